@@ -1,0 +1,15 @@
+import { ActivityIndicator, StyleSheet, View } from "react-native";
+
+export function Loading() {
+  return (
+    <View style={styles.fill} testID="loading">
+      <ActivityIndicator size="large" color="#0099CC" />
+    </View>
+  );
+}
+
+export default Loading;
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: "white", alignItems: "center", justifyContent: "center" },
+});

@@ -1,0 +1,141 @@
+import { openDatabase, type SqlDatabase } from "../platform/database";
+import { notify } from "../platform/notices";
+import { DBNAME } from "./constants";
+import { STARTUP_STATEMENTS, type TableName } from "./tables";
+
+export { STARTUP_STATEMENTS, TABLES, type TableName } from "./tables";
+
+let current: SqlDatabase | null = null;
+let openError: Error | null = null;
+let readyResolve!: (db: SqlDatabase) => void;
+let ready = new Promise<SqlDatabase>((resolve) => {
+  readyResolve = resolve;
+});
+const openErrorListeners = new Set<(error: Error) => void>();
+
+/** The one open database. Only valid once `whenDbReady` has resolved. */
+export function getDb(): SqlDatabase {
+  if (!current) throw new Error("the local database is not open yet");
+  return current;
+}
+
+/** Resolves with the database once it is open and the start-up list has been issued. */
+export function whenDbReady(): Promise<SqlDatabase> {
+  return ready;
+}
+
+export function getDbOpenError(): Error | null {
+  return openError;
+}
+
+export function onDbOpenError(listener: (error: Error) => void): () => void {
+  openErrorListeners.add(listener);
+  if (openError) listener(openError);
+  return () => openErrorListeners.delete(listener);
+}
+
+/** Installs an open database as the shared handle (start-up, or a test's in-memory one). */
+export function useDatabase(database: SqlDatabase): SqlDatabase {
+  current = database;
+  initializeDatabases(database);
+  readyResolve(database);
+  return database;
+}
+
+/** Forgets the shared handle, so a test can open a fresh one (a restart). */
+export function resetDatabaseForTests(): void {
+  current = null;
+  openError = null;
+  ready = new Promise<SqlDatabase>((resolve) => {
+    readyResolve = resolve;
+  });
+}
+
+export function openDatabaseConnection(
+  // Resolved against the page, not the worker: the file is served beside the client.
+  shippedUrl = new URL(`${DBNAME}.db`, document.baseURI).href,
+): Promise<SqlDatabase> {
+  return openDatabase(DBNAME, shippedUrl).then(useDatabase, (error: Error) => {
+    openError = error;
+    for (const listener of openErrorListeners) listener(error);
+    throw error;
+  });
+}
+
+export function initializeDatabases(database: SqlDatabase = getDb()): void {
+  for (const sql of STARTUP_STATEMENTS) {
+    // A failed statement is ignored: the workflow whose table is missing sees its own failures.
+    database.transaction((tx) => tx.executeSql(sql, []));
+  }
+}
+
+/** The draft of one workflow screen, kept as one JSON row in its table. */
+export interface Draft<T> {
+  /** Whether a draft exists; a failed probe counts as none. */
+  probe(): Promise<boolean>;
+  /** The stored state (the lowest row), or undefined when there is none. */
+  restore(): Promise<T | undefined>;
+  /** Replaces the row with `state` in one transaction; a red notice follows if nothing was stored. */
+  write(state: T): Promise<boolean>;
+  drop(): Promise<void>;
+}
+
+export const WRITE_CHECK_MS = 2000;
+
+export function draft<T>(table: TableName, notSavedText: string): Draft<T> {
+  return {
+    async probe() {
+      try {
+        const db = await whenDbReady();
+        const [result] = await db.executeSql(`SELECT * FROM "${table}" LIMIT 1`);
+        return result.rows.length > 0;
+      } catch (error) {
+        console.log(`draft probe of ${table} failed`, error);
+        return false;
+      }
+    },
+    async restore() {
+      const db = await whenDbReady();
+      const [result] = await db.executeSql(`SELECT * FROM "${table}" ORDER BY "Id" LIMIT 1`);
+      if (result.rows.length === 0) return undefined;
+      return JSON.parse(result.rows.item(0).Value as string) as T;
+    },
+    write(state: T) {
+      return new Promise<boolean>((resolve) => {
+        let stored = false;
+        const check = (ok: boolean) => {
+          setTimeout(() => {
+            if (!ok) notify.error(notSavedText);
+          }, WRITE_CHECK_MS);
+          resolve(ok);
+        };
+        whenDbReady().then(
+          (db) =>
+            // Delete and insert in one transaction: a crash between them cannot lose the draft.
+            db.transaction(
+              (tx) => {
+                tx.executeSql(`DELETE FROM "${table}"`, []);
+                tx.executeSql(
+                  `INSERT INTO "${table}" (value) VALUES (?)`,
+                  [JSON.stringify(state)],
+                  (_tx, r) => {
+                    stored = r.rowsAffected > 0;
+                  },
+                );
+              },
+              (error) => {
+                console.log(`draft write of ${table} failed`, error);
+                check(false);
+              },
+              () => check(stored),
+            ),
+          () => check(false),
+        );
+      });
+    },
+    async drop() {
+      const db = await whenDbReady();
+      await db.executeSql(`DELETE FROM "${table}"`);
+    },
+  };
+}

@@ -1,0 +1,42 @@
+/// <reference lib="webworker" />
+import sqlite3InitModule from "@sqlite.org/sqlite-wasm";
+import { createEngine } from "./engine";
+import type { Request } from "./protocol";
+
+// The database lives here, in the OPFS pool, so that a write never blocks the screens.
+type Incoming = { id: number; open?: { name: string; shippedUrl: string } } & { request?: Request };
+
+let engine: ReturnType<typeof createEngine> | null = null;
+
+async function open(name: string, shippedUrl: string) {
+  const sqlite3: any = await (sqlite3InitModule as any)({ print: () => {}, printErr: () => {} });
+  const pool = await sqlite3.installOpfsSAHPoolVfs({ name: "dorva-pool" });
+  const path = `/${name}.db`;
+  if (!pool.getFileNames().includes(path)) {
+    const res = await fetch(shippedUrl);
+    if (!res.ok) throw new Error(`the database file could not be loaded (${res.status})`);
+    const bytes = new Uint8Array(await res.arrayBuffer());
+    if (bytes.length) await pool.importDb(path, bytes);
+  }
+  const db = new pool.OpfsSAHPoolDb(path);
+  engine = createEngine(sqlite3, db);
+}
+
+self.onmessage = async (event: MessageEvent<Incoming>) => {
+  const { id, open: openArgs, request } = event.data;
+  try {
+    if (openArgs) {
+      await open(openArgs.name, openArgs.shippedUrl);
+      self.postMessage({ id, reply: { ok: true } });
+      return;
+    }
+    if (!engine || !request) throw new Error("the database is not open");
+    const reply = engine.handle(request);
+    self.postMessage({ id, reply });
+  } catch (error) {
+    self.postMessage({
+      id,
+      reply: { ok: false, results: [], failedAt: 0, error: String((error as Error)?.message ?? error) },
+    });
+  }
+};

@@ -1,0 +1,136 @@
+import type { Channel, Statement, StatementResult } from "./protocol";
+
+export interface ResultSet {
+  rows: { length: number; item(i: number): any; _array: any[] };
+  rowsAffected: number;
+  insertId: number | undefined;
+}
+
+export type StatementSuccess = (tx: Transaction, result: ResultSet) => void;
+/** Return false to let the transaction go on; anything else rolls it back. */
+export type StatementError = (tx: Transaction, error: Error) => unknown;
+
+export interface Transaction {
+  executeSql(sql: string, params?: unknown[], ok?: StatementSuccess, fail?: StatementError): void;
+}
+
+interface Pending extends Statement {
+  ok?: StatementSuccess;
+  fail?: StatementError;
+}
+
+export function toResultSet(r: StatementResult): ResultSet {
+  const rows = r.rows;
+  return {
+    rows: { length: rows.length, item: (i: number) => rows[i], _array: rows },
+    rowsAffected: r.rowsAffected,
+    insertId: r.insertId,
+  };
+}
+
+/** The shared database handle: callback transactions that run strictly in issue order. */
+export class SqlDatabase {
+  private tail: Promise<void> = Promise.resolve();
+
+  constructor(private readonly channel: Channel) {}
+
+  private enqueue<T>(work: () => Promise<T>): Promise<T> {
+    const run = this.tail.then(work);
+    this.tail = run.then(
+      () => undefined,
+      () => undefined,
+    );
+    return run;
+  }
+
+  transaction(
+    body: (tx: Transaction) => void,
+    onError?: (error: Error) => void,
+    onSuccess?: () => void,
+  ): void {
+    this.enqueue(async () => {
+      const queue: Pending[] = [];
+      const tx: Transaction = {
+        executeSql: (sql, params = [], ok, fail) => queue.push({ sql, params, ok, fail }),
+      };
+      try {
+        body(tx);
+      } catch (error) {
+        onError?.(error as Error);
+        return;
+      }
+      await this.channel({ op: "begin" });
+      let failure: Error | null = null;
+      while (queue.length && !failure) {
+        const batch = queue.splice(0, queue.length);
+        const reply = await this.channel({
+          op: "run",
+          statements: batch.map(({ sql, params }) => ({ sql, params })),
+        });
+        const done = reply.results ?? [];
+        for (let i = 0; i < done.length; i++) safely(() => batch[i].ok?.(tx, toResultSet(done[i])));
+        if (!reply.ok) {
+          const failed = batch[reply.failedAt];
+          const error = new Error(reply.error);
+          const verdict = failed.fail ? safely(() => failed.fail!(tx, error)) : true;
+          if (verdict === false) {
+            // The statements after the failed one still run, in order.
+            queue.unshift(...batch.slice(reply.failedAt + 1));
+          } else {
+            failure = error;
+          }
+        }
+      }
+      if (failure) {
+        await this.channel({ op: "rollback" });
+        onError?.(failure);
+      } else {
+        const reply = await this.channel({ op: "commit" });
+        if (reply.ok) onSuccess?.();
+        else onError?.(new Error(reply.error));
+      }
+    });
+  }
+
+  /** One statement in a transaction of its own; resolves to `[result]`. */
+  executeSql(sql: string, params: unknown[] = []): Promise<[ResultSet]> {
+    return new Promise((resolve, reject) => {
+      let result: ResultSet | undefined;
+      this.transaction(
+        (tx) =>
+          tx.executeSql(sql, params, (_tx, r) => {
+            result = r;
+          }),
+        reject,
+        () => resolve([result!]),
+      );
+    });
+  }
+
+  /** Large lists (the catalogue) in one transaction, handed over in JSON chunks. */
+  bulkInsert(table: string, columns: string[], rows: unknown[][]): Promise<number> {
+    return this.enqueue(async () => {
+      const reply = await this.channel({ op: "bulkInsert", table, columns, rows });
+      if (!reply.ok) throw new Error(reply.error);
+      return reply.inserted ?? 0;
+    });
+  }
+
+  /** The whole database file, for a copy or a restart in tests. */
+  exportBytes(): Promise<Uint8Array> {
+    return this.enqueue(async () => {
+      const reply = await this.channel({ op: "export" });
+      if (!reply.ok || !reply.bytes) throw new Error(reply.ok ? "no bytes" : reply.error);
+      return reply.bytes;
+    });
+  }
+}
+
+function safely<T>(fn: () => T): T | undefined {
+  try {
+    return fn();
+  } catch (error) {
+    console.log("database callback failed", error);
+    return undefined;
+  }
+}

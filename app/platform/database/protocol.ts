@@ -1,0 +1,28 @@
+// Messages between the database handle and the engine (a worker in the browser,
+// in-process under Node). Every value travels as a bound parameter.
+
+export interface Statement {
+  sql: string;
+  params?: unknown[];
+}
+
+export interface StatementResult {
+  rows: Record<string, unknown>[];
+  rowsAffected: number;
+  insertId: number | undefined;
+}
+
+export type Request =
+  | { op: "begin" }
+  | { op: "commit" }
+  | { op: "rollback" }
+  /** Runs statements in order; stops at the first failure and reports its index. */
+  | { op: "run"; statements: Statement[] }
+  | { op: "bulkInsert"; table: string; columns: string[]; rows: unknown[][]; chunkSize?: number }
+  | { op: "export" };
+
+export type Reply =
+  | { ok: true; results?: StatementResult[]; bytes?: Uint8Array; inserted?: number }
+  | { ok: false; results: StatementResult[]; failedAt: number; error: string };
+
+export type Channel = (request: Request) => Promise<Reply>;

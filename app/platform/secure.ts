@@ -1,0 +1,78 @@
+// Secrets at rest: AES-GCM under a non-extractable key kept in IndexedDB. The ciphertext
+// lives in localStorage under "secure:<key>"; without WebCrypto/IndexedDB (old browsers, tests
+// without them) the secret is kept in memory only, never in the clear on disk.
+
+const DB = "dorva-secure";
+const STORE = "keys";
+const KEY_ID = "main";
+const memory = new Map<string, string>();
+
+function canEncrypt(): boolean {
+  return typeof indexedDB !== "undefined" && !!globalThis.crypto?.subtle;
+}
+
+function idb<T>(mode: IDBTransactionMode, run: (store: IDBObjectStore) => IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const open = indexedDB.open(DB, 1);
+    open.onupgradeneeded = () => open.result.createObjectStore(STORE);
+    open.onerror = () => reject(open.error);
+    open.onsuccess = () => {
+      const tx = open.result.transaction(STORE, mode);
+      const req = run(tx.objectStore(STORE));
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+      tx.oncomplete = () => open.result.close();
+    };
+  });
+}
+
+let keyPromise: Promise<CryptoKey> | null = null;
+function key(): Promise<CryptoKey> {
+  keyPromise ??= (async () => {
+    const stored = await idb<CryptoKey | undefined>("readonly", (s) => s.get(KEY_ID));
+    if (stored) return stored;
+    const made = await crypto.subtle.generateKey({ name: "AES-GCM", length: 256 }, false, [
+      "encrypt",
+      "decrypt",
+    ]);
+    await idb("readwrite", (s) => s.put(made, KEY_ID));
+    return made;
+  })();
+  return keyPromise;
+}
+
+const b64 = (bytes: Uint8Array) => btoa(String.fromCharCode(...bytes));
+const unb64 = (text: string) => Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
+
+export async function secureSet(name: string, value: string): Promise<void> {
+  if (!canEncrypt()) {
+    memory.set(name, value);
+    return;
+  }
+  const iv = crypto.getRandomValues(new Uint8Array(12));
+  const sealed = await crypto.subtle.encrypt(
+    { name: "AES-GCM", iv },
+    await key(),
+    new TextEncoder().encode(value),
+  );
+  localStorage.setItem(`secure:${name}`, `${b64(iv)}.${b64(new Uint8Array(sealed))}`);
+}
+
+/** The stored secret, or null when there is none or it cannot be opened. */
+export async function secureGet(name: string): Promise<string | null> {
+  if (!canEncrypt()) return memory.get(name) ?? null;
+  const stored = localStorage.getItem(`secure:${name}`);
+  if (!stored) return null;
+  try {
+    const [iv, data] = stored.split(".");
+    const plain = await crypto.subtle.decrypt({ name: "AES-GCM", iv: unb64(iv) }, await key(), unb64(data));
+    return new TextDecoder().decode(plain);
+  } catch {
+    return null;
+  }
+}
+
+export async function secureRemove(name: string): Promise<void> {
+  memory.delete(name);
+  if (canEncrypt()) localStorage.removeItem(`secure:${name}`);
+}

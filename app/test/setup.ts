@@ -1,0 +1,23 @@
+import { afterEach } from "vitest";
+
+// jsdom lacks these; react-native-web and paper ask for them.
+class ResizeObserverStub {
+  observe() {}
+  unobserve() {}
+  disconnect() {}
+}
+(globalThis as any).ResizeObserver ??= ResizeObserverStub;
+(globalThis as any).__DEV__ = true;
+if (!window.matchMedia) {
+  (window as any).matchMedia = () => ({
+    matches: false,
+    addListener() {},
+    removeListener() {},
+    addEventListener() {},
+    removeEventListener() {},
+  });
+}
+
+afterEach(() => {
+  localStorage.clear();
+});

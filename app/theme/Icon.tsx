@@ -1,0 +1,27 @@
+import glyphs from "@react-native-vector-icons/material-design-icons/glyphmaps/MaterialDesignIcons.json";
+import { Text, type TextStyle } from "react-native";
+
+const map = glyphs as Record<string, number>;
+
+/** A Material Design icon drawn from the shipped icon font. */
+export function Icon({
+  name,
+  size = 24,
+  color,
+  style,
+}: {
+  name: string;
+  size?: number;
+  color?: string;
+  style?: TextStyle;
+}) {
+  const code = map[name];
+  return (
+    <Text
+      selectable={false}
+      style={[{ fontFamily: "MaterialDesignIcons", fontSize: size, color, lineHeight: size }, style]}
+    >
+      {code ? String.fromCodePoint(code) : "?"}
+    </Text>
+  );
+}

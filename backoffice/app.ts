@@ -1,0 +1,196 @@
+import { readdirSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { fileURLToPath, pathToFileURL } from "node:url";
+import fastifyStatic from "@fastify/static";
+import Ajv from "ajv";
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from "fastify";
+import { verifyToken } from "./jwt";
+import { type Data, seed } from "./state";
+
+export interface RecordedRequest {
+  method: string;
+  path: string;
+  query: Record<string, unknown>;
+  body: unknown;
+}
+
+interface Fault {
+  method?: string;
+  path: string;
+  status?: number;
+  body?: unknown;
+  delayMs?: number;
+  drop?: boolean;
+}
+
+export interface Session {
+  operatoriId: number;
+  organizataId: number;
+  username: string;
+}
+
+export interface RouteContext {
+  /** The current in-memory data (seed data after a reset). */
+  data(): Data;
+  /** preHandler: refuses a request without a valid session token with 401. */
+  requireSession(request: FastifyRequest, reply: FastifyReply): Promise<void>;
+  session(request: FastifyRequest): Session;
+  nextId(): number;
+}
+
+export type RouteModule = (app: FastifyInstance, ctx: RouteContext) => void | Promise<void>;
+
+const here = dirname(fileURLToPath(import.meta.url));
+
+export async function buildServer(
+  options: { distDir?: string; logger?: boolean } = {},
+): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: 50 * 1024 * 1024,
+  });
+  // Query texts are coerced to the schema's types; bodies must carry the right types as sent.
+  const loose = new Ajv({ coerceTypes: true, useDefaults: true, removeAdditional: false, allErrors: false });
+  const strict = new Ajv({ coerceTypes: false, allErrors: false });
+  app.setValidatorCompiler(
+    ({ schema, httpPart }) => (httpPart === "body" ? strict : loose).compile(schema) as any,
+  );
+  let data = seed();
+  let idCounter = 100000;
+  let recorded: RecordedRequest[] = [];
+  let faults: Fault[] = [];
+  const sessions = new WeakMap<FastifyRequest, Session>();
+
+  // A malformed request gets a 400 whose text names the field.
+  app.setErrorHandler((error: any, _request, reply) => {
+    if (error.validation) {
+      reply.status(400).type("text/plain").send(`Invalid request: ${error.message}`);
+      return;
+    }
+    if (error.statusCode && error.statusCode < 500) {
+      reply.status(error.statusCode).type("text/plain").send(error.message);
+      return;
+    }
+    console.log("back office error:", error.message);
+    reply.status(500).type("text/plain").send("Internal server error");
+  });
+
+  // Answers a client served from elsewhere (a dev server) too.
+  app.addHook("onRequest", async (request, reply) => {
+    reply.header("Access-Control-Allow-Origin", request.headers.origin ?? "*");
+    reply.header("Vary", "Origin");
+    reply.header("Access-Control-Allow-Headers", "Authorization, Content-Type, appVersion, mobileVersion");
+    reply.header("Access-Control-Allow-Methods", "GET, POST, PUT, DELETE, OPTIONS");
+    if (request.method === "OPTIONS") {
+      reply.status(204).send();
+      return reply;
+    }
+  });
+
+  app.addHook("preValidation", async (request, reply) => {
+    const [path] = request.url.split("?");
+    if (!path.startsWith("/api/")) return;
+    recorded.push({
+      method: request.method,
+      path,
+      query: { ...(request.query as object) },
+      body: request.body ?? null,
+    });
+    const apiPath = path.slice(4);
+    const i = faults.findIndex(
+      (f) =>
+        (!f.method || f.method.toUpperCase() === request.method) &&
+        (f.path === path || f.path === apiPath || `/${f.path.replace(/^\/+/, "")}` === apiPath),
+    );
+    if (i < 0) return;
+    const [fault] = faults.splice(i, 1);
+    if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
+    if (fault.drop) {
+      reply.hijack();
+      request.raw.socket.destroy();
+      return reply;
+    }
+    if (fault.status) {
+      const body = fault.body ?? "";
+      if (typeof body === "string") reply.type("text/plain");
+      reply.status(fault.status).send(body);
+      return reply;
+    }
+  });
+
+  app.post("/__test/reset", async () => {
+    data = seed();
+    recorded = [];
+    faults = [];
+    return { ok: true };
+  });
+  app.get("/__test/requests", async () => recorded);
+  app.post(
+    "/__test/fail",
+    {
+      schema: {
+        body: {
+          type: "object",
+          required: ["path"],
+          properties: {
+            method: { type: "string" },
+            path: { type: "string" },
+            status: { type: "integer" },
+            delayMs: { type: "integer" },
+            drop: { type: "boolean" },
+          },
+        },
+      },
+    },
+    async (request) => {
+      faults.push(request.body as Fault);
+      return { ok: true };
+    },
+  );
+  /** Test hook: replace one seed collection, e.g. to give an operator other rights. */
+  app.post("/__test/data/:name", async (request) => {
+    const { name } = request.params as { name: string };
+    data[name] = request.body;
+    return { ok: true };
+  });
+
+  const ctx: RouteContext = {
+    data: () => data,
+    nextId: () => ++idCounter,
+    async requireSession(request, reply) {
+      const header = request.headers.authorization ?? "";
+      const claims = header.startsWith("Basic ") ? verifyToken(header.slice(6)) : null;
+      if (!claims) {
+        reply.status(401).type("text/plain").send("Token i pavlefshëm ose i skaduar");
+        return reply;
+      }
+      sessions.set(request, {
+        operatoriId: claims.operatoriId,
+        organizataId: claims.organizataId,
+        username: claims.sub,
+      });
+    },
+    session(request) {
+      const s = sessions.get(request);
+      if (!s) throw new Error("no session on this request");
+      return s;
+    },
+  };
+
+  const routesDir = join(here, "routes");
+  await app.register(
+    async (api) => {
+      for (const file of readdirSync(routesDir).sort()) {
+        if (!/\.ts$/.test(file) || file.endsWith(".test.ts")) continue;
+        const mod = await import(pathToFileURL(join(routesDir, file)).href);
+        await (mod.default as RouteModule)(api, ctx);
+      }
+    },
+    { prefix: "/api" },
+  );
+
+  if (options.distDir) {
+    await app.register(fastifyStatic, { root: options.distDir, prefix: "/", index: ["index.html"] });
+  }
+  return app;
+}

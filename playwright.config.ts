@@ -1,0 +1,40 @@
+import { execSync } from "node:child_process";
+import { defineConfig } from "@playwright/test";
+
+// Debian's chromium, found on PATH or named by CHROMIUM_PATH; Playwright never downloads one.
+function chromiumPath(): string | undefined {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  try {
+    return execSync("command -v chromium || command -v chromium-browser", { shell: "/bin/sh" })
+      .toString()
+      .trim();
+  } catch {
+    return undefined;
+  }
+}
+
+export default defineConfig({
+  testDir: "e2e",
+  testMatch: /.*\.spec\.ts$/,
+  timeout: 60000,
+  expect: { timeout: 10000 },
+  fullyParallel: false,
+  workers: process.env.CI ? 4 : 6,
+  reporter: [["list"]],
+  use: {
+    headless: true,
+    viewport: { width: 420, height: 860 },
+    launchOptions: {
+      executablePath: chromiumPath(),
+      args: [
+        "--disable-gpu",
+        "--disable-quic",
+        "--no-first-run",
+        "--disable-background-networking",
+        "--disable-component-update",
+        "--disable-sync",
+      ],
+    },
+    trace: "off",
+  },
+});
