@@ -25,7 +25,8 @@ export const test = base.extend<{ backoffice: BackOffice }, { server: { url: str
   server: [
     // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixture list from this pattern
     async ({}, use) => {
-      const app = await buildServer({ distDir: join(process.cwd(), "dist") });
+      // DIST_DIR lets several builds be tested side by side.
+      const app = await buildServer({ distDir: process.env.DIST_DIR || join(process.cwd(), "dist") });
       const address = await app.listen({ port: 0, host: "127.0.0.1" });
       await use({ url: address });
       await app.close();
