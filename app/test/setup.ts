@@ -8,7 +8,7 @@ class ResizeObserverStub {
 }
 (globalThis as any).ResizeObserver ??= ResizeObserverStub;
 (globalThis as any).__DEV__ = true;
-if (!window.matchMedia) {
+if (typeof window !== "undefined" && !window.matchMedia) {
   (window as any).matchMedia = () => ({
     matches: false,
     addListener() {},
@@ -19,5 +19,5 @@ if (!window.matchMedia) {
 }
 
 afterEach(() => {
-  localStorage.clear();
+  globalThis.localStorage?.clear();
 });
