@@ -39,7 +39,9 @@ describe("start-up list", () => {
 
   it("keeps the tables a shipped file already holds, with their rows", async () => {
     const shipped = await openMemoryDatabase();
-    await shipped.executeSql('CREATE TABLE "PranimiMallit" ("Id" INTEGER PRIMARY KEY AUTOINCREMENT, "Value" TEXT)');
+    await shipped.executeSql(
+      'CREATE TABLE "PranimiMallit" ("Id" INTEGER PRIMARY KEY AUTOINCREMENT, "Value" TEXT)',
+    );
     await shipped.executeSql('INSERT INTO "PranimiMallit" (Value) VALUES (?)', ['{"kept":true}']);
     resetDatabaseForTests();
     useDatabase(await openMemoryDatabase(await shipped.exportBytes()));
@@ -52,14 +54,17 @@ describe("drafts", () => {
   afterEach(() => vi.useRealTimers());
 
   it("probes, writes exactly one row of the last state, restores and drops", async () => {
-    const d = draft<{ n: number; text: string }>(TABLES.PranimiMallit, "Pranimi nuk është ruajtur lokalisht. Kontakto administratorin");
+    const d = draft<{ n: number; text: string }>(
+      TABLES.PranimiMallit,
+      "Pranimi nuk është ruajtur lokalisht. Kontakto administratorin",
+    );
     expect(await d.probe()).toBe(false);
     expect(await d.restore()).toBeUndefined();
-    for (let n = 1; n <= 3; n++) await d.write({ n, text: "'); DROP TABLE \"Casjet\"; --" });
+    for (let n = 1; n <= 3; n++) await d.write({ n, text: '\'); DROP TABLE "Casjet"; --' });
     const [count] = await (await whenDbReady()).executeSql('SELECT COUNT(*) AS c FROM "PranimiMallit"');
     expect(count.rows.item(0).c).toBe(1);
     expect(await d.probe()).toBe(true);
-    expect(await d.restore()).toEqual({ n: 3, text: "'); DROP TABLE \"Casjet\"; --" });
+    expect(await d.restore()).toEqual({ n: 3, text: '\'); DROP TABLE "Casjet"; --' });
     expect((await schema()).some((t) => t.name === "Casjet")).toBe(true);
     await d.drop();
     expect(await d.probe()).toBe(false);
@@ -96,13 +101,17 @@ describe("transactions", () => {
   it("run in issue order, and an error callback returning false lets the rest go on", async () => {
     const db = await whenDbReady();
     const order: string[] = [];
-    db.transaction((tx) => tx.executeSql('INSERT INTO "Logs" (Value) VALUES (?)', ["a"], () => order.push("a")));
+    db.transaction((tx) =>
+      tx.executeSql('INSERT INTO "Logs" (Value) VALUES (?)', ["a"], () => order.push("a")),
+    );
     db.transaction((tx) => {
       tx.executeSql("SELECT * FROM missing", [], undefined, () => {
         order.push("failed");
         return false;
       });
-      tx.executeSql('INSERT INTO "Logs" (Value) VALUES (?)', ["b"], (_tx, r) => order.push(`b:${r.insertId}`));
+      tx.executeSql('INSERT INTO "Logs" (Value) VALUES (?)', ["b"], (_tx, r) =>
+        order.push(`b:${r.insertId}`),
+      );
     });
     const [r] = await db.executeSql('SELECT Value FROM "Logs" ORDER BY Id');
     expect(order).toEqual(["a", "failed", "b:2"]);
@@ -128,7 +137,15 @@ describe("transactions", () => {
 
   it("bulk-inserts a large list in one go", async () => {
     const db = await whenDbReady();
-    const rows = Array.from({ length: 12000 }, (_, i) => [`A${i}`, String(i), `B${i}`, `P${i}`, i / 2, "copë", 0]);
+    const rows = Array.from({ length: 12000 }, (_, i) => [
+      `A${i}`,
+      String(i),
+      `B${i}`,
+      `P${i}`,
+      i / 2,
+      "copë",
+      0,
+    ]);
     const n = await db.bulkInsert(
       TABLES.RegjistrimiArtikujt,
       ["Pershkrimi", "ArtikulliId", "Barkodi", "ShifraProdhuesit", "Sasia", "Njesia", "Flag"],

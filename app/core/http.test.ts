@@ -120,7 +120,10 @@ describe("error log", () => {
     });
     expect(buildErrorLogRecord(answer(null), "M").description).toBeNull();
     expect(buildErrorLogRecord(answer(""), "M").description).toBe("");
-    expect(buildErrorLogRecord(answer({ a: 1 }, 400), "M")).toMatchObject({ description: '{"a":1}', status_code: 400 });
+    expect(buildErrorLogRecord(answer({ a: 1 }, 400), "M")).toMatchObject({
+      description: '{"a":1}',
+      status_code: 400,
+    });
   });
 
   it("sends the record and swallows a failing log request", async () => {

@@ -56,7 +56,9 @@ describe("rootReducer", () => {
     let state = rootReducer(undefined, addConfirmedArticle({ ...line(1), extra: "x" } as any));
     state = rootReducer(state, addConfirmedArticle({ ...line(1), extra: "x" } as any));
     expect(state.confirmedArticles).toEqual([line(1), line(1)]);
-    expect(rootReducer(rootReducer(undefined, clearConfirmedArticle()), clearConfirmedArticle()).confirmedArticles).toEqual([]);
+    expect(
+      rootReducer(rootReducer(undefined, clearConfirmedArticle()), clearConfirmedArticle()).confirmedArticles,
+    ).toEqual([]);
   });
 
   it("edits one confirmed line in place and ignores an index outside the list", () => {

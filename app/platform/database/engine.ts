@@ -64,6 +64,7 @@ export function createEngine(sqlite3: SqliteModule, db: OoDb) {
         return { ok: true };
       case "run": {
         const results: StatementResult[] = [];
+        if (request.begin) db.exec("BEGIN");
         for (let i = 0; i < request.statements.length; i++) {
           const s = request.statements[i];
           try {
@@ -72,6 +73,7 @@ export function createEngine(sqlite3: SqliteModule, db: OoDb) {
             return { ok: false, results, failedAt: i, error: String((error as Error)?.message ?? error) };
           }
         }
+        if (request.commit) db.exec("COMMIT");
         return { ok: true, results };
       }
       case "bulkInsert": {

@@ -59,35 +59,43 @@ export class SqlDatabase {
         onError?.(error as Error);
         return;
       }
-      await this.channel({ op: "begin" });
+      // One round trip in the usual case: open, run and commit together. Statements that the
+      // callbacks add after a commit run next, before any later transaction.
       let failure: Error | null = null;
+      let open = false;
       while (queue.length && !failure) {
         const batch = queue.splice(0, queue.length);
         const reply = await this.channel({
           op: "run",
           statements: batch.map(({ sql, params }) => ({ sql, params })),
+          begin: !open,
+          commit: true,
         });
+        open = !reply.ok;
         const done = reply.results ?? [];
         for (let i = 0; i < done.length; i++) safely(() => batch[i].ok?.(tx, toResultSet(done[i])));
         if (!reply.ok) {
           const failed = batch[reply.failedAt];
           const error = new Error(reply.error);
-          const verdict = failed.fail ? safely(() => failed.fail!(tx, error)) : true;
+          const verdict = failed?.fail ? safely(() => failed.fail!(tx, error)) : true;
           if (verdict === false) {
-            // The statements after the failed one still run, in order.
+            // The statements after the failed one still run, in the same transaction.
             queue.unshift(...batch.slice(reply.failedAt + 1));
+            if (!queue.length) {
+              const closing = await this.channel({ op: "commit" });
+              open = false;
+              if (!closing.ok) failure = new Error(closing.error);
+            }
           } else {
             failure = error;
           }
         }
       }
       if (failure) {
-        await this.channel({ op: "rollback" });
+        if (open) await this.channel({ op: "rollback" });
         onError?.(failure);
       } else {
-        const reply = await this.channel({ op: "commit" });
-        if (reply.ok) onSuccess?.();
-        else onError?.(new Error(reply.error));
+        onSuccess?.();
       }
     });
   }

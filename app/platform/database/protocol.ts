@@ -16,8 +16,11 @@ export type Request =
   | { op: "begin" }
   | { op: "commit" }
   | { op: "rollback" }
-  /** Runs statements in order; stops at the first failure and reports its index. */
-  | { op: "run"; statements: Statement[] }
+  /**
+   * Runs statements in order; stops at the first failure and reports its index, leaving an
+   * open transaction open. `begin` opens one first; `commit` commits it when all succeeded.
+   */
+  | { op: "run"; statements: Statement[]; begin?: boolean; commit?: boolean }
   | { op: "bulkInsert"; table: string; columns: string[]; rows: unknown[][]; chunkSize?: number }
   | { op: "export" };
 

@@ -1,0 +1,142 @@
+import { execSync } from "node:child_process";
+import { existsSync } from "node:fs";
+import { join } from "node:path";
+import Database from "better-sqlite3";
+import { chromium } from "playwright-core";
+import { STARTUP_STATEMENTS } from "../app/core/tables";
+import { buildServer } from "../backoffice/app";
+
+// Prints one figure a line as `name: value unit`. Not part of the tests.
+const ROWS = 200_000;
+const LOOKUPS = 1000;
+const DRAFTS = 200;
+const COLUMNS = ["Pershkrimi", "ArtikulliId", "Barkodi", "ShifraProdhuesit", "Sasia", "Njesia", "Flag"];
+const INDEXES = STARTUP_STATEMENTS.filter((s) => s.startsWith("CREATE INDEX"));
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const pct = (xs: number[], p: number) =>
+  [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.ceil((p / 100) * xs.length) - 1)];
+const fmt = (x: number) => (x < 10 ? x.toFixed(2) : x.toFixed(0));
+const print = (name: string, value: number, unit: string) => console.log(`${name}: ${fmt(value)} ${unit}`);
+
+function rowsFor(n: number): unknown[][] {
+  const rows: unknown[][] = [];
+  for (let i = 0; i < n; i++)
+    rows.push([
+      `Artikulli ${i}`,
+      String(100000 + i),
+      String(3800000000000 + i),
+      `P-${i}`,
+      i % 97,
+      "copë",
+      i % 2,
+    ]);
+  return rows;
+}
+
+function native() {
+  const db = new Database(":memory:");
+  for (const sql of STARTUP_STATEMENTS.filter((s) => !s.startsWith("CREATE INDEX"))) db.exec(sql);
+  const insert = db.prepare(
+    `INSERT INTO "RegjistrimiArtikujt" (${COLUMNS.map((c) => `"${c}"`).join(",")}) VALUES (?,?,?,?,?,?,?)`,
+  );
+  const rows = rowsFor(ROWS);
+  const t0 = performance.now();
+  db.transaction(() => {
+    for (const r of rows) insert.run(...r);
+  })();
+  const insertMs = performance.now() - t0;
+  db.close();
+  return { insertMs };
+}
+
+async function browser() {
+  const dist = join(process.cwd(), "dist");
+  if (!existsSync(join(dist, "index.html"))) execSync("npm run build", { stdio: "inherit" });
+  const app = await buildServer({ distDir: dist });
+  const url = await app.listen({ port: 0, host: "127.0.0.1" });
+  const executablePath = process.env.CHROMIUM_PATH || execSync("command -v chromium").toString().trim();
+  const b = await chromium.launch({
+    executablePath,
+    args: [
+      "--disable-gpu",
+      "--no-first-run",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+    ],
+  });
+  try {
+    const page = await b.newPage();
+    await page.goto(`${url}/`);
+    const db = await page.evaluate(
+      async ({ ROWS, LOOKUPS, DRAFTS, COLUMNS, INDEXES }) => {
+        const { whenDbReady, draft } = (window as any).dorvaDebug;
+        const db = await whenDbReady();
+        for (const name of ["ArtikulliId_Index", "Barkodi_Index", "ShifraProdhuesit_Index"])
+          await db.executeSql(`DROP INDEX IF EXISTS "${name}"`);
+        await db.executeSql('DELETE FROM "RegjistrimiArtikujt"');
+        const rows: unknown[][] = [];
+        for (let i = 0; i < ROWS; i++)
+          rows.push([
+            `Artikulli ${i}`,
+            String(100000 + i),
+            String(3800000000000 + i),
+            `P-${i}`,
+            i % 97,
+            "copë",
+            i % 2,
+          ]);
+        let t = performance.now();
+        await db.bulkInsert("RegjistrimiArtikujt", COLUMNS, rows);
+        const insertMs = performance.now() - t;
+        t = performance.now();
+        for (const sql of INDEXES) await db.executeSql(sql);
+        const indexMs = performance.now() - t;
+        const lookups: number[] = [];
+        for (let i = 0; i < LOOKUPS; i++) {
+          const code = String(3800000000000 + ((i * 7919) % ROWS));
+          const s = performance.now();
+          const [r] = await db.executeSql('SELECT * FROM "RegjistrimiArtikujt" WHERE "Barkodi" = ?', [code]);
+          if (r.rows.length !== 1) throw new Error("lookup missed");
+          lookups.push(performance.now() - s);
+        }
+        const d = draft("PranimiMallit", "bench");
+        const state = {
+          lines: Array.from({ length: 1000 }, (_, i) => ({
+            i,
+            pershkrimi: "x".repeat(150),
+            barkodi: String(i),
+          })),
+        };
+        const writes: number[] = [];
+        for (let i = 0; i < DRAFTS; i++) {
+          (state as any).n = i;
+          const s = performance.now();
+          await d.write(state);
+          writes.push(performance.now() - s);
+        }
+        await d.drop();
+        await db.executeSql('DELETE FROM "RegjistrimiArtikujt"');
+        return { insertMs, indexMs, lookups, writes, draftKb: JSON.stringify(state).length / 1024 };
+      },
+      { ROWS, LOOKUPS, DRAFTS, COLUMNS, INDEXES },
+    );
+    return db;
+  } finally {
+    await b.close();
+    await app.close();
+  }
+}
+
+const n = native();
+const w = await browser();
+print("db-bulk-insert-ms", w.insertMs, "ms");
+print("db-bulk-insert-native-ms", n.insertMs, "ms");
+print("db-bulk-insert-ratio", w.insertMs / n.insertMs, "x");
+print("db-index-ms", w.indexMs, "ms");
+print("db-lookup-median-ms", median(w.lookups), "ms");
+print("db-lookup-p99-ms", pct(w.lookups, 99), "ms");
+print("db-draft-size-kb", w.draftKb, "KB");
+print("db-draft-write-median-ms", median(w.writes), "ms");
+print("db-draft-write-p99-ms", pct(w.writes, 99), "ms");
