@@ -66,3 +66,34 @@ export async function openWithServer(page: Page, bo: BackOffice): Promise<void> 
   );
   await page.reload();
 }
+
+/**
+ * Logs in through the login screen: opens the client with the server address stored (or types
+ * it when the server address screen shows), chooses the first unit when asked, and waits until
+ * the login screen is gone.
+ */
+export async function login(
+  page: Page,
+  backoffice: BackOffice,
+  username = "demo",
+  password = "demo1234",
+): Promise<void> {
+  if (!page.url().startsWith(backoffice.url)) await openWithServer(page, backoffice);
+  const serverScreen = page.getByTestId("server-screen");
+  const loginScreen = page.getByTestId("login-screen");
+  await expect(serverScreen.or(loginScreen).first()).toBeVisible({ timeout: 20000 });
+  if (await serverScreen.isVisible()) {
+    await page.getByTestId("server-address").fill(backoffice.host);
+    await page.getByTestId("server-save").click();
+  }
+  await expect(loginScreen).toBeVisible();
+  await page.getByTestId("login-username").fill(username);
+  await page.getByTestId("login-password").fill(password);
+  await page.getByTestId("login-button").click();
+  const firstUnit = page.getByTestId("unit-choice-button").first();
+  await expect
+    .poll(async () => (await firstUnit.isVisible()) || (await loginScreen.count()) === 0, { timeout: 20000 })
+    .toBe(true);
+  if (await firstUnit.isVisible()) await firstUnit.click();
+  await expect(loginScreen).toHaveCount(0, { timeout: 20000 });
+}

@@ -129,8 +129,62 @@ async function browser() {
   }
 }
 
+async function homeColdStart() {
+  const dist = join(process.cwd(), "dist");
+  const app = await buildServer({ distDir: dist });
+  const url = await app.listen({ port: 0, host: "127.0.0.1" });
+  const executablePath = process.env.CHROMIUM_PATH || execSync("command -v chromium").toString().trim();
+  const b = await chromium.launch({
+    executablePath,
+    args: ["--disable-gpu", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"],
+  });
+  try {
+    const context = await b.newContext({ viewport: { width: 420, height: 860 } });
+    const page = await context.newPage();
+    // Records when Home first shows, relative to the navigation start.
+    await page.addInitScript(() => {
+      const seen = () => document.querySelector('[data-testid="home-screen"]');
+      const mark = () => {
+        if ((window as any).__homeAt === undefined && seen()) (window as any).__homeAt = performance.now();
+      };
+      new MutationObserver(mark).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto(`${url}/`);
+    await page.evaluate((host) => localStorage.setItem("dorva:ip", `http://${host}/api/`), url.replace(/^http:\/\//, ""));
+    await page.reload();
+    await page.getByTestId("login-username").fill("demo");
+    await page.getByTestId("login-password").fill("demo1234");
+    await page.getByTestId("login-button").click();
+    await page.getByTestId("home-screen").waitFor({ timeout: 30000 });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
+    const times: number[] = [];
+    let startupBytes = 0;
+    for (let i = 0; i < 10; i++) {
+      const js: string[] = [];
+      const onResponse = (r: any) => {
+        if (/\.m?js(\?|$)/.test(r.url())) js.push(r.url());
+      };
+      page.on("response", onResponse);
+      await page.reload();
+      await page.waitForFunction(() => (window as any).__homeAt !== undefined, null, { timeout: 30000 });
+      times.push(await page.evaluate(() => (window as any).__homeAt as number));
+      page.off("response", onResponse);
+      if (i === 0) {
+        const { gzipSync } = await import("node:zlib");
+        for (const u of js) startupBytes += gzipSync(Buffer.from(await (await fetch(u)).arrayBuffer())).length;
+      }
+    }
+    return { median: median(times), startupKb: startupBytes / 1024 };
+  } finally {
+    await b.close();
+    await app.close();
+  }
+}
+
 const n = native();
 const w = await browser();
+const home = await homeColdStart();
 print("db-bulk-insert-ms", w.insertMs, "ms");
 print("db-bulk-insert-native-ms", n.insertMs, "ms");
 print("db-bulk-insert-ratio", w.insertMs / n.insertMs, "x");
@@ -140,3 +194,5 @@ print("db-lookup-p99-ms", pct(w.lookups, 99), "ms");
 print("db-draft-size-kb", w.draftKb, "KB");
 print("db-draft-write-median-ms", median(w.writes), "ms");
 print("db-draft-write-p99-ms", pct(w.writes, 99), "ms");
+print("home-cold-start-median-ms", home.median, "ms");
+print("startup-js-gzip-kb", home.startupKb, "KB");

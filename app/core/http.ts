@@ -3,7 +3,8 @@ import { getApiLevel, getAppVersion } from "../platform/device";
 import { appStore } from "./store";
 
 /** Used until a server address is set; a setting so it can be changed without code. */
-export const DEFAULT_BASE_URL: string = import.meta.env?.VITE_DEFAULT_BASE_URL ?? "http://127.0.0.1:8080/api/";
+export const DEFAULT_BASE_URL: string =
+  import.meta.env?.VITE_DEFAULT_BASE_URL ?? "http://127.0.0.1:8080/api/";
 export const DEFAULT_TIMEOUT_MS = 600000;
 
 export interface ApiAnswer<T = any> {

@@ -64,8 +64,12 @@ const routes: RouteModule = (app, ctx) => {
         },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const { operatorId } = request.query as { operatorId: number };
+      // A session reads its own operator's rights only.
+      if (operatorId !== ctx.session(request).operatoriId) {
+        return reply.status(403).type("text/plain").send("Nuk keni të drejtë për këtë operator");
+      }
       return ctx.data().rights[String(operatorId)] ?? [];
     },
   );

@@ -25,9 +25,8 @@ export function isValidDate(day: string, month: string, yy: string): boolean {
   const m = Number.parseInt(month, 10);
   const d = Number(day);
   if (!(m >= 1 && m <= 12)) return false;
-  // An empty year reads as 2000, a leap year.
-  const year = Number(`20${yy ?? ""}`) || 2000;
-  return d > 0 && d <= daysInMonth(m - 1, year);
+  // The leap rule runs on the two typed digits; an empty year reads as 0, a leap year.
+  return d > 0 && d <= daysInMonth(m - 1, Number(yy ?? ""));
 }
 
 /** True when the date starts after now: tomorrow or later. */
