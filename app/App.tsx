@@ -90,7 +90,10 @@ export default function App() {
     const sessionValid = new Promise<boolean>((resolve) => {
       settle = resolve;
     });
-    const ipFromLocalStorageSuccess = () =>
+    const ipFromLocalStorageSuccess = () => {
+      // The flags are read once the server address is known, so a fetch for missing flags goes
+      // to this back office rather than to the built-in default address.
+      getDorvaConfig();
       getDorvaData(
         () => {
           settle(true);
@@ -101,13 +104,13 @@ export default function App() {
           handlers.setLoginPageActive();
         },
       );
+    };
     getServerIP(ipFromLocalStorageSuccess, () => {
       settle(false);
       handlers.setServerConfigPage();
     });
     getKeyboardOpen();
     getPluStartsWith26();
-    getDorvaConfig();
     getBarcodeEnabled();
     getBarcodeEnabledInfo();
     getLanguage();

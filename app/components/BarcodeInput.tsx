@@ -47,13 +47,24 @@ export const BarcodeInput = forwardRef<BarcodeInputHandle, BarcodeInputProps>(fu
   const [forced, setForced] = useState(false);
   const latest = useRef({ onChangeText });
   latest.current.onChangeText = onChangeText;
-  const buffer = useRef(createBurstBuffer((t) => latest.current.onChangeText?.(t), value));
+  // Bumped after each hand-on, so a parent that empties the field in the same event (its value
+  // prop never seen changing) still gets the field emptied.
+  const [handedOn, setHandedOn] = useState(0);
+  const buffer = useRef(
+    createBurstBuffer((t) => {
+      if (!latest.current.onChangeText) return;
+      latest.current.onChangeText(t);
+      setHandedOn((n) => n + 1);
+    }, value),
+  );
   const forceTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   // The parent may clear or set the field (after a booking, a camera read).
+  // biome-ignore lint/correctness/useExhaustiveDependencies: handedOn re-syncs after a hand-on
   useEffect(() => {
     setText(value);
-  }, [value]);
+    buffer.current.sync(value);
+  }, [value, handedOn]);
 
   useEffect(() => {
     const b = buffer.current;
@@ -94,6 +105,7 @@ export const BarcodeInput = forwardRef<BarcodeInputHandle, BarcodeInputProps>(fu
       onSubmitEditing={() => {
         const t = buffer.current.flush();
         onSubmitEditing?.(t);
+        setHandedOn((n) => n + 1);
       }}
     />
   );

@@ -9,6 +9,8 @@ export interface BurstBuffer {
   change(text: string): void;
   /** Enter: the held text, if any, is delivered now. Returns the field's text. */
   flush(): string;
+  /** The field was set from outside (cleared after a booking, a camera read). */
+  sync(text: string): void;
   dispose(): void;
 }
 
@@ -49,6 +51,9 @@ export function createBurstBuffer(
     flush() {
       release();
       return last;
+    },
+    sync(text) {
+      if (pending === null) last = text;
     },
     dispose() {
       if (timer) timers.clear(timer);

@@ -1,6 +1,8 @@
 // The camera code reader. `startCodeReader` shows the camera in a video element and hands
 // every decoded code to `onCode`; the caller decides what to do with repeats.
-// A test can replace the camera with `useFakeCamera()` and feed codes with `feedFakeCode`.
+// The browser uses the real camera (web.ts); Vitest keeps the fake. A test can switch with
+// `useFakeCamera()` / `setCameraService` and feed codes with `feedFakeCode`.
+import { webCamera } from "./web";
 
 export interface CodeReader {
   stop(): void;
@@ -26,7 +28,8 @@ export function feedFakeCode(text: string): void {
   for (const listener of [...fakeListeners]) listener(text);
 }
 
-let service: CameraService = fakeCamera;
+const inBrowser = typeof navigator !== "undefined" && import.meta.env?.MODE !== "test";
+let service: CameraService = inBrowser ? webCamera : fakeCamera;
 
 export function setCameraService(next: CameraService): void {
   service = next;
@@ -41,7 +44,16 @@ export function startCodeReader(
   onCode: CodeListener,
   onError?: (error: Error) => void,
 ): CodeReader {
-  return service.start(video, onCode, onError);
+  const reader = service.start(video, onCode, onError);
+  if (service === fakeCamera) return reader;
+  // Fed codes reach a real reader too, so end-to-end tests can drive any camera screen.
+  fakeListeners.add(onCode);
+  return {
+    stop() {
+      fakeListeners.delete(onCode);
+      reader.stop();
+    },
+  };
 }
 
 // Tests and the e2e harness reach the fake through the page.

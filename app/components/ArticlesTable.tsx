@@ -1,0 +1,155 @@
+import { useState } from "react";
+import { StyleSheet, TextInput } from "react-native";
+import { DataTable, IconButton } from "react-native-paper";
+import type { ArticleRow } from "../core/types";
+
+export const ROWS_PER_PAGE = 10;
+
+/** The paging label: first number of the page, its last number (not capped), the total. */
+export function pageLabel(page: number, total: number, perPage = ROWS_PER_PAGE): string {
+  return `${page * perPage + 1} deri ${(page + 1) * perPage} nga ${total} total`;
+}
+
+/** A sorted copy by `sortId` (rising unless `descending`); lines without one go last, in order. */
+export function sortArticles<T extends { sortId?: number }>(articles: T[], descending: boolean): T[] {
+  const key = (a: T) => (typeof a.sortId === "number" ? a.sortId : Number.POSITIVE_INFINITY);
+  const sorted = articles.map((a, i) => ({ a, i }));
+  sorted.sort((x, y) => {
+    const kx = key(x.a);
+    const ky = key(y.a);
+    if (kx === ky) return x.i - y.i;
+    if (kx === Number.POSITIVE_INFINITY) return 1;
+    if (ky === Number.POSITIVE_INFINITY) return -1;
+    return descending ? ky - kx : kx - ky;
+  });
+  return sorted.map((s) => s.a);
+}
+
+export interface ArticlesTableProps {
+  articles?: ArticleRow[];
+  type?: string;
+  canBeModified?: boolean;
+  canBeDeleted?: boolean;
+  deleteArticle?: (type: string, key: any, index: number, line: ArticleRow) => void;
+  changeAmount?: (type: string, artikulliId: any, text: string) => void;
+  openKeyboard?: boolean;
+  isAcceptingTransfer?: boolean;
+  isPrintingArticle?: boolean;
+  displayDate?: boolean;
+  showAmount?: boolean;
+}
+
+// Paper draws titles in its own Text.
+const TITLES = {
+  blank: " ",
+  order: "",
+  description: "Përshkrimi",
+  date: "Dt.",
+  code: "Barkodi / ID",
+  amount: "Sasia",
+};
+
+const show = (v: unknown) => (v === undefined || v === null ? "" : String(v));
+
+export default function ArticlesTable({
+  articles = [],
+  type = "",
+  canBeModified = false,
+  canBeDeleted = false,
+  deleteArticle,
+  changeAmount,
+  openKeyboard,
+  isAcceptingTransfer,
+  isPrintingArticle = false,
+  displayDate = false,
+  showAmount = false,
+}: ArticlesTableProps) {
+  const [descending, setDescending] = useState(false);
+  const [page, setPage] = useState(0);
+
+  const editable = canBeModified === true;
+  const withDelete = (editable || canBeDeleted === true) && articles.length > 0;
+  // Delete-only tables key a line by its record id; editable ones by the article.
+  const keyOf = (line: ArticleRow) => (canBeDeleted === true && !editable ? line.id : line.artikulliId);
+  const rows = sortArticles(articles, descending).slice(page * ROWS_PER_PAGE, (page + 1) * ROWS_PER_PAGE);
+  const pages = Math.ceil(articles.length / ROWS_PER_PAGE);
+
+  const amountOf = (line: ArticleRow) =>
+    isAcceptingTransfer ? line.sasiaDerguar : isPrintingArticle ? line.id : line.sasia;
+
+  return (
+    <DataTable testID="articles-table">
+      <DataTable.Header>
+        {withDelete && <DataTable.Title style={styles.narrow}>{TITLES.blank}</DataTable.Title>}
+        <DataTable.Title
+          style={styles.narrow}
+          sortDirection={descending ? "ascending" : "descending"}
+          onPress={() => setDescending((d) => !d)}
+          testID="sort-title"
+        >
+          {TITLES.order}
+        </DataTable.Title>
+        <DataTable.Title style={styles.wide}>{TITLES.description}</DataTable.Title>
+        {displayDate && <DataTable.Title>{TITLES.date}</DataTable.Title>}
+        <DataTable.Title numeric style={styles.code}>
+          {TITLES.code}
+        </DataTable.Title>
+        <DataTable.Title numeric>{isPrintingArticle ? "Kodi" : "Sasia"}</DataTable.Title>
+        {showAmount && <DataTable.Title numeric>{TITLES.amount}</DataTable.Title>}
+      </DataTable.Header>
+
+      {rows.map((line, index) => (
+        <DataTable.Row key={`${line.sortId ?? ""}-${line.artikulliId ?? ""}-${line.id ?? ""}-${index}`}>
+          {withDelete && (
+            <DataTable.Cell style={styles.narrow}>
+              <IconButton
+                icon="trash-can"
+                iconColor="red"
+                size={20}
+                testID="delete-article"
+                accessibilityLabel="Fshij"
+                onPress={() => deleteArticle?.(type, keyOf(line), index, line)}
+              />
+            </DataTable.Cell>
+          )}
+          <DataTable.Cell style={styles.narrow}>{show(line.sortId)}</DataTable.Cell>
+          <DataTable.Cell style={styles.wide}>{show(line.pershkrimi)}</DataTable.Cell>
+          {displayDate && <DataTable.Cell>{show(line.dataESkadences)}</DataTable.Cell>}
+          <DataTable.Cell numeric style={styles.code}>
+            {line.barkodi ? line.barkodi : show(line.artikulliId)}
+          </DataTable.Cell>
+          <DataTable.Cell numeric>
+            {editable ? (
+              <TextInput
+                style={styles.amount}
+                defaultValue={show(line.sasia)}
+                keyboardType="decimal-pad"
+                inputMode={openKeyboard ? "decimal" : "none"}
+                showSoftInputOnFocus={openKeyboard === true}
+                testID="amount-input"
+                onChangeText={(text) => changeAmount?.(type, line.artikulliId, text)}
+              />
+            ) : (
+              show(amountOf(line))
+            )}
+          </DataTable.Cell>
+          {showAmount && <DataTable.Cell numeric>{show(line.sasia)}</DataTable.Cell>}
+        </DataTable.Row>
+      ))}
+
+      <DataTable.Pagination
+        page={page}
+        numberOfPages={pages}
+        onPageChange={setPage}
+        label={pageLabel(page, articles.length)}
+      />
+    </DataTable>
+  );
+}
+
+const styles = StyleSheet.create({
+  narrow: { flex: 0.5 },
+  wide: { flex: 2 },
+  code: { flex: 1.5 },
+  amount: { borderBottomWidth: 1, borderColor: "#999", minWidth: 48, textAlign: "right", paddingVertical: 2 },
+});

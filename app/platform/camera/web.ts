@@ -1,0 +1,99 @@
+import type { CameraService, CodeListener } from "./index";
+
+// The browser's camera reader: the native BarcodeDetector where the browser has one, else the
+// ZXing-based ponyfill, whose wasm is served by the client itself (never fetched elsewhere).
+
+interface Detector {
+  detect(source: HTMLVideoElement): Promise<{ rawValue: string }[]>;
+}
+
+const FRAME_GAP_MS = 120;
+
+let detectorPromise: Promise<Detector> | null = null;
+
+async function createDetector(): Promise<Detector> {
+  const Native = (globalThis as any).BarcodeDetector;
+  if (typeof Native === "function") {
+    // Every symbology the device can read, one-dimensional and matrix codes alike.
+    const formats: string[] = await Native.getSupportedFormats();
+    if (formats.length > 0) return new Native({ formats });
+  }
+  const [{ BarcodeDetector, setZXingModuleOverrides }, { default: wasmUrl }] = await Promise.all([
+    import("barcode-detector/ponyfill"),
+    import("zxing-wasm/reader/zxing_reader.wasm?url"),
+  ]);
+  setZXingModuleOverrides({
+    locateFile: (path: string, prefix: string) => (path.endsWith(".wasm") ? wasmUrl : prefix + path),
+  });
+  // No format list: the decoder tries every format it reads.
+  return new BarcodeDetector() as unknown as Detector;
+}
+
+function detector(): Promise<Detector> {
+  detectorPromise ??= createDetector().catch((error) => {
+    detectorPromise = null;
+    throw error;
+  });
+  return detectorPromise;
+}
+
+export const webCamera: CameraService = {
+  start(video, onCode: CodeListener, onError) {
+    let stopped = false;
+    let stream: MediaStream | null = null;
+    let timer: ReturnType<typeof setTimeout> | null = null;
+
+    const stopTracks = (s: MediaStream | null) => {
+      for (const track of s?.getTracks() ?? []) track.stop();
+    };
+
+    const run = async () => {
+      if (!video) throw new Error("no video element for the camera");
+      if (!navigator.mediaDevices?.getUserMedia) throw new Error("this browser offers no camera");
+      const reader = await detector();
+      // The camera only: a scanner has no use for the microphone.
+      const s = await navigator.mediaDevices.getUserMedia({
+        video: { facingMode: { ideal: "environment" } },
+        audio: false,
+      });
+      if (stopped) {
+        stopTracks(s);
+        return;
+      }
+      stream = s;
+      video.muted = true;
+      video.playsInline = true;
+      video.srcObject = s;
+      await video.play().catch(() => {});
+      const tick = async () => {
+        if (stopped) return;
+        if (video.readyState >= 2 && video.videoWidth > 0) {
+          try {
+            for (const code of await reader.detect(video)) {
+              if (stopped) return;
+              onCode(code.rawValue);
+            }
+          } catch {
+            // A frame the decoder cannot take; the next one may do.
+          }
+        }
+        if (!stopped) timer = setTimeout(tick, FRAME_GAP_MS);
+      };
+      await tick();
+    };
+
+    run().catch((error) => {
+      if (!stopped) onError?.(error instanceof Error ? error : new Error(String(error)));
+    });
+
+    return {
+      stop() {
+        stopped = true;
+        if (timer) clearTimeout(timer);
+        stopTracks(stream);
+        stream = null;
+        if (video) video.srcObject = null;
+      },
+    };
+  },
+};

@@ -1,0 +1,359 @@
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
+import { ScrollView, StyleSheet, Text, View } from "react-native";
+import { ActivityIndicator, Button, Card, Checkbox, Divider, IconButton } from "react-native-paper";
+import { useSelector } from "react-redux";
+import { AutocompleteInput, type AutocompleteInputHandle } from "../../../components/AutocompleteInput";
+import { BarcodeInput, type BarcodeInputHandle } from "../../../components/BarcodeInput";
+import CustomText from "../../../components/CustomText";
+import { getAllConfigurationsFromApi } from "../../../core/config";
+import { appStore, type StoreState } from "../../../core/store";
+import { addBackHandler } from "../../../platform/backButton";
+import { Icon } from "../../../theme/Icon";
+import {
+  EntryVerification,
+  type EntryVerificationLine,
+  entryDisplayText,
+  type Field,
+  findOrder,
+  scannedAmountText,
+} from "./model";
+
+interface Props {
+  navigation: {
+    navigate: (route: string, params?: any) => void;
+    goBack: () => void;
+    setOptions: (options: any) => void;
+  };
+}
+
+const SHOW_ARTICLES = "Shiko Artikujt";
+
+type Focusable = { focus(): void; blur(): void } | null;
+
+/** Entry verification: find the entry, optionally the box, count its articles and send the counts. */
+export default function VerifikimiHyrjes({ navigation }: Props) {
+  const refs = {
+    search: useRef<AutocompleteInputHandle>(null),
+    box: useRef<BarcodeInputHandle>(null),
+    barcode: useRef<BarcodeInputHandle>(null),
+    amount: useRef<BarcodeInputHandle>(null),
+  };
+  const [screen] = useState(
+    () =>
+      new EntryVerification({
+        focus: (field: Field) => setTimeout(() => (refs[field].current as Focusable)?.focus(), 0),
+        refocusSearch: () => {
+          refs.search.current?.blur();
+          setTimeout(() => refs.search.current?.focus(), 0);
+        },
+        navigate: (route, params) => navigation.navigate(route, params),
+        goBack: () => navigation.goBack(),
+        boxMode: () => appStore.getState().dorvaConfig?.hyrjaMallitBarkodiBoxConfig === true,
+        barcodeEnterEnabled: () => appStore.getState().barcodeEnterEnabled,
+        storeOpenKeyboard: () => appStore.getState().openKeyboard,
+        reloadConfiguration: getAllConfigurationsFromApi,
+      }),
+  );
+  const s = useSyncExternalStore(
+    (l) => screen.subscribe(l),
+    () => screen.state,
+  );
+  const boxMode = useSelector((st: StoreState) => st.dorvaConfig?.hyrjaMallitBarkodiBoxConfig === true);
+
+  useEffect(() => {
+    void screen.open();
+    return () => screen.dispose();
+  }, [screen]);
+
+  // The sheet of scanned lines closes on the hardware back button.
+  useEffect(() => {
+    if (!s.showScannedArticles) return;
+    return addBackHandler(() => {
+      screen.toggleShowArticles();
+      return true;
+    });
+  }, [s.showScannedArticles, screen]);
+
+  const locked = s.submit || s.sending;
+  useLayoutEffect(() => {
+    if (!s.headerReady) return;
+    navigation.setOptions({
+      headerRight: () => (
+        <View style={styles.header}>
+          <IconButton
+            icon="delete"
+            iconColor={locked ? "grey" : "red"}
+            disabled={locked}
+            testID="header-delete"
+            onPress={() => void screen.handleRevertConfirm()}
+          />
+          <IconButton
+            icon="keyboard"
+            iconColor="green"
+            testID="header-keyboard"
+            onPress={() => screen.openKeyboard()}
+          />
+          <IconButton
+            icon="content-save"
+            iconColor="#0099CC"
+            disabled={locked}
+            testID="header-save"
+            onPress={() => void screen.handleConfirmSave()}
+          />
+        </View>
+      ),
+    });
+  }, [s.headerReady, locked, navigation, screen]);
+
+  const entry = s.selectedOrder;
+  const hits = findOrder(s.query, s.orders);
+  const fieldsOn = s.barcodeEnabled && !s.sending;
+  const detail = s.orderDetail;
+  const article = s.article;
+  return (
+    <View style={styles.fill}>
+      <ScrollView style={styles.fill} keyboardShouldPersistTaps="always" testID="entry-verification-screen">
+        <Card style={styles.card}>
+          <Card.Content>
+            <View style={styles.row}>
+              <Icon name="card-account-details" size={20} />
+              <CustomText isBoldText style={styles.label}>
+                Fatura:
+              </CustomText>
+            </View>
+            <View style={styles.row}>
+              <AutocompleteInput
+                ref={refs.search}
+                testID="entry-search"
+                value={s.query}
+                editable={s.orderEditable && !s.sending}
+                data={hits.map(entryDisplayText)}
+                onSelect={(text) => {
+                  const picked = hits.find((o) => entryDisplayText(o) === text);
+                  if (picked) void screen.pickOrder(picked);
+                }}
+                onChangeText={(text) => screen.handleSearchOrder(text)}
+                openKeyboard={s.openKeyboard}
+                autoCapitalize="none"
+                autoCorrect={false}
+              />
+              <IconButton icon="camera" testID="entry-camera" onPress={() => screen.openOrderScanner()} />
+              <IconButton
+                icon="close"
+                iconColor="red"
+                mode="outlined"
+                style={styles.redFrame}
+                testID="entry-clear"
+                onPress={() => void screen.clearOrder()}
+              />
+              {s.loading ? <ActivityIndicator testID="entry-loading" /> : null}
+            </View>
+            <Line label="Subjekti: " value={entry.subjekti} testID="entry-subject" />
+            <Line label="Nr. Fatures: " value={entry.numriFatures} testID="entry-invoice" />
+            <Line label="Nr. Dudit: " value={entry.numriDudit || "Nuk ka"} testID="entry-dud" />
+            <Divider style={styles.divider} />
+
+            {boxMode ? (
+              <>
+                <CustomText isBoldText style={styles.label}>
+                  Barkodi paketimit:
+                </CustomText>
+                <View style={styles.row}>
+                  <View style={styles.grow}>
+                    <BarcodeInput
+                      ref={refs.box}
+                      testID="box-field"
+                      placeholder="90000000"
+                      value={s.packageBarcode}
+                      disabled={!fieldsOn}
+                      openKeyboard={s.openKeyboard}
+                      onChangeText={(text) => screen.packageChanged(text)}
+                      onSubmitEditing={(text) => screen.packageEntered(text)}
+                      autoCapitalize="none"
+                      autoCorrect={false}
+                    />
+                  </View>
+                  <IconButton icon="close" testID="box-clear" onPress={() => screen.clearPackage()} />
+                </View>
+              </>
+            ) : null}
+
+            <View style={styles.row}>
+              <Icon name="barcode" size={20} />
+              <CustomText isBoldText style={styles.label}>
+                Barkodi:
+              </CustomText>
+            </View>
+            <View style={styles.row}>
+              <View style={styles.grow}>
+                <BarcodeInput
+                  ref={refs.barcode}
+                  testID="barcode-field"
+                  placeholder="80000000"
+                  value={s.barcode}
+                  disabled={!fieldsOn}
+                  openKeyboard={s.openKeyboard}
+                  onChangeText={(text) => screen.barcodeChanged(text)}
+                  onSubmitEditing={(text) => screen.barcodeEntered(text)}
+                  autoCapitalize="none"
+                  autoCorrect={false}
+                />
+              </View>
+              <IconButton icon="camera" testID="barcode-camera" onPress={() => screen.openBarcodeScanner()} />
+            </View>
+
+            <View style={styles.panel} testID="article-panel">
+              <Line label="Artikulli: " value={article.pershkrimi} testID="panel-article" />
+              {detail.sasia ? <Line label="Sasia e porositur: " value={detail.sasia} /> : null}
+              <Line label="Stoku: " value={detail.stoku} />
+              {detail.k1 ? <Line label="Item category: " value={detail.k1} lines={4} /> : null}
+              <Line
+                label="Sasia e skanuar: "
+                value={scannedAmountText(detail, s.scannedArticle)}
+                testID="panel-scanned"
+              />
+              <Line label="Shifra e furnitorit:" value={detail.shifraProdhuesit} />
+            </View>
+
+            <View style={styles.row}>
+              <Checkbox.Android
+                status={s.alwaysGetAmountOne ? "checked" : "unchecked"}
+                disabled={s.sending}
+                onPress={() => screen.handleChangeCheckGetAmountOne()}
+                testID="amount-one"
+              />
+              <CustomText>Sasia një</CustomText>
+            </View>
+            <View style={styles.row}>
+              <CustomText isBoldText style={styles.label}>
+                Sasia:{" "}
+              </CustomText>
+              <View style={styles.grow}>
+                <BarcodeInput
+                  ref={refs.amount}
+                  testID="amount-field"
+                  placeholder="1.25"
+                  inputMode="decimal"
+                  value={String(s.amount ?? "")}
+                  disabled={s.alwaysGetAmountOne || s.sending}
+                  openKeyboard={s.openKeyboard}
+                  onChangeText={(text) => screen.handleAmountChange(text)}
+                  onSubmitEditing={(text) => {
+                    screen.handleAmountChange(text);
+                    screen.handleAmountSubmit();
+                  }}
+                />
+              </View>
+            </View>
+            <Button
+              mode="contained"
+              icon="package-variant"
+              style={styles.button}
+              testID="show-articles"
+              onPress={() => screen.toggleShowArticles()}
+            >
+              {SHOW_ARTICLES}
+            </Button>
+          </Card.Content>
+        </Card>
+      </ScrollView>
+      {s.showScannedArticles ? (
+        <ScannedSheet
+          lines={s.scannedArticles}
+          onClose={() => screen.toggleShowArticles()}
+          onDelete={(line) => void screen.deleteScannedArticle(line)}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+function Line({
+  label,
+  value,
+  lines = 2,
+  testID,
+}: {
+  label: string;
+  value: unknown;
+  lines?: number;
+  testID?: string;
+}) {
+  return (
+    <View style={styles.line}>
+      <CustomText isBoldText>{label}</CustomText>
+      <Text testID={testID} numberOfLines={lines} style={styles.value}>
+        {value === undefined || value === null ? "" : String(value)}
+      </Text>
+    </View>
+  );
+}
+
+function ScannedSheet({
+  lines,
+  onClose,
+  onDelete,
+}: {
+  lines: EntryVerificationLine[];
+  onClose: () => void;
+  onDelete: (line: EntryVerificationLine) => void;
+}) {
+  const newestFirst = [...lines].reverse();
+  return (
+    <View style={styles.sheet} testID="scanned-sheet">
+      <View style={styles.sheetHeader}>
+        <CustomText isBoldText style={styles.sheetTitle}>
+          Artikujt e skenuar
+        </CustomText>
+        <IconButton icon="close" iconColor="red" testID="sheet-close" onPress={onClose} />
+      </View>
+      <ScrollView style={styles.fill}>
+        {newestFirst.map((line) => (
+          <Card key={line.sortId} style={styles.lineCard} testID="scanned-line">
+            <Card.Content>
+              <View style={styles.row}>
+                <IconButton
+                  icon="delete"
+                  iconColor="red"
+                  testID="line-delete"
+                  onPress={() => onDelete(line)}
+                />
+                <CustomText isBoldText>Id: {String(line.artikulliId)}</CustomText>
+              </View>
+              <CustomText>Pershkrimi: {line.pershkrimi}</CustomText>
+              <CustomText>Barkodi: {line.barkodi}</CustomText>
+              <CustomText>Sasia: {String(line.sasia)}</CustomText>
+            </Card.Content>
+          </Card>
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: "white" },
+  card: { margin: 8 },
+  row: { flexDirection: "row", alignItems: "center" },
+  grow: { flex: 1 },
+  label: { marginVertical: 4, marginLeft: 4 },
+  line: { flexDirection: "row", marginVertical: 2 },
+  value: { flex: 1, fontFamily: "Montserrat-Medium" },
+  divider: { marginVertical: 8 },
+  redFrame: { borderColor: "red" },
+  panel: { marginVertical: 8 },
+  button: { marginTop: 8 },
+  header: { flexDirection: "row" },
+  sheet: {
+    position: "absolute",
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: "white",
+    zIndex: 10,
+  },
+  sheetHeader: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", padding: 8 },
+  sheetTitle: { fontSize: 18 },
+  lineCard: { marginHorizontal: 8, marginVertical: 4 },
+});

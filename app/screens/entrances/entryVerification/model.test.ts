@@ -1,0 +1,605 @@
+import type { FastifyInstance } from "fastify";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { buildServer } from "../../../../backoffice/app";
+import { signToken } from "../../../../backoffice/jwt";
+import { resetDatabaseForTests, useDatabase, whenDbReady } from "../../../core/database";
+import { apiClient, setClientBaseURL, setClientToken } from "../../../core/http";
+import { addDorvaData, appStore } from "../../../core/store";
+import { openAlerts, pressAlertButton } from "../../../platform/alerts";
+import { openMemoryDatabase } from "../../../platform/database/memory";
+import { noticeLog } from "../../../platform/notices";
+import { playedSounds } from "../../../platform/sound";
+import {
+  bookAmount,
+  codeIntegerValue,
+  EntryVerification,
+  type EntryVerificationState,
+  findOrder,
+  type GoodsEntry,
+  initialState,
+  type Ports,
+  readAmount,
+  TEXT,
+} from "./model";
+
+let app: FastifyInstance;
+let url: string;
+
+const call = async (method: string, path: string, body?: unknown) =>
+  (
+    await fetch(`${url}${path}`, {
+      method,
+      headers: body === undefined ? {} : { "content-type": "application/json" },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    })
+  ).json();
+const recorded = async (): Promise<{ method: string; path: string; query: any; body: any }[]> =>
+  call("GET", "/__test/requests");
+
+beforeAll(async () => {
+  app = await buildServer();
+  url = await app.listen({ port: 0, host: "127.0.0.1" });
+  setClientBaseURL(`${url}/api/`);
+  setClientToken(signToken({ sub: "demo", operatoriId: 1, organizataId: 11 }));
+  appStore.dispatch(addDorvaData({ operatoriId: 1, organizataId: 11 }));
+});
+afterAll(() => app.close());
+
+let screens: EntryVerification[] = [];
+beforeEach(async () => {
+  await call("POST", "/__test/reset");
+  resetDatabaseForTests();
+  const db = useDatabase(await openMemoryDatabase());
+  await db.executeSql("SELECT 1");
+  playedSounds.length = 0;
+});
+afterEach(() => {
+  for (const s of screens) s.dispose();
+  screens = [];
+  vi.restoreAllMocks();
+});
+
+interface Fake extends Ports {
+  focused: string[];
+  navigated: { route: string; params: any }[];
+  backs: number;
+  box: boolean;
+  enter: boolean;
+}
+
+function fakePorts(box = false): Fake {
+  const f: Fake = {
+    focused: [],
+    navigated: [],
+    backs: 0,
+    box,
+    enter: true,
+    focus: (field) => f.focused.push(field),
+    refocusSearch: () => f.focused.push("search"),
+    navigate: (route, params) => f.navigated.push({ route, params }),
+    goBack: () => {
+      f.backs++;
+    },
+    boxMode: () => f.box,
+    barcodeEnterEnabled: () => f.enter,
+    storeOpenKeyboard: () => true,
+    reloadConfiguration: () => {},
+  };
+  return f;
+}
+
+async function openScreen(box = false) {
+  const ports = fakePorts(box);
+  const screen = new EntryVerification(ports);
+  screens.push(screen);
+  await screen.open();
+  return { screen, ports };
+}
+
+/** Opens the screen with entry HY-2026-0001 chosen. */
+async function withEntry(box = false) {
+  const opened = await openScreen(box);
+  await opened.screen.getOrder("FT-1001");
+  expect(opened.screen.state.selectedOrder.idAsString).toBe("HY-2026-0001");
+  return opened;
+}
+
+const noticesSince = (mark: number) => noticeLog.slice(mark).map((n) => [n.backgroundColor, n.text]);
+const texts = (mark: number) => noticeLog.slice(mark).map((n) => n.text);
+
+async function answer(button: "Po" | "Jo") {
+  await vi.waitFor(() => expect(openAlerts().length).toBeGreaterThan(0));
+  pressAlertButton(button);
+}
+
+function scan(screen: EntryVerification, code: string, amount?: string) {
+  screen.barcodeChanged(code);
+  if (amount !== undefined) {
+    screen.handleAmountChange(amount);
+    return screen.handleAmountSubmit();
+  }
+  return undefined;
+}
+
+const MILK = "3830001000011"; // article 1001, 12 in box 90000001 and 12 in box 90000002
+const YOGHURT = "3830001000028"; // article 1002, 6 in box 90000001, producer code "00452"
+const CHEESE = "3830001000035"; // article 1003, 4 in box 90000002
+
+describe("plain rules", () => {
+  it("reads the number at the start of the amount text", () => {
+    const cases: [string | number, number | null][] = [
+      ["1,5", 1],
+      ["2.5kg", 2.5],
+      [" 3", 3],
+      ["-2", -2],
+      [".5", 0.5],
+      ["abc", null],
+      ["", null],
+      [1, 1],
+    ];
+    for (const [text, value] of cases) expect(readAmount(text), String(text)).toBe(value);
+    expect(codeIntegerValue("  0042abc")).toBe(42);
+    expect(codeIntegerValue("x42")).toBeNull();
+  });
+
+  it("lists at most five entries that hold the trimmed text literally", () => {
+    const orders: GoodsEntry[] = Array.from({ length: 7 }, (_, i) => ({
+      idAsString: `HY-${i}`,
+      numriFatures: i === 6 ? "A(1).|" : `F${i}`,
+      data: "2026-01-01T00:00:00",
+      subjekti: i === 2 ? "Agro Fresk" : "Tjeter",
+      numriDudit: i === 3 ? "DUD-9" : null,
+    }));
+    expect(findOrder("", orders)).toEqual([]);
+    expect(findOrder(" ", orders)).toHaveLength(5);
+    expect(findOrder(" agro ", orders).map((o) => o.idAsString)).toEqual(["HY-2"]);
+    expect(findOrder("dud-9", orders).map((o) => o.idAsString)).toEqual(["HY-3"]);
+    expect(findOrder("(1).|", orders).map((o) => o.idAsString)).toEqual(["HY-6"]);
+  });
+
+  it("refuses amounts by the system's tests", () => {
+    const state: EntryVerificationState = {
+      ...initialState(),
+      barcode: "555",
+      articlesToScan: [
+        { artikulliId: 7, barkodi: "555", shifraProdhuesit: "", pershkrimi: "X", sasia: 5, barkodiBox: "" },
+      ],
+    };
+    const cases: [string, string | null][] = [
+      ["0", TEXT.badAmount],
+      ["", TEXT.badAmount],
+      ["x", TEXT.badAmount],
+      ["12345678", TEXT.invalidAmount],
+      ["0.1234567", TEXT.invalidAmount],
+      ["555", TEXT.invalidAmount],
+      ["1234567", null],
+      ["007", null],
+    ];
+    for (const [amount, refusal] of cases) {
+      const outcome = bookAmount({ ...state, amount }, null);
+      expect(outcome.ok ? null : outcome.text, amount).toBe(refusal);
+    }
+  });
+});
+
+describe("finding the entry", () => {
+  it("sends the trimmed, encoded text after '?&id='", async () => {
+    const spy = vi.spyOn(apiClient, "get");
+    const { screen } = await openScreen();
+    screen.handleSearchOrder(" a b&c ");
+    await vi.waitFor(() => expect(screen.state.loading).toBe(false));
+    expect(spy.mock.calls[0][0]).toBe("/pda/HyrjaMallitVerifikimi?&id=a%20b%26c");
+    expect(screen.state.query).toBe(" a b&c ");
+  });
+
+  it("a one-entry answer chooses it and loads its figures and articles, notices in order", async () => {
+    const { screen, ports } = await openScreen();
+    const mark = noticeLog.length;
+    await screen.getOrder("DUD-5531");
+    const s = screen.state;
+    expect(s.query).toBe("FT-1001 | 2026-03-02 | Agro Fresk sh.p.k.");
+    expect(s.orderEditable).toBe(false);
+    expect(s.orderDetails.map((d) => d.artikulliId)).toEqual([1001, 1002, 1003, 1004]);
+    expect(s.articlesToScan).toHaveLength(5);
+    expect(noticesSince(mark)).toEqual([
+      ["orange", TEXT.searching],
+      ["green", TEXT.searchOk],
+      ["orange", TEXT.loadingArticles],
+      ["green", TEXT.detailsOk],
+    ]);
+    expect(ports.focused.at(-1)).toBe("barcode");
+    const paths = (await recorded()).map((r) => `${r.path}?id=${r.query.id}`);
+    expect(paths).toEqual([
+      "/api/pda/HyrjaMallitVerifikimi?id=DUD-5531",
+      "/api/pda/HyrjaMallitVerifikimi/Detale?id=HY-2026-0001",
+      "/api/pda/HyrjaMallitVerifikimi/Artikujt/Kerko?id=HY-2026-0001",
+    ]);
+    const saved = await screen.store.restore();
+    expect(saved?.selectedOrder.idAsString).toBe("HY-2026-0001");
+    expect(saved).not.toHaveProperty("sending");
+  });
+
+  it("in box mode the box field takes the focus after the entry loads", async () => {
+    const { ports } = await withEntry(true);
+    expect(ports.focused.at(-1)).toBe("box");
+  });
+
+  it("several entries choose none; a picked line chooses that very entry, also with a repeated invoice number", async () => {
+    const { screen } = await openScreen();
+    screen.handleChangeCheckGetAmountOne();
+    await screen.getOrder("FT-100");
+    expect(screen.state.selectedOrder).toEqual({});
+    expect(screen.state.alwaysGetAmountOne).toBe(false);
+    expect(screen.state.query).toBe("");
+    const lines = findOrder("FT-1002", screen.state.orders);
+    expect(lines.map((o) => o.idAsString)).toEqual(["HY-2026-0002", "HY-2026-0004"]);
+    await screen.pickOrder(lines[1]);
+    expect(screen.state.selectedOrder.subjekti).toBe("Dardan Import");
+    expect(screen.state.articlesToScan.map((a) => a.artikulliId)).toEqual([4001]);
+  });
+
+  it("an empty list says so once; an empty body keeps the earlier list", async () => {
+    const { screen } = await openScreen();
+    let mark = noticeLog.length;
+    screen.handleSearchOrder("zzz");
+    await vi.waitFor(() => expect(screen.state.loading).toBe(false));
+    expect(texts(mark)).toEqual([TEXT.searching, TEXT.searchOk, TEXT.noEntries]);
+
+    await screen.getOrder("FT-100");
+    mark = noticeLog.length;
+    await screen.getOrder(" ");
+    expect(texts(mark)).toEqual([TEXT.searching, TEXT.searchEmpty]);
+    expect(screen.state.orders).toHaveLength(3);
+  });
+
+  it("an earlier search answering late is set aside", async () => {
+    const { screen } = await openScreen();
+    await call("POST", "/__test/fail", { method: "GET", path: "/pda/HyrjaMallitVerifikimi", delayMs: 300 });
+    const first = screen.getOrder("FT-1001");
+    await new Promise((r) => setTimeout(r, 50));
+    await screen.getOrder("FT-2001");
+    await first;
+    expect(screen.state.selectedOrder.idAsString).toBe("HY-2026-0003");
+    expect(screen.state.orders.map((o) => o.idAsString)).toEqual(["HY-2026-0003"]);
+  });
+
+  it("a failed figures request still chooses the entry", async () => {
+    const { screen } = await openScreen();
+    await call("POST", "/__test/fail", { path: "/pda/HyrjaMallitVerifikimi/Detale", status: 500 });
+    const mark = noticeLog.length;
+    await screen.getOrder("FT-1001");
+    expect(screen.state.orderDetails).toEqual([]);
+    expect(screen.state.articlesToScan).toHaveLength(5);
+    expect(texts(mark).at(-1)).toBe(TEXT.detailsOk);
+  });
+
+  it("clearing empties the lines but keeps the previous articles scannable", async () => {
+    const { screen } = await withEntry();
+    scan(screen, YOGHURT, "2");
+    void screen.clearOrder();
+    await answer("Po");
+    await vi.waitFor(() => expect(screen.state.query).toBe(" "));
+    expect(screen.state.scannedArticles).toEqual([]);
+    expect(screen.state.selectedOrder).toEqual({});
+    expect(findOrder(screen.state.query, screen.state.orders)).toHaveLength(1);
+    scan(screen, YOGHURT);
+    expect(screen.state.article.artikulliId).toBe(1002);
+  });
+});
+
+describe("changing the entry with counted lines", () => {
+  it("asks, and empties the lines only on 'Po'", async () => {
+    const { screen } = await withEntry();
+    scan(screen, YOGHURT, "2");
+    const other = screen.getOrder("FT-2001");
+    await answer("Jo");
+    await other;
+    expect(screen.state.selectedOrder.idAsString).toBe("HY-2026-0001");
+    expect(screen.state.scannedArticles).toHaveLength(1);
+
+    const again = screen.getOrder("FT-2001");
+    await answer("Po");
+    await again;
+    expect(screen.state.selectedOrder.idAsString).toBe("HY-2026-0003");
+    expect(screen.state.scannedArticles).toEqual([]);
+  });
+
+  it("choosing the same entry again keeps the lines without asking", async () => {
+    const { screen } = await withEntry();
+    scan(screen, YOGHURT, "2");
+    await screen.getOrder("HY-2026-0001");
+    expect(openAlerts()).toEqual([]);
+    expect(screen.state.scannedArticles).toHaveLength(1);
+  });
+
+  it("lines without a chosen entry are refused locally", async () => {
+    const { screen } = await withEntry();
+    scan(screen, YOGHURT, "2");
+    await screen.getOrder("FT-100"); // several entries: the choice is emptied, the lines stay
+    const before = (await recorded()).length;
+    const mark = noticeLog.length;
+    const saving = screen.handleConfirmSave();
+    await answer("Po");
+    await saving;
+    expect(texts(mark)).toEqual([TEXT.noEntry]);
+    expect((await recorded()).length).toBe(before);
+  });
+});
+
+describe("scanning and counting", () => {
+  it("an unknown code plays the error sound and empties the field", async () => {
+    const { screen, ports } = await withEntry();
+    const mark = noticeLog.length;
+    scan(screen, "999");
+    expect(texts(mark)).toEqual([TEXT.notFound]);
+    expect(playedSounds).toEqual(["error_text_message.mp3"]);
+    expect(screen.state.barcode).toBe("");
+    expect(ports.focused.at(-1)).toBe("barcode");
+  });
+
+  it("books counts: 0 refused, '1,5' books 1, a second count joins the line", async () => {
+    const { screen } = await withEntry();
+    const mark = noticeLog.length;
+    expect(scan(screen, YOGHURT, "0")).toBe(false);
+    expect(screen.state.article.artikulliId).toBe(1002);
+    expect(screen.handleAmountChange("1,5")).toBeUndefined();
+    expect(screen.handleAmountSubmit()).toBe(true);
+    scan(screen, YOGHURT, "2");
+    expect(texts(mark)).toEqual([TEXT.badAmount, TEXT.lineSaved, TEXT.lineUpdated]);
+    expect(playedSounds).toEqual(["success.mp3", "success.mp3"]);
+    expect(screen.state.scannedArticles).toEqual([
+      {
+        sasia: 3,
+        artikulliId: 1002,
+        sortId: 1,
+        pershkrimi: "Kos natyral 500g",
+        barkodi: YOGHURT,
+        barkodiBox: "",
+      },
+    ]);
+    expect(screen.state.articlesToScan.find((a) => a.artikulliId === 1002)?.sasia).toBe(3);
+    const saved = await screen.store.restore();
+    expect(saved?.scannedArticles[0].sasia).toBe(3);
+  });
+
+  it("a producer code with leading zeros is found and booked alike", async () => {
+    const { screen } = await withEntry();
+    expect(scan(screen, "452", "1")).toBe(true);
+    expect(screen.state.scannedArticles[0].artikulliId).toBe(1002);
+  });
+
+  it("a count above what remains removes the row; the next scan is not found", async () => {
+    const { screen } = await withEntry();
+    expect(scan(screen, CHEESE, "9")).toBe(true);
+    expect(screen.state.articlesToScan.some((a) => a.artikulliId === 1003)).toBe(false);
+    playedSounds.length = 0;
+    const mark = noticeLog.length;
+    scan(screen, CHEESE);
+    expect(texts(mark)).toEqual([TEXT.notFound]);
+    expect(playedSounds).toEqual(["error_text_message.mp3"]);
+  });
+
+  it("with 'Sasia një' each scan books 1 at once and the enter after the scan does not book again", async () => {
+    const { screen, ports } = await withEntry();
+    screen.handleChangeCheckGetAmountOne();
+    const mark = noticeLog.length;
+    screen.barcodeChanged(YOGHURT);
+    screen.barcodeEntered(YOGHURT);
+    screen.barcodeChanged(YOGHURT);
+    expect(texts(mark)).toEqual([TEXT.lineSaved, TEXT.lineUpdated]);
+    expect(playedSounds).toEqual(["success.mp3", "success.mp3"]);
+    expect(screen.state.scannedArticles[0].sasia).toBe(2);
+    expect(ports.focused.at(-1)).toBe("barcode");
+  });
+
+  it("with 'Sasia një' a code equal to the count is refused with the error sound", async () => {
+    await call("POST", "/__test/data/entryArticles", [
+      {
+        hyrjaId: "HY-2026-0001",
+        artikulliId: 1005,
+        barkodi: "1",
+        shifraProdhuesit: "",
+        pershkrimi: "Artikull",
+        sasia: 3,
+        barkodiBox: "",
+      },
+    ]);
+    const { screen } = await withEntry();
+    screen.handleChangeCheckGetAmountOne();
+    const mark = noticeLog.length;
+    screen.barcodeChanged("1");
+    expect(texts(mark)).toEqual([TEXT.invalidAmount]);
+    expect(playedSounds).toEqual(["error_text_message.mp3"]);
+    expect(screen.state.barcodeEnabled).toBe(false);
+    screen.handleChangeCheckGetAmountOne();
+    screen.handleAmountChange("2");
+    expect(screen.handleAmountSubmit()).toBe(true);
+    expect(screen.state.barcodeEnabled).toBe(true);
+  });
+
+  it("deleting the line of a fully counted article does not bring the article back", async () => {
+    const { screen } = await withEntry();
+    scan(screen, CHEESE, "4");
+    const deleting = screen.deleteScannedArticle(screen.state.scannedArticles[0]);
+    await answer("Po");
+    await deleting;
+    expect(screen.state.scannedArticles).toEqual([]);
+    scan(screen, CHEESE);
+    expect(screen.state.article).toEqual({});
+    expect((await screen.store.restore())?.scannedArticles).toEqual([]);
+  });
+});
+
+describe("box mode", () => {
+  it("checks the box code", async () => {
+    const { screen } = await withEntry(true);
+    const mark = noticeLog.length;
+    screen.packageChanged("90000009");
+    screen.packageChanged("");
+    screen.packageChanged("90000002");
+    screen.packageEntered("90000002");
+    expect(noticesSince(mark)).toEqual([
+      ["red", TEXT.boxUnknown],
+      ["red", TEXT.boxEmpty],
+      ["green", TEXT.boxSet],
+    ]);
+  });
+
+  it("refuses another box's article without a sound and keeps the code", async () => {
+    const { screen } = await withEntry(true);
+    screen.packageChanged("90000002");
+    const mark = noticeLog.length;
+    scan(screen, YOGHURT);
+    expect(texts(mark)).toEqual([TEXT.boxMismatch]);
+    expect(playedSounds).toEqual([]);
+    expect(screen.state.barcode).toBe(YOGHURT);
+    expect(screen.state.article).toEqual({});
+  });
+
+  it("one article under two boxes makes two lines; the count lowers the box's own row", async () => {
+    const { screen } = await withEntry(true);
+    screen.packageChanged("90000001");
+    scan(screen, MILK, "12");
+    screen.packageChanged("90000002");
+    scan(screen, MILK, "5");
+    scan(screen, MILK, "1");
+    const lines = screen.state.scannedArticles.map((l) => [l.artikulliId, l.barkodiBox, l.sasia]);
+    expect(lines).toEqual([
+      [1001, "90000001", 12],
+      [1001, "90000002", 6],
+    ]);
+    expect(screen.state.articlesToScan.filter((a) => a.artikulliId === 1001)).toMatchObject([
+      { barkodiBox: "90000002", sasia: 6 },
+    ]);
+    const deleting = screen.deleteScannedArticle(screen.state.scannedArticles[1]);
+    await answer("Po");
+    await deleting;
+    expect(screen.state.scannedArticles.map((l) => l.barkodiBox)).toEqual(["90000001"]);
+  });
+});
+
+describe("sending the verification", () => {
+  async function send(screen: EntryVerification) {
+    const saving = screen.handleConfirmSave();
+    await answer("Po");
+    await saving;
+  }
+
+  it("with no lines says so and sends nothing", async () => {
+    const { screen } = await withEntry();
+    const before = (await recorded()).length;
+    const mark = noticeLog.length;
+    await send(screen);
+    expect(texts(mark)).toEqual([TEXT.noLines]);
+    expect((await recorded()).length).toBe(before);
+  });
+
+  it("sends the lines and opens the report after 1000 ms", async () => {
+    const { screen, ports } = await withEntry(true);
+    screen.packageChanged("90000001");
+    scan(screen, MILK, "3");
+    scan(screen, YOGHURT, "2");
+    await send(screen);
+    const post = (await recorded()).find((r) => r.method === "POST");
+    expect(post?.path).toBe("/api/pda/HyrjaMallitVerifikimi/Verifiko");
+    expect(post?.body).toEqual({
+      hyrjaId: "HY-2026-0001",
+      artikujt: [
+        { artikulliId: 1001, sasiaVerifikuar: 3, barkodiBox: "90000001" },
+        { artikulliId: 1002, sasiaVerifikuar: 2, barkodiBox: "90000001" },
+      ],
+    });
+    expect(screen.state.sending).toBe(true);
+    // Nothing is booked while the send is under way.
+    scan(screen, YOGHURT, "1");
+    expect(screen.state.scannedArticles).toHaveLength(2);
+    expect(ports.navigated).toEqual([]);
+    await vi.waitFor(() => expect(ports.navigated).toHaveLength(1), { timeout: 3000 });
+    const { route, params } = ports.navigated[0];
+    expect(route).toBe("pdf");
+    expect(params.source.uri.startsWith("data:application/pdf;base64,")).toBe(true);
+    const pdf = Buffer.from(params.source.uri.split(",")[1], "base64").toString("latin1");
+    expect(pdf.startsWith("%PDF-1.4")).toBe(true);
+    expect(screen.state).toMatchObject({ scannedArticles: [], query: "", submit: true, sending: false });
+    expect(await screen.store.probe()).toBe(false);
+  });
+
+  it("an answer without a report warns and goes back", async () => {
+    const { screen, ports } = await withEntry();
+    scan(screen, YOGHURT, "1");
+    await call("POST", "/__test/fail", {
+      path: "/pda/HyrjaMallitVerifikimi/Verifiko",
+      status: 200,
+      body: "",
+    });
+    const mark = noticeLog.length;
+    await send(screen);
+    await vi.waitFor(() => expect(ports.backs).toBe(1), { timeout: 3000 });
+    expect(texts(mark)).toEqual([TEXT.sent, TEXT.noReport]);
+    expect(await screen.store.probe()).toBe(false);
+  });
+
+  it.each([
+    ["without an answer", { drop: true }, "", null, null],
+    ["with a status", { status: 500, body: "Gabim ne server" }, "500", 500, "Gabim ne server"],
+  ])("a failure %s keeps the lines and logs the error", async (_name, fault, suffix, status, description) => {
+    const { screen } = await withEntry();
+    scan(screen, YOGHURT, "1");
+    await call("POST", "/__test/fail", { path: "/pda/HyrjaMallitVerifikimi/Verifiko", ...fault });
+    const mark = noticeLog.length;
+    await send(screen);
+    expect(texts(mark)).toEqual([`${TEXT.sendFailed}${suffix}`]);
+    expect(screen.state).toMatchObject({ submit: false, sending: false });
+    expect(screen.state.scannedArticles).toHaveLength(1);
+    await vi.waitFor(async () => {
+      const log = (await recorded()).find((r) => r.path === "/api/logs/db/logs");
+      expect(log?.body).toEqual({
+        description,
+        status_code: status,
+        operatorId: 1,
+        module: "Verifikimi i hyrjes - Ruaj",
+      });
+    });
+    expect(await screen.store.probe()).toBe(true);
+  });
+
+  it("cancel deletes the draft and goes back", async () => {
+    const { screen, ports } = await withEntry();
+    scan(screen, YOGHURT, "1");
+    const cancelling = screen.handleRevertConfirm();
+    await answer("Po");
+    await cancelling;
+    expect(ports.backs).toBe(1);
+    expect(await screen.store.probe()).toBe(false);
+  });
+});
+
+describe("the draft", () => {
+  it("restores the entry, the lines, the box code and 'Sasia një' when the screen opens again", async () => {
+    const first = await withEntry(true);
+    first.screen.packageChanged("90000001");
+    first.screen.handleChangeCheckGetAmountOne();
+    first.screen.barcodeChanged(MILK);
+    await first.screen.writeDraft();
+    first.screen.dispose();
+
+    const mark = noticeLog.length;
+    const { screen } = await openScreen(true);
+    expect(texts(mark)).toContain(TEXT.restored);
+    expect(screen.state).toMatchObject({
+      selectedOrder: { idAsString: "HY-2026-0001" },
+      packageBarcode: "90000001",
+      alwaysGetAmountOne: true,
+      headerReady: true,
+      sending: false,
+    });
+    expect(screen.state.scannedArticles).toMatchObject([{ artikulliId: 1001, sasia: 1 }]);
+  });
+
+  it("a failing probe counts as no draft and the header buttons still come", async () => {
+    const db = await whenDbReady();
+    await db.executeSql('DROP TABLE "HyrjaMallitVerifikim"');
+    const { screen } = await openScreen();
+    expect(screen.state.headerReady).toBe(true);
+  });
+});

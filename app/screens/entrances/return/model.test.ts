@@ -1,0 +1,471 @@
+import type { FastifyInstance } from "fastify";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { buildServer } from "../../../../backoffice/app";
+import { signToken } from "../../../../backoffice/jwt";
+import { resetDatabaseForTests, useDatabase, whenDbReady } from "../../../core/database";
+import { setClientBaseURL, setClientToken } from "../../../core/http";
+import { openAlerts, pressAlertButton } from "../../../platform/alerts";
+import { openMemoryDatabase } from "../../../platform/database/memory";
+import { noticeLog } from "../../../platform/notices";
+import { playedSounds } from "../../../platform/sound";
+import {
+  bookLine,
+  checkAmount,
+  type Field,
+  initialReturnState,
+  onChangeExpiryDay,
+  onChangeExpiryMonth,
+  onChangeExpiryYear,
+  ReturnFlow,
+  type ReturnLine,
+  type ReturnState,
+  type StoreView,
+} from "./model";
+import * as requests from "./requests";
+
+let app: FastifyInstance;
+let url: string;
+
+type Recorded = { method: string; path: string; query: any; body: any };
+const serverRequests = async () => (await (await fetch(`${url}/__test/requests`)).json()) as Recorded[];
+const fail = (fault: Record<string, unknown>) =>
+  fetch(`${url}/__test/fail`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify(fault),
+  });
+
+beforeAll(async () => {
+  app = await buildServer();
+  url = await app.listen({ port: 0, host: "127.0.0.1" });
+  setClientBaseURL(`${url}/api/`);
+  setClientToken(signToken({ sub: "demo", operatoriId: 1, organizataId: 11 }));
+});
+afterAll(() => app.close());
+
+let store: StoreView;
+let focused: Field[];
+let flows: ReturnFlow[];
+let wentBack: number;
+
+beforeEach(async () => {
+  await fetch(`${url}/__test/reset`, { method: "POST" });
+  resetDatabaseForTests();
+  useDatabase(await openMemoryDatabase());
+  store = {
+    dorvaData: { operatoriId: 1, organizataId: 11, token: "t" },
+    openKeyboard: true,
+    dorvaConfig: {},
+  };
+  focused = [];
+  flows = [];
+  wentBack = 0;
+  noticeLog.length = 0;
+  playedSounds.length = 0;
+  while (openAlerts().length) pressAlertButton(openAlerts()[0].buttons[0].text);
+});
+afterEach(() => {
+  for (const f of flows) f.dispose();
+});
+
+function makeFlow() {
+  const flow = new ReturnFlow({
+    requests,
+    store: () => store,
+    focus: (f) => focused.push(f),
+    goBack: () => wentBack++,
+    openCamera: () => {},
+  });
+  flows.push(flow);
+  return flow;
+}
+
+async function until(check: () => boolean, ms = 3000) {
+  const end = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > end) throw new Error("condition not reached");
+    await new Promise((r) => setTimeout(r, 10));
+  }
+}
+
+const texts = () => noticeLog.map((n) => n.text);
+const lastText = () => noticeLog.at(-1)?.text;
+
+async function draftRows() {
+  const db = await whenDbReady();
+  const [r] = await db.executeSql('SELECT * FROM "KthimiMallit"');
+  return r.rows._array.map((row: any) => JSON.parse(row.Value));
+}
+
+/** Opens a return without a draft and waits for both lists. */
+async function opened() {
+  const flow = makeFlow();
+  await flow.open();
+  await until(() => !flow.state.subjectsLoading && !flow.state.reasonsLoading);
+  return flow;
+}
+
+async function scan(flow: ReturnFlow, code: string, amount?: string) {
+  flow.setBarcode(code);
+  await flow.handleBarcodeSubmit();
+  if (amount !== undefined) {
+    flow.handleAmountChange(amount);
+    return flow.handleAmountSubmit();
+  }
+  return undefined;
+}
+
+const base = (over: Partial<ReturnState> = {}): ReturnState => ({
+  ...initialReturnState({ dorvaData: {}, openKeyboard: true, dorvaConfig: {} }),
+  barcode: "3830001000028",
+  article: { id: 1002, barkodi: "3830001000028" },
+  ...over,
+});
+
+describe("amount rules", () => {
+  it.each([
+    [{ barcode: "7", amount: "007" }, "Teksti i vendosur nuk është valid. Vendos sasi valide!"],
+    [{ barcode: "5", amount: "5" }, "Teksti i vendosur nuk është valid. Vendos sasi valide!"],
+    [{ amount: "12345678" }, "Teksti i vendosur nuk është valid. Vendos sasi valide!"],
+    [{ amount: "1".repeat(22) }, "Teksti i vendosur nuk është valid. Vendos sasi valide!"],
+    [{ amount: "" }, "Vendos sasi valide"],
+    [{ amount: "abc" }, "Vendos sasi valide"],
+    [{ barcode: "  " }, "Vendos barkod valid"],
+    [{ article: {} }, "Artikulli ID nuk eshte valid, sheno perseri artikullin!"],
+    [{ amount: "2", hasExpiryDate: true, expiryMonth: "3" }, "Vendos datën e skadimit"],
+  ] as [Partial<ReturnState>, string][])("%j is refused with %j", (over, text) => {
+    const outcome = checkAmount(base(over));
+    expect(outcome).toMatchObject({ ok: false, text });
+  });
+
+  it.each([
+    ["0", 0],
+    ["1234567", 1234567],
+    ["1,5", 1],
+    ["2.5.1", 2.5],
+    ["1.50", 1.5],
+  ])("%j books %j", (amount, value) => {
+    expect(checkAmount(base({ amount }))).toEqual({ ok: true, value, date: null });
+  });
+
+  it('"Sasia një" books 1 whatever the field holds', () => {
+    expect(checkAmount(base({ amount: "", alwaysGetAmountOne: true }))).toMatchObject({ ok: true, value: 1 });
+  });
+});
+
+describe("expiry fields", () => {
+  const type = (s: ReturnState, field: "day" | "month" | "year", text: string, now?: Date) => {
+    const r =
+      field === "day"
+        ? onChangeExpiryDay(s, text)
+        : field === "month"
+          ? onChangeExpiryMonth(s, text)
+          : onChangeExpiryYear(s, text, now);
+    return { s: { ...s, ...r.patch }, r };
+  };
+
+  it("day 5, month 3, year 26 give 2026-3-5; 31 of February is taken as typed", () => {
+    let s = base({ amount: "1" });
+    s = type(s, "day", "5").s;
+    s = type(s, "month", "3").s;
+    s = type(type(s, "year", "2").s, "year", "26").s;
+    expect(checkAmount(s)).toEqual({ ok: true, value: 1, date: "2026-3-5" });
+    const feb = type(type(type(base({ amount: "1" }), "day", "31").s, "month", "2").s, "year", "26").s;
+    expect(checkAmount(feb)).toMatchObject({ date: "2026-2-31" });
+  });
+
+  it("takes years within the window and refuses the others", () => {
+    const now = new Date(2026, 5, 1);
+    expect(type(type(base(), "year", "2", now).s, "year", "25", now).s.expiryYear).toBe("25");
+    const low = type(type(base(), "year", "1", now).s, "year", "19", now);
+    expect(low.s.expiryYear).toBeNull();
+    expect(low.r.notice).toBeUndefined();
+    expect(type(base(), "year", "31", now).r.notice).toBe("Viti më i madh valid është 30");
+    const later = new Date(2030, 0, 1);
+    expect(type(base(), "year", "34", later).s.expiryYear).toBe("34");
+    expect(type(base(), "year", "35", later).r.notice).toBe("Viti më i madh valid është 34");
+    expect(type(base(), "year", "23", later).s.expiryYear).toBeNull();
+  });
+
+  it("a third digit in the day becomes the month, and bounds clear the field with a notice", () => {
+    const third = type(base({ expiryDay: "12" }), "day", "123");
+    expect(third.s).toMatchObject({ expiryDay: "12", expiryMonth: "3" });
+    expect(third.r.focus).toBe("month");
+    expect(type(base(), "day", "32").r).toMatchObject({
+      patch: { expiryDay: null },
+      notice: "Dita më e madhe valide është 31",
+    });
+    expect(type(base(), "month", "13").r).toMatchObject({
+      patch: { expiryMonth: null, hasExpiryDate: false },
+      notice: "Muji më i madh valid është 12",
+    });
+  });
+});
+
+describe("booking lines", () => {
+  const article = { id: 1002, barkodi: "3830001000028", pershkrimi: "Kafe" };
+
+  it("merges a rescan by its code, adding the amount and replacing or removing the date", () => {
+    let lines: ReturnLine[] = [];
+    lines = bookLine(lines, article, "3830001000028", 2, true, "2026-3-5").lines;
+    lines = bookLine(lines, { id: 1001, barkodi: "3830001000011" }, "3830001000011", 1, false, null).lines;
+    const again = bookLine(lines, article, " 3830001000028", 0.5, false, null);
+    expect(again.merged).toBe(false);
+    const merged = bookLine(lines, article, "3830001000028", 0.5, false, null);
+    expect(merged.merged).toBe(true);
+    expect(merged.lines.map((l) => [l.sortId, l.sasia, l.dataSkadimit])).toEqual([
+      [1, 2.5, null],
+      [2, 1, null],
+    ]);
+  });
+
+  it("finds a line whose barcode differs from the code only by the code's leading number", () => {
+    const lines = bookLine([], { id: 1005, barkodi: "2600123" }, "2600123004567", 1, false, null).lines;
+    expect(bookLine(lines, { id: 1005 }, "2600123004567", 1, false, null).lines).toHaveLength(2);
+    expect(bookLine(lines, { id: 1005 }, "1005", 1, false, null)).toMatchObject({ merged: true });
+  });
+});
+
+describe("the return flow against the back office", () => {
+  it("opens without a draft: asks for subjects and reasons and lists the first five subjects", async () => {
+    const flow = await opened();
+    const reqs = await serverRequests();
+    expect(reqs.find((r) => r.path === "/api/pda/Subjektet/Kerkim")?.query).toEqual({
+      organizataId: "11",
+      operatoriId: "1",
+    });
+    expect(reqs.some((r) => r.path === "/api/pda/KthimiMallit/Arsyet")).toBe(true);
+    expect(reqs.some((r) => r.path.includes("Ambalazhat"))).toBe(false);
+    expect(texts()).toEqual(
+      expect.arrayContaining([
+        "Shkarkimi i subjekteve nga serveri, prisni një moment...",
+        "Shkarkimi i subjekteve nga serveri u bë me sukses.",
+        "Shkarkimi i arsyeve nga serveri u bë me sukses.",
+      ]),
+    );
+    expect(flow.subjectMatches()).toHaveLength(5);
+    flow.setSubjectsQuery("ab");
+    expect(flow.subjectMatches()).toEqual(["Ambalazhimi AB", "Abeta Trade", "Kabllo & Co", "Tabaku i Jugut"]);
+    flow.setSubjectsQuery("(");
+    expect(flow.subjectMatches()).toEqual(["Mobilieri (Prishtinë)"]);
+  });
+
+  it("refuses a scan without a subject, and a 404 lookup plays the error sound and empties the field", async () => {
+    const flow = await opened();
+    await scan(flow, "");
+    expect(lastText()).toBe("Zgjidhni një subjekt");
+    expect(focused.at(-1)).toBe("subject");
+    flow.setSubjectsQuery("Mobil");
+    flow.onSubjectChange("Mobilieri (Prishtinë)");
+    expect(flow.state).toMatchObject({
+      selectedSubject: { id: 202 },
+      subjectEditable: false,
+      reasonsQuery: " ",
+    });
+    expect(flow.reasonMatches()).toHaveLength(3);
+    await scan(flow, "3830001000035");
+    expect(flow.state.article).toMatchObject({ id: 1003 });
+    await scan(flow, "3830001000028");
+    expect(lastText()).toBe("Artikulli nuk egziston për këtë subjekt");
+    expect(playedSounds).toEqual(["success.mp3", "error_text_message.mp3"]);
+    expect(flow.state.barcode).toBe("");
+    expect(flow.state.article).toEqual({});
+    flow.setBarcode("3830001000028");
+    flow.handleAmountChange("1");
+    expect(flow.handleAmountSubmit()).toBe(false);
+    expect(lastText()).toBe("Artikulli ID nuk eshte valid, sheno perseri artikullin!");
+  });
+
+  it("applies only the answer to the latest lookup", async () => {
+    const flow = await opened();
+    flow.onSubjectChange("Agro Tregtia sh.p.k.");
+    await fail({ method: "GET", path: "/pda/KthimiMallit/Article", delayMs: 300 });
+    flow.setBarcode("3830001000011");
+    const slow = flow.handleBarcodeSubmit();
+    flow.setBarcode("3830001000028");
+    await flow.handleBarcodeSubmit();
+    await slow;
+    expect(flow.state.article).toMatchObject({ id: 1002 });
+  });
+
+  it("saves: refuses without a reason, then sends the return and starts a fresh one", async () => {
+    store.dorvaConfig = { hyrjaMallitMeAmbalazha: true };
+    const flow = await opened();
+    await until(() => flow.state.amabalazhaPershkrimi.length > 0);
+    flow.onSubjectChange("Agro Tregtia sh.p.k.");
+    flow.onChangeExpiryDay("5");
+    flow.onChangeExpiryMonth("3");
+    flow.onChangeExpiryYear("2");
+    flow.onChangeExpiryYear("26");
+    expect(await scan(flow, "3830001000028", "2")).toBe(true);
+    expect(await scan(flow, "3830001000028", "0")).toBe(true);
+    expect(flow.state.scannedArticles).toMatchObject([{ id: 1002, sasia: 2, sortId: 1, dataSkadimit: null }]);
+    await scan(flow, "3830001000011", "0");
+    expect(flow.state.scannedArticles[1]).toMatchObject({ sasia: 0, sortId: 2 });
+    expect(await draftRows()).toHaveLength(1);
+    expect((await draftRows())[0].dorvaData).toBeUndefined();
+
+    flow.set({ palletTableData: [{ ambalazhaId: "1", sasia: "2", pershkrimi: "Euro paleta 120x80" }] });
+    flow.handleSaveConfirm();
+    pressAlertButton("Po");
+    expect(flow.state.showConfirm).toBe(true);
+    flow.set({ showConfirm: false });
+    await flow.saveAll();
+    expect(lastText()).toBe("Zgjidhni një arsye");
+    expect(flow.state.palletTableData).toHaveLength(1);
+
+    flow.onReasonChange("Afati i skaduar");
+    await flow.saveAll();
+    const sent = (await serverRequests()).filter(
+      (r) => r.method === "POST" && r.path === "/api/pda/KthimiMallit",
+    );
+    expect(sent).toHaveLength(1);
+    expect(Object.keys(sent[0].body)).toEqual([
+      "subjektiId",
+      "operatoriId",
+      "artikujt",
+      "organizataId",
+      "kthimiMallitArsyejaId",
+      "nenshkrimi",
+      "PranimiAmbalazhes",
+      "KthimiAmbalazhes",
+      "menuKthim",
+      "nivf",
+    ]);
+    expect(sent[0].body).toMatchObject({
+      subjektiId: 201,
+      operatoriId: 1,
+      organizataId: 11,
+      kthimiMallitArsyejaId: 2,
+      nenshkrimi: null,
+      PranimiAmbalazhes: [{ ambalazhaId: "1", sasia: "2", pershkrimi: "Euro paleta 120x80" }],
+      KthimiAmbalazhes: [],
+      menuKthim: true,
+      nivf: "",
+    });
+    expect(lastText()).toBe("Të gjitha të dhënat u ruajtën me sukses");
+    expect(await draftRows()).toEqual([]);
+    expect(flow.state).toMatchObject({
+      selectedSubject: {},
+      selectedReason: {},
+      scannedArticles: [],
+      subjectsQuery: "",
+      reasonsQuery: "",
+      subjectEditable: true,
+      submit: false,
+      palletTableData: [],
+    });
+    expect(flow.subjectMatches()).toEqual([]);
+  });
+
+  it("a failed save keeps the draft; a reload restores it without asking for the lists again", async () => {
+    store.dorvaConfig = { hyrjaMallitMeAmbalazha: true };
+    const flow = await opened();
+    flow.onSubjectChange("Agro Tregtia sh.p.k.");
+    flow.onReasonChange("Mall i dëmtuar");
+    await scan(flow, "3830001000028", "3");
+    flow.handleNivfChange("ABC-123");
+    flow.set({ palletTableDataKthime: [{ ambalazhaId: "2", sasia: "1", pershkrimi: "x" }] });
+    await fail({ method: "POST", path: "/pda/KthimiMallit", status: 500, body: "boom" });
+    await flow.saveAll();
+    expect(lastText()).toBe("Ndodhi një gabim gjatë ruajtjes në server. 500");
+    expect(flow.state.submit).toBe(false);
+    expect(flow.state.palletTableDataKthime).toHaveLength(1);
+    await fail({ method: "POST", path: "/pda/KthimiMallit", drop: true });
+    await flow.saveAll();
+    expect(lastText()).toBe("Ndodhi një gabim gjatë ruajtjes në server. ");
+    // The fiscal code and the pallet rows reach the draft with the next write.
+    flow.clearReason();
+    pressAlertButton("Jo");
+    await scan(flow, "3830001000028", "1");
+    flow.dispose();
+
+    await fetch(`${url}/__test/reset`, { method: "POST" });
+    const again = makeFlow();
+    await again.open();
+    await until(() => !again.state.subjectsLoading && !again.state.reasonsLoading);
+    expect(texts()).toContain("Të dhënat e ruajtura lokalisht. Vazhdoni procesin.");
+    expect(again.state).toMatchObject({
+      selectedSubject: { id: 201 },
+      selectedReason: { id: 1 },
+      nivf: "ABC-123",
+      scannedArticles: [{ id: 1002, sasia: 4 }],
+      palletTableDataKthime: [{ ambalazhaId: "2" }],
+      dorvaData: store.dorvaData,
+    });
+    let paths: string[] = [];
+    for (let i = 0; i < 50 && !paths.some((p) => p.includes("Ambalazhat")); i++) {
+      await new Promise((r) => setTimeout(r, 20));
+      paths = (await serverRequests()).map((r) => r.path);
+    }
+    expect(paths).not.toContain("/api/pda/Subjektet/Kerkim");
+    expect(paths).not.toContain("/api/pda/KthimiMallit/Arsyet");
+    expect(paths).toContain("/api/pda/PranimiMallit/Pranimet/AmbalazhatPershkrimi");
+  });
+
+  it("asks before another supplier replaces one that holds lines, and empties them on Po", async () => {
+    const flow = await opened();
+    flow.onSubjectChange("Agro Tregtia sh.p.k.");
+    await scan(flow, "3830001000011", "1");
+    flow.onSubjectChange("Abeta Trade");
+    expect(flow.state.selectedSubject).toMatchObject({ id: 201 });
+    pressAlertButton("Jo");
+    expect(flow.state.scannedArticles).toHaveLength(1);
+    flow.onSubjectChange("Abeta Trade");
+    pressAlertButton("Po");
+    expect(flow.state).toMatchObject({ selectedSubject: { id: 204 }, scannedArticles: [] });
+    expect((await draftRows())[0]?.scannedArticles).toEqual([]);
+  });
+
+  it('with "Sasia një" a lookup books 1 at once, and a refused booking plays the error sound', async () => {
+    const flow = await opened();
+    flow.onSubjectChange("Agro Tregtia sh.p.k.");
+    flow.handleChangeCheckGetAmountOne();
+    await scan(flow, "3830001000011");
+    await scan(flow, "3830001000011");
+    expect(flow.state.scannedArticles).toMatchObject([{ sasia: 2 }]);
+    expect(playedSounds).toEqual(["success.mp3", "success.mp3"]);
+    // The shared lookup also finds an article by its id: code "1" equals the amount 1.
+    await fail({
+      method: "GET",
+      path: "/pda/KthimiMallit/Article",
+      status: 200,
+      body: { id: 1001, barkodi: "x" },
+    });
+    await scan(flow, "1");
+    expect(lastText()).toBe("Teksti i vendosur nuk është valid. Vendos sasi valide!");
+    expect(playedSounds.at(-1)).toBe("error_text_message.mp3");
+  });
+
+  it("looks the fiscal code up once at a time; a failure keeps the typed text", async () => {
+    const flow = await opened();
+    await flow.getEFiscalNivfCode();
+    expect(lastText()).toBe("Vendos vlerë valide të NIVF!");
+    flow.handleNivfChange("https://verify.example/invoice?iic=ABC123&crtd=x");
+    const pending = flow.getEFiscalNivfCode();
+    expect(flow.state.nivfSearching).toBe(true);
+    await flow.getEFiscalNivfCode();
+    expect(lastText()).toBe("NIVF po kërkohet në server, ju lutem prisni!");
+    await pending;
+    expect(flow.state).toMatchObject({ nivf: "ABC123", nivfSearching: false });
+    expect(lastText()).toBe("NIVF u shkarkua me sukses nga serveri");
+    expect((await draftRows())[0]).toMatchObject({ nivf: "ABC123", nivfSearching: false });
+    flow.handleNivfChange("unknown");
+    await flow.getEFiscalNivfCode();
+    expect(flow.state.nivf).toBe("unknown");
+    expect(lastText()).toBe(
+      "Nodhi një gabim gjatë marrjes së NIVF nga serveri, provo përsëri apo kontakto administratorin!",
+    );
+  });
+
+  it("cancelling drops the draft and goes back", async () => {
+    const flow = await opened();
+    flow.onSubjectChange("Agro Tregtia sh.p.k.");
+    await scan(flow, "3830001000011", "1");
+    expect(await draftRows()).toHaveLength(1);
+    flow.handleRevertConfirm();
+    pressAlertButton("Po");
+    await until(() => wentBack === 1);
+    expect(await draftRows()).toEqual([]);
+  });
+});

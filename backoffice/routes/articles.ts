@@ -1,0 +1,287 @@
+import type { RouteModule } from "../app";
+
+// Shared article lookups: barcodes per article, articles by code (per supplier or per unit),
+// return reasons, expiry-date saves (answered with a PDF report in base64), stock in other
+// units and the price-label list.
+
+interface Article {
+  id: number;
+  pershkrimi: string;
+  shifraProdhuesit: string;
+  njesia: string | null;
+  subjektet: number[];
+  barcodes: { barkodi: string; sasiaPerBarkod: number | null }[];
+  cmimi: number;
+}
+
+const articles = (ctx: Parameters<RouteModule>[1]): Article[] => ctx.data().articles?.items ?? [];
+
+/** A scanned code names an article by a barcode, its producer code or its id; a weighed
+ * code (13 digits from "26" or "28") also by its first 7 characters. */
+export function findArticle(list: Article[], code: string): Article | undefined {
+  const exact = list.find(
+    (a) => a.barcodes.some((b) => b.barkodi === code) || a.shifraProdhuesit === code || String(a.id) === code,
+  );
+  if (exact || !/^2[68]\d{11}$/.test(code)) return exact;
+  const plu = code.slice(0, 7);
+  return list.find((a) => a.barcodes.some((b) => b.barkodi === plu));
+}
+
+const record = (a: Article, code: string) => ({
+  id: a.id,
+  barkodi: a.barcodes.find((b) => b.barkodi === code)?.barkodi ?? a.barcodes[0]?.barkodi ?? "",
+  pershkrimi: a.pershkrimi,
+  shifraProdhuesit: a.shifraProdhuesit,
+  njesia: a.njesia,
+});
+
+const LINES_PER_PAGE = 34;
+
+/** A PDF of the given lines of text (34 a page), so clients render a real report. */
+export function makePdf(lines: string[]): Buffer {
+  const esc = (s: string) => s.replace(/[\\()]/g, (c) => `\\${c}`).replace(/[\r\n]/g, " ");
+  const pages: string[][] = [];
+  for (let i = 0; i < Math.max(lines.length, 1); i += LINES_PER_PAGE)
+    pages.push(lines.slice(i, i + LINES_PER_PAGE));
+  const fontRef = 3 + pages.length * 2;
+  const kids = pages.map((_, i) => `${3 + i * 2} 0 R`).join(" ");
+  const objects = [
+    "<< /Type /Catalog /Pages 2 0 R >>",
+    `<< /Type /Pages /Kids [${kids}] /Count ${pages.length} >>`,
+  ];
+  pages.forEach((pageLines, p) => {
+    const text = pageLines
+      .map((l, i) => `BT /F1 ${p === 0 && i === 0 ? 18 : 12} Tf 40 ${800 - i * 22} Td (${esc(l)}) Tj ET`)
+      .join("\n");
+    objects.push(
+      `<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Resources << /Font << /F1 ${fontRef} 0 R >> >> /Contents ${4 + p * 2} 0 R >>`,
+      `<< /Length ${Buffer.byteLength(text, "latin1")} >>\nstream\n${text}\nendstream`,
+    );
+  });
+  objects.push("<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica /Encoding /WinAnsiEncoding >>");
+  let out = "%PDF-1.4\n";
+  const offsets: number[] = [];
+  objects.forEach((body, i) => {
+    offsets.push(Buffer.byteLength(out, "latin1"));
+    out += `${i + 1} 0 obj\n${body}\nendobj\n`;
+  });
+  const xref = Buffer.byteLength(out, "latin1");
+  out += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
+  for (const o of offsets) out += `${String(o).padStart(10, "0")} 00000 n \n`;
+  out += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
+  return Buffer.from(out, "latin1");
+}
+
+const expiryReport = (title: string, lines: any[]) =>
+  makePdf([
+    title,
+    ...lines.map(
+      (l) =>
+        `${l.sortId ?? ""} ${l.pershkrimi ?? ""} ${l.barkodi ?? ""} x${l.sasia ?? ""} ${l.dataSkadimit ?? ""}`,
+    ),
+  ]).toString("base64");
+
+const int = { type: "integer" };
+const intOrNull = { type: ["integer", "null"] };
+
+const routes: RouteModule = (app, ctx) => {
+  const guarded = { preHandler: ctx.requireSession };
+
+  app.get(
+    "/pda/Artikujt/BarkodetPerArtikull",
+    {
+      ...guarded,
+      schema: {
+        querystring: { type: "object", required: ["artikulliId"], properties: { artikulliId: int } },
+      },
+    },
+    async (request) => {
+      const { artikulliId } = request.query as { artikulliId: number };
+      const a = articles(ctx).find((x) => x.id === artikulliId);
+      return (a?.barcodes ?? []).map((b) => ({
+        artikulliId,
+        barkodi: b.barkodi,
+        sasiaPerBarkod: b.sasiaPerBarkod,
+      }));
+    },
+  );
+
+  app.get(
+    "/pda/KthimiMallit/Article",
+    {
+      ...guarded,
+      schema: {
+        querystring: {
+          type: "object",
+          required: ["shifra", "subjektiId"],
+          properties: { shifra: { type: "string" }, subjektiId: int },
+        },
+      },
+    },
+    async (request, reply) => {
+      const { shifra, subjektiId } = request.query as { shifra: string; subjektiId: number };
+      const a = findArticle(articles(ctx), shifra);
+      if (!a?.subjektet.includes(subjektiId)) {
+        return reply.status(404).type("text/plain").send("Artikulli nuk u gjet");
+      }
+      return record(a, shifra);
+    },
+  );
+
+  app.get(
+    "/pda/AfatetSkadimit/Article",
+    {
+      ...guarded,
+      schema: {
+        querystring: {
+          type: "object",
+          required: ["shifra", "organizataId"],
+          properties: { shifra: { type: "string" }, organizataId: int },
+        },
+      },
+    },
+    async (request, reply) => {
+      const { shifra } = request.query as { shifra: string };
+      const a = findArticle(articles(ctx), shifra);
+      if (!a) return reply.status(404).type("text/plain").send("Artikulli nuk u gjet");
+      return { ...record(a, shifra), subjektiId: a.subjektet[0] ?? null };
+    },
+  );
+
+  app.post(
+    "/pda/AfatetSkadimit",
+    {
+      ...guarded,
+      schema: {
+        body: {
+          type: "object",
+          required: ["subjektiId", "operatoriId", "organizataId", "artikujt", "nrDokumentit"],
+          properties: {
+            subjektiId: int,
+            operatoriId: int,
+            organizataId: int,
+            nrDokumentit: int,
+            artikujt: { type: "array", minItems: 1, items: { type: "object" } },
+          },
+        },
+      },
+    },
+    async (request, reply) => {
+      const body = request.body as any;
+      const data = ctx.data();
+      data.expirySaves = [...(data.expirySaves ?? []), body];
+      return reply.type("text/plain").send(expiryReport("Afatet e skadimit", body.artikujt));
+    },
+  );
+
+  app.post(
+    "/pda/AfatetSkadimit/SaveAll/v2",
+    {
+      ...guarded,
+      schema: {
+        body: {
+          type: "object",
+          required: ["operatoriId", "organizataId", "items", "nrDokumentit"],
+          properties: {
+            operatoriId: int,
+            organizataId: int,
+            nrDokumentit: int,
+            items: {
+              type: "array",
+              minItems: 1,
+              items: {
+                type: "object",
+                required: ["subjektiId", "articles"],
+                properties: { subjektiId: intOrNull, articles: { type: "array", items: { type: "object" } } },
+              },
+            },
+          },
+        },
+      },
+    },
+    async (request, reply) => {
+      const body = request.body as any;
+      const data = ctx.data();
+      data.expirySaves = [...(data.expirySaves ?? []), body];
+      const lines = body.items.flatMap((g: any) => g.articles);
+      return reply.type("text/plain").send(expiryReport("Afatet e skadimit", lines));
+    },
+  );
+
+  app.get("/pda/KthimiMallit/Arsyet", guarded, async () => ctx.data().articles?.returnReasons ?? []);
+
+  app.get(
+    "/pda/Artikujt/Stoku",
+    {
+      ...guarded,
+      schema: {
+        querystring: {
+          type: "object",
+          required: ["shifra", "barkodi"],
+          properties: { shifra: { type: "string" }, barkodi: { type: "string" } },
+        },
+      },
+    },
+    async (request, reply) => {
+      const { shifra } = request.query as { shifra: string };
+      const units = (ctx.data().units ?? []) as { id: number; pershkrimi: string }[];
+      const rows = ((ctx.data().articles?.stock ?? []) as any[]).filter(
+        (s) => String(s.artikulliId) === shifra,
+      );
+      if (rows.length === 0) return reply.type("text/plain").send("No stores were found");
+      return rows.map((s) => ({
+        organizataId: s.organizataId,
+        organizata: units.find((u) => u.id === s.organizataId)?.pershkrimi ?? "",
+        sasia: s.sasia,
+        stokuTranzit: s.stokuTranzit,
+      }));
+    },
+  );
+
+  app.get(
+    "/pda/Artikujt/Printim",
+    {
+      ...guarded,
+      schema: {
+        querystring: {
+          type: "object",
+          required: ["shifra", "organizataId"],
+          properties: { shifra: { type: "string" }, organizataId: int },
+        },
+      },
+    },
+    async (request, reply) => {
+      const { shifra } = request.query as { shifra: string };
+      const a = findArticle(articles(ctx), shifra);
+      if (!a) return reply.type("text/plain").send("No articles were found");
+      return { ...record(a, shifra), cmimi: a.cmimi };
+    },
+  );
+
+  app.post(
+    "/pda/Artikujt/Printim/Ruaj",
+    {
+      ...guarded,
+      schema: {
+        body: {
+          type: "object",
+          required: ["operatoriId", "organizataId", "artikujt", "nrListes"],
+          properties: {
+            operatoriId: int,
+            organizataId: int,
+            nrListes: int,
+            artikujt: { type: "array", items: { type: "object", required: ["sortId"] } },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const data = ctx.data();
+      const listId = ctx.nextId();
+      data.printLists = [...(data.printLists ?? []), { listId, ...(request.body as object) }];
+      return listId;
+    },
+  );
+};
+
+export default routes;

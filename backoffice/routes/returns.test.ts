@@ -1,0 +1,97 @@
+import type { FastifyInstance } from "fastify";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { buildServer } from "../app";
+import { signToken } from "../jwt";
+
+let app: FastifyInstance;
+const auth = { authorization: `Basic ${signToken({ sub: "demo", operatoriId: 1, organizataId: 11 })}` };
+
+const body = (over: Record<string, unknown> = {}) => ({
+  subjektiId: 201,
+  operatoriId: 1,
+  artikujt: [{ id: 1002, barkodi: "3830001000028", sasia: 2, sortId: 1, dataSkadimit: "2026-3-5" }],
+  organizataId: 11,
+  kthimiMallitArsyejaId: 1,
+  nenshkrimi: null,
+  PranimiAmbalazhes: [{ ambalazhaId: "1", sasia: "2", pershkrimi: "Euro paleta 120x80" }],
+  KthimiAmbalazhes: [],
+  menuKthim: true,
+  nivf: "",
+  ...over,
+});
+
+beforeAll(async () => {
+  app = await buildServer();
+});
+afterAll(() => app.close());
+
+describe("return routes", () => {
+  it("lists subjects and packaging types for a session only", async () => {
+    const subjects = await app.inject({
+      url: "/api/pda/Subjektet/Kerkim?organizataId=11&operatoriId=1",
+      headers: auth,
+    });
+    expect(subjects.statusCode).toBe(200);
+    expect(subjects.json()[0]).toEqual({ id: 201, pershkrimi: "Agro Tregtia sh.p.k." });
+    const missing = await app.inject({ url: "/api/pda/Subjektet/Kerkim?organizataId=11", headers: auth });
+    expect(missing.statusCode).toBe(400);
+    expect(missing.body).toContain("operatoriId");
+    const types = await app.inject({
+      url: "/api/pda/PranimiMallit/Pranimet/AmbalazhatPershkrimi",
+      headers: auth,
+    });
+    expect(types.json()).toContainEqual({ id: 3, pershkrimi: "Kuti plastike" });
+    const anonymous = await app.inject({ url: "/api/pda/PranimiMallit/Pranimet/AmbalazhatPershkrimi" });
+    expect(anonymous.statusCode).toBe(401);
+  });
+
+  it("keeps a well-formed return and refuses malformed ones naming the field", async () => {
+    const ok = await app.inject({
+      method: "POST",
+      url: "/api/pda/KthimiMallit",
+      headers: auth,
+      payload: body(),
+    });
+    expect(ok.statusCode).toBe(200);
+    const cases: [Record<string, unknown>, string][] = [
+      [{ menuKthim: false }, "menuKthim"],
+      [{ KthimiAmbalazhes: [{ ambalazhaId: 1, sasia: "2", pershkrimi: "x" }] }, "ambalazhaId"],
+      [{ PranimiAmbalazhes: [{ ambalazhaId: "1", sasia: "2.5", pershkrimi: "x" }] }, "sasia"],
+      [{ kthimiMallitArsyejaId: undefined }, "kthimiMallitArsyejaId"],
+      [{ artikujt: [] }, "artikujt"],
+      [{ nivf: null }, "nivf"],
+    ];
+    for (const [over, field] of cases) {
+      const res = await app.inject({
+        method: "POST",
+        url: "/api/pda/KthimiMallit",
+        headers: auth,
+        payload: body(over),
+      });
+      expect(res.statusCode, field).toBe(400);
+      expect(res.body).toContain(field);
+    }
+    const unknownReason = await app.inject({
+      method: "POST",
+      url: "/api/pda/KthimiMallit",
+      headers: auth,
+      payload: body({ kthimiMallitArsyejaId: 99 }),
+    });
+    expect(unknownReason.statusCode).toBe(400);
+    const saved = await app.inject({ url: "/__test/requests" });
+    expect(saved.json().filter((r: any) => r.path === "/api/pda/KthimiMallit").length).toBe(8);
+  });
+
+  it("looks an article up among the supplier's articles only", async () => {
+    const found = await app.inject({
+      url: "/api/pda/KthimiMallit/Article?shifra=3830001000028&subjektiId=201",
+      headers: auth,
+    });
+    expect(found.json()).toMatchObject({ id: 1002, barkodi: "3830001000028" });
+    const other = await app.inject({
+      url: "/api/pda/KthimiMallit/Article?shifra=3830001000028&subjektiId=202",
+      headers: auth,
+    });
+    expect(other.statusCode).toBe(404);
+  });
+});

@@ -1,0 +1,100 @@
+import type { RouteModule } from "../app";
+
+// Goods returns to a supplier: subjects, packaging types (also used by the goods receipt)
+// and the return save. The return's article lookup and reasons are shared article routes.
+
+const int = { type: "integer" };
+const text = { type: "string" };
+
+const palletRows = {
+  type: "array",
+  items: {
+    type: "object",
+    required: ["ambalazhaId", "sasia", "pershkrimi"],
+    properties: { ambalazhaId: text, sasia: { type: "string", pattern: "^[-+]?[0-9]+$" }, pershkrimi: text },
+  },
+};
+
+const saveBody = {
+  type: "object",
+  required: [
+    "subjektiId",
+    "operatoriId",
+    "artikujt",
+    "organizataId",
+    "kthimiMallitArsyejaId",
+    "nenshkrimi",
+    "PranimiAmbalazhes",
+    "KthimiAmbalazhes",
+    "menuKthim",
+    "nivf",
+  ],
+  properties: {
+    subjektiId: int,
+    operatoriId: int,
+    organizataId: int,
+    kthimiMallitArsyejaId: int,
+    nenshkrimi: { type: "null" },
+    artikujt: {
+      type: "array",
+      minItems: 1,
+      items: {
+        type: "object",
+        required: ["id", "sasia", "sortId", "dataSkadimit"],
+        properties: {
+          id: int,
+          sasia: { type: "number", minimum: 0 },
+          sortId: { type: "integer", minimum: 1 },
+          dataSkadimit: { type: ["string", "null"], pattern: "^\\d{4}-\\d{1,2}-\\d{1,2}$" },
+        },
+      },
+    },
+    PranimiAmbalazhes: palletRows,
+    KthimiAmbalazhes: palletRows,
+    menuKthim: { type: "boolean", const: true },
+    nivf: text,
+  },
+};
+
+const routes: RouteModule = (app, ctx) => {
+  const guarded = { preHandler: ctx.requireSession };
+
+  app.get(
+    "/pda/Subjektet/Kerkim",
+    {
+      ...guarded,
+      schema: {
+        querystring: {
+          type: "object",
+          required: ["organizataId", "operatoriId"],
+          properties: { organizataId: int, operatoriId: int },
+        },
+      },
+    },
+    async () => ctx.data().returnsSubjects ?? [],
+  );
+
+  app.get(
+    "/pda/PranimiMallit/Pranimet/AmbalazhatPershkrimi",
+    guarded,
+    async () => ctx.data().returnsPackagingTypes ?? [],
+  );
+
+  app.post("/pda/KthimiMallit", { ...guarded, schema: { body: saveBody } }, async (request, reply) => {
+    const body = request.body as any;
+    const data = ctx.data();
+    const subjects = (data.returnsSubjects ?? []) as { id: number }[];
+    if (!subjects.some((s) => s.id === body.subjektiId)) {
+      return reply.status(400).type("text/plain").send("Subjekti nuk ekziston");
+    }
+    const reasons = (data.articles?.returnReasons ?? []) as { id: number }[];
+    if (!reasons.some((r) => r.id === body.kthimiMallitArsyejaId)) {
+      return reply.status(400).type("text/plain").send("Arsyeja nuk ekziston");
+    }
+    const id = ctx.nextId();
+    data.returnsSaved = [...(data.returnsSaved ?? []), { id, ...body }];
+    return { id };
+  });
+};
+
+export default routes;
