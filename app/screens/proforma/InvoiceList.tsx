@@ -1,0 +1,4 @@
+import { placeholderScreen } from "../../navigation/PlaceholderScreen";
+
+// Shows its parameters until the workflow is built.
+export default placeholderScreen("InvoiceList");

@@ -1,0 +1,163 @@
+import { useEffect, useRef, useState } from "react";
+import { Dimensions, Pressable, ScrollView, StyleSheet, View } from "react-native";
+import { Divider } from "react-native-paper";
+import { useSelector } from "react-redux";
+import CustomText from "../../components/CustomText";
+import Loading from "../../components/Loading";
+import { getServerIP } from "../../core/serverAddress";
+import { saveBarcodeEnabledInfo } from "../../core/settings";
+import { appStore, type StoreState } from "../../core/store";
+import { showAlert } from "../../platform/alerts";
+import { addBackHandler } from "../../platform/backButton";
+import { Icon } from "../../theme/Icon";
+import { translate } from "../../translations";
+import { homeTiles, type MenuTile, setAuthorizationMenuActive, tileParams } from "./tiles";
+
+export interface TileGridProps {
+  tiles: MenuTile[];
+  /** The status text and its colour for a tile. */
+  status: (tile: MenuTile) => { text: string; color: string };
+  onPress: (tile: MenuTile) => void;
+}
+
+/** Tiles two to a row; a disabled tile is grey and takes no touch. */
+export function TileGrid({ tiles, status, onPress }: TileGridProps) {
+  return (
+    <ScrollView contentContainerStyle={styles.grid} testID="tile-grid">
+      {tiles.map((tile) => {
+        const s = status(tile);
+        return (
+          <Pressable
+            key={tile.id}
+            testID={`tile-${tile.id}`}
+            accessibilityRole="button"
+            accessibilityState={{ disabled: tile.disabled }}
+            disabled={tile.disabled}
+            onPress={() => onPress(tile)}
+            style={[styles.tile, tile.disabled && styles.tileDisabled]}
+          >
+            <View style={styles.tileHead}>
+              <Icon name={tile.icon} size={30} color={tile.color} />
+              <CustomText isBoldText style={styles.tileName}>
+                {tile.name2 ?? tile.name}
+              </CustomText>
+            </View>
+            <Divider style={styles.divider} />
+            <CustomText style={styles.tileDescription}>{tile.description}</CustomText>
+            <View style={styles.tileFoot}>
+              <CustomText isBoldText style={styles.tileRef}>
+                {tile.ref}
+              </CustomText>
+              <CustomText style={[styles.tileStatus, { color: s.color }]} testID="tile-status">
+                {s.text}
+              </CustomText>
+            </View>
+          </Pressable>
+        );
+      })}
+    </ScrollView>
+  );
+}
+
+export const ACTIVE_COLOR = "green";
+export const INACTIVE_COLOR = "#777777";
+
+interface HomeProps {
+  navigation: { navigate: (name: string, params?: object) => void };
+  setLoginPage?: () => void;
+  setServerPage?: () => void;
+}
+
+/** The first screen: six tiles, each opening the menu of one area of work. */
+export default function Home({ navigation, setServerPage }: HomeProps) {
+  const authData = useSelector((s: StoreState) => s.authData);
+  const language = useSelector((s: StoreState) => s.language);
+  // Names and descriptions keep the language Home was created in.
+  const [menu, setMenu] = useState(() => ({
+    tiles: homeTiles(appStore.getState().language),
+    completed: false,
+  }));
+  const [addressFound, setAddressFound] = useState(false);
+  const alertShown = useRef(false);
+
+  useEffect(() => {
+    getServerIP(
+      () => setAddressFound(true),
+      () => setServerPage?.(),
+    );
+  }, [setServerPage]);
+
+  useEffect(() => {
+    if (menu.completed) return;
+    const next = setAuthorizationMenuActive(menu.tiles, authData);
+    if (next.completed) setMenu(next);
+  }, [authData, menu]);
+
+  // Tested once in Home's life, on the store's values at its first drawing.
+  useEffect(() => {
+    if (alertShown.current) return;
+    alertShown.current = true;
+    const { barcodeEnterEnabled, showBarcodeEnterEnabledInfo, language: now } = appStore.getState();
+    if (!barcodeEnterEnabled || !showBarcodeEnterEnabledInfo) return;
+    // Neither back nor a touch outside closes the notice: only "Ok".
+    let releaseBack: (() => void) | null = addBackHandler(() => true);
+    const release = () => {
+      releaseBack?.();
+      releaseBack = null;
+    };
+    showAlert("Njoftim", translate("homeScreen.barcodeScanEnabled", now), [
+      {
+        text: "Ok",
+        onPress: () => {
+          release();
+          saveBarcodeEnabledInfo(false);
+        },
+      },
+    ]);
+    return release;
+  }, []);
+
+  if (!addressFound && !menu.completed) return <Loading />;
+  return (
+    <View style={styles.screen} testID="home-screen">
+      <TileGrid
+        tiles={menu.tiles}
+        status={(tile) =>
+          tile.disabled
+            ? { text: translate("homeScreen.noAccess", language), color: INACTIVE_COLOR }
+            : { text: translate("homeScreen.active", language), color: ACTIVE_COLOR }
+        }
+        onPress={(tile) => navigation.navigate(tile.route, tileParams(tile))}
+      />
+    </View>
+  );
+}
+
+const { height } = Dimensions.get("window");
+
+export const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: "#F4F6F8" },
+  grid: { flexDirection: "row", flexWrap: "wrap", justifyContent: "space-between", padding: 8 },
+  tile: {
+    width: "48.5%",
+    minHeight: Math.max(150, Math.round(height / 4) - 16),
+    marginBottom: 10,
+    padding: 12,
+    borderRadius: 10,
+    backgroundColor: "white",
+    justifyContent: "space-between",
+    shadowColor: "#000000",
+    shadowOpacity: 0.12,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 3,
+  },
+  tileDisabled: { backgroundColor: "#E4E4E4" },
+  tileHead: { flexDirection: "row", alignItems: "center" },
+  tileName: { flex: 1, marginLeft: 8, fontSize: 16, color: "#222222" },
+  divider: { marginVertical: 8 },
+  tileDescription: { flex: 1, fontSize: 13, color: "#444444" },
+  tileFoot: { flexDirection: "row", justifyContent: "space-between", alignItems: "center", marginTop: 8 },
+  tileRef: { color: "orange", fontSize: 14 },
+  tileStatus: { fontSize: 13 },
+});
