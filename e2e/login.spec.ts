@@ -185,7 +185,7 @@ test("configuration: without the package flag the next start fetches again; a fa
   );
   const times: number[] = [];
   page.on("request", (r) => {
-    if (r.url().includes("/api/Configuration")) times.push(Date.now());
+    if (r.url().startsWith(`${backoffice.url}/api/Configuration`)) times.push(Date.now());
   });
   await openWithServer(page, backoffice);
   await expect
@@ -195,8 +195,9 @@ test("configuration: without the package flag the next start fetches again; a fa
       kontrolloSasiaPerBarkodConfig: false,
     });
   expect(JSON.parse((await stored(page, "dorvaconfig"))!)).not.toHaveProperty("porosiaMallitPakoPaLimit");
+  // The first page load had no server address, so it fetched nothing; each start with one fetches.
   await page.reload();
-  await expect.poll(() => times.length).toBeGreaterThanOrEqual(3);
+  await expect.poll(() => times.length).toBeGreaterThanOrEqual(2);
 
   // A failing first fetch: one retry, 7000 ms later.
   times.length = 0;
