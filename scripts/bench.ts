@@ -136,21 +136,30 @@ async function homeColdStart() {
   const executablePath = process.env.CHROMIUM_PATH || execSync("command -v chromium").toString().trim();
   const b = await chromium.launch({
     executablePath,
-    args: ["--disable-gpu", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"],
+    args: [
+      "--disable-gpu",
+      "--no-first-run",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+    ],
   });
   try {
     const context = await b.newContext({ viewport: { width: 420, height: 860 } });
     const page = await context.newPage();
     // Records when Home first shows, relative to the navigation start.
-    await page.addInitScript(() => {
-      const seen = () => document.querySelector('[data-testid="home-screen"]');
-      const mark = () => {
-        if ((window as any).__homeAt === undefined && seen()) (window as any).__homeAt = performance.now();
-      };
-      new MutationObserver(mark).observe(document, { childList: true, subtree: true });
-    });
+    // A string, so the bundler's helpers never reach the page.
+    await page.addInitScript(`
+      new MutationObserver(() => {
+        if (window.__homeAt === undefined && document.querySelector('[data-testid="home-screen"]'))
+          window.__homeAt = performance.now();
+      }).observe(document, { childList: true, subtree: true });
+    `);
     await page.goto(`${url}/`);
-    await page.evaluate((host) => localStorage.setItem("dorva:ip", `http://${host}/api/`), url.replace(/^http:\/\//, ""));
+    await page.evaluate(
+      (host) => localStorage.setItem("dorva:ip", `http://${host}/api/`),
+      url.replace(/^http:\/\//, ""),
+    );
     await page.reload();
     await page.getByTestId("login-username").fill("demo");
     await page.getByTestId("login-password").fill("demo1234");
@@ -172,7 +181,8 @@ async function homeColdStart() {
       page.off("response", onResponse);
       if (i === 0) {
         const { gzipSync } = await import("node:zlib");
-        for (const u of js) startupBytes += gzipSync(Buffer.from(await (await fetch(u)).arrayBuffer())).length;
+        for (const u of js)
+          startupBytes += gzipSync(Buffer.from(await (await fetch(u)).arrayBuffer())).length;
       }
     }
     return { median: median(times), startupKb: startupBytes / 1024 };

@@ -33,4 +33,22 @@ describe("scan burst buffer", () => {
     vi.advanceTimersByTime(100);
     expect(seen).toHaveLength(4);
   });
+
+  it("calls the browser's timers without a foreign receiver", () => {
+    // A browser's setTimeout throws "Illegal invocation" when called as a method of another object.
+    const real = globalThis.setTimeout;
+    const strict = function (this: unknown, fn: () => void, ms?: number) {
+      if (this !== undefined && this !== globalThis) throw new TypeError("Illegal invocation");
+      return real(fn, ms);
+    };
+    globalThis.setTimeout = strict as typeof setTimeout;
+    try {
+      const seen: string[] = [];
+      const b = createBurstBuffer((t) => seen.push(t));
+      expect(() => b.change("7")).not.toThrow();
+      vi.advanceTimersByTime(60);
+    } finally {
+      globalThis.setTimeout = real;
+    }
+  });
 });

@@ -18,7 +18,11 @@ export function createBurstBuffer(
   deliver: (text: string) => void,
   initial = "",
   gapMs = BURST_GAP_MS,
-  timers: { set: typeof setTimeout; clear: typeof clearTimeout } = { set: setTimeout, clear: clearTimeout },
+  // Wrapped: a browser's setTimeout called as a method of another object throws "Illegal invocation".
+  timers: { set: typeof setTimeout; clear: typeof clearTimeout } = {
+    set: ((fn: () => void, ms: number) => setTimeout(fn, ms)) as typeof setTimeout,
+    clear: ((t: ReturnType<typeof setTimeout>) => clearTimeout(t)) as typeof clearTimeout,
+  },
 ): BurstBuffer {
   let last = initial;
   let pending: string | null = null;

@@ -1,0 +1,320 @@
+// @vitest-environment node
+import type { FastifyInstance } from "fastify";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { buildServer } from "../../../../backoffice/app";
+import { signToken } from "../../../../backoffice/jwt";
+import { setClientBaseURL, setClientToken } from "../../../core/http";
+import { addBarcodeEnabled, addDorvaData, appStore } from "../../../core/store";
+import { noticeLog } from "../../../platform/notices";
+import { playedSounds } from "../../../platform/sound";
+import {
+  buildNewArticleBody,
+  initialState,
+  isWholeAmount,
+  readAmount,
+  saveRefusal,
+  TEXT,
+  VerificationController,
+  type VerificationState,
+} from "./model";
+
+let app: FastifyInstance;
+let url: string;
+
+const requests = async () =>
+  (await (await fetch(`${url}/__test/requests`)).json()) as {
+    method: string;
+    path: string;
+    query: any;
+    body: any;
+  }[];
+const fail = (fault: object) =>
+  fetch(`${url}/__test/fail`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify(fault),
+  });
+const notices = () => noticeLog.map((n) => n.text);
+const lastNotice = () => noticeLog.at(-1)?.text;
+
+beforeAll(async () => {
+  app = await buildServer();
+  url = await app.listen({ port: 0, host: "127.0.0.1" });
+  setClientBaseURL(`${url}/api/`);
+  setClientToken(signToken({ sub: "demo", operatoriId: 1, organizataId: 11 }));
+});
+afterAll(() => app.close());
+beforeEach(async () => {
+  await fetch(`${url}/__test/reset`, { method: "POST" });
+  appStore.dispatch(addDorvaData({ operatoriId: 1, organizataId: 11, token: "t" }));
+  appStore.dispatch(addBarcodeEnabled(true));
+  noticeLog.length = 0;
+  playedSounds.length = 0;
+});
+
+/** A controller with receipt 260011 chosen and its lines loaded. */
+async function chosen(): Promise<VerificationController> {
+  const c = new VerificationController();
+  await c.getTransfers("260011");
+  await vi.waitFor(() => expect(notices()).toContain(TEXT.linesOk));
+  return c;
+}
+
+describe("amount rules", () => {
+  it.each([
+    ["", ""],
+    ["2", 2],
+    ["2.", 2],
+    ["25", 25],
+    ["12a", 12],
+    [" 7", 7],
+    ["2.5", 2.5],
+    ["a1", null],
+    [".", null],
+  ])("typing %j gives %j", (text, amount) => {
+    expect(readAmount(text)).toBe(amount);
+  });
+
+  it.each([
+    [1, true],
+    [1234567, true],
+    [12345678, false],
+    [2.5, false],
+    [0, true],
+    ["", false],
+  ] as const)("%j is a whole amount of 1 to 7 digits: %j", (amount, ok) => {
+    expect(isWholeAmount(amount as any)).toBe(ok);
+  });
+
+  it("checks a line in the operator's order", () => {
+    const ready: VerificationState = {
+      ...initialState(),
+      query: "260011",
+      barcode: "3830001000031",
+      article: { id: 91002, artikulliId: 5102 },
+      amount: 3,
+    };
+    expect(saveRefusal(ready)).toBeNull();
+    expect(saveRefusal({ ...ready, barcode: "", article: "" })?.text).toBe(TEXT.noBarcode);
+    expect(saveRefusal({ ...ready, article: "" })?.text).toBe(TEXT.noArticle);
+    expect(saveRefusal({ ...ready, article: {}, amount: 12345678 })?.text).toBe(TEXT.noArticleId);
+    expect(saveRefusal({ ...ready, amount: 12345678, query: "" })?.text).toBe(TEXT.badAmount);
+    expect(saveRefusal({ ...ready, query: "" })?.text).toBe(TEXT.noReceipt);
+  });
+
+  it("reads a new article's barcode as an integer, null when it does not start with a digit", () => {
+    expect(buildNewArticleBody("1", "00123", 2)).toEqual({ pranimiId: "1", barkodi: 123, sasia: 2 });
+    expect(buildNewArticleBody("1", "X12", 2).barkodi).toBeNull();
+  });
+});
+
+describe("receipt search", () => {
+  it("sends the trimmed text with the session's unit and operator and loads a single receipt", async () => {
+    const c = new VerificationController();
+    await c.getTransfers("  260011 ");
+    await vi.waitFor(() => expect(notices()).toContain(TEXT.linesOk));
+    const search = (await requests()).find((r) => r.path === "/api/pda/PranimiMallitVerifikimi");
+    expect(search?.query).toEqual({ organizataId: "11", operatoriId: "1", id: "260011" });
+    const s = c.getState();
+    expect(s.query).toBe("260011");
+    expect(s.selectedTransfer.numriFatures).toBe("F-2026-0411");
+    expect(s.orderEditable).toBe(false);
+    // One line of the receipt was verified before.
+    expect(s.savedInDatabase).toEqual([{ barkodi: "3830001000031", pershkrimi: "Dardha 1kg", sasia: 4 }]);
+    expect(s.loading).toBe(false);
+  });
+
+  it("offers several receipts without choosing, and a tap loads one", async () => {
+    const c = new VerificationController();
+    c.handleReceiptTextChange("26001");
+    await vi.waitFor(() => expect(notices()).toContain(TEXT.searchOk));
+    const s = c.getState();
+    expect(s.transfersToSearch).toEqual(["260011", "260012"]);
+    expect(s.selectedTransfer).toEqual({});
+    await c.onTransferChange("260012");
+    expect(c.getState().selectedTransfer.pershkrimiSubjektit).toBe("Mulliri i Veriut sh.a.");
+    expect(c.chosenReceipt).toBe("260012");
+  });
+
+  it("applies only the latest answer of overlapping searches", async () => {
+    await fail({ method: "GET", path: "/pda/PranimiMallitVerifikimi", delayMs: 300 });
+    const c = new VerificationController();
+    c.handleReceiptTextChange("26001");
+    c.handleReceiptTextChange("260120");
+    await vi.waitFor(() => expect(notices()).toContain(TEXT.linesOk));
+    await new Promise((r) => setTimeout(r, 400));
+    expect(c.getState().query).toBe("260120");
+    expect(c.getState().transfersToSearch).toEqual(["260120"]);
+    expect(c.getState().loading).toBe(false);
+  });
+
+  it("reports an empty answer with its status, and a failure in red", async () => {
+    const c = new VerificationController();
+    await c.getTransfers("999");
+    expect(lastNotice()).toBe(`${TEXT.searchEmpty}200`);
+    await fail({ method: "GET", path: "/pda/PranimiMallitVerifikimi", status: 500, body: "x" });
+    await c.getTransfers("260011");
+    expect(lastNotice()).toBe(TEXT.searchFailed);
+    expect(c.getState().loading).toBe(false);
+  });
+
+  it("tapping the chosen receipt again resets the scan; once more loads it again", async () => {
+    const c = await chosen();
+    await c.onTransferChange("260011");
+    const s = c.getState();
+    expect(s).toMatchObject({ orderEditable: true, savedInDatabase: [], article: "", query: "260011" });
+    expect(s.selectedTransfer.idAsString).toBe("260011");
+    await c.onTransferChange("260011");
+    expect(c.getState().savedInDatabase).toHaveLength(1);
+  });
+
+  it("a failed lines request empties and unlocks the receipt field", async () => {
+    const c = new VerificationController();
+    await c.getTransfers("2600");
+    await fail({ method: "GET", path: "/pda/PranimiMallitVerifikimi/artikujt/260012", status: 500 });
+    await c.onTransferChange("260012");
+    expect(c.getState()).toMatchObject({ query: "", orderEditable: true });
+    expect(c.chosenReceipt).toBeNull();
+    expect(lastNotice()).toBe(TEXT.linesFailed);
+  });
+});
+
+describe("scanning and saving a line", () => {
+  it("saves a receipt line with its body and adds it to the counted list", async () => {
+    const c = await chosen();
+    c.handleBarcodeChange("3830001000024");
+    await vi.waitFor(() => expect(c.getState().article).toMatchObject({ id: 91001 }));
+    c.handleAmountChange("2");
+    c.handleAmountChange("2.");
+    expect(c.getState().amount).toBe(2);
+    c.handleAmountChange("25");
+    await c.saveArticle();
+    const save = (await requests()).find((r) => r.method === "POST");
+    expect(save?.path).toBe("/api/pda/PranimiMallitVerifikimi");
+    expect(save?.body).toEqual({
+      id: 91001,
+      pranimiId: "260011",
+      artikulliId: 5101,
+      sasia: 25,
+      njesiaId: 1,
+      sasiaFature: 24,
+      sasiaPranuar: 25,
+      paketimi: 12,
+      sasiaPaketave: 2,
+      peshaBruto: 12.5,
+      peshaNeto: 12,
+      vellimi: 0.04,
+      barkodi: "3830001000024",
+    });
+    expect(lastNotice()).toBe(TEXT.saved);
+    const s = c.getState();
+    expect(s).toMatchObject({ barcode: "", amount: "", article: {} });
+    expect(s.savedInDatabase).toHaveLength(2);
+    expect(s.savedInDatabase[1]).toMatchObject({ pershkrimi: "Mollë të kuqe 1kg", sasia: 25 });
+    expect(playedSounds).toEqual(["success.mp3"]);
+  });
+
+  it("saves an article outside the receipt as a new article", async () => {
+    const c = await chosen();
+    c.handleBarcodeChange("3830009000019");
+    await vi.waitFor(() => expect(c.getState().article).toMatchObject({ artikulliId: 5901 }));
+    c.handleAmountChange("3");
+    await c.saveArticle();
+    const save = (await requests()).find((r) => r.method === "POST");
+    expect(save?.path).toBe("/api/pda/PranimiMallitVerifikimi/artikull-ri");
+    expect(save?.body).toEqual({ pranimiId: "260011", barkodi: 3830009000019, sasia: 3 });
+    expect(c.getState().articlesThatDoNotExist).toEqual([
+      { barkodi: "3830009000019", pershkrimi: "Kos natyral 400g", sasia: 3 },
+    ]);
+  });
+
+  it("a barcode that is not found clears the article, so no amount lands on the earlier one", async () => {
+    const c = await chosen();
+    c.handleBarcodeChange("3830001000031");
+    await vi.waitFor(() => expect(c.getState().article).toMatchObject({ id: 91002 }));
+    c.handleBarcodeChange("111");
+    await vi.waitFor(() => expect(notices()).toContain(TEXT.notInReceipt));
+    expect(c.getState().barcode).toBe("111");
+    c.handleAmountChange("4");
+    c.handleAmountSubmit();
+    expect(lastNotice()).toBe(TEXT.noArticleId);
+    expect((await requests()).some((r) => r.method === "POST")).toBe(false);
+    expect(playedSounds).toEqual(["success.mp3", "error_text_message.mp3"]);
+  });
+
+  it("refuses eight digits and accepts seven", async () => {
+    const c = await chosen();
+    c.handleBarcodeChange("3830001000048");
+    await vi.waitFor(() => expect(c.getState().article).toMatchObject({ id: 91003 }));
+    c.handleAmountChange("12345678");
+    await c.saveArticle();
+    expect(lastNotice()).toBe(TEXT.badAmount);
+    c.handleAmountChange("1234567");
+    await c.saveArticle();
+    expect(lastNotice()).toBe(TEXT.saved);
+  });
+
+  it("refuses an amount that starts with a letter and empties it", async () => {
+    const c = new VerificationController();
+    c.handleAmountChange("x5");
+    expect(lastNotice()).toBe(TEXT.badAmountText);
+    expect(c.getState().amount).toBe("");
+  });
+
+  it("a save answered with 201 changes nothing; a failure keeps the fields for a retry", async () => {
+    const c = await chosen();
+    c.handleBarcodeChange("3830001000048");
+    await vi.waitFor(() => expect(c.getState().article).toMatchObject({ id: 91003 }));
+    c.handleAmountChange("2");
+    await fail({ method: "POST", path: "/pda/PranimiMallitVerifikimi", status: 201, body: "" });
+    const before = noticeLog.length;
+    await c.saveArticle();
+    expect(noticeLog.length).toBe(before);
+    expect(c.getState()).toMatchObject({ barcode: "3830001000048", amount: 2 });
+    await fail({ method: "POST", path: "/pda/PranimiMallitVerifikimi", status: 500, body: "down" });
+    await c.saveArticle();
+    expect(lastNotice()).toBe(TEXT.saveFailed);
+    expect(c.getState()).toMatchObject({ barcode: "3830001000048", amount: 2, saving: false });
+    c.handleAmountSubmit();
+    await vi.waitFor(() => expect(lastNotice()).toBe(TEXT.saved));
+  });
+
+  it("with Sasia një each found barcode saves 1; one not found saves nothing", async () => {
+    const c = await chosen();
+    c.handleChangeCheckGetAmountOne();
+    expect(lastNotice()).toBe(TEXT.amountOneOn);
+    c.handleBarcodeChange("3830001000017");
+    await vi.waitFor(() => expect(lastNotice()).toBe(TEXT.saved));
+    c.handleBarcodeChange("000");
+    await vi.waitFor(() => expect(lastNotice()).toBe(TEXT.notInReceipt));
+    const posts = (await requests()).filter((r) => r.method === "POST");
+    expect(posts.map((p) => p.body.sasia)).toEqual([1]);
+    expect(playedSounds).toEqual(["success.mp3", "error_text_message.mp3"]);
+  });
+
+  it("with Sasia një a refused line plays the error sound, never the success sound", async () => {
+    await fetch(`${url}/__test/data/verificationArticles`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify([{ barkodi: "3830009000099", pershkrimi: "Pa ID" }]),
+    });
+    const c = await chosen();
+    c.handleChangeCheckGetAmountOne();
+    c.handleBarcodeChange("3830009000099");
+    await vi.waitFor(() => expect(lastNotice()).toBe(TEXT.noArticleId));
+    expect(playedSounds).toEqual(["error_text_message.mp3"]);
+    expect((await requests()).some((r) => r.method === "POST" && r.path.includes("Verifikimi"))).toBe(false);
+  });
+
+  it("waits in the enter mode for the enter command", async () => {
+    appStore.dispatch(addBarcodeEnabled(false));
+    const c = await chosen();
+    c.handleBarcodeChange("3830001000048");
+    expect((await requests()).some((r) => r.query?.barkodi)).toBe(false);
+    c.handleBarcodeEnter();
+    await vi.waitFor(() => expect(c.getState().article).toMatchObject({ id: 91003 }));
+    // Another code typed over it is not saved on that article.
+    c.handleBarcodeChange("3830001000031");
+    expect(c.getState().article).toEqual({});
+  });
+});

@@ -1,0 +1,597 @@
+import { type Draft, draft, TABLES } from "../../../core/database";
+import { logErrorToServer, logFailure } from "../../../core/http";
+import { appStore } from "../../../core/store";
+import type { DorvaData } from "../../../core/types";
+import { showAlert } from "../../../platform/alerts";
+import { notify } from "../../../platform/notices";
+import * as api from "./requests";
+
+export interface VerifiedReceipt {
+  id: number | string;
+  idAsString: string;
+  organizata?: string;
+  pershkrimiSubjektit?: string;
+  numriFatures?: string;
+  pershkrimiDokumentit?: string;
+  [key: string]: any;
+}
+
+export interface VerifyArticle {
+  id?: number | null;
+  artikulliId?: number | null;
+  pershkrimi?: string;
+  /** All barcodes of the article, separated by commas. */
+  barkodi?: string;
+  njesiaId?: number | null;
+  sasiaFature?: number | null;
+  paketimi?: number | null;
+  sasiaPaketave?: number | null;
+  peshaBruto?: number | null;
+  peshaNeto?: number | null;
+  vellimi?: number | null;
+  [key: string]: any;
+}
+
+export interface VerifyLine {
+  id: number | null;
+  pranimiId: string;
+  artikulliId: number | null;
+  sasia: number | null;
+  njesiaId: number | null;
+  sasiaFature: number | null;
+  sasiaPranuar: number | null;
+  paketimi: number | null;
+  sasiaPaketave: number | null;
+  peshaBruto: number | null;
+  peshaNeto: number | null;
+  vellimi: number | null;
+  barkodi: string;
+}
+
+export interface NonExistingArticleLine {
+  pranimiId: string;
+  barkodi: number | null;
+  sasia: number | null;
+}
+
+export interface VerificationV2State {
+  query: string;
+  transfers: VerifiedReceipt[];
+  transfersToSearch: string[];
+  selectedTransfer: Partial<VerifiedReceipt>;
+  orderEditable: boolean;
+  loading: boolean;
+  newArticlesToScan: VerifyArticle[];
+  barcode: string;
+  /** "" after a reset of the choice; an empty record when there is no current article. */
+  article: VerifyArticle | "";
+  amount: "" | number | string;
+  alwaysGetAmountOne: boolean;
+  articleToSaveToDB: VerifyLine[];
+  articlesThatDoNotExistSaveToDB: NonExistingArticleLine[];
+  isLoading: boolean;
+  dorvaData: DorvaData;
+  openKeyboard: boolean;
+}
+
+export const TEXT = {
+  restored: "Të dhënat e ruajtura lokalisht. Vazhdoni procesin.",
+  searching: "Shkarkimi i pranimeve nga serveri, prisni një moment...",
+  searchOk: "Shkarkimi i pranimeve nga serveri u bë me sukses.",
+  searchEmpty: "Ndodhi nje gabim gjate shkarkimit te pranimeve. ",
+  searchFailed: "Ndodhi nje gabim gjate shkarkimit te pranimeve.",
+  noReceipts: "Asnjë pranim nuk u gjend",
+  loadingArticles: "Shkarkimi i artikujve për transfer ...",
+  articlesOk: "Artikujt u skenuan me sukses!",
+  articlesFailed: "Ndodhi një gabim gjatë shkarkimit të artikujve",
+  badAmountText: "Teksti i vendosur nuk është valid. Vendos sasi valide!",
+  noAmount: "Mungon sasia",
+  noBarcode: "Mungon barkodi",
+  noArticle: "Mungon artikulli",
+  badAmount: "Sasia është jo valide!",
+  noReceipt: "Mungon Transferi ID",
+  booked: "Artikulli u ruajt me sukses",
+  bookBroken: "Gabim gjate ruajtjes së artikullit",
+  amountOneOn: "Sasia një (1) do të aplikohet tani e tutje",
+  amountOneOff: "Tani e tutje vendos sasinë manualisht",
+  confirmTitle: "Konfirmo",
+  confirmSave: "A jeni të sigurt që dëshironi ta ruani pranimin?",
+  confirmCancel:
+    "Anulimi i verifikimit është proces i pakthyeshëm. A jeni të sigurt që dëshironi të vazhdoni?",
+  nothingScanned: "Nuk keni artikuj te skenuar.",
+  noReceiptToSave: "Nuk keni pranim per te ruajtur.",
+  saved: "Skenimet u ruajten me suksess.",
+  saveFailed: "Diçka shkoj gabim.",
+  notStored: "PranimiMallitVerifikoSasine nuk eshte ruajtur lokalisht. Kontakto administratorin",
+} as const;
+
+export const SAVE_MODULE = "Pranimi i mallit verifiko sasine - Ruaj";
+export const SEARCH_FROM = 2;
+export const KEYBOARD_MS = 5000;
+export const STORE_REREAD_MS = 300;
+export const FOCUS_AFTER_BOOKING_MS = 100;
+
+export function initialState(store = appStore.getState()): VerificationV2State {
+  return {
+    query: "",
+    transfers: [],
+    transfersToSearch: [],
+    selectedTransfer: {},
+    orderEditable: true,
+    loading: false,
+    newArticlesToScan: [],
+    barcode: "",
+    article: {},
+    amount: "",
+    alwaysGetAmountOne: false,
+    articleToSaveToDB: [],
+    articlesThatDoNotExistSaveToDB: [],
+    isLoading: false,
+    dorvaData: store.dorvaData,
+    openKeyboard: store.openKeyboard,
+  };
+}
+
+const isOk = (status: number) => status >= 200 && status <= 399;
+
+/** Reads a value as a whole number: leading blanks, an optional sign and digits; null when none. */
+export function toInteger(value: unknown): number | null {
+  if (value === null || value === undefined) return null;
+  const n = Number.parseInt(String(value), 10);
+  return Number.isNaN(n) ? null : n;
+}
+
+const LEADING_DECIMAL = /^\s*[+-]?(\d+\.?\d*|\.\d+)/;
+
+/** Reads a value as its longest leading decimal number; null when none. */
+export function toNumber(value: unknown): number | null {
+  if (value === null || value === undefined) return null;
+  if (typeof value === "number") return Number.isFinite(value) ? value : null;
+  const match = LEADING_DECIMAL.exec(String(value));
+  return match ? Number(match[0]) : null;
+}
+
+/** The amount field keeps the number at the start of the text; null refuses the text. */
+export function readAmount(text: string): "" | number | null {
+  if (text === "") return "";
+  const match = /^\d+(\.\d*)?/.exec(text);
+  return match ? Number(match[0]) : null;
+}
+
+const isZero = (amount: VerificationV2State["amount"]) => amount !== "" && Number(amount) === 0;
+
+/** The receipt article of a scanned code: one of its comma-separated barcodes, the last match. */
+export function matchArticle(articles: VerifyArticle[], code: string): VerifyArticle | undefined {
+  let found: VerifyArticle | undefined;
+  for (const article of articles) {
+    const codes =
+      typeof article?.barkodi === "string" && article.barkodi !== "" ? article.barkodi.split(",") : [];
+    if (codes.includes(code)) found = article;
+  }
+  return found;
+}
+
+/** The current article for a code: the matched article under that code, or a non-existing one. */
+export function articleForCode(articles: VerifyArticle[], code: string): VerifyArticle {
+  const found = matchArticle(articles, code);
+  return found ? { ...found, barkodi: code } : { barkodi: code, artikulliId: null, id: null };
+}
+
+export function buildVerifyLine(
+  article: VerifyArticle,
+  pranimiId: string,
+  amount: unknown,
+  barcode: string,
+): VerifyLine {
+  return {
+    id: toInteger(article.id),
+    pranimiId,
+    artikulliId: toInteger(article.artikulliId),
+    sasia: toNumber(amount),
+    njesiaId: toInteger(article.njesiaId),
+    sasiaFature: toNumber(article.sasiaFature),
+    sasiaPranuar: toNumber(amount),
+    paketimi: toInteger(article.paketimi),
+    sasiaPaketave: toNumber(article.sasiaPaketave),
+    peshaBruto: toNumber(article.peshaBruto),
+    peshaNeto: toNumber(article.peshaNeto),
+    vellimi: toNumber(article.vellimi),
+    barkodi: barcode,
+  };
+}
+
+export function buildNonExistingLine(
+  pranimiId: string,
+  barcode: string,
+  amount: unknown,
+): NonExistingArticleLine {
+  return { pranimiId, barkodi: toInteger(barcode), sasia: toNumber(amount) };
+}
+
+/** The receipt that lines are booked on: only a chosen one, never a partly typed search text. */
+export const chosenReceiptId = (state: VerificationV2State): string =>
+  state.selectedTransfer?.idAsString ? String(state.selectedTransfer.idAsString) : "";
+
+export type Refusal = { text: string; clearScan?: boolean } | null;
+
+/** Why the current scan cannot be booked, in the order of the checks; null when it can. */
+export function bookingRefusal(state: VerificationV2State): Refusal {
+  if (state.amount === "" || isZero(state.amount)) return { text: TEXT.noAmount };
+  if (state.barcode === "") return { text: TEXT.noBarcode };
+  if (state.article === "" || state.article === undefined || state.article === null) {
+    return { text: TEXT.noArticle, clearScan: true };
+  }
+  if (!/^\d{1,7}$/.test(String(state.amount))) return { text: TEXT.badAmount };
+  if (chosenReceiptId(state) === "") return { text: TEXT.noReceipt };
+  return null;
+}
+
+/** The draft never holds the session token. */
+export function draftOf(state: VerificationV2State): VerificationV2State {
+  const { token: _token, ...session } = state.dorvaData ?? {};
+  return { ...state, dorvaData: session };
+}
+
+export interface VerificationV2Ui {
+  focusBarcode(): void;
+  focusAmount(): void;
+  focusReceipt(): void;
+  refocusReceipt(): void;
+  goBack(): void;
+}
+
+const noUi: VerificationV2Ui = {
+  focusBarcode() {},
+  focusAmount() {},
+  focusReceipt() {},
+  refocusReceipt() {},
+  goBack() {},
+};
+
+export class VerificationV2Controller {
+  private state: VerificationV2State;
+  private listeners = new Set<() => void>();
+  private searchSeq = 0;
+  private detailsSeq = 0;
+  private timers = new Set<ReturnType<typeof setTimeout>>();
+  private noReceiptsShown = false;
+  readonly draft: Draft<VerificationV2State>;
+  ui: VerificationV2Ui = noUi;
+
+  constructor(initial: VerificationV2State = initialState()) {
+    this.state = initial;
+    this.draft = draft<VerificationV2State>(TABLES.PranimiMallitVerifikoSasine, TEXT.notStored);
+  }
+
+  getState = (): VerificationV2State => this.state;
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  private set(patch: Partial<VerificationV2State>) {
+    this.state = { ...this.state, ...patch };
+    // Shown once when a typed text meets an empty list of receipts, not on every change.
+    const noReceipts = this.state.query !== "" && this.state.transfersToSearch.length === 0;
+    if (noReceipts && !this.noReceiptsShown) notify.warning(TEXT.noReceipts);
+    this.noReceiptsShown = noReceipts;
+    for (const listener of this.listeners) listener();
+  }
+
+  private later(fn: () => void, ms: number) {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      fn();
+    }, ms);
+    this.timers.add(timer);
+  }
+
+  private writeDraft() {
+    return this.draft.write(draftOf(this.state));
+  }
+
+  dispose() {
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+    this.searchSeq++;
+    this.detailsSeq++;
+  }
+
+  /** Opening: continue a stored draft, then take the keyboard setting and session from the store. */
+  async open() {
+    this.later(() => {
+      const store = appStore.getState();
+      this.set({ openKeyboard: store.openKeyboard, dorvaData: store.dorvaData });
+    }, STORE_REREAD_MS);
+    if (!(await this.draft.probe())) return;
+    notify.warning(TEXT.restored);
+    let restored: Partial<VerificationV2State> | undefined;
+    try {
+      restored = await this.draft.restore();
+    } catch (error) {
+      console.log("the verification draft could not be read", error);
+      return;
+    }
+    if (!restored) return;
+    const store = appStore.getState();
+    this.set({
+      ...restored,
+      dorvaData: store.dorvaData,
+      openKeyboard: store.openKeyboard,
+      // Nothing was under way in the run that wrote the draft any more.
+      loading: false,
+      isLoading: false,
+    });
+  }
+
+  openKeyboard = () => {
+    this.set({ openKeyboard: true });
+    this.ui.refocusReceipt();
+    this.later(() => this.set({ openKeyboard: appStore.getState().openKeyboard }), KEYBOARD_MS);
+  };
+
+  // ---- receipt ------------------------------------------------------------------------------
+
+  handleSearchTransfer = (text: string) => {
+    this.set({ query: text });
+    if (text.length >= SEARCH_FROM) void this.getTransfers(text);
+  };
+
+  getTransfers = async (text: string) => {
+    if (text === "") return;
+    const seq = ++this.searchSeq;
+    this.set({ loading: true });
+    notify.warning(TEXT.searching);
+    try {
+      const res = await api.getTransfers(this.state.dorvaData, text);
+      // When searches overlap, only the answer to the latest one is applied.
+      if (seq !== this.searchSeq) return;
+      const list = Array.isArray(res.data) ? (res.data as VerifiedReceipt[]) : [];
+      if (!isOk(res.status) || list.length === 0) {
+        notify.warning(TEXT.searchEmpty + res.status);
+        return;
+      }
+      const ids = list.map((r) => String(r.idAsString));
+      if (list.length === 1) {
+        this.set({
+          transfers: list,
+          transfersToSearch: ids,
+          query: ids[0],
+          selectedTransfer: list[0],
+          orderEditable: false,
+        });
+      } else {
+        this.set({ transfers: list, transfersToSearch: ids, selectedTransfer: {}, orderEditable: true });
+      }
+      void this.writeDraft();
+      void this.getTransferDetails(ids[0]);
+      if (list.length === 1) this.onTransferChange(ids[0]);
+      notify.success(TEXT.searchOk);
+    } catch (error) {
+      if (seq !== this.searchSeq) return;
+      logFailure("PranimiMallitVerifikoSasineV2 - getTransfers", error);
+      notify.error(TEXT.searchFailed);
+    } finally {
+      if (seq === this.searchSeq) this.set({ loading: false });
+    }
+  };
+
+  /** A tap on a suggestion, or the one receipt that a search found. */
+  onTransferChange = (id: string) => {
+    const s = this.state;
+    // The chosen receipt again resets the scan; a typed id equal to a suggestion still chooses it.
+    if (id === "" || (id === s.query && chosenReceiptId(s) === id)) {
+      this.set({
+        barcode: "",
+        amount: "",
+        alwaysGetAmountOne: false,
+        query: id,
+        article: "",
+        orderEditable: true,
+      });
+      return;
+    }
+    notify.warning(TEXT.loadingArticles);
+    const receipt = s.transfers.find((r) => String(r.id) === id);
+    this.set({ selectedTransfer: receipt ?? { idAsString: id }, query: id, orderEditable: false });
+    this.ui.focusBarcode();
+    void this.getTransferDetails(id);
+  };
+
+  getTransferDetails = async (id: string) => {
+    const seq = ++this.detailsSeq;
+    try {
+      const res = await api.getTransferDetails(id);
+      if (seq !== this.detailsSeq) return;
+      notify.success(TEXT.articlesOk);
+      // Only a chosen receipt takes the focus to the barcode: the operator may still be typing an id.
+      if (chosenReceiptId(this.state) === id) this.ui.focusBarcode();
+      this.set({ newArticlesToScan: Array.isArray(res.data) ? res.data : [] });
+    } catch (error) {
+      if (seq !== this.detailsSeq) return;
+      logFailure("PranimiMallitVerifikoSasineV2 - getTransferDetails", error);
+      notify.error(TEXT.articlesFailed);
+      // Scans must not be matched against another receipt's articles: choose again.
+      this.set({ newArticlesToScan: [], selectedTransfer: {}, orderEditable: true });
+    }
+    await this.writeDraft();
+  };
+
+  /** The red cross beside the receipt field; an empty receipt id always accepts typing. */
+  clearReceipt = () => {
+    this.set({ query: "", selectedTransfer: {}, orderEditable: true });
+    this.ui.focusReceipt();
+  };
+
+  // ---- scanning and booking ----------------------------------------------------------------
+
+  handleBarcodeChange = (text: string) => {
+    this.set({ barcode: text });
+    if (appStore.getState().barcodeEnterEnabled) this.handleBarcodeSubmit();
+  };
+
+  handleBarcodeEnter = (text?: string) => {
+    if (appStore.getState().barcodeEnterEnabled) return;
+    if (text !== undefined) this.set({ barcode: text });
+    this.handleBarcodeSubmit();
+  };
+
+  addBarcodeFromCamera = (code: string) => {
+    this.set({ barcode: code });
+    this.handleBarcodeSubmit();
+  };
+
+  handleBarcodeSubmit = () => {
+    const code = this.state.barcode;
+    // While the document is being sent nothing is booked: it would be neither sent nor kept.
+    if (code === "" || this.state.isLoading) return;
+    this.set({ article: articleForCode(this.state.newArticlesToScan, code) });
+    if (this.state.alwaysGetAmountOne) {
+      this.set({ amount: "1" });
+      void this.saveArticle();
+    } else {
+      this.ui.focusAmount();
+    }
+  };
+
+  handleAmountChange = (text: string) => {
+    const amount = readAmount(text);
+    if (amount === null) {
+      notify.error(TEXT.badAmountText);
+      this.set({ amount: "" });
+      return;
+    }
+    this.set({ amount });
+  };
+
+  handleAmountSubmit = () => {
+    const { amount } = this.state;
+    if (amount === "" || isZero(amount)) return;
+    void this.saveArticle();
+  };
+
+  handleChangeCheckGetAmountOne = () => {
+    const on = !this.state.alwaysGetAmountOne;
+    this.set({ alwaysGetAmountOne: on });
+    notify.hint(on ? TEXT.amountOneOn : TEXT.amountOneOff);
+  };
+
+  /** The green reset button. */
+  reset = () => {
+    this.set({ alwaysGetAmountOne: false, loading: false, article: {}, barcode: "", amount: "" });
+    this.ui.focusBarcode();
+  };
+
+  saveArticle = async () => {
+    if (this.state.isLoading) return;
+    const current = this.state.article;
+    // A code typed over the scanned one (enter mode, no enter yet) is booked on its own article.
+    if (current !== "" && current && this.state.barcode !== "" && current.barkodi !== this.state.barcode) {
+      this.set({ article: articleForCode(this.state.newArticlesToScan, this.state.barcode) });
+    }
+    const refusal = bookingRefusal(this.state);
+    if (refusal) {
+      notify.error(refusal.text);
+      if (refusal.clearScan) {
+        this.set({ barcode: "", amount: "" });
+        this.ui.focusBarcode();
+      }
+      return;
+    }
+    const { article, amount, barcode } = this.state as VerificationV2State & { article: VerifyArticle };
+    const pranimiId = chosenReceiptId(this.state);
+    try {
+      if (article.id) {
+        const line = buildVerifyLine(article, pranimiId, amount, barcode);
+        this.set({
+          articleToSaveToDB: [...this.state.articleToSaveToDB, line],
+          barcode: "",
+          amount: "",
+          article: {},
+        });
+        notify.success(TEXT.booked);
+        await this.writeDraft();
+        this.later(() => this.ui.focusBarcode(), FOCUS_AFTER_BOOKING_MS);
+      } else {
+        const line = buildNonExistingLine(pranimiId, barcode, amount);
+        this.set({
+          articlesThatDoNotExistSaveToDB: [...this.state.articlesThatDoNotExistSaveToDB, line],
+          barcode: "",
+          amount: "",
+          article: {},
+        });
+        notify.success(TEXT.booked);
+        this.ui.focusBarcode();
+        await this.writeDraft();
+      }
+    } catch (error) {
+      console.log("the line could not be booked", error);
+      notify.error(TEXT.bookBroken);
+    }
+  };
+
+  // ---- save and cancel ------------------------------------------------------------------------
+
+  handleSaveConfirm = () => {
+    if (this.state.isLoading) return;
+    showAlert(
+      TEXT.confirmTitle,
+      TEXT.confirmSave,
+      [{ text: "Jo" }, { text: "Po", onPress: () => void this.saveAllArticles() }],
+      { cancelable: false },
+    );
+  };
+
+  saveAllArticles = async () => {
+    // Disabled from the press until the answer is handled: a double tap cannot send it twice.
+    if (this.state.isLoading) return;
+    if (this.state.articleToSaveToDB.length === 0) {
+      notify.warning(TEXT.nothingScanned);
+      return;
+    }
+    if (this.state.query === "") {
+      notify.warning(TEXT.noReceiptToSave);
+      return;
+    }
+    this.set({ isLoading: true });
+    try {
+      await api.saveAllArticles({
+        artikujtESkenuar: this.state.articleToSaveToDB,
+        artikujtJoEkzistus: this.state.articlesThatDoNotExistSaveToDB ?? [],
+      });
+    } catch (error) {
+      this.set({ isLoading: false });
+      logFailure("PranimiMallitVerifikoSasineV2 - saveAllArticles", error);
+      logErrorToServer(error, SAVE_MODULE);
+      notify.warning(TEXT.saveFailed);
+      return;
+    }
+    notify.success(TEXT.saved);
+    await this.draft
+      .drop()
+      .catch((error) => console.log("the verification draft could not be deleted", error));
+    this.ui.goBack();
+  };
+
+  handleRevertConfirm = () => {
+    if (this.state.isLoading) return;
+    showAlert(
+      TEXT.confirmTitle,
+      TEXT.confirmCancel,
+      [
+        { text: "Jo" },
+        {
+          text: "Po",
+          onPress: () => {
+            void this.draft
+              .drop()
+              .catch((error) => console.log("the verification draft could not be deleted", error))
+              .then(() => this.ui.goBack());
+          },
+        },
+      ],
+      { cancelable: false },
+    );
+  };
+}

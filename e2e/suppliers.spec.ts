@@ -1,0 +1,187 @@
+import type { Page } from "@playwright/test";
+import { type BackOffice, expect, login, test } from "./fixtures";
+
+const where = (page: Page) =>
+  page.evaluate(() => {
+    const route = (window as any).dorvaNavigation.current();
+    return { name: route?.name as string, params: route?.params };
+  });
+
+/** Logs in and opens the supplier choice from the goods-entrances menu, as an operator does. */
+async function openSupplierChoice(page: Page, backoffice: BackOffice) {
+  await login(page, backoffice);
+  await expect(page.getByTestId("home-screen")).toBeVisible();
+  // The one-time barcode notice of Home may come up a moment after the screen.
+  const ok = page.getByTestId("modal").getByText("Ok", { exact: true });
+  if (
+    await ok.waitFor({ timeout: 3000 }).then(
+      () => true,
+      () => false,
+    )
+  )
+    await ok.click();
+  await expect(page.getByTestId("modal")).toHaveCount(0);
+  await page.getByTestId("home-screen").getByTestId("tile-0").click();
+  await page.getByTestId("menu-hyrja-mallit").getByTestId("tile-0").click();
+  await expect(page.getByTestId("supplier-screen")).toBeVisible();
+}
+
+const cards = (page: Page) => page.getByTestId("order-card");
+const notice = (page: Page, text: string) => page.getByTestId("notice").filter({ hasText: text });
+
+/** The QR icon opens the camera; the fake camera reads `text`, and the screen is back. */
+async function readQr(page: Page, text: string) {
+  await page.getByTestId("supplier-qr").click();
+  await expect(page.getByTestId("camera-screen")).toBeVisible();
+  await page.evaluate((t) => (window as any).dorvaFeedCameraCode(t), text);
+  await expect(page.getByTestId("supplier-screen")).toBeVisible();
+}
+
+async function scrollToEnd(page: Page) {
+  await page.getByTestId("orders-list").hover();
+  await page.mouse.wheel(0, 5000);
+}
+
+test("opening loads suppliers, orders and flags, and pages 12 orders by 5", async ({ page, backoffice }) => {
+  await openSupplierChoice(page, backoffice);
+  await expect(notice(page, "Shkarkimi i të dhënave u bë me sukses")).toBeVisible();
+  await expect(cards(page)).toHaveCount(5);
+  await page.screenshot({ path: test.info().outputPath("supplier-choice.png") });
+  const sent = (await backoffice.requests()).filter((r) => r.method === "GET").map((r) => [r.path, r.query]);
+  expect(sent).toContainEqual(["/api/pda/subjektet", { organizataId: "11", operatoriId: "1" }]);
+  expect(sent).toContainEqual([
+    "/api/pda/PranimiMallit/Pranimet/Hapura",
+    { subjektiId: "-1", organizataId: "11" },
+  ]);
+  expect(sent).toContainEqual(["/api/Configuration", { id: "-1" }]);
+  expect(sent.filter(([path]) => path === "/api/pda/PranimiMallit/Pranimet/Hapura")).toHaveLength(1);
+
+  const first = cards(page).first();
+  await expect(first.getByTestId("order-value")).toHaveText("12.500");
+  await expect(first.getByTestId("order-date")).toHaveText("2024-03-05");
+  await expect(cards(page).nth(1).getByTestId("order-value")).toHaveText("Ska vlerë");
+
+  await scrollToEnd(page);
+  await expect(cards(page)).toHaveCount(10);
+  await scrollToEnd(page);
+  await expect(cards(page)).toHaveCount(12);
+  await scrollToEnd(page);
+  await expect(page.getByTestId("orders-all-loaded")).toHaveText("Të gjitha u shkarkuan");
+  await expect(cards(page)).toHaveCount(12);
+});
+
+test("ticking keeps one supplier's orders and Vazhdo hands them to the receipt", async ({
+  page,
+  backoffice,
+}) => {
+  await openSupplierChoice(page, backoffice);
+  await expect(cards(page)).toHaveCount(5);
+  await page.getByTestId("supplier-continue").click();
+  await expect(notice(page, "Të lutem zgjidh ndonjë pranim")).toBeVisible();
+  expect((await where(page)).name).toBe("/zgjidh-subjektin");
+
+  // Supplier 201's first order, then one of 202 found by the search.
+  await cards(page).first().click();
+  await expect(cards(page)).toHaveCount(5);
+  await page.getByTestId("supplier-search").fill("mobilieri");
+  await expect(cards(page)).toHaveCount(4);
+  await cards(page).first().getByTestId("order-check").click();
+  await expect(notice(page, "Porositë nga furnitorët e tjerë u pastruan.")).toBeVisible();
+  await expect(cards(page)).toHaveCount(4);
+  await expect(cards(page).getByTestId("order-subject")).toHaveText(Array(4).fill("Mobilieri (Prishtinë)"));
+  await page.screenshot({ path: test.info().outputPath("supplier-ticked.png") });
+
+  await page.getByTestId("supplier-continue").click();
+  await expect.poll(async () => (await where(page)).name).toBe("/pranimi-mallit");
+  const { params } = await where(page);
+  expect(params.orders.map((o: any) => o.idAsString)).toEqual(["7006"]);
+  expect(params).toMatchObject({ name: "", subject: {}, qrCodeData: null });
+});
+
+test("with disableMultipleSelection a second order of the same supplier stays unticked", async ({
+  page,
+  backoffice,
+}) => {
+  const config = (await (await fetch(`${backoffice.url}/api/Configuration?id=-1`)).json()) as any[];
+  await backoffice.setData(
+    "configuration",
+    config.map((c) => (c.type === "disableMultipleSelection" ? { ...c, statusi: true } : c)),
+  );
+  await openSupplierChoice(page, backoffice);
+  await expect(cards(page)).toHaveCount(5);
+  await cards(page).nth(0).getByTestId("order-check").click();
+  await cards(page).nth(1).getByTestId("order-check").click();
+  await page.getByTestId("supplier-continue").click();
+  await expect.poll(async () => (await where(page)).name).toBe("/pranimi-mallit");
+  expect((await where(page)).params.orders.map((o: any) => o.idAsString)).toEqual(["7001"]);
+});
+
+test("a supplier QR code filters the orders; one without numbers is refused", async ({
+  page,
+  backoffice,
+}) => {
+  await openSupplierChoice(page, backoffice);
+  await expect(cards(page)).toHaveCount(5);
+  // A typed "(" is a plain character: only the supplier with one in its name matches.
+  await page.getByTestId("supplier-search").fill("(");
+  await expect(cards(page)).toHaveCount(4);
+  await page.getByTestId("supplier-search-clear").click();
+  await expect(cards(page)).toHaveCount(12);
+
+  await readQr(page, "NrUnik=null;NrPorosis=null");
+  await expect(notice(page, "Mungon numri unik dhe numri i porosise!")).toBeVisible();
+  await expect(cards(page)).toHaveCount(12);
+
+  const qr = "NrUnik=L01234567C;NrPorosis=null;NrFatures=A-15";
+  await readQr(page, qr);
+  await expect(notice(page, "Filtrimi i porosive nga subjekti!")).toBeVisible();
+  await expect(cards(page)).toHaveCount(3);
+  await cards(page).first().click();
+  await page.getByTestId("supplier-continue").click();
+  await expect.poll(async () => (await where(page)).name).toBe("/pranimi-mallit");
+  expect((await where(page)).params).toMatchObject({ qrCodeData: qr, orders: [{ idAsString: "7010" }] });
+});
+
+test("an order's lines open on the articles page; a supplier without orders opens the receipt", async ({
+  page,
+  backoffice,
+}) => {
+  await openSupplierChoice(page, backoffice);
+  await expect(cards(page)).toHaveCount(5);
+  await cards(page).first().getByTestId("order-info").click();
+  await expect.poll(async () => (await where(page)).name).toBe("/pranimi-mallit/artikujt");
+  const lines = (await where(page)).params.articlesToScan;
+  expect(lines.map((l: any) => l.idAsString)).toEqual(["7001-1", "7001-2"]);
+  const post = (await backoffice.requests()).find((r) => r.path.endsWith("/Hapura/Adv"));
+  expect(post?.body).toEqual({ organizataId: 11, porositeEHapuraIds: ["7001"] });
+
+  await page.goBack();
+  await expect(page.getByTestId("supplier-screen")).toBeVisible();
+  await page.getByTestId("supplier-search").fill("abeta");
+  await page.getByTestId("subject-offer").first().click();
+  await expect.poll(async () => (await where(page)).name).toBe("/pranimi-mallit");
+  expect((await where(page)).params).toMatchObject({ name: "", orders: [], subject: { id: 204 } });
+});
+
+test("a stored receipt draft opens the receipt at once, without a touch", async ({ page, backoffice }) => {
+  await login(page, backoffice);
+  await page.evaluate(async () => {
+    const { draft } = (window as any).dorvaDebug;
+    const order = {
+      idAsString: "7001",
+      nrPorosis: 2024101,
+      subjektiId: 201,
+      subjekti: "Agro Tregtia sh.p.k.",
+    };
+    await draft("PranimiMallit", "x").write({
+      selectedOrders: [order],
+      subject: { id: 201, pershkrimi: "Agro Tregtia sh.p.k.", pranimiMallitPaPorosi: false },
+      scannedArticles: [],
+    });
+  });
+  await page.evaluate(() =>
+    (window as any).dorvaNavigation.navigate("/zgjidh-subjektin", { name: "Subjekti" }),
+  );
+  await expect.poll(async () => (await where(page)).name).toBe("/pranimi-mallit");
+  expect((await where(page)).params).toEqual({ name: "", orders: [], subject: {}, qrCodeData: null });
+});
