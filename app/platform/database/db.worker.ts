@@ -23,11 +23,11 @@ async function open(name: string, shippedUrl: string) {
   // what a write costs. One tab holds the pool, so the connection keeps its lock between
   // transactions, and a write-ahead log (its index in memory, allowed by the exclusive lock)
   // appends a commit instead of journalling and rewriting pages: measured, a 190 KB draft went
-  // from about 110 ms to 27 ms, a lookup from 2.5 ms to 0.4 ms. NORMAL syncs at checkpoints;
-  // a crash can lose at most the last commits, never corrupt the file.
+  // from about 110 ms to 27 ms, a lookup from 2.5 ms to 0.4 ms. FULL syncs the log at every
+  // commit (one call), so a committed draft survives even a power loss.
   db.exec("PRAGMA locking_mode = EXCLUSIVE");
   db.exec("PRAGMA journal_mode = WAL");
-  db.exec("PRAGMA synchronous = NORMAL");
+  db.exec("PRAGMA synchronous = FULL");
   db.exec("PRAGMA wal_autocheckpoint = 64");
   db.exec("PRAGMA cache_size = -16384");
   engine = createEngine(sqlite3, db);
