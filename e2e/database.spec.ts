@@ -24,10 +24,13 @@ test("the first start creates the tables and indexes, a reload keeps every row",
       .map((t) => t.name)
       .sort(),
   ).toEqual(["ArtikulliId_Index", "Barkodi_Index", "ShifraProdhuesit_Index"]);
-  await page.evaluate(async () => {
+  // Each write replaces the draft; a text that looks like SQL is only a value.
+  const hostile = '\'); DROP TABLE "Casjet"; --';
+  await page.evaluate(async (text) => {
     const { draft } = (window as any).dorvaDebug;
-    await draft("PranimiMallit", "x").write({ lines: [1, 2, 3] });
-  });
+    await draft("PranimiMallit", "x").write({ lines: [1], text });
+    await draft("PranimiMallit", "x").write({ lines: [1, 2, 3], text });
+  }, hostile);
   await page.reload();
   const again = await tables(page);
   expect(again).toHaveLength(first.length);
@@ -38,7 +41,29 @@ test("the first start creates the tables and indexes, a reload keeps every row",
     const [count] = await db.executeSql('SELECT COUNT(*) AS n FROM "PranimiMallit"');
     return { state: await d.restore(), rows: count.rows.item(0).n };
   });
-  expect(restored).toEqual({ state: { lines: [1, 2, 3] }, rows: 1 });
+  expect(restored).toEqual({ state: { lines: [1, 2, 3], text: hostile }, rows: 1 });
+  expect(again.some((t) => t.name === "Casjet")).toBe(true);
+});
+
+test("a draft write that stores nothing shows the workflow's red notice 2000 ms later", async ({
+  page,
+  backoffice,
+}) => {
+  await page.goto(`${backoffice.url}/`);
+  const text = "Kthimi nuk është ruajtur lokalisht. Kontakto administratorin";
+  const stored = await page.evaluate(async (notSaved) => {
+    const { draft, whenDbReady } = (window as any).dorvaDebug;
+    const db = await whenDbReady();
+    // A trigger that refuses inserts stands in for a table that cannot be written.
+    await db.executeSql(
+      `CREATE TRIGGER refuse BEFORE INSERT ON "KthimiMallit" BEGIN SELECT RAISE(ABORT, 'disk full'); END`,
+    );
+    return draft("KthimiMallit", notSaved).write({ lines: [1] });
+  }, text);
+  const written = Date.now();
+  expect(stored).toBe(false);
+  await expect(page.getByText(text)).toBeVisible({ timeout: 5000 });
+  expect(Date.now() - written).toBeGreaterThan(1500);
 });
 
 test("a second tab is refused with a clear message", async ({ page, context, backoffice }) => {
@@ -47,4 +72,26 @@ test("a second tab is refused with a clear message", async ({ page, context, bac
   const second = await context.newPage();
   await second.goto(`${backoffice.url}/`);
   await expect(second.getByTestId("db-error")).toContainText("dritare tjetër");
+});
+
+test("storage that is refused shows a clear message and leaves the stored data alone", async ({
+  page,
+  backoffice,
+}) => {
+  await page.goto(`${backoffice.url}/`);
+  await page.evaluate(async () => {
+    await (window as any).dorvaDebug.draft("PranimiMallit", "x").write({ kept: true });
+  });
+  const refused = await page.context().newPage();
+  await page.close();
+  await refused.addInitScript(() => {
+    delete (StorageManager.prototype as any).getDirectory;
+  });
+  await refused.goto(`${backoffice.url}/`);
+  await expect(refused.getByTestId("db-error")).toContainText("nuk mund të ruajë të dhënat lokalisht");
+  const again = await refused.context().newPage();
+  await refused.close();
+  await again.goto(`${backoffice.url}/`);
+  const kept = await again.evaluate(() => (window as any).dorvaDebug.draft("PranimiMallit", "x").restore());
+  expect(kept).toEqual({ kept: true });
 });

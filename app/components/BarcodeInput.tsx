@@ -98,6 +98,8 @@ export const BarcodeInput = forwardRef<BarcodeInputHandle, BarcodeInputProps>(fu
       inputMode={keyboardOn ? (rest.inputMode ?? "text") : "none"}
       showSoftInputOnFocus={keyboardOn}
       submitBehavior="submit"
+      // react-native-web reads only blurOnSubmit: without it Enter blurs the scanner field.
+      blurOnSubmit={false}
       onChangeText={(t: string) => {
         setText(t);
         buffer.current.change(t);

@@ -26,6 +26,7 @@ describe("the address field's corrections", () => {
     // A secure address keeps its scheme, pasted alone or after the automatic prefix.
     ["", "https://Srv.example", "https://Srv.example"],
     ["http://", "http://https://srv.example", "https://srv.example"],
+    ["http://", "http://HTTPS://srv.example", "HTTPS://srv.example"],
   ])("from %j a change to %j gives %j", (previous, next, shown) => {
     expect(correctAddressText(previous, next)).toBe(shown);
   });
@@ -42,6 +43,7 @@ describe("saving", () => {
     ["http://AB", "http://ab/api/"],
     ["Depo.Local:81", "http://depo.local:81/api/"],
     ["https://Srv.example", "https://srv.example/api/"],
+    ["HTTPS://SRV.example", "https://srv.example/api/"],
   ])("%j becomes %j", (text, base) => {
     expect(baseAddressFrom(text)).toBe(base);
   });

@@ -5,6 +5,8 @@ import { addIP, appStore } from "./store";
 
 const HTTP = "http://";
 const HTTPS = "https://";
+// The secure scheme is recognised in any case: a QR code may carry "HTTPS://".
+const isSecure = (text: string) => text.slice(0, HTTPS.length).toLowerCase() === HTTPS;
 
 // Typing slips seen on the terminals' keyboards, applied in this order, first place only.
 const CORRECTIONS: [found: string, becomes: string][] = [
@@ -20,18 +22,18 @@ const CORRECTIONS: [found: string, becomes: string][] = [
 export function correctAddressText(previous: string, next: string): string {
   let text = next;
   // A secure address pasted after the automatic prefix keeps its own scheme.
-  if (text.startsWith(HTTP + HTTPS)) text = text.slice(HTTP.length);
+  if (text.startsWith(HTTP) && isSecure(text.slice(HTTP.length))) text = text.slice(HTTP.length);
   for (const [found, becomes] of CORRECTIONS) {
     if (text.includes(found)) text = text.replace(found, becomes);
   }
-  if (text.includes(HTTP) || previous.includes(HTTP) || text.startsWith(HTTPS)) return text;
+  if (text.includes(HTTP) || previous.includes(HTTP) || isSecure(text)) return text;
   return HTTP + text;
 }
 
 /** The base address to store, or null when the text is too short to be an address. */
 export function baseAddressFrom(fieldText: string): string | null {
   if (!fieldText || fieldText.length <= 8) return null;
-  const withScheme = fieldText.includes(HTTP) || fieldText.startsWith(HTTPS) ? fieldText : HTTP + fieldText;
+  const withScheme = fieldText.includes(HTTP) || isSecure(fieldText) ? fieldText : HTTP + fieldText;
   return `${withScheme}/api/`.toLowerCase();
 }
 

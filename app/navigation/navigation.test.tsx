@@ -68,6 +68,19 @@ describe("navigate on the main stack", () => {
     expect(state.routes[1].params).toEqual({ name: "Shitjet", other: 1 });
   });
 
+  it("replace opens a screen in place of the current one", () => {
+    let state = nav(start, "/dalja-mallit");
+    state = router.getStateForAction(
+      state,
+      { type: "REPLACE", payload: { name: "/import-porosite", params: { name: "X" } } },
+      options,
+    );
+    expect(state.routes.map((r: any) => [r.name, r.params])).toEqual([
+      ["Home", undefined],
+      ["/import-porosite", { name: "X" }],
+    ]);
+  });
+
   it("keeps an explicit push of the same route", () => {
     let state = nav(start, "/dalja-mallit");
     state = nav(state, "Home", undefined, { pop: false });

@@ -88,9 +88,9 @@ describe("Home", () => {
     expect(status(2)).toBe("Nuk ke akses");
   });
 
-  it("follows a language change in its status texts only", async () => {
+  it("follows a language change in its status texts only, and in its names once created again", async () => {
     appStore.dispatch(addAuthorizations(rights("HyrjaMallit")));
-    show(<Home navigation={{ navigate: vi.fn() }} setServerPage={vi.fn()} />);
+    const first = show(<Home navigation={{ navigate: vi.fn() }} setServerPage={vi.fn()} />);
     await screen.findByTestId("home-screen");
     expect(tile(0).textContent).toContain("Blerjet");
     act(() => {
@@ -98,6 +98,11 @@ describe("Home", () => {
     });
     expect([status(0), status(1)]).toEqual(["Active", "No access"]);
     expect(tile(0).textContent).toContain("Blerjet");
+    first.unmount();
+    show(<Home navigation={{ navigate: vi.fn() }} setServerPage={vi.fn()} />);
+    await screen.findByTestId("home-screen");
+    expect(tile(0).textContent).toContain("Purchases");
+    expect(tile(0).textContent).toContain("Goods Entrances");
   });
 
   it("shows the barcode notice once; Ok stores it as seen, and back does not close it", async () => {
@@ -137,6 +142,21 @@ describe("menus", () => {
     await screen.findByTestId("menu-tjera");
     // The others menu has its own wording for a closed entry.
     expect([0, 1, 2, 3].map(status)).toEqual(["Nuk ka akses", "Aktive", "Nuk ka akses", "Aktive"]);
+  });
+
+  it("goods entrances keep the labels of the language they were created in", async () => {
+    appStore.dispatch(addAuthorizations(rights("HyrjaMallitPranimiMallit")));
+    const first = show(<HyrjaMallitMenu navigation={{ navigate: vi.fn() }} />);
+    await screen.findByTestId("menu-hyrja-mallit");
+    act(() => {
+      appStore.dispatch(setLanguage("en"));
+    });
+    expect(tile(0).textContent).toContain("Pranimet");
+    expect(status(0)).toBe("Active");
+    first.unmount();
+    show(<HyrjaMallitMenu navigation={{ navigate: vi.fn() }} />);
+    await screen.findByTestId("menu-hyrja-mallit");
+    expect(tile(0).textContent).toContain("Receipts");
   });
 
   it("goods entrances in English: labels, names handed on and the always-open beta entry", async () => {
