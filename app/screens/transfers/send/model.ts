@@ -1,0 +1,1015 @@
+import { getBarcodesForArticle } from "../../../core/articleRequests";
+import { type Draft, draft, TABLES } from "../../../core/database";
+import { playSound } from "../../../core/helpers/sounds";
+import { failureInfo, logErrorToServer, logFailure } from "../../../core/http";
+import type { BarcodeQuantity, DorvaConfig, DorvaData } from "../../../core/types";
+import { showAlert } from "../../../platform/alerts";
+import { notify } from "../../../platform/notices";
+import type {
+  AcceptingOrganisation,
+  TransferArticle,
+  TransferClassificator,
+  TransferHeader,
+  TransferLine,
+  WorkingUnit,
+} from "../shared/records";
+import { TRANSFER_DOCUMENT_TYPE } from "../shared/records";
+import * as transferRequests from "../shared/requests";
+
+export type Chosen<T> = Partial<T>;
+type Organisation = AcceptingOrganisation | WorkingUnit | { id?: number; pershkrimi?: string };
+
+/** The screen's whole state; also the shape of its draft (shared with the order transfer). */
+export interface TransferState {
+  barcode: string;
+  amount: string | number;
+  alwaysGetAmountOne: boolean;
+  submit: boolean;
+  article: Chosen<TransferArticle>;
+  scannedArticle: Chosen<TransferLine>;
+  scannedArticles: TransferLine[];
+  transfers: TransferHeader[];
+  acceptingOrganisations: AcceptingOrganisation[];
+  workingUnits: WorkingUnit[];
+  classificators: TransferClassificator[];
+  transferQuery: string;
+  organisationQuery: string;
+  workingUnitQuery: string;
+  classificatorQuery: string;
+  selectedTransfer: Chosen<TransferHeader>;
+  selectedOrganisation: Chosen<Organisation> & Record<string, unknown>;
+  selectedWorkingUnit: Chosen<WorkingUnit>;
+  selectedClassificator: Chosen<TransferClassificator>;
+  createAsNewTransfer: boolean;
+  transferEnabled: boolean;
+  organisationEnabled: boolean;
+  filterEnabled: boolean;
+  filterModal: boolean;
+  sasiaPerBarkodModalVisible: boolean;
+  barcodesOfScannedArticle: BarcodeQuantity[];
+  composedScannedItem: Chosen<TransferArticle>;
+  dorvaData: DorvaData;
+  dorvaConfig: DorvaConfig;
+  openKeyboard: boolean;
+}
+
+export function initialState(store: StoreView = emptyStore): TransferState {
+  return {
+    barcode: "",
+    amount: "",
+    alwaysGetAmountOne: false,
+    submit: false,
+    article: {},
+    scannedArticle: {},
+    scannedArticles: [],
+    transfers: [],
+    acceptingOrganisations: [],
+    workingUnits: [],
+    classificators: [],
+    transferQuery: "",
+    organisationQuery: "",
+    workingUnitQuery: "",
+    classificatorQuery: "",
+    selectedTransfer: {},
+    selectedOrganisation: {},
+    selectedWorkingUnit: {},
+    selectedClassificator: {},
+    createAsNewTransfer: false,
+    transferEnabled: true,
+    organisationEnabled: true,
+    filterEnabled: false,
+    filterModal: false,
+    sasiaPerBarkodModalVisible: false,
+    barcodesOfScannedArticle: [],
+    composedScannedItem: {},
+    dorvaData: withoutToken(store.dorvaData()),
+    dorvaConfig: store.dorvaConfig(),
+    openKeyboard: store.openKeyboard(),
+  };
+}
+
+export const TEXT = {
+  notSaved: "Transferi i mallit nuk eshte ruajtur lokalisht. Kontakto administratorin",
+  restored: "Të dhënat e ruajtura lokalisht. Vazhdoni procesin.",
+  waiting: "Prisni një moment derisa të dhënat të shkarkohen nga serveri.",
+  transfersOk: "Transferet u shkarkuan me sukses.",
+  transfersFail: "Gabim gjatë shkarkimit të transfereve! ",
+  organisationsOk: "Organizatat pranuese u shkarkuan me sukses.",
+  organisationsFail: "Gabim gjatë shkarkimit të Organizatave pranuese! ",
+  unitsOk: "Filialat u shkarkuan me sukses.",
+  classificatorsOk: "Klasifikatoret u shkarkuan me sukses.",
+  classificatorsFail: "Gabim gjatë shkarkimit të klasifikatoreve! ",
+  confirm: "Konfirmo",
+  changeTransfer:
+    "A jeni të sigurt që dëshironi të ndyrshoni transferin? Kjo do të fshij të gjithë artikujt e skanuar!",
+  newTransfer: "A jeni të sigurt që dëshironi të krijoni transfer të ri?",
+  cancel: "A jeni të sigurt që dëshironi të anuloni transferin e mallit?",
+  newTransferQuery: "Transfer i ri",
+  noClassificator: "Asnjë klasifikator nuk u gjend",
+  noUnit: "Asnjë filiale nuk u gjend",
+  amountOneOn: "Sasia një (1) do të aplikohet tani e tutje",
+  amountOneOff: "Tani e tutje vendos sasinë manualisht",
+  notFound: "Artikulli nuk u gjend ne databaze",
+  notFoundTitle: "Artikulli nuk u gjend në kërkim!",
+  searching: "Artikulli po kerkohet!",
+  amountText: "Teksti i vendosur nuk është valid. Vendos sasi valide!",
+  amountInvalid: "Sasi jo valide provo perseri",
+  articleInvalid: "Artikulli ID nuk eshte valid, sheno perseri artikullin!",
+  notStock: "Sasia e artikullit nuk është e njejt me stokun e artikullit",
+  overStock: "Keni kërkuar sasi më të madhe se sa ka në stok!",
+  added: "Artikulli u skanua me sukses",
+  notStockAgain: "Sasia e artikullit nuk është e njejt me stokun e artikullit të skanuar më parë",
+  notEnough: "Nuk keni stok te mjaftueshem. Stoku i lejuar ",
+  updated: "Artikulli u përditësua me sukses",
+  noLines: "Nuk keni artikuj te skenuar",
+  noOrganisation: "Zgjidh organizate pranuese valide",
+  saved: "Transferi u ruajt me sukses",
+  saveFail: "Ndodhi nje gabim gjate ruajtjes se transferit! ",
+} as const;
+
+export const MODULE = {
+  transfers: "Transferi i mallit - Get transferet",
+  organisations: "Transferi i mallit - Get organizatat pranuese",
+  units: "Transferi i mallit - Organizatat Pranuese",
+  classificators: "Transferi i mallit - Get klasifikatoret",
+  save: "Transferi i mallit - Ruaj",
+} as const;
+
+export const DELAY = {
+  firstRead: 200,
+  secondRead: 350,
+  restoredRead: 350,
+  filterFocus: 300,
+  leaveAfterSave: 1000,
+  forcedKeyboard: 5000,
+} as const;
+
+// ---- plain rules ----
+
+/** Drafts never hold the session token. */
+export function withoutToken(data: DorvaData | undefined): DorvaData {
+  const { token: _t, ...rest } = (data ?? {}) as DorvaData & { token?: unknown };
+  return rest as DorvaData;
+}
+
+export const isChosen = (record: { id?: unknown } | undefined): boolean =>
+  record?.id !== undefined && record?.id !== null && record?.id !== "";
+
+export const datePart = (iso: unknown): string => String(iso ?? "").split("T")[0];
+
+/** The whole number at the start of a text, as the hit texts begin with the record's number. */
+export function leadingInt(text: string): number | null {
+  const m = /^\s*(-?\d+)/.exec(String(text ?? ""));
+  return m ? Number(m[1]) : null;
+}
+
+/** Literal, case-blind containment of the trimmed text; an empty text matches nothing. */
+function matching<T>(list: T[], text: string, limit: number, fields: (e: T) => unknown[]): T[] {
+  if (!text) return [];
+  const needle = text.trim().toLowerCase();
+  const found: T[] = [];
+  for (const e of list) {
+    if (found.length >= limit) break;
+    if (fields(e).some((f) => f !== undefined && f !== null && String(f).toLowerCase().includes(needle)))
+      found.push(e);
+  }
+  return found;
+}
+
+/** No list while the one match is already the choice. */
+function shown<T>(found: T[], chosen: { id?: unknown }): T[] {
+  return found.length === 1 && isChosen(chosen) ? [] : found;
+}
+
+export const transferText = (t: TransferHeader) =>
+  `${t.nrDokumentit} / ${datePart(t.data)} / ${t.organizataPranuesePershkrimi}`;
+export const organisationText = (o: AcceptingOrganisation) => `${o.id} / ${o.pershkrimiFiljales}`;
+export const unitText = (u: WorkingUnit) => `${u.id} / ${u.pershkrimi}`;
+export const classificatorText = (c: TransferClassificator) => `${c.id} / ${c.pershkrimi2}`;
+
+export function transferHits(s: TransferState): string[] {
+  return matching(s.transfers, s.transferQuery, 5, (t) => [
+    t.idAsString,
+    t.nrDokumentit,
+    t.organizataPranuesePershkrimi,
+    t.data,
+  ]).map(transferText);
+}
+
+export function organisationHits(s: TransferState): string[] {
+  const found = matching(s.acceptingOrganisations, s.organisationQuery, 15, (o) => [
+    o.id,
+    o.pershkrimi,
+    o.pershkrimiFiljales,
+    organisationText(o),
+  ]);
+  return shown(found, s.selectedOrganisation).map(organisationText);
+}
+
+export function classificatorHits(s: TransferState): string[] {
+  const found = matching(s.classificators, s.classificatorQuery, 5, (c) => [
+    c.id,
+    c.pershkrimi2,
+    c.pershkrimi,
+    classificatorText(c),
+  ]);
+  return shown(found, s.selectedClassificator).map(classificatorText);
+}
+
+export function unitHits(s: TransferState): string[] {
+  const found = matching(s.workingUnits, s.workingUnitQuery, 5, (u) => [u.id, u.pershkrimi, unitText(u)]);
+  return shown(found, s.selectedWorkingUnit).map(unitText);
+}
+
+/** Drops the first run of characters that cannot belong to an amount. */
+export const filterAmountText = (text: string): string => String(text ?? "").replace(/[^0-9.,]+/, "");
+
+/** The decimal number at the start of the text; a comma ends it. */
+export function readAmount(amount: string | number): number {
+  return typeof amount === "number" ? amount : Number.parseFloat(String(amount ?? ""));
+}
+
+/** The first line the scan belongs to. */
+export function findLine(
+  lines: TransferLine[],
+  code: string,
+  article: Chosen<TransferArticle>,
+): TransferLine | undefined {
+  const n = leadingInt(code);
+  return lines.find(
+    (l) =>
+      String(l.barkodi ?? "").trim() === code ||
+      (n !== null && l.id === n) ||
+      (article.artikulliId !== undefined && l.id === article.artikulliId),
+  );
+}
+
+export type Field = "transfer" | "organisation" | "barcode" | "amount" | "classificator" | "workingUnit";
+
+export type BookOutcome =
+  | { ok: true; state: Partial<TransferState>; notice: string }
+  | {
+      ok: false;
+      notice?: { kind: "warning" | "error"; text: string };
+      patch?: Partial<TransferState>;
+      focus?: Field;
+    };
+
+/** The stock rules and amount checks of one booking; the caller applies the outcome. */
+export function bookAmount(s: TransferState): BookOutcome {
+  const code = String(s.barcode ?? "").trim();
+  if (!code) return { ok: false, focus: "barcode" };
+  const amount = s.alwaysGetAmountOne ? 1 : readAmount(s.amount);
+  if (!Number.isNaN(amount) && (String(amount) === code || String(amount).length > 7))
+    return {
+      ok: false,
+      notice: { kind: "warning", text: TEXT.amountText },
+      patch: { amount: "" },
+      focus: "amount",
+    };
+  if (Number.isNaN(amount) || amount === 0)
+    return { ok: false, notice: { kind: "warning", text: TEXT.amountInvalid }, focus: "amount" };
+  const article = s.article;
+  if (!isChosen(article) || article.artikulliId === undefined || article.artikulliId === null)
+    return { ok: false, notice: { kind: "warning", text: TEXT.articleInvalid }, focus: "barcode" };
+  // Held as false only when the server's configuration says so.
+  const strictStock = s.dorvaConfig?.lejoSasiMeTeVogelSeStoku === false;
+  const stoku = Number(article.stoku ?? 0);
+  const line = findLine(s.scannedArticles, code, article);
+  if (!line) {
+    if (s.filterEnabled && strictStock && amount !== stoku)
+      return { ok: false, notice: { kind: "error", text: TEXT.notStock } };
+    if (strictStock && amount > stoku)
+      return {
+        ok: false,
+        notice: { kind: "warning", text: TEXT.overStock },
+        patch: { amount: "" },
+        focus: "amount",
+      };
+    const last = s.scannedArticles[s.scannedArticles.length - 1];
+    const added: TransferLine = {
+      ...(article as TransferArticle),
+      barkodi: article.barkodi ? article.barkodi : code,
+      sasia: amount,
+      sortId: last ? last.sortId + 1 : 1,
+    };
+    return { ok: true, state: { scannedArticles: [...s.scannedArticles, added] }, notice: TEXT.added };
+  }
+  if (s.filterEnabled) return { ok: false, notice: { kind: "error", text: TEXT.notStockAgain } };
+  const withCode = line.barkodi ? line : { ...line, barkodi: code };
+  if (withCode.sasia + amount > stoku) {
+    const lines = s.scannedArticles.map((l) => (l === line ? withCode : l));
+    return {
+      ok: false,
+      notice: { kind: "error", text: `${TEXT.notEnough}${stoku - line.sasia}` },
+      patch: { scannedArticles: lines },
+    };
+  }
+  const grown = { ...withCode, sasia: withCode.sasia + amount };
+  return {
+    ok: true,
+    state: { scannedArticles: s.scannedArticles.map((l) => (l === line ? grown : l)) },
+    notice: TEXT.updated,
+  };
+}
+
+export interface TransferSaveLine {
+  artikulliId: number;
+  njesiaID: unknown;
+  sasiaDerguar: number;
+  sasiaPranuar: number;
+  barkodi: string;
+  uuid: string;
+}
+
+export interface TransferSaveRequest {
+  dokumentiId: number;
+  organizataPranueseId: number | undefined;
+  organizataId: number | undefined;
+  operatoriId: number | undefined;
+  uuid: string;
+  createAsNewTransfer: boolean;
+  transferiMallitId?: string;
+  transferiMallitDetale: TransferSaveLine[];
+}
+
+export function buildSaveRequest(
+  s: TransferState,
+  uuid: () => string = () => crypto.randomUUID(),
+): TransferSaveRequest {
+  const key = s.selectedTransfer?.idAsString;
+  const request: TransferSaveRequest = {
+    dokumentiId: TRANSFER_DOCUMENT_TYPE,
+    organizataPranueseId: (isChosen(s.selectedWorkingUnit)
+      ? s.selectedWorkingUnit.id
+      : s.selectedOrganisation.id) as number | undefined,
+    organizataId: s.dorvaData?.organizataId,
+    operatoriId: s.dorvaData?.operatoriId,
+    uuid: uuid(),
+    createAsNewTransfer: key ? s.createAsNewTransfer : true,
+    transferiMallitDetale: s.scannedArticles
+      .filter((l) => typeof l.sasia === "number" && !Number.isNaN(l.sasia))
+      .map((l) => ({
+        artikulliId: l.id,
+        njesiaID: l.njesiaID,
+        sasiaDerguar: l.sasia,
+        sasiaPranuar: l.sasia,
+        barkodi: l.barkodi,
+        uuid: uuid(),
+      })),
+  };
+  if (key) request.transferiMallitId = key;
+  return request;
+}
+
+// ---- the screen's controller ----
+
+export interface StoreView {
+  dorvaData(): DorvaData;
+  dorvaConfig(): DorvaConfig;
+  openKeyboard(): boolean;
+  barcodeEnterEnabled(): boolean;
+}
+
+const emptyStore: StoreView = {
+  dorvaData: () => ({}) as DorvaData,
+  dorvaConfig: () => ({}),
+  openKeyboard: () => true,
+  barcodeEnterEnabled: () => true,
+};
+
+export interface Ports {
+  focus(field: Field): void;
+  /** Blurs and focuses the barcode field so that the soft keyboard shows. */
+  refocusBarcode(): void;
+  navigate(route: string, params: Record<string, unknown>): void;
+  goBack(): void;
+  reloadConfiguration(): void;
+  store: StoreView;
+}
+
+export type TransferRequests = typeof transferRequests & {
+  getBarcodesForArticle: typeof getBarcodesForArticle;
+};
+
+const defaultRequests: TransferRequests = { ...transferRequests, getBarcodesForArticle };
+
+type Listener = (state: TransferState) => void;
+
+const statusText = (error: unknown) => {
+  const info = failureInfo(error);
+  return info.answered ? String(info.status) : "";
+};
+
+export class TransferiMallitScreen {
+  state: TransferState;
+  /** Whether the header buttons have been set; they are drawn from `state.submit`. */
+  headerReady = false;
+  private listeners = new Set<Listener>();
+  private timers = new Set<ReturnType<typeof setTimeout>>();
+  private disposed = false;
+  private lookupSeq = 0;
+  private noClassificatorShown = false;
+  private noUnitShown = false;
+  readonly store: Draft<TransferState>;
+
+  constructor(
+    private ports: Ports,
+    private requests: TransferRequests = defaultRequests,
+    store?: Draft<TransferState>,
+  ) {
+    this.state = initialState(ports.store);
+    this.store = store ?? draft<TransferState>(TABLES.TransferiMallit, TEXT.notSaved);
+  }
+
+  subscribe(listener: Listener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private set(patch: Partial<TransferState>): void {
+    this.state = { ...this.state, ...patch };
+    // These notices are shown once when their condition starts, not at every redraw.
+    const s = this.state;
+    const noClassificator = s.filterModal && s.classificatorQuery !== "" && s.classificators.length === 0;
+    if (noClassificator && !this.noClassificatorShown) notify.warning(TEXT.noClassificator);
+    this.noClassificatorShown = noClassificator;
+    const noUnit = s.filterModal && s.workingUnitQuery !== "" && s.workingUnits.length === 0;
+    if (noUnit && !this.noUnitShown) notify.warning(TEXT.noUnit);
+    this.noUnitShown = noUnit;
+    for (const l of this.listeners) l(this.state);
+  }
+
+  private later(ms: number, fn: () => void): void {
+    const t = setTimeout(() => {
+      this.timers.delete(t);
+      if (!this.disposed) fn();
+    }, ms);
+    this.timers.add(t);
+  }
+
+  private ask(text: string, cancelable: boolean): Promise<boolean> {
+    return new Promise((resolve) =>
+      showAlert(
+        TEXT.confirm,
+        text,
+        [
+          { text: "Jo", onPress: () => resolve(false), style: "cancel" },
+          { text: "Po", onPress: () => resolve(true) },
+        ],
+        { cancelable },
+      ),
+    );
+  }
+
+  private readStore(): void {
+    const st = this.ports.store;
+    this.set({
+      openKeyboard: st.openKeyboard(),
+      dorvaData: withoutToken(st.dorvaData()),
+      dorvaConfig: st.dorvaConfig(),
+    });
+  }
+
+  private setHeader(): void {
+    this.headerReady = true;
+    for (const l of this.listeners) l(this.state);
+  }
+
+  writeDraft(): Promise<boolean> {
+    return this.store.write({ ...this.state, dorvaData: withoutToken(this.state.dorvaData) });
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    for (const t of this.timers) clearTimeout(t);
+    this.timers.clear();
+    this.listeners.clear();
+  }
+
+  // ---- opening ----
+
+  async open(): Promise<void> {
+    this.setHeader();
+    this.ports.reloadConfiguration();
+    let saved: Partial<TransferState> | undefined;
+    if (await this.store.probe()) {
+      try {
+        saved = await this.store.restore();
+      } catch (error) {
+        console.log("the transfer draft could not be read", error);
+      }
+    }
+    if (this.disposed) return;
+    if (saved) {
+      // The session always comes from the store; a save cannot be under way on opening.
+      this.set({ ...saved, dorvaData: withoutToken(this.ports.store.dorvaData()), submit: false });
+      notify.warning(TEXT.restored);
+      this.later(DELAY.restoredRead, () => this.readStore());
+      return;
+    }
+    this.setHeader();
+    this.later(DELAY.firstRead, () => {
+      this.readStore();
+      notify.warning(TEXT.waiting);
+      this.later(DELAY.secondRead, () => {
+        this.readStore();
+        void this.loadTransfers();
+        void this.loadOrganisations();
+        void this.loadWorkingUnits();
+        void this.loadClassificators();
+      });
+    });
+  }
+
+  private unit() {
+    return this.state.dorvaData?.organizataId as number;
+  }
+
+  async loadTransfers(): Promise<void> {
+    try {
+      const answer = await this.requests.getTransfersFromApi({
+        DokumentiId: TRANSFER_DOCUMENT_TYPE,
+        OrganizataId: this.unit(),
+      });
+      if (this.disposed) return;
+      const body = answer.data;
+      if (body === "" || body === null || body === undefined) {
+        this.set({ transfers: [] });
+        return;
+      }
+      this.set({ transfers: Array.isArray(body) ? body : [], transferQuery: "" });
+      this.ports.focus("organisation");
+      notify.success(TEXT.transfersOk);
+    } catch (error) {
+      this.failedLoad(error, TEXT.transfersFail, MODULE.transfers);
+    }
+  }
+
+  async loadOrganisations(): Promise<void> {
+    try {
+      const answer = await this.requests.getTransferAcceptingOrganisationsFromApi(this.unit());
+      if (this.disposed) return;
+      this.set({ acceptingOrganisations: Array.isArray(answer.data) ? answer.data : [] });
+      notify.success(TEXT.organisationsOk);
+    } catch (error) {
+      this.failedLoad(error, TEXT.organisationsFail, MODULE.organisations);
+    }
+  }
+
+  async loadWorkingUnits(): Promise<void> {
+    try {
+      const answer = await this.requests.getPdaAcceptingUnitsFromApi(this.unit());
+      if (this.disposed) return;
+      const units = Array.isArray(answer.data) ? answer.data : [];
+      const only = units.length === 1 ? units[0] : undefined;
+      this.set({
+        workingUnits: units,
+        selectedWorkingUnit: only ?? {},
+        workingUnitQuery: only ? unitText(only) : "",
+      });
+      notify.success(TEXT.unitsOk);
+    } catch (error) {
+      this.failedLoad(error, null, MODULE.units);
+    }
+  }
+
+  async loadClassificators(): Promise<void> {
+    try {
+      const answer = await this.requests.getClassificatorsFromApi();
+      if (this.disposed) return;
+      const list = Array.isArray(answer.data) ? answer.data : [];
+      const only = list.length === 1 ? list[0] : undefined;
+      this.set({
+        classificators: list,
+        selectedClassificator: only ?? {},
+        classificatorQuery: only ? classificatorText(only) : "",
+        filterEnabled: this.state.dorvaConfig?.transferiFilter === true && only !== undefined,
+      });
+      notify.success(TEXT.classificatorsOk);
+    } catch (error) {
+      this.failedLoad(error, TEXT.classificatorsFail, MODULE.classificators);
+    }
+  }
+
+  private failedLoad(error: unknown, notice: string | null, module: string): void {
+    logFailure(module, error);
+    if (notice !== null && !this.disposed) notify.error(`${notice}${statusText(error)}`);
+    logErrorToServer(error, module);
+  }
+
+  // ---- header ----
+
+  get filterAllowed(): boolean {
+    return this.state.dorvaConfig?.transferiFilter === true;
+  }
+
+  /** Empties the inputs of the scan in progress. */
+  private resetScan(): void {
+    // The busy state of a save in flight is left alone: clearing it would let the same
+    // document be sent twice.
+    this.set({ barcode: "", amount: "", article: {}, scannedArticle: {} });
+    this.ports.focus("barcode");
+  }
+
+  async newTransfer(): Promise<void> {
+    if (this.state.submit) return;
+    if (!(await this.ask(TEXT.newTransfer, true)) || this.disposed || this.state.submit) return;
+    this.set({
+      transferQuery: TEXT.newTransferQuery,
+      selectedTransfer: {},
+      selectedOrganisation: {},
+      selectedWorkingUnit: {},
+      selectedClassificator: {},
+      createAsNewTransfer: true,
+      transferEnabled: false,
+      organisationEnabled: true,
+      organisationQuery: " ",
+      amount: "",
+      barcode: "",
+    });
+    await this.writeDraft();
+    this.ports.focus("organisation");
+  }
+
+  async cancel(): Promise<void> {
+    if (this.state.submit) return;
+    if (!(await this.ask(TEXT.cancel, false)) || this.disposed) return;
+    await this.store.drop();
+    this.ports.goBack();
+  }
+
+  forceKeyboard(): void {
+    this.set({ openKeyboard: true });
+    this.ports.refocusBarcode();
+    this.later(DELAY.forcedKeyboard, () => this.set({ openKeyboard: this.ports.store.openKeyboard() }));
+  }
+
+  // ---- transfer and organisation ----
+
+  typeTransfer(text: string): void {
+    if (!this.state.transferEnabled) return;
+    this.set({ transferQuery: text });
+  }
+
+  openTransferScanner(): void {
+    this.ports.navigate("camera", { callback: (code: string) => this.set({ transferQuery: String(code) }) });
+  }
+
+  chooseTransfer(text: string): void {
+    if (!text || text === this.state.transferQuery) {
+      this.resetScan();
+      return;
+    }
+    const n = leadingInt(text);
+    const t = this.state.transfers.find((x) => x.nrDokumentit === n);
+    if (!t) return;
+    const hasOrg = t.organizataPranueseId !== undefined && t.organizataPranueseId !== null;
+    this.set({
+      selectedTransfer: t,
+      selectedOrganisation: { id: t.organizataPranueseId, pershkrimi: t.organizataPranuesePershkrimi },
+      organisationQuery: hasOrg ? `${t.organizataPranueseId} / ${t.organizataPranuesePershkrimi}` : " ",
+      transferQuery: text,
+      transferEnabled: false,
+      organisationEnabled: false,
+      createAsNewTransfer: false,
+    });
+    this.ports.focus("barcode");
+  }
+
+  typeOrganisation(text: string): void {
+    if (!this.state.organisationEnabled) return;
+    this.set({ organisationQuery: text });
+  }
+
+  chooseOrganisation(text: string): void {
+    if (!text || text === this.state.organisationQuery) {
+      this.resetScan();
+      return;
+    }
+    const n = leadingInt(text);
+    const o = this.state.acceptingOrganisations.find((x) => x.id === n);
+    if (!o) return;
+    this.set({ selectedOrganisation: o, organisationQuery: text, organisationEnabled: false });
+    this.ports.focus("barcode");
+  }
+
+  clearOrganisation(): Promise<void> {
+    if (this.state.createAsNewTransfer) {
+      void this.loadOrganisations();
+      this.set({ organisationQuery: " ", selectedOrganisation: {} });
+      this.ports.focus("organisation");
+      return Promise.resolve();
+    }
+    return this.changeTransfer();
+  }
+
+  async changeTransfer(): Promise<void> {
+    if (this.state.submit) return;
+    if (!(await this.ask(TEXT.changeTransfer, true)) || this.disposed || this.state.submit) return;
+    this.set({
+      transferQuery: "",
+      organisationQuery: "",
+      selectedTransfer: {},
+      selectedOrganisation: {},
+      selectedWorkingUnit: {},
+      selectedClassificator: {},
+      transferEnabled: true,
+      organisationEnabled: true,
+      createAsNewTransfer: false,
+      scannedArticles: [],
+      scannedArticle: {},
+      article: {},
+      amount: "",
+      barcode: "",
+    });
+    await this.writeDraft();
+    this.ports.focus("transfer");
+  }
+
+  // ---- filter dialog ----
+
+  toggleFilter(): void {
+    const open = !this.state.filterModal;
+    this.set({ filterModal: open });
+    this.later(DELAY.filterFocus, () => {
+      if (open) {
+        if (this.state.classificatorQuery === "") this.set({ classificatorQuery: " " });
+        this.ports.focus("classificator");
+        return;
+      }
+      this.set({
+        transferQuery: TEXT.newTransferQuery,
+        selectedTransfer: {},
+        createAsNewTransfer: true,
+        transferEnabled: false,
+        organisationEnabled: false,
+        organisationQuery: this.state.workingUnitQuery,
+        selectedOrganisation: { ...this.state.selectedWorkingUnit },
+      });
+      this.ports.focus("barcode");
+    });
+  }
+
+  typeClassificator(text: string): void {
+    this.set({ classificatorQuery: text });
+  }
+
+  clearClassificator(): void {
+    this.set({ classificatorQuery: " ", filterEnabled: false, selectedClassificator: {} });
+    this.ports.focus("classificator");
+  }
+
+  chooseClassificator(text: string): void {
+    if (!text || text === this.state.classificatorQuery) {
+      this.set({ selectedClassificator: {} });
+      return;
+    }
+    const n = leadingInt(text);
+    const c = this.state.classificators.find((x) => x.id === n);
+    if (!c) return;
+    this.set({
+      selectedClassificator: c,
+      classificatorQuery: text,
+      workingUnitQuery: this.state.workingUnitQuery === "" ? " " : this.state.workingUnitQuery,
+      filterEnabled: true,
+      transferQuery: TEXT.newTransferQuery,
+      selectedTransfer: {},
+      createAsNewTransfer: true,
+      transferEnabled: false,
+      organisationEnabled: true,
+    });
+    if (this.state.workingUnitQuery.trim() === "") this.ports.focus("workingUnit");
+  }
+
+  typeWorkingUnit(text: string): void {
+    if (!this.state.organisationEnabled) return;
+    this.set({ workingUnitQuery: text });
+  }
+
+  clearWorkingUnit(): void {
+    this.set({ workingUnitQuery: " ", selectedWorkingUnit: {} });
+    this.ports.focus("workingUnit");
+  }
+
+  chooseWorkingUnit(text: string): void {
+    if (!text || text === this.state.workingUnitQuery) {
+      this.set({ selectedWorkingUnit: {} });
+      return;
+    }
+    const first = text.split(" ")[0];
+    const u = this.state.workingUnits.find((x) => String(x.id) === first);
+    if (!u) return;
+    this.set({
+      selectedWorkingUnit: u,
+      workingUnitQuery: text,
+      organisationQuery: text,
+      selectedOrganisation: u,
+    });
+  }
+
+  toggleStockCheck(): void {
+    if (this.state.scannedArticles.length > 0) return;
+    this.set({ filterEnabled: !this.state.filterEnabled });
+  }
+
+  // ---- scanning ----
+
+  barcodeChanged(text: string): Promise<void> {
+    if (this.state.submit) return Promise.resolve();
+    this.set({ barcode: text });
+    return this.ports.store.barcodeEnterEnabled() ? this.lookUp(text) : Promise.resolve();
+  }
+
+  barcodeEntered(text: string): Promise<void> {
+    if (this.state.submit) return Promise.resolve();
+    this.set({ barcode: text });
+    return this.lookUp(text);
+  }
+
+  openBarcodeScanner(): void {
+    this.ports.navigate("camera", {
+      callback: (code: string) => {
+        if (this.state.submit) return;
+        this.set({ barcode: String(code) });
+        void this.lookUp(String(code));
+      },
+    });
+  }
+
+  toggleAmountOne(): void {
+    const on = !this.state.alwaysGetAmountOne;
+    this.set({ alwaysGetAmountOne: on });
+    if (on) {
+      notify.hint(TEXT.amountOneOn);
+      this.ports.focus("barcode");
+    } else {
+      notify.hint(TEXT.amountOneOff);
+      this.ports.focus("amount");
+    }
+  }
+
+  amountChanged(text: string): void {
+    if (this.state.submit || this.state.alwaysGetAmountOne) return;
+    this.set({ amount: filterAmountText(text) });
+  }
+
+  amountEntered(): void {
+    if (this.state.submit) return;
+    void this.book();
+  }
+
+  async lookUp(code: string): Promise<void> {
+    if (!code?.trim()) return;
+    const seq = ++this.lookupSeq;
+    const current = () => seq === this.lookupSeq && !this.disposed && !this.state.submit;
+    if (!isChosen(this.state.selectedOrganisation))
+      this.set({
+        selectedOrganisation: { ...this.state.selectedWorkingUnit },
+        organisationQuery: this.state.workingUnitQuery,
+      });
+    const k5 =
+      this.state.dorvaConfig?.transferiFilter === true ? this.state.selectedClassificator.id : undefined;
+    let record: TransferArticle | null | undefined;
+    try {
+      const answer = await this.requests.getArticleForTransferV2(code, this.unit(), k5);
+      record = answer.data && typeof answer.data === "object" ? (answer.data as TransferArticle) : null;
+    } catch (error) {
+      // No notice here; but the article of an earlier scan must not take this code's amount.
+      if (current()) this.set({ article: {}, scannedArticle: {} });
+      logFailure("Transfer article lookup", error);
+      return;
+    }
+    if (!current()) return;
+    if (!record || !isChosen(record)) {
+      this.set({ article: {}, scannedArticle: {} });
+      if (!this.ports.store.barcodeEnterEnabled()) {
+        this.set({ barcode: "" });
+        this.ports.focus("barcode");
+      }
+      notify.warning(TEXT.notFound);
+      showAlert(TEXT.notFoundTitle, undefined, [{ text: "OK" }]);
+      playSound("error");
+      return;
+    }
+    let barcodes: BarcodeQuantity[];
+    try {
+      const answer = await this.requests.getBarcodesForArticle(record.id);
+      barcodes = Array.isArray(answer.data) ? answer.data : [];
+    } catch (error) {
+      if (current()) this.set({ article: {}, scannedArticle: {} });
+      logFailure("Transfer article barcodes", error);
+      return;
+    }
+    if (!current()) return;
+    notify.warning(TEXT.searching);
+    const counted =
+      this.state.dorvaConfig?.kontrolloSasiaPerBarkodConfig === true &&
+      barcodes.some((b) => Number(b.sasiaPerBarkod ?? 0) > 0);
+    if (counted) {
+      this.set({
+        sasiaPerBarkodModalVisible: true,
+        barcodesOfScannedArticle: barcodes,
+        composedScannedItem: record,
+      });
+      return;
+    }
+    const one = this.state.alwaysGetAmountOne;
+    this.set({
+      article: record,
+      scannedArticle: this.lineOf(record),
+      amount: one ? 1 : "",
+    });
+    if (one) {
+      const booked = this.book();
+      this.ports.focus("barcode");
+      // A refused booking never sounds like a success.
+      playSound(booked ? "success" : "error");
+    } else {
+      this.ports.focus("amount");
+      playSound("success");
+    }
+  }
+
+  private lineOf(record: Chosen<TransferArticle>): Chosen<TransferLine> {
+    return this.state.scannedArticles.find((l) => l.id === record.id) ?? {};
+  }
+
+  /** The count dialog hands the article back once every barcode is counted. */
+  finishCounting(article: TransferArticle): void {
+    if (this.state.submit) return;
+    this.set({
+      article,
+      scannedArticle: this.lineOf(article),
+      amount: 1,
+      sasiaPerBarkodModalVisible: false,
+      barcodesOfScannedArticle: [],
+      composedScannedItem: {},
+    });
+    const booked = this.book();
+    this.ports.focus("barcode");
+    playSound(booked ? "success" : "error");
+  }
+
+  /** Books the amount under the stock rules; true when a line was added or grown. */
+  book(): boolean {
+    if (this.state.submit) return false;
+    const outcome = bookAmount(this.state);
+    if (!outcome.ok) {
+      if (outcome.patch) this.set(outcome.patch);
+      if (outcome.notice) notify[outcome.notice.kind](outcome.notice.text);
+      if (outcome.focus) this.ports.focus(outcome.focus);
+      return false;
+    }
+    notify.success(outcome.notice);
+    this.set({ ...outcome.state, barcode: "", amount: "", article: {}, scannedArticle: {} });
+    this.setHeader();
+    this.ports.focus("barcode");
+    void this.writeDraft();
+    return true;
+  }
+
+  showLines(): void {
+    this.ports.navigate("/artikujt-tabela", { scannedArticles: this.state.scannedArticles });
+  }
+
+  // ---- saving ----
+
+  async save(): Promise<void> {
+    if (this.state.submit) return;
+    this.set({ submit: true });
+    this.setHeader();
+    const s = this.state;
+    if (s.scannedArticles.length === 0) {
+      notify.warning(TEXT.noLines);
+      this.set({ submit: false });
+      this.setHeader();
+      return;
+    }
+    if (!isChosen(s.selectedOrganisation) && !isChosen(s.selectedWorkingUnit)) {
+      notify.warning(TEXT.noOrganisation);
+      this.set({ submit: false });
+      this.ports.focus("organisation");
+      this.setHeader();
+      return;
+    }
+    try {
+      await this.requests.saveTransfer(buildSaveRequest(s));
+      if (this.disposed) return;
+      notify.success(TEXT.saved);
+      this.later(DELAY.leaveAfterSave, () => {
+        void this.store
+          .drop()
+          .catch((error) => console.log("the transfer draft could not be deleted", error))
+          .then(() => this.ports.goBack());
+      });
+    } catch (error) {
+      logFailure(MODULE.save, error);
+      notify.error(`${TEXT.saveFail}${statusText(error)}`);
+      this.set({ submit: false });
+      logErrorToServer(error, MODULE.save);
+    } finally {
+      this.setHeader();
+    }
+  }
+}

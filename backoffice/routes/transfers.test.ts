@@ -1,0 +1,70 @@
+import type { FastifyInstance } from "fastify";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { buildServer } from "../app";
+import { signToken } from "../jwt";
+
+let app: FastifyInstance;
+const auth = { authorization: `Basic ${signToken({ sub: "demo", operatoriId: 1, organizataId: 11 })}` };
+const body = (over: Record<string, unknown> = {}) => ({
+  dokumentiId: 41,
+  organizataPranueseId: 12,
+  organizataId: 11,
+  operatoriId: 1,
+  uuid: "doc-1",
+  createAsNewTransfer: true,
+  transferiMallitDetale: [
+    { artikulliId: 1001, njesiaID: 1, sasiaDerguar: 2, sasiaPranuar: 2, barkodi: "x", uuid: "l1" },
+  ],
+  ...over,
+});
+
+beforeAll(async () => {
+  app = await buildServer();
+});
+afterAll(() => app.close());
+
+describe("transfer sending routes", () => {
+  it("need a session and name the malformed field", async () => {
+    expect((await app.inject({ url: "/api/pda/TransferiMallit/Klasifikatoret" })).statusCode).toBe(401);
+    const list = await app.inject({
+      method: "POST",
+      url: "/api/pda/TransferiMallit",
+      headers: auth,
+      payload: { dokumentiId: 41, organizataId: 11 },
+    });
+    expect(list.statusCode).toBe(400);
+    expect(list.body).toContain("DokumentiId");
+    const save = await app.inject({
+      method: "POST",
+      url: "/api/pda/TransferiMallit/Save",
+      headers: auth,
+      payload: body({ organizataPranueseId: "12" }),
+    });
+    expect(save.statusCode).toBe(400);
+    expect(save.body).toContain("organizataPranueseId");
+  });
+
+  it("answers an empty body for a unit without transfers and nothing for an unknown code", async () => {
+    const none = await app.inject({
+      method: "POST",
+      url: "/api/pda/TransferiMallit",
+      headers: auth,
+      payload: { DokumentiId: 41, OrganizataId: 13 },
+    });
+    expect([none.statusCode, none.body]).toEqual([200, ""]);
+    const unknown = await app.inject({
+      url: "/api/pda/TransferiMallit/Artikull/v2?organizataId=11&barkodi=nope",
+      headers: auth,
+    });
+    expect([unknown.statusCode, unknown.body]).toEqual([200, ""]);
+  });
+
+  it("stores a repeated document once", async () => {
+    const send = () =>
+      app.inject({ method: "POST", url: "/api/pda/TransferiMallit/Save", headers: auth, payload: body() });
+    const first = await send();
+    const second = await send();
+    expect(first.statusCode).toBe(200);
+    expect(second.json()).toEqual(first.json());
+  });
+});

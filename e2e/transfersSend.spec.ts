@@ -1,0 +1,152 @@
+import type { Page } from "@playwright/test";
+import { type BackOffice, expect, login, test } from "./fixtures";
+
+const SHOTS = process.env.SCREENSHOT_DIR;
+const shot = async (page: Page, name: string) => {
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
+};
+
+const WATER = "3830001000011";
+const COFFEE = "3830001000028";
+
+const notice = (page: Page, text: string) => page.getByTestId("notice").filter({ hasText: text }).first();
+
+/** Opens the sending screen from the internal-movements menu. */
+async function openTransfer(page: Page, backoffice: BackOffice, fresh = true) {
+  if (fresh) await login(page, backoffice);
+  await expect(page.getByTestId("home-screen")).toBeVisible({ timeout: 20000 });
+  const ok = page.getByRole("button", { name: "Ok", exact: true });
+  if (
+    fresh &&
+    (await ok.waitFor({ timeout: 10000 }).then(
+      () => true,
+      () => false,
+    ))
+  )
+    await ok.click();
+  await page.getByTestId("home-screen").getByTestId("tile-1").click();
+  await page.getByTestId("menu-transferi-mallit").getByText("Transferi", { exact: true }).first().click();
+  await expect(page.getByTestId("transfer-screen")).toBeVisible();
+}
+
+async function scan(page: Page, code: string) {
+  await page.getByTestId("barcode-field").click();
+  await page.keyboard.type(code, { delay: 5 });
+  await page.keyboard.press("Enter");
+}
+
+test("a transfer is chosen, scanned, continued after a reload and saved", async ({ page, backoffice }) => {
+  await page.setViewportSize({ width: 420, height: 860 });
+  await openTransfer(page, backoffice);
+  await expect(notice(page, "Transferet u shkarkuan me sukses.")).toBeVisible();
+
+  await page.getByTestId("transfer-field").fill("501");
+  await page.getByTestId("transfer-field-item").first().click();
+  await expect(page.getByTestId("transfer-chosen")).toHaveText("501 / 2026-03-02");
+  await expect(page.getByTestId("organisation-field")).toHaveValue("12 / Depoja Veri");
+
+  await scan(page, WATER);
+  await expect(page.getByTestId("panel-article")).toHaveText("Ujë mineral 1.5L");
+  await expect(page.getByTestId("panel-stock")).toHaveText("40");
+  await page.getByTestId("amount-field").click();
+  await page.keyboard.type("3");
+  await page.keyboard.press("Enter");
+  await expect(notice(page, "Artikulli u skanua me sukses")).toBeVisible();
+  await expect(page.getByTestId("barcode-field")).toHaveValue("");
+
+  // Too much of a scarce article is refused.
+  await scan(page, COFFEE);
+  await expect(page.getByTestId("panel-stock")).toHaveText("7");
+  await page.getByTestId("amount-field").click();
+  await page.keyboard.type("8");
+  await page.keyboard.press("Enter");
+  await expect(notice(page, "Keni kërkuar sasi më të madhe se sa ka në stok!")).toBeVisible();
+  await shot(page, "transfer-scanning");
+
+  // The document survives a reload.
+  await page.reload();
+  await openTransfer(page, backoffice, false);
+  await expect(notice(page, "Të dhënat e ruajtura lokalisht. Vazhdoni procesin.")).toBeVisible();
+  await expect(page.getByTestId("transfer-chosen")).toHaveText("501 / 2026-03-02");
+  await page.getByTestId("show-articles").click();
+  await expect(page.getByTestId("scanned-row")).toHaveCount(1);
+  await expect(page.getByTestId("scanned-row").first()).toHaveText("Ujë mineral 1.5L10013");
+  await page.goBack();
+  await expect(page.getByTestId("transfer-screen")).toBeVisible();
+
+  await page.getByTestId("header-save").click();
+  await expect(notice(page, "Transferi u ruajt me sukses")).toBeVisible();
+  await expect(page.getByTestId("menu-transferi-mallit")).toBeVisible();
+  const save = (await backoffice.requests()).find((r) => r.path === "/api/pda/TransferiMallit/Save");
+  expect(save?.body).toMatchObject({
+    dokumentiId: 41,
+    organizataPranueseId: 12,
+    organizataId: 11,
+    createAsNewTransfer: false,
+    transferiMallitId: "TR-2026-0001",
+    transferiMallitDetale: [{ artikulliId: 1001, sasiaDerguar: 3, sasiaPranuar: 3, barkodi: WATER }],
+  });
+});
+
+test("a failed save keeps the document; a new transfer to a chosen unit is sent", async ({
+  page,
+  backoffice,
+}) => {
+  await page.setViewportSize({ width: 420, height: 860 });
+  await openTransfer(page, backoffice);
+  await expect(notice(page, "Filialat u shkarkuan me sukses.")).toBeVisible();
+  await page.getByTestId("header-new").click();
+  await page.getByRole("button", { name: "Po", exact: true }).click();
+  await expect(page.getByTestId("transfer-field")).toHaveValue("Transfer i ri");
+  await page.getByTestId("organisation-field-item").filter({ hasText: "13 / Dyqani Jug" }).click();
+  await scan(page, WATER);
+  await expect(page.getByTestId("panel-article")).toHaveText("Ujë mineral 1.5L");
+  await page.getByTestId("amount-field").click();
+  await page.keyboard.type("2");
+  await page.keyboard.press("Enter");
+  await expect(notice(page, "Artikulli u skanua me sukses")).toBeVisible();
+
+  await backoffice.fail({ method: "POST", path: "/pda/TransferiMallit/Save", status: 500, body: "down" });
+  await page.getByTestId("header-save").click();
+  await expect(notice(page, "Ndodhi nje gabim gjate ruajtjes se transferit! 500")).toBeVisible();
+  await expect(page.getByTestId("header-save")).toBeEnabled();
+  await page.getByTestId("header-save").click();
+  await expect(notice(page, "Transferi u ruajt me sukses")).toBeVisible();
+  const saves = (await backoffice.requests()).filter((r) => r.path === "/api/pda/TransferiMallit/Save");
+  expect(saves).toHaveLength(2);
+  expect(saves[1].body).toMatchObject({ organizataPranueseId: 13, createAsNewTransfer: true });
+  expect(saves[1].body).not.toHaveProperty("transferiMallitId");
+  expect(saves[0].body.uuid).not.toBe(saves[1].body.uuid);
+});
+
+test("the filter dialog picks a classificator and a receiving unit", async ({ page, backoffice }) => {
+  const { readFileSync } = await import("node:fs");
+  const config = JSON.parse(readFileSync("backoffice/data/configuration.json", "utf8")).map((e: any) =>
+    e.type === "TransferiFilter" ? { ...e, statusi: true } : e,
+  );
+  await backoffice.setData("configuration", config);
+  await page.setViewportSize({ width: 420, height: 860 });
+  await openTransfer(page, backoffice);
+  await expect(notice(page, "Klasifikatoret u shkarkuan me sukses.")).toBeVisible();
+  await expect(page.getByTestId("filter-open")).toBeEnabled();
+  await page.getByTestId("filter-open").click();
+  await expect(page.getByTestId("filter-dialog")).toBeVisible();
+  await page.getByTestId("classificator-field-item").filter({ hasText: "1 / Pije" }).click();
+  await page.getByTestId("unit-field").fill("21");
+  await page.getByTestId("unit-field-item").filter({ hasText: "21 / Njësia Depo Veri" }).click();
+  await shot(page, "transfer-filter");
+  await page.getByTestId("filter-close").click();
+  await expect(page.getByTestId("filter-dialog")).toBeHidden();
+  await expect(page.getByTestId("transfer-field")).toHaveValue("Transfer i ri");
+  await expect(page.getByTestId("organisation-field")).toHaveValue("21 / Njësia Depo Veri");
+
+  // The whole-stock check is on: the water (stock 40) goes only whole.
+  await scan(page, WATER);
+  await expect(page.getByTestId("panel-stock")).toHaveText("40");
+  const lookup = (await backoffice.requests()).find((r) => r.path === "/api/pda/TransferiMallit/Artikull/v2");
+  expect(lookup?.query).toMatchObject({ barkodi: WATER, k5: "1" });
+  await page.getByTestId("amount-field").click();
+  await page.keyboard.type("40");
+  await page.keyboard.press("Enter");
+  await expect(notice(page, "Artikulli u skanua me sukses")).toBeVisible();
+});
