@@ -85,6 +85,12 @@ test("an entry is found, counted, kept across a reload and sent; the report open
   await shot(page, "entry-verification-sheet");
   await page.getByTestId("sheet-close").click();
   await expect(page.getByTestId("scanned-sheet")).toHaveCount(0);
+  // The hardware back button closes the sheet and stays on the screen.
+  await page.getByTestId("show-articles").click();
+  await expect(page.getByTestId("scanned-sheet")).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId("scanned-sheet")).toHaveCount(0);
+  await expect(page.getByTestId("entry-verification-screen")).toBeVisible();
 
   await page.getByTestId("header-save").click();
   await page.getByRole("button", { name: "Po" }).click();

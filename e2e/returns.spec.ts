@@ -51,6 +51,7 @@ const saves = async (bo: BackOffice) =>
 test("a return is built, survives a reload, fails once and is sent", async ({ page, backoffice }) => {
   await openReturn(page, backoffice);
   await expect(page.getByTestId("subject-picker-item")).toHaveCount(5);
+  await expect(page.getByTestId("nivf-card")).toHaveCount(0);
   const reqs = await backoffice.requests();
   expect(reqs.find((r) => r.path === "/api/pda/Subjektet/Kerkim")?.query).toEqual({
     organizataId: "11",
@@ -139,9 +140,18 @@ test("with the pallet flag the return passes through the pallet dialogs", async 
   const config = (await (await fetch(`${backoffice.url}/api/Configuration?id=1`)).json()) as any[];
   await backoffice.setData(
     "configuration",
-    config.map((c) => (c.type === "Hyrja e mallit me ambalazha" ? { ...c, statusi: true } : c)),
+    config.map((c) =>
+      c.type === "Hyrja e mallit me ambalazha" || c.type === "shfaqNIVFNeKthimTeMallit"
+        ? { ...c, statusi: true }
+        : c,
+    ),
   );
   await openReturn(page, backoffice);
+  // The fiscal-code card follows its flag.
+  await expect(page.getByTestId("nivf-field")).toHaveAttribute(
+    "placeholder",
+    "NIVF e faturës elektronike (Skano)",
+  );
   await pick(page, "subject-picker", "agro", "Agro Tregtia sh.p.k.");
   await pick(page, "reason-picker", "dëmt", "Mall i dëmtuar");
   await book(page, COFFEE, "1");

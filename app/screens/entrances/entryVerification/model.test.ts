@@ -277,6 +277,8 @@ describe("finding the entry", () => {
     const { screen } = await withEntry();
     scan(screen, YOGHURT, "2");
     void screen.clearOrder();
+    // An outside tap closes this question as "Jo" does.
+    await vi.waitFor(() => expect(openAlerts()[0]?.cancelable).toBe(true));
     await answer("Po");
     await vi.waitFor(() => expect(screen.state.query).toBe(" "));
     expect(screen.state.scannedArticles).toEqual([]);
@@ -475,6 +477,27 @@ describe("box mode", () => {
     await answer("Po");
     await deleting;
     expect(screen.state.scannedArticles.map((l) => l.barkodiBox)).toEqual(["90000001"]);
+  });
+});
+
+describe("the keyboard button", () => {
+  it("forces the soft keyboard on the search field for 5000 ms", () => {
+    vi.useFakeTimers();
+    try {
+      const ports = { ...fakePorts(), storeOpenKeyboard: () => false };
+      const screen = new EntryVerification(ports);
+      screens.push(screen);
+      expect(screen.state.openKeyboard).toBe(false);
+      screen.openKeyboard();
+      expect(screen.state.openKeyboard).toBe(true);
+      expect(ports.focused).toEqual(["search"]);
+      vi.advanceTimersByTime(4999);
+      expect(screen.state.openKeyboard).toBe(true);
+      vi.advanceTimersByTime(1);
+      expect(screen.state.openKeyboard).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

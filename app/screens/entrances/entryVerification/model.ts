@@ -390,7 +390,8 @@ export class EntryVerification {
     this.timers.add(t);
   }
 
-  private ask(text: string): Promise<boolean> {
+  /** A cancelable question also closes on an outside tap, as "Jo" does. */
+  private ask(text: string, cancelable = false): Promise<boolean> {
     return new Promise((resolve) =>
       showAlert(
         TEXT.confirm,
@@ -399,7 +400,7 @@ export class EntryVerification {
           { text: "Jo", onPress: () => resolve(false), style: "cancel" },
           { text: "Po", onPress: () => resolve(true) },
         ],
-        { cancelable: false },
+        { cancelable },
       ),
     );
   }
@@ -561,7 +562,7 @@ export class EntryVerification {
 
   async clearOrder(): Promise<void> {
     if (this.state.sending) return;
-    if (!(await this.ask(TEXT.changeEntry)) || this.disposed) return;
+    if (!(await this.ask(TEXT.changeEntry, true)) || this.disposed) return;
     this.set({
       selectedOrder: {},
       orderEditable: true,

@@ -5,7 +5,15 @@ import { Providers } from "../../../Providers";
 import { noticeLog } from "../../../platform/notices";
 import { initialPalletState, PalletDialogs, type PalletState, RETURN_PALLETS } from "./PalletDialogs";
 
-function Harness({ onConfirm, onState }: { onConfirm: () => void; onState: (s: PalletState) => void }) {
+function Harness({
+  onConfirm,
+  onState,
+  onTypeChosen,
+}: {
+  onConfirm: () => void;
+  onState: (s: PalletState) => void;
+  onTypeChosen?: () => void;
+}) {
   const [state, setState] = useState<PalletState>({
     ...initialPalletState(),
     showConfirm: true,
@@ -22,6 +30,7 @@ function Harness({ onConfirm, onState }: { onConfirm: () => void; onState: (s: P
       submitting={false}
       variant={RETURN_PALLETS}
       onConfirmClose={onConfirm}
+      onTypeChosen={onTypeChosen}
     />
   );
 }
@@ -29,10 +38,11 @@ function Harness({ onConfirm, onState }: { onConfirm: () => void; onState: (s: P
 describe("PalletDialogs", () => {
   it("enters rows through the picker and the count field, and confirms with their numbers", async () => {
     const onConfirm = vi.fn();
+    const onTypeChosen = vi.fn();
     let state!: PalletState;
     render(
       <Providers>
-        <Harness onConfirm={onConfirm} onState={(s) => (state = s)} />
+        <Harness onConfirm={onConfirm} onState={(s) => (state = s)} onTypeChosen={onTypeChosen} />
       </Providers>,
     );
     expect(screen.getByText("Nuk ka paleta te zgjedhura per pranim")).toBeTruthy();
@@ -40,6 +50,10 @@ describe("PalletDialogs", () => {
     fireEvent.click(screen.getByTestId("pallet-type-button"));
     fireEvent.click(await screen.findByTestId("pallet-type-1"));
     const count = screen.getByTestId("pallet-count") as HTMLInputElement;
+    // 1000 ms after a type is picked the count field takes the focus and the keyboard is forced.
+    expect(onTypeChosen).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(onTypeChosen).toHaveBeenCalledTimes(1), { timeout: 2000 });
+    expect(document.activeElement).toBe(count);
     fireEvent.change(count, { target: { value: "2.5" } });
     fireEvent.click(screen.getByTestId("pallet-add"));
     expect(noticeLog.at(-1)?.text).toBe("Te dhena jo valide ");

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from "fastify";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { buildServer } from "../../../../backoffice/app";
 import { signToken } from "../../../../backoffice/jwt";
 import { resetDatabaseForTests, useDatabase, whenDbReady } from "../../../core/database";
@@ -230,10 +230,10 @@ describe("the return flow against the back office", () => {
   it("opens without a draft: asks for subjects and reasons and lists the first five subjects", async () => {
     const flow = await opened();
     const reqs = await serverRequests();
-    expect(reqs.find((r) => r.path === "/api/pda/Subjektet/Kerkim")?.query).toEqual({
-      organizataId: "11",
-      operatoriId: "1",
-    });
+    const subjects = reqs.find((r) => r.path === "/api/pda/Subjektet/Kerkim")?.query;
+    expect(subjects).toEqual({ organizataId: "11", operatoriId: "1" });
+    // The unit first, then the operator.
+    expect(Object.keys(subjects)).toEqual(["organizataId", "operatoriId"]);
     expect(reqs.some((r) => r.path === "/api/pda/KthimiMallit/Arsyet")).toBe(true);
     expect(reqs.some((r) => r.path.includes("Ambalazhat"))).toBe(false);
     expect(texts()).toEqual(
@@ -369,6 +369,7 @@ describe("the return flow against the back office", () => {
     await fail({ method: "POST", path: "/pda/KthimiMallit", status: 500, body: "boom" });
     await flow.saveAll();
     expect(lastText()).toBe("Ndodhi një gabim gjatë ruajtjes në server. 500");
+    expect(await draftRows()).toMatchObject([{ scannedArticles: [{ sasia: 3 }] }]);
     expect(flow.state.submit).toBe(false);
     expect(flow.state.palletTableDataKthime).toHaveLength(1);
     await fail({ method: "POST", path: "/pda/KthimiMallit", drop: true });
@@ -456,6 +457,25 @@ describe("the return flow against the back office", () => {
     expect(lastText()).toBe(
       "Nodhi një gabim gjatë marrjes së NIVF nga serveri, provo përsëri apo kontakto administratorin!",
     );
+  });
+
+  it("the keyboard button forces the soft keyboard for 5000 ms, on the picker while it is editable", () => {
+    vi.useFakeTimers();
+    try {
+      store.openKeyboard = false;
+      const flow = makeFlow();
+      flow.openKeyboard();
+      expect(flow.state.openKeyboard).toBe(true);
+      flow.set({ subjectEditable: false });
+      flow.openKeyboard();
+      expect(focused).toEqual(["subject", "barcode"]);
+      vi.advanceTimersByTime(4999);
+      expect(flow.state.openKeyboard).toBe(true);
+      vi.advanceTimersByTime(1);
+      expect(flow.state.openKeyboard).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("cancelling drops the draft and goes back", async () => {
