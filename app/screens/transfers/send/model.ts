@@ -1,3 +1,4 @@
+import { v4 as uuidv4 } from "uuid";
 import { getBarcodesForArticle } from "../../../core/articleRequests";
 import { type Draft, draft, TABLES } from "../../../core/database";
 import { playSound } from "../../../core/helpers/sounds";
@@ -335,7 +336,8 @@ export interface TransferSaveRequest {
 
 export function buildSaveRequest(
   s: TransferState,
-  uuid: () => string = () => crypto.randomUUID(),
+  // crypto.randomUUID exists only on secure pages; the terminal may load the client over http.
+  uuid: () => string = () => uuidv4(),
 ): TransferSaveRequest {
   const key = s.selectedTransfer?.idAsString;
   const request: TransferSaveRequest = {

@@ -1,0 +1,82 @@
+import { useCallback, useEffect, useState, useSyncExternalStore } from "react";
+import { StyleSheet, View } from "react-native";
+import AgentsModalList from "../forms/AgentsModalList";
+import CameraIcon from "../forms/CameraIcon";
+import CardLayout from "../forms/CardLayout";
+import HeaderButtons from "../forms/HeaderButtons";
+import ScannedDocumentsList from "../forms/ScannedDocumentsList";
+import ScreenLayout from "../forms/ScreenLayout";
+import TextInputField from "../forms/TextInputField";
+import { Drivers as DriversModel } from "./model";
+
+interface Props {
+  navigation: { navigate: (route: string, params?: any) => void; setOptions: (options: any) => void };
+}
+
+const DRIVER_ICON = { name: "man", type: "entypo" };
+const DOCUMENT_ICON = { name: "transfer", type: "material-community" };
+
+/** Drivers' documents: find the driver, collect checked document ids, send them together. */
+export default function Drivers({ navigation }: Props) {
+  const [screen] = useState(
+    () =>
+      new DriversModel({
+        openCamera: (onCode) => navigation.navigate("camera", { callback: onCode }),
+      }),
+  );
+  const s = useSyncExternalStore(
+    (l) => screen.subscribe(l),
+    () => screen.state,
+  );
+  useEffect(() => () => screen.dispose(), [screen]);
+  const save = useCallback(() => void screen.handleSaveData(), [screen]);
+
+  return (
+    <ScreenLayout>
+      <HeaderButtons navigation={navigation} onSave={save} isSubmitting={s.saving} />
+      <CardLayout>
+        <TextInputField
+          testID="driver-field"
+          label="Shoferi"
+          icon={DRIVER_ICON}
+          selectedValue={s.selectedDriver?.emriDheMbiemri ?? ""}
+          value={s.driverQuery}
+          onChangeText={(text) => screen.setDriverQuery(text)}
+          onSubmitEditing={() => void screen.onAgentsSubmitEditing()}
+          autoCorrect={false}
+        />
+        <View style={styles.row}>
+          <TextInputField
+            testID="document-field"
+            style={styles.grow}
+            label="Transferi"
+            icon={DOCUMENT_ICON}
+            placeholder="0000000000000"
+            value={s.documentText}
+            onChangeText={(text) => screen.setDocumentText(text)}
+            onSubmitEditing={() => void screen.submitDocument()}
+            autoCapitalize="none"
+            autoCorrect={false}
+          />
+          <CameraIcon onOpen={() => screen.handleOpenCamera()} />
+        </View>
+        <ScannedDocumentsList
+          scannedDocuments={s.documents}
+          removeDocument={(id) => void screen.removeDocument(id)}
+        />
+      </CardLayout>
+      <AgentsModalList
+        showAgentsModal={s.showAgentsModal}
+        agents={s.agents}
+        setSelectedDriver={(agent) => screen.handleSelectDriver(agent)}
+        setShowAgentsModal={(show) => screen.setShowAgentsModal(show)}
+        setAgents={(agents) => screen.setAgents(agents)}
+      />
+    </ScreenLayout>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: "row", alignItems: "flex-end" },
+  grow: { flex: 1 },
+});

@@ -1,0 +1,71 @@
+import { Modal, Pressable, ScrollView, StyleSheet, View } from "react-native";
+import { Button } from "react-native-paper";
+import CustomText from "../../../components/CustomText";
+import { useBackWhile } from "./useBackWhile";
+
+const CLOSE = "Mbyll";
+
+export interface DriverAgent {
+  id: number;
+  emriDheMbiemri: string;
+  [field: string]: unknown;
+}
+
+export interface AgentsModalListProps {
+  showAgentsModal: boolean;
+  agents: DriverAgent[];
+  setSelectedDriver: (agent: DriverAgent) => void;
+  setShowAgentsModal: (show: boolean) => void;
+  setAgents: (agents: DriverAgent[]) => void;
+}
+
+export const agentRowText = (agent: DriverAgent) => `#${agent.id} - ${agent.emriDheMbiemri}`;
+
+/** The driver chooser; the back button leaves it open, "Mbyll" closes it. */
+export default function AgentsModalList({
+  showAgentsModal,
+  agents,
+  setSelectedDriver,
+  setShowAgentsModal,
+  setAgents,
+}: AgentsModalListProps) {
+  useBackWhile(showAgentsModal);
+  if (!showAgentsModal) return null;
+  return (
+    <Modal visible transparent animationType="slide" onRequestClose={() => {}}>
+      <View style={styles.dim}>
+        <View style={styles.box} testID="agents-modal">
+          <ScrollView style={styles.list}>
+            {agents.map((agent) => (
+              <Pressable
+                key={String(agent.id)}
+                style={styles.row}
+                testID="agent-row"
+                onPress={() => setSelectedDriver(agent)}
+              >
+                <CustomText>{agentRowText(agent)}</CustomText>
+              </Pressable>
+            ))}
+          </ScrollView>
+          <Button
+            mode="contained"
+            testID="agents-close"
+            onPress={() => {
+              setAgents([]);
+              setShowAgentsModal(false);
+            }}
+          >
+            {CLOSE}
+          </Button>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  dim: { flex: 1, backgroundColor: "rgba(0,0,0,0.5)", justifyContent: "center", padding: 16 },
+  box: { backgroundColor: "white", borderRadius: 8, padding: 12, maxHeight: "80%" },
+  list: { marginBottom: 8 },
+  row: { paddingVertical: 10, borderBottomWidth: 1, borderBottomColor: "#eeeeee" },
+});

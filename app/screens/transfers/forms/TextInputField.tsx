@@ -1,0 +1,52 @@
+import { StyleSheet, TextInput, type TextInputProps, View, type ViewStyle } from "react-native";
+import InputLabel from "./InputLabel";
+import type { IconRecord } from "./icons";
+
+export interface TextInputFieldProps extends Omit<TextInputProps, "style"> {
+  label: string;
+  icon?: IconRecord;
+  selectedValue?: string | null;
+  style?: ViewStyle;
+}
+
+/**
+ * A labelled single-line text field. It keeps no state and leaves the soft keyboard to the
+ * holder: every further property goes to the input unchanged.
+ */
+export default function TextInputField({
+  label,
+  icon,
+  selectedValue,
+  placeholder,
+  value,
+  onChangeText,
+  style,
+  ...rest
+}: TextInputFieldProps) {
+  return (
+    <View style={[styles.column, style]}>
+      <InputLabel label={label} icon={icon} selectedValue={selectedValue} />
+      <TextInput
+        submitBehavior="submit"
+        {...rest}
+        style={styles.input}
+        placeholder={placeholder}
+        value={value}
+        onChangeText={onChangeText}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { flexDirection: "column", marginVertical: 6 },
+  input: {
+    borderWidth: 1,
+    borderColor: "#9e9e9e",
+    borderRadius: 4,
+    paddingHorizontal: 8,
+    paddingVertical: 6,
+    fontSize: 16,
+    fontFamily: "Montserrat-Medium",
+  },
+});

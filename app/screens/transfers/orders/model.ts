@@ -1,0 +1,127 @@
+import { failureInfo } from "../../../core/http";
+import { LONG, notify } from "../../../platform/notices";
+import { ScreenModel } from "../forms/screenModel";
+import { type OrderRequests, orderRequests, type TransferOrder, type TransferOrderLine } from "./requests";
+
+export const PAGE_SIZE = 10;
+
+export interface TransferOrdersState {
+  allOrders: TransferOrder[];
+  visibleOrders: TransferOrder[];
+  pageSize: number;
+  isLoading: boolean;
+  orderItems: TransferOrderLine[];
+  showArticlesModal: boolean;
+  selectedOrder: TransferOrder["id"] | null;
+}
+
+export const initialOrdersState = (): TransferOrdersState => ({
+  allOrders: [],
+  visibleOrders: [],
+  pageSize: PAGE_SIZE,
+  isLoading: false,
+  orderItems: [],
+  showArticlesModal: false,
+  selectedOrder: null,
+});
+
+export const TEXT = {
+  loading: "Loading data...",
+  loadFailed: "Failed to load data",
+  loadingLines: "Duke shkarkuar artikujt nga serveri...",
+  finishTitle: "Konfirmimi",
+  finishQuestion: "Jeni i sigurt qe doni te perfundoni porosine?",
+  finishing: "Duke perfunduar porosine...",
+  finished: "Porosia u perfundua me sukses",
+  finishFailed: "Failed to finish order",
+  noData: "No data available",
+  noMore: "No more data to load",
+} as const;
+
+const serverText = (error: unknown, fallback: string) => {
+  const info = failureInfo(error);
+  return info.answered && info.text ? info.text : fallback;
+};
+
+const bodyAsText = (data: unknown): string =>
+  data === undefined || data === null ? "" : typeof data === "string" ? data : JSON.stringify(data);
+
+/** The order's date as the terminal's language writes a calendar date. */
+export function orderDateText(data: string, language: "al" | "en"): string {
+  const d = new Date(data);
+  if (!data || Number.isNaN(d.getTime())) return String(data ?? "");
+  try {
+    return d.toLocaleDateString(language === "en" ? "en" : "sq");
+  } catch {
+    return d.toLocaleDateString();
+  }
+}
+
+export const allShown = (s: TransferOrdersState) => s.visibleOrders.length >= s.allOrders.length;
+
+export class TransferOrders extends ScreenModel<TransferOrdersState> {
+  constructor(
+    private unit: () => number | string | undefined,
+    private requests: OrderRequests = orderRequests,
+  ) {
+    super(initialOrdersState());
+  }
+
+  async getTransferOrders(): Promise<void> {
+    this.set({ isLoading: true });
+    notify.hint(TEXT.loading);
+    try {
+      const answer = await this.requests.getTransferOrders(this.unit() ?? "");
+      const allOrders = Array.isArray(answer.data) ? answer.data : [];
+      this.set({ allOrders, visibleOrders: allOrders.slice(0, this.state.pageSize), isLoading: false });
+    } catch (error) {
+      this.set({ isLoading: false });
+      notify.error(serverText(error, TEXT.loadFailed), LONG);
+    }
+  }
+
+  loadMore(): void {
+    const { visibleOrders, allOrders, pageSize } = this.state;
+    if (visibleOrders.length >= allOrders.length) return;
+    this.set({ visibleOrders: allOrders.slice(0, visibleOrders.length + pageSize) });
+  }
+
+  async getOrderArticles(order: TransferOrder): Promise<void> {
+    if (this.state.isLoading) return;
+    this.set({ isLoading: true, selectedOrder: order.id });
+    notify.hint(TEXT.loadingLines);
+    try {
+      const answer = await this.requests.getOrderArticles(order.id);
+      const orderItems = Array.isArray(answer.data) ? answer.data : [];
+      this.set({ orderItems, isLoading: false, showArticlesModal: true });
+    } catch (error) {
+      this.set({ isLoading: false });
+      notify.error(serverText(error, TEXT.loadFailed), LONG);
+    }
+  }
+
+  closeModal(): void {
+    this.set({ showArticlesModal: false, selectedOrder: null, isLoading: false, orderItems: [] });
+  }
+
+  async onFinishOrderClick(): Promise<void> {
+    if (await this.ask(TEXT.finishTitle, TEXT.finishQuestion, true, "Anulo", "Po")) await this.finishOrder();
+  }
+
+  async finishOrder(): Promise<void> {
+    const id = this.state.selectedOrder;
+    this.set({ isLoading: true });
+    notify.hint(TEXT.finishing);
+    try {
+      const answer = await this.requests.finishOrder(id ?? "");
+      if (answer.status === 200) notify.success(TEXT.finished, LONG);
+      else notify.error(bodyAsText(answer.data), LONG);
+    } catch (error) {
+      this.set({ isLoading: false });
+      notify.error(serverText(error, TEXT.finishFailed), LONG);
+      return;
+    }
+    this.closeModal();
+    await this.getTransferOrders();
+  }
+}

@@ -1,0 +1,159 @@
+import type { RouteModule } from "../app";
+
+// Transfers, the part around orders and drivers: drivers' documents, transfer orders, the
+// unverified transfers, open orders for a transfer, and the organisation list and article
+// lookup of the transfer against an order.
+
+const int = { type: "integer" };
+const text = { type: "string" };
+const query = (required: string[], properties: Record<string, object>) => ({
+  querystring: { type: "object", required, properties },
+});
+
+const withoutUnit = ({ organizataId: _unit, ...rest }: any) => rest;
+
+const routes: RouteModule = (app, ctx) => {
+  const guarded = { preHandler: ctx.requireSession };
+  const list = (name: string): any[] => ctx.data()[name] ?? [];
+
+  // ---- drivers' documents ----
+
+  app.get(
+    "/TransferiMallitAgjentat/getAgents",
+    { ...guarded, schema: query(["fullName"], { fullName: text }) },
+    async (request) => {
+      const needle = (request.query as { fullName: string }).fullName.trim().toLowerCase();
+      return list("transfersOrdersAgents").filter((a) =>
+        String(a.emriDheMbiemri).toLowerCase().includes(needle),
+      );
+    },
+  );
+
+  app.get(
+    "/TransferiMallitAgjentat/checkIfDocumentIsValid",
+    { ...guarded, schema: query(["documentId"], { documentId: text }) },
+    async (request, reply) => {
+      const { documentId } = request.query as { documentId: string };
+      if (!list("transfersOrdersDocuments").includes(documentId)) {
+        return reply.status(404).type("text/plain").send(`Dokumenti ${documentId} nuk është valid`);
+      }
+      return { valid: true };
+    },
+  );
+
+  app.post(
+    "/TransferiMallitAgjentat/saveAgentDocuments",
+    {
+      ...guarded,
+      schema: {
+        body: {
+          type: "object",
+          required: ["driver", "documents"],
+          properties: { driver: { type: "object" }, documents: { type: "array", items: text } },
+        },
+      },
+    },
+    async (request, reply) => {
+      const { driver, documents } = request.body as { driver: { id?: number }; documents: string[] };
+      if (driver.id === undefined) return reply.status(400).type("text/plain").send("Zgjidhni shoferin");
+      if (documents.length === 0) return reply.status(400).type("text/plain").send("Nuk ka dokumente");
+      const saved = list("transfersOrdersSaved");
+      ctx.data().transfersOrdersSaved = [...saved, { driverId: driver.id, documents }];
+      return [driver];
+    },
+  );
+
+  // ---- transfer orders ----
+
+  const ordersOf = (unit: number) =>
+    list("transfersOrdersOrders").filter((o) => o.organizataId === unit && !o.perfunduar);
+
+  app.get(
+    "/pda/TransferiMallitPorosi",
+    { ...guarded, schema: query(["organizataId"], { organizataId: int }) },
+    async (request) => ordersOf((request.query as { organizataId: number }).organizataId).map(withoutUnit),
+  );
+
+  app.get(
+    "/pda/TransferiMallitPorosi/articles",
+    { ...guarded, schema: query(["transferiMallitPorosiaId"], { transferiMallitPorosiaId: int }) },
+    async (request) => {
+      const { transferiMallitPorosiaId: id } = request.query as { transferiMallitPorosiaId: number };
+      return list("transfersOrdersOrderLines")
+        .filter((l) => l.porosiaId === id)
+        .map(({ porosiaId: _o, ...line }) => line);
+    },
+  );
+
+  app.get(
+    "/pda/TransferiMallitPorosi/finish",
+    { ...guarded, schema: query(["transferiMallitPorosiaId"], { transferiMallitPorosiaId: int }) },
+    async (request, reply) => {
+      const { transferiMallitPorosiaId: id } = request.query as { transferiMallitPorosiaId: number };
+      const { organizataId } = ctx.session(request);
+      const order = ordersOf(organizataId).find((o) => o.id === id);
+      if (!order) return reply.status(404).type("text/plain").send("Porosia nuk u gjend");
+      order.perfunduar = true;
+      return reply.status(200).type("text/plain").send("OK");
+    },
+  );
+
+  // ---- unverified transfers and open orders ----
+
+  app.get(
+    "/pda/TransferiMallit/Transferet/PaVerifikuara",
+    { ...guarded, schema: query(["organizataId"], { organizataId: int }) },
+    async (request) => {
+      const { organizataId } = request.query as { organizataId: number };
+      return list("transfersOrdersUnverified")
+        .filter((t) => t.organizataId === organizataId)
+        .map(withoutUnit);
+    },
+  );
+
+  // The goods receipt continues with these orders, so they are its own open orders.
+  app.get(
+    "/pda/TransferiMallitPorosi/Porosite/Hapura",
+    { ...guarded, schema: query(["organizataId"], { organizataId: int }) },
+    async (request) => {
+      const { organizataId } = request.query as { organizataId: number };
+      return list("suppliersOrders")
+        .filter((o) => o.organizataId === organizataId)
+        .map(withoutUnit);
+    },
+  );
+
+  // ---- the transfer against an order ----
+
+  app.get("/pda/Organizatat", { ...guarded, schema: query(["id"], { id: int }) }, async (request) => {
+    const { id } = request.query as { id: number };
+    return list("transfersOrdersOrganisations")
+      .filter((o) => o.organizataId === id)
+      .map(({ id: orgId, pershkrimi }) => ({ id: orgId, pershkrimi }));
+  });
+
+  app.get(
+    "/pda/TransferiMallit/Artikull",
+    {
+      ...guarded,
+      schema: query(["organizataId", "barkodi"], { organizataId: int, barkodi: text, k5: int }),
+    },
+    async (request, reply) => {
+      const { organizataId, barkodi } = request.query as { organizataId: number; barkodi: string };
+      const code = barkodi.trim();
+      const found = list("transfersOrdersArticles").find(
+        (a) =>
+          a.organizataId === organizataId &&
+          ((a.barkodi !== "" && a.barkodi === code) ||
+            String(a.id) === code ||
+            (Array.isArray(a.kode) && a.kode.includes(code))),
+      );
+      // Nothing found is a successful answer without a record.
+      if (!found) return reply.status(200).type("application/json").send("");
+      const { organizataId: _u, kode: _k, ...article } = found;
+      return article;
+    },
+  );
+};
+
+export default routes;

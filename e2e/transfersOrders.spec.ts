@@ -1,0 +1,71 @@
+import type { Page } from "@playwright/test";
+import { type BackOffice, expect, login, test } from "./fixtures";
+
+const SHOTS = process.env.SCREENSHOT_DIR;
+const shot = async (page: Page, name: string) => {
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
+};
+
+const notice = (page: Page, text: string) => page.getByTestId("notice").filter({ hasText: text });
+
+/** Logs in and opens an entry of the internal-movements menu by its card title. */
+async function openFromMenu(page: Page, backoffice: BackOffice, title: string) {
+  await login(page, backoffice);
+  await expect(page.getByTestId("home-screen")).toBeVisible();
+  const ok = page.getByRole("button", { name: "Ok", exact: true });
+  await ok.waitFor({ timeout: 5000 }).catch(() => {});
+  if (await ok.isVisible()) await ok.click();
+  await page.getByTestId("home-screen").getByTestId("tile-1").click();
+  await page.getByTestId("menu-transferi-mallit").getByText(title, { exact: true }).click();
+}
+
+test("a driver is found, documents are checked as they come, and sent together", async ({
+  page,
+  backoffice,
+}) => {
+  await openFromMenu(page, backoffice, "Shoferat");
+  const driver = page.getByTestId("driver-field");
+  await expect(driver).toBeVisible();
+
+  // Several agents: the chooser opens, a row chooses the driver.
+  await driver.fill("ar");
+  await driver.press("Enter");
+  await expect(page.getByTestId("agent-row")).toHaveCount(2);
+  await page.getByTestId("agent-row").filter({ hasText: "Arta Berisha" }).click();
+  await expect(page.getByTestId("agents-modal")).toHaveCount(0);
+  await expect(page.getByText("Shoferi: Arta Berisha")).toBeVisible();
+
+  // A scanner types fast, then Enter.
+  const doc = page.getByTestId("document-field");
+  await doc.click();
+  await page.keyboard.type("4100000000017", { delay: 5 });
+  await page.keyboard.press("Enter");
+  await expect(page.getByTestId("scanned-document")).toHaveCount(1);
+  await expect(doc).toHaveValue("");
+  await doc.fill("999");
+  await doc.press("Enter");
+  await expect(notice(page, "Dokumenti 999 nuk është valid")).toBeVisible();
+  await expect(doc).toHaveValue("999");
+  await shot(page, "drivers");
+
+  await page.getByTestId("header-save").click();
+  await expect(notice(page, "Dokumentet e shoferit u ruajtën me sukses")).toBeVisible();
+  await expect(page.getByTestId("scanned-document")).toHaveCount(0);
+  const save = (await backoffice.requests()).find((r) => r.path.endsWith("/saveAgentDocuments"));
+  expect(save?.body).toMatchObject({ driver: { id: 503 }, documents: ["4100000000017"] });
+});
+
+test("transfer orders show their lines and an order is finished", async ({ page, backoffice }) => {
+  await openFromMenu(page, backoffice, "Transferi - Porosi");
+  await expect(page.getByTestId("order-card")).toHaveCount(4);
+  await expect(page.getByText("No more data to load")).toBeVisible();
+  await page.getByTestId("order-card").first().click();
+  await expect(page.getByTestId("order-line")).toHaveCount(2);
+  await expect(page.getByText("Artikulli: Ujë mineral 1.5L")).toBeVisible();
+  await shot(page, "transfer-order-lines");
+  await page.getByTestId("order-finish").click();
+  await page.getByRole("button", { name: "Po", exact: true }).click();
+  await expect(notice(page, "Porosia u perfundua me sukses")).toBeVisible();
+  await expect(page.getByTestId("order-lines")).toHaveCount(0);
+  await expect(page.getByTestId("order-card")).toHaveCount(3);
+});
