@@ -1,4 +1,1 @@
-import { placeholderScreen } from "../../navigation/PlaceholderScreen";
-
-// Shows its parameters until the workflow is built.
-export default placeholderScreen("KonfirmimPranimiTransferit");
+export { default } from "./confirmAcceptance/KonfirmimPranimiTransferit";

@@ -1,0 +1,261 @@
+import type { FastifyInstance } from "fastify";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { buildServer } from "../../../../backoffice/app";
+import { signToken } from "../../../../backoffice/jwt";
+import { resetDatabaseForTests, useDatabase } from "../../../core/database";
+import { setClientBaseURL, setClientToken } from "../../../core/http";
+import { openAlerts, pressAlertButton } from "../../../platform/alerts";
+import { openMemoryDatabase } from "../../../platform/database/memory";
+import { noticeLog } from "../../../platform/notices";
+import { playedSounds } from "../../../platform/sound";
+import { type Ports, TEXT, TransferConfirmation } from "./model";
+
+let app: FastifyInstance;
+let url: string;
+const call = async (method: string, path: string, body?: unknown) =>
+  (
+    await fetch(`${url}${path}`, {
+      method,
+      headers: body === undefined ? {} : { "content-type": "application/json" },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    })
+  ).json();
+const recorded = async (): Promise<{ method: string; path: string; query: any; body: any }[]> =>
+  call("GET", "/__test/requests");
+
+beforeAll(async () => {
+  app = await buildServer();
+  url = await app.listen({ port: 0, host: "127.0.0.1" });
+  setClientBaseURL(`${url}/api/`);
+  setClientToken(signToken({ sub: "demo", operatoriId: 1, organizataId: 11 }));
+});
+afterAll(() => app.close());
+
+let screens: TransferConfirmation[] = [];
+beforeEach(async () => {
+  await call("POST", "/__test/reset");
+  resetDatabaseForTests();
+  useDatabase(await openMemoryDatabase());
+  playedSounds.length = 0;
+});
+afterEach(() => {
+  for (const s of screens) s.dispose();
+  screens = [];
+});
+
+interface Fake extends Ports {
+  focused: string[];
+  navigated: { route: string; params: any }[];
+  backs: number[];
+  enter: boolean;
+  count: boolean;
+}
+
+function fakePorts(): Fake {
+  const f: Fake = {
+    focused: [],
+    navigated: [],
+    backs: [],
+    enter: true,
+    count: false,
+    focus: (field) => f.focused.push(field),
+    refocusBarcode: () => f.focused.push("barcode"),
+    navigate: (route, params) => f.navigated.push({ route, params }),
+    goBack: (steps) => {
+      f.backs.push(steps);
+    },
+    storeOpenKeyboard: () => true,
+    barcodeEnterEnabled: () => f.enter,
+    countPerBarcode: () => f.count,
+  };
+  return f;
+}
+
+const texts = (mark: number) => noticeLog.slice(mark).map((n) => n.text);
+const ERROR = "error_text_message.mp3";
+const SUCCESS = "success.mp3";
+
+async function openScreen(ports = fakePorts(), transfers?: any[]) {
+  const screen = new TransferConfirmation(ports);
+  screens.push(screen);
+  await screen.open(transfers);
+  return { screen, ports };
+}
+
+/** Transfer 8101: water sent 10 (index codes ...011 and ...019), shelf sent 2. */
+async function withTransfer(ports = fakePorts()) {
+  const opened = await openScreen(ports);
+  await opened.screen.getTransfer("TR-8101");
+  expect(opened.screen.state.selectedTransfer.idAsString).toBe("TR-8101");
+  return opened;
+}
+
+function book(screen: TransferConfirmation, code: string, amount: string) {
+  screen.barcodeChanged(code);
+  screen.handleAmountValueChange(amount);
+  return screen.handleAmountSubmit();
+}
+
+const WATER = "3830001000011";
+const WATER_2 = "3830001000019";
+const SHELF = "3830001000035";
+
+async function answer(button: "Po" | "Jo") {
+  await vi.waitFor(() => expect(openAlerts().length).toBeGreaterThan(0));
+  pressAlertButton(button);
+}
+
+describe("finding the transfer", () => {
+  it("looks up from the second character and chooses the first transfer found", async () => {
+    const { screen } = await openScreen();
+    const mark = noticeLog.length;
+    screen.handleSearchTransfer("T");
+    expect(texts(mark)).toEqual([TEXT.noneLoaded]);
+    screen.handleSearchTransfer("TR-8101");
+    await vi.waitFor(() => expect(screen.state.transferEnabled).toBe(false));
+    expect(screen.state.transferQuery).toBe("8101 / 2024-04-10 / Depoja Veri");
+    expect(screen.state.articlesToScan).toHaveLength(2);
+    expect(screen.state.articlesToSearch).toHaveLength(5);
+    const paths = (await recorded()).map((r) => r.path);
+    expect(paths.filter((p) => p.startsWith("/api/pda/TransferiMallit/"))).toEqual([
+      "/api/pda/TransferiMallit/TR-8101",
+    ]);
+    await vi.waitFor(async () => expect(await screen.store.probe()).toBe(true));
+  });
+
+  it("an unknown transfer gives the dark notice; a path-like text never reaches the server", async () => {
+    const { screen } = await openScreen();
+    const mark = noticeLog.length;
+    await screen.getTransfer("nope");
+    await screen.getTransfer("..");
+    expect(texts(mark)).toEqual([TEXT.noneFound, TEXT.noneFound]);
+    expect((await recorded()).filter((r) => r.path.includes("TransferiMallit/"))).toHaveLength(1);
+  });
+
+  it("opened from the choice of a transfer, the field is locked and its lookup runs", async () => {
+    const transfers = [{ idAsString: "TR-8102", nrDokumentit: 8102 }];
+    const { screen } = await openScreen(fakePorts(), transfers);
+    expect(screen.state.transferEnabled).toBe(false);
+    await vi.waitFor(() => expect(screen.state.selectedTransfer.idAsString).toBe("TR-8102"));
+  });
+
+  it("a failed lookup empties the text and names the status", async () => {
+    await call("POST", "/__test/fail", {
+      method: "GET",
+      path: "/api/pda/PranimiTransferit/Artikujt/Kerko",
+      status: 500,
+    });
+    const { screen } = await openScreen();
+    const mark = noticeLog.length;
+    await screen.getTransfer("TR-8101");
+    expect(texts(mark)).toEqual([TEXT.listOk, `${TEXT.lookupFailed} 500`]);
+    expect(screen.state.transferQuery).toBe("");
+  });
+
+  it("after a clear the list offers the transfer chosen before", async () => {
+    const { screen } = await withTransfer();
+    book(screen, WATER, "1");
+    const clearing = screen.clearTransfer();
+    await answer("Po");
+    await clearing;
+    expect(screen.state).toMatchObject({ scannedArticles: [], articlesToScan: [], transferQuery: " " });
+    expect(screen.state.transfers.map((t) => t.idAsString)).toEqual(["TR-8101"]);
+  });
+});
+
+describe("scanning and booking", () => {
+  it("caps each article at what was sent, whichever of its barcodes is scanned", async () => {
+    const { screen } = await withTransfer();
+    let mark = noticeLog.length;
+    expect(book(screen, WATER, "11")).toBe("capped");
+    expect(texts(mark)).toEqual([`${TEXT.capNew}10`]);
+    expect(book(screen, WATER, "6")).toBe("booked");
+    mark = noticeLog.length;
+    expect(book(screen, WATER_2, "5")).toBe("capped");
+    expect(texts(mark)).toEqual([`${TEXT.capMore}10`]);
+    expect(book(screen, WATER_2, "4")).toBe("booked");
+    expect(screen.state.scannedArticles).toHaveLength(1);
+    expect(screen.state.scannedArticles[0]).toMatchObject({ sasia: 10, sasiaDerguar: 10 });
+    // The line to scan keeps the amount sent.
+    expect(screen.state.articlesToScan[0].sasiaDerguar).toBe(10);
+  });
+
+  it("takes 0 and the whole part before a comma; refuses an empty or long amount", async () => {
+    const { screen } = await withTransfer();
+    expect(book(screen, SHELF, "0")).toBe("booked");
+    expect(book(screen, SHELF, "1,5")).toBe("booked");
+    expect(screen.state.scannedArticles[0].sasia).toBe(1);
+    for (const amount of ["", "12345678"]) {
+      const mark = noticeLog.length;
+      expect(book(screen, SHELF, amount)).toBe("refused");
+      expect(texts(mark)).toEqual([TEXT.invalidAmount]);
+    }
+  });
+
+  it("refuses codes outside the index and codes whose article has no line", async () => {
+    const { screen } = await withTransfer();
+    let mark = noticeLog.length;
+    await screen.handleBarcodeSubmit();
+    screen.barcodeChanged("123");
+    expect(texts(mark)).toEqual([TEXT.notInIndex]);
+    expect(screen.state.barcode).toBe("123");
+    mark = noticeLog.length;
+    screen.barcodeChanged("3830001000099");
+    expect(texts(mark)).toEqual([TEXT.notFound]);
+    expect(playedSounds).toEqual([ERROR, ERROR]);
+    expect(screen.state.barcode).toBe("");
+  });
+
+  it("with the count flag the dialog books exactly one unit when complete", async () => {
+    const ports = fakePorts();
+    ports.count = true;
+    const { screen } = await withTransfer(ports);
+    screen.handleChangeCheckGetAmountOne();
+    screen.barcodeChanged(SHELF);
+    await vi.waitFor(() => expect(screen.state.sasiaPerBarkodModalVisible).toBe(true));
+    expect(screen.state.scannedArticles).toHaveLength(0);
+    expect(playedSounds).toEqual([]);
+    screen.handleFinishAfterBarcode(screen.state.composedScannedItem);
+    expect(screen.state.scannedArticles[0]).toMatchObject({ artikulliId: 1003, sasia: 1 });
+    expect(playedSounds).toEqual([SUCCESS]);
+    expect(screen.state.sasiaPerBarkodModalVisible).toBe(false);
+  });
+});
+
+describe("confirming", () => {
+  it("sends the verified amounts, drops the draft and goes back two screens", async () => {
+    const { screen, ports } = await withTransfer();
+    book(screen, WATER, "3");
+    book(screen, SHELF, "2");
+    await screen.handleSaveAll();
+    const sent = (await recorded()).find((r) => r.path === "/api/pda/TransferiMallit/Konfirmo");
+    expect(sent?.query).toEqual({ transferId: "TR-8101", verifikuar: "true" });
+    expect(sent?.body).toEqual({
+      transferiMallitId: "TR-8101",
+      artikujt: [
+        { artikulliId: 1001, sasiaVerifikim: 3 },
+        { artikulliId: 1003, sasiaVerifikim: 2 },
+      ],
+    });
+    await vi.waitFor(() => expect(ports.backs).toEqual([2]), { timeout: 2000 });
+    expect(await screen.store.probe()).toBe(false);
+  });
+
+  it("a failure enables VERIFIKO again and keeps the draft; the draft wins over parameters", async () => {
+    const { screen } = await withTransfer();
+    book(screen, WATER, "3");
+    await call("POST", "/__test/fail", {
+      method: "POST",
+      path: "/api/pda/TransferiMallit/Konfirmo",
+      status: 409,
+    });
+    const mark = noticeLog.length;
+    await screen.handleSaveAll();
+    expect(texts(mark)).toEqual([`${TEXT.verifyFailed} 409`]);
+    expect(screen.state.submit).toBe(false);
+    screen.dispose();
+    const again = await openScreen(fakePorts(), [{ idAsString: "TR-8102", nrDokumentit: 8102 }]);
+    expect(again.screen.state.selectedTransfer.idAsString).toBe("TR-8101");
+    expect(again.screen.state.scannedArticles[0].sasia).toBe(3);
+  });
+});

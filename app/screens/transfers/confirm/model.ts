@@ -1,0 +1,551 @@
+import { type Draft, draft, TABLES } from "../../../core/database";
+import { playSound } from "../../../core/helpers/sounds";
+import { failureInfo, logFailure } from "../../../core/http";
+import type { BarcodeQuantity } from "../../../core/types";
+import { notify } from "../../../platform/notices";
+import {
+  Controller,
+  filterAmountText,
+  findTransfers,
+  isUsableSegment,
+  leadingDecimal,
+  leadingInt,
+  type TransferField,
+  transferText,
+} from "../shared/acceptanceRules";
+import type { AcceptanceLine, TransferHeader, TransferSearchEntry } from "../shared/records";
+import { type ConfirmRequests, confirmRequests } from "./requests";
+
+/** A verified line: the transfer line with the booked amount in `sasia` and `sasiaDerguar`. */
+export interface VerifiedLine extends AcceptanceLine {
+  sasia: number;
+  sortId: number;
+}
+
+export interface ConfirmState {
+  transfers: TransferHeader[];
+  transferQuery: string;
+  selectedTransfer: Partial<TransferHeader>;
+  transferEnabled: boolean;
+  articlesToScan: AcceptanceLine[];
+  articlesToSearch: TransferSearchEntry[];
+  scannedArticles: VerifiedLine[];
+  article: Partial<AcceptanceLine>;
+  barcode: string;
+  barcodeEnabled: boolean;
+  amount: string | number;
+  alwaysGetAmountOne: boolean;
+  submit: boolean;
+  sasiaPerBarkodModalVisible: boolean;
+  barcodesOfScannedArticle: BarcodeQuantity[];
+  composedScannedItem: Partial<AcceptanceLine>;
+  openKeyboard: boolean;
+}
+
+export function initialState(openKeyboard = true, transfers: TransferHeader[] = []): ConfirmState {
+  return {
+    transfers,
+    transferQuery: "",
+    selectedTransfer: {},
+    transferEnabled: true,
+    articlesToScan: [],
+    articlesToSearch: [],
+    scannedArticles: [],
+    article: {},
+    barcode: "",
+    barcodeEnabled: true,
+    amount: "",
+    alwaysGetAmountOne: false,
+    submit: false,
+    sasiaPerBarkodModalVisible: false,
+    barcodesOfScannedArticle: [],
+    composedScannedItem: {},
+    openKeyboard,
+  };
+}
+
+export const TEXT = {
+  notSaved: "Konfrimim transferi i mallit nuk eshte ruajtur lokalisht. Kontakto administratorin",
+  restored: "Të dhënat e ruajtura lokalisht. Vazhdoni procesin.",
+  noneFound: "Asnjë transfer nuk u gjend në kërkim.",
+  noneLoaded: "Asnjë transfer nuk u gjend",
+  listOk: "Transferet u shkarkuan me sukses.",
+  lookupFailed: "Gabim gjatë shkarkimit të transfereve apo transferi nuk egziston",
+  loadingLines: "Artikujt po shkarkohen per kete transfer. Prisni nje moment",
+  linesOk: "Artikujt u shkarkuan me sukses",
+  changeTransfer:
+    "A jeni të sigurt që dëshironi të ndyrshoni transferin? Kjo do të fshij të gjithë artikujt e skanuar!",
+  cancel: "A jeni të sigurt që dëshironi të anuloni konfirmimin e transferit te mallit?",
+  chooseFirst:
+    "Duhet te zgjidhni nje transfer per te pare artikujt. Apo duhet te keni artikuj ne liste per kerkim!",
+  verified: "Transferi u validua me sukses",
+  verifyFailed: "Ndodhi nje gabim gjate validimit te transferit!",
+  notInIndex: "Barkodi nuk u gjend në kërkim! Provo një barkod tjetër",
+  notFound: "Barkodi nuk u gjend! Provo një barkod tjetër",
+  searching: "Artikulli po kerkohet!",
+  dialogLost: "Artikulli nuk u gjend në kërkim!",
+  noBarcode: "Vendos barkod valid",
+  invalidAmount: "Teksti i vendosur nuk është valid. Vendos sasi valide!",
+  noArticle: "Artikulli ID nuk eshte valid, sheno perseri artikullin!",
+  capNew: "Keni kërkuar sasi më të madhe se sa është dërguar! Sasia maksimale ",
+  capMore: "Keni kërkuar sasi më të madhe se sa është dërguar! Sasia maksimale: ",
+  booked: "Artikulli u skanua me sukses",
+  updated: "Artikulli u përditësua me sukses",
+  amountOneOn: "Sasia një (1) do të aplikohet tani e tutje",
+  amountOneOff: "Tani e tutje vendos sasinë manualisht",
+} as const;
+
+export const DELAY = { reread: 200, forcedKeyboard: 5000, afterVerify: 1000 };
+export const ARTICLES_PAGE = "/pranimi-mallit/artikujt";
+export const SCANNED_PAGE = "/regjistrimi-mallit/artikujt-skenuar";
+const SEARCHED: readonly TransferField[] = [
+  "idAsString",
+  "nrDokumentit",
+  "organizataPranuesePershkrimi",
+  "data",
+];
+
+export const findTransfer = (query: string, transfers: TransferHeader[]) =>
+  findTransfers(query, transfers, SEARCHED);
+
+/** The barcode-index entry a code names: by its barcode, or by the article number. */
+export function findSearchEntry(
+  entries: TransferSearchEntry[],
+  code: string,
+): TransferSearchEntry | undefined {
+  const id = leadingInt(code);
+  return entries.find(
+    (e) => String(e.barkodi ?? "").trim() === code || (id !== null && e.artikulliID === id),
+  );
+}
+
+export function buildVerifyRequest(state: ConfirmState) {
+  return {
+    transferiMallitId: state.selectedTransfer.idAsString,
+    artikujt: state.scannedArticles.map((l) => ({ artikulliId: l.artikulliId, sasiaVerifikim: l.sasia })),
+  };
+}
+
+/** Whether a draft of the confirmation exists; a failed probe is only written to the console. */
+export function hasConfirmTransfersInDatabase(callback: (found: boolean) => void): void {
+  draft(TABLES.KonfrimimTransferi, TEXT.notSaved).probe().then(callback);
+}
+
+export type Field = "transfer" | "barcode" | "amount";
+
+export interface Ports {
+  focus(field: Field): void;
+  refocusBarcode(): void;
+  navigate(route: string, params: Record<string, unknown>): void;
+  /** Back `steps` screens. */
+  goBack(steps: number): void;
+  storeOpenKeyboard(): boolean;
+  barcodeEnterEnabled(): boolean;
+  /** `kontrolloSasiaPerBarkodConfig` exactly true, read at the time of use. */
+  countPerBarcode(): boolean;
+}
+
+type Booking = "booked" | "refused" | "capped";
+
+/** Confirming a sent transfer: find it, rescan its goods capped at what was sent, verify. */
+export class TransferConfirmation extends Controller<ConfirmState> {
+  readonly store: Draft<ConfirmState>;
+  headerReady = false;
+  private noneShown = false;
+  private lookupSeq = 0;
+  private scanSeq = 0;
+
+  constructor(
+    private ports: Ports,
+    private requests: ConfirmRequests = confirmRequests,
+    store?: Draft<ConfirmState>,
+  ) {
+    super(initialState(ports.storeOpenKeyboard()));
+    this.store = store ?? draft<ConfirmState>(TABLES.KonfrimimTransferi, TEXT.notSaved);
+  }
+
+  protected changed(): void {
+    const none = this.state.transferQuery !== "" && this.state.transfers.length === 0;
+    if (none && !this.noneShown) notify.warning(TEXT.noneLoaded);
+    this.noneShown = none;
+  }
+
+  writeDraft(): Promise<boolean> {
+    return this.store.write(this.state);
+  }
+
+  /** `transfers` is the route parameter: the transfer handed by the choice of an unverified one. */
+  async open(transfers?: TransferHeader[]): Promise<void> {
+    const found = await this.store.probe();
+    if (this.disposed) return;
+    let restored = false;
+    if (found) {
+      try {
+        const saved = await this.store.restore();
+        if (saved && !this.disposed) {
+          this.set({ ...initialState(this.state.openKeyboard), ...saved, submit: false });
+          restored = true;
+        }
+      } catch (error) {
+        console.log("the confirmation draft could not be read", error);
+      }
+      if (this.disposed) return;
+      notify.warning(TEXT.restored);
+    }
+    if (!restored) this.checkParamsForTransfer(transfers);
+    this.headerReady = true;
+    this.set({});
+    this.later(DELAY.reread, () => this.set({ openKeyboard: this.ports.storeOpenKeyboard() }));
+  }
+
+  checkParamsForTransfer(transfers?: TransferHeader[]): void {
+    if (!Array.isArray(transfers) || transfers.length === 0) return;
+    const key = transfers[0].idAsString;
+    this.set({ transfers, transferQuery: key, transferEnabled: false });
+    void this.getTransfer(key);
+  }
+
+  handleSearchTransfer(text: string): void {
+    if (!this.state.transferEnabled || this.state.submit) return;
+    this.set({ transferQuery: text });
+    if (text.length >= 2) void this.getTransfer(text);
+  }
+
+  private async loadLists(key: string): Promise<[AcceptanceLine[], TransferSearchEntry[]]> {
+    const details = (await this.requests.getAcceptingTransferDetails(key)).data;
+    const index = (await this.requests.getAcceptingTransferArticlesToSearch(key)).data;
+    return [Array.isArray(details) ? details : [], Array.isArray(index) ? index : []];
+  }
+
+  async getTransfer(text: string): Promise<void> {
+    if (!text) return;
+    const key = text.trim();
+    const seq = ++this.lookupSeq;
+    // Only the latest lookup is applied: an earlier answer arriving late is set aside.
+    const current = () => seq === this.lookupSeq && !this.disposed;
+    if (!isUsableSegment(key)) {
+      notify.hint(TEXT.noneFound);
+      return;
+    }
+    try {
+      const body = (await this.requests.getTransferFromApi(key)).data;
+      if (!current()) return;
+      if (!Array.isArray(body) || body.length === 0) {
+        notify.hint(TEXT.noneFound);
+        return;
+      }
+      notify.success(TEXT.listOk);
+      const chosen = body[0];
+      const [articlesToScan, articlesToSearch] = await this.loadLists(chosen.idAsString);
+      if (!current()) return;
+      this.set({
+        transfers: [chosen],
+        transferQuery: transferText(chosen),
+        selectedTransfer: chosen,
+        transferEnabled: false,
+        articlesToScan,
+        articlesToSearch,
+      });
+    } catch (error) {
+      if (!current()) return;
+      const info = failureInfo(error);
+      notify.warning(info.answered ? `${TEXT.lookupFailed} ${info.status}` : TEXT.lookupFailed);
+      logFailure("Confirmation lookup", error);
+      this.set({ transferQuery: "" });
+      this.ports.focus("transfer");
+      return;
+    }
+    notify.success(TEXT.linesOk);
+    void this.writeDraft();
+    this.ports.focus("barcode");
+  }
+
+  async onTransferQueryChange(item: string): Promise<void> {
+    if (this.state.submit && item !== this.state.transferQuery) return;
+    if (!item || item === this.state.transferQuery) {
+      this.set({ barcode: "", amount: "", submit: false, article: {} });
+      this.ports.focus("barcode");
+      return;
+    }
+    if (!this.state.transferEnabled) return;
+    const nr = leadingInt(item);
+    const transfer = this.state.transfers.find((t) => t.nrDokumentit === nr);
+    if (!transfer) return;
+    notify.warning(TEXT.loadingLines);
+    const seq = ++this.lookupSeq;
+    let lists: [AcceptanceLine[], TransferSearchEntry[]];
+    try {
+      lists = await this.loadLists(transfer.idAsString);
+    } catch (error) {
+      logFailure("Confirmation lines", error);
+      return;
+    }
+    if (seq !== this.lookupSeq || this.disposed) return;
+    this.set({
+      transferQuery: transferText(transfer),
+      selectedTransfer: transfer,
+      transferEnabled: false,
+      articlesToScan: lists[0],
+      articlesToSearch: lists[1],
+    });
+    this.ports.focus("barcode");
+    notify.success(TEXT.linesOk);
+  }
+
+  async clearTransfer(): Promise<void> {
+    if (this.state.submit) return;
+    if (!(await this.ask(TEXT.changeTransfer, true)) || this.disposed) return;
+    this.lookupSeq++;
+    this.set({
+      transferQuery: " ",
+      selectedTransfer: {},
+      transferEnabled: true,
+      scannedArticles: [],
+      articlesToScan: [],
+      articlesToSearch: [],
+      amount: "",
+      barcode: "",
+      article: {},
+    });
+    this.ports.focus("transfer");
+    void this.writeDraft();
+  }
+
+  openKeyboard(): void {
+    this.set({ openKeyboard: true });
+    this.ports.refocusBarcode();
+    this.later(DELAY.forcedKeyboard, () => this.set({ openKeyboard: this.ports.storeOpenKeyboard() }));
+  }
+
+  openArticlesPage(): void {
+    const s = this.state;
+    if (s.articlesToScan.length === 0) {
+      notify.warning(TEXT.chooseFirst);
+      return;
+    }
+    this.ports.navigate(ARTICLES_PAGE, {
+      articlesToScan: s.articlesToScan,
+      scannedArticles: s.scannedArticles,
+      isAcceptingTransfer: true,
+    });
+  }
+
+  openScannedPage(): void {
+    this.ports.navigate(SCANNED_PAGE, {
+      scannedArticles: this.state.scannedArticles,
+      missingArticles: [],
+      savedArticlesInDb: [],
+    });
+  }
+
+  async handleRevertConfirm(): Promise<void> {
+    if (this.state.submit) return;
+    if (!(await this.ask(TEXT.cancel, false)) || this.disposed) return;
+    await this.store
+      .drop()
+      .catch((error) => console.log("the confirmation draft could not be deleted", error));
+    this.ports.goBack(1);
+  }
+
+  async handleSaveAll(): Promise<void> {
+    const s = this.state;
+    if (s.submit || s.scannedArticles.length === 0 || !s.selectedTransfer.idAsString) return;
+    this.set({ submit: true });
+    try {
+      await this.requests.verifyTransfer(s.selectedTransfer.idAsString, true, buildVerifyRequest(s));
+    } catch (error) {
+      const info = failureInfo(error);
+      notify.error(info.answered ? `${TEXT.verifyFailed} ${info.status}` : TEXT.verifyFailed);
+      if (!this.disposed) this.set({ submit: false });
+      logFailure("Transfer confirmation", error);
+      return;
+    }
+    notify.success(TEXT.verified);
+    // Not cancelled with the screen: the draft of a confirmed transfer must go.
+    setTimeout(async () => {
+      await this.store
+        .drop()
+        .catch((error) => console.log("the confirmation draft could not be deleted", error));
+      if (!this.disposed) this.ports.goBack(2);
+    }, DELAY.afterVerify);
+  }
+
+  // ---- scanning ----
+
+  barcodeChanged(text: string): void {
+    if (this.state.submit || !this.state.barcodeEnabled) return;
+    this.set({ barcode: text });
+    if (this.ports.barcodeEnterEnabled()) void this.handleBarcodeSubmit();
+  }
+
+  barcodeEntered(text: string): void {
+    if (this.state.submit || !this.state.barcodeEnabled || this.ports.barcodeEnterEnabled()) return;
+    this.set({ barcode: text });
+    void this.handleBarcodeSubmit();
+  }
+
+  openBarcodeScanner(): void {
+    if (this.state.submit) return;
+    this.ports.navigate("camera", { callback: (code: string) => this.addBarcodeFromCamera(code) });
+  }
+
+  addBarcodeFromCamera(code: string): void {
+    if (this.state.submit) return;
+    this.set({ barcode: code });
+    void this.handleBarcodeSubmit();
+  }
+
+  async handleBarcodeSubmit(): Promise<void> {
+    const s = this.state;
+    const code = s.barcode;
+    if (s.submit || !code.trim()) return;
+    const seq = ++this.scanSeq;
+    const entry = findSearchEntry(s.articlesToSearch, code);
+    if (!entry) {
+      playSound("error");
+      notify.error(TEXT.notInIndex);
+      // The current line goes too: the next amount must not land on an earlier scan's line.
+      if (this.ports.barcodeEnterEnabled()) this.set({ article: {} });
+      else {
+        this.set({ article: {}, barcode: "", amount: "" });
+        this.ports.focus("barcode");
+      }
+      return;
+    }
+    const line = s.articlesToScan.find((l) => l.artikulliId === entry.artikulliID);
+    if (!line) {
+      playSound("error");
+      notify.error(TEXT.notFound);
+      this.set({ article: {}, barcode: "", amount: "" });
+      this.ports.focus("barcode");
+      return;
+    }
+    if (this.ports.countPerBarcode()) {
+      let answer: { status: number; data: BarcodeQuantity[] };
+      try {
+        answer = await this.requests.getBarcodesForArticle(line.artikulliId);
+      } catch (error) {
+        logFailure("Barcodes of the article", error);
+        return;
+      }
+      if (seq !== this.scanSeq || this.disposed) return;
+      notify.warning(TEXT.searching);
+      const list = Array.isArray(answer.data) ? answer.data : [];
+      if (answer.status === 200 && list.some((b) => b.sasiaPerBarkod != null && b.sasiaPerBarkod > 0)) {
+        this.set({
+          sasiaPerBarkodModalVisible: true,
+          barcodesOfScannedArticle: list,
+          composedScannedItem: line,
+        });
+        return;
+      }
+    }
+    const one = this.state.alwaysGetAmountOne;
+    this.set({ article: { ...line }, amount: one ? 1 : "", barcodeEnabled: !one });
+    if (one) {
+      const outcome = this.handleAmountSubmit();
+      this.ports.focus("barcode");
+      // A refused booking never answers with the success sound (a cap refusal already sounded).
+      if (outcome === "booked") playSound("success");
+      else if (outcome === "refused") playSound("error");
+    } else {
+      this.ports.focus("amount");
+      playSound("success");
+    }
+  }
+
+  handleFinishAfterBarcode(item: Partial<AcceptanceLine>): void {
+    const line = this.state.articlesToScan.find((l) => l.artikulliId === item?.artikulliId);
+    if (!line) {
+      notify.error(TEXT.dialogLost);
+      return;
+    }
+    this.set({
+      amount: 1,
+      barcodeEnabled: false,
+      article: { ...line },
+      sasiaPerBarkodModalVisible: false,
+      barcodesOfScannedArticle: [],
+      composedScannedItem: {},
+    });
+    const outcome = this.handleAmountSubmit();
+    this.ports.focus("barcode");
+    if (outcome === "booked") playSound("success");
+    else if (outcome === "refused") playSound("error");
+  }
+
+  handleAmountValueChange(text: string): void {
+    if (this.state.submit || this.state.alwaysGetAmountOne) return;
+    this.set({ amount: filterAmountText(text) });
+  }
+
+  private refuse(text: string, focus: Field, patch: Partial<ConfirmState> = {}): Booking {
+    notify.warning(text);
+    this.set(patch);
+    this.ports.focus(focus);
+    return "refused";
+  }
+
+  handleAmountSubmit(): Booking {
+    const s = this.state;
+    if (s.submit) return "refused";
+    const value = s.alwaysGetAmountOne ? 1 : leadingDecimal(s.amount);
+    if (!s.barcode.trim()) return this.refuse(TEXT.noBarcode, "barcode");
+    if (value === null || String(value) === s.barcode || String(value).length > 7) {
+      return this.refuse(TEXT.invalidAmount, "amount", { amount: "" });
+    }
+    const article = s.article;
+    if (article.artikulliId === undefined || article.artikulliId === null) {
+      return this.refuse(TEXT.noArticle, "barcode");
+    }
+    const sent = Number(article.sasiaDerguar);
+    const lines = s.scannedArticles;
+    // The line of the same article, whichever of its barcodes was scanned, so the cap holds.
+    const i = lines.findIndex((l) => l.artikulliId === article.artikulliId);
+    let scannedArticles: VerifiedLine[];
+    if (i < 0) {
+      if (value > sent) {
+        this.refuse(`${TEXT.capNew}${sent}`, "amount", { amount: "", barcodeEnabled: true });
+        playSound("error");
+        return "capped";
+      }
+      const last = lines[lines.length - 1];
+      scannedArticles = [
+        ...lines,
+        {
+          ...(article as AcceptanceLine),
+          sasiaDerguar: value,
+          sasia: value,
+          sortId: last ? last.sortId + 1 : 1,
+        },
+      ];
+      notify.success(TEXT.booked);
+    } else {
+      const line = lines[i];
+      if (value + Number(line.sasiaDerguar) > sent) {
+        this.refuse(`${TEXT.capMore}${sent}`, s.alwaysGetAmountOne ? "barcode" : "amount", {
+          amount: "",
+          barcodeEnabled: true,
+        });
+        playSound("error");
+        return "capped";
+      }
+      const total = Number(line.sasiaDerguar) + value;
+      scannedArticles = lines.slice();
+      scannedArticles[i] = { ...line, sasiaDerguar: total, sasia: total };
+      notify.success(TEXT.updated);
+    }
+    this.set({ scannedArticles, barcode: "", amount: "", article: {}, barcodeEnabled: true });
+    this.ports.focus("barcode");
+    void this.writeDraft();
+    return "booked";
+  }
+
+  handleChangeCheckGetAmountOne(): void {
+    if (this.state.submit) return;
+    const on = !this.state.alwaysGetAmountOne;
+    this.set({ alwaysGetAmountOne: on });
+    notify.hint(on ? TEXT.amountOneOn : TEXT.amountOneOff);
+    this.ports.focus(on ? "barcode" : "amount");
+  }
+}

@@ -1,0 +1,70 @@
+import type { FastifyInstance } from "fastify";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { buildServer } from "../app";
+import { signToken } from "../jwt";
+
+let app: FastifyInstance;
+const auth = { authorization: `Basic ${signToken({ sub: "demo", operatoriId: 1, organizataId: 11 })}` };
+const line = {
+  id: 9002,
+  artikulliId: 1002,
+  njesiaID: 1,
+  sasiaDerguar: 1,
+  sasiaPranuar: 1,
+  dataESkadences: null,
+};
+
+beforeAll(async () => {
+  app = await buildServer();
+});
+afterAll(() => app.close());
+
+describe("acceptance routes", () => {
+  it("refuse a request without a session and a malformed body, naming the field", async () => {
+    const anonymous = await app.inject({
+      method: "GET",
+      url: "/api/pda/PranimiTransferit/Detale?id=PT-2026-0101",
+    });
+    expect(anonymous.statusCode).toBe(401);
+    const bad = await app.inject({
+      method: "POST",
+      url: "/api/pda/PranimiTransferit/Save",
+      headers: auth,
+      payload: {
+        dokumentiId: 42,
+        organizataId: 11,
+        transferiMallitId: "PT-2026-0101",
+        artikujt: [{ ...line, sasiaPranuar: "1" }],
+      },
+    });
+    expect(bad.statusCode).toBe(400);
+    expect(bad.body).toContain("sasiaPranuar");
+  });
+
+  it("an accepted transfer no longer waits for acceptance", async () => {
+    const save = await app.inject({
+      method: "POST",
+      url: "/api/pda/PranimiTransferit/Save",
+      headers: auth,
+      payload: { dokumentiId: 42, organizataId: 11, transferiMallitId: "PT-2026-0101", artikujt: [line] },
+    });
+    expect(save.statusCode).toBe(201);
+    const list = await app.inject({
+      method: "POST",
+      url: "/api/pda/PranimiTransferit",
+      headers: auth,
+      payload: { DokumentiId: 42, OrganizataId: 11 },
+    });
+    expect(list.json().map((t: any) => t.idAsString)).toEqual(["PT-2026-0102"]);
+  });
+
+  it("the confirmation of a sent transfer must name the same transfer in query and body", async () => {
+    const wrong = await app.inject({
+      method: "POST",
+      url: "/api/pda/TransferiMallit/Konfirmo?transferId=TR-8101&verifikuar=true",
+      headers: auth,
+      payload: { transferiMallitId: "TR-8102", artikujt: [] },
+    });
+    expect(wrong.statusCode).toBe(400);
+  });
+});
