@@ -192,17 +192,134 @@ async function homeColdStart() {
   }
 }
 
-const n = native();
-const w = await browser();
-const home = await homeColdStart();
-print("db-bulk-insert-ms", w.insertMs, "ms");
-print("db-bulk-insert-native-ms", n.insertMs, "ms");
-print("db-bulk-insert-ratio", w.insertMs / n.insertMs, "x");
-print("db-index-ms", w.indexMs, "ms");
-print("db-lookup-median-ms", median(w.lookups), "ms");
-print("db-lookup-p99-ms", pct(w.lookups, 99), "ms");
-print("db-draft-size-kb", w.draftKb, "KB");
-print("db-draft-write-median-ms", median(w.writes), "ms");
-print("db-draft-write-p99-ms", pct(w.writes, 99), "ms");
-print("home-cold-start-median-ms", home.median, "ms");
-print("startup-js-gzip-kb", home.startupKb, "KB");
+async function receiptScan() {
+  const dist = join(process.cwd(), "dist");
+  const app = await buildServer({ distDir: dist });
+  const url = await app.listen({ port: 0, host: "127.0.0.1" });
+  const lines = Array.from({ length: 700 }, (_, i) => ({
+    idAsString: `7001-${i}`,
+    id: i + 1,
+    artikulliId: 50000 + i,
+    pershkrimi: `Artikulli provë ${i}`,
+    barkodi: String(4000000000000 + i),
+    shifraProdhuesit: `P${i}`,
+    sasia: 1000,
+    pako: 6,
+    statusi: true,
+    qmimiFurnizues: 1.25,
+    k1: 2,
+    kaKthim: false,
+  }));
+  await fetch(`${url}/__test/data/suppliersOrderLines`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ "7001": lines }),
+  });
+  const executablePath = process.env.CHROMIUM_PATH || execSync("command -v chromium").toString().trim();
+  const b = await chromium.launch({
+    executablePath,
+    args: [
+      "--disable-gpu",
+      "--no-first-run",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+    ],
+  });
+  try {
+    const page = await b.newPage({ viewport: { width: 420, height: 860 } });
+    await page.goto(`${url}/`);
+    await page.evaluate(
+      (host) => {
+        localStorage.setItem("dorva:ip", `http://${host}/api/`);
+        localStorage.setItem("dorva:BARCODE_ENABLED_INFO", "false");
+      },
+      url.replace(/^http:\/\//, ""),
+    );
+    await page.reload();
+    await page.getByTestId("login-username").fill("demo");
+    await page.getByTestId("login-password").fill("demo1234");
+    await page.getByTestId("login-button").click();
+    await page.getByTestId("home-screen").getByTestId("tile-0").click();
+    await page.getByTestId("menu-hyrja-mallit").getByTestId("tile-0").click();
+    await page.getByTestId("order-card").nth(0).getByTestId("order-check").click();
+    await page.getByTestId("supplier-continue").click();
+    await page.getByText("Artikujt u shkarkuan!").first().waitFor({ timeout: 30000 });
+    await page.getByTestId("receipt-amount-one").click();
+    // Marks, in the page: the Enter, the count of lines shown, each committed draft write.
+    await page.evaluate(`(async () => {
+      const db = await window.dorvaDebug.whenDbReady();
+      const original = db.transaction.bind(db);
+      window.__bench = { enterAt: 0, countAt: 0, writeAt: 0, writes: 0, count: "" };
+      db.transaction = (body, onError, onSuccess) => {
+        let draftWrite = false;
+        return original((tx) => body({ executeSql: (sql, params, ok, fail) => {
+          if (/^INSERT INTO "PranimiMallit"/.test(sql)) draftWrite = true;
+          return tx.executeSql(sql, params, ok, fail);
+        } }), onError, () => {
+          if (draftWrite) { window.__bench.writeAt = performance.now(); window.__bench.writes++; }
+          if (onSuccess) onSuccess();
+        });
+      };
+      document.addEventListener("keydown", (e) => { if (e.key === "Enter") window.__bench.enterAt = performance.now(); }, true);
+      new MutationObserver(() => {
+        const el = document.querySelector('[data-testid="receipt-count"]');
+        const text = el ? el.textContent : "";
+        if (text !== window.__bench.count) { window.__bench.count = text; window.__bench.countAt = performance.now(); }
+      }).observe(document, { childList: true, subtree: true, characterData: true });
+    })()`);
+    const field = page.getByTestId("receipt-barcode");
+    const times: number[] = [];
+    const shown: number[] = [];
+    for (let i = 0; i < 600; i++) {
+      const writesBefore = await page.evaluate(() => (window as any).__bench.writes as number);
+      await field.focus();
+      await page.keyboard.type(String(4000000000000 + i), { delay: 2 });
+      await page.keyboard.press("Enter");
+      await page.waitForFunction(
+        ({ n, w }) => {
+          const m = (window as any).__bench;
+          return m.count === `Art. # ${n}` && m.writes > w;
+        },
+        { n: i + 1, w: writesBefore },
+        { timeout: 20000, polling: 5 },
+      );
+      if (i >= 500) {
+        const m = await page.evaluate(() => (window as any).__bench);
+        times.push(Math.max(m.countAt, m.writeAt) - m.enterAt);
+        shown.push(m.countAt - m.enterAt);
+      }
+    }
+    return { median: median(times), p95: pct(times, 95), shownMedian: median(shown) };
+  } finally {
+    await b.close();
+    await app.close();
+  }
+}
+
+// BENCH_ONLY=db|home|receipt runs one group.
+const only = process.env.BENCH_ONLY;
+if (!only || only === "db") {
+  const n = native();
+  const w = await browser();
+  print("db-bulk-insert-ms", w.insertMs, "ms");
+  print("db-bulk-insert-native-ms", n.insertMs, "ms");
+  print("db-bulk-insert-ratio", w.insertMs / n.insertMs, "x");
+  print("db-index-ms", w.indexMs, "ms");
+  print("db-lookup-median-ms", median(w.lookups), "ms");
+  print("db-lookup-p99-ms", pct(w.lookups, 99), "ms");
+  print("db-draft-size-kb", w.draftKb, "KB");
+  print("db-draft-write-median-ms", median(w.writes), "ms");
+  print("db-draft-write-p99-ms", pct(w.writes, 99), "ms");
+}
+if (!only || only === "home") {
+  const home = await homeColdStart();
+  print("home-cold-start-median-ms", home.median, "ms");
+  print("startup-js-gzip-kb", home.startupKb, "KB");
+}
+if (!only || only === "receipt") {
+  const receipt = await receiptScan();
+  print("receipt-scan-median-ms", receipt.median, "ms");
+  print("receipt-scan-p95-ms", receipt.p95, "ms");
+  print("receipt-scan-shown-median-ms", receipt.shownMedian, "ms");
+}

@@ -31,6 +31,23 @@ async function open(name: string, shippedUrl: string) {
   db.exec("PRAGMA wal_autocheckpoint = 64");
   db.exec("PRAGMA cache_size = -16384");
   engine = createEngine(sqlite3, db);
+  checkpoint = () => {
+    try {
+      db.exec("PRAGMA wal_checkpoint(PASSIVE)");
+    } catch {
+      // a later checkpoint will do it
+    }
+  };
+}
+
+// Copying the log back into the file is the slow part of a write; done while the screens are
+// idle, it rarely falls on a scan (the automatic checkpoint stays as the bound on the log).
+const IDLE_CHECKPOINT_MS = 500;
+let checkpoint: (() => void) | null = null;
+let idleTimer: ReturnType<typeof setTimeout> | null = null;
+function scheduleCheckpoint() {
+  if (idleTimer) clearTimeout(idleTimer);
+  idleTimer = setTimeout(() => checkpoint?.(), IDLE_CHECKPOINT_MS);
 }
 
 self.onmessage = async (event: MessageEvent<Incoming>) => {
@@ -44,6 +61,7 @@ self.onmessage = async (event: MessageEvent<Incoming>) => {
     if (!engine || !request) throw new Error("the database is not open");
     const reply = engine.handle(request);
     self.postMessage({ id, reply });
+    scheduleCheckpoint();
   } catch (error) {
     self.postMessage({
       id,
