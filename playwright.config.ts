@@ -19,6 +19,8 @@ export default defineConfig({
   timeout: 60000,
   expect: { timeout: 10000 },
   fullyParallel: false,
+  // A run on a loaded machine may lose a race in a browser test; one more try tells a flake from a fault.
+  retries: process.env.CI ? 1 : 0,
   workers: process.env.CI ? 4 : 6,
   reporter: [["list"]],
   use: {

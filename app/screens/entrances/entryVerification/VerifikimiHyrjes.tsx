@@ -1,7 +1,8 @@
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
-import { ActivityIndicator, Button, Card, Checkbox, Divider, IconButton } from "react-native-paper";
+import { ActivityIndicator, Button, Card, Divider, IconButton } from "react-native-paper";
 import { useSelector } from "react-redux";
+import { AmountOneRow, AmountRow } from "../../../components/AmountFields";
 import { AutocompleteInput, type AutocompleteInputHandle } from "../../../components/AutocompleteInput";
 import { BarcodeInput, type BarcodeInputHandle } from "../../../components/BarcodeInput";
 import CustomText from "../../../components/CustomText";
@@ -215,36 +216,22 @@ export default function VerifikimiHyrjes({ navigation }: Props) {
               <Line label="Shifra e furnitorit:" value={detail.shifraProdhuesit} />
             </View>
 
-            <View style={styles.row}>
-              <Checkbox.Android
-                status={s.alwaysGetAmountOne ? "checked" : "unchecked"}
-                disabled={s.sending}
-                onPress={() => screen.handleChangeCheckGetAmountOne()}
-                testID="amount-one"
-              />
-              <CustomText>Sasia një</CustomText>
-            </View>
-            <View style={styles.row}>
-              <CustomText isBoldText style={styles.label}>
-                Sasia:{" "}
-              </CustomText>
-              <View style={styles.grow}>
-                <BarcodeInput
-                  ref={refs.amount}
-                  testID="amount-field"
-                  placeholder="1.25"
-                  inputMode="decimal"
-                  value={String(s.amount ?? "")}
-                  disabled={s.alwaysGetAmountOne || s.sending}
-                  openKeyboard={s.openKeyboard}
-                  onChangeText={(text) => screen.handleAmountChange(text)}
-                  onSubmitEditing={(text) => {
-                    screen.handleAmountChange(text);
-                    screen.handleAmountSubmit();
-                  }}
-                />
-              </View>
-            </View>
+            <AmountOneRow
+              checked={s.alwaysGetAmountOne}
+              disabled={s.sending}
+              onPress={() => screen.handleChangeCheckGetAmountOne()}
+            />
+            <AmountRow
+              ref={refs.amount}
+              value={s.amount}
+              placeholder="1.25"
+              disabled={s.alwaysGetAmountOne || s.sending}
+              openKeyboard={s.openKeyboard}
+              onChange={(text) => screen.handleAmountChange(text)}
+              onSubmit={() => {
+                void screen.handleAmountSubmit();
+              }}
+            />
             <Button
               mode="contained"
               icon="package-variant"

@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
-import { Button, Card, Checkbox, Divider, FAB, IconButton } from "react-native-paper";
+import { Button, Card, Divider, FAB, IconButton } from "react-native-paper";
+import { AmountOneRow, AmountRow } from "../../../components/AmountFields";
 import ArticlesTable from "../../../components/ArticlesTable";
 import { AutocompleteInput, type AutocompleteInputHandle } from "../../../components/AutocompleteInput";
 import { BarcodeInput, type BarcodeInputHandle } from "../../../components/BarcodeInput";
@@ -174,36 +175,21 @@ export default function PranimiTransferit({ navigation }: Props) {
               {dateField("year", "Viti", s.expiryYear)}
             </View>
             <Line label="Data e skadimit: " value={date} testID="expiry-text" />
-            <View style={styles.row}>
-              <Checkbox.Android
-                status={s.alwaysGetAmountOne ? "checked" : "unchecked"}
-                disabled={s.submit}
-                onPress={() => screen.handleChangeCheckGetAmountOne()}
-                testID="amount-one"
-              />
-              <CustomText>Sasia një</CustomText>
-            </View>
-            <View style={styles.row}>
-              <CustomText isBoldText style={styles.label}>
-                Sasia:{" "}
-              </CustomText>
-              <View style={styles.grow}>
-                <BarcodeInput
-                  ref={refs.amount}
-                  testID="amount-field"
-                  placeholder="33.25"
-                  inputMode="decimal"
-                  value={String(s.amount ?? "")}
-                  disabled={s.alwaysGetAmountOne || s.submit}
-                  openKeyboard={s.openKeyboard}
-                  onChangeText={(text) => screen.handleAmountValueChange(text)}
-                  onSubmitEditing={(text) => {
-                    screen.handleAmountValueChange(text);
-                    screen.handleAmountSubmit();
-                  }}
-                />
-              </View>
-            </View>
+            <AmountOneRow
+              checked={s.alwaysGetAmountOne}
+              disabled={s.submit}
+              onPress={() => screen.handleChangeCheckGetAmountOne()}
+            />
+            <AmountRow
+              ref={refs.amount}
+              value={s.amount}
+              disabled={s.alwaysGetAmountOne || s.submit}
+              openKeyboard={s.openKeyboard}
+              onChange={(text) => screen.handleAmountValueChange(text)}
+              onSubmit={() => {
+                void screen.handleAmountSubmit();
+              }}
+            />
             <Button
               mode="contained"
               icon="package-variant"

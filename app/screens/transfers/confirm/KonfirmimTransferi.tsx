@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
-import { Button, Card, Checkbox, Divider, FAB, IconButton } from "react-native-paper";
+import { Button, Card, Divider, FAB, IconButton } from "react-native-paper";
+import { AmountOneRow, AmountRow } from "../../../components/AmountFields";
 import { AutocompleteInput, type AutocompleteInputHandle } from "../../../components/AutocompleteInput";
 import { BarcodeInput, type BarcodeInputHandle } from "../../../components/BarcodeInput";
 import ComposedItemWithDiffBarcodes from "../../../components/ComposedItemWithDiffBarcodes";
@@ -144,36 +145,21 @@ export default function KonfirmimTransferi({ navigation, route }: Props) {
             <Line label="K2: " value={article.k2} />
             <Line label="K3: " value={article.k3} />
             <Line label="K5: " value={article.k5} />
-            <View style={styles.row}>
-              <Checkbox.Android
-                status={s.alwaysGetAmountOne ? "checked" : "unchecked"}
-                disabled={s.submit}
-                onPress={() => screen.handleChangeCheckGetAmountOne()}
-                testID="amount-one"
-              />
-              <CustomText>Sasia një</CustomText>
-            </View>
-            <View style={styles.row}>
-              <CustomText isBoldText style={styles.label}>
-                Sasia:{" "}
-              </CustomText>
-              <View style={styles.grow}>
-                <BarcodeInput
-                  ref={refs.amount}
-                  testID="amount-field"
-                  placeholder="33.25"
-                  inputMode="decimal"
-                  value={String(s.amount ?? "")}
-                  disabled={s.alwaysGetAmountOne || s.submit}
-                  openKeyboard={s.openKeyboard}
-                  onChangeText={(text) => screen.handleAmountValueChange(text)}
-                  onSubmitEditing={(text) => {
-                    screen.handleAmountValueChange(text);
-                    screen.handleAmountSubmit();
-                  }}
-                />
-              </View>
-            </View>
+            <AmountOneRow
+              checked={s.alwaysGetAmountOne}
+              disabled={s.submit}
+              onPress={() => screen.handleChangeCheckGetAmountOne()}
+            />
+            <AmountRow
+              ref={refs.amount}
+              value={s.amount}
+              disabled={s.alwaysGetAmountOne || s.submit}
+              openKeyboard={s.openKeyboard}
+              onChange={(text) => screen.handleAmountValueChange(text)}
+              onSubmit={() => {
+                void screen.handleAmountSubmit();
+              }}
+            />
             <Button
               mode="contained"
               icon="package-variant"

@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
-import { Button, Card, Checkbox, Divider, IconButton } from "react-native-paper";
+import { Button, Card, Divider, IconButton } from "react-native-paper";
+import { AmountOneRow, AmountRow } from "../../../components/AmountFields";
 import { AutocompleteInput, type AutocompleteInputHandle } from "../../../components/AutocompleteInput";
 import { BarcodeInput, type BarcodeInputHandle } from "../../../components/BarcodeInput";
 import CustomText from "../../../components/CustomText";
@@ -200,36 +201,21 @@ export default function KonfirmimPranimiTransferit({ navigation }: Props) {
             <Line label="Item category: " value={article.k1} />
             <Line label="Sasia e skanuar: " value={article.sasia} testID="panel-scanned" />
             <Line label="Shifra e furnitorit: " value={article.shifraProdhuesit} />
-            <View style={styles.row}>
-              <Checkbox.Android
-                status={s.alwaysGetAmountOne ? "checked" : "unchecked"}
-                disabled={s.submit}
-                onPress={() => screen.handleChangeCheckGetAmountOne()}
-                testID="amount-one"
-              />
-              <CustomText>Sasia një</CustomText>
-            </View>
-            <View style={styles.row}>
-              <CustomText isBoldText style={styles.label}>
-                Sasia:{" "}
-              </CustomText>
-              <View style={styles.grow}>
-                <BarcodeInput
-                  ref={refs.amount}
-                  testID="amount-field"
-                  placeholder="33.25"
-                  inputMode="decimal"
-                  value={String(s.amount ?? "")}
-                  disabled={s.alwaysGetAmountOne || screen.sending}
-                  openKeyboard={s.openKeyboard}
-                  onChangeText={(text) => screen.handleAmountValueChange(text)}
-                  onSubmitEditing={(text) => {
-                    screen.handleAmountValueChange(text);
-                    screen.handleAmountSubmit();
-                  }}
-                />
-              </View>
-            </View>
+            <AmountOneRow
+              checked={s.alwaysGetAmountOne}
+              disabled={s.submit}
+              onPress={() => screen.handleChangeCheckGetAmountOne()}
+            />
+            <AmountRow
+              ref={refs.amount}
+              value={s.amount}
+              disabled={s.alwaysGetAmountOne || screen.sending}
+              openKeyboard={s.openKeyboard}
+              onChange={(text) => screen.handleAmountValueChange(text)}
+              onSubmit={() => {
+                void screen.handleAmountSubmit();
+              }}
+            />
             <CustomText isBoldText style={styles.label}>
               Data:{" "}
             </CustomText>

@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
 import { Modal, ScrollView, StyleSheet, Text, View } from "react-native";
 import { Button, Card, Checkbox, Divider, IconButton } from "react-native-paper";
+import { AmountOneRow, AmountRow } from "../../../components/AmountFields";
 import { AutocompleteInput, type AutocompleteInputHandle } from "../../../components/AutocompleteInput";
 import { BarcodeInput, type BarcodeInputHandle } from "../../../components/BarcodeInput";
 import ComposedItemWithDiffBarcodes from "../../../components/ComposedItemWithDiffBarcodes";
@@ -239,35 +240,17 @@ export default function TransferiMallit({ navigation }: Props) {
               <Line label="Sasia e skanuar: " value={s.scannedArticle.sasia} testID="panel-scanned" />
             </View>
 
-            <View style={styles.row}>
-              <Checkbox.Android
-                status={s.alwaysGetAmountOne ? "checked" : "unchecked"}
-                onPress={() => screen.toggleAmountOne()}
-                testID="amount-one"
-              />
-              <CustomText>Sasia një</CustomText>
-            </View>
-            <View style={styles.row}>
-              <CustomText isBoldText style={styles.label}>
-                Sasia:{" "}
-              </CustomText>
-              <View style={styles.grow}>
-                <BarcodeInput
-                  ref={refs.amount as any}
-                  testID="amount-field"
-                  placeholder="33.25"
-                  inputMode="decimal"
-                  value={String(s.amount ?? "")}
-                  disabled={s.alwaysGetAmountOne || busy}
-                  openKeyboard={s.openKeyboard}
-                  onChangeText={(t) => screen.amountChanged(t)}
-                  onSubmitEditing={(t) => {
-                    screen.amountChanged(t);
-                    screen.amountEntered();
-                  }}
-                />
-              </View>
-            </View>
+            <AmountOneRow checked={s.alwaysGetAmountOne} onPress={() => screen.toggleAmountOne()} />
+            <AmountRow
+              ref={refs.amount as any}
+              value={s.amount}
+              disabled={s.alwaysGetAmountOne || busy}
+              openKeyboard={s.openKeyboard}
+              onChange={(t) => screen.amountChanged(t)}
+              onSubmit={() => {
+                void screen.amountEntered();
+              }}
+            />
             <Button
               mode="contained"
               icon="package-variant"

@@ -1,0 +1,71 @@
+import { forwardRef } from "react";
+import { StyleSheet, View } from "react-native";
+import { Checkbox } from "react-native-paper";
+import { BarcodeInput, type BarcodeInputHandle } from "./BarcodeInput";
+import CustomText from "./CustomText";
+
+/** The "Sasia një" switch of the scanning screens: each scan books 1 while it is on. */
+export function AmountOneRow({
+  checked,
+  disabled,
+  onPress,
+}: {
+  checked: boolean;
+  disabled?: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <View style={styles.row}>
+      <Checkbox.Android
+        status={checked ? "checked" : "unchecked"}
+        disabled={disabled}
+        onPress={onPress}
+        testID="amount-one"
+      />
+      <CustomText>Sasia një</CustomText>
+    </View>
+  );
+}
+
+/** The labelled amount field: every change is handed on, and Enter hands on the text then submits. */
+export const AmountRow = forwardRef<
+  BarcodeInputHandle,
+  {
+    value: unknown;
+    disabled?: boolean;
+    openKeyboard?: boolean;
+    placeholder?: string;
+    onChange: (text: string) => void;
+    onSubmit: () => void;
+  }
+>(function AmountRow({ value, disabled, openKeyboard, placeholder = "33.25", onChange, onSubmit }, ref) {
+  return (
+    <View style={styles.row}>
+      <CustomText isBoldText style={styles.label}>
+        Sasia:{" "}
+      </CustomText>
+      <View style={styles.grow}>
+        <BarcodeInput
+          ref={ref}
+          testID="amount-field"
+          placeholder={placeholder}
+          inputMode="decimal"
+          value={String(value ?? "")}
+          disabled={disabled}
+          openKeyboard={openKeyboard}
+          onChangeText={onChange}
+          onSubmitEditing={(text) => {
+            onChange(text);
+            onSubmit();
+          }}
+        />
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { flexDirection: "row", alignItems: "center" },
+  label: { marginVertical: 4, marginLeft: 4 },
+  grow: { flex: 1 },
+});
