@@ -123,7 +123,7 @@ describe("the drawer and the main stack", () => {
     await screen.findByTestId("menu-dalja-mallit");
     expect(screen.getAllByText("Shitjet").length).toBeGreaterThan(0);
     act(() => navigateTo("/import-porosite", { name: "Import porositë" }));
-    await screen.findByText("ImportPorosite");
+    await waitFor(() => expect(stack()).toEqual(["Home", "/dalja-mallit", "/import-porosite"]));
     act(() => navigateTo("/dalja-mallit", { name: "Sales 2" }));
     await waitFor(() => expect(stack()).toEqual(["Home", "/dalja-mallit"]));
     expect(screen.getAllByText("Sales 2").length).toBeGreaterThan(0);
