@@ -1,4 +1,6 @@
-import { placeholderScreen } from "../../navigation/PlaceholderScreen";
+import { View } from "react-native";
 
-// Shows its parameters until the workflow is built.
-export default placeholderScreen("VerifikimiMallit");
+// Registered with an empty title; nothing opens it and it shows nothing.
+export default function VerifikimiMallit() {
+  return <View style={{ flex: 1, backgroundColor: "white" }} testID="verifikimi-mallit" />;
+}

@@ -1,0 +1,171 @@
+import { useEffect, useLayoutEffect, useReducer, useRef, useState } from "react";
+import { ScrollView, StyleSheet, View } from "react-native";
+import { Button, Card, Divider, IconButton, TextInput } from "react-native-paper";
+import { useSelector } from "react-redux";
+import CustomText from "../../../components/CustomText";
+import { appStore, clearConfirmedArticle, type StoreState } from "../../../core/store";
+import type { ConfirmedArticle } from "../../../core/types";
+import { addBackHandler } from "../../../platform/backButton";
+import {
+  type ConfirmPorts,
+  correctionParams,
+  LABEL,
+  onFABclick,
+  ROUTE,
+  sendPallets,
+  splitConfirmed,
+  TEXT,
+} from "./model";
+
+interface Props {
+  navigation: {
+    navigate: (route: string, params?: any) => void;
+    goBack: () => void;
+    setOptions: (o: any) => void;
+  };
+  route?: { params?: { porosiaId?: unknown; numriPorosise?: unknown } };
+}
+
+/** The confirmed lines of the order, their amount conflicts, the pallets and the confirmation. */
+export default function ArtikujtESkenuar({ navigation, route }: Props) {
+  // Returned to without parameters from the correction: the first ones hold.
+  const params = useRef(route?.params ?? {}).current;
+  const confirmed = useSelector((s: StoreState) => s.confirmedArticles);
+  const [, handleRenderState] = useReducer((n: number) => n + 1, 0);
+  const [numriPaletave, setNumriPaletave] = useState<string | null>(null);
+  const [shfaqNumriPaletave, setShfaq] = useState(false);
+  // A press waits for its answer before another can send the order again.
+  const [busy, setBusy] = useState(false);
+  const latest = useRef({ navigation, numriPaletave, shfaqNumriPaletave, busy });
+  latest.current = { navigation, numriPaletave, shfaqNumriPaletave, busy };
+  const alive = useRef(true);
+
+  const ports: ConfirmPorts = {
+    confirmed: () => appStore.getState().confirmedArticles,
+    clear: () => appStore.dispatch(clearConfirmedArticle()),
+    leave: () => latest.current.navigation.navigate(ROUTE.home),
+  };
+
+  const onNumriPaletaveButtonClick = async () => {
+    if (latest.current.busy) return;
+    setBusy(true);
+    const count = latest.current.numriPaletave;
+    try {
+      if (await sendPallets(params.porosiaId, count)) await onFABclick(count, ports);
+    } finally {
+      if (alive.current) setBusy(false);
+    }
+  };
+
+  const onRuajButtonClick = () => {
+    if (!latest.current.shfaqNumriPaletave) setShfaq(true);
+    else void onNumriPaletaveButtonClick();
+  };
+
+  useEffect(() => {
+    alive.current = true;
+    const remove = addBackHandler(() => {
+      latest.current.navigation.goBack();
+      return true;
+    });
+    return () => {
+      alive.current = false;
+      remove();
+    };
+  }, []);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the handler reads the latest state
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerRight: () => (
+        <Button testID="confirmed-save" disabled={busy} onPress={onRuajButtonClick}>
+          {LABEL.save}
+        </Button>
+      ),
+    });
+  }, [navigation, busy]);
+
+  const { conflicts, complete } = splitConfirmed(confirmed);
+  const card = (c: ConfirmedArticle, i: number, conflict: boolean) => (
+    <Card
+      key={`${String(c.daljaMallitDetaleId)}-${i}`}
+      style={[styles.card, conflict ? styles.orange : styles.green]}
+      testID={conflict ? "conflict-line" : "complete-line"}
+    >
+      <Card.Content>
+        <CustomText isBoldText>{c.pershkrimi}</CustomText>
+        <CustomText>
+          Numri serik : {c.numriSerik === null || c.numriSerik === undefined ? " - " : c.numriSerik}{" "}
+        </CustomText>
+        <Divider style={styles.divider} />
+        <CustomText>Sasia e kerkuar: {String(c.sasiaEKerkuar ?? "")}</CustomText>
+        <CustomText testID="line-picked">Sasia nga operatori: {String(c.sasiaNgaOperatori ?? "")}</CustomText>
+        {conflict ? (
+          <CustomText isBoldText style={styles.warning}>
+            {TEXT.conflict}
+          </CustomText>
+        ) : null}
+        <Button
+          icon="chevron-right"
+          contentStyle={styles.reverse}
+          disabled={busy}
+          testID="line-open"
+          onPress={() => navigation.navigate(ROUTE.correction, correctionParams(c, handleRenderState))}
+        >
+          {LABEL.next}
+        </Button>
+      </Card.Content>
+    </Card>
+  );
+
+  return (
+    <ScrollView style={styles.fill} keyboardShouldPersistTaps="always" testID="confirmed-screen">
+      <View style={styles.pad}>
+        <CustomText isBoldText>Numri i porosisë: {String(params.numriPorosise ?? "")}</CustomText>
+      </View>
+      {shfaqNumriPaletave ? (
+        <View style={styles.pad}>
+          <CustomText>Numri i paletave: </CustomText>
+          <TextInput
+            mode="outlined"
+            testID="pallets-field"
+            inputMode="numeric"
+            keyboardType="numeric"
+            value={numriPaletave ?? ""}
+            onChangeText={setNumriPaletave}
+          />
+          <Button
+            mode="contained"
+            style={styles.button}
+            disabled={busy}
+            testID="pallets-confirm"
+            onPress={() => void onNumriPaletaveButtonClick()}
+          >
+            {LABEL.saveOrder}
+          </Button>
+        </View>
+      ) : null}
+      {conflicts.map((c, i) => card(c, i, true))}
+      {complete.map((c, i) => card(c, i, false))}
+      {confirmed.length === 0 ? (
+        <View style={styles.empty}>
+          <IconButton icon="barcode-scan" size={48} />
+          <CustomText>{TEXT.noneScanned}</CustomText>
+        </View>
+      ) : null}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: "white" },
+  pad: { margin: 8 },
+  card: { margin: 8, borderWidth: 2 },
+  orange: { borderColor: "orange" },
+  green: { borderColor: "green" },
+  warning: { color: "orange", marginTop: 4 },
+  divider: { marginVertical: 6 },
+  reverse: { flexDirection: "row-reverse" },
+  button: { marginTop: 8 },
+  empty: { alignItems: "center", marginTop: 32 },
+});

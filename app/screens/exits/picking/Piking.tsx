@@ -1,0 +1,93 @@
+import { useEffect, useRef, useState } from "react";
+import { ScrollView, StyleSheet, View } from "react-native";
+import { Button, Card } from "react-native-paper";
+import { useSelector } from "react-redux";
+import CustomText from "../../../components/CustomText";
+import Loading from "../../../components/Loading";
+import type { StoreState } from "../../../core/store";
+import {
+  formatDay,
+  isOwnOrder,
+  loadOrders,
+  type OrderListPorts,
+  onPergaditPorosineClick,
+  ROUTE,
+  TEXT,
+} from "./model";
+import type { PickingOrder } from "./records";
+
+interface Props {
+  navigation: { navigate: (route: string, params?: any) => void };
+}
+
+/** The orders the server offers the picker: take one, or continue one's own. */
+export default function Piking({ navigation }: Props) {
+  const [loading, setLoading] = useState(true);
+  const [orders, setOrders] = useState<PickingOrder[]>([]);
+  // Read once, when the screen is made.
+  const operatoriId = useRef(useSelector((s: StoreState) => s.dorvaData?.operatoriId)).current;
+  const mounted = useRef(true);
+  const ports = useRef<OrderListPorts>({
+    openLines: (params) => navigation.navigate(ROUTE.line, params),
+    setLoading: (on) => mounted.current && setLoading(on),
+    setOrders: (list) => mounted.current && setOrders(list),
+  }).current;
+
+  useEffect(() => {
+    mounted.current = true;
+    void loadOrders(operatoriId, ports);
+    return () => {
+      mounted.current = false;
+    };
+  }, [operatoriId, ports]);
+
+  if (loading) return <Loading />;
+  if (orders.length === 0) {
+    return (
+      <View style={styles.empty} testID="picking-orders">
+        <CustomText isBoldText>{TEXT.noOrders}</CustomText>
+      </View>
+    );
+  }
+  return (
+    <ScrollView style={styles.fill} testID="picking-orders">
+      {orders.map((order) => {
+        const own = isOwnOrder(order, operatoriId);
+        return (
+          <Card key={String(order.porosiaId)} style={styles.card} testID={`order-${order.porosiaId}`}>
+            <Card.Title title={order.subjekti ?? ""} />
+            <Card.Content>
+              <View style={styles.row}>
+                <CustomText>Data: {formatDay(order.data)}</CustomText>
+                <CustomText>Numri i Porosisë: {String(order.numriPorosis ?? "")}</CustomText>
+              </View>
+              <View style={styles.row}>
+                <CustomText>Numri Artikujve: {String(order.numriArtikujve ?? "")}</CustomText>
+                <CustomText>Numri Paletave: {String(order.numriPaletave ?? "")}</CustomText>
+              </View>
+              {own ? <CustomText style={styles.own}>{TEXT.ownOrder}</CustomText> : null}
+              <Button
+                mode="contained"
+                buttonColor={own ? "#49ce20" : "#2189dc"}
+                style={styles.button}
+                testID={`order-button-${order.porosiaId}`}
+                onPress={() => void onPergaditPorosineClick(order, operatoriId, ports)}
+              >
+                {own ? TEXT.continueOwn : TEXT.prepare}
+              </Button>
+            </Card.Content>
+          </Card>
+        );
+      })}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: "white" },
+  empty: { flex: 1, alignItems: "center", justifyContent: "center", backgroundColor: "white" },
+  card: { margin: 8 },
+  row: { flexDirection: "row", justifyContent: "space-between", marginVertical: 2, flexWrap: "wrap" },
+  own: { color: "red", fontStyle: "italic", marginVertical: 4 },
+  button: { marginTop: 8 },
+});
