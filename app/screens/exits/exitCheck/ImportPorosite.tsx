@@ -1,0 +1,119 @@
+import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from "react";
+import { Pressable, ScrollView, StyleSheet, View } from "react-native";
+import { Button, Card, Checkbox } from "react-native-paper";
+import CustomText from "../../../components/CustomText";
+import Loading from "../../../components/Loading";
+import { draft, TABLES } from "../../../core/database";
+import { appStore } from "../../../core/store";
+import { EXIT_TEXT } from "./lines";
+import { branchName, ImportPorositeScreen, orderDate } from "./orders";
+import type { ImportOrder } from "./records";
+
+const LABEL = {
+  fresko: "Fresko",
+  vazhdo: "Vazhdo",
+} as const;
+
+interface Props {
+  navigation: { navigate: (route: string, params?: any) => void; setOptions: (options: any) => void };
+}
+
+const NBSP = "\u00a0";
+
+/** The unit's import orders: choose orders of one client and lock them for the exit check. */
+export default function ImportPorosite({ navigation }: Props) {
+  const [screen] = useState(
+    () =>
+      new ImportPorositeScreen({
+        navigate: (route, params) => navigation.navigate(route, params),
+        dorvaData: () => appStore.getState().dorvaData,
+        probeDraft: () => draft(TABLES.ImportPorositArtikujt, EXIT_TEXT.notSaved).probe(),
+      }),
+  );
+  const s = useSyncExternalStore(
+    (l) => screen.subscribe(l),
+    () => screen.state,
+  );
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerRight: () => (
+        <Button
+          mode="contained"
+          compact
+          buttonColor="#0099CC"
+          style={styles.header}
+          testID="header-refresh"
+          onPress={() => void screen.refresh()}
+        >
+          {LABEL.fresko}
+        </Button>
+      ),
+    });
+  }, [navigation, screen]);
+
+  useEffect(() => {
+    void screen.open();
+    return () => screen.dispose();
+  }, [screen]);
+
+  if (s.loading) return <Loading />;
+  return (
+    <ScrollView style={styles.fill} testID="import-orders">
+      {s.chosenIds.length > 0 ? (
+        <Button
+          mode="contained"
+          style={styles.button}
+          testID="orders-continue"
+          onPress={() => void screen.continue()}
+        >
+          {LABEL.vazhdo}
+        </Button>
+      ) : null}
+      {s.visibleOrders.map((o) => (
+        <OrderCard key={o.id} order={o} onToggle={() => screen.toggle(o)} />
+      ))}
+    </ScrollView>
+  );
+}
+
+function OrderCard({ order, onToggle }: { order: ImportOrder; onToggle: () => void }) {
+  return (
+    <Pressable onPress={onToggle} testID={`order-${order.id}`}>
+      <Card style={[styles.card, order.selected ? styles.chosen : null]}>
+        <Card.Content>
+          <Row label="Id:" value={order.id} />
+          <View style={styles.row}>
+            <Row label="Subjekti:" value={order.subjekti} grow />
+            <Checkbox.Android
+              status={order.selected ? "checked" : "unchecked"}
+              onPress={onToggle}
+              testID={`order-check-${order.id}`}
+            />
+          </View>
+          <Row label="Filiala:" value={branchName(order)} />
+          <Row label="Data:" value={orderDate(order)} />
+        </Card.Content>
+      </Card>
+    </Pressable>
+  );
+}
+
+function Row({ label, value, grow }: { label: string; value: unknown; grow?: boolean }) {
+  return (
+    <View style={[styles.row, grow ? styles.grow : null]}>
+      <CustomText isBoldText>{`${label}${NBSP}`}</CustomText>
+      <CustomText>{value === null || value === undefined ? "" : String(value)}</CustomText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: "white" },
+  card: { margin: 8 },
+  chosen: { backgroundColor: "beige" },
+  row: { flexDirection: "row", alignItems: "center" },
+  grow: { flex: 1 },
+  button: { margin: 8 },
+  header: { marginRight: 8 },
+});

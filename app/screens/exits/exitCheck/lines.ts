@@ -1,0 +1,390 @@
+import { type Draft, draft, TABLES } from "../../../core/database";
+import { failureInfo, logFailure } from "../../../core/http";
+import type { DorvaData } from "../../../core/types";
+import { showAlert } from "../../../platform/alerts";
+import { LONG, notify, showNotice } from "../../../platform/notices";
+import type { ImportOrderLine, ScannedExitArticle } from "./records";
+import * as exitRequests from "./requests";
+
+export type ArticleUnderEntry = Record<string, any>;
+
+/** The screen's whole state; the draft is this record, keys in this order. */
+export interface ExitCheckState {
+  articles: ImportOrderLine[];
+  scannedArticles: ScannedExitArticle[];
+  loading: boolean;
+  idList: string;
+  subjectName: string | null;
+  barcode: string;
+  selectedArticle: ArticleUnderEntry;
+  amount: string;
+  showButtonAndInput: boolean;
+  merrNje: boolean;
+  showScannedArticles: boolean;
+}
+
+const clearedArticle = (): ArticleUnderEntry => ({
+  artikulliId: "",
+  barkodat: "",
+  cmimi: "",
+  pako: "",
+  pershkrimi: "",
+  sasia: "",
+});
+
+export const initialExitCheck = (): ExitCheckState => ({
+  articles: [],
+  scannedArticles: [],
+  loading: true,
+  idList: "",
+  subjectName: "",
+  barcode: "",
+  selectedArticle: { ...clearedArticle(), sasiaSkenuar: 0, stoku: "" },
+  amount: "",
+  showButtonAndInput: false,
+  merrNje: false,
+  showScannedArticles: false,
+});
+
+export const EXIT_TEXT = {
+  notSaved: "ImportPorositArtikujt nuk eshte ruajtur lokalisht. Kontakto administratorin",
+  restored: "Të dhëna të ruajtura lokalisht, ju lutem vazhdoni me procesin",
+  linesFail: "Ndodhi nje gabim gjate marrjes se artikujve te databazes ne databaze",
+  noCode: "Ju lutem shtypni barkodin",
+  notFound: "Artikulli nuk ekziston!",
+  noAmount: "Ju lutem shtypni sasine e artikullit",
+  overStock: "Sasia nuk mund të jetë me e madhe se sa stoku!",
+  overOrdered: "Sasia nuk mund të jetë me e madhe se sa sasia e kërkuar!",
+  notNumber: "Sasia nuk eshte numer",
+  unlocked: "Porosia u fshi me sukses",
+  saved: "Porosia u ruajt me sukses",
+  noAnswer: "Serveri nuk u përgjigj. Porosia nuk u ruajt, provo përsëri",
+  warn: "Kujdes!",
+  askUnlock: "Jeni të sigurtë që doni të fshini porosinë?",
+  askSave: "Jeni të sigurtë që doni të ruani porosinë?",
+} as const;
+
+export const MENU_ROUTE = "/dalja-mallit";
+export const MENU_PARAMS = { name: "Shitjet" } as const;
+
+// ---- plain rules ----
+
+/** The whole number that the leading digits form; leading zeros do not count. */
+export function leadingWhole(text: string): number | null {
+  const m = /^\d+/.exec(String(text ?? ""));
+  return m ? Number(m[0]) : null;
+}
+
+/** Whether the comma-separated barcode list holds the code exactly. */
+export const holdsCode = (barkodat: unknown, code: string): boolean =>
+  typeof barkodat === "string" && barkodat.split(",").includes(code);
+
+const matches = (line: { artikulliId?: unknown; barkodat?: unknown }, code: string) => {
+  const n = leadingWhole(code);
+  return (n !== null && line.artikulliId === n) || holdsCode(line.barkodat, code);
+};
+
+export type LookupOutcome =
+  | { kind: "empty" }
+  | { kind: "notFound" }
+  | { kind: "booked"; article: ScannedExitArticle }
+  | { kind: "ordered"; article: ArticleUnderEntry };
+
+/** Booked lines first, then the order lines by article id, then by barcode. */
+export function lookUpCode(s: ExitCheckState, code: string): LookupOutcome {
+  if (!String(code ?? "").trim()) return { kind: "empty" };
+  const booked = s.scannedArticles.find((l) => matches(l, code));
+  if (booked) return { kind: "booked", article: booked };
+  const n = leadingWhole(code);
+  const byId = n === null ? undefined : s.articles.find((l) => l.artikulliId === n);
+  const group = byId
+    ? s.articles.filter((l) => l.artikulliId === byId.artikulliId)
+    : s.articles.filter((l) => holdsCode(l.barkodat, code));
+  if (group.length === 0) return { kind: "notFound" };
+  const first = group[0];
+  return {
+    kind: "ordered",
+    article: {
+      artikulliId: first.artikulliId,
+      pershkrimi: first.pershkrimi,
+      stoku: first.stoku,
+      cmimi: first.cmimi,
+      barkodat: first.barkodat,
+      sasia: group.reduce((sum, l) => sum + Number(l.sasia ?? 0), 0),
+    },
+  };
+}
+
+const AMOUNT = /^[+-]?\d+(\.\d+)?$/;
+
+/** The amount a booking takes; "Merr vetëm një" takes exactly one. */
+export const bookedAmount = (s: ExitCheckState): string => (s.merrNje ? "1" : s.amount);
+
+/** The refusal of a booking, or null when the amount may be booked. Checks run in this order. */
+export function amountRefusal(s: ExitCheckState): string | null {
+  const amount = bookedAmount(s);
+  const trimmed = String(amount ?? "").trim();
+  if (!s.merrNje && (trimmed === "" || Number.parseInt(trimmed, 10) === 0)) return EXIT_TEXT.noAmount;
+  const value = Number.parseFloat(trimmed);
+  const article = s.selectedArticle;
+  if (value > Number(article.stoku)) return EXIT_TEXT.overStock;
+  if (value > Number(article.sasia)) return EXIT_TEXT.overOrdered;
+  if (!AMOUNT.test(amount)) return EXIT_TEXT.notNumber;
+  return null;
+}
+
+/** The booked lines after a booking: a matching line's amount is replaced, else one is added. */
+export function bookLine(s: ExitCheckState): ScannedExitArticle[] {
+  const amount = bookedAmount(s);
+  const i = s.scannedArticles.findIndex((l) => matches(l, s.barcode));
+  if (i >= 0) {
+    const list = [...s.scannedArticles];
+    list[i] = { ...list[i], sasiaSkenuar: amount };
+    return list;
+  }
+  const a = s.selectedArticle;
+  const line: ScannedExitArticle = {
+    artikulliId: a.artikulliId as number,
+    pershkrimi: a.pershkrimi as string,
+    sasia: a.sasia as number,
+    stoku: a.stoku as number,
+    cmimi: a.cmimi as number,
+    barkodat: (a.barkodat ?? null) as string | null,
+    porositeDetale: s.articles
+      .filter((l) => l.artikulliId === a.artikulliId)
+      .map((l) => ({ porosiaDetaleID: String(l.porosiaDetaleID), sasia: l.sasia })),
+    sasiaSkenuar: amount,
+    barkodiSkenuar: s.barcode,
+  };
+  return [...s.scannedArticles, line];
+}
+
+// ---- the screen ----
+
+export type ExitField = "barcode" | "amount";
+
+export interface ExitCheckPorts {
+  focus(field: ExitField): void;
+  navigate(route: string, params?: Record<string, unknown>): void;
+  dorvaData(): DorvaData;
+}
+
+type Listener = (s: ExitCheckState) => void;
+
+const serverText = (error: unknown): string | null => {
+  const info = failureInfo(error);
+  return info.answered ? info.text : null;
+};
+const redOnDark = (text: string) => showNotice({ text, duration: LONG, textColor: "red" });
+
+/** The exit check: scan what leaves against stock and the amount ordered, then save or drop. */
+export class ImportPorositeArtikujtScreen {
+  state: ExitCheckState = initialExitCheck();
+  readonly store: Draft<ExitCheckState>;
+  private listeners = new Set<Listener>();
+  private disposed = false;
+  private sending = false;
+  /** Set once the check was saved or dropped: a question still open cannot send it again. */
+  private finished = false;
+
+  constructor(
+    private ports: ExitCheckPorts,
+    private requests: Pick<
+      typeof exitRequests,
+      "getOrderLines" | "setOrdersLocked" | "saveExitCheck"
+    > = exitRequests,
+    store?: Draft<ExitCheckState>,
+  ) {
+    this.store = store ?? draft<ExitCheckState>(TABLES.ImportPorositArtikujt, EXIT_TEXT.notSaved);
+  }
+
+  subscribe(listener: Listener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private set(patch: Partial<ExitCheckState>): void {
+    this.state = { ...this.state, ...patch };
+    for (const l of this.listeners) l(this.state);
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.listeners.clear();
+  }
+
+  /** Ruaj is offered once a line is booked and while nothing is being sent. */
+  get canSave(): boolean {
+    return !this.finished && !this.state.loading && this.state.scannedArticles.length > 0;
+  }
+
+  writeDraft(): Promise<boolean> {
+    return this.store.write(this.state);
+  }
+
+  async open(params: { idList?: string; subjectName?: string | null } = {}): Promise<void> {
+    let saved: ExitCheckState | undefined;
+    if (await this.store.probe()) {
+      try {
+        saved = await this.store.restore();
+      } catch (error) {
+        console.log("the exit check draft could not be read", error);
+      }
+    }
+    if (this.disposed) return;
+    if (saved) {
+      // A request cannot be under way on opening.
+      this.set({ ...saved, loading: false });
+      notify.warning(EXIT_TEXT.restored, LONG);
+      return;
+    }
+    this.set({ idList: params.idList ?? "", subjectName: params.subjectName ?? "" });
+    await this.loadLines();
+  }
+
+  private async loadLines(): Promise<void> {
+    const session = this.ports.dorvaData();
+    this.set({ loading: true });
+    try {
+      const answer = await this.requests.getOrderLines(
+        this.state.idList,
+        session.operatoriId,
+        session.organizataId,
+      );
+      if (this.disposed) return;
+      this.set({ articles: Array.isArray(answer.data) ? answer.data : [], loading: false });
+      void this.writeDraft();
+    } catch (error) {
+      logFailure("Exit check lines", error);
+      if (this.disposed) return;
+      notify.error(EXIT_TEXT.linesFail, LONG);
+      this.set({ loading: false });
+    }
+  }
+
+  setBarcode(text: string): void {
+    if (this.state.loading) return;
+    this.set({ barcode: text });
+  }
+
+  setAmount(text: string): void {
+    if (this.state.loading || this.state.merrNje) return;
+    this.set({ amount: text });
+  }
+
+  toggleTakeOne(): void {
+    if (this.state.loading) return;
+    this.set({ merrNje: !this.state.merrNje });
+  }
+
+  toggleScannedArticles(): void {
+    this.set({ showScannedArticles: !this.state.showScannedArticles });
+  }
+
+  submitBarcode(code: string = this.state.barcode): void {
+    if (this.state.loading) return;
+    this.set({ barcode: code });
+    const outcome = lookUpCode(this.state, code);
+    switch (outcome.kind) {
+      case "empty":
+        notify.error(EXIT_TEXT.noCode, LONG);
+        return;
+      case "notFound":
+        // The article of an earlier scan must not take this code's amount.
+        this.set({ selectedArticle: clearedArticle(), showButtonAndInput: false, amount: "" });
+        notify.error(EXIT_TEXT.notFound, LONG);
+        return;
+      case "booked":
+        this.set({ selectedArticle: outcome.article, showButtonAndInput: true });
+        return;
+      case "ordered":
+        this.set({ selectedArticle: outcome.article, showButtonAndInput: true });
+        this.ports.focus("amount");
+    }
+  }
+
+  openBarcodeScanner(): void {
+    this.ports.navigate("camera", { callback: (code: string) => this.submitBarcode(String(code)) });
+  }
+
+  /** "Skano artikullin" or the amount field's enter; true when a line was booked. */
+  book(): boolean {
+    const s = this.state;
+    if (s.loading || !s.showButtonAndInput) return false;
+    const refusal = amountRefusal(s);
+    if (refusal) {
+      notify.error(refusal, LONG);
+      return false;
+    }
+    this.set({
+      scannedArticles: bookLine(s),
+      selectedArticle: clearedArticle(),
+      amount: "",
+      barcode: "",
+      merrNje: false,
+      showButtonAndInput: false,
+    });
+    void this.writeDraft();
+    this.ports.focus("barcode");
+    return true;
+  }
+
+  private ask(text: string): Promise<boolean> {
+    return new Promise((resolve) =>
+      showAlert(EXIT_TEXT.warn, text, [
+        { text: "Jo", onPress: () => resolve(false), style: "cancel" },
+        { text: "Po", onPress: () => resolve(true) },
+      ]),
+    );
+  }
+
+  async unlock(): Promise<void> {
+    if (this.sending || this.finished) return;
+    if (!(await this.ask(EXIT_TEXT.askUnlock))) return;
+    if (this.sending || this.finished) return;
+    await this.send(
+      () => this.requests.setOrdersLocked(this.state.idList, false, this.ports.dorvaData().operatoriId),
+      EXIT_TEXT.unlocked,
+      (error) => {
+        const info = failureInfo(error);
+        if (info.status === 405) redOnDark(info.text);
+      },
+    );
+  }
+
+  async save(): Promise<void> {
+    if (!this.canSave) return;
+    if (!(await this.ask(EXIT_TEXT.askSave))) return;
+    if (!this.canSave || this.sending || this.finished) return;
+    await this.send(
+      () => this.requests.saveExitCheck(this.ports.dorvaData().operatoriId, this.state.scannedArticles),
+      EXIT_TEXT.saved,
+      (error) => redOnDark(serverText(error) ?? EXIT_TEXT.noAnswer),
+    );
+  }
+
+  private async send(request: () => Promise<unknown>, done: string, failed: (e: unknown) => void) {
+    // One send at a time: a second tap cannot unlock or save twice.
+    this.sending = true;
+    this.set({ loading: true });
+    try {
+      await request();
+    } catch (error) {
+      logFailure("Exit check", error);
+      failed(error);
+      this.sending = false;
+      if (!this.disposed) this.set({ loading: false });
+      return;
+    }
+    this.sending = false;
+    this.finished = true;
+    notify.success(done, LONG);
+    if (!this.disposed) this.set({ loading: false });
+    try {
+      await this.store.drop();
+    } catch (error) {
+      console.log("the exit check draft could not be deleted", error);
+    }
+    this.ports.navigate(MENU_ROUTE, { ...MENU_PARAMS });
+  }
+}

@@ -1,0 +1,213 @@
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
+import { ScrollView, StyleSheet, Text, View } from "react-native";
+import { Button, Card, Divider, FAB, IconButton } from "react-native-paper";
+import { AmountOneRow, AmountRow } from "../../../components/AmountFields";
+import ArticlesTable from "../../../components/ArticlesTable";
+import { AutocompleteInput, type AutocompleteInputHandle } from "../../../components/AutocompleteInput";
+import { BarcodeInput, type BarcodeInputHandle } from "../../../components/BarcodeInput";
+import ComposedItemWithDiffBarcodes from "../../../components/ComposedItemWithDiffBarcodes";
+import CustomText from "../../../components/CustomText";
+import { appStore } from "../../../core/store";
+import { useNoticeVisible } from "../../../platform/notices";
+import { DaljaMallitVerifikimiFaturesScreen, datePart, type Field, invoiceHits } from "./model";
+
+interface Props {
+  navigation: {
+    navigate: (route: string, params?: any) => void;
+    goBack: () => void;
+    setOptions: (options: any) => void;
+  };
+}
+
+const LABEL = { articles: "Shiko Artikujt", verify: "VERIFIKO" } as const;
+type Focusable = { focus(): void; blur(): void } | null;
+
+/** Verifies an exit invoice by scanning its goods against the invoiced amounts. */
+export default function DaljaMallitVerifikimiFatures({ navigation }: Props) {
+  const refs: Record<Field, React.RefObject<Focusable>> = {
+    order: useRef<AutocompleteInputHandle>(null),
+    barcode: useRef<BarcodeInputHandle>(null),
+    amount: useRef<BarcodeInputHandle>(null),
+  };
+  const [screen] = useState(
+    () =>
+      new DaljaMallitVerifikimiFaturesScreen({
+        focus: (field) => setTimeout(() => refs[field].current?.focus(), 0),
+        refocusBarcode: () => {
+          refs.barcode.current?.blur();
+          setTimeout(() => refs.barcode.current?.focus(), 0);
+        },
+        navigate: (route, params) => navigation.navigate(route, params),
+        goBack: () => navigation.goBack(),
+        store: {
+          dorvaData: () => appStore.getState().dorvaData,
+          dorvaConfig: () => appStore.getState().dorvaConfig,
+          openKeyboard: () => appStore.getState().openKeyboard,
+          barcodeEnterEnabled: () => appStore.getState().barcodeEnterEnabled,
+        },
+      }),
+  );
+  const s = useSyncExternalStore(
+    (l) => screen.subscribe(l),
+    () => screen.state,
+  );
+  const noticeShown = useNoticeVisible();
+
+  useEffect(() => {
+    void screen.open();
+    return () => screen.dispose();
+  }, [screen]);
+
+  const ready = screen.headerReady;
+  const busy = s.submit;
+  useLayoutEffect(() => {
+    if (!ready) return;
+    navigation.setOptions({
+      headerRight: () => (
+        <View style={styles.row}>
+          <IconButton
+            icon="keyboard"
+            iconColor="green"
+            testID="header-keyboard"
+            onPress={() => screen.forceKeyboard()}
+          />
+          <IconButton
+            icon="delete"
+            iconColor={busy ? "grey" : "red"}
+            disabled={busy}
+            testID="header-delete"
+            onPress={() => void screen.drop()}
+          />
+        </View>
+      ),
+    });
+  }, [busy, ready, navigation, screen]);
+
+  const order = s.selectedOrder;
+  return (
+    <View style={styles.fill}>
+      <ScrollView style={styles.fill} keyboardShouldPersistTaps="always" testID="invoice-verification">
+        <Card style={styles.card}>
+          <Card.Content>
+            <View style={styles.line}>
+              <CustomText isBoldText>Fatura: </CustomText>
+              <CustomText testID="invoice-chosen">
+                {order.nrFatures !== undefined ? `${order.nrFatures} / ${datePart(order.data)}` : ""}
+              </CustomText>
+            </View>
+            <View style={styles.row}>
+              <AutocompleteInput
+                ref={refs.order as any}
+                testID="invoice-field"
+                value={s.orderQuery}
+                editable={s.orderEnabled && !busy}
+                openKeyboard={s.openKeyboard}
+                data={invoiceHits(s)}
+                onChangeText={(t) => screen.typeOrder(t)}
+                onSelect={(t) => void screen.chooseOrder(t)}
+                autoCapitalize="none"
+                autoCorrect={false}
+              />
+              <IconButton
+                icon="close"
+                iconColor="red"
+                mode="outlined"
+                style={styles.redFrame}
+                testID="invoice-clear"
+                onPress={() => void screen.clearOrder()}
+              />
+            </View>
+            <Divider style={styles.divider} />
+            <CustomText isBoldText>Barkodi:</CustomText>
+            <View style={styles.row}>
+              <View style={styles.grow}>
+                <BarcodeInput
+                  ref={refs.barcode as any}
+                  testID="barcode-field"
+                  placeholder="80000000"
+                  value={s.barcode}
+                  disabled={!s.barcodeEnabled || busy}
+                  openKeyboard={s.openKeyboard}
+                  onChangeText={(t) => void screen.barcodeChanged(t)}
+                  onSubmitEditing={(t) => void screen.barcodeEntered(t)}
+                  autoCapitalize="none"
+                  autoCorrect={false}
+                />
+              </View>
+              <IconButton icon="camera" testID="barcode-camera" onPress={() => screen.openBarcodeScanner()} />
+            </View>
+            <View style={styles.line}>
+              <CustomText isBoldText>Artikulli: </CustomText>
+              <Text numberOfLines={2} style={styles.value} testID="waiting-article">
+                {s.article.pershkrimi ?? ""}
+              </Text>
+            </View>
+            <View style={styles.line}>
+              <CustomText isBoldText>Sasia e porositur: </CustomText>
+              <CustomText testID="waiting-amount">{String(s.article.sasia ?? "")}</CustomText>
+            </View>
+            <AmountOneRow
+              checked={s.alwaysGetAmountOne}
+              disabled={busy}
+              onPress={() => screen.toggleAmountOne()}
+            />
+            <AmountRow
+              ref={refs.amount as any}
+              value={s.amount}
+              disabled={s.alwaysGetAmountOne || busy}
+              openKeyboard={s.openKeyboard}
+              onChange={(t) => screen.amountChanged(t)}
+              onSubmit={() => screen.amountEntered()}
+            />
+            <Button
+              mode="contained"
+              icon="package-variant"
+              style={styles.button}
+              testID="show-articles"
+              onPress={() => screen.openArticlesPage()}
+            >
+              {LABEL.articles}
+            </Button>
+          </Card.Content>
+        </Card>
+        <Card style={styles.card}>
+          <Card.Content>
+            <CustomText isBoldText>Artikujt e skanuar</CustomText>
+            <CustomText testID="scanned-count">{`Nr Art. # ${s.scannedArticles.length}`}</CustomText>
+            <ArticlesTable articles={s.scannedArticles as any} />
+          </Card.Content>
+        </Card>
+        <View style={styles.space} />
+      </ScrollView>
+      <FAB
+        icon="content-save"
+        label={LABEL.verify}
+        testID="verify"
+        disabled={!screen.canVerify}
+        style={[styles.fab, noticeShown ? styles.fabLifted : null]}
+        onPress={() => void screen.verify()}
+      />
+      <ComposedItemWithDiffBarcodes
+        visible={s.sasiaPerBarkodModalVisible}
+        items={s.barcodesOfScannedArticle}
+        article={s.composedScannedItem}
+        onFinish={(a) => screen.finishCounting(a)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: "white" },
+  card: { margin: 8 },
+  row: { flexDirection: "row", alignItems: "center" },
+  line: { flexDirection: "row", marginVertical: 2 },
+  value: { flex: 1, fontFamily: "Montserrat-Medium" },
+  grow: { flex: 1 },
+  divider: { marginVertical: 8 },
+  redFrame: { borderColor: "red" },
+  button: { marginTop: 8 },
+  space: { height: 80 },
+  fab: { position: "absolute", right: 16, bottom: 16 },
+  fabLifted: { bottom: 72 },
+});

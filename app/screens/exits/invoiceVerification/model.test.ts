@@ -1,0 +1,371 @@
+import type { FastifyInstance } from "fastify";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { buildServer } from "../../../../backoffice/app";
+import { signToken } from "../../../../backoffice/jwt";
+import { resetDatabaseForTests, useDatabase, whenDbReady } from "../../../core/database";
+import { setClientBaseURL, setClientToken } from "../../../core/http";
+import type { DorvaConfig } from "../../../core/types";
+import { openAlerts, pressAlertButton } from "../../../platform/alerts";
+import { openMemoryDatabase } from "../../../platform/database/memory";
+import { noticeLog } from "../../../platform/notices";
+import { playedSounds } from "../../../platform/sound";
+import {
+  amountOutcome,
+  DaljaMallitVerifikimiFaturesScreen,
+  type Field,
+  type InvoiceVerificationState,
+  initialState,
+  invoiceHits,
+  invoiceOfText,
+  type Ports,
+  TEXT,
+} from "./model";
+import type { ExitOfGoodsInvoice, ExitOfGoodsLine } from "./records";
+
+let app: FastifyInstance;
+let url: string;
+const SESSION = { operatoriId: 1, organizataId: 11, token: "secret-token" };
+
+const call = async (method: string, path: string, body?: unknown) =>
+  (
+    await fetch(`${url}${path}`, {
+      method,
+      headers: body === undefined ? {} : { "content-type": "application/json" },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    })
+  ).json();
+const recorded = async (): Promise<{ method: string; path: string; query: any }[]> =>
+  (await call("GET", "/__test/requests")).filter((r: any) => r.path.includes("DaljaMallit"));
+
+beforeAll(async () => {
+  app = await buildServer();
+  url = await app.listen({ port: 0, host: "127.0.0.1" });
+  setClientBaseURL(`${url}/api/`);
+  setClientToken(signToken({ sub: "demo", operatoriId: 1, organizataId: 11 }));
+});
+afterAll(() => app.close());
+
+let screens: DaljaMallitVerifikimiFaturesScreen[] = [];
+beforeEach(async () => {
+  await call("POST", "/__test/reset");
+  resetDatabaseForTests();
+  useDatabase(await openMemoryDatabase());
+  playedSounds.length = 0;
+  noticeLog.length = 0;
+  while (openAlerts().length) pressAlertButton(openAlerts()[0].buttons[0].text);
+});
+afterEach(() => {
+  for (const s of screens) s.dispose();
+  screens = [];
+});
+
+const texts = () => noticeLog.map((n) => n.text);
+const until = async (check: () => boolean, ms = 3000) => {
+  const end = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > end) throw new Error("timed out");
+    await new Promise((r) => setTimeout(r, 10));
+  }
+};
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+const draftRows = async () => {
+  const [r] = await (await whenDbReady()).executeSql('SELECT * FROM "VerifikimiFatures"');
+  return Array.from({ length: r.rows.length }, (_, i) => JSON.parse(r.rows.item(i).Value as string));
+};
+
+// ---- the plain rules ----
+
+const invoice = (n: number, over: Partial<ExitOfGoodsInvoice> = {}): ExitOfGoodsInvoice => ({
+  idAsString: String(9000 + n),
+  nrFatures: 500 + n,
+  data: `2026-0${(n % 9) + 1}-02T10:00:00`,
+  pershkrimiIBleresit: `Blerësi ${n}`,
+  ...over,
+});
+
+describe("invoice suggestions", () => {
+  const orders = [
+    invoice(1),
+    invoice(2, { data: "2026-03-15T12:30:00", pershkrimiIBleresit: "Dyqani Drini" }),
+    invoice(3, { pershkrimiIBleresit: null }),
+    invoice(4),
+    invoice(5),
+    invoice(6),
+  ];
+  const hits = (orderQuery: string) => invoiceHits({ orders, orderQuery });
+
+  it.each([
+    [
+      " ",
+      [
+        "501 / 2026-02-02 / Blerësi 1",
+        "502 / 2026-03-15 / Dyqani Drini",
+        "503 / 2026-04-02 ",
+        "504 / 2026-05-02 / Blerësi 4",
+        "505 / 2026-06-02 / Blerësi 5",
+      ],
+    ],
+    ["", []],
+    ["2026-03", ["502 / 2026-03-15 / Dyqani Drini"]],
+    ["dRINI", ["502 / 2026-03-15 / Dyqani Drini"]],
+    ["9002", []],
+    ["[", []],
+    ["(.*", []],
+  ])("%j → %j", (text, expected) => {
+    expect(hits(text)).toEqual(expected);
+  });
+
+  it("two invoices with one number: either suggestion chooses the first", () => {
+    const twins = [
+      invoice(1, { idAsString: "a" }),
+      invoice(1, { idAsString: "b", pershkrimiIBleresit: "X" }),
+    ];
+    expect(invoiceOfText(twins, "501 / 2026-02-02 / X")?.idAsString).toBe("a");
+  });
+});
+
+describe("the amount checks", () => {
+  const line: ExitOfGoodsLine = {
+    id: 1,
+    artikulliId: 1001,
+    barkodi: "3830001000011",
+    pershkrimi: "Ujë",
+    sasia: 6,
+  };
+  const at = (over: Partial<InvoiceVerificationState>): InvoiceVerificationState => ({
+    ...initialState(),
+    barcode: "3830001000011",
+    article: { ...line },
+    ...over,
+  });
+
+  it.each<[string, { ok: boolean; sasia?: number; notice?: string }]>([
+    ["2,5", { ok: true, sasia: 2 }],
+    ["1.50", { ok: true, sasia: 1.5 }],
+    ["12345678", { ok: false, notice: TEXT.amountText }],
+    ["0.000001", { ok: false, notice: TEXT.amountText }],
+    ["", { ok: false, notice: TEXT.amountInvalid }],
+    ["0", { ok: false, notice: TEXT.amountInvalid }],
+    ["6", { ok: true, sasia: 6 }],
+    ["7", { ok: false, notice: `${TEXT.overNew}6` }],
+  ])("amount %j", (amount, expected) => {
+    const out = amountOutcome(at({ amount }));
+    expect(out.ok).toBe(expected.ok);
+    if (out.ok) expect(out.scannedArticles[0]).toMatchObject({ sasia: expected.sasia, sortId: 1 });
+    else expect(out.notice).toBe(expected.notice);
+  });
+
+  it("an amount equal to the code is refused; a full line refuses one more with the colon message", () => {
+    expect(amountOutcome(at({ barcode: "5", amount: "5" }))).toMatchObject({
+      ok: false,
+      notice: TEXT.amountText,
+    });
+    const full = at({ amount: "1", scannedArticles: [{ ...line, sasia: 6, sortId: 1 }] });
+    expect(amountOutcome(full)).toMatchObject({ ok: false, notice: `${TEXT.overSum}6` });
+    const grown = amountOutcome({ ...full, scannedArticles: [{ ...line, sasia: 2, sortId: 4 }] });
+    expect(grown).toMatchObject({ ok: true, notice: TEXT.updated });
+    if (grown.ok) expect(grown.scannedArticles).toEqual([{ ...line, sasia: 3, sortId: 4 }]);
+  });
+
+  it("a second code of the article starts its own line, capped on its own; without a waiting line nothing books", () => {
+    const s = at({
+      barcode: "3830001000099",
+      amount: "6",
+      scannedArticles: [{ ...line, sasia: 6, sortId: 1 }],
+    });
+    const out = amountOutcome(s);
+    expect(out.ok && out.scannedArticles.map((l) => [l.sasia, l.sortId])).toEqual([
+      [6, 1],
+      [6, 2],
+    ]);
+    expect(amountOutcome(at({ article: {}, amount: "1" }))).toMatchObject({
+      ok: false,
+      notice: TEXT.noBarcode,
+    });
+  });
+});
+
+// ---- the screen against the back office ----
+
+interface Fake extends Ports {
+  focused: Field[];
+  navigated: { route: string; params: any }[];
+  backs: number;
+  enter: boolean;
+}
+
+function fakePorts(config: DorvaConfig = {}): Fake {
+  const f: Fake = {
+    focused: [],
+    navigated: [],
+    backs: 0,
+    enter: true,
+    focus: (field) => f.focused.push(field),
+    refocusBarcode: () => f.focused.push("barcode"),
+    navigate: (route, params) => f.navigated.push({ route, params }),
+    goBack: () => {
+      f.backs++;
+    },
+    store: {
+      dorvaData: () => SESSION as any,
+      dorvaConfig: () => config,
+      openKeyboard: () => true,
+      barcodeEnterEnabled: () => f.enter,
+    },
+  };
+  return f;
+}
+
+async function opened(config: DorvaConfig = {}) {
+  const ports = fakePorts(config);
+  const screen = new DaljaMallitVerifikimiFaturesScreen(ports);
+  screens.push(screen);
+  await screen.open();
+  await until(() => screen.state.orders.length > 0 || screen.state.scannedArticles.length > 0);
+  return { screen, ports };
+}
+
+async function chosen(config: DorvaConfig = {}, text = "501 / 2026-03-02 / Market Arbëria") {
+  const o = await opened(config);
+  await o.screen.chooseOrder(text);
+  return o;
+}
+
+describe("verifying an exit invoice", () => {
+  it("loads the unit's invoices, scans a line, writes the draft and verifies the invoice", async () => {
+    const { screen, ports } = await chosen();
+    const requests = await recorded();
+    expect(requests[0].query).toEqual({ organizataId: "11", id: "" });
+    expect(requests[1].query).toEqual({ id: "9001", artikulliId: "null" });
+    expect(texts()).toEqual(expect.arrayContaining([TEXT.ordersOk, TEXT.linesWaiting, TEXT.linesOk]));
+    expect(screen.state.orderEnabled).toBe(false);
+
+    await screen.barcodeChanged("3830001000011");
+    expect(screen.state.article.artikulliId).toBe(1001);
+    expect(ports.focused.at(-1)).toBe("amount");
+    screen.amountChanged("4");
+    screen.amountEntered();
+    await screen.barcodeChanged("1001");
+    screen.amountChanged("2");
+    screen.amountEntered();
+    expect(screen.state.scannedArticles).toEqual([
+      expect.objectContaining({ artikulliId: 1001, sasia: 6, sortId: 1 }),
+    ]);
+    expect(screen.state.articlesToScan[0].sasia).toBe(6);
+    expect(playedSounds.filter((s) => s === "success.mp3")).toHaveLength(2);
+    await until(() => screen.canVerify);
+    const [row] = await draftRows();
+    expect(row.scannedArticles).toHaveLength(1);
+    expect(row.dorvaData.token).toBeUndefined();
+
+    await screen.verify();
+    expect((await recorded()).at(-1)).toMatchObject({ method: "POST", query: { id: "9001" } });
+    expect(texts()).toContain(TEXT.verified);
+    await until(() => ports.backs === 1);
+    expect(await draftRows()).toEqual([]);
+  });
+
+  it("a failed verification keeps the draft; reopening continues the invoice without loading the list", async () => {
+    const { screen } = await chosen();
+    await screen.barcodeChanged("3830001000028");
+    screen.amountChanged("1");
+    screen.amountEntered();
+    await call("POST", "/__test/fail", { path: "/pda/DaljaMallit/Verifikimi", status: 500 });
+    await screen.verify();
+    expect(texts()).toContain(`${TEXT.verifyFail}500`);
+    expect(screen.canVerify).toBe(true);
+    await sleep(50);
+
+    await call("POST", "/__test/reset");
+    const again = await opened();
+    expect(again.screen.state.selectedOrder.idAsString).toBe("9001");
+    expect(again.screen.state.scannedArticles).toHaveLength(1);
+    expect(texts()).toContain(TEXT.restored);
+    expect(await recorded()).toEqual([]);
+  });
+
+  it("codes not found, and codes whose article is not on the invoice, clear the waiting line", async () => {
+    const { screen, ports } = await chosen();
+    await screen.barcodeChanged("1002");
+    await screen.barcodeChanged("777");
+    expect(texts()).toContain(TEXT.notFound);
+    expect(screen.state).toMatchObject({ barcode: "777", article: {} });
+    ports.enter = false;
+    await screen.barcodeEntered("778");
+    expect(screen.state.barcode).toBe("");
+    await screen.barcodeEntered("2800456");
+    expect(texts()).toContain(TEXT.notOnInvoice);
+    expect(openAlerts().at(-1)?.title).toBe(TEXT.notOnInvoice);
+    expect(playedSounds).toEqual([
+      "success.mp3",
+      "error_text_message.mp3",
+      "error_text_message.mp3",
+      "error_text_message.mp3",
+    ]);
+    screen.amountChanged("1");
+    screen.amountEntered();
+    expect(screen.state.scannedArticles).toEqual([]);
+  });
+
+  it("with Sasia një and counted codes, the dialog's completion books one and unlocks the field", async () => {
+    const { screen } = await chosen({ kontrolloSasiaPerBarkodConfig: true });
+    screen.toggleAmountOne();
+    await screen.barcodeChanged("3830001000035");
+    expect(screen.state).toMatchObject({
+      sasiaPerBarkodModalVisible: true,
+      barcodeEnabled: false,
+      scannedArticles: [],
+    });
+    expect(texts()).toContain(TEXT.searching);
+    screen.finishCounting(screen.state.composedScannedItem);
+    expect(screen.state.scannedArticles).toEqual([expect.objectContaining({ artikulliId: 1003, sasia: 1 })]);
+    expect(screen.state).toMatchObject({ sasiaPerBarkodModalVisible: false, barcodeEnabled: true });
+    // Sasia një books at once where no count is needed; a refusal sounds as an error.
+    await screen.barcodeChanged("3830001000028");
+    await screen.barcodeChanged("3830001000028");
+    await screen.barcodeChanged("3830001000028");
+    expect(screen.state.scannedArticles[1]).toMatchObject({ artikulliId: 1002, sasia: 2 });
+    expect(playedSounds.at(-1)).toBe("error_text_message.mp3");
+    expect(screen.state.barcodeEnabled).toBe(true);
+  });
+
+  it("an invoice without lines gets none; clearing with no invoice still writes a draft", async () => {
+    const { screen } = await chosen({}, "503 / 2026-04-01 ");
+    expect(screen.state.articlesToScan).toEqual([]);
+    screen.openArticlesPage();
+    expect(texts()).toContain(TEXT.noLines);
+    const clearing = screen.clearOrder();
+    pressAlertButton("Po");
+    await clearing;
+    await sleep(100);
+    const [row] = await draftRows();
+    expect(row).toMatchObject({ orderQuery: " ", orderEnabled: true, selectedOrder: {} });
+  });
+
+  it("dropping deletes the draft and goes back once, even after a double tap", async () => {
+    const { screen, ports } = await chosen();
+    await screen.barcodeChanged("3830001000028");
+    screen.amountChanged("1");
+    screen.amountEntered();
+    const first = screen.drop();
+    const second = screen.drop();
+    pressAlertButton("Po");
+    await first;
+    pressAlertButton("Po");
+    await second;
+    expect(ports.backs).toBe(1);
+    expect(await draftRows()).toEqual([]);
+  });
+
+  it("an empty invoice list shows its notice once", async () => {
+    await call("POST", "/__test/data/exitsInvoices", []);
+    const ports = fakePorts();
+    const screen = new DaljaMallitVerifikimiFaturesScreen(ports);
+    screens.push(screen);
+    await screen.open();
+    await until(() => texts().includes(TEXT.ordersOk));
+    screen.typeOrder("50");
+    screen.typeOrder("501");
+    expect(texts().filter((t) => t === TEXT.noOrders)).toHaveLength(1);
+  });
+});

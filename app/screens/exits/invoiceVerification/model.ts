@@ -1,0 +1,659 @@
+import { getBarcodesForArticle } from "../../../core/articleRequests";
+import { type Draft, draft, TABLES } from "../../../core/database";
+import { playSound } from "../../../core/helpers/sounds";
+import { failureInfo, logFailure } from "../../../core/http";
+import type { BarcodeQuantity, DorvaConfig, DorvaData } from "../../../core/types";
+import { showAlert } from "../../../platform/alerts";
+import { notify } from "../../../platform/notices";
+import type {
+  ExitOfGoodsInvoice,
+  ExitOfGoodsLine,
+  ExitOfGoodsSearchEntry,
+  ScannedInvoiceLine,
+} from "./records";
+import * as invoiceRequests from "./requests";
+
+/** The screen's whole state; the draft is this record without the session token. */
+export interface InvoiceVerificationState {
+  orders: ExitOfGoodsInvoice[];
+  orderQuery: string;
+  selectedOrder: Partial<ExitOfGoodsInvoice>;
+  orderEnabled: boolean;
+  articlesToScan: ExitOfGoodsLine[];
+  articlesToSearchInto: ExitOfGoodsSearchEntry[];
+  scannedArticles: ScannedInvoiceLine[];
+  barcode: string;
+  amount: string | number;
+  article: Partial<ExitOfGoodsLine>;
+  alwaysGetAmountOne: boolean;
+  barcodeEnabled: boolean;
+  submit: boolean;
+  openKeyboard: boolean;
+  sasiaPerBarkodModalVisible: boolean;
+  barcodesOfScannedArticle: BarcodeQuantity[];
+  composedScannedItem: Partial<ExitOfGoodsSearchEntry>;
+  dorvaData: DorvaData;
+  dorvaConfig: DorvaConfig;
+}
+
+export interface StoreView {
+  dorvaData(): DorvaData;
+  dorvaConfig(): DorvaConfig;
+  openKeyboard(): boolean;
+  barcodeEnterEnabled(): boolean;
+}
+
+/** Drafts never hold the session token. */
+export function withoutToken(data: DorvaData | undefined): DorvaData {
+  const { token: _t, ...rest } = (data ?? {}) as DorvaData & { token?: unknown };
+  return rest as DorvaData;
+}
+
+export function initialState(store?: StoreView): InvoiceVerificationState {
+  return {
+    orders: [],
+    orderQuery: "",
+    selectedOrder: {},
+    orderEnabled: true,
+    articlesToScan: [],
+    articlesToSearchInto: [],
+    scannedArticles: [],
+    barcode: "",
+    amount: "",
+    article: {},
+    alwaysGetAmountOne: false,
+    barcodeEnabled: true,
+    submit: false,
+    openKeyboard: store ? store.openKeyboard() : true,
+    sasiaPerBarkodModalVisible: false,
+    barcodesOfScannedArticle: [],
+    composedScannedItem: {},
+    dorvaData: withoutToken(store?.dorvaData()),
+    dorvaConfig: store?.dorvaConfig() ?? {},
+  };
+}
+
+export const TEXT = {
+  notSaved: "Verifikimi i fatures se daljes se mallit nuk eshte ruajtur lokalisht. Kontakto administratorin",
+  restored: "Të dhënat e ruajtura lokalisht. Vazhdoni procesin.",
+  waiting: "Prisni një moment derisa të dhënat të shkarkohen nga serveri.",
+  ordersOk: "Faturat u shkarkuan me sukses.",
+  ordersFail: "Gabim gjatë shkarkimit të faturave! ",
+  noOrders: "Asnjë fature nuk u gjend",
+  linesWaiting: "Artikujt po shkarkohen per kete fature. Prisni nje moment",
+  linesOk: "Artikujt u shkarkuan me sukses",
+  noLines: "Duhet te zgjidhni nje fature per te pare artikujt, apo nuk ka artikujt per te skanuar",
+  verified: "Fatura u validua me sukses",
+  verifyFail: "Ndodhi nje gabim gjate validimit te fatures! ",
+  confirm: "Konfirmo",
+  askClear:
+    "A jeni të sigurt që dëshironi të ndyrshoni verifikimin? Kjo do të fshij të gjithë artikujt e skanuar!",
+  askDrop: "A jeni të sigurt që dëshironi të anuloni verifikimin e fatures se daljes se mallit?",
+  notFound: "Barkodi nuk u gjend! Provo një barkod tjetër",
+  notOnInvoice: "Artikulli nuk u gjend në kërkim!",
+  searching: "Artikulli po kerkohet!",
+  noBarcode: "Vendos barkod valid",
+  amountText: "Teksti i vendosur nuk është valid. Vendos sasi valide!",
+  amountInvalid: "Vendos sasi valide",
+  overNew: "Keni kërkuar sasi më të madhe se sa është porositur! Sasia maksimale ",
+  overSum: "Keni kërkuar sasi më të madhe se sa është porositur! Sasia maksimale: ",
+  added: "Artikulli u skanua me sukses",
+  updated: "Artikulli u përditësua me sukses",
+  amountOneOn: "Sasia një (1) do të aplikohet tani e tutje",
+  amountOneOff: "Tani e tutje vendos sasinë manualisht",
+} as const;
+
+export const DELAY = {
+  firstRead: 100,
+  secondRead: 200,
+  restoredRead: 200,
+  leaveAfterVerify: 1000,
+  forcedKeyboard: 5000,
+} as const;
+
+export const ARTICLES_ROUTE = "/pranimi-mallit/artikujt";
+export const SUGGESTION_LIMIT = 5;
+
+// ---- plain rules ----
+
+export const datePart = (iso: unknown): string => String(iso ?? "").split("T")[0];
+
+/** The whole number that a text begins with, or null. */
+export function leadingWhole(text: unknown): number | null {
+  const m = /^\d+/.exec(String(text ?? ""));
+  return m ? Number(m[0]) : null;
+}
+
+export const suggestionText = (f: ExitOfGoodsInvoice): string =>
+  `${f.nrFatures} / ${datePart(f.data)} ${f.pershkrimiIBleresit ? `/ ${f.pershkrimiIBleresit}` : ""}`;
+
+/**
+ * The suggestions of the invoice field: the typed text, trimmed and taken literally, found in
+ * the id, the number, the buyer or the date, case-blind; blanks alone match every invoice.
+ */
+export function invoiceHits(s: Pick<InvoiceVerificationState, "orders" | "orderQuery">): string[] {
+  const text = s.orderQuery;
+  if (!text) return [];
+  const needle = text.trim().toLowerCase();
+  const found: ExitOfGoodsInvoice[] = [];
+  for (const f of s.orders) {
+    if (found.length >= SUGGESTION_LIMIT) break;
+    const fields = [f.idAsString, f.nrFatures, f.pershkrimiIBleresit, f.data];
+    if (fields.some((v) => v !== undefined && v !== null && String(v).toLowerCase().includes(needle)))
+      found.push(f);
+  }
+  if (
+    found.length === 1 &&
+    String(found[0].idAsString ?? "")
+      .trim()
+      .toLowerCase() === needle
+  )
+    return [];
+  return found.map(suggestionText);
+}
+
+/** The invoice a tapped suggestion names: the first with the number the text begins with. */
+export const invoiceOfText = (orders: ExitOfGoodsInvoice[], text: string) => {
+  const n = leadingWhole(text);
+  return n === null ? undefined : orders.find((f) => f.nrFatures === n);
+};
+
+const listOr = <T>(data: unknown): T[] => (Array.isArray(data) ? (data as T[]) : []);
+
+/** The first search entry with the code exactly, or with the article id the code begins with. */
+export function findSearchEntry(entries: ExitOfGoodsSearchEntry[], code: string) {
+  const n = leadingWhole(code);
+  return entries.find((e) => e.barkodi === code || (n !== null && e.artikulliId === n));
+}
+
+/** Drops the first run of characters that cannot belong to an amount. */
+export const filterAmountText = (text: string): string => String(text ?? "").replace(/[^0-9.,]+/, "");
+
+/** The amount as a number: 1 with "Sasia një", else the decimal number the text begins with. */
+export const readAmount = (s: Pick<InvoiceVerificationState, "amount" | "alwaysGetAmountOne">): number =>
+  s.alwaysGetAmountOne ? 1 : typeof s.amount === "number" ? s.amount : Number.parseFloat(String(s.amount));
+
+export type Field = "order" | "barcode" | "amount";
+
+export type AmountOutcome =
+  | { ok: true; scannedArticles: ScannedInvoiceLine[]; notice: string }
+  | { ok: false; kind: "warning" | "error"; notice: string; focus: Field; clearAmount: boolean };
+
+/** The checks of one amount, in order; the caller applies the outcome. */
+export function amountOutcome(s: InvoiceVerificationState): AmountOutcome {
+  const refuse = (
+    kind: "warning" | "error",
+    notice: string,
+    focus: Field,
+    clearAmount = true,
+  ): AmountOutcome => ({
+    ok: false,
+    kind,
+    notice,
+    focus,
+    clearAmount,
+  });
+  // Without a line that waits there is no invoiced amount to cap the booking.
+  const waiting = s.article.artikulliId !== undefined && s.article.artikulliId !== null;
+  if (!s.barcode.trim() || !waiting) return refuse("warning", TEXT.noBarcode, "barcode", false);
+  const value = readAmount(s);
+  if (!Number.isNaN(value)) {
+    const shortest = String(value);
+    if (shortest.length > 7 || shortest === s.barcode) return refuse("warning", TEXT.amountText, "amount");
+  }
+  if (Number.isNaN(value) || value <= 0) return refuse("error", TEXT.amountInvalid, "amount");
+  const cap = Number(s.article.sasia);
+  const n = leadingWhole(s.barcode);
+  const i = s.scannedArticles.findIndex(
+    (l) => l.barkodi === s.barcode || (n !== null && l.artikulliId === n),
+  );
+  if (i < 0) {
+    if (value > cap) return refuse("warning", `${TEXT.overNew}${s.article.sasia}`, "amount");
+    const last = s.scannedArticles.at(-1);
+    const line = { ...(s.article as ExitOfGoodsLine), sasia: value, sortId: last ? last.sortId + 1 : 1 };
+    return { ok: true, scannedArticles: [...s.scannedArticles, line], notice: TEXT.added };
+  }
+  const current = s.scannedArticles[i];
+  const sum = Number(current.sasia) + value;
+  if (sum > cap)
+    return refuse(
+      "warning",
+      `${TEXT.overSum}${s.article.sasia}`,
+      s.alwaysGetAmountOne ? "barcode" : "amount",
+    );
+  const list = [...s.scannedArticles];
+  list[i] = { ...current, sasia: sum };
+  return { ok: true, scannedArticles: list, notice: TEXT.updated };
+}
+
+// ---- the screen ----
+
+export interface Ports {
+  focus(field: Field): void;
+  /** Blurs and focuses the barcode field so that the soft keyboard shows. */
+  refocusBarcode(): void;
+  navigate(route: string, params: Record<string, unknown>): void;
+  goBack(): void;
+  store: StoreView;
+}
+
+export type InvoiceRequests = typeof invoiceRequests & {
+  getBarcodesForArticle: typeof getBarcodesForArticle;
+};
+const defaultRequests: InvoiceRequests = { ...invoiceRequests, getBarcodesForArticle };
+
+type Listener = (s: InvoiceVerificationState) => void;
+
+/** Verifies an exit invoice by scanning its goods against the invoiced amounts. */
+export class DaljaMallitVerifikimiFaturesScreen {
+  state: InvoiceVerificationState;
+  /** Set once the draft probe has answered; the header is drawn from then on. */
+  headerReady = false;
+  readonly store: Draft<InvoiceVerificationState>;
+  private listeners = new Set<Listener>();
+  private timers = new Set<ReturnType<typeof setTimeout>>();
+  private disposed = false;
+  private scanSeq = 0;
+  private choiceSeq = 0;
+  private noOrdersShown = false;
+  /** Set once the screen is leaving: a question still open cannot go back a second time. */
+  private leaving = false;
+
+  constructor(
+    private ports: Ports,
+    private requests: InvoiceRequests = defaultRequests,
+    store?: Draft<InvoiceVerificationState>,
+  ) {
+    this.state = initialState(ports.store);
+    this.store = store ?? draft<InvoiceVerificationState>(TABLES.VerifikimiFatures, TEXT.notSaved);
+  }
+
+  subscribe(listener: Listener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private set(patch: Partial<InvoiceVerificationState>): void {
+    this.state = { ...this.state, ...patch };
+    // Shown once when a search text stands over an empty list, not at every redraw.
+    const noOrders = this.state.orderQuery !== "" && this.state.orders.length === 0;
+    if (noOrders && !this.noOrdersShown) notify.warning(TEXT.noOrders);
+    this.noOrdersShown = noOrders;
+    for (const l of this.listeners) l(this.state);
+  }
+
+  private later(ms: number, fn: () => void): void {
+    const t = setTimeout(() => {
+      this.timers.delete(t);
+      if (!this.disposed) fn();
+    }, ms);
+    this.timers.add(t);
+  }
+
+  private setHeader(): void {
+    this.headerReady = true;
+    for (const l of this.listeners) l(this.state);
+  }
+
+  private readStore(): void {
+    const st = this.ports.store;
+    this.set({
+      openKeyboard: st.openKeyboard(),
+      dorvaData: withoutToken(st.dorvaData()),
+      dorvaConfig: st.dorvaConfig(),
+    });
+  }
+
+  private ask(text: string, cancelable: boolean): Promise<boolean> {
+    return new Promise((resolve) =>
+      showAlert(
+        TEXT.confirm,
+        text,
+        [
+          { text: "Jo", onPress: () => resolve(false), style: "cancel" },
+          { text: "Po", onPress: () => resolve(true) },
+        ],
+        { cancelable },
+      ),
+    );
+  }
+
+  writeDraft(): Promise<boolean> {
+    return this.store.write({ ...this.state, dorvaData: withoutToken(this.state.dorvaData) });
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    for (const t of this.timers) clearTimeout(t);
+    this.timers.clear();
+    this.listeners.clear();
+  }
+
+  /** "VERIFIKO" is offered once a line is scanned and while nothing is being sent. */
+  get canVerify(): boolean {
+    return !this.leaving && !this.state.submit && this.state.scannedArticles.length > 0;
+  }
+
+  // ---- opening ----
+
+  async open(): Promise<void> {
+    // A failed probe counts as no draft, so the screen still loads its invoices.
+    const hasDraft = await this.store.probe();
+    let saved: Partial<InvoiceVerificationState> | undefined;
+    if (hasDraft) {
+      try {
+        saved = await this.store.restore();
+      } catch (error) {
+        console.log("the invoice verification draft could not be read", error);
+      }
+    }
+    if (this.disposed) return;
+    this.setHeader();
+    if (saved) {
+      // A send cannot be under way on opening, and the session comes from the store.
+      this.set({
+        ...saved,
+        submit: false,
+        sasiaPerBarkodModalVisible: false,
+        dorvaData: withoutToken(this.ports.store.dorvaData()),
+      });
+      notify.warning(TEXT.restored);
+      this.later(DELAY.restoredRead, () => this.readStore());
+      return;
+    }
+    this.later(DELAY.firstRead, () => {
+      this.readStore();
+      notify.warning(TEXT.waiting);
+      this.later(DELAY.secondRead, () => {
+        this.readStore();
+        void this.loadOrders();
+      });
+    });
+  }
+
+  async loadOrders(): Promise<void> {
+    try {
+      const answer = await this.requests.getExitOfGoodsVerification(this.state.dorvaData.organizataId, "");
+      if (this.disposed) return;
+      if (!Array.isArray(answer.data)) {
+        notify.error(TEXT.ordersFail);
+        return;
+      }
+      notify.success(TEXT.ordersOk);
+      this.set({ orders: answer.data, orderQuery: " " });
+      this.ports.focus("order");
+    } catch (error) {
+      logFailure("Exit invoices", error);
+      if (this.disposed) return;
+      const info = failureInfo(error);
+      notify.error(`${TEXT.ordersFail}${info.answered ? info.status : ""}`);
+    }
+  }
+
+  // ---- the invoice ----
+
+  typeOrder(text: string): void {
+    if (!this.state.orderEnabled || this.state.submit) return;
+    this.set({ orderQuery: text });
+  }
+
+  async chooseOrder(text: string): Promise<void> {
+    if (!this.state.orderEnabled || this.state.submit) return;
+    if (text === this.state.orderQuery) {
+      this.set({ barcode: "", amount: "", article: {} });
+      this.ports.focus("barcode");
+      return;
+    }
+    const invoice = invoiceOfText(this.state.orders, text);
+    if (!invoice) return;
+    // Whichever choice was tapped last wins; an earlier one that answers later is dropped.
+    const seq = ++this.choiceSeq;
+    notify.warning(TEXT.linesWaiting);
+    let lines: ExitOfGoodsLine[];
+    let entries: ExitOfGoodsSearchEntry[];
+    try {
+      lines = listOr<ExitOfGoodsLine>((await this.requests.getExitOfGoodsArticles(invoice.idAsString)).data);
+      if (seq !== this.choiceSeq || this.disposed) return;
+      entries = listOr<ExitOfGoodsSearchEntry>(
+        (await this.requests.getExitOfGoodsArticlesToSearch(invoice.idAsString)).data,
+      );
+    } catch (error) {
+      logFailure("Exit invoice lines", error);
+      return;
+    }
+    if (seq !== this.choiceSeq || this.disposed || !this.state.orderEnabled) return;
+    this.set({
+      orderQuery: text,
+      selectedOrder: invoice,
+      orderEnabled: false,
+      articlesToScan: lines,
+      articlesToSearchInto: entries,
+      barcode: "",
+      amount: "",
+      article: {},
+    });
+    this.ports.focus("barcode");
+    notify.success(TEXT.linesOk);
+  }
+
+  async clearOrder(): Promise<void> {
+    if (this.state.submit) return;
+    if (!(await this.ask(TEXT.askClear, true)) || this.state.submit) return;
+    this.choiceSeq++;
+    this.set({
+      orderQuery: " ",
+      selectedOrder: {},
+      orderEnabled: true,
+      scannedArticles: [],
+      articlesToSearchInto: [],
+      articlesToScan: [],
+      barcode: "",
+      amount: "",
+      article: {},
+      barcodeEnabled: true,
+    });
+    this.ports.focus("order");
+    void this.writeDraft();
+  }
+
+  async drop(): Promise<void> {
+    if (this.state.submit || this.leaving) return;
+    if (!(await this.ask(TEXT.askDrop, false)) || this.state.submit || this.leaving) return;
+    this.leaving = true;
+    try {
+      await this.store.drop();
+    } catch (error) {
+      console.log("the invoice verification draft could not be deleted", error);
+    }
+    this.ports.goBack();
+  }
+
+  async verify(): Promise<void> {
+    if (!this.canVerify) return;
+    this.set({ submit: true, sasiaPerBarkodModalVisible: false });
+    this.setHeader();
+    try {
+      await this.requests.verifyExitOfGoods(this.state.selectedOrder.idAsString);
+      if (this.disposed) return;
+      notify.success(TEXT.verified);
+      this.leaving = true;
+      this.later(DELAY.leaveAfterVerify, () => {
+        void this.store
+          .drop()
+          .catch((error) => console.log("the invoice verification draft could not be deleted", error))
+          .then(() => this.ports.goBack());
+      });
+    } catch (error) {
+      logFailure("Exit invoice verification", error);
+      const info = failureInfo(error);
+      notify.error(`${TEXT.verifyFail}${info.answered ? info.status : ""}`);
+      this.set({ submit: false });
+    } finally {
+      this.setHeader();
+    }
+  }
+
+  openArticlesPage(): void {
+    if (this.state.articlesToScan.length === 0) {
+      notify.warning(TEXT.noLines);
+      return;
+    }
+    this.ports.navigate(ARTICLES_ROUTE, {
+      articlesToScan: this.state.articlesToScan,
+      scannedArticles: this.state.scannedArticles,
+    });
+  }
+
+  forceKeyboard(): void {
+    this.set({ openKeyboard: true });
+    this.ports.refocusBarcode();
+    this.later(DELAY.forcedKeyboard, () => this.set({ openKeyboard: this.ports.store.openKeyboard() }));
+  }
+
+  // ---- scanning ----
+
+  barcodeChanged(text: string): Promise<void> {
+    if (this.state.submit || !this.state.barcodeEnabled) return Promise.resolve();
+    this.set({ barcode: text });
+    return this.ports.store.barcodeEnterEnabled() ? this.scan() : Promise.resolve();
+  }
+
+  barcodeEntered(text: string): Promise<void> {
+    if (this.state.submit || !this.state.barcodeEnabled) return Promise.resolve();
+    this.set({ barcode: text });
+    return this.ports.store.barcodeEnterEnabled() ? Promise.resolve() : this.scan();
+  }
+
+  openBarcodeScanner(): void {
+    this.ports.navigate("camera", {
+      callback: (code: string) => {
+        if (this.state.submit) return;
+        this.set({ barcode: String(code) });
+        void this.scan();
+      },
+    });
+  }
+
+  toggleAmountOne(): void {
+    const on = !this.state.alwaysGetAmountOne;
+    this.set({ alwaysGetAmountOne: on });
+    notify.hint(on ? TEXT.amountOneOn : TEXT.amountOneOff);
+    this.ports.focus(on ? "barcode" : "amount");
+  }
+
+  amountChanged(text: string): void {
+    if (this.state.submit || this.state.alwaysGetAmountOne) return;
+    this.set({ amount: filterAmountText(text) });
+  }
+
+  amountEntered(): void {
+    if (this.state.submit) return;
+    this.amountStep();
+  }
+
+  /** Looks the code in the barcode field up; the amount follows. */
+  async scan(): Promise<void> {
+    const code = this.state.barcode;
+    if (code === "" || this.state.submit) return;
+    const seq = ++this.scanSeq;
+    const entry = findSearchEntry(this.state.articlesToSearchInto, code);
+    if (!entry) {
+      playSound("error");
+      // The line of an earlier scan must not take this code's amount.
+      this.set({ article: {} });
+      if (!this.ports.store.barcodeEnterEnabled()) {
+        this.set({ barcode: "", amount: "" });
+        this.ports.focus("barcode");
+      }
+      notify.error(TEXT.notFound);
+      return;
+    }
+    const line = this.state.articlesToScan.find((l) => l.artikulliId === entry.artikulliId);
+    if (!line) {
+      playSound("error");
+      this.set({ barcode: "", article: {} });
+      this.ports.focus("barcode");
+      notify.error(TEXT.notOnInvoice);
+      showAlert(TEXT.notOnInvoice, undefined, [{ text: "OK" }]);
+      return;
+    }
+    let counting = false;
+    if (this.state.dorvaConfig?.kontrolloSasiaPerBarkodConfig === true) {
+      this.set({ article: {} });
+      let answer: { status: number; data: BarcodeQuantity[] };
+      try {
+        answer = await this.requests.getBarcodesForArticle(entry.artikulliId);
+      } catch (error) {
+        logFailure("Exit invoice article barcodes", error);
+        return;
+      }
+      if (seq !== this.scanSeq || this.disposed || this.state.submit) return;
+      notify.warning(TEXT.searching);
+      const list = Array.isArray(answer.data) ? answer.data : [];
+      counting =
+        answer.status === 200 &&
+        list.some((b) => typeof b.sasiaPerBarkod === "number" && b.sasiaPerBarkod > 0);
+      if (counting)
+        this.set({
+          barcodesOfScannedArticle: list,
+          composedScannedItem:
+            this.state.articlesToSearchInto.find((e) => e.artikulliId === entry.artikulliId) ?? entry,
+          sasiaPerBarkodModalVisible: true,
+        });
+    }
+    const one = this.state.alwaysGetAmountOne;
+    this.set({ article: { ...line }, amount: one ? 1 : "", barcodeEnabled: !one });
+    if (one && !counting) {
+      const booked = this.amountStep();
+      this.ports.focus("barcode");
+      // A refused booking never sounds like a success.
+      playSound(booked ? "success" : "error");
+      return;
+    }
+    // While the codes are counted the booking waits for the dialog's completion.
+    this.ports.focus(one ? "barcode" : "amount");
+    playSound("success");
+  }
+
+  /** The count dialog hands the entry back once every code is counted; it books one. */
+  finishCounting(entry: Partial<ExitOfGoodsSearchEntry>): void {
+    if (this.state.submit) return;
+    const line = this.state.articlesToScan.find((l) => l.artikulliId === entry?.artikulliId);
+    this.set({
+      amount: 1,
+      barcodeEnabled: false,
+      article: line ? { ...line } : {},
+      sasiaPerBarkodModalVisible: false,
+      barcodesOfScannedArticle: [],
+      composedScannedItem: {},
+    });
+    const booked = this.amountStep();
+    this.ports.focus("barcode");
+    playSound(booked ? "success" : "error");
+  }
+
+  /** Tests the amount and books it; true when a line was added or grown. */
+  amountStep(): boolean {
+    if (this.state.submit) return false;
+    const outcome = amountOutcome(this.state);
+    if (!outcome.ok) {
+      // A refused amount never leaves the barcode field locked.
+      this.set({ barcodeEnabled: true, ...(outcome.clearAmount ? { amount: "" } : {}) });
+      this.ports.focus(outcome.focus);
+      notify[outcome.kind](outcome.notice);
+      return false;
+    }
+    this.set({
+      scannedArticles: outcome.scannedArticles,
+      barcode: "",
+      amount: "",
+      article: {},
+      barcodeEnabled: true,
+    });
+    notify.success(outcome.notice);
+    this.setHeader();
+    this.ports.focus("barcode");
+    void this.writeDraft();
+    return true;
+  }
+}

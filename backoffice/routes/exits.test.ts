@@ -1,0 +1,73 @@
+import type { FastifyInstance } from "fastify";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { buildServer } from "../app";
+import { signToken } from "../jwt";
+
+let app: FastifyInstance;
+const as = (operatoriId: number) => ({
+  authorization: `Basic ${signToken({ sub: "demo", operatoriId, organizataId: 11 })}`,
+});
+
+beforeAll(async () => {
+  app = await buildServer();
+});
+afterAll(() => app.close());
+
+const lock = (operatoriId: number, idList: string, gjendja = true) =>
+  app.inject({
+    method: "POST",
+    url: "/api/pda/ImportoPorosite/gjendja",
+    headers: as(operatoriId),
+    payload: { idList, gjendja, regjistruarNga: operatoriId },
+  });
+
+describe("exit check routes", () => {
+  it("an order locked by one operator is refused to another with 405 and hidden from their list", async () => {
+    expect((await lock(1, "12,15")).statusCode).toBe(200);
+    const other = await lock(2, "15");
+    expect(other.statusCode).toBe(405);
+    expect(other.body).toContain("15");
+    const list = await app.inject({ url: "/api/pda/ImportoPorosite?organizataId=11", headers: as(2) });
+    expect(list.json().map((o: any) => o.id)).toEqual([17, 18, 21]);
+    expect((await lock(1, "12,15", false)).statusCode).toBe(200);
+    expect((await lock(2, "15")).statusCode).toBe(200);
+  });
+
+  it("refuses malformed requests with a 400 that names the field, and requests without a session", async () => {
+    const badIds = await lock(1, "12;DROP");
+    expect(badIds.statusCode).toBe(400);
+    expect(badIds.body).toContain("idList");
+    const save = await app.inject({
+      method: "POST",
+      url: "/api/pda/ImportoPorosite/updateDaljaMallitPorosiaVerfikimi",
+      headers: as(1),
+      payload: { operatoriId: 1, artikujt: [{ artikulliId: 1001, porositeDetale: [], sasiaSkenuar: 2 }] },
+    });
+    expect(save.statusCode).toBe(400);
+    expect(save.body).toMatch(/barkodiSkenuar|porositeDetale|sasiaSkenuar/);
+    const anonymous = await app.inject({ url: "/api/pda/DaljaMallit?organizataId=11&id=" });
+    expect(anonymous.statusCode).toBe(401);
+  });
+
+  it("answers an invoice without lines with the text, and verifies an invoice once", async () => {
+    const lines = await app.inject({
+      url: "/api/pda/DaljaMallit/Detale?id=9003&artikulliId=null",
+      headers: as(1),
+    });
+    expect(lines.body).toContain("No articles were found");
+    const verify = await app.inject({
+      method: "POST",
+      url: "/api/pda/DaljaMallit/Verifikimi?id=9001",
+      headers: as(1),
+    });
+    expect(verify.statusCode).toBe(200);
+    const list = await app.inject({ url: "/api/pda/DaljaMallit?organizataId=11&id=", headers: as(1) });
+    expect(list.json().map((f: any) => f.idAsString)).not.toContain("9001");
+    const unknown = await app.inject({
+      method: "POST",
+      url: "/api/pda/DaljaMallit/Verifikimi?id=",
+      headers: as(1),
+    });
+    expect(unknown.statusCode).toBe(400);
+  });
+});

@@ -1,0 +1,220 @@
+import type { RouteModule } from "../app";
+
+// Exit checks: import orders locked for one client and their scanned amounts, and the
+// verification of exit invoices.
+
+const int = { type: "integer" };
+const text = { type: "string" };
+const idListText = { type: "string", pattern: "^[0-9]+(,[0-9]+)*$" };
+
+const lockBody = {
+  type: "object",
+  required: ["idList", "gjendja", "regjistruarNga"],
+  properties: { idList: idListText, gjendja: { type: "boolean" }, regjistruarNga: int },
+};
+
+const saveBody = {
+  type: "object",
+  required: ["operatoriId", "artikujt"],
+  properties: {
+    operatoriId: int,
+    artikujt: {
+      type: "array",
+      minItems: 1,
+      items: {
+        type: "object",
+        required: ["artikulliId", "porositeDetale", "sasiaSkenuar", "barkodiSkenuar"],
+        properties: {
+          artikulliId: int,
+          sasiaSkenuar: text,
+          barkodiSkenuar: text,
+          porositeDetale: {
+            type: "array",
+            minItems: 1,
+            items: {
+              type: "object",
+              required: ["porosiaDetaleID", "sasia"],
+              properties: {
+                porosiaDetaleID: { type: "string", pattern: "^[0-9]+$" },
+                sasia: { type: "number" },
+              },
+            },
+          },
+        },
+      },
+    },
+  },
+};
+
+const NO_ARTICLES = "No articles were found";
+
+const routes: RouteModule = (app, ctx) => {
+  const guarded = { preHandler: ctx.requireSession };
+  const orders = (): any[] => ctx.data().exitsImportOrders ?? [];
+  const locks = (): Record<string, number> => {
+    const data = ctx.data();
+    data.exitsLocks ??= {};
+    return data.exitsLocks;
+  };
+
+  app.get(
+    "/pda/ImportoPorosite",
+    {
+      ...guarded,
+      schema: {
+        querystring: { type: "object", required: ["organizataId"], properties: { organizataId: int } },
+      },
+    },
+    async (request) => {
+      const { organizataId } = request.query as { organizataId: number };
+      const me = ctx.session(request).operatoriId;
+      const locked = locks();
+      // Orders locked by another operator are not offered.
+      return orders().filter(
+        (o) => o.organizataId === organizataId && (locked[o.id] === undefined || locked[o.id] === me),
+      );
+    },
+  );
+
+  app.post(
+    "/pda/ImportoPorosite/gjendja",
+    { ...guarded, schema: { body: lockBody } },
+    async (request, reply) => {
+      const { idList, gjendja, regjistruarNga } = request.body as {
+        idList: string;
+        gjendja: boolean;
+        regjistruarNga: number;
+      };
+      const ids = idList.split(",").map(Number);
+      const locked = locks();
+      for (const id of ids) {
+        if (!orders().some((o) => o.id === id))
+          return reply.status(404).type("text/plain").send(`Porosia ${id} nuk ekziston`);
+        const holder = locked[id];
+        if (gjendja && holder !== undefined && holder !== regjistruarNga)
+          return reply
+            .status(405)
+            .type("text/plain")
+            .send(`Porosia ${id} është e zënë nga një operator tjetër`);
+      }
+      for (const id of ids) {
+        if (gjendja) locked[id] = regjistruarNga;
+        else delete locked[id];
+      }
+      return "OK";
+    },
+  );
+
+  app.get(
+    "/pda/ImportoPorosite/getArtikujtEPorosise",
+    {
+      ...guarded,
+      schema: {
+        querystring: {
+          type: "object",
+          required: ["idList", "regjistruarNga", "organizataId"],
+          properties: { idList: idListText, regjistruarNga: int, organizataId: int },
+        },
+      },
+    },
+    async (request) => {
+      const { idList } = request.query as { idList: string };
+      const ids = idList.split(",").map(Number);
+      return (ctx.data().exitsOrderLines ?? []).filter((l: any) => ids.includes(l.porosiaId));
+    },
+  );
+
+  app.post(
+    "/pda/ImportoPorosite/updateDaljaMallitPorosiaVerfikimi",
+    { ...guarded, schema: { body: saveBody } },
+    async (request) => {
+      const data = ctx.data();
+      data.exitsChecksSaved ??= [];
+      data.exitsChecksSaved.push(request.body);
+      return "OK";
+    },
+  );
+
+  app.get(
+    "/pda/DaljaMallit",
+    {
+      ...guarded,
+      schema: {
+        querystring: {
+          type: "object",
+          required: ["organizataId", "id"],
+          properties: { organizataId: int, id: text },
+        },
+      },
+    },
+    async (request) => {
+      const { organizataId } = request.query as { organizataId: number };
+      const verified: string[] = ctx.data().exitsVerified ?? [];
+      return (ctx.data().exitsInvoices ?? []).filter(
+        (f: any) => f.organizataId === organizataId && !verified.includes(f.idAsString),
+      );
+    },
+  );
+
+  const byInvoice = (name: string, id: string) =>
+    (ctx.data()[name] ?? []).filter((l: any) => l.faturaId === id);
+
+  app.get(
+    "/pda/DaljaMallit/Detale",
+    {
+      ...guarded,
+      schema: {
+        querystring: {
+          type: "object",
+          required: ["id", "artikulliId"],
+          properties: { id: text, artikulliId: text },
+        },
+      },
+    },
+    async (request, reply) => {
+      const { id } = request.query as { id: string };
+      const lines = byInvoice("exitsInvoiceLines", id);
+      if (lines.length === 0) return reply.type("text/plain").send(`${NO_ARTICLES} for invoice ${id}`);
+      return lines;
+    },
+  );
+
+  app.get(
+    "/pda/DaljaMallit/Artikujt/Kerko",
+    {
+      ...guarded,
+      schema: { querystring: { type: "object", required: ["id"], properties: { id: text } } },
+    },
+    async (request, reply) => {
+      const { id } = request.query as { id: string };
+      const entries = byInvoice("exitsInvoiceSearch", id);
+      if (entries.length === 0) return reply.type("text/plain").send(`${NO_ARTICLES} for invoice ${id}`);
+      return entries;
+    },
+  );
+
+  app.post(
+    "/pda/DaljaMallit/Verifikimi",
+    {
+      ...guarded,
+      schema: {
+        querystring: {
+          type: "object",
+          required: ["id"],
+          properties: { id: { type: "string", minLength: 1 } },
+        },
+      },
+    },
+    async (request, reply) => {
+      const { id } = request.query as { id: string };
+      if (!(ctx.data().exitsInvoices ?? []).some((f: any) => f.idAsString === id))
+        return reply.status(404).type("text/plain").send("Fatura nuk ekziston");
+      const data = ctx.data();
+      data.exitsVerified ??= [];
+      data.exitsVerified.push(id);
+      return "OK";
+    },
+  );
+};
+
+export default routes;
