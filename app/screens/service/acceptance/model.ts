@@ -1,0 +1,158 @@
+import { appStore } from "../../../core/store";
+import { hiddenNotice, type InScreenNotice, noticeOf, ScreenModel } from "../shared/screenModel";
+import { type AcceptanceRequests, acceptanceRequests, type ServiceAcceptanceRow } from "./requests";
+
+export const TEXT = {
+  title: "Njoftim",
+  question: "A deshironi ta konfirmoni pranimin e sherbimit?",
+  open: "Perfundo Transportin",
+  finished: "Perfunduar",
+  waiting: "Ju lutem Prisni...",
+} as const;
+
+/** The earliest day the date pickers offer. */
+export const EARLIEST_DATE = new Date(2021, 8, 1);
+
+/** Day.month.year without leading zeros, the month counted from 1. */
+export const formatDate = (date: Date): string =>
+  `${date.getDate()}.${date.getMonth() + 1}.${date.getFullYear()}`;
+
+/** The day of a server date text ("2027-01-05T00:00:00"), read from its digits, not through a time zone. */
+export function dayOfText(text: string | null | undefined): Date | null {
+  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})/.exec(text ?? "");
+  return m ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : null;
+}
+
+export const formatServerDate = (text: string | null | undefined): string => {
+  const day = dayOfText(text);
+  return day ? formatDate(day) : (text ?? "");
+};
+
+const startOfDay = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate());
+
+/** Keeps the rows whose service day lies within the bounds that are set; the until-bound takes its whole day. */
+export function withinBounds(
+  rows: ServiceAcceptanceRow[],
+  from: Date | null,
+  until: Date | null,
+): ServiceAcceptanceRow[] {
+  if (!from && !until) return rows;
+  return rows.filter((r) => {
+    const day = dayOfText(r.dataSherbimit);
+    if (!day) return false;
+    if (from && day < startOfDay(from)) return false;
+    if (until && day > startOfDay(until)) return false;
+    return true;
+  });
+}
+
+export interface AcceptanceState {
+  sherbimet: ServiceAcceptanceRow[];
+  pranuar: boolean;
+  dateFrom: Date;
+  dateUntil: Date;
+  /** The service-date bounds, set by choosing a date; none at first. */
+  dataPrej: Date | null;
+  dataDeri: Date | null;
+  fromPickerOpen: boolean;
+  untilPickerOpen: boolean;
+  notice: InScreenNotice;
+}
+
+export const initialAcceptanceState = (today = new Date()): AcceptanceState => ({
+  sherbimet: [],
+  pranuar: false,
+  dateFrom: today,
+  dateUntil: today,
+  dataPrej: null,
+  dataDeri: null,
+  fromPickerOpen: false,
+  untilPickerOpen: false,
+  notice: hiddenNotice(),
+});
+
+const message = (error: unknown): string => (error as { message?: string })?.message ?? String(error);
+
+/** The services of the operator's invoices, confirmed one goods exit at a time. */
+export class ServiceAcceptance extends ScreenModel<AcceptanceState> {
+  private loads = 0;
+  private confirming = false;
+
+  constructor(private requests: AcceptanceRequests = acceptanceRequests) {
+    super(initialAcceptanceState());
+  }
+
+  showSnack(text: string, kind: string): void {
+    this.set({ notice: noticeOf(text, kind) });
+  }
+
+  hideSnack(): void {
+    this.set({ notice: { ...this.state.notice, shown: false } });
+  }
+
+  async fillSherbimetTable(): Promise<void> {
+    const load = ++this.loads;
+    const { pranuar } = this.state;
+    try {
+      const { data } = await this.requests.list(appStore.getState().dorvaData?.operatoriId, pranuar);
+      // Only the answer to the latest load is shown: a slow one must not put open services under the finished tab.
+      if (load !== this.loads) return;
+      const rows = Array.isArray(data) ? data : [];
+      this.set({ sherbimet: withinBounds(rows, this.state.dataPrej, this.state.dataDeri) });
+    } catch (error) {
+      if (load === this.loads) this.showSnack(message(error), "ERROR");
+    }
+  }
+
+  togglePranuar(): Promise<void> {
+    this.set({ pranuar: !this.state.pranuar, dataPrej: null, dataDeri: null });
+    return this.fillSherbimetTable();
+  }
+
+  openPicker(which: "from" | "until"): void {
+    this.set(which === "from" ? { fromPickerOpen: true } : { untilPickerOpen: true });
+  }
+
+  closePickers(): void {
+    this.set({ fromPickerOpen: false, untilPickerOpen: false });
+  }
+
+  /** A chosen date is shown and becomes that bound of the list. */
+  chooseDate(which: "from" | "until", date: Date): Promise<void> {
+    this.set(
+      which === "from"
+        ? { dateFrom: date, dataPrej: date, fromPickerOpen: false }
+        : { dateUntil: date, dataDeri: date, untilPickerOpen: false },
+    );
+    return this.fillSherbimetTable();
+  }
+
+  buttonText(): string {
+    return this.state.pranuar ? TEXT.finished : TEXT.open;
+  }
+
+  async confirmSelection(row: ServiceAcceptanceRow): Promise<void> {
+    // One confirmation at a time: a second tap must not send the exit twice.
+    if (this.state.pranuar || this.confirming) return;
+    this.confirming = true;
+    try {
+      if (await this.createTwoButtonAlert()) await this.updateSherbimin(row.daljaMallitId);
+    } finally {
+      this.confirming = false;
+    }
+  }
+
+  createTwoButtonAlert(): Promise<boolean> {
+    return this.ask(TEXT.title, TEXT.question, "JO", "PO");
+  }
+
+  async updateSherbimin(daljaMallitId: number): Promise<void> {
+    try {
+      const { data } = await this.requests.confirm(daljaMallitId);
+      this.showSnack(typeof data === "string" ? data : JSON.stringify(data ?? ""), "SUCCESS");
+      await this.fillSherbimetTable();
+    } catch (error) {
+      this.showSnack(message(error), "ERROR");
+    }
+  }
+}

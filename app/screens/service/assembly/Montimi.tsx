@@ -1,0 +1,98 @@
+import { ScrollView, StyleSheet, Text, View } from "react-native";
+import { Button, Card, DataTable, Icon } from "react-native-paper";
+import { FramedInput, InScreenSnack, useScreenModel } from "../shared/ui";
+import { Assembly } from "./model";
+
+const L = {
+  add: "SHTO PERSONELIN",
+  save: "RUAJ",
+  id: "Id",
+  emri: "Emri",
+  mbiemri: "Mbiemri",
+} as const;
+
+/** Assembly of one goods exit: scan the exit, add one or two staff members, save. */
+export default function Montimi() {
+  const [screen, s] = useScreenModel(() => new Assembly());
+  const exit = s.daljaSkanuar;
+  return (
+    <View style={styles.fill}>
+      <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
+        <Card style={styles.card}>
+          <Card.Content>
+            <View style={styles.heading}>
+              <Icon source="arrow-left" size={20} />
+              <Text style={styles.headingText}>Dalja:</Text>
+            </View>
+            <FramedInput
+              testID="exit-field"
+              placeholder="Skeno Daljen:"
+              value={s.daljaMallitIdScan}
+              editable={!s.skenoDaljenDisabled}
+              onChangeText={(t) => screen.setExitText(t)}
+              onSubmitEditing={() => void screen.validoDaljen()}
+            />
+            <Text style={styles.detail}>Nr. i Fatures: {exit?.nrFatures ?? ""}</Text>
+            <Text style={styles.detail}>Qyteti: {exit?.komuna ?? ""}</Text>
+            <Text style={styles.detail}>Vlera: {exit?.vlera ?? ""}</Text>
+            <View style={styles.heading}>
+              <Icon source="account" size={20} />
+              <Text style={styles.headingText}>Personeli:</Text>
+            </View>
+            <FramedInput
+              testID="staff-field"
+              placeholder="Skeno Personelin:"
+              value={s.personeliIdScan}
+              editable={!s.skenoPersonelinDisabled}
+              onChangeText={(t) => screen.setStaffText(t)}
+            />
+            <Button
+              testID="add-staff"
+              mode="contained"
+              style={styles.button}
+              disabled={screen.shtoPersonelinDisabled()}
+              onPress={() => void screen.onShtoClick()}
+            >
+              {L.add}
+            </Button>
+          </Card.Content>
+        </Card>
+        <Card style={styles.card}>
+          <DataTable testID="staff-table">
+            <DataTable.Header>
+              <DataTable.Title>{L.id}</DataTable.Title>
+              <DataTable.Title>{L.emri}</DataTable.Title>
+              <DataTable.Title>{L.mbiemri}</DataTable.Title>
+            </DataTable.Header>
+            {s.personeli.map((p) => (
+              <DataTable.Row key={String(p.id)}>
+                <DataTable.Cell>{String(p.id)}</DataTable.Cell>
+                <DataTable.Cell>{p.emri}</DataTable.Cell>
+                <DataTable.Cell>{p.mbiemri}</DataTable.Cell>
+              </DataTable.Row>
+            ))}
+          </DataTable>
+        </Card>
+        <Button
+          testID="save"
+          mode="contained"
+          style={styles.button}
+          onPress={() => void screen.onRuajClick()}
+        >
+          {L.save}
+        </Button>
+      </ScrollView>
+      <InScreenSnack notice={s.notice} onHide={() => screen.hideSnack()} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  page: { padding: 8, paddingBottom: 80 },
+  card: { marginBottom: 8, backgroundColor: "white" },
+  heading: { flexDirection: "row", alignItems: "center", marginVertical: 6 },
+  headingText: { fontSize: 16, fontWeight: "600", marginLeft: 6 },
+  detail: { marginVertical: 3, fontSize: 15 },
+  button: { marginTop: 10 },
+});

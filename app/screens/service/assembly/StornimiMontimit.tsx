@@ -1,0 +1,68 @@
+import { ScrollView, StyleSheet, Text, View } from "react-native";
+import { ActivityIndicator, Button, Card, Divider, Icon } from "react-native-paper";
+import { FramedInput, useScreenModel } from "../shared/ui";
+import { AssemblyReversal, staffLine } from "./model";
+
+const L = {
+  reverse: "STORNO MONTIMIN",
+} as const;
+
+interface Props {
+  navigation: { goBack(): void };
+}
+
+/** Reversal of a recorded assembly: look the exit up, confirm, reverse. */
+export default function StornimiMontimit({ navigation }: Props) {
+  const [screen, s] = useScreenModel(() => new AssemblyReversal({ goBack: () => navigation.goBack() }));
+  if (s.loading) {
+    return (
+      <View style={styles.centre} testID="reversal-loading">
+        <ActivityIndicator size="large" />
+      </View>
+    );
+  }
+  const exit = s.shownExit;
+  return (
+    <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
+      <Card style={styles.card}>
+        <Card.Content>
+          <View style={styles.heading}>
+            <Icon source="arrow-left" size={20} />
+            <Text style={styles.headingText}>Dalja:</Text>
+          </View>
+          <FramedInput
+            testID="exit-field"
+            placeholder="Skeno Daljen:"
+            value={s.exitText}
+            onChangeText={(t) => screen.setExitText(t)}
+            onSubmitEditing={() => void screen.validoDaljen()}
+          />
+          <Text style={styles.detail}>Nr. i Fatures: {exit?.nrFatures ?? ""}</Text>
+          <Text style={styles.detail}>Qyteti: {exit?.komuna ?? ""}</Text>
+          <Text style={styles.detail}>Vlera: {exit?.vlera ?? ""}</Text>
+          <Divider style={styles.divider} />
+          {s.staff.map((p) => (
+            <Text key={String(p.id)} style={styles.detail}>
+              {staffLine(p)}
+            </Text>
+          ))}
+        </Card.Content>
+      </Card>
+      {s.showButton ? (
+        <Button testID="reverse" mode="contained" onPress={() => void screen.onStornoMontiminClick()}>
+          {L.reverse}
+        </Button>
+      ) : null}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: "center", justifyContent: "center" },
+  page: { padding: 8 },
+  card: { marginBottom: 8, backgroundColor: "white" },
+  heading: { flexDirection: "row", alignItems: "center", marginVertical: 6 },
+  headingText: { fontSize: 16, fontWeight: "600", marginLeft: 6 },
+  detail: { marginVertical: 3, fontSize: 15 },
+  divider: { marginVertical: 6 },
+});

@@ -1,0 +1,53 @@
+import type { Ref } from "react";
+import { useEffect, useState, useSyncExternalStore } from "react";
+import { StyleSheet, TextInput, type TextInputProps } from "react-native";
+import { Snackbar } from "react-native-paper";
+import { IN_SCREEN_NOTICE_MS, type InScreenNotice, type ScreenModel } from "./screenModel";
+
+/** Creates the screen's model once, redraws on its changes and disposes of it on unmount. */
+export function useScreenModel<M extends ScreenModel<any>>(make: () => M): [M, M["state"]] {
+  const [model] = useState(make);
+  const state = useSyncExternalStore(model.subscribe, () => model.state);
+  useEffect(() => () => model.dispose(), [model]);
+  return [model, state];
+}
+
+/** The notice at the bottom of the assembly and acceptance screens. */
+export function InScreenSnack({ notice, onHide }: { notice: InScreenNotice; onHide: () => void }) {
+  return (
+    <Snackbar
+      testID="screen-notice"
+      visible={notice.shown}
+      duration={IN_SCREEN_NOTICE_MS}
+      onDismiss={onHide}
+      style={{ backgroundColor: notice.color }}
+    >
+      {notice.text}
+    </Snackbar>
+  );
+}
+
+/** A framed text field that submits on Enter and keeps its focus (a scanner types into it). */
+export function FramedInput({ style, ...props }: TextInputProps & { ref?: Ref<TextInput> }) {
+  return (
+    <TextInput
+      submitBehavior="submit"
+      autoCorrect={false}
+      placeholderTextColor="#9e9e9e"
+      {...props}
+      style={[styles.input, style]}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  input: {
+    borderWidth: 1,
+    borderColor: "#9e9e9e",
+    borderRadius: 4,
+    paddingHorizontal: 8,
+    paddingVertical: 6,
+    fontSize: 16,
+    backgroundColor: "white",
+  },
+});

@@ -1,0 +1,113 @@
+import { useEffect } from "react";
+import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from "react-native";
+import { ActivityIndicator, Button, Card, Divider } from "react-native-paper";
+import { useScreenModel } from "../shared/ui";
+import { orElse, TEXT, TicketList, technicianLine } from "./model";
+import type { ServiceTicket } from "./requests";
+
+interface Props {
+  navigation: { replace(route: string, params?: object): void };
+}
+
+const COLUMNS = ["Nr. R", "Emri Mbiemri", "Nr. Telefonit", "Qyteti", "Adresa", "Nr. Tiketes", "Statusi"];
+const PERFUNDO = "Perfundo";
+
+/** The technician's service tickets: unfinished ones open for completion, finished ones are listed. */
+export default function ServisiMenu({ navigation }: Props) {
+  const [screen, s] = useScreenModel(() => new TicketList({ replace: (r, p) => navigation.replace(r, p) }));
+  useEffect(() => void screen.load(), [screen]);
+  if (s.isLoading) {
+    return (
+      <View style={styles.centre} testID="tickets-loading">
+        <ActivityIndicator size="large" />
+      </View>
+    );
+  }
+  const left = s.leftTabIsActive;
+  const rows = left ? s.unfinishedTicketsList : s.finishedTicketsList;
+  const columns = left ? [...COLUMNS, PERFUNDO] : COLUMNS;
+  return (
+    <ScrollView contentContainerStyle={styles.page}>
+      <Card style={styles.card}>
+        <Card.Content>
+          <View style={styles.tabs}>
+            <TouchableOpacity
+              testID="tab-unfinished"
+              style={[styles.tab, left && styles.activeTab]}
+              onPress={() => screen.pressTab(true)}
+            >
+              <Text style={styles.tabText}>{TEXT.unfinishedTab}</Text>
+            </TouchableOpacity>
+            <TouchableOpacity
+              testID="tab-finished"
+              style={[styles.tab, !left && styles.activeTab]}
+              onPress={() => screen.pressTab(false)}
+            >
+              <Text style={styles.tabText}>{TEXT.finishedTab}</Text>
+            </TouchableOpacity>
+          </View>
+          <Text style={styles.bold}>{technicianLine(s.dorvaData, s.currentTime)}</Text>
+        </Card.Content>
+      </Card>
+      <Card style={styles.card}>
+        <ScrollView horizontal>
+          <View testID={left ? "unfinished-table" : "finished-table"}>
+            <View style={styles.row}>
+              {columns.map((c) => (
+                <Text key={c} style={[styles.cell, styles.bold]}>
+                  {c}
+                </Text>
+              ))}
+            </View>
+            <Divider />
+            {rows.length === 0 ? (
+              <Text style={styles.empty}>{left ? TEXT.noUnfinished : TEXT.noFinished}</Text>
+            ) : null}
+            {rows.map((t: ServiceTicket, i) => (
+              <View key={`${t.id}-${i}`}>
+                <View style={styles.row} testID="ticket-row">
+                  <Text style={styles.cell}>{String(t.id)}</Text>
+                  <Text style={styles.cell}>{t.subjekti ?? ""}</Text>
+                  <Text style={styles.cell}>{orElse(t.telefoni, TEXT.noPhone)}</Text>
+                  <Text style={styles.cell}>{orElse(t.qyteti, TEXT.noCity)}</Text>
+                  <Text style={styles.cell}>{orElse(t.adresa, TEXT.noAddress)}</Text>
+                  <Text style={styles.cell}>{t.nr}</Text>
+                  <Text style={styles.cell}>{t.statusi ?? ""}</Text>
+                  {left ? (
+                    <View style={styles.cell}>
+                      <Button compact mode="outlined" onPress={() => screen.perfundo(t)}>
+                        {PERFUNDO}
+                      </Button>
+                    </View>
+                  ) : null}
+                </View>
+                <Divider />
+              </View>
+            ))}
+          </View>
+        </ScrollView>
+      </Card>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: "center", justifyContent: "center" },
+  page: { padding: 8 },
+  card: { marginBottom: 8, backgroundColor: "white" },
+  tabs: { flexDirection: "row", marginBottom: 8 },
+  tab: {
+    flex: 1,
+    padding: 8,
+    alignItems: "center",
+    borderWidth: 1,
+    borderColor: "transparent",
+    borderRadius: 4,
+  },
+  activeTab: { borderColor: "#33b5e5" },
+  tabText: { fontWeight: "600" },
+  bold: { fontWeight: "700" },
+  row: { flexDirection: "row", alignItems: "center", minHeight: 44 },
+  cell: { width: 120, paddingHorizontal: 6 },
+  empty: { padding: 12 },
+});

@@ -1,0 +1,88 @@
+import { logFailure } from "../../../core/http";
+import { appStore } from "../../../core/store";
+import type { DorvaData } from "../../../core/types";
+import { ScreenModel } from "../shared/screenModel";
+import { type ServiceTicket, type TicketRequests, ticketRequests } from "./requests";
+
+export const TEXT = {
+  unfinishedTab: "Tiketat e pakryera",
+  finishedTab: "Tiketat e kryera",
+  noUnfinished: "Nuk ka tiketa te pakryera...",
+  noFinished: "Nuk ka tiketa te kryera...",
+  noPhone: "Ska Numer",
+  noCity: "Ska Qytet",
+  noAddress: "Ska Adrese",
+} as const;
+
+export const COMPLETION_ROUTE = "/detajet-e-tiketes";
+
+/** A missing, null or blank value shows its replacement; any other text shows unchanged. */
+export const orElse = (value: unknown, replacement: string): string =>
+  value === null || value === undefined || String(value).trim() === "" ? replacement : String(value);
+
+export const isUnfinished = (t: ServiceTicket): boolean => t.aktive === true || t.aktive === 1;
+
+export function splitTickets(list: ServiceTicket[]): {
+  unfinished: ServiceTicket[];
+  finished: ServiceTicket[];
+} {
+  return { unfinished: list.filter(isUnfinished), finished: list.filter((t) => !isUnfinished(t)) };
+}
+
+export const technicianLine = (d: DorvaData, currentTime: string): string =>
+  `Serviseri: ${d.firstName ?? ""} ${d.lastName ?? ""}\u00a0\u00a0\u00a0\u00a0Data: ${currentTime}`;
+
+export interface TicketListState {
+  isLoading: boolean;
+  dorvaData: DorvaData;
+  leftTabIsActive: boolean;
+  rightTabIsActive: boolean;
+  unfinishedTicketsList: ServiceTicket[];
+  finishedTicketsList: ServiceTicket[];
+  currentTime: string;
+}
+
+export interface TicketListPorts {
+  replace(route: string, params: { ticketNr: string; ticketDetails: ServiceTicket }): void;
+}
+
+/** The technician's tickets, split into unfinished and finished; an unfinished one opens for completion. */
+export class TicketList extends ScreenModel<TicketListState> {
+  constructor(
+    private ports: TicketListPorts,
+    private requests: TicketRequests = ticketRequests,
+    now = new Date(),
+  ) {
+    super({
+      isLoading: true,
+      dorvaData: appStore.getState().dorvaData ?? {},
+      leftTabIsActive: true,
+      rightTabIsActive: false,
+      unfinishedTicketsList: [],
+      finishedTicketsList: [],
+      currentTime: now.toLocaleDateString(),
+    });
+  }
+
+  async load(): Promise<void> {
+    this.set({ isLoading: true });
+    try {
+      const { data } = await this.requests.list(this.state.dorvaData.operatoriId);
+      const { unfinished, finished } = splitTickets(Array.isArray(data) ? data : []);
+      this.set({ unfinishedTicketsList: unfinished, finishedTicketsList: finished });
+    } catch (error) {
+      logFailure("Servisi - tiketat", error);
+    } finally {
+      this.set({ isLoading: false });
+    }
+  }
+
+  pressTab(left: boolean): void {
+    this.set({ leftTabIsActive: left, rightTabIsActive: !left });
+  }
+
+  perfundo(ticket: ServiceTicket): void {
+    if (!isUnfinished(ticket)) return;
+    this.ports.replace(COMPLETION_ROUTE, { ticketNr: ticket.nr, ticketDetails: ticket });
+  }
+}

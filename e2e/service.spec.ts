@@ -1,0 +1,137 @@
+import type { Page } from "@playwright/test";
+import { type BackOffice, expect, login, test } from "./fixtures";
+
+const SHOTS = process.env.SCREENSHOT_DIR;
+const shot = async (page: Page, name: string) => {
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
+};
+
+const notice = (page: Page, text: string) => page.getByTestId("notice").filter({ hasText: text }).first();
+
+async function openEntry(page: Page, backoffice: BackOffice, entry: string) {
+  await login(page, backoffice);
+  await page.evaluate(() => localStorage.setItem("dorva:BARCODE_ENABLED_INFO", "false"));
+  await page.reload();
+  await expect(page.getByTestId("home-screen")).toBeVisible({ timeout: 20000 });
+  await page.getByTestId("home-screen").getByTestId("tile-5").click();
+  await page.getByTestId("menu-tjera").getByText(entry, { exact: true }).click();
+}
+
+async function typeAndEnter(page: Page, testId: string, text: string) {
+  await page.getByTestId(testId).click();
+  await page.keyboard.type(text, { delay: 5 });
+  await page.keyboard.press("Enter");
+}
+
+test("a service ticket is completed, its report printed and the list shows it finished", async ({
+  page,
+  backoffice,
+}) => {
+  await page.setViewportSize({ width: 420, height: 860 });
+  await openEntry(page, backoffice, "Servisi");
+  await expect(page.getByTestId("unfinished-table").getByTestId("ticket-row")).toHaveCount(2);
+  await expect(page.getByText("Ska Numer")).toBeVisible();
+  await shot(page, "service-tickets");
+  await page.getByRole("button", { name: "Perfundo", exact: true }).first().click();
+
+  await expect(page.getByTestId("ticket-number")).toHaveText("T-2026-0101");
+  await page.evaluate(() => {
+    (window as any).reportPrinter = (window as any).dorvaUseFakeBleClient();
+  });
+  await typeAndEnter(page, "buyDateInput", "31");
+  await expect(page.getByTestId("buyMonthInput")).toBeFocused();
+  await page.keyboard.type("4");
+  await page.keyboard.press("Enter");
+  await page.keyboard.type("2024");
+  await typeAndEnter(page, "finishDateInput", "20");
+  await page.keyboard.type("12");
+  await page.keyboard.press("Enter");
+  await page.keyboard.type("2026");
+  await typeAndEnter(page, "code", "9001");
+  await expect(page.getByTestId("article-description")).toHaveText("Rezistencë ngrohëse 2000W");
+  await expect(page.getByTestId("price")).toHaveValue("24.5");
+  await typeAndEnter(page, "amount", "2");
+  await expect(page.getByTestId("service-line")).toHaveCount(1);
+  await expect(page.getByTestId("price-total")).toHaveText("49.00€");
+  await shot(page, "service-completion");
+
+  await page.getByTestId("print").click();
+  await expect.poll(() => page.evaluate(() => (window as any).reportPrinter.written.length)).toBe(1);
+  const report: string = await page.evaluate(() =>
+    String.fromCharCode(...(window as any).reportPrinter.written[0].bytes),
+  );
+  expect(report).toContain("NUMRI TIKETES: T-2026-0101\n\r");
+  expect(report).toContain("DATA E BLERJES: 1/5/2024\n\r");
+  expect(report).toContain(`Totali:${" ".repeat(15)}49.00E\n\r`);
+
+  await page.getByTestId("confirm").click();
+  await page.getByRole("button", { name: "Po", exact: true }).click();
+  await expect(notice(page, "Tiketa u ruajt me sukses!")).toBeVisible();
+  await expect(page.getByTestId("unfinished-table").getByTestId("ticket-row")).toHaveCount(1);
+  await page.getByTestId("tab-finished").click();
+  await expect(page.getByTestId("finished-table").getByTestId("ticket-row")).toHaveCount(2);
+  const saved = (await backoffice.requests()).filter((r: any) => r.path.endsWith("detajetETiketes"));
+  expect(saved).toHaveLength(1);
+  expect(saved[0].body).toMatchObject({ nrTiketes: "T-2026-0101", email: "", numriArtikullit: null });
+});
+
+test("an assembly is saved with two staff members and then reversed", async ({ page, backoffice }) => {
+  await page.setViewportSize({ width: 420, height: 860 });
+  await openEntry(page, backoffice, "Montim");
+  await typeAndEnter(page, "exit-field", "8101");
+  await expect(page.getByTestId("screen-notice")).toHaveText("Vazhdo me skenimin e personelit");
+  await expect(page.getByText("Nr. i Fatures: F-26-3401")).toBeVisible();
+  await page.getByTestId("staff-field").fill("31");
+  await page.getByTestId("add-staff").click();
+  await page.getByTestId("staff-field").fill("31");
+  await page.getByTestId("add-staff").click();
+  await expect(page.getByTestId("screen-notice")).toHaveText("Ky personel eshte skenuar!");
+  await page.getByTestId("staff-field").fill("32");
+  await page.getByTestId("add-staff").click();
+  await expect(page.getByTestId("staff-table").getByText("Fatos")).toBeVisible();
+  await expect(page.getByTestId("add-staff")).toBeDisabled();
+  await shot(page, "service-assembly");
+  await page.getByTestId("save").click();
+  await expect(page.getByTestId("screen-notice")).toHaveText("Montimi u ruajt me sukses");
+  await expect(page.getByTestId("exit-field")).toHaveValue("");
+  await expect(page.getByTestId("exit-field")).toBeEditable();
+
+  await page.goBack();
+  await page.getByTestId("menu-tjera").getByText("Stornimi montimit", { exact: true }).click();
+  await typeAndEnter(page, "exit-field", "8101");
+  await expect(notice(page, "Dalja eshte e vlefshme")).toBeVisible();
+  await expect(page.getByText("31 - Driton Rexhepi")).toBeVisible();
+  await page.getByTestId("reverse").click();
+  await page.getByRole("button", { name: "Po", exact: true }).click();
+  await expect(notice(page, "Stornimi u krye me sukses")).toBeVisible();
+  await expect(page.getByTestId("menu-tjera")).toBeVisible();
+  const deletes = (await backoffice.requests()).filter((r: any) => r.method === "DELETE");
+  expect(deletes.map((r: any) => r.query)).toEqual([{ daljaMallitId: "8101" }]);
+});
+
+test("a service is accepted per exit", async ({ page, backoffice }) => {
+  await page.setViewportSize({ width: 420, height: 860 });
+  await openEntry(page, backoffice, "Pranimi i Sherbimit");
+  await expect(page.getByTestId("service-row")).toHaveCount(2);
+  await expect(page.getByText("5.1.2027")).toBeVisible();
+  await shot(page, "service-acceptance");
+  // A chosen from-date keeps the services from that day on.
+  await page.getByTestId("date-from").click();
+  await page.getByText("28", { exact: true }).first().click();
+  await shot(page, "service-acceptance-picker");
+  await page.getByRole("button", { name: "Save", exact: true }).click();
+  await expect(page.getByTestId("date-from")).toHaveText("Data Prej: 28.12.2026");
+  await expect(page.getByTestId("service-row")).toHaveCount(1);
+  await page.getByTestId("date-from").click();
+  await page.getByText("26", { exact: true }).first().click();
+  await page.getByRole("button", { name: "Save", exact: true }).click();
+  await expect(page.getByTestId("service-row")).toHaveCount(2);
+  await page.getByText("Perfundo Transportin", { exact: true }).first().click();
+  await page.getByRole("button", { name: "PO", exact: true }).click();
+  await expect(page.getByTestId("screen-notice")).toHaveText("Sherbimi u pranua me sukses");
+  await expect(page.getByTestId("service-row")).toHaveCount(1);
+  await page.getByTestId("show-finished").click();
+  await expect(page.getByText("Perfunduar", { exact: true })).toHaveCount(2);
+  const posts = (await backoffice.requests()).filter((r: any) => r.path.endsWith("prano-sherbimin"));
+  expect(posts.map((r: any) => r.body)).toEqual([7301]);
+});
