@@ -1,4 +1,1 @@
-import { placeholderScreen } from "../../navigation/PlaceholderScreen";
-
-// Shows its parameters until the workflow is built.
-export default placeholderScreen("Invoice");
+export { default } from "./invoice/Invoice";

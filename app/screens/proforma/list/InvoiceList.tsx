@@ -1,0 +1,159 @@
+import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from "react";
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, TextInput, View } from "react-native";
+import { Button, Card, IconButton } from "react-native-paper";
+import { DatePickerModal } from "react-native-paper-dates";
+import CustomText from "../../../components/CustomText";
+import { getAllConfigurationsFromApi } from "../../../core/config";
+import { appStore } from "../../../core/store";
+import { DATE_LOCALE } from "../shared/datePicker";
+import { dayMonthYear, InvoiceListScreen, ROUTE, startOfDay, TEXT, valueText } from "./model";
+
+interface Props {
+  navigation: {
+    navigate: (route: string, params?: any) => void;
+    replace: (route: string, params?: any) => void;
+    setOptions: (options: any) => void;
+  };
+}
+
+const CREATE = "Krijo profature";
+
+/** The agent's pro-forma invoices between two dates; the way into the second version. */
+export default function InvoiceList({ navigation }: Props) {
+  const [screen] = useState(
+    () =>
+      new InvoiceListScreen({
+        dorvaData: () => appStore.getState().dorvaData,
+        reloadConfiguration: getAllConfigurationsFromApi,
+        replace: (route, params) => navigation.replace(route, params),
+      }),
+  );
+  const s = useSyncExternalStore(
+    (l) => screen.subscribe(l),
+    () => screen.state,
+  );
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerRight: () => (
+        <Button
+          mode="contained"
+          compact
+          testID="create-proforma"
+          onPress={() => navigation.navigate(ROUTE.create)}
+        >
+          {CREATE}
+        </Button>
+      ),
+    });
+  }, [navigation]);
+
+  useEffect(() => {
+    void screen.mount();
+    return () => screen.dispose();
+  }, [screen]);
+
+  if (s.isLoading) {
+    return (
+      <View style={styles.center} testID="list-loading">
+        <ActivityIndicator size="large" color="#0099CC" />
+      </View>
+    );
+  }
+  const today = new Date();
+
+  return (
+    <View style={styles.fill}>
+      <ScrollView keyboardShouldPersistTaps="handled">
+        <View style={styles.row}>
+          <Pressable style={styles.dateBox} testID="from-date" onPress={() => screen.openFromDate()}>
+            <CustomText>{`Data Prej: ${dayMonthYear(s.dataPrej)}`}</CustomText>
+          </Pressable>
+          <Pressable style={styles.dateBox} testID="to-date" onPress={() => screen.openToDate()}>
+            <CustomText>{`Data Deri: ${dayMonthYear(s.dataDeri)}`}</CustomText>
+          </Pressable>
+          <IconButton icon="magnify" testID="search" onPress={() => void screen.search()} />
+        </View>
+        {s.profaturat.length > 0 ? (
+          <TextInput
+            style={styles.input}
+            placeholder="Kërko kompaninë me emërtim"
+            testID="company-search"
+            value={s.searchInput}
+            onChangeText={(t) => screen.filterProfaturat(t)}
+          />
+        ) : null}
+        {s.filteredProfatura.length > 0 ? (
+          s.filteredProfatura.map((p) => (
+            <Pressable
+              key={p.id}
+              testID={`proforma-${p.id}`}
+              onPress={() => void screen.getDatletEProfatures(p)}
+            >
+              <Card style={styles.card}>
+                <Card.Content>
+                  <Pair label="Kompania:" value={p.emriKompanise} />
+                  <Pair label="Nr Dokumentit:" value={p.nrDokumentit} />
+                  <Pair label="Data e regjistrimit" value={dayMonthYear(p.dataERegjistrimit)} />
+                  <Pair label="Vlera" value={valueText(p.vlera)} />
+                </Card.Content>
+              </Card>
+            </Pressable>
+          ))
+        ) : (
+          <CustomText style={styles.none} testID="no-proformas">
+            {TEXT.none}
+          </CustomText>
+        )}
+      </ScrollView>
+
+      <DatePickerModal
+        locale={DATE_LOCALE}
+        mode="single"
+        visible={s.showFillimiDate}
+        date={s.dataPrej}
+        validRange={{ endDate: today }}
+        startWeekOnMonday
+        onDismiss={() => screen.fromDatePicked(undefined)}
+        onConfirm={({ date }) => screen.fromDatePicked(date ?? undefined)}
+      />
+      <DatePickerModal
+        locale={DATE_LOCALE}
+        mode="single"
+        visible={s.showMbarimiDate}
+        date={s.dataDeri}
+        validRange={{ startDate: startOfDay(s.dataPrej), endDate: today }}
+        startWeekOnMonday
+        onDismiss={() => screen.toDatePicked(undefined)}
+        onConfirm={({ date }) => screen.toDatePicked(date ?? undefined)}
+      />
+    </View>
+  );
+}
+
+function Pair({ label, value }: { label: string; value: unknown }) {
+  return (
+    <View style={styles.pair}>
+      <CustomText isBoldText>{label}</CustomText>
+      <CustomText>{value === undefined || value === null ? "" : ` ${String(value)}`}</CustomText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: "white" },
+  center: { flex: 1, alignItems: "center", justifyContent: "center", backgroundColor: "white" },
+  row: { flexDirection: "row", alignItems: "center", padding: 6, gap: 6 },
+  dateBox: { flex: 1, borderWidth: 1, borderColor: "#bbb", borderRadius: 4, padding: 8 },
+  input: {
+    borderWidth: 1,
+    borderColor: "#bbb",
+    borderRadius: 4,
+    padding: 8,
+    margin: 8,
+    fontFamily: "Montserrat-Medium",
+  },
+  card: { marginHorizontal: 8, marginVertical: 4 },
+  pair: { flexDirection: "row", flexWrap: "wrap", marginVertical: 2 },
+  none: { textAlign: "center", marginTop: 20 },
+});

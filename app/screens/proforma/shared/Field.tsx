@@ -1,0 +1,43 @@
+import { StyleSheet, TextInput, type TextInputProps, View } from "react-native";
+import CustomText from "../../../components/CustomText";
+
+// A bold label over its value, and the small decimal fields of the pro-forma cards.
+
+export function LabelValue({ label, value, testID }: { label: string; value: unknown; testID?: string }) {
+  return (
+    <View style={styles.pair}>
+      <CustomText isBoldText>{label}</CustomText>
+      <CustomText testID={testID}>{value === undefined || value === null ? "" : String(value)}</CustomText>
+    </View>
+  );
+}
+
+export function DecimalField(props: TextInputProps & { value: string }) {
+  return (
+    <TextInput
+      keyboardType="decimal-pad"
+      inputMode="decimal"
+      placeholder="0.00"
+      {...props}
+      style={[styles.field, props.editable === false ? styles.locked : null, props.style]}
+    />
+  );
+}
+
+/** A held value as the field shows it. */
+export const shown = (value: unknown): string => (value === undefined || value === null ? "" : String(value));
+
+const styles = StyleSheet.create({
+  pair: { marginVertical: 3 },
+  field: {
+    borderWidth: 1,
+    borderColor: "#bbb",
+    borderRadius: 4,
+    paddingHorizontal: 6,
+    paddingVertical: 4,
+    minWidth: 60,
+    fontFamily: "Montserrat-Medium",
+    backgroundColor: "white",
+  },
+  locked: { backgroundColor: "#eee", color: "#555" },
+});

@@ -1,0 +1,103 @@
+import type { Page } from "@playwright/test";
+import { expect, login, test } from "./fixtures";
+
+const SHOTS = process.env.SCREENSHOT_DIR;
+const shot = async (page: Page, name: string) => {
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
+};
+
+const WATER = "3830001000011";
+const notice = (page: Page, text: string) => page.getByTestId("notice").filter({ hasText: text }).first();
+
+async function openMenuEntry(page: Page, entry: string) {
+  await expect(page.getByTestId("home-screen")).toBeVisible({ timeout: 20000 });
+  await page.getByTestId("home-screen").getByTestId("tile-2").click();
+  await page.getByTestId("menu-dalja-mallit").getByText(entry, { exact: true }).first().click();
+}
+
+async function scan(page: Page, code: string) {
+  await page.getByTestId("barcode-field").click();
+  await page.keyboard.type(code, { delay: 5 });
+  await page.keyboard.press("Enter");
+}
+
+test("a pro-forma is built, continued after a reload, sent and found in the agent's list", async ({
+  page,
+  backoffice,
+}) => {
+  await page.setViewportSize({ width: 420, height: 860 });
+  await login(page, backoffice);
+  await page.evaluate(() => localStorage.setItem("dorva:BARCODE_ENABLED_INFO", "false"));
+  await page.reload();
+  await openMenuEntry(page, "Profaturë");
+
+  await scan(page, WATER);
+  await expect(page.getByTestId("article-card")).toContainText("Ujë mineral 1.5L");
+  await expect(page.getByTestId("article-stock")).toHaveText("10");
+  await page.getByTestId("amount-plus").click();
+  await expect(page.getByTestId("amount-field")).toHaveValue("2.00");
+  await expect(page.getByTestId("entry-total")).toHaveText("Vlera Total 16.000");
+  await page.getByTestId("units-toggle").click();
+  await page.getByTestId("unit-take-12").fill("20");
+  await expect(notice(page, "Stoku në njesinë: Depoja Veri është më i vogël!")).toBeVisible();
+  await page.getByTestId("unit-take-12").fill("3");
+  await shot(page, "proforma-entry");
+  await page.getByTestId("add-article").click();
+  await expect(notice(page, "Artikulli u shtua me sukses")).toBeVisible();
+  await expect(page.getByTestId("barcode-field")).toHaveValue("");
+  await expect(page.getByTestId("article-card")).toHaveCount(0);
+
+  // The lines survive a reload.
+  await page.reload();
+  await openMenuEntry(page, "Profaturë");
+  await page.getByTestId("header-scanned").click();
+  await expect(page.getByTestId("line-0")).toContainText("Ujë mineral 1.5L");
+  await expect(page.getByTestId("line-amount-0")).not.toBeEditable();
+  await expect(page.getByTestId("line-value-0")).toHaveText("16.00");
+  await expect(page.getByTestId("lines-total")).toHaveText("20.00 €");
+
+  // An edit made here reaches the entry screen through the draft.
+  await page.getByTestId("line-0").getByText("Ujë mineral 1.5L").click();
+  await page.getByTestId("edit-discount").fill("10");
+  await expect(page.getByTestId("edit-total")).toHaveText("Vlera Total 18.000");
+  await page.getByTestId("edit-confirm").click();
+  await expect(page.getByTestId("line-value-0")).toHaveText("18.00");
+  await page.getByTestId("header-back").click();
+  await expect(page.getByTestId("barcode-field")).toBeVisible();
+  await page.getByTestId("header-scanned").click();
+  await expect(page.getByTestId("line-value-0")).toHaveText("18.00");
+  await expect(page.getByTestId("lines-total")).toHaveText("18.00 €");
+
+  await page.getByTestId("phone-field").fill("044123456");
+  await page.getByTestId("phone-confirm").click();
+  await expect(page.getByTestId("buyer-501")).toContainText("Market Dardania");
+  await page.getByTestId("date-button").click();
+  await shot(page, "proforma-date");
+  await page.getByTestId("react-native-paper-dates-save").click();
+  const now = new Date();
+  await expect(page.getByTestId("date-field")).toHaveValue(
+    `${now.getDate()}/${now.getMonth() + 1}/${now.getFullYear()}`,
+  );
+  await shot(page, "proforma-lines");
+  await page.getByTestId("submit-order").click();
+  await expect(page.getByText("Porosia perfundoi me sukses!")).toBeVisible();
+  await expect(page.getByTestId("order-number")).toHaveText(/^Numri i porosise eshte: \d+$/);
+  const order = (await backoffice.requests()).find((r) => r.path.endsWith("/pda/Profatura/submitOrders"));
+  expect(order?.body.daljaEMallitPorosia.validiteti).toMatch(/^\d{4}-\d\d-\d\dT/);
+  expect(order?.body.otherWarehouses).toEqual([
+    { organizataId: 12, organizata: "Depoja Veri", sasia: 15, sasiaPerMarrje: "3" },
+  ]);
+  await page.getByTestId("finish").click();
+
+  // Today's list holds the order just sent.
+  await openMenuEntry(page, "Profaturë-v2");
+  const card = page.locator('[data-testid^="proforma-"]').first();
+  await expect(card).toContainText("Market Dardania");
+  await expect(card).toContainText("Vlera 18");
+  await shot(page, "proforma-list");
+  await page.getByTestId("company-search").fill("zzz");
+  await expect(page.getByTestId("no-proformas")).toHaveText("Ska profatura per keto data");
+  await page.getByTestId("company-search").fill("market");
+  await card.click();
+  await expect(notice(page, "Detalet u shkarkuan nga serveri!")).toBeVisible();
+});
