@@ -1,4 +1,1 @@
-import { placeholderScreen } from "../../navigation/PlaceholderScreen";
-
-// Shows its parameters until the workflow is built.
-export default placeholderScreen("Invoicev2");
+export { default } from "./v2/entry/Invoicev2";

@@ -1,4 +1,1 @@
-import { placeholderScreen } from "../../navigation/PlaceholderScreen";
-
-// Shows its parameters until the workflow is built.
-export default placeholderScreen("ScannedArticlesInvoicev2");
+export { default } from "./v2/lines/ScannedArticlesInvoicev2";

@@ -1,0 +1,315 @@
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
+import { FlatList, Modal, Pressable, ScrollView, StyleSheet, TextInput, View } from "react-native";
+import { Button, Card, Checkbox, IconButton } from "react-native-paper";
+import CustomText from "../../../../components/CustomText";
+import { Loading } from "../../../../components/Loading";
+import { appStore } from "../../../../core/store";
+import { addBackHandler } from "../../../../platform/backButton";
+import { Icon } from "../../../../theme/Icon";
+import { searchRowText, totals } from "../rules";
+import {
+  type DetailsParams,
+  type EditField,
+  InvoiceDetailsScreen,
+  type Line,
+  registrationText,
+} from "./model";
+
+interface Props {
+  navigation: { goBack: () => void; setOptions: (options: any) => void };
+  route: { params?: DetailsParams };
+}
+
+const ACTIVITIES = "Aktivitetet";
+const SAVE = "Ruaj";
+const ADD = "SHTO ARTIKULL";
+const CLOSE = "X";
+
+const shown = (value: unknown) => (value === null || value === undefined ? "" : String(value));
+
+/** A pro-forma invoice sent before: its lines can be changed and the changes sent at once. */
+export default function InvoiceDetailsv2({ navigation, route }: Props) {
+  const editAmount = useRef<TextInput>(null);
+  const addAmount = useRef<TextInput>(null);
+  const [screen] = useState(
+    () =>
+      new InvoiceDetailsScreen({
+        goBack: () => navigation.goBack(),
+        focusAmount: (dialog) => (dialog === "edit" ? editAmount : addAmount).current?.focus(),
+        store: {
+          dorvaData: () => appStore.getState().dorvaData,
+          dorvaConfig: () => appStore.getState().dorvaConfig,
+        },
+      }),
+  );
+  const s = useSyncExternalStore(
+    (l) => screen.subscribe(l),
+    () => screen.state,
+  );
+
+  const [params] = useState(() => route.params);
+  useEffect(() => {
+    void screen.open(params);
+    return () => screen.dispose();
+  }, [screen, params]);
+
+  // The hardware back button closes the open dialog first.
+  const dialogOpen = s.editItemModal || s.addItemModal || s.showArticlesListModal;
+  useEffect(() => {
+    if (!dialogOpen) return;
+    return addBackHandler(() => {
+      if (screen.state.editItemModal) screen.closeEdit();
+      else if (screen.state.addItemModal) screen.closeAdd();
+      else screen.toggleSearch();
+      return true;
+    });
+  }, [dialogOpen, screen]);
+
+  const readOnly = s.porosia.paraPaguar === true;
+  const headerDisabled = s.isLoading || readOnly || !s.ready;
+  const withActivities = screen.showActivities;
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerRight: () => (
+        <View style={styles.row}>
+          {withActivities && (
+            <Button
+              compact
+              disabled={headerDisabled}
+              testID="details-activities"
+              onPress={() => void screen.onActivitiesPressed()}
+            >
+              {ACTIVITIES}
+            </Button>
+          )}
+          <Button
+            compact
+            disabled={headerDisabled}
+            testID="details-save"
+            onPress={() => void screen.onRuajPressed()}
+          >
+            {SAVE}
+          </Button>
+        </View>
+      ),
+    });
+  }, [headerDisabled, navigation, screen, withActivities]);
+
+  if (s.isLoading) return <Loading />;
+  if (!s.ready) return <View style={styles.fill} />;
+  const sums = totals(s.artikujt);
+  const p = s.porosia;
+
+  return (
+    <View style={styles.fill}>
+      <ScrollView style={styles.fill} keyboardShouldPersistTaps="always" testID="details-screen">
+        <Card style={styles.card}>
+          <Card.Content>
+            <Label name="Numri i porosise:" value={shown(p.id)} />
+            <Label name="Emri i kompanise:" value={shown(p.emriKompanise)} />
+            <Label name="Data e regjistrimit:" value={registrationText(p.dataERegjistrimit)} />
+            <Label name="Numri dokumentit:" value={shown(p.nrDokumentit)} />
+            <CustomText>
+              <CustomText isBoldText>Parapaguar:</CustomText>{" "}
+              <CustomText style={{ color: readOnly ? "orange" : "green" }}>
+                {readOnly ? "Ka parapaguar" : "Nuk ka parapaguar"}
+              </CustomText>
+            </CustomText>
+            <Label name="Vlera totale me rabat:" value={`${sums.meRabat} €`} testID="details-total-with" />
+            <Label name="Vlera totale pa rabat:" value={`${sums.paRabat} €`} testID="details-total-without" />
+          </Card.Content>
+        </Card>
+        {!readOnly && (
+          <Button
+            mode="contained"
+            buttonColor="#0099CC"
+            style={styles.card}
+            testID="details-add"
+            onPress={() => screen.toggleSearch()}
+          >
+            {ADD}
+          </Button>
+        )}
+        {s.artikujt.map((line, index) => (
+          <Card style={styles.card} key={`${line.id}-${index}`} testID={`details-line-${index}`}>
+            <Card.Content style={styles.row}>
+              <View style={styles.grow}>
+                <CustomText>{`Pershkrimi: ${shown(line.pershkrimi)}`}</CustomText>
+                <CustomText>{`Sasia: ${shown(line.sasia)}`}</CustomText>
+                <CustomText>{`Rabati: ${shown(line.rabati)}`}</CustomText>
+                <CustomText>{`Qmimi i shitjes: ${shown(line.qmimiShitjes)} €`}</CustomText>
+              </View>
+              <IconButton
+                icon="pencil"
+                iconColor={readOnly ? "grey" : "#0099CC"}
+                disabled={readOnly}
+                testID={`details-edit-${index}`}
+                onPress={() => screen.startEdit(line)}
+              />
+              <IconButton
+                icon="trash-can"
+                iconColor={readOnly ? "grey" : "red"}
+                disabled={readOnly}
+                testID={`details-remove-${index}`}
+                onPress={() => void screen.remove(line)}
+              />
+            </Card.Content>
+          </Card>
+        ))}
+      </ScrollView>
+
+      <Modal
+        visible={s.showArticlesListModal}
+        animationType="slide"
+        onRequestClose={() => screen.toggleSearch()}
+      >
+        <View style={styles.fill}>
+          <View style={styles.end}>
+            <IconButton
+              icon="close-circle"
+              iconColor="red"
+              testID="details-search-close"
+              onPress={() => screen.toggleSearch()}
+            />
+          </View>
+          <TextInput
+            style={styles.input}
+            placeholder="Kërko emërtimin e artikullit"
+            value={s.searchInput}
+            testID="details-search"
+            onChangeText={(t) => screen.search(t)}
+          />
+          <FlatList
+            data={s.filteredArticles}
+            keyExtractor={(a, i) => `${a.id}-${i}`}
+            renderItem={({ item }) => (
+              <Pressable style={styles.searchRow} onPress={() => void screen.lookup(item)}>
+                <Icon name="arrow-right" size={18} />
+                <CustomText>{` ${searchRowText(item)}`}</CustomText>
+              </Pressable>
+            )}
+          />
+        </View>
+      </Modal>
+
+      <LineDialog
+        visible={s.addItemModal}
+        title="Shto artikull"
+        line={s.article}
+        inputRef={addAmount}
+        button="Shto artikullin"
+        testID="details-add-dialog"
+        onType={(f, t) => screen.typeAdd(f, t)}
+        onToggle={() => screen.toggleAddReservation()}
+        onConfirm={() => void screen.confirmAdd()}
+        onClose={() => screen.closeAdd()}
+      />
+      <LineDialog
+        visible={s.editItemModal}
+        title="Ndrysho artikullin"
+        line={s.selectedItem}
+        inputRef={editAmount}
+        button="Ruaj ndryshimet"
+        testID="details-edit-dialog"
+        onType={(f, t) => screen.typeEdit(f, t)}
+        onToggle={() => screen.toggleEditReservation()}
+        onConfirm={() => void screen.confirmEdit()}
+        onClose={() => screen.closeEdit()}
+      />
+    </View>
+  );
+}
+
+function Label({ name, value, testID }: { name: string; value: string; testID?: string }) {
+  return (
+    <CustomText testID={testID}>
+      <CustomText isBoldText>{name}</CustomText> {value}
+    </CustomText>
+  );
+}
+
+function LineDialog(props: {
+  visible: boolean;
+  title: string;
+  line: Line;
+  inputRef: React.RefObject<TextInput | null>;
+  button: string;
+  testID: string;
+  onType: (field: EditField, text: string) => void;
+  onToggle: () => void;
+  onConfirm: () => void;
+  onClose: () => void;
+}) {
+  const { line } = props;
+  if (!props.visible) return null;
+  const field = (label: string, name: EditField, keyboard: "numeric" | "default", ref?: any) => (
+    <View style={styles.field}>
+      <CustomText isBoldText>{label}</CustomText>
+      <TextInput
+        ref={ref}
+        style={styles.input}
+        keyboardType={keyboard}
+        value={shown(line[name])}
+        testID={`${props.testID}-${name}`}
+        onChangeText={(t) => props.onType(name, t)}
+      />
+    </View>
+  );
+  return (
+    // An overlay, not a native window: the confirmation alerts must show above it.
+    <View style={styles.overlay}>
+      <ScrollView style={styles.fill} keyboardShouldPersistTaps="always" testID={props.testID}>
+        <View style={styles.row}>
+          <CustomText isBoldText style={styles.grow}>
+            {props.title}
+          </CustomText>
+          <Button testID={`${props.testID}-close`} onPress={props.onClose}>
+            {CLOSE}
+          </Button>
+        </View>
+        <View style={styles.field}>
+          <CustomText isBoldText>Pershkrimi.</CustomText>
+          <TextInput style={styles.input} editable={false} value={shown(line.pershkrimi)} />
+        </View>
+        {field("Sasia", "sasia", "numeric", props.inputRef)}
+        {field("Rabati", "rabati", "numeric")}
+        {field("Qmimi i shitjes", "qmimiShitjes", "default")}
+        <View style={styles.field}>
+          <CustomText isBoldText>Stoku</CustomText>
+          <TextInput style={styles.input} editable={false} value={shown(line.stoku)} />
+        </View>
+        <Pressable style={styles.row} onPress={props.onToggle} testID={`${props.testID}-reserve`}>
+          <Checkbox status={line.rezervoStokun === true ? "checked" : "unchecked"} onPress={props.onToggle} />
+          <CustomText>Rezervo stokun</CustomText>
+        </Pressable>
+        <Button
+          mode="contained"
+          buttonColor="#0099CC"
+          style={styles.card}
+          testID={`${props.testID}-confirm`}
+          onPress={props.onConfirm}
+        >
+          {props.button}
+        </Button>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: "white" },
+  overlay: { ...StyleSheet.absoluteFillObject, backgroundColor: "white" },
+  card: { margin: 8 },
+  row: { flexDirection: "row", alignItems: "center" },
+  grow: { flex: 1 },
+  end: { flexDirection: "row", justifyContent: "flex-end" },
+  field: { marginHorizontal: 12, marginVertical: 4 },
+  input: { borderWidth: 1, borderColor: "#ccc", borderRadius: 4, padding: 8, margin: 8 },
+  searchRow: {
+    flexDirection: "row",
+    alignItems: "center",
+    padding: 12,
+    borderBottomWidth: 1,
+    borderColor: "#eee",
+  },
+});

@@ -1,0 +1,447 @@
+import { logErrorToServer } from "../../../../core/http";
+import type { DorvaConfig, DorvaData } from "../../../../core/types";
+import { showAlert } from "../../../../platform/alerts";
+import { LONG, notify } from "../../../../platform/notices";
+import { numberOf } from "../../shared/prices";
+import type { ProformaSearchArticle, ProformaSummary } from "../../shared/records";
+import * as requests from "../requests";
+import {
+  type ActivityResult,
+  applyActivities,
+  ceilingRefusal,
+  detailActivityLine,
+  filterAmount,
+  filterSigned,
+  isNumberValue,
+  readCeilings,
+  searchArticles,
+} from "../rules";
+
+// Editing a pro-forma invoice sent before. No draft: unsent changes end with the screen.
+
+export type Line = Record<string, any>;
+
+export type SearchArticle = ProformaSearchArticle;
+
+export interface DetailsParams {
+  porosia?: ProformaSummary;
+  artikujt?: Line[];
+  articlesToSearch?: SearchArticle[];
+}
+
+export interface DetailsState {
+  ready: boolean;
+  porosia: Partial<ProformaSummary>;
+  artikujt: Line[];
+  artikujtENdryshuar: Line[];
+  deletedArticles: Line[];
+  newArticles: Line[];
+  selectedItem: Line;
+  article: Line;
+  articlesToSearch: SearchArticle[];
+  filteredArticles: SearchArticle[];
+  searchInput: string;
+  maxRabati: number | null;
+  maxEkstraRabati: number | null;
+  isLoading: boolean;
+  editItemModal: boolean;
+  addItemModal: boolean;
+  showArticlesListModal: boolean;
+}
+
+export const initialDetailsState = (): DetailsState => ({
+  ready: false,
+  porosia: {},
+  artikujt: [],
+  artikujtENdryshuar: [],
+  deletedArticles: [],
+  newArticles: [],
+  selectedItem: {},
+  article: {},
+  articlesToSearch: [],
+  filteredArticles: [],
+  searchInput: "",
+  maxRabati: null,
+  maxEkstraRabati: null,
+  isLoading: false,
+  editItemModal: false,
+  addItemModal: false,
+  showArticlesListModal: false,
+});
+
+export const TEXT = {
+  notice: "Njoftim!",
+  confirmEdit: "A jeni të sigurt që dëshironi të ndryshoni të dhënat?",
+  confirmAdd: "A jeni të sigurt që dëshironi të shtoni këtë artikulli?",
+  confirmRemove: "A jeni të sigurt që dëshironi ta fshini këtë artikull?",
+  careful: "Kujdes!",
+  confirmSave: "A jeni të sigurt që dëshironi të ruani ndryshimet?",
+  amountNotNumber: "Sasia nuk eshte numer",
+  discountNotNumber: "Rabati nuk eshte numer",
+  priceNotNumber: "Qmimi i shitjes nuk eshte numer",
+  amountOverStock: "Nuk lejohet sasia ma e madhe se stoku",
+  alreadyListed: "Artikulli gjendet ne listen e artikujve!",
+  noStock: "Nuk ka stok te mjaftueshem për këtë artikull!",
+  added: "Artikulli u shtua në listë!",
+  notFound: "Nuk u gjend artikulli!",
+  lookupFailed: "Ndodhi një problem gjatë kërkimit të artikullit!",
+  activitiesStarted: "Aplikimi i aktiviteteve filloj, ju lutem prisni!",
+  activitiesDone: "Aplikimi i aktiviteteve perfundoj me sukses!",
+  activitiesFailed: "Diçka shkoj gabim!",
+  noChanges: "Nuk keni ndryshime të porosisë!",
+  sending: "Duke u dërguar shënimet në server!",
+  saved: "Profatura u ndryshua me sukses!",
+  saveFailed: "Ndodhi një problem gjatë ruajtjes të ndryshimeve!",
+} as const;
+
+export const MODULE = {
+  lookup: "Ndryshimi i profatures - Kerkimi i Artikullit ",
+  activities: "Profatura - Artikujt e skenuar - Apliko aktivitetet",
+  save: "Ndryshimi i profatures - Ruaj ndryshimet",
+} as const;
+
+export const DELAY = { editOpen: 200, editFocus: 1000, addFocus: 500 } as const;
+
+/** Day/month/year in local time, then hour:minute in UTC, without leading zeros. */
+export function registrationText(value: unknown): string {
+  if (typeof value !== "string" || value === "") return "";
+  const date = new Date(value);
+  if (Number.isNaN(date.getTime())) return "";
+  return `${date.getDate()}/${date.getMonth() + 1}/${date.getFullYear()} - ${date.getUTCHours()}:${date.getUTCMinutes()}`;
+}
+
+/** The first refusal of a confirmed edit, or null when the working copy may replace the line. */
+export function editRefusal(
+  copy: Line,
+  config: DorvaConfig,
+  maxRabati: number | null,
+): { text: string; long: boolean } | null {
+  if (!isNumberValue(copy.sasia)) return { text: TEXT.amountNotNumber, long: true };
+  if (!isNumberValue(copy.rabati)) return { text: TEXT.discountNotNumber, long: true };
+  if (!isNumberValue(copy.qmimiShitjes)) return { text: TEXT.priceNotNumber, long: true };
+  if (config.ndaloStokunNegativ === true && Number(copy.sasia) > numberOf(copy.stoku)) {
+    return { text: TEXT.amountOverStock, long: true };
+  }
+  const ceiling = ceilingRefusal(maxRabati, copy.rabati);
+  return ceiling ? { text: ceiling, long: false } : null;
+}
+
+/** The first refusal of an added article, or null. The add makes no number test. */
+export function addRefusal(
+  article: Line,
+  lines: readonly Line[],
+  config: DorvaConfig,
+  maxRabati: number | null,
+): { text: string; long: boolean } | null {
+  if (lines.some((l) => l.artikulliId != null && String(l.artikulliId) === String(article.id))) {
+    return { text: TEXT.alreadyListed, long: true };
+  }
+  if (config.ndaloStokunNegativ === true && numberOf(article.sasia) > numberOf(article.stoku)) {
+    return { text: TEXT.noStock, long: true };
+  }
+  const ceiling = ceilingRefusal(maxRabati, article.rabati);
+  return ceiling ? { text: ceiling, long: false } : null;
+}
+
+export function changeSet(s: DetailsState): requests.ProformaChangeSet {
+  return {
+    porosiaId: String(s.porosia.id),
+    artikujtENdryshuar: s.artikujtENdryshuar,
+    deletedArticles: s.deletedArticles,
+    artikujtERi: s.newArticles,
+    artikujt: s.artikujt,
+  };
+}
+
+export type EditField = "sasia" | "rabati" | "qmimiShitjes";
+
+export interface DetailsPorts {
+  goBack(): void;
+  focusAmount(dialog: "edit" | "add"): void;
+  store: { dorvaData(): DorvaData; dorvaConfig(): DorvaConfig };
+}
+
+type Listener = (state: DetailsState) => void;
+
+const fieldFilter = (field: EditField) => (field === "sasia" ? filterAmount : filterSigned);
+
+export class InvoiceDetailsScreen {
+  state = initialDetailsState();
+  private listeners = new Set<Listener>();
+  private timers = new Set<ReturnType<typeof setTimeout>>();
+  private disposed = false;
+  private lookupSeq = 0;
+  /** The line record an edit was started from: the edit acts on it. */
+  private editing: Line | null = null;
+
+  constructor(
+    private ports: DetailsPorts,
+    private api: typeof requests = requests,
+  ) {}
+
+  subscribe(listener: Listener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private set(patch: Partial<DetailsState>): void {
+    this.state = { ...this.state, ...patch };
+    for (const l of this.listeners) l(this.state);
+  }
+
+  private later(ms: number, fn: () => void): void {
+    const t = setTimeout(() => {
+      this.timers.delete(t);
+      if (!this.disposed) fn();
+    }, ms);
+    this.timers.add(t);
+  }
+
+  private ask(title: string, text: string, no: string, yes: string): Promise<boolean> {
+    return new Promise((resolve) =>
+      showAlert(title, text, [
+        { text: no, onPress: () => resolve(false), style: "cancel" },
+        { text: yes, onPress: () => resolve(true) },
+      ]),
+    );
+  }
+
+  private refuse(refusal: { text: string; long: boolean }): void {
+    notify.error(refusal.text, refusal.long ? LONG : undefined);
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    for (const t of this.timers) clearTimeout(t);
+    this.timers.clear();
+    this.listeners.clear();
+  }
+
+  get readOnly(): boolean {
+    return this.state.porosia.paraPaguar === true;
+  }
+
+  get showActivities(): boolean {
+    return this.ports.store.dorvaConfig().aplikoAktivitetetTeProfatura === true;
+  }
+
+  /** The pro-forma invoice shows only after both ceilings have been read. */
+  async open(params: DetailsParams = {}): Promise<void> {
+    const ceilings = await readCeilings();
+    if (this.disposed) return;
+    const articlesToSearch = params.articlesToSearch ?? [];
+    this.set({
+      ...ceilings,
+      porosia: params.porosia ?? {},
+      artikujt: [...(params.artikujt ?? [])],
+      articlesToSearch,
+      filteredArticles: articlesToSearch,
+      ready: true,
+    });
+  }
+
+  // ---- editing ----
+
+  startEdit(line: Line): void {
+    if (this.readOnly) return;
+    this.editing = line;
+    this.set({ selectedItem: line });
+    this.later(DELAY.editOpen, () => this.set({ editItemModal: true }));
+    this.later(DELAY.editFocus, () => this.ports.focusAmount("edit"));
+  }
+
+  closeEdit(): void {
+    this.editing = null;
+    this.set({ editItemModal: false, selectedItem: {} });
+  }
+
+  typeEdit(field: EditField, text: string): void {
+    this.set({ selectedItem: { ...this.state.selectedItem, [field]: fieldFilter(field)(text) } });
+  }
+
+  toggleEditReservation(): void {
+    const copy = this.state.selectedItem;
+    this.set({ selectedItem: { ...copy, rezervoStokun: !copy.rezervoStokun } });
+  }
+
+  async confirmEdit(): Promise<void> {
+    if (!(await this.ask(TEXT.notice, TEXT.confirmEdit, "Jo", "Po")) || this.disposed) return;
+    const copy = this.state.selectedItem;
+    const refusal = editRefusal(copy, this.ports.store.dorvaConfig(), this.state.maxRabati);
+    if (refusal) return this.refuse(refusal);
+    const index = this.editing ? this.state.artikujt.indexOf(this.editing) : -1;
+    if (index < 0) return this.closeEdit();
+    const artikujt = [...this.state.artikujt];
+    artikujt[index] = copy;
+    this.editing = null;
+    this.set({
+      artikujt,
+      artikujtENdryshuar: [...this.state.artikujtENdryshuar, copy],
+      selectedItem: {},
+      editItemModal: false,
+    });
+  }
+
+  // ---- adding ----
+
+  toggleSearch(): void {
+    this.set({ showArticlesListModal: !this.state.showArticlesListModal });
+  }
+
+  search(text: string): void {
+    this.set({ searchInput: text, filteredArticles: searchArticles(this.state.articlesToSearch, text) });
+  }
+
+  async lookup(entry: SearchArticle): Promise<void> {
+    const seq = ++this.lookupSeq;
+    const dorvaData = this.ports.store.dorvaData();
+    try {
+      const answer = await this.api.lookupSaleArticle(entry.id, Number(dorvaData.organizataId));
+      if (this.disposed || seq !== this.lookupSeq) return;
+      const found = Array.isArray(answer.data) ? answer.data[0] : undefined;
+      if (!found) {
+        this.set({ article: {} });
+        notify.error(TEXT.notFound);
+        return;
+      }
+      this.set({ article: found, showArticlesListModal: false, addItemModal: true });
+      this.later(DELAY.addFocus, () => this.ports.focusAmount("add"));
+    } catch (error) {
+      if (this.disposed || seq !== this.lookupSeq) return;
+      logErrorToServer(error, `${MODULE.lookup}${entry.id}`);
+      this.set({ article: {} });
+      notify.error(TEXT.lookupFailed);
+    }
+  }
+
+  closeAdd(): void {
+    this.set({ addItemModal: false, article: {} });
+  }
+
+  typeAdd(field: EditField, text: string): void {
+    this.set({ article: { ...this.state.article, [field]: fieldFilter(field)(text) } });
+  }
+
+  toggleAddReservation(): void {
+    const article = this.state.article;
+    this.set({ article: { ...article, rezervoStokun: !article.rezervoStokun } });
+  }
+
+  async confirmAdd(): Promise<void> {
+    if (!(await this.ask(TEXT.notice, TEXT.confirmAdd, "Jo", "Po")) || this.disposed) return;
+    const article = this.state.article;
+    const refusal = addRefusal(
+      article,
+      this.state.artikujt,
+      this.ports.store.dorvaConfig(),
+      this.state.maxRabati,
+    );
+    if (refusal) return this.refuse(refusal);
+    const line: Line = {
+      ...article,
+      artikulliId: article.id,
+      artikullIRi: true,
+      rezervoStokun: article.rezervoStokun === true,
+    };
+    this.set({
+      artikujt: [...this.state.artikujt, line],
+      newArticles: [...this.state.newArticles, line],
+      article: {},
+      addItemModal: false,
+    });
+    notify.success(TEXT.added, LONG);
+  }
+
+  // ---- removing ----
+
+  async remove(line: Line): Promise<void> {
+    if (this.readOnly) return;
+    if (!(await this.ask(TEXT.notice, TEXT.confirmRemove, "Jo", "Po")) || this.disposed) return;
+    const index = this.state.artikujt.indexOf(line);
+    if (index < 0) return;
+    this.set({
+      artikujt: this.state.artikujt.filter((_, i) => i !== index),
+      deletedArticles: [...this.state.deletedArticles, line],
+    });
+  }
+
+  // ---- activities and saving ----
+
+  /** Applies the server's activities to the discounts; true when every entry was applied. */
+  async applyActivities(): Promise<boolean> {
+    const dorvaData = this.ports.store.dorvaData();
+    const body = this.state.artikujt.map((l) =>
+      detailActivityLine(l, this.state.porosia.ccpKompaniaId, dorvaData.organizataId),
+    );
+    this.set({ isLoading: true });
+    notify.warning(TEXT.activitiesStarted, LONG);
+    let answer: ActivityResult[] | null;
+    try {
+      const res = await this.api.applyActivitiesRequest(body);
+      if (res.data !== null && !Array.isArray(res.data))
+        throw new Error("the activities answer holds no list");
+      answer = res.data;
+    } catch (error) {
+      if (this.disposed) return false;
+      logErrorToServer(error, MODULE.activities);
+      notify.error(TEXT.activitiesFailed, LONG);
+      this.set({ isLoading: false });
+      return false;
+    }
+    if (this.disposed) return false;
+    const artikujt = [...this.state.artikujt];
+    const { unmatched } = applyActivities(artikujt, answer ?? [], "artikulliId");
+    // The discounts were written into the records themselves; a new list redraws them.
+    this.set({ artikujt });
+    if (unmatched) {
+      logErrorToServer({ message: "activities entry matches no line" }, MODULE.activities);
+      notify.error(TEXT.activitiesFailed, LONG);
+      this.set({ isLoading: false });
+      return false;
+    }
+    notify.success(TEXT.activitiesDone, LONG);
+    this.set({ isLoading: false });
+    return true;
+  }
+
+  async onActivitiesPressed(): Promise<void> {
+    if (this.state.isLoading || this.readOnly) return;
+    await this.applyActivities();
+  }
+
+  async onRuajPressed(): Promise<void> {
+    if (this.state.isLoading || this.readOnly) return;
+    this.set({ isLoading: true });
+    if (!(await this.ask(TEXT.careful, TEXT.confirmSave, "Kthehu", "Ruaje")) || this.disposed) {
+      this.set({ isLoading: false });
+      return;
+    }
+    if (this.ports.store.dorvaConfig().aplikoAktivitetetTeProfatura === true) {
+      if (!(await this.applyActivities()) || this.disposed) return;
+      this.set({ isLoading: true });
+    }
+    await this.save();
+  }
+
+  private async save(): Promise<void> {
+    const s = this.state;
+    if (s.artikujtENdryshuar.length === 0 && s.deletedArticles.length === 0 && s.newArticles.length === 0) {
+      notify.warning(TEXT.noChanges);
+      this.set({ isLoading: false });
+      return;
+    }
+    notify.warning(TEXT.sending, LONG);
+    try {
+      await this.api.saveProformaChanges(changeSet(s));
+      if (this.disposed) return;
+      notify.success(TEXT.saved, LONG);
+      this.set({ isLoading: false });
+      this.ports.goBack();
+    } catch (error) {
+      logErrorToServer(error, MODULE.save);
+      if (this.disposed) return;
+      notify.error(TEXT.saveFailed, LONG);
+      this.set({ isLoading: false });
+    }
+  }
+}

@@ -1,0 +1,80 @@
+import type { FastifyInstance } from "fastify";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { buildServer } from "../app";
+import { signToken } from "../jwt";
+
+let app: FastifyInstance;
+const auth = { authorization: `Basic ${signToken({ sub: "demo", operatoriId: 1, organizataId: 11 })}` };
+
+beforeAll(async () => {
+  app = await buildServer();
+});
+afterAll(() => app.close());
+
+const activity = (over: Record<string, unknown> = {}) => ({
+  artikulliId: 1002,
+  ekstraRabati: null,
+  sasia: 2,
+  qmimiIShitjes: 4.2,
+  pershkrimi: "Kafe e bluar 500g",
+  rabati: 5,
+  subjektiID: 501,
+  organizataId: 11,
+  ...over,
+});
+
+describe("second-version pro-forma routes", () => {
+  it("finds a sale article by its id, for a session only", async () => {
+    const found = await app.inject({
+      url: "/api/pda/profatura/select?shifra=1001&organizataId=11",
+      headers: auth,
+    });
+    expect(found.json()[0]).toMatchObject({ id: 1001, pershkrimi: "Ujë mineral 1.5L" });
+    const none = await app.inject({
+      url: "/api/pda/profatura/select?shifra=9&organizataId=11",
+      headers: auth,
+    });
+    expect(none.json()).toEqual([]);
+    const anonymous = await app.inject({ url: "/api/pda/profatura/select?shifra=1001&organizataId=11" });
+    expect(anonymous.statusCode).toBe(401);
+  });
+
+  it("answers the activities of the sent articles and refuses malformed lines naming the field", async () => {
+    const ok = await app.inject({
+      method: "POST",
+      url: "/api/pda/aktivitetet",
+      headers: auth,
+      payload: [activity(), activity({ artikulliId: 1001 })],
+    });
+    expect(ok.json()).toEqual([{ artikulliId: 1002, rabati: 8, ekstraRabati: 2 }]);
+    const bad = await app.inject({
+      method: "POST",
+      url: "/api/pda/aktivitetet",
+      headers: auth,
+      payload: [activity({ sasia: "2" })],
+    });
+    expect(bad.statusCode).toBe(400);
+    expect(bad.body).toContain("sasia");
+  });
+
+  it("keeps a well-formed change set and refuses one without its lists", async () => {
+    const url = "/api/pda/profatura/ruajNdryshimetEArtikujveTeProfatures";
+    const body = {
+      porosiaId: "9001",
+      artikujtENdryshuar: [],
+      deletedArticles: [],
+      artikujtERi: [],
+      artikujt: [],
+    };
+    const ok = await app.inject({ method: "POST", url, headers: auth, payload: body });
+    expect(ok.statusCode).toBe(200);
+    const bad = await app.inject({
+      method: "POST",
+      url,
+      headers: auth,
+      payload: { ...body, porosiaId: 9001 },
+    });
+    expect(bad.statusCode).toBe(400);
+    expect(bad.body).toContain("porosiaId");
+  });
+});

@@ -1,0 +1,104 @@
+import type { RouteModule } from "../app";
+
+// Second-version pro-forma invoices: the sale lookup by article, the server's activities
+// (promotional discounts per article) and the saved changes of a pro-forma sent before.
+
+const int = { type: "integer" };
+const str = { type: "string" };
+const num = { type: ["number", "null"] };
+const lines = { type: "array", items: { type: "object" } };
+
+const routes: RouteModule = (app, ctx) => {
+  const guarded = { preHandler: ctx.requireSession };
+  const list = (name: string): any[] => ctx.data()[name] ?? [];
+
+  app.get(
+    "/pda/profatura/select",
+    {
+      ...guarded,
+      schema: {
+        querystring: {
+          type: "object",
+          required: ["shifra", "organizataId"],
+          properties: { shifra: str, organizataId: int },
+        },
+      },
+    },
+    async (request) => {
+      const { shifra } = request.query as { shifra: string };
+      // The same sale articles as the first version's lookup, found here by their id too.
+      return list("proformaArticles").filter(
+        (a) => String(a.id) === shifra || a.barkodi === shifra || a.shifra === shifra,
+      );
+    },
+  );
+
+  app.post(
+    "/pda/aktivitetet",
+    {
+      ...guarded,
+      schema: {
+        body: {
+          type: "array",
+          items: {
+            type: "object",
+            required: [
+              "artikulliId",
+              "sasia",
+              "rabati",
+              "ekstraRabati",
+              "qmimiIShitjes",
+              "subjektiID",
+              "organizataId",
+            ],
+            properties: {
+              artikulliId: int,
+              sasia: num,
+              rabati: num,
+              ekstraRabati: num,
+              qmimiIShitjes: num,
+              organizataId: int,
+            },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const body = request.body as { artikulliId: number }[];
+      const activities = list("proformaV2Activities");
+      return body.flatMap((line) => {
+        const found = activities.find((a) => a.artikulliId === line.artikulliId);
+        return found
+          ? [{ artikulliId: line.artikulliId, rabati: found.rabati, ekstraRabati: found.ekstraRabati }]
+          : [];
+      });
+    },
+  );
+
+  app.post(
+    "/pda/profatura/ruajNdryshimetEArtikujveTeProfatures",
+    {
+      ...guarded,
+      schema: {
+        body: {
+          type: "object",
+          required: ["porosiaId", "artikujtENdryshuar", "deletedArticles", "artikujtERi", "artikujt"],
+          properties: {
+            porosiaId: str,
+            artikujtENdryshuar: lines,
+            deletedArticles: lines,
+            artikujtERi: lines,
+            artikujt: lines,
+          },
+        },
+      },
+    },
+    async (request) => {
+      const data = ctx.data();
+      data.proformaV2Saved = [...(data.proformaV2Saved ?? []), request.body];
+      return "OK";
+    },
+  );
+};
+
+export default routes;
