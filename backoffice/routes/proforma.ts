@@ -147,7 +147,7 @@ const routes: RouteModule = (app, ctx) => {
         nrDokumentit: `PF-${number}`,
         dataERegjistrimit: header.data,
         vlera: Math.round(value * 100) / 100,
-        paraPaguar: false,
+        paraPaguar: header.parapaguar === true,
         ccpKompaniaId: client.id,
         regjistruarNga: header.regjistruarNga,
       });
