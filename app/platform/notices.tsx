@@ -1,5 +1,5 @@
 import { useEffect, useState } from "react";
-import { StyleSheet, Text, View } from "react-native";
+import { Pressable, StyleSheet, Text, View } from "react-native";
 
 export interface Notice {
   id: number;
@@ -7,6 +7,8 @@ export interface Notice {
   duration: number;
   backgroundColor: string;
   textColor: string;
+  /** One action that dismisses the notice at once, e.g. "✕". */
+  action?: { text: string; color: string };
 }
 
 export const NOTICE_COLORS = {
@@ -36,28 +38,40 @@ export function showNotice(options: {
   duration?: number;
   backgroundColor?: string;
   textColor?: string;
-}): void {
+  action?: { text: string; color: string };
+}): number {
   const notice: Notice = {
     id: nextId++,
     text: options.text,
     duration: options.duration ?? SHORT,
     backgroundColor: options.backgroundColor ?? NOTICE_COLORS.hint,
     textColor: options.textColor ?? "white",
+    ...(options.action ? { action: options.action } : {}),
   };
   noticeLog.push(notice);
   publish([...current, notice]);
-  setTimeout(() => publish(current.filter((n) => n.id !== notice.id)), notice.duration);
+  setTimeout(() => dismissNotice(notice.id), notice.duration);
+  return notice.id;
+}
+
+/** Takes a notice off the screen before its time. */
+export function dismissNotice(id: number): void {
+  if (current.some((n) => n.id === id)) publish(current.filter((n) => n.id !== id));
 }
 
 export const notify = {
-  error: (text: string, duration = SHORT) =>
-    showNotice({ text, duration, backgroundColor: NOTICE_COLORS.error }),
-  success: (text: string, duration = SHORT) =>
-    showNotice({ text, duration, backgroundColor: NOTICE_COLORS.success }),
-  warning: (text: string, duration = SHORT) =>
-    showNotice({ text, duration, backgroundColor: NOTICE_COLORS.warning }),
-  hint: (text: string, duration = SHORT) =>
-    showNotice({ text, duration, backgroundColor: NOTICE_COLORS.hint }),
+  error: (text: string, duration = SHORT): void => {
+    showNotice({ text, duration, backgroundColor: NOTICE_COLORS.error });
+  },
+  success: (text: string, duration = SHORT): void => {
+    showNotice({ text, duration, backgroundColor: NOTICE_COLORS.success });
+  },
+  warning: (text: string, duration = SHORT): void => {
+    showNotice({ text, duration, backgroundColor: NOTICE_COLORS.warning });
+  },
+  hint: (text: string, duration = SHORT): void => {
+    showNotice({ text, duration, backgroundColor: NOTICE_COLORS.hint });
+  },
 };
 
 export function subscribeNotices(listener: Listener): () => void {
@@ -77,10 +91,20 @@ export function NoticeHost() {
   useEffect(() => subscribeNotices(setList), []);
   if (list.length === 0) return null;
   return (
-    <View pointerEvents="none" style={styles.host}>
+    <View pointerEvents="box-none" style={styles.host}>
       {list.map((n) => (
-        <View key={n.id} testID="notice" style={[styles.notice, { backgroundColor: n.backgroundColor }]}>
+        <View
+          key={n.id}
+          testID="notice"
+          pointerEvents={n.action ? "auto" : "none"}
+          style={[styles.notice, n.action ? styles.withAction : null, { backgroundColor: n.backgroundColor }]}
+        >
           <Text style={[styles.text, { color: n.textColor }]}>{n.text}</Text>
+          {n.action ? (
+            <Pressable testID="notice-action" onPress={() => dismissNotice(n.id)} style={styles.action}>
+              <Text style={[styles.text, { color: n.action.color }]}>{n.action.text}</Text>
+            </Pressable>
+          ) : null}
         </View>
       ))}
     </View>
@@ -91,4 +115,6 @@ const styles = StyleSheet.create({
   host: { position: "absolute", left: 12, right: 12, bottom: 24, zIndex: 9999, alignItems: "center" },
   notice: { borderRadius: 8, paddingVertical: 10, paddingHorizontal: 16, marginTop: 6, maxWidth: 560 },
   text: { fontSize: 15, textAlign: "center" },
+  withAction: { flexDirection: "row", alignItems: "center" },
+  action: { marginLeft: 12, paddingHorizontal: 6 },
 });

@@ -1,0 +1,210 @@
+// The paired label printer, reached as a serial device. In the browser that is Web Serial,
+// where it is offered; elsewhere every call reports plainly that no serial printer is reached.
+// Vitest uses the fake, which records every byte sent; the page exposes it for e2e tests.
+
+export interface SerialDevice {
+  id: string;
+  name: string;
+}
+
+export interface SerialPrinter {
+  /** Whether this client can reach a serial printer at all (the browser offers Web Serial). */
+  supported(): boolean;
+  /** Whether the serial connection is available and switched on. */
+  isEnabled(): Promise<boolean>;
+  /** The devices the operator has paired (granted) for this client. */
+  bondedDevices(): Promise<SerialDevice[]>;
+  /** Opens the connection; an open one is reused. */
+  connect(device: SerialDevice): Promise<void>;
+  /** Sends the whole text in one write. */
+  write(device: SerialDevice, text: string): Promise<void>;
+  disconnect(device: SerialDevice): Promise<void>;
+}
+
+/** Printer text as single bytes (Windows-1252, which CPCL printers take); other characters become "?". */
+export function encodePrinterText(text: string): Uint8Array {
+  const extra: Record<string, number> = {
+    "€": 0x80,
+    "‚": 0x82,
+    ƒ: 0x83,
+    "„": 0x84,
+    "…": 0x85,
+    "†": 0x86,
+    "‡": 0x87,
+    ˆ: 0x88,
+    "‰": 0x89,
+    Š: 0x8a,
+    "‹": 0x8b,
+    Œ: 0x8c,
+    Ž: 0x8e,
+    "‘": 0x91,
+    "’": 0x92,
+    "“": 0x93,
+    "”": 0x94,
+    "•": 0x95,
+    "–": 0x96,
+    "—": 0x97,
+    "˜": 0x98,
+    "™": 0x99,
+    š: 0x9a,
+    "›": 0x9b,
+    œ: 0x9c,
+    ž: 0x9e,
+    Ÿ: 0x9f,
+  };
+  const bytes: number[] = [];
+  for (const ch of text) {
+    const code = ch.codePointAt(0) ?? 0x3f;
+    if (code < 0x80 || (code >= 0xa0 && code <= 0xff)) bytes.push(code);
+    else bytes.push(extra[ch] ?? 0x3f);
+  }
+  return Uint8Array.from(bytes);
+}
+
+interface WebSerialPort {
+  readable: unknown;
+  writable: { getWriter(): { write(b: Uint8Array): Promise<void>; releaseLock(): void } } | null;
+  open(options: { baudRate: number }): Promise<void>;
+  close(): Promise<void>;
+  getInfo?(): { usbVendorId?: number; usbProductId?: number };
+}
+
+interface WebSerial {
+  getPorts(): Promise<WebSerialPort[]>;
+  requestPort(): Promise<WebSerialPort>;
+}
+
+export const NO_SERIAL = "No serial printer can be reached in this browser";
+
+function webSerial(): WebSerial | undefined {
+  return typeof navigator === "undefined" ? undefined : (navigator as any).serial;
+}
+
+export function createWebSerialPrinter(baudRate = 9600): SerialPrinter {
+  const ports = new Map<string, WebSerialPort>();
+  const portOf = (device: SerialDevice) => {
+    const port = ports.get(device.id);
+    if (!port) throw new Error("Printer not found among bonded devices");
+    return port;
+  };
+  return {
+    supported: () => webSerial() !== undefined,
+    async isEnabled() {
+      return webSerial() !== undefined;
+    },
+    async bondedDevices() {
+      const serial = webSerial();
+      if (!serial) throw new Error(NO_SERIAL);
+      let list = await serial.getPorts();
+      if (list.length === 0) {
+        // First use: the browser asks the operator to pick the printer once (a button press
+        // carries the needed gesture); a refused choice means no printer.
+        try {
+          list = [await serial.requestPort()];
+        } catch {
+          list = [];
+        }
+      }
+      ports.clear();
+      return list.map((port, i) => {
+        const info = port.getInfo?.() ?? {};
+        const id = `serial-${i}`;
+        ports.set(id, port);
+        return { id, name: info.usbVendorId ? `${info.usbVendorId}:${info.usbProductId}` : id };
+      });
+    },
+    async connect(device) {
+      const port = portOf(device);
+      if (port.writable) return;
+      await port.open({ baudRate });
+    },
+    async write(device, text) {
+      const port = portOf(device);
+      if (!port.writable) throw new Error("The printer is not connected");
+      const writer = port.writable.getWriter();
+      try {
+        await writer.write(encodePrinterText(text));
+      } finally {
+        writer.releaseLock();
+      }
+    },
+    async disconnect(device) {
+      const port = portOf(device);
+      if (port.writable) await port.close();
+    },
+  };
+}
+
+export interface FakeSerialOptions {
+  supported?: boolean;
+  enabled?: boolean;
+  devices?: SerialDevice[];
+  failConnect?: boolean;
+  failWrite?: boolean;
+}
+
+export interface SentText {
+  device: string;
+  text: string;
+  bytes: number[];
+}
+
+export interface FakeSerialPrinter extends SerialPrinter {
+  options: FakeSerialOptions;
+  sent: SentText[];
+  connected: Set<string>;
+  log: string[];
+}
+
+export function createFakeSerialPrinter(options: FakeSerialOptions = {}): FakeSerialPrinter {
+  const fake: FakeSerialPrinter = {
+    options: { enabled: true, devices: [{ id: "printer-1", name: "Label printer" }], ...options },
+    sent: [],
+    connected: new Set(),
+    log: [],
+    supported: () => fake.options.supported !== false,
+    async isEnabled() {
+      fake.log.push("isEnabled");
+      return fake.options.enabled !== false;
+    },
+    async bondedDevices() {
+      fake.log.push("bondedDevices");
+      return [...(fake.options.devices ?? [])];
+    },
+    async connect(device) {
+      fake.log.push(`connect ${device.id}`);
+      if (fake.options.failConnect) throw new Error("connection refused");
+      fake.connected.add(device.id);
+    },
+    async write(device, text) {
+      fake.log.push(`write ${device.id}`);
+      if (fake.options.failWrite || !fake.connected.has(device.id)) throw new Error("write failed");
+      fake.sent.push({ device: device.id, text, bytes: [...encodePrinterText(text)] });
+    },
+    async disconnect(device) {
+      fake.log.push(`disconnect ${device.id}`);
+      fake.connected.delete(device.id);
+    },
+  };
+  return fake;
+}
+
+const inBrowser = typeof navigator !== "undefined" && import.meta.env?.MODE !== "test";
+let printer: SerialPrinter = inBrowser ? createWebSerialPrinter() : createFakeSerialPrinter();
+
+export function getSerialPrinter(): SerialPrinter {
+  return printer;
+}
+
+export function setSerialPrinter(next: SerialPrinter): void {
+  printer = next;
+}
+
+/** Installs a fresh fake and hands it back (tests and the e2e harness). */
+export function useFakeSerialPrinter(options: FakeSerialOptions = {}): FakeSerialPrinter {
+  const fake = createFakeSerialPrinter(options);
+  printer = fake;
+  return fake;
+}
+
+(globalThis as any).dorvaUseFakeSerialPrinter = useFakeSerialPrinter;

@@ -1,0 +1,354 @@
+import type { FastifyInstance } from "fastify";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { buildServer } from "../../../../backoffice/app";
+import { signToken } from "../../../../backoffice/jwt";
+import { resetDatabaseForTests, TABLES, useDatabase, whenDbReady } from "../../../core/database";
+import { setClientBaseURL, setClientToken } from "../../../core/http";
+import { openAlerts, pressAlertButton } from "../../../platform/alerts";
+import { openMemoryDatabase } from "../../../platform/database/memory";
+import { noticeLog } from "../../../platform/notices";
+import { playedSounds } from "../../../platform/sound";
+import {
+  bookInto,
+  checkBooking,
+  type Field,
+  hits,
+  initialState,
+  type Kind,
+  subjectOfEntry,
+  TEXT,
+  Withdrawal,
+  type WithdrawalState,
+} from "./model";
+
+let app: FastifyInstance;
+let url: string;
+type Recorded = { method: string; path: string; query: any; body: any };
+const serverRequests = async () => (await (await fetch(`${url}/__test/requests`)).json()) as Recorded[];
+const fail = (fault: Record<string, unknown>) =>
+  fetch(`${url}/__test/fail`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify(fault),
+  });
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+const texts = () => noticeLog.map((n) => n.text);
+const lastText = () => noticeLog.at(-1)?.text;
+const WATER = "3830001000011";
+const COFFEE = "3830001000028";
+
+beforeAll(async () => {
+  app = await buildServer();
+  url = await app.listen({ port: 0, host: "127.0.0.1" });
+  setClientBaseURL(`${url}/api/`);
+  setClientToken(signToken({ sub: "demo", operatoriId: 1, organizataId: 11 }));
+});
+afterAll(() => app.close());
+
+let focused: Field[];
+let wentBack: number;
+let flows: Withdrawal[];
+
+beforeEach(async () => {
+  await fetch(`${url}/__test/reset`, { method: "POST" });
+  resetDatabaseForTests();
+  useDatabase(await openMemoryDatabase());
+  focused = [];
+  wentBack = 0;
+  flows = [];
+  noticeLog.length = 0;
+  playedSounds.length = 0;
+});
+afterEach(() => {
+  for (const f of flows) f.dispose();
+  while (openAlerts().length) pressAlertButton("Jo");
+});
+
+function flow(kind: Kind) {
+  const f = new Withdrawal(kind, {
+    focus: (field) => focused.push(field),
+    refocus: (field) => focused.push(field),
+    navigate: () => {},
+    goBack: () => wentBack++,
+    store: {
+      dorvaData: () => ({ operatoriId: 1, organizataId: 11, token: "secret" }) as any,
+      openKeyboard: () => true,
+    },
+  });
+  flows.push(f);
+  return f;
+}
+
+async function opened(kind: Kind) {
+  const f = flow(kind);
+  await f.open();
+  await sleep(350);
+  return f;
+}
+
+async function rows(table: string): Promise<WithdrawalState[]> {
+  const [r] = await (await whenDbReady()).executeSql(`SELECT * FROM ${table}`);
+  return Array.from({ length: r.rows.length }, (_, i) => JSON.parse(r.rows.item(i).Value));
+}
+
+async function book(f: Withdrawal, code: string, amount: string) {
+  await f.submitBarcode(code);
+  f.changeAmount(amount);
+  return f.submitAmount();
+}
+
+const ready = (patch: Partial<WithdrawalState> = {}): WithdrawalState => ({
+  ...initialState("deregistration"),
+  barcode: WATER,
+  article: { id: 1001, barkodi: WATER, pershkrimi: "Ujë" },
+  amount: "2",
+  ...patch,
+});
+
+describe("booking rules", () => {
+  it.each([
+    ["empty amount", { amount: "" }, TEXT.amountText],
+    ["eight digits", { amount: "12345678" }, TEXT.amountText],
+    ["amount equal to code", { barcode: "25", amount: "25" }, TEXT.amountText],
+    ["zero", { amount: "0" }, TEXT.amountSmall],
+    ["0.00005", { amount: "0.00005" }, TEXT.amountSmall],
+    ["a lone comma", { amount: "," }, TEXT.amountSmall],
+    ["a date begun without its month", { hasExpiryDate: true, expiryDay: "5" }, TEXT.dateMissing],
+    ["no article", { article: {} }, TEXT.articleInvalid],
+  ])("refuses %s", (_name, patch, text) => {
+    const out = checkBooking(ready(patch as Partial<WithdrawalState>));
+    expect("text" in out && out.text).toBe(text);
+  });
+
+  it.each([
+    ["seven nines", "9999999", 9999999],
+    ["1,5", "1,5", 1],
+    ["2.50", "2.50", 2.5],
+  ])("books %s", (_name, amount, booked) => {
+    expect(checkBooking(ready({ amount }))).toEqual({ amount: booked });
+  });
+
+  it("merges while grouping, keeps the first destination and takes the new date", () => {
+    const first = bookInto(
+      ready({
+        hasExpiryDate: true,
+        expiryDay: "5",
+        expiryMonth: "7",
+        expiryYear: "",
+        selectedDestination: { id: 2 },
+      }),
+      2,
+      "deregistration",
+    ).lines;
+    expect(first[0]).toMatchObject({
+      sortId: 1,
+      sasia: 2,
+      destinimiId: 2,
+      dataESkadences: `${new Date().getFullYear()}-7-5`,
+    });
+    const again = bookInto(ready({ scannedArticles: first }), 3, "deregistration").lines;
+    expect(again).toMatchObject([{ sasia: 5, destinimiId: 2, dataESkadences: null }]);
+    const apart = bookInto(
+      ready({ scannedArticles: first, groupArticles: false }),
+      3,
+      "deregistration",
+    ).lines;
+    expect(apart.map((l) => l.sortId)).toEqual([1, 2]);
+    // internal use always merges
+    expect(
+      bookInto(ready({ scannedArticles: first, groupArticles: false }), 1, "internal").lines,
+    ).toHaveLength(1);
+  });
+
+  it("chooses the subject whose listed name is the tapped entry", () => {
+    const subjects = [
+      { id: 1, emri: "Arben", mbiemri: "Gashi" },
+      { id: 2, emri: "Besa", mbiemri: "Gashi" },
+      { id: 3, emri: "Ana Maria", mbiemri: "Hoxha" },
+    ];
+    expect(subjectOfEntry(subjects, "Besa Gashi")?.id).toBe(2);
+    expect(subjectOfEntry(subjects, "Ana Maria Hoxha")?.id).toBe(3);
+    expect(subjectOfEntry(subjects, "Nobody Here")).toBeUndefined();
+  });
+
+  it("keeps a longer reason listed under a shorter chosen one", () => {
+    const names = ["Pastrim", "Pastrim i thellë", "Mirëmbajtje"];
+    expect(hits(names, "Pastrim", true)).toEqual(["Pastrim", "Pastrim i thellë"]);
+    expect(hits(names, "Pastrim i thellë", true)).toEqual([]);
+  });
+});
+
+describe("date fields", () => {
+  it.each([
+    ["deregistration", "19", "", undefined],
+    ["deregistration", "31", "", "Viti më i madh valid është 30"],
+    ["deregistration", "25", "25", undefined],
+    ["internal", "19", "", "Viti më i vogël valid është 2020"],
+    ["internal", "2", "2", undefined],
+  ] as const)("%s takes the year %s as %j", (kind, typed, kept, notice) => {
+    const f = flow(kind);
+    f.changeYear(typed);
+    expect(f.state.expiryYear).toBe(kept);
+    expect(lastText()).toBe(notice);
+  });
+
+  it("hands a third day digit to the month and names the month's bound", () => {
+    const f = flow("deregistration");
+    f.changeDay("15");
+    f.changeDay("151");
+    expect([f.state.expiryDay, f.state.expiryMonth]).toEqual(["15", "1"]);
+    f.changeMonth("13");
+    expect(lastText()).toBe(TEXT.monthMax);
+    f.changeMonth("10");
+    f.monthEntered();
+    expect(focused.at(-1)).toBe("amount");
+  });
+});
+
+describe("deregistration against the back office", () => {
+  async function chosen() {
+    const f = await opened("deregistration");
+    expect(texts()).toEqual(expect.arrayContaining([TEXT.subjectsOk, TEXT.reasonsOk, TEXT.destinationsOk]));
+    f.chooseSubject("Arben Krasniqi");
+    return f;
+  }
+
+  it("books with Sasia një, merged or apart, refuses a save without a reason, then sends", async () => {
+    const f = await chosen();
+    expect(f.state.selectedSubject.id).toBe(1);
+    expect(f.state.reasonsQuery).toBe(" ");
+    f.toggleAmountOne();
+    for (let i = 0; i < 3; i++) await f.submitBarcode(WATER);
+    expect(f.state.scannedArticles).toMatchObject([{ id: 1001, sasia: 3, sortId: 1, stoku: 120 }]);
+    f.toggleGroupArticles();
+    for (let i = 0; i < 2; i++) await f.submitBarcode(COFFEE);
+    expect(f.state.scannedArticles.map((l) => [l.sortId, l.sasia])).toEqual([
+      [1, 3],
+      [2, 1],
+      [3, 1],
+    ]);
+    expect((await rows(TABLES.Cregjistrimi))[0].scannedArticles).toHaveLength(3);
+    expect(JSON.stringify(await rows(TABLES.Cregjistrimi))).not.toContain("secret");
+
+    void f.save();
+    pressAlertButton("Po");
+    await sleep(30);
+    expect([lastText(), f.state.submit]).toEqual([TEXT.missingReasonOrSubject, false]);
+
+    // an entry typed out in full is still chosen by a tap on it
+    f.typeReason("Afati i skaduar");
+    f.chooseReason("Afati i skaduar");
+    expect(f.state.reasonEditable).toBe(false);
+    void f.save();
+    pressAlertButton("Po");
+    await sleep(100);
+    const sent = (await serverRequests()).find(
+      (r) => r.method === "POST" && r.path === "/api/pda/Cregjistrimi",
+    );
+    expect(Object.keys(sent?.body)).toEqual([
+      "subjektiId",
+      "arsyejaId",
+      "operatoriId",
+      "organizataId",
+      "llojiDokumentitId",
+      "artikujt",
+    ]);
+    expect(sent?.body).toMatchObject({ subjektiId: 1, arsyejaId: 2, llojiDokumentitId: 60, operatoriId: 1 });
+    expect(lastText()).toBe(TEXT.saved);
+    expect(await rows(TABLES.Cregjistrimi)).toEqual([]);
+    expect(f.state).toMatchObject({ scannedArticles: [], alwaysGetAmountOne: false, subjectsQuery: " " });
+    await sleep(1100);
+    expect(wentBack).toBe(1);
+  });
+
+  it("answers lookups that find nothing, and a scan without a subject", async () => {
+    const f = await opened("deregistration");
+    await f.submitBarcode(WATER);
+    expect([lastText(), focused.at(-1)]).toEqual([TEXT.chooseSubject, "subject"]);
+    expect((await serverRequests()).some((r) => r.path === "/api/pda/Artikujt")).toBe(false);
+    f.chooseSubject("Arben Krasniqi");
+    await f.submitBarcode("no-such-code");
+    expect([lastText(), playedSounds.at(-1), f.state.barcode]).toEqual([
+      TEXT.notFound,
+      "error_text_message.mp3",
+      "",
+    ]);
+    await fail({ path: "/api/pda/Artikujt", status: 404 });
+    await f.submitBarcode(WATER);
+    expect([lastText(), f.state.article]).toEqual([TEXT.notForSubject, {}]);
+  });
+
+  it("keeps lines and draft after a failed save and continues the draft without asking for lists", async () => {
+    const f = await chosen();
+    f.chooseReason("Mall i prishur");
+    await book(f, WATER, "2");
+    await fail({ path: "/api/pda/Cregjistrimi", status: 500 });
+    void f.save();
+    pressAlertButton("Po");
+    await sleep(100);
+    expect(lastText()).toBe(`${TEXT.saveFail}500`);
+    expect(f.canSave()).toBe(true);
+    expect(await rows(TABLES.Cregjistrimi)).toHaveLength(1);
+    f.dispose();
+
+    await fetch(`${url}/__test/reset`, { method: "POST" });
+    const again = await opened("deregistration");
+    expect(texts()).toContain(TEXT.restored);
+    expect(again.state).toMatchObject({
+      subjectsLoading: false,
+      reasonsLoading: false,
+      scannedArticles: [{ sasia: 2 }],
+    });
+    expect(await serverRequests()).toEqual([]);
+    // the other screen's draft is its own
+    const internal = await opened("internal");
+    expect(internal.state.scannedArticles).toEqual([]);
+  });
+
+  it("with Sasia një and only a day typed, refuses the scan's booking with the error sound", async () => {
+    const f = await chosen();
+    f.toggleAmountOne();
+    f.changeDay("5");
+    await f.submitBarcode(WATER);
+    expect([lastText(), playedSounds]).toEqual([TEXT.dateMissing, ["error_text_message.mp3"]]);
+    expect(f.state.scannedArticles).toEqual([]);
+    f.changeMonth("7");
+    f.changeYear("27");
+    await sleep(20);
+    expect(f.state.scannedArticles).toMatchObject([{ sasia: 1, dataESkadences: "2027-7-5" }]);
+  });
+
+  it("deletes exactly the tapped line of two alike", async () => {
+    const f = await chosen();
+    f.toggleGroupArticles();
+    await book(f, WATER, "1");
+    await book(f, WATER, "2");
+    void f.deleteLine(f.state.scannedArticles[1]);
+    pressAlertButton("Po");
+    await sleep(30);
+    expect(f.state.scannedArticles.map((l) => [l.sortId, l.sasia])).toEqual([[1, 1]]);
+  });
+});
+
+describe("internal use against the back office", () => {
+  it("asks for reasons of type 61, always merges and sends without a reason", async () => {
+    const f = await opened("internal");
+    const reasons = (await serverRequests()).find((r) => r.path === "/api/pda/Cregjistrimi/Arsyet");
+    expect(reasons?.query).toEqual({ id: "61" });
+    expect(f.state.groupArticles).toBeUndefined();
+    f.chooseSubject("Vjosa Berisha");
+    await book(f, WATER, "1");
+    await book(f, WATER, "2.5");
+    expect(f.state.scannedArticles).toMatchObject([{ sasia: 3.5 }]);
+    expect((await rows(TABLES.PerdorimIntern))[0].scannedArticles).toHaveLength(1);
+    void f.save();
+    pressAlertButton("Po");
+    await sleep(100);
+    const sent = (await serverRequests()).find(
+      (r) => r.method === "POST" && r.path === "/api/pda/Cregjistrimi",
+    );
+    expect(sent?.body).toMatchObject({ subjektiId: 2, llojiDokumentitId: 61 });
+    expect(sent?.body).not.toHaveProperty("arsyejaId");
+    expect(lastText()).toBe(TEXT.saved);
+  });
+});

@@ -1,0 +1,820 @@
+import { findMatches } from "../../../components/AutocompleteInput";
+import { type Draft, draft, TABLES } from "../../../core/database";
+import { getExpiryDate, movingYearWindow } from "../../../core/helpers/dates";
+import { playSound } from "../../../core/helpers/sounds";
+import { apiClient, failureInfo, logFailure } from "../../../core/http";
+import type { DorvaData } from "../../../core/types";
+import { showAlert } from "../../../platform/alerts";
+import { notify } from "../../../platform/notices";
+import {
+  type DeregistrationSubject,
+  type Destination,
+  DOC_TYPE_DEREGISTRATION,
+  DOC_TYPE_INTERNAL_USE,
+  getArticle,
+  getArticleDestinations,
+  getArticleReasons,
+  getArticleSubjects,
+  NO_REASONS_FOUND,
+  type PriceControlArticle,
+  type Reason,
+  saysNotFound,
+} from "../shared/requests";
+import { filterAmount, findSameCode, isSet, nextSortId, readAmount, withoutToken } from "../shared/rules";
+
+// Write-off (document type 60) and internal use (type 61): one person, one reason, and the
+// scanned articles with their amounts, expiry dates and destinations, sent in one request.
+
+export type Kind = "deregistration" | "internal";
+export type Field = "subject" | "reason" | "destination" | "barcode" | "day" | "month" | "year" | "amount";
+
+export interface DeregistrationLine extends PriceControlArticle {
+  sasia: number;
+  sortId: number;
+  dataESkadences: string | null;
+  destinimiId: number | null;
+}
+
+export interface WithdrawalState {
+  subjectsLoading: boolean;
+  reasonsLoading: boolean;
+  destinationsLoading: boolean;
+  dorvaData: DorvaData;
+  openKeyboard: boolean;
+  subjects: DeregistrationSubject[];
+  subjectsToSearch: string[];
+  selectedSubject: Partial<DeregistrationSubject>;
+  subjectsQuery: string;
+  subjectEditable: boolean;
+  reasons: Reason[];
+  reasonsToSearch: string[];
+  selectedReason: Partial<Reason>;
+  reasonsQuery: string;
+  reasonEditable: boolean;
+  destinations: Destination[];
+  destinationsToSearch: string[];
+  selectedDestination: Partial<Destination>;
+  destinationsQuery: string;
+  destinationsEditable: boolean;
+  barcode: string;
+  article: Partial<PriceControlArticle>;
+  amount: string;
+  alwaysGetAmountOne: boolean;
+  /** Deregistration only: bookings of one code add up on one line. Internal use always merges. */
+  groupArticles?: boolean;
+  itemToBeWeighted: boolean;
+  hasExpiryDate: boolean;
+  expiryDay?: string;
+  expiryMonth?: string;
+  expiryYear?: string;
+  scannedArticles: DeregistrationLine[];
+  submit: boolean;
+}
+
+export const TEXT = {
+  restored: "Të dhënat e ruajtura lokalisht. Vazhdoni procesin.",
+  notSaved: {
+    deregistration: "Cregjistrimi i mallit nuk eshte ruajtur lokalisht. Kontakto administratorin",
+    internal: "Perdorimi Intern nuk eshte ruajtur lokalisht. Kontakto administratorin",
+  },
+  subjectsLoading: "Shkarkimi i subjekteve nga serveri, prisni një moment...",
+  subjectsOk: "Shkarkimi i subjekteve nga serveri u bë me sukses.",
+  subjectsFail: "Gabim gjatë shkarkimit të subjekteve nga serveri! ",
+  reasonsOk: "Shkarkimi i arsyeve nga serveri u bë me sukses.",
+  reasonsNone: "Asnje arsye nuk u gjend",
+  reasonsFail: "Gabim gjatë shkarkimit të arsyeve nga serveri!",
+  destinationsOk: "Shkarkimi i destinimeve nga serveri u bë me sukses.",
+  destinationsNone: "Asnje destinim nuk u gjend",
+  destinationsFail: "Gabim gjatë shkarkimit të destinimeve nga serveri!",
+  noSubjectHit: "Asnjë subjekt nuk u gjend",
+  noReasonHit: "Asnjë arsye nuk u gjend",
+  noDestinationHit: "Asnjë destinim nuk u gjend",
+  subjectNotLocated:
+    "Subjekti nuk mund te lokalizohej sepse emri permban karaktere jo vlaide. Kontakto Administratorin",
+  confirm: "Konfirmo",
+  clearSubject:
+    "A jeni të sigurt që dëshironi të ndyrshoni subjektin? Kjo do të fshij të gjithë artikujt e skanuar!",
+  clearReason:
+    "A jeni të sigurt që dëshironi të ndyrshoni arsyen? Kjo do të përdoret si arsye përfundimtare për kthim",
+  clearDestination: "A jeni të sigurt që dëshironi të fshini destinimin",
+  chooseSubject: "Zgjidhni një subjekt",
+  validBarcode: "Vendos një barkod valid",
+  weighing: "Artikull që peshohet po kërkohet në server",
+  located: "Barkodi u lokalizua, tani vendos sasinë",
+  notFound: "Artikulli nuk u gjetë në kërkim",
+  notForSubject: "Artikulli nuk egziston për këtë subjekt",
+  lookupFail: "Ndodhi një gabim gjatë shkarkimit të artikujve",
+  barcodeMissing: "Vendos barkod valid",
+  articleInvalid: "Artikulli ID nuk eshte valid, sheno perseri artikullin!",
+  amountText: "Teksti i vendosur nuk është valid. Vendos sasi valide!",
+  amountSmall: "Sasia është shumë e vogël. Vendos sasi më të madhe!",
+  dateMissing: "Vendos datën e skadimit",
+  updated: "Artikulli u përditësua me sukses",
+  scanned: "Artikulli u skanua me sukses",
+  dayMax: "Dita më e madhe valide është 31",
+  monthMax: "Muji më i madh valid është 12",
+  yearMax: (max: number) => `Viti më i madh valid është ${max}`,
+  yearMin: (min: number) => `Viti më i vogël valid është 20${String(min).padStart(2, "0")}`,
+  amountOneOn: "Sasia një (1) do të aplikohet tani e tutje",
+  amountOneOff: "Tani e tutje vendos sasinë manualisht",
+  deleteLine: "A jeni të sigurt që dëshironi të fshini artikullin?",
+  drop: "A jeni të sigurt që dëshironi të anuloni c'regjistrimin?",
+  closeProcess: "A jeni të sigurt që dëshironi të mbyllni procesin?",
+  saving: "Prisni një moment deri sa të dhënat të ruhen në server",
+  missingReasonOrSubject: "Mungon Arsyeja apo Subjekti",
+  saved: "Të gjitha të dhënat u ruajtën me sukses",
+  saveFail: "Ndodhi një gabim gjatë ruajtjes në server. ",
+};
+
+export const DELAY = { storeRead: 200, keyboard: 5000, leave: 1000 };
+export const DOC_TYPE: Record<Kind, number> = {
+  deregistration: DOC_TYPE_DEREGISTRATION,
+  internal: DOC_TYPE_INTERNAL_USE,
+};
+
+/** The two-digit year window, written as 20 to 30 for 2026; it moves with the calendar. */
+export const yearWindow = (now = new Date()) => movingYearWindow(20, 30, 2026, now);
+
+export function initialState(kind: Kind, dorvaData = {} as DorvaData, openKeyboard = true): WithdrawalState {
+  return {
+    subjectsLoading: true,
+    reasonsLoading: true,
+    destinationsLoading: true,
+    dorvaData: withoutToken(dorvaData),
+    openKeyboard,
+    subjects: [],
+    subjectsToSearch: [],
+    selectedSubject: {},
+    subjectsQuery: "",
+    subjectEditable: true,
+    reasons: [],
+    reasonsToSearch: [],
+    selectedReason: {},
+    reasonsQuery: "",
+    reasonEditable: true,
+    destinations: [],
+    destinationsToSearch: [],
+    selectedDestination: {},
+    destinationsQuery: "",
+    destinationsEditable: true,
+    barcode: "",
+    article: {},
+    amount: "",
+    alwaysGetAmountOne: false,
+    ...(kind === "deregistration" ? { groupArticles: true } : {}),
+    itemToBeWeighted: false,
+    hasExpiryDate: false,
+    expiryDay: undefined,
+    expiryMonth: undefined,
+    expiryYear: undefined,
+    scannedArticles: [],
+    submit: false,
+  };
+}
+
+export const subjectText = (x: Partial<DeregistrationSubject>) =>
+  isSet(x.emri) || isSet(x.mbiemri) ? `${x.emri ?? ""} ${x.mbiemri ?? ""}` : "";
+
+const sameText = (a: string, b: string) => a.trim().toLowerCase() === b.trim().toLowerCase();
+
+/** Matches under a field; `hideExact` hides a lone match equal to the text itself. */
+export function hits(names: string[], text: string, hideExact: boolean): string[] {
+  const found = findMatches(names, text);
+  return hideExact && found.length === 1 && sameText(found[0], text) ? [] : found;
+}
+
+export function subjectHits(s: WithdrawalState): string[] {
+  return hits(s.subjectsToSearch, s.subjectsQuery, true);
+}
+
+export function reasonHits(s: WithdrawalState, kind: Kind): string[] {
+  if (kind === "deregistration")
+    return s.reasonEditable ? hits(s.reasonsToSearch, s.reasonsQuery, false) : [];
+  return hits(s.reasonsToSearch, s.reasonsQuery, true);
+}
+
+export function destinationHits(s: WithdrawalState, kind: Kind): string[] {
+  return hits(s.destinationsToSearch, s.destinationsQuery, kind === "internal");
+}
+
+/** The subject a tapped entry names: the first whose listed text is the entry. */
+export function subjectOfEntry(subjects: DeregistrationSubject[], entry: string) {
+  return subjects.find((x) => sameText(subjectText(x), entry));
+}
+
+export type Refusal = {
+  field: Field | null;
+  text: string;
+  color: "warning" | "error";
+  patch: Partial<WithdrawalState>;
+};
+
+/** The booking's checks in the order the operator is told about them. */
+export function checkBooking(s: WithdrawalState): Refusal | { amount: number } {
+  const code = s.barcode ?? "";
+  if (code.trim() === "") return { field: "barcode", text: TEXT.barcodeMissing, color: "warning", patch: {} };
+  if (!isSet(s.article?.id))
+    return { field: "barcode", text: TEXT.articleInvalid, color: "warning", patch: {} };
+  const text = s.alwaysGetAmountOne ? "1" : (s.amount ?? "");
+  const amount = s.alwaysGetAmountOne ? 1 : readAmount(text);
+  if (text === "" || (amount !== null && (String(amount).length > 7 || String(amount) === code)))
+    return { field: "amount", text: TEXT.amountText, color: "error", patch: { amount: "" } };
+  if (amount === null || amount < 0.0001)
+    return { field: null, text: TEXT.amountSmall, color: "error", patch: { amount: "" } };
+  if (s.hasExpiryDate && (!s.expiryDay || !s.expiryMonth))
+    return { field: "day", text: TEXT.dateMissing, color: "warning", patch: {} };
+  return { amount };
+}
+
+export function bookInto(s: WithdrawalState, amount: number, kind: Kind) {
+  const date = getExpiryDate(s.hasExpiryDate, s.expiryDay ?? "", s.expiryMonth ?? "", s.expiryYear);
+  const lines = s.scannedArticles;
+  const merge = kind === "internal" || s.groupArticles !== false;
+  const at = merge ? findSameCode(lines, s.barcode) : -1;
+  if (at >= 0) {
+    const next = lines.slice();
+    next[at] = { ...lines[at], sasia: Number(lines[at].sasia) + amount, dataESkadences: date };
+    return { lines: next, updated: true };
+  }
+  const line: DeregistrationLine = {
+    ...(s.article as PriceControlArticle),
+    sasia: amount,
+    sortId: nextSortId(lines),
+    dataESkadences: date,
+    destinimiId: isSet(s.selectedDestination?.id) ? (s.selectedDestination.id as number) : null,
+  };
+  return { lines: [...lines, line], updated: false };
+}
+
+export function buildDocument(s: WithdrawalState, kind: Kind) {
+  return {
+    ...(isSet(s.selectedSubject?.id) ? { subjektiId: s.selectedSubject.id } : {}),
+    ...(isSet(s.selectedReason?.id) ? { arsyejaId: s.selectedReason.id } : {}),
+    operatoriId: s.dorvaData?.operatoriId,
+    organizataId: s.dorvaData?.organizataId,
+    llojiDokumentitId: DOC_TYPE[kind],
+    artikujt: s.scannedArticles,
+  };
+}
+
+export function postDeregistration(body: unknown) {
+  return apiClient.post("/pda/Cregjistrimi", body);
+}
+
+export const defaultRequests = {
+  getArticleSubjects,
+  getArticleReasons,
+  getArticleDestinations,
+  getArticle,
+  postDeregistration,
+};
+export type WithdrawalRequests = typeof defaultRequests;
+
+export interface Ports {
+  focus(field: Field): void;
+  refocus(field: Field): void;
+  navigate(route: string, params?: Record<string, unknown>): void;
+  goBack(): void;
+  store: { dorvaData(): DorvaData; openKeyboard(): boolean };
+}
+
+type Listener = (state: WithdrawalState) => void;
+
+const statusText = (error: unknown) => {
+  const info = failureInfo(error);
+  return info.answered ? String(info.status) : "";
+};
+
+export class Withdrawal {
+  state: WithdrawalState;
+  headerReady = false;
+  readonly store: Draft<WithdrawalState>;
+  private listeners = new Set<Listener>();
+  private timers = new Set<ReturnType<typeof setTimeout>>();
+  private disposed = false;
+  private lookupSeq = 0;
+  private saving = false;
+  private shown = { subject: false, reason: false, destination: false };
+
+  constructor(
+    readonly kind: Kind,
+    private ports: Ports,
+    private requests: WithdrawalRequests = defaultRequests,
+  ) {
+    this.state = initialState(kind, ports.store.dorvaData(), ports.store.openKeyboard());
+    const table = kind === "deregistration" ? TABLES.Cregjistrimi : TABLES.PerdorimIntern;
+    this.store = draft<WithdrawalState>(table, TEXT.notSaved[kind]);
+  }
+
+  subscribe(listener: Listener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private set(patch: Partial<WithdrawalState>): void {
+    this.state = { ...this.state, ...patch };
+    const s = this.state;
+    // Each "nothing found" notice shows once when its condition starts, not at every redraw.
+    const now = {
+      subject: s.subjectsQuery !== "" && s.subjectsToSearch.length === 0,
+      reason: s.reasonsQuery !== "" && s.reasonsToSearch.length === 0,
+      destination: s.destinationsQuery !== "" && s.destinationsToSearch.length === 0,
+    };
+    if (now.subject && !this.shown.subject) notify.warning(TEXT.noSubjectHit);
+    if (now.reason && !this.shown.reason) notify.warning(TEXT.noReasonHit);
+    if (now.destination && !this.shown.destination) notify.warning(TEXT.noDestinationHit);
+    this.shown = now;
+    for (const l of this.listeners) l(this.state);
+  }
+
+  private later(ms: number, fn: () => void): void {
+    const t = setTimeout(() => {
+      this.timers.delete(t);
+      if (!this.disposed) fn();
+    }, ms);
+    this.timers.add(t);
+  }
+
+  private ask(text: string, cancelable = false): Promise<boolean> {
+    return new Promise((resolve) =>
+      showAlert(
+        TEXT.confirm,
+        text,
+        [
+          { text: "Jo", onPress: () => resolve(false), style: "cancel" },
+          { text: "Po", onPress: () => resolve(true) },
+        ],
+        { cancelable },
+      ),
+    );
+  }
+
+  private readStore(patch: Partial<WithdrawalState> = {}): void {
+    this.set({
+      openKeyboard: this.ports.store.openKeyboard(),
+      dorvaData: withoutToken(this.ports.store.dorvaData()),
+      ...patch,
+    });
+  }
+
+  writeDraft(): Promise<boolean> {
+    return this.store.write({ ...this.state, dorvaData: withoutToken(this.state.dorvaData) });
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    for (const t of this.timers) clearTimeout(t);
+    this.timers.clear();
+    this.listeners.clear();
+  }
+
+  // ---- opening and the pick lists ----
+
+  async open(): Promise<void> {
+    let saved: Partial<WithdrawalState> | undefined;
+    if (await this.store.probe()) {
+      try {
+        saved = await this.store.restore();
+      } catch (error) {
+        console.log("the withdrawal draft could not be read", error);
+      }
+    }
+    if (this.disposed) return;
+    this.headerReady = true;
+    if (saved) {
+      this.set({ ...saved, dorvaData: withoutToken(this.ports.store.dorvaData()), submit: false });
+      notify.warning(TEXT.restored);
+      this.later(DELAY.storeRead, () => this.readStore({ subjectsLoading: false, reasonsLoading: false }));
+      return;
+    }
+    this.set({});
+    this.later(DELAY.storeRead, () => {
+      this.readStore();
+      void this.loadSubjects();
+      void this.loadReasons();
+      void this.loadDestinations();
+    });
+  }
+
+  async loadSubjects(): Promise<void> {
+    notify.warning(TEXT.subjectsLoading);
+    try {
+      const { data } = await this.requests.getArticleSubjects();
+      if (this.disposed) return;
+      if (!Array.isArray(data)) {
+        if (isSet(data)) notify.error(TEXT.subjectsFail);
+        return;
+      }
+      this.set({
+        subjects: data,
+        subjectsToSearch: data.map(subjectText),
+        subjectsLoading: false,
+        subjectsQuery: " ",
+      });
+      notify.success(TEXT.subjectsOk);
+    } catch (error) {
+      logFailure("withdrawal subjects", error);
+      notify.error(`${TEXT.subjectsFail}${statusText(error)}`);
+    }
+  }
+
+  async loadReasons(): Promise<void> {
+    try {
+      const { data } = await this.requests.getArticleReasons(DOC_TYPE[this.kind]);
+      if (this.disposed) return;
+      if (saysNotFound(data, NO_REASONS_FOUND)) {
+        this.set({ reasonsLoading: false });
+        notify.warning(TEXT.reasonsNone);
+        return;
+      }
+      if (!Array.isArray(data)) {
+        if (isSet(data)) notify.error(TEXT.reasonsFail);
+        return;
+      }
+      this.set({ reasons: data, reasonsToSearch: data.map((r) => r.pershkrimi), reasonsLoading: false });
+      notify.success(TEXT.reasonsOk);
+    } catch (error) {
+      logFailure("withdrawal reasons", error);
+      notify.error(`${TEXT.reasonsFail}${statusText(error)}`);
+    }
+  }
+
+  async loadDestinations(): Promise<void> {
+    try {
+      const { data } = await this.requests.getArticleDestinations();
+      if (this.disposed) return;
+      if (!Array.isArray(data)) {
+        if (isSet(data)) notify.error(TEXT.destinationsFail);
+        return;
+      }
+      if (data.length === 0) {
+        this.set({ destinationsLoading: false });
+        notify.warning(TEXT.destinationsNone);
+        return;
+      }
+      this.set({
+        destinations: data,
+        destinationsToSearch: data.map((d) => d.pershkrimi),
+        destinationsLoading: false,
+      });
+      notify.success(TEXT.destinationsOk);
+    } catch (error) {
+      logFailure("withdrawal destinations", error);
+      notify.error(`${TEXT.destinationsFail}${statusText(error)}`);
+    }
+  }
+
+  forceKeyboard(): void {
+    this.set({ openKeyboard: true });
+    this.ports.refocus(this.state.subjectEditable ? "subject" : "barcode");
+    this.later(DELAY.keyboard, () => this.set({ openKeyboard: this.ports.store.openKeyboard() }));
+  }
+
+  typeSubject(text: string): void {
+    this.set({ subjectsQuery: text });
+  }
+
+  typeReason(text: string): void {
+    this.set({ reasonsQuery: text });
+  }
+
+  typeDestination(text: string): void {
+    this.set({ destinationsQuery: text });
+  }
+
+  private resetLookup(): void {
+    this.set({ barcode: "", amount: "", article: {} });
+  }
+
+  chooseSubject(entry: string): void {
+    const s = this.state;
+    // A tap on the entry already chosen changes nothing; any other listed entry is chosen.
+    if (
+      entry === "" ||
+      (sameText(entry, s.subjectsQuery) && sameText(subjectText(s.selectedSubject), entry))
+    ) {
+      this.resetLookup();
+      this.set({ subjectEditable: false, reasonsQuery: " " });
+      this.ports.focus("reason");
+      return;
+    }
+    const subject = subjectOfEntry(s.subjects, entry);
+    if (!subject && this.kind === "deregistration") notify.warning(TEXT.subjectNotLocated);
+    this.set({
+      selectedSubject: subject ?? {},
+      subjectsQuery: entry,
+      subjectEditable: false,
+      reasonsQuery: " ",
+    });
+    this.ports.focus("reason");
+  }
+
+  chooseReason(entry: string): void {
+    const s = this.state;
+    if (entry === "" || (entry === s.reasonsQuery && s.selectedReason?.pershkrimi === entry)) {
+      this.resetLookup();
+      this.ports.focus("barcode");
+      return;
+    }
+    const reason = s.reasons.find((r) => r.pershkrimi === entry);
+    this.set({ selectedReason: reason ?? {}, reasonsQuery: entry, reasonEditable: false });
+    this.ports.focus("barcode");
+  }
+
+  chooseDestination(entry: string): void {
+    const s = this.state;
+    if (entry === "" || (entry === s.destinationsQuery && s.selectedDestination?.pershkrimi === entry)) {
+      this.resetLookup();
+      this.ports.focus("barcode");
+      return;
+    }
+    const destination = s.destinations.find((d) => d.pershkrimi === entry);
+    this.set({ selectedDestination: destination ?? {}, destinationsQuery: entry });
+    this.ports.focus("barcode");
+  }
+
+  async clearSubject(): Promise<void> {
+    if (this.state.submit || !(await this.ask(TEXT.clearSubject, true))) return;
+    this.set({
+      subjectsQuery: " ",
+      reasonsQuery: "",
+      selectedSubject: {},
+      selectedReason: {},
+      subjectEditable: true,
+      reasonEditable: true,
+      scannedArticles: [],
+      amount: "",
+      barcode: "",
+    });
+    await this.writeDraft();
+    this.ports.focus("subject");
+  }
+
+  async clearReason(): Promise<void> {
+    if (!(await this.ask(TEXT.clearReason, true))) return;
+    this.set({ reasonsQuery: " ", selectedReason: {}, reasonEditable: true });
+    await this.writeDraft();
+    this.ports.focus("reason");
+  }
+
+  async clearDestination(): Promise<void> {
+    if (!(await this.ask(TEXT.clearDestination, true))) return;
+    this.set({ destinationsQuery: " ", selectedDestination: {} });
+    await this.writeDraft();
+    this.ports.focus("destination");
+  }
+
+  // ---- scanning and booking ----
+
+  typeBarcode(text: string): void {
+    if (this.state.submit) return;
+    this.set({ barcode: text });
+  }
+
+  openBarcodeScanner(): void {
+    this.ports.navigate("camera", {
+      callback: (code: string) => {
+        if (this.state.submit) return;
+        void this.submitBarcode(String(code));
+      },
+    });
+  }
+
+  async submitBarcode(text = this.state.barcode): Promise<void> {
+    // While a save is under way nothing is booked: the line would be neither sent nor kept.
+    if (this.state.submit) return;
+    this.set({ barcode: text, subjectsLoading: true });
+    if (!isSet(this.state.selectedSubject?.id)) {
+      this.set({ subjectsLoading: false });
+      notify.error(TEXT.chooseSubject);
+      this.ports.focus("subject");
+      return;
+    }
+    if (text.trim() === "") {
+      this.set({ subjectsLoading: false });
+      notify.error(TEXT.validBarcode);
+      return;
+    }
+    if (this.state.itemToBeWeighted) notify.success(TEXT.weighing);
+    const seq = ++this.lookupSeq;
+    try {
+      const { data } = await this.requests.getArticle(this.ports.store.dorvaData()?.organizataId, text);
+      if (seq !== this.lookupSeq || this.disposed) return;
+      if (!data || typeof data !== "object") {
+        playSound("error");
+        notify.warning(TEXT.notFound);
+        this.set({ barcode: "", article: {}, subjectsLoading: false });
+        this.ports.focus("barcode");
+        return;
+      }
+      notify.hint(TEXT.located);
+      this.set({ article: data, amount: this.state.alwaysGetAmountOne ? "1" : "", subjectsLoading: false });
+      if (this.state.alwaysGetAmountOne) {
+        // A refused booking sounds the error (in submitAmount), never the success.
+        if (await this.submitAmount()) playSound("success");
+        this.ports.focus("barcode");
+      } else {
+        playSound("success");
+        this.ports.focus("amount");
+      }
+    } catch (error) {
+      if (seq !== this.lookupSeq || this.disposed) return;
+      playSound("error");
+      notify.error(failureInfo(error).status === 404 ? TEXT.notForSubject : TEXT.lookupFail);
+      logFailure("withdrawal article lookup", error);
+      // A failed lookup leaves no article behind for the next amount.
+      this.set({ barcode: "", article: {}, subjectsLoading: false });
+      this.ports.focus("barcode");
+    }
+  }
+
+  changeAmount(text: string): void {
+    if (this.state.submit) return;
+    this.set({ amount: filterAmount(text) });
+  }
+
+  async submitAmount(): Promise<boolean> {
+    if (this.state.submit) return false;
+    const check = checkBooking(this.state);
+    if (!("amount" in check)) {
+      this.set(check.patch);
+      if (check.field) this.ports.focus(check.field);
+      notify[check.color](check.text);
+      if (this.state.alwaysGetAmountOne) playSound("error");
+      return false;
+    }
+    const { lines, updated } = bookInto(this.state, check.amount, this.kind);
+    notify.success(updated ? TEXT.updated : TEXT.scanned);
+    this.set({
+      scannedArticles: lines,
+      barcode: "",
+      amount: "",
+      article: {},
+      expiryDay: "",
+      expiryMonth: "",
+      expiryYear: "",
+      hasExpiryDate: false,
+      selectedDestination: {},
+      destinationsQuery: "",
+    });
+    this.ports.focus("barcode");
+    await this.writeDraft();
+    return true;
+  }
+
+  toggleGroupArticles(): void {
+    if (this.kind === "deregistration") this.set({ groupArticles: !this.state.groupArticles });
+  }
+
+  toggleAmountOne(): void {
+    const on = !this.state.alwaysGetAmountOne;
+    this.set({ alwaysGetAmountOne: on });
+    notify.hint(on ? TEXT.amountOneOn : TEXT.amountOneOff);
+    this.ports.focus(on ? "barcode" : "amount");
+  }
+
+  toggleWeighted(): void {
+    this.set({ itemToBeWeighted: !this.state.itemToBeWeighted });
+  }
+
+  // ---- date ----
+
+  changeDay(text: string): void {
+    if (text.length > 2) {
+      this.changeMonth(text.slice(-1));
+      this.ports.focus("month");
+      return;
+    }
+    if (Number(text) > 31) {
+      this.set({ expiryDay: "" });
+      this.ports.focus("day");
+      notify.warning(TEXT.dayMax);
+      return;
+    }
+    this.set({ expiryDay: text, hasExpiryDate: text !== "" });
+    if (text.length === 2) this.ports.focus("month");
+  }
+
+  changeMonth(text: string): void {
+    if (text.length > 2) {
+      this.ports.focus("amount");
+      return;
+    }
+    if (Number(text) > 12) {
+      this.set({ expiryMonth: "", hasExpiryDate: false });
+      this.ports.focus("month");
+      notify.warning(TEXT.monthMax);
+      return;
+    }
+    this.set({ expiryMonth: text, hasExpiryDate: true });
+    if (text.length === 2) this.ports.focus("year");
+  }
+
+  changeYear(text: string): void {
+    if (text.length > 2) {
+      this.ports.focus("amount");
+      return;
+    }
+    const { min, max } = yearWindow();
+    if (Number(text) > max) {
+      this.set({ expiryYear: "" });
+      this.ports.focus("year");
+      notify.warning(TEXT.yearMax(max));
+      return;
+    }
+    if (text.length === 2 && Number(text) < min) {
+      this.set({ expiryYear: "" });
+      this.ports.focus("year");
+      if (this.kind === "internal") notify.warning(TEXT.yearMin(min));
+      return;
+    }
+    this.set({ expiryYear: text, hasExpiryDate: true });
+    if (text.length !== 2) return;
+    if (this.state.alwaysGetAmountOne) void this.submitAmount();
+    else this.ports.focus("amount");
+  }
+
+  dayEntered(): void {
+    if (this.state.expiryDay) this.ports.focus("month");
+  }
+
+  monthEntered(): void {
+    if (this.state.expiryMonth) this.ports.focus("amount");
+  }
+
+  yearEntered(): void {
+    if (this.state.expiryYear) this.ports.focus("amount");
+  }
+
+  // ---- lines, save and drop ----
+
+  async deleteLine(line: DeregistrationLine | undefined): Promise<void> {
+    if (!line || !(await this.ask(TEXT.deleteLine))) return;
+    const lines = this.state.scannedArticles;
+    const at = lines.indexOf(line);
+    const index = at >= 0 ? at : lines.findIndex((l) => l.sortId === line.sortId);
+    if (index < 0) return;
+    this.set({ scannedArticles: lines.filter((_, i) => i !== index) });
+    await this.writeDraft();
+  }
+
+  canSave(): boolean {
+    return !this.state.submit && !this.saving && this.state.scannedArticles.length > 0;
+  }
+
+  async save(): Promise<void> {
+    if (!this.canSave()) return;
+    this.saving = true;
+    try {
+      if (!(await this.ask(TEXT.closeProcess))) return;
+      await this.saveAll();
+    } finally {
+      this.saving = false;
+    }
+  }
+
+  async saveAll(): Promise<void> {
+    notify.warning(TEXT.saving);
+    this.set({ submit: true });
+    const s = this.state;
+    if (this.kind === "deregistration" && (!isSet(s.selectedReason?.id) || !isSet(s.selectedSubject?.id))) {
+      notify.warning(TEXT.missingReasonOrSubject);
+      this.set({ submit: false });
+      return;
+    }
+    try {
+      await this.requests.postDeregistration(buildDocument(s, this.kind));
+      if (this.disposed) return;
+      this.set({
+        selectedSubject: {},
+        selectedReason: {},
+        barcode: "",
+        amount: "",
+        article: {},
+        alwaysGetAmountOne: false,
+        scannedArticles: [],
+        submit: false,
+        subjectsQuery: " ",
+        reasonsQuery: "",
+        subjectEditable: true,
+        reasonEditable: true,
+        selectedDestination: {},
+        destinationsQuery: "",
+      });
+      notify.success(TEXT.saved);
+      // The sent document's draft goes at once, so leaving early cannot send it twice.
+      await this.store.drop();
+      this.later(DELAY.leave, () => this.ports.goBack());
+    } catch (error) {
+      notify.error(`${TEXT.saveFail}${statusText(error)}`);
+      logFailure("withdrawal save", error);
+      this.set({ submit: false });
+    }
+  }
+
+  async cancel(): Promise<void> {
+    if (this.state.submit || !(await this.ask(TEXT.drop))) return;
+    await this.store.drop();
+    this.ports.goBack();
+  }
+}

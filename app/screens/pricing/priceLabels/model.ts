@@ -1,0 +1,256 @@
+import { getArticleForPrinting, postArticleForPrinting } from "../../../core/articleRequests";
+import { type Draft, draft, TABLES } from "../../../core/database";
+import { playSound } from "../../../core/helpers/sounds";
+import { failureInfo, logFailure } from "../../../core/http";
+import type { DorvaData } from "../../../core/types";
+import { showAlert } from "../../../platform/alerts";
+import { notify } from "../../../platform/notices";
+import { Lifetime, type StoreView, withoutToken } from "../shared";
+
+/** One line of the list: the lookup's record as answered, plus its place in the list. */
+export interface PrintingArticle {
+  id?: number;
+  pershkrimi?: string;
+  barkodi?: string;
+  artikulliId?: unknown;
+  sortId: number;
+  [field: string]: unknown;
+}
+
+/** The screen's whole state; also the JSON of its draft. */
+export interface PriceLabelState {
+  dorvaData: DorvaData;
+  openKeyboard: boolean;
+  barcode: string;
+  article: Partial<PrintingArticle>;
+  scannedArticles: PrintingArticle[];
+  submit: boolean;
+  listId: number;
+}
+
+export function initialState(store?: StoreView): PriceLabelState {
+  return {
+    dorvaData: withoutToken(store?.dorvaData()),
+    openKeyboard: store?.openKeyboard() ?? true,
+    barcode: "",
+    article: {},
+    scannedArticles: [],
+    submit: false,
+    listId: 0,
+  };
+}
+
+export const TEXT = {
+  notSaved: "Printimet e cmimeve nuk janë ruajtur lokalisht. Kontakto administratorin",
+  restored: "Të dhënat e ruajtura lokalisht. Vazhdoni procesin.",
+  notFound: "Barkodi u nuk u gjend, provoni nje barkod tjeter",
+  scanned: "Barkodi u skanua",
+  lookupFail: "Artikulli nuk egziston për këtë organizatë",
+  confirm: "Konfirmo",
+  askSave: "A jeni të sigurt që dëshironi të mbyllni procesin?",
+  askDrop: "A jeni të sigurt që dëshironi të anuloni printimin e cmimeve?",
+  waiting: "Prisni një moment deri sa të dhënat të ruhen në server",
+  saved: "Të gjitha të dhënat u ruajtën me sukses",
+  saveFail: "Ndodhi një gabim gjatë ruajtjes në server. ",
+  noList: "Ska numer liste",
+} as const;
+
+export const NO_ARTICLES_FOUND = "No articles were found";
+export const MENU_ROUTE = "/artikujt-menu";
+export const DELAY = { storeRead: 200, forcedKeyboard: 5000 } as const;
+
+/** 1 for an empty list, else one above the last line's. */
+export function nextSortId(lines: PrintingArticle[]): number {
+  const last = lines[lines.length - 1];
+  return last ? Number(last.sortId) + 1 : 1;
+}
+
+export function buildSaveBody(s: PriceLabelState) {
+  return {
+    operatoriId: s.dorvaData.operatoriId,
+    artikujt: s.scannedArticles,
+    organizataId: s.dorvaData.organizataId,
+    // Each send opens a new list; the kept number is only shown.
+    nrListes: 0,
+  };
+}
+
+export const canSave = (s: PriceLabelState) => !s.submit && s.scannedArticles.length > 0;
+export const listLabel = (s: PriceLabelState) => (s.listId ? String(s.listId) : TEXT.noList);
+
+export interface Ports {
+  focusBarcode(): void;
+  /** Blurs and focuses the barcode field so that the soft keyboard shows. */
+  refocusBarcode(): void;
+  navigate(route: string): void;
+  store: StoreView;
+}
+
+export type Requests = {
+  getArticleForPrinting: typeof getArticleForPrinting;
+  postArticleForPrinting: typeof postArticleForPrinting;
+};
+
+const defaultRequests: Requests = { getArticleForPrinting, postArticleForPrinting };
+
+const inRange = (status: number) => status >= 200 && status <= 399;
+
+export class PriceLabelScreen {
+  state: PriceLabelState;
+  readonly life = new Lifetime<PriceLabelState>();
+  readonly draft: Draft<PriceLabelState>;
+  private lookupSeq = 0;
+
+  constructor(
+    private ports: Ports,
+    private requests: Requests = defaultRequests,
+    store?: Draft<PriceLabelState>,
+  ) {
+    this.state = initialState(ports.store);
+    this.draft = store ?? draft<PriceLabelState>(TABLES.PrintimiCmimeve, TEXT.notSaved);
+  }
+
+  subscribe(listener: (s: PriceLabelState) => void) {
+    return this.life.subscribe(listener);
+  }
+
+  dispose() {
+    this.life.dispose();
+  }
+
+  private set(patch: Partial<PriceLabelState>) {
+    this.state = { ...this.state, ...patch };
+    this.life.emit(this.state);
+  }
+
+  private readStore() {
+    this.set({
+      dorvaData: withoutToken(this.ports.store.dorvaData()),
+      openKeyboard: this.ports.store.openKeyboard(),
+    });
+  }
+
+  private writeDraft() {
+    return this.draft.write({ ...this.state, dorvaData: withoutToken(this.state.dorvaData) });
+  }
+
+  private ask(text: string): Promise<boolean> {
+    return new Promise((resolve) =>
+      showAlert(
+        TEXT.confirm,
+        text,
+        [
+          { text: "Jo", onPress: () => resolve(false), style: "cancel" },
+          { text: "Po", onPress: () => resolve(true) },
+        ],
+        { cancelable: false },
+      ),
+    );
+  }
+
+  async open(): Promise<void> {
+    this.life.later(DELAY.storeRead, () => this.readStore());
+    if (!(await this.draft.probe())) return;
+    let saved: PriceLabelState | undefined;
+    try {
+      saved = await this.draft.restore();
+    } catch (error) {
+      console.log("the price-label draft could not be read", error);
+    }
+    if (!saved || this.life.disposed) return;
+    // A send cannot be under way on opening; the session always comes from the store.
+    this.set({ ...saved, submit: false, dorvaData: withoutToken(this.ports.store.dorvaData()) });
+    notify.warning(TEXT.restored);
+  }
+
+  changeBarcode(text: string) {
+    this.set({ barcode: text });
+  }
+
+  /** Puts a camera code into the field and submits it. */
+  fromCamera(code: string) {
+    this.set({ barcode: code });
+    return this.scan();
+  }
+
+  async scan(): Promise<void> {
+    const code = this.state.barcode;
+    // While a list is on its way no line is booked: it would be neither sent nor kept.
+    if (!code || this.state.submit) return;
+    const seq = ++this.lookupSeq;
+    let answer: { status: number; data: unknown };
+    try {
+      answer = await this.requests.getArticleForPrinting(code, this.state.dorvaData.organizataId);
+      if (!inRange(answer.status) || answer.data === undefined || answer.data === null || answer.data === "")
+        throw new Error(`unusable answer ${answer.status}`);
+    } catch (error) {
+      if (seq !== this.lookupSeq || this.life.disposed) return;
+      playSound("error");
+      notify.error(TEXT.lookupFail);
+      logFailure("price-label lookup", error);
+      this.set({ barcode: "" });
+      this.ports.focusBarcode();
+      return;
+    }
+    if (seq !== this.lookupSeq || this.life.disposed) return;
+    if (typeof answer.data === "string" && answer.data.includes(NO_ARTICLES_FOUND)) {
+      notify.error(TEXT.notFound);
+      return;
+    }
+    if (this.state.submit) return;
+    notify.success(TEXT.scanned);
+    const line: PrintingArticle = {
+      ...(answer.data as object),
+      sortId: nextSortId(this.state.scannedArticles),
+    };
+    this.set({ scannedArticles: [...this.state.scannedArticles, line], barcode: "", article: line });
+    this.ports.focusBarcode();
+    void this.writeDraft();
+    playSound("success");
+  }
+
+  async save(): Promise<void> {
+    if (!canSave(this.state)) return;
+    if (!(await this.ask(TEXT.askSave))) return;
+    if (!canSave(this.state)) return;
+    notify.warning(TEXT.waiting);
+    this.set({ submit: true });
+    try {
+      const answer = await this.requests.postArticleForPrinting(buildSaveBody(this.state));
+      if (!inRange(answer.status)) throw { response: { status: answer.status, data: answer.data } };
+      if (this.life.disposed) return;
+      this.set({
+        scannedArticles: [],
+        article: {},
+        barcode: "",
+        submit: false,
+        listId: Number(answer.data) || 0,
+      });
+      notify.success(TEXT.saved);
+      this.ports.focusBarcode();
+      await this.writeDraft();
+    } catch (error) {
+      logFailure("price-label list", error);
+      const info = failureInfo(error);
+      notify.error(`${TEXT.saveFail}${info.answered ? info.status : ""}`);
+      this.set({ submit: false });
+    }
+  }
+
+  async drop(): Promise<void> {
+    if (this.state.submit) return;
+    if (!(await this.ask(TEXT.askDrop))) return;
+    try {
+      await this.draft.drop();
+    } catch (error) {
+      console.log("the price-label draft could not be deleted", error);
+    }
+    this.ports.navigate(MENU_ROUTE);
+  }
+
+  forceKeyboard() {
+    this.set({ openKeyboard: true });
+    this.ports.refocusBarcode();
+    this.life.later(DELAY.forcedKeyboard, () => this.set({ openKeyboard: this.ports.store.openKeyboard() }));
+  }
+}

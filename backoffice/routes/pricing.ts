@@ -1,0 +1,93 @@
+import type { RouteModule } from "../app";
+
+// Price control: the search by name, the declaration text that the label printer prints,
+// the organisation's units and the order for goods from a supplying unit.
+
+const int = { type: "integer" };
+
+interface Article {
+  id: number;
+  pershkrimi: string;
+  barcodes: { barkodi: string }[];
+}
+
+const routes: RouteModule = (app, ctx) => {
+  const guarded = { preHandler: ctx.requireSession };
+
+  app.get(
+    "/pda/Artikujt/getByName",
+    {
+      ...guarded,
+      schema: {
+        querystring: {
+          type: "object",
+          required: ["description"],
+          properties: { description: { type: "string" } },
+        },
+      },
+    },
+    async (request) => {
+      const needle = (request.query as { description: string }).description.toLowerCase();
+      const items = (ctx.data().articles?.items ?? []) as Article[];
+      return items
+        .filter((a) => a.pershkrimi.toLowerCase().includes(needle))
+        .map((a) => ({ id: a.id, pershkrimi: a.pershkrimi, barkodi: a.barcodes[0]?.barkodi ?? "" }));
+    },
+  );
+
+  app.get(
+    "/pda/Artikujt/DetajetPrintimit",
+    {
+      ...guarded,
+      schema: {
+        querystring: {
+          type: "object",
+          required: ["artikulliId"],
+          properties: { artikulliId: { type: "string" } },
+        },
+      },
+    },
+    async (request, reply) => {
+      const { artikulliId } = request.query as { artikulliId: string };
+      const text = ctx.data().pricingDeclarations?.[artikulliId] ?? "";
+      return reply.type("text/plain").send(text);
+    },
+  );
+
+  app.get("/pda/Filiala", guarded, async () => ctx.data().units ?? []);
+
+  app.post(
+    "/pda/Artikujt/Printim/Transfer/Ruaj",
+    {
+      ...guarded,
+      schema: {
+        body: {
+          type: "object",
+          required: ["operatoriId", "organizataId", "artikujt", "organizataFurnizueseId"],
+          properties: {
+            operatoriId: int,
+            organizataId: int,
+            organizataFurnizueseId: int,
+            artikujt: {
+              type: "array",
+              minItems: 1,
+              items: {
+                type: "object",
+                required: ["id", "sasia"],
+                properties: { id: int, sasia: { type: "number" } },
+              },
+            },
+          },
+        },
+      },
+    },
+    async (request, reply) => {
+      const data = ctx.data();
+      const id = ctx.nextId();
+      data.pricingOrders = [...(data.pricingOrders ?? []), { id, ...(request.body as object) }];
+      return reply.status(201).send({ id });
+    },
+  );
+};
+
+export default routes;

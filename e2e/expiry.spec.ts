@@ -1,0 +1,222 @@
+import type { Page } from "@playwright/test";
+import { type BackOffice, expect, login, test } from "./fixtures";
+
+const SHOTS = process.env.SCREENSHOT_DIR;
+const shot = async (page: Page, name: string) => {
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
+};
+
+const WATER = "3830001000011";
+const COFFEE = "3830001000028";
+
+const notice = (page: Page, text: string) => page.getByTestId("notice").filter({ hasText: text }).first();
+
+async function openRecords(page: Page, backoffice: BackOffice, entry: string, fresh = true) {
+  if (fresh) await login(page, backoffice);
+  await expect(page.getByTestId("home-screen")).toBeVisible({ timeout: 20000 });
+  const ok = page.getByRole("button", { name: "Ok", exact: true });
+  await expect(async () => {
+    if (await ok.isVisible()) await ok.click();
+    await page.getByTestId("home-screen").getByTestId("tile-4").click({ timeout: 1000 });
+    await expect(page.getByTestId("menu-regjistrimet")).toBeVisible({ timeout: 1000 });
+  }).toPass({ timeout: 20000 });
+  await page.getByTestId("menu-regjistrimet").getByText(entry, { exact: true }).click();
+  await expect(page.getByTestId("expiry-screen")).toBeVisible();
+}
+
+/** A scanner types fast, then Enter. */
+async function scan(page: Page, code: string) {
+  await page.getByTestId("barcode-field").click();
+  await page.keyboard.type(code, { delay: 5 });
+  await page.keyboard.press("Enter");
+}
+
+async function book(page: Page, code: string, date: [string, string, string], amount: string) {
+  await scan(page, code);
+  await expect(page.getByTestId("article-name")).not.toHaveText("");
+  await page.getByTestId("expiry-day").fill(date[0]);
+  await page.getByTestId("expiry-month").fill(date[1]);
+  await page.getByTestId("expiry-year").fill(date[2]);
+  await page.getByTestId("amount-field").fill(amount);
+  await page.getByTestId("amount-field").press("Enter");
+  await expect(page.getByTestId("article-name")).toHaveText("");
+}
+
+const year = String((new Date().getFullYear() + 1) % 100).padStart(2, "0");
+
+test("expiry dates of a supplier are booked, continued after a reload, and saved to a report", async ({
+  page,
+  backoffice,
+}) => {
+  await page.setViewportSize({ width: 420, height: 860 });
+  await openRecords(page, backoffice, "Afatet e skadimit");
+  await expect(page.getByTestId("subject-field-item")).toHaveCount(5);
+  await page.getByTestId("subject-field").fill("agro");
+  await page.getByTestId("subject-field-item").filter({ hasText: "Agro Tregtia sh.p.k." }).click();
+  await expect(page.getByTestId("subject-chosen")).toHaveText("Agro Tregtia sh.p.k.");
+
+  await book(page, WATER, ["20", "9", year], "2");
+  await book(page, WATER, ["1", "10", year], "3");
+  await expect(notice(page, "Artikulli u përditësua me sukses")).toBeVisible();
+  await book(page, COFFEE, ["5", "3", year], "1");
+  await expect(page.getByTestId("lines-count")).toHaveText("Nr Art. # 2");
+  await shot(page, "expiry-booked");
+
+  await page.reload();
+  await openRecords(page, backoffice, "Afatet e skadimit", false);
+  await expect(notice(page, "Të dhënat e ruajtura lokalisht. Vazhdoni procesin.")).toBeVisible();
+  await expect(page.getByTestId("lines-count")).toHaveText("Nr Art. # 2");
+
+  await page.getByTestId("header-save").click();
+  await page.getByRole("button", { name: "Po", exact: true }).click();
+  await expect(notice(page, "Të gjitha të dhënat u ruajtën me sukses")).toBeVisible();
+  const saved = (await backoffice.requests()).find((r) => r.path === "/api/pda/AfatetSkadimit");
+  expect(saved?.body).toMatchObject({ subjektiId: 201, organizataId: 11, nrDokumentit: 11 });
+  expect((saved?.body as any)?.artikujt.map((l: any) => [l.barkodi, l.sasia, l.dataSkadimit])).toEqual([
+    [WATER, 5, `20${year}-10-1`],
+    [COFFEE, 1, `20${year}-3-5`],
+  ]);
+  await expect(page.getByText("PDF", { exact: true }).first()).toBeVisible({ timeout: 5000 });
+});
+
+test("the second version looks articles up in the unit and saves them by supplier", async ({
+  page,
+  backoffice,
+}) => {
+  await page.setViewportSize({ width: 420, height: 860 });
+  await openRecords(page, backoffice, "Afatet e skadimit - beta");
+  await expect(page.getByTestId("subject-field")).toHaveCount(0);
+  await scan(page, "unknown-code");
+  await expect(notice(page, "Ndodhi një gabim gjatë shkarkimit të artikujve")).toBeVisible();
+  await book(page, WATER, ["20", "9", year], "2");
+  await book(page, WATER, ["21", "9", year], "1");
+  await expect(page.getByTestId("lines-count")).toHaveText("Nr Art. # 2");
+  await shot(page, "expiry-v2");
+  await page.getByTestId("header-save").click();
+  await page.getByRole("button", { name: "Po", exact: true }).click();
+  await expect(notice(page, "Të gjitha të dhënat u ruajtën me sukses")).toBeVisible();
+  const saved = (await backoffice.requests()).find((r) => r.path === "/api/pda/AfatetSkadimit/SaveAll/v2");
+  expect((saved?.body as any)?.items.map((g: any) => [g.subjektiId, g.articles.length])).toEqual([[201, 2]]);
+});
+
+async function openWithdrawal(page: Page, backoffice: BackOffice, entry: string, fresh = true) {
+  if (fresh) await login(page, backoffice);
+  await expect(page.getByTestId("home-screen")).toBeVisible({ timeout: 20000 });
+  const ok = page.getByRole("button", { name: "Ok", exact: true });
+  await expect(async () => {
+    if (await ok.isVisible()) await ok.click();
+    await page.getByTestId("home-screen").getByTestId("tile-1").click({ timeout: 1000 });
+    await expect(page.getByTestId("menu-transferi-mallit")).toBeVisible({ timeout: 1000 });
+  }).toPass({ timeout: 20000 });
+  await page.getByTestId("menu-transferi-mallit").getByText(entry, { exact: true }).click();
+  await expect(page.getByTestId("withdrawal-screen")).toBeVisible();
+}
+
+async function bookWithdrawal(page: Page, code: string, amount: string) {
+  await scan(page, code);
+  await expect(page.getByTestId("article-name")).not.toHaveText("");
+  await page.getByTestId("amount-field").fill(amount);
+  await page.getByTestId("amount-field").press("Enter");
+  await expect(page.getByTestId("article-name")).toHaveText("");
+}
+
+test("goods are written off to a person with a reason, continued after a reload and sent", async ({
+  page,
+  backoffice,
+}) => {
+  await page.setViewportSize({ width: 420, height: 860 });
+  await openWithdrawal(page, backoffice, "Ç'regjistrim");
+  await page.getByTestId("subject-field-item").filter({ hasText: "Vjosa Berisha" }).click();
+  await expect(page.getByTestId("subject-chosen")).toHaveText("Vjosa Berisha");
+  await page.getByTestId("reason-field-item").filter({ hasText: "Mall i prishur" }).click();
+  await expect(page.getByTestId("reason-chosen")).toHaveText("Mall i prishur");
+  await page.getByTestId("destination-field").fill("asg");
+  await page.getByTestId("destination-field-item").filter({ hasText: "Asgjësim" }).click();
+
+  await scan(page, WATER);
+  await expect(page.getByTestId("article-stock")).toHaveText("120");
+  await page.getByTestId("expiry-day").fill("5");
+  await page.getByTestId("expiry-month").fill("7");
+  await page.getByTestId("amount-field").fill("2");
+  await page.getByTestId("amount-field").press("Enter");
+  await expect(page.getByTestId("lines-count")).toHaveText("Nr Art. # 1");
+  await bookWithdrawal(page, WATER, "1.5");
+  await bookWithdrawal(page, COFFEE, "1");
+  await expect(page.getByTestId("lines-count")).toHaveText("Nr Art. # 2");
+  await shot(page, "withdrawal-booked");
+
+  await page.reload();
+  await openWithdrawal(page, backoffice, "Ç'regjistrim", false);
+  await expect(notice(page, "Të dhënat e ruajtura lokalisht. Vazhdoni procesin.")).toBeVisible();
+  await expect(page.getByTestId("lines-count")).toHaveText("Nr Art. # 2");
+
+  await page.getByTestId("save-button").click();
+  await page.getByRole("button", { name: "Po", exact: true }).click();
+  await expect(notice(page, "Të gjitha të dhënat u ruajtën me sukses")).toBeVisible();
+  await expect(page.getByTestId("menu-transferi-mallit")).toBeVisible({ timeout: 5000 });
+  const sent = (await backoffice.requests()).find(
+    (r) => r.method === "POST" && r.path === "/api/pda/Cregjistrimi",
+  );
+  expect(sent?.body).toMatchObject({ subjektiId: 2, arsyejaId: 1, llojiDokumentitId: 60, organizataId: 11 });
+  expect(
+    (sent?.body as any)?.artikujt.map((l: any) => [l.id, l.sasia, l.destinimiId, l.dataESkadences]),
+  ).toEqual([
+    [1001, 3.5, 1, null],
+    [1002, 1, null, null],
+  ]);
+});
+
+test("internal use asks for its own reasons and sends type 61", async ({ page, backoffice }) => {
+  await page.setViewportSize({ width: 420, height: 860 });
+  await openWithdrawal(page, backoffice, "Perdorim Intern");
+  await expect(page.getByTestId("group-articles")).toHaveCount(0);
+  await page.getByTestId("subject-field-item").filter({ hasText: "Arben Krasniqi" }).click();
+  await page.getByTestId("reason-field-item").filter({ hasText: "Pastrim" }).click();
+  await bookWithdrawal(page, WATER, "1");
+  await bookWithdrawal(page, WATER, "2");
+  await expect(page.getByTestId("lines-count")).toHaveText("Nr Art. # 1");
+  await page.getByTestId("save-button").click();
+  await page.getByRole("button", { name: "Po", exact: true }).click();
+  await expect(notice(page, "Të gjitha të dhënat u ruajtën me sukses")).toBeVisible();
+  const sent = (await backoffice.requests()).find(
+    (r) => r.method === "POST" && r.path === "/api/pda/Cregjistrimi",
+  );
+  expect(sent?.body).toMatchObject({ subjektiId: 1, arsyejaId: 3, llojiDokumentitId: 61 });
+});
+
+test("the expiring-items list pages, searches and corrects an amount", async ({ page, backoffice }) => {
+  await page.setViewportSize({ width: 420, height: 860 });
+  await login(page, backoffice);
+  const ok = page.getByRole("button", { name: "Ok", exact: true });
+  await expect(async () => {
+    if (await ok.isVisible()) await ok.click();
+    await page.getByTestId("home-screen").getByTestId("tile-4").click({ timeout: 1000 });
+    await expect(page.getByTestId("menu-regjistrimet")).toBeVisible({ timeout: 1000 });
+  }).toPass({ timeout: 20000 });
+  await page
+    .getByTestId("menu-regjistrimet")
+    .getByText("Listimi i afteve të skandencave", { exact: true })
+    .click();
+  const rows = page.getByTestId("expired-row");
+  // five first; the short list's end is in view, so the next lines join at once
+  await expect(rows).toHaveCount(7);
+  await page.getByTestId("expired-search").fill("12");
+  await expect(rows).toHaveCount(4);
+  await expect(rows.first()).toContainText("05-01-2027");
+  await page.getByTestId("expired-search").fill("999");
+  await expect(page.getByTestId("expired-empty")).toBeVisible();
+  await page.getByTestId("expired-search").fill("112");
+  await rows.first().click();
+  await expect(page.getByTestId("expired-dialog")).toBeVisible();
+  await page.getByTestId("expired-amount").fill("9");
+  if (SHOTS) await page.waitForTimeout(500); // let the dialog finish sliding in
+  await shot(page, "expired-dialog");
+  await page.getByTestId("expired-save").click();
+  await expect(notice(page, "Sasia për artikullin me ID 112 u përditësua me sukses")).toBeVisible();
+  await expect(page.getByTestId("expired-dialog")).toHaveCount(0);
+  await expect(rows.first()).toContainText("9");
+  await page.getByTestId("notice-action").first().click();
+  await expect(notice(page, "Sasia për artikullin me ID 112")).toHaveCount(0);
+  const put = (await backoffice.requests()).find((r) => r.method === "PUT");
+  expect(put?.body).toMatchObject({ id: 502, njoftimiSkadencaveDetaleId: 502, sasia: 9, artikulliId: 112 });
+});
