@@ -2,6 +2,7 @@ import { openDatabase, type SqlDatabase } from "../platform/database";
 import { notify } from "../platform/notices";
 import { DBNAME } from "./constants";
 import { STARTUP_STATEMENTS, type TableName } from "./tables";
+import type { DorvaData } from "./types";
 
 export { STARTUP_STATEMENTS, TABLES, type TableName } from "./tables";
 
@@ -67,6 +68,12 @@ export function initializeDatabases(database: SqlDatabase = getDb()): void {
     // A failed statement is ignored: the workflow whose table is missing sees its own failures.
     database.transaction((tx) => tx.executeSql(sql, []));
   }
+}
+
+/** A copy of the session record for a draft: drafts never hold the session token. */
+export function withoutToken(data: DorvaData | undefined): DorvaData {
+  const { token: _token, ...rest } = data ?? {};
+  return rest;
 }
 
 /** The draft of one workflow screen, kept as one JSON row in its table. */

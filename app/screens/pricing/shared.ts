@@ -1,10 +1,7 @@
+import { withoutToken } from "../../core/database";
 import type { DorvaData } from "../../core/types";
 
-/** Drafts never hold the session token. */
-export function withoutToken(data: DorvaData | undefined): DorvaData {
-  const { token: _t, ...rest } = (data ?? {}) as DorvaData & { token?: unknown };
-  return rest as DorvaData;
-}
+export { withoutToken };
 
 /** What the pricing screens read of the state store. */
 export interface StoreView {

@@ -1,5 +1,5 @@
 import { getBarcodesForArticle } from "../../../core/articleRequests";
-import { type Draft, draft, TABLES } from "../../../core/database";
+import { type Draft, draft, TABLES, withoutToken } from "../../../core/database";
 import { playSound } from "../../../core/helpers/sounds";
 import { failureInfo, logFailure } from "../../../core/http";
 import type { BarcodeQuantity, DorvaConfig, DorvaData } from "../../../core/types";
@@ -43,11 +43,7 @@ export interface StoreView {
   barcodeEnterEnabled(): boolean;
 }
 
-/** Drafts never hold the session token. */
-export function withoutToken(data: DorvaData | undefined): DorvaData {
-  const { token: _t, ...rest } = (data ?? {}) as DorvaData & { token?: unknown };
-  return rest as DorvaData;
-}
+export { withoutToken };
 
 export function initialState(store?: StoreView): InvoiceVerificationState {
   return {

@@ -1,4 +1,4 @@
-import type { DorvaData } from "../../../core/types";
+import { withoutToken } from "../../../core/database";
 
 // Rules that the expiry-date, write-off and internal-use screens share.
 
@@ -13,11 +13,7 @@ export function readAmount(text: string): number | null {
 /** The amount field keeps digits, points and commas only. */
 export const filterAmount = (text: string) => String(text ?? "").replace(/[^0-9.,]/g, "");
 
-/** Drafts never hold the session token. */
-export function withoutToken(data: DorvaData | undefined): DorvaData {
-  const { token: _token, ...rest } = (data ?? {}) as DorvaData & { token?: string };
-  return rest as DorvaData;
-}
+export { withoutToken };
 
 /** The line of the same code: its barcode, or its id read from the code's leading digits. */
 export function findSameCode<T extends { barkodi?: unknown; id?: unknown }>(

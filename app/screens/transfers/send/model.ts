@@ -1,6 +1,6 @@
 import { v4 as uuidv4 } from "uuid";
 import { getBarcodesForArticle } from "../../../core/articleRequests";
-import { type Draft, draft, TABLES } from "../../../core/database";
+import { type Draft, draft, TABLES, withoutToken } from "../../../core/database";
 import { playSound } from "../../../core/helpers/sounds";
 import { failureInfo, logErrorToServer, logFailure } from "../../../core/http";
 import type { BarcodeQuantity, DorvaConfig, DorvaData } from "../../../core/types";
@@ -147,11 +147,7 @@ export const DELAY = {
 
 // ---- plain rules ----
 
-/** Drafts never hold the session token. */
-export function withoutToken(data: DorvaData | undefined): DorvaData {
-  const { token: _t, ...rest } = (data ?? {}) as DorvaData & { token?: unknown };
-  return rest as DorvaData;
-}
+export { withoutToken };
 
 export const isChosen = (record: { id?: unknown } | undefined): boolean =>
   record?.id !== undefined && record?.id !== null && record?.id !== "";

@@ -1,4 +1,4 @@
-import { type Draft, draft, TABLES } from "../../../../core/database";
+import { type Draft, draft, TABLES, withoutToken } from "../../../../core/database";
 import { logErrorToServer } from "../../../../core/http";
 import type { DorvaConfig, DorvaData } from "../../../../core/types";
 import { showAlert } from "../../../../platform/alerts";
@@ -107,10 +107,7 @@ export const MODULE = {
   phone: "Profatura - Artikujt e skenuar - Konfirmo numrin e telefonit",
 } as const;
 
-export const withoutToken = (data: DorvaData | undefined): DorvaData => {
-  const { token: _token, ...rest } = data ?? {};
-  return rest;
-};
+export { withoutToken };
 
 /** The first refusal of a confirmed edit, or null. Only the discount ceiling applies here. */
 export function editRefusal(
