@@ -1,0 +1,56 @@
+import { useEffect, useState, useSyncExternalStore } from "react";
+import { FlatList, StyleSheet, View } from "react-native";
+import { Button, Card } from "react-native-paper";
+import CustomText from "../../../components/CustomText";
+import { appStore } from "../../../core/store";
+import { AssetListScreen, listDate, shortComment } from "./model";
+
+const CONTINUE_LABEL = "Vazhdo";
+
+interface Props {
+  navigation: { navigate: (route: string, params?: any) => void };
+}
+
+/** The unit's open asset registrations; a stored document opens the entry screen at once. */
+export default function RegjistrimiAseteveList({ navigation }: Props) {
+  const [screen] = useState(() => new AssetListScreen({ navigate: (r, p) => navigation.navigate(r, p) }));
+  const s = useSyncExternalStore(
+    (l) => screen.subscribe(l),
+    () => screen.state,
+  );
+  useEffect(() => {
+    void screen.open(appStore.getState().dorvaData?.organizataId ?? 0);
+    return () => screen.dispose();
+  }, [screen]);
+
+  return (
+    <FlatList
+      style={styles.fill}
+      testID="asset-registrations"
+      data={s.regjistrimet}
+      keyExtractor={(r) => String(r.id)}
+      renderItem={({ item }) => (
+        <Card style={styles.card} testID={`asset-registration-${item.id}`}>
+          <Card.Content style={styles.row}>
+            <View style={styles.grow}>
+              <CustomText>{`Id: ${item.id}`}</CustomText>
+              <CustomText>{`NrDokumentit: ${item.nrDokumentit}`}</CustomText>
+              <CustomText>{`Data: ${listDate(item.data)}`}</CustomText>
+              <CustomText>{`Koment: ${shortComment(item.koment)}`}</CustomText>
+            </View>
+            <Button mode="contained" onPress={() => void screen.handleVazhdoButtonClick(item)}>
+              {CONTINUE_LABEL}
+            </Button>
+          </Card.Content>
+        </Card>
+      )}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: "white" },
+  card: { margin: 8 },
+  row: { flexDirection: "row", alignItems: "center", gap: 8 },
+  grow: { flex: 1 },
+});

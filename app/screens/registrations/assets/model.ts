@@ -1,0 +1,330 @@
+import { type Draft, draft, TABLES } from "../../../core/database";
+import { failureInfo, logFailure } from "../../../core/http";
+import { notify } from "../../../platform/notices";
+import { ScreenModel } from "../shared/ScreenModel";
+import type {
+  AssetLine,
+  AssetReceiptLine,
+  AssetRegistration,
+  AssetRegistrationSaveRequest,
+} from "./requests";
+import * as requests from "./requests";
+
+export const TEXT = {
+  downloaded: "Regjistrimet u shkarkuan nga serveri.",
+  notDownloaded: "Regjistrimet nuk u shkarkuan nga serveri.",
+  confirmTitle: "Konfirmo",
+  confirmContinue: "A jeni të sigurt që dëshironi të vazhdoni me këtë regjistrim të aseteve?",
+  draftRestored: "Të dhënat e ruajtura lokalisht. Vazhdoni procesin.",
+  found: "Artikulli u gjend me sukses.",
+  notFound: "Artikulli nuk u gjend",
+  nothingScanned: "Nuk keni skenuar artikull.",
+  sameReceipt: "Hyrja e njejte eshte skenuar!",
+  lineAdded: "Artikulli u skenua me sukses!",
+  notice: "Njoftim",
+  confirmSave: "A jeni te sigurt qe deshironi ta ruani kete regjistrim?'",
+  confirmDelete: "A jeni te sigurt qe deshironi te fshini te dhenat?'",
+  saved: "Regjistrimi perfundoj me sukses!",
+  saveUnanswered: "Regjistrimi nuk u ruajt, serveri nuk u pergjigj",
+  notStored: "RegjistrimiAseteve nuk eshte ruajtur lokalisht. Kontakto administratorin",
+};
+
+export const ENTRY_ROUTE = "/regjistrimi-aseteve";
+export const MENU_ROUTE = "/levizje-interne";
+export const FOCUS_DELAY_MS = 500;
+export const LEAVE_DELAY_MS = 1500;
+
+const pad = (d: Date) => [d.getDate(), d.getMonth() + 1, d.getFullYear()];
+
+/** Day-month-year in local time, without leading zeros. */
+export function formateDate(iso: string | null | undefined): string {
+  if (!iso) return "";
+  const d = new Date(iso);
+  return Number.isNaN(d.getTime()) ? "" : pad(d).join("-");
+}
+
+/** Day/month/year in local time, as the list shows it. */
+export function listDate(iso: string | null | undefined): string {
+  if (!iso) return "";
+  const d = new Date(iso);
+  return Number.isNaN(d.getTime()) ? "" : pad(d).join("/");
+}
+
+export function shortComment(koment: string | null | undefined): string {
+  if (!koment) return "-";
+  return koment.length > 35 ? `${koment.slice(0, 35)}...` : koment;
+}
+
+/** The whole number the amount text begins with; 1 for an empty text; null when there is none. */
+export function lineAmount(text: string): number | null {
+  if (text === "") return 1;
+  const n = Number.parseInt(text, 10);
+  return Number.isNaN(n) ? null : n;
+}
+
+export interface AssetEntryState {
+  regjistrimiId: number | "";
+  nrDokumentit: string;
+  data: string;
+  koment: string | null;
+  barcode: string;
+  hyrjaDetaleId: number | "" | null;
+  pershkrimi: string | null;
+  perTransfer: boolean;
+  hyrjaDetaleList: AssetReceiptLine[];
+  showHyrjaDetaleList: boolean;
+  amount: string;
+  comment: string;
+  scannedArticles: AssetLine[];
+  submit: boolean;
+}
+
+export const initialEntryState = (now = new Date()): AssetEntryState => ({
+  regjistrimiId: "",
+  nrDokumentit: "",
+  data: now.toISOString(),
+  koment: "",
+  barcode: "",
+  hyrjaDetaleId: null,
+  pershkrimi: null,
+  perTransfer: false,
+  hyrjaDetaleList: [],
+  showHyrjaDetaleList: false,
+  amount: "1",
+  comment: "",
+  scannedArticles: [],
+  submit: false,
+});
+
+export const assetDraft = (): Draft<AssetEntryState> =>
+  draft<AssetEntryState>(TABLES.RegjistrimiAseteve, TEXT.notStored);
+
+export interface EntryParams {
+  id?: number;
+  nrDokumentit?: string;
+  data?: string;
+  koment?: string | null;
+}
+
+export type EntryField = "barcode" | "amount" | "comment";
+
+export interface Ports {
+  navigate(route: string, params?: Record<string, unknown>): void;
+}
+
+export interface EntryPorts extends Ports {
+  focus(field: EntryField): void;
+  barcodeEnterEnabled(): boolean;
+}
+
+/** The asset registrations of the unit; a draft leads straight into the entry screen. */
+export class AssetListScreen extends ScreenModel<{ regjistrimet: AssetRegistration[] }> {
+  constructor(
+    private ports: Ports,
+    private store: Draft<AssetEntryState> = assetDraft(),
+    private api: typeof requests = requests,
+  ) {
+    super({ regjistrimet: [] });
+  }
+
+  async open(organizataId: number): Promise<void> {
+    if (await this.store.probe()) {
+      if (!this.disposed) this.ports.navigate(ENTRY_ROUTE);
+      return;
+    }
+    await this.getRegjistrimet(organizataId);
+  }
+
+  async getRegjistrimet(organizataId: number): Promise<void> {
+    try {
+      const { data } = await this.api.getRegjistrimet(organizataId);
+      if (this.disposed) return;
+      notify.success(TEXT.downloaded);
+      this.set({ regjistrimet: Array.isArray(data) ? data : [] });
+    } catch (error) {
+      logFailure("getRegjistrimet", error);
+      if (!this.disposed) notify.warning(failureInfo(error).text || TEXT.notDownloaded);
+    }
+  }
+
+  async handleVazhdoButtonClick(r: AssetRegistration): Promise<void> {
+    if (await this.ask(TEXT.confirmTitle, TEXT.confirmContinue, "Jo", "Po", false)) {
+      this.ports.navigate(ENTRY_ROUTE, {
+        id: r.id,
+        nrDokumentit: r.nrDokumentit,
+        data: r.data,
+        koment: r.koment,
+      });
+    }
+  }
+}
+
+/** One asset document: receipt lines found by producer code, saved in one request. */
+export class AssetEntryScreen extends ScreenModel<AssetEntryState> {
+  private lookupSeq = 0;
+
+  constructor(
+    private ports: EntryPorts,
+    private store: Draft<AssetEntryState> = assetDraft(),
+    private api: typeof requests = requests,
+  ) {
+    super(initialEntryState());
+  }
+
+  /** A draft wins over the registration passed in. */
+  async open(params?: EntryParams): Promise<void> {
+    let saved: AssetEntryState | undefined;
+    if (await this.store.probe()) {
+      try {
+        saved = await this.store.restore();
+      } catch (error) {
+        console.log("RegjistrimiAseteve draft unreadable", error);
+      }
+    }
+    if (this.disposed) return;
+    if (saved) {
+      notify.warning(TEXT.draftRestored);
+      this.set({ ...saved, submit: false });
+      return;
+    }
+    if (params && params.id !== undefined) {
+      this.set({
+        regjistrimiId: params.id,
+        nrDokumentit: params.nrDokumentit ?? "",
+        data: params.data ?? this.state.data,
+        koment: params.koment ?? null,
+      });
+    }
+  }
+
+  changeBarcode(text: string): void {
+    this.set({ barcode: text });
+    if (this.ports.barcodeEnterEnabled()) void this.handleBarcodeSubmit(text);
+  }
+
+  typeAmount(text: string): void {
+    this.set({ amount: text });
+  }
+
+  typeComment(text: string): void {
+    this.set({ comment: text });
+  }
+
+  async handleBarcodeSubmit(text = this.state.barcode): Promise<void> {
+    if (this.state.submit) return;
+    // Only the answer to the latest lookup is applied.
+    const seq = ++this.lookupSeq;
+    try {
+      const { data } = await this.api.getHyrjaDetaleIds(this.state.regjistrimiId, text);
+      if (seq !== this.lookupSeq || this.disposed || this.state.submit) return;
+      const found = Array.isArray(data) ? data : [];
+      if (found.length === 1) {
+        notify.success(TEXT.found);
+        this.take(found[0]);
+      } else if (found.length > 1) {
+        notify.success(TEXT.found);
+        this.set({ hyrjaDetaleList: found, showHyrjaDetaleList: true });
+      } else {
+        // Nothing found: the next line cannot go onto an earlier scan's receipt line.
+        this.set({ hyrjaDetaleId: null, pershkrimi: null, perTransfer: false });
+        notify.error(TEXT.notFound);
+      }
+    } catch (error) {
+      logFailure("getHyrjaDetaleIds", error);
+      if (seq !== this.lookupSeq || this.disposed) return;
+      notify.error(failureInfo(error).text || TEXT.notFound);
+    }
+  }
+
+  private take(line: AssetReceiptLine): void {
+    this.set({
+      hyrjaDetaleId: line.hyrjaDetaleId,
+      pershkrimi: line.pershkrimi,
+      perTransfer: line.perTransfer,
+      showHyrjaDetaleList: false,
+    });
+    this.later(FOCUS_DELAY_MS, () => this.ports.focus("amount"));
+  }
+
+  onSelectHyrjaDetaleRow(line: AssetReceiptLine): void {
+    this.take(line);
+  }
+
+  closeChooser(): void {
+    this.set({ showHyrjaDetaleList: false });
+  }
+
+  async handleSaveArticle(): Promise<void> {
+    const s = this.state;
+    // No line may join while the document is being sent.
+    if (s.submit) return;
+    if (s.hyrjaDetaleId === "" || s.hyrjaDetaleId === null || s.hyrjaDetaleId === undefined) {
+      notify.error(TEXT.nothingScanned);
+      this.ports.focus("barcode");
+      return;
+    }
+    if (s.scannedArticles.some((a) => a.hyrjaDetaleId === s.hyrjaDetaleId)) {
+      notify.error(TEXT.sameReceipt);
+      this.ports.focus("barcode");
+      return;
+    }
+    const line: AssetLine = {
+      hyrjaDetaleId: s.hyrjaDetaleId,
+      pershkrimi: s.pershkrimi ?? "",
+      perTransfer: s.perTransfer,
+      sasia: lineAmount(s.amount),
+      komenti: s.comment,
+    };
+    this.set({
+      scannedArticles: [...s.scannedArticles, line],
+      hyrjaDetaleId: "",
+      pershkrimi: "",
+      perTransfer: false,
+      barcode: "",
+      comment: "",
+    });
+    await this.store.write(this.state);
+    notify.success(TEXT.lineAdded);
+    this.ports.focus("barcode");
+  }
+
+  buildSaveRequest(): AssetRegistrationSaveRequest {
+    return { regjistrimiId: this.state.regjistrimiId, artikujt: this.state.scannedArticles };
+  }
+
+  async handleSaveConfirm(): Promise<void> {
+    if (this.state.submit) return;
+    if (await this.ask(TEXT.notice, TEXT.confirmSave, "Jo", "Po", true)) await this.saveRegistration();
+  }
+
+  async saveRegistration(): Promise<void> {
+    if (this.state.submit) return;
+    this.set({ submit: true });
+    try {
+      await this.api.saveRegistration(this.buildSaveRequest());
+      notify.success(TEXT.saved);
+      try {
+        await this.store.drop();
+      } catch (error) {
+        console.log("RegjistrimiAseteve draft not deleted", error);
+      }
+      this.later(LEAVE_DELAY_MS, () => this.ports.navigate(MENU_ROUTE));
+    } catch (error) {
+      logFailure("saveRegistration", error);
+      const info = failureInfo(error);
+      notify.error(info.answered ? info.text : TEXT.saveUnanswered);
+      this.set({ submit: false });
+    }
+  }
+
+  async handleDeleteData(): Promise<void> {
+    if (this.state.submit) return;
+    if (!(await this.ask(TEXT.notice, TEXT.confirmDelete, "Jo", "Po", true))) return;
+    try {
+      await this.store.drop();
+    } catch (error) {
+      console.log("RegjistrimiAseteve draft not deleted", error);
+    }
+    this.ports.navigate(MENU_ROUTE);
+  }
+}

@@ -1,0 +1,168 @@
+import { failureInfo, logFailure } from "../../../core/http";
+import type { DorvaData } from "../../../core/types";
+import { LONG, notify } from "../../../platform/notices";
+import { ScreenModel } from "../shared/ScreenModel";
+import type { CompoundArticle, CompoundLineRequest } from "./requests";
+import * as requests from "./requests";
+
+export const TEXT = {
+  noBarcode: "Ju lutem vendosni nje barkod!",
+  noUnit: "Mungon organizata Id, kontakto administratorin",
+  unknownBarcode: "Nuk egziston nje barkod i tille, provo nje barkod tjeter",
+  scanned: "Barkodi u skenua me sukses",
+  lookupFailed: "Artikulli nuk egziston",
+  notANumber: "Sasia duhet te jete nje numer!",
+  notPositive: "Sasia duhet te jete numer pozitiv me i madh se 0!",
+  saved: "Ruajtja u be me sukses!",
+  saveUnanswered: "Ruajtja nuk u krye, serveri nuk u pergjigj",
+  newDocument: "A jeni te sigurt qe deshironi te krijoni dokument te ri?",
+};
+
+export interface CompoundState {
+  barcode: string;
+  articleData: CompoundArticle | null;
+  amount: string;
+  showAmountInput: boolean;
+  barcodeInputDisabled: boolean;
+  isLoading: boolean;
+  headerId: string | null;
+}
+
+export const initialState = (): CompoundState => ({
+  barcode: "",
+  articleData: null,
+  amount: "",
+  showAmountInput: false,
+  barcodeInputDisabled: false,
+  isLoading: false,
+  headerId: null,
+});
+
+/** The quantity as a number by the standard rules (blank is 0, a comma is no separator). */
+export function parseQuantity(text: string): number {
+  return Number(text);
+}
+
+export function buildLine(
+  s: CompoundState,
+  session: { organizataId: number; operatoriId?: number },
+): CompoundLineRequest {
+  return {
+    organizataId: session.organizataId,
+    artikulliId: s.articleData?.id as number,
+    headerId: s.headerId,
+    sasia: s.amount,
+    regjistruarNga: session.operatoriId as number,
+    artikulliPerbereId: s.articleData?.artikulliIPerberId ?? null,
+  };
+}
+
+export interface Ports {
+  session(): Pick<DorvaData, "organizataId" | "operatoriId"> | null | undefined;
+}
+
+/** Quantities of composed articles, one line at a time, under one server document. */
+export class CompoundArticlesScreen extends ScreenModel<CompoundState> {
+  constructor(
+    private ports: Ports,
+    private api: typeof requests = requests,
+  ) {
+    super(initialState());
+  }
+
+  typeBarcode(text: string): void {
+    if (!this.state.barcodeInputDisabled) this.set({ barcode: text });
+  }
+
+  typeAmount(text: string): void {
+    this.set({ amount: text });
+  }
+
+  /** "Konfirmo": the save while a quantity is asked, the lookup otherwise. */
+  confirm(): Promise<void> {
+    return this.state.showAmountInput ? this.saveLine() : this.lookup();
+  }
+
+  async lookup(): Promise<void> {
+    if (this.state.isLoading) return;
+    const barcode = this.state.barcode;
+    if (barcode === "") {
+      notify.error(TEXT.noBarcode);
+      return;
+    }
+    const session = this.ports.session();
+    if (!session?.organizataId) {
+      notify.error(TEXT.noUnit);
+      return;
+    }
+    this.set({ isLoading: true });
+    try {
+      const { data } = await this.api.getCompoundArticle(session.organizataId, barcode);
+      const rows = Array.isArray(data) ? data : [];
+      if (rows.length > 0 && rows[0].id === -1) {
+        this.set({ articleData: null, barcode: "" });
+        notify.error(rows[0].pershkrimi ?? "");
+      } else if (rows.length === 0) {
+        this.set({ articleData: null, barcode: "" });
+        notify.error(TEXT.unknownBarcode);
+      } else {
+        // Several rows: the first is taken.
+        this.set({ articleData: rows[0], showAmountInput: true, barcodeInputDisabled: true });
+        notify.success(TEXT.scanned);
+      }
+    } catch (error) {
+      logFailure("get-artikulli-perbere", error);
+      notify.error(TEXT.lookupFailed);
+    } finally {
+      this.set({ isLoading: false });
+    }
+  }
+
+  async saveLine(): Promise<void> {
+    const s = this.state;
+    if (s.isLoading || !s.articleData) return;
+    const quantity = parseQuantity(s.amount);
+    if (Number.isNaN(quantity)) {
+      this.set({ amount: "" });
+      notify.error(TEXT.notANumber);
+      return;
+    }
+    if (quantity <= 0) {
+      this.set({ amount: "" });
+      notify.error(TEXT.notPositive);
+      return;
+    }
+    const session = this.ports.session();
+    const organizataId = session?.organizataId;
+    if (!organizataId) {
+      notify.error(TEXT.noUnit);
+      return;
+    }
+    this.set({ isLoading: true });
+    try {
+      const { data } = await this.api.insertCompoundLine(buildLine(s, { ...session, organizataId }));
+      this.set({
+        barcode: "",
+        amount: "",
+        articleData: null,
+        headerId: String(data),
+        showAmountInput: false,
+        barcodeInputDisabled: false,
+      });
+      notify.success(TEXT.saved);
+    } catch (error) {
+      logFailure("insert-artikulli-perbere", error);
+      const info = failureInfo(error);
+      notify.error(info.answered ? info.text : TEXT.saveUnanswered, LONG);
+    } finally {
+      this.set({ isLoading: false });
+    }
+  }
+
+  /** "Dokument i Ri": after "PO" the next line opens a new document. */
+  async newDocument(): Promise<void> {
+    if (await this.ask("Njoftim", TEXT.newDocument, "JO", "PO", false)) {
+      this.set({ ...initialState(), isLoading: this.state.isLoading });
+    }
+  }
+}
