@@ -1,4 +1,1 @@
-import { placeholderScreen } from "../../navigation/PlaceholderScreen";
-
-// Shows its parameters until the workflow is built.
-export default placeholderScreen("RegjistrimiMallit");
+export { default } from "./stock/RegjistrimiMallit";

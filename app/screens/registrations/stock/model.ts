@@ -1,0 +1,908 @@
+import { v4 as uuidv4 } from "uuid";
+import { getAllConfigurationsFromApi } from "../../../core/config";
+import { type Draft, draft, TABLES, whenDbReady, withoutToken } from "../../../core/database";
+import { playSound } from "../../../core/helpers/sounds";
+import { logErrorToServer, logFailure } from "../../../core/http";
+import type { DorvaConfig, DorvaData } from "../../../core/types";
+import { showAlert } from "../../../platform/alerts";
+import { notify } from "../../../platform/notices";
+import { ScreenModel } from "../shared/ScreenModel";
+import type {
+  CatalogueArticle,
+  CataloguePage,
+  PartialSaveRequest,
+  StockRegistrationLine,
+  StockRegistrationSaveRequest,
+} from "./requests";
+import * as requests from "./requests";
+
+export const TEXT = {
+  title: "Regjistrimi i mallit",
+  confirm: "Konfirmo",
+  draftRestored: "Të dhënat e ruajtura lokalisht. Vazhdoni procesin.",
+  registrationOk: "Shkarkimi i regjistrimit nga serveri u bë me sukses.",
+  otherUnit: "Regjistruesi nuk eshte aktiv per ndonje zonë të kësaj organizate!",
+  notActive: "Regjistruesi nuk eshte aktiv per ndonje zone!",
+  notActiveNotice: "Regjistruesi nuk eshte aktiv per ndonje zone",
+  registrationFailed: "Gabim gajte marrjes se regjistrimit.",
+  catalogueHeld: "Artikujt e shkarkuar, vazhdoni procesin",
+  downloadStarted: "Procesi i shkarkimit te artikujve nga serveri filloj.",
+  catalogueFailed: "Gabim gajte shkarkimit te artikujve.",
+  noArticles: "Nuk u gjet asnje artikull.",
+  notStored: "Regjistrimi i mallit nuk eshte ruajtur lokalisht. Kontakto administratorin",
+  confirmRefresh: "A jeni të sigurt që dëshironi të freskoni te gjithe artikujt?",
+  zoneScanned: "Kjo zone eshte e skenuar",
+  zoneScannedBefore: "Kjo zonë është skenuar më heret, dëshironi të vazhdoni të skenoni në këtë zonë?",
+  zoneFound: "Zona u lokalizua me sukses",
+  zoneFailed: "Gabim gjate shkarkimit te zones nga serveri",
+  minizoneFailed: "Zona nuk u lokalizua",
+  confirmRevert: "A jeni të sigurt që dëshironi të anuloni regjistrimin e mallit?",
+  minizoneMissing: "Minizona mungon",
+  weighedSearching: "Artikulli po kerkohet ne server, prisni nje moment.",
+  weighedNull: "Artikulli qe peshohet nuk u gjend ne databaze, apo ndodhi nje gabim ne komunikimin me server",
+  weighedFailed:
+    "Artikulli qe peshohet nuk u gjend ne databaze, apo ndodhi nje gabim ne komunikimin me server!",
+  weighedAlert: "Artikulli nuk u gjend!",
+  labelledTitle: "Vëmendje",
+  labelled: "Artikulli është i etiketuar",
+  missingTitle: "Kujdes!",
+  missing: "Artikulli nuk u gjend ne listen e artikujve per skenim!",
+  notFound: "Nuk u gjend",
+  amountWrong: "Sasia e artikullit eshte shenuar gabim!",
+  pressEnter: "Ju lutem shtypni enter te barkodi!",
+  booked: "Artikulli u skanua me sukses",
+  amountOneOn: "Sasia një (1) do të aplikohet tani e tutje",
+  amountOneOff: "Tani e tutje vendos sasinë manualisht",
+  autoOn: "Ruajtja automatike tani eshte aktive",
+  autoOff: "Ruajtja automatike tani eshte jo aktive",
+  partialSaved: "Shenimet u ruajten me sukses",
+  partialFailed: "Gabim gjate ruajtjes se te dhenave ne server",
+  confirmSave: "A jeni të sigurt që dëshironi të ruani regjistrimin?",
+  nothingToSave: "Nuk ka asnje artikull te skanuar per ruajtje",
+  chooseZone: "Zgjidhni zonën",
+  saving: "Regjistrimi eshte duke u ruajtur ...",
+  saved: "Skanimet u ruajten me sukses",
+  saveFailed: "Gabim gjate ruajtjes se te dhenave. Provoni perseri me vone!",
+  waitForSave: "Regjistrimi eshte duke u ruajtur. Prisni nje moment!",
+};
+
+export const MODULE = {
+  catalogue: "Regjistrimi i mallit - Fresko artikujt",
+  zone: "Regjistrimi mallit - Get zonen",
+  minizone: "Regjistrimi i mallit - Minizona",
+  save: "Regjistrimi i mallit - Ruaj",
+};
+
+export const STORE_DELAY_MS = 200;
+export const MINIZONE_FOCUS_MS = 500;
+export const KEYBOARD_MS = 5000;
+export const LEAVE_DELAY_MS = 1000;
+export const TICK_MS = 1000;
+export const LONG_MS = 3500;
+const MAX_AMOUNT = 9999;
+
+export type Field = "zone" | "minizone" | "barcode" | "amount";
+
+export interface StockArticle {
+  id?: string | number | null;
+  artikulliId?: string | number | null;
+  barkodi?: string;
+  flag?: boolean | number;
+  njesia?: string;
+  pershkrimi?: string;
+  sasia?: number;
+  shifraProdhuesit?: string;
+  doesNotExist?: boolean;
+}
+
+export interface StockRegistrationState {
+  loading: boolean;
+  barcode: string;
+  amount: string | number;
+  article: StockArticle;
+  disableBarcode: boolean;
+  validateBarcode: boolean;
+  alwaysGetAmountOne: boolean;
+  itemToBeWeighted: boolean;
+  registrationId: string;
+  registration: unknown;
+  operator: string;
+  registrationOrgId: number | string;
+  zone: string;
+  zoneId: string | number | null;
+  zoneEnabled: boolean;
+  listId: string | number;
+  miniZona: string;
+  miniZonaId: string | number | null;
+  miniZonaEnabled: boolean;
+  scannedArticles: StockRegistrationLine[];
+  savedArticlesInDb: StockRegistrationLine[];
+  missingArticles: StockRegistrationLine[];
+  saveAutomatically: boolean;
+  countdown: number;
+  countdownDefault: number;
+  submitInterval: boolean;
+  submit: boolean;
+  loadingAllArticles: boolean;
+  pageNumber?: number;
+  pages?: number;
+  totalItems?: number;
+  articleMissingDialog: boolean;
+  openKeyboard: boolean;
+  dorvaData: DorvaData;
+  dorvaConfig: DorvaConfig;
+  uuid: string;
+  /** The final save succeeded: the screen is leaving and writes no draft again. */
+  leaving?: boolean;
+}
+
+export const initialState = (
+  openKeyboard = true,
+  dorvaData: DorvaData = {} as DorvaData,
+  dorvaConfig: DorvaConfig = {},
+): StockRegistrationState => ({
+  loading: true,
+  barcode: "",
+  amount: "",
+  article: {},
+  disableBarcode: false,
+  validateBarcode: false,
+  alwaysGetAmountOne: false,
+  itemToBeWeighted: false,
+  registrationId: "",
+  registration: "",
+  operator: "",
+  registrationOrgId: 0,
+  zone: "",
+  zoneId: "",
+  zoneEnabled: true,
+  listId: "",
+  miniZona: "",
+  miniZonaId: null,
+  miniZonaEnabled: true,
+  scannedArticles: [],
+  savedArticlesInDb: [],
+  missingArticles: [],
+  saveAutomatically: false,
+  countdown: 60,
+  countdownDefault: 60,
+  submitInterval: false,
+  submit: false,
+  loadingAllArticles: false,
+  articleMissingDialog: false,
+  openKeyboard,
+  dorvaData: withoutToken(dorvaData) as DorvaData,
+  dorvaConfig,
+  uuid: uuidv4(),
+});
+
+/** Only the first run of characters other than digits, points and commas goes. */
+export const filterAmount = (text: string) => text.replace(/[^0-9.,]+/, "");
+
+/** The decimal number the text begins with, a point as decimal point; NaN without one. */
+export function leadingNumber(text: string): number {
+  const m = /^\d*(\.\d*)?/.exec(text);
+  const t = m ? m[0] : "";
+  return t === "" || t === "." ? Number.NaN : Number(t);
+}
+
+/** The whole text read as one number (NaN when it is not one number as a whole). */
+const wholeNumber = (text: string) => (text.trim() === "" ? Number.NaN : Number(text));
+
+const present = (v: unknown) => v !== undefined && v !== null && v !== "";
+
+/** A save answer counts only with a body that is not empty, null, false or 0. */
+const hasBody = (answer: { status: number; data: unknown }) =>
+  answer.status >= 200 && answer.status < 400 && Boolean(answer.data);
+
+export const placeholder = (code: string): StockArticle => ({
+  barkodi: code,
+  flag: false,
+  id: null,
+  njesia: "cope",
+  pershkrimi: TEXT.notFound,
+  sasia: 1,
+  shifraProdhuesit: code,
+  doesNotExist: true,
+});
+
+export const CATALOGUE_COLUMNS = [
+  "ArtikulliId",
+  "Pershkrimi",
+  "Barkodi",
+  "ShifraProdhuesit",
+  "Sasia",
+  "Njesia",
+  "Flag",
+];
+
+export const catalogueRow = (a: CatalogueArticle): unknown[] => [
+  String(a.id),
+  a.pershkrimi ?? null,
+  a.barkodi ?? null,
+  a.shifraProdhuesit ?? null,
+  a.sasia === undefined || a.sasia === null ? null : Number(a.sasia),
+  a.njesia ?? null,
+  a.flag ? 1 : 0,
+];
+
+/** Stores one catalogue page in one transaction; resolves the number of rows written. */
+export async function insertArticlesInDb(articles: CatalogueArticle[]): Promise<number> {
+  if (articles.length === 0) return 0;
+  return (await whenDbReady()).bulkInsert(
+    TABLES.RegjistrimiArtikujt,
+    CATALOGUE_COLUMNS,
+    articles.map(catalogueRow),
+  );
+}
+
+export async function hasArticlesInDb(): Promise<boolean> {
+  const [r] = await (await whenDbReady()).executeSql(
+    `SELECT COUNT(*) AS n FROM "${TABLES.RegjistrimiArtikujt}"`,
+  );
+  return Number(r.rows.item(0).n) > 0;
+}
+
+export async function deleteArticlesFromDb(): Promise<void> {
+  await (await whenDbReady()).executeSql(`DELETE FROM "${TABLES.RegjistrimiArtikujt}"`);
+}
+
+/** The first stored row whose id, barcode or internal code equals the trimmed code. */
+export async function getArticleFromDb(code: string): Promise<StockArticle | undefined> {
+  const c = code.trim();
+  const t = `"${TABLES.RegjistrimiArtikujt}"`;
+  // One indexed lookup per column, then the earliest stored row among them.
+  const [r] = await (await whenDbReady()).executeSql(
+    `SELECT * FROM (SELECT * FROM ${t} WHERE "ArtikulliId" = ?1 UNION SELECT * FROM ${t} WHERE "Barkodi" = ?1
+     UNION SELECT * FROM ${t} WHERE "ShifraProdhuesit" = ?1) ORDER BY "Id" LIMIT 1`,
+    [c],
+  );
+  if (r.rows.length === 0) return undefined;
+  const row = r.rows.item(0);
+  return {
+    id: row.ArtikulliId as string,
+    artikulliId: row.ArtikulliId as string,
+    barkodi: row.Barkodi as string,
+    flag: Boolean(row.Flag),
+    njesia: row.Njesia as string,
+    pershkrimi: row.Pershkrimi as string,
+    sasia: row.Sasia as number,
+    shifraProdhuesit: row.ShifraProdhuesit as string,
+  };
+}
+
+export const sameUnit = (a: unknown, b: unknown) => present(a) && present(b) && String(a) === String(b);
+
+export function partialBody(s: StockRegistrationState, lines: StockRegistrationLine[]): PartialSaveRequest {
+  return {
+    regjistrimiHeader: { zonaId: s.zoneId, regjistrimiId: s.registrationId, regjistrimiHeaderId: s.listId },
+    regjistrimiDetalet: lines,
+  };
+}
+
+export function finalBody(s: StockRegistrationState, operatoriId: unknown): StockRegistrationSaveRequest {
+  return {
+    regjistrimiHeader: {
+      zonaId: Number(s.zoneId),
+      regjistrimiId: s.registrationId,
+      regjistrimiHeaderId: s.listId === "" ? null : Number(s.listId),
+    },
+    regjistrimiDetalet: s.scannedArticles,
+    operatoriId: Number(operatoriId),
+    artikujQeMungojne: s.missingArticles,
+    uuid: s.uuid,
+  };
+}
+
+export interface Ports {
+  focus(field: Field): void;
+  blur?(field: Field): void;
+  navigate(route: string, params?: Record<string, unknown>): void;
+  goBack(): void;
+  store: {
+    dorvaData(): DorvaData;
+    openKeyboard(): boolean;
+    dorvaConfig(): DorvaConfig;
+    barcodeEnterEnabled(): boolean;
+  };
+  reloadConfiguration?: () => void;
+}
+
+/** A stock count of one zone against the local catalogue, with partial saves every minute. */
+export class StockRegistrationScreen extends ScreenModel<StockRegistrationState> {
+  readonly store: Draft<StockRegistrationState>;
+  private tick: ReturnType<typeof setInterval> | undefined;
+  private partialRun: Promise<void> | undefined;
+
+  constructor(
+    private ports: Ports,
+    private api: typeof requests = requests,
+    store?: Draft<StockRegistrationState>,
+  ) {
+    super(initialState(ports.store.openKeyboard(), ports.store.dorvaData(), ports.store.dorvaConfig()));
+    this.store = store ?? draft<StockRegistrationState>(TABLES.RegjistrimiMallit, TEXT.notStored);
+  }
+
+  private get minizones(): boolean {
+    return this.state.dorvaConfig?.shfaqMinizonat === true;
+  }
+
+  private session(): DorvaData {
+    return (this.ports.store.dorvaData() ?? this.state.dorvaData ?? {}) as DorvaData;
+  }
+
+  private takeStore(extra: Partial<StockRegistrationState> = {}): void {
+    const st = this.ports.store;
+    this.set({
+      openKeyboard: st.openKeyboard(),
+      dorvaData: withoutToken(st.dorvaData()) as DorvaData,
+      ...extra,
+    });
+  }
+
+  /** Replaces the draft with the whole state (the session record without its token). */
+  insertDataInDb(): void {
+    if (this.disposed || this.state.leaving) return;
+    void this.store.write({ ...this.state, dorvaData: withoutToken(this.state.dorvaData) as DorvaData });
+  }
+
+  async open(): Promise<void> {
+    (this.ports.reloadConfiguration ?? getAllConfigurationsFromApi)();
+    let restored: StockRegistrationState | undefined;
+    try {
+      restored = (await this.store.probe()) ? await this.store.restore() : undefined;
+    } catch (error) {
+      console.log("RegjistrimiMallit draft not read", error);
+    }
+    if (this.disposed) return;
+    if (restored) {
+      this.set({
+        ...restored,
+        loadingAllArticles: false,
+        submit: false,
+        submitInterval: false,
+        leaving: false,
+      });
+      if (restored.saveAutomatically) this.handleSwitchChange(true);
+      notify.warning(TEXT.draftRestored);
+      this.later(STORE_DELAY_MS, () =>
+        this.takeStore({ dorvaConfig: this.ports.store.dorvaConfig(), loading: false }),
+      );
+      return;
+    }
+    this.later(STORE_DELAY_MS, () => {
+      this.takeStore();
+      void this.getRegistration();
+    });
+  }
+
+  async getRegistration(): Promise<void> {
+    this.set({ loading: true });
+    try {
+      const answer = await this.api.getRegistration(this.state.dorvaData.operatoriId);
+      const r = answer.data;
+      if (this.disposed) return;
+      if (!r || typeof r !== "object") throw new Error("no registration");
+      notify.success(TEXT.registrationOk);
+      if (!sameUnit(r.organizataId, this.session().organizataId)) {
+        showAlertOnce(TEXT.title, TEXT.otherUnit);
+        this.ports.goBack();
+        return;
+      }
+      const id = r.idAsString ?? "";
+      this.set({
+        registrationId: id,
+        registration: r.regjistrimi ?? "",
+        operator: r.operatori ?? "",
+        registrationOrgId: (r.organizataId as number) ?? 0,
+      });
+      if (id.trim() === "") {
+        showAlertOnce(TEXT.title, TEXT.notActive);
+        notify.warning(TEXT.notActiveNotice, LONG_MS);
+        this.ports.goBack();
+        return;
+      }
+      this.ports.focus("zone");
+      let held = false;
+      try {
+        held = await hasArticlesInDb();
+      } catch (error) {
+        console.log("RegjistrimiArtikujt not counted", error);
+      }
+      if (this.disposed) return;
+      if (held) notify.success(TEXT.catalogueHeld);
+      else void this.getAllArticles(true);
+    } catch (error) {
+      logFailure("RegjistrimiMallit", error);
+      if (this.disposed) return;
+      notify.error(TEXT.registrationFailed);
+      this.ports.goBack();
+    } finally {
+      this.set({ loading: false });
+    }
+  }
+
+  /** One catalogue page; the next one follows while pages remain. */
+  async getAllArticles(first: boolean): Promise<void> {
+    const s = this.state;
+    let page: number;
+    if (first) {
+      page = 0;
+      this.set({ loading: true, loadingAllArticles: s.pageNumber === 0 });
+    } else {
+      if (!((s.pages ?? 0) > (s.pageNumber ?? 0))) {
+        this.set({ loading: false, loadingAllArticles: false });
+        return;
+      }
+      page = (s.pageNumber ?? 0) + 1;
+      this.set({ loading: true, loadingAllArticles: true });
+    }
+    let answer: CataloguePage | null | undefined;
+    try {
+      answer = (await this.api.getCataloguePage(page)).data;
+    } catch (error) {
+      logFailure("RegjistrimiMallit/Artikujt", error);
+      if (this.disposed) return;
+      notify.error(TEXT.catalogueFailed);
+      logErrorToServer(error, MODULE.catalogue);
+      this.set({ loading: false, loadingAllArticles: false });
+      return;
+    }
+    if (this.disposed) return;
+    if (!answer || !Array.isArray(answer.artikujt)) {
+      notify.error(TEXT.noArticles);
+      this.set({ loading: false, loadingAllArticles: false });
+      return;
+    }
+    const wasShown = this.state.loadingAllArticles;
+    this.set({
+      pageNumber: answer.pageNumber,
+      totalItems: answer.totalItems,
+      pages: answer.pages,
+      loading: false,
+    });
+    this.insertDataInDb();
+    if (!wasShown) notify.hint(TEXT.downloadStarted);
+    const rows = answer.artikujt;
+    insertArticlesInDb(rows).then(
+      (n) => {
+        if (n < rows.length) notify.error(TEXT.notStored);
+      },
+      (error) => {
+        console.log("RegjistrimiArtikujt page not stored", error);
+        notify.error(TEXT.notStored);
+      },
+    );
+    void this.getAllArticles(false);
+  }
+
+  async refreshAllArticles(): Promise<void> {
+    if (!(await this.ask(TEXT.confirm, TEXT.confirmRefresh, "Jo", "Po", false))) return;
+    try {
+      await deleteArticlesFromDb();
+    } catch (error) {
+      console.log("RegjistrimiArtikujt not emptied", error);
+    }
+    this.set({ pageNumber: 0 });
+    await this.getAllArticles(true);
+  }
+
+  // ---- zone and minizone ----
+
+  changeZone(text: string): void {
+    this.set({ zone: text });
+  }
+
+  changeMiniZona(text: string): void {
+    this.set({ miniZona: text });
+  }
+
+  async getZone(): Promise<void> {
+    const s = this.state;
+    this.set({ loading: true });
+    const regOrg = Number(s.registrationOrgId);
+    try {
+      const answer = (
+        await this.api.getZone({
+          pershkrimi: s.zone,
+          regjistrimiId: s.registrationId,
+          organizataId: regOrg ? regOrg : Math.trunc(Number(this.session().organizataId)),
+          operatoriId: this.session().operatoriId,
+        })
+      ).data;
+      if (this.disposed) return;
+      const list = answer?.regjistrimiLista;
+      const listId = present(list?.id) ? (list?.id as string | number) : "";
+      if (present(list?.id)) notify.success(TEXT.zoneScanned);
+      const zona = answer?.zona;
+      if (!present(zona?.id)) {
+        notify.warning(`Zona me emrin "${s.zone}" nuk u gjete`);
+        this.set({ zoneId: null, loading: false });
+        return;
+      }
+      this.set({ loading: false });
+      if (zona?.skenuar === true) {
+        if (!(await this.ask(TEXT.confirm, TEXT.zoneScannedBefore, "Jo", "Po", true))) {
+          this.set({ zone: "", zoneEnabled: true });
+          this.ports.focus("zone");
+          return;
+        }
+        this.takeZone(zona.id as string | number, listId, true);
+      } else {
+        this.takeZone(zona?.id as string | number, listId, false);
+      }
+    } catch (error) {
+      logFailure("RegjistrimiMallit/Zona", error);
+      if (this.disposed) return;
+      notify.error(TEXT.zoneFailed);
+      logErrorToServer(error, MODULE.zone);
+    } finally {
+      this.set({ loading: false });
+    }
+  }
+
+  private takeZone(id: string | number, listId: string | number, editable: boolean): void {
+    this.set({ zoneId: id, listId, zoneEnabled: editable });
+    this.ports.focus(this.minizones ? "minizone" : "barcode");
+    notify.success(TEXT.zoneFound);
+  }
+
+  async getMinizone(): Promise<void> {
+    try {
+      const answer = (await this.api.getMinizone(this.state.miniZona, this.state.zoneId ?? "")).data;
+      if (this.disposed) return;
+      if (!Array.isArray(answer) || answer.length === 0) {
+        notify.error(TEXT.minizoneFailed);
+        logErrorToServer(null, MODULE.minizone);
+        return;
+      }
+      const first = answer[0];
+      if (!present(first?.id) || !present(first?.zona)) return;
+      this.set({ miniZonaId: first.id as string | number, miniZonaEnabled: false });
+      notify.success(TEXT.zoneFound);
+      this.ports.focus("barcode");
+    } catch (error) {
+      logFailure("RegjistrimiMallit/Minizona", error);
+      if (this.disposed) return;
+      notify.error(TEXT.minizoneFailed);
+      logErrorToServer(error, MODULE.minizone);
+    }
+  }
+
+  resetMiniZone(): void {
+    this.set({ miniZona: "", miniZonaEnabled: true, barcode: "" });
+    this.later(MINIZONE_FOCUS_MS, () => this.ports.focus("minizone"));
+  }
+
+  // ---- scanning ----
+
+  handleChangeBarcodeText(text: string): void {
+    if (this.state.loading) {
+      this.set({ loading: false });
+      return;
+    }
+    this.set({ barcode: text });
+    if (this.ports.store.barcodeEnterEnabled()) void this.handleBarcodeSubmit(text);
+  }
+
+  addBarcodeFromCamera(code: string): void {
+    this.set({ barcode: code });
+    void this.handleBarcodeSubmit(code);
+  }
+
+  async handleBarcodeSubmit(code = this.state.barcode): Promise<void> {
+    if (this.minizones && this.state.miniZonaId === null) {
+      notify.hint(TEXT.minizoneMissing);
+      return;
+    }
+    this.set({ validateBarcode: true });
+    if (this.state.itemToBeWeighted) {
+      notify.warning(TEXT.weighedSearching);
+      let article: StockArticle | undefined;
+      try {
+        const data = (await this.api.getWeighedArticle(code)).data;
+        if (data === null) {
+          notify.error(TEXT.weighedNull);
+          showAlertOnce(TEXT.weighedAlert, "");
+        } else if (!data || !Array.isArray(data.artikujt)) {
+          notify.error(TEXT.weighedFailed);
+          showAlertOnce(TEXT.weighedAlert, "");
+        } else {
+          article = data.artikujt[0];
+        }
+      } catch (error) {
+        logFailure("RegjistrimiMallit/Artikujt barcode", error);
+        notify.error(TEXT.weighedFailed);
+        showAlertOnce(TEXT.weighedAlert, "");
+      }
+      if (this.disposed) return;
+      this.setArticleToState(code, article);
+      return;
+    }
+    await this.findArticle(code);
+  }
+
+  async findArticle(code: string): Promise<void> {
+    if (code.trim() === "") return;
+    let article: StockArticle | undefined;
+    try {
+      article = await getArticleFromDb(code);
+    } catch (error) {
+      console.log("RegjistrimiArtikujt lookup failed", error);
+    }
+    if (this.disposed) return;
+    if (article) this.setArticleToState(code, article);
+    else this.set({ articleMissingDialog: true });
+  }
+
+  setArticleToState(code: string, found: StockArticle | undefined): void {
+    const article = found ?? placeholder(code);
+    this.set({
+      barcode: code,
+      amount: this.state.alwaysGetAmountOne ? 1 : "",
+      article,
+      disableBarcode: true,
+      loading: false,
+    });
+    playSound("success");
+    if (article.flag) this.toggleModal();
+    else if (this.state.alwaysGetAmountOne) this.handleAmountSubmit();
+    else this.ports.focus("amount");
+  }
+
+  toggleModal(): void {
+    playSound("error");
+    if (this.state.alwaysGetAmountOne) this.handleAmountSubmit();
+    else this.ports.focus("amount");
+    showAlert(TEXT.labelledTitle, TEXT.labelled, [{ text: "Ok" }], { cancelable: false });
+  }
+
+  /** The "Ok" of the missing-article dialog. */
+  articleMissingDialog(): void {
+    this.set({ articleMissingDialog: false });
+    if (this.state.dorvaConfig?.resetBarcodeAtAlert === true) {
+      this.set({ barcode: "" });
+      this.ports.focus("barcode");
+      return;
+    }
+    this.setArticleToState(this.state.barcode, undefined);
+  }
+
+  handleAmountChange(text: string): void {
+    this.set({ amount: filterAmount(text) });
+  }
+
+  handleAmountSubmit(): void {
+    const s = this.state;
+    const text = String(s.amount);
+    const amount = leadingNumber(text);
+    if (Number.isNaN(amount) || amount === 0 || s.barcode.trim() === "") {
+      this.ports.focus("barcode");
+      return;
+    }
+    if (wholeNumber(text) >= MAX_AMOUNT) {
+      notify.error(TEXT.amountWrong);
+      return;
+    }
+    if (!s.validateBarcode) {
+      showAlertOnce(TEXT.pressEnter, "");
+      this.ports.focus("barcode");
+      return;
+    }
+    // A weighed article still being asked for is not current yet: nothing to book.
+    if (!s.disableBarcode) return;
+    // Lines booked while the count is being sent would leave with the screen unsaved.
+    if (s.submit || s.leaving) {
+      notify.warning(TEXT.waitForSave);
+      return;
+    }
+    const a = s.article;
+    const line: StockRegistrationLine = {
+      artikulliId: a.doesNotExist ? null : (a.id ?? null),
+      barkodi: s.barcode,
+      sasia: amount,
+      pershkrimi: a.pershkrimi ?? "",
+      data: new Date().toISOString(),
+      uuid: uuidv4(),
+      listaId: s.listId,
+      minizonaId: this.minizones ? s.miniZonaId : null,
+    };
+    const lists = a.doesNotExist
+      ? { missingArticles: [...s.missingArticles, line] }
+      : { scannedArticles: [...s.scannedArticles, line] };
+    this.set({
+      ...lists,
+      barcode: "",
+      amount: "",
+      article: {},
+      disableBarcode: false,
+      validateBarcode: false,
+    });
+    notify.success(TEXT.booked);
+    this.ports.focus("barcode");
+    this.insertDataInDb();
+  }
+
+  handleChangeCheckGetAmountOne(): void {
+    const on = !this.state.alwaysGetAmountOne;
+    this.set({ alwaysGetAmountOne: on });
+    notify.hint(on ? TEXT.amountOneOn : TEXT.amountOneOff);
+    this.ports.focus(on ? "barcode" : "amount");
+  }
+
+  handleChangeItemToBeWeighted(): void {
+    this.set({ itemToBeWeighted: !this.state.itemToBeWeighted });
+  }
+
+  openKeyboard(): void {
+    this.set({ openKeyboard: true });
+    this.ports.blur?.("barcode");
+    this.ports.focus("barcode");
+    this.later(KEYBOARD_MS, () => this.set({ openKeyboard: this.ports.store.openKeyboard() }));
+  }
+
+  openArticlesPage(): void {
+    const s = this.state;
+    this.ports.navigate("/regjistrimi-mallit/artikujt-skenuar", {
+      missingArticles: s.missingArticles,
+      scannedArticles: s.scannedArticles,
+      savedArticlesInDb: s.savedArticlesInDb,
+    });
+  }
+
+  // ---- partial and final saves ----
+
+  handleSwitchChange(on: boolean): void {
+    this.set({ saveAutomatically: on });
+    this.insertDataInDb();
+    this.stopTick();
+    if (on) {
+      notify.success(TEXT.autoOn);
+      this.tick = setInterval(() => this.onTick(), TICK_MS);
+    } else {
+      this.set({ countdown: this.state.countdownDefault });
+      notify.warning(TEXT.autoOff);
+    }
+  }
+
+  private onTick(): void {
+    if (this.disposed) return;
+    // The final save holds the lines while it runs.
+    if (this.state.submit || this.state.leaving) return;
+    const next = this.state.countdown - 1;
+    if (next <= 0) {
+      this.resetCountDown();
+      void this.saveArticlesPartially();
+    } else {
+      this.set({ countdown: next });
+    }
+  }
+
+  resetCountDown(): void {
+    this.set({ countdown: this.state.countdownDefault });
+  }
+
+  private stopTick(): void {
+    if (this.tick !== undefined) clearInterval(this.tick);
+    this.tick = undefined;
+  }
+
+  saveArticlesPartially(): Promise<void> {
+    const s = this.state;
+    if (s.scannedArticles.length === 0 || s.submitInterval || s.submit || s.leaving) return Promise.resolve();
+    this.partialRun = this.runPartial().finally(() => {
+      this.partialRun = undefined;
+    });
+    return this.partialRun;
+  }
+
+  private async runPartial(): Promise<void> {
+    const sent = this.state.scannedArticles;
+    this.set({ submitInterval: true });
+    try {
+      const answer = await this.api.saveRegistration(partialBody(this.state, sent));
+      if (this.disposed) return;
+      if (hasBody(answer)) {
+        notify.success(TEXT.partialSaved);
+        const moved = new Set(sent);
+        this.set({
+          savedArticlesInDb: [...this.state.savedArticlesInDb, ...sent],
+          scannedArticles: this.state.scannedArticles.filter((l) => !moved.has(l)),
+          submitInterval: false,
+        });
+        this.insertDataInDb();
+        this.setFocus();
+      }
+    } catch (error) {
+      logFailure("RegjistrimiMallit partial", error);
+      if (this.disposed) return;
+      notify.error(TEXT.partialFailed);
+    } finally {
+      if (!this.disposed && this.state.submitInterval) {
+        this.set({ submitInterval: false });
+        this.setFocus();
+      }
+    }
+  }
+
+  setFocus(): void {
+    const s = this.state;
+    const code = s.barcode !== "";
+    const amount = String(s.amount) !== "";
+    if (code || amount) {
+      if (code && s.disableBarcode) this.ports.focus("amount");
+      else if (code) this.ports.focus("barcode");
+      else this.ports.focus("amount");
+    } else {
+      this.ports.focus("barcode");
+    }
+  }
+
+  async handleSaveConfirm(): Promise<void> {
+    if (this.state.submit || this.state.leaving) return;
+    if (await this.ask(TEXT.confirm, TEXT.confirmSave, "Jo", "Po", false)) await this.saveArticles();
+  }
+
+  async saveArticles(): Promise<void> {
+    const s = this.state;
+    if (s.submit || s.leaving) return;
+    if (s.scannedArticles.length === 0) {
+      notify.hint(TEXT.nothingToSave);
+      return;
+    }
+    if (s.zoneId === "" || s.zoneId === null) {
+      notify.hint(TEXT.chooseZone, LONG_MS);
+      this.set({ zoneId: null, zone: "", zoneEnabled: true });
+      return;
+    }
+    if (this.minizones && s.miniZonaId === null) {
+      notify.hint(TEXT.minizoneMissing);
+      return;
+    }
+    this.set({ submit: true });
+    notify.warning(TEXT.saving);
+    try {
+      // A partial save under way may deliver some of the lines first; send only what is left.
+      if (this.partialRun) await this.partialRun;
+      if (this.disposed) return;
+      if (this.state.scannedArticles.length === 0) {
+        notify.hint(TEXT.nothingToSave);
+        return;
+      }
+      const answer = await this.api.saveRegistration(finalBody(this.state, this.session().operatoriId));
+      if (this.disposed) return;
+      if (hasBody(answer)) {
+        notify.success(TEXT.saved);
+        this.stopTick();
+        this.set({ scannedArticles: [], leaving: true });
+        await this.store.drop().catch((e) => console.log("RegjistrimiMallit draft not deleted", e));
+        this.later(LEAVE_DELAY_MS, () => this.ports.navigate("Home"));
+      }
+    } catch (error) {
+      logFailure("RegjistrimiMallit", error);
+      if (this.disposed) return;
+      notify.warning(TEXT.saveFailed);
+      logErrorToServer(error, MODULE.save);
+    } finally {
+      this.set({ submit: false });
+    }
+  }
+
+  async handleRevertConfirm(): Promise<void> {
+    if (this.state.submit || this.state.leaving) return;
+    if (!(await this.ask(TEXT.confirm, TEXT.confirmRevert, "Jo", "Po", false))) return;
+    this.stopTick();
+    this.set({ leaving: true });
+    await this.store.drop().catch((e) => console.log("RegjistrimiMallit draft not deleted", e));
+    this.ports.goBack();
+  }
+
+  dispose(): void {
+    this.stopTick();
+    super.dispose();
+  }
+}
+
+function showAlertOnce(title: string, text: string): void {
+  showAlert(title, text, [{ text: "Ok" }]);
+}

@@ -1,0 +1,134 @@
+import type { RouteModule } from "../app";
+
+// Stock count: the registrar's registration, the article catalogue in pages, zones and saves.
+
+const str = { type: "string" };
+const PAGE_SIZE = 2;
+
+const line = {
+  type: "object",
+  required: ["barkodi", "sasia", "uuid"],
+  properties: { barkodi: str, sasia: { type: "number" }, uuid: str },
+};
+
+const routes: RouteModule = (app, ctx) => {
+  const guarded = { preHandler: ctx.requireSession };
+  const d = () => ctx.data() as Record<string, any>;
+  const list = (name: string): any[] => {
+    d()[name] ??= [];
+    return d()[name];
+  };
+
+  app.get(
+    "/pda/RegjistrimiMallit",
+    {
+      ...guarded,
+      schema: { querystring: { type: "object", required: ["operatorId"], properties: { operatorId: str } } },
+    },
+    async (request) => {
+      const { operatorId } = request.query as { operatorId: string };
+      const r = list("stockRegistrationRegistrations").find((x) => String(x.operatorId) === operatorId);
+      return r
+        ? { ...r, operatorId: undefined }
+        : { idAsString: "", regjistrimi: null, operatori: "", organizataId: null };
+    },
+  );
+
+  app.get(
+    "/pda/RegjistrimiMallit/Artikujt",
+    {
+      ...guarded,
+      schema: {
+        querystring: {
+          type: "object",
+          properties: { page: { type: "integer", minimum: 0 }, barcode: str },
+        },
+      },
+    },
+    async (request, reply) => {
+      const { page, barcode } = request.query as { page?: number; barcode?: string };
+      if (barcode !== undefined) {
+        const hit = list("stockRegistrationWeighed").find((w) => w.barcode === barcode);
+        return { artikujt: hit ? hit.artikujt : [] };
+      }
+      if (page === undefined)
+        return reply.status(400).send({ message: "querystring must have page or barcode" });
+      const all = list("stockRegistrationCatalogue");
+      // Pages are counted from 0; `pages` is the last page's number.
+      const pages = Math.max(0, Math.ceil(all.length / PAGE_SIZE) - 1);
+      return {
+        pageNumber: page,
+        totalItems: all.length,
+        pages,
+        artikujt: all.slice(page * PAGE_SIZE, (page + 1) * PAGE_SIZE),
+      };
+    },
+  );
+
+  app.post(
+    "/pda/RegjistrimiMallit/Zona",
+    {
+      ...guarded,
+      schema: {
+        body: {
+          type: "object",
+          required: ["pershkrimi", "regjistrimiId", "organizataId"],
+          properties: { pershkrimi: str, regjistrimiId: str, organizataId: { type: "integer" } },
+        },
+      },
+    },
+    async (request) => {
+      const { pershkrimi } = request.body as { pershkrimi: string };
+      const z = list("stockRegistrationZones").find((x) => x.pershkrimi === pershkrimi);
+      if (!z) return { regjistrimiLista: null, zona: null };
+      return { regjistrimiLista: z.regjistrimiLista, zona: { id: z.id, skenuar: z.skenuar } };
+    },
+  );
+
+  app.get(
+    "/pda/RegjistrimiMallit/Minizona",
+    {
+      ...guarded,
+      schema: {
+        querystring: { type: "object", required: ["miniZona"], properties: { miniZona: str, prindiId: str } },
+      },
+    },
+    async (request) => {
+      const { miniZona, prindiId } = request.query as { miniZona: string; prindiId?: string };
+      const z = list("stockRegistrationZones").find((x) => String(x.id) === prindiId);
+      return (z?.minizonat ?? []).filter((m: any) => m.zona === miniZona);
+    },
+  );
+
+  app.post(
+    "/pda/RegjistrimiMallit",
+    {
+      ...guarded,
+      schema: {
+        body: {
+          type: "object",
+          required: ["regjistrimiHeader", "regjistrimiDetalet"],
+          properties: {
+            regjistrimiHeader: {
+              type: "object",
+              required: ["regjistrimiId"],
+              properties: { regjistrimiId: str },
+            },
+            regjistrimiDetalet: { type: "array", items: line },
+            artikujQeMungojne: { type: "array", items: line },
+          },
+        },
+      },
+    },
+    async (request, reply) => {
+      const body = request.body as { uuid?: string };
+      const saved = list("stockRegistrationSaved");
+      // A repeated final save of one count is answered as the first one was.
+      if (body.uuid && saved.some((s) => s.uuid === body.uuid)) return reply.status(200).send(true);
+      saved.push(body);
+      return reply.status(body.uuid ? 201 : 200).send(true);
+    },
+  );
+};
+
+export default routes;

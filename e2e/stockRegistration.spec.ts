@@ -1,0 +1,86 @@
+import type { Page } from "@playwright/test";
+import { type BackOffice, expect, login, test } from "./fixtures";
+
+const notice = (page: Page, text: string) => page.getByTestId("notice").filter({ hasText: text }).first();
+const menu = (page: Page) => page.getByTestId("menu-regjistrimet");
+
+async function openStock(page: Page, backoffice: BackOffice) {
+  await page.setViewportSize({ width: 420, height: 860 });
+  await login(page, backoffice);
+  await expect(page.getByTestId("home-screen")).toBeVisible({ timeout: 20000 });
+  const ok = page.getByRole("button", { name: "Ok", exact: true });
+  await expect(async () => {
+    if (await ok.isVisible()) await ok.click();
+    await page.getByTestId("home-screen").getByTestId("tile-4").click({ timeout: 1000 });
+    await expect(menu(page)).toBeVisible({ timeout: 1000 });
+  }).toPass({ timeout: 20000 });
+  await menu(page).getByText("Regjistrimi", { exact: true }).first().click();
+  await expect(page.getByTestId("stock-registration")).toHaveText("Regjistrimi: 501", { timeout: 15000 });
+}
+
+/** A scanner types fast, then Enter. */
+async function scan(page: Page, testId: string, code: string) {
+  await page.getByTestId(testId).click();
+  await page.keyboard.type(code, { delay: 5 });
+  await page.keyboard.press("Enter");
+}
+
+test("stock count: catalogue, zone, scans, a reload mid-count and the final save", async ({
+  page,
+  backoffice,
+}) => {
+  await openStock(page, backoffice);
+  await expect(page.getByText("Nr Art. # 0").first()).toBeVisible();
+  await expect
+    .poll(
+      async () =>
+        (await backoffice.requests()).filter((r) => r.path.includes("/RegjistrimiMallit/Artikujt")).length,
+    )
+    .toBe(3);
+
+  await scan(page, "stock-zone", "A1");
+  await expect(notice(page, "Zona u lokalizua me sukses")).toBeVisible();
+
+  await scan(page, "stock-barcode", "3800000000011");
+  await expect(page.getByTestId("stock-article")).toHaveText("Artikulli: Qumesht 1L");
+  await scan(page, "amount-field", "3");
+  await expect(notice(page, "Artikulli u skanua me sukses")).toBeVisible();
+
+  await scan(page, "stock-barcode", "nothing-here");
+  await page.getByTestId("stock-missing-ok").click();
+  await scan(page, "amount-field", "1");
+  await expect(page.getByText("Nr Art. # 1")).toHaveCount(2);
+  if (process.env.SCREENSHOT_DIR) await page.screenshot({ path: `${process.env.SCREENSHOT_DIR}/stock.png` });
+
+  await page.getByTestId("stock-show").click();
+  await expect(page.getByText("Artikujt qe mungojne").last()).toBeVisible();
+  await expect(page.getByText("Qumesht 1L").last()).toBeVisible();
+  await page.evaluate(() => (window as any).dorvaNavigation.navigate("/regjistrimi"));
+  await expect(page.getByTestId("stock-screen")).toBeVisible();
+
+  // The draft carries the count across a reload.
+  await page.reload();
+  await expect(menu(page).or(page.getByTestId("home-screen"))).toBeVisible({ timeout: 20000 });
+  await page.evaluate(() =>
+    (window as any).dorvaNavigation.navigate("/regjistrimi", { name: "Regjistrimi" }),
+  );
+  await expect(notice(page, "Të dhënat e ruajtura lokalisht. Vazhdoni procesin.")).toBeVisible({
+    timeout: 15000,
+  });
+  await expect(page.getByText("Nr Art. # 1")).toHaveCount(2);
+
+  await page.getByTestId("stock-save").click();
+  await page.getByRole("button", { name: "Po", exact: true }).click();
+  await expect(notice(page, "Skanimet u ruajten me sukses")).toBeVisible();
+  await expect(page.getByTestId("home-screen")).toBeVisible({ timeout: 10000 });
+  const save = (await backoffice.requests()).filter(
+    (r) => r.method === "POST" && r.path.endsWith("/pda/RegjistrimiMallit"),
+  );
+  expect(save).toHaveLength(1);
+  expect(save[0].body).toMatchObject({
+    regjistrimiHeader: { zonaId: 71, regjistrimiId: "501", regjistrimiHeaderId: null },
+    operatoriId: 1,
+  });
+  expect(save[0].body.regjistrimiDetalet.map((l: any) => [l.artikulliId, l.sasia])).toEqual([["1001", 3]]);
+  expect(save[0].body.artikujQeMungojne.map((l: any) => l.barkodi)).toEqual(["nothing-here"]);
+});
