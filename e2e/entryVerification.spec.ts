@@ -138,8 +138,13 @@ test("box mode: another box's article is refused, one article under two boxes ma
 
   await page.getByTestId("barcode-field").fill("");
   await count(page, MILK, "3");
+  // The screen moves the focus a moment after each step (200 ms after a line, 500 ms after a box);
+  // a person's next scan comes later than that, so the test waits as long.
+  await page.waitForTimeout(600);
   await page.getByTestId("box-clear").click();
   await scanInto(page, "box-field", "90000001");
+  await expect(page.getByTestId("box-field")).toHaveValue("90000001");
+  await page.waitForTimeout(600);
   await count(page, MILK, "4");
   await shot(page, "entry-verification-box");
 

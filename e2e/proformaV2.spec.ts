@@ -57,6 +57,16 @@ test("a second-version pro-forma: search by name, lines, buyer, reload and submi
   await expect(page.getByTestId("lines-buyers")).toContainText("Market Dardania");
   await page.getByTestId("lines-reserve-0").click();
   await shot(page, "proforma-v2-lines");
+  // The reservation is written to the draft before the reload, as a person's next step would wait.
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        const db = await (window as any).dorvaDebug.whenDbReady();
+        const [r] = await db.executeSql('SELECT "Value" FROM "ProfatureArtikujtESkenuar"');
+        return r.rows.length ? (r.rows.item(0).Value as string) : "";
+      }),
+    )
+    .toContain('"rezervoStokun":true');
 
   // The lines screen's state survives a reload.
   await page.reload();
