@@ -105,7 +105,10 @@ test("second version: counted on the device, kept across a reload, sent in one r
   await page.getByTestId("amount-field").fill("5");
   await page.getByTestId("amount-field").press("Enter");
   await expect(page.getByTestId("scanned-count")).toHaveText("Artikuj te skenuar: 1");
+  // The screen moves the focus back a moment after a booking; the next scan comes after that.
+  await page.waitForTimeout(600);
   await scan(page, "00555");
+  await expect(page.getByTestId("amount-field")).toBeFocused();
   await page.getByTestId("amount-field").fill("2");
   await page.getByTestId("amount-field").press("Enter");
   await expect(page.getByTestId("non-existing-count")).toHaveText("Artikuj jo ekzistues skenuar: 1");
