@@ -48,7 +48,10 @@ test("a picker takes an order, confirms its lines, corrects one, sends the palle
   // A wrong serial number is refused; the right one unlocks "Konfirmo".
   await scanInto(page, "serial-field", "999");
   await expect(notice(page, "Numri serik i skanuar nuk është i njejtë")).toBeVisible();
+  // A person reads the refusal before the next scan.
+  await page.waitForTimeout(600);
   await page.getByTestId("serial-field").fill("");
+  await expect(page.getByTestId("serial-field")).toHaveValue("");
   await scanInto(page, "serial-field", "111222");
   await expect(notice(page, "Numri serik u detektua!")).toBeVisible();
   await page.getByTestId("amount-field").fill("4");
