@@ -19,7 +19,15 @@ import type { DorvaData } from "../../../core/types";
 import { showAlert } from "../../../platform/alerts";
 import { notify } from "../../../platform/notices";
 import { getSubjects, type Subject } from "../shared/requests";
-import { filterAmount, findSameCode, nextSortId, readAmount, withoutToken } from "../shared/rules";
+import {
+  filterAmount,
+  findSameCode,
+  nextSortId,
+  readAmount,
+  typeExpiryDay,
+  typeExpiryMonth,
+  withoutToken,
+} from "../shared/rules";
 
 export { readAmount };
 
@@ -506,35 +514,20 @@ export class ExpiryRecords {
 
   // ---- date ----
 
+  // One host for the shared day and month steps.
+  private readonly dateHost = {
+    set: (patch: Partial<{ expiryDay: string; expiryMonth: string; hasExpiryDate: boolean }>) =>
+      this.set(patch),
+    focus: (field: "day" | "month" | "year" | "amount") => this.ports.focus(field),
+    warn: (text: string) => notify.warning(text),
+  };
+
   changeDay(text: string): void {
-    if (text.length > 2) {
-      this.changeMonth(text.slice(-1));
-      this.ports.focus("month");
-      return;
-    }
-    if (Number(text) > 31) {
-      this.set({ expiryDay: "" });
-      this.ports.focus("day");
-      notify.warning(TEXT.dayMax);
-      return;
-    }
-    this.set({ expiryDay: text, hasExpiryDate: text !== "" });
-    if (text.length === 2) this.ports.focus("month");
+    typeExpiryDay(this.dateHost, text, TEXT.dayMax, (t) => this.changeMonth(t));
   }
 
   changeMonth(text: string): void {
-    if (text.length > 2) {
-      this.ports.focus("amount");
-      return;
-    }
-    if (Number(text) > 12) {
-      this.set({ expiryMonth: "", hasExpiryDate: false });
-      this.ports.focus("month");
-      notify.warning(TEXT.monthMax);
-      return;
-    }
-    this.set({ expiryMonth: text, hasExpiryDate: true });
-    if (text.length === 2) this.ports.focus("year");
+    typeExpiryMonth(this.dateHost, text, TEXT.monthMax);
   }
 
   changeYear(text: string): void {
