@@ -15,5 +15,6 @@ fi
 npm run lint
 npm run typecheck
 npm run unit
+TZ=Europe/Tirane npx vitest run app/core/helpers/days.test.ts app/screens/service/completion/dates.test.ts
 npm run build
 npm run e2e

@@ -40,14 +40,15 @@ function fakeBluetooth(granted: boolean) {
 afterEach(() => vi.unstubAllGlobals());
 
 describe("Web Bluetooth report printer", () => {
-  it("asks for a printer once, writes through the service's write-without-response characteristic in pieces", async () => {
+  it("asks for a printer of the report service once, writes through its write-without-response characteristic in pieces", async () => {
     const { bluetooth, gatt, writes } = fakeBluetooth(false);
     const ble = createWebBleClient();
     await ble.start();
     await ble.scan([""], 5);
+    await ble.scan([""], 5);
+    expect(bluetooth.requestDevice).toHaveBeenCalledTimes(1);
     expect(bluetooth.requestDevice).toHaveBeenCalledWith({
-      acceptAllDevices: true,
-      optionalServices: [SERVICE_REPORT_PRINTER],
+      filters: [{ services: [SERVICE_REPORT_PRINTER] }],
     });
     await ble.connect(SERVICE_REPORT_PRINTER);
     expect(gatt.getPrimaryService).toHaveBeenCalledWith(SERVICE_REPORT_PRINTER);
@@ -58,6 +59,16 @@ describe("Web Bluetooth report printer", () => {
     await ble.disconnect(SERVICE_REPORT_PRINTER);
     expect(gatt.disconnect).toHaveBeenCalled();
     await expect(ble.writeWithoutResponse(SERVICE_REPORT_PRINTER, [1])).rejects.toThrow();
+  });
+
+  it("asks again after a printer that could not be connected", async () => {
+    const { bluetooth, gatt } = fakeBluetooth(false);
+    gatt.getPrimaryService.mockRejectedValueOnce(new Error("no such service"));
+    const ble = createWebBleClient();
+    await ble.scan([""], 5);
+    await expect(ble.connect(SERVICE_REPORT_PRINTER)).rejects.toThrow("no such service");
+    await ble.scan([""], 5);
+    expect(bluetooth.requestDevice).toHaveBeenCalledTimes(2);
   });
 
   it("reuses a printer granted before and fails plainly without Web Bluetooth", async () => {

@@ -2,6 +2,8 @@
 // Bluetooth, where it is offered; elsewhere every call fails plainly. Vitest uses the fake,
 // which records every byte written; the page exposes it for e2e tests.
 
+import { toPrinterBytes } from "./printerCodePage";
+
 export interface BleClient {
   start(): Promise<void>;
   /** Looks for peripherals; an empty filter entry means any peripheral. */
@@ -16,17 +18,9 @@ export interface BleClient {
 /** The service of the report printer (FEE7 in the Bluetooth base-UUID form). */
 export const SERVICE_REPORT_PRINTER = "0000fee7-0000-1000-8000-00805f9b34fb";
 
-const ASCII_FOR: Record<string, string> = { ë: "e", Ë: "E", ç: "c", Ç: "C" };
-
-/** Report text as bytes: ASCII as is, the Albanian letters as their plain forms, any other character "?". */
+/** Report text as bytes, in the printers' one code page. */
 export function textToBytes(text: string): number[] {
-  const bytes: number[] = [];
-  for (const ch of text) {
-    const plain = ASCII_FOR[ch] ?? ch;
-    const code = plain.codePointAt(0) ?? 0x3f;
-    bytes.push(code < 0x80 ? code : 0x3f);
-  }
-  return bytes;
+  return [...toPrinterBytes(text)];
 }
 
 /** The pieces a write is cut into: the smallest payload every low-energy link carries. */
@@ -59,8 +53,9 @@ function webBluetooth(): WebBluetooth | undefined {
 }
 
 /**
- * Web Bluetooth has no free scan: the scan asks the browser for the printer (once; a device
- * granted before is reused), and the peripheral identifier is the printer's service.
+ * Web Bluetooth has no free scan: the scan asks the browser for a printer that offers the report
+ * service (a device granted before, or chosen earlier on this page, is taken without asking),
+ * and the peripheral identifier is the printer's service.
  */
 export function createWebBleClient(): BleClient {
   let device: BluetoothDevice | null = null;
@@ -77,28 +72,35 @@ export function createWebBleClient(): BleClient {
     },
     async scan(serviceFilters) {
       const b = bluetooth();
+      if (device) return;
       const granted = (await b.getDevices?.()) ?? [];
       if (granted.length > 0) {
         device = granted[0];
         return;
       }
+      // An empty filter entry still means the report printer: the chooser offers only devices
+      // that advertise its service.
       const services = serviceFilters.filter((s) => s !== "");
-      device = await b.requestDevice(
-        services.length > 0
-          ? { filters: services.map((s) => ({ services: [s] })) }
-          : { acceptAllDevices: true, optionalServices: [SERVICE_REPORT_PRINTER] },
-      );
+      device = await b.requestDevice({
+        filters: (services.length > 0 ? services : [SERVICE_REPORT_PRINTER]).map((s) => ({ services: [s] })),
+      });
     },
     async connect(peripheralId) {
       const gatt = device?.gatt;
       if (!gatt) throw new Error("No printer was found");
-      const server = await gatt.connect();
-      const service = await server.getPrimaryService(peripheralId);
-      const chars = await service.getCharacteristics();
-      const writer =
-        chars.find((c) => c.properties.writeWithoutResponse) ?? chars.find((c) => c.properties.write);
-      if (!writer) throw new Error("The printer takes no writes");
-      writers.set(peripheralId, writer);
+      try {
+        const server = await gatt.connect();
+        const service = await server.getPrimaryService(peripheralId);
+        const chars = await service.getCharacteristics();
+        const writer =
+          chars.find((c) => c.properties.writeWithoutResponse) ?? chars.find((c) => c.properties.write);
+        if (!writer) throw new Error("The printer takes no writes");
+        writers.set(peripheralId, writer);
+      } catch (error) {
+        // The next print asks again, so another printer can be chosen.
+        device = null;
+        throw error;
+      }
     },
     async writeWithoutResponse(peripheralId, bytes) {
       const writer = writers.get(peripheralId);

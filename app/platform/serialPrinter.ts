@@ -2,6 +2,8 @@
 // where it is offered; elsewhere every call reports plainly that no serial printer is reached.
 // Vitest uses the fake, which records every byte sent; the page exposes it for e2e tests.
 
+import { toPrinterBytes } from "./printerCodePage";
+
 export interface SerialDevice {
   id: string;
   name: string;
@@ -21,44 +23,23 @@ export interface SerialPrinter {
   disconnect(device: SerialDevice): Promise<void>;
 }
 
-/** Printer text as single bytes (Windows-1252, which CPCL printers take); other characters become "?". */
-export function encodePrinterText(text: string): Uint8Array {
-  const extra: Record<string, number> = {
-    "€": 0x80,
-    "‚": 0x82,
-    ƒ: 0x83,
-    "„": 0x84,
-    "…": 0x85,
-    "†": 0x86,
-    "‡": 0x87,
-    ˆ: 0x88,
-    "‰": 0x89,
-    Š: 0x8a,
-    "‹": 0x8b,
-    Œ: 0x8c,
-    Ž: 0x8e,
-    "‘": 0x91,
-    "’": 0x92,
-    "“": 0x93,
-    "”": 0x94,
-    "•": 0x95,
-    "–": 0x96,
-    "—": 0x97,
-    "˜": 0x98,
-    "™": 0x99,
-    š: 0x9a,
-    "›": 0x9b,
-    œ: 0x9c,
-    ž: 0x9e,
-    Ÿ: 0x9f,
-  };
-  const bytes: number[] = [];
-  for (const ch of text) {
-    const code = ch.codePointAt(0) ?? 0x3f;
-    if (code < 0x80 || (code >= 0xa0 && code <= 0xff)) bytes.push(code);
-    else bytes.push(extra[ch] ?? 0x3f);
-  }
-  return Uint8Array.from(bytes);
+const queues = new WeakMap<SerialPrinter, Promise<unknown>>();
+
+/**
+ * One print job at a time on a printer: a job started while another runs waits its turn. Two
+ * jobs at once would fight over the one connection (Web Serial lets one writer hold the port).
+ */
+export function queuePrintJob<T>(printer: SerialPrinter, job: () => Promise<T>): Promise<T> {
+  const before = queues.get(printer) ?? Promise.resolve();
+  const run = before.then(job);
+  queues.set(
+    printer,
+    run.then(
+      () => undefined,
+      () => undefined,
+    ),
+  );
+  return run;
 }
 
 interface WebSerialPort {
@@ -123,7 +104,7 @@ export function createWebSerialPrinter(baudRate = 9600): SerialPrinter {
       if (!port.writable) throw new Error("The printer is not connected");
       const writer = port.writable.getWriter();
       try {
-        await writer.write(encodePrinterText(text));
+        await writer.write(toPrinterBytes(text));
       } finally {
         writer.releaseLock();
       }
@@ -141,6 +122,8 @@ export interface FakeSerialOptions {
   devices?: SerialDevice[];
   failConnect?: boolean;
   failWrite?: boolean;
+  /** Fails only the write of this number, counted from 1. */
+  failWriteAt?: number;
 }
 
 export interface SentText {
@@ -157,6 +140,8 @@ export interface FakeSerialPrinter extends SerialPrinter {
 }
 
 export function createFakeSerialPrinter(options: FakeSerialOptions = {}): FakeSerialPrinter {
+  let writes = 0;
+  let writing = false;
   const fake: FakeSerialPrinter = {
     options: { enabled: true, devices: [{ id: "printer-1", name: "Label printer" }], ...options },
     sent: [],
@@ -178,8 +163,15 @@ export function createFakeSerialPrinter(options: FakeSerialOptions = {}): FakeSe
     },
     async write(device, text) {
       fake.log.push(`write ${device.id}`);
-      if (fake.options.failWrite || !fake.connected.has(device.id)) throw new Error("write failed");
-      fake.sent.push({ device: device.id, text, bytes: [...encodePrinterText(text)] });
+      writes++;
+      // As on Web Serial, a second write while one is under way finds the port locked.
+      if (writing) throw new Error("WritableStream is locked");
+      if (fake.options.failWrite || fake.options.failWriteAt === writes || !fake.connected.has(device.id))
+        throw new Error("write failed");
+      writing = true;
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      writing = false;
+      fake.sent.push({ device: device.id, text, bytes: [...toPrinterBytes(text)] });
     },
     async disconnect(device) {
       fake.log.push(`disconnect ${device.id}`);

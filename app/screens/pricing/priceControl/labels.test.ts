@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { noticeLog } from "../../../platform/notices";
+import { toPrinterBytes } from "../../../platform/printerCodePage";
 import {
   createFakeSerialPrinter,
-  encodePrinterText,
+  createWebSerialPrinter,
   type FakeSerialPrinter,
-  NO_SERIAL,
 } from "../../../platform/serialPrinter";
 import {
   barcodeLabel,
@@ -25,21 +25,17 @@ const TWO = [
 ];
 
 let printer: FakeSerialPrinter;
-let scheduled: { fn: () => void; ms: number }[];
+let delays: number[];
 const deps = (declaration = "Përbërja: ujë") => ({
   printer,
   declaration: async () => ({ data: declaration }),
-  schedule: (fn: () => void, ms: number) => scheduled.push({ fn, ms }),
+  delay: async (ms: number) => void delays.push(ms),
 });
 const notices = () => noticeLog.map((n) => [n.backgroundColor, n.text, n.duration]);
-const flush = async () => {
-  for (const s of scheduled.splice(0)) s.fn();
-  await new Promise((r) => setTimeout(r, 0));
-};
 
 beforeEach(() => {
   printer = createFakeSerialPrinter();
-  scheduled = [];
+  delays = [];
   noticeLog.length = 0;
 });
 
@@ -76,17 +72,12 @@ describe("label texts", () => {
   it("counts copies up to the amount", () => {
     expect([2, 2.5, "3", 0, -1, "x", ""].map(copies)).toEqual([2, 3, 3, 0, 0, 0, 0]);
   });
-
-  it("sends ë and ç as single bytes", () => {
-    expect([...encodePrinterText("ëç€")]).toEqual([0xeb, 0xe7, 0x80]);
-  });
 });
 
 describe("declaration", () => {
-  it("writes each copy 110 ms after connecting and leaves the connection open", async () => {
+  it("writes the copies one after another from 110 ms after connecting and leaves the connection open", async () => {
     await printDeclaration(ARTICLE, "2", deps());
-    expect(scheduled.map((s) => s.ms)).toEqual([110, 110]);
-    await flush();
+    expect(delays).toEqual([110]);
     expect(printer.sent.map((s) => s.text)).toEqual([
       declarationLabel("Përbërja: ujë"),
       declarationLabel("Përbërja: ujë"),
@@ -105,7 +96,6 @@ describe("declaration", () => {
   ])("amount %j with %j refuses with its notice", async (amount, options, text, notice, duration) => {
     Object.assign(printer.options, options);
     await printDeclaration(ARTICLE, amount, deps(text));
-    await flush();
     expect(printer.sent).toEqual([]);
     expect(notices()).toEqual([["red", notice, duration]]);
   });
@@ -114,18 +104,21 @@ describe("declaration", () => {
     await printDeclaration(ARTICLE, "0", deps());
     expect(printer.log).toEqual([]);
     await printDeclaration(ARTICLE, "-1", deps());
-    await flush();
     expect(printer.log).toEqual(["isEnabled", "bondedDevices", "connect printer-1"]);
     expect(printer.sent).toEqual([]);
   });
 });
 
-it("says plainly that no serial printer can be reached where the browser has no serial access", async () => {
+it("without serial access each print says what it says when no printer is paired", async () => {
   printer.options.supported = false;
   await printDeclaration(ARTICLE, "1", deps());
   await printBarcodeLabels(ARTICLE, 1, { printer });
   await printPriceLabel(ARTICLE, { printer });
-  expect(notices().map((n) => n[1])).toEqual([NO_SERIAL, NO_SERIAL, NO_SERIAL]);
+  expect(notices()).toEqual([
+    ["red", LABEL_TEXT.connectPrinter, 2000],
+    ["red", LABEL_TEXT.connectPrinter, 2000],
+    ["red", LABEL_TEXT.enableBluetoothPrice, 2000],
+  ]);
   expect(printer.log).toEqual([]);
 });
 
@@ -175,5 +168,77 @@ describe("price label", () => {
     await printPriceLabel(ARTICLE, { printer });
     expect(notices()).toEqual([["red", notice, 2000]]);
     expect(printer.log.some((l) => l.startsWith("disconnect"))).toBe(disconnected);
+  });
+});
+
+describe("print queue", () => {
+  const DECLARATION = declarationLabel("Përbërja: ujë");
+  const PRICE = priceLabel(ARTICLE.pershkrimi, ARTICLE.barkodi, ARTICLE.qmimiIShitjes);
+  const declaration = (amount: string) => () => printDeclaration(ARTICLE, amount, deps());
+  const price = () => printPriceLabel(ARTICLE, { printer });
+
+  it.each([
+    ["three declaration copies", [declaration("3")], {}, [DECLARATION, DECLARATION, DECLARATION], []],
+    ["a double press on the price label", [price, price], {}, [PRICE, PRICE], []],
+    [
+      "a double press on the declaration",
+      [declaration("2"), declaration("1")],
+      {},
+      [DECLARATION, DECLARATION, DECLARATION],
+      [],
+    ],
+    [
+      "a failing second copy stops that job; the next press still prints",
+      [declaration("3"), price],
+      { failWriteAt: 2 },
+      [DECLARATION, PRICE],
+      [LABEL_TEXT.connectPrinter],
+    ],
+  ])("%s", async (_, presses, options, sent, shown) => {
+    Object.assign(printer.options, options);
+    await Promise.all(presses.map((press) => press()));
+    expect(printer.sent.map((s) => s.text)).toEqual(sent);
+    expect(notices().map((n) => n[1])).toEqual(shown);
+  });
+
+  it("a press waits until the job before it has closed its connection", async () => {
+    await Promise.all([price(), price()]);
+    expect(printer.log).toEqual([
+      ...["isEnabled", "bondedDevices", "connect printer-1", "write printer-1", "disconnect printer-1"],
+      ...["isEnabled", "bondedDevices", "connect printer-1", "write printer-1", "disconnect printer-1"],
+    ]);
+  });
+
+  it("prints every copy through Web Serial, whose port takes one writer at a time", async () => {
+    const written: number[][] = [];
+    const port = {
+      readable: null,
+      writable: null as WritableStream<Uint8Array> | null,
+      async open() {
+        port.writable = new WritableStream({
+          write: (chunk) =>
+            new Promise<void>((resolve) => setTimeout(() => resolve(void written.push([...chunk])), 1)),
+        });
+      },
+      async close() {
+        port.writable = null;
+      },
+    };
+    Object.defineProperty(navigator, "serial", {
+      value: { getPorts: async () => [port], requestPort: async () => port },
+      configurable: true,
+    });
+    try {
+      const web = createWebSerialPrinter();
+      const press = () => printDeclaration(ARTICLE, "3", { ...deps(), printer: web });
+      await Promise.all([press(), printPriceLabel(ARTICLE, { printer: web })]);
+      expect(written.map((bytes) => bytes.length)).toEqual([
+        ...Array(3).fill(toPrinterBytes(DECLARATION).length),
+        toPrinterBytes(PRICE).length,
+      ]);
+      expect(notices()).toEqual([]);
+    } finally {
+      Object.defineProperty(navigator, "serial", { value: undefined, configurable: true });
+    }
   });
 });

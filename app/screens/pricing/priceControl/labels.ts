@@ -1,7 +1,7 @@
 import { LONG, notify, SHORT } from "../../../platform/notices";
 import {
   getSerialPrinter,
-  NO_SERIAL,
+  queuePrintJob,
   type SerialDevice,
   type SerialPrinter,
 } from "../../../platform/serialPrinter";
@@ -81,21 +81,21 @@ export interface PrintArticle {
 export interface PrintDeps {
   printer?: SerialPrinter;
   declaration?: (id: unknown) => Promise<{ data: unknown }>;
-  schedule?: (fn: () => void, ms: number) => void;
+  delay?: (ms: number) => Promise<void>;
 }
 
 const red = (text: string, long = false) => notify.error(text, long ? LONG : SHORT);
 
-/** A browser without serial access says so plainly, rather than asking to switch Bluetooth on. */
-function reachable(printer: SerialPrinter): boolean {
+/** Without serial access in this browser a print says what it says when no printer is paired. */
+function reachable(printer: SerialPrinter, notice: string): boolean {
   if (printer.supported()) return true;
-  red(NO_SERIAL);
+  red(notice);
   return false;
 }
 
 /** Bluetooth on and exactly one paired device, or a notice and nothing. */
 async function onlyPrinter(printer: SerialPrinter): Promise<SerialDevice | undefined> {
-  if (!reachable(printer)) return undefined;
+  if (!reachable(printer, LABEL_TEXT.connectPrinter)) return undefined;
   if (!(await printer.isEnabled())) {
     red(LABEL_TEXT.enableBluetooth);
     return undefined;
@@ -108,7 +108,11 @@ async function onlyPrinter(printer: SerialPrinter): Promise<SerialDevice | undef
   return devices[0];
 }
 
-/** The declaration, in as many copies as the amount asks; the connection stays open. */
+/**
+ * The declaration, in as many copies as the amount asks, one after another from 110 ms after
+ * the connection opened. A copy that fails is reported and the copies after it are not printed.
+ * The connection stays open.
+ */
 export async function printDeclaration(
   article: PrintArticle,
   amount: unknown,
@@ -116,29 +120,50 @@ export async function printDeclaration(
 ): Promise<void> {
   const printer = deps.printer ?? getSerialPrinter();
   const fetchDeclaration = deps.declaration ?? getDeclaration;
-  const schedule = deps.schedule ?? ((fn, ms) => setTimeout(fn, ms));
+  const delay = deps.delay ?? ((ms) => new Promise<void>((resolve) => setTimeout(resolve, ms)));
   if (Number(amount) === 0) {
     red(LABEL_TEXT.amountWrong, true);
     return;
   }
+  return queuePrintJob(printer, async () => {
+    const ready = await connectForDeclaration(printer, fetchDeclaration, article);
+    const count = copies(amount);
+    if (!ready || count === 0) return;
+    await delay(COPY_DELAY_MS);
+    for (let i = 0; i < count; i++) {
+      try {
+        await printer.write(ready.device, ready.label);
+      } catch (error) {
+        red(LABEL_TEXT.connectPrinter);
+        console.log("declaration copy not written", error);
+        return;
+      }
+    }
+  });
+}
+
+/** The printer, the declaration's label and an open connection, or a notice and nothing. */
+async function connectForDeclaration(
+  printer: SerialPrinter,
+  fetchDeclaration: (id: unknown) => Promise<{ data: unknown }>,
+  article: PrintArticle,
+): Promise<{ device: SerialDevice; label: string } | undefined> {
   try {
     const device = await onlyPrinter(printer);
-    if (!device) return;
+    if (!device) return undefined;
     const answer = await fetchDeclaration(article.id);
     const text = typeof answer.data === "string" ? answer.data : "";
     if (text.trim() === "") {
       red(LABEL_TEXT.noDeclaration);
-      return;
+      return undefined;
     }
     const label = declarationLabel(text);
     await printer.connect(device);
-    for (let i = 0; i < copies(amount); i++)
-      schedule(() => {
-        printer.write(device, label).catch((error) => console.log("declaration copy not written", error));
-      }, COPY_DELAY_MS);
+    return { device, label };
   } catch (error) {
     red(LABEL_TEXT.enableBluetooth);
     console.log("declaration print failed", error);
+    return undefined;
   }
 }
 
@@ -149,43 +174,47 @@ export async function printBarcodeLabels(
   deps: PrintDeps = {},
 ): Promise<void> {
   const printer = deps.printer ?? getSerialPrinter();
-  try {
-    const device = await onlyPrinter(printer);
-    if (!device) return;
-    const code = article?.barkodi;
-    if (code === undefined || code === null || String(code).trim() === "") {
-      red(LABEL_TEXT.noBarcode);
-      return;
+  return queuePrintJob(printer, async () => {
+    try {
+      const device = await onlyPrinter(printer);
+      if (!device) return;
+      const code = article?.barkodi;
+      if (code === undefined || code === null || String(code).trim() === "") {
+        red(LABEL_TEXT.noBarcode);
+        return;
+      }
+      const label = barcodeLabel(article.pershkrimi, code);
+      await printer.connect(device);
+      for (let i = 0; i < copies(amount); i++) await printer.write(device, label);
+    } catch (error) {
+      red(LABEL_TEXT.enableBluetooth);
+      console.log("barcode label print failed", error);
     }
-    const label = barcodeLabel(article.pershkrimi, code);
-    await printer.connect(device);
-    for (let i = 0; i < copies(amount); i++) await printer.write(device, label);
-  } catch (error) {
-    red(LABEL_TEXT.enableBluetooth);
-    console.log("barcode label print failed", error);
-  }
+  });
 }
 
 /** One price label on the first paired device; the connection is closed afterwards. */
 export async function printPriceLabel(article: PrintArticle, deps: PrintDeps = {}): Promise<void> {
   const printer = deps.printer ?? getSerialPrinter();
-  let device: SerialDevice | undefined;
-  if (!reachable(printer)) return;
-  try {
-    if (!(await printer.isEnabled())) throw new Error(LABEL_TEXT.notAvailable);
-    const devices = await printer.bondedDevices();
-    if (devices.length === 0) throw new Error(LABEL_TEXT.noDevices);
-    if (!devices[0]) throw new Error(LABEL_TEXT.noPrinter);
-    device = devices[0];
-    await printer.connect(device);
-    await printer.write(device, priceLabel(article.pershkrimi, article.barkodi, article.qmimiIShitjes));
-  } catch (error) {
-    red((error as Error)?.message || LABEL_TEXT.enableBluetoothPrice);
-    console.log("price label print failed", error);
-  } finally {
-    if (device)
-      await printer
-        .disconnect(device)
-        .catch((error) => console.log("Error disconnecting from printer:", error));
-  }
+  if (!reachable(printer, LABEL_TEXT.enableBluetoothPrice)) return;
+  return queuePrintJob(printer, async () => {
+    let device: SerialDevice | undefined;
+    try {
+      if (!(await printer.isEnabled())) throw new Error(LABEL_TEXT.notAvailable);
+      const devices = await printer.bondedDevices();
+      if (devices.length === 0) throw new Error(LABEL_TEXT.noDevices);
+      if (!devices[0]) throw new Error(LABEL_TEXT.noPrinter);
+      device = devices[0];
+      await printer.connect(device);
+      await printer.write(device, priceLabel(article.pershkrimi, article.barkodi, article.qmimiIShitjes));
+    } catch (error) {
+      red((error as Error)?.message || LABEL_TEXT.enableBluetoothPrice);
+      console.log("price label print failed", error);
+    } finally {
+      if (device)
+        await printer
+          .disconnect(device)
+          .catch((error) => console.log("Error disconnecting from printer:", error));
+    }
+  });
 }

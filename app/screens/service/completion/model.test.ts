@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { noticeLog } from "../../../platform/notices";
 import { answerAlert, noticesSince, useBackOffice } from "../../transfers/forms/testBackOffice";
-import { calculateTotal, dateOfParts, priceText, TEXT, TicketCompletion, totalPriceText } from "./model";
+import { calculateTotal, priceText, TEXT, TicketCompletion, totalPriceText } from "./model";
 import type { ServiceLine } from "./requests";
 
 const office = useBackOffice();
@@ -29,7 +29,7 @@ async function book(s: TicketCompletion, code: string, amount: string) {
   s.sasiaSubmitted();
 }
 function fillDates(s: TicketCompletion) {
-  s.setDatePart("buyDateInput", "31");
+  s.setDatePart("buyDateInput", "30");
   s.setDatePart("buyMonthInput", "4");
   s.setDatePart("buyYearInput", "2024");
   s.setDatePart("finishDateInput", "20");
@@ -91,9 +91,9 @@ describe("ticket completion", () => {
       nrTiketes: "T-2026-0101",
       numriArtikullit: null,
       numriSerik: null,
-      dataEBlerjes: new Date(2024, 4, 1).toISOString(),
+      dataEBlerjes: "2024-04-30T00:00:00.000Z",
       selectedDeviceId: 1,
-      dataEKryerjes: new Date(2026, 11, 20).toISOString(),
+      dataEKryerjes: "2026-12-20T00:00:00.000Z",
       koment: "",
     });
     expect(Object.keys(save.body)).toEqual([
@@ -145,7 +145,7 @@ describe("ticket completion", () => {
     });
     await s.saveTicket();
     expect(noticeLog.at(-1)).toMatchObject({ text: "Data gabim", backgroundColor: "red" });
-    expect(s.state).toMatchObject({ isSubmitting: false, buyDateInput: "31" });
+    expect(s.state).toMatchObject({ isSubmitting: false, buyDateInput: "30" });
     expect(s.state.artikujt).toHaveLength(1);
     expect(replaced).toEqual([]);
   });
@@ -247,12 +247,6 @@ describe("ticket completion", () => {
 });
 
 describe("completion rules", () => {
-  it("dates roll over as the calendar does", () => {
-    expect(dateOfParts("31", "2", "2025")).toEqual(new Date(2025, 2, 3));
-    expect(dateOfParts("1", "13", "2025")).toEqual(new Date(2026, 0, 1));
-    expect(dateOfParts("0", "3", "2024")).toEqual(new Date(2024, 1, 29));
-  });
-
   it("warranty lines count at their price in the screen's total; shown texts", () => {
     const lines = [
       { sasia: "2", cmimi: 15, garancion: true },

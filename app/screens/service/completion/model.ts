@@ -1,3 +1,4 @@
+import { dayAsUtcIso, isDigits, isExistingDay } from "../../../core/helpers/days";
 import { failureInfo, logFailure } from "../../../core/http";
 import { appStore } from "../../../core/store";
 import type { DorvaData } from "../../../core/types";
@@ -123,16 +124,33 @@ export const initialCompletionState = (dorvaData: DorvaData = {}): CompletionSta
   dorvaData,
 });
 
-/** Local midnight of the typed day; out-of-range parts roll over as calendar arithmetic does. */
-export function dateOfParts(day: string | null, month: string | null, year: string | null): Date {
-  let y = toNumber(year);
-  // A two-digit year means this century.
-  if (y < 100) y += 2000;
-  const d = new Date(2000, 0, 1);
-  d.setFullYear(y, toNumber(month) - 1, toNumber(day));
-  d.setHours(0, 0, 0, 0);
-  return d;
+export interface Day {
+  year: number;
+  month: number;
+  day: number;
 }
+
+/** The day the three typed parts name, or null when a part is not digits or no such day exists (31/4). */
+export function dayOfParts(day: string | null, month: string | null, year: string | null): Day | null {
+  const parts = [day, month, year].map((p) => (p ?? "").trim());
+  if (!parts.every(isDigits)) return null;
+  const [d, m, typedYear] = parts.map(Number);
+  // A two-digit year means this century.
+  const y = typedYear < 100 ? typedYear + 2000 : typedYear;
+  return isExistingDay(y, m, d) ? { year: y, month: m, day: d } : null;
+}
+
+/** The day as it travels: midnight UTC of that day, whatever the device's zone. */
+function dayText(day: string | null, month: string | null, year: string | null): string {
+  const d = dayOfParts(day, month, year);
+  if (!d) throw new RangeError("no such day");
+  return dayAsUtcIso(d.year, d.month, d.day);
+}
+
+/** Both dates name days that exist. */
+export const datesExist = (s: CompletionState): boolean =>
+  dayOfParts(s.buyDateInput, s.buyMonthInput, s.buyYearInput) !== null &&
+  dayOfParts(s.finishDateInput, s.finishMonthInput, s.finishYearInput) !== null;
 
 export function calculateTotal(lines: ServiceLine[]): { sasiaTotali: number; cmimiTotali: number } {
   let sasiaTotali = 0;
@@ -161,9 +179,9 @@ export function buildCompletion(s: CompletionState): ServiceTicketCompletion {
     nrTiketes: s.nrTiketes,
     numriArtikullit: s.numriArtikullit,
     numriSerik: s.numriSerik,
-    dataEBlerjes: dateOfParts(s.buyDateInput, s.buyMonthInput, s.buyYearInput).toISOString(),
+    dataEBlerjes: dayText(s.buyDateInput, s.buyMonthInput, s.buyYearInput),
     selectedDeviceId: s.selectedValue,
-    dataEKryerjes: dateOfParts(s.finishDateInput, s.finishMonthInput, s.finishYearInput).toISOString(),
+    dataEKryerjes: dayText(s.finishDateInput, s.finishMonthInput, s.finishYearInput),
     koment: s.koment,
     artikujt: s.artikujt,
   };
@@ -394,6 +412,11 @@ export class TicketCompletion extends ScreenModel<CompletionState> {
     const missingDate = DATE_PARTS.some((p) => (s[p] ?? "").trim() === "");
     if (missingDate || s.artikujt.length === 0) {
       notify.error(TEXT.required);
+      return;
+    }
+    // A day that does not exist would reach the server as another day.
+    if (!datesExist(s)) {
+      notify.error(TEXT.badDay);
       return;
     }
     const body = buildCompletion(s);

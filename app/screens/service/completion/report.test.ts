@@ -1,7 +1,8 @@
-import { describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { createFakeBleClient, textToBytes } from "../../../platform/blePrinter";
-import { type CompletionState, initialCompletionState } from "./model";
-import { constructMessage, fixDate, LINE_END, onPrintoClick, printReport } from "./report";
+import { noticeLog } from "../../../platform/notices";
+import { type CompletionState, initialCompletionState, TEXT } from "./model";
+import { constructMessage, fixDate, LINE_END, NO_PRINTER, onPrintoClick, printReport } from "./report";
 import type { ServiceLine } from "./requests";
 
 const NOW = new Date(2024, 6, 3, 9, 5, 7);
@@ -83,12 +84,12 @@ describe("service report", () => {
     ]);
   });
 
-  it("prints warranty lines at 0, the boxes as they are now and the rolled-over purchase date", () => {
+  it("prints warranty lines at 0, the boxes as they are now and the purchase date", () => {
     const s = state({
       garancion: true,
       terren: true,
-      buyDateInput: "31",
-      buyMonthInput: "4",
+      buyDateInput: " 03",
+      buyMonthInput: "7",
       buyYearInput: "2024",
       koment: "Ndërruar\nrezistenca",
       artikujt: [
@@ -97,7 +98,7 @@ describe("service report", () => {
       ],
     });
     const out = lines(constructMessage(s, SESSION, NOW));
-    expect(out).toContain("DATA E BLERJES: 1/5/2024");
+    expect(out).toContain("DATA E BLERJES: 3/7/2024");
     expect(out).toContain("GARANCION: PO");
     expect(out).toContain("KRYERJA E PUNES: TERREN");
     const from = out.indexOf("PERSHKRIMI I REKLAMACIONIT") + 2;
@@ -127,13 +128,16 @@ describe("service report", () => {
     ]);
   });
 
-  it("bytes: ASCII as is, Albanian letters plain, others ?", () => {
-    expect(textToBytes("Aë\n\rÇ€")).toEqual([65, 101, 10, 13, 67, 63]);
+  it("bytes: the Albanian letters in the printers' code page", () => {
+    expect(textToBytes("Aë\n\rÇ")).toEqual([65, 0xeb, 10, 13, 0xc7]);
   });
 });
 
 describe("printing", () => {
   const ID = "0000fee7-0000-1000-8000-00805f9b34fb";
+  beforeEach(() => {
+    noticeLog.length = 0;
+  });
 
   it("starts, scans 5 s with an empty filter, stops the scan, connects, writes the bytes and disconnects", async () => {
     const ble = createFakeBleClient();
@@ -147,6 +151,7 @@ describe("printing", () => {
       `disconnect ${ID}`,
     ]);
     expect(ble.written[0].bytes).toEqual(textToBytes(constructMessage(state(), {}, NOW)));
+    expect(noticeLog).toEqual([]);
   });
 
   it.each([
@@ -157,13 +162,22 @@ describe("printing", () => {
       { failWrite: true },
       ["start", 'scan [""] 5', "stopScan", `connect ${ID}`, `write ${ID}`, `disconnect ${ID}`],
     ],
-  ])("with %j it still ends quietly: %j", async (options, log) => {
+  ])("with %j it says so and ends: %j", async (options, log) => {
     const spy = vi.spyOn(console, "log").mockImplementation(() => {});
     const ble = createFakeBleClient(options);
     await expect(printReport([1, 2], ble)).resolves.toBeUndefined();
     expect(ble.log).toEqual(log);
     expect(ble.written).toEqual([]);
+    expect(noticeLog.map((n) => [n.backgroundColor, n.text])).toEqual([["red", NO_PRINTER]]);
     spy.mockRestore();
+  });
+
+  it("prints nothing for a purchase day that does not exist", async () => {
+    const ble = createFakeBleClient();
+    const s = state({ buyDateInput: "31", buyMonthInput: "4", buyYearInput: "2026" });
+    await onPrintoClick({ state: s }, ble, NOW);
+    expect(ble.log).toEqual([]);
+    expect(noticeLog.map((n) => [n.backgroundColor, n.text])).toEqual([["red", TEXT.badDay]]);
   });
 
   it("a second press while printing is ignored", async () => {

@@ -7,8 +7,11 @@ import {
   SERVICE_REPORT_PRINTER,
   textToBytes,
 } from "../../../platform/blePrinter";
+import { notify } from "../../../platform/notices";
 import type { ServiceTicket } from "../tickets/requests";
-import { type CompletionState, DATE_PARTS, dateOfParts, toNumber } from "./model";
+import { type CompletionState, DATE_PARTS, dayOfParts, TEXT, toNumber } from "./model";
+
+export const NO_PRINTER = "Ju lutem lidhuni me printer!";
 
 /** Every line of the report ends with a line feed and then a carriage return. */
 export const LINE_END = "\n\r";
@@ -33,10 +36,12 @@ export function fixDate(text: string | null | undefined): string {
   return [d, m, y].join("/");
 }
 
+const purchaseTyped = (s: CompletionState): boolean =>
+  DATE_PARTS.slice(0, 3).every((p) => (s[p] ?? "").trim() !== "");
+
 function purchaseDate(s: CompletionState): string {
-  const parts = DATE_PARTS.slice(0, 3).map((p) => s[p]);
-  if (parts.some((p) => p === null || p.trim() === "")) return "";
-  return dmy(dateOfParts(s.buyDateInput, s.buyMonthInput, s.buyYearInput));
+  const day = purchaseTyped(s) ? dayOfParts(s.buyDateInput, s.buyMonthInput, s.buyYearInput) : null;
+  return day ? `${day.day}/${day.month}/${day.year}` : "";
 }
 
 /** The service report the client keeps, built from the completion screen's fields. */
@@ -95,28 +100,32 @@ export function constructMessage(s: CompletionState, session: DorvaData, now: Da
 }
 
 /**
- * Start, scan, connect, write, disconnect. The operator is told nothing either way; start, scan
- * and disconnect failures go to the console, a failed connection or write is dropped.
+ * Start, scan, connect, write, disconnect. When no printer is reached, the connection fails or
+ * the write fails, the operator is told, so a lost report never looks like one still printing;
+ * the failure also goes to the console. A failed disconnection goes to the console only.
  */
 export function printReport(bytes: number[], ble: BleClient): Promise<void> {
   const id = SERVICE_REPORT_PRINTER;
+  const failed = (where: string) => (e: unknown) => {
+    logFailure(`Servisi - printeri (${where})`, e);
+    notify.error(NO_PRINTER);
+  };
   return ble.start().then(
     () => {
       const printed = ble.scan([""], 5).then(
         () =>
           ble
             .connect(id)
-            .then(() => ble.writeWithoutResponse(id, bytes))
-            .catch(() => {})
+            .then(() => ble.writeWithoutResponse(id, bytes).catch(failed("shkrimi")), failed("lidhja"))
             .then(() => ble.disconnect(id))
             .catch((e) => logFailure("Servisi - printeri (shkeputja)", e)),
-        (e) => logFailure("Servisi - printeri (skanimi)", e),
+        failed("skanimi"),
       );
       void ble.stopScan().catch(() => {});
       return printed;
     },
     (e) => {
-      logFailure("Servisi - printeri (nisja)", e);
+      failed("nisja")(e);
       void ble.stopScan().catch(() => {});
     },
   );
@@ -129,7 +138,8 @@ const printing = new WeakSet<object>();
 
 /**
  * "PRINTO": prints what the fields hold now. A second press while a print is under way is
- * ignored: two sequences would fight over the one printer connection.
+ * ignored: two sequences would fight over the one printer connection. A purchase date that
+ * names no day (31/4) is refused, as the save refuses it.
  */
 export function onPrintoClick(
   screen: { state: CompletionState },
@@ -137,6 +147,11 @@ export function onPrintoClick(
   now = new Date(),
 ): Promise<void> {
   if (printing.has(screen)) return Promise.resolve();
+  const s = screen.state;
+  if (purchaseTyped(s) && !dayOfParts(s.buyDateInput, s.buyMonthInput, s.buyYearInput)) {
+    notify.error(TEXT.badDay);
+    return Promise.resolve();
+  }
   printing.add(screen);
   const session = appStore.getState().dorvaData ?? {};
   return printReport(reportBytes(screen.state, session, now), ble).finally(() => printing.delete(screen));
