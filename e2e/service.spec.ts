@@ -23,56 +23,168 @@ async function typeAndEnter(page: Page, testId: string, text: string) {
   await page.keyboard.press("Enter");
 }
 
-test("a service ticket is completed, its report printed and the list shows it finished", async ({
+test.describe("on a device east of UTC", () => {
+  test.use({ timezoneId: "Europe/Tirane" });
+
+  test("a service ticket is completed, its report printed and the list shows it finished", async ({
+    page,
+    backoffice,
+  }) => {
+    await page.setViewportSize({ width: 420, height: 860 });
+    await openEntry(page, backoffice, "Servisi");
+    await expect(page.getByTestId("unfinished-table").getByTestId("ticket-row")).toHaveCount(2);
+    await expect(page.getByText("Ska Numer")).toBeVisible();
+    await shot(page, "service-tickets");
+    await page.getByRole("button", { name: "Perfundo", exact: true }).first().click();
+
+    await expect(page.getByTestId("ticket-number")).toHaveText("T-2026-0101");
+    await page.evaluate(() => {
+      (window as any).reportPrinter = (window as any).dorvaUseFakeBleClient();
+    });
+    await typeAndEnter(page, "buyDateInput", "31");
+    await expect(page.getByTestId("buyMonthInput")).toBeFocused();
+    await page.keyboard.type("4");
+    await page.keyboard.press("Enter");
+    await page.keyboard.type("2024");
+    await typeAndEnter(page, "finishDateInput", "20");
+    await page.keyboard.type("12");
+    await page.keyboard.press("Enter");
+    await page.keyboard.type("2026");
+    await typeAndEnter(page, "code", "9001");
+    await expect(page.getByTestId("article-description")).toHaveText("Rezistencë ngrohëse 2000W");
+    await expect(page.getByTestId("price")).toHaveValue("24.5");
+    await typeAndEnter(page, "amount", "2");
+    await expect(page.getByTestId("service-line")).toHaveCount(1);
+    await expect(page.getByTestId("price-total")).toHaveText("49.00€");
+    await shot(page, "service-completion");
+
+    // 31 April is no day: neither printed nor sent.
+    await page.getByTestId("print").click();
+    await expect(notice(page, "Shtypni nje date valide.")).toBeVisible();
+    await expect(notice(page, "Shtypni nje date valide.")).toHaveCount(0);
+    await page.getByTestId("confirm").click();
+    await page.getByRole("button", { name: "Po", exact: true }).click();
+    await expect(notice(page, "Shtypni nje date valide.")).toBeVisible();
+    expect(await page.evaluate(() => (window as any).reportPrinter.log)).toEqual([]);
+    expect(
+      (await backoffice.requests()).filter(
+        (r: any) => r.method === "POST" && r.path.endsWith("detajetETiketes"),
+      ),
+    ).toEqual([]);
+    await page.getByTestId("buyDateInput").fill("30");
+
+    await page.getByTestId("print").click();
+    await expect.poll(() => page.evaluate(() => (window as any).reportPrinter.written.length)).toBe(1);
+    const report: string = await page.evaluate(() =>
+      String.fromCharCode(...(window as any).reportPrinter.written[0].bytes),
+    );
+    expect(report).toContain("NUMRI TIKETES: T-2026-0101\n\r");
+    expect(report).toContain("DATA E BLERJES: 30/4/2024\n\r");
+    expect(report).toContain(`Totali:${" ".repeat(15)}49.00E\n\r`);
+
+    await page.getByTestId("confirm").click();
+    await page.getByRole("button", { name: "Po", exact: true }).click();
+    await expect(notice(page, "Tiketa u ruajt me sukses!")).toBeVisible();
+    await expect(page.getByTestId("unfinished-table").getByTestId("ticket-row")).toHaveCount(1);
+    await page.getByTestId("tab-finished").click();
+    await expect(page.getByTestId("finished-table").getByTestId("ticket-row")).toHaveCount(2);
+    const saved = (await backoffice.requests()).filter((r: any) => r.path.endsWith("detajetETiketes"));
+    expect(saved).toHaveLength(1);
+    expect(saved[0].body).toMatchObject({
+      nrTiketes: "T-2026-0101",
+      email: "",
+      numriArtikullit: null,
+      dataEBlerjes: "2024-04-30T00:00:00.000Z",
+      dataEKryerjes: "2026-12-20T00:00:00.000Z",
+    });
+  });
+});
+
+test("the report printer is chosen by its service, and a print that cannot reach it says so", async ({
   page,
   backoffice,
 }) => {
-  await page.setViewportSize({ width: 420, height: 860 });
-  await openEntry(page, backoffice, "Servisi");
-  await expect(page.getByTestId("unfinished-table").getByTestId("ticket-row")).toHaveCount(2);
-  await expect(page.getByText("Ska Numer")).toBeVisible();
-  await shot(page, "service-tickets");
-  await page.getByRole("button", { name: "Perfundo", exact: true }).first().click();
-
-  await expect(page.getByTestId("ticket-number")).toHaveText("T-2026-0101");
-  await page.evaluate(() => {
-    (window as any).reportPrinter = (window as any).dorvaUseFakeBleClient();
+  // A stand-in for Web Bluetooth, so that the client's own Web Bluetooth layer runs.
+  await page.addInitScript(() => {
+    const w = window as any;
+    w.ble = { chooser: [], writes: [], cancelChooser: true, failWrite: false };
+    const characteristic = {
+      properties: { write: true, writeWithoutResponse: true },
+      writeValue: async () => {},
+      writeValueWithoutResponse: async (v: Uint8Array) => {
+        if (w.ble.failWrite) throw new DOMException("GATT operation failed.", "NetworkError");
+        w.ble.writes.push(...v);
+      },
+    };
+    const gatt = {
+      connected: false,
+      connect: async () => {
+        gatt.connected = true;
+        return gatt;
+      },
+      disconnect: () => {
+        gatt.connected = false;
+      },
+      getPrimaryService: async () => ({ getCharacteristics: async () => [characteristic] }),
+    };
+    Object.defineProperty(navigator, "bluetooth", {
+      configurable: true,
+      value: {
+        getAvailability: async () => true,
+        requestDevice: async (options: unknown) => {
+          w.ble.chooser.push(options);
+          if (w.ble.cancelChooser)
+            throw new DOMException("User cancelled the requestDevice() chooser.", "NotFoundError");
+          return { gatt };
+        },
+      },
+    });
   });
-  await typeAndEnter(page, "buyDateInput", "31");
-  await expect(page.getByTestId("buyMonthInput")).toBeFocused();
-  await page.keyboard.type("4");
-  await page.keyboard.press("Enter");
-  await page.keyboard.type("2024");
-  await typeAndEnter(page, "finishDateInput", "20");
-  await page.keyboard.type("12");
-  await page.keyboard.press("Enter");
-  await page.keyboard.type("2026");
-  await typeAndEnter(page, "code", "9001");
-  await expect(page.getByTestId("article-description")).toHaveText("Rezistencë ngrohëse 2000W");
-  await expect(page.getByTestId("price")).toHaveValue("24.5");
-  await typeAndEnter(page, "amount", "2");
-  await expect(page.getByTestId("service-line")).toHaveCount(1);
-  await expect(page.getByTestId("price-total")).toHaveText("49.00€");
-  await shot(page, "service-completion");
+  await openEntry(page, backoffice, "Servisi");
+  await page.getByRole("button", { name: "Perfundo", exact: true }).first().click();
+  await expect(page.getByTestId("ticket-number")).toHaveText("T-2026-0101");
+  await page.getByTestId("comment").fill("Ndërruar rezistencën, çelësi në rregull");
 
+  // The operator closes the chooser: no printer, and the screen says so.
   await page.getByTestId("print").click();
-  await expect.poll(() => page.evaluate(() => (window as any).reportPrinter.written.length)).toBe(1);
-  const report: string = await page.evaluate(() =>
-    String.fromCharCode(...(window as any).reportPrinter.written[0].bytes),
-  );
-  expect(report).toContain("NUMRI TIKETES: T-2026-0101\n\r");
-  expect(report).toContain("DATA E BLERJES: 1/5/2024\n\r");
-  expect(report).toContain(`Totali:${" ".repeat(15)}49.00E\n\r`);
+  await expect(notice(page, "Ju lutem lidhuni me printer!")).toBeVisible();
+  await shot(page, "service-report-no-printer");
+  expect(await page.evaluate(() => (window as any).ble.chooser)).toEqual([
+    { filters: [{ services: ["0000fee7-0000-1000-8000-00805f9b34fb"] }] },
+  ]);
 
-  await page.getByTestId("confirm").click();
-  await page.getByRole("button", { name: "Po", exact: true }).click();
-  await expect(notice(page, "Tiketa u ruajt me sukses!")).toBeVisible();
-  await expect(page.getByTestId("unfinished-table").getByTestId("ticket-row")).toHaveCount(1);
-  await page.getByTestId("tab-finished").click();
-  await expect(page.getByTestId("finished-table").getByTestId("ticket-row")).toHaveCount(2);
-  const saved = (await backoffice.requests()).filter((r: any) => r.path.endsWith("detajetETiketes"));
-  expect(saved).toHaveLength(1);
-  expect(saved[0].body).toMatchObject({ nrTiketes: "T-2026-0101", email: "", numriArtikullit: null });
+  await expect(notice(page, "Ju lutem lidhuni me printer!")).toHaveCount(0);
+  await page.evaluate(() => {
+    (window as any).ble.cancelChooser = false;
+  });
+  await page.getByTestId("print").click();
+  await expect.poll(() => page.evaluate(() => (window as any).ble.writes.length)).toBeGreaterThan(0);
+  const bytes: number[] = await page.evaluate(() => (window as any).ble.writes);
+  const report = String.fromCharCode(...bytes);
+  expect(report).toContain("NUMRI TIKETES: T-2026-0101\n\r");
+  // ë and ç in the printers' single-byte code page.
+  expect(report).toContain("Nd\u00ebrruar rezistenc\u00ebn, \u00e7el\u00ebsi n\u00eb rregull\n\r");
+
+  // The printer chosen before is taken again; a write that fails is said, and the screen stays usable.
+  await page.evaluate(() => {
+    (window as any).ble.failWrite = true;
+  });
+  await page.getByTestId("print").click();
+  await expect(notice(page, "Ju lutem lidhuni me printer!")).toBeVisible();
+  expect(await page.evaluate(() => (window as any).ble.chooser.length)).toBe(2);
+  await page.getByTestId("comment").fill("Provë");
+  await expect(page.getByTestId("comment")).toHaveValue("Provë");
+});
+
+test("a ticket list that failed to load says so and loads again", async ({ page, backoffice }) => {
+  await backoffice.fail({ path: "/pda/Servisi/getSelectedTickets", status: 500 });
+  await openEntry(page, backoffice, "Servisi");
+  await expect(page.getByTestId("tickets-load-failed")).toContainText("Diqka shkoi gabim");
+  await expect(page.getByText("Nuk ka tiketa te pakryera...")).toBeVisible();
+  await shot(page, "service-tickets-failed");
+  await page.getByTestId("tickets-retry").click();
+  await expect(page.getByTestId("unfinished-table").getByTestId("ticket-row")).toHaveCount(2);
+  await expect(page.getByTestId("tickets-load-failed")).toHaveCount(0);
 });
 
 test("an assembly is saved with two staff members and then reversed", async ({ page, backoffice }) => {

@@ -1,12 +1,15 @@
 import { useEffect } from "react";
-import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from "react-native";
+import { RefreshControl, ScrollView, StyleSheet, Text, TouchableOpacity, View } from "react-native";
 import { ActivityIndicator, Button, Card, Divider } from "react-native-paper";
 import { useScreenModel } from "../shared/ui";
 import { orElse, TEXT, TicketList, technicianLine } from "./model";
 import type { ServiceTicket } from "./requests";
 
 interface Props {
-  navigation: { replace(route: string, params?: object): void };
+  navigation: {
+    replace(route: string, params?: object): void;
+    addListener?(event: "focus", listener: () => void): () => void;
+  };
 }
 
 const COLUMNS = ["Nr. R", "Emri Mbiemri", "Nr. Telefonit", "Qyteti", "Adresa", "Nr. Tiketes", "Statusi"];
@@ -16,6 +19,7 @@ const PERFUNDO = "Perfundo";
 export default function ServisiMenu({ navigation }: Props) {
   const [screen, s] = useScreenModel(() => new TicketList({ replace: (r, p) => navigation.replace(r, p) }));
   useEffect(() => void screen.load(), [screen]);
+  useEffect(() => navigation.addListener?.("focus", () => void screen.cameBack()), [navigation, screen]);
   if (s.isLoading) {
     return (
       <View style={styles.centre} testID="tickets-loading">
@@ -27,7 +31,10 @@ export default function ServisiMenu({ navigation }: Props) {
   const rows = left ? s.unfinishedTicketsList : s.finishedTicketsList;
   const columns = left ? [...COLUMNS, PERFUNDO] : COLUMNS;
   return (
-    <ScrollView contentContainerStyle={styles.page}>
+    <ScrollView
+      contentContainerStyle={styles.page}
+      refreshControl={<RefreshControl refreshing={false} onRefresh={() => void screen.load()} />}
+    >
       <Card style={styles.card}>
         <Card.Content>
           <View style={styles.tabs}>
@@ -50,6 +57,14 @@ export default function ServisiMenu({ navigation }: Props) {
         </Card.Content>
       </Card>
       <Card style={styles.card}>
+        {s.loadFailed ? (
+          <View style={styles.failed} testID="tickets-load-failed">
+            <Text style={styles.failedText}>{TEXT.loadFailed}</Text>
+            <Button compact mode="outlined" testID="tickets-retry" onPress={() => void screen.load()}>
+              {TEXT.retry}
+            </Button>
+          </View>
+        ) : null}
         <ScrollView horizontal>
           <View testID={left ? "unfinished-table" : "finished-table"}>
             <View style={styles.row}>
@@ -110,4 +125,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: "row", alignItems: "center", minHeight: 44 },
   cell: { width: 120, paddingHorizontal: 6 },
   empty: { padding: 12 },
+  failed: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", padding: 12 },
+  failedText: { color: "red", fontWeight: "700" },
 });

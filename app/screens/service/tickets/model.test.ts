@@ -40,10 +40,20 @@ describe("service ticket list", () => {
     expect(replaced[0].params.ticketDetails.komenti).toBe("Zhurmë gjatë centrifugimit");
   });
 
-  it("a failed request leaves both lists empty and stops loading", async () => {
+  it("a failed load says so over empty lists; coming back loads again, a loaded list stays", async () => {
     await office.fail({ path: "/pda/Servisi/getSelectedTickets", status: 500 });
     const { s } = await open();
-    expect(s.state).toMatchObject({ isLoading: false, unfinishedTicketsList: [], finishedTicketsList: [] });
+    expect(s.state).toMatchObject({
+      isLoading: false,
+      loadFailed: true,
+      unfinishedTicketsList: [],
+      finishedTicketsList: [],
+    });
+    await s.cameBack();
+    expect(s.state.loadFailed).toBe(false);
+    expect(s.state.unfinishedTicketsList).toHaveLength(2);
+    await s.cameBack();
+    expect((await office.requests()).length).toBe(2);
   });
 
   it("tabs switch without a reload", async () => {

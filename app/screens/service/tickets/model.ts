@@ -12,6 +12,8 @@ export const TEXT = {
   noPhone: "Ska Numer",
   noCity: "Ska Qytet",
   noAddress: "Ska Adrese",
+  loadFailed: "Diqka shkoi gabim",
+  retry: "Provo përsëri",
 } as const;
 
 export const COMPLETION_ROUTE = "/detajet-e-tiketes";
@@ -40,6 +42,8 @@ export interface TicketListState {
   unfinishedTicketsList: ServiceTicket[];
   finishedTicketsList: ServiceTicket[];
   currentTime: string;
+  /** The last load failed: the empty tables are not the operator's tickets. */
+  loadFailed: boolean;
 }
 
 export interface TicketListPorts {
@@ -61,6 +65,7 @@ export class TicketList extends ScreenModel<TicketListState> {
       unfinishedTicketsList: [],
       finishedTicketsList: [],
       currentTime: now.toLocaleDateString(),
+      loadFailed: false,
     });
   }
 
@@ -69,12 +74,18 @@ export class TicketList extends ScreenModel<TicketListState> {
     try {
       const { data } = await this.requests.list(this.state.dorvaData.operatoriId);
       const { unfinished, finished } = splitTickets(Array.isArray(data) ? data : []);
-      this.set({ unfinishedTicketsList: unfinished, finishedTicketsList: finished });
+      this.set({ unfinishedTicketsList: unfinished, finishedTicketsList: finished, loadFailed: false });
     } catch (error) {
       logFailure("Servisi - tiketat", error);
+      this.set({ unfinishedTicketsList: [], finishedTicketsList: [], loadFailed: true });
     } finally {
       this.set({ isLoading: false });
     }
+  }
+
+  /** Back on the screen: a list that failed to load is asked for again; a loaded one stays. */
+  cameBack(): Promise<void> {
+    return this.state.loadFailed && !this.state.isLoading ? this.load() : Promise.resolve();
   }
 
   pressTab(left: boolean): void {
