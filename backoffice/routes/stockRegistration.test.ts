@@ -8,7 +8,11 @@ const auth = { authorization: `Basic ${signToken({ sub: "demo", operatoriId: 1, 
 const page = async (n: number) =>
   (await app.inject({ url: `/api/pda/RegjistrimiMallit/Artikujt?page=${n}`, headers: auth })).json();
 const settings = (value: unknown) =>
-  app.inject({ method: "POST", url: "/__test/data/stockRegistrationCatalogueSettings", payload: value as any });
+  app.inject({
+    method: "POST",
+    url: "/__test/data/stockRegistrationCatalogueSettings",
+    payload: value as any,
+  });
 
 beforeAll(async () => {
   app = await buildServer();
