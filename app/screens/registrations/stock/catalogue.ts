@@ -46,7 +46,7 @@ export const CLEAR_STATEMENTS: Statement[] = [{ sql: `DELETE FROM ${MARK}` }, { 
 export const markStatements = (last: CataloguePage, rowsHanded: number): Statement[] => [
   { sql: `DELETE FROM ${MARK}` },
   {
-    sql: `INSERT INTO ${MARK} ("Value") SELECT ?1 WHERE (SELECT COUNT(*) FROM ${T}) = ?2`,
+    sql: `INSERT INTO ${MARK} ("Value") SELECT ? WHERE (SELECT COUNT(*) FROM ${T}) = ?`,
     params: [
       JSON.stringify({ totalItems: last.totalItems, pages: last.pages, rows: rowsHanded }),
       rowsHanded,
