@@ -197,7 +197,10 @@ try {
   await post(`${url}/__test/data/stockRegistrationCatalogueSettings`, { pageSize: PAGE_SIZE, size: SIZE });
   const nativeMs = await native(url);
   const b = await browser(url);
-  if (process.env.BENCH_VERBOSE) console.log(`(native ${fmt(nativeMs)} ms, ${b.pages} pages committed)`);
+  if (process.env.BENCH_VERBOSE)
+    console.log(
+      `(native ${fmt(nativeMs)} ms, ${b.pages} pages committed, lookup median ${fmt(pct(b.lookups, 50))} ms)`,
+    );
   print("stock-catalogue-200k-ms", b.ms, "ms");
   print("stock-catalogue-ratio", b.ms / nativeMs, "x");
   print("stock-lookup-p99-ms", pct(b.lookups, 99), "ms");
