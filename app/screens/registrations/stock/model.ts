@@ -427,7 +427,8 @@ export class StockRegistrationScreen extends ScreenModel<StockRegistrationState>
           this.ports.goBack();
           return;
         }
-        await this.store.drop();
+        // A failed delete is no reason to stop: the new count's first write replaces the row.
+        await this.store.drop().catch((e) => console.log("RegjistrimiMallit draft not deleted", e));
         if (this.disposed) return;
       }
       this.ports.focus("zone");
