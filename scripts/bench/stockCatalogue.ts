@@ -165,6 +165,13 @@ async function browser(url: string) {
     });
     if (rows !== SIZE)
       throw new Error(`the browser stored ${rows} rows, not ${SIZE} (${pages} pages, ${ms} ms)`);
+    // Scans come on a quiet screen: the download's notices have gone (their animations share
+    // the page's thread with the lookups).
+    await page
+      .getByTestId("notice")
+      .first()
+      .waitFor({ state: "detached", timeout: 20000 })
+      .catch(() => {});
     const lookups = await page.evaluate(
       async ({ sql, n, size }) => {
         const db = await (window as any).dorvaDebug.whenDbReady();
