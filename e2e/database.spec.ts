@@ -17,7 +17,7 @@ test("the first start creates the tables and indexes, a reload keeps every row",
 }) => {
   await page.goto(`${backoffice.url}/`);
   const first = await tables(page);
-  expect(first.filter((t) => t.type === "table")).toHaveLength(30);
+  expect(first.filter((t) => t.type === "table")).toHaveLength(31);
   expect(
     first
       .filter((t) => t.type === "index")

@@ -84,3 +84,43 @@ test("stock count: catalogue, zone, scans, a reload mid-count and the final save
   expect(save[0].body.regjistrimiDetalet.map((l: any) => [l.artikulliId, l.sasia])).toEqual([["1001", 3]]);
   expect(save[0].body.artikujQeMungojne.map((l: any) => l.barkodi)).toEqual(["nothing-here"]);
 });
+
+test("a 200,000-article catalogue: a reload mid-download downloads it again from page 0, then a scan finds its last article", async ({
+  page,
+  backoffice,
+}) => {
+  test.setTimeout(240000);
+  await backoffice.setData("stockRegistrationCatalogueSettings", { pageSize: 5000, size: 200000 });
+  const pagesAsked = async () =>
+    (await backoffice.requests())
+      .filter((r) => r.path.endsWith("/RegjistrimiMallit/Artikujt"))
+      .map((r) => Number(r.query.page));
+  const stored = () =>
+    page.evaluate(async () => {
+      const db = await (window as any).dorvaDebug.whenDbReady();
+      const [rows] = await db.executeSql('SELECT COUNT(*) AS n FROM "RegjistrimiArtikujt"');
+      const [mark] = await db.executeSql('SELECT COUNT(*) AS n FROM "RegjistrimiArtikujtKompleti"');
+      return { rows: rows.rows.item(0).n as number, marked: mark.rows.item(0).n as number };
+    });
+
+  await openStock(page, backoffice);
+  await expect.poll(async () => (await pagesAsked()).length, { timeout: 60000 }).toBeGreaterThanOrEqual(4);
+  await page.reload();
+  await expect(menu(page).or(page.getByTestId("home-screen"))).toBeVisible({ timeout: 20000 });
+  const cut = (await pagesAsked()).length;
+  expect((await stored()).marked).toBe(0);
+  await page.evaluate(() =>
+    (window as any).dorvaNavigation.navigate("/regjistrimi", { name: "Regjistrimi" }),
+  );
+  await expect(page.getByTestId("stock-registration")).toHaveText("Regjistrimi: 501", { timeout: 15000 });
+  await expect.poll(async () => (await stored()).marked, { timeout: 180000, intervals: [500] }).toBe(1);
+  expect((await stored()).rows).toBe(200000);
+  const again = (await pagesAsked()).slice(cut);
+  expect(again).toEqual(Array.from({ length: 40 }, (_, i) => i));
+
+  await scan(page, "stock-barcode", "2100000199999");
+  await expect(page.getByTestId("stock-article")).toHaveText("Artikulli: Artikulli 199999");
+  await scan(page, "stock-barcode", "2100000299999");
+  await page.getByTestId("stock-missing-ok").click();
+  await expect(page.getByTestId("stock-article")).toHaveText("Artikulli: Nuk u gjend");
+});

@@ -23,9 +23,9 @@ beforeEach(async () => {
 });
 
 describe("start-up list", () => {
-  it("creates 30 tables and the catalogue's three indexes, and a restart keeps every row", async () => {
+  it("creates 31 tables and the catalogue's three indexes, and a restart keeps every row", async () => {
     const first = await schema();
-    expect(first.filter((t) => t.type === "table")).toHaveLength(30);
+    expect(first.filter((t) => t.type === "table")).toHaveLength(31);
     expect(first.filter((t) => t.type === "index").map((t) => t.name)).toEqual([
       "ArtikulliId_Index",
       "Barkodi_Index",
@@ -45,7 +45,7 @@ describe("start-up list", () => {
     await shipped.executeSql('INSERT INTO "PranimiMallit" (Value) VALUES (?)', ['{"kept":true}']);
     resetDatabaseForTests();
     useDatabase(await openMemoryDatabase(await shipped.exportBytes()));
-    expect((await schema()).filter((t) => t.type === "table")).toHaveLength(30);
+    expect((await schema()).filter((t) => t.type === "table")).toHaveLength(31);
     expect(await draft(TABLES.PranimiMallit, "x").restore()).toEqual({ kept: true });
   });
 });

@@ -30,6 +30,8 @@ export const TABLES = {
   RegjistrimiAseteve: "RegjistrimiAseteve",
   ProfatureArtikujtESkenuar: "ProfatureArtikujtESkenuar",
   RegjistrimiParcial: "RegjistrimiParcial",
+  /** One row once the whole catalogue is stored, written with its last page. */
+  RegjistrimiArtikujtKompleti: "RegjistrimiArtikujtKompleti",
 } as const;
 
 export type TableName = (typeof TABLES)[keyof typeof TABLES];

@@ -3,7 +3,49 @@ import type { RouteModule } from "../app";
 // Stock count: the registrar's registration, the article catalogue in pages, zones and saves.
 
 const str = { type: "string" };
-const PAGE_SIZE = 2;
+
+/**
+ * The catalogue's page size and, for tests and benches, its size: the seed articles first, then
+ * made-up ones up to that size. Environment settings give the defaults; a test replaces the
+ * collection "stockRegistrationCatalogueSettings" to change them until the next reset.
+ */
+interface CatalogueSettings {
+  pageSize: number;
+  size: number | null;
+}
+
+const envNumber = (name: string): number | null => {
+  const v = process.env[name];
+  return v !== undefined && v !== "" && Number.isInteger(Number(v)) && Number(v) >= 0 ? Number(v) : null;
+};
+
+function catalogueSettings(stored: Partial<CatalogueSettings> | undefined): CatalogueSettings {
+  const pageSize = Number(stored?.pageSize ?? envNumber("STOCK_CATALOGUE_PAGE_SIZE") ?? 2);
+  const size = stored?.size ?? envNumber("STOCK_CATALOGUE_SIZE");
+  return { pageSize: Number.isInteger(pageSize) && pageSize > 0 ? pageSize : 2, size: size ?? null };
+}
+
+const madeUp = (i: number) => ({
+  id: 2000000 + i,
+  pershkrimi: `Artikulli ${i}`,
+  barkodi: String(2100000000000 + i),
+  shifraProdhuesit: `G-${i}`,
+  sasia: i % 50,
+  njesia: "cope",
+  flag: false,
+});
+
+// A large catalogue is made once per seed and size, not at every page.
+const sized = new WeakMap<object, { size: number; all: any[] }>();
+function catalogueOf(seeded: any[], size: number | null): any[] {
+  if (size === null) return seeded;
+  const kept = sized.get(seeded);
+  if (kept?.size === size) return kept.all;
+  const all = seeded.slice(0, size);
+  for (let i = all.length; i < size; i++) all.push(madeUp(i));
+  sized.set(seeded, { size, all });
+  return all;
+}
 
 const line = {
   type: "object",
@@ -53,14 +95,15 @@ const routes: RouteModule = (app, ctx) => {
       }
       if (page === undefined)
         return reply.status(400).send({ message: "querystring must have page or barcode" });
-      const all = list("stockRegistrationCatalogue");
+      const { pageSize, size } = catalogueSettings(d().stockRegistrationCatalogueSettings);
+      const all = catalogueOf(list("stockRegistrationCatalogue"), size);
       // Pages are counted from 0; `pages` is the last page's number.
-      const pages = Math.max(0, Math.ceil(all.length / PAGE_SIZE) - 1);
+      const pages = Math.max(0, Math.ceil(all.length / pageSize) - 1);
       return {
         pageNumber: page,
         totalItems: all.length,
         pages,
-        artikujt: all.slice(page * PAGE_SIZE, (page + 1) * PAGE_SIZE),
+        artikujt: all.slice(page * pageSize, (page + 1) * pageSize),
       };
     },
   );

@@ -29,7 +29,9 @@ async function open(name: string, shippedUrl: string) {
   db.exec("PRAGMA journal_mode = WAL");
   db.exec("PRAGMA synchronous = FULL");
   db.exec("PRAGMA wal_autocheckpoint = 64");
-  db.exec("PRAGMA cache_size = -16384");
+  // Room for a stock catalogue of 200,000 articles (about 30 MB): a scan's lookup that misses the
+  // cache costs a file read of about 1 ms a page.
+  db.exec("PRAGMA cache_size = -49152");
   engine = createEngine(sqlite3, db);
   checkpoint = () => {
     try {

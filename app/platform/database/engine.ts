@@ -93,6 +93,7 @@ export function createEngine(sqlite3: SqliteModule, db: OoDb) {
             });
             inserted += db.changes();
           }
+          for (const s of request.then ?? []) runOne(s.sql, s.params);
           db.exec("COMMIT");
         } catch (error) {
           db.exec("ROLLBACK");

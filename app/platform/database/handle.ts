@@ -115,10 +115,13 @@ export class SqlDatabase {
     });
   }
 
-  /** Large lists (the catalogue) in one transaction, handed over in JSON chunks. */
-  bulkInsert(table: string, columns: string[], rows: unknown[][]): Promise<number> {
+  /**
+   * Large lists (the catalogue) in one transaction, handed over in JSON chunks; `then` runs in
+   * the same transaction after the rows, so it commits with them or not at all.
+   */
+  bulkInsert(table: string, columns: string[], rows: unknown[][], then?: Statement[]): Promise<number> {
     return this.enqueue(async () => {
-      const reply = await this.channel({ op: "bulkInsert", table, columns, rows });
+      const reply = await this.channel({ op: "bulkInsert", table, columns, rows, then });
       if (!reply.ok) throw new Error(reply.error);
       return reply.inserted ?? 0;
     });

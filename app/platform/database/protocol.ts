@@ -21,7 +21,15 @@ export type Request =
    * open transaction open. `begin` opens one first; `commit` commits it when all succeeded.
    */
   | { op: "run"; statements: Statement[]; begin?: boolean; commit?: boolean }
-  | { op: "bulkInsert"; table: string; columns: string[]; rows: unknown[][]; chunkSize?: number }
+  /** `then` runs after the rows, in the same transaction. */
+  | {
+      op: "bulkInsert";
+      table: string;
+      columns: string[];
+      rows: unknown[][];
+      chunkSize?: number;
+      then?: Statement[];
+    }
   | { op: "export" };
 
 export type Reply =

@@ -115,6 +115,20 @@ describe("expiring-items list against the back office", () => {
     expect(list.row(key)).toMatchObject({ open: true, amount: "7", saving: false });
   });
 
+  it("sends a picked day as midnight UTC of that day, also east of UTC", async () => {
+    const zone = process.env.TZ;
+    process.env.TZ = "Europe/Tirane";
+    try {
+      const list = await opened();
+      const key = list.state.shown[0].njoftimiSkadencaveDetaleId;
+      await list.chooseDate(key, new Date(2027, 8, 3));
+      const put = (await serverRequests()).find((r) => r.method === "PUT");
+      expect(put?.body.dataSkadimit).toBe("2027-09-03T00:00:00.000Z");
+    } finally {
+      process.env.TZ = zone;
+    }
+  });
+
   it("sends a chosen date as an ISO text and shows the server's new date", async () => {
     const list = await opened();
     const key = list.state.shown[0].njoftimiSkadencaveDetaleId;
@@ -125,7 +139,7 @@ describe("expiring-items list against the back office", () => {
     await list.chooseDate(key, new Date(2027, 8, 3));
     await sleep(50);
     const put = (await serverRequests()).find((r) => r.method === "PUT");
-    expect(put?.body.dataSkadimit).toBe(new Date(2027, 8, 3).toISOString());
+    expect(put?.body.dataSkadimit).toBe("2027-09-03T00:00:00.000Z");
     expect(formatDate(list.state.shown[0].dataSkadimit)).toBe("03-09-2027");
     expect(list.row(key)?.open).toBe(true);
   });

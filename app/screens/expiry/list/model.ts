@@ -1,3 +1,4 @@
+import { pickedDayAsUtcIso } from "../../../core/helpers/days";
 import { apiClient, logFailure } from "../../../core/http";
 import { dismissNotice, LONG, notify, SHORT, showNotice } from "../../../platform/notices";
 
@@ -253,7 +254,9 @@ export class ExpiringItems {
     this.setRow(key, { pickerOpen: false });
     if (!line) return;
     try {
-      await this.requests.updateItem({ ...line, id: line.njoftimiSkadencaveDetaleId, dataSkadimit: date });
+      // The picker gives local midnight; the day travels as midnight UTC of that same day.
+      const dataSkadimit = pickedDayAsUtcIso(date);
+      await this.requests.updateItem({ ...line, id: line.njoftimiSkadencaveDetaleId, dataSkadimit });
       if (this.disposed) return;
       void this.load(false);
       SuccessSnackbar.show(TEXT.dateOk(line.artikulliId));

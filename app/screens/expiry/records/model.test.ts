@@ -124,6 +124,9 @@ describe("booking rules", () => {
     ["one-digit year", { expiryYear: "7" }, TEXT.dateNotLater],
     ["29 February 2027", { expiryDay: "29", expiryMonth: "2", expiryYear: "27" }, TEXT.dateInvalid],
     ["31 April", { expiryDay: "31", expiryMonth: "4", expiryYear: "27" }, TEXT.dateInvalid],
+    ["a day with a point", { expiryDay: "1.", expiryMonth: "5", expiryYear: "27" }, TEXT.dateInvalid],
+    ["a month with a letter", { expiryMonth: "9a" }, TEXT.dateInvalid],
+    ["a year with a comma", { expiryYear: "2," }, TEXT.dateInvalid],
     ["eight digits", { amount: "12345678" }, TEXT.amountText],
     ["amount equal to code", { barcode: "15", amount: "15" }, TEXT.amountText],
     ["amount containing code", { barcode: "5", amount: "15" }, TEXT.amountInvalid],
@@ -170,6 +173,12 @@ describe("booking rules", () => {
     });
     // the article's id typed as the code is the same line
     expect(bookInto({ ...again, barcode: " 1001" }, 1, 1).lines).toHaveLength(1);
+    // a code that begins with 1001 but found article 1009 is a line of its own
+    const other = { ...again, barcode: "1001-9", article: { id: 1009, pershkrimi: "Tjetër" } };
+    expect(bookInto(other, 5, 1).lines.map((l) => [l.id, l.sasia])).toEqual([
+      [1001, 2],
+      [1009, 5],
+    ]);
     expect(bookInto(again, 3, 2).lines.map((l) => l.sortId)).toEqual([1, 2]);
   });
 
@@ -218,7 +227,11 @@ describe("date fields", () => {
     expect([f.state.expiryMonth, f.state.hasExpiryDate, lastText()]).toEqual(["", false, TEXT.monthMax]);
     f.changeYear("20");
     expect([f.state.expiryYear, lastText()]).toEqual(["", TEXT.yearMin]);
+    f.changeDay("1.");
+    expect([f.state.expiryDay, lastText()]).toEqual(["", TEXT.dateInvalid]);
     f.changeYear("2");
+    f.changeYear("2,");
+    expect([f.state.expiryYear, lastText()]).toEqual(["2", TEXT.dateInvalid]);
     f.changeYear("21");
     expect([f.state.expiryYear, focused.at(-1)]).toEqual(["21", "amount"]);
   });

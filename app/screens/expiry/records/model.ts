@@ -20,10 +20,12 @@ import { showAlert } from "../../../platform/alerts";
 import { notify } from "../../../platform/notices";
 import { getSubjects, type Subject } from "../shared/requests";
 import {
+  dateTextsAreDigits,
   filterAmount,
   findSameCode,
   nextSortId,
   readAmount,
+  refusedAsNoDigits,
   typeExpiryDay,
   typeExpiryMonth,
   withoutToken,
@@ -182,6 +184,8 @@ export function checkBooking(s: ExpiryScreenState): Refusal | { amount: number }
   const month = s.expiryMonth ?? "";
   if (!s.hasExpiryDate || day === "" || month === "")
     return { field: "day", text: TEXT.dateMissing, color: "warning", patch: {} };
+  if (!dateTextsAreDigits(day, month, s.expiryYear))
+    return { field: "day", text: TEXT.dateInvalid, color: "warning", patch: {} };
   if (!checkDateIsLaterThanToday(day, month, s.expiryYear))
     return {
       field: "day",
@@ -208,7 +212,7 @@ export function bookInto(
   const date = expiryText(s);
   const lines = s.scannedArticles;
   if (version === 1) {
-    const at = findSameCode(lines, s.barcode);
+    const at = findSameCode(lines, s.barcode, s.article?.id);
     if (at >= 0) {
       const next = lines.slice();
       next[at] = {
@@ -523,14 +527,15 @@ export class ExpiryRecords {
   };
 
   changeDay(text: string): void {
-    typeExpiryDay(this.dateHost, text, TEXT.dayMax, (t) => this.changeMonth(t));
+    typeExpiryDay(this.dateHost, text, TEXT.dayMax, (t) => this.changeMonth(t), TEXT.dateInvalid);
   }
 
   changeMonth(text: string): void {
-    typeExpiryMonth(this.dateHost, text, TEXT.monthMax);
+    typeExpiryMonth(this.dateHost, text, TEXT.monthMax, TEXT.dateInvalid);
   }
 
   changeYear(text: string): void {
+    if (refusedAsNoDigits(this.dateHost, text, TEXT.dateInvalid)) return;
     if (text.length > 2) {
       this.ports.focus("amount");
       return;

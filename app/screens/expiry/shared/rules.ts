@@ -1,4 +1,5 @@
 import { withoutToken } from "../../../core/database";
+import { isDigits } from "../../../core/helpers/days";
 
 // Rules that the expiry-date, write-off and internal-use screens share.
 
@@ -15,16 +16,29 @@ export const filterAmount = (text: string) => String(text ?? "").replace(/[^0-9.
 
 export { withoutToken };
 
-/** The line of the same code: its barcode, or its id read from the code's leading digits. */
+/**
+ * The line a rescan adds to: a line of the article just found whose code is the scanned one, or
+ * whose id is the number the scanned code begins with. A line of another article never is,
+ * whatever digits the codes share ("1001-9" may well be article 1009, not 1001).
+ */
 export function findSameCode<T extends { barkodi?: unknown; id?: unknown }>(
   lines: T[],
   code: string,
+  articleId: unknown,
 ): number {
+  if (!isSet(articleId)) return -1;
   const id = Number.parseInt(code, 10);
   return lines.findIndex(
-    (l) => String(l.barkodi ?? "").trim() === code || (!Number.isNaN(id) && l.id === id),
+    (l) =>
+      isSet(l.id) &&
+      String(l.id) === String(articleId) &&
+      (String(l.barkodi ?? "").trim() === code || (!Number.isNaN(id) && Number(l.id) === id)),
   );
 }
+
+/** Day and month (and the year, when typed) hold digits only; "1." or "5a" is no date. */
+export const dateTextsAreDigits = (day?: string, month?: string, year?: string) =>
+  isDigits(day) && isDigits(month) && (year === undefined || year === "" || isDigits(year));
 
 /** The next line's order number: 1 for the first line, else the last line's plus 1. */
 export const nextSortId = (lines: { sortId?: unknown }[]) =>
@@ -39,13 +53,22 @@ export interface ExpiryDateHost {
   warn(text: string): void;
 }
 
+/** A date field takes digits only: anything else leaves the field as it was, with the date text. */
+export function refusedAsNoDigits(host: Pick<ExpiryDateHost, "warn">, text: string, notADate: string) {
+  if (text === "" || isDigits(text)) return false;
+  host.warn(notADate);
+  return true;
+}
+
 /** The day as typed: a third digit goes on to the month, a day above 31 is refused. */
 export function typeExpiryDay(
   host: ExpiryDateHost,
   text: string,
   dayMax: string,
   toMonth: (t: string) => void,
+  notADate: string,
 ) {
+  if (refusedAsNoDigits(host, text, notADate)) return;
   if (text.length > 2) {
     toMonth(text.slice(-1));
     host.focus("month");
@@ -62,7 +85,8 @@ export function typeExpiryDay(
 }
 
 /** The month as typed: a third digit goes on to the amount, a month above 12 is refused. */
-export function typeExpiryMonth(host: ExpiryDateHost, text: string, monthMax: string) {
+export function typeExpiryMonth(host: ExpiryDateHost, text: string, monthMax: string, notADate: string) {
+  if (refusedAsNoDigits(host, text, notADate)) return;
   if (text.length > 2) {
     host.focus("amount");
     return;

@@ -114,6 +114,11 @@ describe("booking rules", () => {
     ["0.00005", { amount: "0.00005" }, TEXT.amountSmall],
     ["a lone comma", { amount: "," }, TEXT.amountSmall],
     ["a date begun without its month", { hasExpiryDate: true, expiryDay: "5" }, TEXT.dateMissing],
+    [
+      "a day with a point",
+      { hasExpiryDate: true, expiryDay: "1.", expiryMonth: "5", expiryYear: "27" },
+      TEXT.dateInvalid,
+    ],
     ["no article", { article: {} }, TEXT.articleInvalid],
   ])("refuses %s", (_name, patch, text) => {
     const out = checkBooking(ready(patch as Partial<WithdrawalState>));

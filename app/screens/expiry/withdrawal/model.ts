@@ -21,11 +21,13 @@ import {
   saysNotFound,
 } from "../shared/requests";
 import {
+  dateTextsAreDigits,
   filterAmount,
   findSameCode,
   isSet,
   nextSortId,
   readAmount,
+  refusedAsNoDigits,
   typeExpiryDay,
   typeExpiryMonth,
   withoutToken,
@@ -118,6 +120,7 @@ export const TEXT = {
   amountText: "Teksti i vendosur nuk është valid. Vendos sasi valide!",
   amountSmall: "Sasia është shumë e vogël. Vendos sasi më të madhe!",
   dateMissing: "Vendos datën e skadimit",
+  dateInvalid: "Data nuk eshte valide. Vendose daten perseri",
   updated: "Artikulli u përditësua me sukses",
   scanned: "Artikulli u skanua me sukses",
   dayMax: "Dita më e madhe valide është 31",
@@ -232,6 +235,8 @@ export function checkBooking(s: WithdrawalState): Refusal | { amount: number } {
     return { field: null, text: TEXT.amountSmall, color: "error", patch: { amount: "" } };
   if (s.hasExpiryDate && (!s.expiryDay || !s.expiryMonth))
     return { field: "day", text: TEXT.dateMissing, color: "warning", patch: {} };
+  if (s.hasExpiryDate && !dateTextsAreDigits(s.expiryDay, s.expiryMonth, s.expiryYear))
+    return { field: "day", text: TEXT.dateInvalid, color: "warning", patch: {} };
   return { amount };
 }
 
@@ -239,7 +244,7 @@ export function bookInto(s: WithdrawalState, amount: number, kind: Kind) {
   const date = getExpiryDate(s.hasExpiryDate, s.expiryDay ?? "", s.expiryMonth ?? "", s.expiryYear);
   const lines = s.scannedArticles;
   const merge = kind === "internal" || s.groupArticles !== false;
-  const at = merge ? findSameCode(lines, s.barcode) : -1;
+  const at = merge ? findSameCode(lines, s.barcode, s.article?.id) : -1;
   if (at >= 0) {
     const next = lines.slice();
     next[at] = { ...lines[at], sasia: Number(lines[at].sasia) + amount, dataESkadences: date };
@@ -697,14 +702,15 @@ export class Withdrawal {
   };
 
   changeDay(text: string): void {
-    typeExpiryDay(this.dateHost, text, TEXT.dayMax, (t) => this.changeMonth(t));
+    typeExpiryDay(this.dateHost, text, TEXT.dayMax, (t) => this.changeMonth(t), TEXT.dateInvalid);
   }
 
   changeMonth(text: string): void {
-    typeExpiryMonth(this.dateHost, text, TEXT.monthMax);
+    typeExpiryMonth(this.dateHost, text, TEXT.monthMax, TEXT.dateInvalid);
   }
 
   changeYear(text: string): void {
+    if (refusedAsNoDigits(this.dateHost, text, TEXT.dateInvalid)) return;
     if (text.length > 2) {
       this.ports.focus("amount");
       return;

@@ -131,14 +131,80 @@ describe("opening and the catalogue", () => {
     ]);
   });
 
-  it("does not download again when the catalogue holds rows", async () => {
-    await insertArticlesInDb([
-      { id: 9, pershkrimi: "X", barkodi: "9", shifraProdhuesit: "9", sasia: 1, njesia: "c", flag: false },
-    ]);
+  it("keeps a catalogue whose download finished, wherever it came from", async () => {
+    await insertArticlesInDb(
+      [{ id: 9, pershkrimi: "X", barkodi: "9", shifraProdhuesit: "9", sasia: 1, njesia: "c", flag: false }],
+      { last: { pageNumber: 0, pages: 0, totalItems: 1 }, rowsHanded: 1 },
+    );
     const { s } = await open();
     await until(() => notices().includes(TEXT.catalogueHeld));
     expect(s.state.registrationId).toBe("501");
     expect(await server.requests("/RegjistrimiMallit/Artikujt")).toHaveLength(0);
+  });
+
+  const restart = async () => {
+    const bytes = await (await whenDbReady()).exportBytes();
+    resetDatabaseForTests();
+    initializeDatabases(useDatabase(await openMemoryDatabase(bytes)));
+  };
+
+  it.each([
+    ["a page that failed", "fail"],
+    ["a restart mid-way", "restart"],
+  ])("downloads a catalogue cut short by %s again from page 0", async (_name, cut) => {
+    // The first page comes whole, the second fails (or the screen goes away after the first).
+    await server.fail({ method: "GET", path: "/pda/RegjistrimiMallit/Artikujt", delayMs: 1 });
+    await server.fail({
+      method: "GET",
+      path: "/pda/RegjistrimiMallit/Artikujt",
+      ...(cut === "fail" ? { status: 500, body: "boom" } : { delayMs: 400 }),
+    });
+    const first = await open();
+    await until(() => first.s.state.pageNumber === 0);
+    await settle();
+    if (cut === "fail") await until(() => notices().includes(TEXT.catalogueFailed));
+    first.s.dispose();
+    if (cut === "restart") await restart();
+    expect((await rows("RegjistrimiArtikujt")).map((r) => r.ArtikulliId)).toEqual(["1001", "1002"]);
+
+    const before = (await server.requests("/RegjistrimiMallit/Artikujt")).length;
+    const again = await open();
+    await until(() => notices().includes(TEXT.registrationOk));
+    await until(() => again.s.state.pageNumber === 2 && !again.s.state.loading, 5000);
+    await settle();
+    const asked = (await server.requests("/RegjistrimiMallit/Artikujt"))
+      .slice(before)
+      .map((r) => r.query.page);
+    expect(asked).toEqual(["0", "1", "2"]);
+    expect((await rows("RegjistrimiArtikujt")).map((r) => r.ArtikulliId)).toEqual([
+      "1001",
+      "1002",
+      "1003",
+      "1004",
+      "1005",
+    ]);
+    expect(notices()).not.toContain(TEXT.catalogueHeld);
+    expect((await rows("RegjistrimiArtikujtKompleti")).length).toBe(1);
+  });
+
+  it("a refresh during the first page ends that download: every row is stored once", async () => {
+    await server.fail({ method: "GET", path: "/pda/RegjistrimiMallit/Artikujt", delayMs: 300 });
+    const { s } = await open();
+    await until(() => s.state.registrationId === "501");
+    const refresh = s.refreshAllArticles();
+    await until(() => openAlerts().length > 0);
+    pressAlertButton("Po");
+    await refresh;
+    await until(() => s.state.pageNumber === 2 && !s.state.loadingAllArticles);
+    await new Promise((r) => setTimeout(r, 400));
+    const ids = (await rows("RegjistrimiArtikujt")).map((r) => r.ArtikulliId);
+    expect(ids).toEqual(["1001", "1002", "1003", "1004", "1005"]);
+    expect((await server.requests("/RegjistrimiMallit/Artikujt")).map((r) => r.query.page)).toEqual([
+      "0",
+      "0",
+      "1",
+      "2",
+    ]);
   });
 
   it.each([
@@ -263,6 +329,17 @@ describe("scanning", () => {
     expect(s.state.scannedArticles).toHaveLength(outcome === "booked" ? 1 : 0);
     if (notice) expect(notices()).toContain(notice);
     if (outcome !== "booked") expect(s.state.barcode).toBe("K-1005");
+  });
+
+  it("a code that is not found clears the article found before it", async () => {
+    const { s } = await ready();
+    await scan(s, "3800000000011");
+    expect(s.state.article.pershkrimi).toBe("Qumesht 1L");
+    await scan(s, "nothing");
+    expect([s.state.article, s.state.disableBarcode]).toEqual([{}, false]);
+    s.handleAmountChange("4");
+    s.handleAmountSubmit();
+    expect(s.state.scannedArticles).toHaveLength(0);
   });
 
   it("asks for enter when a code was never submitted", async () => {
@@ -392,18 +469,46 @@ describe("saves", () => {
     await until(() => navigated.includes("Home"), 2000);
   });
 
-  it("continues a draft without asking for the registration", async () => {
+  it("continues a draft once the registration check names its registration", async () => {
     const first = await ready();
     await scan(first.s, "3800000000011", "2");
     first.s.handleSwitchChange(true);
     await settle();
     first.s.dispose();
-    const before = (await server.requests("/pda/RegjistrimiMallit")).length;
     const { s } = await open();
+    expect(s.state.scannedArticles).toHaveLength(0);
+    await until(() => notices().includes(TEXT.draftRestored));
     expect(s.state.scannedArticles).toHaveLength(1);
     expect(s.state.saveAutomatically).toBe(true);
-    expect(notices()).toContain(TEXT.draftRestored);
+    expect(openAlerts()).toHaveLength(0);
     await until(() => !s.state.loading);
-    expect((await server.requests("/pda/RegjistrimiMallit")).length).toBe(before);
+  });
+
+  it.each([
+    ["Jo", "kept, back to the menu"],
+    ["Po", "dropped, a new count"],
+  ])("asks before touching a draft of another registration: %s (%s)", async (answer) => {
+    const first = await ready();
+    await scan(first.s, "3800000000011", "2");
+    await settle();
+    first.s.dispose();
+    const stored = await draft();
+    await first.s.store.write({ ...stored, registrationId: "777" });
+    const o = await open();
+    await until(() => openAlerts().length > 0);
+    expect(openAlerts()[0].message).toBe(TEXT.otherDraft);
+    expect(o.s.state.scannedArticles).toHaveLength(0);
+    pressAlertButton(answer);
+    await until(() => !o.s.state.loading);
+    await settle();
+    if (answer === "Jo") {
+      expect(o.back()).toBe(1);
+      expect((await draft()).registrationId).toBe("777");
+    } else {
+      expect(o.back()).toBe(0);
+      expect(await draft()).toBeNull();
+      expect([o.s.state.registrationId, o.s.state.scannedArticles.length]).toEqual(["501", 0]);
+    }
+    expect(notices()).not.toContain(TEXT.draftRestored);
   });
 });

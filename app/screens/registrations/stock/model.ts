@@ -7,6 +7,14 @@ import type { DorvaConfig, DorvaData } from "../../../core/types";
 import { showAlert } from "../../../platform/alerts";
 import { notify } from "../../../platform/notices";
 import { ScreenModel } from "../shared/ScreenModel";
+import {
+  CATALOGUE_COLUMNS,
+  CLEAR_STATEMENTS,
+  catalogueRow,
+  LOOKUP_SQL,
+  markStatements,
+  STATE_SQL,
+} from "./catalogue";
 import type {
   CatalogueArticle,
   CataloguePage,
@@ -64,6 +72,8 @@ export const TEXT = {
   saved: "Skanimet u ruajten me sukses",
   saveFailed: "Gabim gjate ruajtjes se te dhenave. Provoni perseri me vone!",
   waitForSave: "Regjistrimi eshte duke u ruajtur. Prisni nje moment!",
+  otherDraft:
+    "Regjistrimi i ruajtur i përket një përdoruesi, njësie ose regjistrimi tjetër. Ta fshini dhe të filloni një të ri?",
 };
 
 export const MODULE = {
@@ -206,57 +216,56 @@ export const placeholder = (code: string): StockArticle => ({
   doesNotExist: true,
 });
 
-export const CATALOGUE_COLUMNS = [
-  "ArtikulliId",
-  "Pershkrimi",
-  "Barkodi",
-  "ShifraProdhuesit",
-  "Sasia",
-  "Njesia",
-  "Flag",
-];
+export { CATALOGUE_COLUMNS, catalogueRow } from "./catalogue";
 
-export const catalogueRow = (a: CatalogueArticle): unknown[] => [
-  String(a.id),
-  a.pershkrimi ?? null,
-  a.barkodi ?? null,
-  a.shifraProdhuesit ?? null,
-  a.sasia === undefined || a.sasia === null ? null : Number(a.sasia),
-  a.njesia ?? null,
-  a.flag ? 1 : 0,
-];
-
-/** Stores one catalogue page in one transaction; resolves the number of rows written. */
-export async function insertArticlesInDb(articles: CatalogueArticle[]): Promise<number> {
-  if (articles.length === 0) return 0;
+/**
+ * Stores one catalogue page in one transaction; resolves the number of rows written. With
+ * `mark` (the last page), the completeness mark goes in with the rows.
+ */
+export async function insertArticlesInDb(
+  articles: CatalogueArticle[],
+  mark?: { last: CataloguePage; rowsHanded: number },
+): Promise<number> {
+  if (articles.length === 0 && !mark) return 0;
   return (await whenDbReady()).bulkInsert(
     TABLES.RegjistrimiArtikujt,
     CATALOGUE_COLUMNS,
     articles.map(catalogueRow),
+    mark ? markStatements(mark.last, mark.rowsHanded) : undefined,
   );
+}
+
+/** Whether the catalogue holds rows, and whether a whole download put them there. */
+export async function catalogueState(): Promise<{ rows: number; complete: boolean }> {
+  const [r] = await (await whenDbReady()).executeSql(STATE_SQL);
+  const row = r.rows.item(0);
+  const rows = Number(row.n);
+  return { rows, complete: rows > 0 && Number(row.marked) > 0 };
 }
 
 export async function hasArticlesInDb(): Promise<boolean> {
-  const [r] = await (await whenDbReady()).executeSql(
-    `SELECT COUNT(*) AS n FROM "${TABLES.RegjistrimiArtikujt}"`,
-  );
-  return Number(r.rows.item(0).n) > 0;
+  return (await catalogueState()).rows > 0;
 }
 
-export async function deleteArticlesFromDb(): Promise<void> {
-  await (await whenDbReady()).executeSql(`DELETE FROM "${TABLES.RegjistrimiArtikujt}"`);
+/** Every row and the mark, in one transaction. */
+export function deleteArticlesFromDb(): Promise<void> {
+  return whenDbReady().then(
+    (db) =>
+      new Promise<void>((resolve, reject) =>
+        db.transaction(
+          (tx) => {
+            for (const st of CLEAR_STATEMENTS) tx.executeSql(st.sql, st.params ?? []);
+          },
+          reject,
+          resolve,
+        ),
+      ),
+  );
 }
 
 /** The first stored row whose id, barcode or internal code equals the trimmed code. */
 export async function getArticleFromDb(code: string): Promise<StockArticle | undefined> {
-  const c = code.trim();
-  const t = `"${TABLES.RegjistrimiArtikujt}"`;
-  // One indexed lookup per column, then the earliest stored row among them.
-  const [r] = await (await whenDbReady()).executeSql(
-    `SELECT * FROM (SELECT * FROM ${t} WHERE "ArtikulliId" = ?1 UNION SELECT * FROM ${t} WHERE "Barkodi" = ?1
-     UNION SELECT * FROM ${t} WHERE "ShifraProdhuesit" = ?1) ORDER BY "Id" LIMIT 1`,
-    [c],
-  );
+  const [r] = await (await whenDbReady()).executeSql(LOOKUP_SQL, [code.trim()]);
   if (r.rows.length === 0) return undefined;
   const row = r.rows.item(0);
   return {
@@ -313,6 +322,7 @@ export class StockRegistrationScreen extends ScreenModel<StockRegistrationState>
   readonly store: Draft<StockRegistrationState>;
   private tick: ReturnType<typeof setInterval> | undefined;
   private partialRun: Promise<void> | undefined;
+  private lookupSeq = 0;
 
   constructor(
     private ports: Ports,
@@ -355,28 +365,30 @@ export class StockRegistrationScreen extends ScreenModel<StockRegistrationState>
       console.log("RegjistrimiMallit draft not read", error);
     }
     if (this.disposed) return;
-    if (restored) {
-      this.set({
-        ...restored,
-        loadingAllArticles: false,
-        submit: false,
-        submitInterval: false,
-        leaving: false,
-      });
-      if (restored.saveAutomatically) this.handleSwitchChange(true);
-      notify.warning(TEXT.draftRestored);
-      this.later(STORE_DELAY_MS, () =>
-        this.takeStore({ dorvaConfig: this.ports.store.dorvaConfig(), loading: false }),
-      );
-      return;
-    }
+    // A draft is continued only once the current session's registration check names it.
     this.later(STORE_DELAY_MS, () => {
       this.takeStore();
-      void this.getRegistration();
+      void this.getRegistration(restored);
     });
   }
 
-  async getRegistration(): Promise<void> {
+  private continueDraft(restored: StockRegistrationState): void {
+    const st = this.ports.store;
+    this.set({
+      ...restored,
+      loadingAllArticles: false,
+      submit: false,
+      submitInterval: false,
+      leaving: false,
+      openKeyboard: st.openKeyboard(),
+      dorvaData: withoutToken(st.dorvaData()) as DorvaData,
+      dorvaConfig: st.dorvaConfig(),
+    });
+    if (restored.saveAutomatically) this.handleSwitchChange(true);
+    notify.warning(TEXT.draftRestored);
+  }
+
+  async getRegistration(restored?: StockRegistrationState): Promise<void> {
     this.set({ loading: true });
     try {
       const answer = await this.api.getRegistration(this.state.dorvaData.operatoriId);
@@ -390,28 +402,37 @@ export class StockRegistrationScreen extends ScreenModel<StockRegistrationState>
         return;
       }
       const id = r.idAsString ?? "";
-      this.set({
+      const registration = {
         registrationId: id,
         registration: r.regjistrimi ?? "",
         operator: r.operatori ?? "",
         registrationOrgId: (r.organizataId as number) ?? 0,
-      });
+      };
+      this.set(registration);
       if (id.trim() === "") {
         showAlertOnce(TEXT.title, TEXT.notActive);
         notify.warning(TEXT.notActiveNotice, LONG_MS);
         this.ports.goBack();
         return;
       }
-      this.ports.focus("zone");
-      let held = false;
-      try {
-        held = await hasArticlesInDb();
-      } catch (error) {
-        console.log("RegjistrimiArtikujt not counted", error);
+      if (restored) {
+        if (String(restored.registrationId ?? "").trim() === id.trim()) {
+          this.continueDraft(restored);
+          this.set(registration);
+          await this.checkCatalogue(false);
+          return;
+        }
+        // Nothing of another count is dropped without the operator's answer.
+        if (!(await this.ask(TEXT.confirm, TEXT.otherDraft, "Jo", "Po", false))) {
+          this.ports.goBack();
+          return;
+        }
+        // A failed delete is no reason to stop: the new count's first write replaces the row.
+        await this.store.drop().catch((e) => console.log("RegjistrimiMallit draft not deleted", e));
+        if (this.disposed) return;
       }
-      if (this.disposed) return;
-      if (held) notify.success(TEXT.catalogueHeld);
-      else void this.getAllArticles(true);
+      this.ports.focus("zone");
+      await this.checkCatalogue(true);
     } catch (error) {
       logFailure("RegjistrimiMallit", error);
       if (this.disposed) return;
@@ -422,37 +443,102 @@ export class StockRegistrationScreen extends ScreenModel<StockRegistrationState>
     }
   }
 
-  /** One catalogue page; the next one follows while pages remain. */
-  async getAllArticles(first: boolean): Promise<void> {
-    const s = this.state;
-    let page: number;
-    if (first) {
-      page = 0;
-      this.set({ loading: true, loadingAllArticles: s.pageNumber === 0 });
-    } else {
-      if (!((s.pages ?? 0) > (s.pageNumber ?? 0))) {
-        this.set({ loading: false, loadingAllArticles: false });
+  /** Keeps a whole catalogue; one without its mark (a download cut short) is downloaded again. */
+  private async checkCatalogue(tellHeld: boolean): Promise<void> {
+    let complete = false;
+    try {
+      complete = (await catalogueState()).complete;
+    } catch (error) {
+      console.log("RegjistrimiArtikujt not counted", error);
+    }
+    if (this.disposed) return;
+    if (!complete) {
+      this.set({ pageNumber: undefined });
+      void this.download(false);
+    } else if (tellHeld) notify.success(TEXT.catalogueHeld);
+  }
+
+  private downloadRun = 0;
+
+  /** Ends the download under way: its answers are dropped and it asks for no further page. */
+  private endDownload(): void {
+    this.downloadRun++;
+  }
+
+  /**
+   * The whole catalogue from page 0, page after page; a download begins by emptying the table,
+   * so rows are never stored twice. `view` shows the download view from the first page on.
+   */
+  private async download(view: boolean): Promise<void> {
+    this.endDownload();
+    const run = this.downloadRun;
+    const live = () => !this.disposed && run === this.downloadRun;
+    const end = () => this.set({ loading: false, loadingAllArticles: false });
+    this.set({ loading: true, loadingAllArticles: view });
+    try {
+      await deleteArticlesFromDb();
+    } catch (error) {
+      console.log("RegjistrimiArtikujt not emptied", error);
+      if (live()) {
+        notify.error(TEXT.notStored);
+        end();
+      }
+      return;
+    }
+    let page = 0;
+    let handed = 0;
+    for (;;) {
+      if (!live()) return;
+      const answer = await this.getAllArticles(page, page === 0 ? view : true, live);
+      if (!live()) return;
+      if (!answer) {
+        end();
         return;
       }
-      page = (s.pageNumber ?? 0) + 1;
-      this.set({ loading: true, loadingAllArticles: true });
+      const rows = answer.artikujt as CatalogueArticle[];
+      handed += rows.length;
+      const pageNo = Number(answer.pageNumber);
+      const more = Number(answer.pages) > pageNo;
+      const whole = !more && Number.isInteger(pageNo) && Number.isInteger(Number(answer.pages));
+      // Handed to the database in issue order; the next page is asked for at once.
+      insertArticlesInDb(rows, whole ? { last: answer, rowsHanded: handed } : undefined).then(
+        (n) => {
+          if (n < rows.length) notify.error(TEXT.notStored);
+        },
+        (error) => {
+          console.log("RegjistrimiArtikujt page not stored", error);
+          notify.error(TEXT.notStored);
+        },
+      );
+      if (!more) {
+        end();
+        return;
+      }
+      page = pageNo + 1;
     }
+  }
+
+  /** One catalogue page; null when the download has to end (the notices are given here). */
+  async getAllArticles(
+    page: number,
+    view: boolean,
+    live = () => !this.disposed,
+  ): Promise<CataloguePage | null> {
+    this.set({ loading: true, loadingAllArticles: view });
     let answer: CataloguePage | null | undefined;
     try {
       answer = (await this.api.getCataloguePage(page)).data;
     } catch (error) {
+      if (!live()) return null;
       logFailure("RegjistrimiMallit/Artikujt", error);
-      if (this.disposed) return;
       notify.error(TEXT.catalogueFailed);
       logErrorToServer(error, MODULE.catalogue);
-      this.set({ loading: false, loadingAllArticles: false });
-      return;
+      return null;
     }
-    if (this.disposed) return;
+    if (!live()) return null;
     if (!answer || !Array.isArray(answer.artikujt)) {
       notify.error(TEXT.noArticles);
-      this.set({ loading: false, loadingAllArticles: false });
-      return;
+      return null;
     }
     const wasShown = this.state.loadingAllArticles;
     this.set({
@@ -463,28 +549,14 @@ export class StockRegistrationScreen extends ScreenModel<StockRegistrationState>
     });
     this.insertDataInDb();
     if (!wasShown) notify.hint(TEXT.downloadStarted);
-    const rows = answer.artikujt;
-    insertArticlesInDb(rows).then(
-      (n) => {
-        if (n < rows.length) notify.error(TEXT.notStored);
-      },
-      (error) => {
-        console.log("RegjistrimiArtikujt page not stored", error);
-        notify.error(TEXT.notStored);
-      },
-    );
-    void this.getAllArticles(false);
+    return answer;
   }
 
   async refreshAllArticles(): Promise<void> {
     if (!(await this.ask(TEXT.confirm, TEXT.confirmRefresh, "Jo", "Po", false))) return;
-    try {
-      await deleteArticlesFromDb();
-    } catch (error) {
-      console.log("RegjistrimiArtikujt not emptied", error);
-    }
+    if (this.disposed) return;
     this.set({ pageNumber: 0 });
-    await this.getAllArticles(true);
+    await this.download(true);
   }
 
   // ---- zone and minizone ----
@@ -624,15 +696,18 @@ export class StockRegistrationScreen extends ScreenModel<StockRegistrationState>
 
   async findArticle(code: string): Promise<void> {
     if (code.trim() === "") return;
+    const seq = ++this.lookupSeq;
     let article: StockArticle | undefined;
     try {
       article = await getArticleFromDb(code);
     } catch (error) {
       console.log("RegjistrimiArtikujt lookup failed", error);
     }
-    if (this.disposed) return;
+    // Only the latest of overlapping lookups counts.
+    if (this.disposed || seq !== this.lookupSeq) return;
     if (article) this.setArticleToState(code, article);
-    else this.set({ articleMissingDialog: true });
+    // Nothing found: no earlier article stays current to take the next amount.
+    else this.set({ articleMissingDialog: true, article: {}, disableBarcode: false });
   }
 
   setArticleToState(code: string, found: StockArticle | undefined): void {
@@ -899,6 +974,7 @@ export class StockRegistrationScreen extends ScreenModel<StockRegistrationState>
 
   dispose(): void {
     this.stopTick();
+    this.endDownload();
     super.dispose();
   }
 }

@@ -1,0 +1,41 @@
+import type { FastifyInstance } from "fastify";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { buildServer } from "../app";
+import { signToken } from "../jwt";
+
+let app: FastifyInstance;
+const auth = { authorization: `Basic ${signToken({ sub: "demo", operatoriId: 1, organizataId: 11 })}` };
+const page = async (n: number) =>
+  (await app.inject({ url: `/api/pda/RegjistrimiMallit/Artikujt?page=${n}`, headers: auth })).json();
+const settings = (value: unknown) =>
+  app.inject({
+    method: "POST",
+    url: "/__test/data/stockRegistrationCatalogueSettings",
+    payload: value as any,
+  });
+
+beforeAll(async () => {
+  app = await buildServer();
+});
+beforeEach(() => app.inject({ method: "POST", url: "/__test/reset" }));
+afterAll(() => app.close());
+
+describe("stock catalogue pages", () => {
+  it("serves the seed in pages of 2 unless told a page size and a catalogue size", async () => {
+    expect(await page(2)).toMatchObject({ pageNumber: 2, pages: 2, totalItems: 5 });
+    expect((await page(2)).artikujt.map((a: any) => a.id)).toEqual([1005]);
+
+    await settings({ pageSize: 5000, size: 200000 });
+    const first = await page(0);
+    expect([first.pages, first.totalItems, first.artikujt.length]).toEqual([39, 200000, 5000]);
+    expect(first.artikujt[0].id).toBe(1001);
+    const last = await page(39);
+    expect(last.artikujt).toHaveLength(5000);
+    const ids = new Set([...first.artikujt, ...last.artikujt].map((a: any) => a.barkodi));
+    expect(ids.size).toBe(10000);
+    expect((await page(40)).artikujt).toEqual([]);
+
+    await settings({ size: 3 });
+    expect((await page(1)).artikujt.map((a: any) => a.id)).toEqual([1003]);
+  });
+});
