@@ -1,0 +1,11 @@
+import { chromium } from "playwright-core";
+import { buildServer } from "/work/wt-offline/backoffice/app";
+const app = await buildServer({ distDir: "/work/wt-offline/dist" });
+const url = await app.listen({ port: 0, host: "127.0.0.1" });
+const ctx = await chromium.launchPersistentContext("/tmp/offl-prof-" + Date.now(), { executablePath: "/usr/bin/chromium", args: ["--disable-gpu","--no-first-run"] });
+const page = ctx.pages()[0];
+page.on("console", (m) => console.log("console:", m.text()));
+await page.goto(url + "/");
+await page.waitForTimeout(4000);
+console.log(await page.evaluate(async () => ({ regs: (await navigator.serviceWorker.getRegistrations()).map(r => [r.scope, !!r.active, !!r.installing, !!r.waiting]), ctl: !!navigator.serviceWorker.controller })));
+await ctx.close(); await app.close();
