@@ -1,7 +1,7 @@
 import { execFileSync } from "node:child_process";
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { join, resolve } from "node:path";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import react from "@vitejs/plugin-react";
 import type { Plugin } from "vite";
@@ -29,7 +29,18 @@ function shippedDatabase(): Plugin {
 }
 
 // Brotli and gzip copies beside each file that compresses, served as they are by the back office.
-function precompress(outDir: string): Plugin {
+// BUILD_STAMP marks a build, so two builds of the same sources differ (the update test deploys one).
+function buildStamp(stamp: string | undefined): Plugin {
+  return {
+    name: "dorva:build-stamp",
+    apply: "build",
+    renderChunk: (code, chunk) =>
+      stamp && chunk.isEntry ? `globalThis.dorvaBuild = ${JSON.stringify(stamp)};\n${code}` : null,
+  };
+}
+
+function precompress(): Plugin {
+  let outDir = "dist";
   const compressible = /\.(js|mjs|css|html|wasm|db|svg|json|webmanifest|ttf|txt)$/;
   const walk = (dir: string): string[] =>
     readdirSync(dir).flatMap((name) => {
@@ -40,6 +51,9 @@ function precompress(outDir: string): Plugin {
     name: "dorva:precompress",
     apply: "build",
     enforce: "post",
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
     closeBundle: {
       sequential: true,
       order: "post",
@@ -68,6 +82,7 @@ export default defineConfig(({ command }) => ({
     react(),
     ...(command === "build"
       ? [
+          buildStamp(process.env.BUILD_STAMP),
           shippedDatabase(),
           VitePWA({
             strategies: "injectManifest",
@@ -81,7 +96,7 @@ export default defineConfig(({ command }) => ({
               maximumFileSizeToCacheInBytes: 20 * 1024 * 1024,
             },
           }),
-          precompress("dist"),
+          precompress(),
         ]
       : []),
   ],
@@ -101,7 +116,10 @@ export default defineConfig(({ command }) => ({
     rolldownOptions: { resolve: { extensions } },
   },
   worker: { format: "es" },
-  build: { outDir: "dist", chunkSizeWarningLimit: 4000 },
+  build: {
+    outDir: "dist",
+    chunkSizeWarningLimit: 4000,
+  },
   test: {
     environment: "jsdom",
     include: ["app/**/*.test.{ts,tsx}", "backoffice/**/*.test.ts", "scripts/**/*.test.ts"],
