@@ -29,7 +29,8 @@ test("with the network off, a reload reaches Home and a stored receipt draft tak
       return urls;
     });
     expect(cached.length).toBeGreaterThan(20);
-    expect(cached.filter((u) => !u.startsWith(`${backoffice.url}/`) || /\/(api|__test)\//.test(u))).toEqual([]);
+    const notOurs = cached.filter((u) => !u.startsWith(`${backoffice.url}/`) || /\/(api|__test)\//.test(u));
+    expect(notOurs).toEqual([]);
 
     await context.setOffline(true);
     await page.reload();
