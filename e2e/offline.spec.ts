@@ -8,7 +8,7 @@ import {
   waitForOfflineReady,
 } from "./installed";
 
-test("with the network off, a reload reaches Home and a stored receipt draft takes scans", async ({
+test("installable; with the network off, a reload reaches Home and a stored receipt draft takes scans", async ({
   backoffice,
   playwright,
   launchOptions,
@@ -19,6 +19,10 @@ test("with the network off, a reload reaches Home and a stored receipt draft tak
     const { context, page } = installed;
     await login(page, backoffice);
     await waitForOfflineReady(page);
+    // Chrome's own installability check: manifest, icons, service worker, secure page.
+    const cdp = await context.newCDPSession(page);
+    const { installabilityErrors } = await cdp.send("Page.getInstallabilityErrors");
+    expect(installabilityErrors).toEqual([]);
     await startReceipt(page, "3830001000011");
 
     // Nothing the server answered was kept: the caches hold the built client's files only.
