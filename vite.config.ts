@@ -103,7 +103,13 @@ export default defineConfig(({ command }) => ({
   base: "./",
   publicDir: "public",
   resolve: {
-    alias: [{ find: /^react-native$/, replacement: "react-native-web" }],
+    alias: [
+      { find: /^react-native$/, replacement: "react-native-web" },
+      {
+        find: /^@react-native-vector-icons\/material-design-icons$/,
+        replacement: resolve(import.meta.dirname, "app/theme/PaperIconSet.tsx"),
+      },
+    ],
     extensions,
     mainFields: ["browser", "module", "main"],
   },
