@@ -24,7 +24,8 @@ let site: BackOffice;
 
 test.beforeAll(async () => {
   test.setTimeout(180000);
-  execFileSync("npx", ["vite", "build", "--outDir", second, "--emptyOutDir"], {
+  // At a low priority: the other tests run beside this build.
+  execFileSync("nice", ["-n", "10", "npx", "vite", "build", "--outDir", second, "--emptyOutDir"], {
     env: { ...process.env, BUILD_STAMP: "second" },
     stdio: "ignore",
   });
