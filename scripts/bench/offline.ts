@@ -83,9 +83,12 @@ async function firstVisitTransferKb(): Promise<number> {
 
 async function offlineColdStarts(): Promise<number[]> {
   const installed = await open();
-  await firstVisit(installed.context);
-  await installed.page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-  await installed.context.close();
+  try {
+    await firstVisit(installed.context);
+    await installed.page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  } finally {
+    await installed.context.close();
+  }
   const times: number[] = [];
   for (let i = 0; i < COLD_STARTS; i++) {
     const { context, page } = await open({ offline: true }, installed.folder);
