@@ -11,6 +11,9 @@ afterEach(() => {
 });
 
 const Loaded = () => <Text testID="loaded">loaded</Text>;
+const Broken = () => {
+  throw new Error("the screen broke");
+};
 
 class Outer extends Component<{ children: ReactNode }, { error: string | null }> {
   state = { error: null as string | null };
@@ -43,9 +46,6 @@ describe("a screen loaded on first use", () => {
 
   it("lets a screen's own fault go on up, never dressed as a failed load", async () => {
     vi.spyOn(console, "error").mockImplementation(() => {});
-    const Broken = () => {
-      throw new Error("the screen broke");
-    };
     const Screen = lazyScreen(() => Promise.resolve({ default: Broken }));
     render(
       <Providers>
