@@ -38,6 +38,15 @@ export interface RouteContext {
   nextId(): number;
 }
 
+/**
+ * Files under assets/ carry a content hash in their name, so they never change: a year, immutable.
+ * Everything else (index.html, the service worker, the manifest, the database file) is
+ * revalidated at every load, so a new build is seen at once.
+ */
+export function cacheControlFor(path: string): string {
+  return /[\\/]assets[\\/][^\\/]+$/.test(path) ? "public, max-age=31536000, immutable" : "no-cache";
+}
+
 export type RouteModule = (app: FastifyInstance, ctx: RouteContext) => void | Promise<void>;
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -78,7 +87,7 @@ export async function buildServer(
   // Answers a client served from elsewhere (a dev server) too.
   app.addHook("onRequest", async (request, reply) => {
     reply.header("Access-Control-Allow-Origin", request.headers.origin ?? "*");
-    reply.header("Vary", "Origin");
+    reply.header("Vary", "Origin, Accept-Encoding");
     reply.header("Access-Control-Allow-Headers", "Authorization, Content-Type, appVersion, mobileVersion");
     reply.header("Access-Control-Allow-Methods", "GET, POST, PUT, DELETE, OPTIONS");
     if (request.method === "OPTIONS") {
@@ -190,7 +199,15 @@ export async function buildServer(
   );
 
   if (options.distDir) {
-    await app.register(fastifyStatic, { root: options.distDir, prefix: "/", index: ["index.html"] });
+    await app.register(fastifyStatic, {
+      root: options.distDir,
+      prefix: "/",
+      index: ["index.html"],
+      // The build writes brotli and gzip copies beside the files; the copy the browser accepts goes out.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (res, path) => res.setHeader("Cache-Control", cacheControlFor(path)),
+    });
   }
   return app;
 }

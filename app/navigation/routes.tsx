@@ -1,5 +1,4 @@
-import { type ComponentType, lazy, Suspense } from "react";
-import Loading from "../components/Loading";
+import type { ComponentType } from "react";
 import CmimorjaMenu from "../screens/shell/CmimorjaMenu";
 import DaljaMallitMenu from "../screens/shell/DaljaMallitMenu";
 import Home from "../screens/shell/Home";
@@ -7,6 +6,7 @@ import HyrjaMallitMenu from "../screens/shell/HyrjaMallitMenu";
 import RegjistrimetMenu from "../screens/shell/RegjistrimetMenu";
 import TjeraMenu from "../screens/shell/TjeraMenu";
 import TransferiMallitMenu from "../screens/shell/TransferiMallitMenu";
+import { lazyScreen } from "./lazyScreen";
 
 /**
  * What the route table gives a screen's header: nothing at all, a fixed (possibly empty) title,
@@ -23,21 +23,6 @@ export interface RouteEntry {
   name: string;
   screen: ComponentType<any>;
   header: HeaderSpec;
-}
-
-type Loader = () => Promise<{ default: ComponentType<any> }>;
-
-// Workflow screens load on first use, so the start-up bundle holds only the shell.
-function lazyScreen(load: Loader): ComponentType<any> {
-  const Screen = lazy(load);
-  // biome-ignore lint/correctness/noComponentHookFactories: made once per route when the table loads
-  return function LazyScreen(props: any) {
-    return (
-      <Suspense fallback={<Loading />}>
-        <Screen {...props} />
-      </Suspense>
-    );
-  };
 }
 
 const none: HeaderSpec = { kind: "none" };

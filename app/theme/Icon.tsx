@@ -1,5 +1,7 @@
-import glyphs from "@react-native-vector-icons/material-design-icons/glyphmaps/MaterialDesignIcons.json";
+// Only the icons the client names (made by scripts/icons.ts, with the font beside it).
+
 import { Text, type TextStyle } from "react-native";
+import glyphs from "./iconGlyphs.json";
 
 const map = glyphs as Record<string, number>;
 

@@ -7,6 +7,7 @@ import Loading from "../../components/Loading";
 import { getServerIP } from "../../core/serverAddress";
 import { saveBarcodeEnabledInfo } from "../../core/settings";
 import { appStore, type StoreState } from "../../core/store";
+import { useUpdateAtHome } from "../../navigation/useUpdateAtHome";
 import { showAlert } from "../../platform/alerts";
 import { addBackHandler } from "../../platform/backButton";
 import { Icon } from "../../theme/Icon";
@@ -63,7 +64,7 @@ export const ACTIVE_COLOR = "green";
 export const INACTIVE_COLOR = "#777777";
 
 interface HomeProps {
-  navigation: { navigate: (name: string, params?: object) => void };
+  navigation: { navigate: (name: string, params?: object) => void } & Parameters<typeof useUpdateAtHome>[0];
   setLoginPage?: () => void;
   setServerPage?: () => void;
 }
@@ -79,6 +80,7 @@ export default function Home({ navigation, setServerPage }: HomeProps) {
   }));
   const [addressFound, setAddressFound] = useState(false);
   const alertShown = useRef(false);
+  useUpdateAtHome(navigation);
 
   useEffect(() => {
     getServerIP(

@@ -1,0 +1,60 @@
+import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { Component, type ReactNode } from "react";
+import { Text } from "react-native";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { Providers } from "../Providers";
+import { lazyScreen, RETRY_TEXT, SCREEN_LOAD_FAILED_TEXT } from "./lazyScreen";
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+const Loaded = () => <Text testID="loaded">loaded</Text>;
+const Broken = () => {
+  throw new Error("the screen broke");
+};
+
+class Outer extends Component<{ children: ReactNode }, { error: string | null }> {
+  state = { error: null as string | null };
+  static getDerivedStateFromError(error: Error) {
+    return { error: error.message };
+  }
+  render() {
+    return this.state.error ? <Text testID="outer">{this.state.error}</Text> : this.props.children;
+  }
+}
+
+describe("a screen loaded on first use", () => {
+  it("shows the failed load with a retry in its place, and the retry fetches the code again", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const load = vi
+      .fn()
+      .mockRejectedValueOnce(new TypeError("Failed to fetch dynamically imported module"))
+      .mockResolvedValue({ default: Loaded });
+    const Screen = lazyScreen(load);
+    render(
+      <Providers>
+        <Screen />
+      </Providers>,
+    );
+    expect(await screen.findByText(SCREEN_LOAD_FAILED_TEXT)).toBeTruthy();
+    fireEvent.click(screen.getByText(RETRY_TEXT));
+    expect(await screen.findByTestId("loaded")).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it("lets a screen's own fault go on up, never dressed as a failed load", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const Screen = lazyScreen(() => Promise.resolve({ default: Broken }));
+    render(
+      <Providers>
+        <Outer>
+          <Screen />
+        </Outer>
+      </Providers>,
+    );
+    expect((await screen.findByTestId("outer")).textContent).toBe("the screen broke");
+    expect(screen.queryByText(SCREEN_LOAD_FAILED_TEXT)).toBeNull();
+  });
+});

@@ -1,0 +1,100 @@
+import { execFileSync } from "node:child_process";
+import { cpSync, mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { FastifyInstance } from "fastify";
+import { buildServer } from "../backoffice/app";
+import { type BackOffice, expect, login, test } from "./fixtures";
+import {
+  launchInstalled,
+  mainScript,
+  openGoodsEntrance,
+  receiptDraftLines,
+  scanReceipt,
+  startReceipt,
+  waitForOfflineReady,
+} from "./installed";
+
+// Two builds of the client: the one in dist/ and a second one made here, deployed over it.
+const work = mkdtempSync(join(tmpdir(), "dorva-update-"));
+const served = join(work, "site");
+const second = join(work, "second");
+let server: FastifyInstance;
+let site: BackOffice;
+
+test.beforeAll(async () => {
+  test.setTimeout(180000);
+  // At a low priority: the other tests run beside this build.
+  execFileSync("nice", ["-n", "10", "npx", "vite", "build", "--outDir", second, "--emptyOutDir"], {
+    env: { ...process.env, BUILD_STAMP: "second" },
+    stdio: "ignore",
+  });
+  cpSync(process.env.DIST_DIR || join(process.cwd(), "dist"), served, { recursive: true });
+  server = await buildServer({ distDir: served });
+  const url = await server.listen({ port: 0, host: "127.0.0.1" });
+  site = { url, host: url.replace(/^http:\/\//, "") } as BackOffice;
+});
+
+test.afterAll(async () => {
+  await server?.close();
+  rmSync(work, { recursive: true, force: true });
+});
+
+const deploySecondBuild = () => {
+  rmSync(served, { recursive: true, force: true });
+  cpSync(second, served, { recursive: true });
+};
+
+test("a new build waits while a receipt is open and is taken at Home with the draft intact", async ({
+  playwright,
+  launchOptions,
+}) => {
+  test.setTimeout(120000);
+  const installed = await launchInstalled(playwright.chromium, launchOptions);
+  try {
+    const { context, page } = installed;
+    const missing: string[] = [];
+    context.on("response", (r) => {
+      if (r.status() >= 400 && r.url().startsWith(site.url) && !r.url().includes("/api/"))
+        missing.push(r.url());
+    });
+    await login(page, site);
+    await waitForOfflineReady(page);
+    const firstBuild = await mainScript(page);
+    await startReceipt(page, "3830001000011");
+
+    deploySecondBuild();
+    await page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.getRegistration();
+      await registration?.update();
+    });
+    await expect
+      .poll(() => page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting), {
+        timeout: 30000,
+      })
+      .toBe(true);
+
+    // The open receipt keeps its build: it takes scans, and a screen not loaded yet still opens.
+    await scanReceipt(page, "3830001000028");
+    await expect(page.getByTestId("receipt-count")).toHaveText("Art. # 2");
+    await expect.poll(() => receiptDraftLines(page)).toEqual([2]);
+    await page.evaluate(() => (window as any).dorvaNavigation.navigate("Settings"));
+    await expect(page.getByTestId("settings-screen")).toBeVisible();
+    expect(await mainScript(page)).toBe(firstBuild);
+
+    await page.evaluate(() => (window as any).dorvaNavigation.navigate("Home"));
+    await expect(page.getByTestId("notice").filter({ hasText: "Versioni i ri u instalua" })).toBeVisible({
+      timeout: 20000,
+    });
+    const secondBuild = await mainScript(page);
+    expect(secondBuild).not.toBe(firstBuild);
+    expect(await page.evaluate(() => (globalThis as any).dorvaBuild)).toBe("second");
+
+    await openGoodsEntrance(page);
+    await expect(page.getByTestId("receipt-screen")).toBeVisible();
+    await expect(page.getByTestId("receipt-count")).toHaveText("Art. # 2");
+    expect(missing).toEqual([]);
+  } finally {
+    await installed.close();
+  }
+});

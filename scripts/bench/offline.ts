@@ -1,0 +1,113 @@
+import { execSync } from "node:child_process";
+import { existsSync, mkdtempSync, rmSync } from "node:fs";
+import type { Socket } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { type BrowserContext, chromium } from "playwright-core";
+import { buildServer } from "../../backoffice/app";
+
+// Prints `first-visit-transfer-kb` and `offline-cold-start-median-ms`, one figure a line.
+const COLD_STARTS = 10;
+const ARGS = [
+  "--disable-gpu",
+  "--no-first-run",
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+];
+// Records when Home first shows, relative to the navigation start. A string, so the bundler's
+// helpers never reach the page.
+const HOME_AT = `
+  new MutationObserver(() => {
+    if (window.__homeAt === undefined && document.querySelector('[data-testid="home-screen"]'))
+      window.__homeAt = performance.now();
+  }).observe(document, { childList: true, subtree: true });
+`;
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const print = (name: string, value: number, unit: string) =>
+  console.log(`${name}: ${value < 10 ? value.toFixed(2) : value.toFixed(0)} ${unit}`);
+
+const dist = join(process.cwd(), "dist");
+if (!existsSync(join(dist, "index.html"))) execSync("npm run build", { stdio: "inherit" });
+const executablePath = process.env.CHROMIUM_PATH || execSync("command -v chromium").toString().trim();
+
+const app = await buildServer({ distDir: dist });
+// Bytes over the wire: everything the server wrote on its connections, headers included.
+const sockets = new Set<Socket>();
+app.server.on("connection", (socket) => sockets.add(socket));
+const url = await app.listen({ port: 0, host: "127.0.0.1" });
+const host = url.replace(/^http:\/\//, "");
+const profiles: string[] = [];
+
+async function open(options: { offline?: boolean; serviceWorkers?: "allow" | "block" } = {}, dir?: string) {
+  const folder = dir ?? mkdtempSync(join(tmpdir(), "dorva-bench-"));
+  if (!dir) profiles.push(folder);
+  const context = await chromium.launchPersistentContext(folder, {
+    executablePath,
+    args: ARGS,
+    viewport: { width: 420, height: 860 },
+    ...options,
+  });
+  const page = context.pages()[0] ?? (await context.newPage());
+  return { folder, context, page };
+}
+
+/** A new operator: types the server address, logs in, and waits for Home. */
+async function firstVisit(context: BrowserContext) {
+  const page = context.pages()[0];
+  await page.goto(`${url}/`);
+  await page.getByTestId("server-address").fill(host);
+  await page.getByTestId("server-save").click();
+  await page.getByTestId("login-username").fill("demo");
+  await page.getByTestId("login-password").fill("demo1234");
+  await page.getByTestId("login-button").click();
+  await page.getByTestId("home-screen").waitFor({ timeout: 30000 });
+}
+
+async function firstVisitTransferKb(): Promise<number> {
+  // The page's own first visit: the service worker's background download of the rest of the
+  // client (every screen, the camera and PDF code) is left out, as it runs after the page.
+  const { context } = await open({ serviceWorkers: "block" });
+  try {
+    for (const socket of sockets) socket.destroy();
+    sockets.clear();
+    await firstVisit(context);
+    let bytes = 0;
+    for (const socket of sockets) bytes += socket.bytesWritten;
+    return bytes / 1024;
+  } finally {
+    await context.close();
+  }
+}
+
+async function offlineColdStarts(): Promise<number[]> {
+  const installed = await open();
+  try {
+    await firstVisit(installed.context);
+    await installed.page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  } finally {
+    await installed.context.close();
+  }
+  const times: number[] = [];
+  for (let i = 0; i < COLD_STARTS; i++) {
+    const { context, page } = await open({ offline: true }, installed.folder);
+    try {
+      await page.addInitScript(HOME_AT);
+      await page.goto(`${url}/`);
+      await page.waitForFunction(() => (window as any).__homeAt !== undefined, null, { timeout: 30000 });
+      times.push(await page.evaluate(() => (window as any).__homeAt as number));
+    } finally {
+      await context.close();
+    }
+  }
+  return times;
+}
+
+try {
+  print("first-visit-transfer-kb", await firstVisitTransferKb(), "KB");
+  print("offline-cold-start-median-ms", median(await offlineColdStarts()), "ms");
+} finally {
+  await app.close();
+  for (const folder of profiles) rmSync(folder, { recursive: true, force: true });
+}
