@@ -38,6 +38,12 @@ export default function ExpiredItemsList() {
     const g = geometry.current;
     if (g.visible > 0 && g.content - (g.offset + g.visible) < g.visible / 2) list.loadMore();
   };
+  // The layout events may all have come before the lines did: look again once they are shown.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the shown count is the trigger
+  useEffect(() => {
+    const t = setTimeout(nearEnd, 0);
+    return () => clearTimeout(t);
+  }, [s.shown.length, s.hasMore]);
   // Loads on opening and whenever the unit changes.
   useEffect(() => {
     void organizataId;
