@@ -1,6 +1,18 @@
 import { draft, TABLES } from "../../../core/database";
-import { apiClient, logFailure } from "../../../core/http";
-import { NOT_SAVED_LOCALLY, type OrderLine, type ReceiptState, type SearchableArticle } from "./model";
+import { type DocumentSend, type DraftAfter, dropDraft, keepDraft } from "../../../core/documentSend";
+import { apiClient, failureInfo, logFailure } from "../../../core/http";
+import {
+  buildSaveRequest,
+  draftOf,
+  type LiveConfig,
+  NOT_SAVED_LOCALLY,
+  type OrderLine,
+  type Outcome,
+  type ReceiptState,
+  type SearchableArticle,
+  saveAnswered,
+  saveFailed,
+} from "./model";
 
 /** The receipt's draft: one row of the whole screen state in "PranimiMallit". */
 export const receiptDraft = () => draft<ReceiptState>(TABLES.PranimiMallit, NOT_SAVED_LOCALLY);
@@ -60,4 +72,33 @@ export function getEFiscalNivfCode(query: string) {
 
 export function uploadReceiptPhotos(body: unknown) {
   return apiClient.post("pda/pranimimallit/uploadPranimiMallitFilesToFTP", body);
+}
+
+/** What an outcome does to the stored draft; a dialog it opens later is stored as open. */
+export function draftAfter(outcome: Outcome): DraftAfter<ReceiptState> {
+  const drop = outcome.effects.find((e) => e.type === "dropDraft");
+  if (drop) return dropDraft(drop.delayMs);
+  let state = outcome.state;
+  for (const e of outcome.effects) if (e.type === "patch") state = { ...state, ...e.patch };
+  return keepDraft(state);
+}
+
+/** The receipt's save on the shell's send path; `live` reads the store's current flags. */
+export function receiptSend(
+  live: () => LiveConfig,
+): DocumentSend<ReceiptState, ReturnType<typeof buildSaveRequest>> {
+  return {
+    key: TABLES.PranimiMallit,
+    table: TABLES.PranimiMallit,
+    stored: draftOf,
+    ids: (state) => ({ uuid: state.uuid }),
+    body: (state, { session, ids }) =>
+      buildSaveRequest(
+        { ...state, dorvaData: session.dorvaData, uuid: String(ids?.uuid ?? state.uuid) },
+        live(),
+      ),
+    post: saveReceipt,
+    answered: (state, answer) => draftAfter(saveAnswered(state, answer.status, live())),
+    refused: (state, failure) => draftAfter(saveFailed(state, failureInfo(failure), failure)),
+  };
 }
