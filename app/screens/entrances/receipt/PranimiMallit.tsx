@@ -88,8 +88,8 @@ import {
   getSearchableArticles,
   hasAcceptingOrdersInDatabase,
   receiptDraft,
+  receiptPhotosSend,
   receiptSend,
-  uploadReceiptPhotos,
 } from "./requests";
 
 interface Props {
@@ -545,12 +545,27 @@ export default function PranimiMallit({ navigation, route }: Props) {
     const start = startUpload(ref.current);
     run(start.outcome);
     if (start.kind !== "send") return;
-    uploadReceiptPhotos(start.body).then(
-      () => run(uploadDone(ref.current, uuidv4())),
+    const nextUuid = uuidv4();
+    sendDocument(receiptPhotosSend(nextUuid), ref.current).then(
+      (result) => {
+        if (!alive.current) return;
+        const shown = (o: Outcome) =>
+          run({ ...o, effects: o.effects.filter((e) => !DRAFT_EFFECTS.has(e.type)) });
+        if (result.kind === "answered") return shown(uploadDone(ref.current, nextUuid));
+        if (result.kind === "refused") {
+          logFailure("receipt photos", result.failure);
+          return shown(uploadFailed(ref.current, result.text));
+        }
+        if (result.kind === "unanswered") {
+          // The photos may be on the server: the dialog stays, and the next send repeats the uuid.
+          logFailure("receipt photos", result.failure);
+          notify.error(sendFailureText(result));
+        }
+        patch({ filesButtonDisabled: false });
+      },
       (error) => {
-        logFailure("receipt photos", error);
-        const info = failureInfo(error);
-        run(uploadFailed(ref.current, info.answered ? info.text : (error as any)?.message || ""));
+        console.log("the receipt photos could not be sent", error);
+        if (alive.current) patch({ filesButtonDisabled: false });
       },
     );
   };

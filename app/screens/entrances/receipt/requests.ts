@@ -3,6 +3,7 @@ import { type DocumentSend, type DraftAfter, dropDraft, keepDraft } from "../../
 import { apiClient, failureInfo, logFailure } from "../../../core/http";
 import {
   buildSaveRequest,
+  buildUploadRequest,
   draftOf,
   type LiveConfig,
   NOT_SAVED_LOCALLY,
@@ -12,6 +13,8 @@ import {
   type SearchableArticle,
   saveAnswered,
   saveFailed,
+  uploadDone,
+  uploadFailed,
 } from "./model";
 
 /** The receipt's draft: one row of the whole screen state in "PranimiMallit". */
@@ -100,5 +103,26 @@ export function receiptSend(
     post: saveReceipt,
     answered: (state, answer) => draftAfter(saveAnswered(state, answer.status, live())),
     refused: (state, failure) => draftAfter(saveFailed(state, failureInfo(failure), failure)),
+  };
+}
+
+/**
+ * The photo upload after a save, on the send path: the same `uuid` as the save; `nextUuid` is
+ * the receipt's identity after a new receipt's photos are in.
+ */
+export function receiptPhotosSend(
+  nextUuid: string,
+): DocumentSend<ReceiptState, ReturnType<typeof buildUploadRequest>> {
+  return {
+    key: `${TABLES.PranimiMallit}/photos`,
+    table: TABLES.PranimiMallit,
+    stored: draftOf,
+    ids: (state) => ({ uuid: state.uuid }),
+    body: (state, { session, ids }) =>
+      buildUploadRequest({ ...state, dorvaData: session.dorvaData, uuid: String(ids?.uuid ?? state.uuid) }),
+    post: uploadReceiptPhotos,
+    answered: (state) => draftAfter(uploadDone(state, nextUuid)),
+    // The receipt itself is saved already: a refused upload ends it.
+    refused: (state) => draftAfter(uploadFailed(state, "")),
   };
 }

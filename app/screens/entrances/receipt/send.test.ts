@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { lastSendUnanswered, sendDocument } from "../../../core/documentSend";
 import { sendBackOffice, wait } from "../../../test/sendBackOffice";
 import { createReceiptState, type ReceiptState, restoreDraft } from "./model";
-import { receiptDraft, receiptSend } from "./requests";
+import { receiptDraft, receiptPhotosSend, receiptSend } from "./requests";
 
 const bo = sendBackOffice();
 const SAVE = "/pda/PranimiMallit";
@@ -136,5 +136,25 @@ describe("the receipt's send", () => {
     await receiptDraft().write(base());
     await send(await restored());
     expect((await stored())[0]).toMatchObject({ organizataId: 12, operatoriId: 5 });
+  });
+
+  it("with photos required, a reload after the save's answer reopens the upload, never the save", async () => {
+    const photos = () => ({ bashkangjitjaFilesPasPranimitTeMallit: true });
+    await sendDocument(receiptSend(photos), base());
+    await bo.restart();
+    const again = await restored();
+    expect(again.showUploadInvoiceFilesModal).toBe(true);
+    expect(again.scannedArticles).toEqual([]);
+
+    const withPhotos = { ...again, faturaFurnitoritAttachedPhotos: ["aGVsbG8="] };
+    await bo.fail({ path: "pda/pranimimallit/uploadPranimiMallitFilesToFTP", dropAnswer: true });
+    expect((await sendDocument(receiptPhotosSend("receipt-uuid-2"), withPhotos)).kind).toBe("unanswered");
+    expect((await sendDocument(receiptPhotosSend("receipt-uuid-2"), withPhotos)).kind).toBe("answered");
+    const uploads = await bo.sent("/uploadPranimiMallitFilesToFTP");
+    expect(uploads.map((u) => u.body.uuid)).toEqual(["receipt-uuid-1", "receipt-uuid-1"]);
+    expect(uploads[0].body).toMatchObject({ organizataId: 12, operatoriId: 5 });
+    // A whole receipt ends with its photos.
+    expect(await receiptDraft().probe()).toBe(false);
+    expect(await stored()).toHaveLength(1);
   });
 });
