@@ -56,6 +56,7 @@ export default function ImportPorositeArtikujt({ navigation, route }: Props) {
   }, [s.showScannedArticles, screen]);
 
   const canSave = screen.canSave;
+  const sending = screen.isSending;
   useLayoutEffect(() => {
     navigation.setOptions({
       headerRight: () => (
@@ -64,6 +65,7 @@ export default function ImportPorositeArtikujt({ navigation, route }: Props) {
             icon="delete"
             iconColor="red"
             testID="header-delete"
+            disabled={sending}
             onPress={() => void screen.unlock()}
           />
           <Button
@@ -80,7 +82,7 @@ export default function ImportPorositeArtikujt({ navigation, route }: Props) {
         </View>
       ),
     });
-  }, [canSave, navigation, screen]);
+  }, [canSave, sending, navigation, screen]);
 
   if (s.loading) return <Loading />;
   const a = s.selectedArticle;
