@@ -9,7 +9,7 @@ import {
   sendUnderWay,
 } from "../../../core/documentSend";
 import { playSound } from "../../../core/helpers/sounds";
-import { failureInfo, logFailure } from "../../../core/http";
+import { logFailure } from "../../../core/http";
 import type { DorvaData } from "../../../core/types";
 import { showAlert } from "../../../platform/alerts";
 import { notify } from "../../../platform/notices";
