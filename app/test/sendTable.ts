@@ -33,6 +33,8 @@ export interface SendCase<T> {
   afterRefusal: (draft: any) => void;
   /** How long a success's delayed drop takes. */
   dropMs?: number;
+  /** Where the server refuses a document it already holds: a repeat is refused, and says so in orange. */
+  repeatRefused?: boolean;
   /** False where what is sent is not kept on the device (a reload loses it anyway). */
   keptOnDevice?: boolean;
 }
@@ -58,7 +60,8 @@ export function sendRows<T>(bo: BackOffice, c: SendCase<T>): void {
     const again = await c.send(await c.restored());
     const sent = await checkSession();
     if (c.repeatable) {
-      expect(again).toMatchObject({ kind: "answered", repeat: true });
+      expect(again).toMatchObject({ kind: c.repeatRefused ? "refused" : "answered", repeat: true });
+      if (c.repeatRefused) expect(orangeShown()).toBe(true);
       expect(sent).toHaveLength(2);
       if (c.ids) expect(c.ids(sent[1])).toEqual(c.ids(sent[0]));
       await settle();
@@ -85,7 +88,7 @@ export function sendRows<T>(bo: BackOffice, c: SendCase<T>): void {
     const again = await c.send(c.keptOnDevice === false ? c.state() : await c.restored());
     const sent = await checkSession();
     if (c.repeatable) {
-      expect(again).toMatchObject({ kind: "answered", repeat: true });
+      expect(again).toMatchObject({ kind: c.repeatRefused ? "refused" : "answered", repeat: true });
       if (c.ids) expect(c.ids(sent[1])).toEqual(c.ids(sent[0]));
       await settle();
       c.afterSuccess(await c.draft());
