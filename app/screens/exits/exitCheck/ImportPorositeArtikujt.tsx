@@ -63,7 +63,7 @@ export default function ImportPorositeArtikujt({ navigation, route }: Props) {
         <View style={styles.row}>
           <IconButton
             icon="delete"
-            iconColor="red"
+            iconColor={sending ? "grey" : "red"}
             testID="header-delete"
             disabled={sending}
             onPress={() => void screen.unlock()}
