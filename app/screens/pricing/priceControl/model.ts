@@ -578,11 +578,8 @@ export class PriceControlScreen {
   private orderSettled(result: SendResult<unknown>): void {
     if (this.life.disposed || result.kind === "busy") return;
     if (result.kind === "answered") {
-      // Lines added while the order was out stay for the next one.
-      const sent = new Set((result.body as ReturnType<typeof buildOrder>).artikujt);
-      const left = this.state.orderArticles.filter((l) => !sent.has(l));
-      this.set({ listDetailsModal: false, orderArticles: left, sendingOrder: false });
-      if (left.length > 0) void this.writeDraft();
+      // No line can be added while the order is out: the shell's draft holds what is left.
+      this.set({ listDetailsModal: false, orderArticles: [], sendingOrder: false });
       this.life.later(DELAY.orderNotice, () => notify.success(TEXT.orderOk));
       return;
     }
