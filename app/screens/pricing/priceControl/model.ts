@@ -578,8 +578,9 @@ export class PriceControlScreen {
   private orderSettled(result: SendResult<unknown>): void {
     if (this.life.disposed || result.kind === "busy") return;
     if (result.kind === "answered") {
-      // No line can be added while the order is out: the shell's draft holds what is left.
       this.set({ listDetailsModal: false, orderArticles: [], sendingOrder: false });
+      // Lookups go on while the order is out: the draft takes the screen as it is now.
+      void this.writeDraft();
       this.life.later(DELAY.orderNotice, () => notify.success(TEXT.orderOk));
       return;
     }
