@@ -804,10 +804,13 @@ export class StockRegistrationScreen extends ScreenModel<StockRegistrationState>
   saveArticlesPartially(): Promise<void> {
     const s = this.state;
     if (s.scannedArticles.length === 0 || s.submitInterval || s.submit || s.leaving) return Promise.resolve();
-    this.partialRun = this.runPartial().finally(() => {
-      this.partialRun = undefined;
-    });
-    return this.partialRun;
+    const run = this.runPartial()
+      .then(() => undefined)
+      .finally(() => {
+        if (this.partialRun === run) this.partialRun = undefined;
+      });
+    this.partialRun = run;
+    return run;
   }
 
   // The draft as a save stores it: the session record without its token, nothing under way.
@@ -815,7 +818,7 @@ export class StockRegistrationScreen extends ScreenModel<StockRegistrationState>
     return { ...this.state, submit: false, submitInterval: false, leaving: false };
   }
 
-  private async runPartial(): Promise<void> {
+  private async runPartial(): Promise<SendResult<unknown>["kind"]> {
     this.set({ submitInterval: true });
     let result: SendResult<PartialSaveRequest>;
     try {
@@ -827,7 +830,7 @@ export class StockRegistrationScreen extends ScreenModel<StockRegistrationState>
       console.log("RegjistrimiMallit partial save not sent", error);
       result = { kind: "warned" };
     }
-    if (this.disposed) return;
+    if (this.disposed) return result.kind;
     if (result.kind === "answered" && hasBody(result.answer)) {
       notify.success(TEXT.partialSaved);
       // Lines booked while it ran stay for the next save.
@@ -846,6 +849,7 @@ export class StockRegistrationScreen extends ScreenModel<StockRegistrationState>
       this.set({ submitInterval: false });
       this.setFocus();
     }
+    return result.kind;
   }
 
   setFocus(): void {
@@ -889,10 +893,14 @@ export class StockRegistrationScreen extends ScreenModel<StockRegistrationState>
       if (this.partialRun) await this.partialRun;
       // One whose answer was lost goes again first, with its own lines, so they are never sent twice.
       if (!this.disposed && (await lastSendUnanswered(requests.PARTIAL_SEND_KEY))) {
-        this.partialRun = this.runPartial();
+        let delivered = false;
+        this.partialRun = this.runPartial().then((kind) => {
+          delivered = kind === "answered";
+        });
         await this.partialRun;
         this.partialRun = undefined;
-        if (await lastSendUnanswered(requests.PARTIAL_SEND_KEY)) return;
+        // Not taken again: the final save waits for the operator, who has been told.
+        if (!delivered) return;
       }
       if (this.disposed) return;
       if (this.state.scannedArticles.length === 0) {
