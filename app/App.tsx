@@ -2,6 +2,8 @@ import { useEffect, useRef, useState } from "react";
 import { LogBox, StatusBar, StyleSheet, Text, View } from "react-native";
 import { Loading } from "./components/Loading";
 import { getDorvaConfig } from "./core/config";
+// Registers the send records' upkeep before the database opens below.
+import "./core/documentSend";
 import { draft, getDbOpenError, onDbOpenError, openDatabaseConnection, whenDbReady } from "./core/database";
 import { getServerIP } from "./core/serverAddress";
 import {

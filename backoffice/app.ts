@@ -21,6 +21,8 @@ interface Fault {
   body?: unknown;
   delayMs?: number;
   drop?: boolean;
+  /** The request is handled (and stored) as usual, then the connection closes before the answer. */
+  dropAnswer?: boolean;
 }
 
 export interface Session {
@@ -69,6 +71,7 @@ export async function buildServer(
   let recorded: RecordedRequest[] = [];
   let faults: Fault[] = [];
   const sessions = new WeakMap<FastifyRequest, Session>();
+  const answersToDrop = new WeakSet<FastifyRequest>();
 
   // A malformed request gets a 400 whose text names the field.
   app.setErrorHandler((error: any, _request, reply) => {
@@ -119,12 +122,21 @@ export async function buildServer(
       request.raw.socket.destroy();
       return reply;
     }
+    if (fault.dropAnswer) {
+      answersToDrop.add(request);
+      return;
+    }
     if (fault.status) {
       const body = fault.body ?? "";
       if (typeof body === "string") reply.type("text/plain");
       reply.status(fault.status).send(body);
       return reply;
     }
+  });
+
+  app.addHook("onSend", async (request, _reply, payload) => {
+    if (answersToDrop.has(request)) request.raw.socket.destroy();
+    return payload;
   });
 
   app.post("/__test/reset", async () => {
@@ -147,6 +159,7 @@ export async function buildServer(
             status: { type: "integer" },
             delayMs: { type: "integer" },
             drop: { type: "boolean" },
+            dropAnswer: { type: "boolean" },
           },
         },
       },
@@ -161,6 +174,12 @@ export async function buildServer(
     const { name } = request.params as { name: string };
     data[name] = request.body;
     return { ok: true };
+  });
+
+  /** Test hook: read one collection, e.g. the documents a route stored. */
+  app.get("/__test/data/:name", async (request) => {
+    const { name } = request.params as { name: string };
+    return data[name] ?? null;
   });
 
   const ctx: RouteContext = {

@@ -16,8 +16,11 @@ export interface BackOffice {
     body?: unknown;
     delayMs?: number;
     drop?: boolean;
+    dropAnswer?: boolean;
   }): Promise<void>;
   setData(name: string, value: unknown): Promise<void>;
+  /** One collection of the back office's data, e.g. the documents a route stored. */
+  data(name: string): Promise<any>;
 }
 
 // One sample back office per worker, serving the built client, so workers never share data.
@@ -49,6 +52,7 @@ export const test = base.extend<{ backoffice: BackOffice }, { server: { url: str
       requests: () => call("GET", "/__test/requests"),
       fail: (fault) => call("POST", "/__test/fail", fault),
       setData: (name, value) => call("POST", `/__test/data/${name}`, value),
+      data: (name) => call("GET", `/__test/data/${name}`),
     };
     await bo.reset();
     await use(bo);

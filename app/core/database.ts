@@ -35,11 +35,24 @@ export function onDbOpenError(listener: (error: Error) => void): () => void {
   return () => openErrorListeners.delete(listener);
 }
 
+type OpenStep = (database: SqlDatabase) => Promise<void>;
+const openSteps: OpenStep[] = [];
+
+/** A step that runs on every open before anyone is handed the database (a shell module's own upkeep). */
+export function addOpenStep(step: OpenStep): void {
+  openSteps.push(step);
+  if (current) step(current).catch((error) => console.log("an open step failed", error));
+}
+
 /** Installs an open database as the shared handle (start-up, or a test's in-memory one). */
 export function useDatabase(database: SqlDatabase): SqlDatabase {
   current = database;
   initializeDatabases(database);
-  readyResolve(database);
+  let steps = Promise.resolve();
+  for (const step of openSteps) {
+    steps = steps.then(() => step(database)).catch((error) => console.log("an open step failed", error));
+  }
+  steps.then(() => readyResolve(database));
   return database;
 }
 

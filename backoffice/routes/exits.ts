@@ -211,7 +211,8 @@ const routes: RouteModule = (app, ctx) => {
         return reply.status(404).type("text/plain").send("Fatura nuk ekziston");
       const data = ctx.data();
       data.exitsVerified ??= [];
-      data.exitsVerified.push(id);
+      // Verified is a mark: verifying again changes nothing.
+      if (!data.exitsVerified.includes(id)) data.exitsVerified.push(id);
       return "OK";
     },
   );

@@ -151,6 +151,9 @@ const routes: RouteModule = (app, ctx) => {
         }
         order.konfirmuar = true;
       }
+      const data = ctx.data();
+      data.pickingConfirmed ??= [];
+      data.pickingConfirmed.push(lines);
       return { ok: true };
     },
   );

@@ -158,18 +158,38 @@ const routes: RouteModule = (app, ctx) => {
       },
     },
     async (request, reply) => {
-      const body = request.body as { createAsNewOrder: boolean };
+      const body = request.body as { createAsNewOrder: boolean; uuid: string; artikujtESkenuar: unknown[] };
       const data = ctx.data();
+      // A repeat of a stored receipt (same uuid, mode and lines: its answer was lost) is
+      // answered as before and not stored twice. Parts saved under one uuid differ by their lines.
+      const lines = JSON.stringify([body.createAsNewOrder, body.artikujtESkenuar]);
+      const answered = (data.receiptAnswered ?? []) as {
+        uuid: string;
+        lines: string;
+        status: number;
+        text: string;
+      }[];
+      const again = answered.find((a) => a.uuid === body.uuid && a.lines === lines);
+      if (again) return reply.status(again.status).type("text/plain").send(again.text);
+      const remember = (status: number, text: string) => {
+        data.receiptAnswered = [...answered, { uuid: body.uuid, lines, status, text }];
+      };
       const fixed = data.receiptSaveAnswer as { status?: number | null; text?: string | null } | undefined;
       if (fixed?.status) {
-        if (fixed.status >= 200 && fixed.status < 300)
+        if (fixed.status >= 200 && fixed.status < 300) {
           data.receiptSaved = [...(data.receiptSaved ?? []), body];
+          remember(fixed.status, fixed.text ?? "");
+        }
         return reply
           .status(fixed.status)
           .type("text/plain")
           .send(fixed.text ?? "");
       }
       data.receiptSaved = [...(data.receiptSaved ?? []), body];
+      remember(
+        body.createAsNewOrder ? 200 : 201,
+        body.createAsNewOrder ? "Pranimi u ruajt, porosia mbetet e hapur" : "Pranimi u ruajt",
+      );
       return reply
         .status(body.createAsNewOrder ? 200 : 201)
         .type("text/plain")

@@ -164,11 +164,13 @@ const routes: RouteModule = (app, ctx) => {
       },
     },
     async (request, reply) => {
-      const body = request.body as { uuid?: string };
+      const body = request.body as { uuid?: string; regjistrimiDetalet: { uuid: string }[] };
       const saved = list("stockRegistrationSaved");
       // A repeated final save of one count is answered as the first one was.
       if (body.uuid && saved.some((s) => s.uuid === body.uuid)) return reply.status(200).send(true);
-      saved.push(body);
+      // A line is known by its uuid: one already held is not stored again.
+      const held = new Set(saved.flatMap((s) => (s.regjistrimiDetalet ?? []).map((l: any) => l.uuid)));
+      saved.push({ ...body, regjistrimiDetalet: body.regjistrimiDetalet.filter((l) => !held.has(l.uuid)) });
       return reply.status(body.uuid ? 201 : 200).send(true);
     },
   );

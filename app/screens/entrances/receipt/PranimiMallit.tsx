@@ -18,6 +18,8 @@ import ComposedItemWithDiffBarcodes from "../../../components/ComposedItemWithDi
 import CustomText from "../../../components/CustomText";
 import { getBarcodesForArticle } from "../../../core/articleRequests";
 import { getAllConfigurationsFromApi } from "../../../core/config";
+import { TABLES } from "../../../core/database";
+import { type SendResult, sendDocument, sendFailureText, sendUnderWay } from "../../../core/documentSend";
 import { getExpiryDate } from "../../../core/helpers/dates";
 import { playSound } from "../../../core/helpers/sounds";
 import { failureInfo, logErrorToServer, logFailure } from "../../../core/http";
@@ -65,6 +67,7 @@ import {
   type Subject,
   saveAnswered,
   saveFailed,
+  saveUnanswered,
   startNivfLookup,
   startSave,
   startUpload,
@@ -85,8 +88,8 @@ import {
   getSearchableArticles,
   hasAcceptingOrdersInDatabase,
   receiptDraft,
-  saveReceipt,
-  uploadReceiptPhotos,
+  receiptPhotosSend,
+  receiptSend,
 } from "./requests";
 
 interface Props {
@@ -115,6 +118,8 @@ const LABEL = {
 const ScannedTable = memo(ArticlesTable);
 
 const live = () => appStore.getState().dorvaConfig ?? {};
+// Effects on the stored draft that the send path applies itself.
+const DRAFT_EFFECTS = new Set<Effect["type"]>(["draft", "draftOf", "dropDraft"]);
 
 const PHOTO_ACTIONS: Record<
   ImageSource,
@@ -266,7 +271,14 @@ export default function PranimiMallit({ navigation, route }: Props) {
   const continueDraft = () => {
     notify.hint("Pranim i ruajtur, vazhdoni procesin!");
     draft.restore().then(
-      (stored) => commit(restoreDraft(ref.current, stored)),
+      (stored) => {
+        commit(restoreDraft(ref.current, stored));
+        // Left and opened again while its save was out: wait for that answer.
+        const underWay = sendUnderWay(TABLES.PranimiMallit);
+        if (!underWay) return;
+        patch({ submit: true });
+        underWay.then((result) => sendSettled(result));
+      },
       (error) => console.log("the receipt draft could not be read", error),
     );
   };
@@ -404,18 +416,38 @@ export default function PranimiMallit({ navigation, route }: Props) {
 
   // ---- saving --------------------------------------------------------------------------
 
-  const saveArticles = (onSent?: () => void) => {
+  // The shell has applied the answer to the draft already; the screen, when still open, shows it.
+  const sendSettled = (result: SendResult<unknown>, onSaved?: () => void) => {
+    if (!alive.current) return;
+    const shown = (o: Outcome) => run({ ...o, effects: o.effects.filter((e) => !DRAFT_EFFECTS.has(e.type)) });
+    switch (result.kind) {
+      case "busy":
+        return;
+      case "warned":
+        return patch({ submit: false, loading: false });
+      case "answered":
+        if (result.answer.status === 200 || result.answer.status === 201) onSaved?.();
+        return shown(saveAnswered(ref.current, result.answer.status, live()));
+      case "refused":
+        logFailure("receipt save", result.failure);
+        return shown(saveFailed(ref.current, failureInfo(result.failure), result.failure));
+      case "unanswered":
+        logFailure("receipt save", result.failure);
+        return shown(saveUnanswered(ref.current, result.failure, sendFailureText(result)));
+    }
+  };
+
+  const saveArticles = (onSaved?: () => void) => {
     const start = startSave(ref.current, live());
     run(start.outcome);
     if (start.kind !== "send") return;
-    saveReceipt(start.body).then(
-      (answer) => run(saveAnswered(ref.current, answer.status, live())),
+    sendDocument(receiptSend(live), ref.current).then(
+      (result) => sendSettled(result, onSaved),
       (error) => {
-        logFailure("receipt save", error);
-        run(saveFailed(ref.current, failureInfo(error), error, (error as any)?.message));
+        console.log("the receipt could not be sent", error);
+        if (alive.current) patch({ submit: false, loading: false });
       },
     );
-    onSent?.();
   };
 
   const handleSaveConfirm = () => {
@@ -447,6 +479,7 @@ export default function PranimiMallit({ navigation, route }: Props) {
           onPress: () => {
             const { outcome, send } = newReceiptConfirmed(ref.current);
             run(outcome);
+            // Said only once the server has answered with success.
             if (send) saveArticles(() => notify.success("Pranimi i ri u krijua me sukses"));
           },
         },
@@ -512,12 +545,27 @@ export default function PranimiMallit({ navigation, route }: Props) {
     const start = startUpload(ref.current);
     run(start.outcome);
     if (start.kind !== "send") return;
-    uploadReceiptPhotos(start.body).then(
-      () => run(uploadDone(ref.current, uuidv4())),
+    const nextUuid = uuidv4();
+    sendDocument(receiptPhotosSend(nextUuid), ref.current).then(
+      (result) => {
+        if (!alive.current) return;
+        const shown = (o: Outcome) =>
+          run({ ...o, effects: o.effects.filter((e) => !DRAFT_EFFECTS.has(e.type)) });
+        if (result.kind === "answered") return shown(uploadDone(ref.current, nextUuid));
+        if (result.kind === "refused") {
+          logFailure("receipt photos", result.failure);
+          return shown(uploadFailed(ref.current, result.text));
+        }
+        if (result.kind === "unanswered") {
+          // The photos may be on the server: the dialog stays, and the next send repeats the uuid.
+          logFailure("receipt photos", result.failure);
+          notify.error(sendFailureText(result));
+        }
+        patch({ filesButtonDisabled: false });
+      },
       (error) => {
-        logFailure("receipt photos", error);
-        const info = failureInfo(error);
-        run(uploadFailed(ref.current, info.answered ? info.text : (error as any)?.message || ""));
+        console.log("the receipt photos could not be sent", error);
+        if (alive.current) patch({ filesButtonDisabled: false });
       },
     );
   };

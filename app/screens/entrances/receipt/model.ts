@@ -1280,6 +1280,17 @@ export function saveFailed(
   };
 }
 
+/**
+ * A save that got no answer: the server may hold it, so everything stays as it was sent (the
+ * new-receipt mode too) and the next save repeats the same receipt.
+ */
+export function saveUnanswered(state: ReceiptState, error: unknown, text: string): Outcome {
+  return {
+    state: { ...state, submit: false, loading: false },
+    effects: [{ type: "notice", tone: "error", text }, { type: "logSave", error }, { type: "header" }],
+  };
+}
+
 /** "Pranim i ri" → "Po". `send` is true when the scanned lines go out at once. */
 export function newReceiptConfirmed(state: ReceiptState): { outcome: Outcome; send: boolean } {
   const next = { ...state, createAsNewOrder: true };

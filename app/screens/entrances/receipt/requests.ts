@@ -1,6 +1,21 @@
 import { draft, TABLES } from "../../../core/database";
-import { apiClient, logFailure } from "../../../core/http";
-import { NOT_SAVED_LOCALLY, type OrderLine, type ReceiptState, type SearchableArticle } from "./model";
+import { type DocumentSend, type DraftAfter, dropDraft, keepDraft } from "../../../core/documentSend";
+import { apiClient, failureInfo, logFailure } from "../../../core/http";
+import {
+  buildSaveRequest,
+  buildUploadRequest,
+  draftOf,
+  type LiveConfig,
+  NOT_SAVED_LOCALLY,
+  type OrderLine,
+  type Outcome,
+  type ReceiptState,
+  type SearchableArticle,
+  saveAnswered,
+  saveFailed,
+  uploadDone,
+  uploadFailed,
+} from "./model";
 
 /** The receipt's draft: one row of the whole screen state in "PranimiMallit". */
 export const receiptDraft = () => draft<ReceiptState>(TABLES.PranimiMallit, NOT_SAVED_LOCALLY);
@@ -60,4 +75,54 @@ export function getEFiscalNivfCode(query: string) {
 
 export function uploadReceiptPhotos(body: unknown) {
   return apiClient.post("pda/pranimimallit/uploadPranimiMallitFilesToFTP", body);
+}
+
+/** What an outcome does to the stored draft; a dialog it opens later is stored as open. */
+export function draftAfter(outcome: Outcome): DraftAfter<ReceiptState> {
+  const drop = outcome.effects.find((e) => e.type === "dropDraft");
+  if (drop) return dropDraft(drop.delayMs);
+  let state = outcome.state;
+  for (const e of outcome.effects) if (e.type === "patch") state = { ...state, ...e.patch };
+  return keepDraft(state);
+}
+
+/** The receipt's save on the shell's send path; `live` reads the store's current flags. */
+export function receiptSend(
+  live: () => LiveConfig,
+): DocumentSend<ReceiptState, ReturnType<typeof buildSaveRequest>> {
+  return {
+    key: TABLES.PranimiMallit,
+    table: TABLES.PranimiMallit,
+    stored: draftOf,
+    ids: (state) => ({ uuid: state.uuid }),
+    body: (state, { session, ids }) =>
+      buildSaveRequest(
+        { ...state, dorvaData: session.dorvaData, uuid: String(ids?.uuid ?? state.uuid) },
+        live(),
+      ),
+    post: saveReceipt,
+    answered: (state, answer) => draftAfter(saveAnswered(state, answer.status, live())),
+    refused: (state, failure) => draftAfter(saveFailed(state, failureInfo(failure), failure)),
+  };
+}
+
+/**
+ * The photo upload after a save, on the send path: the same `uuid` as the save; `nextUuid` is
+ * the receipt's identity after a new receipt's photos are in.
+ */
+export function receiptPhotosSend(
+  nextUuid: string,
+): DocumentSend<ReceiptState, ReturnType<typeof buildUploadRequest>> {
+  return {
+    key: `${TABLES.PranimiMallit}/photos`,
+    table: TABLES.PranimiMallit,
+    stored: draftOf,
+    ids: (state) => ({ uuid: state.uuid }),
+    body: (state, { session, ids }) =>
+      buildUploadRequest({ ...state, dorvaData: session.dorvaData, uuid: String(ids?.uuid ?? state.uuid) }),
+    post: uploadReceiptPhotos,
+    answered: (state) => draftAfter(uploadDone(state, nextUuid)),
+    // The receipt itself is saved already: a refused upload ends it.
+    refused: (state) => draftAfter(uploadFailed(state, "")),
+  };
 }

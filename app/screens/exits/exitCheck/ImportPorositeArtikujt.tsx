@@ -56,14 +56,16 @@ export default function ImportPorositeArtikujt({ navigation, route }: Props) {
   }, [s.showScannedArticles, screen]);
 
   const canSave = screen.canSave;
+  const sending = screen.isSending;
   useLayoutEffect(() => {
     navigation.setOptions({
       headerRight: () => (
         <View style={styles.row}>
           <IconButton
             icon="delete"
-            iconColor="red"
+            iconColor={sending ? "grey" : "red"}
             testID="header-delete"
+            disabled={sending}
             onPress={() => void screen.unlock()}
           />
           <Button
@@ -80,7 +82,7 @@ export default function ImportPorositeArtikujt({ navigation, route }: Props) {
         </View>
       ),
     });
-  }, [canSave, navigation, screen]);
+  }, [canSave, sending, navigation, screen]);
 
   if (s.loading) return <Loading />;
   const a = s.selectedArticle;

@@ -4,6 +4,7 @@ import { buildServer } from "../../../../backoffice/app";
 import { signToken } from "../../../../backoffice/jwt";
 import { resetDatabaseForTests, useDatabase, whenDbReady } from "../../../core/database";
 import { setClientBaseURL, setClientToken } from "../../../core/http";
+import { addDorvaData, appStore } from "../../../core/store";
 import { openAlerts, pressAlertButton } from "../../../platform/alerts";
 import { openMemoryDatabase } from "../../../platform/database/memory";
 import { noticeLog } from "../../../platform/notices";
@@ -42,6 +43,7 @@ beforeAll(async () => {
   url = await app.listen({ port: 0, host: "127.0.0.1" });
   setClientBaseURL(`${url}/api/`);
   setClientToken(signToken({ sub: "demo", operatoriId: 1, organizataId: 11 }));
+  appStore.dispatch(addDorvaData({ ...SESSION }));
 });
 afterAll(() => app.close());
 

@@ -1,4 +1,11 @@
 import { type Draft, draft, TABLES } from "../../../core/database";
+import {
+  type DocumentSend,
+  NO_ANSWER_TEXT,
+  type SendResult,
+  sendDocument,
+  sendUnderWay,
+} from "../../../core/documentSend";
 import { failureInfo, logFailure } from "../../../core/http";
 import type { DorvaData } from "../../../core/types";
 import { showAlert } from "../../../platform/alerts";
@@ -58,7 +65,8 @@ export const EXIT_TEXT = {
   notNumber: "Sasia nuk eshte numer",
   unlocked: "Porosia u fshi me sukses",
   saved: "Porosia u ruajt me sukses",
-  noAnswer: "Serveri nuk u përgjigj. Porosia nuk u ruajt, provo përsëri",
+  // The save may have reached the server: the notice says only that no answer came.
+  noAnswer: NO_ANSWER_TEXT,
   warn: "Kujdes!",
   askUnlock: "Jeni të sigurtë që doni të fshini porosinë?",
   askSave: "Jeni të sigurtë që doni të ruani porosinë?",
@@ -218,6 +226,11 @@ export class ImportPorositeArtikujtScreen {
     return !this.finished && !this.state.loading && this.state.scannedArticles.length > 0;
   }
 
+  /** A save or an unlock is out (the trash icon shows disabled meanwhile). */
+  get isSending(): boolean {
+    return this.sending;
+  }
+
   writeDraft(): Promise<boolean> {
     return this.store.write(this.state);
   }
@@ -233,9 +246,15 @@ export class ImportPorositeArtikujtScreen {
     }
     if (this.disposed) return;
     if (saved) {
-      // A request cannot be under way on opening.
       this.set({ ...saved, loading: false });
       notify.warning(EXIT_TEXT.restored, LONG);
+      // Left and opened again while its save was out: wait for that answer.
+      const underWay = sendUnderWay(exitRequests.EXIT_CHECK_SEND_KEY);
+      if (underWay) {
+        this.sending = true;
+        this.set({ loading: true });
+        this.settled(await underWay, EXIT_TEXT.saved, (e) => redOnDark(serverText(e) ?? EXIT_TEXT.noAnswer));
+      }
       return;
     }
     this.set({ idList: params.idList ?? "", subjectName: params.subjectName ?? "" });
@@ -343,7 +362,9 @@ export class ImportPorositeArtikujtScreen {
     if (!(await this.ask(EXIT_TEXT.askUnlock))) return;
     if (this.sending || this.finished) return;
     await this.send(
-      () => this.requests.setOrdersLocked(this.state.idList, false, this.ports.dorvaData().operatoriId),
+      exitRequests.exitCheckUnlockSend((idList, gjendja, by) =>
+        this.requests.setOrdersLocked(idList, gjendja, by),
+      ),
       EXIT_TEXT.unlocked,
       (error) => {
         const info = failureInfo(error);
@@ -357,34 +378,49 @@ export class ImportPorositeArtikujtScreen {
     if (!(await this.ask(EXIT_TEXT.askSave))) return;
     if (!this.canSave || this.sending || this.finished) return;
     await this.send(
-      () => this.requests.saveExitCheck(this.ports.dorvaData().operatoriId, this.state.scannedArticles),
+      exitRequests.exitCheckSaveSend((operatoriId, lines) => this.requests.saveExitCheck(operatoriId, lines)),
       EXIT_TEXT.saved,
       (error) => redOnDark(serverText(error) ?? EXIT_TEXT.noAnswer),
     );
   }
 
-  private async send(request: () => Promise<unknown>, done: string, failed: (e: unknown) => void) {
+  private async send(
+    // The save and the unlock send different bodies.
+    spec: DocumentSend<ExitCheckState, any>,
+    done: string,
+    failed: (e: unknown) => void,
+  ) {
     // One send at a time: a second tap cannot unlock or save twice.
     this.sending = true;
+    const state = this.state;
     this.set({ loading: true });
+    let result: SendResult<unknown>;
     try {
-      await request();
+      result = await sendDocument(spec, state);
+      // An earlier screen's send is still out: its answer is this one's.
+      if (result.kind === "busy") result = (await sendUnderWay(spec.key)) ?? { kind: "warned" };
     } catch (error) {
-      logFailure("Exit check", error);
-      failed(error);
-      this.sending = false;
-      if (!this.disposed) this.set({ loading: false });
+      console.log("the exit check could not be sent", error);
+      result = { kind: "warned" };
+    }
+    this.settled(result, done, failed);
+  }
+
+  // The shell has applied the answer to the draft already; the screen, when still open, shows it.
+  private settled(result: SendResult<unknown>, done: string, failed: (e: unknown) => void): void {
+    this.sending = false;
+    if (result.kind === "answered") {
+      this.finished = true;
+      if (this.disposed) return;
+      notify.success(done, LONG);
+      this.set({ loading: false });
+      this.ports.navigate(MENU_ROUTE, { ...MENU_PARAMS });
       return;
     }
-    this.sending = false;
-    this.finished = true;
-    notify.success(done, LONG);
-    if (!this.disposed) this.set({ loading: false });
-    try {
-      await this.store.drop();
-    } catch (error) {
-      console.log("the exit check draft could not be deleted", error);
+    if (result.kind === "refused" || result.kind === "unanswered") {
+      logFailure("Exit check", result.failure);
+      if (!this.disposed) failed(result.failure);
     }
-    this.ports.navigate(MENU_ROUTE, { ...MENU_PARAMS });
+    if (!this.disposed) this.set({ loading: false });
   }
 }

@@ -1,5 +1,6 @@
 import { getBarcodesForArticle } from "../../../core/articleRequests";
 import { type Draft, draft, TABLES, withoutToken } from "../../../core/database";
+import { NO_ANSWER_TEXT, type SendResult, sendDocument, sendUnderWay } from "../../../core/documentSend";
 import { playSound } from "../../../core/helpers/sounds";
 import { failureInfo, logFailure } from "../../../core/http";
 import type { BarcodeQuantity, DorvaConfig, DorvaData } from "../../../core/types";
@@ -346,7 +347,7 @@ export class DaljaMallitVerifikimiFaturesScreen {
     if (this.disposed) return;
     this.setHeader();
     if (saved) {
-      // A send cannot be under way on opening, and the session comes from the store.
+      // The session comes from the store.
       this.set({
         ...saved,
         submit: false,
@@ -355,6 +356,12 @@ export class DaljaMallitVerifikimiFaturesScreen {
       });
       notify.warning(TEXT.restored);
       this.later(DELAY.restoredRead, () => this.readStore());
+      // Left and opened again while its verification was out: wait for that answer.
+      const underWay = sendUnderWay(TABLES.VerifikimiFatures);
+      if (underWay) {
+        this.set({ submit: true });
+        this.verifySettled(await underWay);
+      }
       return;
     }
     this.later(DELAY.firstRead, () => {
@@ -466,27 +473,46 @@ export class DaljaMallitVerifikimiFaturesScreen {
 
   async verify(): Promise<void> {
     if (!this.canVerify) return;
+    const state = { ...this.state, submit: false, sasiaPerBarkodModalVisible: false };
     this.set({ submit: true, sasiaPerBarkodModalVisible: false });
     this.setHeader();
+    const spec = invoiceRequests.verificationSend<InvoiceVerificationState>((id) =>
+      this.requests.verifyExitOfGoods(id),
+    );
+    let result: SendResult<unknown>;
     try {
-      await this.requests.verifyExitOfGoods(this.state.selectedOrder.idAsString);
-      if (this.disposed) return;
+      result = await sendDocument(spec, state);
+      if (result.kind === "busy") result = (await sendUnderWay(spec.key)) ?? { kind: "warned" };
+    } catch (error) {
+      console.log("the invoice verification could not be sent", error);
+      result = { kind: "warned" };
+    }
+    this.verifySettled(result);
+  }
+
+  // The shell has applied the answer to the draft (its drop 1000 ms later included).
+  private verifySettled(result: SendResult<unknown>): void {
+    if (this.disposed) return;
+    if (result.kind === "answered") {
       notify.success(TEXT.verified);
       this.leaving = true;
-      this.later(DELAY.leaveAfterVerify, () => {
-        void this.store
-          .drop()
-          .catch((error) => console.log("the invoice verification draft could not be deleted", error))
-          .then(() => this.ports.goBack());
-      });
-    } catch (error) {
-      logFailure("Exit invoice verification", error);
-      const info = failureInfo(error);
-      notify.error(`${TEXT.verifyFail}${info.answered ? info.status : ""}`);
+      const dropping = sendUnderWay(TABLES.VerifikimiFatures);
+      const leave = () => {
+        if (!this.disposed) this.ports.goBack();
+      };
+      if (dropping) void dropping.then(leave, leave);
+      else this.later(DELAY.leaveAfterVerify, leave);
+    } else {
+      if (result.kind === "refused") {
+        logFailure("Exit invoice verification", result.failure);
+        notify.error(`${TEXT.verifyFail}${result.status}`);
+      } else if (result.kind === "unanswered") {
+        logFailure("Exit invoice verification", result.failure);
+        notify.error(NO_ANSWER_TEXT);
+      }
       this.set({ submit: false });
-    } finally {
-      this.setHeader();
     }
+    this.setHeader();
   }
 
   openArticlesPage(): void {

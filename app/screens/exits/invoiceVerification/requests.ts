@@ -1,4 +1,6 @@
-import { apiClient } from "../../../core/http";
+import { TABLES } from "../../../core/database";
+import { type DocumentSend, dropDraft } from "../../../core/documentSend";
+import { type ApiAnswer, apiClient } from "../../../core/http";
 import type { ExitOfGoodsInvoice, ExitOfGoodsLine, ExitOfGoodsSearchEntry } from "./records";
 
 // The exit invoice verification's requests. Values travel as encoded query parameters; an
@@ -26,4 +28,24 @@ export function getExitOfGoodsArticlesToSearch(id: unknown) {
 
 export function verifyExitOfGoods(id: unknown) {
   return apiClient.post("/pda/DaljaMallit/Verifikimi", undefined, { params: { id: id ?? "" } });
+}
+
+/** After the server's success the draft goes this long after, as the screen leaves. */
+export const VERIFIED_DROP_MS = 1000;
+
+/**
+ * The verification on the shell's send path. Its one value is the invoice's id: marking the
+ * same invoice verified again is harmless, so a lost answer is repeated with that id.
+ */
+export function verificationSend<S extends { selectedOrder: { idAsString?: unknown } }>(
+  post: (id: unknown) => Promise<ApiAnswer> = verifyExitOfGoods,
+): DocumentSend<S, { id: unknown }> {
+  return {
+    key: TABLES.VerifikimiFatures,
+    table: TABLES.VerifikimiFatures,
+    ids: (state) => ({ id: state.selectedOrder.idAsString ?? "" }),
+    body: (_state, { ids }) => ({ id: ids?.id }),
+    post: (body) => post(body.id),
+    answered: () => dropDraft(VERIFIED_DROP_MS),
+  };
 }

@@ -43,7 +43,9 @@ export default function ArtikujtESkenuar({ navigation, route }: Props) {
   const ports: ConfirmPorts = {
     confirmed: () => appStore.getState().confirmedArticles,
     clear: () => appStore.dispatch(clearConfirmedArticle()),
-    leave: () => latest.current.navigation.navigate(ROUTE.home),
+    leave: () => {
+      if (alive.current) latest.current.navigation.navigate(ROUTE.home);
+    },
   };
 
   const onNumriPaletaveButtonClick = async () => {

@@ -88,7 +88,9 @@ export default function PikingArtikujt({ navigation, route }: Props) {
   const ports: ConfirmPorts = {
     confirmed: () => appStore.getState().confirmedArticles,
     clear: () => appStore.dispatch(clearConfirmedArticle()),
-    leave: () => latest.current.navigation.navigate(ROUTE.others),
+    leave: () => {
+      if (alive.current) latest.current.navigation.navigate(ROUTE.others);
+    },
   };
 
   const run = async (step: () => Promise<void>) => {

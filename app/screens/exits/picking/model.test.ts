@@ -2,6 +2,7 @@ import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { buildServer } from "../../../../backoffice/app";
 import { signToken } from "../../../../backoffice/jwt";
+import { resetDatabaseForTests, useDatabase } from "../../../core/database";
 import { setClientBaseURL, setClientToken } from "../../../core/http";
 import {
   addConfirmedArticle,
@@ -11,6 +12,7 @@ import {
 } from "../../../core/store";
 import type { ConfirmedArticle } from "../../../core/types";
 import { openAlerts, pressAlertButton } from "../../../platform/alerts";
+import { openMemoryDatabase } from "../../../platform/database/memory";
 import { noticeLog } from "../../../platform/notices";
 import {
   type ConfirmPorts,
@@ -61,6 +63,8 @@ beforeAll(async () => {
 afterAll(() => app.close());
 beforeEach(async () => {
   await call("POST", "/__test/reset");
+  resetDatabaseForTests();
+  useDatabase(await openMemoryDatabase());
   appStore.dispatch(clearConfirmedArticle());
   while (openAlerts().length) pressAlertButton(openAlerts()[0].buttons[0].text);
 });

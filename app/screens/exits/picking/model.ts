@@ -1,9 +1,10 @@
+import { NO_ANSWER_TEXT, sendDocument } from "../../../core/documentSend";
 import { failureInfo, logFailure } from "../../../core/http";
 import type { ConfirmedArticle } from "../../../core/types";
 import { showAlert } from "../../../platform/alerts";
 import { LONG, notify, SHORT } from "../../../platform/notices";
 import type { LineScreenParams, PickingLinesQuery, PickingOrder, PickingOrderLine } from "./records";
-import { type PickingRequests, pickingRequests } from "./requests";
+import { type PickingRequests, pickingConfirmSend, pickingRequests } from "./requests";
 
 export const TEXT = {
   noOrders: "Nuk ka porosi",
@@ -435,17 +436,25 @@ export async function konfirmoPorosineMethod(
     notify.success(TEXT.enterPallets, SHORT);
     return;
   }
-  try {
-    await requests.konfirmoPorosine(ports.confirmed());
-  } catch (error) {
-    logFailure("Piking - konfirmoPorosine", error);
-    const { status } = failureInfo(error);
-    if (status === 403) showAlert(TEXT.mustFinishTitle, TEXT.refused, [{ text: TEXT.ok, style: "cancel" }]);
-    else if (status === 404) notify.error(TEXT.failed, SHORT);
+  // The shell empties the confirmed lines on success, also when the screen was left meanwhile.
+  const result = await sendDocument(
+    pickingConfirmSend(() => ports.clear(), requests),
+    ports.confirmed(),
+  );
+  if (result.kind === "refused") {
+    logFailure("Piking - konfirmoPorosine", result.failure);
+    if (result.status === 403)
+      showAlert(TEXT.mustFinishTitle, TEXT.refused, [{ text: TEXT.ok, style: "cancel" }]);
+    else if (result.status === 404) notify.error(TEXT.failed, SHORT);
     return;
   }
+  if (result.kind === "unanswered") {
+    logFailure("Piking - konfirmoPorosine", result.failure);
+    notify.error(NO_ANSWER_TEXT, SHORT);
+    return;
+  }
+  if (result.kind !== "answered") return;
   notify.success(TEXT.confirmed, SHORT);
-  ports.clear();
   ports.leave();
 }
 

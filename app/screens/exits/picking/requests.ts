@@ -1,3 +1,4 @@
+import type { DocumentSend } from "../../../core/documentSend";
 import { apiClient } from "../../../core/http";
 import type { ConfirmedArticle } from "../../../core/types";
 import type { PickingLinesQuery, PickingOrder, PickingOrderLine } from "./records";
@@ -47,3 +48,26 @@ export const pickingRequests: PickingRequests = {
   updateNumriPaletave,
   konfirmoPorosine,
 };
+
+/** The picking confirmation's send: one at a time, whichever order it is. */
+export const PICKING_SEND_KEY = "Piking";
+
+/**
+ * The order's confirmation on the shell's send path. The confirmed lines live in the state
+ * store, not in a draft: a success empties them there even when the screen was left. The
+ * body carries no id, so an unanswered confirmation is never repeated silently.
+ */
+export function pickingConfirmSend(
+  clear: () => void,
+  requests: Pick<PickingRequests, "konfirmoPorosine"> = pickingRequests,
+): DocumentSend<ConfirmedArticle[], ConfirmedArticle[]> {
+  return {
+    key: PICKING_SEND_KEY,
+    body: (lines) => lines,
+    post: (lines) => requests.konfirmoPorosine(lines),
+    answered: () => {
+      clear();
+      return { drop: true };
+    },
+  };
+}

@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { buildServer } from "../../../../backoffice/app";
 import { signToken } from "../../../../backoffice/jwt";
 import { resetDatabaseForTests, TABLES, useDatabase, whenDbReady } from "../../../core/database";
+import { NO_ANSWER_TEXT } from "../../../core/documentSend";
 import { setClientBaseURL, setClientToken } from "../../../core/http";
 import { addDorvaData, appStore } from "../../../core/store";
 import { openAlerts, pressAlertButton } from "../../../platform/alerts";
@@ -415,10 +416,15 @@ describe("second version against the back office", () => {
 
     await book(f, "3830001000011", "2");
     await fail({ path: "/api/pda/AfatetSkadimit/SaveAll/v2", drop: true });
+    // What the screen draws at each change: the last drawing has the save button enabled.
+    const drawn: boolean[] = [];
+    f.subscribe(() => drawn.push(f.canSave()));
     void f.save();
     pressAlertButton("Po");
     await sleep(150);
-    expect(lastText()).toBe(TEXT.saveFail);
+    // No answer says so.
+    expect(lastText()).toBe(NO_ANSWER_TEXT);
+    expect(drawn.at(-1)).toBe(true);
     const log = (await serverRequests()).find((r) => r.path === "/api/logs/db/logs");
     expect(log?.body).toEqual({
       description: null,

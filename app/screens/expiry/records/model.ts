@@ -8,6 +8,15 @@ import {
 } from "../../../core/articleRequests";
 import { type Draft, draft, TABLES } from "../../../core/database";
 import {
+  currentSession,
+  type DocumentSend,
+  dropDraft,
+  NO_ANSWER_TEXT,
+  type SendResult,
+  sendDocument,
+  sendUnderWay,
+} from "../../../core/documentSend";
+import {
   checkDateIsLaterThanToday,
   getExpiryDate,
   isValidDate,
@@ -264,6 +273,24 @@ export function saveRefusal(body: ReturnType<typeof buildSaveRequest>, version: 
   return null;
 }
 
+/**
+ * The expiry records on the shell's send path, under the current session. The body carries no
+ * id, so an unanswered save is never repeated silently.
+ */
+export function expirySend(
+  version: Version,
+  requests: Pick<ExpiryRequests, "postArticleExpiryData" | "postArticleExpiryDataV2"> = defaultRequests,
+): DocumentSend<ExpiryScreenState, ReturnType<typeof buildSaveRequest>> {
+  return {
+    key: TABLES.AfatetSkadimit,
+    table: TABLES.AfatetSkadimit,
+    body: (state, { session }) => buildSaveRequest({ ...state, dorvaData: session.dorvaData }, version),
+    post: (body) =>
+      version === 1 ? requests.postArticleExpiryData(body) : requests.postArticleExpiryDataV2(body as any),
+    answered: () => dropDraft(),
+  };
+}
+
 export interface StoreView {
   dorvaData(): DorvaData;
   openKeyboard(): boolean;
@@ -391,6 +418,12 @@ export class ExpiryRecords {
       this.set({ ...saved, dorvaData: withoutToken(this.ports.store.dorvaData()), submit: false });
       notify.warning(TEXT.restored);
       this.later(DELAY.storeRead, () => this.readStore());
+      // Left and opened again while its save was out: wait for that answer.
+      const underWay = sendUnderWay(TABLES.AfatetSkadimit);
+      if (underWay) {
+        this.set({ submit: true });
+        this.saveSettled(await underWay);
+      }
       return;
     }
     this.later(DELAY.storeRead, () => {
@@ -637,25 +670,37 @@ export class ExpiryRecords {
       await this.saveAll();
     } finally {
       this.saving = false;
+      // The save button reads this flag: draw it enabled again at once.
+      if (!this.disposed) this.set({});
     }
   }
 
   async saveAll(): Promise<void> {
     notify.warning(TEXT.saving);
+    const state = { ...this.state, submit: false };
     this.set({ submit: true });
-    const body = buildSaveRequest(this.state, this.version);
-    const refusal = saveRefusal(body, this.version);
+    const refusal = saveRefusal(
+      buildSaveRequest({ ...state, dorvaData: currentSession().dorvaData }, this.version),
+      this.version,
+    );
     if (refusal) {
       notify.warning(refusal);
       this.set({ submit: false });
       return;
     }
-    try {
-      const answer =
-        this.version === 1
-          ? await this.requests.postArticleExpiryData(body)
-          : await this.requests.postArticleExpiryDataV2(body);
-      if (this.disposed) return;
+    const result = await sendDocument(expirySend(this.version, this.requests), state).catch(
+      (error): SendResult<unknown> => {
+        console.log("the expiry records could not be sent", error);
+        return { kind: "warned" };
+      },
+    );
+    this.saveSettled(result);
+  }
+
+  // The shell has applied the answer to the draft; the screen, when still open, shows it.
+  private saveSettled(result: SendResult<unknown>): void {
+    if (this.disposed || result.kind === "busy") return;
+    if (result.kind === "answered") {
       this.set({
         selectedSubject: {},
         query: "",
@@ -672,7 +717,7 @@ export class ExpiryRecords {
         subjectEditable: true,
       });
       notify.success(TEXT.saved);
-      const pdf = answer.data;
+      const pdf = result.answer.data;
       if (typeof pdf === "string" && pdf !== "") {
         this.later(DELAY.pdf, () =>
           this.ports.navigate("pdf", { source: { uri: `data:application/pdf;base64,${pdf}` } }),
@@ -680,13 +725,15 @@ export class ExpiryRecords {
       } else if (this.version === 1) {
         this.ports.focus("subject");
       }
-      await this.store.drop();
-    } catch (error) {
-      notify.error(`${TEXT.saveFail}${statusText(error)}`);
-      logFailure("expiry save", error);
-      this.set({ submit: false });
-      if (this.version === 2) logErrorToServer(error, SAVE_MODULE_V2);
+      return;
     }
+    if (result.kind === "refused") notify.error(`${TEXT.saveFail}${result.status}`);
+    if (result.kind === "unanswered") notify.error(NO_ANSWER_TEXT);
+    if (result.kind === "refused" || result.kind === "unanswered") {
+      logFailure("expiry save", result.failure);
+      if (this.version === 2) logErrorToServer(result.failure, SAVE_MODULE_V2);
+    }
+    this.set({ submit: false });
   }
 
   async cancel(): Promise<void> {

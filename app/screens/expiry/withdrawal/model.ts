@@ -1,5 +1,13 @@
 import { findMatches } from "../../../components/AutocompleteInput";
 import { type Draft, draft, TABLES } from "../../../core/database";
+import {
+  type DocumentSend,
+  dropDraft,
+  NO_ANSWER_TEXT,
+  type SendResult,
+  sendDocument,
+  sendUnderWay,
+} from "../../../core/documentSend";
 import { getExpiryDate, movingYearWindow } from "../../../core/helpers/dates";
 import { playSound } from "../../../core/helpers/sounds";
 import { apiClient, failureInfo, logFailure } from "../../../core/http";
@@ -275,6 +283,26 @@ export function postDeregistration(body: unknown) {
   return apiClient.post("/pda/Cregjistrimi", body);
 }
 
+export const withdrawalTable = (kind: Kind) =>
+  kind === "deregistration" ? TABLES.Cregjistrimi : TABLES.PerdorimIntern;
+
+/**
+ * The deregistration or the internal use on the shell's send path, under the current session.
+ * The body carries no id, so an unanswered save is never repeated silently.
+ */
+export function withdrawalSend(
+  kind: Kind,
+  requests: Pick<WithdrawalRequests, "postDeregistration"> = defaultRequests,
+): DocumentSend<WithdrawalState, ReturnType<typeof buildDocument>> {
+  return {
+    key: withdrawalTable(kind),
+    table: withdrawalTable(kind),
+    body: (state, { session }) => buildDocument({ ...state, dorvaData: session.dorvaData }, kind),
+    post: (body) => requests.postDeregistration(body),
+    answered: () => dropDraft(),
+  };
+}
+
 export const defaultRequests = {
   getArticleSubjects,
   getArticleReasons,
@@ -316,8 +344,7 @@ export class Withdrawal {
     private requests: WithdrawalRequests = defaultRequests,
   ) {
     this.state = initialState(kind, ports.store.dorvaData(), ports.store.openKeyboard());
-    const table = kind === "deregistration" ? TABLES.Cregjistrimi : TABLES.PerdorimIntern;
-    this.store = draft<WithdrawalState>(table, TEXT.notSaved[kind]);
+    this.store = draft<WithdrawalState>(withdrawalTable(kind), TEXT.notSaved[kind]);
   }
 
   subscribe(listener: Listener): () => void {
@@ -399,6 +426,12 @@ export class Withdrawal {
       this.set({ ...saved, dorvaData: withoutToken(this.ports.store.dorvaData()), submit: false });
       notify.warning(TEXT.restored);
       this.later(DELAY.storeRead, () => this.readStore({ subjectsLoading: false, reasonsLoading: false }));
+      // Left and opened again while its save was out: wait for that answer.
+      const underWay = sendUnderWay(withdrawalTable(this.kind));
+      if (underWay) {
+        this.set({ submit: true });
+        this.saveSettled(await underWay);
+      }
       return;
     }
     this.set({});
@@ -770,6 +803,8 @@ export class Withdrawal {
       await this.saveAll();
     } finally {
       this.saving = false;
+      // The save button reads this flag: draw it enabled again at once.
+      if (!this.disposed) this.set({});
     }
   }
 
@@ -782,9 +817,20 @@ export class Withdrawal {
       this.set({ submit: false });
       return;
     }
-    try {
-      await this.requests.postDeregistration(buildDocument(s, this.kind));
-      if (this.disposed) return;
+    const result = await sendDocument(withdrawalSend(this.kind, this.requests), {
+      ...s,
+      submit: false,
+    }).catch((error): SendResult<unknown> => {
+      console.log("the withdrawal could not be sent", error);
+      return { kind: "warned" };
+    });
+    this.saveSettled(result);
+  }
+
+  // The shell has applied the answer to the draft; the screen, when still open, shows it.
+  private saveSettled(result: SendResult<unknown>): void {
+    if (this.disposed || result.kind === "busy") return;
+    if (result.kind === "answered") {
       this.set({
         selectedSubject: {},
         selectedReason: {},
@@ -802,14 +848,14 @@ export class Withdrawal {
         destinationsQuery: "",
       });
       notify.success(TEXT.saved);
-      // The sent document's draft goes at once, so leaving early cannot send it twice.
-      await this.store.drop();
       this.later(DELAY.leave, () => this.ports.goBack());
-    } catch (error) {
-      notify.error(`${TEXT.saveFail}${statusText(error)}`);
-      logFailure("withdrawal save", error);
-      this.set({ submit: false });
+      return;
     }
+    if (result.kind === "refused") notify.error(`${TEXT.saveFail}${result.status}`);
+    if (result.kind === "unanswered") notify.error(NO_ANSWER_TEXT);
+    if (result.kind === "refused" || result.kind === "unanswered")
+      logFailure("withdrawal save", result.failure);
+    this.set({ submit: false });
   }
 
   async cancel(): Promise<void> {

@@ -1,5 +1,13 @@
 import { getStockInOtherStores } from "../../../core/articleRequests";
 import { type Draft, draft, TABLES, whenDbReady } from "../../../core/database";
+import {
+  type DocumentSend,
+  keepDraft,
+  NO_ANSWER_TEXT,
+  type SendResult,
+  sendDocument,
+  sendUnderWay,
+} from "../../../core/documentSend";
 import { playSound } from "../../../core/helpers/sounds";
 import { type ApiAnswer, failureInfo, logFailure } from "../../../core/http";
 import type { DorvaData } from "../../../core/types";
@@ -141,6 +149,31 @@ export function buildOrder(s: PriceControlState) {
     organizataId: s.dorvaData.organizataId,
     artikujt: s.orderArticles,
     organizataFurnizueseId: Number.parseInt(String(s.selectedOrganisation.id), 10),
+  };
+}
+
+/** The draft form of the state: the session record without its token, nothing under way. */
+export const storedControl = (s: PriceControlState): PriceControlState => ({
+  ...s,
+  dorvaData: withoutToken(s.dorvaData),
+  loading: false,
+  sendingOrder: false,
+});
+
+/**
+ * The order from a supplying unit on the shell's send path, under the current session. The body
+ * carries no id, so an unanswered order is never repeated silently.
+ */
+export function transferOrderSend(
+  post: (body: ReturnType<typeof buildOrder>) => Promise<ApiAnswer> = postTransferOrder,
+): DocumentSend<PriceControlState, ReturnType<typeof buildOrder>> {
+  return {
+    key: TABLES.KontrollimiCmimeve,
+    table: TABLES.KontrollimiCmimeve,
+    stored: storedControl,
+    body: (state, { session }) => buildOrder({ ...state, dorvaData: session.dorvaData }),
+    post,
+    answered: (state) => keepDraft({ ...state, listDetailsModal: false, orderArticles: [] }),
   };
 }
 
@@ -293,6 +326,12 @@ export class PriceControlScreen {
       dorvaData: withoutToken(this.ports.store.dorvaData()),
     });
     notify.warning(TEXT.restored);
+    // Left and opened again while its order was out: wait for that answer.
+    const underWay = sendUnderWay(TABLES.KontrollimiCmimeve);
+    if (underWay) {
+      this.set({ sendingOrder: true });
+      this.orderSettled(await underWay);
+    }
   }
 
   async loadWorkingUnits(): Promise<void> {
@@ -523,18 +562,35 @@ export class PriceControlScreen {
       notify.warning(TEXT.unitRequired);
       return;
     }
+    const state = this.state;
     this.set({ sendingOrder: true });
-    try {
-      const answer = await this.requests.postTransferOrder(buildOrder(this.state));
-      if (!inRange(answer.status)) throw { response: { status: answer.status, data: answer.data } };
-      if (this.life.disposed) return;
+    const result = await sendDocument(
+      transferOrderSend((b) => this.requests.postTransferOrder(b)),
+      state,
+    ).catch((error): SendResult<unknown> => {
+      console.log("the order could not be sent", error);
+      return { kind: "warned" };
+    });
+    this.orderSettled(result);
+  }
+
+  // The shell has applied the answer to the draft; the screen, when still open, shows it.
+  private orderSettled(result: SendResult<unknown>): void {
+    if (this.life.disposed || result.kind === "busy") return;
+    if (result.kind === "answered") {
       this.set({ listDetailsModal: false, orderArticles: [], sendingOrder: false });
+      // Lookups go on while the order is out: the draft takes the screen as it is now.
       void this.writeDraft();
       this.life.later(DELAY.orderNotice, () => notify.success(TEXT.orderOk));
-    } catch (error) {
-      logFailure("transfer order", error);
-      this.set({ sendingOrder: false });
+      return;
+    }
+    this.set({ sendingOrder: false });
+    if (result.kind === "refused") {
+      logFailure("transfer order", result.failure);
       this.life.later(DELAY.orderNotice, () => notify.error(TEXT.orderFail));
+    } else if (result.kind === "unanswered") {
+      logFailure("transfer order", result.failure);
+      this.life.later(DELAY.orderNotice, () => notify.error(NO_ANSWER_TEXT));
     }
   }
 }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { NO_ANSWER_TEXT } from "../../../core/documentSend";
 import { playedSounds } from "../../../platform/sound";
 import { answerAlert, noticesSince, useBackOffice } from "../../transfers/forms/testBackOffice";
 import { freshDatabase, restartDatabase } from "../testDatabase";
@@ -162,7 +163,8 @@ describe("restart, send and drop", () => {
 
   it.each([
     ["with a status", { status: 500, body: "x" }, `${TEXT.saveFail}500`],
-    ["without an answer", { drop: true }, TEXT.saveFail],
+    // No answer says so.
+    ["without an answer", { drop: true }, NO_ANSWER_TEXT],
   ])("keeps the lines when the send fails %s", async (_name, fault, text) => {
     const s = await opened();
     await scan(s, WATER);

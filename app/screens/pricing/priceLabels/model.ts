@@ -1,7 +1,15 @@
 import { getArticleForPrinting, postArticleForPrinting } from "../../../core/articleRequests";
 import { type Draft, draft, TABLES } from "../../../core/database";
+import {
+  type DocumentSend,
+  keepDraft,
+  NO_ANSWER_TEXT,
+  type SendResult,
+  sendDocument,
+  sendUnderWay,
+} from "../../../core/documentSend";
 import { playSound } from "../../../core/helpers/sounds";
-import { failureInfo, logFailure } from "../../../core/http";
+import { logFailure } from "../../../core/http";
 import type { DorvaData } from "../../../core/types";
 import { showAlert } from "../../../platform/alerts";
 import { notify } from "../../../platform/notices";
@@ -76,6 +84,34 @@ export function buildSaveBody(s: PriceLabelState) {
 }
 
 export const canSave = (s: PriceLabelState) => !s.submit && s.scannedArticles.length > 0;
+
+/** The list after the server took it: empty, with the number the server gave it. */
+export const listSent = (s: PriceLabelState, answer: unknown): PriceLabelState => ({
+  ...s,
+  scannedArticles: [],
+  article: {},
+  barcode: "",
+  submit: false,
+  listId: Number(answer) || 0,
+});
+
+/**
+ * The price-label list on the shell's send path, under the current session. The body carries no
+ * id, so an unanswered send is never repeated silently.
+ */
+export function priceLabelSend(
+  post: (
+    body: ReturnType<typeof buildSaveBody>,
+  ) => Promise<{ status: number; data: unknown }> = postArticleForPrinting,
+): DocumentSend<PriceLabelState, ReturnType<typeof buildSaveBody>> {
+  return {
+    key: TABLES.PrintimiCmimeve,
+    table: TABLES.PrintimiCmimeve,
+    body: (state, { session }) => buildSaveBody({ ...state, dorvaData: session.dorvaData }),
+    post: post as DocumentSend<PriceLabelState, ReturnType<typeof buildSaveBody>>["post"],
+    answered: (state, answer) => keepDraft(listSent(state, answer.data)),
+  };
+}
 export const listLabel = (s: PriceLabelState) => (s.listId ? String(s.listId) : TEXT.noList);
 
 export interface Ports {
@@ -158,9 +194,15 @@ export class PriceLabelScreen {
       console.log("the price-label draft could not be read", error);
     }
     if (!saved || this.life.disposed) return;
-    // A send cannot be under way on opening; the session always comes from the store.
+    // The session always comes from the store.
     this.set({ ...saved, submit: false, dorvaData: withoutToken(this.ports.store.dorvaData()) });
     notify.warning(TEXT.restored);
+    // Left and opened again while its list was out: wait for that answer.
+    const underWay = sendUnderWay(TABLES.PrintimiCmimeve);
+    if (underWay) {
+      this.set({ submit: true });
+      this.saveSettled(await underWay);
+    }
   }
 
   changeBarcode(text: string) {
@@ -214,27 +256,32 @@ export class PriceLabelScreen {
     if (!(await this.ask(TEXT.askSave))) return;
     if (!canSave(this.state)) return;
     notify.warning(TEXT.waiting);
+    const state = { ...this.state, submit: false };
     this.set({ submit: true });
-    try {
-      const answer = await this.requests.postArticleForPrinting(buildSaveBody(this.state));
-      if (!inRange(answer.status)) throw { response: { status: answer.status, data: answer.data } };
-      if (this.life.disposed) return;
-      this.set({
-        scannedArticles: [],
-        article: {},
-        barcode: "",
-        submit: false,
-        listId: Number(answer.data) || 0,
-      });
+    const result = await sendDocument(
+      priceLabelSend((b) => this.requests.postArticleForPrinting(b)),
+      state,
+    ).catch((error): SendResult<unknown> => {
+      console.log("the price-label list could not be sent", error);
+      return { kind: "warned" };
+    });
+    this.saveSettled(result);
+  }
+
+  // The shell has applied the answer to the draft; the screen, when still open, shows it.
+  private saveSettled(result: SendResult<unknown>): void {
+    if (this.life.disposed || result.kind === "busy") return;
+    if (result.kind === "answered") {
+      this.set(listSent(this.state, result.answer.data));
       notify.success(TEXT.saved);
       this.ports.focusBarcode();
-      await this.writeDraft();
-    } catch (error) {
-      logFailure("price-label list", error);
-      const info = failureInfo(error);
-      notify.error(`${TEXT.saveFail}${info.answered ? info.status : ""}`);
-      this.set({ submit: false });
+      return;
     }
+    if (result.kind === "refused" || result.kind === "unanswered") {
+      logFailure("price-label list", result.failure);
+      notify.error(result.kind === "refused" ? `${TEXT.saveFail}${result.status}` : NO_ANSWER_TEXT);
+    }
+    this.set({ submit: false });
   }
 
   async drop(): Promise<void> {

@@ -1,4 +1,5 @@
 import { type Draft, draft, TABLES } from "../../../core/database";
+import { NO_ANSWER_TEXT, type SendResult, sendDocument, sendUnderWay } from "../../../core/documentSend";
 import { failureInfo, logFailure } from "../../../core/http";
 import { notify } from "../../../platform/notices";
 import { ScreenModel } from "../shared/ScreenModel";
@@ -25,7 +26,8 @@ export const TEXT = {
   confirmSave: "A jeni te sigurt qe deshironi ta ruani kete regjistrim?'",
   confirmDelete: "A jeni te sigurt qe deshironi te fshini te dhenat?'",
   saved: "Regjistrimi perfundoj me sukses!",
-  saveUnanswered: "Regjistrimi nuk u ruajt, serveri nuk u pergjigj",
+  // The save may have reached the server: the notice says only that no answer came.
+  saveUnanswered: NO_ANSWER_TEXT,
   notStored: "RegjistrimiAseteve nuk eshte ruajtur lokalisht. Kontakto administratorin",
 };
 
@@ -185,6 +187,12 @@ export class AssetEntryScreen extends ScreenModel<AssetEntryState> {
     if (saved) {
       notify.warning(TEXT.draftRestored);
       this.set({ ...saved, submit: false });
+      // Left and opened again while its save was out: wait for that answer.
+      const underWay = sendUnderWay(TABLES.RegjistrimiAseteve);
+      if (underWay) {
+        this.set({ submit: true });
+        this.saveSettled(await underWay);
+      }
       return;
     }
     if (params && params.id !== undefined) {
@@ -299,22 +307,33 @@ export class AssetEntryScreen extends ScreenModel<AssetEntryState> {
 
   async saveRegistration(): Promise<void> {
     if (this.state.submit) return;
+    const state = { ...this.state, submit: false };
     this.set({ submit: true });
+    let result: SendResult<unknown>;
     try {
-      await this.api.saveRegistration(this.buildSaveRequest());
-      notify.success(TEXT.saved);
-      try {
-        await this.store.drop();
-      } catch (error) {
-        console.log("RegjistrimiAseteve draft not deleted", error);
-      }
-      this.later(LEAVE_DELAY_MS, () => this.ports.navigate(MENU_ROUTE));
+      result = await sendDocument(
+        requests.assetSaveSend<AssetEntryState>((b) => this.api.saveRegistration(b)),
+        state,
+      );
     } catch (error) {
-      logFailure("saveRegistration", error);
-      const info = failureInfo(error);
-      notify.error(info.answered ? info.text : TEXT.saveUnanswered);
-      this.set({ submit: false });
+      console.log("RegjistrimiAseteve not sent", error);
+      result = { kind: "warned" };
     }
+    this.saveSettled(result);
+  }
+
+  // The shell has applied the answer to the draft; the screen, when still open, shows it.
+  private saveSettled(result: SendResult<unknown>): void {
+    if (this.disposed || result.kind === "busy") return;
+    if (result.kind === "answered") {
+      notify.success(TEXT.saved);
+      this.later(LEAVE_DELAY_MS, () => this.ports.navigate(MENU_ROUTE));
+      return;
+    }
+    if (result.kind === "refused") notify.error(result.text);
+    if (result.kind === "unanswered") notify.error(TEXT.saveUnanswered);
+    if (result.kind !== "warned") logFailure("saveRegistration", result.failure);
+    this.set({ submit: false });
   }
 
   async handleDeleteData(): Promise<void> {

@@ -1,4 +1,6 @@
-import { apiClient } from "../../../core/http";
+import { TABLES } from "../../../core/database";
+import { type DocumentSend, dropDraft } from "../../../core/documentSend";
+import { type ApiAnswer, apiClient } from "../../../core/http";
 
 export interface AssetRegistration {
   id: number;
@@ -38,3 +40,19 @@ export const getHyrjaDetaleIds = (regjistrimiId: number | "", shifraProdhuesit: 
 
 export const saveRegistration = (body: AssetRegistrationSaveRequest) =>
   apiClient.post("/pda/RegjistrimiAseteve/saveRegistration", body);
+
+/**
+ * The asset registration on the shell's send path. The body carries no id of its own, so an
+ * unanswered save is never repeated silently.
+ */
+export function assetSaveSend<S extends { regjistrimiId: number | ""; scannedArticles: AssetLine[] }>(
+  post: (body: AssetRegistrationSaveRequest) => Promise<ApiAnswer> = saveRegistration,
+): DocumentSend<S, AssetRegistrationSaveRequest> {
+  return {
+    key: TABLES.RegjistrimiAseteve,
+    table: TABLES.RegjistrimiAseteve,
+    body: (state) => ({ regjistrimiId: state.regjistrimiId, artikujt: state.scannedArticles }),
+    post,
+    answered: () => dropDraft(),
+  };
+}

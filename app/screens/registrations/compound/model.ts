@@ -1,4 +1,5 @@
-import { failureInfo, logFailure } from "../../../core/http";
+import { NO_ANSWER_TEXT, type SendResult, sendDocument } from "../../../core/documentSend";
+import { logFailure } from "../../../core/http";
 import type { DorvaData } from "../../../core/types";
 import { LONG, notify } from "../../../platform/notices";
 import { ScreenModel } from "../shared/ScreenModel";
@@ -14,7 +15,8 @@ export const TEXT = {
   notANumber: "Sasia duhet te jete nje numer!",
   notPositive: "Sasia duhet te jete numer pozitiv me i madh se 0!",
   saved: "Ruajtja u be me sukses!",
-  saveUnanswered: "Ruajtja nuk u krye, serveri nuk u pergjigj",
+  // The line may have reached the server: the notice says only that no answer came.
+  saveUnanswered: NO_ANSWER_TEXT,
   newDocument: "A jeni te sigurt qe deshironi te krijoni dokument te ri?",
 };
 
@@ -139,24 +141,28 @@ export class CompoundArticlesScreen extends ScreenModel<CompoundState> {
       return;
     }
     this.set({ isLoading: true });
-    try {
-      const { data } = await this.api.insertCompoundLine(buildLine(s, { ...session, organizataId }));
+    const result = await sendDocument(
+      requests.compoundLineSend<CompoundState>(buildLine, (b) => this.api.insertCompoundLine(b)),
+      s,
+    ).catch((error): SendResult<unknown> => {
+      console.log("insert-artikulli-perbere not sent", error);
+      return { kind: "warned" };
+    });
+    if (result.kind === "answered") {
       this.set({
         barcode: "",
         amount: "",
         articleData: null,
-        headerId: String(data),
+        headerId: String(result.answer.data),
         showAmountInput: false,
         barcodeInputDisabled: false,
       });
       notify.success(TEXT.saved);
-    } catch (error) {
-      logFailure("insert-artikulli-perbere", error);
-      const info = failureInfo(error);
-      notify.error(info.answered ? info.text : TEXT.saveUnanswered, LONG);
-    } finally {
-      this.set({ isLoading: false });
+    } else if (result.kind === "refused" || result.kind === "unanswered") {
+      logFailure("insert-artikulli-perbere", result.failure);
+      notify.error(result.kind === "refused" ? result.text : TEXT.saveUnanswered, LONG);
     }
+    if (result.kind !== "busy") this.set({ isLoading: false });
   }
 
   /** "Dokument i Ri": after "PO" the next line opens a new document. */

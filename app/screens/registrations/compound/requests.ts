@@ -1,4 +1,5 @@
-import { apiClient } from "../../../core/http";
+import type { DocumentSend } from "../../../core/documentSend";
+import { type ApiAnswer, apiClient } from "../../../core/http";
 
 export interface CompoundArticle {
   id: number;
@@ -25,3 +26,20 @@ export const getCompoundArticle = (organizationId: number, barcode: string) =>
 
 export const insertCompoundLine = (body: CompoundLineRequest) =>
   apiClient.post<number | string>("/pda/ArtikujtEPerbere/insert-artikulli-perbere", body);
+
+/**
+ * One composed-article line on the shell's send path, under the current session. The body
+ * carries no id of its own, so an unanswered line is never repeated silently.
+ */
+export function compoundLineSend<S>(
+  build: (state: S, session: { organizataId: number; operatoriId?: number }) => CompoundLineRequest,
+  post: (body: CompoundLineRequest) => Promise<ApiAnswer<number | string>> = insertCompoundLine,
+): DocumentSend<S, CompoundLineRequest> {
+  return {
+    key: "ArtikujtEPerbere",
+    body: (state, { session }) =>
+      build(state, { organizataId: Number(session.organizataId), operatoriId: session.operatoriId }),
+    post,
+    answered: () => ({ drop: true }),
+  };
+}

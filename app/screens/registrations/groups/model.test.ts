@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { NO_ANSWER_TEXT } from "../../../core/documentSend";
 import { noticeLog } from "../../../platform/notices";
 import { notices, useBackoffice } from "../shared/testServer";
 import { ProductGroupScreen, TEXT } from "./model";
@@ -105,6 +106,7 @@ describe("article update", () => {
     expect(s.state.barkodiProduktit).toBe("9999");
     await server.fail({ path: "/pda/Artikujt/perditesoGrupinEMallit", drop: true });
     await s.updateArticle();
-    expect(notices()).toContain(TEXT.updateFailed);
+    // No answer says so.
+    expect(notices()).toContain(NO_ANSWER_TEXT);
   });
 });

@@ -1,3 +1,4 @@
+import { NO_ANSWER_TEXT, type SendResult, sendDocument } from "../../../core/documentSend";
 import { failureInfo, logFailure } from "../../../core/http";
 import { notify } from "../../../platform/notices";
 import { ScreenModel } from "../shared/ScreenModel";
@@ -95,15 +96,25 @@ export class ProductGroupScreen extends ScreenModel<ProductGroupState> {
       notify.error(TEXT.chooseGroup);
       return;
     }
-    try {
-      await this.api.updateArticleGroup(text, group.id);
+    // A second press while the change is out sends nothing ("busy").
+    const result = await sendDocument(
+      requests.groupChangeSend((code, id) => this.api.updateArticleGroup(code, id)),
+      { shifraProduktit: text, grupiMallitId: group.id },
+    ).catch((error): SendResult<unknown> => {
+      console.log("perditesoGrupinEMallit not sent", error);
+      return { kind: "warned" };
+    });
+    if (result.kind === "answered") {
       notify.success(TEXT.updated);
       // Empty only if the operator has not typed on since.
       if (this.state.barkodiProduktit === text) this.set({ barkodiProduktit: "" });
       this.later(FOCUS_DELAY_MS, () => this.ports.focusArticle());
-    } catch (error) {
-      logFailure("perditesoGrupinEMallit", error);
-      notify.error(failureInfo(error).text || TEXT.updateFailed);
+    } else if (result.kind === "refused") {
+      logFailure("perditesoGrupinEMallit", result.failure);
+      notify.error(result.text || TEXT.updateFailed);
+    } else if (result.kind === "unanswered") {
+      logFailure("perditesoGrupinEMallit", result.failure);
+      notify.error(NO_ANSWER_TEXT);
     }
   }
 }

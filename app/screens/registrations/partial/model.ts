@@ -1,6 +1,7 @@
 import { getAllConfigurationsFromApi } from "../../../core/config";
 import { type Draft, draft, TABLES } from "../../../core/database";
-import { buildErrorLogRecord, failureInfo, insertErrorLogToDataBase, logFailure } from "../../../core/http";
+import { NO_ANSWER_TEXT, type SendResult, sendDocument } from "../../../core/documentSend";
+import { buildErrorLogRecord, insertErrorLogToDataBase, logFailure } from "../../../core/http";
 import type { DorvaConfig, DorvaData } from "../../../core/types";
 import { notify } from "../../../platform/notices";
 import { ScreenModel } from "../shared/ScreenModel";
@@ -27,7 +28,8 @@ export const TEXT = {
   done201: "Regjistrimi parcial u ruajt me sukses",
   otherStatus: "Nodhi një gabim gjatë ruajtjes së artikujve për regjistrim parcial. ",
   expired: "Tokeni i sigurise ka kaluar, ju lutem kycuni perseri pastaj ruani pranimin",
-  unanswered: "Regjistrimi parcial nuk u ruajt: serveri nuk u përgjigj",
+  // The save may have reached the server: the notice says only that no answer came.
+  unanswered: NO_ANSWER_TEXT,
   backWhileSaving: "Ju lutem prisni në këtë dritare deri sa të përfundohet transaksioni!",
   backHint: "Për të dalur anuloni këtë regjistrim parcial duke klikuar butonin me shportë për fshierje",
   notStored: "Pranimi nuk është ruajtur lokalisht. Kontakto administratorin",
@@ -251,34 +253,46 @@ export class PartialRegistrationScreen extends ScreenModel<PartialState> {
     }
     this.set({ submit: true });
     notify.hint(TEXT.sending);
+    let result: SendResult<PartialRegistration>;
     try {
-      const answer = await this.api.savePartialRegistration(body);
-      if (answer.status === 200) {
+      result = await sendDocument(
+        requests.partialRegistrationSend<PartialState>(buildSaveRequest, (b) =>
+          this.api.savePartialRegistration(b),
+        ),
+        { ...this.state, submit: false },
+      );
+    } catch (error) {
+      console.log("RegjistrimiParcial not sent", error);
+      result = { kind: "warned" };
+    }
+    // The shell has applied the answer to the draft; the screen, when still open, shows it.
+    if (this.disposed || result.kind === "busy") return;
+    if (result.kind === "answered") {
+      const { status } = result.answer;
+      if (status === 200) {
         notify.hint(TEXT.done200);
         this.set({ submit: false, leaving: true, koment: "" });
-        void this.store.write(this.state);
         this.later(LEAVE_DELAY_MS, () => this.ports.navigate(MENU_ROUTE));
-      } else if (answer.status === 201) {
+      } else if (status === 201) {
         notify.success(TEXT.done201);
         this.set({ submit: false, leaving: true });
-        await this.store.drop().catch((e) => console.log("RegjistrimiParcial draft not deleted", e));
         this.later(LEAVE_DELAY_MS, () => this.ports.navigate(MENU_ROUTE));
       } else {
-        notify.error(`${TEXT.otherStatus}${answer.status}`);
+        notify.error(`${TEXT.otherStatus}${status}`);
         this.set({ submit: false });
         insertErrorLogToDataBase(buildErrorLogRecord(null, MODULE)).catch(() => {});
       }
-    } catch (error) {
-      logFailure("RegjistrimiParcial", error);
-      const info = failureInfo(error);
-      this.set({ submit: false });
-      if (info.status === 401) {
-        notify.warning(TEXT.expired);
-        return;
-      }
-      notify.error(info.answered ? `${info.text} ${info.status}` : TEXT.unanswered);
-      insertErrorLogToDataBase(buildErrorLogRecord(error, MODULE)).catch(() => {});
+      return;
     }
+    this.set({ submit: false });
+    if (result.kind === "warned") return;
+    logFailure("RegjistrimiParcial", result.failure);
+    if (result.kind === "refused" && result.status === 401) {
+      notify.warning(TEXT.expired);
+      return;
+    }
+    notify.error(result.kind === "refused" ? `${result.text} ${result.status}` : TEXT.unanswered);
+    insertErrorLogToDataBase(buildErrorLogRecord(result.failure, MODULE)).catch(() => {});
   }
 
   async handleRevertConfirm(): Promise<void> {

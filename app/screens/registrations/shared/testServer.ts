@@ -2,9 +2,11 @@ import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, beforeEach } from "vitest";
 import { buildServer } from "../../../../backoffice/app";
 import { signToken } from "../../../../backoffice/jwt";
+import { useDatabase as installDatabase, resetDatabaseForTests } from "../../../core/database";
 import { setClientBaseURL, setClientToken } from "../../../core/http";
 import { addDorvaData, appStore } from "../../../core/store";
 import { openAlerts, pressAlertButton } from "../../../platform/alerts";
+import { openMemoryDatabase } from "../../../platform/database/memory";
 import { noticeLog } from "../../../platform/notices";
 
 export interface Recorded {
@@ -37,6 +39,9 @@ export function useBackoffice() {
   afterAll(() => app.close());
   beforeEach(async () => {
     await call("POST", "/__test/reset");
+    // Sends record themselves in the local database.
+    resetDatabaseForTests();
+    installDatabase(await openMemoryDatabase());
     noticeLog.length = 0;
     while (openAlerts().length) pressAlertButton(openAlerts()[0].buttons[0].text);
   });

@@ -469,6 +469,32 @@ describe("saves", () => {
     await until(() => navigated.includes("Home"), 2000);
   });
 
+  it.each([
+    ["answered", undefined, [["1001"], ["1001"], ["1002"]]],
+    ["refused", 500, [["1001"], ["1001"]]],
+  ] as const)(
+    "the final save after a lost automatic save retries it first; a retry %s",
+    async (_n, status, sent) => {
+      const { s } = await ready();
+      s.changeZone("A1");
+      await s.getZone();
+      await scan(s, "3800000000011", "2");
+      await server.fail({ method: "POST", path: "/pda/RegjistrimiMallit", dropAnswer: true });
+      await s.saveArticlesPartially();
+      expect(s.state.scannedArticles).toHaveLength(1);
+      await scan(s, "3800000000028", "1");
+      if (status) await server.fail({ method: "POST", path: "/pda/RegjistrimiMallit", status, body: "x" });
+      await s.saveArticles();
+      const saves = (await server.requests("/pda/RegjistrimiMallit")).filter(
+        (r) => r.method === "POST" && r.path.endsWith("/pda/RegjistrimiMallit"),
+      );
+      // The lost save's lines go again as its retry, never inside the final save.
+      expect(saves.map((r) => r.body.regjistrimiDetalet.map((l: any) => l.artikulliId))).toEqual(sent);
+      if (!status) expect(await draft()).toBeNull();
+      else expect((await draft())?.scannedArticles).toHaveLength(2);
+    },
+  );
+
   it("continues a draft once the registration check names its registration", async () => {
     const first = await ready();
     await scan(first.s, "3800000000011", "2");

@@ -1,6 +1,13 @@
 import { v4 as uuidv4 } from "uuid";
 import { getAllConfigurationsFromApi } from "../../../core/config";
 import { type Draft, draft, TABLES, whenDbReady, withoutToken } from "../../../core/database";
+import {
+  lastSendUnanswered,
+  NO_ANSWER_TEXT,
+  type SendResult,
+  sendDocument,
+  sendUnderWay,
+} from "../../../core/documentSend";
 import { playSound } from "../../../core/helpers/sounds";
 import { logErrorToServer, logFailure } from "../../../core/http";
 import type { DorvaConfig, DorvaData } from "../../../core/types";
@@ -201,9 +208,7 @@ const wholeNumber = (text: string) => (text.trim() === "" ? Number.NaN : Number(
 
 const present = (v: unknown) => v !== undefined && v !== null && v !== "";
 
-/** A save answer counts only with a body that is not empty, null, false or 0. */
-const hasBody = (answer: { status: number; data: unknown }) =>
-  answer.status >= 200 && answer.status < 400 && Boolean(answer.data);
+const { hasBody } = requests;
 
 export const placeholder = (code: string): StockArticle => ({
   barkodi: code,
@@ -386,6 +391,15 @@ export class StockRegistrationScreen extends ScreenModel<StockRegistrationState>
     });
     if (restored.saveAutomatically) this.handleSwitchChange(true);
     notify.warning(TEXT.draftRestored);
+    // Left and opened again while its final save was out: wait for that answer.
+    const underWay = sendUnderWay(requests.FINAL_SEND_KEY);
+    if (underWay) {
+      this.set({ submit: true });
+      void underWay.then((r) => {
+        this.finalSettled(r);
+        this.set({ submit: false });
+      });
+    }
   }
 
   async getRegistration(restored?: StockRegistrationState): Promise<void> {
@@ -865,39 +879,52 @@ export class StockRegistrationScreen extends ScreenModel<StockRegistrationState>
   saveArticlesPartially(): Promise<void> {
     const s = this.state;
     if (s.scannedArticles.length === 0 || s.submitInterval || s.submit || s.leaving) return Promise.resolve();
-    this.partialRun = this.runPartial().finally(() => {
-      this.partialRun = undefined;
-    });
-    return this.partialRun;
+    const run = this.runPartial()
+      .then(() => undefined)
+      .finally(() => {
+        if (this.partialRun === run) this.partialRun = undefined;
+      });
+    this.partialRun = run;
+    return run;
   }
 
-  private async runPartial(): Promise<void> {
-    const sent = this.state.scannedArticles;
+  // The draft as a save stores it: the session record without its token, nothing under way.
+  private sendable(): StockRegistrationState {
+    return { ...this.state, submit: false, submitInterval: false, leaving: false };
+  }
+
+  private async runPartial(): Promise<SendResult<unknown>["kind"]> {
     this.set({ submitInterval: true });
+    let result: SendResult<PartialSaveRequest>;
     try {
-      const answer = await this.api.saveRegistration(partialBody(this.state, sent));
-      if (this.disposed) return;
-      if (hasBody(answer)) {
-        notify.success(TEXT.partialSaved);
-        const moved = new Set(sent);
-        this.set({
-          savedArticlesInDb: [...this.state.savedArticlesInDb, ...sent],
-          scannedArticles: this.state.scannedArticles.filter((l) => !moved.has(l)),
-          submitInterval: false,
-        });
-        this.insertDataInDb();
-        this.setFocus();
-      }
+      result = await sendDocument(
+        requests.partialSaveSend<StockRegistrationState>((b) => this.api.saveRegistration(b)),
+        this.sendable(),
+      );
     } catch (error) {
-      logFailure("RegjistrimiMallit partial", error);
-      if (this.disposed) return;
-      notify.error(TEXT.partialFailed);
-    } finally {
-      if (!this.disposed && this.state.submitInterval) {
-        this.set({ submitInterval: false });
-        this.setFocus();
-      }
+      console.log("RegjistrimiMallit partial save not sent", error);
+      result = { kind: "warned" };
     }
+    if (this.disposed) return result.kind;
+    if (result.kind === "answered" && hasBody(result.answer)) {
+      notify.success(TEXT.partialSaved);
+      // Lines booked while it ran stay for the next save.
+      this.set({
+        ...requests.movedToSaved(this.state, result.body.regjistrimiDetalet),
+        submitInterval: false,
+      });
+      this.setFocus();
+    } else if (result.kind === "refused" || result.kind === "unanswered") {
+      logFailure("RegjistrimiMallit partial", result.failure);
+      notify.error(TEXT.partialFailed);
+    }
+    // The shell stored the draft as it was sent; lines booked meanwhile join it again.
+    if (result.kind !== "busy") this.insertDataInDb();
+    if (this.state.submitInterval) {
+      this.set({ submitInterval: false });
+      this.setFocus();
+    }
+    return result.kind;
   }
 
   setFocus(): void {
@@ -939,27 +966,44 @@ export class StockRegistrationScreen extends ScreenModel<StockRegistrationState>
     try {
       // A partial save under way may deliver some of the lines first; send only what is left.
       if (this.partialRun) await this.partialRun;
+      // One whose answer was lost goes again first, with its own lines, so they are never sent twice.
+      if (!this.disposed && (await lastSendUnanswered(requests.PARTIAL_SEND_KEY))) {
+        let delivered = false;
+        this.partialRun = this.runPartial().then((kind) => {
+          delivered = kind === "answered";
+        });
+        await this.partialRun;
+        this.partialRun = undefined;
+        // Not taken again: the final save waits for the operator, who has been told.
+        if (!delivered) return;
+      }
       if (this.disposed) return;
       if (this.state.scannedArticles.length === 0) {
         notify.hint(TEXT.nothingToSave);
         return;
       }
-      const answer = await this.api.saveRegistration(finalBody(this.state, this.session().operatoriId));
-      if (this.disposed) return;
-      if (hasBody(answer)) {
-        notify.success(TEXT.saved);
-        this.stopTick();
-        this.set({ scannedArticles: [], leaving: true });
-        await this.store.drop().catch((e) => console.log("RegjistrimiMallit draft not deleted", e));
-        this.later(LEAVE_DELAY_MS, () => this.ports.navigate("Home"));
-      }
-    } catch (error) {
-      logFailure("RegjistrimiMallit", error);
-      if (this.disposed) return;
-      notify.warning(TEXT.saveFailed);
-      logErrorToServer(error, MODULE.save);
+      const result = await sendDocument(
+        requests.finalSaveSend<StockRegistrationState>((b) => this.api.saveRegistration(b)),
+        this.sendable(),
+      );
+      this.finalSettled(result);
     } finally {
       this.set({ submit: false });
+    }
+  }
+
+  // The shell has applied the answer to the draft; the screen, when still open, shows it.
+  private finalSettled(result: SendResult<unknown>): void {
+    if (this.disposed) return;
+    if (result.kind === "answered" && hasBody(result.answer)) {
+      notify.success(TEXT.saved);
+      this.stopTick();
+      this.set({ scannedArticles: [], leaving: true });
+      this.later(LEAVE_DELAY_MS, () => this.ports.navigate("Home"));
+    } else if (result.kind === "refused" || result.kind === "unanswered") {
+      logFailure("RegjistrimiMallit", result.failure);
+      notify.warning(result.kind === "unanswered" ? NO_ANSWER_TEXT : TEXT.saveFailed);
+      logErrorToServer(result.failure, MODULE.save);
     }
   }
 

@@ -1,7 +1,11 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { freshDatabase } from "../../../test/memoryDatabase";
 import { answerAlert, useBackOffice } from "../../transfers/forms/testBackOffice";
 import { dayOfText, formatDate, formatServerDate, ServiceAcceptance, TEXT, withinBounds } from "./model";
 import type { ServiceAcceptanceRow } from "./requests";
+
+// Each send records itself in the local database.
+beforeEach(freshDatabase);
 
 const office = useBackOffice();
 let screens: ServiceAcceptance[] = [];

@@ -1,6 +1,12 @@
+import { type SendResult, sendDocument } from "../../../core/documentSend";
 import { appStore } from "../../../core/store";
 import { hiddenNotice, type InScreenNotice, noticeOf, ScreenModel } from "../shared/screenModel";
-import { type AcceptanceRequests, acceptanceRequests, type ServiceAcceptanceRow } from "./requests";
+import {
+  type AcceptanceRequests,
+  acceptanceRequests,
+  acceptanceSend,
+  type ServiceAcceptanceRow,
+} from "./requests";
 
 export const TEXT = {
   title: "Njoftim",
@@ -147,12 +153,19 @@ export class ServiceAcceptance extends ScreenModel<AcceptanceState> {
   }
 
   async updateSherbimin(daljaMallitId: number): Promise<void> {
-    try {
-      const { data } = await this.requests.confirm(daljaMallitId);
+    const result = await sendDocument(
+      acceptanceSend(daljaMallitId, (id) => this.requests.confirm(id)),
+      daljaMallitId,
+    ).catch((error): SendResult<unknown> => {
+      console.log("the acceptance could not be sent", error);
+      return { kind: "warned" };
+    });
+    if (result.kind === "answered") {
+      const { data } = result.answer;
       this.showSnack(typeof data === "string" ? data : JSON.stringify(data ?? ""), "SUCCESS");
       await this.fillSherbimetTable();
-    } catch (error) {
-      this.showSnack(message(error), "ERROR");
+    } else if (result.kind === "refused" || result.kind === "unanswered") {
+      this.showSnack(message(result.failure), "ERROR");
     }
   }
 }

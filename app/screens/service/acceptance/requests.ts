@@ -1,4 +1,5 @@
-import { apiClient } from "../../../core/http";
+import type { DocumentSend } from "../../../core/documentSend";
+import { type ApiAnswer, apiClient } from "../../../core/http";
 
 export interface ServiceAcceptanceRow {
   nrFatures: string;
@@ -23,3 +24,20 @@ export const acceptanceRequests = {
 };
 
 export type AcceptanceRequests = typeof acceptanceRequests;
+
+/**
+ * The acceptance of one exit's service on the shell's send path; its body is the exit's id, and
+ * each exit has its own send record.
+ */
+export function acceptanceSend(
+  daljaMallitId: number,
+  post: (daljaMallitId: number) => Promise<ApiAnswer<string>> = acceptanceRequests.confirm,
+): DocumentSend<number, number> {
+  return {
+    key: `PranimiSherbimit/${daljaMallitId}`,
+    ids: () => ({ daljaMallitId }),
+    body: () => daljaMallitId,
+    post,
+    answered: () => ({ drop: true }),
+  };
+}

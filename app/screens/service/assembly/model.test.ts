@@ -1,7 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { noticeLog } from "../../../platform/notices";
+import { freshDatabase } from "../../../test/memoryDatabase";
 import { answerAlert, useBackOffice } from "../../transfers/forms/testBackOffice";
 import { Assembly, AssemblyReversal, staffLine, TEXT } from "./model";
+
+// Each send records itself in the local database.
+beforeEach(freshDatabase);
 
 const office = useBackOffice();
 let screens: { dispose(): void }[] = [];

@@ -1,3 +1,4 @@
+import { NO_ANSWER_TEXT, type SendResult, sendDocument } from "../../../core/documentSend";
 import { failureInfo, logFailure } from "../../../core/http";
 import { LONG, SHORT, showNotice } from "../../../platform/notices";
 import { hiddenNotice, type InScreenNotice, noticeOf, ScreenModel } from "../shared/screenModel";
@@ -6,7 +7,9 @@ import {
   type AssemblyRequests,
   type AssemblyStaff,
   assemblyRequests,
+  assemblySend,
   type ReversalLookup,
+  reversalSend,
 } from "./requests";
 
 export const TEXT = {
@@ -152,24 +155,31 @@ export class Assembly extends ScreenModel<AssemblyState> {
 
   private async ruajNeBack(exit: AssemblyExit, staff: AssemblyStaff[]): Promise<void> {
     this.set({ busy: true });
-    try {
-      const { data } = await this.requests.save({
-        daljaMallitId: exit.id,
-        personelet: staff.map((p) => p.id),
-      });
+    const result = await sendDocument(
+      assemblySend(exit.id, (b) => this.requests.save(b)),
+      { daljaMallitId: exit.id, personelet: staff.map((p) => p.id) },
+    ).catch((error): SendResult<unknown> => {
+      console.log("the assembly could not be sent", error);
+      return { kind: "warned" };
+    });
+    if (result.kind === "busy") return;
+    if (result.kind === "answered") {
+      const { data } = result.answer;
       if (data === "OK") {
         this.set({ ...initialAssemblyState(), notice: this.state.notice });
         this.showSnack(TEXT.saved, "SUCCESS");
       } else {
         this.showSnack(typeof data === "string" ? data : JSON.stringify(data), "ERROR");
       }
-    } catch (error) {
-      logFailure("Montimi - ruaj", error);
-      const text = serverText(error);
+    } else if (result.kind === "refused") {
+      logFailure("Montimi - ruaj", result.failure);
+      const text = serverText(result.failure);
       if (text !== null) this.showSnack(text, "ERROR");
-    } finally {
-      this.set({ busy: false });
+    } else if (result.kind === "unanswered") {
+      logFailure("Montimi - ruaj", result.failure);
+      this.showSnack(NO_ANSWER_TEXT, "ERROR");
     }
+    this.set({ busy: false });
   }
 }
 
@@ -243,14 +253,24 @@ export class AssemblyReversal extends ScreenModel<ReversalState> {
     const exit = this.state.exitToReverse;
     if (exit === null || !(await this.ask(TEXT.confirmTitle, TEXT.confirmReversal, "Jo", "Po"))) return;
     this.set({ loading: true });
-    try {
-      await this.requests.reverse(exit);
+    const result = await sendDocument(
+      reversalSend(exit, (id) => this.requests.reverse(id)),
+      exit,
+    ).catch((error): SendResult<unknown> => {
+      console.log("the reversal could not be sent", error);
+      return { kind: "warned" };
+    });
+    if (result.kind === "busy") return;
+    if (result.kind === "answered") {
       showNotice({ text: TEXT.reversed, duration: SHORT, backgroundColor: "green" });
       this.ports.goBack();
-    } catch (error) {
-      logFailure("Stornimi montimit - storno", error);
-      showNotice({ text: TEXT.notReversed, duration: SHORT, backgroundColor: "red" });
-      this.set({ loading: false });
+      return;
     }
+    if (result.kind === "refused" || result.kind === "unanswered") {
+      logFailure("Stornimi montimit - storno", result.failure);
+      const text = result.kind === "refused" ? TEXT.notReversed : NO_ANSWER_TEXT;
+      showNotice({ text, duration: SHORT, backgroundColor: "red" });
+    }
+    this.set({ loading: false });
   }
 }

@@ -1,4 +1,5 @@
-import { apiClient } from "../../../core/http";
+import type { DocumentSend } from "../../../core/documentSend";
+import { type ApiAnswer, apiClient } from "../../../core/http";
 
 export interface AssemblyExit {
   id: number;
@@ -42,3 +43,31 @@ export const assemblyRequests = {
 };
 
 export type AssemblyRequests = typeof assemblyRequests;
+
+/** The assembly of one exit on the shell's send path; each exit has its own send record. */
+export function assemblySend(
+  daljaMallitId: number,
+  post: (body: AssemblyRequest) => Promise<ApiAnswer<string>> = assemblyRequests.save,
+): DocumentSend<AssemblyRequest, AssemblyRequest> {
+  return {
+    key: `Montimi/${daljaMallitId}`,
+    ids: () => ({ daljaMallitId }),
+    body: (body) => body,
+    post,
+    answered: () => ({ drop: true }),
+  };
+}
+
+/** The reversal of one exit's assembly on the shell's send path; each exit has its own record. */
+export function reversalSend(
+  daljaMallitId: string,
+  post: (daljaMallitId: string) => Promise<ApiAnswer> = assemblyRequests.reverse,
+): DocumentSend<string, string> {
+  return {
+    key: `Montimi/storno/${daljaMallitId}`,
+    ids: () => ({ daljaMallitId }),
+    body: () => daljaMallitId,
+    post,
+    answered: () => ({ drop: true }),
+  };
+}

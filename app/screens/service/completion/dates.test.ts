@@ -1,10 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { noticeLog } from "../../../platform/notices";
+import { freshDatabase } from "../../../test/memoryDatabase";
 import { TEXT, TicketCompletion } from "./model";
 import { constructMessage } from "./report";
 import type { CompletionRequests, ServiceTicketCompletion } from "./requests";
 
 // Run in UTC and again with TZ=Europe/Tirane (scripts/test.sh): a day must not move with the zone.
+
+// Each send records itself in the local database.
+beforeEach(freshDatabase);
 
 let screens: TicketCompletion[] = [];
 let sent: ServiceTicketCompletion[];

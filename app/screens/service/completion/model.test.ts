@@ -1,8 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { noticeLog } from "../../../platform/notices";
+import { freshDatabase } from "../../../test/memoryDatabase";
 import { answerAlert, noticesSince, useBackOffice } from "../../transfers/forms/testBackOffice";
 import { calculateTotal, priceText, TEXT, TicketCompletion, totalPriceText } from "./model";
 import type { ServiceLine } from "./requests";
+
+// Each send records itself in the local database.
+beforeEach(freshDatabase);
 
 const office = useBackOffice();
 let screens: TicketCompletion[] = [];

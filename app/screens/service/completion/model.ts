@@ -1,5 +1,6 @@
+import { NO_ANSWER_TEXT, type SendResult, sendDocument } from "../../../core/documentSend";
 import { dayAsUtcIso, isDigits, isExistingDay } from "../../../core/helpers/days";
-import { failureInfo, logFailure } from "../../../core/http";
+import { logFailure } from "../../../core/http";
 import { appStore } from "../../../core/store";
 import type { DorvaData } from "../../../core/types";
 import { notify } from "../../../platform/notices";
@@ -8,6 +9,7 @@ import type { ServiceTicket } from "../tickets/requests";
 import {
   type CompletionRequests,
   completionRequests,
+  completionSend,
   type ServiceArticle,
   type ServiceLine,
   type ServiceTicketCompletion,
@@ -419,19 +421,23 @@ export class TicketCompletion extends ScreenModel<CompletionState> {
       notify.error(TEXT.badDay);
       return;
     }
-    const body = buildCompletion(s);
     notify.warning(TEXT.sent);
     this.set({ isSubmitting: true });
-    try {
-      await this.requests.save(body);
+    const result = await sendDocument(
+      completionSend<CompletionState>(s.nrTiketes, buildCompletion, (b) => this.requests.save(b)),
+      s,
+    ).catch((error): SendResult<unknown> => {
+      console.log("the ticket could not be sent", error);
+      return { kind: "warned" };
+    });
+    if (result.kind === "busy") return;
+    if (result.kind === "answered") {
       notify.success(TEXT.saved);
       this.later(0, () => this.ports.replace(TICKET_LIST_ROUTE));
-    } catch (error) {
-      logFailure("Servisi - ruaj tiketen", error);
-      const info = failureInfo(error);
-      notify.error(info.answered ? info.text : TEXT.wentWrong);
-    } finally {
-      this.set({ isSubmitting: false });
+    } else if (result.kind === "refused" || result.kind === "unanswered") {
+      logFailure("Servisi - ruaj tiketen", result.failure);
+      notify.error(result.kind === "refused" ? result.text : NO_ANSWER_TEXT);
     }
+    this.set({ isSubmitting: false });
   }
 }

@@ -1,4 +1,5 @@
-import { apiClient } from "../../../core/http";
+import type { DocumentSend } from "../../../core/documentSend";
+import { type ApiAnswer, apiClient } from "../../../core/http";
 
 export interface ServiceArticle {
   id: number;
@@ -44,3 +45,24 @@ export const completionRequests = {
 };
 
 export type CompletionRequests = typeof completionRequests;
+
+/** The send record of one ticket. */
+export const completionKey = (nrTiketes: string) => `Servisi/${nrTiketes}`;
+
+/**
+ * A ticket's completion on the shell's send path, built by `build` under the current session.
+ * One send record per ticket: a completion whose answer was lost goes again for that ticket only.
+ */
+export function completionSend<S extends { nrTiketes: string; dorvaData?: unknown }>(
+  nrTiketes: string,
+  build: (state: S) => ServiceTicketCompletion,
+  post: (body: ServiceTicketCompletion) => Promise<ApiAnswer> = completionRequests.save,
+): DocumentSend<S, ServiceTicketCompletion> {
+  return {
+    key: completionKey(nrTiketes),
+    ids: () => ({ nrTiketes }),
+    body: (state, { session }) => build({ ...state, dorvaData: session.dorvaData }),
+    post,
+    answered: () => ({ drop: true }),
+  };
+}

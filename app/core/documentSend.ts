@@ -1,0 +1,268 @@
+// The one way a workflow sends a document. The send is recorded beside the draft before the
+// request leaves, and the answer is applied to the stored draft here, whether or not the screen
+// that started it is still open, so that a document the server accepted is never offered again.
+
+import { LONG, notify } from "../platform/notices";
+import { addOpenStep, TABLES, type TableName, whenDbReady, withoutToken } from "./database";
+import { type ApiAnswer, type ApiFailure, failureInfo } from "./http";
+import { appStore } from "./store";
+import type { DorvaData } from "./types";
+
+/** What a screen says when a send got no answer at all. */
+export const NO_ANSWER_TEXT = "Serveri nuk u përgjigj. Provoni përsëri.";
+/** Orange: the last send may have been stored; the operator checks before sending again. */
+export const UNANSWERED_SEND_TEXT =
+  "Dërgimi i fundit nuk mori përgjigje nga serveri. Kontrolloni dokumentin në server para se ta dërgoni përsëri.";
+
+/** The ids a body carries (document uuid, line uuids…): plain JSON, recorded before the send. */
+export type SendIds = Record<string, unknown>;
+
+/** The session a send goes out under: always the current one, never a draft's copy. */
+export interface SendSession {
+  organizataId: DorvaData["organizataId"];
+  operatoriId: DorvaData["operatoriId"];
+  /** The whole current session record, without its token. */
+  dorvaData: DorvaData;
+}
+
+/** What the stored draft becomes after an answer. */
+export type DraftAfter<T> = { keep: T } | { drop: true; afterMs?: number };
+
+export const keepDraft = <T>(state: T): DraftAfter<T> => ({ keep: state });
+export const dropDraft = <T = never>(afterMs?: number): DraftAfter<T> =>
+  afterMs ? { drop: true, afterMs } : { drop: true };
+
+export interface DocumentSend<T, B> {
+  /** Names the document: one send of it at a time, and its record survives a reload. */
+  key: string;
+  /** The workflow's draft table, when it keeps one. */
+  table?: TableName;
+  /** The stored form of a state; default: the state with the token taken out of `dorvaData`. */
+  stored?: (state: T) => unknown;
+  /** The ids a first send carries; null or absent when the body carries none. A repeat reuses the recorded ids. */
+  ids?: (state: T) => SendIds | null;
+  /**
+   * Whether the server recognises a repeat by its ids (default: true when ids are carried).
+   * When not, an unanswered send is never repeated silently: the operator is told to check first.
+   */
+  repeatable?: boolean;
+  body: (state: T, send: { session: SendSession; ids: SendIds | null }) => B;
+  post: (body: B) => Promise<ApiAnswer>;
+  /** The draft after a successful answer. */
+  answered: (state: T, answer: ApiAnswer, body: B) => DraftAfter<T>;
+  /** The draft after a refusal; default: kept as it was sent. */
+  refused?: (state: T, failure: ApiFailure, body: B) => DraftAfter<T>;
+}
+
+export type SendResult<B = unknown> =
+  /** This document's send is under way: nothing was sent. */
+  | { kind: "busy" }
+  /** The last send got no answer and cannot be repeated safely: the orange notice was shown, nothing sent. */
+  | { kind: "warned" }
+  | { kind: "answered"; answer: ApiAnswer; body: B; repeat: boolean }
+  | { kind: "refused"; failure: ApiFailure; status: number; text: string; body: B; repeat: boolean }
+  | { kind: "unanswered"; failure: ApiFailure; body: B; repeat: boolean };
+
+interface SendMark {
+  table: TableName | null;
+  ids: SendIds | null;
+  /** "sending": the request left and no answer was applied; "answered": the draft's drop is due. */
+  status: "sending" | "answered";
+  at: string;
+}
+
+const SENDS = "DocumentSends";
+const CREATE_SENDS = `CREATE TABLE IF NOT EXISTS "${SENDS}" ("Key" TEXT PRIMARY KEY NOT NULL, "Value" TEXT)`;
+const DRAFT_TABLES = new Set<string>(Object.values(TABLES));
+
+type Statement = [sql: string, params: unknown[]];
+
+/** Runs the statements in one transaction; resolves once it committed. */
+async function inOneTransaction(statements: Statement[]): Promise<void> {
+  const db = await whenDbReady();
+  await new Promise<void>((resolve, reject) =>
+    db.transaction(
+      (tx) => {
+        tx.executeSql(CREATE_SENDS, []);
+        for (const [sql, params] of statements) tx.executeSql(sql, params);
+      },
+      (error) => reject(error),
+      () => resolve(),
+    ),
+  );
+}
+
+// Table names come from the constants only; a stored name that is not one of them is ignored.
+const draftStatements = (table: TableName | null | undefined, value: unknown | undefined): Statement[] => {
+  if (!table || !DRAFT_TABLES.has(table)) return [];
+  const list: Statement[] = [[`DELETE FROM "${table}"`, []]];
+  if (value !== undefined) list.push([`INSERT INTO "${table}" (value) VALUES (?)`, [JSON.stringify(value)]]);
+  return list;
+};
+const markStatement = (key: string, mark: SendMark): Statement => [
+  `INSERT OR REPLACE INTO "${SENDS}" ("Key", "Value") VALUES (?, ?)`,
+  [key, JSON.stringify(mark)],
+];
+const unmarkStatement = (key: string): Statement => [`DELETE FROM "${SENDS}" WHERE "Key" = ?`, [key]];
+
+async function readMark(key: string): Promise<SendMark | undefined> {
+  const db = await whenDbReady();
+  await db.executeSql(CREATE_SENDS);
+  const [result] = await db.executeSql(`SELECT "Value" FROM "${SENDS}" WHERE "Key" = ?`, [key]);
+  if (result.rows.length === 0) return undefined;
+  try {
+    return JSON.parse(result.rows.item(0).Value as string) as SendMark;
+  } catch {
+    return undefined;
+  }
+}
+
+// A reload between a success and the draft's delayed drop: the drop runs before any screen
+// can read the draft again.
+addOpenStep(async (db) => {
+  await db.executeSql(CREATE_SENDS);
+  const [result] = await db.executeSql(`SELECT "Key", "Value" FROM "${SENDS}"`);
+  const statements: Statement[] = [];
+  for (let i = 0; i < result.rows.length; i++) {
+    const row = result.rows.item(i);
+    let mark: SendMark | undefined;
+    try {
+      mark = JSON.parse(row.Value as string) as SendMark;
+    } catch {
+      mark = undefined;
+    }
+    if (mark?.status !== "answered") continue;
+    statements.push(...draftStatements(mark.table, undefined), unmarkStatement(String(row.Key)));
+  }
+  for (const [sql, params] of statements) await db.executeSql(sql, params);
+});
+
+/** The current session, for the body of a send. */
+export function currentSession(): SendSession {
+  const data = appStore.getState().dorvaData ?? {};
+  return { organizataId: data.organizataId, operatoriId: data.operatoriId, dorvaData: withoutToken(data) };
+}
+
+const defaultStored = (state: unknown) => {
+  if (state && typeof state === "object" && !Array.isArray(state) && "dorvaData" in state) {
+    return { ...state, dorvaData: withoutToken((state as { dorvaData?: DorvaData }).dorvaData) };
+  }
+  return state;
+};
+
+const underWay = new Map<string, Promise<SendResult<any>>>();
+
+/** The send of this document still being handled in this page (its answer, or a delayed drop). */
+export function sendUnderWay(key: string): Promise<SendResult<unknown>> | undefined {
+  return underWay.get(key);
+}
+
+/** Whether the last send of this document went out and no answer was applied (a reload, a lost answer). */
+export async function lastSendUnanswered(key: string): Promise<boolean> {
+  if (underWay.has(key)) return false;
+  try {
+    return (await readMark(key))?.status === "sending";
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Sends a document from `state`. The draft and the record of the send are written in one
+ * transaction before the request leaves; the answer is applied to the draft here. A second
+ * call while one runs returns "busy" at once.
+ */
+export function sendDocument<T, B>(spec: DocumentSend<T, B>, state: T): Promise<SendResult<B>> {
+  if (underWay.has(spec.key)) return Promise.resolve({ kind: "busy" });
+  const run = runSend(spec, state).finally(() => {
+    if (underWay.get(spec.key) === run) underWay.delete(spec.key);
+  });
+  underWay.set(spec.key, run);
+  return run;
+}
+
+async function runSend<T, B>(spec: DocumentSend<T, B>, state: T): Promise<SendResult<B>> {
+  const stored = spec.stored ?? defaultStored;
+  const table = spec.table ?? null;
+  let previous: SendMark | undefined;
+  try {
+    previous = await readMark(spec.key);
+  } catch (error) {
+    console.log(`the send record of ${spec.key} could not be read`, error);
+  }
+  let ids: SendIds | null;
+  let repeat = false;
+  if (previous?.status === "sending") {
+    const repeatable = previous.ids !== null && spec.repeatable !== false;
+    if (!repeatable) {
+      await inOneTransaction([unmarkStatement(spec.key)]).catch(() => {});
+      notify.warning(UNANSWERED_SEND_TEXT, LONG);
+      return { kind: "warned" };
+    }
+    ids = previous.ids;
+    repeat = true;
+  } else {
+    ids = spec.ids?.(state) ?? null;
+  }
+  const body = spec.body(state, { session: currentSession(), ids });
+  const mark: SendMark = { table, ids, status: "sending", at: new Date().toISOString() };
+  try {
+    await inOneTransaction([...draftStatements(table, stored(state)), markStatement(spec.key, mark)]);
+  } catch (error) {
+    // The document still goes out: a broken local database must not stop the operator's work.
+    console.log(`the send of ${spec.key} could not be recorded`, error);
+  }
+
+  let answer: ApiAnswer;
+  try {
+    answer = await spec.post(body);
+  } catch (error) {
+    const failure = error as ApiFailure;
+    const info = failureInfo(failure);
+    if (!info.answered) return { kind: "unanswered", failure, body, repeat };
+    const after = spec.refused?.(state, failure, body) ?? keepDraft(state);
+    await settle(spec.key, table, after, stored);
+    // A refused repeat: the first send may have been stored all the same.
+    if (repeat) notify.warning(UNANSWERED_SEND_TEXT, LONG);
+    return { kind: "refused", failure, status: info.status ?? 0, text: info.text, body, repeat };
+  }
+  const after = spec.answered(state, answer, body);
+  if ("drop" in after && after.afterMs) {
+    await inOneTransaction([markStatement(spec.key, { ...mark, status: "answered" })]);
+    const result: SendResult<B> = { kind: "answered", answer, body, repeat };
+    // The result is handed over now; the send stays under way until its draft is gone.
+    const done = new Promise<SendResult<B>>((resolve) =>
+      setTimeout(() => {
+        settle(spec.key, table, dropDraft(), stored).finally(() => resolve(result));
+      }, after.afterMs),
+    );
+    underWay.set(spec.key, done);
+    done.then(() => {
+      if (underWay.get(spec.key) === done) underWay.delete(spec.key);
+    });
+    return result;
+  }
+  await settle(spec.key, table, after, stored);
+  return { kind: "answered", answer, body, repeat };
+}
+
+async function settle<T>(
+  key: string,
+  table: TableName | null,
+  after: DraftAfter<T>,
+  stored: (state: T) => unknown,
+): Promise<void> {
+  const value = "keep" in after ? stored(after.keep) : undefined;
+  try {
+    await inOneTransaction([...draftStatements(table, value), unmarkStatement(key)]);
+  } catch (error) {
+    console.log(`the answer to ${key} could not be applied to its draft`, error);
+  }
+}
+
+/** The text of a failed send's notice: the server's text, or the no-answer text. */
+export function sendFailureText(result: SendResult<unknown>): string {
+  if (result.kind === "refused") return result.text;
+  if (result.kind === "unanswered") return NO_ANSWER_TEXT;
+  return "";
+}

@@ -1,0 +1,88 @@
+import { describe, expect } from "vitest";
+import { draft, TABLES, type TableName } from "../../core/database";
+import { sendDocument } from "../../core/documentSend";
+import { sendBackOffice } from "../../test/sendBackOffice";
+import { sendRows } from "../../test/sendTable";
+import { type ExpiryScreenState, expirySend, initialState as initialRecords } from "./records/model";
+import { initialState as initialWithdrawal, type WithdrawalState, withdrawalSend } from "./withdrawal/model";
+
+const bo = sendBackOffice();
+// The draft's copy of the session, with a token that must never be stored.
+const SESSION_COPY = { organizataId: 11, operatoriId: 1, token: "secret" } as any;
+const list = async (name: string) => ((await bo.data(name)) ?? []) as any[];
+const stored = <T = any>(table: TableName) => draft<T>(table, "").restore();
+const restoredOr =
+  <T>(table: TableName, fresh: () => T) =>
+  async () =>
+    (await stored<T>(table)) ?? fresh();
+const who = (r: { body: any }) => ({ unit: r.body.organizataId, operator: r.body.operatoriId });
+const noToken = (d: any) => expect(d.dorvaData?.token).toBeUndefined();
+
+const records = (): ExpiryScreenState => ({
+  ...initialRecords(SESSION_COPY),
+  // The copy is taken whole, token included, as an older draft might hold it.
+  dorvaData: SESSION_COPY,
+  loading: false,
+  selectedSubject: { id: 201 } as any,
+  scannedArticles: [
+    {
+      artikulliId: 1001,
+      barkodi: "3830001000011",
+      subjektiId: 201,
+      sasia: 3,
+      dataSkadimit: "2027-1-5",
+      sortId: 1,
+    },
+  ] as any,
+});
+
+const withdrawal = (kind: "deregistration" | "internal") => (): WithdrawalState => ({
+  ...initialWithdrawal(kind, SESSION_COPY),
+  dorvaData: SESSION_COPY,
+  selectedSubject: { id: 201 } as any,
+  selectedReason: { id: 3 } as any,
+  scannedArticles: [{ id: 1001, sasia: 2, sortId: 1 }] as any,
+});
+
+describe("expiry and withdrawal sends", () => {
+  for (const version of [1, 2] as const) {
+    sendRows(bo, {
+      name: `expiry records, version ${version}`,
+      path: version === 1 ? "/pda/AfatetSkadimit" : "/pda/AfatetSkadimit/SaveAll/v2",
+      state: records,
+      send: (s) => sendDocument(expirySend(version), s),
+      stored: async () => (await list("expirySaves")).length,
+      draft: () => stored(TABLES.AfatetSkadimit),
+      restored: restoredOr(TABLES.AfatetSkadimit, records),
+      repeatable: false,
+      sentAs: who,
+      afterSuccess: (d) => expect(d).toBeUndefined(),
+      afterRefusal: (d) => {
+        expect(d.scannedArticles).toHaveLength(1);
+        noToken(d);
+      },
+    });
+  }
+
+  for (const [kind, table] of [
+    ["deregistration", TABLES.Cregjistrimi],
+    ["internal", TABLES.PerdorimIntern],
+  ] as const) {
+    sendRows(bo, {
+      name: kind === "internal" ? "internal use" : "deregistration",
+      path: "/pda/Cregjistrimi",
+      state: withdrawal(kind),
+      send: (s) => sendDocument(withdrawalSend(kind), s),
+      stored: async () => (await list("expiryWithdrawals")).length,
+      draft: () => stored(table),
+      restored: restoredOr(table, withdrawal(kind)),
+      repeatable: false,
+      sentAs: who,
+      afterSuccess: (d) => expect(d).toBeUndefined(),
+      afterRefusal: (d) => {
+        expect(d.scannedArticles).toHaveLength(1);
+        noToken(d);
+      },
+    });
+  }
+});

@@ -1,0 +1,76 @@
+import { describe, expect } from "vitest";
+import { draft, TABLES, type TableName } from "../../core/database";
+import { sendDocument } from "../../core/documentSend";
+import { sendBackOffice } from "../../test/sendBackOffice";
+import { sendRows } from "../../test/sendTable";
+import {
+  initialState as initialControl,
+  type PriceControlState,
+  transferOrderSend,
+} from "./priceControl/model";
+import { initialState as initialLabels, type PriceLabelState, priceLabelSend } from "./priceLabels/model";
+
+const bo = sendBackOffice();
+const SESSION_COPY = { organizataId: 11, operatoriId: 1 } as any;
+const list = async (name: string) => ((await bo.data(name)) ?? []) as any[];
+const stored = <T = any>(table: TableName) => draft<T>(table, "").restore();
+const restoredOr =
+  <T>(table: TableName, fresh: () => T) =>
+  async () =>
+    (await stored<T>(table)) ?? fresh();
+const who = (r: { body: any }) => ({ unit: r.body.organizataId, operator: r.body.operatoriId });
+
+const labels = (): PriceLabelState => ({
+  ...initialLabels(),
+  dorvaData: SESSION_COPY,
+  listId: 0,
+  scannedArticles: [{ id: 1001, barkodi: "3830001000011", pershkrimi: "Ujë", sortId: 1 } as any],
+});
+
+const control = (): PriceControlState => ({
+  ...initialControl(),
+  dorvaData: SESSION_COPY,
+  selectedOrganisation: { id: 13, pershkrimi: "Depo qendrore" } as any,
+  orderArticles: [{ id: 1001, pershkrimi: "Ujë", sasia: 6 } as any],
+});
+
+describe("pricing sends", () => {
+  sendRows(bo, {
+    name: "price-label list",
+    path: "/pda/Artikujt/Printim/Ruaj",
+    state: labels,
+    send: (s) => sendDocument(priceLabelSend(), s),
+    stored: async () => (await list("printLists")).length,
+    draft: () => stored(TABLES.PrintimiCmimeve),
+    restored: restoredOr(TABLES.PrintimiCmimeve, labels),
+    repeatable: false,
+    sentAs: who,
+    // The list stays open, empty, under the number the server gave it.
+    afterSuccess: (d) => {
+      expect(d.scannedArticles).toEqual([]);
+      expect(d.listId).toBeGreaterThan(0);
+    },
+    afterRefusal: (d) => {
+      expect(d.scannedArticles).toHaveLength(1);
+      expect(d.listId).toBe(0);
+    },
+  });
+
+  sendRows(bo, {
+    name: "order from a supplying unit",
+    path: "/pda/Artikujt/Printim/Transfer/Ruaj",
+    state: control,
+    send: (s) => sendDocument(transferOrderSend(), s),
+    stored: async () => (await list("pricingOrders")).length,
+    draft: () => stored(TABLES.KontrollimiCmimeve),
+    restored: restoredOr(TABLES.KontrollimiCmimeve, control),
+    repeatable: false,
+    sentAs: who,
+    afterSuccess: (d) => {
+      expect(d.orderArticles).toEqual([]);
+      // The chosen unit stays for the next order.
+      expect(d.selectedOrganisation.id).toBe(13);
+    },
+    afterRefusal: (d) => expect(d.orderArticles).toHaveLength(1),
+  });
+});

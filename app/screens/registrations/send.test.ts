@@ -1,0 +1,196 @@
+import { describe, expect, it } from "vitest";
+import { draft, TABLES, type TableName } from "../../core/database";
+import { sendDocument } from "../../core/documentSend";
+import { sendBackOffice, wait } from "../../test/sendBackOffice";
+import { sendRows } from "../../test/sendTable";
+import { type AssetEntryState, initialEntryState } from "./assets/model";
+import { assetSaveSend } from "./assets/requests";
+import { buildLine, type CompoundState, initialState as initialCompound } from "./compound/model";
+import { compoundLineSend } from "./compound/requests";
+import { groupChangeSend } from "./groups/requests";
+import { buildSaveRequest, initialState as initialPartial, type PartialState } from "./partial/model";
+import { partialRegistrationSend } from "./partial/requests";
+import { initialState as initialStock, type StockRegistrationState } from "./stock/model";
+import { finalSaveSend, partialSaveSend, type StockRegistrationLine } from "./stock/requests";
+
+const bo = sendBackOffice();
+const SESSION_COPY = { organizataId: 11, operatoriId: 1 };
+const list = async (name: string) => ((await bo.data(name)) ?? []) as any[];
+const stored = <T = any>(table: TableName) => draft<T>(table, "").restore();
+const restoredOr =
+  <T>(table: TableName, fresh: () => T) =>
+  async () =>
+    (await stored<T>(table)) ?? fresh();
+
+const line = (uuid: string, barkodi = "3830001000011"): StockRegistrationLine => ({
+  artikulliId: 1001,
+  barkodi,
+  sasia: 2,
+  pershkrimi: "Qumësht 1l",
+  data: "2026-12-26T10:00:00.000Z",
+  uuid,
+  listaId: 77,
+  minizonaId: null,
+});
+const count = (over: Partial<StockRegistrationState> = {}): StockRegistrationState => ({
+  ...initialStock(true, SESSION_COPY as any),
+  loading: false,
+  registrationId: "R-1",
+  zoneId: 4,
+  listId: 77,
+  scannedArticles: [line("line-1")],
+  uuid: "count-uuid-1",
+  ...over,
+});
+const storedLines = async () => (await list("stockRegistrationSaved")).flatMap((s) => s.regjistrimiDetalet);
+
+const partialRegistration = (): PartialState => ({
+  ...initialPartial(),
+  koment: "Rafti 3",
+  dorvaData: SESSION_COPY as any,
+  scannedArticles: [
+    { barkodi: "3830001000011", sasiaNgaRegjistrimi: 4, artikulliId: 1001, pershkrimi: "Qumësht" },
+  ],
+});
+
+const assets = (): AssetEntryState => ({
+  ...initialEntryState(),
+  regjistrimiId: 301,
+  scannedArticles: [{ hyrjaDetaleId: 4101, pershkrimi: "Laptop", perTransfer: false, sasia: 1, komenti: "" }],
+});
+
+const compound = (): CompoundState => ({
+  ...initialCompound(),
+  articleData: {
+    id: 501,
+    pershkrimi: "Pako dhuratë",
+    pershkrimiPerberesit: "",
+    grupi: "",
+    artikulliIPerberId: 9001,
+  },
+  amount: "2",
+  showAmountInput: true,
+});
+const compoundLines = async () => (await list("registrationsCompoundHeaders")).flatMap((h) => h.lines);
+
+describe("registration sends", () => {
+  sendRows(bo, {
+    name: "stock registration, automatic save",
+    path: "/pda/RegjistrimiMallit",
+    state: () => count(),
+    send: (s) => sendDocument(partialSaveSend(), s),
+    stored: async () => (await storedLines()).length,
+    draft: () => stored(TABLES.RegjistrimiMallit),
+    restored: restoredOr(TABLES.RegjistrimiMallit, count),
+    repeatable: true,
+    ids: (r) => r.body.regjistrimiDetalet.map((l: StockRegistrationLine) => l.uuid),
+    afterSuccess: (d) => {
+      expect(d.scannedArticles).toEqual([]);
+      expect(d.savedArticlesInDb.map((l: StockRegistrationLine) => l.uuid)).toEqual(["line-1"]);
+      expect(d.dorvaData.token).toBeUndefined();
+    },
+    afterRefusal: (d) => {
+      expect(d.scannedArticles).toHaveLength(1);
+      expect(d.savedArticlesInDb).toEqual([]);
+    },
+  });
+
+  sendRows(bo, {
+    name: "stock registration, final save",
+    path: "/pda/RegjistrimiMallit",
+    state: () => count(),
+    send: (s) => sendDocument(finalSaveSend(), s),
+    stored: async () => (await list("stockRegistrationSaved")).filter((s) => s.uuid).length,
+    draft: () => stored(TABLES.RegjistrimiMallit),
+    restored: restoredOr(TABLES.RegjistrimiMallit, count),
+    repeatable: true,
+    ids: (r) => r.body.uuid,
+    sentAs: (r) => ({ operator: r.body.operatoriId }),
+    afterSuccess: (d) => expect(d).toBeUndefined(),
+    afterRefusal: (d) => expect(d.scannedArticles).toHaveLength(1),
+  });
+
+  it("stock registration: an automatic save cut by a reload goes again with its own lines only", async () => {
+    await bo.fail({ path: "/pda/RegjistrimiMallit", delayMs: 300 });
+    const out = sendDocument(partialSaveSend(), count());
+    await wait(150);
+    const midSend = await bo.snapshot();
+    await out;
+    await bo.reopen(midSend);
+    // After the reload a second line is booked; the next automatic save is the retry.
+    const again = (await stored<StockRegistrationState>(TABLES.RegjistrimiMallit)) as StockRegistrationState;
+    const more = { ...again, scannedArticles: [...again.scannedArticles, line("line-2", "3830001000028")] };
+    expect(await sendDocument(partialSaveSend(), more)).toMatchObject({ kind: "answered", repeat: true });
+    const d = await stored<StockRegistrationState>(TABLES.RegjistrimiMallit);
+    expect(d?.savedArticlesInDb.map((l) => l.uuid)).toEqual(["line-1"]);
+    expect(d?.scannedArticles.map((l) => l.uuid)).toEqual(["line-2"]);
+    // The next one carries the new line alone.
+    await sendDocument(partialSaveSend(), d as StockRegistrationState);
+    expect((await storedLines()).map((l) => l.uuid)).toEqual(["line-1", "line-2"]);
+    const sent = await bo.sent("/pda/RegjistrimiMallit");
+    expect(sent.map((r) => r.body.regjistrimiDetalet.map((l: StockRegistrationLine) => l.uuid))).toEqual([
+      ["line-1"],
+      ["line-1"],
+      ["line-2"],
+    ]);
+  });
+
+  sendRows(bo, {
+    name: "partial registration",
+    path: "/pda/RegjistrimiParcial",
+    state: partialRegistration,
+    send: (s) => sendDocument(partialRegistrationSend(buildSaveRequest), s),
+    stored: async () => (await list("registrationsPartialSaved")).length,
+    draft: () => stored(TABLES.RegjistrimiParcial),
+    restored: restoredOr(TABLES.RegjistrimiParcial, partialRegistration),
+    repeatable: false,
+    sentAs: (r) => ({ unit: r.body.organizataId, operator: r.body.regjistruarNga }),
+    afterSuccess: (d) => expect(d).toBeUndefined(),
+    afterRefusal: (d) => expect(d.scannedArticles).toHaveLength(1),
+  });
+
+  sendRows(bo, {
+    name: "asset registration",
+    path: "/pda/RegjistrimiAseteve/saveRegistration",
+    state: assets,
+    send: (s) => sendDocument(assetSaveSend(), s),
+    stored: async () => (await list("registrationsAssetsSaved")).length,
+    draft: () => stored(TABLES.RegjistrimiAseteve),
+    restored: restoredOr(TABLES.RegjistrimiAseteve, assets),
+    repeatable: false,
+    afterSuccess: (d) => expect(d).toBeUndefined(),
+    afterRefusal: (d) => expect(d.scannedArticles).toHaveLength(1),
+  });
+
+  sendRows(bo, {
+    name: "composed article line",
+    path: "/pda/ArtikujtEPerbere/insert-artikulli-perbere",
+    state: compound,
+    send: (s) => sendDocument(compoundLineSend(buildLine), s),
+    stored: async () => (await compoundLines()).length,
+    // No draft: the line stays on the screen until it is saved.
+    draft: async () => compound(),
+    restored: async () => compound(),
+    repeatable: false,
+    keptOnDevice: false,
+    sentAs: (r) => ({ unit: r.body.organizataId, operator: r.body.regjistruarNga }),
+    afterSuccess: () => {},
+    afterRefusal: () => {},
+  });
+
+  sendRows(bo, {
+    name: "product group change",
+    path: "/pda/Artikujt/perditesoGrupinEMallit",
+    state: () => ({ shifraProduktit: "1001", grupiMallitId: 20 }),
+    send: (s) => sendDocument(groupChangeSend(), s),
+    stored: async () =>
+      (await list("registrationsProducts")).filter((p) => p.shifra === "1001" && p.grupiMallitId === 20)
+        .length,
+    draft: async () => ({}),
+    restored: async () => ({ shifraProduktit: "1001", grupiMallitId: 20 }),
+    repeatable: false,
+    keptOnDevice: false,
+    afterSuccess: () => {},
+    afterRefusal: () => {},
+  });
+});

@@ -1,0 +1,96 @@
+import type { Page } from "@playwright/test";
+import { type BackOffice, expect, login, test } from "./fixtures";
+
+// The price-label list's send when the screen is left during it and when its answer is lost.
+
+const WATER = "3830001000011";
+const SEND = "/api/pda/Artikujt/Printim/Ruaj";
+const notice = (page: Page, text: string) => page.getByTestId("notice").filter({ hasText: text }).first();
+const lists = async (bo: BackOffice) => ((await bo.data("printLists")) ?? []) as any[];
+const sends = async (bo: BackOffice) =>
+  (await bo.requests()).filter((r) => r.method === "POST" && r.path === SEND);
+
+async function openList(page: Page, backoffice: BackOffice, fresh = true) {
+  if (fresh) {
+    await page.setViewportSize({ width: 420, height: 860 });
+    await login(page, backoffice);
+    await page.evaluate(() => localStorage.setItem("dorva:BARCODE_ENABLED_INFO", "false"));
+    await page.reload();
+    await expect(page.getByTestId("home-screen")).toBeVisible({ timeout: 20000 });
+    await page.getByTestId("home-screen").getByTestId("tile-3").click();
+  }
+  await page.getByTestId("menu-cmimorja").getByText("Printimi i çmimeve", { exact: true }).click();
+  await expect(page.getByTestId("price-labels-screen")).toBeVisible();
+}
+
+async function scanWater(page: Page) {
+  await page.getByTestId("barcode-field").click();
+  await page.keyboard.type(WATER, { delay: 5 });
+  await page.keyboard.press("Enter");
+  await expect(page.getByTestId("line-count")).toHaveText("Nr Art. # 1");
+}
+
+async function send(page: Page) {
+  await page.getByTestId("save-list").click();
+  await page.getByRole("button", { name: "Po", exact: true }).click();
+}
+
+test("left during its send, the list comes back empty under its new number", async ({ page, backoffice }) => {
+  await openList(page, backoffice);
+  await scanWater(page);
+  // The answer comes only after the operator has left the screen.
+  let left: () => void = () => {};
+  const away = new Promise<void>((r) => {
+    left = r;
+  });
+  await page.route(`**${SEND}`, async (route) => {
+    const answer = await route.fetch();
+    await away;
+    await route.fulfill({ response: answer });
+  });
+  await send(page);
+  await expect.poll(async () => (await sends(backoffice)).length).toBe(1);
+  await page.evaluate(() => (window as any).dorvaNavigation.navigate("Home"));
+  await page.getByTestId("home-screen").getByTestId("tile-3").click();
+  await expect(page.getByTestId("menu-cmimorja")).toBeVisible();
+  await expect(page.getByTestId("price-labels-screen")).toHaveCount(0);
+  left();
+  await expect.poll(async () => (await lists(backoffice)).length).toBe(1);
+  const listId = (await lists(backoffice))[0].listId;
+
+  await openList(page, backoffice, false);
+  await expect(page.getByTestId("line-count")).toHaveText("Nr Art. # 0");
+  await expect(page.getByTestId("list-number")).toHaveText(`Numri i listës: ${listId}`);
+  await expect(page.getByTestId("save-list")).toBeDisabled();
+  expect(await sends(backoffice)).toHaveLength(1);
+});
+
+test("a lost answer: the next press warns in orange and sends nothing; the list stays", async ({
+  page,
+  backoffice,
+}) => {
+  await openList(page, backoffice);
+  await scanWater(page);
+  // The server stores the list; the page never hears back.
+  await page.route(`**${SEND}`, async (route) => {
+    await route.fetch();
+    await route.abort("connectionreset");
+  });
+  await send(page);
+  await expect(notice(page, "Serveri nuk u përgjigj. Provoni përsëri.")).toBeVisible();
+  await expect(page.getByTestId("save-list")).toBeEnabled();
+  await expect(page.getByTestId("header-delete")).toBeEnabled();
+  await page.unroute(`**${SEND}`);
+  expect(await lists(backoffice)).toHaveLength(1);
+
+  await send(page);
+  const warning = notice(
+    page,
+    "Dërgimi i fundit nuk mori përgjigje nga serveri. Kontrolloni dokumentin në server para se ta dërgoni përsëri.",
+  );
+  await expect(warning).toBeVisible();
+  await expect(warning).toHaveCSS("background-color", "rgb(255, 165, 0)");
+  await expect(page.getByTestId("line-count")).toHaveText("Nr Art. # 1");
+  expect(await sends(backoffice)).toHaveLength(1);
+  expect(await lists(backoffice)).toHaveLength(1);
+});
