@@ -24,6 +24,16 @@ const prevPage = () => fireEvent.click(screen.getByLabelText("chevron-left"));
 
 afterEach(cleanup);
 
+// A screen that refuses amounts above 10, as a package tolerance does.
+function RefusingScreen() {
+  const [held, setHeld] = useState<ArticleRow[]>([{ ...lines(1)[0], sasia: 4 }]);
+  const changeAmount = (_t: string, _id: unknown, text: string) => {
+    const n = text === "" ? 0 : Number(text);
+    if (!Number.isNaN(n) && n <= 10) setHeld([{ ...held[0], sasia: n }]);
+  };
+  return <ArticlesTable articles={held} type="scanned" canBeModified changeAmount={changeAmount} />;
+}
+
 describe("ArticlesTable", () => {
   it.each([
     [0, "1 deri 10 nga 0 total"],
@@ -81,16 +91,7 @@ describe("ArticlesTable", () => {
   });
 
   it("shows the amount the line holds after a refused edit, and the typed text otherwise", () => {
-    // A screen that refuses amounts above 10, as a package tolerance does.
-    function Screen() {
-      const [held, setHeld] = useState<ArticleRow[]>([{ ...lines(1)[0], sasia: 4 }]);
-      const changeAmount = (_t: string, _id: unknown, text: string) => {
-        const n = text === "" ? 0 : Number(text);
-        if (!Number.isNaN(n) && n <= 10) setHeld([{ ...held[0], sasia: n }]);
-      };
-      return <ArticlesTable articles={held} type="scanned" canBeModified changeAmount={changeAmount} />;
-    }
-    wrap(<Screen />);
+    wrap(<RefusingScreen />);
     const input = () => screen.getByTestId("amount-input") as HTMLInputElement;
     fireEvent.change(input(), { target: { value: "40" } });
     expect(input().value).toBe("4");
