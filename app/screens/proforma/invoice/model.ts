@@ -1,3 +1,4 @@
+import { readAmount } from "../../../core/helpers/amount";
 import type { DorvaData } from "../../../core/types";
 import { showAlert } from "../../../platform/alerts";
 import { notify } from "../../../platform/notices";
@@ -48,10 +49,18 @@ export function initialState(dorvaData: DorvaData = {}): InvoiceState {
   };
 }
 
-/** The amount field keeps what the text reads as a decimal number; empty or unreadable is 0. */
-export function amountFromText(text: string): number {
-  const n = Number.parseFloat(text);
-  return Number.isFinite(n) ? n : 0;
+/**
+ * The amount field keeps the number a plain text is (empty is 0); any other text stays as
+ * typed, and the add refuses it.
+ */
+export function amountFromText(text: string): number | string {
+  if (text === "") return 0;
+  return readAmount(text) ?? text;
+}
+
+/** The amount an add books: a whole number of the field, null when the field holds none. */
+export function bookedAmount(amount: number | string): number | null {
+  return amount === "" ? 0 : readAmount(amount, { whole: true });
 }
 
 export function plusAmount(amount: number | string): number | string {
@@ -80,7 +89,8 @@ export function addToLines(
   if (article.sasia === 0 && !units.some((u) => takenCounts(u.sasiaPerMarrje))) {
     return { ok: false, refusal: TEXT.chooseAmount, article };
   }
-  const booked = integerPart(amount) ?? 0;
+  const booked = bookedAmount(amount);
+  if (booked === null) return { ok: false, refusal: TEXT.chooseAmount, article };
   article = { ...article, sasia: booked, otherWarehouses: units };
   const index = stored.findIndex((l) => l.id === article.id);
   if (index >= 0) {
