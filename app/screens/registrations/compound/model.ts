@@ -1,3 +1,4 @@
+import { readAmount } from "../../../core/helpers/amount";
 import { failureInfo, logFailure } from "../../../core/http";
 import type { DorvaData } from "../../../core/types";
 import { LONG, notify } from "../../../platform/notices";
@@ -38,9 +39,10 @@ export const initialState = (): CompoundState => ({
   headerId: null,
 });
 
-/** The quantity as a number by the standard rules (blank is 0, a comma is no separator). */
+/** The quantity typed: blank is 0, a plain number is itself, any other text NaN. */
 export function parseQuantity(text: string): number {
-  return Number(text);
+  if (text.trim() === "") return 0;
+  return readAmount(text) ?? Number.NaN;
 }
 
 export function buildLine(
@@ -140,7 +142,10 @@ export class CompoundArticlesScreen extends ScreenModel<CompoundState> {
     }
     this.set({ isLoading: true });
     try {
-      const { data } = await this.api.insertCompoundLine(buildLine(s, { ...session, organizataId }));
+      const { data } = await this.api.insertCompoundLine(
+        // The quantity travels as the number typed: "1,5" goes as "1.5".
+        buildLine({ ...s, amount: String(quantity) }, { ...session, organizataId }),
+      );
       this.set({
         barcode: "",
         amount: "",
