@@ -20,7 +20,6 @@ import { showAlert } from "../../../platform/alerts";
 import { notify } from "../../../platform/notices";
 import { getSubjects, type Subject } from "../shared/requests";
 import {
-  filterAmount,
   findSameCode,
   nextSortId,
   readAmount,
@@ -572,7 +571,7 @@ export class ExpiryRecords {
 
   changeAmount(text: string): void {
     if (this.state.submit) return;
-    this.set({ amount: filterAmount(text) });
+    this.set({ amount: text });
   }
 
   // ---- booking ----
