@@ -195,7 +195,8 @@ test("configuration: without the package flag the next start fetches again; a fa
       kontrolloSasiaPerBarkodConfig: false,
     });
   expect(JSON.parse((await stored(page, "dorvaconfig"))!)).not.toHaveProperty("porosiaMallitPakoPaLimit");
-  // The first page load had no server address, so it fetched nothing; each start with one fetches.
+  // The first page load had no server address, so nothing went to this back office; each start
+  // with one fetches.
   await page.reload();
   await expect.poll(() => times.length).toBeGreaterThanOrEqual(2);
 
