@@ -227,8 +227,7 @@ export function checkBooking(s: WithdrawalState): Refusal | { amount: number } {
   const amount = s.alwaysGetAmountOne ? 1 : readAmount(text);
   if (text === "" || amount === null || String(amount).length > 7 || String(amount) === code)
     return { field: "amount", text: TEXT.amountText, color: "error", patch: { amount: "" } };
-  if (amount < 0.0001)
-    return { field: null, text: TEXT.amountSmall, color: "error", patch: { amount: "" } };
+  if (amount < 0.0001) return { field: null, text: TEXT.amountSmall, color: "error", patch: { amount: "" } };
   if (s.hasExpiryDate && (!s.expiryDay || !s.expiryMonth))
     return { field: "day", text: TEXT.dateMissing, color: "warning", patch: {} };
   return { amount };
