@@ -109,6 +109,9 @@ describe("the entry screen against the back office", () => {
     expect(texts()).toContain(TEXT.unitStockLow("Depoja Veri"));
     expect(screen.state.otherWarehouses[0].sasiaPerMarrje).toBeUndefined();
     screen.warehouseAmountChanged("15", 12);
+    // Not a plain number: the unit keeps what it had.
+    screen.warehouseAmountChanged("-1", 12);
+    screen.warehouseAmountChanged("1e1", 12);
     screen.warehouseAmountChanged("1", 99);
     expect(texts()).toContain(TEXT.noUnit);
 

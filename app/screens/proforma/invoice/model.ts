@@ -3,7 +3,7 @@ import type { DorvaData } from "../../../core/types";
 import { showAlert } from "../../../platform/alerts";
 import { notify } from "../../../platform/notices";
 import * as drafts from "../shared/drafts";
-import { entryTotal, fixed, integerPart, numberOf, takenCounts } from "../shared/prices";
+import { entryTotal, fixed, heldAmount, integerPart, numberOf, takenCounts } from "../shared/prices";
 import type { ProformaDraftLine, SaleArticle, UnitStock } from "../shared/records";
 import * as proformaRequests from "../shared/requests";
 import { failureText } from "../shared/requests";
@@ -219,12 +219,15 @@ export class InvoiceScreen {
       return;
     }
     const unit = units[index];
-    if (Number(text === "" ? 0 : text) > numberOf(unit.sasia)) {
+    // A text that is no plain number is not taken, as a refused stock is not.
+    const taken = heldAmount(text);
+    if (taken === null) return;
+    if (Number(taken) > numberOf(unit.sasia)) {
       notify.error(TEXT.unitStockLow(unit.organizata));
       return;
     }
     const next = [...units];
-    next[index] = { ...unit, sasiaPerMarrje: text };
+    next[index] = { ...unit, sasiaPerMarrje: text === "" ? text : String(taken) };
     this.set({ otherWarehouses: next });
   }
 

@@ -11,7 +11,7 @@ import {
   plusAmount,
 } from "../../invoice/model";
 import * as drafts from "../../shared/drafts";
-import { entryTotal, numberOf } from "../../shared/prices";
+import { entryTotal, heldAmount, numberOf } from "../../shared/prices";
 import type { ProformaDraftLine, ProformaSearchArticle, SaleArticle, UnitStock } from "../../shared/records";
 import * as proformaRequests from "../../shared/requests";
 import { failureText } from "../../shared/requests";
@@ -224,10 +224,12 @@ export class InvoiceV2Screen {
     const index = units.findIndex((u) => u.organizataId === organizataId);
     if (index < 0) return void notify.error(FIRST.noUnit);
     const unit = units[index];
-    if (Number(text === "" ? 0 : text) > numberOf(unit.sasia))
-      return void notify.error(FIRST.unitStockLow(unit.organizata));
+    // A text that is no plain number is not taken, as a refused stock is not.
+    const taken = heldAmount(text);
+    if (taken === null) return;
+    if (Number(taken) > numberOf(unit.sasia)) return void notify.error(FIRST.unitStockLow(unit.organizata));
     const next = [...units];
-    next[index] = { ...unit, sasiaPerMarrje: text };
+    next[index] = { ...unit, sasiaPerMarrje: text === "" ? text : String(taken) };
     this.set({ otherWarehouses: next });
   }
 
