@@ -404,5 +404,6 @@ test("an amount is booked as typed or refused; a refused line edit shows the lin
   await page.keyboard.type("0");
   await expect(notice(page, "Sasia maximale e lejueshme është: 24")).toBeVisible();
   await expect(cell).toHaveValue("4");
+  await page.screenshot({ path: test.info().outputPath("receipt-refused-edit.png") });
   expect((await draftRows(page))[0].scannedArticles[0].sasia).toBe(4);
 });
