@@ -93,22 +93,25 @@ export default function App() {
       settle = resolve;
     });
     const ipFromLocalStorageSuccess = () => {
-      // The flags are read once the server address is known, so a fetch for missing flags goes
-      // to this back office rather than to the built-in default address.
-      getDorvaConfig();
+      // The flags are read once the stored session is known: a fetch for missing flags then
+      // carries its token, so a back office that checks the session answers it.
       getDorvaData(
         () => {
           settle(true);
+          getDorvaConfig();
           handlers.dataFromLocalStorageSuccess();
         },
         () => {
           settle(false);
+          getDorvaConfig();
           handlers.setLoginPageActive();
         },
       );
     };
     getServerIP(ipFromLocalStorageSuccess, () => {
       settle(false);
+      // A first start still reads the flags.
+      getDorvaConfig();
       handlers.setServerConfigPage();
     });
     getKeyboardOpen();

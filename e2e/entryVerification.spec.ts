@@ -57,6 +57,7 @@ test("an entry is found, counted, kept across a reload and sent; the report open
   await expect(page.getByTestId("entry-dud")).toHaveText("DUD-5531");
   await expect(notice(page, "Detajet e hyrjes u shkarkuan me sukses...")).toBeVisible();
 
+  // A decimal comma is the decimal mark: 1,5 counts one and a half.
   await count(page, YOGHURT, "1,5");
   await expect(notice(page, "Artikulli u ruajt")).toBeVisible();
   await count(page, MILK, "2");
@@ -105,7 +106,7 @@ test("an entry is found, counted, kept across a reload and sent; the report open
   expect(sent?.body).toEqual({
     hyrjaId: "HY-2026-0001",
     artikujt: [
-      { artikulliId: 1002, sasiaVerifikuar: 1, barkodiBox: "" },
+      { artikulliId: 1002, sasiaVerifikuar: 1.5, barkodiBox: "" },
       { artikulliId: 1001, sasiaVerifikuar: 2, barkodiBox: "" },
     ],
   });

@@ -124,3 +124,29 @@ test("an exit invoice: chosen, scanned under its cap, continued after a reload, 
   const verify = (await backoffice.requests()).find((r) => r.path.endsWith("/DaljaMallit/Verifikimi"));
   expect(verify?.query).toEqual({ id: "9001" });
 });
+
+test("the exit check refuses a signed amount and sends a decimal comma as the number typed", async ({
+  page,
+  backoffice,
+}) => {
+  await openEntry(page, backoffice, "Import porositë");
+  await page.getByTestId("order-check-15").click();
+  await page.getByTestId("order-12").click();
+  await page.getByTestId("orders-continue").click();
+  await expect(page.getByTestId("exit-subject")).toHaveText("Market Arbëria", { timeout: 10000 });
+  await scan(page, WATER);
+  await expect(page.getByTestId("entry-ordered")).toHaveText("7");
+  await typeAmount(page, "-3");
+  await expect(notice(page, "Sasia nuk eshte numer")).toBeVisible();
+  await expect(page.getByTestId("exit-count")).toHaveText("0");
+  await page.getByTestId("amount-field").fill("2,5");
+  await page.getByTestId("amount-field").press("Enter");
+  await expect(page.getByTestId("exit-count")).toHaveText("1");
+  await page.getByTestId("header-save").click();
+  await page.getByRole("button", { name: "Po", exact: true }).click();
+  await expect(notice(page, "Porosia u ruajt me sukses")).toBeVisible();
+  const save = (await backoffice.requests()).find((r) =>
+    r.path.endsWith("updateDaljaMallitPorosiaVerfikimi"),
+  );
+  expect(save?.body.artikujt[0]).toMatchObject({ artikulliId: 1001, sasiaSkenuar: "2.5" });
+});

@@ -220,3 +220,30 @@ test("the expiring-items list pages, searches and corrects an amount", async ({ 
   const put = (await backoffice.requests()).find((r) => r.method === "PUT");
   expect(put?.body).toMatchObject({ id: 502, njoftimiSkadencaveDetaleId: 502, sasia: 9, artikulliId: 112 });
 });
+
+test("an expiry record takes the amount as typed: a sign is refused, a decimal comma counts", async ({
+  page,
+  backoffice,
+}) => {
+  await page.setViewportSize({ width: 420, height: 860 });
+  await openRecords(page, backoffice, "Afatet e skadimit");
+  await page.getByTestId("subject-field").fill("agro");
+  await page.getByTestId("subject-field-item").filter({ hasText: "Agro Tregtia sh.p.k." }).click();
+  await scan(page, WATER);
+  await expect(page.getByTestId("article-name")).not.toHaveText("");
+  await page.getByTestId("expiry-day").fill("20");
+  await page.getByTestId("expiry-month").fill("9");
+  await page.getByTestId("expiry-year").fill(year);
+  await page.getByTestId("amount-field").fill("-2");
+  await page.getByTestId("amount-field").press("Enter");
+  await expect(page.getByTestId("notice").filter({ hasText: /^Vendos sasi valide$/ })).toBeVisible();
+  await expect(page.getByTestId("lines-count")).toHaveText("Nr Art. # 0");
+  await page.getByTestId("amount-field").fill("1,5");
+  await page.getByTestId("amount-field").press("Enter");
+  await expect(page.getByTestId("lines-count")).toHaveText("Nr Art. # 1");
+  await page.getByTestId("header-save").click();
+  await page.getByRole("button", { name: "Po", exact: true }).click();
+  await expect(notice(page, "Të gjitha të dhënat u ruajtën me sukses")).toBeVisible();
+  const saved = (await backoffice.requests()).find((r) => r.path === "/api/pda/AfatetSkadimit");
+  expect((saved?.body as any)?.artikujt.map((l: any) => [l.barkodi, l.sasia])).toEqual([[WATER, 1.5]]);
+});

@@ -195,7 +195,8 @@ test("configuration: without the package flag the next start fetches again; a fa
       kontrolloSasiaPerBarkodConfig: false,
     });
   expect(JSON.parse((await stored(page, "dorvaconfig"))!)).not.toHaveProperty("porosiaMallitPakoPaLimit");
-  // The first page load had no server address, so it fetched nothing; each start with one fetches.
+  // The first page load had no server address, so nothing went to this back office; each start
+  // with one fetches.
   await page.reload();
   await expect.poll(() => times.length).toBeGreaterThanOrEqual(2);
 
@@ -268,4 +269,97 @@ test("after the logout screen, the main stack's login screen logs in again and o
   await expect(page.getByTestId("login-screen")).toHaveCount(0);
   await expect(page.getByText("Blerjet")).toBeVisible();
   expect(JSON.parse((await stored(page, "dorvaData"))!)).toMatchObject({ operatoriId: 1 });
+});
+
+/** Every stored secret that the page can still open with the key it keeps. */
+const openableSecrets = (page: Page) =>
+  page.evaluate(async () => {
+    const key = await new Promise<CryptoKey | undefined>((resolve, reject) => {
+      const open = indexedDB.open("dorva-secure", 1);
+      open.onupgradeneeded = () => open.result.createObjectStore("keys");
+      open.onerror = () => reject(open.error);
+      open.onsuccess = () => {
+        const req = open.result.transaction("keys", "readonly").objectStore("keys").get("main");
+        req.onsuccess = () => {
+          resolve(req.result);
+          open.result.close();
+        };
+        req.onerror = () => reject(req.error);
+      };
+    });
+    const bytes = (t: string) => Uint8Array.from(atob(t), (c) => c.charCodeAt(0));
+    const opened: string[] = [];
+    for (const name of Object.keys(localStorage)) {
+      if (!name.startsWith("secure:") || !key) continue;
+      const [iv, data] = localStorage.getItem(name)!.split(".");
+      try {
+        const plain = await crypto.subtle.decrypt({ name: "AES-GCM", iv: bytes(iv) }, key, bytes(data));
+        opened.push(new TextDecoder().decode(plain));
+      } catch {}
+    }
+    return opened;
+  });
+
+test("after logout nothing on the device opens the token, and the next login keeps a new one", async ({
+  page,
+  backoffice,
+}) => {
+  let answer = page.waitForResponse((r) => r.url().endsWith("/api/login"));
+  await login(page, backoffice);
+  const { token } = await (await answer).json();
+  await expect.poll(() => openableSecrets(page)).toEqual([token, token]);
+  await page.getByRole("button", { name: "Ok", exact: true }).click();
+  await page.getByTestId("drawer-toggle").click();
+  await page.getByTestId("drawer-logout").click();
+  await expect(page.getByTestId("login-screen")).toBeVisible();
+  expect(await openableSecrets(page)).toEqual([]);
+  expect(
+    Object.keys(await page.evaluate(() => ({ ...localStorage }))).filter((k) => k.startsWith("secure:")),
+  ).toEqual([]);
+
+  answer = page.waitForResponse((r) => r.url().endsWith("/api/login"));
+  await typeCredentials(page, "demo", "demo1234");
+  const next = (await (await answer).json()).token;
+  await expect(page.getByTestId("login-screen")).toHaveCount(0);
+  await expect.poll(() => openableSecrets(page)).toEqual([next, next]);
+  // The logout screen forgets it the same way.
+  await page.evaluate(() => (window as any).dorvaNavigation.navigate("logout"));
+  await page.getByRole("button", { name: "Po", exact: true }).click();
+  await expect(page.getByTestId("login-screen")).toBeVisible();
+  await expect.poll(() => openableSecrets(page)).toEqual([]);
+});
+
+test("the start-up's configuration request carries the stored session", async ({ page, backoffice }) => {
+  const answer = page.waitForResponse((r) => r.url().endsWith("/api/login"));
+  await login(page, backoffice);
+  const { token } = await (await answer).json();
+  // Without trusted stored flags the start asks the server.
+  await page.evaluate(() => localStorage.removeItem("dorva:dorvaconfig"));
+  const request = page.waitForRequest((r) => r.url().includes("/api/Configuration"));
+  await page.reload();
+  expect((await request).headers().authorization).toBe(`Basic ${token}`);
+  await expect(page.getByTestId("home-screen")).toBeVisible();
+  await expect
+    .poll(async () => JSON.parse((await stored(page, "dorvaconfig")) ?? "{}"))
+    .toHaveProperty("porosiaMallitPakoPaLimit");
+});
+
+test("a login on the main stack's login screen shows a Home built from the new rights", async ({
+  page,
+  backoffice,
+}) => {
+  await login(page, backoffice);
+  await page.getByRole("button", { name: "Ok", exact: true }).click();
+  const tile = (id: number) => page.getByTestId("home-screen").getByTestId(`tile-${id}`);
+  await expect(tile(0)).toBeEnabled();
+  await page.evaluate(() => (window as any).dorvaNavigation.navigate("logout"));
+  await page.getByRole("button", { name: "Po", exact: true }).click();
+  await expect(page.getByTestId("login-screen")).toBeVisible();
+  // An operator who may only price goods.
+  await typeCredentials(page, "cmime", "demo1234");
+  await expect(page.getByTestId("login-screen")).toHaveCount(0);
+  await expect(tile(3)).toBeEnabled();
+  await expect(tile(0)).toBeDisabled();
+  await expect(tile(1)).toBeDisabled();
+  expect(await page.evaluate(() => (window as any).dorvaNavigation.current()?.name)).toBe("Home");
 });

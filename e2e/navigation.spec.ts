@@ -224,6 +224,8 @@ test("the drawer's unit choice stores the session again and fetches the rights a
   const chosen = stored.organizatat.find((o: any) => o.pershkrimiOrganizates === second);
   expect(stored.organizataId).toBe(chosen.organizataID);
   expect(stored.organizataId).not.toBe(stored.organizatat[0].organizataID);
+  // The unit's name goes with its id.
+  expect(stored.pershkrimiOrganizates).toBe(second);
 });
 
 test("the drawer's settings item and the settings back arrow", async ({ page, backoffice }) => {

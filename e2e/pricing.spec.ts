@@ -127,3 +127,29 @@ test("price control shows an article, prints its price label and orders it from 
   await expect(page.getByTestId("article-name")).toHaveText("Ujë mineral 1.5L");
   await expect(page.getByTestId("order-bar")).toHaveCount(0);
 });
+
+test("price control orders the amount as typed: an exponent adds nothing, a decimal comma counts", async ({
+  page,
+  backoffice,
+}) => {
+  await page.setViewportSize({ width: 420, height: 860 });
+  await openEntry(page, backoffice, "Kontrollimi");
+  await expect(page.getByTestId("price-control-screen")).toBeVisible();
+  await scan(page, WATER);
+  await expect(page.getByTestId("article-name")).toHaveText("Ujë mineral 1.5L");
+  for (const typed of ["1e1", "-2", "2,5"]) {
+    await page.getByTestId("order-add").click();
+    await page.getByTestId("order-amount").fill(typed);
+    await page.getByTestId("order-amount-close").click();
+  }
+  await page.getByTestId("order-list").click();
+  await expect(page.getByTestId("order-line")).toHaveCount(1);
+  await page.getByTestId("unit-field").fill("veri");
+  await page.getByTestId("unit-field-item").first().click();
+  await page.getByTestId("order-send").click();
+  await expect(notice(page, "Porosia u krijua me sukses.")).toBeVisible();
+  const order = (await backoffice.requests()).find(
+    (r) => r.path === "/api/pda/Artikujt/Printim/Transfer/Ruaj",
+  );
+  expect((order?.body as any)?.artikujt.map((l: any) => l.sasia)).toEqual([2.5]);
+});

@@ -101,3 +101,31 @@ test("a pro-forma is built, continued after a reload, sent and found in the agen
   await card.click();
   await expect(notice(page, "Detalet u shkarkuan nga serveri!")).toBeVisible();
 });
+
+test("a pro-forma line takes a whole amount as typed; a sign or a decimal is refused", async ({
+  page,
+  backoffice,
+}) => {
+  await page.setViewportSize({ width: 420, height: 860 });
+  await login(page, backoffice);
+  await page.evaluate(() => localStorage.setItem("dorva:BARCODE_ENABLED_INFO", "false"));
+  await page.reload();
+  await openMenuEntry(page, "Profaturë");
+  await scan(page, WATER);
+  await expect(page.getByTestId("article-card")).toContainText("Ujë mineral 1.5L");
+  for (const typed of ["-3", "2.5"]) {
+    await page.getByTestId("amount-field").fill(typed);
+    await page.getByTestId("add-article").click();
+    await expect(notice(page, "Duhet të zgjidhni sasi për të shtuar artikullin")).toBeVisible();
+    await expect(page.getByTestId("article-card")).toBeVisible();
+  }
+  await page.getByTestId("amount-field").fill("3");
+  await page.getByTestId("add-article").click();
+  await expect(notice(page, "Artikulli u shtua me sukses")).toBeVisible();
+  const lines = await page.evaluate(async () => {
+    const db = await (window as any).dorvaDebug.whenDbReady();
+    const [r] = await db.executeSql('SELECT "Value" FROM "Profature"');
+    return JSON.parse(r.rows.item(0).Value);
+  });
+  expect(lines.map((l: any) => l.sasia)).toEqual([3]);
+});

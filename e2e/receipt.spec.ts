@@ -366,3 +366,44 @@ test("invoice data, the fiscal code lookup and the photo upload after a save", a
   await expect.poll(() => where(page), { timeout: 5000 }).toBe("/hyrja-mallit");
   expect(await draftRows(page)).toEqual([]);
 });
+
+test("an amount is booked as typed or refused; a refused line edit shows the line's amount", async ({
+  page,
+  backoffice,
+}) => {
+  await backoffice.setData("suppliersOrderLines", FIVE_LINES);
+  // Tolerance 0: no more than what remains to receive.
+  const config = (await (await fetch(`${backoffice.url}/api/Configuration?id=-1`)).json()) as any[];
+  await backoffice.setData(
+    "configuration",
+    config.map((e) => (e.type === "PranimPakoPaLimit" ? { ...e, statusi: false, vlera: "0" } : e)),
+  );
+  await openReceipt(page, backoffice);
+  const amount = page.getByTestId("receipt-amount");
+  await scan(page, "3830001000011");
+  await expect(page.getByTestId("receipt-article")).toContainText("Ujë mineral 1.5L");
+  for (const typed of ["-5", "1e3", "2,5,1"]) {
+    await amount.fill(typed);
+    await amount.press("Enter");
+    await expect(notice(page, "Teksti i vendosur nuk është valid. Vendos sasi valide!").last()).toBeVisible();
+    await expect(page.getByTestId("receipt-count")).toHaveText("Art. # 0");
+  }
+  await amount.fill("2,5");
+  await amount.press("Enter");
+  await expect(page.getByTestId("receipt-count")).toHaveText("Art. # 1");
+  await expect.poll(async () => (await draftRows(page))[0]?.scannedArticles[0]?.sasia).toBe(2.5);
+
+  // 24 to receive: 40 is refused, and the cell goes back to the 4 the line holds.
+  // The table's cells sit in a press area that reads as disabled: type through the keyboard.
+  const cell = page.getByTestId("amount-input");
+  await cell.focus();
+  await page.keyboard.press("ControlOrMeta+A");
+  await page.keyboard.type("4");
+  await expect.poll(async () => (await draftRows(page))[0].scannedArticles[0].sasia).toBe(4);
+  await page.keyboard.press("End");
+  await page.keyboard.type("0");
+  await expect(notice(page, "Sasia maximale e lejueshme është: 24")).toBeVisible();
+  await expect(cell).toHaveValue("4");
+  await page.screenshot({ path: test.info().outputPath("receipt-refused-edit.png") });
+  expect((await draftRows(page))[0].scannedArticles[0].sasia).toBe(4);
+});

@@ -153,3 +153,28 @@ test("partial registration: amounts per code are saved in one request", async ({
     regjistruarNga: 1,
   });
 });
+
+test("asset registration: an amount that is no whole number of 1 or more is refused", async ({
+  page,
+  backoffice,
+}) => {
+  await openMenu(page, backoffice);
+  await openEntry(page, "Regjistrimi aseteve");
+  await page.getByTestId("asset-registration-301").getByText("Vazhdo").click();
+  await page.getByRole("button", { name: "Po", exact: true }).click();
+  await expect(page.getByTestId("asset-registration-id")).toHaveText("Regjistrimi ID: 301");
+  await scan(page, "asset-barcode", "MON-24");
+  await expect.poll(async () => (await sent(backoffice, "/getHyrjaDetaleIds")).length).toBe(2);
+  await page.waitForTimeout(300);
+  await page.getByTestId("asset-candidate-7003").click();
+  await expect(page.getByTestId("asset-description")).toHaveText('Pershkrimi: Monitor 24"');
+  for (const typed of ["0", "-1", "1.5"]) {
+    await page.getByTestId("asset-amount").fill(typed);
+    await page.getByTestId("asset-add").click();
+    await expect(notice(page, "Teksti i vendosur nuk është valid. Vendos sasi valide!")).toBeVisible();
+    await expect(page.getByTestId("asset-count")).toContainText("Te skenuar - 0");
+  }
+  await page.getByTestId("asset-amount").fill("1");
+  await page.getByTestId("asset-add").click();
+  await expect(page.getByTestId("asset-count")).toContainText("Te skenuar - 1");
+});

@@ -247,3 +247,24 @@ test("a service is accepted per exit", async ({ page, backoffice }) => {
   const posts = (await backoffice.requests()).filter((r: any) => r.path.endsWith("prano-sherbimin"));
   expect(posts.map((r: any) => r.body)).toEqual([7301]);
 });
+
+test("a service line takes its amount as typed: a sign is refused, a decimal comma counts", async ({
+  page,
+  backoffice,
+}) => {
+  await page.setViewportSize({ width: 420, height: 860 });
+  await openEntry(page, backoffice, "Servisi");
+  await page.getByRole("button", { name: "Perfundo", exact: true }).first().click();
+  await expect(page.getByTestId("ticket-number")).toHaveText("T-2026-0101");
+  await typeAndEnter(page, "code", "9001");
+  await expect(page.getByTestId("price")).toHaveValue("24.5");
+  // A pasted "-5" is refused whole.
+  await page.getByTestId("amount").fill("-5");
+  await expect(notice(page, "Sasia duhet te jete nje numer!")).toBeVisible();
+  await expect(page.getByTestId("amount")).toHaveValue("");
+  await page.getByTestId("amount").click();
+  await page.keyboard.type("1,5");
+  await page.keyboard.press("Enter");
+  await expect(page.getByTestId("service-line")).toHaveCount(1);
+  await expect(page.getByTestId("price-total")).toHaveText("36.75€");
+});

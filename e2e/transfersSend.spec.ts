@@ -150,3 +150,33 @@ test("the filter dialog picks a classificator and a receiving unit", async ({ pa
   await page.keyboard.press("Enter");
   await expect(notice(page, "Artikulli u skanua me sukses")).toBeVisible();
 });
+
+test("an amount is sent as typed: a sign or an exponent is refused, a decimal comma counts", async ({
+  page,
+  backoffice,
+}) => {
+  await page.setViewportSize({ width: 420, height: 860 });
+  await openTransfer(page, backoffice);
+  await expect(notice(page, "Transferet u shkarkuan me sukses.")).toBeVisible();
+  await page.getByTestId("transfer-field").fill("501");
+  await page.getByTestId("transfer-field-item").first().click();
+  await expect(page.getByTestId("transfer-chosen")).toHaveText("501 / 2026-03-02");
+  await scan(page, WATER);
+  await expect(page.getByTestId("panel-article")).toHaveText("Ujë mineral 1.5L");
+  const amount = page.getByTestId("amount-field");
+  for (const typed of ["-3", "1e1"]) {
+    await amount.fill(typed);
+    await amount.press("Enter");
+    await expect(notice(page, "Sasi jo valide provo perseri")).toBeVisible();
+    await expect(amount).toHaveValue(typed);
+  }
+  await amount.fill("2,5");
+  await amount.press("Enter");
+  await expect(notice(page, "Artikulli u skanua me sukses")).toBeVisible();
+  await page.getByTestId("header-save").click();
+  await expect(notice(page, "Transferi u ruajt me sukses")).toBeVisible();
+  const save = (await backoffice.requests()).find((r) => r.path === "/api/pda/TransferiMallit/Save");
+  expect(save?.body.transferiMallitDetale).toEqual([
+    expect.objectContaining({ artikulliId: 1001, sasiaDerguar: 2.5, sasiaPranuar: 2.5 }),
+  ]);
+});

@@ -1,4 +1,5 @@
 import { cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import { useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { ArticleRow } from "../core/types";
 import { Providers } from "../Providers";
@@ -22,6 +23,16 @@ const nextPage = () => fireEvent.click(screen.getByLabelText("chevron-right"));
 const prevPage = () => fireEvent.click(screen.getByLabelText("chevron-left"));
 
 afterEach(cleanup);
+
+// A screen that refuses amounts above 10, as a package tolerance does.
+function RefusingScreen() {
+  const [held, setHeld] = useState<ArticleRow[]>([{ ...lines(1)[0], sasia: 4 }]);
+  const changeAmount = (_t: string, _id: unknown, text: string) => {
+    const n = text === "" ? 0 : Number(text);
+    if (!Number.isNaN(n) && n <= 10) setHeld([{ ...held[0], sasia: n }]);
+  };
+  return <ArticlesTable articles={held} type="scanned" canBeModified changeAmount={changeAmount} />;
+}
 
 describe("ArticlesTable", () => {
   it.each([
@@ -77,6 +88,19 @@ describe("ArticlesTable", () => {
     fireEvent.change(input, { target: { value: "2,5x" } });
     expect(changeAmount).toHaveBeenCalledWith("scanned", 501, "2,5x");
     expect(all[1].sasia).toBe(2);
+  });
+
+  it("shows the amount the line holds after a refused edit, and the typed text otherwise", () => {
+    wrap(<RefusingScreen />);
+    const input = () => screen.getByTestId("amount-input") as HTMLInputElement;
+    fireEvent.change(input(), { target: { value: "40" } });
+    expect(input().value).toBe("4");
+    fireEvent.change(input(), { target: { value: "4." } });
+    expect(input().value).toBe("4.");
+    fireEvent.change(input(), { target: { value: "" } });
+    expect(input().value).toBe("");
+    fireEvent.change(input(), { target: { value: "7" } });
+    expect(input().value).toBe("7");
   });
 
   it("chooses the amount and code columns by the flags", () => {

@@ -1,6 +1,7 @@
 import { useState } from "react";
 import { StyleSheet, TextInput } from "react-native";
 import { DataTable, IconButton } from "react-native-paper";
+import { readAmount } from "../core/helpers/amount";
 import type { ArticleRow } from "../core/types";
 
 export const ROWS_PER_PAGE = 10;
@@ -50,6 +51,36 @@ const TITLES = {
 };
 
 const show = (v: unknown) => (v === undefined || v === null ? "" : String(v));
+
+interface AmountCellProps {
+  held: unknown;
+  openKeyboard?: boolean;
+  onChange: (text: string) => void;
+}
+
+/**
+ * The typed text stays while it reads as the amount the line holds ("4." while the line
+ * holds 4); after a refused edit the cell shows the line's amount again.
+ */
+function AmountCell({ held, openKeyboard, onChange }: AmountCellProps) {
+  const [typed, setTyped] = useState<string | null>(null);
+  const reads = typed === null ? null : typed.trim() === "" ? 0 : readAmount(typed);
+  const shown = typed !== null && reads !== null && reads === Number(held) ? typed : show(held);
+  return (
+    <TextInput
+      style={styles.amount}
+      value={shown}
+      keyboardType="decimal-pad"
+      inputMode={openKeyboard ? "decimal" : "none"}
+      showSoftInputOnFocus={openKeyboard === true}
+      testID="amount-input"
+      onChangeText={(text) => {
+        setTyped(text);
+        onChange(text);
+      }}
+    />
+  );
+}
 
 export default function ArticlesTable({
   articles = [],
@@ -120,14 +151,10 @@ export default function ArticlesTable({
           </DataTable.Cell>
           <DataTable.Cell numeric>
             {editable ? (
-              <TextInput
-                style={styles.amount}
-                defaultValue={show(line.sasia)}
-                keyboardType="decimal-pad"
-                inputMode={openKeyboard ? "decimal" : "none"}
-                showSoftInputOnFocus={openKeyboard === true}
-                testID="amount-input"
-                onChangeText={(text) => changeAmount?.(type, line.artikulliId, text)}
+              <AmountCell
+                held={line.sasia}
+                openKeyboard={openKeyboard}
+                onChange={(text) => changeAmount?.(type, line.artikulliId, text)}
               />
             ) : (
               show(amountOf(line))

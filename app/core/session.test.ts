@@ -107,13 +107,14 @@ describe("the stored session", () => {
     expect(tokenExpired({}, Date.now())).toBe(false);
   });
 
-  it("deleteDorvaData leaves '{}', keeps 'token' and the stored rights, and forgets the client token", async () => {
+  it("deleteDorvaData leaves '{}' and the stored rights, and forgets every copy of the token", async () => {
     const token = signToken({ sub: "demo", operatoriId: 1, organizataId: 11 });
     expect(await saveUserDetailsLocally(session(token))).toBe(true);
     await vi.waitFor(async () => expect(await casjet()).toHaveLength(1));
+    await vi.waitFor(async () => expect(await secureGet("token")).toBe(token));
     await deleteDorvaData();
     expect(localStorage.getItem("dorva:dorvaData")).toBe("{}");
-    expect(await secureGet("token")).toBe(token);
+    expect(await secureGet("token")).toBeNull();
     expect(await secureGet(SESSION_TOKEN_SECRET)).toBeNull();
     expect(localStorage.getItem("dorva:token")).toBeNull();
     expect(await casjet()).toHaveLength(1);

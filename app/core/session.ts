@@ -1,7 +1,7 @@
 import { jwtDecode } from "jwt-decode";
 import { notify } from "../platform/notices";
 import { preferences } from "../platform/preferences";
-import { secureGet, secureRemove, secureSet } from "../platform/secure";
+import { secureForget, secureGet, secureRemove, secureSet } from "../platform/secure";
 import { getDorvaConfig } from "./config";
 import { DORVADATA, TOKEN } from "./constants";
 import { TABLES, WRITE_CHECK_MS, whenDbReady } from "./database";
@@ -47,10 +47,16 @@ export async function setDorvaData(record: DorvaData): Promise<void> {
   appStore.dispatch(addDorvaData(record));
 }
 
-/** Ends the stored session: "{}" under "dorvaData", an empty record and no rights in the store. */
+/**
+ * Ends the stored session: "{}" under "dorvaData", an empty record and no rights in the store.
+ * Every stored copy of the token goes, with the key that sealed it, so nothing left on the
+ * device opens it again.
+ */
 export async function deleteDorvaData(): Promise<void> {
   await preferences.setItem(DORVADATA, "{}");
-  await secureRemove(SESSION_TOKEN_SECRET).catch(() => {});
+  await secureForget().catch((error) =>
+    console.log("the stored token could not be forgotten", (error as Error)?.message),
+  );
   // No request may go out as the operator who just left.
   clearClientToken();
   appStore.dispatch(addDorvaData({}));

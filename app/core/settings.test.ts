@@ -1,4 +1,5 @@
 import { beforeEach, expect, it } from "vitest";
+import { translate } from "../translations";
 import {
   getBarcodeEnabled,
   getBarcodeEnabledInfo,
@@ -75,9 +76,16 @@ it("each change is stored in its form and read back at the next start", async ()
 it("stored texts that are not what the setting stores read as the defaults", async () => {
   localStorage.setItem("dorva:keyboardOpen", "{bad");
   localStorage.setItem("dorva:plu26", '"yes"');
+  const read = await readAll();
+  expect(read).toMatchObject({ openKeyboard: true, pluStartsWith26: false });
+});
+
+it("a stored language goes to the store unchanged; an unknown one reads the Albanian texts", async () => {
   localStorage.setItem("dorva:LANGUAGE", "fr");
   const read = await readAll();
-  expect(read).toMatchObject({ openKeyboard: true, pluStartsWith26: false, language: "al" });
+  expect(read.language).toBe("fr");
+  expect(translate("drawer.home", read.language)).toBe("Ballina");
+  expect(translate("drawer.home", "en")).toBe("Home");
 });
 
 it("the settings' server field stores the text exactly as typed", async () => {

@@ -43,8 +43,8 @@ export const getBarcodeEnabledInfo = () => readFlag(BARCODE_ENABLED_INFO_KEY, tr
 
 export function getLanguage(): void {
   preferences.getItem(LANGUAGE_KEY, (error, text) => {
-    // Only the two tables exist; any other stored text would leave every label blank.
-    appStore.dispatch(setLanguageAction(!error && text === "en" ? "en" : "al"));
+    // The stored text as it is; the translations read an unknown language as Albanian.
+    appStore.dispatch(setLanguageAction(!error && text !== null ? (text as Language) : "al"));
   });
 }
 

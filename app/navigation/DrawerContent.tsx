@@ -24,10 +24,11 @@ export interface DrawerContentProps extends DrawerContentComponentProps {
   setLoginPage: () => void;
 }
 
-/** The session record with another current unit; nothing else in it changes. */
+/** The session record with another current unit: its id and its name change together. */
 export function withUnit(record: DorvaData, organizataID: number): DorvaData {
   const entry = record.organizatat?.find((o) => o.organizataID === organizataID);
-  return { ...record, organizataId: entry ? entry.organizataID : organizataID };
+  if (!entry) return { ...record, organizataId: organizataID };
+  return { ...record, organizataId: entry.organizataID, pershkrimiOrganizates: entry.pershkrimiOrganizates };
 }
 
 /** The side panel: home, settings, the unit choice, the version and logout. */

@@ -27,6 +27,8 @@ function idb<T>(mode: IDBTransactionMode, run: (store: IDBObjectStore) => IDBReq
 }
 
 let keyPromise: Promise<CryptoKey> | null = null;
+// Bumped by secureForget: a write begun before it must not land after it.
+let generation = 0;
 function key(): Promise<CryptoKey> {
   keyPromise ??= (async () => {
     const stored = await idb<CryptoKey | undefined>("readonly", (s) => s.get(KEY_ID));
@@ -49,12 +51,14 @@ export async function secureSet(name: string, value: string): Promise<void> {
     memory.set(name, value);
     return;
   }
+  const started = generation;
   const iv = crypto.getRandomValues(new Uint8Array(12));
   const sealed = await crypto.subtle.encrypt(
     { name: "AES-GCM", iv },
     await key(),
     new TextEncoder().encode(value),
   );
+  if (started !== generation) return;
   localStorage.setItem(`secure:${name}`, `${b64(iv)}.${b64(new Uint8Array(sealed))}`);
 }
 
@@ -75,4 +79,23 @@ export async function secureGet(name: string): Promise<string | null> {
 export async function secureRemove(name: string): Promise<void> {
   memory.delete(name);
   if (canEncrypt()) localStorage.removeItem(`secure:${name}`);
+}
+
+/**
+ * Forgets every secret and the key that sealed them: afterwards nothing on the device opens
+ * what was kept. The next secret is sealed under a new key.
+ */
+export async function secureForget(): Promise<void> {
+  generation++;
+  memory.clear();
+  if (!canEncrypt()) return;
+  for (let i = localStorage.length - 1; i >= 0; i--) {
+    const name = localStorage.key(i);
+    if (name?.startsWith("secure:")) localStorage.removeItem(name);
+  }
+  const pending = keyPromise;
+  keyPromise = null;
+  // A key still being made is stored by then; wait for it so that it is deleted too.
+  await pending?.catch(() => undefined);
+  await idb("readwrite", (s) => s.delete(KEY_ID));
 }

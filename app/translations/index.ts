@@ -11,9 +11,12 @@ for (const [name, section] of Object.entries(sections)) {
 
 export const translationTables = tables;
 
-/** The text of a dotted key ("loginScreen.login") in a language; no fallback between tables. */
+/**
+ * The text of a dotted key ("loginScreen.login") in a language; no fallback between tables,
+ * but a language without a table (a stored "fr") reads the Albanian one.
+ */
 export function translate(key: string, language: Language): string {
-  let node: any = tables[language];
+  let node: any = Object.hasOwn(tables, language) ? tables[language] : tables.al;
   for (const part of key.split(".")) node = node?.[part];
   return node as string;
 }

@@ -15,7 +15,10 @@ interface Props {
   setMainPage?: () => void;
   setServerPage?: () => void;
   /** Present when the main stack's "login" route shows this screen. */
-  navigation?: { navigate(route: string): void };
+  navigation?: {
+    navigate(route: string): void;
+    reset?(state: { index: number; routes: { name: string }[] }): void;
+  };
 }
 
 export default function Login({ setMainPage, setServerPage, navigation }: Props) {
@@ -36,7 +39,13 @@ export default function Login({ setMainPage, setServerPage, navigation }: Props)
   const alive = useRef(true);
 
   // Without the root's callbacks (the main stack's route) the stack itself moves on.
-  const goMain = () => (setMainPage ? setMainPage() : navigation?.navigate("Home"));
+  const goMain = () => {
+    if (setMainPage) return setMainPage();
+    // A Home of its own for the new session: the one on the stack still shows the tiles of
+    // the operator who logged out.
+    if (navigation?.reset) navigation.reset({ index: 0, routes: [{ name: "Home" }] });
+    else navigation?.navigate("Home");
+  };
   const goServer = () => (setServerPage ? setServerPage() : navigation?.navigate("server"));
   const latest = useRef({ serverIp, goServer });
   latest.current = { serverIp, goServer };

@@ -101,6 +101,8 @@ describe("logging in", () => {
     ["an empty list", [], "Ndodhi nje gabim. Nese kredencialet jane ne rregull, provoni përsëri"],
     ["organizataId 0", { token: "t", organizataId: 0 }, "Nuk mund të kyçeni pa organizatë të paracaktuar"],
     ["no organizataId", { token: "t", operatoriId: 1 }, "Nuk mund të kyçeni pa organizatë të paracaktuar"],
+    ["a text", "OK", "Nuk mund të kyçeni pa organizatë të paracaktuar"],
+    ["a list", [{ organizataId: 11 }], "Nuk mund të kyçeni pa organizatë të paracaktuar"],
   ])("%s is refused and stores nothing", async (_name, body, text) => {
     await fail({ method: "POST", path: "/login", status: 200, body });
     expect(shown(await loginUser("demo", "demo1234"))).toBe(text);

@@ -70,8 +70,10 @@ export async function loginUser(username: string, password: string): Promise<Log
     logFailure("error", failure);
     return loginFailureOutcome(failure);
   }
-  if (isEmptyBody(data) || typeof data !== "object" || Array.isArray(data)) return error("genericError");
-  if (!(Number(data.organizataId) > 0)) return error("noOrganization");
+  if (isEmptyBody(data)) return error("genericError");
+  // Any other answer without a unit (a text, a list) is refused for the missing unit.
+  if (typeof data !== "object" || Array.isArray(data) || !(Number(data.organizataId) > 0))
+    return error("noOrganization");
   const loginData: DorvaData = data;
   const units = Array.isArray(loginData.organizatat) ? loginData.organizatat : [];
   // The session is kept with the answer's own unit first; a chosen unit replaces it.

@@ -18,7 +18,7 @@ import {
   type GoodsEntry,
   initialState,
   type Ports,
-  readAmount,
+  readEntryAmount,
   TEXT,
 } from "./model";
 
@@ -126,18 +126,21 @@ const YOGHURT = "3830001000028"; // article 1002, 6 in box 90000001, producer co
 const CHEESE = "3830001000035"; // article 1003, 4 in box 90000002
 
 describe("plain rules", () => {
-  it("reads the number at the start of the amount text", () => {
+  it("reads the amount as typed, a leading minus included", () => {
     const cases: [string | number, number | null][] = [
-      ["1,5", 1],
-      ["2.5kg", 2.5],
+      ["1,5", 1.5],
+      ["2.5kg", null],
       [" 3", 3],
-      ["-2", -2],
+      ["-5", -5],
+      ["+5", null],
+      ["5-", null],
+      ["1e3", null],
       [".5", 0.5],
       ["abc", null],
       ["", null],
       [1, 1],
     ];
-    for (const [text, value] of cases) expect(readAmount(text), String(text)).toBe(value);
+    for (const [text, value] of cases) expect(readEntryAmount(text), String(text)).toBe(value);
     expect(codeIntegerValue("  0042abc")).toBe(42);
     expect(codeIntegerValue("x42")).toBeNull();
   });
@@ -339,7 +342,7 @@ describe("scanning and counting", () => {
     expect(ports.focused.at(-1)).toBe("barcode");
   });
 
-  it("books counts: 0 refused, '1,5' books 1, a second count joins the line", async () => {
+  it("books counts: 0 refused, '1,5' books 1.5, a second count joins the line", async () => {
     const { screen } = await withEntry();
     const mark = noticeLog.length;
     expect(scan(screen, YOGHURT, "0")).toBe(false);
@@ -351,7 +354,7 @@ describe("scanning and counting", () => {
     expect(playedSounds).toEqual(["success.mp3", "success.mp3"]);
     expect(screen.state.scannedArticles).toEqual([
       {
-        sasia: 3,
+        sasia: 3.5,
         artikulliId: 1002,
         sortId: 1,
         pershkrimi: "Kos natyral 500g",
@@ -359,9 +362,9 @@ describe("scanning and counting", () => {
         barkodiBox: "",
       },
     ]);
-    expect(screen.state.articlesToScan.find((a) => a.artikulliId === 1002)?.sasia).toBe(3);
+    expect(screen.state.articlesToScan.find((a) => a.artikulliId === 1002)?.sasia).toBe(2.5);
     const saved = await screen.store.restore();
-    expect(saved?.scannedArticles[0].sasia).toBe(3);
+    expect(saved?.scannedArticles[0].sasia).toBe(3.5);
   });
 
   it("a producer code with leading zeros is found and booked alike", async () => {

@@ -1,4 +1,5 @@
 import { type Draft, draft, TABLES } from "../../../core/database";
+import { readAmount } from "../../../core/helpers/amount";
 import { playSound } from "../../../core/helpers/sounds";
 import { failureInfo, logErrorToServer, logFailure } from "../../../core/http";
 import { showAlert } from "../../../platform/alerts";
@@ -203,16 +204,9 @@ export function lineMatches(line: EntryVerificationLine, code: string): boolean 
 
 export const findArticle = (rows: EntryArticle[], code: string) => rows.find((r) => articleMatches(r, code));
 
-/** The number at the start of the amount text (a comma ends it), or null. */
-export function readAmount(amount: string | number): number | null {
-  const m = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)/.exec(String(amount ?? ""));
-  return m ? Number(m[0]) : null;
-}
-
-/** What the amount field keeps of a typed text: digits, points, commas and a minus sign. */
-export function filterAmountText(text: string): string {
-  return text.replace(/[^0-9.,-]/g, "");
-}
+/** The typed amount; a leading minus lowers the line. */
+export const readEntryAmount = (amount: string | number): number | null =>
+  readAmount(amount, { signed: true });
 
 /** The scanned amount shown on the panel: figures verified before plus the line's count. */
 export function scannedAmountText(
@@ -259,7 +253,7 @@ export function bookAmount(state: EntryVerificationState, box: string | null): A
   if (!code?.trim()) {
     return { ok: false, notice: "warning", text: TEXT.noBarcode, patch: { amount: "" } };
   }
-  const n = readAmount(state.amount);
+  const n = readEntryAmount(state.amount);
   if (n === null || n === 0 || Number.isNaN(n)) {
     return { ok: false, notice: "warning", text: TEXT.badAmount, patch: {} };
   }
@@ -703,7 +697,7 @@ export class EntryVerification {
 
   handleAmountChange(text: string): void {
     if (this.state.sending || this.state.alwaysGetAmountOne) return;
-    this.set({ amount: filterAmountText(text) });
+    this.set({ amount: text });
   }
 
   /** The amount step; true when a count was booked. */

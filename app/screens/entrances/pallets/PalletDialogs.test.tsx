@@ -59,8 +59,12 @@ describe("PalletDialogs", () => {
     expect(noticeLog.at(-1)?.text).toBe("Te dhena jo valide ");
     expect(state.palletTableData).toEqual([]);
 
+    // A count is kept as typed: "3x" is refused, never taken as 3.
     fireEvent.change(count, { target: { value: "3x" } });
-    expect(count.value).toBe("3");
+    expect(count.value).toBe("3x");
+    fireEvent.click(screen.getByTestId("pallet-add"));
+    expect(state.palletTableData).toEqual([]);
+    fireEvent.change(count, { target: { value: "3" } });
     fireEvent.click(screen.getByTestId("pallet-add"));
     expect(state.palletTableData).toEqual([{ ambalazhaId: "1", sasia: "3", pershkrimi: "Euro paleta" }]);
     expect(screen.getByTestId("pallet-type-button").textContent).toContain("Zgjedh Paleten");

@@ -40,9 +40,9 @@ describe("pallet rows", () => {
     expect(onPalletInfoInsert(initialPalletState(), "3", null)).toEqual({ error: "Te dhena jo valide " });
   });
 
-  it("takes a signed whole number as typed and clears the entry", () => {
-    const s = added(initialPalletState(), 7, "Euro paleta", "+3");
-    expect(s.palletTableData).toEqual([{ ambalazhaId: "7", sasia: "+3", pershkrimi: "Euro paleta" }]);
+  it("takes a whole number as typed and clears the entry", () => {
+    const s = added(initialPalletState(), 7, "Euro paleta", "3");
+    expect(s.palletTableData).toEqual([{ ambalazhaId: "7", sasia: "3", pershkrimi: "Euro paleta" }]);
     expect(s.paletaIdToInsert).toBeNull();
     expect(s.paletSasiaToInsert).toBeNull();
     expect(s.palletTableDataKthime).toEqual([]);
@@ -77,14 +77,13 @@ describe("pallet rows", () => {
     expect(s.palletTableData.map((r) => r.ambalazhaId)).toEqual(["1"]);
   });
 
-  it.each([
-    ["12a", "12"],
-    ["a1b2", "1b2"],
-    ["2.5", "2.5"],
-    ["-3", "3"],
-  ])("the count field turns %j into %j", (typed, kept) => {
-    expect(sanitizePalletCount(typed)).toBe(kept);
-  });
+  it.each(["12a", "2.5", "-3", "+3", "1e1", ""])(
+    "a count typed as %j is kept as typed and refused",
+    (typed) => {
+      expect(sanitizePalletCount(typed)).toBe(typed);
+      expect(onPalletInfoInsert(initialPalletState(), typed, "1")).toEqual({ error: PALLET_TEXTS.invalid });
+    },
+  );
 });
 
 describe("the two screens' behaviours", () => {

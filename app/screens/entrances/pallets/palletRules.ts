@@ -1,3 +1,4 @@
+import { readAmount } from "../../../core/helpers/amount";
 // Pallet (packaging) rows of a goods receipt or a goods return: plain rules over the
 // screen's pallet fields, so both screens share them and tests drive them without rendering.
 
@@ -86,9 +87,9 @@ export function shownRows(s: PalletState): PalletRow[] {
   return s[shownKey(s)] ?? [];
 }
 
-/** The count field drops the first run of characters other than digits and ".". */
+/** The count field keeps its text as typed; the insert refuses anything but a whole number. */
 export function sanitizePalletCount(text: string): string {
-  return text.replace(/[^0-9.]+/, "");
+  return text;
 }
 
 export function togglePalletsTableDataSource(s: PalletState): PalletPatch {
@@ -111,18 +112,21 @@ export function onPalletFromModalSelected(id: unknown, pershkrimi: unknown): Pal
   };
 }
 
-const WHOLE = /^[-+]?[0-9]+$/;
-
 /** Adds a row to the list shown; refuses an invalid row or a second row of one type. */
 export function onPalletInfoInsert(
   s: PalletState,
   count: string | null | undefined,
   id: string | null | undefined,
 ): { patch: PalletPatch } | { error: string } {
-  if (!id || !count || !WHOLE.test(count)) return { error: PALLET_TEXTS.invalid };
+  const whole = count ? readAmount(count, { whole: true }) : null;
+  if (!id || whole === null) return { error: PALLET_TEXTS.invalid };
   const rows = shownRows(s);
   if (rows.some((r) => r.ambalazhaId === id)) return { error: PALLET_TEXTS.duplicate };
-  const row: PalletRow = { ambalazhaId: id, sasia: count, pershkrimi: s.paletaPershkrimiToInsert ?? "" };
+  const row: PalletRow = {
+    ambalazhaId: id,
+    sasia: String(whole),
+    pershkrimi: s.paletaPershkrimiToInsert ?? "",
+  };
   return { patch: { [shownKey(s)]: [...rows, row], paletaIdToInsert: null, paletSasiaToInsert: null } };
 }
 

@@ -859,7 +859,7 @@ export default function PranimiMallit({ navigation, route }: Props) {
               placeholder="21.30"
               value={String(s.amount ?? "")}
               editable={amountEditable}
-              onChangeText={(t) => patch({ amount: cleanNumberText(t) })}
+              onChangeText={(t) => patch({ amount: t })}
               onSubmitEditing={handleAmountSubmit}
               blurOnSubmit={false}
               {...numericKb(kb)}

@@ -5,7 +5,6 @@ import {
   changeExpiryMonth,
   changeExpiryYear,
   changeLineAmount,
-  cleanNumberText,
   createReceiptState,
   deleteLine,
   draftOf,
@@ -160,7 +159,12 @@ describe("amount guards", () => {
     ["3850000000101", "101", "Teksti i vendosur nuk është valid. Vendos sasi valide!"],
     ["3850000000101", "", "Teksti i vendosur nuk është valid. Vendos sasi valide!"],
     ["3850000000101", "0.00001", "Sasia është shumë e vogël. Vendos sasi më të madhe!"],
-    ["3850000000101", ",5", "Sasia është shumë e vogël. Vendos sasi më të madhe!"],
+    ["3850000000101", "0,00001", "Sasia është shumë e vogël. Vendos sasi më të madhe!"],
+    // Not a plain number: nothing else than the typed quantity is ever booked.
+    ["3850000000101", "-5", "Teksti i vendosur nuk është valid. Vendos sasi valide!"],
+    ["3850000000101", "1e3", "Teksti i vendosur nuk është valid. Vendos sasi valide!"],
+    ["3850000000101", "1e400", "Teksti i vendosur nuk është valid. Vendos sasi valide!"],
+    ["3850000000101", "1,5,2", "Teksti i vendosur nuk është valid. Vendos sasi valide!"],
   ])("code %s, amount %s: %s", (code, amount, text) => {
     // An article whose barcode is "8" for the first row.
     const s = receipt({
@@ -176,17 +180,12 @@ describe("amount guards", () => {
   it.each([
     ["1234567", false],
     ["0.0001", true],
-    ["1,5", true],
+    ["2,5", true],
   ])("amount %s passes the guards", (amount, fits) => {
     const s = receipt({}, [orderLine(101, 2000000)]);
     const o = book(s, "3850000000101", amount);
     expect(o.booked).toBe(true);
-    if (fits) expect(o.state.scannedArticles[0].sasia).toBe(amount === "1,5" ? 1 : 0.0001);
-  });
-
-  it("cleans only the first run of other characters", () => {
-    expect(cleanNumberText("abc1,5")).toBe("1,5");
-    expect(cleanNumberText("1x2y3")).toBe("12y3");
+    if (fits) expect(o.state.scannedArticles[0].sasia).toBe(amount === "2,5" ? 2.5 : 0.0001);
   });
 });
 
@@ -407,11 +406,12 @@ describe("edits of the scanned lines", () => {
     expect(s.articlesToScan.some((l) => l.artikulliId === 101)).toBe(false);
   });
 
-  it("clearing a cell sets 0 with its notice; a comma or a too large amount is refused", () => {
+  it("clearing a cell sets 0 with its notice; a sign, an exponent or a too large amount is refused", () => {
     const s = book(receipt(), "3850000000101", "4").state;
     const cleared = changeLineAmount(s, 101, "");
     expect(notices(cleared)).toEqual(["Artikulli me sasi 0 nuk do të ruhet ne databazë"]);
-    for (const text of ["1,5", "10.5"]) {
+    expect(changeLineAmount(s, 101, "2,5").state.scannedArticles[0].sasia).toBe(2.5);
+    for (const text of ["-4", "1e1", "10.5"]) {
       const o = changeLineAmount(s, 101, text);
       expect(notices(o)).toEqual(["Sasia maximale e lejueshme është: 10"]);
       expect(o.state).toBe(s);

@@ -1,6 +1,7 @@
 // The goods receipt's rules, as plain functions over its state record. The screen applies
 // each outcome: the next state, then its effects (notices, sounds, focus, the draft).
 
+import { readAmount } from "../../../core/helpers/amount";
 import {
   checkDateIsLaterThanToday,
   getExpiryDate,
@@ -612,14 +613,6 @@ export function finishBarcodeCount(
   };
 }
 
-/** The leading number of an amount text, "." the decimal point: "1,5" reads 1. */
-export function leadingNumber(text: string): number {
-  const m = /^[0-9]*(\.[0-9]*)?/.exec(text);
-  const t = m ? m[0] : "";
-  if (t === "" || t === ".") return Number.NaN;
-  return Number(t);
-}
-
 /** The amount and ordinal fields drop the first run of characters other than digits, "." and ",". */
 export function cleanNumberText(text: string): string {
   return text.replace(/[^0-9.,]+/, "");
@@ -718,7 +711,9 @@ export function submitAmount(state: ReceiptState, live: LiveConfig): Outcome {
   }
   const text = String(state.amount ?? "");
   const clashes = (v: unknown) => v !== undefined && v !== null && text === String(v);
+  const value = readAmount(state.amount);
   if (
+    value === null ||
     text === "" ||
     text === code ||
     text.length > 7 ||
@@ -731,8 +726,7 @@ export function submitAmount(state: ReceiptState, live: LiveConfig): Outcome {
       { type: "focus", field: "amount" },
     );
   }
-  const value = typeof state.amount === "number" ? state.amount : leadingNumber(text);
-  if (Number.isNaN(value) || value < 0.0001) {
+  if (value < 0.0001) {
     return refuse(
       { ...state, amount: "" },
       { type: "notice", tone: "error", text: "Sasia është shumë e vogël. Vendos sasi më të madhe!" },
@@ -1012,8 +1006,8 @@ export function deleteLine(state: ReceiptState, artikulliId: unknown): Outcome {
 export function changeLineAmount(state: ReceiptState, artikulliId: unknown, text: string): Outcome {
   const line = lineOf(state, artikulliId);
   if (!line) return { state, effects: [] };
-  const cleaned = cleanNumberText(String(text ?? ""));
-  const amount = Math.abs(cleaned === "" ? 0 : Number(cleaned));
+  // An emptied cell holds 0; anything but a plain number is refused.
+  const amount = String(text ?? "").trim() === "" ? 0 : (readAmount(text) ?? Number.NaN);
   const loadedLine = state.unModifiedArticles.find((l) => sameId(l.artikulliId, artikulliId));
   const loaded: Partial<OrderLine> = loadedLine ? structuredClone(loadedLine) : {};
   if (Number.isNaN(amount) || !toleranceAccepts(amount, loaded.sasia, loaded.pako, state.dorvaConfig)) {

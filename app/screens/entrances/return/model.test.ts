@@ -130,6 +130,9 @@ describe("amount rules", () => {
     [{ amount: "1".repeat(22) }, "Teksti i vendosur nuk është valid. Vendos sasi valide!"],
     [{ amount: "" }, "Vendos sasi valide"],
     [{ amount: "abc" }, "Vendos sasi valide"],
+    [{ amount: "-5" }, "Vendos sasi valide"],
+    [{ amount: "1e3" }, "Vendos sasi valide"],
+    [{ amount: "2.5.1" }, "Vendos sasi valide"],
     [{ barcode: "  " }, "Vendos barkod valid"],
     [{ article: {} }, "Artikulli ID nuk eshte valid, sheno perseri artikullin!"],
     [{ amount: "2", hasExpiryDate: true, expiryMonth: "3" }, "Vendos datën e skadimit"],
@@ -141,8 +144,7 @@ describe("amount rules", () => {
   it.each([
     ["0", 0],
     ["1234567", 1234567],
-    ["1,5", 1],
-    ["2.5.1", 2.5],
+    ["1,5", 1.5],
     ["1.50", 1.5],
   ])("%j books %j", (amount, value) => {
     expect(checkAmount(base({ amount }))).toEqual({ ok: true, value, date: null });

@@ -2,6 +2,7 @@
 // that wires them to requests, the draft, notices and focus.
 import { visibleMatches } from "../../../components/AutocompleteInput";
 import { type Draft, draft, TABLES } from "../../../core/database";
+import { readAmount } from "../../../core/helpers/amount";
 import { getExpiryDate, movingYearWindow } from "../../../core/helpers/dates";
 import { playSound } from "../../../core/helpers/sounds";
 import { failureInfo, logFailure } from "../../../core/http";
@@ -198,17 +199,6 @@ const hasId = (record: { id?: unknown } | undefined | null) =>
 
 const asList = <X>(data: unknown): X[] => (Array.isArray(data) ? (data as X[]) : []);
 const names = (list: { pershkrimi?: string }[]) => list.map((x) => String(x?.pershkrimi ?? ""));
-
-/** The amount as a decimal number from the start of its text (1,5 reads as 1), or null. */
-export function readAmount(text: string): number | null {
-  const m = /^(\d+(\.\d*)?|\.\d+)/.exec(text ?? "");
-  return m ? Number(m[0]) : null;
-}
-
-/** Typing drops the first run of characters other than digits, "." and ",". */
-export function sanitizeAmount(text: string): string {
-  return text.replace(/[^0-9.,]+/, "");
-}
 
 export type Outcome =
   | { ok: true; value: number; date: string | null }
@@ -635,7 +625,7 @@ export class ReturnFlow {
 
   openBarcodeScanner = () => this.env.openCamera(this.addBarcodeFromCamera);
 
-  handleAmountChange = (text: string) => this.set({ amount: sanitizeAmount(text) });
+  handleAmountChange = (text: string) => this.set({ amount: text });
 
   /** Books the amount on the looked-up article; true when a line was booked. */
   handleAmountSubmit = (): boolean => {

@@ -11,7 +11,7 @@ import {
   buildNewArticleBody,
   initialState,
   isWholeAmount,
-  readAmount,
+  readTypedAmount,
   saveRefusal,
   TEXT,
   VerificationController,
@@ -66,13 +66,16 @@ describe("amount rules", () => {
     ["2", 2],
     ["2.", 2],
     ["25", 25],
-    ["12a", 12],
+    ["2,", 2],
     [" 7", 7],
     ["2.5", 2.5],
+    ["12a", null],
+    ["-2", null],
+    ["1e3", null],
     ["a1", null],
     [".", null],
   ])("typing %j gives %j", (text, amount) => {
-    expect(readAmount(text)).toBe(amount);
+    expect(readTypedAmount(text)).toBe(amount);
   });
 
   it.each([

@@ -1,3 +1,4 @@
+import { readAmount } from "../../../core/helpers/amount";
 import { playSound } from "../../../core/helpers/sounds";
 import { logFailure } from "../../../core/http";
 import { appStore } from "../../../core/store";
@@ -113,11 +114,10 @@ const isOk = (status: number) => status >= 200 && status <= 399;
 
 const LEADING_DECIMAL = /^\s*[+-]?(\d+\.?\d*|\.\d+)/;
 
-/** The amount a typed text gives: the decimal number at its start, or null when it has none. */
-export function readAmount(text: string): "" | number | null {
+/** The amount a typed text gives: empty, the plain number it is, or null when it is none. */
+export function readTypedAmount(text: string): "" | number | null {
   if (text === "") return "";
-  const match = LEADING_DECIMAL.exec(text);
-  return match ? Number(match[0]) : null;
+  return readAmount(text);
 }
 
 /** Only whole amounts of one to seven digits are saved. */
@@ -435,7 +435,7 @@ export class VerificationController {
   // ---- amount and saving ----------------------------------------------------------------------
 
   handleAmountChange = (text: string) => {
-    const amount = readAmount(text);
+    const amount = readTypedAmount(text);
     if (amount === null) {
       notify.error(TEXT.badAmountText);
       this.set({ amount: "" });

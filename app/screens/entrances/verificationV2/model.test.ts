@@ -14,7 +14,7 @@ import {
   buildNonExistingLine,
   initialState,
   matchArticle,
-  readAmount,
+  readTypedAmount,
   SAVE_MODULE,
   TEXT,
   VerificationV2Controller,
@@ -103,12 +103,13 @@ describe("matching and reading", () => {
     ["1.", 1],
     ["007", 7],
     ["2.5", 2.5],
-    ["12x", 12],
-    [".5", null],
-    [" 5", null],
+    ["2,5", 2.5],
+    ["12x", null],
+    ["-5", null],
+    ["1e3", null],
     ["a", null],
   ])("the amount text %j gives %j", (text, amount) => {
-    expect(readAmount(text)).toBe(amount);
+    expect(readTypedAmount(text)).toBe(amount);
   });
 
   it("sends a non-existing code as a whole number, null when it has no digits first", () => {

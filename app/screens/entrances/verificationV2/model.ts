@@ -1,4 +1,5 @@
 import { type Draft, draft, TABLES } from "../../../core/database";
+import { readAmount } from "../../../core/helpers/amount";
 import { logErrorToServer, logFailure } from "../../../core/http";
 import { appStore } from "../../../core/store";
 import type { DorvaData } from "../../../core/types";
@@ -151,11 +152,10 @@ export function toNumber(value: unknown): number | null {
   return match ? Number(match[0]) : null;
 }
 
-/** The amount field keeps the number at the start of the text; null refuses the text. */
-export function readAmount(text: string): "" | number | null {
+/** The amount field keeps the plain number the text is; null refuses the text. */
+export function readTypedAmount(text: string): "" | number | null {
   if (text === "") return "";
-  const match = /^\d+(\.\d*)?/.exec(text);
-  return match ? Number(match[0]) : null;
+  return readAmount(text);
 }
 
 const isZero = (amount: VerificationV2State["amount"]) => amount !== "" && Number(amount) === 0;
@@ -456,7 +456,7 @@ export class VerificationV2Controller {
   };
 
   handleAmountChange = (text: string) => {
-    const amount = readAmount(text);
+    const amount = readTypedAmount(text);
     if (amount === null) {
       notify.error(TEXT.badAmountText);
       this.set({ amount: "" });

@@ -10,6 +10,7 @@ import { openMemoryDatabase } from "../../../platform/database/memory";
 import { noticeLog } from "../../../platform/notices";
 import {
   amountRefusal,
+  bookedAmount,
   EXIT_TEXT,
   type ExitCheckPorts,
   type ExitCheckState,
@@ -247,11 +248,13 @@ describe("looking a code up and the amount checks", () => {
     ["00", EXIT_TEXT.noAmount],
     ["6", EXIT_TEXT.overStock],
     ["2.5", EXIT_TEXT.overOrdered],
-    ["1,5", EXIT_TEXT.notNumber],
     ["abc", EXIT_TEXT.notNumber],
+    ["-3", EXIT_TEXT.notNumber],
+    ["1e0", EXIT_TEXT.notNumber],
+    ["1.5.0", EXIT_TEXT.notNumber],
+    ["1,5", null],
     ["1.5", null],
     ["2", null],
-    ["-3", null],
   ])("amount %j → %s", (amount, refusal) => {
     const entry = { ...s, amount, selectedArticle: { stoku: 5, sasia: 2 } as any, showButtonAndInput: true };
     expect(amountRefusal(entry)).toBe(refusal);
@@ -261,6 +264,8 @@ describe("looking a code up and the amount checks", () => {
     const entry = { ...s, amount: "9", selectedArticle: { stoku: 5, sasia: 2 } as any };
     expect(amountRefusal(entry)).toBe(EXIT_TEXT.overStock);
     expect(amountRefusal({ ...entry, amount: "", merrNje: true })).toBeNull();
+    // A decimal comma travels as the number it is.
+    expect(bookedAmount({ ...entry, amount: "1,5" })).toBe("1.5");
   });
 });
 

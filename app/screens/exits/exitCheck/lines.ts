@@ -6,6 +6,7 @@ import {
   sendDocument,
   sendUnderWay,
 } from "../../../core/documentSend";
+import { readAmount } from "../../../core/helpers/amount";
 import { failureInfo, logFailure } from "../../../core/http";
 import type { DorvaData } from "../../../core/types";
 import { showAlert } from "../../../platform/alerts";
@@ -123,21 +124,23 @@ export function lookUpCode(s: ExitCheckState, code: string): LookupOutcome {
   };
 }
 
-const AMOUNT = /^[+-]?\d+(\.\d+)?$/;
-
-/** The amount a booking takes; "Merr vetëm një" takes exactly one. */
-export const bookedAmount = (s: ExitCheckState): string => (s.merrNje ? "1" : s.amount);
+/** The amount a booking takes, as the number it is ("1,5" books "1.5"); "Merr vetëm një" takes one. */
+export function bookedAmount(s: ExitCheckState): string {
+  if (s.merrNje) return "1";
+  const value = readAmount(s.amount);
+  return value === null ? s.amount : String(value);
+}
 
 /** The refusal of a booking, or null when the amount may be booked. Checks run in this order. */
 export function amountRefusal(s: ExitCheckState): string | null {
   const amount = bookedAmount(s);
   const trimmed = String(amount ?? "").trim();
   if (!s.merrNje && (trimmed === "" || Number.parseInt(trimmed, 10) === 0)) return EXIT_TEXT.noAmount;
-  const value = Number.parseFloat(trimmed);
+  const value = readAmount(trimmed) ?? Number.NaN;
   const article = s.selectedArticle;
   if (value > Number(article.stoku)) return EXIT_TEXT.overStock;
   if (value > Number(article.sasia)) return EXIT_TEXT.overOrdered;
-  if (!AMOUNT.test(amount)) return EXIT_TEXT.notNumber;
+  if (Number.isNaN(value)) return EXIT_TEXT.notNumber;
   return null;
 }
 

@@ -140,7 +140,9 @@ describe("the amount checks", () => {
   });
 
   it.each<[string, { ok: boolean; sasia?: number; notice?: string }]>([
-    ["2,5", { ok: true, sasia: 2 }],
+    ["2,5", { ok: true, sasia: 2.5 }],
+    ["-3", { ok: false, notice: TEXT.amountInvalid }],
+    ["1e3", { ok: false, notice: TEXT.amountInvalid }],
     ["1.50", { ok: true, sasia: 1.5 }],
     ["12345678", { ok: false, notice: TEXT.amountText }],
     ["0.000001", { ok: false, notice: TEXT.amountText }],

@@ -1,6 +1,7 @@
 import { getBarcodesForArticle } from "../../../core/articleRequests";
 import { type Draft, draft, TABLES, withoutToken } from "../../../core/database";
 import { NO_ANSWER_TEXT, type SendResult, sendDocument, sendUnderWay } from "../../../core/documentSend";
+import { readAmount } from "../../../core/helpers/amount";
 import { playSound } from "../../../core/helpers/sounds";
 import { failureInfo, logFailure } from "../../../core/http";
 import type { BarcodeQuantity, DorvaConfig, DorvaData } from "../../../core/types";
@@ -163,12 +164,9 @@ export function findSearchEntry(entries: ExitOfGoodsSearchEntry[], code: string)
   return entries.find((e) => e.barkodi === code || (n !== null && e.artikulliId === n));
 }
 
-/** Drops the first run of characters that cannot belong to an amount. */
-export const filterAmountText = (text: string): string => String(text ?? "").replace(/[^0-9.,]+/, "");
-
-/** The amount as a number: 1 with "Sasia një", else the decimal number the text begins with. */
-export const readAmount = (s: Pick<InvoiceVerificationState, "amount" | "alwaysGetAmountOne">): number =>
-  s.alwaysGetAmountOne ? 1 : typeof s.amount === "number" ? s.amount : Number.parseFloat(String(s.amount));
+/** The amount as a number: 1 with "Sasia një", else the plain number typed; NaN for any other text. */
+export const typedAmount = (s: Pick<InvoiceVerificationState, "amount" | "alwaysGetAmountOne">): number =>
+  s.alwaysGetAmountOne ? 1 : (readAmount(s.amount) ?? Number.NaN);
 
 export type Field = "order" | "barcode" | "amount";
 
@@ -193,7 +191,7 @@ export function amountOutcome(s: InvoiceVerificationState): AmountOutcome {
   // Without a line that waits there is no invoiced amount to cap the booking.
   const waiting = s.article.artikulliId !== undefined && s.article.artikulliId !== null;
   if (!s.barcode.trim() || !waiting) return refuse("warning", TEXT.noBarcode, "barcode", false);
-  const value = readAmount(s);
+  const value = typedAmount(s);
   if (!Number.isNaN(value)) {
     const shortest = String(value);
     if (shortest.length > 7 || shortest === s.barcode) return refuse("warning", TEXT.amountText, "amount");
@@ -565,7 +563,7 @@ export class DaljaMallitVerifikimiFaturesScreen {
 
   amountChanged(text: string): void {
     if (this.state.submit || this.state.alwaysGetAmountOne) return;
-    this.set({ amount: filterAmountText(text) });
+    this.set({ amount: text });
   }
 
   amountEntered(): void {

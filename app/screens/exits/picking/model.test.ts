@@ -16,6 +16,7 @@ import { openMemoryDatabase } from "../../../platform/database/memory";
 import { noticeLog } from "../../../platform/notices";
 import {
   type ConfirmPorts,
+  correctedAmount,
   correctionAmountText,
   correctionRefusal,
   formatDay,
@@ -235,10 +236,15 @@ describe("line screen", () => {
     );
   });
 
-  it("amounts are whole numbers: typing 1.5 gives 15", () => {
+  it("amounts are whole numbers: 1.5 or -1 typed is refused, never booked as another amount", () => {
     let text = "";
     for (const ch of "1.5") text = lineAmountText(text + ch);
-    expect(text).toBe("15");
+    expect(text).toBe("1.5");
+    for (const amount of ["1.5", "-1", "1e0"]) {
+      const out = onConfirmButtonClick(state({ lines: [LINE], serial: "111222", amount }), 1, 2);
+      expect(out.notice.text, amount).toBe(TEXT.invalidAmount);
+      expect(out.confirmed).toBeUndefined();
+    }
   });
 
   it("'Nuk ka sasi' only before a serial number or an amount is typed", () => {
@@ -292,10 +298,10 @@ describe("line screen", () => {
 });
 
 describe("correction screen", () => {
-  it("keeps decimals and ignores a comma", () => {
-    expect(correctionAmountText("2", "2.5")).toBe("2.5");
-    expect(correctionAmountText("2", "2,")).toBe("2");
-    expect(correctionAmountText("", "a3")).toBe("3");
+  it("keeps decimals as typed, a comma as the decimal mark", () => {
+    expect(correctionAmountText("2", "2,5")).toBe("2,5");
+    expect(correctedAmount("2,5")).toBe(2.5);
+    expect(correctedAmount("")).toBe(0);
   });
 
   it.each([
@@ -306,7 +312,10 @@ describe("correction screen", () => {
     ["111222", "111222", "5.5", TEXT.overOrderedAlert],
     ["111222", "111222", ".", TEXT.invalidAmount],
     ["111222", "111222", "1.2.3", TEXT.invalidAmount],
+    ["111222", "111222", "-2", TEXT.invalidAmount],
+    ["111222", "111222", "2e0", TEXT.invalidAmount],
     ["111222", "111222", "2.5", null],
+    ["111222", "111222", "2,5", null],
     ["111222", "111222", "0", null],
     ["111222", "111222", "", null],
   ])("serial %j of %j with amount %j: %j", (serial, numriserik, amount, refusal) => {

@@ -1,4 +1,5 @@
 import { NO_ANSWER_TEXT, sendDocument } from "../../../core/documentSend";
+import { readAmount } from "../../../core/helpers/amount";
 import { failureInfo, logFailure } from "../../../core/http";
 import type { ConfirmedArticle } from "../../../core/types";
 import { showAlert } from "../../../platform/alerts";
@@ -245,8 +246,12 @@ export function addSerialNumberFromCamera(
   return { state: { ...s, serial: String(code) } };
 }
 
-/** Whole numbers only: the first run of non-digits goes. */
-export const lineAmountText = (text: string) => text.replace(/[^0-9]+/, "");
+/** The amount field keeps its text as typed; the confirm takes whole numbers only. */
+export const lineAmountText = (text: string) => text;
+
+/** The typed amount of a line: empty is 0, null for anything but a whole number. */
+const lineAmount = (text: string | null): number | null =>
+  text === null || text === "" ? 0 : readAmount(text, { whole: true });
 
 const readsZero = (text: string | null) => text === null || text === "" || Number(text) === 0;
 
@@ -267,7 +272,7 @@ export function buildConfirmedArticle(
     pershkrimi: line.pershkrimi ?? "",
     numriSerik: line.numriSerik as string,
     sasiaEKerkuar: line.sasia ?? 0,
-    sasiaNgaOperatori: s.none ? 0 : Number(s.amount),
+    sasiaNgaOperatori: s.none ? 0 : (lineAmount(s.amount) ?? 0),
     daljaMallitId,
     daljaMallitDetaleId: line.daljaMallidDetaleId,
     dataESkadences: line.dataESkadences,
@@ -287,7 +292,8 @@ export function onConfirmButtonClick(
     return { state: s, notice: red(TEXT.checkSerial) };
   if (!s.none && !serialMatches(s.serial, line.numriSerik))
     return { state: s, notice: red(TEXT.serialMismatch) };
-  const amount = s.amount === "" ? 0 : Number(s.amount);
+  const amount = lineAmount(s.amount);
+  if (amount === null) return { state: s, notice: red(TEXT.invalidAmount) };
   if (amount > Number(line.sasia ?? 0)) return { state: s, notice: red(TEXT.overOrdered) };
   if (!s.none && amount === 0) return { state: s, notice: red(TEXT.zeroAmount) };
   const confirmed = buildConfirmedArticle(line, s, porosiaId, daljaMallitId);
@@ -323,11 +329,12 @@ export function lineFromParams(p: Record<string, any>): PickingOrderLine {
 
 // ---- Correction screen ------------------------------------------------------------------------
 
-/** Decimal amounts; a change holding a comma is ignored. */
-export function correctionAmountText(previous: string, text: string): string {
-  if (text.includes(",")) return previous;
-  return text.replace(/[^0-9.,]+/, "");
+/** Decimal amounts, kept as typed; the correction refuses a text that is no plain number. */
+export function correctionAmountText(_previous: string, text: string): string {
+  return text;
 }
+
+const correctionValue = (amount: string): number | null => (amount.trim() === "" ? 0 : readAmount(amount));
 
 /** The refusal (an alert title) of a correction, or null when it may be stored. */
 export function correctionRefusal(
@@ -338,14 +345,14 @@ export function correctionRefusal(
 ) {
   if (serial === null || serial === "") return TEXT.checkSerialAlert;
   if (!serialMatches(serial, numriserik)) return TEXT.serialMismatch;
-  const value = amount.trim() === "" ? 0 : Number(amount);
-  // A lone point or two points would reach the server as no number at all.
-  if (Number.isNaN(value)) return TEXT.invalidAmount;
+  const value = correctionValue(amount);
+  // A sign, an exponent or two marks would book another amount than the one typed.
+  if (value === null) return TEXT.invalidAmount;
   if (value > Number(sasiaEKerkuar)) return TEXT.overOrderedAlert;
   return null;
 }
 
-export const correctedAmount = (amount: string) => Math.abs(amount.trim() === "" ? 0 : Number(amount));
+export const correctedAmount = (amount: string) => correctionValue(amount) ?? 0;
 
 export function correctionIndex(confirmed: ConfirmedArticle[], daljaMallitDetaleId: unknown): number {
   return confirmed.findIndex((c) => same(c.daljaMallitDetaleId, daljaMallitDetaleId));

@@ -19,7 +19,6 @@ import {
   type ExpiryScreenState,
   type Field,
   initialState,
-  readAmount,
   subjectHits,
   TEXT,
   type Version,
@@ -132,7 +131,9 @@ describe("booking rules", () => {
     ["amount equal to code", { barcode: "15", amount: "15" }, TEXT.amountText],
     ["amount containing code", { barcode: "5", amount: "15" }, TEXT.amountInvalid],
     ["empty amount", { amount: "" }, TEXT.amountInvalid],
-    ["non-numeric amount", { amount: ",5" }, TEXT.amountInvalid],
+    ["non-numeric amount", { amount: "5x" }, TEXT.amountInvalid],
+    ["a signed amount", { amount: "-5" }, TEXT.amountInvalid],
+    ["an exponent", { amount: "1e3" }, TEXT.amountInvalid],
   ])("refuses %s", (_name, patch, text) => {
     const out = checkBooking(ready(patch as Partial<ExpiryScreenState>));
     expect("text" in out && out.text).toBe(text);
@@ -143,19 +144,10 @@ describe("booking rules", () => {
     ["an earlier day of this month next year", { expiryDay: "1", expiryMonth: "6", expiryYear: "27" }, 2],
     ["29 February 2028", { expiryDay: "29", expiryMonth: "02", expiryYear: "28" }, 2],
     ["zero", { amount: "0" }, 0],
-    ["a comma ends the number", { amount: "1,5" }, 1],
+    ["a decimal comma", { amount: "1,5" }, 1.5],
     ["Sasia një whatever the field holds", { alwaysGetAmountOne: true, amount: "" }, 1],
   ])("takes %s", (_name, patch, amount) => {
     expect(checkBooking(ready(patch as Partial<ExpiryScreenState>))).toEqual({ amount });
-  });
-
-  it("reads the number the amount text begins with", () => {
-    expect([readAmount("2.50x"), readAmount("abc"), readAmount(".5"), readAmount("")]).toEqual([
-      2.5,
-      null,
-      0.5,
-      null,
-    ]);
   });
 
   it("merges a code's line in the first version and appends in the second", () => {

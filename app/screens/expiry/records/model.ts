@@ -30,7 +30,6 @@ import { notify } from "../../../platform/notices";
 import { getSubjects, type Subject } from "../shared/requests";
 import {
   dateTextsAreDigits,
-  filterAmount,
   findSameCode,
   nextSortId,
   readAmount,
@@ -610,7 +609,7 @@ export class ExpiryRecords {
 
   changeAmount(text: string): void {
     if (this.state.submit) return;
-    this.set({ amount: filterAmount(text) });
+    this.set({ amount: text });
   }
 
   // ---- booking ----

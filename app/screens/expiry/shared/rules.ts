@@ -3,16 +3,8 @@ import { isDigits } from "../../../core/helpers/days";
 
 // Rules that the expiry-date, write-off and internal-use screens share.
 
-/** The number an amount text begins with (a point as decimal point), or null. */
-export function readAmount(text: string): number | null {
-  const match = /^[+-]?(\d+\.?\d*|\.\d+)/.exec(String(text ?? ""));
-  if (!match) return null;
-  const n = Number(match[0]);
-  return Number.isFinite(n) ? n : null;
-}
-
-/** The amount field keeps digits, points and commas only. */
-export const filterAmount = (text: string) => String(text ?? "").replace(/[^0-9.,]/g, "");
+/** An amount as typed: a plain number, or null (the shell's one rule). */
+export { readAmount } from "../../../core/helpers/amount";
 
 export { withoutToken };
 

@@ -114,7 +114,9 @@ describe("booking rules", () => {
     ["amount equal to code", { barcode: "25", amount: "25" }, TEXT.amountText],
     ["zero", { amount: "0" }, TEXT.amountSmall],
     ["0.00005", { amount: "0.00005" }, TEXT.amountSmall],
-    ["a lone comma", { amount: "," }, TEXT.amountSmall],
+    ["a lone comma", { amount: "," }, TEXT.amountText],
+    ["a sign", { amount: "-2" }, TEXT.amountText],
+    ["an exponent", { amount: "1e3" }, TEXT.amountText],
     ["a date begun without its month", { hasExpiryDate: true, expiryDay: "5" }, TEXT.dateMissing],
     [
       "a day with a point",
@@ -129,7 +131,7 @@ describe("booking rules", () => {
 
   it.each([
     ["seven nines", "9999999", 9999999],
-    ["1,5", "1,5", 1],
+    ["1,5", "1,5", 1.5],
     ["2.50", "2.50", 2.5],
   ])("books %s", (_name, amount, booked) => {
     expect(checkBooking(ready({ amount }))).toEqual({ amount: booked });

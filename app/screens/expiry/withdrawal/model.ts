@@ -30,7 +30,6 @@ import {
 } from "../shared/requests";
 import {
   dateTextsAreDigits,
-  filterAmount,
   findSameCode,
   isSet,
   nextSortId,
@@ -237,10 +236,9 @@ export function checkBooking(s: WithdrawalState): Refusal | { amount: number } {
     return { field: "barcode", text: TEXT.articleInvalid, color: "warning", patch: {} };
   const text = s.alwaysGetAmountOne ? "1" : (s.amount ?? "");
   const amount = s.alwaysGetAmountOne ? 1 : readAmount(text);
-  if (text === "" || (amount !== null && (String(amount).length > 7 || String(amount) === code)))
+  if (text === "" || amount === null || String(amount).length > 7 || String(amount) === code)
     return { field: "amount", text: TEXT.amountText, color: "error", patch: { amount: "" } };
-  if (amount === null || amount < 0.0001)
-    return { field: null, text: TEXT.amountSmall, color: "error", patch: { amount: "" } };
+  if (amount < 0.0001) return { field: null, text: TEXT.amountSmall, color: "error", patch: { amount: "" } };
   if (s.hasExpiryDate && (!s.expiryDay || !s.expiryMonth))
     return { field: "day", text: TEXT.dateMissing, color: "warning", patch: {} };
   if (s.hasExpiryDate && !dateTextsAreDigits(s.expiryDay, s.expiryMonth, s.expiryYear))
@@ -677,7 +675,7 @@ export class Withdrawal {
 
   changeAmount(text: string): void {
     if (this.state.submit) return;
-    this.set({ amount: filterAmount(text) });
+    this.set({ amount: text });
   }
 
   async submitAmount(): Promise<boolean> {

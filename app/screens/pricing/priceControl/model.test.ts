@@ -6,7 +6,6 @@ import { freshDatabase, restartDatabase } from "../testDatabase";
 import {
   type Field,
   findOrganisation,
-  leadingNumber,
   PriceControlScreen,
   stockFigure,
   storeName,
@@ -64,18 +63,6 @@ afterEach(() => {
 });
 
 describe("rules", () => {
-  it("reads the number a text begins with", () => {
-    expect(["2,5", "2.5kg", " 3", "-1", "x2", "", "0"].map(leadingNumber)).toEqual([
-      2,
-      2.5,
-      3,
-      -1,
-      NaN,
-      NaN,
-      0,
-    ]);
-  });
-
   it("matches units by id text or description, literally and in list order", () => {
     const units = [
       { id: 1, pershkrimi: "Qendra" },
@@ -258,15 +245,18 @@ describe("order from a supplying unit", () => {
     return s;
   }
 
-  it.each(["0", "-2", "abc", ""])("adds nothing for the amount %j and keeps the text", async (amount) => {
-    const s = await withArticle();
-    s.toggleDetailsModal();
-    s.changeOrderAmount(amount);
-    s.addOrderArticle();
-    expect(s.state.orderArticles).toEqual([]);
-    expect(s.state.detailsModal).toBe(false);
-    expect(s.state.orderAmount).toBe(amount);
-  });
+  it.each(["0", "-2", "abc", "", "1e3", "2.5kg"])(
+    "adds nothing for the amount %j and keeps the text",
+    async (amount) => {
+      const s = await withArticle();
+      s.toggleDetailsModal();
+      s.changeOrderAmount(amount);
+      s.addOrderArticle();
+      expect(s.state.orderArticles).toEqual([]);
+      expect(s.state.detailsModal).toBe(false);
+      expect(s.state.orderAmount).toBe(amount);
+    },
+  );
 
   it("adds nothing while no article is shown", async () => {
     const s = await opened(true);
@@ -284,7 +274,7 @@ describe("order from a supplying unit", () => {
       s.addOrderArticle();
     }
     expect(s.state.orderArticles.map((l) => [l.id, l.sasia])).toEqual([
-      [1001, 2],
+      [1001, 2.5],
       [1001, 3],
     ]);
     s.toggleListDetailsModal();
@@ -301,7 +291,7 @@ describe("order from a supplying unit", () => {
     const body = (await requests("/pda/Artikujt/Printim/Transfer/Ruaj"))[0].body;
     expect(Object.keys(body)).toEqual(["operatoriId", "organizataId", "artikujt", "organizataFurnizueseId"]);
     expect(body).toMatchObject({ operatoriId: 1, organizataId: 11, organizataFurnizueseId: 12 });
-    expect(body.artikujt.map((l: any) => l.sasia)).toEqual([2, 3]);
+    expect(body.artikujt.map((l: any) => l.sasia)).toEqual([2.5, 3]);
     expect(s.state.orderArticles).toEqual([]);
     expect(s.state.listDetailsModal).toBe(false);
     expect(noticesSince(m)).toEqual([]);

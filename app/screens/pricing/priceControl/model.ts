@@ -8,6 +8,7 @@ import {
   sendDocument,
   sendUnderWay,
 } from "../../../core/documentSend";
+import { readAmount } from "../../../core/helpers/amount";
 import { playSound } from "../../../core/helpers/sounds";
 import { type ApiAnswer, failureInfo, logFailure } from "../../../core/http";
 import type { DorvaData } from "../../../core/types";
@@ -116,12 +117,6 @@ export const DELAY = { storeRead: 200, orderNotice: 1000, amountFocus: 1000, bar
 
 const isArticle = (a: { id?: unknown }) => a.id !== undefined && a.id !== null && a.id !== "";
 const inRange = (status: number) => status >= 200 && status <= 399;
-
-/** The number a text begins with, a point as decimal point ("2,5" reads as 2). */
-export function leadingNumber(text: unknown): number {
-  const m = /^\s*[-+]?(\d+(\.\d*)?|\.\d+)/.exec(String(text ?? ""));
-  return m ? Number(m[0]) : Number.NaN;
-}
 
 export const unitEntry = (u: WorkingUnit) => `${u.id} / ${u.pershkrimi}`;
 
@@ -523,7 +518,7 @@ export class PriceControlScreen {
 
   /** Adding and closing are one step: an amount that is no positive number only closes. */
   addOrderArticle() {
-    const amount = leadingNumber(this.state.orderAmount);
+    const amount = readAmount(this.state.orderAmount) ?? Number.NaN;
     if (this.state.sendingOrder || !(amount > 0) || !isArticle(this.state.article)) {
       this.set({ detailsModal: false });
       return;

@@ -78,8 +78,14 @@ describe("the add's rules", () => {
     else expect(outcome).toMatchObject({ ok: false, refusal: expected });
   });
 
-  it("books the whole part of the amount; plus and minus keep two decimals", () => {
-    expect(addToLines([], article(), "4.70", [])).toMatchObject({ lines: [{ sasia: 4 }] });
+  it("books a whole amount as typed and refuses any other; plus and minus keep two decimals", () => {
+    expect(addToLines([], article(), "4.00", [])).toMatchObject({ lines: [{ sasia: 4 }] });
+    for (const amount of ["4.70", 2.5, "-5", "1e3", "5x"]) {
+      expect(addToLines([], article(), amount, []), String(amount)).toMatchObject({
+        ok: false,
+        refusal: TEXT.chooseAmount,
+      });
+    }
     expect([plusAmount(""), plusAmount(2), minusAmount(0.5), minusAmount("3.00")]).toEqual([
       1,
       "3.00",
@@ -103,6 +109,9 @@ describe("the entry screen against the back office", () => {
     expect(texts()).toContain(TEXT.unitStockLow("Depoja Veri"));
     expect(screen.state.otherWarehouses[0].sasiaPerMarrje).toBeUndefined();
     screen.warehouseAmountChanged("15", 12);
+    // Not a plain number: the unit keeps what it had.
+    screen.warehouseAmountChanged("-1", 12);
+    screen.warehouseAmountChanged("1e1", 12);
     screen.warehouseAmountChanged("1", 99);
     expect(texts()).toContain(TEXT.noUnit);
 

@@ -1,8 +1,9 @@
+import { readAmount } from "../../../core/helpers/amount";
 import type { DorvaData } from "../../../core/types";
 import { showAlert } from "../../../platform/alerts";
 import { notify } from "../../../platform/notices";
 import * as drafts from "../shared/drafts";
-import { entryTotal, fixed, integerPart, numberOf, takenCounts } from "../shared/prices";
+import { entryTotal, fixed, heldAmount, integerPart, numberOf, takenCounts } from "../shared/prices";
 import type { ProformaDraftLine, SaleArticle, UnitStock } from "../shared/records";
 import * as proformaRequests from "../shared/requests";
 import { failureText } from "../shared/requests";
@@ -48,10 +49,18 @@ export function initialState(dorvaData: DorvaData = {}): InvoiceState {
   };
 }
 
-/** The amount field keeps what the text reads as a decimal number; empty or unreadable is 0. */
-export function amountFromText(text: string): number {
-  const n = Number.parseFloat(text);
-  return Number.isFinite(n) ? n : 0;
+/**
+ * The amount field keeps the number a plain text is (empty is 0); any other text stays as
+ * typed, and the add refuses it.
+ */
+export function amountFromText(text: string): number | string {
+  if (text === "") return 0;
+  return readAmount(text) ?? text;
+}
+
+/** The amount an add books: a whole number of the field, null when the field holds none. */
+export function bookedAmount(amount: number | string): number | null {
+  return amount === "" ? 0 : readAmount(amount, { whole: true });
 }
 
 export function plusAmount(amount: number | string): number | string {
@@ -80,7 +89,8 @@ export function addToLines(
   if (article.sasia === 0 && !units.some((u) => takenCounts(u.sasiaPerMarrje))) {
     return { ok: false, refusal: TEXT.chooseAmount, article };
   }
-  const booked = integerPart(amount) ?? 0;
+  const booked = bookedAmount(amount);
+  if (booked === null) return { ok: false, refusal: TEXT.chooseAmount, article };
   article = { ...article, sasia: booked, otherWarehouses: units };
   const index = stored.findIndex((l) => l.id === article.id);
   if (index >= 0) {
@@ -209,12 +219,15 @@ export class InvoiceScreen {
       return;
     }
     const unit = units[index];
-    if (Number(text === "" ? 0 : text) > numberOf(unit.sasia)) {
+    // A text that is no plain number is not taken, as a refused stock is not.
+    const taken = heldAmount(text);
+    if (taken === null) return;
+    if (Number(taken) > numberOf(unit.sasia)) {
       notify.error(TEXT.unitStockLow(unit.organizata));
       return;
     }
     const next = [...units];
-    next[index] = { ...unit, sasiaPerMarrje: text };
+    next[index] = { ...unit, sasiaPerMarrje: text === "" ? text : String(taken) };
     this.set({ otherWarehouses: next });
   }
 

@@ -3,7 +3,7 @@ import { showAlert } from "../../../platform/alerts";
 import { NOTICE_COLORS, notify, showNotice } from "../../../platform/notices";
 import * as drafts from "../shared/drafts";
 import { newClientRequest, orderRequest, proformaHeader, proformaLine } from "../shared/order";
-import { entryTotal } from "../shared/prices";
+import { entryTotal, heldAmount } from "../shared/prices";
 import type {
   ClientPlace,
   ProformaClient,
@@ -87,7 +87,6 @@ export function initialState(): LinesState {
 }
 
 /** A typed amount as the line holds it: the text, or 0 for an emptied field. */
-export const heldAmount = (text: string): string | number => (text === "" ? 0 : text);
 
 /** The validity date as the card shows it: day/month/year, local time, no leading zeros. */
 export function dayMonthYear(date: Date | null): string {
@@ -167,8 +166,10 @@ export class ScannedArticlesInvoiceScreen {
 
   handleAmountChange(text: string, index: number): void {
     if (this.state.sending) return;
+    const sasia = heldAmount(text);
+    if (sasia === null) return;
     const articles = [...this.state.articles];
-    articles[index] = { ...articles[index], sasia: heldAmount(text) };
+    articles[index] = { ...articles[index], sasia };
     this.writeLines(articles);
   }
 
@@ -199,7 +200,8 @@ export class ScannedArticlesInvoiceScreen {
   }
 
   amountChangeHandler(text: string): void {
-    if (this.state.article) this.set({ article: { ...this.state.article, sasia: heldAmount(text) } });
+    const sasia = heldAmount(text);
+    if (this.state.article && sasia !== null) this.set({ article: { ...this.state.article, sasia } });
   }
 
   rebateChangeHandler(text: string): void {

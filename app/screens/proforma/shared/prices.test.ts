@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { takenForOrder } from "./order";
-import { entryTotal, fixed, lineUnitPrice, lineValue, proformaTotal } from "./prices";
+import { entryTotal, fixed, heldAmount, lineUnitPrice, lineValue, proformaTotal } from "./prices";
 import type { SaleArticle } from "./records";
 
 const line = (over: Partial<SaleArticle>): SaleArticle => ({
@@ -67,5 +67,19 @@ describe("amounts taken from other units sent with the order", () => {
     ],
   ])("%s", (_name, units, expected) => {
     expect(takenForOrder(units)).toEqual(expected);
+  });
+});
+
+describe("a typed line amount", () => {
+  it.each([
+    ["", 0],
+    ["3", "3"],
+    ["2,5", "2.5"],
+    ["2,", "2."],
+    ["-3", null],
+    ["1e3", null],
+    ["2x", null],
+  ] as const)("%j is kept as %j", (text, kept) => {
+    expect(heldAmount(text)).toBe(kept);
   });
 });

@@ -1,3 +1,4 @@
+import { readAmount } from "../../../core/helpers/amount";
 import type { ProformaDraftLine, SaleArticle, UnitStock } from "./records";
 
 // The price rules of the pro-forma screens. Amounts and discounts are held as numbers or as the
@@ -94,3 +95,12 @@ export function takenSet(value: unknown): boolean {
 export function withdrawals(line: Pick<ProformaDraftLine, "otherWarehouses">): UnitStock[] {
   return (line.otherWarehouses ?? []).filter((u) => numberOf(u.sasiaPerMarrje) >= 1);
 }
+
+/**
+ * What a line keeps of a typed amount: 0 for an emptied field, a plain number as typed (its
+ * decimal comma written as a point); null for any other text, which the field does not take.
+ */
+export const heldAmount = (text: string): string | number | null => {
+  if (text === "") return 0;
+  return readAmount(text) === null ? null : text.trim().replace(",", ".");
+};

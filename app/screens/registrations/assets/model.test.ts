@@ -79,12 +79,10 @@ describe("texts", () => {
   it("dates and amounts", () => {
     expect(formateDate("2026-03-04T08:30:00")).toBe("4-3-2026");
     expect(listDate("2026-03-04T08:30:00")).toBe("4/3/2026");
-    expect([lineAmount("2.7"), lineAmount(""), lineAmount("12abc"), lineAmount("x")]).toEqual([
-      2,
-      1,
-      12,
-      null,
-    ]);
+    expect([lineAmount("2"), lineAmount("2,0"), lineAmount(""), lineAmount("1")]).toEqual([2, 2, 1, 1]);
+    // No whole number of 1 or more: refused, never sent as 0 or null.
+    for (const text of ["0", "00", "2.7", "-2", "12abc", "x", "1e2"])
+      expect(lineAmount(text), text).toBeNull();
   });
 });
 
@@ -129,10 +127,14 @@ describe("entry", () => {
     expect(s.state).toMatchObject({ hyrjaDetaleId: 7001, barcode: "LAP-100" });
     vi.advanceTimersByTime(500);
     expect(focused).toEqual(["amount"]);
-    s.typeAmount("2.7");
+    s.typeAmount("0");
     s.typeComment("zyra 3");
     await s.handleSaveArticle();
-    expect(s.state).toMatchObject({ hyrjaDetaleId: "", barcode: "", comment: "", amount: "2.7" });
+    expect(notices()).toContain(TEXT.invalidAmount);
+    expect(s.state.scannedArticles).toEqual([]);
+    s.typeAmount("2");
+    await s.handleSaveArticle();
+    expect(s.state).toMatchObject({ hyrjaDetaleId: "", barcode: "", comment: "", amount: "2" });
     expect(await draftRows()).toBe(1);
     // The same receipt line again, with another amount.
     await addLine(s, "LAP-100", "5");

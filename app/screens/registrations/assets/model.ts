@@ -1,5 +1,6 @@
 import { type Draft, draft, TABLES } from "../../../core/database";
 import { NO_ANSWER_TEXT, type SendResult, sendDocument, sendUnderWay } from "../../../core/documentSend";
+import { readAmount } from "../../../core/helpers/amount";
 import { failureInfo, logFailure } from "../../../core/http";
 import { notify } from "../../../platform/notices";
 import { ScreenModel } from "../shared/ScreenModel";
@@ -29,6 +30,7 @@ export const TEXT = {
   // The save may have reached the server: the notice says only that no answer came.
   saveUnanswered: NO_ANSWER_TEXT,
   notStored: "RegjistrimiAseteve nuk eshte ruajtur lokalisht. Kontakto administratorin",
+  invalidAmount: "Teksti i vendosur nuk është valid. Vendos sasi valide!",
 };
 
 export const ENTRY_ROUTE = "/regjistrimi-aseteve";
@@ -57,11 +59,11 @@ export function shortComment(koment: string | null | undefined): string {
   return koment.length > 35 ? `${koment.slice(0, 35)}...` : koment;
 }
 
-/** The whole number the amount text begins with; 1 for an empty text; null when there is none. */
+/** The whole number typed, 1 or more; 1 for an empty text; null for any other text. */
 export function lineAmount(text: string): number | null {
   if (text === "") return 1;
-  const n = Number.parseInt(text, 10);
-  return Number.isNaN(n) ? null : n;
+  const n = readAmount(text, { whole: true });
+  return n === null || n < 1 ? null : n;
 }
 
 export interface AssetEntryState {
@@ -276,11 +278,17 @@ export class AssetEntryScreen extends ScreenModel<AssetEntryState> {
       this.ports.focus("barcode");
       return;
     }
+    const sasia = lineAmount(s.amount);
+    if (sasia === null) {
+      notify.error(TEXT.invalidAmount);
+      this.ports.focus("amount");
+      return;
+    }
     const line: AssetLine = {
       hyrjaDetaleId: s.hyrjaDetaleId,
       pershkrimi: s.pershkrimi ?? "",
       perTransfer: s.perTransfer,
-      sasia: lineAmount(s.amount),
+      sasia,
       komenti: s.comment,
     };
     this.set({

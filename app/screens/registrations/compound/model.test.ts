@@ -73,10 +73,11 @@ describe("lookup", () => {
 
 describe("save of a line", () => {
   it.each([
-    ["1,5", TEXT.notANumber],
+    ["1,5,0", TEXT.notANumber],
     ["abc", TEXT.notANumber],
+    ["-2", TEXT.notANumber],
+    ["1e3", TEXT.notANumber],
     ["0", TEXT.notPositive],
-    ["-2", TEXT.notPositive],
     ["", TEXT.notPositive],
     ["   ", TEXT.notPositive],
   ])("refuses quantity %j", async (amount, text) => {
@@ -102,7 +103,7 @@ describe("save of a line", () => {
     const headerId = s.state.headerId;
     expect(headerId).toMatch(/^\d+$/);
     await scan(s, "80000003");
-    await book(s, "2");
+    await book(s, "2,5");
     const bodies = (await server.requests("insert-artikulli-perbere")).map((r) => r.body);
     expect(bodies).toEqual([
       {
@@ -117,7 +118,7 @@ describe("save of a line", () => {
         organizataId: 11,
         artikulliId: 503,
         headerId,
-        sasia: "2",
+        sasia: "2.5",
         regjistruarNga: 1,
         artikulliPerbereId: 9003,
       },

@@ -1,4 +1,5 @@
 import { NO_ANSWER_TEXT, type SendResult, sendDocument } from "../../../core/documentSend";
+import { readAmount } from "../../../core/helpers/amount";
 import { logFailure } from "../../../core/http";
 import type { DorvaData } from "../../../core/types";
 import { LONG, notify } from "../../../platform/notices";
@@ -40,9 +41,10 @@ export const initialState = (): CompoundState => ({
   headerId: null,
 });
 
-/** The quantity as a number by the standard rules (blank is 0, a comma is no separator). */
+/** The quantity typed: blank is 0, a plain number is itself, any other text NaN. */
 export function parseQuantity(text: string): number {
-  return Number(text);
+  if (text.trim() === "") return 0;
+  return readAmount(text) ?? Number.NaN;
 }
 
 export function buildLine(
@@ -143,7 +145,8 @@ export class CompoundArticlesScreen extends ScreenModel<CompoundState> {
     this.set({ isLoading: true });
     const result = await sendDocument(
       requests.compoundLineSend<CompoundState>(buildLine, (b) => this.api.insertCompoundLine(b)),
-      s,
+      // The quantity travels as the number typed: "1,5" goes as "1.5".
+      { ...s, amount: String(quantity) },
     ).catch((error): SendResult<unknown> => {
       console.log("insert-artikulli-perbere not sent", error);
       return { kind: "warned" };

@@ -5,7 +5,7 @@ import { openAlerts, pressAlertButton } from "../../../platform/alerts";
 import { openMemoryDatabase } from "../../../platform/database/memory";
 import { noticeLog } from "../../../platform/notices";
 import { notices, useBackoffice } from "../shared/testServer";
-import { filterAmount, leadingNumber, MENU_ROUTE, PartialRegistrationScreen, TEXT } from "./model";
+import { MENU_ROUTE, PartialRegistrationScreen, TEXT } from "./model";
 
 const server = useBackoffice();
 beforeEach(async () => {
@@ -57,21 +57,11 @@ async function press<T>(p: Promise<T>, button: string) {
   return p;
 }
 
-it("reads numbers and filters the amount field", () => {
-  expect([leadingNumber("1,5"), leadingNumber("2.5"), leadingNumber(","), leadingNumber(".5")]).toEqual([
-    1,
-    2.5,
-    Number.NaN,
-    0.5,
-  ]);
-  expect(filterAmount("1a2.b3,c")).toBe("12.3,");
-});
-
 describe("booking", () => {
   it("adds up one code in any letter case, keeps two codes of one article apart", async () => {
     const { s } = await open();
     await book(s, "abc123", "2", true);
-    await book(s, "ABC123", "1.5");
+    await book(s, "ABC123", "1,5");
     await book(s, "10001000", "1", true);
     await book(s, "10001001", "1", true);
     expect(s.state.scannedArticles).toEqual([
@@ -90,7 +80,10 @@ describe("booking", () => {
     ["10001000", TEXT.invalidAmount],
     ["0", TEXT.tooSmall],
     ["0.00001", TEXT.tooSmall],
-    [",", TEXT.tooSmall],
+    [",", TEXT.invalidAmount],
+    ["-2", TEXT.invalidAmount],
+    ["1e3", TEXT.invalidAmount],
+    ["1.5.1", TEXT.invalidAmount],
   ])("refuses amount %j", async (amount, text) => {
     const { s } = await open();
     await book(s, "10001000", amount);
@@ -110,7 +103,7 @@ describe("booking", () => {
     expect(noticeLog.at(-1)?.text).toBe(TEXT.notFound);
     s.handleSasiaNgaRegjistrimiChange("1,5");
     await s.handleSasiaNgaRegjistrimiSubmit();
-    expect(s.state.scannedArticles).toEqual([{ barkodi: "unknown", sasiaNgaRegjistrimi: 1 }]);
+    expect(s.state.scannedArticles).toEqual([{ barkodi: "unknown", sasiaNgaRegjistrimi: 1.5 }]);
   });
 
   it("a lookup before the 200 ms session copy still names the unit", async () => {

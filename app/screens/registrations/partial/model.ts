@@ -1,6 +1,7 @@
 import { getAllConfigurationsFromApi } from "../../../core/config";
 import { type Draft, draft, TABLES } from "../../../core/database";
 import { NO_ANSWER_TEXT, type SendResult, sendDocument } from "../../../core/documentSend";
+import { readAmount } from "../../../core/helpers/amount";
 import { buildErrorLogRecord, insertErrorLogToDataBase, logFailure } from "../../../core/http";
 import type { DorvaConfig, DorvaData } from "../../../core/types";
 import { notify } from "../../../platform/notices";
@@ -68,16 +69,6 @@ export const initialState = (): PartialState => ({
   openKeyboard: false,
   dorvaConfig: {} as DorvaConfig,
 });
-
-/** Digits, points and commas only. */
-export const filterAmount = (text: string) => text.replace(/[^0-9.,]/g, "");
-
-/** The decimal number the text begins with (a comma ends it); NaN when there is none. */
-export function leadingNumber(text: string): number {
-  const m = /^\d*(\.\d*)?/.exec(text.trim());
-  const t = m ? m[0] : "";
-  return t === "" || t === "." ? Number.NaN : Number(t);
-}
 
 export const holdsCode = (line: PartialRegistrationLine, code: string) =>
   line.barkodi.toLowerCase() === code.toLowerCase() || String(line.artikulliId) === code;
@@ -159,7 +150,7 @@ export class PartialRegistrationScreen extends ScreenModel<PartialState> {
   }
 
   handleSasiaNgaRegjistrimiChange(text: string): void {
-    this.set({ sasiaNgaRegjistrimi: filterAmount(text) });
+    this.set({ sasiaNgaRegjistrimi: text });
   }
 
   addBarcodeFromCamera(code: string): void {
@@ -200,14 +191,14 @@ export class PartialRegistrationScreen extends ScreenModel<PartialState> {
       this.ports.focus("barcode");
       return;
     }
-    if (text === "" || text.length > 7 || text === code || text === s.article.barkodi) {
+    const amount = readAmount(text);
+    if (amount === null || text.length > 7 || text === code || text === s.article.barkodi) {
       notify.error(TEXT.invalidAmount);
       this.set({ sasiaNgaRegjistrimi: "" });
       this.ports.focus("amount");
       return;
     }
-    const amount = leadingNumber(text);
-    if (Number.isNaN(amount) || amount < MIN_AMOUNT) {
+    if (amount < MIN_AMOUNT) {
       notify.error(TEXT.tooSmall);
       this.set({ sasiaNgaRegjistrimi: "" });
       return;

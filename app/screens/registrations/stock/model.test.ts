@@ -5,14 +5,7 @@ import { openAlerts, pressAlertButton } from "../../../platform/alerts";
 import { openMemoryDatabase } from "../../../platform/database/memory";
 import { playedSounds } from "../../../platform/sound";
 import { notices, useBackoffice } from "../shared/testServer";
-import {
-  filterAmount,
-  getArticleFromDb,
-  insertArticlesInDb,
-  leadingNumber,
-  StockRegistrationScreen,
-  TEXT,
-} from "./model";
+import { getArticleFromDb, insertArticlesInDb, StockRegistrationScreen, TEXT } from "./model";
 
 const server = useBackoffice();
 beforeEach(async () => {
@@ -83,16 +76,6 @@ async function scan(s: StockRegistrationScreen, code: string, amount?: string) {
     s.handleAmountSubmit();
   }
 }
-
-it("reads the amount text as the counting rules say", () => {
-  expect(filterAmount("a1b.5")).toBe("1b.5");
-  expect([leadingNumber("1,5"), leadingNumber("2.25"), leadingNumber(""), leadingNumber("x")]).toEqual([
-    1,
-    2.25,
-    Number.NaN,
-    Number.NaN,
-  ]);
-});
 
 describe("opening and the catalogue", () => {
   it("takes the registration and downloads every catalogue page into the local table", async () => {
@@ -301,7 +284,7 @@ describe("scanning", () => {
     await scan(s, "3800000000011", "1,5");
     await scan(s, "3800000000011", "2");
     expect(s.state.scannedArticles.map((l) => [l.artikulliId, l.sasia, l.pershkrimi])).toEqual([
-      ["1001", 1, "Qumesht 1L"],
+      ["1001", 1.5, "Qumesht 1L"],
       ["1001", 2, "Qumesht 1L"],
     ]);
     expect(s.state.scannedArticles[0].uuid).not.toBe(s.state.scannedArticles[1].uuid);
@@ -320,7 +303,12 @@ describe("scanning", () => {
 
   it.each([
     ["9999", "refused", TEXT.amountWrong],
+    ["9999,5", "refused", TEXT.amountWrong],
     ["9998.99", "booked", TEXT.booked],
+    ["2,5", "booked", TEXT.booked],
+    ["-2", "refused", TEXT.amountWrong],
+    ["1e3", "refused", TEXT.amountWrong],
+    ["1,5kg", "refused", TEXT.amountWrong],
     ["0", "ignored", null],
     ["", "ignored", null],
   ])("an amount of %s is %s", async (amount, outcome, notice) => {

@@ -8,6 +8,7 @@ import {
   sendDocument,
   sendUnderWay,
 } from "../../../core/documentSend";
+import { readAmount } from "../../../core/helpers/amount";
 import { playSound } from "../../../core/helpers/sounds";
 import { logErrorToServer, logFailure } from "../../../core/http";
 import type { DorvaConfig, DorvaData } from "../../../core/types";
@@ -192,19 +193,6 @@ export const initialState = (
   dorvaConfig,
   uuid: uuidv4(),
 });
-
-/** Only the first run of characters other than digits, points and commas goes. */
-export const filterAmount = (text: string) => text.replace(/[^0-9.,]+/, "");
-
-/** The decimal number the text begins with, a point as decimal point; NaN without one. */
-export function leadingNumber(text: string): number {
-  const m = /^\d*(\.\d*)?/.exec(text);
-  const t = m ? m[0] : "";
-  return t === "" || t === "." ? Number.NaN : Number(t);
-}
-
-/** The whole text read as one number (NaN when it is not one number as a whole). */
-const wholeNumber = (text: string) => (text.trim() === "" ? Number.NaN : Number(text));
 
 const present = (v: unknown) => v !== undefined && v !== null && v !== "";
 
@@ -758,18 +746,23 @@ export class StockRegistrationScreen extends ScreenModel<StockRegistrationState>
   }
 
   handleAmountChange(text: string): void {
-    this.set({ amount: filterAmount(text) });
+    this.set({ amount: text });
   }
 
   handleAmountSubmit(): void {
     const s = this.state;
     const text = String(s.amount);
-    const amount = leadingNumber(text);
-    if (Number.isNaN(amount) || amount === 0 || s.barcode.trim() === "") {
+    const amount = readAmount(text);
+    // A typed text that is no plain number is refused, never booked as another amount.
+    if (amount === null && text.trim() !== "" && s.barcode.trim() !== "") {
+      notify.error(TEXT.amountWrong);
+      return;
+    }
+    if (amount === null || amount === 0 || s.barcode.trim() === "") {
       this.ports.focus("barcode");
       return;
     }
-    if (wholeNumber(text) >= MAX_AMOUNT) {
+    if (amount >= MAX_AMOUNT) {
       notify.error(TEXT.amountWrong);
       return;
     }

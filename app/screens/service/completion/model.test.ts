@@ -191,8 +191,12 @@ describe("ticket completion", () => {
     });
     s.sasiaListChanged(0, "");
     expect(s.state.artikujt[0].totali).toBe(0);
-    s.sasiaListChanged(0, "x");
+    for (const refused of ["x", "-2", "1e3"]) s.sasiaListChanged(0, refused);
     expect(s.state.artikujt[0].sasia).toBe("");
+    // A decimal comma counts as the decimal mark.
+    s.sasiaListChanged(0, "1,5");
+    expect(s.state.artikujt[0].sasia).toBe("1.5");
+    s.sasiaListChanged(0, "");
     expect(s.state).toMatchObject({ sasiaTotali: 2, cmimiTotali: 34.5 });
     s.handleRemove("9001");
     expect(s.state.artikujt.map((l) => l.kodi)).toEqual(["9004"]);
@@ -206,7 +210,7 @@ describe("ticket completion", () => {
     s.setNumriSerik("4,5");
     s.setPrice("7");
     s.setPrice("7x");
-    s.setAmount("1,5");
+    s.setAmount("-5");
     s.setDatePart("buyDateInput", "1");
     s.setDatePart("buyDateInput", "1a");
     expect(s.state).toMatchObject({

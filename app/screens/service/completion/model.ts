@@ -1,4 +1,5 @@
 import { NO_ANSWER_TEXT, type SendResult, sendDocument } from "../../../core/documentSend";
+import { readAmount } from "../../../core/helpers/amount";
 import { dayAsUtcIso, isDigits, isExistingDay } from "../../../core/helpers/days";
 import { logFailure } from "../../../core/http";
 import { appStore } from "../../../core/store";
@@ -36,6 +37,9 @@ export const TICKET_LIST_ROUTE = "/servisi";
 
 /** The standard text-to-number conversion: blanks ignored, blank is 0, a comma refused. */
 export const isNumberText = (text: string): boolean => !text.includes(",") && !Number.isNaN(Number(text));
+/** An amount as typed, its decimal comma written as a point; null when it is no plain number. */
+export const amountText = (text: string): string | null =>
+  text === "" ? "" : readAmount(text) === null ? null : text.trim().replace(",", ".");
 export const toNumber = (value: string | number | null | undefined): number => {
   const n = Number(value ?? 0);
   return Number.isNaN(n) ? 0 : n;
@@ -264,7 +268,8 @@ export class TicketCompletion extends ScreenModel<CompletionState> {
   }
 
   setAmount(text: string): void {
-    if (isNumberText(text)) this.set({ sasia: text });
+    const sasia = amountText(text);
+    if (sasia !== null) this.set({ sasia });
     else notify.error(TEXT.amountNaN);
   }
 
@@ -389,7 +394,8 @@ export class TicketCompletion extends ScreenModel<CompletionState> {
   }
 
   sasiaListChanged(index: number, text: string): void {
-    if (isNumberText(text)) this.editLine(index, { sasia: text });
+    const sasia = amountText(text);
+    if (sasia !== null) this.editLine(index, { sasia });
   }
 
   cmimiListChanged(index: number, text: string): void {

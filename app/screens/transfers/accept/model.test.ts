@@ -222,6 +222,8 @@ describe("booking", () => {
       [COFFEE, "12345678", TEXT.invalidAmount],
       [COFFEE, "0", TEXT.badAmount],
       [COFFEE, "", TEXT.badAmount],
+      [COFFEE, "-5", TEXT.badAmount],
+      [COFFEE, "1e3", TEXT.badAmount],
       ["5", "5", TEXT.invalidAmount],
     ];
     for (const [code, amount, text] of cases) {
@@ -232,7 +234,7 @@ describe("booking", () => {
       expect(texts(mark).at(-1), `${code}/${amount}`).toBe(text);
     }
     expect(book(screen, COFFEE, "2,5")).toBe(true);
-    expect(screen.state.scannedArticles[0].sasia).toBe(2);
+    expect(screen.state.scannedArticles[0].sasia).toBe(2.5);
   });
 
   it("clears the current line on a miss, so an amount cannot land on the earlier scan", async () => {

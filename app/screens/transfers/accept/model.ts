@@ -1,4 +1,5 @@
 import { type Draft, draft, TABLES } from "../../../core/database";
+import { readAmount } from "../../../core/helpers/amount";
 import { getExpiryDate } from "../../../core/helpers/dates";
 import { playSound } from "../../../core/helpers/sounds";
 import { failureInfo, logFailure } from "../../../core/http";
@@ -8,9 +9,7 @@ import {
   type DateFocus,
   type DateStep,
   dayStep,
-  filterAmountText,
   findTransfers,
-  leadingDecimal,
   leadingInt,
   monthStep,
   type TransferField,
@@ -370,7 +369,7 @@ export class TransferAcceptance extends Controller<AcceptanceDraft> {
 
   handleAmountValueChange(text: string): void {
     if (this.state.submit || this.state.alwaysGetAmountOne) return;
-    this.set({ amount: filterAmountText(text) });
+    this.set({ amount: text });
   }
 
   private refuse(
@@ -389,7 +388,7 @@ export class TransferAcceptance extends Controller<AcceptanceDraft> {
   handleAmountSubmit(): boolean {
     const s = this.state;
     if (s.submit) return false;
-    const value = s.alwaysGetAmountOne ? 1 : leadingDecimal(s.amount);
+    const value = s.alwaysGetAmountOne ? 1 : readAmount(s.amount);
     if (!s.barcode.trim()) return this.refuse("warning", TEXT.noBarcode, "barcode");
     if (value !== null && (String(value) === s.barcode || String(value).length > 7)) {
       return this.refuse("warning", TEXT.invalidAmount, "amount", { amount: "" });

@@ -10,7 +10,6 @@ import {
   findOrganisation,
   findTransfer,
   initialAgainstOrderState,
-  readAmount,
   TEXT,
   TransferAgainstOrder,
   transferText,
@@ -73,18 +72,6 @@ async function book(screen: TransferAgainstOrder, code: string, amount?: string)
 }
 
 describe("plain rules", () => {
-  it("reads the amount from the start of its text", () => {
-    const cases: [string, number | null][] = [
-      ["2", 2],
-      ["1,5", 1],
-      ["1.25x", 1.25],
-      [".5", 0.5],
-      ["", null],
-      [",", null],
-    ];
-    for (const [text, n] of cases) expect(readAmount(text)).toBe(n);
-  });
-
   it("offers five transfers and organisations literally, none when the one hit is typed whole", () => {
     const t = (n: number, org = "Depoja") => ({
       idAsString: `TR-${n}`,
@@ -189,6 +176,8 @@ describe("booking", () => {
   it.each([
     ["0", "red", TEXT.badAmount],
     ["", "red", TEXT.badAmount],
+    ["-2", "red", TEXT.badAmount],
+    ["1.25x", "red", TEXT.badAmount],
     ["12345678", "orange", TEXT.invalidAmount],
     [WATER, "orange", TEXT.invalidAmount],
   ])("refuses the amount %j", async (amount, colour, text) => {
@@ -199,10 +188,10 @@ describe("booking", () => {
     expect(screen.state.scannedArticles).toEqual([]);
   });
 
-  it("keeps the minus sign out, so typing -2 books 2", async () => {
+  it("books a decimal comma as typed", async () => {
     const { screen } = await opened();
-    await book(screen, WATER, "-2");
-    expect(screen.state.scannedArticles[0].sasia).toBe(2);
+    await book(screen, WATER, "1,5");
+    expect(screen.state.scannedArticles[0].sasia).toBe(1.5);
   });
 
   it("a code that is not found clears the article, so no amount lands on the earlier one", async () => {

@@ -1,5 +1,6 @@
 import { v4 as uuidv4 } from "uuid";
 import { type Draft, draft, TABLES } from "../../../core/database";
+import { readAmount } from "../../../core/helpers/amount";
 import { playSound } from "../../../core/helpers/sounds";
 import { failureInfo, logFailure } from "../../../core/http";
 import type { DorvaData } from "../../../core/types";
@@ -112,15 +113,6 @@ export function leadingInteger(text: string): number | null {
   const m = /^\s*([+-]?\d+)/.exec(text);
   return m ? Number.parseInt(m[1], 10) : null;
 }
-
-/** The decimal number at the start of the amount text ("." is the point; "1,5" reads 1), or null. */
-export function readAmount(amount: string | number): number | null {
-  const m = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)/.exec(String(amount ?? ""));
-  return m ? Number(m[0]) : null;
-}
-
-/** What the amount field keeps: the first run of characters other than digits, "." and "," goes. */
-export const filterAmountText = (text: string) => text.replace(/[^0-9.,]+/, "");
 
 const holds = (needle: string) => (value: unknown) =>
   value !== undefined && value !== null && String(value).toLowerCase().includes(needle);
@@ -488,7 +480,7 @@ export class TransferAgainstOrder extends ScreenModel<AgainstOrderState> {
   }
 
   handleAmountValueChange(text: string): void {
-    this.set({ amount: filterAmountText(text) });
+    this.set({ amount: text });
   }
 
   /** Books the amount on the current article; true when a line was added or raised. */

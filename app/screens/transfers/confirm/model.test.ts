@@ -180,12 +180,12 @@ describe("scanning and booking", () => {
     expect(screen.state.articlesToScan[0].sasiaDerguar).toBe(10);
   });
 
-  it("takes 0 and the whole part before a comma; refuses an empty or long amount", async () => {
+  it("takes 0 and a decimal comma; refuses an empty, long or signed amount", async () => {
     const { screen } = await withTransfer();
     expect(book(screen, SHELF, "0")).toBe("booked");
     expect(book(screen, SHELF, "1,5")).toBe("booked");
-    expect(screen.state.scannedArticles[0].sasia).toBe(1);
-    for (const amount of ["", "12345678"]) {
+    expect(screen.state.scannedArticles[0].sasia).toBe(1.5);
+    for (const amount of ["", "12345678", "-1", "1e3"]) {
       const mark = noticeLog.length;
       expect(book(screen, SHELF, amount)).toBe("refused");
       expect(texts(mark)).toEqual([TEXT.invalidAmount]);

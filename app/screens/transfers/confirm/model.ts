@@ -1,14 +1,13 @@
 import { type Draft, draft, TABLES } from "../../../core/database";
+import { readAmount } from "../../../core/helpers/amount";
 import { playSound } from "../../../core/helpers/sounds";
 import { failureInfo, logFailure } from "../../../core/http";
 import type { BarcodeQuantity } from "../../../core/types";
 import { notify } from "../../../platform/notices";
 import {
   Controller,
-  filterAmountText,
   findTransfers,
   isUsableSegment,
-  leadingDecimal,
   leadingInt,
   type TransferField,
   transferText,
@@ -476,7 +475,7 @@ export class TransferConfirmation extends Controller<ConfirmState> {
 
   handleAmountValueChange(text: string): void {
     if (this.state.submit || this.state.alwaysGetAmountOne) return;
-    this.set({ amount: filterAmountText(text) });
+    this.set({ amount: text });
   }
 
   private refuse(text: string, focus: Field, patch: Partial<ConfirmState> = {}): Booking {
@@ -489,7 +488,7 @@ export class TransferConfirmation extends Controller<ConfirmState> {
   handleAmountSubmit(): Booking {
     const s = this.state;
     if (s.submit) return "refused";
-    const value = s.alwaysGetAmountOne ? 1 : leadingDecimal(s.amount);
+    const value = s.alwaysGetAmountOne ? 1 : readAmount(s.amount);
     if (!s.barcode.trim()) return this.refuse(TEXT.noBarcode, "barcode");
     if (value === null || String(value) === s.barcode || String(value).length > 7) {
       return this.refuse(TEXT.invalidAmount, "amount", { amount: "" });

@@ -161,8 +161,10 @@ describe("corrections", () => {
     const { screen } = await withTransfer();
     expect(correct(screen, COFFEE, "1,5")).toBe(true);
     expect(correct(screen, COFFEE, "0012")).toBe(true);
-    expect(screen.state.scannedArticles[0]).toMatchObject({ amountToSave: 13, sasia: 17 });
-    for (const amount of ["", "-", "12345678"]) {
+    // A correction may lower what was verified.
+    expect(correct(screen, COFFEE, "-2,5")).toBe(true);
+    expect(screen.state.scannedArticles[0]).toMatchObject({ amountToSave: 11, sasia: 15 });
+    for (const amount of ["", "-", "12345678", "+1", "1e3", "2-"]) {
       const mark = noticeLog.length;
       expect(correct(screen, COFFEE, amount)).toBe(false);
       expect(texts(mark).at(-1), amount).toBe(TEXT.invalidAmount);

@@ -1,4 +1,5 @@
 import { type Draft, draft, TABLES } from "../../../core/database";
+import { readAmount } from "../../../core/helpers/amount";
 import { getExpiryDate } from "../../../core/helpers/dates";
 import { failureInfo, logErrorToServer, logFailure } from "../../../core/http";
 import { notify } from "../../../platform/notices";
@@ -141,9 +142,9 @@ export function findDetailLine(lines: AcceptanceLineV2[], code: string): Accepta
   return lines.find((l) => typeof l.barkodi === "string" && l.barkodi.split(",").includes(trimmed));
 }
 
-/** The number the amount text begins with: sign, fraction and exponent allowed; a comma ends it. */
+/** The typed correction; a leading minus lowers the verified amount. NaN when it is no plain number. */
 export function readSignedAmount(text: unknown): number {
-  return Number.parseFloat(String(text ?? ""));
+  return readAmount(text, { signed: true }) ?? Number.NaN;
 }
 
 export const incompleteLines = (lines: CorrectedLine[]) =>

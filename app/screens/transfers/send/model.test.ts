@@ -16,7 +16,6 @@ import {
   buildSaveRequest,
   classificatorHits,
   type Field,
-  filterAmountText,
   initialState,
   organisationHits,
   type Ports,
@@ -144,7 +143,7 @@ const stateWith = (over: Partial<TransferState>): TransferState => ({ ...initial
 describe("booking rules", () => {
   const code = "3830001000011";
   it.each([
-    ["2,5", 2],
+    ["2,5", 2.5],
     ["1.50", 1.5],
     ["1234567", 1234567],
   ])("amount %s books %s", (amount, booked) => {
@@ -155,8 +154,11 @@ describe("booking rules", () => {
   });
 
   it.each([
-    ["0,5", TEXT.amountInvalid],
+    ["0", TEXT.amountInvalid],
     ["", TEXT.amountInvalid],
+    ["-5", TEXT.amountInvalid],
+    ["1e3", TEXT.amountInvalid],
+    ["2.5kg", TEXT.amountInvalid],
     ["12345678", TEXT.amountText],
     [code, TEXT.amountText],
   ])("amount %j is refused with %s", (amount, text) => {
@@ -225,11 +227,6 @@ describe("booking rules", () => {
       }),
     );
     expect(fresh.ok && fresh.state.scannedArticles?.[2]).toMatchObject({ sortId: 3, barkodi: "999" });
-  });
-
-  it("keeps the first run of amount characters only", () => {
-    expect(filterAmountText("a2b,5")).toBe("2b,5");
-    expect(filterAmountText("12.5kg")).toBe("12.5");
   });
 });
 

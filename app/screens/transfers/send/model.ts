@@ -1,6 +1,7 @@
 import { v4 as uuidv4 } from "uuid";
 import { getBarcodesForArticle } from "../../../core/articleRequests";
 import { type Draft, draft, TABLES, withoutToken } from "../../../core/database";
+import { readAmount } from "../../../core/helpers/amount";
 import { playSound } from "../../../core/helpers/sounds";
 import { failureInfo, logErrorToServer, logFailure } from "../../../core/http";
 import type { BarcodeQuantity, DorvaConfig, DorvaData } from "../../../core/types";
@@ -218,12 +219,9 @@ export function unitHits(s: TransferState): string[] {
   return shown(found, s.selectedWorkingUnit).map(unitText);
 }
 
-/** Drops the first run of characters that cannot belong to an amount. */
-export const filterAmountText = (text: string): string => String(text ?? "").replace(/[^0-9.,]+/, "");
-
-/** The decimal number at the start of the text; a comma ends it. */
-export function readAmount(amount: string | number): number {
-  return typeof amount === "number" ? amount : Number.parseFloat(String(amount ?? ""));
+/** The typed amount; NaN when the text is not a plain number. */
+export function typedAmount(amount: string | number): number {
+  return readAmount(amount) ?? Number.NaN;
 }
 
 /** The first line the scan belongs to. */
@@ -256,7 +254,7 @@ export type BookOutcome =
 export function bookAmount(s: TransferState): BookOutcome {
   const code = String(s.barcode ?? "").trim();
   if (!code) return { ok: false, focus: "barcode" };
-  const amount = s.alwaysGetAmountOne ? 1 : readAmount(s.amount);
+  const amount = s.alwaysGetAmountOne ? 1 : typedAmount(s.amount);
   if (!Number.isNaN(amount) && (String(amount) === code || String(amount).length > 7))
     return {
       ok: false,
@@ -849,7 +847,7 @@ export class TransferiMallitScreen {
 
   amountChanged(text: string): void {
     if (this.state.submit || this.state.alwaysGetAmountOne) return;
-    this.set({ amount: filterAmountText(text) });
+    this.set({ amount: text });
   }
 
   amountEntered(): void {

@@ -39,15 +39,6 @@ export function leadingInt(text: unknown): number | null {
   return m ? Number.parseInt(m[1], 10) : null;
 }
 
-/** The unsigned decimal number a text begins with (a comma or a second point ends it), or null. */
-export function leadingDecimal(text: unknown): number | null {
-  const m = /^\s*(\d+(\.\d*)?)/.exec(String(text ?? ""));
-  return m ? Number(m[1]) : null;
-}
-
-/** The amount field drops the first run of characters that are no digit, point or comma. */
-export const filterAmountText = (text: string): string => text.replace(/[^0-9.,]+/, "");
-
 /** A key that must become a path segment: "", "." and ".." would be resolved away by URL parsing. */
 export const isUsableSegment = (key: string): boolean => key !== "" && key !== "." && key !== "..";
 

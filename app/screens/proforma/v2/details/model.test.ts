@@ -145,7 +145,9 @@ describe("pro-forma details", () => {
     await asyncStorage.setItem("maxRabati", "10");
     const cases: [Record<string, string>, DorvaConfig, string][] = [
       [{ sasia: "" }, {}, TEXT.amountNotNumber],
-      [{ sasia: "1.", rabati: "x" }, {}, TEXT.amountNotNumber],
+      [{ sasia: "1.2.3", rabati: "x" }, {}, TEXT.amountNotNumber],
+      [{ sasia: "-1" }, {}, TEXT.amountNotNumber],
+      [{ sasia: "1e3" }, {}, TEXT.amountNotNumber],
       [{ rabati: "" }, {}, TEXT.discountNotNumber],
       [{ qmimiShitjes: "4,5" }, {}, TEXT.priceNotNumber],
       [{ sasia: "4" }, { ndaloStokunNegativ: true }, TEXT.amountOverStock],
@@ -172,11 +174,11 @@ describe("pro-forma details", () => {
     expect(screen.state.artikujtENdryshuar.map((l) => l.rabati)).toEqual(["10", "-5"]);
   });
 
-  it("filters the typed text of the fields", async () => {
+  it("keeps the amount as typed and filters the other fields", async () => {
     const { screen } = await openScreen();
     screen.startEdit(screen.state.artikujt[0]);
     screen.typeEdit("sasia", "1,5");
-    expect(screen.state.selectedItem.sasia).toBe("15");
+    expect(screen.state.selectedItem.sasia).toBe("1,5");
     screen.typeEdit("rabati", "-5");
     expect(screen.state.selectedItem.rabati).toBe("-5");
     screen.typeEdit("rabati", "5a-3");
@@ -261,7 +263,7 @@ describe("pro-forma details", () => {
 
   it("applies the activities into the same records the edited list holds, then saves and goes back", async () => {
     const { screen, backs } = await openScreen({ aplikoAktivitetetTeProfatura: true });
-    await edit(screen, 0, { sasia: "1" });
+    await edit(screen, 0, { sasia: "1,0" });
     const done = screen.onRuajPressed();
     await answer("Ruaje");
     await done;

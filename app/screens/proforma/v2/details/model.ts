@@ -1,3 +1,4 @@
+import { readAmount } from "../../../../core/helpers/amount";
 import { logErrorToServer } from "../../../../core/http";
 import type { DorvaConfig, DorvaData } from "../../../../core/types";
 import { showAlert } from "../../../../platform/alerts";
@@ -10,7 +11,6 @@ import {
   applyActivities,
   ceilingRefusal,
   detailActivityLine,
-  filterAmount,
   filterSigned,
   isNumberValue,
   readCeilings,
@@ -116,27 +116,32 @@ export function editRefusal(
   config: DorvaConfig,
   maxRabati: number | null,
 ): { text: string; long: boolean } | null {
-  if (!isNumberValue(copy.sasia)) return { text: TEXT.amountNotNumber, long: true };
+  if (readAmount(copy.sasia) === null) return { text: TEXT.amountNotNumber, long: true };
   if (!isNumberValue(copy.rabati)) return { text: TEXT.discountNotNumber, long: true };
   if (!isNumberValue(copy.qmimiShitjes)) return { text: TEXT.priceNotNumber, long: true };
-  if (config.ndaloStokunNegativ === true && Number(copy.sasia) > numberOf(copy.stoku)) {
+  if (config.ndaloStokunNegativ === true && Number(readAmount(copy.sasia)) > numberOf(copy.stoku)) {
     return { text: TEXT.amountOverStock, long: true };
   }
   const ceiling = ceilingRefusal(maxRabati, copy.rabati);
   return ceiling ? { text: ceiling, long: false } : null;
 }
 
-/** The first refusal of an added article, or null. The add makes no number test. */
+/** The first refusal of an added article, or null. */
 export function addRefusal(
   article: Line,
   lines: readonly Line[],
   config: DorvaConfig,
   maxRabati: number | null,
 ): { text: string; long: boolean } | null {
+  // An amount left empty adds as before; a typed one must be a plain number.
+  const typed = article.sasia;
+  if (typed !== undefined && typed !== null && typed !== "" && readAmount(typed) === null) {
+    return { text: TEXT.amountNotNumber, long: true };
+  }
   if (lines.some((l) => l.artikulliId != null && String(l.artikulliId) === String(article.id))) {
     return { text: TEXT.alreadyListed, long: true };
   }
-  if (config.ndaloStokunNegativ === true && numberOf(article.sasia) > numberOf(article.stoku)) {
+  if (config.ndaloStokunNegativ === true && numberOf(readAmount(article.sasia)) > numberOf(article.stoku)) {
     return { text: TEXT.noStock, long: true };
   }
   const ceiling = ceilingRefusal(maxRabati, article.rabati);
@@ -163,7 +168,14 @@ export interface DetailsPorts {
 
 type Listener = (state: DetailsState) => void;
 
-const fieldFilter = (field: EditField) => (field === "sasia" ? filterAmount : filterSigned);
+// The amount keeps its text as typed: a text that is no plain number is refused at the confirm.
+const fieldFilter = (field: EditField) => (field === "sasia" ? (text: string) => text : filterSigned);
+
+/** The typed amount in the form the line travels in: "2,5" goes as "2.5". */
+const withAmountRead = (line: Line): Line => {
+  const value = readAmount(line.sasia);
+  return value === null || typeof line.sasia !== "string" ? line : { ...line, sasia: String(value) };
+};
 
 export class InvoiceDetailsScreen {
   state = initialDetailsState();
@@ -266,11 +278,15 @@ export class InvoiceDetailsScreen {
 
   async confirmEdit(): Promise<void> {
     if (!(await this.ask(TEXT.notice, TEXT.confirmEdit, "Jo", "Po")) || this.disposed) return;
-    const copy = this.state.selectedItem;
-    const refusal = editRefusal(copy, this.ports.store.dorvaConfig(), this.state.maxRabati);
+    const refusal = editRefusal(
+      this.state.selectedItem,
+      this.ports.store.dorvaConfig(),
+      this.state.maxRabati,
+    );
     if (refusal) return this.refuse(refusal);
     const index = this.editing ? this.state.artikujt.indexOf(this.editing) : -1;
     if (index < 0) return this.closeEdit();
+    const copy = withAmountRead(this.state.selectedItem);
     const artikujt = [...this.state.artikujt];
     artikujt[index] = copy;
     this.editing = null;
@@ -338,7 +354,7 @@ export class InvoiceDetailsScreen {
     );
     if (refusal) return this.refuse(refusal);
     const line: Line = {
-      ...article,
+      ...withAmountRead(article),
       artikulliId: article.id,
       artikullIRi: true,
       rezervoStokun: article.rezervoStokun === true,

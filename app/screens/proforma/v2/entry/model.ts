@@ -1,9 +1,17 @@
 import { draft, TABLES } from "../../../../core/database";
+import { readAmount } from "../../../../core/helpers/amount";
 import type { DorvaConfig, DorvaData } from "../../../../core/types";
 import { notify } from "../../../../platform/notices";
-import { type AddOutcome, addToLines, TEXT as FIRST, minusAmount, plusAmount } from "../../invoice/model";
+import {
+  type AddOutcome,
+  addToLines,
+  bookedAmount,
+  TEXT as FIRST,
+  minusAmount,
+  plusAmount,
+} from "../../invoice/model";
 import * as drafts from "../../shared/drafts";
-import { entryTotal, integerPart, numberOf } from "../../shared/prices";
+import { entryTotal, heldAmount, numberOf } from "../../shared/prices";
 import type { ProformaDraftLine, ProformaSearchArticle, SaleArticle, UnitStock } from "../../shared/records";
 import * as proformaRequests from "../../shared/requests";
 import { failureText } from "../../shared/requests";
@@ -74,7 +82,7 @@ export function addToLinesV2(
 ): AddOutcome {
   const outcome = addToLines(stored, shown, amount, units);
   if (!outcome.ok && outcome.refusal === FIRST.chooseAmount) return outcome;
-  const booked = integerPart(amount) ?? 0;
+  const booked = bookedAmount(amount) ?? 0;
   if (config.ndaloStokunNegativ === true && booked > numberOf(shown.stoku)) {
     return { ok: false, refusal: FIRST.notEnough, article: outcome.article };
   }
@@ -216,10 +224,12 @@ export class InvoiceV2Screen {
     const index = units.findIndex((u) => u.organizataId === organizataId);
     if (index < 0) return void notify.error(FIRST.noUnit);
     const unit = units[index];
-    if (Number(text === "" ? 0 : text) > numberOf(unit.sasia))
-      return void notify.error(FIRST.unitStockLow(unit.organizata));
+    // A text that is no plain number is not taken, as a refused stock is not.
+    const taken = heldAmount(text);
+    if (taken === null) return;
+    if (Number(taken) > numberOf(unit.sasia)) return void notify.error(FIRST.unitStockLow(unit.organizata));
     const next = [...units];
-    next[index] = { ...unit, sasiaPerMarrje: text };
+    next[index] = { ...unit, sasiaPerMarrje: text === "" ? text : String(taken) };
     this.set({ otherWarehouses: next });
   }
 
@@ -229,8 +239,7 @@ export class InvoiceV2Screen {
 
   /** An emptied amount field stays empty here. */
   amountChangeHandler(text: string): void {
-    const n = Number.parseFloat(text);
-    this.set({ amount: text === "" ? "" : Number.isFinite(n) ? n : 0 });
+    this.set({ amount: text === "" ? "" : (readAmount(text) ?? text) });
   }
 
   plusButtonHandler(): void {

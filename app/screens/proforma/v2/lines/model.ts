@@ -10,7 +10,7 @@ import {
   proformaHeader,
   proformaLine,
 } from "../../shared/order";
-import { numberOf } from "../../shared/prices";
+import { heldAmount, numberOf } from "../../shared/prices";
 import type {
   ClientPlace,
   ProformaClient,
@@ -276,7 +276,8 @@ export class ScannedArticlesV2Screen {
   }
 
   amountChanged(text: string): void {
-    this.set({ article: { ...this.state.article, sasia: text === "" ? 0 : text } });
+    const sasia = heldAmount(text);
+    if (sasia !== null) this.set({ article: { ...this.state.article, sasia } });
   }
 
   rebateChanged(text: string): void {
