@@ -1,0 +1,29 @@
+// Each goods-entrance workflow's send through a lost answer, a reload, leaving the screen, a
+// refusal and a unit change, against the real back office and the engine in memory.
+import { describe } from "vitest";
+import { TABLES } from "../../core/database";
+import { sendBackOffice } from "../../test/sendBackOffice";
+import { sendRows } from "../../test/sendRows";
+import { initialReturnState, type ReturnState, returnSend } from "./return/model";
+import { saveReturn } from "./return/requests";
+
+const bo = sendBackOffice();
+const COPY = { organizataId: 11, operatoriId: 1 };
+const count = (name: string) => async () => ((await bo.data(name)) ?? []).length as number;
+
+describe("goods return", () => {
+  sendRows<ReturnState>(bo, {
+    spec: () => returnSend(saveReturn),
+    state: () => ({
+      ...initialReturnState({ dorvaData: COPY, openKeyboard: true, dorvaConfig: {} }),
+      selectedSubject: { id: 201, pershkrimi: "Agro Tregtia sh.p.k." },
+      selectedReason: { id: 1, pershkrimi: "Mall i dëmtuar" },
+      scannedArticles: [{ id: 1001, sasia: 2, sortId: 1, dataSkadimit: null } as any],
+      submit: true,
+    }),
+    path: "/pda/KthimiMallit",
+    table: TABLES.KthimiMallit,
+    stored: count("returnsSaved"),
+    session: (b) => ({ unit: b.organizataId, operator: b.operatoriId }),
+  });
+});
