@@ -3,7 +3,7 @@
 // that started it is still open, so that a document the server accepted is never offered again.
 
 import { LONG, notify } from "../platform/notices";
-import { addOpenStep, TABLES, type TableName, whenDbReady, withoutToken } from "./database";
+import { addOpenStep, getDbOpenError, TABLES, type TableName, whenDbReady, withoutToken } from "./database";
 import { type ApiAnswer, type ApiFailure, failureInfo } from "./http";
 import { appStore } from "./store";
 import type { DorvaData } from "./types";
@@ -79,6 +79,8 @@ type Statement = [sql: string, params: unknown[]];
 
 /** Runs the statements in one transaction; resolves once it committed. */
 async function inOneTransaction(statements: Statement[]): Promise<void> {
+  // Without a local database there is nothing to record; the document still goes out.
+  if (getDbOpenError()) return;
   const db = await whenDbReady();
   await new Promise<void>((resolve, reject) =>
     db.transaction(
@@ -106,6 +108,7 @@ const markStatement = (key: string, mark: SendMark): Statement => [
 const unmarkStatement = (key: string): Statement => [`DELETE FROM "${SENDS}" WHERE "Key" = ?`, [key]];
 
 async function readMark(key: string): Promise<SendMark | undefined> {
+  if (getDbOpenError()) return undefined;
   const db = await whenDbReady();
   await db.executeSql(CREATE_SENDS);
   const [result] = await db.executeSql(`SELECT "Value" FROM "${SENDS}" WHERE "Key" = ?`, [key]);

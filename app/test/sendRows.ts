@@ -15,8 +15,8 @@ export interface SendCase<T> {
   path: string;
   /** How many documents the server holds. */
   stored: () => Promise<number>;
-  /** Where the body carries its unit and operator. */
-  session: (body: any) => { unit: unknown; operator: unknown };
+  /** Where the body carries its unit and operator (absent when it carries neither). */
+  session?: (body: any) => { unit: unknown; operator: unknown };
   /** The ids a body carries, or none (the orange notice guards its resend). */
   ids?: (body: any) => unknown;
   /** The draft's table, when the workflow keeps one. */
@@ -39,7 +39,8 @@ export function sendRows<T>(bo: ReturnType<typeof sendBackOffice>, c: SendCase<T
   const storedDraft = restored;
   const bodies = async () => (await bo.sent(c.path)).map((r) => r.body);
   const checkSession = async () => {
-    for (const b of await bodies()) expect(c.session(b)).toEqual({ unit: 12, operator: 5 });
+    const where = c.session;
+    if (where) for (const b of await bodies()) expect(where(b)).toEqual({ unit: 12, operator: 5 });
   };
   const checkSuccess = async () => {
     const d = await storedDraft();

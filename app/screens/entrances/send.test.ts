@@ -6,6 +6,7 @@ import { sendBackOffice } from "../../test/sendBackOffice";
 import { sendRows } from "../../test/sendRows";
 import { initialReturnState, type ReturnState, returnSend } from "./return/model";
 import { saveReturn } from "./return/requests";
+import { verificationLineSend } from "./verification/model";
 
 const bo = sendBackOffice();
 const COPY = { organizataId: 11, operatoriId: 1 };
@@ -25,5 +26,14 @@ describe("goods return", () => {
     table: TABLES.KthimiMallit,
     stored: count("returnsSaved"),
     session: (b) => ({ unit: b.organizataId, operator: b.operatoriId }),
+  });
+});
+
+describe("receipt quantity verification, a line outside the receipt", () => {
+  sendRows<null>(bo, {
+    spec: () => verificationLineSend({ pranimiId: "260011", barkodi: 3830009999999, sasia: 2 }, false),
+    state: () => null,
+    path: "/pda/PranimiMallitVerifikimi/artikull-ri",
+    stored: count("verificationNewArticles"),
   });
 });
