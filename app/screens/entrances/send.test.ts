@@ -30,7 +30,7 @@ describe("goods return", () => {
 });
 
 describe("receipt quantity verification, a line outside the receipt", () => {
-  sendRows<null>(bo, {
+  sendRows<unknown>(bo, {
     spec: () => verificationLineSend({ pranimiId: "260011", barkodi: 3830009999999, sasia: 2 }, false),
     state: () => null,
     path: "/pda/PranimiMallitVerifikimi/artikull-ri",
