@@ -7,6 +7,11 @@ import { sendRows } from "../../test/sendRows";
 import { initialReturnState, type ReturnState, returnSend } from "./return/model";
 import { saveReturn } from "./return/requests";
 import { verificationLineSend } from "./verification/model";
+import {
+  initialState as initialV2,
+  type VerificationV2State,
+  verificationV2Send,
+} from "./verificationV2/model";
 
 const bo = sendBackOffice();
 const COPY = { organizataId: 11, operatoriId: 1 };
@@ -35,5 +40,24 @@ describe("receipt quantity verification, a line outside the receipt", () => {
     state: () => null,
     path: "/pda/PranimiMallitVerifikimi/artikull-ri",
     stored: count("verificationNewArticles"),
+  });
+});
+
+describe("receipt quantity verification, second version", () => {
+  sendRows<VerificationV2State>(bo, {
+    spec: verificationV2Send,
+    state: () => ({
+      ...initialV2(),
+      dorvaData: COPY,
+      query: "260011",
+      articleToSaveToDB: [
+        { pranimiId: "260011", barkodi: "x", sasia: 2, id: null, artikulliId: null } as any,
+      ],
+      articlesThatDoNotExistSaveToDB: [],
+      isLoading: true,
+    }),
+    path: "/pda/PranimiMallitVerifikimi/updatePranimiVS",
+    table: TABLES.PranimiMallitVerifikoSasine,
+    stored: count("verificationV2Saves"),
   });
 });
