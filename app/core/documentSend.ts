@@ -160,6 +160,11 @@ export function sendUnderWay(key: string): Promise<SendResult<unknown>> | undefi
   return underWay.get(key);
 }
 
+/** Resolves once no send is under way in this page (their answers applied, delayed drops done). */
+export async function sendsSettled(): Promise<void> {
+  while (underWay.size > 0) await Promise.allSettled([...underWay.values()]);
+}
+
 /** Whether the last send of this document went out and no answer was applied (a reload, a lost answer). */
 export async function lastSendUnanswered(key: string): Promise<boolean> {
   if (underWay.has(key)) return false;

@@ -29,8 +29,9 @@ export interface SendCase<T> {
   refusal?: { status: number; body?: unknown };
 }
 
+// Until the send and a drop due after it are done.
 const settled = async (key: string) => {
-  await sendUnderWay(key);
+  while (sendUnderWay(key)) await sendUnderWay(key);
 };
 
 /** Adds the rows of one workflow's send to the current `describe`. */

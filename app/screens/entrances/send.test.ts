@@ -4,6 +4,12 @@ import { describe } from "vitest";
 import { TABLES } from "../../core/database";
 import { sendBackOffice } from "../../test/sendBackOffice";
 import { sendRows } from "../../test/sendRows";
+import {
+  type EntryVerificationState,
+  entryVerificationSend,
+  initialState as initialEntry,
+} from "./entryVerification/model";
+import { entryRequests } from "./entryVerification/requests";
 import { initialReturnState, type ReturnState, returnSend } from "./return/model";
 import { saveReturn } from "./return/requests";
 import { verificationLineSend } from "./verification/model";
@@ -59,5 +65,22 @@ describe("receipt quantity verification, second version", () => {
     path: "/pda/PranimiMallitVerifikimi/updatePranimiVS",
     table: TABLES.PranimiMallitVerifikoSasine,
     stored: count("verificationV2Saves"),
+  });
+});
+
+describe("entry verification", () => {
+  sendRows<EntryVerificationState>(bo, {
+    spec: () => entryVerificationSend(entryRequests.verifyEntry),
+    state: () => ({
+      ...initialEntry(),
+      // An entry of unit 12, the unit of the session now.
+      selectedOrder: { idAsString: "HY-2026-0005" } as any,
+      scannedArticles: [{ artikulliId: 1001, sasia: 2, sortId: 1, barkodiBox: "" } as any],
+      submit: true,
+      sending: true,
+    }),
+    path: "/pda/HyrjaMallitVerifikimi/Verifiko",
+    table: TABLES.HyrjaMallitVerifikim,
+    stored: count("entryVerifications"),
   });
 });
