@@ -160,6 +160,11 @@ export function sendUnderWay(key: string): Promise<SendResult<unknown>> | undefi
   return underWay.get(key);
 }
 
+/** Resolves once this document's send is done here, a drop due after its answer included. */
+export async function whenSendSettled(key: string): Promise<void> {
+  while (underWay.has(key)) await underWay.get(key)?.catch(() => {});
+}
+
 /** Resolves once no send is under way in this page (their answers applied, delayed drops done). */
 export async function sendsSettled(): Promise<void> {
   while (underWay.size > 0) await Promise.allSettled([...underWay.values()]);

@@ -16,7 +16,9 @@ export interface SendCase<T> {
   /** How many documents the server holds. */
   stored: () => Promise<number>;
   /** Where the body carries its unit and operator (absent when it carries neither). */
-  session?: (body: any) => { unit: unknown; operator: unknown };
+  session?: (body: any) => { unit?: unknown; operator?: unknown };
+  /** How the server answers a repeat after a lost answer; default: as the first (it knows the ids). */
+  repeat?: "answered" | "refused";
   /** The ids a body carries, or none (the orange notice guards its resend). */
   ids?: (body: any) => unknown;
   /** The draft's table, when the workflow keeps one. */
@@ -41,7 +43,12 @@ export function sendRows<T>(bo: ReturnType<typeof sendBackOffice>, c: SendCase<T
   const bodies = async () => (await bo.sent(c.path)).map((r) => r.body);
   const checkSession = async () => {
     const where = c.session;
-    if (where) for (const b of await bodies()) expect(where(b)).toEqual({ unit: 12, operator: 5 });
+    const now: Record<string, unknown> = { unit: 12, operator: 5 };
+    if (!where) return;
+    for (const b of await bodies()) {
+      const carried = where(b);
+      expect(carried).toEqual(Object.fromEntries(Object.keys(carried).map((k) => [k, now[k]])));
+    }
   };
   const checkSuccess = async () => {
     const d = await storedDraft();
@@ -57,7 +64,16 @@ export function sendRows<T>(bo: ReturnType<typeof sendBackOffice>, c: SendCase<T
     expect((await sendDocument(spec, c.state())).kind).toBe("unanswered");
     expect(await c.stored()).toBe(1);
     const second = await sendDocument(spec, await again(c.state()));
-    if (c.ids) {
+    if (c.ids && c.repeat === "refused") {
+      // The server knows the document already: the refused repeat asks for a check, in orange.
+      expect(second).toMatchObject({ kind: "refused", repeat: true });
+      const [a, b] = await bodies();
+      expect(c.ids(b)).toEqual(c.ids(a));
+      expect(noticeLog.map((n) => [n.text, n.backgroundColor])).toContainEqual([
+        UNANSWERED_SEND_TEXT,
+        "orange",
+      ]);
+    } else if (c.ids) {
       expect(second).toMatchObject({ kind: "answered", repeat: true });
       const [a, b] = await bodies();
       expect(c.ids(b)).toEqual(c.ids(a));
@@ -87,7 +103,7 @@ export function sendRows<T>(bo: ReturnType<typeof sendBackOffice>, c: SendCase<T
     await bo.reopen(midSend);
     if (c.table) expect(await restored()).toBeDefined();
     const second = await sendDocument(spec, await again(c.state()));
-    expect(second.kind).toBe(c.ids ? "answered" : "warned");
+    expect(second.kind).toBe(c.ids ? (c.repeat ?? "answered") : "warned");
     await settled(spec.key);
     expect(await c.stored()).toBe(1);
     await checkSession();

@@ -6,6 +6,7 @@ import {
   sendDocument,
   sendFailureText,
   sendUnderWay,
+  whenSendSettled,
 } from "../../../core/documentSend";
 import { playSound } from "../../../core/helpers/sounds";
 import { type ApiAnswer, logErrorToServer, logFailure } from "../../../core/http";
@@ -829,7 +830,8 @@ export class EntryVerification {
     if (this.disposed || result.kind === "busy") return;
     if (result.kind === "answered") {
       notify.success(TEXT.sent);
-      this.later(DELAY.afterSend, () => void this.finishSent(result.answer.data));
+      // Goes on once the shell has dropped the draft, 1000 ms after the answer.
+      void whenSendSettled(TABLES.HyrjaMallitVerifikim).then(() => this.finishSent(result.answer.data));
       return;
     }
     this.set({ submit: false, sending: false });

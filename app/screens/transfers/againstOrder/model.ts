@@ -8,6 +8,7 @@ import {
   sendDocument,
   sendFailureText,
   sendUnderWay,
+  whenSendSettled,
 } from "../../../core/documentSend";
 import { playSound } from "../../../core/helpers/sounds";
 import { type ApiAnswer, failureInfo, logFailure } from "../../../core/http";
@@ -626,7 +627,9 @@ export class TransferAgainstOrder extends ScreenModel<AgainstOrderState> {
     if (result.kind === "answered") {
       notify.success(TEXT.saved);
       // The shell drops the draft; the save stays marked until the screen closes.
-      this.later(DELAY.afterSave, () => this.ports.goBack());
+      void whenSendSettled(TABLES.TransferiMallit).then(() => {
+        if (!this.disposed) this.ports.goBack();
+      });
       return;
     }
     if (result.kind === "refused" || result.kind === "unanswered") {

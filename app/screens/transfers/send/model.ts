@@ -9,6 +9,7 @@ import {
   sendDocument,
   sendFailureText,
   sendUnderWay,
+  whenSendSettled,
 } from "../../../core/documentSend";
 import { playSound } from "../../../core/helpers/sounds";
 import { type ApiAnswer, failureInfo, logErrorToServer, logFailure } from "../../../core/http";
@@ -1022,7 +1023,9 @@ export class TransferiMallitScreen {
       case "answered":
         notify.success(TEXT.saved);
         // The shell drops the draft at the same time; `submit` stays on until the screen has gone.
-        this.later(DELAY.leaveAfterSave, () => this.ports.goBack());
+        void whenSendSettled(TABLES.TransferiMallit).then(() => {
+          if (!this.disposed) this.ports.goBack();
+        });
         break;
       case "refused":
         logFailure(MODULE.save, result.failure);

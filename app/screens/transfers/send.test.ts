@@ -1,0 +1,32 @@
+// Each transfer workflow's send through a lost answer, a reload, leaving the screen, a refusal
+// and a unit change, against the real back office and the engine in memory.
+import { describe } from "vitest";
+import { TABLES } from "../../core/database";
+import { sendBackOffice } from "../../test/sendBackOffice";
+import { sendRows } from "../../test/sendRows";
+import { type AcceptanceDraft, acceptanceSend, initialState as initialAcceptance } from "./accept/model";
+import { saveAcceptingTransfer } from "./shared/requests";
+
+const bo = sendBackOffice();
+const count = (name: string) => async () => ((await bo.data(name)) ?? []).length as number;
+
+describe("acceptance of a transfer", () => {
+  sendRows<AcceptanceDraft>(bo, {
+    spec: () => acceptanceSend(saveAcceptingTransfer),
+    state: () => ({
+      ...initialAcceptance(),
+      selectedTransfer: { idAsString: "PT-2026-0101" } as any,
+      scannedArticles: [
+        { id: 9001, artikulliId: 1001, njesiaID: 1, sasiaDerguar: 2, sasia: 2, dataESkadences: null } as any,
+      ],
+      submit: true,
+    }),
+    path: "/pda/PranimiTransferit/Save",
+    table: TABLES.PranimiTransferit,
+    stored: count("transfersAcceptSaved"),
+    session: (b) => ({ unit: b.organizataId }),
+    ids: (b) => b.transferiMallitId,
+    // A transfer is accepted once: the server refuses the repeat.
+    repeat: "refused",
+  });
+});
