@@ -5,10 +5,18 @@ import { TABLES } from "../../core/database";
 import { sendBackOffice } from "../../test/sendBackOffice";
 import { sendRows } from "../../test/sendRows";
 import { type AcceptanceDraft, acceptanceSend, initialState as initialAcceptance } from "./accept/model";
-import { saveAcceptingTransfer } from "./shared/requests";
+import { type ConfirmState, confirmationSend, initialState as initialConfirm } from "./confirm/model";
+import {
+  acceptanceConfirmationSend,
+  type ConfirmAcceptanceState,
+  initialState as initialConfirmAcceptance,
+} from "./confirmAcceptance/model";
+import { saveAcceptingTransfer, verifyAcceptingTransferV2, verifyTransfer } from "./shared/requests";
 
 const bo = sendBackOffice();
 const count = (name: string) => async () => ((await bo.data(name)) ?? []).length as number;
+const verified = (kind: string) => async () =>
+  ((await bo.data("transfersAcceptVerified")) ?? []).filter((v: any) => v.kind === kind).length as number;
 
 describe("acceptance of a transfer", () => {
   sendRows<AcceptanceDraft>(bo, {
@@ -28,5 +36,43 @@ describe("acceptance of a transfer", () => {
     ids: (b) => b.transferiMallitId,
     // A transfer is accepted once: the server refuses the repeat.
     repeat: "refused",
+  });
+});
+
+describe("confirmation of a sent transfer", () => {
+  sendRows<ConfirmState>(bo, {
+    spec: () => confirmationSend(verifyTransfer),
+    state: () => ({
+      ...initialConfirm(),
+      selectedTransfer: { idAsString: "PT-2026-0101" } as any,
+      scannedArticles: [{ artikulliId: 1001, sasia: 2 } as any],
+      submit: true,
+    }),
+    path: "/pda/TransferiMallit/Konfirmo",
+    table: TABLES.KonfrimimTransferi,
+    stored: verified("transfer"),
+  });
+});
+
+describe("confirmation of an acceptance", () => {
+  sendRows<ConfirmAcceptanceState>(bo, {
+    spec: () => acceptanceConfirmationSend(verifyAcceptingTransferV2),
+    state: () => ({
+      ...initialConfirmAcceptance(),
+      selectedTransfer: { idAsString: "PT-2026-0101" } as any,
+      scannedArticles: [
+        {
+          id: 9001,
+          artikulliId: 1001,
+          amountToSave: 2,
+          dataESkadences: null,
+          barkodi: "3830001000011",
+        } as any,
+      ],
+      submit: true,
+    }),
+    path: "/pda/PranimiTransferit/Konfirmo/v2",
+    table: TABLES.KonfrimimPranimiTransferit,
+    stored: verified("acceptance"),
   });
 });
