@@ -11,6 +11,8 @@ import {
   type ConfirmAcceptanceState,
   initialState as initialConfirmAcceptance,
 } from "./confirmAcceptance/model";
+import { type DriversState, driverDocumentsSend, initialDriversState } from "./drivers/model";
+import { saveAgentDocuments } from "./drivers/requests";
 import { saveAcceptingTransfer, verifyAcceptingTransferV2, verifyTransfer } from "./shared/requests";
 
 const bo = sendBackOffice();
@@ -74,5 +76,18 @@ describe("confirmation of an acceptance", () => {
     path: "/pda/PranimiTransferit/Konfirmo/v2",
     table: TABLES.KonfrimimPranimiTransferit,
     stored: verified("acceptance"),
+  });
+});
+
+describe("drivers' documents", () => {
+  sendRows<DriversState>(bo, {
+    spec: () => driverDocumentsSend(saveAgentDocuments),
+    state: () => ({
+      ...initialDriversState(),
+      selectedDriver: { id: 31 } as any,
+      documents: ["TR-2026-0001"],
+    }),
+    path: "/TransferiMallitAgjentat/saveAgentDocuments",
+    stored: count("transfersOrdersSaved"),
   });
 });
