@@ -11,8 +11,10 @@ export interface SendCase<T> {
   spec: () => DocumentSend<T, any>;
   /** A document ready to send whose draft copy of the session is unit 11, operator 1. */
   state: () => T;
-  /** The server path the send posts to (its ending). */
+  /** The server path the send goes to (its ending). */
   path: string;
+  /** Its method; default POST. */
+  method?: string;
   /** How many documents the server holds. */
   stored: () => Promise<number>;
   /** Where the body carries its unit and operator (absent when it carries neither). */
@@ -56,7 +58,7 @@ export function sendRows<T>(bo: ReturnType<typeof sendBackOffice>, c: SendCase<T
     else expect(d).toBeUndefined();
   };
   const again = async (fallback: T) => ((await restored()) as T | undefined) ?? fallback;
-  const fault = (over: object) => bo.fail({ path: c.path, method: "POST", ...over });
+  const fault = (over: object) => bo.fail({ path: c.path, method: c.method ?? "POST", ...over });
 
   it("lost answer, then saved again: stored once", async () => {
     const spec = c.spec();

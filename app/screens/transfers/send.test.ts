@@ -13,6 +13,8 @@ import {
 } from "./confirmAcceptance/model";
 import { type DriversState, driverDocumentsSend, initialDriversState } from "./drivers/model";
 import { saveAgentDocuments } from "./drivers/requests";
+import { finishOrderSend } from "./orders/model";
+import { finishOrder } from "./orders/requests";
 import { saveAcceptingTransfer, verifyAcceptingTransferV2, verifyTransfer } from "./shared/requests";
 
 const bo = sendBackOffice();
@@ -89,5 +91,18 @@ describe("drivers' documents", () => {
     }),
     path: "/TransferiMallitAgjentat/saveAgentDocuments",
     stored: count("transfersOrdersSaved"),
+  });
+});
+
+describe("finishing a transfer order", () => {
+  sendRows<number | string>(bo, {
+    spec: () => finishOrderSend(finishOrder),
+    method: "GET",
+    // An open order of unit 12, the unit of the session now.
+    state: () => 9005,
+    path: "/pda/TransferiMallitPorosi/finish",
+    stored: async () =>
+      ((await bo.data("transfersOrdersOrders")) as any[]).filter((o) => o.perfunduar === true).length,
+    refusal: { status: 500 },
   });
 });
