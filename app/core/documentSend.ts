@@ -37,6 +37,8 @@ export interface DocumentSend<T, B> {
   key: string;
   /** The workflow's draft table, when it keeps one. */
   table?: TableName;
+  /** Other tables that hold drafts of the same document: dropped with it. */
+  linked?: TableName[];
   /** The stored form of a state; default: the state with the token taken out of `dorvaData`. */
   stored?: (state: T) => unknown;
   /** The ids a first send carries; null or absent when the body carries none. A repeat reuses the recorded ids. */
@@ -65,6 +67,7 @@ export type SendResult<B = unknown> =
 
 interface SendMark {
   table: TableName | null;
+  linked?: TableName[];
   ids: SendIds | null;
   /** "sending": the request left and no answer was applied; "answered": the draft's drop is due. */
   status: "sending" | "answered";
@@ -135,7 +138,8 @@ addOpenStep(async (db) => {
       mark = undefined;
     }
     if (mark?.status !== "answered") continue;
-    statements.push(...draftStatements(mark.table, undefined), unmarkStatement(String(row.Key)));
+    for (const t of [mark.table, ...(mark.linked ?? [])]) statements.push(...draftStatements(t, undefined));
+    statements.push(unmarkStatement(String(row.Key)));
   }
   for (const [sql, params] of statements) await db.executeSql(sql, params);
 });
@@ -218,7 +222,7 @@ async function runSend<T, B>(spec: DocumentSend<T, B>, state: T): Promise<SendRe
     ids = spec.ids?.(state) ?? null;
   }
   const body = spec.body(state, { session: currentSession(), ids });
-  const mark: SendMark = { table, ids, status: "sending", at: new Date().toISOString() };
+  const mark: SendMark = { table, linked: spec.linked, ids, status: "sending", at: new Date().toISOString() };
   try {
     await inOneTransaction([...draftStatements(table, stored(state)), markStatement(spec.key, mark)]);
   } catch (error) {
@@ -234,7 +238,7 @@ async function runSend<T, B>(spec: DocumentSend<T, B>, state: T): Promise<SendRe
     const info = failureInfo(failure);
     if (!info.answered) return { kind: "unanswered", failure, body, repeat };
     const after = spec.refused?.(state, failure, body) ?? keepDraft(state);
-    await settle(spec.key, table, after, stored);
+    await settle(spec.key, table, after, stored, spec.linked);
     // A refused repeat: the first send may have been stored all the same.
     if (repeat) notify.warning(UNANSWERED_SEND_TEXT, LONG);
     return { kind: "refused", failure, status: info.status ?? 0, text: info.text, body, repeat };
@@ -246,7 +250,7 @@ async function runSend<T, B>(spec: DocumentSend<T, B>, state: T): Promise<SendRe
     // The result is handed over now; the send stays under way until its draft is gone.
     const done = new Promise<SendResult<B>>((resolve) =>
       setTimeout(() => {
-        settle(spec.key, table, dropDraft(), stored).finally(() => resolve(result));
+        settle(spec.key, table, dropDraft(), stored, spec.linked).finally(() => resolve(result));
       }, after.afterMs),
     );
     underWay.set(spec.key, done);
@@ -255,7 +259,7 @@ async function runSend<T, B>(spec: DocumentSend<T, B>, state: T): Promise<SendRe
     });
     return result;
   }
-  await settle(spec.key, table, after, stored);
+  await settle(spec.key, table, after, stored, spec.linked);
   return { kind: "answered", answer, body, repeat };
 }
 
@@ -264,10 +268,12 @@ async function settle<T>(
   table: TableName | null,
   after: DraftAfter<T>,
   stored: (state: T) => unknown,
+  linked: TableName[] = [],
 ): Promise<void> {
   const value = "keep" in after ? stored(after.keep) : undefined;
+  const others = "drop" in after ? linked.flatMap((t) => draftStatements(t, undefined)) : [];
   try {
-    await inOneTransaction([...draftStatements(table, value), unmarkStatement(key)]);
+    await inOneTransaction([...draftStatements(table, value), ...others, unmarkStatement(key)]);
   } catch (error) {
     console.log(`the answer to ${key} could not be applied to its draft`, error);
   }

@@ -25,6 +25,8 @@ export interface SendCase<T> {
   ids?: (body: any) => unknown;
   /** The draft's table, when the workflow keeps one. */
   table?: TableName;
+  /** The state a screen opened on the stored draft sends; default: the draft itself. */
+  fromDraft?: (stored: any, fresh: T) => T;
   /** The stored draft after success (undefined when dropped); default: dropped. */
   afterSuccess?: (stored: any) => void;
   /** The stored draft after a refusal; default: kept. */
@@ -57,7 +59,11 @@ export function sendRows<T>(bo: ReturnType<typeof sendBackOffice>, c: SendCase<T
     if (c.afterSuccess) c.afterSuccess(d);
     else expect(d).toBeUndefined();
   };
-  const again = async (fallback: T) => ((await restored()) as T | undefined) ?? fallback;
+  const again = async (fresh: T) => {
+    const stored = await restored();
+    if (stored === undefined) return fresh;
+    return c.fromDraft ? c.fromDraft(stored, fresh) : (stored as T);
+  };
   const fault = (over: object) => bo.fail({ path: c.path, method: c.method ?? "POST", ...over });
 
   it("lost answer, then saved again: stored once", async () => {
