@@ -71,6 +71,8 @@ interface SendMark {
   ids: SendIds | null;
   /** "sending": the request left and no answer was applied; "answered": the draft's drop is due. */
   status: "sending" | "answered";
+  /** A digest of the body that went out: a repeat must be that same document. */
+  digest?: string;
   at: string;
 }
 
@@ -157,6 +159,21 @@ const defaultStored = (state: unknown) => {
   return state;
 };
 
+/** A short digest of a body's JSON (53-bit string hash): enough to tell two bodies apart. */
+function digestOf(body: unknown): string {
+  const text = JSON.stringify(body) ?? "";
+  let h1 = 0xdeadbeef;
+  let h2 = 0x41c6ce57;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    h1 = Math.imul(h1 ^ c, 2654435761);
+    h2 = Math.imul(h2 ^ c, 1597334677);
+  }
+  h1 = Math.imul(h1 ^ (h1 >>> 16), 2246822507) ^ Math.imul(h2 ^ (h2 >>> 13), 3266489909);
+  h2 = Math.imul(h2 ^ (h2 >>> 16), 2246822507) ^ Math.imul(h1 ^ (h1 >>> 13), 3266489909);
+  return (4294967296 * (2097151 & h2) + (h1 >>> 0)).toString(36);
+}
+
 const underWay = new Map<string, Promise<SendResult<any>>>();
 
 /** The send of this document still being handled in this page (its answer, or a delayed drop). */
@@ -209,20 +226,32 @@ async function runSend<T, B>(spec: DocumentSend<T, B>, state: T): Promise<SendRe
   }
   let ids: SendIds | null;
   let repeat = false;
+  let body: B;
+  const warn = async (): Promise<SendResult<B>> => {
+    await inOneTransaction([unmarkStatement(spec.key)]).catch(() => {});
+    notify.warning(UNANSWERED_SEND_TEXT, LONG);
+    return { kind: "warned" };
+  };
   if (previous?.status === "sending") {
-    const repeatable = previous.ids !== null && spec.repeatable !== false;
-    if (!repeatable) {
-      await inOneTransaction([unmarkStatement(spec.key)]).catch(() => {});
-      notify.warning(UNANSWERED_SEND_TEXT, LONG);
-      return { kind: "warned" };
-    }
+    if (previous.ids === null || spec.repeatable === false) return warn();
     ids = previous.ids;
+    body = spec.body(state, { session: currentSession(), ids });
+    // Changed since (lines added after the lost answer, another unit): under the old ids the
+    // server would answer for the first document and drop the rest.
+    if (previous.digest !== undefined && previous.digest !== digestOf(body)) return warn();
     repeat = true;
   } else {
     ids = spec.ids?.(state) ?? null;
+    body = spec.body(state, { session: currentSession(), ids });
   }
-  const body = spec.body(state, { session: currentSession(), ids });
-  const mark: SendMark = { table, linked: spec.linked, ids, status: "sending", at: new Date().toISOString() };
+  const mark: SendMark = {
+    table,
+    linked: spec.linked,
+    ids,
+    status: "sending",
+    at: new Date().toISOString(),
+    digest: digestOf(body),
+  };
   try {
     await inOneTransaction([...draftStatements(table, stored(state)), markStatement(spec.key, mark)]);
   } catch (error) {
