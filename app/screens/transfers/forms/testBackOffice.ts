@@ -2,7 +2,7 @@ import type { FastifyInstance } from "fastify";
 import { afterAll, afterEach, beforeAll, beforeEach } from "vitest";
 import { buildServer } from "../../../../backoffice/app";
 import { signToken } from "../../../../backoffice/jwt";
-import { resetDatabaseForTests, useDatabase } from "../../../core/database";
+import { useDatabase as installDatabase, resetDatabaseForTests } from "../../../core/database";
 import { sendsSettled } from "../../../core/documentSend";
 import { setClientBaseURL, setClientToken } from "../../../core/http";
 import { addDorvaData, appStore } from "../../../core/store";
@@ -41,7 +41,7 @@ export function useBackOffice() {
     await call("POST", "/__test/reset");
     // Documents are sent through the shell, which records each send in the local database.
     resetDatabaseForTests();
-    useDatabase(await openMemoryDatabase());
+    installDatabase(await openMemoryDatabase());
   });
   afterEach(() => sendsSettled());
   return {
