@@ -274,7 +274,9 @@ async function runSend<T, B>(spec: DocumentSend<T, B>, state: T): Promise<SendRe
   }
   const after = spec.answered(state, answer, body);
   if ("drop" in after && after.afterMs) {
-    await inOneTransaction([markStatement(spec.key, { ...mark, status: "answered" })]);
+    await inOneTransaction([markStatement(spec.key, { ...mark, status: "answered" })]).catch((error) =>
+      console.log(`the answer to ${spec.key} could not be recorded`, error),
+    );
     const result: SendResult<B> = { kind: "answered", answer, body, repeat };
     // The result is handed over now; the send stays under way until its draft is gone.
     const done = new Promise<SendResult<B>>((resolve) =>
