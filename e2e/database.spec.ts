@@ -17,7 +17,9 @@ test("the first start creates the tables and indexes, a reload keeps every row",
 }) => {
   await page.goto(`${backoffice.url}/`);
   const first = await tables(page);
-  expect(first.filter((t) => t.type === "table")).toHaveLength(31);
+  // The 31 tables of the start-up list and the shell's record of document sends.
+  expect(first.filter((t) => t.type === "table")).toHaveLength(32);
+  expect(first.some((t) => t.name === "DocumentSends")).toBe(true);
   expect(
     first
       .filter((t) => t.type === "index")

@@ -172,11 +172,20 @@ test("a send without an answer keeps the lines and logs the error", async ({ pag
   await page.route("**/pda/HyrjaMallitVerifikimi/Verifiko", (route) => route.abort("connectionreset"));
   await page.getByTestId("header-save").click();
   await page.getByRole("button", { name: "Po" }).click();
-  await expect(notice(page, "Ndodhi një gabim gjatë verifikimit të hyrjes. Provoni përsëri!")).toBeVisible();
+  await expect(notice(page, "Serveri nuk u përgjigj. Provoni përsëri.")).toBeVisible();
   await expect(page.getByTestId("header-save")).toBeEnabled();
   await expect
     .poll(async () => (await backoffice.requests()).find((r) => r.path === "/api/logs/db/logs")?.body)
     .toEqual({ description: null, status_code: null, operatorId: 1, module: "Verifikimi i hyrjes - Ruaj" });
+  // The verification may be on the server: the next save only asks for a check, in orange.
+  await page.unroute("**/pda/HyrjaMallitVerifikimi/Verifiko");
+  await page.getByTestId("header-save").click();
+  await page.getByRole("button", { name: "Po" }).click();
+  await expect(
+    notice(page, "Dërgimi i fundit nuk mori përgjigje nga serveri. Kontrolloni dokumentin në server"),
+  ).toBeVisible();
+  await expect(page.getByTestId("header-save")).toBeEnabled();
+  expect((await backoffice.requests()).filter((r) => r.path.endsWith("/Verifiko"))).toHaveLength(0);
   await page.getByTestId("show-articles").click();
   await expect(page.getByTestId("scanned-line")).toHaveCount(1);
 });

@@ -48,11 +48,13 @@ export function addOpenStep(step: OpenStep): void {
 export function useDatabase(database: SqlDatabase): SqlDatabase {
   current = database;
   initializeDatabases(database);
+  // The resolver of this open: a later reopen (a test's restart) must not be resolved by it.
+  const resolve = readyResolve;
   let steps = Promise.resolve();
   for (const step of openSteps) {
     steps = steps.then(() => step(database)).catch((error) => console.log("an open step failed", error));
   }
-  steps.then(() => readyResolve(database));
+  steps.then(() => resolve(database));
   return database;
 }
 

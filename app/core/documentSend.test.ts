@@ -148,6 +148,22 @@ describe("sending a document", () => {
     expect(await lastSendUnanswered("transfer")).toBe(false);
   });
 
+  it("a document changed after its lost answer is not repeated under the old ids: the operator is asked to check", async () => {
+    await fail({ path: "/pda/TransferiMallit/Save", dropAnswer: true });
+    await sendDocument(spec(), doc);
+    const more = { ...doc, lines: [...doc.lines, { artikulliId: 1002, sasia: 1 }] };
+    expect(await sendDocument(spec(), more)).toEqual({ kind: "warned" });
+    expect(noticeLog.map((n) => [n.text, n.backgroundColor])).toContainEqual([
+      UNANSWERED_SEND_TEXT,
+      "orange",
+    ]);
+    expect(await sent()).toHaveLength(1);
+    // Sent again on purpose: a new document, with ids of its own.
+    expect((await sendDocument(spec(), more)).kind).toBe("answered");
+    const [a, b] = (await sent()).map((r) => r.body.uuid);
+    expect(b).not.toBe(a);
+  });
+
   it("a reload during the send leaves a record that makes the next send a repeat", async () => {
     await fail({ path: "/pda/TransferiMallit/Save", delayMs: 300 });
     const running = sendDocument(spec(), doc);

@@ -3,7 +3,7 @@
 // that started it is still open, so that a document the server accepted is never offered again.
 
 import { LONG, notify } from "../platform/notices";
-import { addOpenStep, TABLES, type TableName, whenDbReady, withoutToken } from "./database";
+import { addOpenStep, getDbOpenError, TABLES, type TableName, whenDbReady, withoutToken } from "./database";
 import { type ApiAnswer, type ApiFailure, failureInfo } from "./http";
 import { appStore } from "./store";
 import type { DorvaData } from "./types";
@@ -37,6 +37,8 @@ export interface DocumentSend<T, B> {
   key: string;
   /** The workflow's draft table, when it keeps one. */
   table?: TableName;
+  /** Other tables that hold drafts of the same document: dropped with it. */
+  linked?: TableName[];
   /** The stored form of a state; default: the state with the token taken out of `dorvaData`. */
   stored?: (state: T) => unknown;
   /** The ids a first send carries; null or absent when the body carries none. A repeat reuses the recorded ids. */
@@ -65,9 +67,12 @@ export type SendResult<B = unknown> =
 
 interface SendMark {
   table: TableName | null;
+  linked?: TableName[];
   ids: SendIds | null;
   /** "sending": the request left and no answer was applied; "answered": the draft's drop is due. */
   status: "sending" | "answered";
+  /** A digest of the body that went out: a repeat must be that same document. */
+  digest?: string;
   at: string;
 }
 
@@ -79,6 +84,8 @@ type Statement = [sql: string, params: unknown[]];
 
 /** Runs the statements in one transaction; resolves once it committed. */
 async function inOneTransaction(statements: Statement[]): Promise<void> {
+  // Without a local database there is nothing to record; the document still goes out.
+  if (getDbOpenError()) return;
   const db = await whenDbReady();
   await new Promise<void>((resolve, reject) =>
     db.transaction(
@@ -106,6 +113,7 @@ const markStatement = (key: string, mark: SendMark): Statement => [
 const unmarkStatement = (key: string): Statement => [`DELETE FROM "${SENDS}" WHERE "Key" = ?`, [key]];
 
 async function readMark(key: string): Promise<SendMark | undefined> {
+  if (getDbOpenError()) return undefined;
   const db = await whenDbReady();
   await db.executeSql(CREATE_SENDS);
   const [result] = await db.executeSql(`SELECT "Value" FROM "${SENDS}" WHERE "Key" = ?`, [key]);
@@ -132,7 +140,8 @@ addOpenStep(async (db) => {
       mark = undefined;
     }
     if (mark?.status !== "answered") continue;
-    statements.push(...draftStatements(mark.table, undefined), unmarkStatement(String(row.Key)));
+    for (const t of [mark.table, ...(mark.linked ?? [])]) statements.push(...draftStatements(t, undefined));
+    statements.push(unmarkStatement(String(row.Key)));
   }
   for (const [sql, params] of statements) await db.executeSql(sql, params);
 });
@@ -150,11 +159,36 @@ const defaultStored = (state: unknown) => {
   return state;
 };
 
+/** A short digest of a body's JSON (53-bit string hash): enough to tell two bodies apart. */
+function digestOf(body: unknown): string {
+  const text = JSON.stringify(body) ?? "";
+  let h1 = 0xdeadbeef;
+  let h2 = 0x41c6ce57;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    h1 = Math.imul(h1 ^ c, 2654435761);
+    h2 = Math.imul(h2 ^ c, 1597334677);
+  }
+  h1 = Math.imul(h1 ^ (h1 >>> 16), 2246822507) ^ Math.imul(h2 ^ (h2 >>> 13), 3266489909);
+  h2 = Math.imul(h2 ^ (h2 >>> 16), 2246822507) ^ Math.imul(h1 ^ (h1 >>> 13), 3266489909);
+  return (4294967296 * (2097151 & h2) + (h1 >>> 0)).toString(36);
+}
+
 const underWay = new Map<string, Promise<SendResult<any>>>();
 
 /** The send of this document still being handled in this page (its answer, or a delayed drop). */
 export function sendUnderWay(key: string): Promise<SendResult<unknown>> | undefined {
   return underWay.get(key);
+}
+
+/** Resolves once this document's send is done here, a drop due after its answer included. */
+export async function whenSendSettled(key: string): Promise<void> {
+  while (underWay.has(key)) await underWay.get(key)?.catch(() => {});
+}
+
+/** Resolves once no send is under way in this page (their answers applied, delayed drops done). */
+export async function sendsSettled(): Promise<void> {
+  while (underWay.size > 0) await Promise.allSettled([...underWay.values()]);
 }
 
 /** Whether the last send of this document went out and no answer was applied (a reload, a lost answer). */
@@ -192,20 +226,32 @@ async function runSend<T, B>(spec: DocumentSend<T, B>, state: T): Promise<SendRe
   }
   let ids: SendIds | null;
   let repeat = false;
+  let body: B;
+  const warn = async (): Promise<SendResult<B>> => {
+    await inOneTransaction([unmarkStatement(spec.key)]).catch(() => {});
+    notify.warning(UNANSWERED_SEND_TEXT, LONG);
+    return { kind: "warned" };
+  };
   if (previous?.status === "sending") {
-    const repeatable = previous.ids !== null && spec.repeatable !== false;
-    if (!repeatable) {
-      await inOneTransaction([unmarkStatement(spec.key)]).catch(() => {});
-      notify.warning(UNANSWERED_SEND_TEXT, LONG);
-      return { kind: "warned" };
-    }
+    if (previous.ids === null || spec.repeatable === false) return warn();
     ids = previous.ids;
+    body = spec.body(state, { session: currentSession(), ids });
+    // Changed since (lines added after the lost answer, another unit): under the old ids the
+    // server would answer for the first document and drop the rest.
+    if (previous.digest !== undefined && previous.digest !== digestOf(body)) return warn();
     repeat = true;
   } else {
     ids = spec.ids?.(state) ?? null;
+    body = spec.body(state, { session: currentSession(), ids });
   }
-  const body = spec.body(state, { session: currentSession(), ids });
-  const mark: SendMark = { table, ids, status: "sending", at: new Date().toISOString() };
+  const mark: SendMark = {
+    table,
+    linked: spec.linked,
+    ids,
+    status: "sending",
+    at: new Date().toISOString(),
+    digest: digestOf(body),
+  };
   try {
     await inOneTransaction([...draftStatements(table, stored(state)), markStatement(spec.key, mark)]);
   } catch (error) {
@@ -221,19 +267,21 @@ async function runSend<T, B>(spec: DocumentSend<T, B>, state: T): Promise<SendRe
     const info = failureInfo(failure);
     if (!info.answered) return { kind: "unanswered", failure, body, repeat };
     const after = spec.refused?.(state, failure, body) ?? keepDraft(state);
-    await settle(spec.key, table, after, stored);
+    await settle(spec.key, table, after, stored, spec.linked);
     // A refused repeat: the first send may have been stored all the same.
     if (repeat) notify.warning(UNANSWERED_SEND_TEXT, LONG);
     return { kind: "refused", failure, status: info.status ?? 0, text: info.text, body, repeat };
   }
   const after = spec.answered(state, answer, body);
   if ("drop" in after && after.afterMs) {
-    await inOneTransaction([markStatement(spec.key, { ...mark, status: "answered" })]);
+    await inOneTransaction([markStatement(spec.key, { ...mark, status: "answered" })]).catch((error) =>
+      console.log(`the answer to ${spec.key} could not be recorded`, error),
+    );
     const result: SendResult<B> = { kind: "answered", answer, body, repeat };
     // The result is handed over now; the send stays under way until its draft is gone.
     const done = new Promise<SendResult<B>>((resolve) =>
       setTimeout(() => {
-        settle(spec.key, table, dropDraft(), stored).finally(() => resolve(result));
+        settle(spec.key, table, dropDraft(), stored, spec.linked).finally(() => resolve(result));
       }, after.afterMs),
     );
     underWay.set(spec.key, done);
@@ -242,7 +290,7 @@ async function runSend<T, B>(spec: DocumentSend<T, B>, state: T): Promise<SendRe
     });
     return result;
   }
-  await settle(spec.key, table, after, stored);
+  await settle(spec.key, table, after, stored, spec.linked);
   return { kind: "answered", answer, body, repeat };
 }
 
@@ -251,10 +299,12 @@ async function settle<T>(
   table: TableName | null,
   after: DraftAfter<T>,
   stored: (state: T) => unknown,
+  linked: TableName[] = [],
 ): Promise<void> {
   const value = "keep" in after ? stored(after.keep) : undefined;
+  const others = "drop" in after ? linked.flatMap((t) => draftStatements(t, undefined)) : [];
   try {
-    await inOneTransaction([...draftStatements(table, value), unmarkStatement(key)]);
+    await inOneTransaction([...draftStatements(table, value), ...others, unmarkStatement(key)]);
   } catch (error) {
     console.log(`the answer to ${key} could not be applied to its draft`, error);
   }

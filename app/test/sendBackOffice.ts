@@ -1,10 +1,11 @@
 // Test support for document sends: the real back office, the real HTTP client and the real
 // engine in memory, with a page reload simulated by reopening the database on its bytes.
 import type { FastifyInstance } from "fastify";
-import { afterAll, beforeAll, beforeEach } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach } from "vitest";
 import { buildServer } from "../../backoffice/app";
 import { signToken } from "../../backoffice/jwt";
 import { resetDatabaseForTests, useDatabase, whenDbReady } from "../core/database";
+import { sendsSettled } from "../core/documentSend";
 import { setClientBaseURL, setClientToken } from "../core/http";
 import { addDorvaData, appStore } from "../core/store";
 import { openMemoryDatabase } from "../platform/database/memory";
@@ -45,6 +46,8 @@ export function sendBackOffice() {
     setClientBaseURL(`${url}/api/`);
   });
   afterAll(() => app.close());
+  // A send of one test must not be under way in the next.
+  afterEach(() => sendsSettled());
   beforeEach(async () => {
     await call("POST", "/__test/reset");
     resetDatabaseForTests();

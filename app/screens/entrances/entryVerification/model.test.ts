@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { buildServer } from "../../../../backoffice/app";
 import { signToken } from "../../../../backoffice/jwt";
 import { resetDatabaseForTests, useDatabase, whenDbReady } from "../../../core/database";
+import { NO_ANSWER_TEXT } from "../../../core/documentSend";
 import { apiClient, setClientBaseURL, setClientToken } from "../../../core/http";
 import { addDorvaData, appStore } from "../../../core/store";
 import { openAlerts, pressAlertButton } from "../../../platform/alerts";
@@ -566,15 +567,21 @@ describe("sending the verification", () => {
   });
 
   it.each([
-    ["without an answer", { drop: true }, "", null, null],
-    ["with a status", { status: 500, body: "Gabim ne server" }, "500", 500, "Gabim ne server"],
-  ])("a failure %s keeps the lines and logs the error", async (_name, fault, suffix, status, description) => {
+    ["without an answer", { drop: true }, NO_ANSWER_TEXT, null, null],
+    [
+      "with a status",
+      { status: 500, body: "Gabim ne server" },
+      `${TEXT.sendFailed}500`,
+      500,
+      "Gabim ne server",
+    ],
+  ])("a failure %s keeps the lines and logs the error", async (_name, fault, notice, status, description) => {
     const { screen } = await withEntry();
     scan(screen, YOGHURT, "1");
     await call("POST", "/__test/fail", { path: "/pda/HyrjaMallitVerifikimi/Verifiko", ...fault });
     const mark = noticeLog.length;
     await send(screen);
-    expect(texts(mark)).toEqual([`${TEXT.sendFailed}${suffix}`]);
+    expect(texts(mark)).toEqual([notice]);
     expect(screen.state).toMatchObject({ submit: false, sending: false });
     expect(screen.state.scannedArticles).toHaveLength(1);
     await vi.waitFor(async () => {

@@ -1,7 +1,16 @@
 import { type Draft, draft, TABLES } from "../../../core/database";
+import {
+  type DocumentSend,
+  dropDraft,
+  type SendResult,
+  sendDocument,
+  sendFailureText,
+  sendUnderWay,
+  whenSendSettled,
+} from "../../../core/documentSend";
 import { readAmount } from "../../../core/helpers/amount";
 import { playSound } from "../../../core/helpers/sounds";
-import { failureInfo, logErrorToServer, logFailure } from "../../../core/http";
+import { type ApiAnswer, logErrorToServer, logFailure } from "../../../core/http";
 import { showAlert } from "../../../platform/alerts";
 import { notify } from "../../../platform/notices";
 import { type EntryRequests, entryRequests } from "./requests";
@@ -230,6 +239,27 @@ export function buildVerifyRequest(state: EntryVerificationState): EntryVerifyRe
   };
 }
 
+/**
+ * The verification on the shell's send path. The server adds the verified amounts and the body
+ * carries no id: after a lost answer the operator checks the entry before sending again. The
+ * draft goes 1000 ms after success, with or without the screen.
+ */
+export function entryVerificationSend(
+  verifyEntry: (body: EntryVerifyRequest) => Promise<ApiAnswer>,
+): DocumentSend<EntryVerificationState, EntryVerifyRequest> {
+  return {
+    key: TABLES.HyrjaMallitVerifikim,
+    table: TABLES.HyrjaMallitVerifikim,
+    stored: (state) => {
+      const { sending: _s, headerReady: _h, ...kept } = state;
+      return kept;
+    },
+    body: (state) => buildVerifyRequest(state),
+    post: verifyEntry,
+    answered: () => dropDraft(DELAY.afterSend),
+  };
+}
+
 export type AmountOutcome =
   | { ok: false; notice: "warning" | "error"; text: string; patch: Partial<EntryVerificationState> }
   | { ok: true; updated: boolean; patch: Partial<EntryVerificationState> };
@@ -428,8 +458,17 @@ export class EntryVerification {
         console.log("the entry verification draft could not be read", error);
       }
       if (saved && !this.disposed) {
-        this.set({ ...initialState(this.state.openKeyboard), ...saved, loading: false, sending: false });
+        // A save still out (the screen was left during it) keeps the screen waiting for its answer.
+        const underWay = sendUnderWay(TABLES.HyrjaMallitVerifikim);
+        this.set({
+          ...initialState(this.state.openKeyboard),
+          ...saved,
+          loading: false,
+          sending: !!underWay,
+          submit: !!underWay,
+        });
         notify.warning(TEXT.restored);
+        if (underWay) void underWay.then((result) => this.sendSettled(result));
       }
     }
     if (this.disposed) return;
@@ -777,25 +816,26 @@ export class EntryVerification {
       return;
     }
     this.set({ submit: true, sending: true });
-    let report: unknown;
-    try {
-      const answer = await this.requests.verifyEntry(buildVerifyRequest(s));
-      report = answer.data;
-    } catch (error) {
-      const info = failureInfo(error);
-      notify.error(`${TEXT.sendFailed}${info.answered ? info.status : ""}`);
-      this.set({ submit: false, sending: false });
-      logFailure("Entry verification", error);
-      logErrorToServer(error, ERROR_MODULE);
+    this.sendSettled(await sendDocument(entryVerificationSend(this.requests.verifyEntry), this.state));
+  }
+
+  /** The shell has applied the answer to the draft (dropped 1000 ms after success); an open screen shows it. */
+  private sendSettled(result: SendResult<unknown>): void {
+    if (this.disposed || result.kind === "busy") return;
+    if (result.kind === "answered") {
+      notify.success(TEXT.sent);
+      // Goes on once the shell has dropped the draft, 1000 ms after the answer.
+      void whenSendSettled(TABLES.HyrjaMallitVerifikim).then(() => this.finishSent(result.answer.data));
       return;
     }
-    notify.success(TEXT.sent);
-    // Not cancelled with the screen: the draft of a sent verification must go.
-    setTimeout(() => void this.finishSent(report), DELAY.afterSend);
+    this.set({ submit: false, sending: false });
+    if (result.kind === "warned") return;
+    notify.error(result.kind === "refused" ? `${TEXT.sendFailed}${result.status}` : sendFailureText(result));
+    logFailure("Entry verification", result.failure);
+    logErrorToServer(result.failure, ERROR_MODULE);
   }
 
   private async finishSent(report: unknown): Promise<void> {
-    await this.store.drop().catch((error) => console.log("the draft could not be deleted", error));
     if (this.disposed) return;
     this.set({
       query: "",

@@ -4,6 +4,7 @@ import { buildServer } from "../../../../backoffice/app";
 import { signToken } from "../../../../backoffice/jwt";
 import { resetDatabaseForTests, useDatabase, whenDbReady } from "../../../core/database";
 import { setClientBaseURL, setClientToken } from "../../../core/http";
+import { addDorvaData, appStore } from "../../../core/store";
 import { openAlerts, pressAlertButton } from "../../../platform/alerts";
 import { openMemoryDatabase } from "../../../platform/database/memory";
 import { noticeLog } from "../../../platform/notices";
@@ -57,6 +58,8 @@ beforeEach(async () => {
     openKeyboard: true,
     dorvaConfig: {},
   };
+  // A send takes the session from the state store.
+  appStore.dispatch(addDorvaData(store.dorvaData));
   focused = [];
   flows = [];
   wentBack = 0;
@@ -376,7 +379,7 @@ describe("the return flow against the back office", () => {
     expect(flow.state.palletTableDataKthime).toHaveLength(1);
     await fail({ method: "POST", path: "/pda/KthimiMallit", drop: true });
     await flow.saveAll();
-    expect(lastText()).toBe("Ndodhi një gabim gjatë ruajtjes në server. ");
+    expect(lastText()).toBe("Serveri nuk u përgjigj. Provoni përsëri.");
     // The fiscal code and the pallet rows reach the draft with the next write.
     flow.clearReason();
     pressAlertButton("Jo");

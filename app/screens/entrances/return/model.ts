@@ -2,10 +2,18 @@
 // that wires them to requests, the draft, notices and focus.
 import { visibleMatches } from "../../../components/AutocompleteInput";
 import { type Draft, draft, TABLES } from "../../../core/database";
+import {
+  type DocumentSend,
+  dropDraft,
+  type SendResult,
+  sendDocument,
+  sendFailureText,
+  sendUnderWay,
+} from "../../../core/documentSend";
 import { readAmount } from "../../../core/helpers/amount";
 import { getExpiryDate, movingYearWindow } from "../../../core/helpers/dates";
 import { playSound } from "../../../core/helpers/sounds";
-import { failureInfo, logFailure } from "../../../core/http";
+import { type ApiAnswer, failureInfo, logFailure } from "../../../core/http";
 import type { DorvaConfig, DorvaData } from "../../../core/types";
 import { showAlert } from "../../../platform/alerts";
 import { notify } from "../../../platform/notices";
@@ -314,6 +322,23 @@ export function buildSaveRequest(s: ReturnState): ReturnSaveRequest {
   };
 }
 
+/**
+ * The return on the shell's send path. Its body carries no id: after a lost answer the
+ * operator is told to check the server before sending again.
+ */
+export function returnSend(
+  saveReturn: (body: ReturnSaveRequest) => Promise<ApiAnswer>,
+): DocumentSend<ReturnState, ReturnSaveRequest> {
+  return {
+    key: TABLES.KthimiMallit,
+    table: TABLES.KthimiMallit,
+    stored: toDraft,
+    body: (s, { session }) => buildSaveRequest({ ...s, dorvaData: session.dorvaData }),
+    post: saveReturn,
+    answered: () => dropDraft(),
+  };
+}
+
 export interface ReturnEnv {
   requests: ReturnRequests;
   store(): StoreView;
@@ -389,6 +414,12 @@ export class ReturnFlow {
           this.state = fromDraft(this.state, stored);
           this.set({});
           restored = true;
+          // Left and opened again while its save was out: wait for that answer.
+          const underWay = sendUnderWay(TABLES.KthimiMallit);
+          if (underWay) {
+            this.set({ submit: true });
+            void underWay.then((result) => this.sendSettled(result));
+          }
         }
       } catch (error) {
         console.log("the return draft could not be read", error);
@@ -775,10 +806,14 @@ export class ReturnFlow {
       this.env.focus("reason");
       return;
     }
-    const body = buildSaveRequest(this.state);
     this.set({ submit: true });
-    try {
-      await this.env.requests.saveReturn(body);
+    this.sendSettled(await sendDocument(returnSend(this.env.requests.saveReturn), this.state));
+  };
+
+  /** The shell has applied the answer to the draft; an open screen shows it. */
+  private sendSettled(result: SendResult<unknown>) {
+    if (this.disposed || result.kind === "busy") return;
+    if (result.kind === "answered") {
       this.set({
         selectedSubject: {},
         selectedReason: {},
@@ -797,14 +832,14 @@ export class ReturnFlow {
       });
       notify.success(T.saved);
       this.env.focus("subject");
-      await this.draft.drop().catch((error) => console.log("the return draft could not be dropped", error));
-    } catch (error) {
-      logFailure("KthimiMallit - save", error);
-      const info = failureInfo(error);
-      notify.error(`${T.saveFailed}${info.answered ? info.status : ""}`);
-      this.set({ submit: false });
+      return;
     }
-  };
+    if (result.kind === "refused" || result.kind === "unanswered") {
+      logFailure("KthimiMallit - save", result.failure);
+      notify.error(result.kind === "refused" ? `${T.saveFailed}${result.status}` : sendFailureText(result));
+    }
+    this.set({ submit: false });
+  }
 
   handleRevertConfirm = () => {
     if (this.state.submit) return;

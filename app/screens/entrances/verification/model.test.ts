@@ -3,8 +3,10 @@ import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { buildServer } from "../../../../backoffice/app";
 import { signToken } from "../../../../backoffice/jwt";
+import { resetDatabaseForTests, useDatabase } from "../../../core/database";
 import { setClientBaseURL, setClientToken } from "../../../core/http";
 import { addBarcodeEnabled, addDorvaData, appStore } from "../../../core/store";
+import { openMemoryDatabase } from "../../../platform/database/memory";
 import { noticeLog } from "../../../platform/notices";
 import { playedSounds } from "../../../platform/sound";
 import {
@@ -46,6 +48,9 @@ beforeAll(async () => {
 afterAll(() => app.close());
 beforeEach(async () => {
   await fetch(`${url}/__test/reset`, { method: "POST" });
+  // Each send is recorded in the local database first.
+  resetDatabaseForTests();
+  useDatabase(await openMemoryDatabase());
   appStore.dispatch(addDorvaData({ operatoriId: 1, organizataId: 11, token: "t" }));
   appStore.dispatch(addBarcodeEnabled(true));
   noticeLog.length = 0;

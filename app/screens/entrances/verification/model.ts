@@ -1,3 +1,4 @@
+import { type DocumentSend, dropDraft, sendDocument } from "../../../core/documentSend";
 import { readAmount } from "../../../core/helpers/amount";
 import { playSound } from "../../../core/helpers/sounds";
 import { logFailure } from "../../../core/http";
@@ -481,7 +482,7 @@ export class VerificationController {
       article: VerifyArticle;
       amount: number;
     };
-    let send: () => Promise<{ status: number }>;
+    let send: DocumentSend<unknown, unknown>;
     let line: ListLine;
     let intoReceipt: boolean;
     try {
@@ -489,7 +490,7 @@ export class VerificationController {
       const body = intoReceipt
         ? buildVerifyLine(article, query, amount, barcode)
         : buildNewArticleBody(query, barcode, amount);
-      send = intoReceipt ? () => api.saveArticleInDB(body) : () => api.saveArticleThatDoesNotExist(body);
+      send = verificationLineSend(body, intoReceipt);
       // Lines of the receipt join the counted list; articles outside it the other list.
       line = {
         barkodi: intoReceipt ? article.barkodi : barcode,
@@ -502,8 +503,13 @@ export class VerificationController {
     }
     this.set({ saving: true });
     try {
-      const res = await send();
-      if (res.status !== 200) return;
+      const result = await sendDocument(send, null);
+      if (result.kind === "refused" || result.kind === "unanswered") {
+        logFailure("PranimiMallitVerifikoSasine - saveArticle", result.failure);
+        notify.warning(TEXT.saveFailed);
+        return;
+      }
+      if (result.kind !== "answered" || result.answer.status !== 200) return;
       this.lookedUp = null;
       this.set({
         ...(intoReceipt
@@ -517,10 +523,23 @@ export class VerificationController {
       if (intoReceipt) this.later(() => this.ui.focusBarcode(), FOCUS_AFTER_SAVE_MS);
       else this.ui.focusBarcode();
     } catch (error) {
-      logFailure("PranimiMallitVerifikoSasine - saveArticle", error);
+      console.log("the verified line could not be sent", error);
       notify.warning(TEXT.saveFailed);
     } finally {
       this.set({ saving: false });
     }
+  };
+}
+
+/**
+ * One counted line on the shell's send path. The server adds each line to what it holds and
+ * the body carries no id of its own: after a lost answer the operator checks before sending again.
+ */
+export function verificationLineSend(body: unknown, intoReceipt: boolean): DocumentSend<unknown, unknown> {
+  return {
+    key: "PranimiMallitVerifikoSasine",
+    body: () => body,
+    post: (b) => (intoReceipt ? api.saveArticleInDB(b) : api.saveArticleThatDoesNotExist(b)),
+    answered: () => dropDraft(),
   };
 }

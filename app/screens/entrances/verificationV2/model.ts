@@ -1,4 +1,12 @@
 import { type Draft, draft, TABLES } from "../../../core/database";
+import {
+  type DocumentSend,
+  dropDraft,
+  type SendResult,
+  sendDocument,
+  sendFailureText,
+  sendUnderWay,
+} from "../../../core/documentSend";
 import { readAmount } from "../../../core/helpers/amount";
 import { logErrorToServer, logFailure } from "../../../core/http";
 import { appStore } from "../../../core/store";
@@ -232,6 +240,27 @@ export function draftOf(state: VerificationV2State): VerificationV2State {
   return { ...state, dorvaData: session };
 }
 
+/**
+ * The counted lines on the shell's send path. The server adds the amounts and the body carries
+ * no id: after a lost answer the operator checks the receipt before sending again.
+ */
+export function verificationV2Send(): DocumentSend<
+  VerificationV2State,
+  Parameters<typeof api.saveAllArticles>[0]
+> {
+  return {
+    key: TABLES.PranimiMallitVerifikoSasine,
+    table: TABLES.PranimiMallitVerifikoSasine,
+    stored: draftOf,
+    body: (state) => ({
+      artikujtESkenuar: state.articleToSaveToDB,
+      artikujtJoEkzistus: state.articlesThatDoNotExistSaveToDB ?? [],
+    }),
+    post: api.saveAllArticles,
+    answered: () => dropDraft(),
+  };
+}
+
 export interface VerificationV2Ui {
   focusBarcode(): void;
   focusAmount(): void;
@@ -255,6 +284,7 @@ export class VerificationV2Controller {
   private detailsSeq = 0;
   private timers = new Set<ReturnType<typeof setTimeout>>();
   private noReceiptsShown = false;
+  private disposed = false;
   readonly draft: Draft<VerificationV2State>;
   ui: VerificationV2Ui = noUi;
 
@@ -292,6 +322,7 @@ export class VerificationV2Controller {
   }
 
   dispose() {
+    this.disposed = true;
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
     this.searchSeq++;
@@ -315,14 +346,17 @@ export class VerificationV2Controller {
     }
     if (!restored) return;
     const store = appStore.getState();
+    const underWay = sendUnderWay(TABLES.PranimiMallitVerifikoSasine);
     this.set({
       ...restored,
       dorvaData: store.dorvaData,
       openKeyboard: store.openKeyboard,
-      // Nothing was under way in the run that wrote the draft any more.
+      // Nothing was under way in the run that wrote the draft any more, unless its save is
+      // still out (the screen was left during it): then its answer is awaited.
       loading: false,
-      isLoading: false,
+      isLoading: !!underWay,
     });
+    if (underWay) void underWay.then((result) => this.sendSettled(result));
   }
 
   openKeyboard = () => {
@@ -555,24 +589,23 @@ export class VerificationV2Controller {
       return;
     }
     this.set({ isLoading: true });
-    try {
-      await api.saveAllArticles({
-        artikujtESkenuar: this.state.articleToSaveToDB,
-        artikujtJoEkzistus: this.state.articlesThatDoNotExistSaveToDB ?? [],
-      });
-    } catch (error) {
-      this.set({ isLoading: false });
-      logFailure("PranimiMallitVerifikoSasineV2 - saveAllArticles", error);
-      logErrorToServer(error, SAVE_MODULE);
-      notify.warning(TEXT.saveFailed);
+    this.sendSettled(await sendDocument(verificationV2Send(), this.state));
+  };
+
+  /** The shell has applied the answer to the draft; an open screen shows it. */
+  private sendSettled(result: SendResult<unknown>) {
+    if (this.disposed || result.kind === "busy") return;
+    if (result.kind === "answered") {
+      notify.success(TEXT.saved);
+      this.ui.goBack();
       return;
     }
-    notify.success(TEXT.saved);
-    await this.draft
-      .drop()
-      .catch((error) => console.log("the verification draft could not be deleted", error));
-    this.ui.goBack();
-  };
+    this.set({ isLoading: false });
+    if (result.kind === "warned") return;
+    logFailure("PranimiMallitVerifikoSasineV2 - saveAllArticles", result.failure);
+    logErrorToServer(result.failure, SAVE_MODULE);
+    notify.warning(result.kind === "unanswered" ? sendFailureText(result) : TEXT.saveFailed);
+  }
 
   handleRevertConfirm = () => {
     if (this.state.isLoading) return;

@@ -1,3 +1,6 @@
+import { TABLES } from "../../../core/database";
+import { type DocumentSend, dropDraft, sendDocument, sendFailureText } from "../../../core/documentSend";
+import type { ApiAnswer } from "../../../core/http";
 import type { DorvaData } from "../../../core/types";
 import { showAlert } from "../../../platform/alerts";
 import { NOTICE_COLORS, notify, showNotice } from "../../../platform/notices";
@@ -8,6 +11,7 @@ import type {
   ClientPlace,
   ProformaClient,
   ProformaDraftLine,
+  ProformaOrderRequest,
   SaleArticle,
   UnitStock,
 } from "../shared/records";
@@ -338,27 +342,47 @@ export class ScannedArticlesInvoiceScreen {
       notify.error(TEXT.noLines);
       return;
     }
-    const header = proformaHeader({
-      dorvaData: s.dorvaData,
-      clients: s.klienti,
-      comment: s.comment,
-      validiteti: s.validiteti,
-      now: this.ports.now?.(),
-    });
-    const body = orderRequest(
-      header,
-      s.articles.map((l) => proformaLine(l)),
-      s.otherWarehouses,
-    );
     this.set({ sending: true });
-    try {
-      const answer = await this.requests.submitOrders(body);
-      void this.db.deleteArticlesInDb();
+    const result = await sendDocument(proformaSend(this.requests.submitOrders, this.ports.now), s);
+    if (this.disposed || result.kind === "busy") return;
+    if (result.kind === "answered") {
       this.set({ articles: [], klienti: [], comment: "", phoneNumber: "", otherWarehouses: [] });
-      this.ports.replace(ROUTE.completed, { createdOrderNumber: answer.data });
-    } catch (error) {
-      notify.error(failureText(error));
+      this.ports.replace(ROUTE.completed, { createdOrderNumber: result.answer.data });
+    } else if (result.kind === "refused") {
+      notify.error(result.text);
+    } else if (result.kind === "unanswered") {
+      notify.error(sendFailureText(result));
     }
     this.set({ sending: false });
   }
+}
+
+/**
+ * The pro-forma on the shell's send path: the unit and operator of the session now. The body
+ * carries no id: after a lost answer the operator checks the server before sending again.
+ */
+export function proformaSend(
+  submitOrders: (body: ProformaOrderRequest) => Promise<ApiAnswer>,
+  now?: () => Date,
+): DocumentSend<LinesState, ProformaOrderRequest> {
+  return {
+    key: TABLES.Profature,
+    table: TABLES.Profature,
+    stored: (s) => s.articles,
+    body: (s, { session }) =>
+      orderRequest(
+        proformaHeader({
+          dorvaData: session.dorvaData,
+          clients: s.klienti,
+          comment: s.comment,
+          validiteti: s.validiteti,
+          now: now?.(),
+        }),
+        s.articles.map((l) => proformaLine(l)),
+        s.otherWarehouses,
+      ),
+    post: submitOrders,
+    // The sent pro-forma's lines are gone.
+    answered: () => dropDraft(),
+  };
 }

@@ -1,9 +1,11 @@
 import type { FastifyInstance } from "fastify";
-import { afterAll, beforeAll, beforeEach } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach } from "vitest";
 import { buildServer } from "../../../../backoffice/app";
 import { signToken } from "../../../../backoffice/jwt";
 import { useDatabase as installDatabase, resetDatabaseForTests } from "../../../core/database";
+import { sendsSettled } from "../../../core/documentSend";
 import { setClientBaseURL, setClientToken } from "../../../core/http";
+import { addDorvaData, appStore } from "../../../core/store";
 import { openAlerts, pressAlertButton } from "../../../platform/alerts";
 import { openMemoryDatabase } from "../../../platform/database/memory";
 import { noticeLog } from "../../../platform/notices";
@@ -29,7 +31,10 @@ export function withBackoffice() {
     while (openAlerts().length) pressAlertButton(openAlerts()[0].buttons[0].text);
     resetDatabaseForTests();
     installDatabase(await openMemoryDatabase());
+    // A send takes the unit and operator from the session in the state store.
+    appStore.dispatch(addDorvaData({ ...session }));
   });
+  afterEach(() => sendsSettled());
   const call = async (method: string, path: string, body?: unknown) =>
     (
       await fetch(`${server.url}${path}`, {

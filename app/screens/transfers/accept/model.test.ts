@@ -4,6 +4,7 @@ import { buildServer } from "../../../../backoffice/app";
 import { signToken } from "../../../../backoffice/jwt";
 import { resetDatabaseForTests, useDatabase } from "../../../core/database";
 import { setClientBaseURL, setClientToken } from "../../../core/http";
+import { addDorvaData, appStore } from "../../../core/store";
 import { openAlerts, pressAlertButton } from "../../../platform/alerts";
 import { openMemoryDatabase } from "../../../platform/database/memory";
 import { noticeLog } from "../../../platform/notices";
@@ -38,6 +39,8 @@ beforeEach(async () => {
   await call("POST", "/__test/reset");
   resetDatabaseForTests();
   useDatabase(await openMemoryDatabase());
+  // A send takes the unit from the session in the state store.
+  appStore.dispatch(addDorvaData({ operatoriId: 1, organizataId: 11 }));
   playedSounds.length = 0;
 });
 afterEach(() => {

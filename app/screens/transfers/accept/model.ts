@@ -1,8 +1,17 @@
 import { type Draft, draft, TABLES } from "../../../core/database";
+import {
+  type DocumentSend,
+  dropDraft,
+  type SendResult,
+  sendDocument,
+  sendFailureText,
+  sendUnderWay,
+  whenSendSettled,
+} from "../../../core/documentSend";
 import { readAmount } from "../../../core/helpers/amount";
 import { getExpiryDate } from "../../../core/helpers/dates";
 import { playSound } from "../../../core/helpers/sounds";
-import { failureInfo, logFailure } from "../../../core/http";
+import { type ApiAnswer, failureInfo, logFailure } from "../../../core/http";
 import { notify } from "../../../platform/notices";
 import {
   Controller,
@@ -205,7 +214,10 @@ export class TransferAcceptance extends Controller<AcceptanceDraft> {
         console.log("the acceptance draft could not be read", error);
       }
       if (this.disposed) return;
-      if (saved) this.set({ ...initialState(this.state.openKeyboard), ...saved, submit: false });
+      // A save still out (the screen was left during it) keeps the screen waiting for its answer.
+      const underWay = saved ? sendUnderWay(TABLES.PranimiTransferit) : undefined;
+      if (saved) this.set({ ...initialState(this.state.openKeyboard), ...saved, submit: !!underWay });
+      if (underWay) void underWay.then((result) => this.sendSettled(result));
       notify.warning(TEXT.restored);
       this.later(DELAY.reread, () => this.reread());
     } else {
@@ -509,24 +521,43 @@ export class TransferAcceptance extends Controller<AcceptanceDraft> {
   async handleSaveAll(): Promise<void> {
     if (this.state.submit) return;
     this.set({ submit: true });
-    try {
-      await this.requests.saveAcceptingTransfer(buildSaveRequest(this.ports.organizataId(), this.state));
-    } catch (error) {
-      const info = failureInfo(error);
-      notify.error(info.answered ? `${TEXT.saveFailed} ${info.status}` : TEXT.saveFailed);
-      if (!this.disposed) this.set({ submit: false });
-      logFailure("Acceptance save", error);
+    this.sendSettled(await sendDocument(acceptanceSend(this.requests.saveAcceptingTransfer), this.state));
+  }
+
+  /** The shell has applied the answer to the draft (dropped 1000 ms after success); an open screen shows it. */
+  private sendSettled(result: SendResult<unknown>): void {
+    if (this.disposed || result.kind === "busy") return;
+    if (result.kind === "answered") {
+      notify.success(TEXT.saved);
+      // Leaves once the shell has dropped the draft, 1000 ms after the answer.
+      void whenSendSettled(TABLES.PranimiTransferit).then(() => {
+        if (!this.disposed) this.ports.goBack();
+      });
       return;
     }
-    notify.success(TEXT.saved);
-    // Not cancelled with the screen: the draft of a saved acceptance must go.
-    setTimeout(async () => {
-      await this.store
-        .drop()
-        .catch((error) => console.log("the acceptance draft could not be deleted", error));
-      if (!this.disposed) this.ports.goBack();
-    }, DELAY.afterSave);
+    this.set({ submit: false });
+    if (result.kind === "warned") return;
+    notify.error(result.kind === "refused" ? `${TEXT.saveFailed} ${result.status}` : sendFailureText(result));
+    logFailure("Acceptance save", result.failure);
   }
+}
+
+/**
+ * The acceptance on the shell's send path. A transfer is accepted once: after a lost answer the
+ * same acceptance goes out again, and the server's refusal of a repeat asks for a check.
+ */
+export function acceptanceSend(
+  saveAcceptingTransfer: (body: object) => Promise<ApiAnswer>,
+): DocumentSend<AcceptanceDraft, ReturnType<typeof buildSaveRequest>> {
+  return {
+    key: TABLES.PranimiTransferit,
+    table: TABLES.PranimiTransferit,
+    stored: (state) => state,
+    ids: (state) => ({ transferiMallitId: state.selectedTransfer.idAsString }),
+    body: (state, { session }) => buildSaveRequest(session.organizataId, state),
+    post: saveAcceptingTransfer,
+    answered: () => dropDraft(DELAY.afterSave),
+  };
 }
 
 export { transferText };

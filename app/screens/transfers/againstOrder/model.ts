@@ -1,8 +1,18 @@
 import { v4 as uuidv4 } from "uuid";
 import { type Draft, draft, TABLES } from "../../../core/database";
+import {
+  type DocumentSend,
+  dropDraft,
+  type SendIds,
+  type SendResult,
+  sendDocument,
+  sendFailureText,
+  sendUnderWay,
+  whenSendSettled,
+} from "../../../core/documentSend";
 import { readAmount } from "../../../core/helpers/amount";
 import { playSound } from "../../../core/helpers/sounds";
-import { failureInfo, logFailure } from "../../../core/http";
+import { type ApiAnswer, failureInfo, logFailure } from "../../../core/http";
 import type { DorvaData } from "../../../core/types";
 import { notify } from "../../../platform/notices";
 import { ScreenModel } from "../forms/screenModel";
@@ -201,6 +211,37 @@ function withoutToken(data: DorvaData): DorvaData {
   return rest;
 }
 
+/** The ids the body carries: the document's uuid and one for each line. */
+export function againstOrderSendIds(s: AgainstOrderState, uuid: () => string = uuidv4): SendIds {
+  const sent = buildSaveRequest(s, uuid);
+  return { uuid: sent.uuid, lines: sent.transferiMallitDetale.map((l) => l.uuid) };
+}
+
+/**
+ * The save on the shell's send path: new uuids only after a refusal; a save whose answer was
+ * lost goes out again with the same ones. The draft goes 1000 ms after success.
+ */
+export function againstOrderSend(
+  saveTransfer: (body: object) => Promise<ApiAnswer>,
+): DocumentSend<AgainstOrderState, AgainstOrderSaveRequest> {
+  return {
+    key: TABLES.TransferiMallit,
+    table: TABLES.TransferiMallit,
+    stored: (s) => {
+      const { headerReady: _h, ...kept } = s;
+      return { ...kept, dorvaData: withoutToken(kept.dorvaData) };
+    },
+    ids: (s) => againstOrderSendIds(s),
+    body: (s, { session, ids }) => {
+      const queue = [ids?.uuid, ...((ids?.lines as unknown[] | undefined) ?? [])].map(String);
+      let next = 0;
+      return buildSaveRequest({ ...s, dorvaData: session.dorvaData }, () => queue[next++] ?? uuidv4());
+    },
+    post: saveTransfer,
+    answered: () => dropDraft(DELAY.afterSave),
+  };
+}
+
 // ---- the screen's controller ---------------------------------------------------------------
 
 export type Field = "transfer" | "organisation" | "barcode" | "amount";
@@ -275,11 +316,14 @@ export class TransferAgainstOrder extends ScreenModel<AgainstOrderState> {
       if (this.disposed) return;
       if (saved) {
         const { headerReady: _h, ...fields } = saved as AgainstOrderState;
-        // A draft written while a save ran must not keep the screen locked.
-        this.set({ ...fields, submit: false, dorvaData: this.ports.storeSession() });
+        // A draft written while a save ran must not keep the screen locked, unless that save
+        // is still out (the screen was left during it): then its answer is awaited.
+        const underWay = sendUnderWay(TABLES.TransferiMallit);
+        this.set({ ...fields, submit: !!underWay, dorvaData: this.ports.storeSession() });
         notify.warning(TEXT.restored);
         this.later(DELAY.restoreReread, () => this.session());
         this.set({ headerReady: true });
+        if (underWay) void underWay.then((result) => this.sendSettled(result));
         return;
       }
     }
@@ -565,26 +609,28 @@ export class TransferAgainstOrder extends ScreenModel<AgainstOrderState> {
       this.ports.focus("organisation");
       return;
     }
-    try {
-      await this.requests.saveTransfer(buildSaveRequest(this.state));
-    } catch (error) {
-      logFailure("transfer against an order - save", error);
-      const info = failureInfo(error);
-      notify.error(`${TEXT.saveFailed}${info.answered ? info.status : ""}`);
-      if (!this.disposed) this.set({ submit: false });
+    const result = await sendDocument(againstOrderSend(this.requests.saveTransfer), this.state);
+    this.sendSettled(result);
+  }
+
+  /** The shell has applied the answer to the draft; an open screen shows it. */
+  private sendSettled(result: SendResult<unknown>): void {
+    if (this.disposed || result.kind === "busy") return;
+    if (result.kind === "answered") {
+      notify.success(TEXT.saved);
+      // The shell drops the draft; the save stays marked until the screen closes.
+      void whenSendSettled(TABLES.TransferiMallit).then(() => {
+        if (!this.disposed) this.ports.goBack();
+      });
       return;
     }
-    notify.success(TEXT.saved);
-    // The save stays marked until the screen closes.
-    this.later(DELAY.afterSave, () => {
-      void this.store.drop().then(
-        () => this.ports.goBack(),
-        (error) => {
-          console.log("the transfer draft could not be dropped", error);
-          this.ports.goBack();
-        },
+    if (result.kind === "refused" || result.kind === "unanswered") {
+      logFailure("transfer against an order - save", result.failure);
+      notify.error(
+        result.kind === "refused" ? `${TEXT.saveFailed}${result.status}` : sendFailureText(result),
       );
-    });
+    }
+    this.set({ submit: false });
   }
 
   async handleRevertConfirm(): Promise<void> {

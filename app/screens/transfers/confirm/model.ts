@@ -1,7 +1,16 @@
 import { type Draft, draft, TABLES } from "../../../core/database";
+import {
+  type DocumentSend,
+  dropDraft,
+  type SendResult,
+  sendDocument,
+  sendFailureText,
+  sendUnderWay,
+  whenSendSettled,
+} from "../../../core/documentSend";
 import { readAmount } from "../../../core/helpers/amount";
 import { playSound } from "../../../core/helpers/sounds";
-import { failureInfo, logFailure } from "../../../core/http";
+import { type ApiAnswer, failureInfo, logFailure } from "../../../core/http";
 import type { BarcodeQuantity } from "../../../core/types";
 import { notify } from "../../../platform/notices";
 import {
@@ -125,6 +134,23 @@ export function buildVerifyRequest(state: ConfirmState) {
   };
 }
 
+/**
+ * The confirmation on the shell's send path. The server takes a repeat as a new confirmation
+ * and the body carries no id of its own: after a lost answer the operator checks first.
+ */
+export function confirmationSend(
+  verifyTransfer: (key: string, verified: boolean, body: object) => Promise<ApiAnswer>,
+): DocumentSend<ConfirmState, ReturnType<typeof buildVerifyRequest>> {
+  return {
+    key: TABLES.KonfrimimTransferi,
+    table: TABLES.KonfrimimTransferi,
+    stored: (state) => state,
+    body: (state) => buildVerifyRequest(state),
+    post: (body) => verifyTransfer(String(body.transferiMallitId), true, body),
+    answered: () => dropDraft(DELAY.afterVerify),
+  };
+}
+
 /** Whether a draft of the confirmation exists; a failed probe is only written to the console. */
 export function hasConfirmTransfersInDatabase(callback: (found: boolean) => void): void {
   draft(TABLES.KonfrimimTransferi, TEXT.notSaved).probe().then(callback);
@@ -182,7 +208,10 @@ export class TransferConfirmation extends Controller<ConfirmState> {
       try {
         const saved = await this.store.restore();
         if (saved && !this.disposed) {
-          this.set({ ...initialState(this.state.openKeyboard), ...saved, submit: false });
+          // A save still out (the screen was left during it) keeps the screen waiting for its answer.
+          const underWay = sendUnderWay(TABLES.KonfrimimTransferi);
+          this.set({ ...initialState(this.state.openKeyboard), ...saved, submit: !!underWay });
+          if (underWay) void underWay.then((result) => this.sendSettled(result));
           restored = true;
         }
       } catch (error) {
@@ -350,23 +379,25 @@ export class TransferConfirmation extends Controller<ConfirmState> {
     const s = this.state;
     if (s.submit || s.scannedArticles.length === 0 || !s.selectedTransfer.idAsString) return;
     this.set({ submit: true });
-    try {
-      await this.requests.verifyTransfer(s.selectedTransfer.idAsString, true, buildVerifyRequest(s));
-    } catch (error) {
-      const info = failureInfo(error);
-      notify.error(info.answered ? `${TEXT.verifyFailed} ${info.status}` : TEXT.verifyFailed);
-      if (!this.disposed) this.set({ submit: false });
-      logFailure("Transfer confirmation", error);
+    this.sendSettled(await sendDocument(confirmationSend(this.requests.verifyTransfer), s));
+  }
+
+  /** The shell has applied the answer to the draft (dropped 1000 ms after success); an open screen shows it. */
+  private sendSettled(result: SendResult<unknown>): void {
+    if (this.disposed || result.kind === "busy") return;
+    if (result.kind === "answered") {
+      notify.success(TEXT.verified);
+      void whenSendSettled(TABLES.KonfrimimTransferi).then(() => {
+        if (!this.disposed) this.ports.goBack(2);
+      });
       return;
     }
-    notify.success(TEXT.verified);
-    // Not cancelled with the screen: the draft of a confirmed transfer must go.
-    setTimeout(async () => {
-      await this.store
-        .drop()
-        .catch((error) => console.log("the confirmation draft could not be deleted", error));
-      if (!this.disposed) this.ports.goBack(2);
-    }, DELAY.afterVerify);
+    this.set({ submit: false });
+    if (result.kind === "warned") return;
+    notify.error(
+      result.kind === "refused" ? `${TEXT.verifyFailed} ${result.status}` : sendFailureText(result),
+    );
+    logFailure("Transfer confirmation", result.failure);
   }
 
   // ---- scanning ----

@@ -1,7 +1,16 @@
 import { type Draft, draft, TABLES } from "../../../core/database";
+import {
+  type DocumentSend,
+  dropDraft,
+  type SendResult,
+  sendDocument,
+  sendFailureText,
+  sendUnderWay,
+  whenSendSettled,
+} from "../../../core/documentSend";
 import { readAmount } from "../../../core/helpers/amount";
 import { getExpiryDate } from "../../../core/helpers/dates";
-import { failureInfo, logErrorToServer, logFailure } from "../../../core/http";
+import { type ApiAnswer, failureInfo, logErrorToServer, logFailure } from "../../../core/http";
 import { notify } from "../../../platform/notices";
 import {
   Controller,
@@ -218,7 +227,14 @@ export class AcceptanceConfirmation extends Controller<ConfirmAcceptanceState> {
     if (found) {
       try {
         const saved = await this.store.restore();
-        if (saved && !this.disposed) this.set({ ...initialState(this.state.openKeyboard), ...saved });
+        if (saved && !this.disposed) {
+          // Nothing can be under way from the run that wrote it, unless its save is still out
+          // here (the screen was left during it): then its answer is awaited.
+          const underWay = sendUnderWay(TABLES.KonfrimimPranimiTransferit);
+          this.sending = !!underWay;
+          this.set({ ...initialState(this.state.openKeyboard), ...saved, submit: !!underWay });
+          if (underWay) void underWay.then((result) => this.sendSettled(result));
+        }
       } catch (error) {
         console.log("the acceptance confirmation draft could not be read", error);
       }
@@ -621,31 +637,54 @@ export class AcceptanceConfirmation extends Controller<ConfirmAcceptanceState> {
     if (s.submit || this.sending || s.scannedArticles.length === 0) return;
     this.sending = true;
     this.set({ submit: true });
-    let report: unknown;
-    try {
-      report = (await this.requests.verifyAcceptingTransferV2(buildVerifyRequest(s))).data;
-    } catch (error) {
-      const info = failureInfo(error);
-      notify.error(`${TEXT.verifyFailed}${info.answered ? info.status : ""}`);
-      this.sending = false;
-      if (!this.disposed) this.set({ submit: false });
-      logFailure("Acceptance confirmation", error);
-      logErrorToServer(error, ERROR_MODULE);
+    this.sendSettled(
+      await sendDocument(acceptanceConfirmationSend(this.requests.verifyAcceptingTransferV2), s),
+    );
+  }
+
+  /** The shell has applied the answer to the draft (dropped 1000 ms after success); an open screen shows it. */
+  private sendSettled(result: SendResult<unknown>): void {
+    if (this.disposed || result.kind === "busy") return;
+    if (result.kind === "answered") {
+      notify.success(TEXT.verified);
+      const report = result.answer.data;
+      void whenSendSettled(TABLES.KonfrimimPranimiTransferit).then(() => {
+        this.sending = false;
+        if (this.disposed) return;
+        this.set(this.emptied());
+        if (typeof report === "string" && report.length > 0) {
+          this.ports.navigate("pdf", { source: { uri: `${PDF_PREFIX}${report}` } });
+        } else {
+          notify.warning(TEXT.noReport);
+          this.ports.goBack();
+        }
+      });
       return;
     }
-    notify.success(TEXT.verified);
-    // Not cancelled with the screen: the draft of a confirmed acceptance must go.
-    setTimeout(async () => {
-      await this.store.drop().catch((error) => console.log("the draft could not be deleted", error));
-      this.sending = false;
-      if (this.disposed) return;
-      this.set(this.emptied());
-      if (typeof report === "string" && report.length > 0) {
-        this.ports.navigate("pdf", { source: { uri: `${PDF_PREFIX}${report}` } });
-      } else {
-        notify.warning(TEXT.noReport);
-        this.ports.goBack();
-      }
-    }, DELAY.afterVerify);
+    this.sending = false;
+    this.set({ submit: false });
+    if (result.kind === "warned") return;
+    notify.error(
+      result.kind === "refused" ? `${TEXT.verifyFailed}${result.status}` : sendFailureText(result),
+    );
+    logFailure("Acceptance confirmation", result.failure);
+    logErrorToServer(result.failure, ERROR_MODULE);
   }
+}
+
+/**
+ * The confirmation on the shell's send path. The server takes a repeat as a new confirmation
+ * and the body carries no id of its own: after a lost answer the operator checks first.
+ */
+export function acceptanceConfirmationSend(
+  verifyAcceptingTransferV2: (body: object) => Promise<ApiAnswer>,
+): DocumentSend<ConfirmAcceptanceState, ReturnType<typeof buildVerifyRequest>> {
+  return {
+    key: TABLES.KonfrimimPranimiTransferit,
+    table: TABLES.KonfrimimPranimiTransferit,
+    stored: (state) => state,
+    body: (state) => buildVerifyRequest(state),
+    post: verifyAcceptingTransferV2,
+    answered: () => dropDraft(DELAY.afterVerify),
+  };
 }

@@ -1,4 +1,5 @@
-import { failureInfo } from "../../../core/http";
+import { type DocumentSend, dropDraft, sendDocument, sendFailureText } from "../../../core/documentSend";
+import { type ApiAnswer, failureInfo } from "../../../core/http";
 import { LONG, notify } from "../../../platform/notices";
 import type { DriverAgent } from "../forms/AgentsModalList";
 import { ScreenModel } from "../forms/screenModel";
@@ -121,9 +122,10 @@ export class Drivers extends ScreenModel<DriversState> {
   async handleSaveData(): Promise<void> {
     if (this.state.saving) return;
     this.set({ saving: true });
-    try {
-      const answer = await this.requests.saveAgentDocuments(buildAgentDocumentsRequest(this.state));
-      const body = answer.data;
+    const result = await sendDocument(driverDocumentsSend(this.requests.saveAgentDocuments), this.state);
+    if (this.disposed || result.kind === "busy") return;
+    if (result.kind === "answered") {
+      const body = result.answer.data;
       // Sent documents are cleared, so a second press cannot hand the same list in again.
       const patch: Partial<DriversState> = { documents: [], documentText: "" };
       if (Array.isArray(body)) {
@@ -132,13 +134,27 @@ export class Drivers extends ScreenModel<DriversState> {
       }
       this.set(patch);
       notify.success(TEXT.saved, LONG);
-    } catch (error) {
-      const info = failureInfo(error);
-      console.log("Error response data:", info.answered ? info.text : "");
-      const message = (error as { message?: string })?.message;
-      notify.error(info.answered && info.text ? info.text : message || TEXT.failed, LONG);
-    } finally {
-      if (!this.disposed) this.set({ saving: false });
+    } else if (result.kind === "refused") {
+      console.log("Error response data:", result.text);
+      notify.error(result.text || TEXT.failed, LONG);
+    } else if (result.kind === "unanswered") {
+      notify.error(sendFailureText(result), LONG);
     }
+    this.set({ saving: false });
   }
+}
+
+/**
+ * The drivers' documents on the shell's send path. No draft, and the body carries no id: after
+ * a lost answer the operator checks the server before handing the list in again.
+ */
+export function driverDocumentsSend(
+  saveAgentDocuments: (body: AgentDocumentsRequest) => Promise<ApiAnswer>,
+): DocumentSend<DriversState, AgentDocumentsRequest> {
+  return {
+    key: "TransferiMallitAgjentat",
+    body: (state) => buildAgentDocumentsRequest(state),
+    post: saveAgentDocuments,
+    answered: () => dropDraft(),
+  };
 }

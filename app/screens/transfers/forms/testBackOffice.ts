@@ -1,10 +1,13 @@
 import type { FastifyInstance } from "fastify";
-import { afterAll, beforeAll, beforeEach } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach } from "vitest";
 import { buildServer } from "../../../../backoffice/app";
 import { signToken } from "../../../../backoffice/jwt";
+import { useDatabase as installDatabase, resetDatabaseForTests } from "../../../core/database";
+import { sendsSettled } from "../../../core/documentSend";
 import { setClientBaseURL, setClientToken } from "../../../core/http";
 import { addDorvaData, appStore } from "../../../core/store";
 import { openAlerts, pressAlertButton } from "../../../platform/alerts";
+import { openMemoryDatabase } from "../../../platform/database/memory";
 import { noticeLog } from "../../../platform/notices";
 
 export interface Recorded {
@@ -36,7 +39,11 @@ export function useBackOffice() {
   afterAll(() => app.close());
   beforeEach(async () => {
     await call("POST", "/__test/reset");
+    // Documents are sent through the shell, which records each send in the local database.
+    resetDatabaseForTests();
+    installDatabase(await openMemoryDatabase());
   });
+  afterEach(() => sendsSettled());
   return {
     requests: (): Promise<Recorded[]> => call("GET", "/__test/requests"),
     fail: (fault: object) => call("POST", "/__test/fail", fault),

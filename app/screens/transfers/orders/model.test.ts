@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { NO_ANSWER_TEXT, UNANSWERED_SEND_TEXT } from "../../../core/documentSend";
 import { noticeLog } from "../../../platform/notices";
 import { answerAlert, noticesSince, useBackOffice } from "../forms/testBackOffice";
 import { allShown, TEXT, TransferOrders } from "./model";
@@ -87,8 +88,12 @@ describe("an order's lines and finishing it", () => {
     await bo.fail({ path: "/api/pda/TransferiMallitPorosi/finish", drop: true });
     let mark = noticeLog.length;
     await screen.finishOrder();
-    expect(noticesSince(mark).at(-1)).toEqual(["red", TEXT.finishFailed]);
-    expect(screen.state).toMatchObject({ showArticlesModal: true, selectedOrder: 9004 });
+    expect(noticesSince(mark).at(-1)).toEqual(["red", NO_ANSWER_TEXT]);
+    expect(screen.state).toMatchObject({ showArticlesModal: true, selectedOrder: 9004, isLoading: false });
+    // The order may be finished on the server: the next press only asks for a check.
+    mark = noticeLog.length;
+    await screen.finishOrder();
+    expect(noticesSince(mark).at(-1)).toEqual(["orange", UNANSWERED_SEND_TEXT]);
 
     await bo.fail({ path: "/api/pda/TransferiMallitPorosi/finish", status: 204, body: "" });
     mark = noticeLog.length;

@@ -1,4 +1,5 @@
-import { failureInfo } from "../../../core/http";
+import { type DocumentSend, dropDraft, sendDocument, sendFailureText } from "../../../core/documentSend";
+import { type ApiAnswer, failureInfo } from "../../../core/http";
 import { LONG, notify } from "../../../platform/notices";
 import { ScreenModel } from "../forms/screenModel";
 import { type OrderRequests, orderRequests, type TransferOrder, type TransferOrderLine } from "./requests";
@@ -112,16 +113,33 @@ export class TransferOrders extends ScreenModel<TransferOrdersState> {
     const id = this.state.selectedOrder;
     this.set({ isLoading: true });
     notify.hint(TEXT.finishing);
-    try {
-      const answer = await this.requests.finishOrder(id ?? "");
-      if (answer.status === 200) notify.success(TEXT.finished, LONG);
-      else notify.error(bodyAsText(answer.data), LONG);
-    } catch (error) {
+    const result = await sendDocument(finishOrderSend(this.requests.finishOrder), id ?? "");
+    if (result.kind === "busy") return;
+    if (result.kind === "answered") {
+      if (result.answer.status === 200) notify.success(TEXT.finished, LONG);
+      else notify.error(bodyAsText(result.answer.data), LONG);
+    } else {
       this.set({ isLoading: false });
-      notify.error(serverText(error, TEXT.finishFailed), LONG);
+      if (result.kind === "refused") notify.error(result.text || TEXT.finishFailed, LONG);
+      if (result.kind === "unanswered") notify.error(sendFailureText(result), LONG);
       return;
     }
     this.closeModal();
     await this.getTransferOrders();
   }
+}
+
+/**
+ * Finishing an order on the shell's send path. There is no draft to repeat it from, so after a
+ * lost answer the operator checks the order before finishing again.
+ */
+export function finishOrderSend(
+  finishOrder: (id: number | string) => Promise<ApiAnswer>,
+): DocumentSend<number | string, number | string> {
+  return {
+    key: "TransferiMallitPorosi/finish",
+    body: (id) => id,
+    post: finishOrder,
+    answered: () => dropDraft(),
+  };
 }

@@ -1,9 +1,19 @@
 import { v4 as uuidv4 } from "uuid";
 import { getBarcodesForArticle } from "../../../core/articleRequests";
 import { type Draft, draft, TABLES, withoutToken } from "../../../core/database";
+import {
+  type DocumentSend,
+  dropDraft,
+  type SendIds,
+  type SendResult,
+  sendDocument,
+  sendFailureText,
+  sendUnderWay,
+  whenSendSettled,
+} from "../../../core/documentSend";
 import { readAmount } from "../../../core/helpers/amount";
 import { playSound } from "../../../core/helpers/sounds";
-import { failureInfo, logErrorToServer, logFailure } from "../../../core/http";
+import { type ApiAnswer, failureInfo, logErrorToServer, logFailure } from "../../../core/http";
 import type { BarcodeQuantity, DorvaConfig, DorvaData } from "../../../core/types";
 import { showAlert } from "../../../platform/alerts";
 import { notify } from "../../../platform/notices";
@@ -498,10 +508,16 @@ export class TransferiMallitScreen {
     }
     if (this.disposed) return;
     if (saved) {
-      // The session always comes from the store; a save cannot be under way on opening.
-      this.set({ ...saved, dorvaData: withoutToken(this.ports.store.dorvaData()), submit: false });
+      // The session always comes from the store. A save still out (the screen was left during
+      // it) keeps the screen waiting for its answer.
+      const underWay = sendUnderWay(TABLES.TransferiMallit);
+      this.set({ ...saved, dorvaData: withoutToken(this.ports.store.dorvaData()), submit: !!underWay });
       notify.warning(TEXT.restored);
       this.later(DELAY.restoredRead, () => this.readStore());
+      if (underWay) {
+        this.setHeader();
+        void underWay.then((result) => this.sendSettled(result));
+      }
       return;
     }
     this.setHeader();
@@ -989,23 +1005,72 @@ export class TransferiMallitScreen {
       this.setHeader();
       return;
     }
-    try {
-      await this.requests.saveTransfer(buildSaveRequest(s));
-      if (this.disposed) return;
-      notify.success(TEXT.saved);
-      this.later(DELAY.leaveAfterSave, () => {
-        void this.store
-          .drop()
-          .catch((error) => console.log("the transfer draft could not be deleted", error))
-          .then(() => this.ports.goBack());
-      });
-    } catch (error) {
-      logFailure(MODULE.save, error);
-      notify.error(`${TEXT.saveFail}${statusText(error)}`);
-      this.set({ submit: false });
-      logErrorToServer(error, MODULE.save);
-    } finally {
-      this.setHeader();
-    }
+    const result = await sendDocument(transferSend(this.requests.saveTransfer), {
+      ...s,
+      dorvaData: withoutToken(s.dorvaData),
+    });
+    this.sendSettled(result);
   }
+
+  /** The shell has applied the answer to the draft; an open screen shows it. */
+  private sendSettled(result: SendResult<unknown>): void {
+    if (this.disposed) return;
+    switch (result.kind) {
+      case "busy":
+        return;
+      case "answered":
+        notify.success(TEXT.saved);
+        // The shell drops the draft at the same time; `submit` stays on until the screen has gone.
+        void whenSendSettled(TABLES.TransferiMallit).then(() => {
+          if (!this.disposed) this.ports.goBack();
+        });
+        break;
+      case "refused":
+        logFailure(MODULE.save, result.failure);
+        notify.error(`${TEXT.saveFail}${result.status}`);
+        this.set({ submit: false });
+        logErrorToServer(result.failure, MODULE.save);
+        break;
+      case "unanswered":
+        logFailure(MODULE.save, result.failure);
+        notify.error(sendFailureText(result));
+        this.set({ submit: false });
+        logErrorToServer(result.failure, MODULE.save);
+        break;
+      case "warned":
+        this.set({ submit: false });
+        break;
+    }
+    this.setHeader();
+  }
+}
+
+/** The ids a transfer's body carries: the document's uuid and one for each line it sends. */
+export function transferSendIds(s: TransferState, uuid: () => string = () => uuidv4()): SendIds {
+  const sent = buildSaveRequest(s, uuid);
+  return { uuid: sent.uuid, lines: sent.transferiMallitDetale.map((l) => l.uuid) };
+}
+
+/** The body with the given ids, in the order `buildSaveRequest` asks for them. */
+export function buildSaveRequestWith(s: TransferState, ids: SendIds | null): TransferSaveRequest {
+  const queue = [ids?.uuid, ...((ids?.lines as unknown[] | undefined) ?? [])].map(String);
+  let next = 0;
+  return buildSaveRequest(s, () => queue[next++] ?? uuidv4());
+}
+
+/**
+ * The transfer's save on the shell's send path. A new uuid for the document and its lines only
+ * after a refusal; a save whose answer was lost goes out again with the same ones.
+ */
+export function transferSend(
+  saveTransfer: (body: object) => Promise<ApiAnswer>,
+): DocumentSend<TransferState, TransferSaveRequest> {
+  return {
+    key: TABLES.TransferiMallit,
+    table: TABLES.TransferiMallit,
+    ids: (s) => transferSendIds(s),
+    body: (s, { session, ids }) => buildSaveRequestWith({ ...s, dorvaData: session.dorvaData }, ids),
+    post: saveTransfer,
+    answered: () => dropDraft(DELAY.leaveAfterSave),
+  };
 }

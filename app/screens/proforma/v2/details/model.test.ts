@@ -2,9 +2,11 @@ import type { FastifyInstance } from "fastify";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { buildServer } from "../../../../../backoffice/app";
 import { signToken } from "../../../../../backoffice/jwt";
+import { resetDatabaseForTests, useDatabase } from "../../../../core/database";
 import { setClientBaseURL, setClientToken } from "../../../../core/http";
 import type { DorvaConfig } from "../../../../core/types";
 import { openAlerts, pressAlertButton } from "../../../../platform/alerts";
+import { openMemoryDatabase } from "../../../../platform/database/memory";
 import { noticeLog } from "../../../../platform/notices";
 import { asyncStorage } from "../../../../platform/storage";
 import { changeSet, type DetailsParams, InvoiceDetailsScreen, MODULE, registrationText, TEXT } from "./model";
@@ -38,6 +40,9 @@ afterAll(() => app.close());
 let screens: InvoiceDetailsScreen[] = [];
 beforeEach(async () => {
   await call("POST", "/__test/reset");
+  // Each save is recorded in the local database before it goes out.
+  resetDatabaseForTests();
+  useDatabase(await openMemoryDatabase());
   noticeLog.length = 0;
   localStorage.clear();
   while (openAlerts().length) pressAlertButton(openAlerts()[0].buttons[0].text);

@@ -1,5 +1,6 @@
+import { type DocumentSend, dropDraft, sendDocument, sendFailureText } from "../../../../core/documentSend";
 import { readAmount } from "../../../../core/helpers/amount";
-import { logErrorToServer } from "../../../../core/http";
+import { type ApiAnswer, logErrorToServer } from "../../../../core/http";
 import type { DorvaConfig, DorvaData } from "../../../../core/types";
 import { showAlert } from "../../../../platform/alerts";
 import { LONG, notify } from "../../../../platform/notices";
@@ -447,17 +448,33 @@ export class InvoiceDetailsScreen {
       return;
     }
     notify.warning(TEXT.sending, LONG);
-    try {
-      await this.api.saveProformaChanges(changeSet(s));
-      if (this.disposed) return;
+    const result = await sendDocument(detailsSend(this.api.saveProformaChanges), s);
+    if (result.kind === "refused" || result.kind === "unanswered")
+      logErrorToServer(result.failure, MODULE.save);
+    if (this.disposed || result.kind === "busy") return;
+    if (result.kind === "answered") {
       notify.success(TEXT.saved, LONG);
       this.set({ isLoading: false });
       this.ports.goBack();
-    } catch (error) {
-      logErrorToServer(error, MODULE.save);
-      if (this.disposed) return;
-      notify.error(TEXT.saveFailed, LONG);
-      this.set({ isLoading: false });
+      return;
     }
+    if (result.kind === "refused") notify.error(TEXT.saveFailed, LONG);
+    if (result.kind === "unanswered") notify.error(sendFailureText(result), LONG);
+    this.set({ isLoading: false });
   }
+}
+
+/**
+ * The changes on the shell's send path. No draft, and the body carries no id: after a lost
+ * answer the operator checks the pro-forma on the server before saving again.
+ */
+export function detailsSend(
+  saveProformaChanges: (changes: requests.ProformaChangeSet) => Promise<ApiAnswer>,
+): DocumentSend<DetailsState, requests.ProformaChangeSet> {
+  return {
+    key: "ruajNdryshimetEArtikujveTeProfatures",
+    body: (state) => changeSet(state),
+    post: saveProformaChanges,
+    answered: () => dropDraft(),
+  };
 }

@@ -4,6 +4,7 @@ import { buildServer } from "../../../../../backoffice/app";
 import { signToken } from "../../../../../backoffice/jwt";
 import { resetDatabaseForTests, TABLES, useDatabase, whenDbReady } from "../../../../core/database";
 import { setClientBaseURL, setClientToken } from "../../../../core/http";
+import { addDorvaData, appStore } from "../../../../core/store";
 import type { DorvaConfig } from "../../../../core/types";
 import { openAlerts, pressAlertButton } from "../../../../platform/alerts";
 import { openMemoryDatabase } from "../../../../platform/database/memory";
@@ -47,6 +48,8 @@ const PLACES = [
 let screens: ScannedArticlesV2Screen[] = [];
 beforeEach(async () => {
   await call("POST", "/__test/reset");
+  // A send takes the unit and operator from the session in the state store.
+  appStore.dispatch(addDorvaData({ operatoriId: 1, organizataId: 11, token: "secret-token" }));
   resetDatabaseForTests();
   useDatabase(await openMemoryDatabase());
   noticeLog.length = 0;

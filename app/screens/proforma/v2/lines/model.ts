@@ -1,9 +1,10 @@
 import { type Draft, draft, TABLES, withoutToken } from "../../../../core/database";
-import { logErrorToServer } from "../../../../core/http";
+import { type DocumentSend, dropDraft, sendDocument, sendFailureText } from "../../../../core/documentSend";
+import { type ApiAnswer, logErrorToServer } from "../../../../core/http";
 import type { DorvaConfig, DorvaData } from "../../../../core/types";
 import { showAlert } from "../../../../platform/alerts";
 import { LONG, NOTICE_COLORS, notify, showNotice } from "../../../../platform/notices";
-import { deleteArticlesInDb, deleteInsertArticleInDb, getOtherWarehousesFromDb } from "../../shared/drafts";
+import { deleteInsertArticleInDb, getOtherWarehousesFromDb } from "../../shared/drafts";
 import {
   orderRequest as firstVersionOrder,
   newClientRequest,
@@ -139,6 +140,17 @@ export function orderRequest(s: LinesState, now: Date): ProformaOrderRequest {
   );
 }
 
+/** The draft as the screen's state; never the session token, never the busy view. */
+export function draftSnapshot(state: LinesState): LinesState {
+  return {
+    ...state,
+    dorvaData: withoutToken(state.dorvaData),
+    isLoading: false,
+    article: {},
+    editArticleModalVisible: false,
+  };
+}
+
 export interface LinesParams {
   articles?: Line[];
   otherWarehouses?: UnitStock[];
@@ -193,15 +205,8 @@ export class ScannedArticlesV2Screen {
     );
   }
 
-  /** The draft as the screen's state; never the session token, never the busy view. */
   private snapshot(): LinesState {
-    return {
-      ...this.state,
-      dorvaData: withoutToken(this.state.dorvaData),
-      isLoading: false,
-      article: {},
-      editArticleModalVisible: false,
-    };
+    return draftSnapshot(this.state);
   }
 
   writeDraft(): Promise<boolean> {
@@ -231,7 +236,15 @@ export class ScannedArticlesV2Screen {
     if (this.disposed) return;
     if (saved) {
       // The ceilings read now hold: they are the agent's current ones.
-      this.set({ ...saved, ...ceilings, isLoading: false, article: {}, editArticleModalVisible: false });
+      // The session is the current one, never the draft's copy.
+      this.set({
+        ...saved,
+        ...ceilings,
+        dorvaData: this.ports.store.dorvaData(),
+        isLoading: false,
+        article: {},
+        editArticleModalVisible: false,
+      });
       notify.warning(TEXT.restored);
       return;
     }
@@ -504,13 +517,10 @@ export class ScannedArticlesV2Screen {
       this.set({ isLoading: false });
       return void notify.error(TEXT.noLines);
     }
-    const body = orderRequest(s, new Date());
     this.set({ isLoading: true });
-    try {
-      const answer = await this.api.submitOrders(body);
-      await deleteArticlesInDb().catch((e) => console.log("the pro-forma lines could not be deleted", e));
-      await this.stored.drop().catch((e) => console.log("the pro-forma draft could not be deleted", e));
-      if (this.disposed) return;
+    const result = await sendDocument(proformaV2Send(this.api.submitOrders), this.state);
+    if (this.disposed || result.kind === "busy") return;
+    if (result.kind === "answered") {
       this.set({
         articles: [],
         klienti: [],
@@ -519,12 +529,32 @@ export class ScannedArticlesV2Screen {
         otherWarehouses: [],
         isLoading: false,
       });
-      this.ports.replace("/profatura/perfunduar", { createdOrderNumber: answer.data });
-    } catch (error) {
-      logErrorToServer(error, MODULE.submit);
-      if (this.disposed) return;
-      notify.error(failureText(error));
-      this.set({ isLoading: false });
+      this.ports.replace("/profatura/perfunduar", { createdOrderNumber: result.answer.data });
+      return;
     }
+    if (result.kind === "refused" || result.kind === "unanswered") {
+      logErrorToServer(result.failure, MODULE.submit);
+      notify.error(result.kind === "refused" ? result.text : sendFailureText(result));
+    }
+    this.set({ isLoading: false });
   }
+}
+
+/**
+ * The second-version pro-forma on the shell's send path: the unit and operator of the session
+ * now, never the draft's copy. Both of its drafts go once the server has it. The body carries
+ * no id: after a lost answer the operator checks the server before sending again.
+ */
+export function proformaV2Send(
+  submitOrders: (body: ProformaOrderRequest) => Promise<ApiAnswer>,
+): DocumentSend<LinesState, ProformaOrderRequest> {
+  return {
+    key: TABLES.ProfatureArtikujtESkenuar,
+    table: TABLES.ProfatureArtikujtESkenuar,
+    linked: [TABLES.Profature],
+    stored: draftSnapshot,
+    body: (state, { session }) => orderRequest({ ...state, dorvaData: session.dorvaData }, new Date()),
+    post: submitOrders,
+    answered: () => dropDraft(),
+  };
 }

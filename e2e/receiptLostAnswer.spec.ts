@@ -3,6 +3,11 @@ import { type BackOffice, expect, login, test } from "./fixtures";
 
 // The receipt's save when its answer is lost, when the page reloads and when the screen is left.
 
+const SHOTS = process.env.SCREENSHOT_DIR;
+const shot = async (page: Page, name: string) => {
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
+};
+
 const notice = (page: Page, text: string) => page.getByTestId("notice").filter({ hasText: text });
 const SAVE = "/api/pda/PranimiMallit";
 
@@ -62,6 +67,7 @@ test("a lost answer says so, the save comes back, and saving again stores the re
   await save(page);
   await expect(notice(page, "Serveri nuk u përgjigj. Provoni përsëri.")).toBeVisible();
   await expect(page.getByTestId("receipt-save")).toBeEnabled();
+  await shot(page, "receipt-lost-answer");
   expect(await stored(backoffice)).toHaveLength(1);
   await page.unroute(`**${SAVE}`);
 
@@ -112,4 +118,26 @@ test("leaving the screen during the save: the answer still ends the receipt", as
   await expect(page.getByTestId("supplier-screen")).toBeVisible();
   await expect(page.getByTestId("receipt-screen")).toHaveCount(0);
   expect(await saves(backoffice)).toHaveLength(1);
+});
+
+test("a new receipt is called created only once the server has answered with success", async ({
+  page,
+  backoffice,
+}) => {
+  await openReceipt(page, backoffice);
+  await backoffice.setData("receiptSaveAnswer", { status: 500, text: "Porosia është e bllokuar" });
+  const newReceipt = async () => {
+    await page.getByTestId("receipt-new").click();
+    await page.getByRole("button", { name: "Po" }).click();
+  };
+  await newReceipt();
+  await expect(notice(page, "Porosia është e bllokuar 500")).toBeVisible();
+  await expect(notice(page, "Pranimi i ri u krijua me sukses")).toHaveCount(0);
+  await expect(page.getByTestId("receipt-save")).toBeEnabled();
+
+  await backoffice.setData("receiptSaveAnswer", { status: null });
+  await newReceipt();
+  await expect(notice(page, "Pranimi i ri u krijua me sukses")).toBeVisible();
+  await expect(page.getByTestId("receipt-count")).toHaveText("Art. # 0");
+  expect(await stored(backoffice)).toHaveLength(1);
 });

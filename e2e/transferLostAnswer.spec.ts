@@ -1,0 +1,125 @@
+import type { Page } from "@playwright/test";
+import { type BackOffice, expect, login, test } from "./fixtures";
+
+// The transfer's save when its answer is lost, when the page reloads and when the screen is left.
+
+const WATER = "3830001000011";
+const SAVE = "/api/pda/TransferiMallit/Save";
+const notice = (page: Page, text: string) => page.getByTestId("notice").filter({ hasText: text }).first();
+
+async function openTransfer(page: Page, backoffice: BackOffice, fresh = true) {
+  if (fresh) await login(page, backoffice);
+  await expect(page.getByTestId("home-screen")).toBeVisible({ timeout: 20000 });
+  const ok = page.getByRole("button", { name: "Ok", exact: true });
+  if (
+    fresh &&
+    (await ok.waitFor({ timeout: 10000 }).then(
+      () => true,
+      () => false,
+    ))
+  )
+    await ok.click();
+  await page.getByTestId("home-screen").getByTestId("tile-1").click();
+  await page.getByTestId("menu-transferi-mallit").getByText("Transferi", { exact: true }).first().click();
+  await expect(page.getByTestId("transfer-screen")).toBeVisible();
+}
+
+/** A new transfer to unit 13 with one line of water. */
+async function oneLine(page: Page) {
+  await expect(notice(page, "Filialat u shkarkuan me sukses.")).toBeVisible();
+  await page.getByTestId("header-new").click();
+  await page.getByRole("button", { name: "Po", exact: true }).click();
+  await page.getByTestId("organisation-field-item").filter({ hasText: "13 / Dyqani Jug" }).click();
+  await page.getByTestId("barcode-field").click();
+  await page.keyboard.type(WATER, { delay: 5 });
+  await page.keyboard.press("Enter");
+  await expect(page.getByTestId("panel-article")).toHaveText("Ujë mineral 1.5L");
+  await page.getByTestId("amount-field").click();
+  await page.keyboard.type("2");
+  await page.keyboard.press("Enter");
+  await expect(notice(page, "Artikulli u skanua me sukses")).toBeVisible();
+}
+
+const saves = async (bo: BackOffice) => (await bo.requests()).filter((r) => r.path === SAVE);
+const stored = async (bo: BackOffice) => ((await bo.data("transfersSaved")) ?? []) as any[];
+const draftRows = (page: Page) =>
+  page.evaluate(async () => {
+    const db = await (window as any).dorvaDebug.whenDbReady();
+    const [r] = await db.executeSql('SELECT "Value" FROM "TransferiMallit"');
+    return r.rows._array.length as number;
+  });
+
+test.beforeEach(async ({ page }) => {
+  await page.setViewportSize({ width: 420, height: 860 });
+});
+
+test("a lost answer: the save comes back and goes out again with the same uuids", async ({
+  page,
+  backoffice,
+}) => {
+  await openTransfer(page, backoffice);
+  await oneLine(page);
+  await page.route(`**${SAVE}`, async (route) => {
+    await route.fetch();
+    await route.abort("connectionreset");
+  });
+  await page.getByTestId("header-save").click();
+  await expect(notice(page, "Serveri nuk u përgjigj. Provoni përsëri.")).toBeVisible();
+  await expect(page.getByTestId("header-save")).toBeEnabled();
+  await page.unroute(`**${SAVE}`);
+  await page.getByTestId("header-save").click();
+  await expect(notice(page, "Transferi u ruajt me sukses")).toBeVisible();
+  await expect(page.getByTestId("menu-transferi-mallit")).toBeVisible();
+  const sent = await saves(backoffice);
+  expect(sent).toHaveLength(2);
+  expect(sent[1].body.uuid).toBe(sent[0].body.uuid);
+  expect(sent[1].body.transferiMallitDetale[0].uuid).toBe(sent[0].body.transferiMallitDetale[0].uuid);
+  expect(await stored(backoffice)).toHaveLength(1);
+  await expect.poll(() => draftRows(page)).toBe(0);
+});
+
+test("a reload during the save: the next save is the same document, stored once", async ({
+  page,
+  backoffice,
+}) => {
+  await openTransfer(page, backoffice);
+  await oneLine(page);
+  await backoffice.fail({ method: "POST", path: SAVE, delayMs: 1500 });
+  await page.getByTestId("header-save").click();
+  await expect.poll(async () => (await saves(backoffice)).length).toBe(1);
+  await page.reload();
+  await expect.poll(async () => (await stored(backoffice)).length).toBe(1);
+  await openTransfer(page, backoffice, false);
+  await expect(notice(page, "Të dhënat e ruajtura lokalisht. Vazhdoni procesin.")).toBeVisible();
+  await expect(page.getByTestId("header-save")).toBeEnabled();
+  await page.getByTestId("header-save").click();
+  await expect(notice(page, "Transferi u ruajt me sukses")).toBeVisible();
+  const sent = await saves(backoffice);
+  expect(sent.map((r) => r.body.uuid)).toEqual([sent[0].body.uuid, sent[0].body.uuid]);
+  expect(await stored(backoffice)).toHaveLength(1);
+});
+
+test("leaving during the save: the sent lines are gone when the screen opens again", async ({
+  page,
+  backoffice,
+}) => {
+  await openTransfer(page, backoffice);
+  await oneLine(page);
+  await backoffice.fail({ method: "POST", path: SAVE, delayMs: 1000 });
+  await page.getByTestId("header-save").click();
+  await expect(page.getByTestId("header-save")).toBeDisabled();
+  await page.goBack();
+  await expect(page.getByTestId("menu-transferi-mallit")).toBeVisible();
+  await expect.poll(async () => (await stored(backoffice)).length).toBe(1);
+  await expect.poll(() => draftRows(page), { timeout: 5000 }).toBe(0);
+  await page.getByTestId("menu-transferi-mallit").getByText("Transferi", { exact: true }).first().click();
+  await expect(page.getByTestId("transfer-screen")).toBeVisible();
+  await expect(notice(page, "Filialat u shkarkuan me sukses.")).toBeVisible();
+  await page.getByTestId("header-new").click();
+  await page.getByRole("button", { name: "Po", exact: true }).click();
+  await page.getByTestId("organisation-field-item").filter({ hasText: "13 / Dyqani Jug" }).click();
+  // Nothing of the first transfer is left to send.
+  await page.getByTestId("header-save").click();
+  await expect(notice(page, "Nuk keni artikuj te skenuar")).toBeVisible();
+  expect(await saves(backoffice)).toHaveLength(1);
+});
