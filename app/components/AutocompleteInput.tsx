@@ -1,4 +1,4 @@
-import { forwardRef, useImperativeHandle, useRef } from "react";
+import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from "react";
 import {
   type TextInput as NativeTextInput,
   Pressable,
@@ -8,6 +8,7 @@ import {
   View,
 } from "react-native";
 import { TextInput } from "react-native-paper";
+import { createBurstBuffer, stripEndChars } from "../core/scanBurst";
 
 export const AUTOCOMPLETE_LIMIT = 5;
 
@@ -59,7 +60,10 @@ export interface AutocompleteInputProps
   testID?: string;
 }
 
-/** A text field with a list of tappable matches under it. */
+/**
+ * A text field with a list of tappable matches under it. A scanned code (a transfer or document
+ * code) arrives as one change; typing by hand, key by key.
+ */
 export const AutocompleteInput = forwardRef<AutocompleteInputHandle, AutocompleteInputProps>(
   function AutocompleteInput(
     {
@@ -77,6 +81,27 @@ export const AutocompleteInput = forwardRef<AutocompleteInputHandle, Autocomplet
     ref,
   ) {
     const input = useRef<NativeTextInput>(null);
+    const [text, setText] = useState(value);
+    const latest = useRef(onChangeText);
+    latest.current = onChangeText;
+    const [handedOn, setHandedOn] = useState(0);
+    const buffer = useRef(
+      createBurstBuffer((t) => {
+        setText(t);
+        latest.current(t);
+        setHandedOn((n) => n + 1);
+      }, value),
+    );
+    // biome-ignore lint/correctness/useExhaustiveDependencies: handedOn re-syncs after a hand-on
+    useEffect(() => {
+      setText(value);
+      buffer.current.sync(value);
+    }, [value, handedOn]);
+    useEffect(() => {
+      const b = buffer.current;
+      return () => b.dispose();
+    }, []);
+    const submit = rest.onSubmitEditing;
     useImperativeHandle(ref, () => ({
       focus: () => input.current?.focus(),
       blur: () => input.current?.blur(),
@@ -89,14 +114,23 @@ export const AutocompleteInput = forwardRef<AutocompleteInputHandle, Autocomplet
           testID={testID}
           mode="outlined"
           dense
-          value={value}
+          value={text}
           placeholder={placeholder}
           editable={editable}
           right={right}
           inputMode={openKeyboard ? (rest.inputMode ?? "text") : "none"}
           showSoftInputOnFocus={openKeyboard}
           submitBehavior="submit"
-          onChangeText={onChangeText}
+          onChangeText={(raw: string) => {
+            const { text: t, ended } = stripEndChars(raw);
+            setText(t);
+            buffer.current.change(t);
+            if (ended) buffer.current.flush();
+          }}
+          onSubmitEditing={(e: any) => {
+            buffer.current.flush();
+            submit?.(e);
+          }}
         />
         {data.length > 0 ? (
           <View style={styles.list} testID={testID ? `${testID}-list` : undefined}>
