@@ -1,4 +1,4 @@
-import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from "react";
+import { forwardRef, useEffect, useId, useImperativeHandle, useRef, useState } from "react";
 import {
   type TextInput as NativeTextInput,
   Pressable,
@@ -9,6 +9,7 @@ import {
 } from "react-native";
 import { TextInput } from "react-native-paper";
 import { createBurstBuffer, stripEndChars } from "../core/scanBurst";
+import { noteScannerFocus, registerScannerField, type ScannerField } from "./scannerFocus";
 
 export const AUTOCOMPLETE_LIMIT = 5;
 
@@ -102,6 +103,32 @@ export const AutocompleteInput = forwardRef<AutocompleteInputHandle, Autocomplet
       return () => b.dispose();
     }, []);
     const submit = rest.onSubmitEditing;
+    const shown = useRef(text);
+    shown.current = text;
+    const change = (raw: string) => {
+      const { text: t, ended } = stripEndChars(raw);
+      shown.current = t;
+      setText(t);
+      buffer.current.change(t);
+      if (ended) buffer.current.flush();
+    };
+    const enter = (e?: unknown) => {
+      buffer.current.flush();
+      submit?.(e as any);
+    };
+    const fallbackId = useId();
+    const nativeID: string = (rest as { nativeID?: string }).nativeID ?? `pick${fallbackId}`;
+    const now = useRef({ editable, change, enter });
+    now.current = { editable, change, enter };
+    // A document or transfer code is scanned here when no scanner field can take the scan.
+    const [field] = useState<ScannerField>(() => ({
+      element: () => globalThis.document?.getElementById(nativeID) ?? null,
+      usable: () => now.current.editable,
+      focus: () => input.current?.focus(),
+      typeKey: (key) => now.current.change(shown.current + key),
+      endBurst: () => now.current.enter(),
+    }));
+    useEffect(() => registerScannerField(field, { fallback: true }), [field]);
     useImperativeHandle(ref, () => ({
       focus: () => input.current?.focus(),
       blur: () => input.current?.blur(),
@@ -121,16 +148,13 @@ export const AutocompleteInput = forwardRef<AutocompleteInputHandle, Autocomplet
           inputMode={openKeyboard ? (rest.inputMode ?? "text") : "none"}
           showSoftInputOnFocus={openKeyboard}
           submitBehavior="submit"
-          onChangeText={(raw: string) => {
-            const { text: t, ended } = stripEndChars(raw);
-            setText(t);
-            buffer.current.change(t);
-            if (ended) buffer.current.flush();
+          nativeID={nativeID}
+          onFocus={(e: any) => {
+            noteScannerFocus(field);
+            rest.onFocus?.(e);
           }}
-          onSubmitEditing={(e: any) => {
-            buffer.current.flush();
-            submit?.(e);
-          }}
+          onChangeText={change}
+          onSubmitEditing={enter}
         />
         {data.length > 0 ? (
           <View style={styles.list} testID={testID ? `${testID}-list` : undefined}>

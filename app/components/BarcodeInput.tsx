@@ -2,6 +2,7 @@ import { forwardRef, useEffect, useId, useImperativeHandle, useRef, useState } f
 import type { TextInput as NativeTextInput, TextInputProps } from "react-native";
 import { TextInput } from "react-native-paper";
 import { BURST_GAP_MS, createBurstBuffer, SCAN_MIN_KEYS, stripEndChars } from "../core/scanBurst";
+import { appStore } from "../core/store";
 import {
   dialogCovers,
   noteScannerFocus,
@@ -11,6 +12,9 @@ import {
 } from "./scannerFocus";
 
 export { returnScannerFocus } from "./scannerFocus";
+
+/** For `submitsOnChange` on the screens whose change handler submits while the Enter setting is on. */
+export const enterSettingOn = (): boolean => appStore.getState().barcodeEnterEnabled;
 
 export interface BarcodeInputHandle {
   focus(): void;
@@ -29,7 +33,7 @@ export interface BarcodeInputProps extends Omit<TextInputProps, "onChangeText" |
    * The screen's change handler already submits (the Enter setting is on): the Enter that ends
    * a scan then adds no second submit.
    */
-  submitsOnChange?: boolean;
+  submitsOnChange?: boolean | (() => boolean);
   /** The keyboard setting: false keeps the soft keyboard closed on focus. */
   openKeyboard?: boolean;
   label?: string;
@@ -107,7 +111,8 @@ export const BarcodeInput = forwardRef<BarcodeInputHandle, BarcodeInputProps>(fu
       return;
     }
     const t = buffer.current.flush();
-    const submitted = latest.current.submitsOnChange && changedSinceEnter.current;
+    const onChange = latest.current.submitsOnChange;
+    const submitted = (typeof onChange === "function" ? onChange() : onChange) && changedSinceEnter.current;
     changedSinceEnter.current = false;
     if (!submitted) latest.current.onSubmitEditing?.(t);
     setHandedOn((n) => n + 1);

@@ -19,13 +19,20 @@ export interface ScannerField {
   endBurst(): void;
 }
 
-// In the order they mounted, each with the time it last had the focus (0: never).
-const fields: { field: ScannerField; focusedAt: number }[] = [];
+/** A screen that opens waits this long for its own focus rules before the scanner field takes it. */
+export const OPEN_FOCUS_MS = 800;
+/** The focus left every field (a field was disabled, a line removed): taken back after this. */
+const LOST_FOCUS_MS = 250;
+
+// In the order they mounted, each with the time it last had the focus (0: never). A fallback
+// (a document-code picker) waits for scans only when no scanner field can take them.
+const fields: { field: ScannerField; focusedAt: number; fallback: boolean }[] = [];
 let focusCount = 0;
 
-export function registerScannerField(field: ScannerField): () => void {
-  fields.push({ field, focusedAt: 0 });
+export function registerScannerField(field: ScannerField, options: { fallback?: boolean } = {}): () => void {
+  fields.push({ field, focusedAt: 0, fallback: !!options.fallback });
   installGuard();
+  setTimeout(focusWhenIdle, OPEN_FOCUS_MS);
   return () => {
     const i = fields.findIndex((f) => f.field === field);
     if (i >= 0) fields.splice(i, 1);
@@ -48,12 +55,20 @@ function shown(el: HTMLElement | null): boolean {
  * first on the screen, among those shown that can take a scan.
  */
 export function currentScannerField(): ScannerField | null {
-  let best: { field: ScannerField; focusedAt: number } | null = null;
+  let best: (typeof fields)[number] | null = null;
+  const rank = (e: (typeof fields)[number]) => e.focusedAt * 2 + (e.fallback ? 0 : 1);
   for (const entry of fields) {
     if (!entry.field.usable() || !shown(entry.field.element())) continue;
-    if (!best || entry.focusedAt > best.focusedAt) best = entry;
+    if (!best || rank(entry) > rank(best)) best = entry;
   }
   return best?.field ?? null;
+}
+
+/** Nothing has the focus: the scanner field takes it, so the next scan is not lost. */
+export function focusWhenIdle(): void {
+  const active = globalThis.document?.activeElement;
+  if (active && active !== globalThis.document.body) return;
+  returnScannerFocus();
 }
 
 function modalRoots(): Element[] {
@@ -163,6 +178,10 @@ function installGuard() {
     },
     true,
   );
+
+  doc.addEventListener("focusout", (e) => {
+    if (!(e as FocusEvent).relatedTarget) setTimeout(focusWhenIdle, LOST_FOCUS_MS);
+  });
 
   // When a dialog closes, the focus goes back to the scanner field.
   if (typeof MutationObserver === "function" && doc.body) {
