@@ -153,6 +153,14 @@ export const AutocompleteInput = forwardRef<AutocompleteInputHandle, Autocomplet
             noteScannerFocus(field);
             rest.onFocus?.(e);
           }}
+          onKeyPress={(e: any) => {
+            rest.onKeyPress?.(e);
+            // A scanner set to end with Tab: the Tab is the scan's Enter and keeps the focus here.
+            if (e?.nativeEvent?.key === "Tab" && buffer.current.endsBurst()) {
+              e.preventDefault?.();
+              enter();
+            }
+          }}
           onChangeText={change}
           onSubmitEditing={enter}
         />

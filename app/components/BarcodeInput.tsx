@@ -1,5 +1,5 @@
 import { forwardRef, useEffect, useId, useImperativeHandle, useRef, useState } from "react";
-import type { TextInput as NativeTextInput, TextInputProps } from "react-native";
+import { TextInput as NativeTextInput, type TextInputProps } from "react-native";
 import { TextInput } from "react-native-paper";
 import { BURST_GAP_MS, createBurstBuffer, SCAN_MIN_KEYS, stripEndChars } from "../core/scanBurst";
 import { appStore } from "../core/store";
@@ -40,6 +40,8 @@ export interface BarcodeInputProps extends Omit<TextInputProps, "onChangeText" |
   mode?: "flat" | "outlined";
   disabled?: boolean;
   right?: React.ReactNode;
+  /** A bare text field (the holder's own frame and style) in place of the outlined one. */
+  plain?: boolean;
 }
 
 /**
@@ -57,6 +59,7 @@ export const BarcodeInput = forwardRef<BarcodeInputHandle, BarcodeInputProps>(fu
     mode = "outlined",
     disabled,
     right,
+    plain = false,
     ...rest
   },
   ref,
@@ -149,7 +152,7 @@ export const BarcodeInput = forwardRef<BarcodeInputHandle, BarcodeInputProps>(fu
   const field = useRef<ScannerField | null>(null);
   field.current = {
     element,
-    usable: () => !latest.current.disabled,
+    usable: () => !latest.current.disabled && rest.editable !== false,
     focus: () => input.current?.focus(),
     typeKey: (key) => change(shown.current + key),
     endBurst,
@@ -191,14 +194,13 @@ export const BarcodeInput = forwardRef<BarcodeInputHandle, BarcodeInputProps>(fu
   }));
 
   const keyboardOn = openKeyboard || forced;
+  const Field: any = plain ? NativeTextInput : TextInput;
+  const look = plain ? { editable: !disabled && rest.editable !== false } : { label, mode, disabled, right };
   return (
-    <TextInput
+    <Field
       {...(rest as any)}
+      {...look}
       ref={input as any}
-      label={label}
-      mode={mode}
-      disabled={disabled}
-      right={right}
       value={text}
       inputMode={keyboardOn ? (rest.inputMode ?? "text") : "none"}
       showSoftInputOnFocus={keyboardOn}
