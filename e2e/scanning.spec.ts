@@ -166,6 +166,8 @@ test.describe("one scan, one submit", () => {
 
     await scanKeys(page, WATER);
     await expect(notice(page, "Mbyllni dritaren para se të skanoni përsëri")).toBeVisible();
+    if (process.env.SCREENSHOT_DIR)
+      await page.screenshot({ path: `${process.env.SCREENSHOT_DIR}/scan-behind-dialog.png` });
     expect(await lookups(backoffice, WATER)).toBe(before);
     // The scan's Enter pressed no button of the dialog.
     await expect(page.getByRole("button", { name: "OK", exact: true })).toBeVisible();
