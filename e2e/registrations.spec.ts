@@ -90,8 +90,8 @@ test("asset registration: a draft survives a reload and is saved", async ({ page
   await page.getByRole("button", { name: "Po", exact: true }).click();
   await expect(page.getByTestId("asset-registration-id")).toHaveText("Regjistrimi ID: 301");
   await scan(page, "asset-barcode", "MON-24");
-  // With "Komanda Enter" on, the change and the Enter both look the code up: pick after both answers.
-  await expect.poll(async () => (await sent(backoffice, "/getHyrjaDetaleIds")).length).toBe(2);
+  // With "Komanda Enter" on, the scan is looked up once: at its change, not again at its Enter.
+  await expect.poll(async () => (await sent(backoffice, "/getHyrjaDetaleIds")).length).toBe(1);
   await page.waitForTimeout(300);
   await page.getByTestId("asset-candidate-7003").click();
   await expect(page.getByTestId("asset-description")).toHaveText('Pershkrimi: Monitor 24"');

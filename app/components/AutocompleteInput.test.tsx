@@ -1,5 +1,5 @@
-import { fireEvent, render, screen } from "@testing-library/react";
-import { describe, expect, it, vi } from "vitest";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { Providers } from "../Providers";
 import { AutocompleteInput, findMatches, visibleMatches } from "./AutocompleteInput";
 
@@ -42,5 +42,49 @@ describe("autocomplete matches", () => {
     expect(items.map((i) => i.textContent)).toEqual(["Alfa ABC", "Tabak"]);
     fireEvent.click(items[1]);
     expect(onSelect).toHaveBeenCalledWith("Tabak");
+  });
+});
+
+describe("a scanned document code in the picker", () => {
+  afterEach(() => {
+    cleanup();
+    vi.useRealTimers();
+  });
+
+  it("hands a scan on once, typing key by key, and a Tab right after a scan is its Enter", () => {
+    vi.useFakeTimers();
+    const changes: string[] = [];
+    const submits = vi.fn();
+    render(
+      <Providers>
+        <AutocompleteInput
+          testID="ac"
+          value=""
+          onChangeText={(t) => changes.push(t)}
+          onSubmitEditing={submits}
+          data={[]}
+          onSelect={() => {}}
+        />
+      </Providers>,
+    );
+    const input = screen
+      .getAllByTestId("ac")
+      .filter((el) => el.tagName === "INPUT")
+      .at(-1) as HTMLInputElement;
+    let typed = "";
+    for (const ch of "TR-8102") {
+      typed += ch;
+      fireEvent.change(input, { target: { value: typed } });
+      act(() => vi.advanceTimersByTime(3));
+    }
+    fireEvent.keyDown(input, { key: "Tab" });
+    expect(changes).toEqual(["TR-8102"]);
+    expect(submits).toHaveBeenCalledTimes(1);
+    act(() => vi.advanceTimersByTime(1000));
+    for (const t of ["T", "TR"]) {
+      fireEvent.change(input, { target: { value: t } });
+      act(() => vi.advanceTimersByTime(200));
+    }
+    expect(changes).toEqual(["TR-8102", "T", "TR"]);
   });
 });

@@ -1,4 +1,4 @@
-import { forwardRef, useImperativeHandle, useRef } from "react";
+import { forwardRef, useEffect, useId, useImperativeHandle, useRef, useState } from "react";
 import {
   type TextInput as NativeTextInput,
   Pressable,
@@ -8,6 +8,8 @@ import {
   View,
 } from "react-native";
 import { TextInput } from "react-native-paper";
+import { createBurstBuffer, stripEndChars } from "../core/scanBurst";
+import { noteScannerFocus, registerScannerField, type ScannerField } from "./scannerFocus";
 
 export const AUTOCOMPLETE_LIMIT = 5;
 
@@ -59,7 +61,10 @@ export interface AutocompleteInputProps
   testID?: string;
 }
 
-/** A text field with a list of tappable matches under it. */
+/**
+ * A text field with a list of tappable matches under it. A scanned code (a transfer or document
+ * code) arrives as one change; typing by hand, key by key.
+ */
 export const AutocompleteInput = forwardRef<AutocompleteInputHandle, AutocompleteInputProps>(
   function AutocompleteInput(
     {
@@ -77,6 +82,53 @@ export const AutocompleteInput = forwardRef<AutocompleteInputHandle, Autocomplet
     ref,
   ) {
     const input = useRef<NativeTextInput>(null);
+    const [text, setText] = useState(value);
+    const latest = useRef(onChangeText);
+    latest.current = onChangeText;
+    const [handedOn, setHandedOn] = useState(0);
+    const buffer = useRef(
+      createBurstBuffer((t) => {
+        setText(t);
+        latest.current(t);
+        setHandedOn((n) => n + 1);
+      }, value),
+    );
+    // biome-ignore lint/correctness/useExhaustiveDependencies: handedOn re-syncs after a hand-on
+    useEffect(() => {
+      setText(value);
+      buffer.current.sync(value);
+    }, [value, handedOn]);
+    useEffect(() => {
+      const b = buffer.current;
+      return () => b.dispose();
+    }, []);
+    const submit = rest.onSubmitEditing;
+    const shown = useRef(text);
+    shown.current = text;
+    const change = (raw: string) => {
+      const { text: t, ended } = stripEndChars(raw);
+      shown.current = t;
+      setText(t);
+      buffer.current.change(t);
+      if (ended) buffer.current.flush();
+    };
+    const enter = (e?: unknown) => {
+      buffer.current.flush();
+      submit?.(e as any);
+    };
+    const fallbackId = useId();
+    const nativeID: string = (rest as { nativeID?: string }).nativeID ?? `pick${fallbackId}`;
+    const now = useRef({ editable, change, enter });
+    now.current = { editable, change, enter };
+    // A document or transfer code is scanned here when no scanner field can take the scan.
+    const [field] = useState<ScannerField>(() => ({
+      element: () => globalThis.document?.getElementById(nativeID) ?? null,
+      usable: () => now.current.editable,
+      focus: () => input.current?.focus(),
+      typeKey: (key) => now.current.change(shown.current + key),
+      endBurst: () => now.current.enter(),
+    }));
+    useEffect(() => registerScannerField(field, { fallback: true }), [field]);
     useImperativeHandle(ref, () => ({
       focus: () => input.current?.focus(),
       blur: () => input.current?.blur(),
@@ -89,14 +141,28 @@ export const AutocompleteInput = forwardRef<AutocompleteInputHandle, Autocomplet
           testID={testID}
           mode="outlined"
           dense
-          value={value}
+          value={text}
           placeholder={placeholder}
           editable={editable}
           right={right}
           inputMode={openKeyboard ? (rest.inputMode ?? "text") : "none"}
           showSoftInputOnFocus={openKeyboard}
           submitBehavior="submit"
-          onChangeText={onChangeText}
+          nativeID={nativeID}
+          onFocus={(e: any) => {
+            noteScannerFocus(field);
+            rest.onFocus?.(e);
+          }}
+          onKeyPress={(e: any) => {
+            rest.onKeyPress?.(e);
+            // A scanner set to end with Tab: the Tab is the scan's Enter and keeps the focus here.
+            if (e?.nativeEvent?.key === "Tab" && buffer.current.endsBurst()) {
+              e.preventDefault?.();
+              enter();
+            }
+          }}
+          onChangeText={change}
+          onSubmitEditing={enter}
         />
         {data.length > 0 ? (
           <View style={styles.list} testID={testID ? `${testID}-list` : undefined}>

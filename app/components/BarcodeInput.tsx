@@ -1,7 +1,20 @@
-import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from "react";
-import type { TextInput as NativeTextInput, TextInputProps } from "react-native";
+import { forwardRef, useEffect, useId, useImperativeHandle, useRef, useState } from "react";
+import { TextInput as NativeTextInput, type TextInputProps } from "react-native";
 import { TextInput } from "react-native-paper";
-import { createBurstBuffer } from "../core/scanBurst";
+import { BURST_GAP_MS, createBurstBuffer, SCAN_MIN_KEYS, stripEndChars } from "../core/scanBurst";
+import { appStore } from "../core/store";
+import {
+  dialogCovers,
+  noteScannerFocus,
+  refuseScanBehindDialog,
+  registerScannerField,
+  type ScannerField,
+} from "./scannerFocus";
+
+export { returnScannerFocus } from "./scannerFocus";
+
+/** For `submitsOnChange` on the screens whose change handler submits while the Enter setting is on. */
+export const enterSettingOn = (): boolean => appStore.getState().barcodeEnterEnabled;
 
 export interface BarcodeInputHandle {
   focus(): void;
@@ -14,63 +27,158 @@ export interface BarcodeInputProps extends Omit<TextInputProps, "onChangeText" |
   value: string;
   /** One call per scan burst, per typed key, or per paste. */
   onChangeText?: (text: string) => void;
-  /** The enter command, with the field's text. */
+  /** The enter command (or the Tab or line feed that ends a scan), with the field's text. */
   onSubmitEditing?: (text: string) => void;
+  /**
+   * The screen's change handler already submits (the Enter setting is on): the Enter that ends
+   * a scan then adds no second submit.
+   */
+  submitsOnChange?: boolean | (() => boolean);
   /** The keyboard setting: false keeps the soft keyboard closed on focus. */
   openKeyboard?: boolean;
   label?: string;
   mode?: "flat" | "outlined";
   disabled?: boolean;
   right?: React.ReactNode;
+  /** A bare text field (the holder's own frame and style) in place of the outlined one. */
+  plain?: boolean;
 }
 
 /**
- * The shared scanner field: keeps its focus on Enter, hands on scan bursts as one change,
- * and opens the soft keyboard on focus only when the setting allows it.
+ * The shared scanner field: keeps its focus on Enter, hands on scan bursts as one change and
+ * each scan as one submit, and opens the soft keyboard on focus only when the setting allows it.
  */
 export const BarcodeInput = forwardRef<BarcodeInputHandle, BarcodeInputProps>(function BarcodeInput(
   {
     value,
     onChangeText,
     onSubmitEditing,
+    submitsOnChange = false,
     openKeyboard = true,
     label,
     mode = "outlined",
     disabled,
     right,
+    plain = false,
     ...rest
   },
   ref,
 ) {
   const input = useRef<NativeTextInput>(null);
+  const fallbackId = useId();
+  const nativeID: string = (rest as { nativeID?: string }).nativeID ?? `scan${fallbackId}`;
   const [text, setText] = useState(value);
+  // The text on show, read by handlers that run before the next render.
+  const shown = useRef(value);
+  const show = (t: string) => {
+    shown.current = t;
+    setText(t);
+  };
   const [forced, setForced] = useState(false);
-  const latest = useRef({ onChangeText });
-  latest.current.onChangeText = onChangeText;
+  const latest = useRef({ onChangeText, onSubmitEditing, submitsOnChange, disabled });
+  latest.current = { onChangeText, onSubmitEditing, submitsOnChange, disabled };
   // Bumped after each hand-on, so a parent that empties the field in the same event (its value
   // prop never seen changing) still gets the field emptied.
   const [handedOn, setHandedOn] = useState(0);
+  // A change was handed on since the last Enter: with submitsOnChange it was the submit.
+  const changedSinceEnter = useRef(false);
   const buffer = useRef(
     createBurstBuffer((t) => {
+      show(t);
       if (!latest.current.onChangeText) return;
+      changedSinceEnter.current = true;
       latest.current.onChangeText(t);
       setHandedOn((n) => n + 1);
     }, value),
   );
   const forceTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // Keys typed while a dialog covers the field: refused once, when the scan ends.
+  const behindDialog = useRef<{ keys: number; timer: ReturnType<typeof setTimeout> | null }>({
+    keys: 0,
+    timer: null,
+  });
+
+  const element = () => globalThis.document?.getElementById(nativeID) ?? null;
+
+  const refuseHeldScan = () => {
+    const held = behindDialog.current;
+    if (held.timer) clearTimeout(held.timer);
+    held.timer = null;
+    if (held.keys >= SCAN_MIN_KEYS) refuseScanBehindDialog();
+    held.keys = 0;
+  };
+
+  const endBurst = () => {
+    if (behindDialog.current.keys > 0 || dialogCovers(element())) {
+      refuseHeldScan();
+      return;
+    }
+    const t = buffer.current.flush();
+    const onChange = latest.current.submitsOnChange;
+    const submitted = (typeof onChange === "function" ? onChange() : onChange) && changedSinceEnter.current;
+    changedSinceEnter.current = false;
+    if (!submitted) latest.current.onSubmitEditing?.(t);
+    setHandedOn((n) => n + 1);
+  };
+
+  // The browser drops a line feed from the field's text; the input event still shows it.
+  const endedByInput = useRef(false);
+  const change = (raw: string) => {
+    const stripped = stripEndChars(raw);
+    const t = stripped.text;
+    const ended = stripped.ended || endedByInput.current;
+    endedByInput.current = false;
+    if (dialogCovers(element())) {
+      const held = behindDialog.current;
+      held.keys += Math.max(1, t.length - shown.current.length);
+      if (held.timer) clearTimeout(held.timer);
+      held.timer = setTimeout(refuseHeldScan, BURST_GAP_MS * 2);
+      // The scan is not taken: the controlled field keeps its text.
+      if (ended) refuseHeldScan();
+      return;
+    }
+    show(t);
+    buffer.current.change(t);
+    if (ended) endBurst();
+  };
 
   // The parent may clear or set the field (after a booking, a camera read).
   // biome-ignore lint/correctness/useExhaustiveDependencies: handedOn re-syncs after a hand-on
   useEffect(() => {
-    setText(value);
+    show(value);
     buffer.current.sync(value);
   }, [value, handedOn]);
 
+  const field = useRef<ScannerField | null>(null);
+  field.current = {
+    element,
+    usable: () => !latest.current.disabled && rest.editable !== false,
+    focus: () => input.current?.focus(),
+    typeKey: (key) => change(shown.current + key),
+    endBurst,
+  };
+  // The registry holds one stable record; it forwards to this render's handlers.
+  const registered = useRef<ScannerField | null>(null);
+  if (!registered.current) {
+    const now = () => field.current as ScannerField;
+    registered.current = {
+      element: () => now().element(),
+      usable: () => now().usable(),
+      focus: () => now().focus(),
+      typeKey: (key) => now().typeKey(key),
+      endBurst: () => now().endBurst(),
+    };
+  }
+
   useEffect(() => {
     const b = buffer.current;
+    const held = behindDialog.current;
+    const unregister = registerScannerField(registered.current as ScannerField);
     return () => {
+      unregister();
       b.dispose();
       if (forceTimer.current) clearTimeout(forceTimer.current);
+      if (held.timer) clearTimeout(held.timer);
     };
   }, []);
 
@@ -86,29 +194,43 @@ export const BarcodeInput = forwardRef<BarcodeInputHandle, BarcodeInputProps>(fu
   }));
 
   const keyboardOn = openKeyboard || forced;
+  const Field: any = plain ? NativeTextInput : TextInput;
+  const look = plain ? { editable: !disabled && rest.editable !== false } : { label, mode, disabled, right };
   return (
-    <TextInput
+    <Field
       {...(rest as any)}
+      {...look}
       ref={input as any}
-      label={label}
-      mode={mode}
-      disabled={disabled}
-      right={right}
       value={text}
       inputMode={keyboardOn ? (rest.inputMode ?? "text") : "none"}
       showSoftInputOnFocus={keyboardOn}
       submitBehavior="submit"
       // react-native-web reads only blurOnSubmit: without it Enter blurs the scanner field.
       blurOnSubmit={false}
-      onChangeText={(t: string) => {
-        setText(t);
-        buffer.current.change(t);
+      nativeID={nativeID}
+      onFocus={(e: any) => {
+        noteScannerFocus(registered.current as ScannerField);
+        rest.onFocus?.(e);
       }}
-      onSubmitEditing={() => {
-        const t = buffer.current.flush();
-        onSubmitEditing?.(t);
-        setHandedOn((n) => n + 1);
+      onKeyPress={(e: any) => {
+        rest.onKeyPress?.(e);
+        // A scanner set to end with Tab: the Tab is the scan's Enter and keeps the focus here.
+        if (e?.nativeEvent?.key === "Tab" && buffer.current.endsBurst()) {
+          e.preventDefault?.();
+          endBurst();
+        }
       }}
+      onChange={(e: any) => {
+        const data = e?.nativeEvent?.data;
+        const kind = e?.nativeEvent?.inputType;
+        endedByInput.current =
+          (typeof data === "string" && stripEndChars(data).ended) ||
+          kind === "insertLineBreak" ||
+          kind === "insertParagraph";
+        rest.onChange?.(e);
+      }}
+      onChangeText={change}
+      onSubmitEditing={endBurst}
     />
   );
 });

@@ -1,11 +1,12 @@
 import { useEffect, useRef, useState } from "react";
 import { Modal, type TextInput as NativeTextInput, ScrollView, StyleSheet, View } from "react-native";
-import { Button, IconButton, TextInput } from "react-native-paper";
+import { Button, IconButton } from "react-native-paper";
 import { useSelector } from "react-redux";
 import type { StoreState } from "../core/store";
 import type { BarcodeQuantity } from "../core/types";
 import { addBackHandler } from "../platform/backButton";
 import { SHORT, showNotice } from "../platform/notices";
+import { BarcodeInput } from "./BarcodeInput";
 import CustomText from "./CustomText";
 
 export interface CountedBarcode extends BarcodeQuantity {
@@ -134,18 +135,16 @@ export default function ComposedItemWithDiffBarcodes({
     <Modal visible={shown} animationType="none" onRequestClose={() => {}} transparent={false}>
       <View style={styles.fill} testID="barcode-count-dialog">
         <View style={styles.top}>
-          <TextInput
+          <BarcodeInput
             ref={field as any}
             style={styles.field}
             mode="outlined"
             placeholder="Shkruani barkodin"
             value={text}
             onChangeText={setText}
-            inputMode={openKeyboard ? "text" : "none"}
-            showSoftInputOnFocus={openKeyboard}
-            submitBehavior="submit"
+            openKeyboard={openKeyboard}
             onLayout={() => field.current?.focus()}
-            onSubmitEditing={(e) => submit(e.nativeEvent.text ?? text)}
+            onSubmitEditing={(t) => submit(t)}
             testID="barcode-count-input"
           />
           <IconButton icon="close" accessibilityLabel="Mbyll" testID="barcode-count-close" onPress={close} />

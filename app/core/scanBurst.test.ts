@@ -25,11 +25,12 @@ describe("scan burst buffer", () => {
     b.change("45");
     vi.advanceTimersByTime(200);
     expect(seen).toEqual(["4", "45"]);
+    // Inserted whole, the code is a scan: it replaces the text before it.
     b.change("45123456");
-    expect(seen).toEqual(["4", "45", "45123456"]);
-    b.change("451234567");
-    expect(b.flush()).toBe("451234567");
-    expect(seen.at(-1)).toBe("451234567");
+    expect(seen).toEqual(["4", "45", "123456"]);
+    b.change("1234567");
+    expect(b.flush()).toBe("1234567");
+    expect(seen.at(-1)).toBe("1234567");
     vi.advanceTimersByTime(100);
     expect(seen).toHaveLength(4);
   });
@@ -50,5 +51,37 @@ describe("scan burst buffer", () => {
     } finally {
       globalThis.setTimeout = real;
     }
+  });
+});
+
+describe("a scan after a code left in the field", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ["keys a few milliseconds apart", "3830001000059", "3830001000059"],
+    ["two keys typed fast by hand", "12", "383000100002812"],
+  ])("%s", (_name, added, expected) => {
+    const seen: string[] = [];
+    const b = createBurstBuffer((t) => seen.push(t), "3830001000028");
+    let text = "3830001000028";
+    for (const ch of added) {
+      text += ch;
+      b.change(text);
+      vi.advanceTimersByTime(4);
+    }
+    expect(b.flush()).toBe(expected);
+    expect(seen).toEqual([expected]);
+  });
+
+  it("lets a Tab end the scan only while its keys are held or just handed on", () => {
+    const b = createBurstBuffer(() => {});
+    expect(b.endsBurst()).toBe(false);
+    for (const t of ["1", "12", "123"]) b.change(t);
+    expect(b.endsBurst()).toBe(true);
+    vi.advanceTimersByTime(60);
+    expect(b.endsBurst()).toBe(true);
+    vi.advanceTimersByTime(1000);
+    expect(b.endsBurst()).toBe(false);
   });
 });

@@ -4,6 +4,15 @@
 
 export const BURST_GAP_MS = 50;
 
+/** Keys that come this fast, or text inserted at once, this long or longer, is a scan, not typing. */
+export const SCAN_MIN_KEYS = 3;
+
+/** A scanner set to end with Tab sends it right after the code; later, Tab is the operator's. */
+export const BURST_END_WINDOW_MS = 200;
+
+/** Characters a scanner may send in place of Enter. */
+const END_CHARS = /[\t\r\n]/g;
+
 export interface BurstBuffer {
   /** A change of the field's text; delivered later, or at once for a paste. */
   change(text: string): void;
@@ -11,7 +20,15 @@ export interface BurstBuffer {
   flush(): string;
   /** The field was set from outside (cleared after a booking, a camera read). */
   sync(text: string): void;
+  /** Whether a Tab now would end a scan: keys are held, or a scan was handed on just now. */
+  endsBurst(): boolean;
   dispose(): void;
+}
+
+/** The text without the characters a scanner sends as its Enter, and whether it held any. */
+export function stripEndChars(text: string): { text: string; ended: boolean } {
+  const clean = text.replace(END_CHARS, "");
+  return { text: clean, ended: clean.length !== text.length };
 }
 
 export function createBurstBuffer(
@@ -23,32 +40,47 @@ export function createBurstBuffer(
     set: ((fn: () => void, ms: number) => setTimeout(fn, ms)) as typeof setTimeout,
     clear: ((t: ReturnType<typeof setTimeout>) => clearTimeout(t)) as typeof clearTimeout,
   },
+  now: () => number = () => Date.now(),
 ): BurstBuffer {
   let last = initial;
+  // The field's text when the held keys began, and how many keys (or inserted characters) came.
+  let base = initial;
+  let keys = 0;
   let pending: string | null = null;
   let timer: ReturnType<typeof setTimeout> | null = null;
+  let scanAt = Number.NEGATIVE_INFINITY;
 
   const release = () => {
     if (timer) timers.clear(timer);
     timer = null;
-    if (pending !== null) {
-      const text = pending;
-      pending = null;
-      deliver(text);
+    if (pending === null) return;
+    let text = pending;
+    pending = null;
+    if (keys >= SCAN_MIN_KEYS) {
+      scanAt = now();
+      // A scan is a whole code: it replaces a code left in the field, never extends it.
+      if (base && text.length > base.length && text.startsWith(base)) text = text.slice(base.length);
     }
+    last = text;
+    deliver(text);
   };
 
   return {
     change(text) {
-      const grewByMany = text.length - last.length > 1 && pending === null;
+      if (pending === null) {
+        base = last;
+        keys = 0;
+      }
+      const grown = text.length - last.length;
+      keys += Math.max(grown, 1);
+      const atOnce = grown > 1 && pending === null;
       last = text;
-      if (grewByMany) {
-        // A paste arrives whole: hand it on at once.
-        pending = text;
+      pending = text;
+      if (atOnce) {
+        // A paste, a camera read or a scanner that inserts the code whole arrives at once.
         release();
         return;
       }
-      pending = text;
       if (timer) timers.clear(timer);
       timer = timers.set(release, gapMs);
     },
@@ -58,6 +90,9 @@ export function createBurstBuffer(
     },
     sync(text) {
       if (pending === null) last = text;
+    },
+    endsBurst() {
+      return pending !== null || now() - scanAt <= BURST_END_WINDOW_MS;
     },
     dispose() {
       if (timer) timers.clear(timer);

@@ -9,6 +9,27 @@ interface Detector {
 
 const FRAME_GAP_MS = 120;
 
+// The browser hands over 640x480 unless asked: a small code (an EAN-13 of 150 px there) is never
+// read. Ideal values, so a camera that offers less still opens.
+export const CAMERA_CONSTRAINTS: MediaStreamConstraints = {
+  video: {
+    facingMode: { ideal: "environment" },
+    width: { ideal: 1280 },
+    height: { ideal: 720 },
+  },
+  // The camera only: a scanner has no use for the microphone.
+  audio: false,
+};
+
+/** Continuous focus where the camera offers it; a camera without it keeps its own. */
+export async function preferContinuousFocus(track: MediaStreamTrack | undefined): Promise<void> {
+  const caps = (track?.getCapabilities?.() ?? {}) as { focusMode?: string[] };
+  if (!track || !caps.focusMode?.includes("continuous")) return;
+  await track
+    .applyConstraints({ advanced: [{ focusMode: "continuous" } as MediaTrackConstraintSet] })
+    .catch(() => {});
+}
+
 let detectorPromise: Promise<Detector> | null = null;
 
 async function createDetector(): Promise<Detector> {
@@ -51,15 +72,12 @@ export const webCamera: CameraService = {
       if (!video) throw new Error("no video element for the camera");
       if (!navigator.mediaDevices?.getUserMedia) throw new Error("this browser offers no camera");
       const reader = await detector();
-      // The camera only: a scanner has no use for the microphone.
-      const s = await navigator.mediaDevices.getUserMedia({
-        video: { facingMode: { ideal: "environment" } },
-        audio: false,
-      });
+      const s = await navigator.mediaDevices.getUserMedia(CAMERA_CONSTRAINTS);
       if (stopped) {
         stopTracks(s);
         return;
       }
+      await preferContinuousFocus(s.getVideoTracks()[0]);
       stream = s;
       video.muted = true;
       video.playsInline = true;

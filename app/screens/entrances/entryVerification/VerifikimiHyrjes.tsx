@@ -4,7 +4,7 @@ import { ActivityIndicator, Button, Card, Divider, IconButton } from "react-nati
 import { useSelector } from "react-redux";
 import { AmountOneRow, AmountRow } from "../../../components/AmountFields";
 import { AutocompleteInput, type AutocompleteInputHandle } from "../../../components/AutocompleteInput";
-import { BarcodeInput, type BarcodeInputHandle } from "../../../components/BarcodeInput";
+import { BarcodeInput, type BarcodeInputHandle, enterSettingOn } from "../../../components/BarcodeInput";
 import CustomText from "../../../components/CustomText";
 import { getAllConfigurationsFromApi } from "../../../core/config";
 import { appStore, type StoreState } from "../../../core/store";
@@ -164,6 +164,7 @@ export default function VerifikimiHyrjes({ navigation }: Props) {
                     <BarcodeInput
                       ref={refs.box}
                       testID="box-field"
+                      submitsOnChange={enterSettingOn}
                       placeholder="90000000"
                       value={s.packageBarcode}
                       disabled={!fieldsOn}
@@ -190,6 +191,7 @@ export default function VerifikimiHyrjes({ navigation }: Props) {
                 <BarcodeInput
                   ref={refs.barcode}
                   testID="barcode-field"
+                  submitsOnChange={enterSettingOn}
                   placeholder="80000000"
                   value={s.barcode}
                   disabled={!fieldsOn}

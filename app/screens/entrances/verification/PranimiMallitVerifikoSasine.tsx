@@ -6,7 +6,7 @@ import {
   type AutocompleteInputHandle,
   visibleMatches,
 } from "../../../components/AutocompleteInput";
-import { BarcodeInput, type BarcodeInputHandle } from "../../../components/BarcodeInput";
+import { BarcodeInput, type BarcodeInputHandle, enterSettingOn } from "../../../components/BarcodeInput";
 import CustomText from "../../../components/CustomText";
 import { VerificationController } from "./model";
 
@@ -84,6 +84,7 @@ export default function PranimiMallitVerifikoSasine({ navigation }: Props) {
           <BarcodeInput
             ref={barcodeRef}
             testID="barcode-field"
+            submitsOnChange={enterSettingOn}
             value={s.barcode}
             placeholder="80000000"
             disabled={!s.barcodeEnabled || s.saving}

@@ -6,7 +6,7 @@ import {
   type AutocompleteInputHandle,
   visibleMatches,
 } from "../../../components/AutocompleteInput";
-import { BarcodeInput, type BarcodeInputHandle } from "../../../components/BarcodeInput";
+import { BarcodeInput, type BarcodeInputHandle, enterSettingOn } from "../../../components/BarcodeInput";
 import CustomText from "../../../components/CustomText";
 import { VerificationV2Controller } from "./model";
 
@@ -115,6 +115,7 @@ export default function PranimiMallitVerifikoSasineV2({ navigation }: Props) {
           <BarcodeInput
             ref={barcodeRef}
             testID="barcode-field"
+            submitsOnChange={enterSettingOn}
             value={s.barcode}
             placeholder="80000000"
             disabled={s.isLoading}

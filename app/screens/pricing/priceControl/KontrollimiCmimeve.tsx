@@ -11,7 +11,7 @@ import {
 } from "react-native";
 import { Button, Card, Divider, IconButton, TextInput } from "react-native-paper";
 import { AutocompleteInput } from "../../../components/AutocompleteInput";
-import { BarcodeInput, type BarcodeInputHandle } from "../../../components/BarcodeInput";
+import { BarcodeInput, type BarcodeInputHandle, enterSettingOn } from "../../../components/BarcodeInput";
 import CustomText from "../../../components/CustomText";
 import { appStore } from "../../../core/store";
 import { addBackHandler } from "../../../platform/backButton";
@@ -137,6 +137,7 @@ export default function KontrollimiCmimeve({ navigation, route }: Props) {
                 <BarcodeInput
                   ref={refs.barcode as any}
                   testID="barcode-field"
+                  submitsOnChange={enterSettingOn}
                   placeholder="80000000"
                   value={s.barcode}
                   openKeyboard={s.openKeyboard}

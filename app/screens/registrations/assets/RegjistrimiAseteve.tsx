@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
 import { Modal, Pressable, ScrollView, StyleSheet, View } from "react-native";
 import { Button, Card, IconButton, TextInput } from "react-native-paper";
-import { BarcodeInput, type BarcodeInputHandle } from "../../../components/BarcodeInput";
+import { BarcodeInput, type BarcodeInputHandle, enterSettingOn } from "../../../components/BarcodeInput";
 import CustomText from "../../../components/CustomText";
 import { appStore } from "../../../core/store";
 import { addBackHandler } from "../../../platform/backButton";
@@ -93,6 +93,7 @@ export default function RegjistrimiAseteve({ navigation, route }: Props) {
           <BarcodeInput
             ref={refs.barcode as any}
             testID="asset-barcode"
+            submitsOnChange={enterSettingOn}
             value={s.barcode}
             editable={!busy}
             onChangeText={(t) => screen.changeBarcode(t)}

@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } fr
 import { ActivityIndicator, ScrollView, StyleSheet, View } from "react-native";
 import { Button, Card, Checkbox, Divider, IconButton, Switch } from "react-native-paper";
 import { AmountOneRow, AmountRow } from "../../../components/AmountFields";
-import { BarcodeInput, type BarcodeInputHandle } from "../../../components/BarcodeInput";
+import { BarcodeInput, type BarcodeInputHandle, enterSettingOn } from "../../../components/BarcodeInput";
 import CustomText from "../../../components/CustomText";
 import { appStore } from "../../../core/store";
 import { type Field, StockRegistrationScreen, TEXT } from "./model";
@@ -171,6 +171,7 @@ export default function RegjistrimiMallit({ navigation }: Props) {
               <BarcodeInput
                 ref={barcode}
                 testID="stock-barcode"
+                submitsOnChange={enterSettingOn}
                 placeholder="80000000"
                 value={s.barcode}
                 openKeyboard={s.openKeyboard}

@@ -25,6 +25,7 @@ export default function Montimi() {
               <Text style={styles.headingText}>Dalja:</Text>
             </View>
             <FramedInput
+              scanner
               testID="exit-field"
               placeholder="Skeno Daljen:"
               value={s.daljaMallitIdScan}
@@ -40,6 +41,7 @@ export default function Montimi() {
               <Text style={styles.headingText}>Personeli:</Text>
             </View>
             <FramedInput
+              scanner
               testID="staff-field"
               placeholder="Skeno Personelin:"
               value={s.personeliIdScan}

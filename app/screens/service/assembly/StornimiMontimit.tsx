@@ -31,6 +31,7 @@ export default function StornimiMontimit({ navigation }: Props) {
             <Text style={styles.headingText}>Dalja:</Text>
           </View>
           <FramedInput
+            scanner
             testID="exit-field"
             placeholder="Skeno Daljen:"
             value={s.exitText}

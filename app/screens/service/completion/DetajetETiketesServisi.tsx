@@ -148,6 +148,7 @@ export default function DetajetETiketesServisi({ navigation, route }: Props) {
             </View>
             <Text style={styles.label}>{L.code}</Text>
             <FramedInput
+              scanner
               testID="code"
               style={styles.required}
               placeholder={NUMBER_PLACEHOLDER}

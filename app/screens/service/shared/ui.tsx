@@ -2,6 +2,7 @@ import type { Ref } from "react";
 import { useEffect, useState, useSyncExternalStore } from "react";
 import { StyleSheet, TextInput, type TextInputProps } from "react-native";
 import { Snackbar } from "react-native-paper";
+import { BarcodeInput } from "../../../components/BarcodeInput";
 import { IN_SCREEN_NOTICE_MS, type InScreenNotice, type ScreenModel } from "./screenModel";
 
 /** Creates the screen's model once, redraws on its changes and disposes of it on unmount. */
@@ -28,7 +29,25 @@ export function InScreenSnack({ notice, onHide }: { notice: InScreenNotice; onHi
 }
 
 /** A framed text field that submits on Enter and keeps its focus (a scanner types into it). */
-export function FramedInput({ style, ...props }: TextInputProps & { ref?: Ref<TextInput> }) {
+export function FramedInput({
+  style,
+  scanner,
+  ...props
+}: TextInputProps & { ref?: Ref<TextInput>; scanner?: boolean }) {
+  if (scanner) {
+    // A field that takes scans: the shell's scanner field, in this frame.
+    return (
+      <BarcodeInput
+        plain
+        autoCorrect={false}
+        placeholderTextColor="#9e9e9e"
+        {...(props as any)}
+        value={props.value ?? ""}
+        onSubmitEditing={() => props.onSubmitEditing?.(undefined as any)}
+        style={[styles.input, style]}
+      />
+    );
+  }
   return (
     <TextInput
       submitBehavior="submit"

@@ -4,7 +4,7 @@ import { Button, Card, Divider, FAB, IconButton } from "react-native-paper";
 import { AmountOneRow, AmountRow } from "../../../components/AmountFields";
 import ArticlesTable from "../../../components/ArticlesTable";
 import { AutocompleteInput, type AutocompleteInputHandle } from "../../../components/AutocompleteInput";
-import { BarcodeInput, type BarcodeInputHandle } from "../../../components/BarcodeInput";
+import { BarcodeInput, type BarcodeInputHandle, enterSettingOn } from "../../../components/BarcodeInput";
 import CustomText from "../../../components/CustomText";
 import { getExpiryDate } from "../../../core/helpers/dates";
 import { appStore } from "../../../core/store";
@@ -151,6 +151,7 @@ export default function PranimiTransferit({ navigation }: Props) {
                 <BarcodeInput
                   ref={refs.barcode}
                   testID="barcode-field"
+                  submitsOnChange={enterSettingOn}
                   placeholder="80000000"
                   value={s.barcode}
                   disabled={!s.barcodeEnabled || s.submit}

@@ -4,7 +4,7 @@ import { Button, Card, FAB, IconButton } from "react-native-paper";
 import { AmountOneRow, AmountRow } from "../../../components/AmountFields";
 import ArticlesTable from "../../../components/ArticlesTable";
 import { AutocompleteInput, type AutocompleteInputHandle } from "../../../components/AutocompleteInput";
-import { BarcodeInput, type BarcodeInputHandle } from "../../../components/BarcodeInput";
+import { BarcodeInput, type BarcodeInputHandle, enterSettingOn } from "../../../components/BarcodeInput";
 import CustomText from "../../../components/CustomText";
 import { appStore } from "../../../core/store";
 import { useNoticeVisible } from "../../../platform/notices";
@@ -155,6 +155,7 @@ export default function TransferiMallitPorosi({ navigation }: Props) {
                 <BarcodeInput
                   ref={refs.barcode}
                   testID="barcode-field"
+                  submitsOnChange={enterSettingOn}
                   placeholder="80000000"
                   value={s.barcode}
                   disabled={!s.barcodeEnabled || s.submit}

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from "react-native";
 import { Button, Card, Divider, FAB, IconButton } from "react-native-paper";
 import { AmountOneRow, AmountRow } from "../../../components/AmountFields";
 import { AutocompleteInput, type AutocompleteInputHandle } from "../../../components/AutocompleteInput";
-import { BarcodeInput, type BarcodeInputHandle } from "../../../components/BarcodeInput";
+import { BarcodeInput, type BarcodeInputHandle, enterSettingOn } from "../../../components/BarcodeInput";
 import ComposedItemWithDiffBarcodes from "../../../components/ComposedItemWithDiffBarcodes";
 import CustomText from "../../../components/CustomText";
 import { appStore } from "../../../core/store";
@@ -127,6 +127,7 @@ export default function KonfirmimTransferi({ navigation, route }: Props) {
                 <BarcodeInput
                   ref={refs.barcode}
                   testID="barcode-field"
+                  submitsOnChange={enterSettingOn}
                   placeholder="80000000"
                   value={s.barcode}
                   disabled={!s.barcodeEnabled || s.submit}

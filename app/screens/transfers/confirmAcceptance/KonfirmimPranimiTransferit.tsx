@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from "react-native";
 import { Button, Card, Divider, IconButton } from "react-native-paper";
 import { AmountOneRow, AmountRow } from "../../../components/AmountFields";
 import { AutocompleteInput, type AutocompleteInputHandle } from "../../../components/AutocompleteInput";
-import { BarcodeInput, type BarcodeInputHandle } from "../../../components/BarcodeInput";
+import { BarcodeInput, type BarcodeInputHandle, enterSettingOn } from "../../../components/BarcodeInput";
 import CustomText from "../../../components/CustomText";
 import { getExpiryDate } from "../../../core/helpers/dates";
 import { appStore } from "../../../core/store";
@@ -176,6 +176,7 @@ export default function KonfirmimPranimiTransferit({ navigation }: Props) {
                 <BarcodeInput
                   ref={refs.barcode}
                   testID="barcode-field"
+                  submitsOnChange={enterSettingOn}
                   placeholder="80000000"
                   value={s.barcode}
                   disabled={screen.sending}

@@ -47,6 +47,7 @@ export default function Drivers({ navigation }: Props) {
         />
         <View style={styles.row}>
           <TextInputField
+            scanner
             testID="document-field"
             style={styles.grow}
             label="Transferi"

@@ -1,4 +1,5 @@
 import { StyleSheet, TextInput, type TextInputProps, View, type ViewStyle } from "react-native";
+import { BarcodeInput } from "../../../components/BarcodeInput";
 import InputLabel from "./InputLabel";
 import type { IconRecord } from "./icons";
 
@@ -7,6 +8,8 @@ export interface TextInputFieldProps extends Omit<TextInputProps, "style"> {
   icon?: IconRecord;
   selectedValue?: string | null;
   style?: ViewStyle;
+  /** A field that takes scans (a document code): the shell's scanner field, in this frame. */
+  scanner?: boolean;
 }
 
 /**
@@ -21,8 +24,25 @@ export default function TextInputField({
   value,
   onChangeText,
   style,
+  scanner,
   ...rest
 }: TextInputFieldProps) {
+  if (scanner) {
+    return (
+      <View style={[styles.column, style]}>
+        <InputLabel label={label} icon={icon} selectedValue={selectedValue} />
+        <BarcodeInput
+          plain
+          {...(rest as any)}
+          style={styles.input}
+          placeholder={placeholder}
+          value={value ?? ""}
+          onChangeText={onChangeText}
+          onSubmitEditing={() => rest.onSubmitEditing?.(undefined as any)}
+        />
+      </View>
+    );
+  }
   return (
     <View style={[styles.column, style]}>
       <InputLabel label={label} icon={icon} selectedValue={selectedValue} />

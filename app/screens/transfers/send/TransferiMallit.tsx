@@ -3,7 +3,7 @@ import { Modal, ScrollView, StyleSheet, Text, View } from "react-native";
 import { Button, Card, Checkbox, Divider, IconButton } from "react-native-paper";
 import { AmountOneRow, AmountRow } from "../../../components/AmountFields";
 import { AutocompleteInput, type AutocompleteInputHandle } from "../../../components/AutocompleteInput";
-import { BarcodeInput, type BarcodeInputHandle } from "../../../components/BarcodeInput";
+import { BarcodeInput, type BarcodeInputHandle, enterSettingOn } from "../../../components/BarcodeInput";
 import ComposedItemWithDiffBarcodes from "../../../components/ComposedItemWithDiffBarcodes";
 import CustomText from "../../../components/CustomText";
 import { getAllConfigurationsFromApi } from "../../../core/config";
@@ -216,6 +216,7 @@ export default function TransferiMallit({ navigation }: Props) {
                 <BarcodeInput
                   ref={refs.barcode as any}
                   testID="barcode-field"
+                  submitsOnChange={enterSettingOn}
                   placeholder="80000000"
                   value={s.barcode}
                   disabled={busy}

@@ -1,0 +1,225 @@
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { useState } from "react";
+import { Text } from "react-native";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Providers } from "../Providers";
+import { noticeLog } from "../platform/notices";
+import { playedSounds } from "../platform/sound";
+import { AmountOneRow } from "./AmountFields";
+import { BarcodeInput, returnScannerFocus } from "./BarcodeInput";
+import { CLOSE_DIALOG_TEXT } from "./scannerFocus";
+
+/** A screen in miniature: the field submits on change when asked, books, and empties the field. */
+function Scanning({
+  submitsOnChange,
+  refuse = () => false,
+  booked,
+}: {
+  submitsOnChange: boolean;
+  refuse?: (code: string) => boolean;
+  booked: string[];
+}) {
+  const [code, setCode] = useState("");
+  const [one, setOne] = useState(false);
+  const submit = (t: string) => {
+    booked.push(t);
+    // A refused code stays in the field, as some screens leave it.
+    setCode(refuse(t) ? t : "");
+  };
+  return (
+    <>
+      <BarcodeInput
+        testID="code"
+        value={code}
+        submitsOnChange={submitsOnChange}
+        onChangeText={(t) => (submitsOnChange ? submit(t) : setCode(t))}
+        onSubmitEditing={(t) => submit(t)}
+      />
+      <AmountOneRow checked={one} onPress={() => setOne(!one)} />
+      <Text testID="one">{one ? "on" : "off"}</Text>
+    </>
+  );
+}
+
+/** A field typed by hand that keeps what it is handed. */
+function Typed({ changes, submits }: { changes: string[]; submits: string[] }) {
+  const [code, setCode] = useState("");
+  return (
+    <BarcodeInput
+      testID="code"
+      value={code}
+      onChangeText={(t) => {
+        changes.push(t);
+        setCode(t);
+      }}
+      onSubmitEditing={(t) => submits.push(t)}
+    />
+  );
+}
+
+const field = () => screen.getAllByTestId("code").find((el) => el.tagName === "INPUT") as HTMLInputElement;
+
+/** Key by key, a few milliseconds apart, as a wedge scanner types. */
+function typeBurst(text: string, end: "Enter" | "Tab" | "none", target: () => Element = field) {
+  let typed = (target() as HTMLInputElement).value ?? "";
+  for (const ch of text) {
+    const el = target();
+    if (el.tagName === "INPUT" && (el as HTMLInputElement).type === "text") {
+      typed += ch;
+      fireEvent.change(el, { target: { value: typed } });
+    } else {
+      fireEvent.keyDown(el, { key: ch });
+      typed = field().value;
+    }
+    act(() => vi.advanceTimersByTime(3));
+  }
+  if (end !== "none") fireEvent.keyDown(target(), { key: end });
+}
+
+function settle() {
+  act(() => vi.advanceTimersByTime(300));
+}
+
+describe("the scanner field", () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    noticeLog.length = 0;
+    playedSounds.length = 0;
+  });
+  afterEach(() => {
+    cleanup();
+    vi.useRealTimers();
+  });
+
+  describe.each([
+    ["Enter setting on", true],
+    ["Enter setting off", false],
+  ])("%s", (_name, submitsOnChange) => {
+    it.each([
+      ["a burst of keys and Enter", (c: string) => typeBurst(c, "Enter")],
+      ["a burst of keys and Tab", (c: string) => typeBurst(c, "Tab")],
+      [
+        "the whole code at once and Enter",
+        (c: string) => {
+          fireEvent.change(field(), { target: { value: c } });
+          fireEvent.keyDown(field(), { key: "Enter" });
+        },
+      ],
+      [
+        "the whole code with a line feed",
+        // The browser drops the line feed from the field's text; the input event still carries it.
+        (c: string) =>
+          fireEvent.input(field(), { target: { value: c }, data: `${c}\n`, inputType: "insertText" }),
+      ],
+    ])("takes %s as one submit and empties the field", (_how, scan) => {
+      const booked: string[] = [];
+      render(
+        <Providers>
+          <Scanning submitsOnChange={submitsOnChange} booked={booked} />
+        </Providers>,
+      );
+      field().focus();
+      scan("3800000000011");
+      settle();
+      scan("3800000000028");
+      settle();
+      expect(booked).toEqual(["3800000000011", "3800000000028"]);
+      expect(field().value).toBe("");
+      expect(document.activeElement).toBe(field());
+    });
+
+    it("replaces a refused code left in the field with the next scan", () => {
+      const booked: string[] = [];
+      render(
+        <Providers>
+          <Scanning submitsOnChange={submitsOnChange} booked={booked} refuse={(c) => c.endsWith("28")} />
+        </Providers>,
+      );
+      field().focus();
+      typeBurst("3830001000028", "Enter");
+      settle();
+      expect(field().value).toBe("3830001000028");
+      typeBurst("3830001000059", "Enter");
+      settle();
+      expect(booked).toEqual(["3830001000028", "3830001000059"]);
+    });
+  });
+
+  it("hands human typing on key by key and submits once at Enter", () => {
+    const changes: string[] = [];
+    const submits: string[] = [];
+    render(
+      <Providers>
+        <Typed changes={changes} submits={submits} />
+      </Providers>,
+    );
+    for (const t of ["T", "TR", "TR-"]) {
+      fireEvent.change(field(), { target: { value: t } });
+      act(() => vi.advanceTimersByTime(200));
+    }
+    fireEvent.keyDown(field(), { key: "Enter" });
+    expect(changes).toEqual(["T", "TR", "TR-"]);
+    expect(submits).toEqual(["TR-"]);
+  });
+
+  it("keeps a Tab typed by hand, well after the keys, for moving on", () => {
+    const submits: string[] = [];
+    render(
+      <Providers>
+        <BarcodeInput testID="code" value="" onSubmitEditing={(t) => submits.push(t)} />
+      </Providers>,
+    );
+    fireEvent.change(field(), { target: { value: "12" } });
+    act(() => vi.advanceTimersByTime(1000));
+    fireEvent.keyDown(field(), { key: "Tab" });
+    expect(submits).toEqual([]);
+  });
+
+  it("takes a scan that lands on the switch into the field, and the Enter never ticks the switch", () => {
+    const booked: string[] = [];
+    render(
+      <Providers>
+        <Scanning submitsOnChange booked={booked} />
+      </Providers>,
+    );
+    field().focus();
+    const box = screen.getByTestId("amount-one");
+    const ticked = () => screen.getByTestId("one").textContent;
+    fireEvent.click(box);
+    expect(ticked()).toBe("on");
+    box.focus();
+    settle();
+    // The tap gave the focus back to the field.
+    expect(document.activeElement).toBe(field());
+    box.focus();
+    typeBurst("3800000000011", "Enter", () => document.activeElement as Element);
+    settle();
+    expect(booked).toEqual(["3800000000011"]);
+    expect(ticked()).toBe("on");
+    expect(document.activeElement).toBe(field());
+  });
+
+  it("refuses a scan while a dialog is open, aloud and with a notice, and takes the next once it closed", async () => {
+    const { showAlert, pressAlertButton } = await import("../platform/alerts");
+    const booked: string[] = [];
+    render(
+      <Providers>
+        <Scanning submitsOnChange={false} booked={booked} />
+      </Providers>,
+    );
+    field().focus();
+    act(() => showAlert("Artikulli nuk u gjet"));
+    typeBurst("3800000000011", "Enter");
+    settle();
+    expect(booked).toEqual([]);
+    expect(field().value).toBe("");
+    expect(playedSounds).toEqual(["error_text_message.mp3"]);
+    expect(noticeLog.map((n) => n.text)).toEqual([CLOSE_DIALOG_TEXT]);
+    act(() => pressAlertButton("OK"));
+    settle();
+    expect(returnScannerFocus()).toBe(true);
+    typeBurst("3800000000028", "Enter");
+    settle();
+    expect(booked).toEqual(["3800000000028"]);
+  });
+});

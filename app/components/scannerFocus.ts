@@ -1,0 +1,195 @@
+import { playSound } from "../core/helpers/sounds";
+import { BURST_GAP_MS, SCAN_MIN_KEYS } from "../core/scanBurst";
+import { openAlerts } from "../platform/alerts";
+import { notify } from "../platform/notices";
+
+// Which scanner field a screen waits in, and the guard that keeps a scan from landing anywhere
+// else: on a switch or button (its Enter would press it), on nothing, or behind a dialog.
+
+export const CLOSE_DIALOG_TEXT = "Mbyllni dritaren para se të skanoni përsëri";
+
+export interface ScannerField {
+  /** The field's input element, once it has been focused. */
+  element(): HTMLElement | null;
+  usable(): boolean;
+  focus(): void;
+  /** A key that was typed while the focus was elsewhere. */
+  typeKey(key: string): void;
+  /** Enter or Tab typed while the focus was elsewhere. */
+  endBurst(): void;
+}
+
+/** A screen that opens waits this long for its own focus rules before the scanner field takes it. */
+export const OPEN_FOCUS_MS = 800;
+/** The focus left every field (a field was disabled, a line removed): taken back after this. */
+const LOST_FOCUS_MS = 250;
+
+// In the order they mounted, each with the time it last had the focus (0: never). A fallback
+// (a document-code picker) waits for scans only when no scanner field can take them.
+const fields: { field: ScannerField; focusedAt: number; fallback: boolean }[] = [];
+let focusCount = 0;
+
+export function registerScannerField(field: ScannerField, options: { fallback?: boolean } = {}): () => void {
+  fields.push({ field, focusedAt: 0, fallback: !!options.fallback });
+  installGuard();
+  setTimeout(focusWhenIdle, OPEN_FOCUS_MS);
+  return () => {
+    const i = fields.findIndex((f) => f.field === field);
+    if (i >= 0) fields.splice(i, 1);
+  };
+}
+
+export function noteScannerFocus(field: ScannerField): void {
+  const entry = fields.find((f) => f.field === field);
+  if (entry) entry.focusedAt = ++focusCount;
+}
+
+function shown(el: HTMLElement | null): boolean {
+  if (!el?.isConnected) return false;
+  const check = (el as HTMLElement & { checkVisibility?: () => boolean }).checkVisibility;
+  return typeof check === "function" ? check.call(el) : true;
+}
+
+/**
+ * The scanner field the screen in front waits in: the one that had the focus last, or else the
+ * first on the screen, among those shown that can take a scan.
+ */
+export function currentScannerField(): ScannerField | null {
+  let best: (typeof fields)[number] | null = null;
+  const rank = (e: (typeof fields)[number]) => e.focusedAt * 2 + (e.fallback ? 0 : 1);
+  for (const entry of fields) {
+    if (!entry.field.usable() || !shown(entry.field.element())) continue;
+    if (!best || rank(entry) > rank(best)) best = entry;
+  }
+  return best?.field ?? null;
+}
+
+/** Nothing has the focus: the scanner field takes it, so the next scan is not lost. */
+export function focusWhenIdle(): void {
+  const active = globalThis.document?.activeElement;
+  if (active && active !== globalThis.document.body) return;
+  returnScannerFocus();
+}
+
+function modalRoots(): Element[] {
+  const doc = globalThis.document;
+  if (!doc) return [];
+  const roots: Element[] = Array.from(doc.querySelectorAll('[aria-modal="true"]'));
+  for (const backdrop of Array.from(doc.querySelectorAll('[data-testid$="-backdrop"]'))) {
+    if (backdrop.parentElement) roots.push(backdrop.parentElement);
+  }
+  return roots.filter((r) => shown(r as HTMLElement));
+}
+
+/** Whether a dialog (an alert, the count window, a screen's dialog) covers `el`. */
+export function dialogCovers(el: Element | null): boolean {
+  if (openAlerts().length > 0) return true;
+  return modalRoots().some((root) => !(el && root.contains(el)));
+}
+
+/** The scan could not be taken because a dialog is open: said aloud and in an orange notice. */
+export function refuseScanBehindDialog(): void {
+  playSound("error");
+  notify.warning(CLOSE_DIALOG_TEXT);
+}
+
+/**
+ * Puts the focus back in the scanner field the screen waits in, unless a dialog is open.
+ * Screens call it after a tap on a switch, a button or a line, and after a dialog closes.
+ */
+export function returnScannerFocus(): boolean {
+  if (dialogCovers(null)) return false;
+  const f = currentScannerField();
+  if (!f) return false;
+  const el = f.element();
+  if (el && globalThis.document?.activeElement === el) return true;
+  f.focus();
+  return true;
+}
+
+function editable(target: EventTarget | null): boolean {
+  const el = target as HTMLElement | null;
+  if (!el || typeof el.tagName !== "string") return false;
+  if (el.isContentEditable) return true;
+  if (el.tagName === "TEXTAREA") return true;
+  if (el.tagName !== "INPUT") return false;
+  const type = (el as HTMLInputElement).type;
+  return !["checkbox", "radio", "button", "submit", "reset", "range", "color", "file"].includes(type);
+}
+
+let installed = false;
+
+function installGuard() {
+  const doc = globalThis.document;
+  if (installed || !doc) return;
+  installed = true;
+  let lastKeyAt = Number.NEGATIVE_INFINITY;
+  let strayKeys = 0;
+
+  // Keys that reach no text field: a scan that landed on a switch, a button, the page or a dialog.
+  doc.addEventListener(
+    "keydown",
+    (e: KeyboardEvent) => {
+      if (editable(e.target) || e.ctrlKey || e.altKey || e.metaKey) return;
+      const end = e.key === "Enter" || e.key === "Tab";
+      const printable = e.key.length === 1;
+      if (!end && !printable) return;
+      const now = Date.now();
+      if (now - lastKeyAt > BURST_GAP_MS * 2) strayKeys = 0;
+      lastKeyAt = now;
+      if (dialogCovers(null)) {
+        if (printable) {
+          strayKeys++;
+          return;
+        }
+        if (strayKeys >= SCAN_MIN_KEYS) {
+          // The scan's Enter must not press the dialog's button.
+          e.preventDefault();
+          e.stopPropagation();
+          refuseScanBehindDialog();
+        }
+        strayKeys = 0;
+        return;
+      }
+      const f = currentScannerField();
+      if (!f) return;
+      if (end && strayKeys === 0 && e.key === "Tab") return;
+      e.preventDefault();
+      e.stopPropagation();
+      f.focus();
+      if (printable) {
+        strayKeys++;
+        f.typeKey(e.key);
+      } else if (strayKeys > 0) {
+        strayKeys = 0;
+        f.endBurst();
+      }
+    },
+    true,
+  );
+
+  // After a tap on anything but a text field, the scanner field takes the focus back. Captured:
+  // pressables stop the click on its way up.
+  doc.addEventListener(
+    "click",
+    (e) => {
+      if (editable(e.target)) return;
+      setTimeout(returnScannerFocus, 0);
+    },
+    true,
+  );
+
+  doc.addEventListener("focusout", (e) => {
+    if (!(e as FocusEvent).relatedTarget) setTimeout(focusWhenIdle, LOST_FOCUS_MS);
+  });
+
+  // When a dialog closes, the focus goes back to the scanner field.
+  if (typeof MutationObserver === "function" && doc.body) {
+    let open = false;
+    new MutationObserver(() => {
+      const now = modalRoots().length > 0 || openAlerts().length > 0;
+      if (open && !now) setTimeout(returnScannerFocus, 0);
+      open = now;
+    }).observe(doc.body, { childList: true, subtree: true });
+  }
+}

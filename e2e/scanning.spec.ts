@@ -1,0 +1,228 @@
+import type { Page } from "@playwright/test";
+import { type BackOffice, expect, login, test } from "./fixtures";
+
+// The hand-held's scanner types into whatever has the focus, a few milliseconds a key, and ends
+// with Enter (or Tab, as some are set). Nothing here clicks the field before a scan.
+
+const WATER = "3830001000011";
+const COFFEE = "3830001000028";
+
+const notice = (page: Page, text: string) => page.getByTestId("notice").filter({ hasText: text }).first();
+
+async function scanKeys(page: Page, code: string, end: "Enter" | "Tab" = "Enter") {
+  await page.keyboard.type(code, { delay: 3 });
+  await page.keyboard.press(end);
+}
+
+/** Counts every dialog that shows from now on. */
+async function watchDialogs(page: Page) {
+  await page.evaluate(() => {
+    const w = window as any;
+    w.dialogsSeen = 0;
+    new MutationObserver((records) => {
+      for (const r of records)
+        for (const n of Array.from(r.addedNodes))
+          if (
+            n instanceof HTMLElement &&
+            (n.matches('[data-testid$="-backdrop"]') || n.querySelector('[data-testid$="-backdrop"]'))
+          )
+            w.dialogsSeen++;
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+}
+const dialogsSeen = (page: Page) => page.evaluate(() => (window as any).dialogsSeen as number);
+
+const focusedTestId = (page: Page) =>
+  page.evaluate(() => document.activeElement?.getAttribute("data-testid"));
+
+async function draft(page: Page, table: string): Promise<any> {
+  return page.evaluate(async (t) => {
+    const db = await (window as any).dorvaDebug.whenDbReady();
+    const [r] = await db.executeSql(`SELECT "Value" FROM "${t}"`);
+    return r.rows._array.map((row: any) => JSON.parse(row.Value))[0];
+  }, table);
+}
+
+/** Thirty scans 400 ms apart; every third ends with Tab. */
+async function thirtyScans(page: Page, codes: string[]) {
+  for (let i = 0; i < 30; i++) {
+    const started = Date.now();
+    await scanKeys(page, codes[i % codes.length], i % 3 === 2 ? "Tab" : "Enter");
+    await page.waitForTimeout(Math.max(0, 400 - (Date.now() - started)));
+  }
+}
+
+async function home(page: Page, backoffice: BackOffice) {
+  await page.setViewportSize({ width: 420, height: 860 });
+  await login(page, backoffice);
+  await expect(page.getByTestId("home-screen")).toBeVisible({ timeout: 20000 });
+  const ok = page.getByRole("button", { name: "Ok", exact: true });
+  if (
+    await ok.waitFor({ timeout: 5000 }).then(
+      () => true,
+      () => false,
+    )
+  )
+    await ok.click();
+}
+
+async function openMenuEntry(page: Page, tile: string, menu: string, entry: string) {
+  await expect(async () => {
+    await page.getByTestId("home-screen").getByTestId(tile).click({ timeout: 1000 });
+    await expect(page.getByTestId(menu)).toBeVisible({ timeout: 1000 });
+  }).toPass({ timeout: 20000 });
+  await page.getByTestId(menu).getByText(entry, { exact: true }).first().click();
+}
+
+async function openTransfer(page: Page, backoffice: BackOffice) {
+  await home(page, backoffice);
+  await openMenuEntry(page, "tile-1", "menu-transferi-mallit", "Transferi");
+  await expect(page.getByTestId("transfer-screen")).toBeVisible();
+  await expect(notice(page, "Transferet u shkarkuan me sukses.")).toBeVisible();
+  await page.getByTestId("transfer-field").fill("501");
+  await page.getByTestId("transfer-field-item").first().click();
+  await expect(page.getByTestId("transfer-chosen")).toHaveText("501 / 2026-03-02");
+}
+
+const lookups = async (backoffice: BackOffice, code: string) =>
+  (await backoffice.requests()).filter((r) => JSON.stringify([r.path, r.query]).includes(code)).length;
+
+test.describe("one scan, one submit", () => {
+  test("goods receipt: thirty scans with Sasia një, some ended by Tab, each booked", async ({
+    page,
+    backoffice,
+  }) => {
+    const line = (id: number, artikulliId: number, barkodi: string, pershkrimi: string) => ({
+      idAsString: `7001-${id}`,
+      id,
+      artikulliId,
+      pershkrimi,
+      barkodi,
+      shifraProdhuesit: `S-${id}`,
+      sasia: 100,
+      pako: 1,
+      statusi: true,
+      qmimiFurnizues: 1,
+      k1: 1.5,
+      kaKthim: false,
+    });
+    await backoffice.setData("suppliersOrderLines", {
+      "7001": [line(1, 1001, WATER, "Ujë mineral 1.5L"), line(2, 1002, COFFEE, "Kafe e bluar 500g")],
+    });
+    await home(page, backoffice);
+    await page.getByTestId("home-screen").getByTestId("tile-0").click();
+    await page.getByTestId("menu-hyrja-mallit").getByTestId("tile-0").click();
+    await expect(page.getByTestId("supplier-screen")).toBeVisible();
+    await page.getByTestId("order-card").nth(0).getByTestId("order-check").click();
+    await page.getByTestId("supplier-continue").click();
+    await expect(page.getByTestId("receipt-screen")).toBeVisible();
+    await expect(notice(page, "Artikujt u shkarkuan!")).toBeVisible();
+    await page.getByTestId("receipt-barcode").click();
+    await page.getByTestId("receipt-amount-one").click();
+    await expect.poll(() => focusedTestId(page)).toBe("receipt-barcode");
+    await watchDialogs(page);
+
+    await thirtyScans(page, [WATER, COFFEE]);
+    await expect
+      .poll(async () =>
+        ((await draft(page, "PranimiMallit"))?.scannedArticles ?? []).reduce(
+          (n: number, l: any) => n + Number(l.sasia),
+          0,
+        ),
+      )
+      .toBe(30);
+    expect(await dialogsSeen(page)).toBe(0);
+    await expect(page.getByTestId("receipt-barcode")).toHaveValue("");
+    expect(await focusedTestId(page)).toBe("receipt-barcode");
+  });
+
+  test("transfer sending: thirty scans with Sasia një, each looked up once and booked", async ({
+    page,
+    backoffice,
+  }) => {
+    await openTransfer(page, backoffice);
+    // A tap on the switch; the next scan's Enter must not untick it.
+    await page.getByTestId("amount-one").click();
+    await expect.poll(() => focusedTestId(page)).toBe("barcode-field");
+    await watchDialogs(page);
+    const before = await lookups(backoffice, WATER);
+
+    await thirtyScans(page, [WATER]);
+    await expect.poll(async () => (await lookups(backoffice, WATER)) - before).toBe(30);
+    await page.getByTestId("show-articles").click();
+    await expect(page.getByTestId("scanned-row").first()).toContainText("30");
+    expect(await dialogsSeen(page)).toBe(0);
+  });
+
+  test("transfer sending: a scan while an alert is open is refused aloud, the next after it is taken", async ({
+    page,
+    backoffice,
+  }) => {
+    await openTransfer(page, backoffice);
+    await page.getByTestId("barcode-field").click();
+    await scanKeys(page, "0000000000000");
+    await expect(page.getByRole("button", { name: "OK", exact: true })).toBeVisible();
+    const before = await lookups(backoffice, WATER);
+
+    await scanKeys(page, WATER);
+    await expect(notice(page, "Mbyllni dritaren para se të skanoni përsëri")).toBeVisible();
+    if (process.env.SCREENSHOT_DIR)
+      await page.screenshot({ path: `${process.env.SCREENSHOT_DIR}/scan-behind-dialog.png` });
+    expect(await lookups(backoffice, WATER)).toBe(before);
+    // The scan's Enter pressed no button of the dialog.
+    await expect(page.getByRole("button", { name: "OK", exact: true })).toBeVisible();
+
+    await page.getByRole("button", { name: "OK", exact: true }).click();
+    await expect.poll(() => focusedTestId(page)).toBe("barcode-field");
+    await scanKeys(page, WATER);
+    await expect(page.getByTestId("panel-article")).toHaveText("Ujë mineral 1.5L");
+    expect(await lookups(backoffice, WATER)).toBe(before + 1);
+    await expect(page.getByTestId("barcode-field")).toHaveValue(WATER);
+  });
+
+  test("stock registration: thirty scans with Sasia një, with the Enter setting on, no alert", async ({
+    page,
+    backoffice,
+  }) => {
+    await home(page, backoffice);
+    await openMenuEntry(page, "tile-4", "menu-regjistrimet", "Regjistrimi");
+    await expect(page.getByTestId("stock-registration")).toHaveText("Regjistrimi: 501", { timeout: 15000 });
+    await page.getByTestId("stock-zone").click();
+    await scanKeys(page, "A1");
+    await expect(notice(page, "Zona u lokalizua me sukses")).toBeVisible();
+    await page.getByTestId("amount-one").click();
+    await page.getByTestId("stock-barcode").click();
+    await watchDialogs(page);
+
+    await thirtyScans(page, ["3800000000011", "3800000000028"]);
+    await expect(page.getByText("Nr Art. # 30").first()).toBeVisible();
+    expect(await dialogsSeen(page)).toBe(0);
+    await expect(page.getByTestId("stock-barcode")).toHaveValue("");
+    expect(await focusedTestId(page)).toBe("stock-barcode");
+  });
+
+  test("deregistration: thirty scans with Sasia një, each booked", async ({ page, backoffice }) => {
+    await home(page, backoffice);
+    await openMenuEntry(page, "tile-1", "menu-transferi-mallit", "Ç'regjistrim");
+    await expect(page.getByTestId("withdrawal-screen")).toBeVisible();
+    await page.getByTestId("subject-field-item").filter({ hasText: "Vjosa Berisha" }).click();
+    await page.getByTestId("reason-field-item").filter({ hasText: "Mall i prishur" }).click();
+    await page.getByTestId("destination-field").fill("asg");
+    await page.getByTestId("destination-field-item").filter({ hasText: "Asgjësim" }).click();
+    await page.getByTestId("amount-one").click();
+    await page.getByTestId("barcode-field").click();
+    await watchDialogs(page);
+
+    await thirtyScans(page, [WATER, COFFEE]);
+    await expect
+      .poll(async () =>
+        ((await draft(page, "Cregjistrimi"))?.scannedArticles ?? []).reduce(
+          (n: number, l: any) => n + Number(l.sasia),
+          0,
+        ),
+      )
+      .toBe(30);
+    expect(await dialogsSeen(page)).toBe(0);
+    await expect(page.getByTestId("barcode-field")).toHaveValue("");
+  });
+});
