@@ -1,3 +1,4 @@
+import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
 
@@ -8,7 +9,18 @@ export default defineConfig({
   base: "./",
   publicDir: "public",
   resolve: {
-    alias: [{ find: /^react-native$/, replacement: "react-native-web" }],
+    alias: [
+      { find: /^react-native$/, replacement: "react-native-web" },
+      // The kit with touch targets and states fitted for the hand-held (see app/theme/paper.tsx).
+      {
+        find: /^react-native-paper$/,
+        replacement: fileURLToPath(new URL("app/theme/paper.tsx", import.meta.url)),
+      },
+      {
+        find: /^@react-native-vector-icons\/material-design-icons$/,
+        replacement: fileURLToPath(new URL("app/theme/vectorIcon.tsx", import.meta.url)),
+      },
+    ],
     extensions,
     mainFields: ["browser", "module", "main"],
   },

@@ -105,6 +105,7 @@ export const AutocompleteInput = forwardRef<AutocompleteInputHandle, Autocomplet
                 key={`${i}-${item}`}
                 testID={testID ? `${testID}-item` : undefined}
                 style={styles.item}
+                accessibilityRole="button"
                 onPress={() => onSelect(item)}
               >
                 <Text style={styles.itemText}>{item}</Text>
@@ -129,6 +130,13 @@ const styles = StyleSheet.create({
     borderBottomLeftRadius: 4,
     borderBottomRightRadius: 4,
   },
-  item: { paddingVertical: 8, paddingHorizontal: 10, borderTopWidth: 1, borderTopColor: "#eeeeee" },
+  item: {
+    minHeight: 44,
+    justifyContent: "center",
+    paddingVertical: 8,
+    paddingHorizontal: 10,
+    borderTopWidth: 1,
+    borderTopColor: "#eeeeee",
+  },
   itemText: { fontSize: 15, fontFamily: "Montserrat-Medium" },
 });

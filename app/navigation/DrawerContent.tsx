@@ -142,5 +142,5 @@ const styles = StyleSheet.create({
   units: { paddingBottom: 12 },
   unit: { marginVertical: 6 },
   close: { alignSelf: "center", padding: 16, marginTop: 8 },
-  closeText: { color: "red", fontSize: 16 },
+  closeText: { color: "#D50000", fontSize: 16 },
 });

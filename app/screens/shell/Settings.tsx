@@ -171,7 +171,7 @@ const styles = StyleSheet.create({
   rowLabel: { fontSize: 15, flexShrink: 1, marginRight: 12 },
   flags: { flexDirection: "row" },
   flag: { marginLeft: 10, borderWidth: 2, borderColor: "transparent", borderRadius: 4, padding: 1 },
-  flagSelected: { borderColor: "#0099CC" },
+  flagSelected: { borderColor: "#007399" },
   flagImage: { width: 42, height: 30 },
   divider: { marginVertical: 14 },
   label: { fontSize: 15, marginBottom: 6 },

@@ -76,7 +76,7 @@ export default function KthimiMallit({ navigation }: Props) {
             testID="return-save"
             mode="contained"
             iconColor="white"
-            containerColor={saveDisabled ? "grey" : "#0099CC"}
+            containerColor={saveDisabled ? "grey" : "#007399"}
             disabled={saveDisabled}
             onPress={flow.handleSaveConfirm}
           />

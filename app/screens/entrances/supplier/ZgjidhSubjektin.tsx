@@ -123,7 +123,7 @@ export default function ZgjidhSubjektin({ navigation }: Props) {
       loadSubjects();
       loadOrders(latest.current.subjectId);
     }, START_DELAY_MS);
-    notify.warning(TEXT.downloading);
+    notify.waiting(TEXT.downloading);
     const pending = timers.current;
     return () => {
       for (const t of pending) clearTimeout(t);

@@ -41,7 +41,7 @@ export default function ImportPorosite({ navigation }: Props) {
         <Button
           mode="contained"
           compact
-          buttonColor="#0099CC"
+          buttonColor="#007399"
           style={styles.header}
           testID="header-refresh"
           onPress={() => void screen.refresh()}

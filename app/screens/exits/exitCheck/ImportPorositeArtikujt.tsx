@@ -69,7 +69,7 @@ export default function ImportPorositeArtikujt({ navigation, route }: Props) {
           <Button
             mode="contained"
             compact
-            buttonColor="#0099CC"
+            buttonColor="#007399"
             disabled={!canSave}
             style={styles.header}
             testID="header-save"

@@ -205,7 +205,7 @@ const styles = StyleSheet.create({
   value: { flex: 1, fontFamily: "Montserrat-Medium" },
   grow: { flex: 1 },
   divider: { marginVertical: 8 },
-  redFrame: { borderColor: "red" },
+  redFrame: { borderColor: "#D50000" },
   button: { marginTop: 8 },
   space: { height: 80 },
   fab: { position: "absolute", right: 16, bottom: 16 },

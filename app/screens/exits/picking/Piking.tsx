@@ -68,7 +68,7 @@ export default function Piking({ navigation }: Props) {
               {own ? <CustomText style={styles.own}>{TEXT.ownOrder}</CustomText> : null}
               <Button
                 mode="contained"
-                buttonColor={own ? "#49ce20" : "#2189dc"}
+                buttonColor={own ? "#49ce20" : "#1B6AA7"}
                 style={styles.button}
                 testID={`order-button-${order.porosiaId}`}
                 onPress={() => void onPergaditPorosineClick(order, operatoriId, ports)}
@@ -88,6 +88,6 @@ const styles = StyleSheet.create({
   empty: { flex: 1, alignItems: "center", justifyContent: "center", backgroundColor: "white" },
   card: { margin: 8 },
   row: { flexDirection: "row", justifyContent: "space-between", marginVertical: 2, flexWrap: "wrap" },
-  own: { color: "red", fontStyle: "italic", marginVertical: 4 },
+  own: { color: "#D50000", fontStyle: "italic", marginVertical: 4 },
   button: { marginTop: 8 },
 });

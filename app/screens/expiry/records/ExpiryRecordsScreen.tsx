@@ -77,7 +77,7 @@ export function ExpiryRecordsScreen({ navigation, version }: Props & { version: 
           <IconButton
             icon="content-save"
             iconColor="white"
-            containerColor={busy ? "grey" : "#0099CC"}
+            containerColor={busy ? "grey" : "#007399"}
             mode="contained"
             disabled={saveOff}
             testID="header-save"

@@ -272,7 +272,7 @@ export default function ScannedArticlesInvoice({ navigation, route }: Props) {
 
         <Button
           mode="contained"
-          buttonColor="#0099CC"
+          buttonColor="#007399"
           style={styles.submit}
           disabled={s.sending}
           testID="submit-order"

@@ -56,7 +56,7 @@ export default function InvoiceList({ navigation }: Props) {
   if (s.isLoading) {
     return (
       <View style={styles.center} testID="list-loading">
-        <ActivityIndicator size="large" color="#0099CC" />
+        <ActivityIndicator size="large" color="#007399" />
       </View>
     );
   }

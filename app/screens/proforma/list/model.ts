@@ -183,7 +183,7 @@ export class InvoiceListScreen {
 
   async getDatletEProfatures(porosia: ProformaSummary): Promise<void> {
     if (this.state.isLoading) return;
-    notify.warning(TEXT.downloading);
+    notify.waiting(TEXT.downloading);
     this.set({ isLoading: true });
     try {
       const answer = await this.requests.getDetaletEProfatures(porosia.id);

@@ -51,7 +51,7 @@ export default function RegjistrimiAseteve({ navigation, route }: Props) {
           />
           <IconButton
             icon="content-save"
-            iconColor={busy ? "grey" : "#0099CC"}
+            iconColor={busy ? "grey" : "#007399"}
             disabled={busy}
             testID="header-save"
             onPress={() => void screen.handleSaveConfirm()}

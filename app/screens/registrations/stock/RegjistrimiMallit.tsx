@@ -243,5 +243,5 @@ const styles = StyleSheet.create({
   grow: { flex: 1 },
   divider: { marginVertical: 10 },
   count: { marginRight: 16 },
-  red: { color: "red" },
+  red: { color: "#D50000" },
 });

@@ -219,7 +219,7 @@ const styles = StyleSheet.create({
   line: { flexDirection: "row", marginVertical: 2 },
   value: { flex: 1, fontFamily: "Montserrat-Medium" },
   divider: { marginVertical: 8 },
-  redFrame: { borderColor: "red" },
+  redFrame: { borderColor: "#D50000" },
   button: { marginTop: 8 },
   header: { flexDirection: "row" },
   fab: { position: "absolute", right: 16, bottom: 16 },

@@ -42,7 +42,7 @@ export default function PorositeHapuraTransfer({ navigation }: Props) {
     navigation.setOptions({
       headerRight: () => (
         <Button
-          textColor="#33b5e5"
+          textColor="#146A8F"
           testID="open-orders-continue"
           onPress={() => screen.handleClickContinue()}
         >

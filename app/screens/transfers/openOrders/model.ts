@@ -77,7 +77,7 @@ export class OpenOrders extends PagedListModel<OpenOrderEntry, OpenOrdersState> 
   }
 
   open(): void {
-    showNotice({ text: TEXT.downloading, backgroundColor: "orange" });
+    showNotice({ text: TEXT.downloading, backgroundColor: "orange", waiting: true });
     this.later(DELAY.firstLoad, () => {
       this.set({
         openKeyboard: this.ports.storeOpenKeyboard(),

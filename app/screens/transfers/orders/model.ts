@@ -1,5 +1,5 @@
 import { failureInfo } from "../../../core/http";
-import { LONG, notify } from "../../../platform/notices";
+import { LONG, NOTICE_COLORS, notify, SHORT } from "../../../platform/notices";
 import { ScreenModel } from "../forms/screenModel";
 import { type OrderRequests, orderRequests, type TransferOrder, type TransferOrderLine } from "./requests";
 
@@ -69,7 +69,7 @@ export class TransferOrders extends ScreenModel<TransferOrdersState> {
 
   async getTransferOrders(): Promise<void> {
     this.set({ isLoading: true });
-    notify.hint(TEXT.loading);
+    notify.waiting(TEXT.loading, SHORT, NOTICE_COLORS.hint);
     try {
       const answer = await this.requests.getTransferOrders(this.unit() ?? "");
       const allOrders = Array.isArray(answer.data) ? answer.data : [];
@@ -89,7 +89,7 @@ export class TransferOrders extends ScreenModel<TransferOrdersState> {
   async getOrderArticles(order: TransferOrder): Promise<void> {
     if (this.state.isLoading) return;
     this.set({ isLoading: true, selectedOrder: order.id });
-    notify.hint(TEXT.loadingLines);
+    notify.waiting(TEXT.loadingLines, SHORT, NOTICE_COLORS.hint);
     try {
       const answer = await this.requests.getOrderArticles(order.id);
       const orderItems = Array.isArray(answer.data) ? answer.data : [];

@@ -43,7 +43,7 @@ export default function SelectTransfer({ navigation }: Props) {
   useLayoutEffect(() => {
     navigation.setOptions({
       headerRight: () => (
-        <Button textColor="#33b5e5" testID="select-continue" onPress={() => screen.handleClickContinue()}>
+        <Button textColor="#146A8F" testID="select-continue" onPress={() => screen.handleClickContinue()}>
           {CONTINUE}
         </Button>
       ),

@@ -73,7 +73,7 @@ export class SelectTransfer extends PagedListModel<UnverifiedTransfer, SelectTra
 
   open(): void {
     this.requests.hasConfirmTransfersInDatabase((found) => this.checkIfHasTransfers(found));
-    notify.warning(TEXT.downloading);
+    notify.waiting(TEXT.downloading);
     this.later(DELAY.firstLoad, () => {
       this.set({
         openKeyboard: this.ports.storeOpenKeyboard(),

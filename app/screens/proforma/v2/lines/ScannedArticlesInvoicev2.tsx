@@ -213,7 +213,7 @@ export default function ScannedArticlesInvoicev2({ navigation, route }: Props) {
 
         <Button
           mode="contained"
-          buttonColor="#0099CC"
+          buttonColor="#007399"
           style={styles.card}
           testID="lines-save"
           onPress={() => void screen.handleSaveOrder()}
@@ -283,7 +283,7 @@ export default function ScannedArticlesInvoicev2({ navigation, route }: Props) {
           >{`Vlera Total ${entryTotal(a.sasia, a)}`}</CustomText>
           <Button
             mode="contained"
-            buttonColor="#0099CC"
+            buttonColor="#007399"
             style={styles.card}
             testID="lines-edit-confirm"
             onPress={() => screen.editArticle()}
@@ -335,7 +335,7 @@ export default function ScannedArticlesInvoicev2({ navigation, route }: Props) {
             </Button>
             <Button
               mode="contained"
-              buttonColor="#0099CC"
+              buttonColor="#007399"
               style={styles.grow}
               testID="lines-new-confirm"
               onPress={() => void screen.newClientConfirmPressed()}
