@@ -4,7 +4,14 @@
  * are at least 44x44 px (48 where the control is free-standing), checkboxes, radio buttons and
  * switches say whether they are on, and icon buttons have a name.
  */
-import { type ComponentProps, forwardRef, useContext } from "react";
+import {
+  type ComponentProps,
+  cloneElement,
+  forwardRef,
+  isValidElement,
+  type ReactNode,
+  useContext,
+} from "react";
 import { Pressable, StyleSheet, Text, type TextStyle, View, type ViewStyle } from "react-native";
 import { RadioButtonContext } from "react-native-paper/lib/module/components/RadioButton/RadioButtonGroup.js";
 import * as Kit from "react-native-paper/lib/module/index.js";
@@ -69,6 +76,34 @@ export const IconButton = forwardRef<View, IconButtonProps>(function IconButton(
       style={[frame, props.style]}
     />
   );
+});
+
+type TextInputProps = ComponentProps<typeof Kit.TextInput>;
+
+// A field's icon (camera, clear) gets a thumb-sized target that still sits inside the field, and a name.
+function fittedAdornment(node: ReactNode): ReactNode {
+  if (!isValidElement(node) || node.type !== Kit.TextInput.Icon) return node;
+  const props = node.props as { icon?: unknown; accessibilityLabel?: string; style?: ViewStyle };
+  return cloneElement(node as any, {
+    accessibilityLabel: props.accessibilityLabel ?? iconName(props.icon),
+    style: [styles.fieldIcon, props.style],
+  });
+}
+
+const FittedTextInput = forwardRef<any, TextInputProps>(function TextInput(props, ref) {
+  return (
+    <Kit.TextInput
+      ref={ref}
+      {...props}
+      left={fittedAdornment(props.left)}
+      right={fittedAdornment(props.right)}
+    />
+  );
+});
+
+export const TextInput = Object.assign(FittedTextInput, {
+  Icon: Kit.TextInput.Icon,
+  Affix: Kit.TextInput.Affix,
 });
 
 type ButtonProps = ComponentProps<typeof Kit.Button>;
@@ -284,6 +319,7 @@ export function Switch({
 
 const styles = StyleSheet.create({
   button: { minHeight: TARGET },
+  fieldIcon: { width: TARGET, height: TARGET, borderRadius: TARGET / 2, margin: 0 },
   control: {
     width: WIDE_TARGET,
     height: WIDE_TARGET,
