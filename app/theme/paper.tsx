@@ -78,6 +78,13 @@ export const IconButton = forwardRef<View, IconButtonProps>(function IconButton(
   );
 });
 
+type ActivityIndicatorProps = ComponentProps<typeof Kit.ActivityIndicator>;
+
+/** A spinner that says what it is. */
+export function ActivityIndicator(props: ActivityIndicatorProps) {
+  return <Kit.ActivityIndicator accessibilityLabel="Duke u ngarkuar" {...props} />;
+}
+
 type TextInputProps = ComponentProps<typeof Kit.TextInput>;
 
 // A field's icon (camera, clear) gets a thumb-sized target that still sits inside the field, and a name.
@@ -110,6 +117,50 @@ type ButtonProps = ComponentProps<typeof Kit.Button>;
 
 export const Button = forwardRef<View, ButtonProps>(function Button(props, ref) {
   return <Kit.Button ref={ref as any} {...props} contentStyle={[styles.button, props.contentStyle]} />;
+});
+
+interface PaginationProps {
+  page: number;
+  numberOfPages: number;
+  onPageChange: (page: number) => void;
+  label?: ReactNode;
+  style?: ViewStyle;
+}
+
+/** The table's paging row: its label, and previous and next at thumb size with their names. */
+function Pagination({ page, numberOfPages, onPageChange, label, style }: PaginationProps) {
+  const theme = Kit.useTheme();
+  return (
+    <View style={[styles.pagination, style]}>
+      <Text style={[styles.pageLabel, { color: theme.colors.onSurface }]} numberOfLines={3}>
+        {label}
+      </Text>
+      <IconButton
+        icon="chevron-left"
+        accessibilityLabel={ICON_NAMES["chevron-left"]}
+        disabled={page === 0}
+        onPress={() => onPageChange(page - 1)}
+      />
+      <IconButton
+        icon="chevron-right"
+        accessibilityLabel={ICON_NAMES["chevron-right"]}
+        disabled={numberOfPages === 0 || page === numberOfPages - 1}
+        onPress={() => onPageChange(page + 1)}
+      />
+    </View>
+  );
+}
+
+function Table(props: ComponentProps<typeof Kit.DataTable>) {
+  return <Kit.DataTable {...props} />;
+}
+
+export const DataTable = Object.assign(Table, {
+  Header: Kit.DataTable.Header,
+  Title: Kit.DataTable.Title,
+  Row: Kit.DataTable.Row,
+  Cell: Kit.DataTable.Cell,
+  Pagination,
 });
 
 type Status = "checked" | "unchecked" | "indeterminate";
@@ -318,7 +369,15 @@ export function Switch({
 }
 
 const styles = StyleSheet.create({
-  button: { minHeight: TARGET },
+  button: { minHeight: TARGET, minWidth: TARGET },
+  pagination: {
+    flexDirection: "row",
+    alignItems: "center",
+    justifyContent: "flex-end",
+    paddingLeft: 16,
+    flexWrap: "wrap",
+  },
+  pageLabel: { fontSize: 12, marginRight: 12, flexShrink: 1 },
   fieldIcon: { width: TARGET, height: TARGET, borderRadius: TARGET / 2, margin: 0 },
   control: {
     width: WIDE_TARGET,

@@ -133,6 +133,7 @@ export default function Login({ setMainPage, setServerPage, navigation }: Props)
             <TextInput
               ref={usernameRef as any}
               testID="login-username"
+              accessibilityLabel={tranlsateScreen("username")}
               mode="outlined"
               style={styles.input}
               dense
@@ -150,6 +151,7 @@ export default function Login({ setMainPage, setServerPage, navigation }: Props)
             <TextInput
               ref={passwordRef as any}
               testID="login-password"
+              accessibilityLabel={tranlsateScreen("password")}
               mode="outlined"
               style={styles.input}
               dense

@@ -126,6 +126,7 @@ export default function VerifikimiHyrjes({ navigation }: Props) {
               <AutocompleteInput
                 ref={refs.search}
                 testID="entry-search"
+                accessibilityLabel="Fatura"
                 value={s.query}
                 editable={s.orderEditable && !s.sending}
                 data={hits.map(entryDisplayText)}

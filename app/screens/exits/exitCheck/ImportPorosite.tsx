@@ -89,6 +89,7 @@ function OrderCard({ order, onToggle }: { order: ImportOrder; onToggle: () => vo
               status={order.selected ? "checked" : "unchecked"}
               onPress={onToggle}
               testID={`order-check-${order.id}`}
+              accessibilityLabel={`Porosia ${order.id}`}
             />
           </View>
           <Row label="Filiala:" value={branchName(order)} />

@@ -102,6 +102,7 @@ export default function ImportPorositeArtikujt({ navigation, route }: Props) {
                 <BarcodeInput
                   ref={barcodeRef}
                   testID="barcode-field"
+                  accessibilityLabel="Barkodi"
                   value={s.barcode}
                   onChangeText={(t) => screen.setBarcode(t)}
                   onSubmitEditing={(t) => screen.submitBarcode(t)}
@@ -125,6 +126,7 @@ export default function ImportPorositeArtikujt({ navigation, route }: Props) {
                     status={s.merrNje ? "checked" : "unchecked"}
                     onPress={() => screen.toggleTakeOne()}
                     testID="take-one"
+                    accessibilityLabel="Merr vetëm një"
                   />
                   <CustomText>Merr vetëm një</CustomText>
                 </View>

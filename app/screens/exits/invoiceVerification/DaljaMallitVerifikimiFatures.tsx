@@ -99,6 +99,7 @@ export default function DaljaMallitVerifikimiFatures({ navigation }: Props) {
               <AutocompleteInput
                 ref={refs.order as any}
                 testID="invoice-field"
+                accessibilityLabel="Fatura"
                 value={s.orderQuery}
                 editable={s.orderEnabled && !busy}
                 openKeyboard={s.openKeyboard}

@@ -68,7 +68,7 @@ export default function Piking({ navigation }: Props) {
               {own ? <CustomText style={styles.own}>{TEXT.ownOrder}</CustomText> : null}
               <Button
                 mode="contained"
-                buttonColor={own ? "#49ce20" : "#1B6AA7"}
+                buttonColor={own ? "#2D7B13" : "#1B6AA7"}
                 style={styles.button}
                 testID={`order-button-${order.porosiaId}`}
                 onPress={() => void onPergaditPorosineClick(order, operatoriId, ports)}

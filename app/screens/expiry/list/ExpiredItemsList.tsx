@@ -181,7 +181,7 @@ function ExpiredItem({ list, line }: { list: ExpiringItems; line: ExpiryNoticeLi
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: "white" },
   pad: { paddingHorizontal: 12 },
-  row: { flexDirection: "row", alignItems: "center" },
+  row: { flexDirection: "row", alignItems: "center", minHeight: 44 },
   head: { borderBottomWidth: 1, borderColor: "#ddd" },
   between: { justifyContent: "space-between" },
   cell: { paddingVertical: 10, paddingHorizontal: 6, fontFamily: "Montserrat-Medium" },

@@ -93,6 +93,7 @@ export default function RegjistrimiAseteve({ navigation, route }: Props) {
           <BarcodeInput
             ref={refs.barcode as any}
             testID="asset-barcode"
+            accessibilityLabel="Shifra prodhuesit"
             value={s.barcode}
             editable={!busy}
             onChangeText={(t) => screen.changeBarcode(t)}
@@ -106,6 +107,7 @@ export default function RegjistrimiAseteve({ navigation, route }: Props) {
             ref={refs.amount as any}
             mode="outlined"
             testID="asset-amount"
+            accessibilityLabel="Sasia"
             inputMode="numeric"
             keyboardType="numeric"
             value={s.amount}
@@ -119,6 +121,7 @@ export default function RegjistrimiAseteve({ navigation, route }: Props) {
             ref={refs.comment as any}
             mode="outlined"
             testID="asset-comment"
+            accessibilityLabel="Koment"
             value={s.comment}
             editable={!busy}
             onChangeText={(t) => screen.typeComment(t)}

@@ -105,6 +105,7 @@ export default function RegjistrimiMallit({ navigation }: Props) {
             <Switch
               value={s.saveAutomatically}
               testID="stock-auto"
+              accessibilityLabel="Ruajtje automatike (60 sec)"
               onValueChange={(v) => screen.handleSwitchChange(v)}
             />
             {s.loading ? <ActivityIndicator size="small" testID="stock-loading" /> : null}
@@ -201,6 +202,7 @@ export default function RegjistrimiMallit({ navigation }: Props) {
             <Checkbox.Android
               status={s.itemToBeWeighted ? "checked" : "unchecked"}
               testID="stock-weighed"
+              accessibilityLabel="Artikull që peshohet"
               onPress={() => screen.handleChangeItemToBeWeighted()}
             />
             <CustomText>Artikull që peshohet</CustomText>

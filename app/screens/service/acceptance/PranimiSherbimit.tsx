@@ -45,12 +45,22 @@ export default function PranimiSherbimit() {
               labelStyle={styles.checkLabel}
             />
             <View style={styles.dates}>
-              <TouchableOpacity testID="date-from" onPress={() => screen.openPicker("from")}>
+              <TouchableOpacity
+                testID="date-from"
+                accessibilityRole="button"
+                style={styles.datePick}
+                onPress={() => screen.openPicker("from")}
+              >
                 <Text style={styles.date}>
                   {L.from} {formatDate(s.dateFrom)}
                 </Text>
               </TouchableOpacity>
-              <TouchableOpacity testID="date-until" onPress={() => screen.openPicker("until")}>
+              <TouchableOpacity
+                testID="date-until"
+                accessibilityRole="button"
+                style={styles.datePick}
+                onPress={() => screen.openPicker("until")}
+              >
                 <Text style={styles.date}>
                   {L.until} {formatDate(s.dateUntil)}
                 </Text>
@@ -121,6 +131,7 @@ const styles = StyleSheet.create({
   checkLabel: { textAlign: "left" },
   dates: { flexDirection: "row", justifyContent: "space-between", marginTop: 4 },
   date: { fontSize: 15 },
+  datePick: { minHeight: 48, justifyContent: "center" },
   row: { flexDirection: "row", alignItems: "center", minHeight: 44 },
   cell: { width: CELL, paddingHorizontal: 6 },
   header: { fontWeight: "700" },

@@ -37,9 +37,11 @@ export default function ServisiMenu({ navigation }: Props) {
     >
       <Card style={styles.card}>
         <Card.Content>
-          <View style={styles.tabs}>
+          <View style={styles.tabs} accessibilityRole="tablist">
             <TouchableOpacity
               testID="tab-unfinished"
+              aria-selected={left}
+              accessibilityRole="tab"
               style={[styles.tab, left && styles.activeTab]}
               onPress={() => screen.pressTab(true)}
             >
@@ -47,6 +49,8 @@ export default function ServisiMenu({ navigation }: Props) {
             </TouchableOpacity>
             <TouchableOpacity
               testID="tab-finished"
+              aria-selected={!left}
+              accessibilityRole="tab"
               style={[styles.tab, !left && styles.activeTab]}
               onPress={() => screen.pressTab(false)}
             >
@@ -114,7 +118,9 @@ const styles = StyleSheet.create({
   tab: {
     flex: 1,
     padding: 8,
+    minHeight: 48,
     alignItems: "center",
+    justifyContent: "center",
     borderWidth: 1,
     borderColor: "transparent",
     borderRadius: 4,

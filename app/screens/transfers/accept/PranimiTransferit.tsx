@@ -124,6 +124,7 @@ export default function PranimiTransferit({ navigation }: Props) {
               <AutocompleteInput
                 ref={refs.transfer}
                 testID="transfer-picker"
+                accessibilityLabel="Transferi"
                 value={s.transferQuery}
                 editable={s.transferEnabled && !s.submit}
                 data={hits.map(transferText)}

@@ -100,6 +100,7 @@ export default function KonfirmimTransferi({ navigation, route }: Props) {
               <AutocompleteInput
                 ref={refs.transfer}
                 testID="transfer-picker"
+                accessibilityLabel="Transferi"
                 value={s.transferQuery}
                 editable={s.transferEnabled && !s.submit}
                 data={hits.map(transferText)}

@@ -144,6 +144,7 @@ export default function KonfirmimPranimiTransferit({ navigation }: Props) {
               <AutocompleteInput
                 ref={refs.transfer}
                 testID="transfer-picker"
+                accessibilityLabel="Transferi"
                 value={s.transferQuery}
                 editable={s.transferEnabled}
                 data={hits.map(transferText)}

@@ -154,6 +154,7 @@ export default function TransferiMallit({ navigation }: Props) {
               <AutocompleteInput
                 ref={refs.transfer as any}
                 testID="transfer-field"
+                accessibilityLabel="Transferi"
                 value={s.transferQuery}
                 editable={s.transferEnabled}
                 openKeyboard={s.openKeyboard}
@@ -187,6 +188,7 @@ export default function TransferiMallit({ navigation }: Props) {
               <AutocompleteInput
                 ref={refs.organisation as any}
                 testID="organisation-field"
+                accessibilityLabel="Organizata Pranuese"
                 value={s.organisationQuery}
                 editable={s.organisationEnabled}
                 openKeyboard={s.openKeyboard}

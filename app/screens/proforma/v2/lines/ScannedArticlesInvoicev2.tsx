@@ -89,8 +89,9 @@ export default function ScannedArticlesInvoicev2({ navigation, route }: Props) {
     <View style={styles.fill}>
       <ScrollView style={styles.fill} keyboardShouldPersistTaps="always" testID="lines-screen">
         <Pressable style={styles.row} onPress={() => screen.handleParapaguarClick()} testID="lines-prepaid">
-          <Checkbox
+          <Checkbox.Android
             status={s.parapaguar ? "checked" : "unchecked"}
+            accessibilityLabel="Parapaguar"
             onPress={() => screen.handleParapaguarClick()}
           />
           <CustomText>Parapaguar</CustomText>
