@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from "react-native";
+import { Pressable, ScrollView, StyleSheet, Text, TouchableOpacity, View } from "react-native";
 import { Button, Card, Checkbox, Divider } from "react-native-paper";
 import { DatePickerModal, en, registerTranslation } from "react-native-paper-dates";
 import { InScreenSnack, useScreenModel } from "../shared/ui";
@@ -82,7 +82,13 @@ export default function PranimiSherbimit() {
               {s.sherbimet.length === 0 ? <Text style={styles.empty}>{TEXT.waiting}</Text> : null}
               {s.sherbimet.map((r, i) => (
                 <View key={`${r.daljaMallitId}-${i}`}>
-                  <View style={styles.row} testID="service-row">
+                  {/* The row itself accepts too: its button may be scrolled out of sight. */}
+                  <Pressable
+                    style={styles.row}
+                    testID="service-row"
+                    focusable={false}
+                    onPress={() => void screen.confirmSelection(r)}
+                  >
                     <Text style={styles.cell}>{r.nrFatures}</Text>
                     <Text style={styles.cell}>{formatServerDate(r.dataFatures)}</Text>
                     <Text style={styles.cell}>{formatServerDate(r.dataSherbimit)}</Text>
@@ -96,7 +102,7 @@ export default function PranimiSherbimit() {
                         {screen.buttonText()}
                       </Button>
                     </View>
-                  </View>
+                  </Pressable>
                   <Divider />
                 </View>
               ))}

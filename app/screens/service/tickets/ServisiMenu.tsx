@@ -1,5 +1,13 @@
 import { useEffect } from "react";
-import { RefreshControl, ScrollView, StyleSheet, Text, TouchableOpacity, View } from "react-native";
+import {
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  View,
+} from "react-native";
 import { ActivityIndicator, Button, Card, Divider } from "react-native-paper";
 import { useScreenModel } from "../shared/ui";
 import { orElse, TEXT, TicketList, technicianLine } from "./model";
@@ -79,12 +87,18 @@ export default function ServisiMenu({ navigation }: Props) {
               ))}
             </View>
             <Divider />
-            {rows.length === 0 ? (
+            {rows.length === 0 && !s.loadFailed ? (
               <Text style={styles.empty}>{left ? TEXT.noUnfinished : TEXT.noFinished}</Text>
             ) : null}
             {rows.map((t: ServiceTicket, i) => (
               <View key={`${t.id}-${i}`}>
-                <View style={styles.row} testID="ticket-row">
+                {/* The row itself finishes the ticket too: its button may be scrolled out of sight. */}
+                <Pressable
+                  style={styles.row}
+                  testID="ticket-row"
+                  focusable={false}
+                  onPress={left ? () => screen.perfundo(t) : undefined}
+                >
                   <Text style={styles.cell}>{String(t.id)}</Text>
                   <Text style={styles.cell}>{t.subjekti ?? ""}</Text>
                   <Text style={styles.cell}>{orElse(t.telefoni, TEXT.noPhone)}</Text>
@@ -99,7 +113,7 @@ export default function ServisiMenu({ navigation }: Props) {
                       </Button>
                     </View>
                   ) : null}
-                </View>
+                </Pressable>
                 <Divider />
               </View>
             ))}
