@@ -84,3 +84,29 @@ test("stock count: catalogue, zone, scans, a reload mid-count and the final save
   expect(save[0].body.regjistrimiDetalet.map((l: any) => [l.artikulliId, l.sasia])).toEqual([["1001", 3]]);
   expect(save[0].body.artikujQeMungojne.map((l: any) => l.barkodi)).toEqual(["nothing-here"]);
 });
+
+test("the catalogue download shows its progress as a bar beside its N nga M", async ({
+  page,
+  backoffice,
+}) => {
+  // The first page comes at once, the second one late, so the download is seen going on.
+  await backoffice.fail({ method: "GET", path: "/pda/RegjistrimiMallit/Artikujt", delayMs: 1 });
+  await backoffice.fail({ method: "GET", path: "/pda/RegjistrimiMallit/Artikujt", delayMs: 3000 });
+  await page.setViewportSize({ width: 360, height: 640 });
+  await login(page, backoffice);
+  await expect(page.getByTestId("home-screen")).toBeVisible({ timeout: 20000 });
+  await page.evaluate(() =>
+    (window as any).dorvaNavigation.navigate("/regjistrimi", { name: "Regjistrimi" }),
+  );
+  const download = page.getByTestId("stock-download");
+  await expect(download).toContainText(/Po shkarkohen artikujt\.\.\. {2}\d+ nga \d+/);
+  const bar = page.getByRole("progressbar", { name: "Po shkarkohen artikujt" });
+  await expect(bar).toBeVisible();
+  const [done, total] =
+    ((await download.textContent()) ?? "")
+      .match(/(\d+) nga (\d+)/)
+      ?.slice(1)
+      .map(Number) ?? [];
+  expect(Number(await bar.getAttribute("aria-valuenow"))).toBeCloseTo((100 * done) / total, 0);
+  await expect(download).toHaveCount(0, { timeout: 15000 });
+});
