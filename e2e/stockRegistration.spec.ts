@@ -85,12 +85,12 @@ test("stock count: catalogue, zone, scans, a reload mid-count and the final save
   expect(save[0].body.artikujQeMungojne.map((l: any) => l.barkodi)).toEqual(["nothing-here"]);
 });
 
-test("the catalogue download shows its progress as a bar beside its N nga M", async ({
+test("the catalogue download covers the screen from its first page and shows a bar beside its N nga M", async ({
   page,
   backoffice,
 }) => {
-  // The first page comes at once, the second one late, so the download is seen going on.
-  await backoffice.fail({ method: "GET", path: "/pda/RegjistrimiMallit/Artikujt", delayMs: 1 });
+  // Both first pages come late, so the download is seen going on.
+  await backoffice.fail({ method: "GET", path: "/pda/RegjistrimiMallit/Artikujt", delayMs: 2000 });
   await backoffice.fail({ method: "GET", path: "/pda/RegjistrimiMallit/Artikujt", delayMs: 3000 });
   await page.setViewportSize({ width: 360, height: 640 });
   await login(page, backoffice);
@@ -99,7 +99,10 @@ test("the catalogue download shows its progress as a bar beside its N nga M", as
     (window as any).dorvaNavigation.navigate("/regjistrimi", { name: "Regjistrimi" }),
   );
   const download = page.getByTestId("stock-download");
-  await expect(download).toContainText(/Po shkarkohen artikujt\.\.\. {2}\d+ nga \d+/);
+  // While the first page is on its way the screen is already covered: it never looks ready first.
+  await expect(download).toContainText("0 nga 0");
+  await expect(page.getByTestId("stock-screen")).toHaveCount(0);
+  await expect(download).toContainText(/Po shkarkohen artikujt\.\.\. {2}\d+ nga [1-9]/);
   const bar = page.getByRole("progressbar", { name: "Po shkarkohen artikujt" });
   await expect(bar).toBeVisible();
   const [done, total] =

@@ -425,10 +425,13 @@ export class StockRegistrationScreen extends ScreenModel<StockRegistrationState>
   /** One catalogue page; the next one follows while pages remain. */
   async getAllArticles(first: boolean): Promise<void> {
     const s = this.state;
+    // A first download (not a refresh) says that it started once its first page is in.
+    const announce = first && s.pageNumber !== 0;
     let page: number;
     if (first) {
       page = 0;
-      this.set({ loading: true, loadingAllArticles: s.pageNumber === 0 });
+      // The download view covers the screen from the first page on, so the screen never looks ready first.
+      this.set({ loading: true, loadingAllArticles: true });
     } else {
       if (!((s.pages ?? 0) > (s.pageNumber ?? 0))) {
         this.set({ loading: false, loadingAllArticles: false });
@@ -454,7 +457,6 @@ export class StockRegistrationScreen extends ScreenModel<StockRegistrationState>
       this.set({ loading: false, loadingAllArticles: false });
       return;
     }
-    const wasShown = this.state.loadingAllArticles;
     this.set({
       pageNumber: answer.pageNumber,
       totalItems: answer.totalItems,
@@ -462,7 +464,7 @@ export class StockRegistrationScreen extends ScreenModel<StockRegistrationState>
       loading: false,
     });
     this.insertDataInDb();
-    if (!wasShown) notify.hint(TEXT.downloadStarted);
+    if (announce) notify.hint(TEXT.downloadStarted);
     const rows = answer.artikujt;
     insertArticlesInDb(rows).then(
       (n) => {
