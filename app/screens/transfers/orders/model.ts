@@ -13,6 +13,8 @@ export interface TransferOrdersState {
   orderItems: TransferOrderLine[];
   showArticlesModal: boolean;
   selectedOrder: TransferOrder["id"] | null;
+  /** The orders could not be loaded: the list is not known to be empty. */
+  loadFailed: boolean;
 }
 
 export const initialOrdersState = (): TransferOrdersState => ({
@@ -23,6 +25,7 @@ export const initialOrdersState = (): TransferOrdersState => ({
   orderItems: [],
   showArticlesModal: false,
   selectedOrder: null,
+  loadFailed: false,
 });
 
 export const TEXT = {
@@ -73,9 +76,14 @@ export class TransferOrders extends ScreenModel<TransferOrdersState> {
     try {
       const answer = await this.requests.getTransferOrders(this.unit() ?? "");
       const allOrders = Array.isArray(answer.data) ? answer.data : [];
-      this.set({ allOrders, visibleOrders: allOrders.slice(0, this.state.pageSize), isLoading: false });
+      this.set({
+        allOrders,
+        visibleOrders: allOrders.slice(0, this.state.pageSize),
+        isLoading: false,
+        loadFailed: false,
+      });
     } catch (error) {
-      this.set({ isLoading: false });
+      this.set({ isLoading: false, loadFailed: true });
       notify.error(serverText(error, TEXT.loadFailed), LONG);
     }
   }
