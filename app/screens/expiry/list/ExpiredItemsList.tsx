@@ -13,10 +13,11 @@ import { Button, IconButton } from "react-native-paper";
 import { DatePickerModal, en, registerTranslation } from "react-native-paper-dates";
 import { useSelector } from "react-redux";
 import CustomText from "../../../components/CustomText";
+import LoadFailed from "../../../components/LoadFailed";
 import { appStore, type StoreState } from "../../../core/store";
 import { addBackHandler } from "../../../platform/backButton";
 import TextInputField from "../../transfers/forms/TextInputField";
-import { ExpiringItems, type ExpiryNoticeLine, formatDate, pickerStart } from "./model";
+import { ExpiringItems, type ExpiryNoticeLine, formatDate, pickerStart, TEXT } from "./model";
 
 registerTranslation("en", en);
 
@@ -87,6 +88,8 @@ export default function ExpiredItemsList() {
               <ActivityIndicator size="large" />
               <CustomText>Duke ngarkuar...</CustomText>
             </View>
+          ) : s.loadFailed && s.items.length === 0 ? (
+            <LoadFailed text={TEXT.loadFail} onRetry={() => void list.load()} testID="expired-load-failed" />
           ) : (
             <View style={styles.empty}>
               <CustomText testID="expired-empty">Nuk u gjetën artikuj të skaduar</CustomText>
