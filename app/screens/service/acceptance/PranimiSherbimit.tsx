@@ -1,6 +1,7 @@
 import { Pressable, ScrollView, StyleSheet, Text, TouchableOpacity, View } from "react-native";
 import { Button, Card, Checkbox, Divider } from "react-native-paper";
 import { DatePickerModal, en, registerTranslation } from "react-native-paper-dates";
+import LoadFailed from "../../../components/LoadFailed";
 import { InScreenSnack, useScreenModel } from "../shared/ui";
 import { EARLIEST_DATE, formatDate, formatServerDate, ServiceAcceptance, TEXT } from "./model";
 
@@ -79,7 +80,11 @@ export default function PranimiSherbimit() {
                 ))}
               </View>
               <Divider />
-              {s.sherbimet.length === 0 ? <Text style={styles.empty}>{TEXT.waiting}</Text> : null}
+              {s.loadFailed && s.sherbimet.length === 0 ? (
+                <LoadFailed onRetry={() => void screen.fillSherbimetTable()} testID="services-load-failed" />
+              ) : s.sherbimet.length === 0 ? (
+                <Text style={styles.empty}>{TEXT.waiting}</Text>
+              ) : null}
               {s.sherbimet.map((r, i) => (
                 <View key={`${r.daljaMallitId}-${i}`}>
                   {/* The row itself accepts too: its button may be scrolled out of sight. */}
