@@ -1,6 +1,6 @@
 import { createRequire } from "node:module";
 import type { Page } from "@playwright/test";
-import { type BackOffice, expect, login, test } from "./fixtures";
+import { type BackOffice, expect, login, noticesShown, test } from "./fixtures";
 
 const require = createRequire(import.meta.url);
 const AXE = require.resolve("axe-core/axe.min.js");
@@ -181,4 +181,28 @@ test("the page allows pinch zoom", async ({ page, backoffice }) => {
   await page.goto(`${backoffice.url}/`);
   const viewport = await page.locator('meta[name="viewport"]').getAttribute("content");
   expect(viewport).not.toMatch(/maximum-scale|user-scalable\s*=\s*no/);
+});
+
+test("opening the transfer shows one notice at a time, never over the scanner or amount field", async ({
+  page,
+  backoffice,
+}) => {
+  await enter(page, backoffice);
+  await page.evaluate(() => (window as any).dorvaNavigation.navigate("/transferi-mallit"));
+  await expect(page.getByTestId("transfer-screen")).toBeVisible();
+  const fields = [page.getByTestId("barcode-field"), page.getByTestId("amount-field")];
+  for (let i = 0; i < 10; i++) {
+    expect(await page.getByTestId("notice").count()).toBeLessThanOrEqual(1);
+    const shown = await page.getByTestId("notice").boundingBox();
+    if (shown) {
+      for (const field of fields) {
+        const box = await field.boundingBox();
+        if (!box) continue;
+        const apart = shown.y + shown.height <= box.y || box.y + box.height <= shown.y;
+        expect(apart).toBe(true);
+      }
+    }
+    await page.waitForTimeout(150);
+  }
+  expect((await noticesShown(page)).length).toBeGreaterThan(1);
 });
