@@ -74,7 +74,12 @@ test("a failed load says so instead of an empty list, and Provo përsëri loads 
   page,
   backoffice,
 }) => {
-  await backoffice.fail({ method: "GET", path: "/pda/PranimiMallit/Pranimet/Hapura", status: 500, body: "down" });
+  await backoffice.fail({
+    method: "GET",
+    path: "/pda/PranimiMallit/Pranimet/Hapura",
+    status: 500,
+    body: "down",
+  });
   await backoffice.fail({ method: "GET", path: "/pda/subjektet", status: 500, body: "down" });
   await openSupplierChoice(page, backoffice);
   const failed = page.getByTestId("supplier-load-failed");
