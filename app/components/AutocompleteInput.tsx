@@ -99,13 +99,13 @@ export const AutocompleteInput = forwardRef<AutocompleteInputHandle, Autocomplet
           onChangeText={onChangeText}
         />
         {data.length > 0 ? (
-          <View style={styles.list} testID={testID ? `${testID}-list` : undefined}>
+          <View style={styles.list} testID={testID ? `${testID}-list` : undefined} role="menu">
             {data.map((item, i) => (
               <Pressable
                 key={`${i}-${item}`}
                 testID={testID ? `${testID}-item` : undefined}
                 style={styles.item}
-                accessibilityRole="button"
+                role="menuitem"
                 onPress={() => onSelect(item)}
               >
                 <Text style={styles.itemText}>{item}</Text>
