@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, TextInput, View }
 import { Button, Card, IconButton } from "react-native-paper";
 import { DatePickerModal } from "react-native-paper-dates";
 import CustomText from "../../../components/CustomText";
+import LoadFailed from "../../../components/LoadFailed";
 import { getAllConfigurationsFromApi } from "../../../core/config";
 import { appStore } from "../../../core/store";
 import { DATE_LOCALE } from "../shared/datePicker";
@@ -100,6 +101,8 @@ export default function InvoiceList({ navigation }: Props) {
               </Card>
             </Pressable>
           ))
+        ) : s.loadFailed ? (
+          <LoadFailed onRetry={() => void screen.search()} testID="proformas-load-failed" />
         ) : (
           <CustomText style={styles.none} testID="no-proformas">
             {TEXT.none}
