@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from "reac
 import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 import { Button, Card, Checkbox } from "react-native-paper";
 import CustomText from "../../../components/CustomText";
+import LoadFailed from "../../../components/LoadFailed";
 import Loading from "../../../components/Loading";
 import { draft, TABLES } from "../../../core/database";
 import { appStore } from "../../../core/store";
@@ -73,6 +74,9 @@ export default function ImportPorosite({ navigation }: Props) {
       {s.visibleOrders.map((o) => (
         <OrderCard key={o.id} order={o} onToggle={() => screen.toggle(o)} />
       ))}
+      {s.loadFailed && s.visibleOrders.length === 0 ? (
+        <LoadFailed onRetry={() => void screen.refresh()} testID="import-orders-load-failed" />
+      ) : null}
     </ScrollView>
   );
 }
