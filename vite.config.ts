@@ -105,6 +105,11 @@ export default defineConfig(({ command }) => ({
   resolve: {
     alias: [
       { find: /^react-native$/, replacement: "react-native-web" },
+      // The kit with touch targets and states fitted for the hand-held (see app/theme/paper.tsx).
+      {
+        find: /^react-native-paper$/,
+        replacement: resolve(import.meta.dirname, "app/theme/paper.tsx"),
+      },
       {
         find: /^@react-native-vector-icons\/material-design-icons$/,
         replacement: resolve(import.meta.dirname, "app/theme/PaperIconSet.tsx"),

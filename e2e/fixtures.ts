@@ -101,3 +101,11 @@ export async function login(
   if (await firstUnit.isVisible()) await firstUnit.click();
   await expect(loginScreen).toHaveCount(0, { timeout: 20000 });
 }
+
+/**
+ * Every notice the client asked for since the page loaded, in order, including one that a newer
+ * notice replaced before a test could see it.
+ */
+export async function noticesShown(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as any).dorvaNotices?.() ?? []);
+}

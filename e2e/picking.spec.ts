@@ -88,7 +88,8 @@ test("a picker takes an order, confirms its lines, corrects one, sends the palle
   await shot(page, "picking-confirmed");
   await page.getByTestId("pallets-confirm").click();
   await expect(page.getByText("Sasitë e porositura nuk janë kompletuar.")).toBeVisible();
-  await page.getByRole("button", { name: "Vazhdo", exact: true }).click();
+  // The alert's own button: the lines' "Vazhdo" buttons are named so too.
+  await page.getByTestId("modal-surface").getByRole("button", { name: "Vazhdo", exact: true }).click();
   await expect(notice(page, "Porosia u konfirmua!")).toBeVisible();
   await expect(page.getByTestId("home-screen")).toBeVisible();
 

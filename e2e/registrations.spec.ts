@@ -164,7 +164,7 @@ test("asset registration: an amount that is no whole number of 1 or more is refu
   await page.getByRole("button", { name: "Po", exact: true }).click();
   await expect(page.getByTestId("asset-registration-id")).toHaveText("Regjistrimi ID: 301");
   await scan(page, "asset-barcode", "MON-24");
-  await expect.poll(async () => (await sent(backoffice, "/getHyrjaDetaleIds")).length).toBe(2);
+  await expect.poll(async () => (await sent(backoffice, "/getHyrjaDetaleIds")).length).toBe(1);
   await page.waitForTimeout(300);
   await page.getByTestId("asset-candidate-7003").click();
   await expect(page.getByTestId("asset-description")).toHaveText('Pershkrimi: Monitor 24"');

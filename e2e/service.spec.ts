@@ -180,7 +180,8 @@ test("a ticket list that failed to load says so and loads again", async ({ page,
   await backoffice.fail({ path: "/pda/Servisi/getSelectedTickets", status: 500 });
   await openEntry(page, backoffice, "Servisi");
   await expect(page.getByTestId("tickets-load-failed")).toContainText("Diqka shkoi gabim");
-  await expect(page.getByText("Nuk ka tiketa te pakryera...")).toBeVisible();
+  // No "no tickets" beside the failure: the list is not known to be empty.
+  await expect(page.getByText("Nuk ka tiketa te pakryera...")).toHaveCount(0);
   await shot(page, "service-tickets-failed");
   await page.getByTestId("tickets-retry").click();
   await expect(page.getByTestId("unfinished-table").getByTestId("ticket-row")).toHaveCount(2);
@@ -267,4 +268,41 @@ test("a service line takes its amount as typed: a sign is refused, a decimal com
   await page.keyboard.press("Enter");
   await expect(page.getByTestId("service-line")).toHaveCount(1);
   await expect(page.getByTestId("price-total")).toHaveText("36.75€");
+});
+
+test.describe("at 360 px, where the tables are wider than the screen", () => {
+  test.use({ viewport: { width: 360, height: 640 } });
+
+  const outOfSight = async (page: Page, name: string) => {
+    const box = await page.getByRole("button", { name, exact: true }).first().boundingBox();
+    expect(box === null || box.x + box.width > 360).toBe(true);
+  };
+
+  test("a tap on a ticket's row finishes it, though its Perfundo is scrolled out of sight", async ({
+    page,
+    backoffice,
+  }) => {
+    await openEntry(page, backoffice, "Servisi");
+    const row = page.getByTestId("unfinished-table").getByTestId("ticket-row").first();
+    await expect(row).toBeVisible();
+    await outOfSight(page, "Perfundo");
+    await row.click({ position: { x: 20, y: 20 } });
+    await expect(page.getByTestId("ticket-number")).toHaveText("T-2026-0101");
+  });
+
+  test("a tap on a service's row asks to accept it, though its button is scrolled out of sight", async ({
+    page,
+    backoffice,
+  }) => {
+    await openEntry(page, backoffice, "Pranimi i Sherbimit");
+    await expect(page.getByTestId("service-row")).toHaveCount(2);
+    await outOfSight(page, "Perfundo Transportin");
+    await page
+      .getByTestId("service-row")
+      .first()
+      .click({ position: { x: 20, y: 20 } });
+    await page.getByRole("button", { name: "PO", exact: true }).click();
+    await expect(page.getByTestId("screen-notice")).toHaveText("Sherbimi u pranua me sukses");
+    await expect(page.getByTestId("service-row")).toHaveCount(1);
+  });
 });

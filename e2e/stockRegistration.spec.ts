@@ -124,3 +124,32 @@ test("a 200,000-article catalogue: a reload mid-download downloads it again from
   await page.getByTestId("stock-missing-ok").click();
   await expect(page.getByTestId("stock-article")).toHaveText("Artikulli: Nuk u gjend");
 });
+
+test("the catalogue download covers the screen from its first page and shows a bar beside its N nga M", async ({
+  page,
+  backoffice,
+}) => {
+  // Both first pages come late, so the download is seen going on.
+  await backoffice.fail({ method: "GET", path: "/pda/RegjistrimiMallit/Artikujt", delayMs: 2000 });
+  await backoffice.fail({ method: "GET", path: "/pda/RegjistrimiMallit/Artikujt", delayMs: 3000 });
+  await page.setViewportSize({ width: 360, height: 640 });
+  await login(page, backoffice);
+  await expect(page.getByTestId("home-screen")).toBeVisible({ timeout: 20000 });
+  await page.evaluate(() =>
+    (window as any).dorvaNavigation.navigate("/regjistrimi", { name: "Regjistrimi" }),
+  );
+  const download = page.getByTestId("stock-download");
+  // While the first page is on its way the screen is already covered: it never looks ready first.
+  await expect(download).toContainText("0 nga 0");
+  await expect(page.getByTestId("stock-screen")).toHaveCount(0);
+  await expect(download).toContainText(/Po shkarkohen artikujt\.\.\. {2}\d+ nga [1-9]/);
+  const bar = page.getByRole("progressbar", { name: "Po shkarkohen artikujt" });
+  await expect(bar).toBeVisible();
+  const [done, total] =
+    ((await download.textContent()) ?? "")
+      .match(/(\d+) nga (\d+)/)
+      ?.slice(1)
+      .map(Number) ?? [];
+  expect(Number(await bar.getAttribute("aria-valuenow"))).toBeCloseTo((100 * done) / total, 0);
+  await expect(download).toHaveCount(0, { timeout: 15000 });
+});

@@ -70,6 +70,31 @@ test("opening loads suppliers, orders and flags, and pages 12 orders by 5", asyn
   await expect(cards(page)).toHaveCount(12);
 });
 
+test("a failed load says so instead of an empty list, and Provo përsëri loads again", async ({
+  page,
+  backoffice,
+}) => {
+  await backoffice.fail({
+    method: "GET",
+    path: "/pda/PranimiMallit/Pranimet/Hapura",
+    status: 500,
+    body: "down",
+  });
+  await backoffice.fail({ method: "GET", path: "/pda/subjektet", status: 500, body: "down" });
+  await openSupplierChoice(page, backoffice);
+  const failed = page.getByTestId("supplier-load-failed");
+  await expect(failed).toContainText("Diqka shkoi gabim");
+  await expect(cards(page)).toHaveCount(0);
+  await expect(page.getByTestId("orders-all-loaded")).toHaveCount(0);
+
+  await failed.getByRole("button", { name: "Provo përsëri" }).click();
+  await expect(cards(page)).toHaveCount(5);
+  await expect(failed).toHaveCount(0);
+  // The suppliers came too: typing offers them.
+  await page.getByTestId("supplier-search").fill("a");
+  await expect(page.getByTestId("subject-offer").first()).toBeVisible();
+});
+
 test("ticking keeps one supplier's orders and Vazhdo hands them to the receipt", async ({
   page,
   backoffice,

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { type BackOffice, expect, login, test } from "./fixtures";
+import { type BackOffice, expect, login, noticesShown, test } from "./fixtures";
 
 const SHOTS = process.env.SCREENSHOT_DIR;
 const shot = async (page: Page, name: string) => {
@@ -38,7 +38,8 @@ async function scan(page: Page, code: string) {
 test("a transfer is chosen, scanned, continued after a reload and saved", async ({ page, backoffice }) => {
   await page.setViewportSize({ width: 420, height: 860 });
   await openTransfer(page, backoffice);
-  await expect(notice(page, "Transferet u shkarkuan me sukses.")).toBeVisible();
+  // The lists load side by side, so a later list's notice replaces this one.
+  await expect.poll(() => noticesShown(page)).toContain("Transferet u shkarkuan me sukses.");
 
   await page.getByTestId("transfer-field").fill("501");
   await page.getByTestId("transfer-field-item").first().click();
@@ -94,7 +95,7 @@ test("a failed save keeps the document; a new transfer to a chosen unit is sent"
 }) => {
   await page.setViewportSize({ width: 420, height: 860 });
   await openTransfer(page, backoffice);
-  await expect(notice(page, "Filialat u shkarkuan me sukses.")).toBeVisible();
+  await expect.poll(() => noticesShown(page)).toContain("Filialat u shkarkuan me sukses.");
   await page.getByTestId("header-new").click();
   await page.getByRole("button", { name: "Po", exact: true }).click();
   await expect(page.getByTestId("transfer-field")).toHaveValue("Transfer i ri");

@@ -234,7 +234,7 @@ test("the articles page pages 14 lines: page 2 reads 11 deri 20 nga 14 total", a
   await navigate(page, "/pranimi-mallit/artikujt", { articlesToScan: lines(14), scannedArticles: [] });
   const card = page.getByTestId("articles-to-scan");
   await expect(card.getByText("1 deri 10 nga 14 total")).toBeVisible();
-  await card.getByLabel("chevron-right").click();
+  await card.getByLabel("Faqja tjetër").click();
   await expect(card.getByText("11 deri 20 nga 14 total")).toBeVisible();
   await expect(card.getByText("Artikulli 14")).toBeVisible();
   await expect(page.getByTestId("articles-scanned")).toHaveCount(0);

@@ -21,6 +21,7 @@ export function AmountOneRow({
         disabled={disabled}
         onPress={onPress}
         testID="amount-one"
+        accessibilityLabel="Sasia një"
       />
       <CustomText>Sasia një</CustomText>
     </View>

@@ -19,8 +19,8 @@ const lines = (n: number): ArticleRow[] =>
   }));
 
 const wrap = (ui: React.ReactElement) => render(<Providers>{ui}</Providers>);
-const nextPage = () => fireEvent.click(screen.getByLabelText("chevron-right"));
-const prevPage = () => fireEvent.click(screen.getByLabelText("chevron-left"));
+const nextPage = () => fireEvent.click(screen.getByLabelText("Faqja tjetër"));
+const prevPage = () => fireEvent.click(screen.getByLabelText("Faqja e mëparshme"));
 
 afterEach(cleanup);
 

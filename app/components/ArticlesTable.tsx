@@ -175,7 +175,7 @@ export default function ArticlesTable({
 }
 
 const styles = StyleSheet.create({
-  narrow: { flex: 0.5 },
+  narrow: { flex: 0.5, minWidth: 44 },
   wide: { flex: 2 },
   code: { flex: 1.5 },
   amount: { borderBottomWidth: 1, borderColor: "#999", minWidth: 48, textAlign: "right", paddingVertical: 2 },

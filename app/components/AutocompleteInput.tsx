@@ -165,12 +165,13 @@ export const AutocompleteInput = forwardRef<AutocompleteInputHandle, Autocomplet
           onSubmitEditing={enter}
         />
         {data.length > 0 ? (
-          <View style={styles.list} testID={testID ? `${testID}-list` : undefined}>
+          <View style={styles.list} testID={testID ? `${testID}-list` : undefined} role="menu">
             {data.map((item, i) => (
               <Pressable
                 key={`${i}-${item}`}
                 testID={testID ? `${testID}-item` : undefined}
                 style={styles.item}
+                role="menuitem"
                 onPress={() => onSelect(item)}
               >
                 <Text style={styles.itemText}>{item}</Text>
@@ -195,6 +196,13 @@ const styles = StyleSheet.create({
     borderBottomLeftRadius: 4,
     borderBottomRightRadius: 4,
   },
-  item: { paddingVertical: 8, paddingHorizontal: 10, borderTopWidth: 1, borderTopColor: "#eeeeee" },
+  item: {
+    minHeight: 44,
+    justifyContent: "center",
+    paddingVertical: 8,
+    paddingHorizontal: 10,
+    borderTopWidth: 1,
+    borderTopColor: "#eeeeee",
+  },
   itemText: { fontSize: 15, fontFamily: "Montserrat-Medium" },
 });

@@ -3,7 +3,7 @@ import { ActivityIndicator, StyleSheet, View } from "react-native";
 export function Loading() {
   return (
     <View style={styles.fill} testID="loading">
-      <ActivityIndicator size="large" color="#0099CC" />
+      <ActivityIndicator size="large" color="#007399" accessibilityLabel="Duke u ngarkuar" />
     </View>
   );
 }

@@ -1,5 +1,6 @@
 import axios, { type AxiosError, type AxiosRequestConfig, type AxiosResponse } from "axios";
 import { getApiLevel, getAppVersion } from "../platform/device";
+import { loadEnded, loadStarted } from "../platform/notices";
 import { appStore } from "./store";
 
 /** Used until a server address is set; a setting so it can be changed without code. */
@@ -82,11 +83,15 @@ function toFailure(error: unknown): ApiFailure {
 }
 
 async function send<T>(config: AxiosRequestConfig): Promise<ApiAnswer<T>> {
+  // A waiting notice ends when the requests in flight end.
+  loadStarted();
   try {
     const res: AxiosResponse<T> = await instance.request<T>(config);
     return { status: res.status, data: res.data };
   } catch (error) {
     throw toFailure(error);
+  } finally {
+    loadEnded();
   }
 }
 

@@ -2,9 +2,10 @@ import {
   type DrawerContentComponentProps,
   DrawerContentScrollView,
   DrawerItem,
+  useDrawerStatus,
 } from "@react-navigation/drawer";
 import { CommonActions } from "@react-navigation/native";
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { Modal, Pressable, ScrollView, StyleSheet, View } from "react-native";
 import { Button, Divider } from "react-native-paper";
 import { useSelector } from "react-redux";
@@ -37,6 +38,14 @@ export function DrawerContent({ navigation, setLoginPage }: DrawerContentProps) 
   const language = useSelector((s: StoreState) => s.language);
   const [visible, setVisible] = useState(false);
   const t = (key: string) => translate(`drawer.${key}`, language);
+  const closed = useDrawerStatus() === "closed";
+  const panel = useRef<View>(null);
+
+  // A closed panel is out of the tab order and of what a screen reader reads.
+  useEffect(() => {
+    const node = panel.current as unknown as HTMLElement | null;
+    if (node && "inert" in node) node.inert = closed;
+  }, [closed]);
 
   // The unit chooser stays until the operator closes it or chooses; back does not close it.
   useEffect(() => (visible ? addBackHandler(() => true) : undefined), [visible]);
@@ -73,7 +82,7 @@ export function DrawerContent({ navigation, setLoginPage }: DrawerContentProps) 
     ({ color, size }: { color: string; size: number }) => <Icon name={name} size={size} color={color} />;
 
   return (
-    <View style={styles.fill} testID="drawer-content">
+    <View ref={panel} style={styles.fill} testID="drawer-content" aria-hidden={closed}>
       <View style={styles.logo}>
         <LogoImage />
       </View>
@@ -143,5 +152,5 @@ const styles = StyleSheet.create({
   units: { paddingBottom: 12 },
   unit: { marginVertical: 6 },
   close: { alignSelf: "center", padding: 16, marginTop: 8 },
-  closeText: { color: "red", fontSize: 16 },
+  closeText: { color: "#D50000", fontSize: 16 },
 });

@@ -4,15 +4,17 @@ import { Icon } from "../theme/Icon";
 interface Props {
   /** The main stack's navigation: the arrow goes back one screen there. */
   navigationProps: { goBack: () => void; canGoBack?: () => boolean };
+  testID?: string;
+  label?: string;
 }
 
-/** The left arrow of the settings screen's header. */
-export function GoToHomeIcon({ navigationProps }: Props) {
+/** The left arrow of a header: the settings screen's, and the back arrow of every screen that has one. */
+export function GoToHomeIcon({ navigationProps, testID = "go-to-home", label = "Back" }: Props) {
   return (
     <Pressable
-      testID="go-to-home"
+      testID={testID}
       accessibilityRole="button"
-      accessibilityLabel="Back"
+      accessibilityLabel={label}
       style={styles.button}
       onPress={() => {
         if (!navigationProps.canGoBack || navigationProps.canGoBack()) navigationProps.goBack();
@@ -26,5 +28,11 @@ export function GoToHomeIcon({ navigationProps }: Props) {
 export default GoToHomeIcon;
 
 const styles = StyleSheet.create({
-  button: { paddingHorizontal: 12, paddingVertical: 6 },
+  button: {
+    minWidth: 48,
+    minHeight: 48,
+    paddingHorizontal: 12,
+    alignItems: "center",
+    justifyContent: "center",
+  },
 });

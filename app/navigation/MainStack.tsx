@@ -53,7 +53,17 @@ export function headerOptions(
 /** The main stack: every screen after login, opened by its route name; "Home" first. */
 export function MainStackNavigator({ navigation, setLoginPage, setServerPage }: MainStackProps) {
   return (
-    <Stack.Navigator initialRouteName="Home" UNSTABLE_router={returningRouter as any}>
+    <Stack.Navigator
+      initialRouteName="Home"
+      UNSTABLE_router={returningRouter as any}
+      // The header's own back arrow is a 30 px target; this one fits a thumb.
+      screenOptions={({ navigation: stack }) => ({
+        headerLeft: ({ canGoBack }) =>
+          canGoBack ? (
+            <GoToHomeIcon navigationProps={stack} testID="header-back-arrow" label="Kthehu" />
+          ) : null,
+      })}
+    >
       {ROUTES.map((route) =>
         route.name === "Home" ? (
           <Stack.Screen key={route.name} name={route.name} options={headerOptions(route.header, navigation)}>

@@ -25,5 +25,11 @@ export function NavigationDrawer({ navigationProps }: Props) {
 export default NavigationDrawer;
 
 const styles = StyleSheet.create({
-  button: { paddingHorizontal: 12, paddingVertical: 6 },
+  button: {
+    minWidth: 48,
+    minHeight: 48,
+    paddingHorizontal: 12,
+    alignItems: "center",
+    justifyContent: "center",
+  },
 });

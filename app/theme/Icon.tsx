@@ -20,6 +20,7 @@ export function Icon({
   const code = map[name];
   return (
     <Text
+      aria-hidden
       selectable={false}
       style={[{ fontFamily: "MaterialDesignIcons", fontSize: size, color, lineHeight: size }, style]}
     >

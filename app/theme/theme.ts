@@ -1,6 +1,7 @@
 import { MD3LightTheme } from "react-native-paper";
 
-export const PRIMARY = "#0099CC";
+// The blue the screens name, shaded so that text on it and in it reads at 4.5:1.
+export const PRIMARY = "#007399";
 
 export const theme = {
   ...MD3LightTheme,

@@ -160,6 +160,6 @@ export const styles = StyleSheet.create({
   divider: { marginVertical: 8 },
   tileDescription: { flex: 1, fontSize: 13, color: "#444444" },
   tileFoot: { flexDirection: "row", justifyContent: "space-between", alignItems: "center", marginTop: 8 },
-  tileRef: { color: "orange", fontSize: 14 },
+  tileRef: { color: "#8F5600", fontSize: 14 },
   tileStatus: { fontSize: 13 },
 });

@@ -142,6 +142,7 @@ export default function Login({ setMainPage, setServerPage, navigation }: Props)
             <TextInput
               ref={usernameRef as any}
               testID="login-username"
+              accessibilityLabel={tranlsateScreen("username")}
               mode="outlined"
               style={styles.input}
               dense
@@ -159,6 +160,7 @@ export default function Login({ setMainPage, setServerPage, navigation }: Props)
             <TextInput
               ref={passwordRef as any}
               testID="login-password"
+              accessibilityLabel={tranlsateScreen("password")}
               mode="outlined"
               style={styles.input}
               dense
@@ -226,9 +228,9 @@ const styles = StyleSheet.create({
   logoRow: { alignItems: "center", marginBottom: 20, marginTop: 8 },
   logo: { width: 220, height: 52 },
   label: { fontSize: 15, marginTop: 14, marginBottom: 4, color: "#333" },
-  star: { color: "red" },
+  star: { color: "#D50000" },
   input: { backgroundColor: "white" },
-  error: { color: "red", marginTop: 12, fontSize: 14 },
+  error: { color: "#D50000", marginTop: 12, fontSize: 14 },
   reconfigure: { alignSelf: "flex-start", marginTop: 14 },
   login: { marginTop: 10, paddingVertical: 4 },
   modal: {

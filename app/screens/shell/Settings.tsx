@@ -88,16 +88,23 @@ export default function Settings() {
           value={keyboardIsEnabled}
           onValueChange={toggleKeyboardIsEnabledSwitch}
           testID="settings-keyboard"
+          accessibilityLabel={tranlsateScreen("showKeyboardEveryTime")}
         />
       </Row>
       <Row label={tranlsateScreen("pluStarts26And28")}>
-        <Switch value={pluStartsWith26} onValueChange={togglePluStartsWith26} testID="settings-plu" />
+        <Switch
+          value={pluStartsWith26}
+          onValueChange={togglePluStartsWith26}
+          testID="settings-plu"
+          accessibilityLabel={tranlsateScreen("pluStarts26And28")}
+        />
       </Row>
       <Row label={tranlsateScreen("enterCommandBarcode")}>
         <Switch
           value={barcodeEnterEnabled}
           onValueChange={barcodeEnterEnabledSwitch}
           testID="settings-barcode-enter"
+          accessibilityLabel={tranlsateScreen("enterCommandBarcode")}
         />
       </Row>
       <Row label={tranlsateScreen("chooseLanguage")}>
@@ -170,8 +177,18 @@ const styles = StyleSheet.create({
   },
   rowLabel: { fontSize: 15, flexShrink: 1, marginRight: 12 },
   flags: { flexDirection: "row" },
-  flag: { marginLeft: 10, borderWidth: 2, borderColor: "transparent", borderRadius: 4, padding: 1 },
-  flagSelected: { borderColor: "#0099CC" },
+  flag: {
+    marginLeft: 10,
+    borderWidth: 2,
+    borderColor: "transparent",
+    borderRadius: 4,
+    padding: 1,
+    minWidth: 48,
+    minHeight: 48,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  flagSelected: { borderColor: "#007399" },
   flagImage: { width: 42, height: 30 },
   divider: { marginVertical: 14 },
   label: { fontSize: 15, marginBottom: 6 },

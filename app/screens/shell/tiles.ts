@@ -62,7 +62,7 @@ export function homeTiles(language: Language): MenuTile[] {
       route: "/hyrja-mallit",
       codes: ["HyrjaMallit"],
       icon: "package-variant-closed",
-      color: "#0099CC",
+      color: "#007399",
     },
     {
       ref: "2",
@@ -123,7 +123,7 @@ export function purchasesMenuEntries(language: Language): MenuTile[] {
       route: "/zgjidh-subjektin",
       codes: ["HyrjaMallitPranimiMallit"],
       icon: "truck-delivery",
-      color: "#0099CC",
+      color: "#007399",
     },
     {
       ref: "1.2",
@@ -174,7 +174,7 @@ export function internalMovementsMenuEntries(): MenuTile[] {
       route: "/transferi-mallit",
       codes: ["TransferiMallit"],
       icon: "arrow-all",
-      color: "#0099CC",
+      color: "#007399",
     },
     {
       ref: "2.2",
@@ -254,7 +254,7 @@ export function salesMenuEntries(): MenuTile[] {
       route: "/profature",
       codes: ["DaljaMallitProfature"],
       icon: "grid",
-      color: "#0099CC",
+      color: "#007399",
     },
     {
       ref: "3.1",
@@ -308,7 +308,7 @@ export function pricingMenuEntries(): MenuTile[] {
       codes: ["CmimetKontrolliCmimeve"],
       extraParams: { isArticlesWithMoreInfo: false },
       icon: "hand-coin",
-      color: "#0099CC",
+      color: "#007399",
     },
     {
       ref: "4.3",
@@ -333,7 +333,7 @@ export function registrationsMenuEntries(): MenuTile[] {
       route: "/regjistrimi",
       codes: ["RegjistrimiMallit", "RegjistrimiParcial"],
       icon: "arrow-collapse-all",
-      color: "#0099CC",
+      color: "#007399",
     },
     {
       ref: "5.2",
@@ -411,7 +411,7 @@ export function othersMenuEntries(): MenuTile[] {
       route: "/servisi",
       codes: ["Servisi"],
       icon: "wrench",
-      color: "#0099CC",
+      color: "#007399",
     },
     {
       ref: "6.2",

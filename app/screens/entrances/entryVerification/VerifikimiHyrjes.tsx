@@ -96,7 +96,7 @@ export default function VerifikimiHyrjes({ navigation }: Props) {
           />
           <IconButton
             icon="content-save"
-            iconColor="#0099CC"
+            iconColor="#007399"
             disabled={locked}
             testID="header-save"
             onPress={() => void screen.handleConfirmSave()}
@@ -126,6 +126,7 @@ export default function VerifikimiHyrjes({ navigation }: Props) {
               <AutocompleteInput
                 ref={refs.search}
                 testID="entry-search"
+                accessibilityLabel="Fatura"
                 value={s.query}
                 editable={s.orderEditable && !s.sending}
                 data={hits.map(entryDisplayText)}
@@ -329,7 +330,7 @@ const styles = StyleSheet.create({
   line: { flexDirection: "row", marginVertical: 2 },
   value: { flex: 1, fontFamily: "Montserrat-Medium" },
   divider: { marginVertical: 8 },
-  redFrame: { borderColor: "red" },
+  redFrame: { borderColor: "#D50000" },
   panel: { marginVertical: 8 },
   button: { marginTop: 8 },
   header: { flexDirection: "row" },

@@ -556,7 +556,7 @@ export class EntryVerification {
       }
       this.set({ scannedArticles: [], linesEntryId: "", scannedArticle: {} });
     }
-    notify.warning(TEXT.loadingArticles);
+    notify.waiting(TEXT.loadingArticles);
     const seq = ++this.changeSeq;
     const details = await listOf<EntryDetail>(
       () => this.requests.getDetails(entry.idAsString),

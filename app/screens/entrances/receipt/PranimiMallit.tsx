@@ -244,7 +244,7 @@ export default function PranimiMallit({ navigation, route }: Props) {
   };
 
   const loadFromServer = () => {
-    notify.warning("Shkarkimi i të dhënave nga serveri. Prisni një moment...");
+    notify.waiting("Shkarkimi i të dhënave nga serveri. Prisni një moment...");
     later(250, () => {
       const s = ref.current;
       const plan = loadPlan(s);

@@ -76,7 +76,7 @@ export default function KthimiMallit({ navigation }: Props) {
             testID="return-save"
             mode="contained"
             iconColor="white"
-            containerColor={saveDisabled ? "grey" : "#0099CC"}
+            containerColor={saveDisabled ? "grey" : "#007399"}
             disabled={saveDisabled}
             onPress={flow.handleSaveConfirm}
           />
@@ -140,6 +140,7 @@ export default function KthimiMallit({ navigation }: Props) {
             <AutocompleteInput
               ref={bind("subject") as any}
               testID="subject-picker"
+              accessibilityLabel="Subjekti"
               value={s.subjectsQuery}
               editable={s.subjectEditable}
               data={flow.subjectMatches()}
@@ -165,6 +166,7 @@ export default function KthimiMallit({ navigation }: Props) {
             <AutocompleteInput
               ref={bind("reason") as any}
               testID="reason-picker"
+              accessibilityLabel="Arsyeja"
               value={s.reasonsQuery}
               data={flow.reasonMatches()}
               onSelect={flow.onReasonChange}

@@ -442,7 +442,7 @@ export class ReturnFlow {
   }
 
   async getSubjects() {
-    notify.warning(T.subjectsLoading);
+    notify.waiting(T.subjectsLoading);
     const { organizataId, operatoriId } = this.state.dorvaData ?? {};
     try {
       const res = await this.env.requests.getSubjects(organizataId, operatoriId);

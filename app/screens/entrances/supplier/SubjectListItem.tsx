@@ -19,7 +19,7 @@ function SubjectListItemView({ item, handleSelect, handleClickArticleDetails }: 
   const toggle = () => handleSelect(item, !checked);
   return (
     <Card style={[styles.card, checked && styles.checked]} testID="order-card">
-      <Pressable onPress={toggle} style={styles.body} accessibilityRole="button">
+      <Pressable onPress={toggle} style={styles.body}>
         <Text style={[styles.line, styles.bold]} numberOfLines={2}>
           <Text style={styles.label}>{`Furnitori:${NBSP}`}</Text>
           <Text testID="order-subject">{item.subjekti}</Text>
@@ -43,6 +43,7 @@ function SubjectListItemView({ item, handleSelect, handleClickArticleDetails }: 
             status={checked ? "checked" : "unchecked"}
             onPress={toggle}
             testID="order-check"
+            accessibilityLabel={`Porosia ${item.nrPorosis ?? ""}`}
           />
         </View>
         <View style={styles.row}>

@@ -4,6 +4,7 @@ import { ActivityIndicator, Button, Card, Divider, IconButton, TextInput } from 
 import { useSelector } from "react-redux";
 import { BarcodeInput, type BarcodeInputHandle } from "../../../components/BarcodeInput";
 import CustomText from "../../../components/CustomText";
+import LoadFailed from "../../../components/LoadFailed";
 import { getAllConfigurationsFromApi, getDorvaConfig } from "../../../core/config";
 import { logFailure } from "../../../core/http";
 import { addListItems, appStore, type StoreState } from "../../../core/store";
@@ -56,6 +57,8 @@ export default function ZgjidhSubjektin({ navigation }: Props) {
     latest.current = change(latest.current);
     setState(latest.current);
   }, []);
+  // A failed load of the suppliers or their orders is said, never shown as an empty list.
+  const [loadFailed, setLoadFailed] = useState(false);
   const searchField = useRef<BarcodeInputHandle>(null);
   const ordersRequest = useRef(0);
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
@@ -67,7 +70,10 @@ export default function ZgjidhSubjektin({ navigation }: Props) {
     const { organizataId, operatoriId } = latest.current.dorvaData;
     getSubjects(organizataId, operatoriId).then(
       (answer) => update((s) => subjectsLoaded(s, answer.data)),
-      (error) => logFailure("suppliers", error),
+      (error) => {
+        logFailure("suppliers", error);
+        setLoadFailed(true);
+      },
     );
   }, [update]);
 
@@ -85,12 +91,20 @@ export default function ZgjidhSubjektin({ navigation }: Props) {
         },
         (error) => {
           logFailure("open orders", error);
-          if (request === ordersRequest.current) update((s) => ({ ...s, loading: false }));
+          if (request !== ordersRequest.current) return;
+          update((s) => ({ ...s, loading: false }));
+          setLoadFailed(true);
         },
       );
     },
     [update],
   );
+
+  const loadAgain = useCallback(() => {
+    setLoadFailed(false);
+    if (latest.current.subjects.length === 0) loadSubjects();
+    loadOrders(latest.current.subjectId);
+  }, [loadSubjects, loadOrders]);
 
   const handleClickContinue = useCallback(() => {
     const { params, notice } = continueToReceipt(latest.current);
@@ -123,7 +137,7 @@ export default function ZgjidhSubjektin({ navigation }: Props) {
       loadSubjects();
       loadOrders(latest.current.subjectId);
     }, START_DELAY_MS);
-    notify.warning(TEXT.downloading);
+    notify.waiting(TEXT.downloading);
     const pending = timers.current;
     return () => {
       for (const t of pending) clearTimeout(t);
@@ -249,6 +263,7 @@ export default function ZgjidhSubjektin({ navigation }: Props) {
             </View>
           ))
         : null}
+      {loadFailed ? <LoadFailed onRetry={loadAgain} testID="supplier-load-failed" /> : null}
       {shown.length > 0 ? (
         <FlatList
           testID="orders-list"

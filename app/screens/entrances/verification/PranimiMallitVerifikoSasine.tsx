@@ -55,6 +55,7 @@ export default function PranimiMallitVerifikoSasine({ navigation }: Props) {
             <AutocompleteInput
               ref={receiptRef}
               testID="receipt-field"
+              accessibilityLabel="Pranimi ID"
               value={s.query}
               editable={s.orderEditable}
               data={visibleMatches(s.transfersToSearch, s.query)}

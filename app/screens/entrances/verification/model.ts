@@ -330,7 +330,7 @@ export class VerificationController {
     }
     this.chosen = id;
     const seq = ++this.linesSeq;
-    notify.warning(TEXT.loadingLines);
+    notify.waiting(TEXT.loadingLines);
     const receipt = this.state.transfers.find((r) => String(r.id) === id);
     this.set({ query: id, selectedTransfer: receipt ?? {}, orderEditable: false });
     this.ui.focusBarcode();

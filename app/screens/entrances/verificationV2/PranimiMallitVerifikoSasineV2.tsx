@@ -87,6 +87,7 @@ export default function PranimiMallitVerifikoSasineV2({ navigation }: Props) {
             <AutocompleteInput
               ref={receiptRef}
               testID="receipt-field"
+              accessibilityLabel="Pranimi ID"
               value={s.query}
               editable={s.orderEditable}
               data={visibleMatches(s.transfersToSearch, s.query)}

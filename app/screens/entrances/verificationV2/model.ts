@@ -426,7 +426,7 @@ export class VerificationV2Controller {
       });
       return;
     }
-    notify.warning(TEXT.loadingArticles);
+    notify.waiting(TEXT.loadingArticles);
     const receipt = s.transfers.find((r) => String(r.id) === id);
     this.set({ selectedTransfer: receipt ?? { idAsString: id }, query: id, orderEditable: false });
     this.ui.focusBarcode();

@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from "reac
 import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 import { Button, Card, Checkbox } from "react-native-paper";
 import CustomText from "../../../components/CustomText";
+import LoadFailed from "../../../components/LoadFailed";
 import Loading from "../../../components/Loading";
 import { draft, TABLES } from "../../../core/database";
 import { appStore } from "../../../core/store";
@@ -41,7 +42,7 @@ export default function ImportPorosite({ navigation }: Props) {
         <Button
           mode="contained"
           compact
-          buttonColor="#0099CC"
+          buttonColor="#007399"
           style={styles.header}
           testID="header-refresh"
           onPress={() => void screen.refresh()}
@@ -73,6 +74,9 @@ export default function ImportPorosite({ navigation }: Props) {
       {s.visibleOrders.map((o) => (
         <OrderCard key={o.id} order={o} onToggle={() => screen.toggle(o)} />
       ))}
+      {s.loadFailed && s.visibleOrders.length === 0 ? (
+        <LoadFailed onRetry={() => void screen.refresh()} testID="import-orders-load-failed" />
+      ) : null}
     </ScrollView>
   );
 }
@@ -89,6 +93,7 @@ function OrderCard({ order, onToggle }: { order: ImportOrder; onToggle: () => vo
               status={order.selected ? "checked" : "unchecked"}
               onPress={onToggle}
               testID={`order-check-${order.id}`}
+              accessibilityLabel={`Porosia ${order.id}`}
             />
           </View>
           <Row label="Filiala:" value={branchName(order)} />

@@ -71,7 +71,7 @@ export default function ImportPorositeArtikujt({ navigation, route }: Props) {
           <Button
             mode="contained"
             compact
-            buttonColor="#0099CC"
+            buttonColor="#007399"
             disabled={!canSave}
             style={styles.header}
             testID="header-save"
@@ -104,6 +104,7 @@ export default function ImportPorositeArtikujt({ navigation, route }: Props) {
                 <BarcodeInput
                   ref={barcodeRef}
                   testID="barcode-field"
+                  accessibilityLabel="Barkodi"
                   value={s.barcode}
                   onChangeText={(t) => screen.setBarcode(t)}
                   onSubmitEditing={(t) => screen.submitBarcode(t)}
@@ -127,6 +128,7 @@ export default function ImportPorositeArtikujt({ navigation, route }: Props) {
                     status={s.merrNje ? "checked" : "unchecked"}
                     onPress={() => screen.toggleTakeOne()}
                     testID="take-one"
+                    accessibilityLabel="Merr vetëm një"
                   />
                   <CustomText>Merr vetëm një</CustomText>
                 </View>

@@ -203,8 +203,10 @@ describe("the import order list against the back office", () => {
     await failNext("/pda/ImportoPorosite", 500, "x");
     await screen.refresh();
     expect(texts()).toEqual([ORDERS_TEXT.listFail]);
-    expect(screen.state).toMatchObject({ loading: false });
+    expect(screen.state).toMatchObject({ loading: false, loadFailed: true });
     expect(screen.state.orders).toHaveLength(5);
+    await screen.refresh();
+    expect(screen.state.loadFailed).toBe(false);
   });
 });
 

@@ -11,6 +11,8 @@ export interface OrderListState {
   chosenOrders: ImportOrder[];
   chosenIds: number[];
   subjectName: string | null;
+  /** The list could not be loaded: it is not known to be empty. */
+  loadFailed?: boolean;
 }
 
 export const ORDERS_TEXT = {
@@ -141,6 +143,7 @@ export class ImportPorositeScreen {
         chosenOrders: [],
         chosenIds: [],
         subjectName: "",
+        loadFailed: false,
       });
     } catch (error) {
       logFailure("Import orders list", error);
@@ -148,7 +151,7 @@ export class ImportPorositeScreen {
       // A server fault must not read as "no orders".
       const info = failureInfo(error);
       if (info.answered && (info.status ?? 0) >= 500) notify.error(ORDERS_TEXT.listFail, LONG);
-      this.set({ loading: false });
+      this.set({ loading: false, loadFailed: true });
     }
   }
 

@@ -99,6 +99,7 @@ export default function DaljaMallitVerifikimiFatures({ navigation }: Props) {
               <AutocompleteInput
                 ref={refs.order as any}
                 testID="invoice-field"
+                accessibilityLabel="Fatura"
                 value={s.orderQuery}
                 editable={s.orderEnabled && !busy}
                 openKeyboard={s.openKeyboard}
@@ -206,7 +207,7 @@ const styles = StyleSheet.create({
   value: { flex: 1, fontFamily: "Montserrat-Medium" },
   grow: { flex: 1 },
   divider: { marginVertical: 8 },
-  redFrame: { borderColor: "red" },
+  redFrame: { borderColor: "#D50000" },
   button: { marginTop: 8 },
   space: { height: 80 },
   fab: { position: "absolute", right: 16, bottom: 16 },

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from "react-native";
 import { Button, Card } from "react-native-paper";
 import { useSelector } from "react-redux";
 import CustomText from "../../../components/CustomText";
+import LoadFailed from "../../../components/LoadFailed";
 import Loading from "../../../components/Loading";
 import type { StoreState } from "../../../core/store";
 import {
@@ -24,6 +25,7 @@ interface Props {
 export default function Piking({ navigation }: Props) {
   const [loading, setLoading] = useState(true);
   const [orders, setOrders] = useState<PickingOrder[]>([]);
+  const [failed, setFailed] = useState(false);
   // Read once, when the screen is made.
   const operatoriId = useRef(useSelector((s: StoreState) => s.dorvaData?.operatoriId)).current;
   const mounted = useRef(true);
@@ -31,6 +33,7 @@ export default function Piking({ navigation }: Props) {
     openLines: (params) => navigation.navigate(ROUTE.line, params),
     setLoading: (on) => mounted.current && setLoading(on),
     setOrders: (list) => mounted.current && setOrders(list),
+    setFailed: (on) => mounted.current && setFailed(on),
   }).current;
 
   useEffect(() => {
@@ -45,7 +48,11 @@ export default function Piking({ navigation }: Props) {
   if (orders.length === 0) {
     return (
       <View style={styles.empty} testID="picking-orders">
-        <CustomText isBoldText>{TEXT.noOrders}</CustomText>
+        {failed ? (
+          <LoadFailed text={TEXT.failed} onRetry={() => void loadOrders(operatoriId, ports)} />
+        ) : (
+          <CustomText isBoldText>{TEXT.noOrders}</CustomText>
+        )}
       </View>
     );
   }
@@ -68,7 +75,7 @@ export default function Piking({ navigation }: Props) {
               {own ? <CustomText style={styles.own}>{TEXT.ownOrder}</CustomText> : null}
               <Button
                 mode="contained"
-                buttonColor={own ? "#49ce20" : "#2189dc"}
+                buttonColor={own ? "#2D7B13" : "#1B6AA7"}
                 style={styles.button}
                 testID={`order-button-${order.porosiaId}`}
                 onPress={() => void onPergaditPorosineClick(order, operatoriId, ports)}
@@ -88,6 +95,6 @@ const styles = StyleSheet.create({
   empty: { flex: 1, alignItems: "center", justifyContent: "center", backgroundColor: "white" },
   card: { margin: 8 },
   row: { flexDirection: "row", justifyContent: "space-between", marginVertical: 2, flexWrap: "wrap" },
-  own: { color: "red", fontStyle: "italic", marginVertical: 4 },
+  own: { color: "#D50000", fontStyle: "italic", marginVertical: 4 },
   button: { marginTop: 8 },
 });

@@ -102,10 +102,14 @@ describe("order list", () => {
     await call("POST", "/__test/fail", { path: "/api/pda/piking/PikingPorosia/getPorosit", drop: true });
     const { seen, ports } = listPorts();
     const mark = noticeLog.length;
-    await loadOrders(1, ports);
+    const failed: boolean[] = [];
+    await loadOrders(1, { ...ports, setFailed: (on) => failed.push(on) });
     expect(seen.orders).toBeNull();
     expect(seen.loading).toEqual([true, false]);
     expect(texts(mark)).toEqual([TEXT.failed]);
+    // The screen then says the load failed instead of "Nuk ka porosi", until a load answers.
+    await loadOrders(1, { ...ports, setFailed: (on) => failed.push(on) });
+    expect(failed).toEqual([true, false]);
   });
 
   it("opens the operator's own order at once, without a request or a question", async () => {

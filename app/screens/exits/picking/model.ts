@@ -103,6 +103,8 @@ export interface OrderListPorts {
   openLines(params: LineScreenParams): void;
   setLoading(on: boolean): void;
   setOrders(orders: PickingOrder[]): void;
+  /** Whether the last load failed, so that an empty list is not read as "no orders". */
+  setFailed?(failed: boolean): void;
 }
 
 /** Loads the operator's orders; a failed load keeps the list shown and says so. */
@@ -115,8 +117,10 @@ export async function loadOrders(
   try {
     const answer = await requests.getPorosite(operatoriId);
     ports.setOrders(ordersFromAnswer(answer.data));
+    ports.setFailed?.(false);
   } catch (error) {
     logFailure("Piking - getPorosit", error);
+    ports.setFailed?.(true);
     // Without a word the operator would read the empty list as "no orders".
     notify.error(TEXT.failed, SHORT);
   }

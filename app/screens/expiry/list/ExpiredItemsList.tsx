@@ -13,10 +13,11 @@ import { Button, IconButton } from "react-native-paper";
 import { DatePickerModal, en, registerTranslation } from "react-native-paper-dates";
 import { useSelector } from "react-redux";
 import CustomText from "../../../components/CustomText";
+import LoadFailed from "../../../components/LoadFailed";
 import { appStore, type StoreState } from "../../../core/store";
 import { addBackHandler } from "../../../platform/backButton";
 import TextInputField from "../../transfers/forms/TextInputField";
-import { ExpiringItems, type ExpiryNoticeLine, formatDate, pickerStart } from "./model";
+import { ExpiringItems, type ExpiryNoticeLine, formatDate, pickerStart, TEXT } from "./model";
 
 registerTranslation("en", en);
 
@@ -93,6 +94,8 @@ export default function ExpiredItemsList() {
               <ActivityIndicator size="large" />
               <CustomText>Duke ngarkuar...</CustomText>
             </View>
+          ) : s.loadFailed && s.items.length === 0 ? (
+            <LoadFailed text={TEXT.loadFail} onRetry={() => void list.load()} testID="expired-load-failed" />
           ) : (
             <View style={styles.empty}>
               <CustomText testID="expired-empty">Nuk u gjetën artikuj të skaduar</CustomText>
@@ -187,7 +190,7 @@ function ExpiredItem({ list, line }: { list: ExpiringItems; line: ExpiryNoticeLi
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: "white" },
   pad: { paddingHorizontal: 12 },
-  row: { flexDirection: "row", alignItems: "center" },
+  row: { flexDirection: "row", alignItems: "center", minHeight: 44 },
   head: { borderBottomWidth: 1, borderColor: "#ddd" },
   between: { justifyContent: "space-between" },
   cell: { paddingVertical: 10, paddingHorizontal: 6, fontFamily: "Montserrat-Medium" },

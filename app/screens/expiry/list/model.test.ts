@@ -150,5 +150,8 @@ describe("expiring-items list against the back office", () => {
     await list.load();
     expect(noticeLog.at(-1)?.text).toBe(TEXT.loadFail);
     expect(list.state.shown.length).toBe(5);
+    expect(list.state.loadFailed).toBe(true);
+    await list.load();
+    expect(list.state.loadFailed).toBe(false);
   });
 });

@@ -32,6 +32,8 @@ export interface ListState {
   hasMore: boolean;
   search: string;
   rows: Record<number, RowState>;
+  /** The list could not be loaded: it is not known to be empty. */
+  loadFailed?: boolean;
 }
 
 export const PAGE = 5;
@@ -157,12 +159,12 @@ export class ExpiringItems {
       const { data } = await this.requests.getAllItems(this.organizataId());
       if (this.disposed) return;
       const items = Array.isArray(data) ? data : [];
-      this.set({ items, ...this.firstPage(items, this.state.search), loading: false });
+      this.set({ items, ...this.firstPage(items, this.state.search), loading: false, loadFailed: false });
     } catch (error) {
       if (this.disposed) return;
       logFailure("expiring items", error);
       notify.warning(TEXT.loadFail, SHORT);
-      this.set({ loading: false });
+      this.set({ loading: false, loadFailed: true });
     }
   }
 

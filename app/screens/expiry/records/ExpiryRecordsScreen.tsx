@@ -77,7 +77,7 @@ export function ExpiryRecordsScreen({ navigation, version }: Props & { version: 
           <IconButton
             icon="content-save"
             iconColor="white"
-            containerColor={busy ? "grey" : "#0099CC"}
+            containerColor={busy ? "grey" : "#007399"}
             mode="contained"
             disabled={saveOff}
             testID="header-save"
@@ -108,6 +108,7 @@ export function ExpiryRecordsScreen({ navigation, version }: Props & { version: 
                   <AutocompleteInput
                     ref={refs.subject as any}
                     testID="subject-field"
+                    accessibilityLabel="Subjekti"
                     value={s.query}
                     editable={s.subjectEditable}
                     openKeyboard={s.openKeyboard}
@@ -198,9 +199,9 @@ export function ExpiryRecordsScreen({ navigation, version }: Props & { version: 
             <CustomText isBoldText>Njesia: </CustomText>
             <RadioButton.Group value={s.checked} onValueChange={(v) => screen.setUnit(v)}>
               <View style={styles.row}>
-                <RadioButton.Android value="kg" testID="unit-kg" />
+                <RadioButton.Android value="kg" testID="unit-kg" accessibilityLabel="KG" />
                 <CustomText>KG</CustomText>
-                <RadioButton.Android value="cope" testID="unit-cope" />
+                <RadioButton.Android value="cope" testID="unit-cope" accessibilityLabel="COPE" />
                 <CustomText>COPE</CustomText>
               </View>
             </RadioButton.Group>
@@ -210,6 +211,7 @@ export function ExpiryRecordsScreen({ navigation, version }: Props & { version: 
               status={s.alwaysGetAmountOne ? "checked" : "unchecked"}
               onPress={() => screen.toggleAmountOne()}
               testID="amount-one"
+              accessibilityLabel="Sasia një"
             />
             <CustomText>Sasia një</CustomText>
           </View>

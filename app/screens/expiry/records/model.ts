@@ -432,7 +432,7 @@ export class ExpiryRecords {
   }
 
   async loadSubjects(): Promise<void> {
-    notify.warning(TEXT.subjectsLoading);
+    notify.waiting(TEXT.subjectsLoading);
     const { operatoriId, organizataId } = this.state.dorvaData;
     try {
       const answer = await this.requests.getSubjects(organizataId, operatoriId);

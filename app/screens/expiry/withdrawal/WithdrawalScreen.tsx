@@ -106,6 +106,7 @@ export function WithdrawalScreen({ navigation, kind }: Props & { kind: Kind }) {
             <Picker
               inputRef={refs.subject}
               testID="subject-field"
+              label="Subjekti"
               value={s.subjectsQuery}
               editable={s.subjectEditable}
               openKeyboard={s.openKeyboard}
@@ -119,6 +120,7 @@ export function WithdrawalScreen({ navigation, kind }: Props & { kind: Kind }) {
             <Picker
               inputRef={refs.reason}
               testID="reason-field"
+              label="Arsyeja"
               value={s.reasonsQuery}
               editable={s.reasonEditable}
               openKeyboard={s.openKeyboard}
@@ -156,6 +158,7 @@ export function WithdrawalScreen({ navigation, kind }: Props & { kind: Kind }) {
             <Picker
               inputRef={refs.destination}
               testID="destination-field"
+              label="Destinimi"
               value={s.destinationsQuery}
               editable
               openKeyboard={s.openKeyboard}
@@ -278,6 +281,7 @@ export function WithdrawalScreen({ navigation, kind }: Props & { kind: Kind }) {
 function Picker(props: {
   inputRef: React.RefObject<Focusable>;
   testID: string;
+  label: string;
   value: string;
   editable: boolean;
   openKeyboard: boolean;
@@ -294,6 +298,7 @@ function Picker(props: {
         <AutocompleteInput
           ref={props.inputRef as any}
           testID={props.testID}
+          accessibilityLabel={props.label}
           value={props.value}
           editable={props.editable}
           openKeyboard={props.openKeyboard}
@@ -324,6 +329,7 @@ function Check(props: { label: string; checked: boolean; testID: string; onPress
       <Checkbox.Android
         status={props.checked ? "checked" : "unchecked"}
         onPress={props.onPress}
+        accessibilityLabel={props.label}
         testID={props.testID}
       />
       <CustomText>{props.label}</CustomText>

@@ -442,7 +442,7 @@ export class Withdrawal {
   }
 
   async loadSubjects(): Promise<void> {
-    notify.warning(TEXT.subjectsLoading);
+    notify.waiting(TEXT.subjectsLoading);
     try {
       const { data } = await this.requests.getArticleSubjects();
       if (this.disposed) return;

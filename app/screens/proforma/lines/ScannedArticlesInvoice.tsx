@@ -102,7 +102,7 @@ export default function ScannedArticlesInvoice({ navigation, route }: Props) {
         <Card style={styles.card}>
           <Card.Title title="Artikuj ne fature" />
           <Card.Content>
-            <ScrollView horizontal>
+            <ScrollView horizontal focusable accessibilityLabel="Tabela">
               <View>
                 <View style={styles.tableRow}>
                   {HEADERS.map((h, i) => (
@@ -227,7 +227,7 @@ export default function ScannedArticlesInvoice({ navigation, route }: Props) {
         <Card style={styles.card}>
           <Card.Title title="Lista e bleresve" />
           <Card.Content>
-            <ScrollView horizontal>
+            <ScrollView horizontal focusable accessibilityLabel="Tabela">
               <View>
                 <View style={styles.tableRow}>
                   <CustomText isBoldText style={[styles.cell, styles.narrow]}>
@@ -265,6 +265,7 @@ export default function ScannedArticlesInvoice({ navigation, route }: Props) {
               style={[styles.input, styles.top]}
               editable={false}
               testID="date-field"
+              accessibilityLabel={L.date}
               value={dayMonthYear(s.validiteti)}
             />
           </Card.Content>
@@ -272,7 +273,7 @@ export default function ScannedArticlesInvoice({ navigation, route }: Props) {
 
         <Button
           mode="contained"
-          buttonColor="#0099CC"
+          buttonColor="#007399"
           style={styles.submit}
           disabled={s.sending}
           testID="submit-order"

@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, TextInput, View }
 import { Button, Card, IconButton } from "react-native-paper";
 import { DatePickerModal } from "react-native-paper-dates";
 import CustomText from "../../../components/CustomText";
+import LoadFailed from "../../../components/LoadFailed";
 import { getAllConfigurationsFromApi } from "../../../core/config";
 import { appStore } from "../../../core/store";
 import { DATE_LOCALE } from "../shared/datePicker";
@@ -56,7 +57,7 @@ export default function InvoiceList({ navigation }: Props) {
   if (s.isLoading) {
     return (
       <View style={styles.center} testID="list-loading">
-        <ActivityIndicator size="large" color="#0099CC" />
+        <ActivityIndicator size="large" color="#007399" />
       </View>
     );
   }
@@ -100,6 +101,8 @@ export default function InvoiceList({ navigation }: Props) {
               </Card>
             </Pressable>
           ))
+        ) : s.loadFailed ? (
+          <LoadFailed onRetry={() => void screen.search()} testID="proformas-load-failed" />
         ) : (
           <CustomText style={styles.none} testID="no-proformas">
             {TEXT.none}

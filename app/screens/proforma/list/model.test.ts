@@ -69,6 +69,10 @@ describe("the pro-forma list", () => {
     expect(await asyncStorage.getItem("maxRabati")).toBe("7");
     expect(screen.state).toMatchObject({ isLoading: false, profaturat: [] });
     expect(noticeLog).toHaveLength(0);
+    // The screen says the list failed rather than "no pro-formas"; a search that answers clears it.
+    expect(screen.state.loadFailed).toBe(true);
+    await screen.search();
+    expect(screen.state.loadFailed).toBe(false);
   });
 
   it("searches the picked days, filters by company and keeps the filter text", async () => {

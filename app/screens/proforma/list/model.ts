@@ -19,6 +19,8 @@ export interface ListState {
   showMbarimiDate: boolean;
   searchInput: string;
   articlesToSearch: ProformaSearchArticle[];
+  /** The list could not be loaded: it is not known to be empty. */
+  loadFailed?: boolean;
 }
 
 export const TEXT = {
@@ -150,9 +152,10 @@ export class InvoiceListScreen {
       // An earlier search answering late does not overwrite a later one.
       if (seq !== this.searchSeq) return;
       const list = Array.isArray(answer.data) ? answer.data : [];
-      this.set({ profaturat: list, filteredProfatura: list });
+      this.set({ profaturat: list, filteredProfatura: list, loadFailed: false });
     } catch {
-      // The lists stay as they were.
+      // The lists stay as they were; a list not known is said to have failed, not to be empty.
+      if (seq === this.searchSeq) this.set({ loadFailed: true });
     }
   }
 
@@ -183,7 +186,7 @@ export class InvoiceListScreen {
 
   async getDatletEProfatures(porosia: ProformaSummary): Promise<void> {
     if (this.state.isLoading) return;
-    notify.warning(TEXT.downloading);
+    notify.waiting(TEXT.downloading);
     this.set({ isLoading: true });
     try {
       const answer = await this.requests.getDetaletEProfatures(porosia.id);

@@ -95,7 +95,7 @@ export function ArticleEntryCards({ s, screen }: { s: any; screen: ArticleEntryS
               </View>
               <Button
                 mode="contained"
-                buttonColor="#0099cc"
+                buttonColor="#007399"
                 style={styles.button}
                 testID="add-article"
                 onPress={() => void screen.addArticle()}

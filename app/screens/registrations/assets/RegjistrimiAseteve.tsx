@@ -51,7 +51,7 @@ export default function RegjistrimiAseteve({ navigation, route }: Props) {
           />
           <IconButton
             icon="content-save"
-            iconColor={busy ? "grey" : "#0099CC"}
+            iconColor={busy ? "grey" : "#007399"}
             disabled={busy}
             testID="header-save"
             onPress={() => void screen.handleSaveConfirm()}
@@ -94,6 +94,7 @@ export default function RegjistrimiAseteve({ navigation, route }: Props) {
             ref={refs.barcode as any}
             testID="asset-barcode"
             submitsOnChange={enterSettingOn}
+            accessibilityLabel="Shifra prodhuesit"
             value={s.barcode}
             editable={!busy}
             onChangeText={(t) => screen.changeBarcode(t)}
@@ -107,6 +108,7 @@ export default function RegjistrimiAseteve({ navigation, route }: Props) {
             ref={refs.amount as any}
             mode="outlined"
             testID="asset-amount"
+            accessibilityLabel="Sasia"
             inputMode="numeric"
             keyboardType="numeric"
             value={s.amount}
@@ -120,6 +122,7 @@ export default function RegjistrimiAseteve({ navigation, route }: Props) {
             ref={refs.comment as any}
             mode="outlined"
             testID="asset-comment"
+            accessibilityLabel="Koment"
             value={s.comment}
             editable={!busy}
             onChangeText={(t) => screen.typeComment(t)}

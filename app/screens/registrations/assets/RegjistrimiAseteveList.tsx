@@ -2,6 +2,7 @@ import { useEffect, useState, useSyncExternalStore } from "react";
 import { FlatList, StyleSheet, View } from "react-native";
 import { Button, Card } from "react-native-paper";
 import CustomText from "../../../components/CustomText";
+import LoadFailed from "../../../components/LoadFailed";
 import { appStore } from "../../../core/store";
 import { AssetListScreen, listDate, shortComment } from "./model";
 
@@ -29,6 +30,14 @@ export default function RegjistrimiAseteveList({ navigation }: Props) {
       testID="asset-registrations"
       data={s.regjistrimet}
       keyExtractor={(r) => String(r.id)}
+      ListEmptyComponent={
+        s.loadFailed ? (
+          <LoadFailed
+            onRetry={() => void screen.getRegjistrimet(appStore.getState().dorvaData?.organizataId ?? 0)}
+            testID="asset-load-failed"
+          />
+        ) : null
+      }
       renderItem={({ item }) => (
         <Card style={styles.card} testID={`asset-registration-${item.id}`}>
           <Card.Content style={styles.row}>

@@ -113,6 +113,9 @@ describe("list", () => {
     await s.open(11);
     expect(noticeLog.at(-1)).toMatchObject({ text: "Serveri nuk punon", backgroundColor: "orange" });
     expect(s.state.regjistrimet).toEqual([]);
+    expect(s.state.loadFailed).toBe(true);
+    await s.getRegjistrimet(11);
+    expect(s.state.loadFailed).toBe(false);
   });
 });
 

@@ -122,7 +122,11 @@ export interface EntryPorts extends Ports {
 }
 
 /** The asset registrations of the unit; a draft leads straight into the entry screen. */
-export class AssetListScreen extends ScreenModel<{ regjistrimet: AssetRegistration[] }> {
+// `loadFailed`: the list could not be loaded, so it is not known to be empty.
+export class AssetListScreen extends ScreenModel<{
+  regjistrimet: AssetRegistration[];
+  loadFailed?: boolean;
+}> {
   constructor(
     private ports: Ports,
     private store: Draft<AssetEntryState> = assetDraft(),
@@ -144,9 +148,10 @@ export class AssetListScreen extends ScreenModel<{ regjistrimet: AssetRegistrati
       const { data } = await this.api.getRegjistrimet(organizataId);
       if (this.disposed) return;
       notify.success(TEXT.downloaded);
-      this.set({ regjistrimet: Array.isArray(data) ? data : [] });
+      this.set({ regjistrimet: Array.isArray(data) ? data : [], loadFailed: false });
     } catch (error) {
       logFailure("getRegjistrimet", error);
+      if (!this.disposed) this.set({ loadFailed: true });
       if (!this.disposed) notify.warning(failureInfo(error).text || TEXT.notDownloaded);
     }
   }

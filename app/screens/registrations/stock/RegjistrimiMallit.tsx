@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
 import { ActivityIndicator, ScrollView, StyleSheet, View } from "react-native";
-import { Button, Card, Checkbox, Divider, IconButton, Switch } from "react-native-paper";
+import { Button, Card, Checkbox, Divider, IconButton, ProgressBar, Switch } from "react-native-paper";
 import { AmountOneRow, AmountRow } from "../../../components/AmountFields";
 import { BarcodeInput, type BarcodeInputHandle, enterSettingOn } from "../../../components/BarcodeInput";
 import CustomText from "../../../components/CustomText";
@@ -83,6 +83,13 @@ export default function RegjistrimiMallit({ navigation }: Props) {
       <View style={styles.center} testID="stock-download">
         <ActivityIndicator size="large" />
         <CustomText>{`Po shkarkohen artikujt...  ${s.pageNumber ?? 0} nga ${s.pages ?? 0}`}</CustomText>
+        <View style={styles.progress}>
+          <ProgressBar
+            progress={share(s.pageNumber, s.pages)}
+            accessibilityLabel="Po shkarkohen artikujt"
+            testID="stock-download-progress"
+          />
+        </View>
       </View>
     );
   }
@@ -105,6 +112,7 @@ export default function RegjistrimiMallit({ navigation }: Props) {
             <Switch
               value={s.saveAutomatically}
               testID="stock-auto"
+              accessibilityLabel="Ruajtje automatike (60 sec)"
               onValueChange={(v) => screen.handleSwitchChange(v)}
             />
             {s.loading ? <ActivityIndicator size="small" testID="stock-loading" /> : null}
@@ -202,6 +210,7 @@ export default function RegjistrimiMallit({ navigation }: Props) {
             <Checkbox.Android
               status={s.itemToBeWeighted ? "checked" : "unchecked"}
               testID="stock-weighed"
+              accessibilityLabel="Artikull që peshohet"
               onPress={() => screen.handleChangeItemToBeWeighted()}
             />
             <CustomText>Artikull që peshohet</CustomText>
@@ -239,10 +248,16 @@ export default function RegjistrimiMallit({ navigation }: Props) {
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: "white" },
   center: { flex: 1, alignItems: "center", justifyContent: "center", backgroundColor: "white" },
+  progress: { width: "80%", marginTop: 12 },
   card: { margin: 8 },
   row: { flexDirection: "row", alignItems: "center" },
   grow: { flex: 1 },
   divider: { marginVertical: 10 },
   count: { marginRight: 16 },
-  red: { color: "red" },
+  red: { color: "#D50000" },
 });
+
+/** How far the catalogue download is, as the bar shows it: the same "N nga M" as the text. */
+function share(done: number | undefined, total: number | undefined): number {
+  return total && total > 0 ? Math.min(1, Math.max(0, (done ?? 0) / total)) : 0;
+}

@@ -469,14 +469,16 @@ export class StockRegistrationScreen extends ScreenModel<StockRegistrationState>
 
   /**
    * The whole catalogue from page 0, page after page; a download begins by emptying the table,
-   * so rows are never stored twice. `view` shows the download view from the first page on.
+   * so rows are never stored twice. A first download (`view` false) says that it started once its
+   * first page is in; a refresh does not.
    */
   private async download(view: boolean): Promise<void> {
     this.endDownload();
     const run = this.downloadRun;
     const live = () => !this.disposed && run === this.downloadRun;
     const end = () => this.set({ loading: false, loadingAllArticles: false });
-    this.set({ loading: true, loadingAllArticles: view });
+    // The download view covers the screen from the first page on, so the screen never looks ready first.
+    this.set({ loading: true, loadingAllArticles: true });
     try {
       await deleteArticlesFromDb();
     } catch (error) {
@@ -526,7 +528,7 @@ export class StockRegistrationScreen extends ScreenModel<StockRegistrationState>
     view: boolean,
     live = () => !this.disposed,
   ): Promise<CataloguePage | null> {
-    this.set({ loading: true, loadingAllArticles: view });
+    this.set({ loading: true, loadingAllArticles: true });
     let answer: CataloguePage | null | undefined;
     try {
       answer = (await this.api.getCataloguePage(page)).data;
@@ -542,7 +544,6 @@ export class StockRegistrationScreen extends ScreenModel<StockRegistrationState>
       notify.error(TEXT.noArticles);
       return null;
     }
-    const wasShown = this.state.loadingAllArticles;
     this.set({
       pageNumber: answer.pageNumber,
       totalItems: answer.totalItems,
@@ -550,7 +551,7 @@ export class StockRegistrationScreen extends ScreenModel<StockRegistrationState>
       loading: false,
     });
     this.insertDataInDb();
-    if (!wasShown) notify.hint(TEXT.downloadStarted);
+    if (!view) notify.hint(TEXT.downloadStarted);
     return answer;
   }
 

@@ -1,6 +1,7 @@
-import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from "react-native";
+import { Pressable, ScrollView, StyleSheet, Text, TouchableOpacity, View } from "react-native";
 import { Button, Card, Checkbox, Divider } from "react-native-paper";
 import { DatePickerModal, en, registerTranslation } from "react-native-paper-dates";
+import LoadFailed from "../../../components/LoadFailed";
 import { InScreenSnack, useScreenModel } from "../shared/ui";
 import { EARLIEST_DATE, formatDate, formatServerDate, ServiceAcceptance, TEXT } from "./model";
 
@@ -45,12 +46,22 @@ export default function PranimiSherbimit() {
               labelStyle={styles.checkLabel}
             />
             <View style={styles.dates}>
-              <TouchableOpacity testID="date-from" onPress={() => screen.openPicker("from")}>
+              <TouchableOpacity
+                testID="date-from"
+                accessibilityRole="button"
+                style={styles.datePick}
+                onPress={() => screen.openPicker("from")}
+              >
                 <Text style={styles.date}>
                   {L.from} {formatDate(s.dateFrom)}
                 </Text>
               </TouchableOpacity>
-              <TouchableOpacity testID="date-until" onPress={() => screen.openPicker("until")}>
+              <TouchableOpacity
+                testID="date-until"
+                accessibilityRole="button"
+                style={styles.datePick}
+                onPress={() => screen.openPicker("until")}
+              >
                 <Text style={styles.date}>
                   {L.until} {formatDate(s.dateUntil)}
                 </Text>
@@ -69,10 +80,20 @@ export default function PranimiSherbimit() {
                 ))}
               </View>
               <Divider />
-              {s.sherbimet.length === 0 ? <Text style={styles.empty}>{TEXT.waiting}</Text> : null}
+              {s.loadFailed && s.sherbimet.length === 0 ? (
+                <LoadFailed onRetry={() => void screen.fillSherbimetTable()} testID="services-load-failed" />
+              ) : s.sherbimet.length === 0 ? (
+                <Text style={styles.empty}>{TEXT.waiting}</Text>
+              ) : null}
               {s.sherbimet.map((r, i) => (
                 <View key={`${r.daljaMallitId}-${i}`}>
-                  <View style={styles.row} testID="service-row">
+                  {/* The row itself accepts too: its button may be scrolled out of sight. */}
+                  <Pressable
+                    style={styles.row}
+                    testID="service-row"
+                    focusable={false}
+                    onPress={() => void screen.confirmSelection(r)}
+                  >
                     <Text style={styles.cell}>{r.nrFatures}</Text>
                     <Text style={styles.cell}>{formatServerDate(r.dataFatures)}</Text>
                     <Text style={styles.cell}>{formatServerDate(r.dataSherbimit)}</Text>
@@ -86,7 +107,7 @@ export default function PranimiSherbimit() {
                         {screen.buttonText()}
                       </Button>
                     </View>
-                  </View>
+                  </Pressable>
                   <Divider />
                 </View>
               ))}
@@ -121,6 +142,7 @@ const styles = StyleSheet.create({
   checkLabel: { textAlign: "left" },
   dates: { flexDirection: "row", justifyContent: "space-between", marginTop: 4 },
   date: { fontSize: 15 },
+  datePick: { minHeight: 48, justifyContent: "center" },
   row: { flexDirection: "row", alignItems: "center", minHeight: 44 },
   cell: { width: CELL, paddingHorizontal: 6 },
   header: { fontWeight: "700" },

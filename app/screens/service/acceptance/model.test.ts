@@ -66,6 +66,9 @@ describe("service acceptance", () => {
     await s.togglePranuar();
     expect(s.state.notice).toMatchObject({ text: "Request failed with status code 500", color: "red" });
     expect(s.state.sherbimet).toHaveLength(2);
+    expect(s.state.loadFailed).toBe(true);
+    await s.fillSherbimetTable();
+    expect(s.state.loadFailed).toBe(false);
   });
 
   it("an answer without content empties the list, so the finished tab never shows open services", async () => {

@@ -63,6 +63,8 @@ export interface AcceptanceState {
   fromPickerOpen: boolean;
   untilPickerOpen: boolean;
   notice: InScreenNotice;
+  /** The services could not be loaded: the table is not known to be empty. */
+  loadFailed?: boolean;
 }
 
 export const initialAcceptanceState = (today = new Date()): AcceptanceState => ({
@@ -104,9 +106,14 @@ export class ServiceAcceptance extends ScreenModel<AcceptanceState> {
       // Only the answer to the latest load is shown: a slow one must not put open services under the finished tab.
       if (load !== this.loads) return;
       const rows = Array.isArray(data) ? data : [];
-      this.set({ sherbimet: withinBounds(rows, this.state.dataPrej, this.state.dataDeri) });
+      this.set({
+        sherbimet: withinBounds(rows, this.state.dataPrej, this.state.dataDeri),
+        loadFailed: false,
+      });
     } catch (error) {
-      if (load === this.loads) this.showSnack(message(error), "ERROR");
+      if (load !== this.loads) return;
+      this.set({ loadFailed: true });
+      this.showSnack(message(error), "ERROR");
     }
   }
 

@@ -134,14 +134,16 @@ export default function DetajetETiketesServisi({ navigation, route }: Props) {
           <Card.Content>
             <View style={styles.row}>
               <Text style={styles.label}>{L.warranty}</Text>
-              <Checkbox
+              <Checkbox.Android
                 testID="warranty"
+                accessibilityLabel={L.warranty}
                 status={s.garancion ? "checked" : "unchecked"}
                 onPress={() => screen.toggleGarancion()}
               />
               <Text style={styles.label}>{L.onSite}</Text>
-              <Checkbox
+              <Checkbox.Android
                 testID="on-site"
+                accessibilityLabel={L.onSite}
                 status={s.terren ? "checked" : "unchecked"}
                 onPress={() => screen.toggleTerren()}
               />
@@ -183,7 +185,7 @@ export default function DetajetETiketesServisi({ navigation, route }: Props) {
               onChangeText={(t) => screen.setAmount(t)}
               onSubmitEditing={() => screen.sasiaSubmitted()}
             />
-            <ScrollView horizontal>
+            <ScrollView horizontal focusable accessibilityLabel="Tabela">
               <View testID="service-lines">
                 <View style={styles.tableRow}>
                   {LINE_HEADERS.map((h) => (

@@ -1,5 +1,13 @@
 import { useEffect } from "react";
-import { RefreshControl, ScrollView, StyleSheet, Text, TouchableOpacity, View } from "react-native";
+import {
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  View,
+} from "react-native";
 import { ActivityIndicator, Button, Card, Divider } from "react-native-paper";
 import { useScreenModel } from "../shared/ui";
 import { orElse, TEXT, TicketList, technicianLine } from "./model";
@@ -37,9 +45,11 @@ export default function ServisiMenu({ navigation }: Props) {
     >
       <Card style={styles.card}>
         <Card.Content>
-          <View style={styles.tabs}>
+          <View style={styles.tabs} accessibilityRole="tablist">
             <TouchableOpacity
               testID="tab-unfinished"
+              aria-selected={left}
+              accessibilityRole="tab"
               style={[styles.tab, left && styles.activeTab]}
               onPress={() => screen.pressTab(true)}
             >
@@ -47,6 +57,8 @@ export default function ServisiMenu({ navigation }: Props) {
             </TouchableOpacity>
             <TouchableOpacity
               testID="tab-finished"
+              aria-selected={!left}
+              accessibilityRole="tab"
               style={[styles.tab, !left && styles.activeTab]}
               onPress={() => screen.pressTab(false)}
             >
@@ -75,12 +87,18 @@ export default function ServisiMenu({ navigation }: Props) {
               ))}
             </View>
             <Divider />
-            {rows.length === 0 ? (
+            {rows.length === 0 && !s.loadFailed ? (
               <Text style={styles.empty}>{left ? TEXT.noUnfinished : TEXT.noFinished}</Text>
             ) : null}
             {rows.map((t: ServiceTicket, i) => (
               <View key={`${t.id}-${i}`}>
-                <View style={styles.row} testID="ticket-row">
+                {/* The row itself finishes the ticket too: its button may be scrolled out of sight. */}
+                <Pressable
+                  style={styles.row}
+                  testID="ticket-row"
+                  focusable={false}
+                  onPress={left ? () => screen.perfundo(t) : undefined}
+                >
                   <Text style={styles.cell}>{String(t.id)}</Text>
                   <Text style={styles.cell}>{t.subjekti ?? ""}</Text>
                   <Text style={styles.cell}>{orElse(t.telefoni, TEXT.noPhone)}</Text>
@@ -95,7 +113,7 @@ export default function ServisiMenu({ navigation }: Props) {
                       </Button>
                     </View>
                   ) : null}
-                </View>
+                </Pressable>
                 <Divider />
               </View>
             ))}
@@ -114,17 +132,19 @@ const styles = StyleSheet.create({
   tab: {
     flex: 1,
     padding: 8,
+    minHeight: 48,
     alignItems: "center",
+    justifyContent: "center",
     borderWidth: 1,
     borderColor: "transparent",
     borderRadius: 4,
   },
-  activeTab: { borderColor: "#33b5e5" },
+  activeTab: { borderColor: "#146A8F" },
   tabText: { fontWeight: "600" },
   bold: { fontWeight: "700" },
   row: { flexDirection: "row", alignItems: "center", minHeight: 44 },
   cell: { width: 120, paddingHorizontal: 6 },
   empty: { padding: 12 },
   failed: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", padding: 12 },
-  failedText: { color: "red", fontWeight: "700" },
+  failedText: { color: "#D50000", fontWeight: "700" },
 });

@@ -268,7 +268,7 @@ export class TransferAcceptance extends Controller<AcceptanceDraft> {
     const nr = leadingInt(text);
     const transfer = this.state.transfers.find((t) => t.nrDokumentit === nr);
     if (!transfer) return;
-    notify.warning(TEXT.loadingLines);
+    notify.waiting(TEXT.loadingLines);
     const seq = ++this.choiceSeq;
     let lines: unknown;
     try {

@@ -106,6 +106,7 @@ export default function TransferiMallitPorosi({ navigation }: Props) {
               <AutocompleteInput
                 ref={refs.transfer}
                 testID="transfer-field"
+                accessibilityLabel="Transferi"
                 value={s.transferQuery}
                 editable={s.transferEnabled}
                 data={transferHits.map(transferText)}
@@ -131,6 +132,7 @@ export default function TransferiMallitPorosi({ navigation }: Props) {
               <AutocompleteInput
                 ref={refs.organisation}
                 testID="organisation-field"
+                accessibilityLabel="Organizata Pranuese"
                 value={s.organisationQuery}
                 editable={s.organisationEnabled}
                 data={organisationHits.map(organisationText)}

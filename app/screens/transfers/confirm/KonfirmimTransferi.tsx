@@ -100,6 +100,7 @@ export default function KonfirmimTransferi({ navigation, route }: Props) {
               <AutocompleteInput
                 ref={refs.transfer}
                 testID="transfer-picker"
+                accessibilityLabel="Transferi"
                 value={s.transferQuery}
                 editable={s.transferEnabled && !s.submit}
                 data={hits.map(transferText)}
@@ -220,7 +221,7 @@ const styles = StyleSheet.create({
   line: { flexDirection: "row", marginVertical: 2 },
   value: { flex: 1, fontFamily: "Montserrat-Medium" },
   divider: { marginVertical: 8 },
-  redFrame: { borderColor: "red" },
+  redFrame: { borderColor: "#D50000" },
   button: { marginTop: 8 },
   header: { flexDirection: "row" },
   fab: { position: "absolute", right: 16, bottom: 16 },

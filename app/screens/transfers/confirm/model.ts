@@ -299,7 +299,7 @@ export class TransferConfirmation extends Controller<ConfirmState> {
     const nr = leadingInt(item);
     const transfer = this.state.transfers.find((t) => t.nrDokumentit === nr);
     if (!transfer) return;
-    notify.warning(TEXT.loadingLines);
+    notify.waiting(TEXT.loadingLines);
     const seq = ++this.lookupSeq;
     let lists: [AcceptanceLine[], TransferSearchEntry[]];
     try {

@@ -95,7 +95,7 @@ export default function KonfirmimPranimiTransferit({ navigation }: Props) {
           />
           <IconButton
             icon="content-save"
-            iconColor="#0099CC"
+            iconColor="#007399"
             disabled={s.submit || s.scannedArticles.length === 0}
             testID="header-save"
             onPress={() => void screen.handleSaveAll()}
@@ -144,6 +144,7 @@ export default function KonfirmimPranimiTransferit({ navigation }: Props) {
               <AutocompleteInput
                 ref={refs.transfer}
                 testID="transfer-picker"
+                accessibilityLabel="Transferi"
                 value={s.transferQuery}
                 editable={s.transferEnabled}
                 data={hits.map(transferText)}
@@ -336,7 +337,7 @@ const styles = StyleSheet.create({
   line: { flexDirection: "row", marginVertical: 2 },
   value: { flex: 1, fontFamily: "Montserrat-Medium" },
   divider: { marginVertical: 8 },
-  redFrame: { borderColor: "red" },
+  redFrame: { borderColor: "#D50000" },
   button: { marginTop: 8 },
   header: { flexDirection: "row" },
 });

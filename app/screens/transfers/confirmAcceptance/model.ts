@@ -327,7 +327,7 @@ export class AcceptanceConfirmation extends Controller<ConfirmAcceptanceState> {
   }
 
   private async loadLines(transfer: TransferHeader): Promise<boolean> {
-    notify.warning(TEXT.loadingLines);
+    notify.waiting(TEXT.loadingLines);
     const seq = ++this.choiceSeq;
     let lines: unknown;
     try {

@@ -39,7 +39,7 @@ export function HeaderButtonRow({
       <IconButton
         icon="content-save"
         size={30}
-        iconColor="#0099CC"
+        iconColor="#007399"
         disabled={busy}
         testID="header-save"
         onPress={() => onSave?.()}

@@ -8,7 +8,7 @@ export default function SaveButton({ onPress }: { onPress?: () => void }) {
     <Button
       mode="contained"
       icon="content-save"
-      buttonColor="#0099CC"
+      buttonColor="#007399"
       style={styles.button}
       testID="save-button"
       onPress={() => onPress?.()}

@@ -48,6 +48,7 @@ export default function TextInputField({
       <InputLabel label={label} icon={icon} selectedValue={selectedValue} />
       <TextInput
         submitBehavior="submit"
+        accessibilityLabel={label}
         {...rest}
         style={styles.input}
         placeholder={placeholder}

@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } fr
 import { FlatList, type TextInput as NativeTextInput, StyleSheet, View } from "react-native";
 import { ActivityIndicator, Button, IconButton, TextInput } from "react-native-paper";
 import CustomText from "../../../components/CustomText";
+import LoadFailed from "../../../components/LoadFailed";
 import { addListItems, appStore } from "../../../core/store";
 import { footerText } from "../forms/pagedList";
 import { OpenOrders, TEXT } from "./model";
@@ -42,7 +43,7 @@ export default function PorositeHapuraTransfer({ navigation }: Props) {
     navigation.setOptions({
       headerRight: () => (
         <Button
-          textColor="#33b5e5"
+          textColor="#146A8F"
           testID="open-orders-continue"
           onPress={() => screen.handleClickContinue()}
         >
@@ -89,6 +90,9 @@ export default function PorositeHapuraTransfer({ navigation }: Props) {
           )}
           ListFooterComponent={<CustomText style={styles.footer}>{footerText(s)}</CustomText>}
         />
+      ) : null}
+      {s.loadFailed && s.currentListItems.length === 0 ? (
+        <LoadFailed onRetry={() => void screen.getOpenOrdersFromAPI()} testID="open-orders-load-failed" />
       ) : null}
     </View>
   );

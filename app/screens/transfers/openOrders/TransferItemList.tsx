@@ -39,6 +39,7 @@ export default function TransferItemList({
               status={item.checked ? "checked" : "unchecked"}
               onPress={toggle}
               testID="order-check"
+              accessibilityLabel={`Porosia ${item.nrPorosis ?? ""}`}
             />
           </View>
           <View style={styles.row}>

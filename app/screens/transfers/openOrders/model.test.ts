@@ -61,6 +61,9 @@ describe("open orders for a transfer", () => {
     const { screen } = await opened();
     expect(noticesSince(mark).at(-1)).toEqual(["#333333", `${TEXT.failed}503`]);
     expect(screen.state.currentListItems).toEqual([]);
+    expect(screen.state.loadFailed).toBe(true);
+    await screen.getOpenOrdersFromAPI();
+    expect(screen.state.loadFailed).toBe(false);
   });
 
   it("narrows by supplier and opens an order's lines on the articles page", async () => {

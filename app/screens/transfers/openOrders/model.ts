@@ -10,6 +10,8 @@ export interface OpenOrdersState extends PagedListState<OpenOrderEntry> {
   subjectDetails: Record<string, unknown>;
   hasSelectedSubject: boolean;
   error: unknown;
+  /** The open orders could not be loaded: the list is not known to be empty. */
+  loadFailed?: boolean;
   dorvaData: { organizataId?: number; [k: string]: unknown };
   openKeyboard: boolean;
 }
@@ -77,7 +79,7 @@ export class OpenOrders extends PagedListModel<OpenOrderEntry, OpenOrdersState> 
   }
 
   open(): void {
-    showNotice({ text: TEXT.downloading, backgroundColor: "orange" });
+    showNotice({ text: TEXT.downloading, backgroundColor: "orange", waiting: true });
     this.later(DELAY.firstLoad, () => {
       this.set({
         openKeyboard: this.ports.storeOpenKeyboard(),
@@ -95,13 +97,13 @@ export class OpenOrders extends PagedListModel<OpenOrderEntry, OpenOrdersState> 
       if (this.disposed) return;
       const list = (Array.isArray(answer.data) ? answer.data : []).map((o) => ({ ...o, checked: false }));
       // Ticks live on the entries: a fresh answer drops them, and the choice with them.
-      this.set({ tableData: list, loading: false, allLoaded: false, selectedOrders: [] });
+      this.set({ tableData: list, loading: false, allLoaded: false, selectedOrders: [], loadFailed: false });
       this.initialiseList(list);
       showNotice({ text: TEXT.downloaded, backgroundColor: "green" });
     } catch (error) {
       const info = failureInfo(error);
       logFailure("open orders for a transfer", error);
-      this.set({ error, loading: false });
+      this.set({ error, loading: false, loadFailed: true });
       showNotice({ text: `${TEXT.failed}${info.answered ? info.status : ""}` });
     }
   }

@@ -3,6 +3,7 @@ import { FlatList, ScrollView, StyleSheet, View } from "react-native";
 import { ActivityIndicator, Button, Card } from "react-native-paper";
 import { useSelector } from "react-redux";
 import CustomText from "../../../components/CustomText";
+import LoadFailed from "../../../components/LoadFailed";
 import { appStore, type StoreState } from "../../../core/store";
 import { useBackWhile } from "../forms/useBackWhile";
 import { allShown, orderDateText, TEXT, TransferOrders } from "./model";
@@ -36,9 +37,15 @@ export default function TransferiMallitPorosiV2() {
         renderItem={({ item }) => (
           <OrderCard order={item} language={language} onPress={() => void screen.getOrderArticles(item)} />
         )}
-        ListEmptyComponent={<CustomText style={styles.center}>{TEXT.noData}</CustomText>}
+        ListEmptyComponent={
+          s.loadFailed ? (
+            <LoadFailed onRetry={() => void screen.getTransferOrders()} testID="orders-load-failed" />
+          ) : (
+            <CustomText style={styles.center}>{TEXT.noData}</CustomText>
+          )
+        }
         ListFooterComponent={
-          done ? (
+          s.loadFailed && s.visibleOrders.length === 0 ? null : done ? (
             <CustomText style={styles.center} testID="orders-footer">
               {TEXT.noMore}
             </CustomText>

@@ -55,6 +55,9 @@ describe("the order list", () => {
     ]);
     expect(screen.state.visibleOrders).toHaveLength(4);
     expect(screen.state.isLoading).toBe(false);
+    expect(screen.state.loadFailed).toBe(true);
+    await screen.getTransferOrders();
+    expect(screen.state.loadFailed).toBe(false);
   });
 });
 

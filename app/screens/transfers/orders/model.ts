@@ -1,6 +1,6 @@
 import { type DocumentSend, dropDraft, sendDocument, sendFailureText } from "../../../core/documentSend";
 import { type ApiAnswer, failureInfo } from "../../../core/http";
-import { LONG, notify } from "../../../platform/notices";
+import { LONG, NOTICE_COLORS, notify, SHORT } from "../../../platform/notices";
 import { ScreenModel } from "../forms/screenModel";
 import { type OrderRequests, orderRequests, type TransferOrder, type TransferOrderLine } from "./requests";
 
@@ -14,6 +14,8 @@ export interface TransferOrdersState {
   orderItems: TransferOrderLine[];
   showArticlesModal: boolean;
   selectedOrder: TransferOrder["id"] | null;
+  /** The orders could not be loaded: the list is not known to be empty. */
+  loadFailed: boolean;
 }
 
 export const initialOrdersState = (): TransferOrdersState => ({
@@ -24,6 +26,7 @@ export const initialOrdersState = (): TransferOrdersState => ({
   orderItems: [],
   showArticlesModal: false,
   selectedOrder: null,
+  loadFailed: false,
 });
 
 export const TEXT = {
@@ -70,13 +73,18 @@ export class TransferOrders extends ScreenModel<TransferOrdersState> {
 
   async getTransferOrders(): Promise<void> {
     this.set({ isLoading: true });
-    notify.hint(TEXT.loading);
+    notify.waiting(TEXT.loading, SHORT, NOTICE_COLORS.hint);
     try {
       const answer = await this.requests.getTransferOrders(this.unit() ?? "");
       const allOrders = Array.isArray(answer.data) ? answer.data : [];
-      this.set({ allOrders, visibleOrders: allOrders.slice(0, this.state.pageSize), isLoading: false });
+      this.set({
+        allOrders,
+        visibleOrders: allOrders.slice(0, this.state.pageSize),
+        isLoading: false,
+        loadFailed: false,
+      });
     } catch (error) {
-      this.set({ isLoading: false });
+      this.set({ isLoading: false, loadFailed: true });
       notify.error(serverText(error, TEXT.loadFailed), LONG);
     }
   }
@@ -90,7 +98,7 @@ export class TransferOrders extends ScreenModel<TransferOrdersState> {
   async getOrderArticles(order: TransferOrder): Promise<void> {
     if (this.state.isLoading) return;
     this.set({ isLoading: true, selectedOrder: order.id });
-    notify.hint(TEXT.loadingLines);
+    notify.waiting(TEXT.loadingLines, SHORT, NOTICE_COLORS.hint);
     try {
       const answer = await this.requests.getOrderArticles(order.id);
       const orderItems = Array.isArray(answer.data) ? answer.data : [];

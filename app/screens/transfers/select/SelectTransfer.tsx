@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } fr
 import { FlatList, type TextInput as NativeTextInput, StyleSheet, View } from "react-native";
 import { ActivityIndicator, Button, IconButton, TextInput } from "react-native-paper";
 import CustomText from "../../../components/CustomText";
+import LoadFailed from "../../../components/LoadFailed";
 import { getDorvaConfig } from "../../../core/config";
 import { addTransferListItems, appStore } from "../../../core/store";
 import { footerText } from "../forms/pagedList";
@@ -43,7 +44,7 @@ export default function SelectTransfer({ navigation }: Props) {
   useLayoutEffect(() => {
     navigation.setOptions({
       headerRight: () => (
-        <Button textColor="#33b5e5" testID="select-continue" onPress={() => screen.handleClickContinue()}>
+        <Button textColor="#146A8F" testID="select-continue" onPress={() => screen.handleClickContinue()}>
           {CONTINUE}
         </Button>
       ),
@@ -104,6 +105,9 @@ export default function SelectTransfer({ navigation }: Props) {
             </CustomText>
           }
         />
+      ) : null}
+      {s.loadFailed && s.currentListItems.length === 0 ? (
+        <LoadFailed onRetry={() => void screen.getUnVerifiedTransfers()} testID="select-load-failed" />
       ) : null}
     </View>
   );

@@ -39,6 +39,7 @@ export default function TransferSelectListItem({
               status={item.checked ? "checked" : "unchecked"}
               onPress={toggle}
               testID="transfer-check"
+              accessibilityLabel={`Transferi ${item.nrDokumentit ?? ""}`}
             />
           </View>
           <View style={styles.row}>

@@ -124,6 +124,10 @@ describe("the list", () => {
     await vi.waitFor(() => expect(screen.state.loading).toBe(false));
     expect(screen.state.currentListItems).toEqual(earlier);
     expect(noticesSince(mark)).toEqual([["orange", TEXT.downloading]]);
+    // Said on the screen when nothing is shown; a load that succeeds clears it.
+    expect(screen.state.loadFailed).toBe(true);
+    await screen.getUnVerifiedTransfers();
+    expect(screen.state.loadFailed).toBe(false);
   });
 });
 

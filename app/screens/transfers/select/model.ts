@@ -7,6 +7,8 @@ export interface SelectTransferState extends PagedListState<UnverifiedTransfer> 
   selectedTransfers: UnverifiedTransfer[];
   search: string;
   error: unknown;
+  /** The transfers could not be loaded: the list is not known to be empty. */
+  loadFailed?: boolean;
   dorvaData: { organizataId?: number; operatoriId?: number; [k: string]: unknown };
   openKeyboard: boolean;
 }
@@ -73,7 +75,7 @@ export class SelectTransfer extends PagedListModel<UnverifiedTransfer, SelectTra
 
   open(): void {
     this.requests.hasConfirmTransfersInDatabase((found) => this.checkIfHasTransfers(found));
-    notify.warning(TEXT.downloading);
+    notify.waiting(TEXT.downloading);
     this.later(DELAY.firstLoad, () => {
       this.set({
         openKeyboard: this.ports.storeOpenKeyboard(),
@@ -98,12 +100,18 @@ export class SelectTransfer extends PagedListModel<UnverifiedTransfer, SelectTra
       const answer = await this.requests.getUnVerifiedTransfers(this.state.dorvaData.organizataId ?? "");
       if (this.disposed) return;
       const list = (Array.isArray(answer.data) ? answer.data : []).map((t) => ({ ...t, checked: false }));
-      this.set({ tableData: list, loading: false, allLoaded: false, selectedTransfers: [] });
+      this.set({
+        tableData: list,
+        loading: false,
+        allLoaded: false,
+        selectedTransfers: [],
+        loadFailed: false,
+      });
       this.initialiseList(list);
       notify.success(TEXT.downloaded);
     } catch (error) {
       logFailure("unverified transfers", error);
-      this.set({ error, loading: false });
+      this.set({ error, loading: false, loadFailed: true });
     }
   }
 

@@ -102,7 +102,7 @@ export default function TransferiMallit({ navigation }: Props) {
           />
           <Button
             mode="contained"
-            buttonColor="#0099CC"
+            buttonColor="#007399"
             compact
             disabled={busy}
             testID="header-new"
@@ -112,7 +112,7 @@ export default function TransferiMallit({ navigation }: Props) {
           </Button>
           <IconButton
             icon="content-save"
-            iconColor="#0099CC"
+            iconColor="#007399"
             disabled={busy}
             testID="header-save"
             onPress={() => void screen.save()}
@@ -154,6 +154,7 @@ export default function TransferiMallit({ navigation }: Props) {
               <AutocompleteInput
                 ref={refs.transfer as any}
                 testID="transfer-field"
+                accessibilityLabel="Transferi"
                 value={s.transferQuery}
                 editable={s.transferEnabled}
                 openKeyboard={s.openKeyboard}
@@ -187,6 +188,7 @@ export default function TransferiMallit({ navigation }: Props) {
               <AutocompleteInput
                 ref={refs.organisation as any}
                 testID="organisation-field"
+                accessibilityLabel="Organizata Pranuese"
                 value={s.organisationQuery}
                 editable={s.organisationEnabled}
                 openKeyboard={s.openKeyboard}

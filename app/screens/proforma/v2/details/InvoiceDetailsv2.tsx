@@ -122,7 +122,7 @@ export default function InvoiceDetailsv2({ navigation, route }: Props) {
         {!readOnly && (
           <Button
             mode="contained"
-            buttonColor="#0099CC"
+            buttonColor="#007399"
             style={styles.card}
             testID="details-add"
             onPress={() => screen.toggleSearch()}
@@ -141,7 +141,7 @@ export default function InvoiceDetailsv2({ navigation, route }: Props) {
               </View>
               <IconButton
                 icon="pencil"
-                iconColor={readOnly ? "grey" : "#0099CC"}
+                iconColor={readOnly ? "grey" : "#007399"}
                 disabled={readOnly}
                 testID={`details-edit-${index}`}
                 onPress={() => screen.startEdit(line)}
@@ -284,7 +284,7 @@ function LineDialog(props: {
         </Pressable>
         <Button
           mode="contained"
-          buttonColor="#0099CC"
+          buttonColor="#007399"
           style={styles.card}
           testID={`${props.testID}-confirm`}
           onPress={props.onConfirm}

@@ -89,8 +89,9 @@ export default function ScannedArticlesInvoicev2({ navigation, route }: Props) {
     <View style={styles.fill}>
       <ScrollView style={styles.fill} keyboardShouldPersistTaps="always" testID="lines-screen">
         <Pressable style={styles.row} onPress={() => screen.handleParapaguarClick()} testID="lines-prepaid">
-          <Checkbox
+          <Checkbox.Android
             status={s.parapaguar ? "checked" : "unchecked"}
+            accessibilityLabel="Parapaguar"
             onPress={() => screen.handleParapaguarClick()}
           />
           <CustomText>Parapaguar</CustomText>
@@ -213,7 +214,7 @@ export default function ScannedArticlesInvoicev2({ navigation, route }: Props) {
 
         <Button
           mode="contained"
-          buttonColor="#0099CC"
+          buttonColor="#007399"
           style={styles.card}
           testID="lines-save"
           onPress={() => void screen.handleSaveOrder()}
@@ -283,7 +284,7 @@ export default function ScannedArticlesInvoicev2({ navigation, route }: Props) {
           >{`Vlera Total ${entryTotal(a.sasia, a)}`}</CustomText>
           <Button
             mode="contained"
-            buttonColor="#0099CC"
+            buttonColor="#007399"
             style={styles.card}
             testID="lines-edit-confirm"
             onPress={() => screen.editArticle()}
@@ -335,7 +336,7 @@ export default function ScannedArticlesInvoicev2({ navigation, route }: Props) {
             </Button>
             <Button
               mode="contained"
-              buttonColor="#0099CC"
+              buttonColor="#007399"
               style={styles.grow}
               testID="lines-new-confirm"
               onPress={() => void screen.newClientConfirmPressed()}
