@@ -158,7 +158,7 @@ test("an amount is sent as typed: a sign or an exponent is refused, a decimal co
 }) => {
   await page.setViewportSize({ width: 420, height: 860 });
   await openTransfer(page, backoffice);
-  await expect(notice(page, "Transferet u shkarkuan me sukses.")).toBeVisible();
+  await expect.poll(() => noticesShown(page)).toContain("Transferet u shkarkuan me sukses.");
   await page.getByTestId("transfer-field").fill("501");
   await page.getByTestId("transfer-field-item").first().click();
   await expect(page.getByTestId("transfer-chosen")).toHaveText("501 / 2026-03-02");

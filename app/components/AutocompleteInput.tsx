@@ -172,7 +172,11 @@ export const AutocompleteInput = forwardRef<AutocompleteInputHandle, Autocomplet
                 testID={testID ? `${testID}-item` : undefined}
                 style={styles.item}
                 role="menuitem"
-                onPress={() => onSelect(item)}
+                onPress={() => {
+                  // Text still held in the burst goes first: it must never land after the choice.
+                  buffer.current.flush();
+                  onSelect(item);
+                }}
               >
                 <Text style={styles.itemText}>{item}</Text>
               </Pressable>
