@@ -392,6 +392,18 @@ describe("the exit check against the back office", () => {
     expect(ports.navigated.at(-1)?.route).toBe("/dalja-mallit");
   });
 
+  it("an unlock whose answer never came says so and keeps the draft", async () => {
+    const { screen } = await openCheck();
+    await until(() => !screen.state.loading);
+    await call("POST", "/__test/fail", { path: "/pda/ImportoPorosite/gjendja", dropAnswer: true });
+    const dropping = screen.unlock();
+    pressAlertButton("Po");
+    await dropping;
+    expect(noticeLog.at(-1)).toMatchObject({ text: EXIT_TEXT.noAnswer, textColor: "red" });
+    expect(await draftRows()).toHaveLength(1);
+    expect(screen.state.loading).toBe(false);
+  });
+
   it("a failed lines request shows its notice and writes no draft", async () => {
     await failNext("/pda/ImportoPorosite/getArtikujtEPorosise", 500, "x");
     const { screen } = await openCheck();

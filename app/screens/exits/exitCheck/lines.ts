@@ -372,6 +372,8 @@ export class ImportPorositeArtikujtScreen {
       (error) => {
         const info = failureInfo(error);
         if (info.status === 405) redOnDark(info.text);
+        // Without an answer the orders may be unlocked already: the operator must know.
+        else if (!info.answered) redOnDark(EXIT_TEXT.noAnswer);
       },
     );
   }

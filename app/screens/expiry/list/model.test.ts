@@ -88,7 +88,7 @@ describe("expiring-items list against the back office", () => {
     const list = await opened();
     const key = list.state.shown[0].njoftimiSkadencaveDetaleId;
     list.openRow(key);
-    list.typeAmount(key, "1.5");
+    list.typeAmount(key, "1e3");
     list.typeAmount(key, "-3");
     expect(list.row(key)?.amount).toBe("10");
     list.typeAmount(key, "");
@@ -99,6 +99,17 @@ describe("expiring-items list against the back office", () => {
     expect(noticeLog.at(-1)?.text).toBe(TEXT.amountOk(12));
     expect(list.row(key)).toMatchObject({ open: false, amount: "0" });
     expect(list.state.shown[0].sasia).toBe(0);
+  });
+
+  it("takes a decimal comma as typed, key by key, and sends the amount it names", async () => {
+    const list = await opened();
+    const key = list.state.shown[0].njoftimiSkadencaveDetaleId;
+    list.openRow(key);
+    for (const text of ["", "2", "2,", "2,5", "2,5,", "2,5-"]) list.typeAmount(key, text);
+    expect(list.row(key)?.amount).toBe("2,5");
+    await list.saveAmount(key);
+    const put = (await serverRequests()).find((r) => r.method === "PUT");
+    expect(put?.body.sasia).toBe(2.5);
   });
 
   it("keeps the dialog open with the typed amount when the update fails", async () => {

@@ -1,3 +1,4 @@
+import { readAmount } from "../../../core/helpers/amount";
 import { pickedDayAsUtcIso } from "../../../core/helpers/days";
 import { apiClient, logFailure } from "../../../core/http";
 import { dismissNotice, LONG, notify, SHORT, showNotice } from "../../../platform/notices";
@@ -104,7 +105,9 @@ export function pickerStart(text: unknown): Date {
   return new Date(y, m - 1, d);
 }
 
-export const amountAccepted = (text: string) => text === "" || /^\d+$/.test(text);
+// Digits with at most one decimal mark ("," or "."): a comma typed on the way to 2,5 must not
+// be dropped, or the amount becomes 25.
+export const amountAccepted = (text: string) => text === "" || readAmount(text) !== null;
 
 const amountText = (line: ExpiryNoticeLine) =>
   line.sasia === undefined || line.sasia === null ? "" : String(line.sasia);
@@ -225,7 +228,7 @@ export class ExpiringItems {
     const line = this.line(key);
     if (!row || !line || row.saving) return;
     this.setRow(key, { saving: true });
-    const sasia = row.amount === "" ? 0 : Number(row.amount);
+    const sasia = row.amount === "" ? 0 : (readAmount(row.amount) ?? 0);
     try {
       await this.requests.updateItem({ ...line, id: line.njoftimiSkadencaveDetaleId, sasia });
       if (this.disposed) return;

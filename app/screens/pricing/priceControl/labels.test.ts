@@ -70,7 +70,9 @@ describe("label texts", () => {
   });
 
   it("counts copies up to the amount", () => {
-    expect([2, 2.5, "3", 0, -1, "x", ""].map(copies)).toEqual([2, 3, 3, 0, 0, 0, 0]);
+    expect([2, 2.5, "3", "2,5", 0, -1, "-2", "1e1", "x", ""].map(copies)).toEqual([
+      2, 3, 3, 3, 0, 0, 0, 0, 0, 0,
+    ]);
   });
 });
 
@@ -88,6 +90,8 @@ describe("declaration", () => {
   it.each([
     ["0", {}, "", LABEL_TEXT.amountWrong, 3500],
     ["", {}, "", LABEL_TEXT.amountWrong, 3500],
+    ["-1", {}, "x", LABEL_TEXT.amountWrong, 3500],
+    ["1e1", {}, "x", LABEL_TEXT.amountWrong, 3500],
     ["1", { enabled: false }, "x", LABEL_TEXT.enableBluetooth, 2000],
     ["1", { devices: TWO }, "x", LABEL_TEXT.connectPrinter, 2000],
     ["1", { devices: [] }, "x", LABEL_TEXT.connectPrinter, 2000],
@@ -100,12 +104,12 @@ describe("declaration", () => {
     expect(notices()).toEqual([["red", notice, duration]]);
   });
 
-  it("refuses a zero amount before Bluetooth is touched; -1 connects and prints nothing", async () => {
+  it("refuses a zero or signed amount before Bluetooth is touched; a decimal comma counts", async () => {
     await printDeclaration(ARTICLE, "0", deps());
-    expect(printer.log).toEqual([]);
     await printDeclaration(ARTICLE, "-1", deps());
-    expect(printer.log).toEqual(["isEnabled", "bondedDevices", "connect printer-1"]);
-    expect(printer.sent).toEqual([]);
+    expect(printer.log).toEqual([]);
+    await printDeclaration(ARTICLE, "1,5", deps());
+    expect(printer.sent).toHaveLength(2);
   });
 });
 
@@ -142,12 +146,15 @@ describe("barcode labels", () => {
     expect(notices()).toEqual([["red", notice, 2000]]);
   });
 
-  it("connects and prints nothing for an amount of 0, without a notice", async () => {
-    await printBarcodeLabels(ARTICLE, 0, { printer });
-    expect(printer.log).toContain("connect printer-1");
-    expect(printer.sent).toEqual([]);
-    expect(notices()).toEqual([]);
-  });
+  it.each([0, "1e1", "-2"])(
+    "connects and prints nothing for an amount of %j, without a notice",
+    async (amount) => {
+      await printBarcodeLabels(ARTICLE, amount, { printer });
+      expect(printer.log).toContain("connect printer-1");
+      expect(printer.sent).toEqual([]);
+      expect(notices()).toEqual([]);
+    },
+  );
 });
 
 describe("price label", () => {

@@ -1,3 +1,4 @@
+import { readAmount } from "../../../core/helpers/amount";
 import { LONG, notify, SHORT } from "../../../platform/notices";
 import {
   getSerialPrinter,
@@ -65,10 +66,13 @@ export function priceLabel(pershkrimi: unknown, barkodi: unknown, price: unknown
   );
 }
 
-/** Copies to print: counting from one while the count stays below the amount (2.5 gives 3). */
+/**
+ * Copies to print: counting from one while the count stays below the amount (2.5 gives 3). The
+ * amount is read as typed ("2,5" is 2.5); a sign or an exponent gives none, never another count.
+ */
 export function copies(amount: unknown): number {
-  const n = Number(amount);
-  return Number.isFinite(n) && n > 0 ? Math.ceil(n) : 0;
+  const n = readAmount(amount);
+  return n !== null && n > 0 ? Math.ceil(n) : 0;
 }
 
 export interface PrintArticle {
@@ -121,7 +125,7 @@ export async function printDeclaration(
   const printer = deps.printer ?? getSerialPrinter();
   const fetchDeclaration = deps.declaration ?? getDeclaration;
   const delay = deps.delay ?? ((ms) => new Promise<void>((resolve) => setTimeout(resolve, ms)));
-  if (Number(amount) === 0) {
+  if (!readAmount(amount)) {
     red(LABEL_TEXT.amountWrong, true);
     return;
   }

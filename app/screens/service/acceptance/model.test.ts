@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { NO_ANSWER_TEXT } from "../../../core/documentSend";
 import { freshDatabase } from "../../../test/memoryDatabase";
 import { answerAlert, useBackOffice } from "../../transfers/forms/testBackOffice";
 import { dayOfText, formatDate, formatServerDate, ServiceAcceptance, TEXT, withinBounds } from "./model";
@@ -58,6 +59,15 @@ describe("service acceptance", () => {
     await s.togglePranuar();
     await s.confirmSelection(s.state.sherbimet[0]);
     expect((await office.requests()).filter((r) => r.method === "POST")).toEqual([]);
+  });
+
+  it("a confirmation whose answer never came says so in Albanian, not the browser's own text", async () => {
+    const s = await open();
+    await office.fail({ method: "POST", path: "/pda/PranimiSherbimit/prano-sherbimin", dropAnswer: true });
+    const done = s.confirmSelection(s.state.sherbimet[0]);
+    await answerAlert("PO");
+    await done;
+    expect(s.state.notice).toMatchObject({ text: NO_ANSWER_TEXT, color: "red", shown: true });
   });
 
   it("a failure shows its short description in red and keeps the list", async () => {

@@ -1,4 +1,4 @@
-import { type SendResult, sendDocument } from "../../../core/documentSend";
+import { type SendResult, sendDocument, sendFailureText } from "../../../core/documentSend";
 import { appStore } from "../../../core/store";
 import { hiddenNotice, type InScreenNotice, noticeOf, ScreenModel } from "../shared/screenModel";
 import {
@@ -171,8 +171,10 @@ export class ServiceAcceptance extends ScreenModel<AcceptanceState> {
       const { data } = result.answer;
       this.showSnack(typeof data === "string" ? data : JSON.stringify(data ?? ""), "SUCCESS");
       await this.fillSherbimetTable();
-    } else if (result.kind === "refused" || result.kind === "unanswered") {
+    } else if (result.kind === "refused") {
       this.showSnack(message(result.failure), "ERROR");
+    } else if (result.kind === "unanswered") {
+      this.showSnack(sendFailureText(result), "ERROR");
     }
   }
 }
