@@ -116,28 +116,33 @@ export function draft<T>(table: TableName, notSavedText: string): Draft<T> {
           }, WRITE_CHECK_MS);
           resolve(ok);
         };
-        whenDbReady().then(
-          (db) =>
-            // Delete and insert in one transaction: a crash between them cannot lose the draft.
-            db.transaction(
-              (tx) => {
-                tx.executeSql(`DELETE FROM "${table}"`, []);
-                tx.executeSql(
-                  `INSERT INTO "${table}" (value) VALUES (?)`,
-                  [JSON.stringify(state)],
-                  (_tx, r) => {
-                    stored = r.rowsAffected > 0;
-                  },
-                );
-              },
-              (error) => {
-                console.log(`draft write of ${table} failed`, error);
-                check(false);
-              },
-              () => check(stored),
-            ),
-          () => check(false),
-        );
+        // The text is taken now, so a later change of the state cannot reach this write.
+        let value: string;
+        try {
+          value = JSON.stringify(state);
+        } catch (error) {
+          console.log(`draft of ${table} could not be serialised`, error);
+          check(false);
+          return;
+        }
+        const issue = (db: SqlDatabase) =>
+          // Delete and insert in one transaction: a crash between them cannot lose the draft.
+          db.transaction(
+            (tx) => {
+              tx.executeSql(`DELETE FROM "${table}"`, []);
+              tx.executeSql(`INSERT INTO "${table}" (value) VALUES (?)`, [value], (_tx, r) => {
+                stored = r.rowsAffected > 0;
+              });
+            },
+            (error) => {
+              console.log(`draft write of ${table} failed`, error);
+              check(false);
+            },
+            () => check(stored),
+          );
+        // An open database takes the write in this same turn, before the screen draws.
+        if (current) issue(current);
+        else whenDbReady().then(issue, () => check(false));
       });
     },
     async drop() {

@@ -536,7 +536,9 @@ export default function PranimiMallit({ navigation, route }: Props) {
   // ---- header --------------------------------------------------------------------------
 
   const lineCount = view.scannedArticles.length;
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the header follows the save state and the number of lines
+  // Set again only when "Ruaj" changes: new header options redraw the whole navigator.
+  const noLines = lineCount === 0;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the header follows the save state and whether there are lines
   useEffect(() => {
     navigation.setOptions?.({
       title: "",
@@ -556,7 +558,7 @@ export default function PranimiMallit({ navigation, route }: Props) {
           <IconButton icon="keyboard" onPress={forceKeyboard} />
           <Button
             mode="text"
-            disabled={view.submit || lineCount === 0}
+            disabled={view.submit || noLines}
             onPress={handleAlertConfirmSave}
             testID="receipt-save"
           >
@@ -565,7 +567,7 @@ export default function PranimiMallit({ navigation, route }: Props) {
         </View>
       ),
     });
-  }, [view.submit, lineCount]);
+  }, [view.submit, noLines]);
 
   // ---- drawing -------------------------------------------------------------------------
 
