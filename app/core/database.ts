@@ -1,4 +1,4 @@
-import { openDatabase, type SqlDatabase } from "../platform/database";
+import { openDatabase, type ResultSet, type SqlDatabase } from "../platform/database";
 import { notify } from "../platform/notices";
 import { DBNAME } from "./constants";
 import { STARTUP_STATEMENTS, type TableName } from "./tables";
@@ -23,6 +23,11 @@ export function getDb(): SqlDatabase {
 /** Resolves with the database once it is open and the start-up list has been issued. */
 export function whenDbReady(): Promise<SqlDatabase> {
   return ready;
+}
+
+/** One statement in a transaction of its own; on an open database it leaves at once. */
+export function runSql(sql: string, params: unknown[] = []): Promise<[ResultSet]> {
+  return current ? current.executeSql(sql, params) : ready.then((db) => db.executeSql(sql, params));
 }
 
 export function getDbOpenError(): Error | null {

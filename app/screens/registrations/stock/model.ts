@@ -1,6 +1,6 @@
 import { v4 as uuidv4 } from "uuid";
 import { getAllConfigurationsFromApi } from "../../../core/config";
-import { type Draft, draft, TABLES, whenDbReady, withoutToken } from "../../../core/database";
+import { type Draft, draft, runSql, TABLES, whenDbReady, withoutToken } from "../../../core/database";
 import { playSound } from "../../../core/helpers/sounds";
 import { logErrorToServer, logFailure } from "../../../core/http";
 import type { DorvaConfig, DorvaData } from "../../../core/types";
@@ -252,7 +252,7 @@ export async function getArticleFromDb(code: string): Promise<StockArticle | und
   const c = code.trim();
   const t = `"${TABLES.RegjistrimiArtikujt}"`;
   // One indexed lookup per column, then the earliest stored row among them.
-  const [r] = await (await whenDbReady()).executeSql(
+  const [r] = await runSql(
     `SELECT * FROM (SELECT * FROM ${t} WHERE "ArtikulliId" = ?1 UNION SELECT * FROM ${t} WHERE "Barkodi" = ?1
      UNION SELECT * FROM ${t} WHERE "ShifraProdhuesit" = ?1) ORDER BY "Id" LIMIT 1`,
     [c],
