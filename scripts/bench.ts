@@ -1,11 +1,11 @@
-import { execSync, spawnSync } from "node:child_process";
+import { execSync, spawn, spawnSync } from "node:child_process";
 import { existsSync, mkdtempSync, readdirSync, rmSync } from "node:fs";
+import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import Database from "better-sqlite3";
 import { type BrowserContext, chromium, type Page } from "playwright-core";
 import { STARTUP_STATEMENTS } from "../app/core/tables";
-import { buildServer } from "../backoffice/app";
 import { seed } from "../backoffice/state";
 
 // Prints one figure a line as `name: value unit`. Not part of the tests.
@@ -40,10 +40,39 @@ function rowsFor(n: number): unknown[][] {
   return rows;
 }
 
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once("error", reject);
+    probe.listen(0, "127.0.0.1", () => {
+      const { port } = probe.address() as { port: number };
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+/**
+ * The back office in a process of its own, as a real server is: in this process its answers
+ * would wait behind the browser driver's work.
+ */
+async function startBackOffice(): Promise<{ url: string; stop: () => void }> {
+  const port = await freePort();
+  const child = spawn(process.execPath, ["--import", "tsx", join("backoffice", "server.ts")], {
+    env: { ...process.env, PORT: String(port), HOST: "127.0.0.1", DIST_DIR: dist },
+    stdio: ["ignore", "pipe", "inherit"],
+  });
+  await new Promise<void>((resolve, reject) => {
+    child.stdout.on("data", (chunk) => {
+      if (String(chunk).includes("listening")) resolve();
+    });
+    child.once("exit", (code) => reject(new Error(`the back office stopped (${code})`)));
+  });
+  return { url: `http://127.0.0.1:${port}`, stop: () => child.kill() };
+}
+
 /** A back office and a browser on a fresh persistent profile; `run` gets both. */
 async function session<T>(run: (context: BrowserContext, page: Page, url: string) => Promise<T>): Promise<T> {
-  const app = await buildServer({ distDir: dist });
-  const url = await app.listen({ port: 0, host: "127.0.0.1" });
+  const { url, stop } = await startBackOffice();
   const profile = mkdtempSync(join(tmpdir(), "dorva-bench-"));
   const context = await chromium.launchPersistentContext(profile, {
     executablePath,
@@ -61,7 +90,7 @@ async function session<T>(run: (context: BrowserContext, page: Page, url: string
     return await run(context, page, url);
   } finally {
     await context.close();
-    await app.close();
+    stop();
     rmSync(profile, { recursive: true, force: true });
   }
 }
@@ -80,6 +109,8 @@ async function login(page: Page, url: string, extra: Record<string, string> = {}
   await page.evaluate(
     ({ host, extra }) => {
       localStorage.setItem("dorva:ip", `http://${host}/api/`);
+      // A scanner ends its code with Enter: the field submits on Enter only, once a scan.
+      localStorage.setItem("dorva:BARCODE_ENABLED", "false");
       for (const [k, v] of Object.entries(extra)) localStorage.setItem(k, v);
     },
     { host: url.replace(/^http:\/\//, ""), extra },
@@ -258,9 +289,18 @@ interface ScanTimes {
  * One scan: the code typed key by key as a scanner does, then Enter; waits for the count to
  * read `expected` and for a new draft write. With `measure` the times are added to `into`.
  */
-async function scanOnce(page: Page, testId: string, code: string, expected: string, into?: ScanTimes) {
+async function scanOnce(
+  page: Page,
+  testId: string,
+  code: string,
+  expected: string,
+  into?: ScanTimes,
+  clear = false,
+) {
   const writesBefore = await page.evaluate(() => (window as any).__bench.writes as number);
   await page.getByTestId(testId).focus();
+  // The stock count leaves a booked code in its field when "Sasia një" books at once.
+  if (clear) await page.getByTestId(testId).fill("");
   if (into) await page.keyboard.type(code, { delay: 2 });
   else await page.getByTestId(testId).fill(code);
   await page.keyboard.press("Enter");
@@ -430,7 +470,14 @@ async function stockScan(lineCount: number) {
     for (let n = 0; n < count; n++) {
       // Spread over the catalogue, so the lookups do not hit the same pages.
       const code = String(3800000000000 + ((n * 7919) % ROWS));
-      await scanOnce(page, "stock-barcode", code, `Nr Art. # ${n + 1}`, n >= lineCount ? times : undefined);
+      await scanOnce(
+        page,
+        "stock-barcode",
+        code,
+        `Nr Art. # ${n + 1}`,
+        n >= lineCount ? times : undefined,
+        true,
+      );
     }
     return times;
   });
