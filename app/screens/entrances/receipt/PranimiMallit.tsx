@@ -1,21 +1,12 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { type TextInput as NativeTextInput, ScrollView, StyleSheet, View } from "react-native";
-import {
-  ActivityIndicator,
-  Button,
-  Card,
-  Checkbox,
-  IconButton,
-  Modal,
-  Portal,
-  Switch,
-  TextInput,
-} from "react-native-paper";
+import { ActivityIndicator, Card, Checkbox, Modal, Portal } from "react-native-paper";
 import { v4 as uuidv4 } from "uuid";
 import ArticlesTable from "../../../components/ArticlesTable";
 import { BarcodeInput, type BarcodeInputHandle } from "../../../components/BarcodeInput";
 import ComposedItemWithDiffBarcodes from "../../../components/ComposedItemWithDiffBarcodes";
 import CustomText from "../../../components/CustomText";
+import { Button, IconButton, Switch, TextInput } from "../../../components/Stable";
 import { getBarcodesForArticle } from "../../../core/articleRequests";
 import { getAllConfigurationsFromApi } from "../../../core/config";
 import { getExpiryDate } from "../../../core/helpers/dates";
