@@ -1,4 +1,4 @@
-import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from "react";
+import { forwardRef, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from "react";
 import type { TextInput as NativeTextInput, TextInputProps } from "react-native";
 import { TextInput } from "react-native-paper";
 import { createBurstBuffer } from "../core/scanBurst";
@@ -59,9 +59,10 @@ export const BarcodeInput = forwardRef<BarcodeInputHandle, BarcodeInputProps>(fu
   );
   const forceTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
-  // The parent may clear or set the field (after a booking, a camera read).
+  // The parent may clear or set the field (after a booking, a camera read). Before the paint,
+  // so a scan costs one drawing, not a second one after the frame.
   // biome-ignore lint/correctness/useExhaustiveDependencies: handedOn re-syncs after a hand-on
-  useEffect(() => {
+  useLayoutEffect(() => {
     setText(value);
     buffer.current.sync(value);
   }, [value, handedOn]);
