@@ -319,10 +319,13 @@ async function scanOnce(
   }
 }
 
-async function receiptScan() {
+/**
+ * A receipt of `size` lines against an order of about as many: the draft holds the order's
+ * lines three times over (to receive, as loaded, searchable), so it grows with the receipt.
+ */
+async function receiptScan(size: number): Promise<ScanTimes> {
   return session(async (_context, page, url) => {
-    const total = RECEIPT_SIZES[RECEIPT_SIZES.length - 1] + MEASURED_SCANS;
-    const lines = Array.from({ length: total + 10 }, (_, i) => ({
+    const lines = Array.from({ length: size + MEASURED_SCANS + 10 }, (_, i) => ({
       idAsString: `7001-${i}`,
       id: i + 1,
       artikulliId: 50000 + i,
@@ -349,17 +352,16 @@ async function receiptScan() {
       "PranimiMallit",
       `() => { const el = document.querySelector('[data-testid="receipt-count"]'); return el ? el.textContent : ""; }`,
     );
-    const results: Record<number, ScanTimes> = {};
-    let n = 0;
-    for (const size of RECEIPT_SIZES) {
-      for (; n < size; n++)
-        await scanOnce(page, "receipt-barcode", String(4000000000000 + n), `Art. # ${n + 1}`);
-      const times: ScanTimes = { total: [], shown: [] };
-      for (let k = 0; k < MEASURED_SCANS; k++, n++)
-        await scanOnce(page, "receipt-barcode", String(4000000000000 + n), `Art. # ${n + 1}`, times);
-      results[size] = times;
-    }
-    return results;
+    const times: ScanTimes = { total: [], shown: [] };
+    for (let n = 0; n < size + MEASURED_SCANS; n++)
+      await scanOnce(
+        page,
+        "receipt-barcode",
+        String(4000000000000 + n),
+        `Art. # ${n + 1}`,
+        n >= size ? times : undefined,
+      );
+    return times;
   });
 }
 
@@ -525,7 +527,8 @@ if (wanted("home")) {
   print("home-cold-start-cpu4-median-ms", slow.median, "ms");
 }
 if (wanted("receipt")) {
-  const receipt = await receiptScan();
+  const receipt: Record<number, ScanTimes> = {};
+  for (const size of RECEIPT_SIZES) receipt[size] = await receiptScan(size);
   for (const size of RECEIPT_SIZES) print(`receipt-scan-p95-ms-${size}`, pct(receipt[size].total, 95), "ms");
   const r500 = receipt[500];
   print("receipt-scan-median-ms", median(r500.total), "ms");
