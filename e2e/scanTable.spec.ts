@@ -90,6 +90,8 @@ async function scan(page: Page, code: string, style: Style) {
 }
 
 test.describe("every scanning screen takes one scan as one submit", () => {
+  // Each row opens its own screen on a fresh back office: the rows spread over the workers.
+  test.describe.configure({ mode: "parallel" });
   for (const row of ROWS) {
     test(row.route, async ({ page, backoffice }) => {
       test.setTimeout(120000);

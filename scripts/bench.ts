@@ -1,17 +1,28 @@
-import { execSync } from "node:child_process";
-import { existsSync } from "node:fs";
+import { execSync, spawn, spawnSync } from "node:child_process";
+import { existsSync, mkdtempSync, readdirSync, rmSync } from "node:fs";
+import { createServer } from "node:net";
+import { tmpdir } from "node:os";
 import { join } from "node:path";
 import Database from "better-sqlite3";
-import { chromium } from "playwright-core";
+import { type BrowserContext, chromium, type Page } from "playwright-core";
 import { STARTUP_STATEMENTS } from "../app/core/tables";
-import { buildServer } from "../backoffice/app";
+import { seed } from "../backoffice/state";
 
 // Prints one figure a line as `name: value unit`. Not part of the tests.
+// Every browser figure is taken in a persistent profile, as the installed client runs on the
+// hand-held: a fresh incognito context sends every private-file-system call through the
+// browser process and mostly measures that.
 const ROWS = 200_000;
 const LOOKUPS = 1000;
-const DRAFTS = 200;
+const DRAFTS = 100;
 const COLUMNS = ["Pershkrimi", "ArtikulliId", "Barkodi", "ShifraProdhuesit", "Sasia", "Njesia", "Flag"];
 const INDEXES = STARTUP_STATEMENTS.filter((s) => s.startsWith("CREATE INDEX"));
+const VIEWPORT = { width: 420, height: 860 };
+// The draft sizes of the scaling lines, in KB.
+const DRAFT_SIZES = [50, 190, 600];
+// Lines in the receipt at which its scans are measured.
+const RECEIPT_SIZES = [100, 500, 2000];
+const MEASURED_SCANS = 100;
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const pct = (xs: number[], p: number) =>
@@ -19,45 +30,53 @@ const pct = (xs: number[], p: number) =>
 const fmt = (x: number) => (x < 10 ? x.toFixed(2) : x.toFixed(0));
 const print = (name: string, value: number, unit: string) => console.log(`${name}: ${fmt(value)} ${unit}`);
 
+const dist = join(process.cwd(), "dist");
+const executablePath = process.env.CHROMIUM_PATH || execSync("command -v chromium").toString().trim();
+
 function rowsFor(n: number): unknown[][] {
   const rows: unknown[][] = [];
   for (let i = 0; i < n; i++)
-    rows.push([
-      `Artikulli ${i}`,
-      String(100000 + i),
-      String(3800000000000 + i),
-      `P-${i}`,
-      i % 97,
-      "copë",
-      i % 2,
-    ]);
+    rows.push([`Artikulli ${i}`, String(100000 + i), String(3800000000000 + i), `P-${i}`, i % 97, "copë", 0]);
   return rows;
 }
 
-function native() {
-  const db = new Database(":memory:");
-  for (const sql of STARTUP_STATEMENTS.filter((s) => !s.startsWith("CREATE INDEX"))) db.exec(sql);
-  const insert = db.prepare(
-    `INSERT INTO "RegjistrimiArtikujt" (${COLUMNS.map((c) => `"${c}"`).join(",")}) VALUES (?,?,?,?,?,?,?)`,
-  );
-  const rows = rowsFor(ROWS);
-  const t0 = performance.now();
-  db.transaction(() => {
-    for (const r of rows) insert.run(...r);
-  })();
-  const insertMs = performance.now() - t0;
-  db.close();
-  return { insertMs };
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once("error", reject);
+    probe.listen(0, "127.0.0.1", () => {
+      const { port } = probe.address() as { port: number };
+      probe.close(() => resolve(port));
+    });
+  });
 }
 
-async function browser() {
-  const dist = join(process.cwd(), "dist");
-  if (!existsSync(join(dist, "index.html"))) execSync("npm run build", { stdio: "inherit" });
-  const app = await buildServer({ distDir: dist });
-  const url = await app.listen({ port: 0, host: "127.0.0.1" });
-  const executablePath = process.env.CHROMIUM_PATH || execSync("command -v chromium").toString().trim();
-  const b = await chromium.launch({
+/**
+ * The back office in a process of its own, as a real server is: in this process its answers
+ * would wait behind the browser driver's work.
+ */
+async function startBackOffice(): Promise<{ url: string; stop: () => void }> {
+  const port = await freePort();
+  const child = spawn(process.execPath, ["--import", "tsx", join("backoffice", "server.ts")], {
+    env: { ...process.env, PORT: String(port), HOST: "127.0.0.1", DIST_DIR: dist },
+    stdio: ["ignore", "pipe", "inherit"],
+  });
+  await new Promise<void>((resolve, reject) => {
+    child.stdout.on("data", (chunk) => {
+      if (String(chunk).includes("listening")) resolve();
+    });
+    child.once("exit", (code) => reject(new Error(`the back office stopped (${code})`)));
+  });
+  return { url: `http://127.0.0.1:${port}`, stop: () => child.kill() };
+}
+
+/** A back office and a browser on a fresh persistent profile; `run` gets both. */
+async function session<T>(run: (context: BrowserContext, page: Page, url: string) => Promise<T>): Promise<T> {
+  const { url, stop } = await startBackOffice();
+  const profile = mkdtempSync(join(tmpdir(), "dorva-bench-"));
+  const context = await chromium.launchPersistentContext(profile, {
     executablePath,
+    viewport: VIEWPORT,
     args: [
       "--disable-gpu",
       "--no-first-run",
@@ -67,10 +86,74 @@ async function browser() {
     ],
   });
   try {
-    const page = await b.newPage();
+    const page = context.pages()[0] ?? (await context.newPage());
+    return await run(context, page, url);
+  } finally {
+    await context.close();
+    stop();
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+async function setData(url: string, name: string, body: unknown) {
+  const res = await fetch(`${url}/__test/data/${name}`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`could not set ${name}: ${res.status}`);
+}
+
+async function login(page: Page, url: string, extra: Record<string, string> = {}) {
+  await page.goto(`${url}/`);
+  await page.evaluate(
+    ({ host, extra }) => {
+      localStorage.setItem("dorva:ip", `http://${host}/api/`);
+      // A scanner ends its code with Enter: the field submits on Enter only, once a scan.
+      localStorage.setItem("dorva:BARCODE_ENABLED", "false");
+      for (const [k, v] of Object.entries(extra)) localStorage.setItem(k, v);
+    },
+    { host: url.replace(/^http:\/\//, ""), extra },
+  );
+  await page.reload();
+  await page.getByTestId("login-username").fill("demo");
+  await page.getByTestId("login-password").fill("demo1234");
+  await page.getByTestId("login-button").click();
+  await page.getByTestId("home-screen").waitFor({ timeout: 30000 });
+}
+
+// ---- the database -------------------------------------------------------------------------
+
+function native() {
+  // Into a file, as the browser writes into its private file system, with the same settings.
+  const dir = mkdtempSync(join(tmpdir(), "dorva-native-"));
+  try {
+    const db = new Database(join(dir, "bench.db"));
+    db.pragma("page_size = 65536");
+    db.pragma("journal_mode = WAL");
+    db.pragma("synchronous = FULL");
+    for (const sql of STARTUP_STATEMENTS.filter((s) => !s.startsWith("CREATE INDEX"))) db.exec(sql);
+    const insert = db.prepare(
+      `INSERT INTO "RegjistrimiArtikujt" (${COLUMNS.map((c) => `"${c}"`).join(",")}) VALUES (?,?,?,?,?,?,?)`,
+    );
+    const rows = rowsFor(ROWS);
+    const t0 = performance.now();
+    db.transaction(() => {
+      for (const r of rows) insert.run(...r);
+    })();
+    const insertMs = performance.now() - t0;
+    db.close();
+    return { insertMs };
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+async function browserDb() {
+  return session(async (_context, page, url) => {
     await page.goto(`${url}/`);
-    const db = await page.evaluate(
-      async ({ ROWS, LOOKUPS, DRAFTS, COLUMNS, INDEXES }) => {
+    return page.evaluate(
+      async ({ ROWS, LOOKUPS, DRAFTS, COLUMNS, INDEXES, DRAFT_SIZES }) => {
         const { whenDbReady, draft } = (window as any).dorvaDebug;
         const db = await whenDbReady();
         for (const name of ["ArtikulliId_Index", "Barkodi_Index", "ShifraProdhuesit_Index"])
@@ -85,7 +168,7 @@ async function browser() {
             `P-${i}`,
             i % 97,
             "copë",
-            i % 2,
+            0,
           ]);
         let t = performance.now();
         await db.bulkInsert("RegjistrimiArtikujt", COLUMNS, rows);
@@ -101,52 +184,38 @@ async function browser() {
           if (r.rows.length !== 1) throw new Error("lookup missed");
           lookups.push(performance.now() - s);
         }
-        const d = draft("PranimiMallit", "bench");
-        const state = {
-          lines: Array.from({ length: 1000 }, (_, i) => ({
+        const drafts: Record<number, { writes: number[]; kb: number }> = {};
+        for (const kb of DRAFT_SIZES) {
+          const d = draft("PranimiMallit", "bench");
+          // Lines of about 190 bytes, as a receipt's lines are.
+          const lines = Array.from({ length: Math.round((kb * 1024) / 190) }, (_, i) => ({
             i,
             pershkrimi: "x".repeat(150),
             barkodi: String(i),
-          })),
-        };
-        const writes: number[] = [];
-        for (let i = 0; i < DRAFTS; i++) {
-          (state as any).n = i;
-          const s = performance.now();
-          await d.write(state);
-          writes.push(performance.now() - s);
+          }));
+          const state: { lines: typeof lines; n: number } = { lines, n: 0 };
+          const writes: number[] = [];
+          for (let i = 0; i < DRAFTS; i++) {
+            state.n = i;
+            const s = performance.now();
+            await d.write(state);
+            writes.push(performance.now() - s);
+          }
+          await d.drop();
+          drafts[kb] = { writes, kb: JSON.stringify(state).length / 1024 };
         }
-        await d.drop();
         await db.executeSql('DELETE FROM "RegjistrimiArtikujt"');
-        return { insertMs, indexMs, lookups, writes, draftKb: JSON.stringify(state).length / 1024 };
+        return { insertMs, indexMs, lookups, drafts };
       },
-      { ROWS, LOOKUPS, DRAFTS, COLUMNS, INDEXES },
+      { ROWS, LOOKUPS, DRAFTS, COLUMNS, INDEXES, DRAFT_SIZES },
     );
-    return db;
-  } finally {
-    await b.close();
-    await app.close();
-  }
+  });
 }
 
-async function homeColdStart() {
-  const dist = join(process.cwd(), "dist");
-  const app = await buildServer({ distDir: dist });
-  const url = await app.listen({ port: 0, host: "127.0.0.1" });
-  const executablePath = process.env.CHROMIUM_PATH || execSync("command -v chromium").toString().trim();
-  const b = await chromium.launch({
-    executablePath,
-    args: [
-      "--disable-gpu",
-      "--no-first-run",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-    ],
-  });
-  try {
-    const context = await b.newContext({ viewport: { width: 420, height: 860 } });
-    const page = await context.newPage();
+// ---- the cold start -----------------------------------------------------------------------
+
+async function homeColdStart(cpuSlowdown: number) {
+  return session(async (context, page, url) => {
     // Records when Home first shows, relative to the navigation start.
     // A string, so the bundler's helpers never reach the page.
     await page.addInitScript(`
@@ -155,18 +224,10 @@ async function homeColdStart() {
           window.__homeAt = performance.now();
       }).observe(document, { childList: true, subtree: true });
     `);
-    await page.goto(`${url}/`);
-    await page.evaluate(
-      (host) => localStorage.setItem("dorva:ip", `http://${host}/api/`),
-      url.replace(/^http:\/\//, ""),
-    );
-    await page.reload();
-    await page.getByTestId("login-username").fill("demo");
-    await page.getByTestId("login-password").fill("demo1234");
-    await page.getByTestId("login-button").click();
-    await page.getByTestId("home-screen").waitFor({ timeout: 30000 });
+    await login(page, url);
     const cdp = await context.newCDPSession(page);
     await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
+    if (cpuSlowdown > 1) await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
     const times: number[] = [];
     let startupBytes = 0;
     for (let i = 0; i < 10; i++) {
@@ -176,7 +237,7 @@ async function homeColdStart() {
       };
       page.on("response", onResponse);
       await page.reload();
-      await page.waitForFunction(() => (window as any).__homeAt !== undefined, null, { timeout: 30000 });
+      await page.waitForFunction(() => (window as any).__homeAt !== undefined, null, { timeout: 60000 });
       times.push(await page.evaluate(() => (window as any).__homeAt as number));
       page.off("response", onResponse);
       if (i === 0) {
@@ -186,140 +247,302 @@ async function homeColdStart() {
       }
     }
     return { median: median(times), startupKb: startupBytes / 1024 };
-  } finally {
-    await b.close();
-    await app.close();
+  });
+}
+
+// ---- scanning -----------------------------------------------------------------------------
+
+/**
+ * Marks, in the page: the Enter, the time the count text last changed, each committed draft
+ * write into `table`. `countText` finds the count on the screen.
+ */
+async function installMarks(page: Page, table: string, countText = "() => ''") {
+  await page.evaluate(`(async () => {
+    const db = await window.dorvaDebug.whenDbReady();
+    const original = db.transaction.bind(db);
+    window.__bench = { enterAt: 0, countAt: 0, writeAt: 0, writes: 0, count: "" };
+    db.transaction = (body, onError, onSuccess) => {
+      let draftWrite = false;
+      return original((tx) => body({ executeSql: (sql, params, ok, fail) => {
+        if (sql.startsWith('INSERT INTO "${table}"')) draftWrite = true;
+        return tx.executeSql(sql, params, ok, fail);
+      } }), onError, () => {
+        if (draftWrite) { window.__bench.writeAt = performance.now(); window.__bench.writes++; }
+        if (onSuccess) onSuccess();
+      });
+    };
+    document.addEventListener("keydown", (e) => { if (e.key === "Enter") window.__bench.enterAt = performance.now(); }, true);
+    const read = ${countText};
+    new MutationObserver(() => {
+      const text = read();
+      if (text !== window.__bench.count) { window.__bench.count = text; window.__bench.countAt = performance.now(); }
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  })()`);
+}
+
+interface ScanTimes {
+  total: number[];
+  shown: number[];
+}
+
+/**
+ * One scan: the code typed key by key as a scanner does, then Enter; waits for the count to
+ * read `expected` and for a new draft write. With `measure` the times are added to `into`.
+ */
+async function scanOnce(
+  page: Page,
+  testId: string,
+  code: string,
+  expected: string,
+  into?: ScanTimes,
+  clear = false,
+) {
+  const writesBefore = await page.evaluate(() => (window as any).__bench.writes as number);
+  await page.getByTestId(testId).focus();
+  // The stock count leaves a booked code in its field when "Sasia një" books at once.
+  if (clear) await page.getByTestId(testId).fill("");
+  if (into) await page.keyboard.type(code, { delay: 2 });
+  else await page.getByTestId(testId).fill(code);
+  await page.keyboard.press("Enter");
+  await page.waitForFunction(
+    ({ expected, w }) => {
+      const m = (window as any).__bench;
+      return m.count === expected && m.writes > w;
+    },
+    { expected, w: writesBefore },
+    { timeout: 30000, polling: 5 },
+  );
+  if (into) {
+    const m = await page.evaluate(() => (window as any).__bench);
+    into.total.push(Math.max(m.countAt, m.writeAt) - m.enterAt);
+    if (expected) into.shown.push(m.countAt - m.enterAt);
   }
 }
 
-async function receiptScan() {
-  const dist = join(process.cwd(), "dist");
-  const app = await buildServer({ distDir: dist });
-  const url = await app.listen({ port: 0, host: "127.0.0.1" });
-  const lines = Array.from({ length: 700 }, (_, i) => ({
-    idAsString: `7001-${i}`,
-    id: i + 1,
-    artikulliId: 50000 + i,
-    pershkrimi: `Artikulli provë ${i}`,
-    barkodi: String(4000000000000 + i),
-    shifraProdhuesit: `P${i}`,
-    sasia: 1000,
-    pako: 6,
-    statusi: true,
-    qmimiFurnizues: 1.25,
-    k1: 2,
-    kaKthim: false,
-  }));
-  await fetch(`${url}/__test/data/suppliersOrderLines`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify({ "7001": lines }),
-  });
-  const executablePath = process.env.CHROMIUM_PATH || execSync("command -v chromium").toString().trim();
-  const b = await chromium.launch({
-    executablePath,
-    args: [
-      "--disable-gpu",
-      "--no-first-run",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-    ],
-  });
-  try {
-    const page = await b.newPage({ viewport: { width: 420, height: 860 } });
-    await page.goto(`${url}/`);
-    await page.evaluate(
-      (host) => {
-        localStorage.setItem("dorva:ip", `http://${host}/api/`);
-        localStorage.setItem("dorva:BARCODE_ENABLED_INFO", "false");
-      },
-      url.replace(/^http:\/\//, ""),
-    );
-    await page.reload();
-    await page.getByTestId("login-username").fill("demo");
-    await page.getByTestId("login-password").fill("demo1234");
-    await page.getByTestId("login-button").click();
+/**
+ * A receipt of `size` lines against an order of about as many: the draft holds the order's
+ * lines three times over (to receive, as loaded, searchable), so it grows with the receipt.
+ */
+async function receiptScan(size: number): Promise<ScanTimes> {
+  return session(async (_context, page, url) => {
+    const lines = Array.from({ length: size + MEASURED_SCANS + 10 }, (_, i) => ({
+      idAsString: `7001-${i}`,
+      id: i + 1,
+      artikulliId: 50000 + i,
+      pershkrimi: `Artikulli provë ${i}`,
+      barkodi: String(4000000000000 + i),
+      shifraProdhuesit: `P${i}`,
+      sasia: 1000,
+      pako: 6,
+      statusi: true,
+      qmimiFurnizues: 1.25,
+      k1: 2,
+      kaKthim: false,
+    }));
+    await setData(url, "suppliersOrderLines", { "7001": lines });
+    await login(page, url, { "dorva:BARCODE_ENABLED_INFO": "false" });
     await page.getByTestId("home-screen").getByTestId("tile-0").click();
     await page.getByTestId("menu-hyrja-mallit").getByTestId("tile-0").click();
     await page.getByTestId("order-card").nth(0).getByTestId("order-check").click();
     await page.getByTestId("supplier-continue").click();
     await page.getByText("Artikujt u shkarkuan!").first().waitFor({ timeout: 30000 });
     await page.getByTestId("receipt-amount-one").click();
-    // Marks, in the page: the Enter, the count of lines shown, each committed draft write.
-    await page.evaluate(`(async () => {
-      const db = await window.dorvaDebug.whenDbReady();
-      const original = db.transaction.bind(db);
-      window.__bench = { enterAt: 0, countAt: 0, writeAt: 0, writes: 0, count: "" };
-      db.transaction = (body, onError, onSuccess) => {
-        let draftWrite = false;
-        return original((tx) => body({ executeSql: (sql, params, ok, fail) => {
-          if (/^INSERT INTO "PranimiMallit"/.test(sql)) draftWrite = true;
-          return tx.executeSql(sql, params, ok, fail);
-        } }), onError, () => {
-          if (draftWrite) { window.__bench.writeAt = performance.now(); window.__bench.writes++; }
-          if (onSuccess) onSuccess();
-        });
-      };
-      document.addEventListener("keydown", (e) => { if (e.key === "Enter") window.__bench.enterAt = performance.now(); }, true);
-      new MutationObserver(() => {
-        const el = document.querySelector('[data-testid="receipt-count"]');
-        const text = el ? el.textContent : "";
-        if (text !== window.__bench.count) { window.__bench.count = text; window.__bench.countAt = performance.now(); }
-      }).observe(document, { childList: true, subtree: true, characterData: true });
-    })()`);
-    const field = page.getByTestId("receipt-barcode");
-    const times: number[] = [];
-    const shown: number[] = [];
-    for (let i = 0; i < 600; i++) {
-      const writesBefore = await page.evaluate(() => (window as any).__bench.writes as number);
-      await field.focus();
-      await page.keyboard.type(String(4000000000000 + i), { delay: 2 });
-      await page.keyboard.press("Enter");
-      await page.waitForFunction(
-        ({ n, w }) => {
-          const m = (window as any).__bench;
-          return m.count === `Art. # ${n}` && m.writes > w;
-        },
-        { n: i + 1, w: writesBefore },
-        { timeout: 20000, polling: 5 },
+    await installMarks(
+      page,
+      "PranimiMallit",
+      `() => { const el = document.querySelector('[data-testid="receipt-count"]'); return el ? el.textContent : ""; }`,
+    );
+    const times: ScanTimes = { total: [], shown: [] };
+    for (let n = 0; n < size + MEASURED_SCANS; n++)
+      await scanOnce(
+        page,
+        "receipt-barcode",
+        String(4000000000000 + n),
+        `Art. # ${n + 1}`,
+        n >= size ? times : undefined,
       );
-      if (i >= 500) {
-        const m = await page.evaluate(() => (window as any).__bench);
-        times.push(Math.max(m.countAt, m.writeAt) - m.enterAt);
-        shown.push(m.countAt - m.enterAt);
-      }
+    return times;
+  });
+}
+
+async function transferScan(lineCount: number) {
+  return session(async (_context, page, url) => {
+    const count = lineCount + MEASURED_SCANS;
+    const { articles, transfersArticles: stock } = seed();
+    for (let i = 0; i < count; i++) {
+      const id = 60000 + i;
+      articles.items.push({
+        id,
+        pershkrimi: `Artikulli provë ${i}`,
+        shifraProdhuesit: `T${i}`,
+        njesia: "cope",
+        subjektet: [],
+        barcodes: [{ barkodi: String(4100000000000 + i), sasiaPerBarkod: null }],
+        cmimi: 1,
+      });
+      stock.push({
+        id,
+        artikulliId: id,
+        k1: "Pije",
+        k2: null,
+        k3: null,
+        k5: "1",
+        njesiaID: 1,
+        stoku: { "11": 5000 },
+      });
     }
-    return { median: median(times), p95: pct(times, 95), shownMedian: median(shown) };
-  } finally {
-    await b.close();
-    await app.close();
+    await setData(url, "articles", articles);
+    await setData(url, "transfersArticles", stock);
+    await login(page, url, { "dorva:BARCODE_ENABLED_INFO": "false" });
+    const ok = page.getByRole("button", { name: "Ok", exact: true });
+    if (
+      await ok.waitFor({ timeout: 5000 }).then(
+        () => true,
+        () => false,
+      )
+    )
+      await ok.click();
+    await page.getByTestId("home-screen").getByTestId("tile-1").click();
+    await page.getByTestId("menu-transferi-mallit").getByText("Transferi", { exact: true }).first().click();
+    await page.getByText("Transferet u shkarkuan me sukses.").first().waitFor({ timeout: 30000 });
+    await page.getByTestId("transfer-field").fill("501");
+    await page.getByTestId("transfer-field-item").first().click();
+    await page.getByTestId("amount-one").click();
+    // The sending screen shows no lines, only the booked article's panel, emptied after the
+    // booking: a scan is done when its draft is written.
+    await installMarks(page, "TransferiMallit");
+    const times: ScanTimes = { total: [], shown: [] };
+    for (let n = 0; n < count; n++)
+      await scanOnce(
+        page,
+        "barcode-field",
+        String(4100000000000 + n),
+        "",
+        n >= lineCount ? times : undefined,
+      );
+    return times;
+  });
+}
+
+async function stockScan(lineCount: number) {
+  return session(async (_context, page, url) => {
+    const count = lineCount + MEASURED_SCANS;
+    await login(page, url, { "dorva:BARCODE_ENABLED_INFO": "false" });
+    // The catalogue goes in through the database interface, as the download stores it.
+    await page.evaluate(
+      async ({ ROWS, COLUMNS }) => {
+        const db = await (window as any).dorvaDebug.whenDbReady();
+        await db.executeSql('DELETE FROM "RegjistrimiArtikujt"');
+        const rows: unknown[][] = [];
+        for (let i = 0; i < ROWS; i++)
+          rows.push([
+            `Artikulli ${i}`,
+            String(100000 + i),
+            String(3800000000000 + i),
+            `P-${i}`,
+            i % 97,
+            "copë",
+            0,
+          ]);
+        await db.bulkInsert("RegjistrimiArtikujt", COLUMNS, rows);
+      },
+      { ROWS, COLUMNS },
+    );
+    const ok = page.getByRole("button", { name: "Ok", exact: true });
+    if (
+      await ok.waitFor({ timeout: 5000 }).then(
+        () => true,
+        () => false,
+      )
+    )
+      await ok.click();
+    await page.getByTestId("home-screen").getByTestId("tile-4").click();
+    await page.getByTestId("menu-regjistrimet").getByText("Regjistrimi", { exact: true }).first().click();
+    await page.getByText("Regjistrimi: 501").first().waitFor({ timeout: 30000 });
+    await page.getByTestId("stock-zone").fill("A1");
+    await page.getByTestId("stock-zone").press("Enter");
+    await page.getByText("Zona u lokalizua me sukses").first().waitFor({ timeout: 30000 });
+    await page.getByTestId("amount-one").click();
+    await installMarks(
+      page,
+      "RegjistrimiMallit",
+      `() => { for (const el of document.querySelectorAll("div")) { const m = /^Nr Art\\. # \\d+$/.exec(el.textContent || ""); if (m && !el.children.length) return el.textContent; } return ""; }`,
+    );
+    const times: ScanTimes = { total: [], shown: [] };
+    for (let n = 0; n < count; n++) {
+      // Spread over the catalogue, so the lookups do not hit the same pages.
+      const code = String(3800000000000 + ((n * 7919) % ROWS));
+      await scanOnce(
+        page,
+        "stock-barcode",
+        code,
+        `Nr Art. # ${n + 1}`,
+        n >= lineCount ? times : undefined,
+        true,
+      );
+    }
+    return times;
+  });
+}
+
+// ---- the modules of scripts/bench ---------------------------------------------------------
+
+function benchModules() {
+  const dir = join(process.cwd(), "scripts", "bench");
+  if (!existsSync(dir)) return;
+  for (const file of readdirSync(dir).sort()) {
+    if (!file.endsWith(".ts") || file.endsWith(".test.ts")) continue;
+    const run = spawnSync("npx", ["tsx", join("scripts", "bench", file)], { stdio: "inherit" });
+    if (run.status !== 0) console.log(`${file.replace(/\.ts$/, "")}: failed (exit ${run.status})`);
   }
 }
 
-// BENCH_ONLY=db|home|receipt runs one group.
+// BENCH_ONLY=db|home|receipt|transfer|stock|modules runs one group.
 const only = process.env.BENCH_ONLY;
-if (!only || only === "db") {
+const wanted = (group: string) => !only || only.split(",").includes(group);
+if (!existsSync(join(dist, "index.html"))) execSync("npm run build", { stdio: "inherit" });
+if (wanted("db")) {
   const n = native();
-  const w = await browser();
+  const w = await browserDb();
   print("db-bulk-insert-ms", w.insertMs, "ms");
   print("db-bulk-insert-native-ms", n.insertMs, "ms");
   print("db-bulk-insert-ratio", w.insertMs / n.insertMs, "x");
   print("db-index-ms", w.indexMs, "ms");
   print("db-lookup-median-ms", median(w.lookups), "ms");
   print("db-lookup-p99-ms", pct(w.lookups, 99), "ms");
-  print("db-draft-size-kb", w.draftKb, "KB");
-  print("db-draft-write-median-ms", median(w.writes), "ms");
-  print("db-draft-write-p99-ms", pct(w.writes, 99), "ms");
+  for (const kb of DRAFT_SIZES) {
+    const { writes } = w.drafts[kb];
+    print(`db-draft-write-median-ms-${kb}kb`, median(writes), "ms");
+  }
+  const standard = w.drafts[190];
+  print("db-draft-size-kb", standard.kb, "KB");
+  print("db-draft-write-median-ms", median(standard.writes), "ms");
+  print("db-draft-write-p99-ms", pct(standard.writes, 99), "ms");
 }
-if (!only || only === "home") {
-  const home = await homeColdStart();
+if (wanted("home")) {
+  const home = await homeColdStart(1);
   print("home-cold-start-median-ms", home.median, "ms");
   print("startup-js-gzip-kb", home.startupKb, "KB");
+  const slow = await homeColdStart(4);
+  print("home-cold-start-cpu4-median-ms", slow.median, "ms");
 }
-if (!only || only === "receipt") {
-  const receipt = await receiptScan();
-  print("receipt-scan-median-ms", receipt.median, "ms");
-  print("receipt-scan-p95-ms", receipt.p95, "ms");
-  print("receipt-scan-shown-median-ms", receipt.shownMedian, "ms");
+if (wanted("receipt")) {
+  const receipt: Record<number, ScanTimes> = {};
+  for (const size of RECEIPT_SIZES) receipt[size] = await receiptScan(size);
+  for (const size of RECEIPT_SIZES) print(`receipt-scan-p95-ms-${size}`, pct(receipt[size].total, 95), "ms");
+  const r500 = receipt[500];
+  print("receipt-scan-median-ms", median(r500.total), "ms");
+  print("receipt-scan-p95-ms", pct(r500.total, 95), "ms");
+  print("receipt-scan-shown-median-ms", median(r500.shown), "ms");
 }
+if (wanted("transfer")) {
+  const t = await transferScan(500);
+  print("transfer-scan-median-ms-500", median(t.total), "ms");
+  print("transfer-scan-p95-ms-500", pct(t.total, 95), "ms");
+}
+if (wanted("stock")) {
+  const t = await stockScan(2000);
+  print("stock-scan-median-ms-2000", median(t.total), "ms");
+  print("stock-scan-p95-ms-2000", pct(t.total, 95), "ms");
+}
+if (wanted("modules")) benchModules();

@@ -103,6 +103,33 @@ describe("ArticlesTable", () => {
     expect(input().value).toBe("7");
   });
 
+  it("redraws a row when its line, the date column or the delete handler changes, and only then", () => {
+    const all = lines(3).map((l) => ({ ...l, dataESkadences: `2027-01-0${l.sortId}` }));
+    const first = vi.fn();
+    const ui = (articles: ArticleRow[], displayDate: boolean, deleteArticle: typeof first) => (
+      <Providers>
+        <ArticlesTable
+          articles={articles}
+          canBeDeleted
+          displayDate={displayDate}
+          deleteArticle={deleteArticle}
+        />
+      </Providers>
+    );
+    const view = render(ui(all, false, first));
+    const edited = [all[0], { ...all[1], pershkrimi: "Ndryshuar" }, all[2]];
+    view.rerender(ui(edited, false, first));
+    expect(screen.getByText("Ndryshuar")).toBeTruthy();
+    expect(screen.queryByText("2027-01-01")).toBeNull();
+    view.rerender(ui(edited, true, first));
+    expect(screen.getByText("2027-01-01")).toBeTruthy();
+    const second = vi.fn();
+    view.rerender(ui(edited, true, second));
+    fireEvent.click(screen.getAllByTestId("delete-article")[0]);
+    expect(second).toHaveBeenCalledTimes(1);
+    expect(first).not.toHaveBeenCalled();
+  });
+
   it("chooses the amount and code columns by the flags", () => {
     const [a] = lines(1);
     const noBarcode = { ...a, barkodi: "" };

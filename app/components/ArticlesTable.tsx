@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { memo, useState } from "react";
 import { StyleSheet, TextInput } from "react-native";
 import { DataTable, IconButton } from "react-native-paper";
 import { readAmount } from "../core/helpers/amount";
@@ -100,68 +100,37 @@ export default function ArticlesTable({
 
   const editable = canBeModified === true;
   const withDelete = (editable || canBeDeleted === true) && articles.length > 0;
-  // Delete-only tables key a line by its record id; editable ones by the article.
-  const keyOf = (line: ArticleRow) => (canBeDeleted === true && !editable ? line.id : line.artikulliId);
   const rows = sortArticles(articles, descending).slice(page * ROWS_PER_PAGE, (page + 1) * ROWS_PER_PAGE);
   const pages = Math.ceil(articles.length / ROWS_PER_PAGE);
 
-  const amountOf = (line: ArticleRow) =>
-    isAcceptingTransfer ? line.sasiaDerguar : isPrintingArticle ? line.id : line.sasia;
-
   return (
     <DataTable testID="articles-table">
-      <DataTable.Header>
-        {withDelete && <DataTable.Title style={styles.narrow}>{TITLES.blank}</DataTable.Title>}
-        <DataTable.Title
-          style={styles.narrow}
-          sortDirection={descending ? "ascending" : "descending"}
-          onPress={() => setDescending((d) => !d)}
-          testID="sort-title"
-        >
-          {TITLES.order}
-        </DataTable.Title>
-        <DataTable.Title style={styles.wide}>{TITLES.description}</DataTable.Title>
-        {displayDate && <DataTable.Title>{TITLES.date}</DataTable.Title>}
-        <DataTable.Title numeric style={styles.code}>
-          {TITLES.code}
-        </DataTable.Title>
-        <DataTable.Title numeric>{isPrintingArticle ? "Kodi" : "Sasia"}</DataTable.Title>
-        {showAmount && <DataTable.Title numeric>{TITLES.amount}</DataTable.Title>}
-      </DataTable.Header>
+      <TableHeader
+        withDelete={withDelete}
+        descending={descending}
+        setDescending={setDescending}
+        displayDate={displayDate}
+        isPrintingArticle={isPrintingArticle}
+        showAmount={showAmount}
+      />
 
       {rows.map((line, index) => (
-        <DataTable.Row key={`${line.sortId ?? ""}-${line.artikulliId ?? ""}-${line.id ?? ""}-${index}`}>
-          {withDelete && (
-            <DataTable.Cell style={styles.narrow}>
-              <IconButton
-                icon="trash-can"
-                iconColor="red"
-                size={20}
-                testID="delete-article"
-                accessibilityLabel="Fshij"
-                onPress={() => deleteArticle?.(type, keyOf(line), index, line)}
-              />
-            </DataTable.Cell>
-          )}
-          <DataTable.Cell style={styles.narrow}>{show(line.sortId)}</DataTable.Cell>
-          <DataTable.Cell style={styles.wide}>{show(line.pershkrimi)}</DataTable.Cell>
-          {displayDate && <DataTable.Cell>{show(line.dataESkadences)}</DataTable.Cell>}
-          <DataTable.Cell numeric style={styles.code}>
-            {line.barkodi ? line.barkodi : show(line.artikulliId)}
-          </DataTable.Cell>
-          <DataTable.Cell numeric>
-            {editable ? (
-              <AmountCell
-                held={line.sasia}
-                openKeyboard={openKeyboard}
-                onChange={(text) => changeAmount?.(type, line.artikulliId, text)}
-              />
-            ) : (
-              show(amountOf(line))
-            )}
-          </DataTable.Cell>
-          {showAmount && <DataTable.Cell numeric>{show(line.sasia)}</DataTable.Cell>}
-        </DataTable.Row>
+        <TableRow
+          key={`${line.sortId ?? ""}-${line.artikulliId ?? ""}-${line.id ?? ""}-${index}`}
+          line={line}
+          index={index}
+          type={type}
+          editable={editable}
+          withDelete={withDelete}
+          keyById={canBeDeleted === true && !editable}
+          deleteArticle={deleteArticle}
+          changeAmount={changeAmount}
+          openKeyboard={openKeyboard}
+          isAcceptingTransfer={isAcceptingTransfer}
+          isPrintingArticle={isPrintingArticle}
+          displayDate={displayDate}
+          showAmount={showAmount}
+        />
       ))}
 
       <DataTable.Pagination
@@ -173,6 +142,113 @@ export default function ArticlesTable({
     </DataTable>
   );
 }
+
+const TableHeader = memo(function TableHeader({
+  withDelete,
+  descending,
+  setDescending,
+  displayDate,
+  isPrintingArticle,
+  showAmount,
+}: {
+  withDelete: boolean;
+  descending: boolean;
+  setDescending: (f: (d: boolean) => boolean) => void;
+  displayDate: boolean;
+  isPrintingArticle: boolean;
+  showAmount: boolean;
+}) {
+  return (
+    <DataTable.Header>
+      {withDelete && <DataTable.Title style={styles.narrow}>{TITLES.blank}</DataTable.Title>}
+      <DataTable.Title
+        style={styles.narrow}
+        sortDirection={descending ? "ascending" : "descending"}
+        onPress={() => setDescending((d) => !d)}
+        testID="sort-title"
+      >
+        {TITLES.order}
+      </DataTable.Title>
+      <DataTable.Title style={styles.wide}>{TITLES.description}</DataTable.Title>
+      {displayDate && <DataTable.Title>{TITLES.date}</DataTable.Title>}
+      <DataTable.Title numeric style={styles.code}>
+        {TITLES.code}
+      </DataTable.Title>
+      <DataTable.Title numeric>{isPrintingArticle ? "Kodi" : "Sasia"}</DataTable.Title>
+      {showAmount && <DataTable.Title numeric>{TITLES.amount}</DataTable.Title>}
+    </DataTable.Header>
+  );
+});
+
+interface RowProps {
+  line: ArticleRow;
+  index: number;
+  type: string;
+  editable: boolean;
+  withDelete: boolean;
+  /** Delete-only tables key a line by its record id; editable ones by the article. */
+  keyById: boolean;
+  deleteArticle?: ArticlesTableProps["deleteArticle"];
+  changeAmount?: ArticlesTableProps["changeAmount"];
+  openKeyboard?: boolean;
+  isAcceptingTransfer?: boolean;
+  isPrintingArticle: boolean;
+  displayDate: boolean;
+  showAmount: boolean;
+}
+
+// A scan redraws the screen; a row whose line and settings are unchanged is not drawn again.
+const TableRow = memo(function TableRow({
+  line,
+  index,
+  type,
+  editable,
+  withDelete,
+  keyById,
+  deleteArticle,
+  changeAmount,
+  openKeyboard,
+  isAcceptingTransfer,
+  isPrintingArticle,
+  displayDate,
+  showAmount,
+}: RowProps) {
+  const amount = isAcceptingTransfer ? line.sasiaDerguar : isPrintingArticle ? line.id : line.sasia;
+  return (
+    <DataTable.Row>
+      {withDelete && (
+        <DataTable.Cell style={styles.narrow}>
+          <IconButton
+            icon="trash-can"
+            iconColor="red"
+            size={20}
+            testID="delete-article"
+            accessibilityLabel="Fshij"
+            onPress={() => deleteArticle?.(type, keyById ? line.id : line.artikulliId, index, line)}
+          />
+        </DataTable.Cell>
+      )}
+      <DataTable.Cell style={styles.narrow}>{show(line.sortId)}</DataTable.Cell>
+      <DataTable.Cell style={styles.wide}>{show(line.pershkrimi)}</DataTable.Cell>
+      {displayDate && <DataTable.Cell>{show(line.dataESkadences)}</DataTable.Cell>}
+      <DataTable.Cell numeric style={styles.code}>
+        {line.barkodi ? line.barkodi : show(line.artikulliId)}
+      </DataTable.Cell>
+      <DataTable.Cell numeric>
+        {editable ? (
+          <AmountCell
+            held={line.sasia}
+            openKeyboard={openKeyboard}
+            onChange={(text) => changeAmount?.(type, line.artikulliId, text)}
+          />
+        ) : (
+          show(amount)
+        )}
+      </DataTable.Cell>
+      {showAmount && <DataTable.Cell numeric>{show(line.sasia)}</DataTable.Cell>}
+    </DataTable.Row>
+  );
+});
 
 const styles = StyleSheet.create({
   narrow: { flex: 0.5, minWidth: 44 },

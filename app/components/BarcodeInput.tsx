@@ -1,4 +1,4 @@
-import { forwardRef, useEffect, useId, useImperativeHandle, useRef, useState } from "react";
+import { forwardRef, useEffect, useId, useImperativeHandle, useLayoutEffect, useRef, useState } from "react";
 import { TextInput as NativeTextInput, type TextInputProps } from "react-native";
 import { TextInput } from "react-native-paper";
 import { BURST_GAP_MS, createBurstBuffer, SCAN_MIN_KEYS, stripEndChars } from "../core/scanBurst";
@@ -142,9 +142,10 @@ export const BarcodeInput = forwardRef<BarcodeInputHandle, BarcodeInputProps>(fu
     if (ended) endBurst();
   };
 
-  // The parent may clear or set the field (after a booking, a camera read).
+  // The parent may clear or set the field (after a booking, a camera read). Before the paint,
+  // so a scan costs one drawing, not a second one after the frame.
   // biome-ignore lint/correctness/useExhaustiveDependencies: handedOn re-syncs after a hand-on
-  useEffect(() => {
+  useLayoutEffect(() => {
     show(value);
     buffer.current.sync(value);
   }, [value, handedOn]);

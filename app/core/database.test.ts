@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { SqlDatabase } from "../platform/database";
 import { openMemoryDatabase } from "../platform/database/memory";
+import type { Reply, Request } from "../platform/database/protocol";
 import { noticeLog } from "../platform/notices";
 import { draft, resetDatabaseForTests, TABLES, useDatabase, whenDbReady } from "./database";
 
@@ -91,6 +93,15 @@ describe("drafts", () => {
     expect(await d.restore()).toEqual({ first: true });
   });
 
+  it("serialises the state at the call, so a change made right after cannot reach that write", async () => {
+    const d = draft<{ lines: number[] }>(TABLES.PranimiMallit, "x");
+    const state = { lines: [1, 2] };
+    const written = d.write(state);
+    state.lines.push(3);
+    expect(await written).toBe(true);
+    expect(await d.restore()).toEqual({ lines: [1, 2] });
+  });
+
   it("a failed probe counts as no draft", async () => {
     const d = draft("NoSuchTable" as any, "x");
     expect(await d.probe()).toBe(false);
@@ -116,6 +127,41 @@ describe("transactions", () => {
     const [r] = await db.executeSql('SELECT Value FROM "Logs" ORDER BY Id');
     expect(order).toEqual(["a", "failed", "b:2"]);
     expect(r.rows._array.map((x: any) => x.Value)).toEqual(["a", "b"]);
+  });
+
+  it("leave at once when none is under way, and otherwise wait for the one ahead", async () => {
+    // A channel whose replies the test releases one by one.
+    const sent: string[] = [];
+    const replies: ((r: Reply) => void)[] = [];
+    const db = new SqlDatabase(
+      (request: Request) =>
+        new Promise<Reply>((resolve) => {
+          sent.push(request.op === "run" ? request.statements[0].sql : request.op);
+          replies.push(resolve);
+        }),
+    );
+    const done: string[] = [];
+    db.transaction(
+      (tx) => tx.executeSql("first"),
+      undefined,
+      () => done.push("first"),
+    );
+    // Sent in the same turn: a draft write leaves before the screen draws.
+    expect(sent).toEqual(["first"]);
+    db.transaction(
+      (tx) => tx.executeSql("second"),
+      undefined,
+      () => done.push("second"),
+    );
+    await Promise.resolve();
+    expect(sent).toEqual(["first"]);
+    replies[0]({ ok: true, results: [{ rows: [], rowsAffected: 0, insertId: undefined }] });
+    await vi.waitFor(() => expect(sent).toEqual(["first", "second"]));
+    expect(done).toEqual(["first"]);
+    replies[1]({ ok: true, results: [{ rows: [], rowsAffected: 0, insertId: undefined }] });
+    await vi.waitFor(() => expect(done).toEqual(["first", "second"]));
+    db.transaction((tx) => tx.executeSql("third"));
+    expect(sent).toEqual(["first", "second", "third"]);
   });
 
   it("roll back when a statement fails without an error callback", async () => {

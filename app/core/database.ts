@@ -1,4 +1,4 @@
-import { openDatabase, type SqlDatabase } from "../platform/database";
+import { openDatabase, type ResultSet, type SqlDatabase } from "../platform/database";
 import { notify } from "../platform/notices";
 import { DBNAME } from "./constants";
 import { STARTUP_STATEMENTS, type TableName } from "./tables";
@@ -23,6 +23,11 @@ export function getDb(): SqlDatabase {
 /** Resolves with the database once it is open and the start-up list has been issued. */
 export function whenDbReady(): Promise<SqlDatabase> {
   return ready;
+}
+
+/** One statement in a transaction of its own; on an open database it leaves at once. */
+export function runSql(sql: string, params: unknown[] = []): Promise<[ResultSet]> {
+  return current ? current.executeSql(sql, params) : ready.then((db) => db.executeSql(sql, params));
 }
 
 export function getDbOpenError(): Error | null {
@@ -131,28 +136,33 @@ export function draft<T>(table: TableName, notSavedText: string): Draft<T> {
           }, WRITE_CHECK_MS);
           resolve(ok);
         };
-        whenDbReady().then(
-          (db) =>
-            // Delete and insert in one transaction: a crash between them cannot lose the draft.
-            db.transaction(
-              (tx) => {
-                tx.executeSql(`DELETE FROM "${table}"`, []);
-                tx.executeSql(
-                  `INSERT INTO "${table}" (value) VALUES (?)`,
-                  [JSON.stringify(state)],
-                  (_tx, r) => {
-                    stored = r.rowsAffected > 0;
-                  },
-                );
-              },
-              (error) => {
-                console.log(`draft write of ${table} failed`, error);
-                check(false);
-              },
-              () => check(stored),
-            ),
-          () => check(false),
-        );
+        // The text is taken now, so a later change of the state cannot reach this write.
+        let value: string;
+        try {
+          value = JSON.stringify(state);
+        } catch (error) {
+          console.log(`draft of ${table} could not be serialised`, error);
+          check(false);
+          return;
+        }
+        const issue = (db: SqlDatabase) =>
+          // Delete and insert in one transaction: a crash between them cannot lose the draft.
+          db.transaction(
+            (tx) => {
+              tx.executeSql(`DELETE FROM "${table}"`, []);
+              tx.executeSql(`INSERT INTO "${table}" (value) VALUES (?)`, [value], (_tx, r) => {
+                stored = r.rowsAffected > 0;
+              });
+            },
+            (error) => {
+              console.log(`draft write of ${table} failed`, error);
+              check(false);
+            },
+            () => check(stored),
+          );
+        // An open database takes the write in this same turn, before the screen draws.
+        if (current) issue(current);
+        else whenDbReady().then(issue, () => check(false));
       });
     },
     async drop() {

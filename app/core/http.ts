@@ -55,20 +55,28 @@ const originOf = (url: string): string | null => {
 const instance = axios.create({
   timeout: DEFAULT_TIMEOUT_MS,
   paramsSerializer: { serialize: serializeParams },
+  // The session travels in a header, not a cookie, so there is no cross-site token to read:
+  // reading it goes through the browser's cookie store and holds every request back.
+  withXSRFToken: false,
 });
 
-instance.interceptors.request.use((config) => {
-  const url = joinURL(baseURL, config.url ?? "");
-  config.url = url;
-  config.baseURL = undefined;
-  // The session headers go to our own back office only, never to another origin.
-  if (token !== null && originOf(url) !== null && originOf(url) === originOf(baseURL)) {
-    config.headers.set("Authorization", `Basic ${token}`);
-    config.headers.set("appVersion", getAppVersion());
-    config.headers.set("mobileVersion", getApiLevel());
-  }
-  return config;
-});
+// Synchronous, so a request leaves in the same turn as the scan, not after the screen draws.
+instance.interceptors.request.use(
+  (config) => {
+    const url = joinURL(baseURL, config.url ?? "");
+    config.url = url;
+    config.baseURL = undefined;
+    // The session headers go to our own back office only, never to another origin.
+    if (token !== null && originOf(url) !== null && originOf(url) === originOf(baseURL)) {
+      config.headers.set("Authorization", `Basic ${token}`);
+      config.headers.set("appVersion", getAppVersion());
+      config.headers.set("mobileVersion", getApiLevel());
+    }
+    return config;
+  },
+  undefined,
+  { synchronous: true },
+);
 
 function toFailure(error: unknown): ApiFailure {
   const err = error as AxiosError;

@@ -28,7 +28,10 @@ async function open(name: string, shippedUrl: string) {
   db.exec("PRAGMA locking_mode = EXCLUSIVE");
   db.exec("PRAGMA journal_mode = WAL");
   db.exec("PRAGMA synchronous = FULL");
-  db.exec("PRAGMA wal_autocheckpoint = 64");
+  // A draft rewrites the same few pages, so a copy-back costs the same however long the log
+  // grew: the bound is wide (16 MB), and the log is cut back to it after each copy.
+  db.exec("PRAGMA wal_autocheckpoint = 256");
+  db.exec("PRAGMA journal_size_limit = 16777216");
   // Room for a stock catalogue of 200,000 articles (about 30 MB): a scan's lookup that misses the
   // cache costs a file read of about 1 ms a page.
   db.exec("PRAGMA cache_size = -49152");

@@ -31,15 +31,19 @@ export function toResultSet(r: StatementResult): ResultSet {
 /** The shared database handle: callback transactions that run strictly in issue order. */
 export class SqlDatabase {
   private tail: Promise<void> = Promise.resolve();
+  private pending = 0;
 
   constructor(private readonly channel: Channel) {}
 
   private enqueue<T>(work: () => Promise<T>): Promise<T> {
-    const run = this.tail.then(work);
-    this.tail = run.then(
-      () => undefined,
-      () => undefined,
-    );
+    // With nothing ahead, the work starts at once: a draft write then leaves for the worker
+    // before the screen draws, and is written while it draws. Otherwise it waits its turn.
+    const run = this.pending === 0 ? work() : this.tail.then(work);
+    this.pending++;
+    const settled = () => {
+      this.pending--;
+    };
+    this.tail = run.then(settled, settled);
     return run;
   }
 

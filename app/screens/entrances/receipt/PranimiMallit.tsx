@@ -1,21 +1,12 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { type TextInput as NativeTextInput, ScrollView, StyleSheet, View } from "react-native";
-import {
-  ActivityIndicator,
-  Button,
-  Card,
-  Checkbox,
-  IconButton,
-  Modal,
-  Portal,
-  Switch,
-  TextInput,
-} from "react-native-paper";
+import { ActivityIndicator, Card, Checkbox, Modal, Portal } from "react-native-paper";
 import { v4 as uuidv4 } from "uuid";
 import ArticlesTable from "../../../components/ArticlesTable";
 import { BarcodeInput, type BarcodeInputHandle } from "../../../components/BarcodeInput";
 import ComposedItemWithDiffBarcodes from "../../../components/ComposedItemWithDiffBarcodes";
 import CustomText from "../../../components/CustomText";
+import { Button, IconButton, Switch, TextInput } from "../../../components/Stable";
 import { getBarcodesForArticle } from "../../../core/articleRequests";
 import { getAllConfigurationsFromApi } from "../../../core/config";
 import { TABLES } from "../../../core/database";
@@ -584,7 +575,9 @@ export default function PranimiMallit({ navigation, route }: Props) {
   // ---- header --------------------------------------------------------------------------
 
   const lineCount = view.scannedArticles.length;
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the header follows the save state and the number of lines
+  // Set again only when "Ruaj" changes: new header options redraw the whole navigator.
+  const noLines = lineCount === 0;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the header follows the save state and whether there are lines
   useEffect(() => {
     navigation.setOptions?.({
       title: "",
@@ -604,7 +597,7 @@ export default function PranimiMallit({ navigation, route }: Props) {
           <IconButton icon="keyboard" onPress={forceKeyboard} />
           <Button
             mode="text"
-            disabled={view.submit || lineCount === 0}
+            disabled={view.submit || noLines}
             onPress={handleAlertConfirmSave}
             testID="receipt-save"
           >
@@ -613,7 +606,7 @@ export default function PranimiMallit({ navigation, route }: Props) {
         </View>
       ),
     });
-  }, [view.submit, lineCount]);
+  }, [view.submit, noLines]);
 
   // ---- drawing -------------------------------------------------------------------------
 

@@ -1,9 +1,10 @@
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
 import { ActivityIndicator, ScrollView, StyleSheet, View } from "react-native";
-import { Button, Card, Checkbox, Divider, IconButton, ProgressBar, Switch } from "react-native-paper";
+import { Card, Checkbox, Divider, ProgressBar } from "react-native-paper";
 import { AmountOneRow, AmountRow } from "../../../components/AmountFields";
 import { BarcodeInput, type BarcodeInputHandle, enterSettingOn } from "../../../components/BarcodeInput";
 import CustomText from "../../../components/CustomText";
+import { Button, IconButton, Switch } from "../../../components/Stable";
 import { appStore } from "../../../core/store";
 import { type Field, StockRegistrationScreen, TEXT } from "./model";
 

@@ -1,6 +1,6 @@
 import { v4 as uuidv4 } from "uuid";
 import { getAllConfigurationsFromApi } from "../../../core/config";
-import { type Draft, draft, TABLES, whenDbReady, withoutToken } from "../../../core/database";
+import { type Draft, draft, runSql, TABLES, whenDbReady, withoutToken } from "../../../core/database";
 import {
   lastSendUnanswered,
   NO_ANSWER_TEXT,
@@ -258,7 +258,7 @@ export function deleteArticlesFromDb(): Promise<void> {
 
 /** The first stored row whose id, barcode or internal code equals the trimmed code. */
 export async function getArticleFromDb(code: string): Promise<StockArticle | undefined> {
-  const [r] = await (await whenDbReady()).executeSql(LOOKUP_SQL, [code.trim()]);
+  const [r] = await runSql(LOOKUP_SQL, [code.trim()]);
   if (r.rows.length === 0) return undefined;
   const row = r.rows.item(0);
   return {

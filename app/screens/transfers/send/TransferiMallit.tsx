@@ -1,11 +1,12 @@
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
 import { Modal, ScrollView, StyleSheet, Text, View } from "react-native";
-import { Button, Card, Checkbox, Divider, IconButton } from "react-native-paper";
+import { Card, Checkbox, Divider } from "react-native-paper";
 import { AmountOneRow, AmountRow } from "../../../components/AmountFields";
 import { AutocompleteInput, type AutocompleteInputHandle } from "../../../components/AutocompleteInput";
 import { BarcodeInput, type BarcodeInputHandle, enterSettingOn } from "../../../components/BarcodeInput";
 import ComposedItemWithDiffBarcodes from "../../../components/ComposedItemWithDiffBarcodes";
 import CustomText from "../../../components/CustomText";
+import { Button, IconButton } from "../../../components/Stable";
 import { getAllConfigurationsFromApi } from "../../../core/config";
 import { appStore } from "../../../core/store";
 import { addBackHandler } from "../../../platform/backButton";
