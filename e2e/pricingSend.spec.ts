@@ -89,7 +89,8 @@ test("a lost answer: the next press warns in orange and sends nothing; the list 
     "Dërgimi i fundit nuk mori përgjigje nga serveri. Kontrolloni dokumentin në server para se ta dërgoni përsëri.",
   );
   await expect(warning).toBeVisible();
-  await expect(warning).toHaveCSS("background-color", "rgb(255, 165, 0)");
+  // Orange, shaded so that its white text reads at 4.5:1.
+  await expect(warning).toHaveCSS("background-color", "rgb(158, 95, 0)");
   await expect(page.getByTestId("line-count")).toHaveText("Nr Art. # 1");
   expect(await sends(backoffice)).toHaveLength(1);
   expect(await lists(backoffice)).toHaveLength(1);

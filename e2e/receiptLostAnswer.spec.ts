@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { type BackOffice, expect, login, test } from "./fixtures";
+import { type BackOffice, expect, login, noticesShown, test } from "./fixtures";
 
 // The receipt's save when its answer is lost, when the page reloads and when the screen is left.
 
@@ -132,12 +132,13 @@ test("a new receipt is called created only once the server has answered with suc
   };
   await newReceipt();
   await expect(notice(page, "Porosia është e bllokuar 500")).toBeVisible();
-  await expect(notice(page, "Pranimi i ri u krijua me sukses")).toHaveCount(0);
+  expect(await noticesShown(page)).not.toContain("Pranimi i ri u krijua me sukses");
   await expect(page.getByTestId("receipt-save")).toBeEnabled();
 
   await backoffice.setData("receiptSaveAnswer", { status: null });
   await newReceipt();
-  await expect(notice(page, "Pranimi i ri u krijua me sukses")).toBeVisible();
+  // The success is said, then replaced by the notice that the new receipt was finished.
+  await expect.poll(() => noticesShown(page)).toContain("Pranimi i ri u krijua me sukses");
   await expect(page.getByTestId("receipt-count")).toHaveText("Art. # 0");
   expect(await stored(backoffice)).toHaveLength(1);
 });

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { type BackOffice, expect, login, test } from "./fixtures";
+import { type BackOffice, expect, login, noticesShown, test } from "./fixtures";
 
 // The hand-held's scanner types into whatever has the focus, a few milliseconds a key, and ends
 // with Enter (or Tab, as some are set). Nothing here clicks the field before a scan.
@@ -78,7 +78,7 @@ async function openTransfer(page: Page, backoffice: BackOffice) {
   await home(page, backoffice);
   await openMenuEntry(page, "tile-1", "menu-transferi-mallit", "Transferi");
   await expect(page.getByTestId("transfer-screen")).toBeVisible();
-  await expect(notice(page, "Transferet u shkarkuan me sukses.")).toBeVisible();
+  await expect.poll(() => noticesShown(page)).toContain("Transferet u shkarkuan me sukses.");
   await page.getByTestId("transfer-field").fill("501");
   await page.getByTestId("transfer-field-item").first().click();
   await expect(page.getByTestId("transfer-chosen")).toHaveText("501 / 2026-03-02");

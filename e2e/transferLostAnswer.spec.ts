@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { type BackOffice, expect, login, test } from "./fixtures";
+import { type BackOffice, expect, login, noticesShown, test } from "./fixtures";
 
 // The transfer's save when its answer is lost, when the page reloads and when the screen is left.
 
@@ -26,7 +26,7 @@ async function openTransfer(page: Page, backoffice: BackOffice, fresh = true) {
 
 /** A new transfer to unit 13 with one line of water. */
 async function oneLine(page: Page) {
-  await expect(notice(page, "Filialat u shkarkuan me sukses.")).toBeVisible();
+  await expect.poll(() => noticesShown(page)).toContain("Filialat u shkarkuan me sukses.");
   await page.getByTestId("header-new").click();
   await page.getByRole("button", { name: "Po", exact: true }).click();
   await page.getByTestId("organisation-field-item").filter({ hasText: "13 / Dyqani Jug" }).click();
@@ -114,7 +114,12 @@ test("leaving during the save: the sent lines are gone when the screen opens aga
   await expect.poll(() => draftRows(page), { timeout: 5000 }).toBe(0);
   await page.getByTestId("menu-transferi-mallit").getByText("Transferi", { exact: true }).first().click();
   await expect(page.getByTestId("transfer-screen")).toBeVisible();
-  await expect(notice(page, "Filialat u shkarkuan me sukses.")).toBeVisible();
+  // The second opening's units are in as well.
+  await expect
+    .poll(
+      async () => (await noticesShown(page)).filter((t) => t === "Filialat u shkarkuan me sukses.").length,
+    )
+    .toBeGreaterThanOrEqual(2);
   await page.getByTestId("header-new").click();
   await page.getByRole("button", { name: "Po", exact: true }).click();
   await page.getByTestId("organisation-field-item").filter({ hasText: "13 / Dyqani Jug" }).click();

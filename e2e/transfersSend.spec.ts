@@ -128,7 +128,7 @@ test("the filter dialog picks a classificator and a receiving unit", async ({ pa
   await backoffice.setData("configuration", config);
   await page.setViewportSize({ width: 420, height: 860 });
   await openTransfer(page, backoffice);
-  await expect(notice(page, "Klasifikatoret u shkarkuan me sukses.")).toBeVisible();
+  await expect.poll(() => noticesShown(page)).toContain("Klasifikatoret u shkarkuan me sukses.");
   await expect(page.getByTestId("filter-open")).toBeEnabled();
   await page.getByTestId("filter-open").click();
   await expect(page.getByTestId("filter-dialog")).toBeVisible();
