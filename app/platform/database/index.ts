@@ -16,6 +16,33 @@ export async function openDatabase(name: string, shippedUrl: string): Promise<Sq
   }
   await holdLock(name);
   navigator.storage.persist?.().catch(() => {});
+  return whileFilesBusy(() => openInWorker(name, shippedUrl));
+}
+
+/** The pool's files are still held by the worker of the page before a reload. */
+export const filesBusy = (error: unknown): boolean =>
+  /access handle|createSyncAccessHandle|NoModificationAllowed/i.test(String(error));
+
+/**
+ * A reload in the middle of a long write leaves the old page's worker holding the pool's files
+ * for a moment after its lock is gone: the open is tried again until they are free.
+ */
+export async function whileFilesBusy<T>(
+  open: () => Promise<T>,
+  waitsMs: number[] = [100, 200, 400, 800, 1000, 1500, 2000, 3000, 4000, 5000],
+  sleep: (ms: number) => Promise<void> = (ms) => new Promise((r) => setTimeout(r, ms)),
+): Promise<T> {
+  for (let i = 0; ; i++) {
+    try {
+      return await open();
+    } catch (error) {
+      if (i >= waitsMs.length || !filesBusy(error instanceof Error ? error.message : error)) throw error;
+      await sleep(waitsMs[i]);
+    }
+  }
+}
+
+async function openInWorker(name: string, shippedUrl: string): Promise<SqlDatabase> {
   const worker = new Worker(new URL("./db.worker.ts", import.meta.url), { type: "module" });
   let nextId = 1;
   const waiting = new Map<number, (reply: Reply) => void>();
