@@ -24,6 +24,13 @@ const DRAFT_SIZES = [50, 190, 600];
 const RECEIPT_SIZES = [100, 500, 2000];
 const MEASURED_SCANS = 100;
 
+// One notice shows at a time, so a notice may be replaced before it could be seen: read the record.
+async function noticeShown(page: Page, text: string): Promise<void> {
+  await page.waitForFunction((t) => ((window as any).dorvaNotices?.() ?? []).includes(t), text, {
+    timeout: 30000,
+  });
+}
+
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const pct = (xs: number[], p: number) =>
   [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.ceil((p / 100) * xs.length) - 1)];
@@ -345,7 +352,7 @@ async function receiptScan(size: number): Promise<ScanTimes> {
     await page.getByTestId("menu-hyrja-mallit").getByTestId("tile-0").click();
     await page.getByTestId("order-card").nth(0).getByTestId("order-check").click();
     await page.getByTestId("supplier-continue").click();
-    await page.getByText("Artikujt u shkarkuan!").first().waitFor({ timeout: 30000 });
+    await noticeShown(page, "Artikujt u shkarkuan!");
     await page.getByTestId("receipt-amount-one").click();
     await installMarks(
       page,
@@ -404,7 +411,7 @@ async function transferScan(lineCount: number) {
       await ok.click();
     await page.getByTestId("home-screen").getByTestId("tile-1").click();
     await page.getByTestId("menu-transferi-mallit").getByText("Transferi", { exact: true }).first().click();
-    await page.getByText("Transferet u shkarkuan me sukses.").first().waitFor({ timeout: 30000 });
+    await noticeShown(page, "Transferet u shkarkuan me sukses.");
     await page.getByTestId("transfer-field").fill("501");
     await page.getByTestId("transfer-field-item").first().click();
     await page.getByTestId("amount-one").click();
@@ -461,7 +468,7 @@ async function stockScan(lineCount: number) {
     await page.getByText("Regjistrimi: 501").first().waitFor({ timeout: 30000 });
     await page.getByTestId("stock-zone").fill("A1");
     await page.getByTestId("stock-zone").press("Enter");
-    await page.getByText("Zona u lokalizua me sukses").first().waitFor({ timeout: 30000 });
+    await noticeShown(page, "Zona u lokalizua me sukses");
     await page.getByTestId("amount-one").click();
     await installMarks(
       page,
