@@ -129,6 +129,18 @@ describe("sending a document", () => {
     expect(await sent()).toHaveLength(1);
   });
 
+  it("a local failure sends nothing, resolves as such and leaves the document free to send again", async () => {
+    const broken = spec({
+      body: () => {
+        throw new Error("no body");
+      },
+    });
+    expect((await sendDocument(broken, doc)).kind).toBe("warned");
+    expect(sendUnderWay(broken.key)).toBeUndefined();
+    expect(await sent()).toHaveLength(0);
+    expect((await sendDocument(spec(), doc)).kind).toBe("answered");
+  });
+
   it("after a lost answer the next send repeats the same ids, and the server stores the document once", async () => {
     await fail({ path: "/pda/TransferiMallit/Save", dropAnswer: true });
     const first = await sendDocument(spec(), doc);

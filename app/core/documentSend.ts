@@ -208,9 +208,16 @@ export async function lastSendUnanswered(key: string): Promise<boolean> {
  */
 export function sendDocument<T, B>(spec: DocumentSend<T, B>, state: T): Promise<SendResult<B>> {
   if (underWay.has(spec.key)) return Promise.resolve({ kind: "busy" });
-  const run = runSend(spec, state).finally(() => {
-    if (underWay.get(spec.key) === run) underWay.delete(spec.key);
-  });
+  // A local failure (the database, a body that cannot be built) ends the send as one that
+  // sent nothing, so every screen gets its controls back the same way.
+  const run = runSend(spec, state)
+    .catch((error): SendResult<B> => {
+      console.log(`the send of ${spec.key} failed`, error);
+      return { kind: "warned" };
+    })
+    .finally(() => {
+      if (underWay.get(spec.key) === run) underWay.delete(spec.key);
+    });
   underWay.set(spec.key, run);
   return run;
 }

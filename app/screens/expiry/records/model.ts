@@ -687,12 +687,7 @@ export class ExpiryRecords {
       this.set({ submit: false });
       return;
     }
-    const result = await sendDocument(expirySend(this.version, this.requests), state).catch(
-      (error): SendResult<unknown> => {
-        console.log("the expiry records could not be sent", error);
-        return { kind: "warned" };
-      },
-    );
+    const result = await sendDocument(expirySend(this.version, this.requests), state);
     this.saveSettled(result);
   }
 

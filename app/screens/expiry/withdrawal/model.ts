@@ -818,9 +818,6 @@ export class Withdrawal {
     const result = await sendDocument(withdrawalSend(this.kind, this.requests), {
       ...s,
       submit: false,
-    }).catch((error): SendResult<unknown> => {
-      console.log("the withdrawal could not be sent", error);
-      return { kind: "warned" };
     });
     this.saveSettled(result);
   }

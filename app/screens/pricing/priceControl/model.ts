@@ -562,10 +562,7 @@ export class PriceControlScreen {
     const result = await sendDocument(
       transferOrderSend((b) => this.requests.postTransferOrder(b)),
       state,
-    ).catch((error): SendResult<unknown> => {
-      console.log("the order could not be sent", error);
-      return { kind: "warned" };
-    });
+    );
     this.orderSettled(result);
   }
 

@@ -261,10 +261,7 @@ export class PriceLabelScreen {
     const result = await sendDocument(
       priceLabelSend((b) => this.requests.postArticleForPrinting(b)),
       state,
-    ).catch((error): SendResult<unknown> => {
-      console.log("the price-label list could not be sent", error);
-      return { kind: "warned" };
-    });
+    );
     this.saveSettled(result);
   }
 

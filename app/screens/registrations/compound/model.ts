@@ -1,4 +1,4 @@
-import { NO_ANSWER_TEXT, type SendResult, sendDocument } from "../../../core/documentSend";
+import { NO_ANSWER_TEXT, sendDocument } from "../../../core/documentSend";
 import { readAmount } from "../../../core/helpers/amount";
 import { logFailure } from "../../../core/http";
 import type { DorvaData } from "../../../core/types";
@@ -147,10 +147,7 @@ export class CompoundArticlesScreen extends ScreenModel<CompoundState> {
       requests.compoundLineSend<CompoundState>(buildLine, (b) => this.api.insertCompoundLine(b)),
       // The quantity travels as the number typed: "1,5" goes as "1.5".
       { ...s, amount: String(quantity) },
-    ).catch((error): SendResult<unknown> => {
-      console.log("insert-artikulli-perbere not sent", error);
-      return { kind: "warned" };
-    });
+    );
     if (result.kind === "answered") {
       this.set({
         barcode: "",

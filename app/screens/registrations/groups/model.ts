@@ -1,4 +1,4 @@
-import { NO_ANSWER_TEXT, type SendResult, sendDocument } from "../../../core/documentSend";
+import { NO_ANSWER_TEXT, sendDocument } from "../../../core/documentSend";
 import { failureInfo, logFailure } from "../../../core/http";
 import { notify } from "../../../platform/notices";
 import { ScreenModel } from "../shared/ScreenModel";
@@ -100,10 +100,7 @@ export class ProductGroupScreen extends ScreenModel<ProductGroupState> {
     const result = await sendDocument(
       requests.groupChangeSend((code, id) => this.api.updateArticleGroup(code, id)),
       { shifraProduktit: text, grupiMallitId: group.id },
-    ).catch((error): SendResult<unknown> => {
-      console.log("perditesoGrupinEMallit not sent", error);
-      return { kind: "warned" };
-    });
+    );
     if (result.kind === "answered") {
       notify.success(TEXT.updated);
       // Empty only if the operator has not typed on since.

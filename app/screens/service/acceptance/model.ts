@@ -1,4 +1,4 @@
-import { type SendResult, sendDocument, sendFailureText } from "../../../core/documentSend";
+import { sendDocument, sendFailureText } from "../../../core/documentSend";
 import { appStore } from "../../../core/store";
 import { hiddenNotice, type InScreenNotice, noticeOf, ScreenModel } from "../shared/screenModel";
 import {
@@ -163,10 +163,7 @@ export class ServiceAcceptance extends ScreenModel<AcceptanceState> {
     const result = await sendDocument(
       acceptanceSend(daljaMallitId, (id) => this.requests.confirm(id)),
       daljaMallitId,
-    ).catch((error): SendResult<unknown> => {
-      console.log("the acceptance could not be sent", error);
-      return { kind: "warned" };
-    });
+    );
     if (result.kind === "answered") {
       const { data } = result.answer;
       this.showSnack(typeof data === "string" ? data : JSON.stringify(data ?? ""), "SUCCESS");

@@ -1,4 +1,4 @@
-import { NO_ANSWER_TEXT, type SendResult, sendDocument } from "../../../core/documentSend";
+import { NO_ANSWER_TEXT, sendDocument } from "../../../core/documentSend";
 import { failureInfo, logFailure } from "../../../core/http";
 import { LONG, SHORT, showNotice } from "../../../platform/notices";
 import { hiddenNotice, type InScreenNotice, noticeOf, ScreenModel } from "../shared/screenModel";
@@ -158,10 +158,7 @@ export class Assembly extends ScreenModel<AssemblyState> {
     const result = await sendDocument(
       assemblySend(exit.id, (b) => this.requests.save(b)),
       { daljaMallitId: exit.id, personelet: staff.map((p) => p.id) },
-    ).catch((error): SendResult<unknown> => {
-      console.log("the assembly could not be sent", error);
-      return { kind: "warned" };
-    });
+    );
     if (result.kind === "busy") return;
     if (result.kind === "answered") {
       const { data } = result.answer;
@@ -256,10 +253,7 @@ export class AssemblyReversal extends ScreenModel<ReversalState> {
     const result = await sendDocument(
       reversalSend(exit, (id) => this.requests.reverse(id)),
       exit,
-    ).catch((error): SendResult<unknown> => {
-      console.log("the reversal could not be sent", error);
-      return { kind: "warned" };
-    });
+    );
     if (result.kind === "busy") return;
     if (result.kind === "answered") {
       showNotice({ text: TEXT.reversed, duration: SHORT, backgroundColor: "green" });

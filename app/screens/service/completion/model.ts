@@ -1,4 +1,4 @@
-import { NO_ANSWER_TEXT, type SendResult, sendDocument } from "../../../core/documentSend";
+import { NO_ANSWER_TEXT, sendDocument } from "../../../core/documentSend";
 import { readAmount } from "../../../core/helpers/amount";
 import { dayAsUtcIso, isDigits, isExistingDay } from "../../../core/helpers/days";
 import { logFailure } from "../../../core/http";
@@ -432,10 +432,7 @@ export class TicketCompletion extends ScreenModel<CompletionState> {
     const result = await sendDocument(
       completionSend<CompletionState>(s.nrTiketes, buildCompletion, (b) => this.requests.save(b)),
       s,
-    ).catch((error): SendResult<unknown> => {
-      console.log("the ticket could not be sent", error);
-      return { kind: "warned" };
-    });
+    );
     if (result.kind === "busy") return;
     if (result.kind === "answered") {
       notify.success(TEXT.saved);
