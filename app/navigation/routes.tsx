@@ -39,7 +39,7 @@ export const ROUTES: RouteEntry[] = [
   { name: "/levizje-interne", screen: RegjistrimetMenu, header: fromParam("name") },
   {
     name: "/servisi",
-    screen: lazyScreen(() => import("../screens/service/ServisiMenu")),
+    screen: lazyScreen(() => import("../screens/service/tickets/ServisiMenu")),
     header: fixed("Servisi"),
   },
   {
@@ -54,7 +54,7 @@ export const ROUTES: RouteEntry[] = [
   },
   {
     name: "/artikujt-tabela",
-    screen: lazyScreen(() => import("../screens/transfers/CustomArticleTable")),
+    screen: lazyScreen(() => import("../screens/transfers/send/CustomArticleTable")),
     header: fixed("Artikujt"),
   },
   {
@@ -76,7 +76,7 @@ export const ROUTES: RouteEntry[] = [
   { name: "camera", screen: lazyScreen(() => import("../components/BarcodeScanner")), header: none },
   {
     name: "/import-porosite",
-    screen: lazyScreen(() => import("../screens/exits/ImportPorosite")),
+    screen: lazyScreen(() => import("../screens/exits/exitCheck/ImportPorosite")),
     header: empty,
   },
   {
@@ -93,18 +93,22 @@ export const ROUTES: RouteEntry[] = [
   { name: "/artikujt-menu", screen: CmimorjaMenu, header: empty },
   {
     name: "/afatet-skadimit",
-    screen: lazyScreen(() => import("../screens/expiry/AfatetSkadimit")),
+    screen: lazyScreen(() => import("../screens/expiry/records/AfatetSkadimit")),
     header: empty,
   },
   {
     name: "/afatet-skadimit-new",
-    screen: lazyScreen(() => import("../screens/expiry/AfatetSkadimitNew")),
+    screen: lazyScreen(() => import("../screens/expiry/records/AfatetSkadimitNew")),
     header: empty,
   },
-  { name: "/drivers", screen: lazyScreen(() => import("../screens/transfers/Drivers")), header: empty },
+  {
+    name: "/drivers",
+    screen: lazyScreen(() => import("../screens/transfers/drivers/Drivers")),
+    header: empty,
+  },
   {
     name: "/transferi-mallit",
-    screen: lazyScreen(() => import("../screens/transfers/TransferiMallit")),
+    screen: lazyScreen(() => import("../screens/transfers/send/TransferiMallit")),
     header: empty,
   },
   { name: "pdf", screen: lazyScreen(() => import("../components/ShowPDF")), header: fixed("PDF") },
@@ -115,49 +119,53 @@ export const ROUTES: RouteEntry[] = [
   },
   {
     name: "/transferi-mallit-porosi",
-    screen: lazyScreen(() => import("../screens/transfers/TransferiMallitPorosi")),
+    screen: lazyScreen(() => import("../screens/transfers/againstOrder/TransferiMallitPorosi")),
     header: empty,
   },
   {
     name: "/porosite-hapura-transfer",
-    screen: lazyScreen(() => import("../screens/transfers/TransferiMallitPorosiV2")),
+    screen: lazyScreen(() => import("../screens/transfers/orders/TransferiMallitPorosiV2")),
     header: empty,
   },
   {
     name: "/pranim-transferi",
-    screen: lazyScreen(() => import("../screens/transfers/PranimiTransferit")),
+    screen: lazyScreen(() => import("../screens/transfers/accept/PranimiTransferit")),
     header: empty,
   },
   { name: "/verifikimet", screen: TjeraMenu, header: empty },
   {
     name: "/konfirmim-transferi",
-    screen: lazyScreen(() => import("../screens/transfers/KonfirmimTransferi")),
+    screen: lazyScreen(() => import("../screens/transfers/confirm/KonfirmimTransferi")),
     header: empty,
   },
   {
     name: "/konfirmim-pranimi-transferit",
-    screen: lazyScreen(() => import("../screens/transfers/KonfirmimPranimiTransferit")),
+    screen: lazyScreen(() => import("../screens/transfers/confirmAcceptance/KonfirmimPranimiTransferit")),
     header: empty,
   },
   {
     name: "/dalja-mallit/verifikimi-fatures",
-    screen: lazyScreen(() => import("../screens/exits/DaljaMallitVerifikimiFatures")),
+    screen: lazyScreen(() => import("../screens/exits/invoiceVerification/DaljaMallitVerifikimiFatures")),
     header: empty,
   },
   {
     name: "/perdorim-intern",
-    screen: lazyScreen(() => import("../screens/expiry/InternalUse")),
+    screen: lazyScreen(() => import("../screens/expiry/withdrawal/InternalUse")),
     header: empty,
   },
-  { name: "/cregjistrimi", screen: lazyScreen(() => import("../screens/expiry/Cregjistrim")), header: empty },
+  {
+    name: "/cregjistrimi",
+    screen: lazyScreen(() => import("../screens/expiry/withdrawal/Cregjistrim")),
+    header: empty,
+  },
   {
     name: "/printimi-cmimeve",
-    screen: lazyScreen(() => import("../screens/pricing/PrintimiCmimeve")),
+    screen: lazyScreen(() => import("../screens/pricing/priceLabels/PrintimiCmimeve")),
     header: empty,
   },
   {
     name: "/kontrollimi-cmimeve",
-    screen: lazyScreen(() => import("../screens/pricing/KontrollimiCmimeve")),
+    screen: lazyScreen(() => import("../screens/pricing/priceControl/KontrollimiCmimeve")),
     header: empty,
   },
   {
@@ -167,84 +175,92 @@ export const ROUTES: RouteEntry[] = [
   },
   {
     name: "/regjistrimi",
-    screen: lazyScreen(() => import("../screens/registrations/RegjistrimiMallit")),
+    screen: lazyScreen(() => import("../screens/registrations/stock/RegjistrimiMallit")),
     header: empty,
   },
-  { name: "/montimi", screen: lazyScreen(() => import("../screens/service/Montimi")), header: empty },
+  {
+    name: "/montimi",
+    screen: lazyScreen(() => import("../screens/service/assembly/Montimi")),
+    header: empty,
+  },
   {
     name: "/pranimi-sherbimit",
-    screen: lazyScreen(() => import("../screens/service/PranimiSherbimit")),
+    screen: lazyScreen(() => import("../screens/service/acceptance/PranimiSherbimit")),
     header: empty,
   },
   {
     name: "/detajet-e-tiketes",
-    screen: lazyScreen(() => import("../screens/service/DetajetETiketesServisi")),
+    screen: lazyScreen(() => import("../screens/service/completion/DetajetETiketesServisi")),
     header: fixed("Detajet e Tiketes"),
   },
-  { name: "/piking", screen: lazyScreen(() => import("../screens/exits/Piking")), header: fixed("Porositë") },
+  {
+    name: "/piking",
+    screen: lazyScreen(() => import("../screens/exits/picking/Piking")),
+    header: fixed("Porositë"),
+  },
   {
     name: "/PikingArtikujt",
-    screen: lazyScreen(() => import("../screens/exits/PikingArtikujt")),
+    screen: lazyScreen(() => import("../screens/exits/picking/PikingArtikujt")),
     header: fixed("Piking Artikujt", true),
   },
   {
     name: "/ArtikulliPiking",
-    screen: lazyScreen(() => import("../screens/exits/SingleArtikulliScreen")),
+    screen: lazyScreen(() => import("../screens/exits/picking/SingleArtikulliScreen")),
     header: fixed("Artikujt", true),
   },
   {
     name: "/zgjidh-transferin",
-    screen: lazyScreen(() => import("../screens/transfers/SelectTransfer")),
+    screen: lazyScreen(() => import("../screens/transfers/select/SelectTransfer")),
     header: empty,
   },
   {
     name: "/artikujt-e-perbere",
-    screen: lazyScreen(() => import("../screens/registrations/CompoundArticles")),
+    screen: lazyScreen(() => import("../screens/registrations/compound/CompoundArticles")),
     header: fixed("Artikujt e Perbere"),
   },
   {
     name: "/arikujt-e-skenuar",
-    screen: lazyScreen(() => import("../screens/exits/ArtikujtESkenuar")),
+    screen: lazyScreen(() => import("../screens/exits/picking/ArtikujtESkenuar")),
     header: fixed("Artikujt e skenuar"),
   },
   {
     name: "/artikujt-e-skenuar/artikulli",
-    screen: lazyScreen(() => import("../screens/exits/ArtikulliPerNdryshim")),
+    screen: lazyScreen(() => import("../screens/exits/picking/ArtikulliPerNdryshim")),
     header: fromParam("pershkrimi"),
   },
   {
     name: "/profature",
-    screen: lazyScreen(() => import("../screens/proforma/Invoice")),
+    screen: lazyScreen(() => import("../screens/proforma/invoice/Invoice")),
     header: fixed("Profatura"),
   },
   {
     name: "/profature/v2",
-    screen: lazyScreen(() => import("../screens/proforma/Invoicev2")),
+    screen: lazyScreen(() => import("../screens/proforma/v2/entry/Invoicev2")),
     header: fixed("Profatura"),
   },
   {
     name: "/profatura/skenuar",
-    screen: lazyScreen(() => import("../screens/proforma/ScannedArticlesInvoice")),
+    screen: lazyScreen(() => import("../screens/proforma/lines/ScannedArticlesInvoice")),
     header: fixed("Artikujt e Skenuar - Profatura"),
   },
   {
     name: "/profatura/skenuar/v2",
-    screen: lazyScreen(() => import("../screens/proforma/ScannedArticlesInvoicev2")),
+    screen: lazyScreen(() => import("../screens/proforma/v2/lines/ScannedArticlesInvoicev2")),
     header: fixed("Artikujt e Skenuar - Profatura"),
   },
   {
     name: "/profatura/perfunduar",
-    screen: lazyScreen(() => import("../screens/proforma/CompleteOrderScreen")),
+    screen: lazyScreen(() => import("../screens/proforma/complete/CompleteOrderScreen")),
     header: fixed("Porosia u krye me sukses!"),
   },
   {
     name: "/import-porosite/artikujt",
-    screen: lazyScreen(() => import("../screens/exits/ImportPorositeArtikujt")),
+    screen: lazyScreen(() => import("../screens/exits/exitCheck/ImportPorositeArtikujt")),
     header: fixed("Artikujt", true),
   },
   {
     name: "/stornimi-montimit",
-    screen: lazyScreen(() => import("../screens/service/StornimiMontimit")),
+    screen: lazyScreen(() => import("../screens/service/assembly/StornimiMontimit")),
     header: fixed("Stornimi montimit"),
   },
   {
@@ -259,37 +275,37 @@ export const ROUTES: RouteEntry[] = [
   },
   {
     name: "/expired-items-list",
-    screen: lazyScreen(() => import("../screens/expiry/ExpiredItemsList")),
+    screen: lazyScreen(() => import("../screens/expiry/list/ExpiredItemsList")),
     header: fixed("Listimi i afteve të skandencave"),
   },
   {
     name: "/regjistrimi-aseteve-list",
-    screen: lazyScreen(() => import("../screens/registrations/RegjistrimiAseteveList")),
+    screen: lazyScreen(() => import("../screens/registrations/assets/RegjistrimiAseteveList")),
     header: empty,
   },
   {
     name: "/regjistrimi-aseteve",
-    screen: lazyScreen(() => import("../screens/registrations/RegjistrimiAseteve")),
+    screen: lazyScreen(() => import("../screens/registrations/assets/RegjistrimiAseteve")),
     header: fixed("Regjistrimet"),
   },
   {
     name: "/profature/details",
-    screen: lazyScreen(() => import("../screens/proforma/InvoiceDetailsv2")),
+    screen: lazyScreen(() => import("../screens/proforma/v2/details/InvoiceDetailsv2")),
     header: empty,
   },
   {
     name: "/profature/list",
-    screen: lazyScreen(() => import("../screens/proforma/InvoiceList")),
+    screen: lazyScreen(() => import("../screens/proforma/list/InvoiceList")),
     header: empty,
   },
   {
     name: "/add-regjistrimin-parcial",
-    screen: lazyScreen(() => import("../screens/registrations/AddPartialRegistration")),
+    screen: lazyScreen(() => import("../screens/registrations/partial/AddPartialRegistration")),
     header: empty,
   },
   {
     name: "/grupi-mallit-artikujt",
-    screen: lazyScreen(() => import("../screens/registrations/UpdateProductGroup")),
+    screen: lazyScreen(() => import("../screens/registrations/groups/UpdateProductGroup")),
     header: empty,
   },
 ];

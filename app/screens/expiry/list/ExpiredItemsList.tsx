@@ -14,9 +14,9 @@ import { DatePickerModal, en, registerTranslation } from "react-native-paper-dat
 import { useSelector } from "react-redux";
 import CustomText from "../../../components/CustomText";
 import LoadFailed from "../../../components/LoadFailed";
+import TextInputField from "../../../components/TextInputField";
 import { appStore, type StoreState } from "../../../core/store";
 import { addBackHandler } from "../../../platform/backButton";
-import TextInputField from "../../transfers/forms/TextInputField";
 import { ExpiringItems, type ExpiryNoticeLine, formatDate, pickerStart, TEXT } from "./model";
 
 registerTranslation("en", en);

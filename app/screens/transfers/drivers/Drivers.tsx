@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useState, useSyncExternalStore } from "react";
 import { StyleSheet, View } from "react-native";
-import AgentsModalList from "../forms/AgentsModalList";
-import CameraIcon from "../forms/CameraIcon";
-import CardLayout from "../forms/CardLayout";
-import HeaderButtons from "../forms/HeaderButtons";
-import ScannedDocumentsList from "../forms/ScannedDocumentsList";
-import ScreenLayout from "../forms/ScreenLayout";
-import TextInputField from "../forms/TextInputField";
+import CameraIcon from "../../../components/CameraIcon";
+import CardLayout from "../../../components/CardLayout";
+import HeaderButtons from "../../../components/HeaderButtons";
+import ScannedDocumentsList from "../../../components/ScannedDocumentsList";
+import ScreenLayout from "../../../components/ScreenLayout";
+import TextInputField from "../../../components/TextInputField";
+import AgentsModalList from "./AgentsModalList";
 import { Drivers as DriversModel } from "./model";
 
 interface Props {

@@ -1,8 +1,8 @@
 import { type DocumentSend, dropDraft, sendDocument, sendFailureText } from "../../../core/documentSend";
 import { type ApiAnswer, failureInfo } from "../../../core/http";
 import { LONG, notify } from "../../../platform/notices";
-import type { DriverAgent } from "../forms/AgentsModalList";
 import { ScreenModel } from "../forms/screenModel";
+import type { DriverAgent } from "./AgentsModalList";
 import { type AgentDocumentsRequest, type DriverRequests, driverRequests } from "./requests";
 
 export interface DriversState {

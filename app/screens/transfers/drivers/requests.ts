@@ -1,5 +1,5 @@
 import { apiClient } from "../../../core/http";
-import type { DriverAgent } from "../forms/AgentsModalList";
+import type { DriverAgent } from "./AgentsModalList";
 
 const BASE = "/TransferiMallitAgjentat";
 

@@ -3,8 +3,8 @@ import { FlatList, type TextInput as NativeTextInput, StyleSheet, View } from "r
 import { ActivityIndicator, Button, IconButton, TextInput } from "react-native-paper";
 import CustomText from "../../../components/CustomText";
 import LoadFailed from "../../../components/LoadFailed";
+import { footerText } from "../../../core/pagedList";
 import { addListItems, appStore } from "../../../core/store";
-import { footerText } from "../forms/pagedList";
 import { OpenOrders, TEXT } from "./model";
 import TransferItemList from "./TransferItemList";
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
+import { footerText } from "../../../core/pagedList";
 import { noticeLog } from "../../../platform/notices";
-import { footerText } from "../forms/pagedList";
 import { noticesSince, useBackOffice } from "../forms/testBackOffice";
 import { OpenOrders, RECEIPT_ROUTE, TEXT } from "./model";
 import type { OpenOrderEntry } from "./requests";

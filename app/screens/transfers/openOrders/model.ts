@@ -1,6 +1,6 @@
 import { failureInfo, logFailure } from "../../../core/http";
+import { PagedListModel, type PagedListState } from "../../../core/pagedList";
 import { showNotice } from "../../../platform/notices";
-import { PagedListModel, type PagedListState } from "../forms/pagedList";
 import { type OpenOrderEntry, type OpenOrderRequests, openOrderRequests } from "./requests";
 
 export interface OpenOrdersState extends PagedListState<OpenOrderEntry> {

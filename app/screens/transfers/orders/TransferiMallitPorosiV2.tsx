@@ -4,8 +4,8 @@ import { ActivityIndicator, Button, Card } from "react-native-paper";
 import { useSelector } from "react-redux";
 import CustomText from "../../../components/CustomText";
 import LoadFailed from "../../../components/LoadFailed";
+import { useBackWhile } from "../../../components/useBackWhile";
 import { appStore, type StoreState } from "../../../core/store";
-import { useBackWhile } from "../forms/useBackWhile";
 import { allShown, orderDateText, TEXT, TransferOrders } from "./model";
 import type { TransferOrder, TransferOrderLine } from "./requests";
 

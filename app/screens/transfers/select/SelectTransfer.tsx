@@ -4,8 +4,8 @@ import { ActivityIndicator, Button, IconButton, TextInput } from "react-native-p
 import CustomText from "../../../components/CustomText";
 import LoadFailed from "../../../components/LoadFailed";
 import { getDorvaConfig } from "../../../core/config";
+import { footerText } from "../../../core/pagedList";
 import { addTransferListItems, appStore } from "../../../core/store";
-import { footerText } from "../forms/pagedList";
 import { SelectTransfer as SelectTransferModel, TEXT } from "./model";
 import TransferSelectListItem from "./TransferSelectListItem";
 

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from "react-native";
 import { Card, Checkbox, IconButton } from "react-native-paper";
 import CustomText from "../../../components/CustomText";
-import { dateText, valueText } from "../forms/pagedList";
+import { dateText, valueText } from "../../../core/pagedList";
 import type { UnverifiedTransfer } from "./requests";
 
 const NBSP = "\u00a0";

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { resetDatabaseForTests, TABLES, useDatabase, whenDbReady } from "../../../core/database";
+import { footerText, valueText } from "../../../core/pagedList";
 import { openMemoryDatabase } from "../../../platform/database/memory";
 import { noticeLog } from "../../../platform/notices";
-import { footerText, valueText } from "../forms/pagedList";
 import { noticesSince, useBackOffice } from "../forms/testBackOffice";
 import { CONFIRM_ROUTE, SelectTransfer, searchTransfers, TEXT } from "./model";
 import { selectRequests, type UnverifiedTransfer } from "./requests";

@@ -1,6 +1,6 @@
 import { logFailure } from "../../../core/http";
+import { PagedListModel, type PagedListState } from "../../../core/pagedList";
 import { notify } from "../../../platform/notices";
-import { PagedListModel, type PagedListState } from "../forms/pagedList";
 import { type SelectRequests, selectRequests, type UnverifiedTransfer } from "./requests";
 
 export interface SelectTransferState extends PagedListState<UnverifiedTransfer> {

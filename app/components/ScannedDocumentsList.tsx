@@ -1,5 +1,5 @@
 import { StyleSheet, View } from "react-native";
-import CustomText from "../../../components/CustomText";
+import CustomText from "./CustomText";
 import RemoveIcon, { REMOVE_COLOR } from "./RemoveIcon";
 
 export interface ScannedDocumentsListProps {

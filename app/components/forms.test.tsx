@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
-import { Providers } from "../../../Providers";
-import { pressBack } from "../../../platform/backButton";
-import AgentsModalList from "./AgentsModalList";
+import { Providers } from "../Providers";
+import { pressBack } from "../platform/backButton";
+import AgentsModalList from "../screens/transfers/drivers/AgentsModalList";
 import { clearButtonColor } from "./ClearButton";
 import { HeaderButtonRow } from "./HeaderButtons";
 import { labelText } from "./InputLabel";

@@ -1,7 +1,7 @@
 import { Modal, Pressable, ScrollView, StyleSheet, View } from "react-native";
 import { Button } from "react-native-paper";
 import CustomText from "../../../components/CustomText";
-import { useBackWhile } from "./useBackWhile";
+import { useBackWhile } from "../../../components/useBackWhile";
 
 const CLOSE = "Mbyll";
 

@@ -1,4 +1,4 @@
-import { fetchResults } from "../../../core/helpers/paging";
+import { fetchResults } from "./helpers/paging";
 import { ScreenModel } from "./screenModel";
 
 /** The fields of a list that arrives whole and is drawn five entries at a time. */

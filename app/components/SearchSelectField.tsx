@@ -1,8 +1,8 @@
 import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from "react";
 import { Pressable, StyleSheet, TextInput, View } from "react-native";
 import { IconButton } from "react-native-paper";
-import CustomText from "../../../components/CustomText";
 import ClearButton, { type ClearButtonProps } from "./ClearButton";
+import CustomText from "./CustomText";
 import GenericModalList from "./GenericModalList";
 import {
   chosen,

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from "react-native";
-import CustomText from "../../../components/CustomText";
-import { Icon } from "../../../theme/Icon";
+import { Icon } from "../theme/Icon";
+import CustomText from "./CustomText";
 import { glyphFor, type IconRecord } from "./icons";
 
 export interface InputLabelProps {

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from "react";
-import { addBackHandler } from "../../../platform/backButton";
+import { addBackHandler } from "../platform/backButton";
 
 /**
  * While `active`, the hardware back button is taken by this window: `onBack` runs when given,

@@ -1,5 +1,5 @@
 import { StyleSheet, TextInput, type TextInputProps, View, type ViewStyle } from "react-native";
-import { BarcodeInput } from "../../../components/BarcodeInput";
+import { BarcodeInput } from "./BarcodeInput";
 import InputLabel from "./InputLabel";
 import type { IconRecord } from "./icons";
 

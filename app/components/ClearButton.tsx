@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet } from "react-native";
 import { ActivityIndicator } from "react-native-paper";
-import { Icon } from "../../../theme/Icon";
+import { Icon } from "../theme/Icon";
 
 export interface ClearButtonProps {
   onPress?: () => void;

@@ -1,1 +1,0 @@
-export { default } from "./v2/details/InvoiceDetailsv2";
