@@ -1,19 +1,32 @@
 import { StyleSheet } from "react-native";
 import { Button } from "react-native-paper";
 
-const SAVE = "Save";
-
-export default function SaveButton({ onPress }: { onPress?: () => void }) {
+/** A document's save (send) button: while a send runs it shows busy and takes no press. */
+export default function SaveButton({
+  onPress,
+  busy = false,
+  label = "Save",
+  testID = "save-button",
+  color = "#007399",
+}: {
+  onPress?: () => void;
+  busy?: boolean;
+  label?: string;
+  testID?: string;
+  color?: string;
+}) {
   return (
     <Button
       mode="contained"
       icon="content-save"
-      buttonColor="#007399"
+      buttonColor={color}
       style={styles.button}
-      testID="save-button"
+      disabled={busy}
+      loading={busy}
+      testID={testID}
       onPress={() => onPress?.()}
     >
-      {SAVE}
+      {label}
     </Button>
   );
 }

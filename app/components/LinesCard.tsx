@@ -1,0 +1,58 @@
+import type { ReactNode } from "react";
+import { StyleSheet, Text, View } from "react-native";
+import { Card } from "react-native-paper";
+import CustomText from "./CustomText";
+
+/** The card under a document's fields: its title, the count of lines, and the lines table. */
+export function LinesCard({
+  title = "Artikujt e skanuar",
+  count,
+  countText = (n) => `Nr Art. # ${n}`,
+  children,
+}: {
+  title?: string;
+  count: number;
+  countText?: (count: number) => string;
+  children: ReactNode;
+}) {
+  return (
+    <Card style={styles.card}>
+      <Card.Content>
+        <View style={styles.head}>
+          <CustomText isBoldText>{title}</CustomText>
+          <CustomText testID="lines-count">{countText(count)}</CustomText>
+        </View>
+        {children}
+      </Card.Content>
+    </Card>
+  );
+}
+
+/** A bold label and its value on one line. */
+export function LabelledValue({
+  label,
+  value,
+  lines,
+  testID,
+}: {
+  label: string;
+  value: unknown;
+  lines?: number;
+  testID?: string;
+}) {
+  return (
+    <View style={styles.line}>
+      <CustomText isBoldText>{label}</CustomText>
+      <Text testID={testID} numberOfLines={lines} style={styles.value}>
+        {value === undefined || value === null ? "" : String(value)}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { margin: 8 },
+  head: { flexDirection: "row", alignItems: "center", justifyContent: "space-between" },
+  line: { flexDirection: "row", marginVertical: 2 },
+  value: { flex: 1, fontFamily: "Montserrat-Medium" },
+});

@@ -1,0 +1,61 @@
+import { forwardRef, type ReactNode } from "react";
+import { StyleSheet, View } from "react-native";
+import { IconButton } from "react-native-paper";
+import { BarcodeInput, type BarcodeInputHandle, type BarcodeInputProps } from "./BarcodeInput";
+import CustomText from "./CustomText";
+
+export interface ScannerRowProps extends Omit<BarcodeInputProps, "onSubmitEditing"> {
+  /** The bold label above the field ("Barkodi:"), when the screen shows one. */
+  caption?: string;
+  /** One call per scan (or Enter), with the field's text. */
+  onSubmit: (text: string) => void;
+  /** Opens the camera as a second scanner; no camera button without it. */
+  onCamera?: () => void;
+  cameraTestID?: string;
+  /** More buttons after the field (a list, a search). */
+  children?: ReactNode;
+}
+
+/** The scanner row of a document screen: the scanner field, the camera button, and any extra buttons. */
+export const ScannerRow = forwardRef<BarcodeInputHandle, ScannerRowProps>(function ScannerRow(
+  {
+    caption,
+    onSubmit,
+    onCamera,
+    cameraTestID = "barcode-camera",
+    children,
+    testID = "barcode-field",
+    ...field
+  },
+  ref,
+) {
+  return (
+    <>
+      {caption ? (
+        <CustomText isBoldText style={styles.caption}>
+          {caption}
+        </CustomText>
+      ) : null}
+      <View style={styles.row}>
+        <View style={styles.grow}>
+          <BarcodeInput
+            ref={ref}
+            testID={testID}
+            autoCapitalize="none"
+            autoCorrect={false}
+            {...field}
+            onSubmitEditing={onSubmit}
+          />
+        </View>
+        {onCamera ? <IconButton icon="camera" testID={cameraTestID} onPress={onCamera} /> : null}
+        {children}
+      </View>
+    </>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { flexDirection: "row", alignItems: "center" },
+  grow: { flex: 1 },
+  caption: { marginVertical: 4 },
+});
