@@ -1,4 +1,3 @@
-// @vitest-environment node
 import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { buildServer } from "../../../../backoffice/app";

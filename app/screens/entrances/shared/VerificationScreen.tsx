@@ -1,0 +1,240 @@
+import { type RefObject, useRef } from "react";
+import { type TextInput as NativeTextInput, ScrollView, StyleSheet, Text, View } from "react-native";
+import { ActivityIndicator, Button, Card, Checkbox, IconButton, TextInput } from "react-native-paper";
+import {
+  AutocompleteInput,
+  type AutocompleteInputHandle,
+  visibleMatches,
+} from "../../../components/AutocompleteInput";
+import { type BarcodeInputHandle, enterSettingOn } from "../../../components/BarcodeInput";
+import CustomText from "../../../components/CustomText";
+import { type HeaderAction, useHeaderActions } from "../../../components/HeaderActions";
+import { ScannerRow } from "../../../components/ScannerRow";
+import { useScreenModel } from "../../../components/useScreenModel";
+import type { ReceiptVerification, VerificationFields, VerificationUi } from "./verification";
+
+export const ARTICLES_ROUTE = "/pranimi-mallit-verifiko-sasine/artikujt";
+/** Paper's own colour of a plain icon button. */
+const ICON_COLOR = "#49454F";
+
+export interface VerificationNavigation {
+  navigate: (route: string, params?: any) => void;
+  setOptions: (options: any) => void;
+  goBack?: () => void;
+}
+
+/** What the shared screen drives: the base model plus the controls every verification has. */
+export type VerificationModel<S extends VerificationFields> = ReceiptVerification<S, any> & {
+  onTransferChange: (id: string) => unknown;
+  clearReceipt: () => void;
+  reset: () => void;
+  handleAmountSubmit: () => void;
+};
+
+/** One of the lists under the fields: its count and the button that shows the lines. */
+export interface VerificationList {
+  count: string;
+  countTestID: string;
+  button: string;
+  buttonTestID: string;
+}
+
+interface Refs {
+  receipt: RefObject<AutocompleteInputHandle | null>;
+  barcode: RefObject<BarcodeInputHandle | null>;
+  amount: RefObject<NativeTextInput | null>;
+}
+
+function uiOf(refs: Refs, navigation: VerificationNavigation): VerificationUi {
+  return {
+    focusBarcode: () => setTimeout(() => refs.barcode.current?.focus(), 0),
+    focusAmount: () => setTimeout(() => refs.amount.current?.focus(), 0),
+    focusReceipt: () => setTimeout(() => refs.receipt.current?.focus(), 0),
+    refocusReceipt: () => {
+      refs.receipt.current?.blur();
+      setTimeout(() => refs.receipt.current?.focus(), 0);
+    },
+    goBack: () => navigation.goBack?.(),
+  };
+}
+
+/** The screen's model, made once, with its fields' focus wired to the screen. */
+export function useVerificationModel<M extends VerificationModel<any>>(
+  create: () => M,
+  navigation: VerificationNavigation,
+): [M, M["state"], Refs] {
+  const refs: Refs = {
+    receipt: useRef<AutocompleteInputHandle>(null),
+    barcode: useRef<BarcodeInputHandle>(null),
+    amount: useRef<NativeTextInput>(null),
+  };
+  const [model, state] = useScreenModel<M["state"], M>(
+    () => {
+      const m = create();
+      m.ui = uiOf(refs, navigation);
+      return m;
+    },
+    (m) => (m as unknown as { open(): unknown }).open(),
+  );
+  return [model, state, refs];
+}
+
+/** The header's icon buttons; a disabled one shows grey. */
+export const headerIcon = (
+  icon: string,
+  testID: string,
+  onPress: () => void,
+  disabled?: boolean,
+): HeaderAction => ({
+  icon,
+  testID,
+  onPress,
+  disabled,
+  color: ICON_COLOR,
+});
+
+/** The layout both quantity verifications share: receipt, its details, the scan and the lists. */
+export function VerificationScreen<S extends VerificationFields>({
+  model,
+  state: s,
+  refs,
+  navigation,
+  testID,
+  headerActions,
+  headerDeps,
+  busy,
+  barcodeDisabled = busy,
+  onReceiptText,
+  onReceiptSubmit,
+  lists,
+  onOpenLines,
+}: {
+  model: VerificationModel<S>;
+  state: S;
+  refs: Refs;
+  navigation: VerificationNavigation;
+  testID: string;
+  headerActions: HeaderAction[];
+  headerDeps: unknown[];
+  /** A line or the document is being sent: the scan waits. */
+  busy: boolean;
+  barcodeDisabled?: boolean;
+  onReceiptText: (text: string) => void;
+  onReceiptSubmit?: () => void;
+  lists: VerificationList[];
+  onOpenLines: () => void;
+}) {
+  useHeaderActions(navigation, headerActions, headerDeps);
+  const article = s.article === "" ? {} : s.article;
+  const receipt = s.selectedTransfer ?? {};
+  return (
+    <ScrollView style={styles.fill} keyboardShouldPersistTaps="always" testID={testID}>
+      <Card style={styles.card}>
+        <Card.Content>
+          <CustomText isBoldText>Pranimi ID:</CustomText>
+          <View style={styles.row}>
+            <AutocompleteInput
+              ref={refs.receipt}
+              testID="receipt-field"
+              accessibilityLabel="Pranimi ID"
+              value={s.query}
+              editable={s.orderEditable}
+              data={visibleMatches(s.transfersToSearch, s.query)}
+              onSelect={(id) => void model.onTransferChange(id)}
+              onChangeText={onReceiptText}
+              onSubmitEditing={onReceiptSubmit}
+              openKeyboard={s.openKeyboard}
+              autoCapitalize="none"
+              autoCorrect={false}
+            />
+            <IconButton icon="close" iconColor="red" testID="receipt-clear" onPress={model.clearReceipt} />
+            {s.loading ? <ActivityIndicator testID="receipt-loading" /> : null}
+          </View>
+          <Detail label="Organizata: " value={receipt.organizata} />
+          <Detail label="Subjekti: " value={receipt.pershkrimiSubjektit} />
+          <Detail label="Nr. Fatures: " value={receipt.numriFatures} />
+          <Detail label="Përshkrimi: " value={receipt.pershkrimiDokumentit} />
+
+          <ScannerRow
+            ref={refs.barcode}
+            caption="Barkodi:"
+            submitsOnChange={enterSettingOn}
+            value={s.barcode}
+            placeholder="80000000"
+            disabled={barcodeDisabled}
+            openKeyboard={s.openKeyboard}
+            onChangeText={model.handleBarcodeChange}
+            onSubmit={model.handleBarcodeEnter}
+            cameraTestID="camera-button"
+            onCamera={() => navigation.navigate("camera", { callback: model.addBarcodeFromCamera })}
+          />
+          <CustomText style={styles.label}>
+            Artikulli: <CustomText testID="article-name">{article.pershkrimi ?? ""}</CustomText>
+          </CustomText>
+          <View style={styles.row}>
+            <View style={styles.grow}>
+              <Checkbox.Item
+                label="Sasia një"
+                testID="amount-one"
+                position="leading"
+                status={s.alwaysGetAmountOne ? "checked" : "unchecked"}
+                onPress={model.handleChangeCheckGetAmountOne}
+              />
+            </View>
+            <IconButton icon="autorenew" iconColor="green" testID="reset-button" onPress={model.reset} />
+          </View>
+          <CustomText isBoldText style={styles.label}>
+            Sasia:{" "}
+          </CustomText>
+          {/* A plain field, not the scanner field: typed keys arrive one by one, as the amount rules expect. */}
+          <TextInput
+            ref={refs.amount as any}
+            testID="amount-field"
+            mode="outlined"
+            dense
+            placeholder="1.25"
+            value={s.amount === "" ? "" : String(s.amount)}
+            editable={!s.alwaysGetAmountOne && !busy}
+            inputMode={s.openKeyboard ? "decimal" : "none"}
+            showSoftInputOnFocus={s.openKeyboard}
+            submitBehavior="submit"
+            onChangeText={model.handleAmountChange}
+            onSubmitEditing={model.handleAmountSubmit}
+          />
+        </Card.Content>
+      </Card>
+      {lists.map((list) => (
+        <Card key={list.buttonTestID} style={styles.card}>
+          <Card.Content>
+            <CustomText isBoldText testID={list.countTestID}>
+              {list.count}
+            </CustomText>
+            <Button mode="contained" style={styles.button} testID={list.buttonTestID} onPress={onOpenLines}>
+              {list.button}
+            </Button>
+          </Card.Content>
+        </Card>
+      ))}
+    </ScrollView>
+  );
+}
+
+/** A detail of the receipt; the label and its value are one text. */
+function Detail({ label, value }: { label: string; value: unknown }) {
+  return (
+    <Text style={styles.detail} numberOfLines={2}>
+      {label}
+      {value === undefined || value === null ? "" : String(value)}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  detail: { marginTop: 4, fontSize: 13, fontFamily: "Montserrat-Medium" },
+  fill: { flex: 1, backgroundColor: "#f4f4f4" },
+  card: { margin: 8, backgroundColor: "white" },
+  row: { flexDirection: "row", alignItems: "center" },
+  grow: { flex: 1 },
+  label: { marginTop: 8 },
+  button: { marginTop: 10 },
+});
