@@ -1,13 +1,8 @@
-import type { FastifyInstance } from "fastify";
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { buildServer } from "../../../../backoffice/app";
-import { signToken } from "../../../../backoffice/jwt";
-import { resetDatabaseForTests, useDatabase } from "../../../core/database";
-import { setClientBaseURL, setClientToken } from "../../../core/http";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { addBarcodeEnabled, addDorvaData, appStore } from "../../../core/store";
-import { openMemoryDatabase } from "../../../platform/database/memory";
 import { noticeLog } from "../../../platform/notices";
 import { playedSounds } from "../../../platform/sound";
+import { noticeTexts as notices, useBackOffice } from "../../../test/backOffice";
 import {
   buildNewArticleBody,
   initialState,
@@ -19,40 +14,12 @@ import {
   type VerificationState,
 } from "./model";
 
-let app: FastifyInstance;
-let url: string;
+const { requests, fail, setData } = useBackOffice();
+const lastNotice = () => notices().at(-1);
 
-const requests = async () =>
-  (await (await fetch(`${url}/__test/requests`)).json()) as {
-    method: string;
-    path: string;
-    query: any;
-    body: any;
-  }[];
-const fail = (fault: object) =>
-  fetch(`${url}/__test/fail`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify(fault),
-  });
-const notices = () => noticeLog.map((n) => n.text);
-const lastNotice = () => noticeLog.at(-1)?.text;
-
-beforeAll(async () => {
-  app = await buildServer();
-  url = await app.listen({ port: 0, host: "127.0.0.1" });
-  setClientBaseURL(`${url}/api/`);
-  setClientToken(signToken({ sub: "demo", operatoriId: 1, organizataId: 11 }));
-});
-afterAll(() => app.close());
-beforeEach(async () => {
-  await fetch(`${url}/__test/reset`, { method: "POST" });
-  // Each send is recorded in the local database first.
-  resetDatabaseForTests();
-  useDatabase(await openMemoryDatabase());
+beforeEach(() => {
   appStore.dispatch(addDorvaData({ operatoriId: 1, organizataId: 11, token: "t" }));
   appStore.dispatch(addBarcodeEnabled(true));
-  noticeLog.length = 0;
   playedSounds.length = 0;
 });
 
@@ -300,11 +267,7 @@ describe("scanning and saving a line", () => {
   });
 
   it("with Sasia një a refused line plays the error sound, never the success sound", async () => {
-    await fetch(`${url}/__test/data/verificationArticles`, {
-      method: "POST",
-      headers: { "content-type": "application/json" },
-      body: JSON.stringify([{ barkodi: "3830009000099", pershkrimi: "Pa ID" }]),
-    });
+    await setData("verificationArticles", [{ barkodi: "3830009000099", pershkrimi: "Pa ID" }]);
     const c = await chosen();
     c.handleChangeCheckGetAmountOne();
     c.handleBarcodeChange("3830009000099");

@@ -1,13 +1,9 @@
-import type { FastifyInstance } from "fastify";
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { buildServer } from "../../../../backoffice/app";
-import { signToken } from "../../../../backoffice/jwt";
-import { resetDatabaseForTests, TABLES, useDatabase, whenDbReady } from "../../../core/database";
-import { setClientBaseURL, setClientToken } from "../../../core/http";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { TABLES, whenDbReady } from "../../../core/database";
 import { addBarcodeEnabled, addDorvaData, appStore } from "../../../core/store";
 import { openAlerts, pressAlertButton } from "../../../platform/alerts";
-import { openMemoryDatabase } from "../../../platform/database/memory";
 import { noticeLog } from "../../../platform/notices";
+import { noticeTexts as notices, useBackOffice } from "../../../test/backOffice";
 import {
   articleForCode,
   bookingRefusal,
@@ -21,19 +17,8 @@ import {
   type VerificationV2State,
 } from "./model";
 
-let app: FastifyInstance;
-let url: string;
-
-type Recorded = { method: string; path: string; query: any; body: any };
-const requests = async () => (await (await fetch(`${url}/__test/requests`)).json()) as Recorded[];
-const post = (path: string, body: unknown) =>
-  fetch(`${url}${path}`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify(body),
-  });
-const notices = () => noticeLog.map((n) => n.text);
-const lastNotice = () => noticeLog.at(-1)?.text;
+const { requests, fail } = useBackOffice();
+const lastNotice = () => notices().at(-1);
 
 async function draftRows(): Promise<any[]> {
   const db = await whenDbReady();
@@ -41,20 +26,9 @@ async function draftRows(): Promise<any[]> {
   return Array.from({ length: r.rows.length }, (_, i) => JSON.parse(r.rows.item(i).Value as string));
 }
 
-beforeAll(async () => {
-  app = await buildServer();
-  url = await app.listen({ port: 0, host: "127.0.0.1" });
-  setClientBaseURL(`${url}/api/`);
-  setClientToken(signToken({ sub: "demo", operatoriId: 1, organizataId: 11 }));
-});
-afterAll(() => app.close());
-beforeEach(async () => {
-  await post("/__test/reset", {});
-  resetDatabaseForTests();
-  useDatabase(await openMemoryDatabase());
+beforeEach(() => {
   appStore.dispatch(addDorvaData({ operatoriId: 1, organizataId: 11, token: "secret-token" }));
   appStore.dispatch(addBarcodeEnabled(true));
-  noticeLog.length = 0;
 });
 
 /** A controller with receipt 260012 found by a search and its articles loaded. */
@@ -182,7 +156,7 @@ describe("receipt search", () => {
   });
 
   it("applies only the latest answer of overlapping searches", async () => {
-    await post("/__test/fail", { method: "GET", path: "/pda/PranimiMallitVerifikimi", delayMs: 300 });
+    await fail({ method: "GET", path: "/pda/PranimiMallitVerifikimi", delayMs: 300 });
     const c = new VerificationV2Controller();
     c.handleSearchTransfer("26001");
     c.handleSearchTransfer("260120");
@@ -299,7 +273,7 @@ describe("saving, cancelling and the draft", () => {
   it("a failed save logs the error, keeps lines and draft, and can be repeated", async () => {
     const { c, back } = await withReceipt("260012");
     book(c, "3830002000016", "5");
-    await post("/__test/fail", {
+    await fail({
       method: "POST",
       path: "/pda/PranimiMallitVerifikimi/updatePranimiVS",
       status: 500,
@@ -322,7 +296,7 @@ describe("saving, cancelling and the draft", () => {
   });
 
   it("takes no booking while the save is under way", async () => {
-    await post("/__test/fail", {
+    await fail({
       method: "POST",
       path: "/pda/PranimiMallitVerifikimi/updatePranimiVS",
       delayMs: 200,
