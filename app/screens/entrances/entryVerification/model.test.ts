@@ -1,15 +1,11 @@
-import type { FastifyInstance } from "fastify";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { buildServer } from "../../../../backoffice/app";
-import { signToken } from "../../../../backoffice/jwt";
-import { resetDatabaseForTests, useDatabase, whenDbReady } from "../../../core/database";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { whenDbReady } from "../../../core/database";
 import { NO_ANSWER_TEXT } from "../../../core/documentSend";
-import { apiClient, setClientBaseURL, setClientToken } from "../../../core/http";
-import { addDorvaData, appStore } from "../../../core/store";
-import { openAlerts, pressAlertButton } from "../../../platform/alerts";
-import { openMemoryDatabase } from "../../../platform/database/memory";
+import { apiClient } from "../../../core/http";
+import { openAlerts } from "../../../platform/alerts";
 import { noticeLog } from "../../../platform/notices";
 import { playedSounds } from "../../../platform/sound";
+import { answerAlert as answer, noticesSince, useBackOffice } from "../../../test/backOffice";
 import {
   bookAmount,
   codeIntegerValue,
@@ -23,35 +19,10 @@ import {
   TEXT,
 } from "./model";
 
-let app: FastifyInstance;
-let url: string;
-
-const call = async (method: string, path: string, body?: unknown) =>
-  (
-    await fetch(`${url}${path}`, {
-      method,
-      headers: body === undefined ? {} : { "content-type": "application/json" },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    })
-  ).json();
-const recorded = async (): Promise<{ method: string; path: string; query: any; body: any }[]> =>
-  call("GET", "/__test/requests");
-
-beforeAll(async () => {
-  app = await buildServer();
-  url = await app.listen({ port: 0, host: "127.0.0.1" });
-  setClientBaseURL(`${url}/api/`);
-  setClientToken(signToken({ sub: "demo", operatoriId: 1, organizataId: 11 }));
-  appStore.dispatch(addDorvaData({ operatoriId: 1, organizataId: 11 }));
-});
-afterAll(() => app.close());
+const { call, requests: recorded } = useBackOffice();
 
 let screens: EntryVerification[] = [];
-beforeEach(async () => {
-  await call("POST", "/__test/reset");
-  resetDatabaseForTests();
-  const db = useDatabase(await openMemoryDatabase());
-  await db.executeSql("SELECT 1");
+beforeEach(() => {
   playedSounds.length = 0;
 });
 afterEach(() => {
@@ -105,13 +76,7 @@ async function withEntry(box = false) {
   return opened;
 }
 
-const noticesSince = (mark: number) => noticeLog.slice(mark).map((n) => [n.backgroundColor, n.text]);
 const texts = (mark: number) => noticeLog.slice(mark).map((n) => n.text);
-
-async function answer(button: "Po" | "Jo") {
-  await vi.waitFor(() => expect(openAlerts().length).toBeGreaterThan(0));
-  pressAlertButton(button);
-}
 
 function scan(screen: EntryVerification, code: string, amount?: string) {
   screen.barcodeChanged(code);
