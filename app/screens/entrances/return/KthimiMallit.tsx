@@ -277,7 +277,7 @@ export default function KthimiMallit({ navigation }: Props) {
 
       <PalletDialogs
         state={s}
-        onChange={flow.set}
+        onChange={flow.patch}
         submitting={s.submit}
         variant={RETURN_PALLETS}
         onConfirmClose={() => void flow.saveAll()}

@@ -1,19 +1,20 @@
 // Goods return to a supplier: the state record, its rules as plain functions, and the flow
 // that wires them to requests, the draft, notices and focus.
 import { visibleMatches } from "../../../components/AutocompleteInput";
-import { type Draft, draft, TABLES } from "../../../core/database";
+import { TABLES } from "../../../core/database";
 import {
   type DocumentSend,
   dropDraft,
   type SendResult,
-  sendDocument,
   sendFailureText,
   sendUnderWay,
 } from "../../../core/documentSend";
+import { type DocumentStore, documentStore } from "../../../core/documentStore";
 import { readAmount } from "../../../core/helpers/amount";
 import { getExpiryDate, movingYearWindow } from "../../../core/helpers/dates";
 import { playSound } from "../../../core/helpers/sounds";
 import { type ApiAnswer, failureInfo, logFailure } from "../../../core/http";
+import { ScreenModel } from "../../../core/screenModel";
 import type { DorvaConfig, DorvaData } from "../../../core/types";
 import { showAlert } from "../../../platform/alerts";
 import { notify } from "../../../platform/notices";
@@ -347,51 +348,25 @@ export interface ReturnEnv {
   refocus?(field: Field): void;
   goBack(): void;
   openCamera(onCode: (code: string) => void): void;
-  draft?: Draft<ReturnDraft>;
+  draft?: DocumentStore<ReturnState>;
 }
 
 /** The return's flow: holds the state record and runs the handlers over it. */
-export class ReturnFlow {
-  state: ReturnState;
-  private listeners = new Set<() => void>();
-  private timers = new Set<ReturnType<typeof setTimeout>>();
+export class ReturnFlow extends ScreenModel<ReturnState, ReturnState> {
   private lookupSeq = 0;
-  private disposed = false;
   private emptyNoticeShown = { subjects: false, reasons: false };
-  readonly draft: Draft<ReturnDraft>;
+  readonly draft: DocumentStore<ReturnState>;
 
   constructor(private env: ReturnEnv) {
-    this.state = initialReturnState(env.store());
-    this.draft = env.draft ?? draft<ReturnDraft>(TABLES.KthimiMallit, T.notStored);
+    const store = env.draft ?? documentStore<ReturnState>(TABLES.KthimiMallit, T.notStored);
+    super(initialReturnState(env.store()), store);
+    this.draft = store;
   }
-
-  subscribe = (listener: () => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
 
   getState = () => this.state;
 
-  set = (patch: Partial<ReturnState>) => {
-    this.state = { ...this.state, ...patch };
-    for (const l of this.listeners) l();
-  };
-
-  dispose() {
-    this.disposed = true;
-    for (const t of this.timers) clearTimeout(t);
-    this.timers.clear();
-  }
-
-  private later(ms: number, fn: () => void) {
-    const t = setTimeout(() => {
-      this.timers.delete(t);
-      if (!this.disposed) fn();
-    }, ms);
-    this.timers.add(t);
-  }
+  /** For the pallet dialogs, which write their own part of the state. */
+  patch = (patch: Partial<ReturnState>) => this.set(patch);
 
   private storeCopies(): Partial<ReturnState> {
     const s = this.env.store();
@@ -399,7 +374,8 @@ export class ReturnFlow {
   }
 
   private writeDraft() {
-    return this.draft.write(toDraft(this.state));
+    // The draft holds the state without the store's copies, as a send records it.
+    return this.draft.write(toDraft(this.state) as ReturnState);
   }
 
   // ---- opening ----
@@ -411,11 +387,10 @@ export class ReturnFlow {
       try {
         const stored = await this.draft.restore();
         if (stored) {
-          this.state = fromDraft(this.state, stored);
-          this.set({});
+          this.set(fromDraft(this.state, stored));
           restored = true;
           // Left and opened again while its save was out: wait for that answer.
-          const underWay = sendUnderWay(TABLES.KthimiMallit);
+          const underWay = sendUnderWay(this.draft.key);
           if (underWay) {
             this.set({ submit: true });
             void underWay.then((result) => this.sendSettled(result));
@@ -558,51 +533,27 @@ export class ReturnFlow {
     this.env.focus("barcode");
   };
 
-  clearSubject = () => {
-    showAlert(
-      T.confirm,
-      T.subjectQuestion,
-      [
-        { text: "Jo" },
-        {
-          text: "Po",
-          onPress: () => {
-            this.set({
-              subjectsQuery: "",
-              reasonsQuery: "",
-              selectedSubject: {},
-              selectedReason: {},
-              subjectEditable: true,
-              scannedArticles: [],
-              amount: "",
-              barcode: "",
-            });
-            void this.writeDraft();
-            this.env.focus("subject");
-          },
-        },
-      ],
-      { cancelable: true },
-    );
+  clearSubject = async () => {
+    if (!(await this.ask(T.confirm, T.subjectQuestion, { cancelable: true }))) return;
+    this.set({
+      subjectsQuery: "",
+      reasonsQuery: "",
+      selectedSubject: {},
+      selectedReason: {},
+      subjectEditable: true,
+      scannedArticles: [],
+      amount: "",
+      barcode: "",
+    });
+    void this.writeDraft();
+    this.env.focus("subject");
   };
 
-  clearReason = () => {
-    showAlert(
-      T.confirm,
-      T.reasonQuestion,
-      [
-        { text: "Jo" },
-        {
-          text: "Po",
-          onPress: () => {
-            this.set({ reasonsQuery: " ", selectedReason: {} });
-            void this.writeDraft();
-            this.env.focus("reason");
-          },
-        },
-      ],
-      { cancelable: true },
-    );
+  clearReason = async () => {
+    if (!(await this.ask(T.confirm, T.reasonQuestion, { cancelable: true }))) return;
+    this.set({ reasonsQuery: " ", selectedReason: {} });
+    void this.writeDraft();
+    this.env.focus("reason");
   };
 
   // ---- scanning ----
@@ -807,7 +758,7 @@ export class ReturnFlow {
       return;
     }
     this.set({ submit: true });
-    this.sendSettled(await sendDocument(returnSend(this.env.requests.saveReturn), this.state));
+    this.sendSettled(await this.draft.send(returnSend(this.env.requests.saveReturn), this.state));
   };
 
   /** The shell has applied the answer to the draft; an open screen shows it. */
@@ -841,24 +792,10 @@ export class ReturnFlow {
     this.set({ submit: false });
   }
 
-  handleRevertConfirm = () => {
+  handleRevertConfirm = async () => {
     if (this.state.submit) return;
-    showAlert(
-      T.confirm,
-      T.cancelQuestion,
-      [
-        { text: "Jo" },
-        {
-          text: "Po",
-          onPress: async () => {
-            await this.draft
-              .drop()
-              .catch((error) => console.log("the return draft could not be dropped", error));
-            this.env.goBack();
-          },
-        },
-      ],
-      { cancelable: false },
-    );
+    if (!(await this.ask(T.confirm, T.cancelQuestion))) return;
+    await this.draft.drop().catch((error) => console.log("the return draft could not be dropped", error));
+    this.env.goBack();
   };
 }
