@@ -1,11 +1,15 @@
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
-import { ScrollView, StyleSheet, Text, View } from "react-native";
+import { useEffect, useRef } from "react";
+import { ScrollView, StyleSheet, View } from "react-native";
 import { ActivityIndicator, Button, Card, Divider, IconButton } from "react-native-paper";
 import { useSelector } from "react-redux";
 import { AmountOneRow, AmountRow } from "../../../components/AmountFields";
 import { AutocompleteInput, type AutocompleteInputHandle } from "../../../components/AutocompleteInput";
-import { BarcodeInput, type BarcodeInputHandle, enterSettingOn } from "../../../components/BarcodeInput";
+import { type BarcodeInputHandle, enterSettingOn } from "../../../components/BarcodeInput";
 import CustomText from "../../../components/CustomText";
+import { useHeaderActions } from "../../../components/HeaderActions";
+import { LabelledValue } from "../../../components/LinesCard";
+import { ScannerRow } from "../../../components/ScannerRow";
+import { useScreenModel } from "../../../components/useScreenModel";
 import { getAllConfigurationsFromApi } from "../../../core/config";
 import { appStore, type StoreState } from "../../../core/store";
 import { addBackHandler } from "../../../platform/backButton";
@@ -13,6 +17,7 @@ import { Icon } from "../../../theme/Icon";
 import {
   EntryVerification,
   type EntryVerificationLine,
+  type EntryVerificationState,
   entryDisplayText,
   type Field,
   findOrder,
@@ -39,7 +44,7 @@ export default function VerifikimiHyrjes({ navigation }: Props) {
     barcode: useRef<BarcodeInputHandle>(null),
     amount: useRef<BarcodeInputHandle>(null),
   };
-  const [screen] = useState(
+  const [screen, s] = useScreenModel<EntryVerificationState, EntryVerification>(
     () =>
       new EntryVerification({
         focus: (field: Field) => setTimeout(() => (refs[field].current as Focusable)?.focus(), 0),
@@ -54,17 +59,9 @@ export default function VerifikimiHyrjes({ navigation }: Props) {
         storeOpenKeyboard: () => appStore.getState().openKeyboard,
         reloadConfiguration: getAllConfigurationsFromApi,
       }),
-  );
-  const s = useSyncExternalStore(
-    (l) => screen.subscribe(l),
-    () => screen.state,
+    (m) => m.open(),
   );
   const boxMode = useSelector((st: StoreState) => st.dorvaConfig?.hyrjaMallitBarkodiBoxConfig === true);
-
-  useEffect(() => {
-    void screen.open();
-    return () => screen.dispose();
-  }, [screen]);
 
   // The sheet of scanned lines closes on the hardware back button.
   useEffect(() => {
@@ -76,35 +73,34 @@ export default function VerifikimiHyrjes({ navigation }: Props) {
   }, [s.showScannedArticles, screen]);
 
   const locked = s.submit || s.sending;
-  useLayoutEffect(() => {
-    if (!s.headerReady) return;
-    navigation.setOptions({
-      headerRight: () => (
-        <View style={styles.header}>
-          <IconButton
-            icon="delete"
-            iconColor={locked ? "grey" : "red"}
-            disabled={locked}
-            testID="header-delete"
-            onPress={() => void screen.handleRevertConfirm()}
-          />
-          <IconButton
-            icon="keyboard"
-            iconColor="green"
-            testID="header-keyboard"
-            onPress={() => screen.openKeyboard()}
-          />
-          <IconButton
-            icon="content-save"
-            iconColor="#007399"
-            disabled={locked}
-            testID="header-save"
-            onPress={() => void screen.handleConfirmSave()}
-          />
-        </View>
-      ),
-    });
-  }, [s.headerReady, locked, navigation, screen]);
+  useHeaderActions(
+    navigation,
+    s.headerReady
+      ? [
+          {
+            icon: "delete",
+            color: "red",
+            disabled: locked,
+            testID: "header-delete",
+            onPress: () => void screen.handleRevertConfirm(),
+          },
+          {
+            icon: "keyboard",
+            color: "green",
+            testID: "header-keyboard",
+            onPress: () => screen.openKeyboard(),
+          },
+          {
+            icon: "content-save",
+            color: "#007399",
+            disabled: locked,
+            testID: "header-save",
+            onPress: () => void screen.handleConfirmSave(),
+          },
+        ]
+      : null,
+    [s.headerReady, locked],
+  );
 
   const entry = s.selectedOrder;
   const hits = findOrder(s.query, s.orders);
@@ -160,24 +156,19 @@ export default function VerifikimiHyrjes({ navigation }: Props) {
                 <CustomText isBoldText style={styles.label}>
                   Barkodi paketimit:
                 </CustomText>
-                <View style={styles.row}>
-                  <View style={styles.grow}>
-                    <BarcodeInput
-                      ref={refs.box}
-                      testID="box-field"
-                      submitsOnChange={enterSettingOn}
-                      placeholder="90000000"
-                      value={s.packageBarcode}
-                      disabled={!fieldsOn}
-                      openKeyboard={s.openKeyboard}
-                      onChangeText={(text) => screen.packageChanged(text)}
-                      onSubmitEditing={(text) => screen.packageEntered(text)}
-                      autoCapitalize="none"
-                      autoCorrect={false}
-                    />
-                  </View>
+                <ScannerRow
+                  ref={refs.box}
+                  testID="box-field"
+                  submitsOnChange={enterSettingOn}
+                  placeholder="90000000"
+                  value={s.packageBarcode}
+                  disabled={!fieldsOn}
+                  openKeyboard={s.openKeyboard}
+                  onChangeText={(text) => screen.packageChanged(text)}
+                  onSubmit={(text) => screen.packageEntered(text)}
+                >
                   <IconButton icon="close" testID="box-clear" onPress={() => screen.clearPackage()} />
-                </View>
+                </ScannerRow>
               </>
             ) : null}
 
@@ -187,24 +178,17 @@ export default function VerifikimiHyrjes({ navigation }: Props) {
                 Barkodi:
               </CustomText>
             </View>
-            <View style={styles.row}>
-              <View style={styles.grow}>
-                <BarcodeInput
-                  ref={refs.barcode}
-                  testID="barcode-field"
-                  submitsOnChange={enterSettingOn}
-                  placeholder="80000000"
-                  value={s.barcode}
-                  disabled={!fieldsOn}
-                  openKeyboard={s.openKeyboard}
-                  onChangeText={(text) => screen.barcodeChanged(text)}
-                  onSubmitEditing={(text) => screen.barcodeEntered(text)}
-                  autoCapitalize="none"
-                  autoCorrect={false}
-                />
-              </View>
-              <IconButton icon="camera" testID="barcode-camera" onPress={() => screen.openBarcodeScanner()} />
-            </View>
+            <ScannerRow
+              ref={refs.barcode}
+              submitsOnChange={enterSettingOn}
+              placeholder="80000000"
+              value={s.barcode}
+              disabled={!fieldsOn}
+              openKeyboard={s.openKeyboard}
+              onChangeText={(text) => screen.barcodeChanged(text)}
+              onSubmit={(text) => screen.barcodeEntered(text)}
+              onCamera={() => screen.openBarcodeScanner()}
+            />
 
             <View style={styles.panel} testID="article-panel">
               <Line label="Artikulli: " value={article.pershkrimi} testID="panel-article" />
@@ -258,25 +242,9 @@ export default function VerifikimiHyrjes({ navigation }: Props) {
   );
 }
 
-function Line({
-  label,
-  value,
-  lines = 2,
-  testID,
-}: {
-  label: string;
-  value: unknown;
-  lines?: number;
-  testID?: string;
-}) {
-  return (
-    <View style={styles.line}>
-      <CustomText isBoldText>{label}</CustomText>
-      <Text testID={testID} numberOfLines={lines} style={styles.value}>
-        {value === undefined || value === null ? "" : String(value)}
-      </Text>
-    </View>
-  );
+/** A detail line; long values wrap to two lines unless told otherwise. */
+function Line({ lines = 2, ...rest }: { label: string; value: unknown; lines?: number; testID?: string }) {
+  return <LabelledValue lines={lines} {...rest} />;
 }
 
 function ScannedSheet({
@@ -327,13 +295,10 @@ const styles = StyleSheet.create({
   row: { flexDirection: "row", alignItems: "center" },
   grow: { flex: 1 },
   label: { marginVertical: 4, marginLeft: 4 },
-  line: { flexDirection: "row", marginVertical: 2 },
-  value: { flex: 1, fontFamily: "Montserrat-Medium" },
   divider: { marginVertical: 8 },
   redFrame: { borderColor: "#D50000" },
   panel: { marginVertical: 8 },
   button: { marginTop: 8 },
-  header: { flexDirection: "row" },
   sheet: {
     position: "absolute",
     top: 0,
