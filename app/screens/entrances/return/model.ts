@@ -363,8 +363,6 @@ export class ReturnFlow extends ScreenModel<ReturnState, ReturnState> {
     this.draft = store;
   }
 
-  getState = () => this.state;
-
   /** For the pallet dialogs, which write their own part of the state. */
   patch = (patch: Partial<ReturnState>) => this.set(patch);
 

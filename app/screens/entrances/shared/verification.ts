@@ -186,8 +186,6 @@ export abstract class ReceiptVerification<S extends VerificationFields, D = any>
   /** What a search that found receipts does with them (never called with an empty list). */
   protected abstract receiptsFound(list: VerifiedReceipt[], ids: string[]): void;
 
-  getState = (): S => this.state;
-
   dispose() {
     // Answers that arrive after leaving are dropped.
     this.searchSeq++;
