@@ -417,28 +417,40 @@ export class ReturnFlow extends ScreenModel<ReturnState, ReturnState> {
   async getSubjects() {
     notify.waiting(T.subjectsLoading);
     const { organizataId, operatoriId } = this.state.dorvaData ?? {};
-    try {
-      const res = await this.env.requests.getSubjects(organizataId, operatoriId);
-      const list = asList<Subject>(res.data);
-      this.set({ subjects: list, subjectsToSearch: names(list), subjectsLoading: false, subjectsQuery: " " });
-      notify.success(T.subjectsLoaded);
-    } catch (error) {
-      logFailure("KthimiMallit - subjects", error);
-      const info = failureInfo(error);
-      notify.error(`${T.subjectsFailed}${info.answered ? info.status : ""}`);
-    }
+    await this.loadList(
+      () => this.env.requests.getSubjects(organizataId, operatoriId),
+      (list: Subject[]) => ({
+        subjects: list,
+        subjectsToSearch: names(list),
+        subjectsLoading: false,
+        subjectsQuery: " ",
+      }),
+      { ok: T.subjectsLoaded, failed: T.subjectsFailed, where: "KthimiMallit - subjects" },
+    );
   }
 
   async getReasons() {
+    await this.loadList(
+      () => this.env.requests.getReasons(),
+      (list: Reason[]) => ({ reasons: list, reasonsToSearch: names(list), reasonsLoading: false }),
+      { ok: T.reasonsLoaded, failed: T.reasonsFailed, where: "KthimiMallit - reasons" },
+    );
+  }
+
+  /** A picker's list: shown with a notice; a failure names the status when the server answered. */
+  private async loadList<X>(
+    request: () => Promise<{ data: unknown }>,
+    patch: (list: X[]) => Partial<ReturnState>,
+    texts: { ok: string; failed: string; where: string },
+  ) {
     try {
-      const res = await this.env.requests.getReasons();
-      const list = asList<Reason>(res.data);
-      this.set({ reasons: list, reasonsToSearch: names(list), reasonsLoading: false });
-      notify.success(T.reasonsLoaded);
+      const res = await request();
+      this.set(patch(asList<X>(res.data)));
+      notify.success(texts.ok);
     } catch (error) {
-      logFailure("KthimiMallit - reasons", error);
+      logFailure(texts.where, error);
       const info = failureInfo(error);
-      notify.error(`${T.reasonsFailed}${info.answered ? info.status : ""}`);
+      notify.error(`${texts.failed}${info.answered ? info.status : ""}`);
     }
   }
 

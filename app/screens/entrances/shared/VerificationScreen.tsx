@@ -13,7 +13,7 @@ import { ScannerRow } from "../../../components/ScannerRow";
 import { useScreenModel } from "../../../components/useScreenModel";
 import type { ReceiptVerification, VerificationFields, VerificationUi } from "./verification";
 
-export const ARTICLES_ROUTE = "/pranimi-mallit-verifiko-sasine/artikujt";
+const ARTICLES_ROUTE = "/pranimi-mallit-verifiko-sasine/artikujt";
 /** Paper's own colour of a plain icon button. */
 const ICON_COLOR = "#49454F";
 
@@ -59,7 +59,7 @@ function uiOf(refs: Refs, navigation: VerificationNavigation): VerificationUi {
 }
 
 /** The screen's model, made once, with its fields' focus wired to the screen. */
-export function useVerificationModel<M extends VerificationModel<any>>(
+function useVerificationModel<M extends VerificationModel<any>>(
   create: () => M,
   navigation: VerificationNavigation,
 ): [M, M["state"], Refs] {
@@ -74,7 +74,7 @@ export function useVerificationModel<M extends VerificationModel<any>>(
       m.ui = uiOf(refs, navigation);
       return m;
     },
-    (m) => (m as unknown as { open(): unknown }).open(),
+    (m) => m.open(),
   );
   return [model, state, refs];
 }
@@ -93,26 +93,8 @@ export const headerIcon = (
   color: ICON_COLOR,
 });
 
-/** The layout both quantity verifications share: receipt, its details, the scan and the lists. */
-export function VerificationScreen<S extends VerificationFields>({
-  model,
-  state: s,
-  refs,
-  navigation,
-  testID,
-  headerActions,
-  headerDeps,
-  busy,
-  barcodeDisabled = busy,
-  onReceiptText,
-  onReceiptSubmit,
-  lists,
-  onOpenLines,
-}: {
-  model: VerificationModel<S>;
-  state: S;
-  refs: Refs;
-  navigation: VerificationNavigation;
+/** What one verification shows differently: its header, its lists and how the receipt field searches. */
+export interface VerificationVariant {
   testID: string;
   headerActions: HeaderAction[];
   headerDeps: unknown[];
@@ -122,8 +104,33 @@ export function VerificationScreen<S extends VerificationFields>({
   onReceiptText: (text: string) => void;
   onReceiptSubmit?: () => void;
   lists: VerificationList[];
-  onOpenLines: () => void;
+  /** The lines page's two lists. */
+  lines: { articlesThatDoNotExist: unknown[]; savedInDatabase: unknown[] };
+}
+
+/** The layout both quantity verifications share: receipt, its details, the scan and the lists. */
+export function VerificationScreen<M extends VerificationModel<any>>({
+  navigation,
+  create,
+  variant,
+}: {
+  navigation: VerificationNavigation;
+  create: () => M;
+  variant: (model: M, state: M["state"]) => VerificationVariant;
 }) {
+  const [model, s, refs] = useVerificationModel(create, navigation);
+  const {
+    testID,
+    headerActions,
+    headerDeps,
+    busy,
+    barcodeDisabled = busy,
+    onReceiptText,
+    onReceiptSubmit,
+    lists,
+    lines,
+  } = variant(model, s);
+  const onOpenLines = () => navigation.navigate(ARTICLES_ROUTE, lines);
   useHeaderActions(navigation, headerActions, headerDeps);
   const article = s.article === "" ? {} : s.article;
   const receipt = s.selectedTransfer ?? {};

@@ -180,6 +180,9 @@ export abstract class ReceiptVerification<S extends VerificationFields, D = any>
   /** Names this verification in the console lines about failures. */
   protected abstract readonly logName: string;
 
+  /** Runs once, after the screen's first draw. */
+  abstract open(): unknown;
+
   /** The current scan is looked up (or matched) and, with "Sasia një" on, booked. */
   abstract handleBarcodeSubmit: () => unknown;
 
