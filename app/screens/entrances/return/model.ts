@@ -154,16 +154,11 @@ export const RESTORE_DELAY_MS = 350;
 export const OPEN_DELAY_MS = 200;
 export const KEYBOARD_FORCE_MS = 5000;
 
-export function initialReturnState(store: StoreView): ReturnState {
+/** The fields of one return: empty at the start and again once a return has been sent. */
+function freshReturn() {
   return {
-    ...initialPalletState(),
-    subjectsLoading: true,
-    reasonsLoading: true,
-    dorvaData: store.dorvaData,
-    openKeyboard: store.openKeyboard,
-    subjects: [],
-    subjectsToSearch: [],
     selectedSubject: {},
+    selectedReason: {},
     barcode: "",
     amount: "",
     article: {},
@@ -173,9 +168,21 @@ export function initialReturnState(store: StoreView): ReturnState {
     subjectsQuery: "",
     reasonsQuery: "",
     subjectEditable: true,
+  };
+}
+
+export function initialReturnState(store: StoreView): ReturnState {
+  return {
+    ...initialPalletState(),
+    ...freshReturn(),
+    subjectsLoading: true,
+    reasonsLoading: true,
+    dorvaData: store.dorvaData,
+    openKeyboard: store.openKeyboard,
+    subjects: [],
+    subjectsToSearch: [],
     reasons: [],
     reasonsToSearch: [],
-    selectedReason: {},
     hasExpiryDate: false,
     expiryDay: null,
     expiryMonth: null,
@@ -776,17 +783,7 @@ export class ReturnFlow extends ScreenModel<ReturnState, ReturnState> {
     if (this.disposed || result.kind === "busy") return;
     if (result.kind === "answered") {
       this.set({
-        selectedSubject: {},
-        selectedReason: {},
-        barcode: "",
-        amount: "",
-        article: {},
-        alwaysGetAmountOne: false,
-        scannedArticles: [],
-        submit: false,
-        subjectsQuery: "",
-        reasonsQuery: "",
-        subjectEditable: true,
+        ...freshReturn(),
         // The pallet rows went with this return; the next one starts without them.
         palletTableData: [],
         palletTableDataKthime: [],
