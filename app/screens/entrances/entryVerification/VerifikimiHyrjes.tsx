@@ -9,6 +9,7 @@ import CustomText from "../../../components/CustomText";
 import { useHeaderActions } from "../../../components/HeaderActions";
 import { LabelledValue } from "../../../components/LinesCard";
 import { ScannerRow } from "../../../components/ScannerRow";
+import { fieldFocus, navigationPorts, refocus, type ScreenNavigation } from "../../../components/screenPorts";
 import { useScreenModel } from "../../../components/useScreenModel";
 import { getAllConfigurationsFromApi } from "../../../core/config";
 import { appStore, type StoreState } from "../../../core/store";
@@ -24,20 +25,10 @@ import {
   scannedAmountText,
 } from "./model";
 
-interface Props {
-  navigation: {
-    navigate: (route: string, params?: any) => void;
-    goBack: () => void;
-    setOptions: (options: any) => void;
-  };
-}
-
 const SHOW_ARTICLES = "Shiko Artikujt";
 
-type Focusable = { focus(): void; blur(): void } | null;
-
 /** Entry verification: find the entry, optionally the box, count its articles and send the counts. */
-export default function VerifikimiHyrjes({ navigation }: Props) {
+export default function VerifikimiHyrjes({ navigation }: { navigation: ScreenNavigation }) {
   const refs = {
     search: useRef<AutocompleteInputHandle>(null),
     box: useRef<BarcodeInputHandle>(null),
@@ -47,13 +38,9 @@ export default function VerifikimiHyrjes({ navigation }: Props) {
   const [screen, s] = useScreenModel<EntryVerificationState, EntryVerification>(
     () =>
       new EntryVerification({
-        focus: (field: Field) => setTimeout(() => (refs[field].current as Focusable)?.focus(), 0),
-        refocusSearch: () => {
-          refs.search.current?.blur();
-          setTimeout(() => refs.search.current?.focus(), 0);
-        },
-        navigate: (route, params) => navigation.navigate(route, params),
-        goBack: () => navigation.goBack(),
+        focus: fieldFocus<Field>(refs),
+        refocusSearch: () => refocus(refs.search),
+        ...navigationPorts(navigation),
         boxMode: () => appStore.getState().dorvaConfig?.hyrjaMallitBarkodiBoxConfig === true,
         barcodeEnterEnabled: () => appStore.getState().barcodeEnterEnabled,
         storeOpenKeyboard: () => appStore.getState().openKeyboard,
@@ -215,9 +202,7 @@ export default function VerifikimiHyrjes({ navigation }: Props) {
               disabled={s.alwaysGetAmountOne || s.sending}
               openKeyboard={s.openKeyboard}
               onChange={(text) => screen.handleAmountChange(text)}
-              onSubmit={() => {
-                void screen.handleAmountSubmit();
-              }}
+              onSubmit={() => void screen.handleAmountSubmit()}
             />
             <Button
               mode="contained"

@@ -367,13 +367,32 @@ async function listOf<T>(request: () => Promise<{ data: unknown }>, where: strin
   }
 }
 
+/**
+ * A scan field whose every change runs the check in the change mode: the enter command that
+ * follows with the same text does not run it twice.
+ */
+class ChangeThenEnter {
+  private checked: string | null = null;
+
+  changed(text: string, changeMode: boolean, check: () => void): void {
+    this.checked = changeMode ? text : null;
+    if (changeMode) check();
+  }
+
+  /** Whether an enter command with `text` is still to be handled. */
+  entered(text: string): boolean {
+    if (this.checked !== text) return true;
+    this.checked = null;
+    return false;
+  }
+}
+
 export class EntryVerification extends ScreenModel<EntryVerificationState, EntryVerificationState> {
   private searchSeq = 0;
   private changeSeq = 0;
   private noEntriesShown = false;
-  // The enter command after a change that already ran the check does not run it twice.
-  private barcodeChecked: string | null = null;
-  private boxChecked: string | null = null;
+  private barcodeEntry = new ChangeThenEnter();
+  private boxEntry = new ChangeThenEnter();
   readonly store: DocumentStore<EntryVerificationState>;
 
   constructor(
@@ -576,19 +595,11 @@ export class EntryVerification extends ScreenModel<EntryVerificationState, Entry
   packageChanged(text: string): void {
     if (this.state.sending || !this.state.barcodeEnabled) return;
     this.set({ packageBarcode: text });
-    this.boxChecked = null;
-    if (this.ports.barcodeEnterEnabled()) {
-      this.boxChecked = text;
-      this.handlePackageBarcodeSubmit();
-    }
+    this.boxEntry.changed(text, this.ports.barcodeEnterEnabled(), () => this.handlePackageBarcodeSubmit());
   }
 
   packageEntered(text: string): void {
-    if (this.state.sending) return;
-    if (this.boxChecked === text) {
-      this.boxChecked = null;
-      return;
-    }
+    if (this.state.sending || !this.boxEntry.entered(text)) return;
     this.set({ packageBarcode: text });
     this.handlePackageBarcodeSubmit();
   }
@@ -619,19 +630,11 @@ export class EntryVerification extends ScreenModel<EntryVerificationState, Entry
   barcodeChanged(text: string): void {
     if (this.state.sending || !this.state.barcodeEnabled) return;
     this.set({ barcode: text });
-    this.barcodeChecked = null;
-    if (this.ports.barcodeEnterEnabled()) {
-      this.barcodeChecked = text;
-      this.handleBarcodeSubmit();
-    }
+    this.barcodeEntry.changed(text, this.ports.barcodeEnterEnabled(), () => this.handleBarcodeSubmit());
   }
 
   barcodeEntered(text: string): void {
-    if (this.state.sending || !this.state.barcodeEnabled) return;
-    if (this.barcodeChecked === text) {
-      this.barcodeChecked = null;
-      return;
-    }
+    if (this.state.sending || !this.state.barcodeEnabled || !this.barcodeEntry.entered(text)) return;
     this.set({ barcode: text });
     this.handleBarcodeSubmit();
   }

@@ -9,6 +9,7 @@ import { type DatePart, ExpiryDateFields } from "../../../components/ExpiryDateF
 import { useHeaderActions } from "../../../components/HeaderActions";
 import { LinesCard } from "../../../components/LinesCard";
 import { ScannerRow } from "../../../components/ScannerRow";
+import { type Focusable, fieldFocus, refocus, type ScreenNavigation } from "../../../components/screenPorts";
 import { useScreenModel } from "../../../components/useScreenModel";
 import { getExpiryDate } from "../../../core/helpers/dates";
 import { appStore, type StoreState } from "../../../core/store";
@@ -16,26 +17,19 @@ import { PalletDialogs, RETURN_PALLETS } from "../pallets/PalletDialogs";
 import { type Field, ReturnFlow, type ReturnState } from "./model";
 import * as requests from "./requests";
 
-interface Props {
-  navigation: {
-    navigate: (route: string, params?: any) => void;
-    goBack: () => void;
-    setOptions: (options: any) => void;
-  };
-}
-
-type Focusable = { focus(): void; blur(): void } | null;
-
 /** Goods return to a supplier. */
-export default function KthimiMallit({ navigation }: Props) {
-  const refs = useRef<Partial<Record<Field, Focusable>>>({});
-  const dateRefs: Record<DatePart, RefObject<Focusable>> = {
+export default function KthimiMallit({ navigation }: { navigation: ScreenNavigation }) {
+  const refs: Record<Field, RefObject<Focusable>> = {
+    subject: useRef<Focusable>(null),
+    reason: useRef<Focusable>(null),
+    barcode: useRef<Focusable>(null),
+    amount: useRef<Focusable>(null),
     day: useRef<Focusable>(null),
     month: useRef<Focusable>(null),
     year: useRef<Focusable>(null),
+    nivf: useRef<Focusable>(null),
+    palletCount: useRef<Focusable>(null),
   };
-  const fieldOf = (field: Field) =>
-    field in dateRefs ? dateRefs[field as DatePart].current : refs.current[field];
   const nav = useRef(navigation);
   nav.current = navigation;
   const [flow, s] = useScreenModel<ReturnState, ReturnFlow>(
@@ -46,11 +40,8 @@ export default function KthimiMallit({ navigation }: Props) {
           const st = appStore.getState();
           return { dorvaData: st.dorvaData, openKeyboard: st.openKeyboard, dorvaConfig: st.dorvaConfig };
         },
-        focus: (field) => setTimeout(() => fieldOf(field)?.focus(), 0),
-        refocus: (field) => {
-          fieldOf(field)?.blur();
-          setTimeout(() => fieldOf(field)?.focus(), 0);
-        },
+        focus: fieldFocus(refs),
+        refocus: (field) => refocus(refs[field]),
         goBack: () => nav.current.goBack(),
         openCamera: (onCode) => nav.current.navigate("camera", { callback: onCode }),
       }),
@@ -82,9 +73,6 @@ export default function KthimiMallit({ navigation }: Props) {
     [s.submit, lineCount],
   );
 
-  const bind = (field: Field) => (el: any) => {
-    refs.current[field] = el;
-  };
   const keyboardMode = (mode: "text" | "numeric" | "decimal") => (s.openKeyboard ? mode : "none");
   const date = getExpiryDate(s.hasExpiryDate, s.expiryDay as string, s.expiryMonth as string, s.expiryYear);
 
@@ -102,7 +90,7 @@ export default function KthimiMallit({ navigation }: Props) {
             />
             <View style={styles.grow}>
               <TextInput
-                ref={bind("nivf")}
+                ref={refs.nivf as any}
                 testID="nivf-field"
                 mode="outlined"
                 dense
@@ -134,7 +122,7 @@ export default function KthimiMallit({ navigation }: Props) {
             caption="Subjekti: "
             chosen={s.selectedSubject?.pershkrimi}
             chosenTestID="subject-name"
-            fieldRef={bind("subject")}
+            fieldRef={refs.subject}
             testID="subject-picker"
             value={s.subjectsQuery}
             editable={s.subjectEditable}
@@ -152,7 +140,7 @@ export default function KthimiMallit({ navigation }: Props) {
             caption="Arsyeja: "
             chosen={s.selectedReason?.pershkrimi}
             chosenTestID="reason-name"
-            fieldRef={bind("reason")}
+            fieldRef={refs.reason}
             testID="reason-picker"
             value={s.reasonsQuery}
             data={flow.reasonMatches()}
@@ -168,7 +156,7 @@ export default function KthimiMallit({ navigation }: Props) {
           />
 
           <ScannerRow
-            ref={bind("barcode") as any}
+            ref={refs.barcode as any}
             caption="Barkodi:"
             value={s.barcode}
             placeholder="80000000"
@@ -194,7 +182,7 @@ export default function KthimiMallit({ navigation }: Props) {
           <ExpiryDateFields
             kind="plain"
             caption="Data:"
-            refs={dateRefs}
+            refs={refs}
             values={{
               day: s.expiryDay ?? undefined,
               month: s.expiryMonth ?? undefined,
@@ -219,7 +207,7 @@ export default function KthimiMallit({ navigation }: Props) {
             Sasia:{" "}
           </CustomText>
           <TextInput
-            ref={bind("amount") as (el: NativeTextInput | null) => void}
+            ref={refs.amount as RefObject<NativeTextInput | null>}
             testID="amount-field"
             mode="outlined"
             dense
@@ -280,7 +268,7 @@ function PickerRow({
   caption: string;
   chosen: string | undefined;
   chosenTestID: string;
-  fieldRef: (el: any) => void;
+  fieldRef: RefObject<Focusable>;
   testID: string;
   value: string;
   editable?: boolean;

@@ -10,18 +10,13 @@ import { type BarcodeInputHandle, enterSettingOn } from "../../../components/Bar
 import CustomText from "../../../components/CustomText";
 import { type HeaderAction, useHeaderActions } from "../../../components/HeaderActions";
 import { ScannerRow } from "../../../components/ScannerRow";
+import { type Focusable, focusSoon, refocus, type ScreenNavigation } from "../../../components/screenPorts";
 import { useScreenModel } from "../../../components/useScreenModel";
 import type { ReceiptVerification, VerificationFields, VerificationUi } from "./verification";
 
 const ARTICLES_ROUTE = "/pranimi-mallit-verifiko-sasine/artikujt";
 /** Paper's own colour of a plain icon button. */
 const ICON_COLOR = "#49454F";
-
-export interface VerificationNavigation {
-  navigate: (route: string, params?: any) => void;
-  setOptions: (options: any) => void;
-  goBack?: () => void;
-}
 
 /** What the shared screen drives: the base model plus the controls every verification has. */
 export type VerificationModel<S extends VerificationFields> = ReceiptVerification<S, any> & {
@@ -45,23 +40,20 @@ interface Refs {
   amount: RefObject<NativeTextInput | null>;
 }
 
-function uiOf(refs: Refs, navigation: VerificationNavigation): VerificationUi {
+function uiOf(refs: Refs, navigation: ScreenNavigation): VerificationUi {
   return {
-    focusBarcode: () => setTimeout(() => refs.barcode.current?.focus(), 0),
-    focusAmount: () => setTimeout(() => refs.amount.current?.focus(), 0),
-    focusReceipt: () => setTimeout(() => refs.receipt.current?.focus(), 0),
-    refocusReceipt: () => {
-      refs.receipt.current?.blur();
-      setTimeout(() => refs.receipt.current?.focus(), 0);
-    },
-    goBack: () => navigation.goBack?.(),
+    focusBarcode: () => focusSoon(refs.barcode),
+    focusAmount: () => focusSoon(refs.amount as RefObject<Focusable>),
+    focusReceipt: () => focusSoon(refs.receipt),
+    refocusReceipt: () => refocus(refs.receipt),
+    goBack: () => navigation.goBack(),
   };
 }
 
 /** The screen's model, made once, with its fields' focus wired to the screen. */
 function useVerificationModel<M extends VerificationModel<any>>(
   create: () => M,
-  navigation: VerificationNavigation,
+  navigation: ScreenNavigation,
 ): [M, M["state"], Refs] {
   const refs: Refs = {
     receipt: useRef<AutocompleteInputHandle>(null),
@@ -114,7 +106,7 @@ export function VerificationScreen<M extends VerificationModel<any>>({
   create,
   variant,
 }: {
-  navigation: VerificationNavigation;
+  navigation: ScreenNavigation;
   create: () => M;
   variant: (model: M, state: M["state"]) => VerificationVariant;
 }) {

@@ -1,8 +1,9 @@
-import { headerIcon, type VerificationNavigation, VerificationScreen } from "../shared/VerificationScreen";
+import type { ScreenNavigation } from "../../../components/screenPorts";
+import { headerIcon, VerificationScreen } from "../shared/VerificationScreen";
 import { VerificationController } from "./model";
 
 /** Receipt quantity verification, first version: every line goes to the server when it is saved. */
-export default function PranimiMallitVerifikoSasine({ navigation }: { navigation: VerificationNavigation }) {
+export default function PranimiMallitVerifikoSasine({ navigation }: { navigation: ScreenNavigation }) {
   return (
     <VerificationScreen
       navigation={navigation}

@@ -1,14 +1,11 @@
-import { headerIcon, type VerificationNavigation, VerificationScreen } from "../shared/VerificationScreen";
+import type { ScreenNavigation } from "../../../components/screenPorts";
+import { headerIcon, VerificationScreen } from "../shared/VerificationScreen";
 import { VerificationV2Controller } from "./model";
 
 const SHOW_ARTICLES = "SHIKO ARTIKUJT";
 
 /** Receipt quantity verification, second version: counts on the device, sends both lists at the end. */
-export default function PranimiMallitVerifikoSasineV2({
-  navigation,
-}: {
-  navigation: VerificationNavigation;
-}) {
+export default function PranimiMallitVerifikoSasineV2({ navigation }: { navigation: ScreenNavigation }) {
   return (
     <VerificationScreen
       navigation={navigation}
