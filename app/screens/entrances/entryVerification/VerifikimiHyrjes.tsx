@@ -1,4 +1,4 @@
-import { useEffect, useRef } from "react";
+import { useRef } from "react";
 import { ScrollView, StyleSheet, View } from "react-native";
 import { ActivityIndicator, Button, Card, Divider, IconButton } from "react-native-paper";
 import { useSelector } from "react-redux";
@@ -10,10 +10,10 @@ import { useHeaderActions } from "../../../components/HeaderActions";
 import { LabelledValue } from "../../../components/LinesCard";
 import { ScannerRow } from "../../../components/ScannerRow";
 import { fieldFocus, navigationPorts, refocus, type ScreenNavigation } from "../../../components/screenPorts";
+import { useBackWhile } from "../../../components/useBackWhile";
 import { useScreenModel } from "../../../components/useScreenModel";
 import { getAllConfigurationsFromApi } from "../../../core/config";
 import { appStore, type StoreState } from "../../../core/store";
-import { addBackHandler } from "../../../platform/backButton";
 import { Icon } from "../../../theme/Icon";
 import {
   EntryVerification,
@@ -51,13 +51,7 @@ export default function VerifikimiHyrjes({ navigation }: { navigation: ScreenNav
   const boxMode = useSelector((st: StoreState) => st.dorvaConfig?.hyrjaMallitBarkodiBoxConfig === true);
 
   // The sheet of scanned lines closes on the hardware back button.
-  useEffect(() => {
-    if (!s.showScannedArticles) return;
-    return addBackHandler(() => {
-      screen.toggleShowArticles();
-      return true;
-    });
-  }, [s.showScannedArticles, screen]);
+  useBackWhile(s.showScannedArticles, () => screen.toggleShowArticles());
 
   const locked = s.submit || s.sending;
   useHeaderActions(
@@ -216,13 +210,7 @@ export default function VerifikimiHyrjes({ navigation }: { navigation: ScreenNav
           </Card.Content>
         </Card>
       </ScrollView>
-      {s.showScannedArticles ? (
-        <ScannedSheet
-          lines={s.scannedArticles}
-          onClose={() => screen.toggleShowArticles()}
-          onDelete={(line) => void screen.deleteScannedArticle(line)}
-        />
-      ) : null}
+      {s.showScannedArticles ? <ScannedSheet lines={s.scannedArticles} screen={screen} /> : null}
     </View>
   );
 }
@@ -232,15 +220,8 @@ function Line({ lines = 2, ...rest }: { label: string; value: unknown; lines?: n
   return <LabelledValue lines={lines} {...rest} />;
 }
 
-function ScannedSheet({
-  lines,
-  onClose,
-  onDelete,
-}: {
-  lines: EntryVerificationLine[];
-  onClose: () => void;
-  onDelete: (line: EntryVerificationLine) => void;
-}) {
+/** The counted lines, newest first, over the whole screen; each can be deleted. */
+function ScannedSheet({ lines, screen }: { lines: EntryVerificationLine[]; screen: EntryVerification }) {
   const newestFirst = [...lines].reverse();
   return (
     <View style={styles.sheet} testID="scanned-sheet">
@@ -248,7 +229,12 @@ function ScannedSheet({
         <CustomText isBoldText style={styles.sheetTitle}>
           Artikujt e skenuar
         </CustomText>
-        <IconButton icon="close" iconColor="red" testID="sheet-close" onPress={onClose} />
+        <IconButton
+          icon="close"
+          iconColor="red"
+          testID="sheet-close"
+          onPress={() => screen.toggleShowArticles()}
+        />
       </View>
       <ScrollView style={styles.fill}>
         {newestFirst.map((line) => (
@@ -259,7 +245,7 @@ function ScannedSheet({
                   icon="delete"
                   iconColor="red"
                   testID="line-delete"
-                  onPress={() => onDelete(line)}
+                  onPress={() => void screen.deleteScannedArticle(line)}
                 />
                 <CustomText isBoldText>Id: {String(line.artikulliId)}</CustomText>
               </View>

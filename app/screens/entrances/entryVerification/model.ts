@@ -559,9 +559,13 @@ export class EntryVerification extends ScreenModel<EntryVerificationState, Entry
     return true;
   }
 
+  /** The camera as a second scanner; not while a verification is being sent. */
+  private openCamera(onCode: (code: string) => void): void {
+    if (!this.state.sending) this.ports.navigate("camera", { callback: onCode });
+  }
+
   openOrderScanner(): void {
-    if (this.state.sending) return;
-    this.ports.navigate("camera", { callback: (code: string) => this.addOrderIdFromCamera(code) });
+    this.openCamera((code) => this.addOrderIdFromCamera(code));
   }
 
   addOrderIdFromCamera(code: string): void {
@@ -640,8 +644,7 @@ export class EntryVerification extends ScreenModel<EntryVerificationState, Entry
   }
 
   openBarcodeScanner(): void {
-    if (this.state.sending) return;
-    this.ports.navigate("camera", { callback: (code: string) => this.addBarcodeFromCamera(code) });
+    this.openCamera((code) => this.addBarcodeFromCamera(code));
   }
 
   addBarcodeFromCamera(code: string): void {
