@@ -19,7 +19,7 @@ import {
   TEXT,
 } from "./model";
 
-const { call, requests: recorded } = useBackOffice();
+const { requests: recorded, fail, setData } = useBackOffice();
 
 let screens: EntryVerification[] = [];
 beforeEach(() => {
@@ -223,7 +223,7 @@ describe("finding the entry", () => {
 
   it("an earlier search answering late is set aside", async () => {
     const { screen } = await openScreen();
-    await call("POST", "/__test/fail", { method: "GET", path: "/pda/HyrjaMallitVerifikimi", delayMs: 300 });
+    await fail({ method: "GET", path: "/pda/HyrjaMallitVerifikimi", delayMs: 300 });
     const first = screen.getOrder("FT-1001");
     await new Promise((r) => setTimeout(r, 50));
     await screen.getOrder("FT-2001");
@@ -234,7 +234,7 @@ describe("finding the entry", () => {
 
   it("a failed figures request still chooses the entry", async () => {
     const { screen } = await openScreen();
-    await call("POST", "/__test/fail", { path: "/pda/HyrjaMallitVerifikimi/Detale", status: 500 });
+    await fail({ path: "/pda/HyrjaMallitVerifikimi/Detale", status: 500 });
     const mark = noticeLog.length;
     await screen.getOrder("FT-1001");
     expect(screen.state.orderDetails).toEqual([]);
@@ -364,7 +364,7 @@ describe("scanning and counting", () => {
   });
 
   it("with 'Sasia një' a code equal to the count is refused with the error sound", async () => {
-    await call("POST", "/__test/data/entryArticles", [
+    await setData("entryArticles", [
       {
         hyrjaId: "HY-2026-0001",
         artikulliId: 1005,
@@ -519,7 +519,7 @@ describe("sending the verification", () => {
   it("an answer without a report warns and goes back", async () => {
     const { screen, ports } = await withEntry();
     scan(screen, YOGHURT, "1");
-    await call("POST", "/__test/fail", {
+    await fail({
       path: "/pda/HyrjaMallitVerifikimi/Verifiko",
       status: 200,
       body: "",
@@ -543,7 +543,7 @@ describe("sending the verification", () => {
   ])("a failure %s keeps the lines and logs the error", async (_name, fault, notice, status, description) => {
     const { screen } = await withEntry();
     scan(screen, YOGHURT, "1");
-    await call("POST", "/__test/fail", { path: "/pda/HyrjaMallitVerifikimi/Verifiko", ...fault });
+    await fail({ path: "/pda/HyrjaMallitVerifikimi/Verifiko", ...fault });
     const mark = noticeLog.length;
     await send(screen);
     expect(texts(mark)).toEqual([notice]);

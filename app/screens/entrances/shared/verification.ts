@@ -85,7 +85,7 @@ export const VERIFICATION_TEXT = {
 } as const;
 
 export const KEYBOARD_MS = 5000;
-export const STORE_REREAD_MS = 300;
+const STORE_REREAD_MS = 300;
 
 export function initialFields(store = appStore.getState()): VerificationFields {
   return {
