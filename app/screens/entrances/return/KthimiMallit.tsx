@@ -1,5 +1,5 @@
 import { type RefObject, useRef } from "react";
-import { type TextInput as NativeTextInput, ScrollView, StyleSheet, View } from "react-native";
+import { ScrollView, StyleSheet, View } from "react-native";
 import { ActivityIndicator, Card, Checkbox, Divider, IconButton, TextInput } from "react-native-paper";
 import { useSelector } from "react-redux";
 import ArticlesTable from "../../../components/ArticlesTable";
@@ -14,6 +14,7 @@ import { useScreenModel } from "../../../components/useScreenModel";
 import { getExpiryDate } from "../../../core/helpers/dates";
 import { appStore, type StoreState } from "../../../core/store";
 import { PalletDialogs, RETURN_PALLETS } from "../pallets/PalletDialogs";
+import { TypedAmountField } from "../shared/TypedAmountField";
 import { type Field, ReturnFlow, type ReturnState } from "./model";
 import * as requests from "./requests";
 
@@ -73,7 +74,6 @@ export default function KthimiMallit({ navigation }: { navigation: ScreenNavigat
     [s.submit, lineCount],
   );
 
-  const keyboardMode = (mode: "text" | "numeric" | "decimal") => (s.openKeyboard ? mode : "none");
   const date = getExpiryDate(s.hasExpiryDate, s.expiryDay as string, s.expiryMonth as string, s.expiryYear);
 
   return (
@@ -97,7 +97,7 @@ export default function KthimiMallit({ navigation }: { navigation: ScreenNavigat
                 placeholder="NIVF e faturës elektronike (Skano)"
                 value={s.nivf}
                 editable={!s.nivfSearching}
-                inputMode={keyboardMode("numeric")}
+                inputMode={s.openKeyboard ? "numeric" : "none"}
                 showSoftInputOnFocus={s.openKeyboard}
                 submitBehavior="submit"
                 onChangeText={flow.handleNivfChange}
@@ -203,22 +203,13 @@ export default function KthimiMallit({ navigation }: { navigation: ScreenNavigat
             status={s.alwaysGetAmountOne ? "checked" : "unchecked"}
             onPress={flow.handleChangeCheckGetAmountOne}
           />
-          <CustomText isBoldText style={styles.label}>
-            Sasia:{" "}
-          </CustomText>
-          <TextInput
-            ref={refs.amount as RefObject<NativeTextInput | null>}
-            testID="amount-field"
-            mode="outlined"
-            dense
-            placeholder="1.25"
+          <TypedAmountField
+            fieldRef={refs.amount}
             value={s.amount}
             editable={!s.alwaysGetAmountOne && !s.submit}
-            inputMode={keyboardMode("decimal")}
-            showSoftInputOnFocus={s.openKeyboard}
-            submitBehavior="submit"
-            onChangeText={flow.handleAmountChange}
-            onSubmitEditing={() => flow.handleAmountSubmit()}
+            openKeyboard={s.openKeyboard}
+            onChange={flow.handleAmountChange}
+            onSubmit={flow.handleAmountSubmit}
           />
         </Card.Content>
       </Card>

@@ -1,6 +1,6 @@
 import { type RefObject, useRef } from "react";
 import { type TextInput as NativeTextInput, ScrollView, StyleSheet, Text, View } from "react-native";
-import { ActivityIndicator, Button, Card, Checkbox, IconButton, TextInput } from "react-native-paper";
+import { ActivityIndicator, Button, Card, Checkbox, IconButton } from "react-native-paper";
 import {
   AutocompleteInput,
   type AutocompleteInputHandle,
@@ -12,6 +12,7 @@ import { type HeaderAction, useHeaderActions } from "../../../components/HeaderA
 import { ScannerRow } from "../../../components/ScannerRow";
 import { type Focusable, focusSoon, refocus, type ScreenNavigation } from "../../../components/screenPorts";
 import { useScreenModel } from "../../../components/useScreenModel";
+import { TypedAmountField } from "./TypedAmountField";
 import type { ReceiptVerification, VerificationFields, VerificationUi } from "./verification";
 
 const ARTICLES_ROUTE = "/pranimi-mallit-verifiko-sasine/artikujt";
@@ -182,23 +183,13 @@ export function VerificationScreen<M extends VerificationModel<any>>({
             </View>
             <IconButton icon="autorenew" iconColor="green" testID="reset-button" onPress={model.reset} />
           </View>
-          <CustomText isBoldText style={styles.label}>
-            Sasia:{" "}
-          </CustomText>
-          {/* A plain field, not the scanner field: typed keys arrive one by one, as the amount rules expect. */}
-          <TextInput
-            ref={refs.amount as any}
-            testID="amount-field"
-            mode="outlined"
-            dense
-            placeholder="1.25"
-            value={s.amount === "" ? "" : String(s.amount)}
+          <TypedAmountField
+            fieldRef={refs.amount}
+            value={s.amount}
             editable={!s.alwaysGetAmountOne && !busy}
-            inputMode={s.openKeyboard ? "decimal" : "none"}
-            showSoftInputOnFocus={s.openKeyboard}
-            submitBehavior="submit"
-            onChangeText={model.handleAmountChange}
-            onSubmitEditing={model.handleAmountSubmit}
+            openKeyboard={s.openKeyboard}
+            onChange={model.handleAmountChange}
+            onSubmit={model.handleAmountSubmit}
           />
         </Card.Content>
       </Card>
