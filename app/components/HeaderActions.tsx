@@ -4,7 +4,16 @@ import { Button, IconButton } from "react-native-paper";
 
 /** One control in a document screen's header. A disabled one shows grey. */
 export type HeaderAction =
-  | { icon: string; color: string; testID: string; onPress: () => void; disabled?: boolean; size?: number }
+  | {
+      icon: string;
+      color: string;
+      testID: string;
+      onPress: () => void;
+      disabled?: boolean;
+      size?: number;
+      /** A white icon on a filled circle of `color` (grey while disabled). */
+      contained?: boolean;
+    }
   | { label: string; color: string; testID: string; onPress: () => void; disabled?: boolean };
 
 export function HeaderActionRow({ actions }: { actions: HeaderAction[] }) {
@@ -16,7 +25,9 @@ export function HeaderActionRow({ actions }: { actions: HeaderAction[] }) {
             key={a.testID}
             icon={a.icon}
             size={a.size}
-            iconColor={a.disabled ? "grey" : a.color}
+            mode={a.contained ? "contained" : undefined}
+            containerColor={a.contained ? (a.disabled ? "grey" : a.color) : undefined}
+            iconColor={a.contained ? "white" : a.disabled ? "grey" : a.color}
             disabled={a.disabled}
             testID={a.testID}
             onPress={a.onPress}

@@ -1,110 +1,87 @@
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
-import { ScrollView, StyleSheet, Text, View } from "react-native";
+import { useRef } from "react";
+import { ScrollView, StyleSheet, View } from "react-native";
 import { ActivityIndicator, Button, Card, Divider, IconButton } from "react-native-paper";
 import { useSelector } from "react-redux";
 import { AmountOneRow, AmountRow } from "../../../components/AmountFields";
 import { AutocompleteInput, type AutocompleteInputHandle } from "../../../components/AutocompleteInput";
-import { BarcodeInput, type BarcodeInputHandle, enterSettingOn } from "../../../components/BarcodeInput";
+import { type BarcodeInputHandle, enterSettingOn } from "../../../components/BarcodeInput";
 import CustomText from "../../../components/CustomText";
+import { useHeaderActions } from "../../../components/HeaderActions";
+import { LabelledValue } from "../../../components/LinesCard";
+import { ScannerRow } from "../../../components/ScannerRow";
+import { fieldFocus, navigationPorts, refocus, type ScreenNavigation } from "../../../components/screenPorts";
+import { useBackWhile } from "../../../components/useBackWhile";
+import { useScreenModel } from "../../../components/useScreenModel";
 import { getAllConfigurationsFromApi } from "../../../core/config";
 import { appStore, type StoreState } from "../../../core/store";
-import { addBackHandler } from "../../../platform/backButton";
 import { Icon } from "../../../theme/Icon";
 import {
   EntryVerification,
   type EntryVerificationLine,
+  type EntryVerificationState,
   entryDisplayText,
   type Field,
   findOrder,
   scannedAmountText,
 } from "./model";
 
-interface Props {
-  navigation: {
-    navigate: (route: string, params?: any) => void;
-    goBack: () => void;
-    setOptions: (options: any) => void;
-  };
-}
-
 const SHOW_ARTICLES = "Shiko Artikujt";
 
-type Focusable = { focus(): void; blur(): void } | null;
-
 /** Entry verification: find the entry, optionally the box, count its articles and send the counts. */
-export default function VerifikimiHyrjes({ navigation }: Props) {
+export default function VerifikimiHyrjes({ navigation }: { navigation: ScreenNavigation }) {
   const refs = {
     search: useRef<AutocompleteInputHandle>(null),
     box: useRef<BarcodeInputHandle>(null),
     barcode: useRef<BarcodeInputHandle>(null),
     amount: useRef<BarcodeInputHandle>(null),
   };
-  const [screen] = useState(
+  const [screen, s] = useScreenModel<EntryVerificationState, EntryVerification>(
     () =>
       new EntryVerification({
-        focus: (field: Field) => setTimeout(() => (refs[field].current as Focusable)?.focus(), 0),
-        refocusSearch: () => {
-          refs.search.current?.blur();
-          setTimeout(() => refs.search.current?.focus(), 0);
-        },
-        navigate: (route, params) => navigation.navigate(route, params),
-        goBack: () => navigation.goBack(),
+        focus: fieldFocus<Field>(refs),
+        refocusSearch: () => refocus(refs.search),
+        ...navigationPorts(navigation),
         boxMode: () => appStore.getState().dorvaConfig?.hyrjaMallitBarkodiBoxConfig === true,
         barcodeEnterEnabled: () => appStore.getState().barcodeEnterEnabled,
         storeOpenKeyboard: () => appStore.getState().openKeyboard,
         reloadConfiguration: getAllConfigurationsFromApi,
       }),
-  );
-  const s = useSyncExternalStore(
-    (l) => screen.subscribe(l),
-    () => screen.state,
+    (m) => m.open(),
   );
   const boxMode = useSelector((st: StoreState) => st.dorvaConfig?.hyrjaMallitBarkodiBoxConfig === true);
 
-  useEffect(() => {
-    void screen.open();
-    return () => screen.dispose();
-  }, [screen]);
-
   // The sheet of scanned lines closes on the hardware back button.
-  useEffect(() => {
-    if (!s.showScannedArticles) return;
-    return addBackHandler(() => {
-      screen.toggleShowArticles();
-      return true;
-    });
-  }, [s.showScannedArticles, screen]);
+  useBackWhile(s.showScannedArticles, () => screen.toggleShowArticles());
 
   const locked = s.submit || s.sending;
-  useLayoutEffect(() => {
-    if (!s.headerReady) return;
-    navigation.setOptions({
-      headerRight: () => (
-        <View style={styles.header}>
-          <IconButton
-            icon="delete"
-            iconColor={locked ? "grey" : "red"}
-            disabled={locked}
-            testID="header-delete"
-            onPress={() => void screen.handleRevertConfirm()}
-          />
-          <IconButton
-            icon="keyboard"
-            iconColor="green"
-            testID="header-keyboard"
-            onPress={() => screen.openKeyboard()}
-          />
-          <IconButton
-            icon="content-save"
-            iconColor="#007399"
-            disabled={locked}
-            testID="header-save"
-            onPress={() => void screen.handleConfirmSave()}
-          />
-        </View>
-      ),
-    });
-  }, [s.headerReady, locked, navigation, screen]);
+  useHeaderActions(
+    navigation,
+    s.headerReady
+      ? [
+          {
+            icon: "delete",
+            color: "red",
+            disabled: locked,
+            testID: "header-delete",
+            onPress: () => void screen.handleRevertConfirm(),
+          },
+          {
+            icon: "keyboard",
+            color: "green",
+            testID: "header-keyboard",
+            onPress: () => screen.openKeyboard(),
+          },
+          {
+            icon: "content-save",
+            color: "#007399",
+            disabled: locked,
+            testID: "header-save",
+            onPress: () => void screen.handleConfirmSave(),
+          },
+        ]
+      : null,
+    [s.headerReady, locked],
+  );
 
   const entry = s.selectedOrder;
   const hits = findOrder(s.query, s.orders);
@@ -160,24 +137,19 @@ export default function VerifikimiHyrjes({ navigation }: Props) {
                 <CustomText isBoldText style={styles.label}>
                   Barkodi paketimit:
                 </CustomText>
-                <View style={styles.row}>
-                  <View style={styles.grow}>
-                    <BarcodeInput
-                      ref={refs.box}
-                      testID="box-field"
-                      submitsOnChange={enterSettingOn}
-                      placeholder="90000000"
-                      value={s.packageBarcode}
-                      disabled={!fieldsOn}
-                      openKeyboard={s.openKeyboard}
-                      onChangeText={(text) => screen.packageChanged(text)}
-                      onSubmitEditing={(text) => screen.packageEntered(text)}
-                      autoCapitalize="none"
-                      autoCorrect={false}
-                    />
-                  </View>
+                <ScannerRow
+                  ref={refs.box}
+                  testID="box-field"
+                  submitsOnChange={enterSettingOn}
+                  placeholder="90000000"
+                  value={s.packageBarcode}
+                  disabled={!fieldsOn}
+                  openKeyboard={s.openKeyboard}
+                  onChangeText={(text) => screen.packageChanged(text)}
+                  onSubmit={(text) => screen.packageEntered(text)}
+                >
                   <IconButton icon="close" testID="box-clear" onPress={() => screen.clearPackage()} />
-                </View>
+                </ScannerRow>
               </>
             ) : null}
 
@@ -187,24 +159,17 @@ export default function VerifikimiHyrjes({ navigation }: Props) {
                 Barkodi:
               </CustomText>
             </View>
-            <View style={styles.row}>
-              <View style={styles.grow}>
-                <BarcodeInput
-                  ref={refs.barcode}
-                  testID="barcode-field"
-                  submitsOnChange={enterSettingOn}
-                  placeholder="80000000"
-                  value={s.barcode}
-                  disabled={!fieldsOn}
-                  openKeyboard={s.openKeyboard}
-                  onChangeText={(text) => screen.barcodeChanged(text)}
-                  onSubmitEditing={(text) => screen.barcodeEntered(text)}
-                  autoCapitalize="none"
-                  autoCorrect={false}
-                />
-              </View>
-              <IconButton icon="camera" testID="barcode-camera" onPress={() => screen.openBarcodeScanner()} />
-            </View>
+            <ScannerRow
+              ref={refs.barcode}
+              submitsOnChange={enterSettingOn}
+              placeholder="80000000"
+              value={s.barcode}
+              disabled={!fieldsOn}
+              openKeyboard={s.openKeyboard}
+              onChangeText={(text) => screen.barcodeChanged(text)}
+              onSubmit={(text) => screen.barcodeEntered(text)}
+              onCamera={() => screen.openBarcodeScanner()}
+            />
 
             <View style={styles.panel} testID="article-panel">
               <Line label="Artikulli: " value={article.pershkrimi} testID="panel-article" />
@@ -231,9 +196,7 @@ export default function VerifikimiHyrjes({ navigation }: Props) {
               disabled={s.alwaysGetAmountOne || s.sending}
               openKeyboard={s.openKeyboard}
               onChange={(text) => screen.handleAmountChange(text)}
-              onSubmit={() => {
-                void screen.handleAmountSubmit();
-              }}
+              onSubmit={() => void screen.handleAmountSubmit()}
             />
             <Button
               mode="contained"
@@ -247,47 +210,18 @@ export default function VerifikimiHyrjes({ navigation }: Props) {
           </Card.Content>
         </Card>
       </ScrollView>
-      {s.showScannedArticles ? (
-        <ScannedSheet
-          lines={s.scannedArticles}
-          onClose={() => screen.toggleShowArticles()}
-          onDelete={(line) => void screen.deleteScannedArticle(line)}
-        />
-      ) : null}
+      {s.showScannedArticles ? <ScannedSheet lines={s.scannedArticles} screen={screen} /> : null}
     </View>
   );
 }
 
-function Line({
-  label,
-  value,
-  lines = 2,
-  testID,
-}: {
-  label: string;
-  value: unknown;
-  lines?: number;
-  testID?: string;
-}) {
-  return (
-    <View style={styles.line}>
-      <CustomText isBoldText>{label}</CustomText>
-      <Text testID={testID} numberOfLines={lines} style={styles.value}>
-        {value === undefined || value === null ? "" : String(value)}
-      </Text>
-    </View>
-  );
+/** A detail line; long values wrap to two lines unless told otherwise. */
+function Line({ lines = 2, ...rest }: { label: string; value: unknown; lines?: number; testID?: string }) {
+  return <LabelledValue lines={lines} {...rest} />;
 }
 
-function ScannedSheet({
-  lines,
-  onClose,
-  onDelete,
-}: {
-  lines: EntryVerificationLine[];
-  onClose: () => void;
-  onDelete: (line: EntryVerificationLine) => void;
-}) {
+/** The counted lines, newest first, over the whole screen; each can be deleted. */
+function ScannedSheet({ lines, screen }: { lines: EntryVerificationLine[]; screen: EntryVerification }) {
   const newestFirst = [...lines].reverse();
   return (
     <View style={styles.sheet} testID="scanned-sheet">
@@ -295,7 +229,12 @@ function ScannedSheet({
         <CustomText isBoldText style={styles.sheetTitle}>
           Artikujt e skenuar
         </CustomText>
-        <IconButton icon="close" iconColor="red" testID="sheet-close" onPress={onClose} />
+        <IconButton
+          icon="close"
+          iconColor="red"
+          testID="sheet-close"
+          onPress={() => screen.toggleShowArticles()}
+        />
       </View>
       <ScrollView style={styles.fill}>
         {newestFirst.map((line) => (
@@ -306,7 +245,7 @@ function ScannedSheet({
                   icon="delete"
                   iconColor="red"
                   testID="line-delete"
-                  onPress={() => onDelete(line)}
+                  onPress={() => void screen.deleteScannedArticle(line)}
                 />
                 <CustomText isBoldText>Id: {String(line.artikulliId)}</CustomText>
               </View>
@@ -327,13 +266,10 @@ const styles = StyleSheet.create({
   row: { flexDirection: "row", alignItems: "center" },
   grow: { flex: 1 },
   label: { marginVertical: 4, marginLeft: 4 },
-  line: { flexDirection: "row", marginVertical: 2 },
-  value: { flex: 1, fontFamily: "Montserrat-Medium" },
   divider: { marginVertical: 8 },
   redFrame: { borderColor: "#D50000" },
   panel: { marginVertical: 8 },
   button: { marginTop: 8 },
-  header: { flexDirection: "row" },
   sheet: {
     position: "absolute",
     top: 0,

@@ -1,15 +1,11 @@
-import type { FastifyInstance } from "fastify";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { buildServer } from "../../../../backoffice/app";
-import { signToken } from "../../../../backoffice/jwt";
-import { resetDatabaseForTests, useDatabase, whenDbReady } from "../../../core/database";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { whenDbReady } from "../../../core/database";
 import { NO_ANSWER_TEXT } from "../../../core/documentSend";
-import { apiClient, setClientBaseURL, setClientToken } from "../../../core/http";
-import { addDorvaData, appStore } from "../../../core/store";
-import { openAlerts, pressAlertButton } from "../../../platform/alerts";
-import { openMemoryDatabase } from "../../../platform/database/memory";
+import { apiClient } from "../../../core/http";
+import { openAlerts } from "../../../platform/alerts";
 import { noticeLog } from "../../../platform/notices";
 import { playedSounds } from "../../../platform/sound";
+import { answerAlert as answer, noticesSince, useBackOffice } from "../../../test/backOffice";
 import {
   bookAmount,
   codeIntegerValue,
@@ -23,35 +19,10 @@ import {
   TEXT,
 } from "./model";
 
-let app: FastifyInstance;
-let url: string;
-
-const call = async (method: string, path: string, body?: unknown) =>
-  (
-    await fetch(`${url}${path}`, {
-      method,
-      headers: body === undefined ? {} : { "content-type": "application/json" },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    })
-  ).json();
-const recorded = async (): Promise<{ method: string; path: string; query: any; body: any }[]> =>
-  call("GET", "/__test/requests");
-
-beforeAll(async () => {
-  app = await buildServer();
-  url = await app.listen({ port: 0, host: "127.0.0.1" });
-  setClientBaseURL(`${url}/api/`);
-  setClientToken(signToken({ sub: "demo", operatoriId: 1, organizataId: 11 }));
-  appStore.dispatch(addDorvaData({ operatoriId: 1, organizataId: 11 }));
-});
-afterAll(() => app.close());
+const { requests: recorded, fail, setData } = useBackOffice();
 
 let screens: EntryVerification[] = [];
-beforeEach(async () => {
-  await call("POST", "/__test/reset");
-  resetDatabaseForTests();
-  const db = useDatabase(await openMemoryDatabase());
-  await db.executeSql("SELECT 1");
+beforeEach(() => {
   playedSounds.length = 0;
 });
 afterEach(() => {
@@ -105,13 +76,7 @@ async function withEntry(box = false) {
   return opened;
 }
 
-const noticesSince = (mark: number) => noticeLog.slice(mark).map((n) => [n.backgroundColor, n.text]);
 const texts = (mark: number) => noticeLog.slice(mark).map((n) => n.text);
-
-async function answer(button: "Po" | "Jo") {
-  await vi.waitFor(() => expect(openAlerts().length).toBeGreaterThan(0));
-  pressAlertButton(button);
-}
 
 function scan(screen: EntryVerification, code: string, amount?: string) {
   screen.barcodeChanged(code);
@@ -258,7 +223,7 @@ describe("finding the entry", () => {
 
   it("an earlier search answering late is set aside", async () => {
     const { screen } = await openScreen();
-    await call("POST", "/__test/fail", { method: "GET", path: "/pda/HyrjaMallitVerifikimi", delayMs: 300 });
+    await fail({ method: "GET", path: "/pda/HyrjaMallitVerifikimi", delayMs: 300 });
     const first = screen.getOrder("FT-1001");
     await new Promise((r) => setTimeout(r, 50));
     await screen.getOrder("FT-2001");
@@ -269,7 +234,7 @@ describe("finding the entry", () => {
 
   it("a failed figures request still chooses the entry", async () => {
     const { screen } = await openScreen();
-    await call("POST", "/__test/fail", { path: "/pda/HyrjaMallitVerifikimi/Detale", status: 500 });
+    await fail({ path: "/pda/HyrjaMallitVerifikimi/Detale", status: 500 });
     const mark = noticeLog.length;
     await screen.getOrder("FT-1001");
     expect(screen.state.orderDetails).toEqual([]);
@@ -399,7 +364,7 @@ describe("scanning and counting", () => {
   });
 
   it("with 'Sasia një' a code equal to the count is refused with the error sound", async () => {
-    await call("POST", "/__test/data/entryArticles", [
+    await setData("entryArticles", [
       {
         hyrjaId: "HY-2026-0001",
         artikulliId: 1005,
@@ -554,7 +519,7 @@ describe("sending the verification", () => {
   it("an answer without a report warns and goes back", async () => {
     const { screen, ports } = await withEntry();
     scan(screen, YOGHURT, "1");
-    await call("POST", "/__test/fail", {
+    await fail({
       path: "/pda/HyrjaMallitVerifikimi/Verifiko",
       status: 200,
       body: "",
@@ -578,7 +543,7 @@ describe("sending the verification", () => {
   ])("a failure %s keeps the lines and logs the error", async (_name, fault, notice, status, description) => {
     const { screen } = await withEntry();
     scan(screen, YOGHURT, "1");
-    await call("POST", "/__test/fail", { path: "/pda/HyrjaMallitVerifikimi/Verifiko", ...fault });
+    await fail({ path: "/pda/HyrjaMallitVerifikimi/Verifiko", ...fault });
     const mark = noticeLog.length;
     await send(screen);
     expect(texts(mark)).toEqual([notice]);

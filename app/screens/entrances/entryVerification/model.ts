@@ -1,17 +1,16 @@
-import { type Draft, draft, TABLES } from "../../../core/database";
+import { TABLES } from "../../../core/database";
 import {
   type DocumentSend,
   dropDraft,
   type SendResult,
-  sendDocument,
   sendFailureText,
   sendUnderWay,
-  whenSendSettled,
 } from "../../../core/documentSend";
+import { type DocumentStore, documentStore } from "../../../core/documentStore";
 import { readAmount } from "../../../core/helpers/amount";
 import { playSound } from "../../../core/helpers/sounds";
 import { type ApiAnswer, logErrorToServer, logFailure } from "../../../core/http";
-import { showAlert } from "../../../platform/alerts";
+import { ScreenModel } from "../../../core/screenModel";
 import { notify } from "../../../platform/notices";
 import { type EntryRequests, entryRequests } from "./requests";
 
@@ -357,8 +356,6 @@ export interface Ports {
   reloadConfiguration(): void;
 }
 
-type Listener = (state: EntryVerificationState) => void;
-
 /** Lists from a request; a failure or a body that is no list gives an empty list, unreported. */
 async function listOf<T>(request: () => Promise<{ data: unknown }>, where: string): Promise<T[]> {
   try {
@@ -370,63 +367,50 @@ async function listOf<T>(request: () => Promise<{ data: unknown }>, where: strin
   }
 }
 
-export class EntryVerification {
-  state: EntryVerificationState;
-  private listeners = new Set<Listener>();
-  private timers = new Set<ReturnType<typeof setTimeout>>();
+/**
+ * A scan field whose every change runs the check in the change mode: the enter command that
+ * follows with the same text does not run it twice.
+ */
+class ChangeThenEnter {
+  private checked: string | null = null;
+
+  changed(text: string, changeMode: boolean, check: () => void): void {
+    this.checked = changeMode ? text : null;
+    if (changeMode) check();
+  }
+
+  /** Whether an enter command with `text` is still to be handled. */
+  entered(text: string): boolean {
+    if (this.checked !== text) return true;
+    this.checked = null;
+    return false;
+  }
+}
+
+export class EntryVerification extends ScreenModel<EntryVerificationState, EntryVerificationState> {
   private searchSeq = 0;
   private changeSeq = 0;
-  private disposed = false;
   private noEntriesShown = false;
-  // The enter command after a change that already ran the check does not run it twice.
-  private barcodeChecked: string | null = null;
-  private boxChecked: string | null = null;
-  readonly store: Draft<EntryVerificationState>;
+  private barcodeEntry = new ChangeThenEnter();
+  private boxEntry = new ChangeThenEnter();
+  readonly store: DocumentStore<EntryVerificationState>;
 
   constructor(
     private ports: Ports,
     private requests: EntryRequests = entryRequests,
-    store?: Draft<EntryVerificationState>,
+    store = documentStore<EntryVerificationState>(TABLES.HyrjaMallitVerifikim, TEXT.notSaved),
   ) {
-    this.state = initialState(ports.storeOpenKeyboard());
-    this.store = store ?? draft<EntryVerificationState>(TABLES.HyrjaMallitVerifikim, TEXT.notSaved);
+    super(initialState(ports.storeOpenKeyboard()), store);
+    this.store = store;
   }
 
-  subscribe(listener: Listener): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  private set(patch: Partial<EntryVerificationState>): void {
-    this.state = { ...this.state, ...patch };
+  protected set(patch: Partial<EntryVerificationState>): void {
+    super.set(patch);
+    if (this.disposed) return;
     // Shown once when it starts to hold, not at every redraw.
     const noEntries = this.state.query.length > 0 && this.state.orders.length === 0 && !this.state.loading;
     if (noEntries && !this.noEntriesShown) notify.warning(TEXT.noEntries);
     this.noEntriesShown = noEntries;
-    for (const l of this.listeners) l(this.state);
-  }
-
-  private later(ms: number, fn: () => void): void {
-    const t = setTimeout(() => {
-      this.timers.delete(t);
-      if (!this.disposed) fn();
-    }, ms);
-    this.timers.add(t);
-  }
-
-  /** A cancelable question also closes on an outside tap, as "Jo" does. */
-  private ask(text: string, cancelable = false): Promise<boolean> {
-    return new Promise((resolve) =>
-      showAlert(
-        TEXT.confirm,
-        text,
-        [
-          { text: "Jo", onPress: () => resolve(false), style: "cancel" },
-          { text: "Po", onPress: () => resolve(true) },
-        ],
-        { cancelable },
-      ),
-    );
   }
 
   private boxInForce(): string | null {
@@ -437,13 +421,6 @@ export class EntryVerification {
   writeDraft(): Promise<boolean> {
     const { sending: _s, headerReady: _h, ...kept } = this.state;
     return this.store.write(kept as EntryVerificationState);
-  }
-
-  dispose(): void {
-    this.disposed = true;
-    for (const t of this.timers) clearTimeout(t);
-    this.timers.clear();
-    this.listeners.clear();
   }
 
   // ---- opening ----
@@ -459,7 +436,7 @@ export class EntryVerification {
       }
       if (saved && !this.disposed) {
         // A save still out (the screen was left during it) keeps the screen waiting for its answer.
-        const underWay = sendUnderWay(TABLES.HyrjaMallitVerifikim);
+        const underWay = sendUnderWay(this.store.key);
         this.set({
           ...initialState(this.state.openKeyboard),
           ...saved,
@@ -547,7 +524,7 @@ export class EntryVerification {
   async chooseEntry(entry: GoodsEntry): Promise<boolean> {
     const s = this.state;
     if (s.scannedArticles.length > 0 && s.linesEntryId !== entry.idAsString) {
-      const yes = await this.ask(TEXT.changeEntry);
+      const yes = await this.ask(TEXT.confirm, TEXT.changeEntry);
       if (this.disposed) return false;
       if (!yes) {
         const chosen = this.state.selectedOrder;
@@ -582,9 +559,13 @@ export class EntryVerification {
     return true;
   }
 
+  /** The camera as a second scanner; not while a verification is being sent. */
+  private openCamera(onCode: (code: string) => void): void {
+    if (!this.state.sending) this.ports.navigate("camera", { callback: onCode });
+  }
+
   openOrderScanner(): void {
-    if (this.state.sending) return;
-    this.ports.navigate("camera", { callback: (code: string) => this.addOrderIdFromCamera(code) });
+    this.openCamera((code) => this.addOrderIdFromCamera(code));
   }
 
   addOrderIdFromCamera(code: string): void {
@@ -595,7 +576,7 @@ export class EntryVerification {
 
   async clearOrder(): Promise<void> {
     if (this.state.sending) return;
-    if (!(await this.ask(TEXT.changeEntry, true)) || this.disposed) return;
+    if (!(await this.ask(TEXT.confirm, TEXT.changeEntry, { cancelable: true })) || this.disposed) return;
     this.set({
       selectedOrder: {},
       orderEditable: true,
@@ -618,19 +599,11 @@ export class EntryVerification {
   packageChanged(text: string): void {
     if (this.state.sending || !this.state.barcodeEnabled) return;
     this.set({ packageBarcode: text });
-    this.boxChecked = null;
-    if (this.ports.barcodeEnterEnabled()) {
-      this.boxChecked = text;
-      this.handlePackageBarcodeSubmit();
-    }
+    this.boxEntry.changed(text, this.ports.barcodeEnterEnabled(), () => this.handlePackageBarcodeSubmit());
   }
 
   packageEntered(text: string): void {
-    if (this.state.sending) return;
-    if (this.boxChecked === text) {
-      this.boxChecked = null;
-      return;
-    }
+    if (this.state.sending || !this.boxEntry.entered(text)) return;
     this.set({ packageBarcode: text });
     this.handlePackageBarcodeSubmit();
   }
@@ -661,26 +634,17 @@ export class EntryVerification {
   barcodeChanged(text: string): void {
     if (this.state.sending || !this.state.barcodeEnabled) return;
     this.set({ barcode: text });
-    this.barcodeChecked = null;
-    if (this.ports.barcodeEnterEnabled()) {
-      this.barcodeChecked = text;
-      this.handleBarcodeSubmit();
-    }
+    this.barcodeEntry.changed(text, this.ports.barcodeEnterEnabled(), () => this.handleBarcodeSubmit());
   }
 
   barcodeEntered(text: string): void {
-    if (this.state.sending || !this.state.barcodeEnabled) return;
-    if (this.barcodeChecked === text) {
-      this.barcodeChecked = null;
-      return;
-    }
+    if (this.state.sending || !this.state.barcodeEnabled || !this.barcodeEntry.entered(text)) return;
     this.set({ barcode: text });
     this.handleBarcodeSubmit();
   }
 
   openBarcodeScanner(): void {
-    if (this.state.sending) return;
-    this.ports.navigate("camera", { callback: (code: string) => this.addBarcodeFromCamera(code) });
+    this.openCamera((code) => this.addBarcodeFromCamera(code));
   }
 
   addBarcodeFromCamera(code: string): void {
@@ -776,7 +740,7 @@ export class EntryVerification {
 
   async deleteScannedArticle(line: EntryVerificationLine): Promise<void> {
     if (this.state.sending) return;
-    if (!(await this.ask(TEXT.deleteLine)) || this.disposed) return;
+    if (!(await this.ask(TEXT.confirm, TEXT.deleteLine)) || this.disposed) return;
     const scannedArticles = this.state.scannedArticles.filter((l) => l.sortId !== line.sortId);
     this.set({ scannedArticles, ...(scannedArticles.length === 0 ? { linesEntryId: "" } : {}) });
     void this.writeDraft();
@@ -792,14 +756,14 @@ export class EntryVerification {
 
   async handleRevertConfirm(): Promise<void> {
     if (this.state.submit || this.state.sending) return;
-    if (!(await this.ask(TEXT.cancel)) || this.disposed) return;
+    if (!(await this.ask(TEXT.confirm, TEXT.cancel)) || this.disposed) return;
     await this.store.drop().catch((error) => console.log("the draft could not be deleted", error));
     this.ports.goBack();
   }
 
   async handleConfirmSave(): Promise<void> {
     if (this.state.submit || this.state.sending) return;
-    if (!(await this.ask(TEXT.closeVerification)) || this.disposed) return;
+    if (!(await this.ask(TEXT.confirm, TEXT.closeVerification)) || this.disposed) return;
     await this.saveDataInDB();
   }
 
@@ -816,7 +780,7 @@ export class EntryVerification {
       return;
     }
     this.set({ submit: true, sending: true });
-    this.sendSettled(await sendDocument(entryVerificationSend(this.requests.verifyEntry), this.state));
+    this.sendSettled(await this.store.send(entryVerificationSend(this.requests.verifyEntry), this.state));
   }
 
   /** The shell has applied the answer to the draft (dropped 1000 ms after success); an open screen shows it. */
@@ -825,7 +789,7 @@ export class EntryVerification {
     if (result.kind === "answered") {
       notify.success(TEXT.sent);
       // Goes on once the shell has dropped the draft, 1000 ms after the answer.
-      void whenSendSettled(TABLES.HyrjaMallitVerifikim).then(() => this.finishSent(result.answer.data));
+      void this.store.settled().then(() => this.finishSent(result.answer.data));
       return;
     }
     this.set({ submit: false, sending: false });

@@ -1,94 +1,79 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from "react";
-import { type TextInput as NativeTextInput, ScrollView, StyleSheet, View } from "react-native";
+import { type RefObject, useRef } from "react";
+import { ScrollView, StyleSheet, View } from "react-native";
 import { ActivityIndicator, Card, Checkbox, Divider, IconButton, TextInput } from "react-native-paper";
 import { useSelector } from "react-redux";
 import ArticlesTable from "../../../components/ArticlesTable";
 import { AutocompleteInput } from "../../../components/AutocompleteInput";
-import { BarcodeInput } from "../../../components/BarcodeInput";
 import CustomText from "../../../components/CustomText";
+import { type DatePart, ExpiryDateFields } from "../../../components/ExpiryDateFields";
+import { useHeaderActions } from "../../../components/HeaderActions";
+import { LinesCard } from "../../../components/LinesCard";
+import { ScannerRow } from "../../../components/ScannerRow";
+import { type Focusable, fieldFocus, refocus, type ScreenNavigation } from "../../../components/screenPorts";
+import { useScreenModel } from "../../../components/useScreenModel";
 import { getExpiryDate } from "../../../core/helpers/dates";
 import { appStore, type StoreState } from "../../../core/store";
 import { PalletDialogs, RETURN_PALLETS } from "../pallets/PalletDialogs";
-import { type Field, ReturnFlow } from "./model";
+import { TypedAmountField } from "../shared/TypedAmountField";
+import { type Field, ReturnFlow, type ReturnState } from "./model";
 import * as requests from "./requests";
 
-interface Props {
-  navigation: {
-    navigate: (route: string, params?: any) => void;
-    goBack: () => void;
-    setOptions: (options: any) => void;
-  };
-}
-
-type Focusable = { focus(): void; blur(): void } | null;
-
 /** Goods return to a supplier. */
-export default function KthimiMallit({ navigation }: Props) {
-  const refs = useRef<Partial<Record<Field, Focusable>>>({});
+export default function KthimiMallit({ navigation }: { navigation: ScreenNavigation }) {
+  const refs: Record<Field, RefObject<Focusable>> = {
+    subject: useRef<Focusable>(null),
+    reason: useRef<Focusable>(null),
+    barcode: useRef<Focusable>(null),
+    amount: useRef<Focusable>(null),
+    day: useRef<Focusable>(null),
+    month: useRef<Focusable>(null),
+    year: useRef<Focusable>(null),
+    nivf: useRef<Focusable>(null),
+    palletCount: useRef<Focusable>(null),
+  };
   const nav = useRef(navigation);
   nav.current = navigation;
-  const [flow] = useState(
+  const [flow, s] = useScreenModel<ReturnState, ReturnFlow>(
     () =>
       new ReturnFlow({
         requests,
         store: () => {
-          const s = appStore.getState();
-          return { dorvaData: s.dorvaData, openKeyboard: s.openKeyboard, dorvaConfig: s.dorvaConfig };
+          const st = appStore.getState();
+          return { dorvaData: st.dorvaData, openKeyboard: st.openKeyboard, dorvaConfig: st.dorvaConfig };
         },
-        focus: (field) => setTimeout(() => refs.current[field]?.focus(), 0),
-        refocus: (field) => {
-          refs.current[field]?.blur();
-          setTimeout(() => refs.current[field]?.focus(), 0);
-        },
+        focus: fieldFocus(refs),
+        refocus: (field) => refocus(refs[field]),
         goBack: () => nav.current.goBack(),
         openCamera: (onCode) => nav.current.navigate("camera", { callback: onCode }),
       }),
+    (m) => m.open(),
   );
-  const s = useSyncExternalStore(flow.subscribe, flow.getState);
   const showNivf = useSelector((st: StoreState) => st.dorvaConfig?.shfaqNIVFneKthimteMallit === true);
 
-  useEffect(() => {
-    void flow.open();
-    return () => flow.dispose();
-  }, [flow]);
-
   const lineCount = s.scannedArticles.length;
-  useEffect(() => {
-    const saveDisabled = s.submit || lineCount === 0;
-    navigation.setOptions({
-      headerRight: () => (
-        <View style={styles.header}>
-          <IconButton
-            icon="delete"
-            testID="return-cancel"
-            iconColor={s.submit ? "grey" : "red"}
-            disabled={s.submit}
-            onPress={flow.handleRevertConfirm}
-          />
-          <IconButton
-            icon="keyboard"
-            iconColor="green"
-            testID="keyboard-button"
-            onPress={flow.openKeyboard}
-          />
-          <IconButton
-            icon="content-save"
-            testID="return-save"
-            mode="contained"
-            iconColor="white"
-            containerColor={saveDisabled ? "grey" : "#007399"}
-            disabled={saveDisabled}
-            onPress={flow.handleSaveConfirm}
-          />
-        </View>
-      ),
-    });
-  }, [navigation, flow, s.submit, lineCount]);
+  useHeaderActions(
+    navigation,
+    [
+      {
+        icon: "delete",
+        color: "red",
+        testID: "return-cancel",
+        disabled: s.submit,
+        onPress: () => void flow.handleRevertConfirm(),
+      },
+      { icon: "keyboard", color: "green", testID: "keyboard-button", onPress: flow.openKeyboard },
+      {
+        icon: "content-save",
+        color: "#007399",
+        contained: true,
+        testID: "return-save",
+        disabled: s.submit || lineCount === 0,
+        onPress: flow.handleSaveConfirm,
+      },
+    ],
+    [s.submit, lineCount],
+  );
 
-  const bind = (field: Field) => (el: any) => {
-    refs.current[field] = el;
-  };
-  const keyboardMode = (mode: "text" | "numeric" | "decimal") => (s.openKeyboard ? mode : "none");
   const date = getExpiryDate(s.hasExpiryDate, s.expiryDay as string, s.expiryMonth as string, s.expiryYear);
 
   return (
@@ -105,14 +90,14 @@ export default function KthimiMallit({ navigation }: Props) {
             />
             <View style={styles.grow}>
               <TextInput
-                ref={bind("nivf")}
+                ref={refs.nivf as any}
                 testID="nivf-field"
                 mode="outlined"
                 dense
                 placeholder="NIVF e faturës elektronike (Skano)"
                 value={s.nivf}
                 editable={!s.nivfSearching}
-                inputMode={keyboardMode("numeric")}
+                inputMode={s.openKeyboard ? "numeric" : "none"}
                 showSoftInputOnFocus={s.openKeyboard}
                 submitBehavior="submit"
                 onChangeText={flow.handleNivfChange}
@@ -133,74 +118,58 @@ export default function KthimiMallit({ navigation }: Props) {
 
       <Card style={styles.card}>
         <Card.Content>
-          <CustomText isBoldText>
-            Subjekti: <CustomText testID="subject-name">{s.selectedSubject?.pershkrimi ?? ""}</CustomText>
-          </CustomText>
-          <View style={styles.row}>
-            <AutocompleteInput
-              ref={bind("subject") as any}
-              testID="subject-picker"
-              accessibilityLabel="Subjekti"
-              value={s.subjectsQuery}
-              editable={s.subjectEditable}
-              data={flow.subjectMatches()}
-              onSelect={flow.onSubjectChange}
-              onChangeText={flow.setSubjectsQuery}
-              openKeyboard={s.openKeyboard}
-              autoCapitalize="none"
-              autoCorrect={false}
-            />
-            <IconButton
-              icon={s.subjectsLoading ? "blank" : "close"}
-              iconColor={s.subjectEditable ? "red" : "orange"}
-              testID="subject-clear"
-              onPress={flow.clearSubject}
-            />
-            {s.subjectsLoading ? <ActivityIndicator testID="subjects-loading" /> : null}
-          </View>
+          <PickerRow
+            caption="Subjekti: "
+            chosen={s.selectedSubject?.pershkrimi}
+            chosenTestID="subject-name"
+            fieldRef={refs.subject}
+            testID="subject-picker"
+            value={s.subjectsQuery}
+            editable={s.subjectEditable}
+            data={flow.subjectMatches()}
+            onSelect={flow.onSubjectChange}
+            onChangeText={flow.setSubjectsQuery}
+            openKeyboard={s.openKeyboard}
+            loading={s.subjectsLoading}
+            loadingTestID="subjects-loading"
+            clearColor={s.subjectEditable ? "red" : "orange"}
+            clearTestID="subject-clear"
+            onClear={() => void flow.clearSubject()}
+          />
+          <PickerRow
+            caption="Arsyeja: "
+            chosen={s.selectedReason?.pershkrimi}
+            chosenTestID="reason-name"
+            fieldRef={refs.reason}
+            testID="reason-picker"
+            value={s.reasonsQuery}
+            data={flow.reasonMatches()}
+            onSelect={flow.onReasonChange}
+            onChangeText={flow.setReasonsQuery}
+            openKeyboard={s.openKeyboard}
+            loading={s.reasonsLoading}
+            loadingTestID="reasons-loading"
+            clearColor="red"
+            clearTestID="reason-clear"
+            onClear={() => void flow.clearReason()}
+            spaced
+          />
 
-          <CustomText isBoldText style={styles.label}>
-            Arsyeja: <CustomText testID="reason-name">{s.selectedReason?.pershkrimi ?? ""}</CustomText>
-          </CustomText>
-          <View style={styles.row}>
-            <AutocompleteInput
-              ref={bind("reason") as any}
-              testID="reason-picker"
-              accessibilityLabel="Arsyeja"
-              value={s.reasonsQuery}
-              data={flow.reasonMatches()}
-              onSelect={flow.onReasonChange}
-              onChangeText={flow.setReasonsQuery}
-              openKeyboard={s.openKeyboard}
-              autoCapitalize="none"
-              autoCorrect={false}
-            />
-            <IconButton
-              icon={s.reasonsLoading ? "blank" : "close"}
-              iconColor="red"
-              testID="reason-clear"
-              onPress={flow.clearReason}
-            />
-            {s.reasonsLoading ? <ActivityIndicator testID="reasons-loading" /> : null}
-          </View>
-
-          <CustomText isBoldText style={styles.label}>
-            Barkodi:
-          </CustomText>
-          <BarcodeInput
-            ref={bind("barcode") as any}
-            testID="barcode-field"
+          <ScannerRow
+            ref={refs.barcode as any}
+            caption="Barkodi:"
             value={s.barcode}
             placeholder="80000000"
             disabled={s.submit}
             openKeyboard={s.openKeyboard}
             inputMode={s.openKeyboard ? "text" : "numeric"}
             onChangeText={flow.setBarcode}
-            onSubmitEditing={(text) => {
+            onSubmit={(text) => {
               flow.setBarcode(text);
               void flow.handleBarcodeSubmit();
             }}
-            right={<TextInput.Icon icon="camera" testID="camera-button" onPress={flow.openBarcodeScanner} />}
+            cameraTestID="camera-button"
+            onCamera={flow.openBarcodeScanner}
           />
           <CustomText style={styles.label}>
             Artikulli: <CustomText testID="article-name">{s.article?.pershkrimi ?? ""}</CustomText>
@@ -210,33 +179,20 @@ export default function KthimiMallit({ navigation }: Props) {
           </CustomText>
           <Divider style={styles.divider} />
 
-          <View style={styles.row}>
-            <CustomText isBoldText>Data: </CustomText>
-            {(
-              [
-                ["day", "Dita", s.expiryDay, flow.onChangeExpiryDay, flow.handleExpiryDaySubmit],
-                ["month", "Muaji", s.expiryMonth, flow.onChangeExpiryMonth, flow.handleExpiryMonthSubmit],
-                ["year", "Viti", s.expiryYear, flow.onChangeExpiryYear, flow.handleExpiryYearSubmit],
-              ] as const
-            ).map(([field, placeholder, value, onChange, onSubmit]) => (
-              <TextInput
-                key={field}
-                ref={bind(field)}
-                testID={`expiry-${field}`}
-                mode="outlined"
-                dense
-                style={styles.dateField}
-                placeholder={placeholder}
-                value={value ?? ""}
-                editable={!s.submit}
-                inputMode={keyboardMode("numeric")}
-                showSoftInputOnFocus={s.openKeyboard}
-                submitBehavior="submit"
-                onChangeText={onChange}
-                onSubmitEditing={onSubmit}
-              />
-            ))}
-          </View>
+          <ExpiryDateFields
+            kind="plain"
+            caption="Data:"
+            refs={refs}
+            values={{
+              day: s.expiryDay ?? undefined,
+              month: s.expiryMonth ?? undefined,
+              year: s.expiryYear ?? undefined,
+            }}
+            onChange={(part, text) => DATE_CHANGE[part](flow, text)}
+            onSubmit={(part) => DATE_SUBMIT[part](flow)}
+            disabled={s.submit}
+            openKeyboard={s.openKeyboard}
+          />
           <CustomText style={styles.label}>
             Data e skadimit: <CustomText testID="expiry-date">{date ?? ""}</CustomText>
           </CustomText>
@@ -247,37 +203,24 @@ export default function KthimiMallit({ navigation }: Props) {
             status={s.alwaysGetAmountOne ? "checked" : "unchecked"}
             onPress={flow.handleChangeCheckGetAmountOne}
           />
-          <CustomText isBoldText style={styles.label}>
-            Sasia:{" "}
-          </CustomText>
-          <TextInput
-            ref={bind("amount") as (el: NativeTextInput | null) => void}
-            testID="amount-field"
-            mode="outlined"
-            dense
-            placeholder="1.25"
+          <TypedAmountField
+            fieldRef={refs.amount}
             value={s.amount}
             editable={!s.alwaysGetAmountOne && !s.submit}
-            inputMode={keyboardMode("decimal")}
-            showSoftInputOnFocus={s.openKeyboard}
-            submitBehavior="submit"
-            onChangeText={flow.handleAmountChange}
-            onSubmitEditing={() => flow.handleAmountSubmit()}
+            openKeyboard={s.openKeyboard}
+            onChange={flow.handleAmountChange}
+            onSubmit={flow.handleAmountSubmit}
           />
         </Card.Content>
       </Card>
 
-      <Card style={styles.card}>
-        <Card.Content>
-          <CustomText isBoldText>Artikujt e skanuar</CustomText>
-          <CustomText testID="line-count">{`Nr Art. # ${lineCount}`}</CustomText>
-          <ArticlesTable articles={s.scannedArticles} />
-        </Card.Content>
-      </Card>
+      <LinesCard count={lineCount} countTestID="line-count">
+        <ArticlesTable articles={s.scannedArticles} />
+      </LinesCard>
 
       <PalletDialogs
         state={s}
-        onChange={flow.set}
+        onChange={flow.patch}
         submitting={s.submit}
         variant={RETURN_PALLETS}
         onConfirmClose={() => void flow.saveAll()}
@@ -287,13 +230,82 @@ export default function KthimiMallit({ navigation }: Props) {
   );
 }
 
+const DATE_CHANGE: Record<DatePart, (flow: ReturnFlow, text: string) => void> = {
+  day: (flow, text) => flow.onChangeExpiryDay(text),
+  month: (flow, text) => flow.onChangeExpiryMonth(text),
+  year: (flow, text) => flow.onChangeExpiryYear(text),
+};
+const DATE_SUBMIT: Record<DatePart, (flow: ReturnFlow) => void> = {
+  day: (flow) => flow.handleExpiryDaySubmit(),
+  month: (flow) => flow.handleExpiryMonthSubmit(),
+  year: (flow) => flow.handleExpiryYearSubmit(),
+};
+
+/** A picker of the return (supplier, reason): what is chosen, the field, its clear button. */
+function PickerRow({
+  caption,
+  chosen,
+  chosenTestID,
+  fieldRef,
+  testID,
+  loading,
+  loadingTestID,
+  clearColor,
+  clearTestID,
+  onClear,
+  spaced,
+  ...field
+}: {
+  caption: string;
+  chosen: string | undefined;
+  chosenTestID: string;
+  fieldRef: RefObject<Focusable>;
+  testID: string;
+  value: string;
+  editable?: boolean;
+  data: string[];
+  onSelect: (text: string) => void;
+  onChangeText: (text: string) => void;
+  openKeyboard: boolean;
+  loading: boolean;
+  loadingTestID: string;
+  clearColor: string;
+  clearTestID: string;
+  onClear: () => void;
+  spaced?: boolean;
+}) {
+  return (
+    <>
+      <CustomText isBoldText style={spaced ? styles.label : undefined}>
+        {caption}
+        <CustomText testID={chosenTestID}>{chosen ?? ""}</CustomText>
+      </CustomText>
+      <View style={styles.row}>
+        <AutocompleteInput
+          ref={fieldRef as any}
+          testID={testID}
+          accessibilityLabel={caption.replace(": ", "")}
+          autoCapitalize="none"
+          autoCorrect={false}
+          {...field}
+        />
+        <IconButton
+          icon={loading ? "blank" : "close"}
+          iconColor={clearColor}
+          testID={clearTestID}
+          onPress={onClear}
+        />
+        {loading ? <ActivityIndicator testID={loadingTestID} /> : null}
+      </View>
+    </>
+  );
+}
+
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: "#f4f4f4" },
   card: { margin: 8 },
   row: { flexDirection: "row", alignItems: "center" },
   grow: { flex: 1 },
-  header: { flexDirection: "row", alignItems: "center" },
   label: { marginTop: 8 },
   divider: { marginVertical: 8 },
-  dateField: { flex: 1, marginHorizontal: 4 },
 });

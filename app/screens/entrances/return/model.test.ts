@@ -1,14 +1,10 @@
-import type { FastifyInstance } from "fastify";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { buildServer } from "../../../../backoffice/app";
-import { signToken } from "../../../../backoffice/jwt";
-import { resetDatabaseForTests, useDatabase, whenDbReady } from "../../../core/database";
-import { setClientBaseURL, setClientToken } from "../../../core/http";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { whenDbReady } from "../../../core/database";
 import { addDorvaData, appStore } from "../../../core/store";
-import { openAlerts, pressAlertButton } from "../../../platform/alerts";
-import { openMemoryDatabase } from "../../../platform/database/memory";
+import { pressAlertButton } from "../../../platform/alerts";
 import { noticeLog } from "../../../platform/notices";
 import { playedSounds } from "../../../platform/sound";
+import { useBackOffice } from "../../../test/backOffice";
 import {
   bookLine,
   checkAmount,
@@ -24,35 +20,14 @@ import {
 } from "./model";
 import * as requests from "./requests";
 
-let app: FastifyInstance;
-let url: string;
-
-type Recorded = { method: string; path: string; query: any; body: any };
-const serverRequests = async () => (await (await fetch(`${url}/__test/requests`)).json()) as Recorded[];
-const fail = (fault: Record<string, unknown>) =>
-  fetch(`${url}/__test/fail`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify(fault),
-  });
-
-beforeAll(async () => {
-  app = await buildServer();
-  url = await app.listen({ port: 0, host: "127.0.0.1" });
-  setClientBaseURL(`${url}/api/`);
-  setClientToken(signToken({ sub: "demo", operatoriId: 1, organizataId: 11 }));
-});
-afterAll(() => app.close());
+const { call, requests: serverRequests, fail } = useBackOffice();
 
 let store: StoreView;
 let focused: Field[];
 let flows: ReturnFlow[];
 let wentBack: number;
 
-beforeEach(async () => {
-  await fetch(`${url}/__test/reset`, { method: "POST" });
-  resetDatabaseForTests();
-  useDatabase(await openMemoryDatabase());
+beforeEach(() => {
   store = {
     dorvaData: { operatoriId: 1, organizataId: 11, token: "t" },
     openKeyboard: true,
@@ -63,9 +38,7 @@ beforeEach(async () => {
   focused = [];
   flows = [];
   wentBack = 0;
-  noticeLog.length = 0;
   playedSounds.length = 0;
-  while (openAlerts().length) pressAlertButton(openAlerts()[0].buttons[0].text);
 });
 afterEach(() => {
   for (const f of flows) f.dispose();
@@ -235,7 +208,10 @@ describe("the return flow against the back office", () => {
   it("opens without a draft: asks for subjects and reasons and lists the first five subjects", async () => {
     const flow = await opened();
     const reqs = await serverRequests();
-    const subjects = reqs.find((r) => r.path === "/api/pda/Subjektet/Kerkim")?.query;
+    const subjects = reqs.find((r) => r.path === "/api/pda/Subjektet/Kerkim")?.query as Record<
+      string,
+      string
+    >;
     expect(subjects).toEqual({ organizataId: "11", operatoriId: "1" });
     // The unit first, then the operator.
     expect(Object.keys(subjects)).toEqual(["organizataId", "operatoriId"]);
@@ -310,11 +286,11 @@ describe("the return flow against the back office", () => {
     expect(await draftRows()).toHaveLength(1);
     expect((await draftRows())[0].dorvaData).toBeUndefined();
 
-    flow.set({ palletTableData: [{ ambalazhaId: "1", sasia: "2", pershkrimi: "Euro paleta 120x80" }] });
+    flow.patch({ palletTableData: [{ ambalazhaId: "1", sasia: "2", pershkrimi: "Euro paleta 120x80" }] });
     flow.handleSaveConfirm();
     pressAlertButton("Po");
     expect(flow.state.showConfirm).toBe(true);
-    flow.set({ showConfirm: false });
+    flow.patch({ showConfirm: false });
     await flow.saveAll();
     expect(lastText()).toBe("Zgjidhni një arsye");
     expect(flow.state.palletTableData).toHaveLength(1);
@@ -370,7 +346,7 @@ describe("the return flow against the back office", () => {
     flow.onReasonChange("Mall i dëmtuar");
     await scan(flow, "3830001000028", "3");
     flow.handleNivfChange("ABC-123");
-    flow.set({ palletTableDataKthime: [{ ambalazhaId: "2", sasia: "1", pershkrimi: "x" }] });
+    flow.patch({ palletTableDataKthime: [{ ambalazhaId: "2", sasia: "1", pershkrimi: "x" }] });
     await fail({ method: "POST", path: "/pda/KthimiMallit", status: 500, body: "boom" });
     await flow.saveAll();
     expect(lastText()).toBe("Ndodhi një gabim gjatë ruajtjes në server. 500");
@@ -386,7 +362,7 @@ describe("the return flow against the back office", () => {
     await scan(flow, "3830001000028", "1");
     flow.dispose();
 
-    await fetch(`${url}/__test/reset`, { method: "POST" });
+    await call("POST", "/__test/reset");
     const again = makeFlow();
     await again.open();
     await until(() => !again.state.subjectsLoading && !again.state.reasonsLoading);
@@ -471,7 +447,7 @@ describe("the return flow against the back office", () => {
       const flow = makeFlow();
       flow.openKeyboard();
       expect(flow.state.openKeyboard).toBe(true);
-      flow.set({ subjectEditable: false });
+      flow.patch({ subjectEditable: false });
       flow.openKeyboard();
       expect(focused).toEqual(["subject", "barcode"]);
       vi.advanceTimersByTime(4999);

@@ -1,19 +1,20 @@
 // Goods return to a supplier: the state record, its rules as plain functions, and the flow
 // that wires them to requests, the draft, notices and focus.
 import { visibleMatches } from "../../../components/AutocompleteInput";
-import { type Draft, draft, TABLES } from "../../../core/database";
+import { TABLES } from "../../../core/database";
 import {
   type DocumentSend,
   dropDraft,
   type SendResult,
-  sendDocument,
   sendFailureText,
   sendUnderWay,
 } from "../../../core/documentSend";
+import { type DocumentStore, documentStore } from "../../../core/documentStore";
 import { readAmount } from "../../../core/helpers/amount";
 import { getExpiryDate, movingYearWindow } from "../../../core/helpers/dates";
 import { playSound } from "../../../core/helpers/sounds";
 import { type ApiAnswer, failureInfo, logFailure } from "../../../core/http";
+import { ScreenModel } from "../../../core/screenModel";
 import type { DorvaConfig, DorvaData } from "../../../core/types";
 import { showAlert } from "../../../platform/alerts";
 import { notify } from "../../../platform/notices";
@@ -153,16 +154,11 @@ export const RESTORE_DELAY_MS = 350;
 export const OPEN_DELAY_MS = 200;
 export const KEYBOARD_FORCE_MS = 5000;
 
-export function initialReturnState(store: StoreView): ReturnState {
+/** The fields of one return: empty at the start and again once a return has been sent. */
+function freshReturn() {
   return {
-    ...initialPalletState(),
-    subjectsLoading: true,
-    reasonsLoading: true,
-    dorvaData: store.dorvaData,
-    openKeyboard: store.openKeyboard,
-    subjects: [],
-    subjectsToSearch: [],
     selectedSubject: {},
+    selectedReason: {},
     barcode: "",
     amount: "",
     article: {},
@@ -172,9 +168,21 @@ export function initialReturnState(store: StoreView): ReturnState {
     subjectsQuery: "",
     reasonsQuery: "",
     subjectEditable: true,
+  };
+}
+
+export function initialReturnState(store: StoreView): ReturnState {
+  return {
+    ...initialPalletState(),
+    ...freshReturn(),
+    subjectsLoading: true,
+    reasonsLoading: true,
+    dorvaData: store.dorvaData,
+    openKeyboard: store.openKeyboard,
+    subjects: [],
+    subjectsToSearch: [],
     reasons: [],
     reasonsToSearch: [],
-    selectedReason: {},
     hasExpiryDate: false,
     expiryDay: null,
     expiryMonth: null,
@@ -347,51 +355,23 @@ export interface ReturnEnv {
   refocus?(field: Field): void;
   goBack(): void;
   openCamera(onCode: (code: string) => void): void;
-  draft?: Draft<ReturnDraft>;
+  draft?: DocumentStore<ReturnState>;
 }
 
 /** The return's flow: holds the state record and runs the handlers over it. */
-export class ReturnFlow {
-  state: ReturnState;
-  private listeners = new Set<() => void>();
-  private timers = new Set<ReturnType<typeof setTimeout>>();
+export class ReturnFlow extends ScreenModel<ReturnState, ReturnState> {
   private lookupSeq = 0;
-  private disposed = false;
   private emptyNoticeShown = { subjects: false, reasons: false };
-  readonly draft: Draft<ReturnDraft>;
+  readonly draft: DocumentStore<ReturnState>;
 
   constructor(private env: ReturnEnv) {
-    this.state = initialReturnState(env.store());
-    this.draft = env.draft ?? draft<ReturnDraft>(TABLES.KthimiMallit, T.notStored);
+    const store = env.draft ?? documentStore<ReturnState>(TABLES.KthimiMallit, T.notStored);
+    super(initialReturnState(env.store()), store);
+    this.draft = store;
   }
 
-  subscribe = (listener: () => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  getState = () => this.state;
-
-  set = (patch: Partial<ReturnState>) => {
-    this.state = { ...this.state, ...patch };
-    for (const l of this.listeners) l();
-  };
-
-  dispose() {
-    this.disposed = true;
-    for (const t of this.timers) clearTimeout(t);
-    this.timers.clear();
-  }
-
-  private later(ms: number, fn: () => void) {
-    const t = setTimeout(() => {
-      this.timers.delete(t);
-      if (!this.disposed) fn();
-    }, ms);
-    this.timers.add(t);
-  }
+  /** For the pallet dialogs, which write their own part of the state. */
+  patch = (patch: Partial<ReturnState>) => this.set(patch);
 
   private storeCopies(): Partial<ReturnState> {
     const s = this.env.store();
@@ -399,7 +379,8 @@ export class ReturnFlow {
   }
 
   private writeDraft() {
-    return this.draft.write(toDraft(this.state));
+    // The draft holds the state without the store's copies, as a send records it.
+    return this.draft.write(toDraft(this.state) as ReturnState);
   }
 
   // ---- opening ----
@@ -411,11 +392,10 @@ export class ReturnFlow {
       try {
         const stored = await this.draft.restore();
         if (stored) {
-          this.state = fromDraft(this.state, stored);
-          this.set({});
+          this.set(fromDraft(this.state, stored));
           restored = true;
           // Left and opened again while its save was out: wait for that answer.
-          const underWay = sendUnderWay(TABLES.KthimiMallit);
+          const underWay = sendUnderWay(this.draft.key);
           if (underWay) {
             this.set({ submit: true });
             void underWay.then((result) => this.sendSettled(result));
@@ -444,28 +424,40 @@ export class ReturnFlow {
   async getSubjects() {
     notify.waiting(T.subjectsLoading);
     const { organizataId, operatoriId } = this.state.dorvaData ?? {};
-    try {
-      const res = await this.env.requests.getSubjects(organizataId, operatoriId);
-      const list = asList<Subject>(res.data);
-      this.set({ subjects: list, subjectsToSearch: names(list), subjectsLoading: false, subjectsQuery: " " });
-      notify.success(T.subjectsLoaded);
-    } catch (error) {
-      logFailure("KthimiMallit - subjects", error);
-      const info = failureInfo(error);
-      notify.error(`${T.subjectsFailed}${info.answered ? info.status : ""}`);
-    }
+    await this.loadList(
+      () => this.env.requests.getSubjects(organizataId, operatoriId),
+      (list: Subject[]) => ({
+        subjects: list,
+        subjectsToSearch: names(list),
+        subjectsLoading: false,
+        subjectsQuery: " ",
+      }),
+      { ok: T.subjectsLoaded, failed: T.subjectsFailed, where: "KthimiMallit - subjects" },
+    );
   }
 
   async getReasons() {
+    await this.loadList(
+      () => this.env.requests.getReasons(),
+      (list: Reason[]) => ({ reasons: list, reasonsToSearch: names(list), reasonsLoading: false }),
+      { ok: T.reasonsLoaded, failed: T.reasonsFailed, where: "KthimiMallit - reasons" },
+    );
+  }
+
+  /** A picker's list: shown with a notice; a failure names the status when the server answered. */
+  private async loadList<X>(
+    request: () => Promise<{ data: unknown }>,
+    patch: (list: X[]) => Partial<ReturnState>,
+    texts: { ok: string; failed: string; where: string },
+  ) {
     try {
-      const res = await this.env.requests.getReasons();
-      const list = asList<Reason>(res.data);
-      this.set({ reasons: list, reasonsToSearch: names(list), reasonsLoading: false });
-      notify.success(T.reasonsLoaded);
+      const res = await request();
+      this.set(patch(asList<X>(res.data)));
+      notify.success(texts.ok);
     } catch (error) {
-      logFailure("KthimiMallit - reasons", error);
+      logFailure(texts.where, error);
       const info = failureInfo(error);
-      notify.error(`${T.reasonsFailed}${info.answered ? info.status : ""}`);
+      notify.error(`${texts.failed}${info.answered ? info.status : ""}`);
     }
   }
 
@@ -558,51 +550,27 @@ export class ReturnFlow {
     this.env.focus("barcode");
   };
 
-  clearSubject = () => {
-    showAlert(
-      T.confirm,
-      T.subjectQuestion,
-      [
-        { text: "Jo" },
-        {
-          text: "Po",
-          onPress: () => {
-            this.set({
-              subjectsQuery: "",
-              reasonsQuery: "",
-              selectedSubject: {},
-              selectedReason: {},
-              subjectEditable: true,
-              scannedArticles: [],
-              amount: "",
-              barcode: "",
-            });
-            void this.writeDraft();
-            this.env.focus("subject");
-          },
-        },
-      ],
-      { cancelable: true },
-    );
+  clearSubject = async () => {
+    if (!(await this.ask(T.confirm, T.subjectQuestion, { cancelable: true }))) return;
+    this.set({
+      subjectsQuery: "",
+      reasonsQuery: "",
+      selectedSubject: {},
+      selectedReason: {},
+      subjectEditable: true,
+      scannedArticles: [],
+      amount: "",
+      barcode: "",
+    });
+    void this.writeDraft();
+    this.env.focus("subject");
   };
 
-  clearReason = () => {
-    showAlert(
-      T.confirm,
-      T.reasonQuestion,
-      [
-        { text: "Jo" },
-        {
-          text: "Po",
-          onPress: () => {
-            this.set({ reasonsQuery: " ", selectedReason: {} });
-            void this.writeDraft();
-            this.env.focus("reason");
-          },
-        },
-      ],
-      { cancelable: true },
-    );
+  clearReason = async () => {
+    if (!(await this.ask(T.confirm, T.reasonQuestion, { cancelable: true }))) return;
+    this.set({ reasonsQuery: " ", selectedReason: {} });
+    void this.writeDraft();
+    this.env.focus("reason");
   };
 
   // ---- scanning ----
@@ -807,7 +775,7 @@ export class ReturnFlow {
       return;
     }
     this.set({ submit: true });
-    this.sendSettled(await sendDocument(returnSend(this.env.requests.saveReturn), this.state));
+    this.sendSettled(await this.draft.send(returnSend(this.env.requests.saveReturn), this.state));
   };
 
   /** The shell has applied the answer to the draft; an open screen shows it. */
@@ -815,17 +783,7 @@ export class ReturnFlow {
     if (this.disposed || result.kind === "busy") return;
     if (result.kind === "answered") {
       this.set({
-        selectedSubject: {},
-        selectedReason: {},
-        barcode: "",
-        amount: "",
-        article: {},
-        alwaysGetAmountOne: false,
-        scannedArticles: [],
-        submit: false,
-        subjectsQuery: "",
-        reasonsQuery: "",
-        subjectEditable: true,
+        ...freshReturn(),
         // The pallet rows went with this return; the next one starts without them.
         palletTableData: [],
         palletTableDataKthime: [],
@@ -841,24 +799,10 @@ export class ReturnFlow {
     this.set({ submit: false });
   }
 
-  handleRevertConfirm = () => {
+  handleRevertConfirm = async () => {
     if (this.state.submit) return;
-    showAlert(
-      T.confirm,
-      T.cancelQuestion,
-      [
-        { text: "Jo" },
-        {
-          text: "Po",
-          onPress: async () => {
-            await this.draft
-              .drop()
-              .catch((error) => console.log("the return draft could not be dropped", error));
-            this.env.goBack();
-          },
-        },
-      ],
-      { cancelable: false },
-    );
+    if (!(await this.ask(T.confirm, T.cancelQuestion))) return;
+    await this.draft.drop().catch((error) => console.log("the return draft could not be dropped", error));
+    this.env.goBack();
   };
 }

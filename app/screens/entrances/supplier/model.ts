@@ -1,5 +1,11 @@
+import { getAllConfigurationsFromApi, getDorvaConfig } from "../../../core/config";
 import { fetchResults } from "../../../core/helpers/paging";
+import { logFailure } from "../../../core/http";
+import { ScreenModel } from "../../../core/screenModel";
+import { addListItems, appStore } from "../../../core/store";
 import type { DorvaConfig, DorvaData } from "../../../core/types";
+import { notify } from "../../../platform/notices";
+import { getOpenEntryOfGoods, getOpenOrders, getSubjects, hasAcceptingOrdersInDatabase } from "./requests";
 
 // The supplier and open-order choice: plain rules over the screen's state record.
 
@@ -317,4 +323,155 @@ export function orderLineIds(idAsString: string): string[] {
   return String(idAsString)
     .split(" ")
     .filter((s) => s !== "");
+}
+
+// ---- the screen --------------------------------------------------------------------------------
+
+export interface SupplierScreenState extends SupplierChoiceState {
+  /** A failed load of the suppliers or their orders is said, never shown as an empty list. */
+  loadFailed: boolean;
+}
+
+export interface SupplierPorts {
+  navigate(route: string, params?: unknown): void;
+  /** Drops the focus of the search field and opens its soft keyboard for `ms`. */
+  forceSearchKeyboard(ms: number): void;
+}
+
+export const RECEIPT_ROUTE = "/pranimi-mallit";
+const ORDER_LINES_ROUTE = "/pranimi-mallit/artikujt";
+
+const show = (notice: Notice | undefined) => {
+  if (notice) notify[notice.kind](notice.text);
+};
+
+/** The supplier choice's screen model: wires the rules above to the requests and the store. */
+export class SupplierChoice extends ScreenModel<SupplierScreenState, unknown> {
+  private ordersRequest = 0;
+
+  constructor(private ports: SupplierPorts) {
+    super({ ...initialState(), loadFailed: false });
+  }
+
+  open() {
+    getAllConfigurationsFromApi();
+    hasAcceptingOrdersInDatabase((found) => {
+      if (found) this.ports.navigate(RECEIPT_ROUTE, draftReceiptParams());
+      else getDorvaConfig();
+    });
+    this.later(START_DELAY_MS, () => {
+      const store = appStore.getState();
+      this.set({
+        openKeyboard: store.openKeyboard,
+        dorvaData: store.dorvaData ?? {},
+        currentListItems: Array.isArray(store.listItems) ? store.listItems : [],
+      });
+      this.loadSubjects();
+      this.loadOrders(this.state.subjectId);
+    });
+    notify.waiting(TEXT.downloading);
+  }
+
+  private loadSubjects() {
+    const { organizataId, operatoriId } = this.state.dorvaData;
+    getSubjects(organizataId, operatoriId).then(
+      (answer) => this.set(subjectsLoaded(this.state, answer.data)),
+      (error) => {
+        logFailure("suppliers", error);
+        this.set({ loadFailed: true });
+      },
+    );
+  }
+
+  private loadOrders(subjectId: number) {
+    this.set({ loading: true });
+    // Only the answer to the latest request is applied; an older one would show another supplier.
+    const request = ++this.ordersRequest;
+    getOpenEntryOfGoods(subjectId, this.state.dorvaData.organizataId).then(
+      (answer) => {
+        if (request !== this.ordersRequest) return;
+        this.set(ordersLoaded(this.state, answer.data));
+        appStore.dispatch(addListItems(this.state.currentListItems));
+        notify.success(TEXT.downloaded);
+      },
+      (error) => {
+        logFailure("open orders", error);
+        if (request !== this.ordersRequest) return;
+        this.set({ loading: false, loadFailed: true });
+      },
+    );
+  }
+
+  loadAgain = () => {
+    this.set({ loadFailed: false });
+    if (this.state.subjects.length === 0) this.loadSubjects();
+    this.loadOrders(this.state.subjectId);
+  };
+
+  handleClickContinue = () => {
+    const { params, notice } = continueToReceipt(this.state);
+    show(notice);
+    if (params) this.ports.navigate(RECEIPT_ROUTE, params);
+  };
+
+  loadMoreResults = () => {
+    const s = this.state;
+    if (s.loadingMore || s.allLoaded) return;
+    const page = nextPage(s);
+    const from = s.tableData;
+    this.set({ loadingMore: true });
+    this.later(PAGE_DELAY_MS, () => {
+      // A list reloaded meanwhile has its own first page: this one belongs to the old list.
+      if (this.state.tableData !== from) {
+        this.set({ loadingMore: false });
+        return;
+      }
+      this.set(pageAdded(this.state, page));
+      if (page.length > 0) appStore.dispatch(addListItems(this.state.currentListItems));
+    });
+  };
+
+  onChangeSearchText = (text: string) => this.set(applySearch(this.state, text));
+
+  onChangeItem = (subject: Subject) => {
+    const { state: next, next: step } = chooseSubject(this.state, subject);
+    this.set(next);
+    if (step === "receipt") {
+      this.ports.navigate(RECEIPT_ROUTE, { name: "", orders: next.selectedOrders, subject });
+    } else {
+      this.loadOrders(subject.id);
+    }
+  };
+
+  handleSelect = (order: OpenOrder, wished: boolean) => {
+    const result = handleSelect(this.state, order, wished, appStore.getState().dorvaConfig);
+    show(result.notice);
+    this.set(result.state);
+  };
+
+  handleClickArticleDetails = (idAsString: string) => {
+    this.set({ loading: true });
+    getOpenOrders(
+      { organizataId: this.state.dorvaData.organizataId, ids: orderLineIds(idAsString) },
+      (lines) => {
+        this.set({ loading: false });
+        this.ports.navigate(ORDER_LINES_ROUTE, { articlesToScan: Array.isArray(lines) ? lines : [] });
+      },
+      () => this.set({ loading: false }),
+    );
+  };
+
+  dataFromQRCodeScan = (text: string) => {
+    const result = applySupplierQr(this.state, text);
+    show(result.notice);
+    this.set(result.state);
+  };
+
+  openQRCodeScanner = () => this.ports.navigate("camera", { callback: this.dataFromQRCodeScan });
+
+  openKeyboard = () => {
+    this.set({ openKeyboard: true });
+    this.ports.forceSearchKeyboard(KEYBOARD_MS);
+    this.later(KEYBOARD_MS, () => this.set({ openKeyboard: appStore.getState().openKeyboard }));
+  };
 }

@@ -1,11 +1,7 @@
-// @vitest-environment node
-import type { FastifyInstance } from "fastify";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { buildServer } from "../../../../backoffice/app";
-import { signToken } from "../../../../backoffice/jwt";
-import { draft, resetDatabaseForTests, TABLES, useDatabase } from "../../../core/database";
-import { failureInfo, setClientBaseURL, setClientToken } from "../../../core/http";
-import { openMemoryDatabase } from "../../../platform/database/memory";
+import { describe, expect, it } from "vitest";
+import { draft, TABLES } from "../../../core/database";
+import { failureInfo } from "../../../core/http";
+import { useBackOffice } from "../../../test/backOffice";
 import {
   getOpenEntryOfGoods,
   getOpenOrders,
@@ -14,16 +10,7 @@ import {
   ORDER_LINES_PATH,
 } from "./requests";
 
-let app: FastifyInstance;
-let url: string;
-
-const requests = async () =>
-  (await (await fetch(`${url}/__test/requests`)).json()) as {
-    method: string;
-    path: string;
-    query: any;
-    body: any;
-  }[];
+const { requests, fail } = useBackOffice();
 
 const linesOf = (params: { organizataId: unknown; ids: string[] }) =>
   new Promise<{ lines?: any[]; error?: unknown }>((resolve) =>
@@ -33,17 +20,6 @@ const linesOf = (params: { organizataId: unknown; ids: string[] }) =>
       (error) => resolve({ error }),
     ),
   );
-
-beforeAll(async () => {
-  app = await buildServer();
-  url = await app.listen({ port: 0, host: "127.0.0.1" });
-  setClientBaseURL(`${url}/api/`);
-  setClientToken(signToken({ sub: "demo", operatoriId: 1, organizataId: 11 }));
-});
-afterAll(() => app.close());
-beforeEach(async () => {
-  await fetch(`${url}/__test/reset`, { method: "POST" });
-});
 
 describe("supplier choice requests against the back office", () => {
   it("reads the suppliers and the open orders of the unit, for all suppliers or one", async () => {
@@ -82,11 +58,7 @@ describe("supplier choice requests against the back office", () => {
   });
 
   it("a failed lines request reaches the error callback with the server's answer", async () => {
-    await fetch(`${url}/__test/fail`, {
-      method: "POST",
-      headers: { "content-type": "application/json" },
-      body: JSON.stringify({ path: ORDER_LINES_PATH, status: 500, body: "Gabim ne server" }),
-    });
+    await fail({ path: ORDER_LINES_PATH, status: 500, body: "Gabim ne server" });
     const { error, lines } = await linesOf({ organizataId: 11, ids: ["7001"] });
     expect(lines).toBeUndefined();
     expect(failureInfo(error)).toEqual({ answered: true, status: 500, text: "Gabim ne server" });
@@ -95,8 +67,6 @@ describe("supplier choice requests against the back office", () => {
 
 describe("the receipt draft probe", () => {
   it("answers false without a row and true with one", async () => {
-    resetDatabaseForTests();
-    useDatabase(await openMemoryDatabase());
     const probe = () => new Promise<boolean>((resolve) => hasAcceptingOrdersInDatabase(resolve));
     expect(await probe()).toBe(false);
     await draft(TABLES.PranimiMallit, "x").write({ selectedOrders: [] });

@@ -1,14 +1,8 @@
-// @vitest-environment node
-import type { FastifyInstance } from "fastify";
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { buildServer } from "../../../../backoffice/app";
-import { signToken } from "../../../../backoffice/jwt";
-import { resetDatabaseForTests, useDatabase } from "../../../core/database";
-import { setClientBaseURL, setClientToken } from "../../../core/http";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { addBarcodeEnabled, addDorvaData, appStore } from "../../../core/store";
-import { openMemoryDatabase } from "../../../platform/database/memory";
 import { noticeLog } from "../../../platform/notices";
 import { playedSounds } from "../../../platform/sound";
+import { noticeTexts as notices, useBackOffice } from "../../../test/backOffice";
 import {
   buildNewArticleBody,
   initialState,
@@ -20,40 +14,12 @@ import {
   type VerificationState,
 } from "./model";
 
-let app: FastifyInstance;
-let url: string;
+const { requests, fail, setData } = useBackOffice();
+const lastNotice = () => notices().at(-1);
 
-const requests = async () =>
-  (await (await fetch(`${url}/__test/requests`)).json()) as {
-    method: string;
-    path: string;
-    query: any;
-    body: any;
-  }[];
-const fail = (fault: object) =>
-  fetch(`${url}/__test/fail`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify(fault),
-  });
-const notices = () => noticeLog.map((n) => n.text);
-const lastNotice = () => noticeLog.at(-1)?.text;
-
-beforeAll(async () => {
-  app = await buildServer();
-  url = await app.listen({ port: 0, host: "127.0.0.1" });
-  setClientBaseURL(`${url}/api/`);
-  setClientToken(signToken({ sub: "demo", operatoriId: 1, organizataId: 11 }));
-});
-afterAll(() => app.close());
-beforeEach(async () => {
-  await fetch(`${url}/__test/reset`, { method: "POST" });
-  // Each send is recorded in the local database first.
-  resetDatabaseForTests();
-  useDatabase(await openMemoryDatabase());
+beforeEach(() => {
   appStore.dispatch(addDorvaData({ operatoriId: 1, organizataId: 11, token: "t" }));
   appStore.dispatch(addBarcodeEnabled(true));
-  noticeLog.length = 0;
   playedSounds.length = 0;
 });
 
@@ -123,7 +89,7 @@ describe("receipt search", () => {
     await vi.waitFor(() => expect(notices()).toContain(TEXT.linesOk));
     const search = (await requests()).find((r) => r.path === "/api/pda/PranimiMallitVerifikimi");
     expect(search?.query).toEqual({ organizataId: "11", operatoriId: "1", id: "260011" });
-    const s = c.getState();
+    const s = c.state;
     expect(s.query).toBe("260011");
     expect(s.selectedTransfer.numriFatures).toBe("F-2026-0411");
     expect(s.orderEditable).toBe(false);
@@ -136,11 +102,11 @@ describe("receipt search", () => {
     const c = new VerificationController();
     c.handleReceiptTextChange("26001");
     await vi.waitFor(() => expect(notices()).toContain(TEXT.searchOk));
-    const s = c.getState();
+    const s = c.state;
     expect(s.transfersToSearch).toEqual(["260011", "260012"]);
     expect(s.selectedTransfer).toEqual({});
     await c.onTransferChange("260012");
-    expect(c.getState().selectedTransfer.pershkrimiSubjektit).toBe("Mulliri i Veriut sh.a.");
+    expect(c.state.selectedTransfer.pershkrimiSubjektit).toBe("Mulliri i Veriut sh.a.");
     expect(c.chosenReceipt).toBe("260012");
   });
 
@@ -151,9 +117,9 @@ describe("receipt search", () => {
     c.handleReceiptTextChange("260120");
     await vi.waitFor(() => expect(notices()).toContain(TEXT.linesOk));
     await new Promise((r) => setTimeout(r, 400));
-    expect(c.getState().query).toBe("260120");
-    expect(c.getState().transfersToSearch).toEqual(["260120"]);
-    expect(c.getState().loading).toBe(false);
+    expect(c.state.query).toBe("260120");
+    expect(c.state.transfersToSearch).toEqual(["260120"]);
+    expect(c.state.loading).toBe(false);
   });
 
   it("reports an empty answer with its status, and a failure in red", async () => {
@@ -163,17 +129,17 @@ describe("receipt search", () => {
     await fail({ method: "GET", path: "/pda/PranimiMallitVerifikimi", status: 500, body: "x" });
     await c.getTransfers("260011");
     expect(lastNotice()).toBe(TEXT.searchFailed);
-    expect(c.getState().loading).toBe(false);
+    expect(c.state.loading).toBe(false);
   });
 
   it("tapping the chosen receipt again resets the scan; once more loads it again", async () => {
     const c = await chosen();
     await c.onTransferChange("260011");
-    const s = c.getState();
+    const s = c.state;
     expect(s).toMatchObject({ orderEditable: true, savedInDatabase: [], article: "", query: "260011" });
     expect(s.selectedTransfer.idAsString).toBe("260011");
     await c.onTransferChange("260011");
-    expect(c.getState().savedInDatabase).toHaveLength(1);
+    expect(c.state.savedInDatabase).toHaveLength(1);
   });
 
   it("a failed lines request empties and unlocks the receipt field", async () => {
@@ -181,7 +147,7 @@ describe("receipt search", () => {
     await c.getTransfers("2600");
     await fail({ method: "GET", path: "/pda/PranimiMallitVerifikimi/artikujt/260012", status: 500 });
     await c.onTransferChange("260012");
-    expect(c.getState()).toMatchObject({ query: "", orderEditable: true });
+    expect(c.state).toMatchObject({ query: "", orderEditable: true });
     expect(c.chosenReceipt).toBeNull();
     expect(lastNotice()).toBe(TEXT.linesFailed);
   });
@@ -191,10 +157,10 @@ describe("scanning and saving a line", () => {
   it("saves a receipt line with its body and adds it to the counted list", async () => {
     const c = await chosen();
     c.handleBarcodeChange("3830001000024");
-    await vi.waitFor(() => expect(c.getState().article).toMatchObject({ id: 91001 }));
+    await vi.waitFor(() => expect(c.state.article).toMatchObject({ id: 91001 }));
     c.handleAmountChange("2");
     c.handleAmountChange("2.");
-    expect(c.getState().amount).toBe(2);
+    expect(c.state.amount).toBe(2);
     c.handleAmountChange("25");
     await c.saveArticle();
     const save = (await requests()).find((r) => r.method === "POST");
@@ -215,7 +181,7 @@ describe("scanning and saving a line", () => {
       barkodi: "3830001000024",
     });
     expect(lastNotice()).toBe(TEXT.saved);
-    const s = c.getState();
+    const s = c.state;
     expect(s).toMatchObject({ barcode: "", amount: "", article: {} });
     expect(s.savedInDatabase).toHaveLength(2);
     expect(s.savedInDatabase[1]).toMatchObject({ pershkrimi: "Mollë të kuqe 1kg", sasia: 25 });
@@ -225,13 +191,13 @@ describe("scanning and saving a line", () => {
   it("saves an article outside the receipt as a new article", async () => {
     const c = await chosen();
     c.handleBarcodeChange("3830009000019");
-    await vi.waitFor(() => expect(c.getState().article).toMatchObject({ artikulliId: 5901 }));
+    await vi.waitFor(() => expect(c.state.article).toMatchObject({ artikulliId: 5901 }));
     c.handleAmountChange("3");
     await c.saveArticle();
     const save = (await requests()).find((r) => r.method === "POST");
     expect(save?.path).toBe("/api/pda/PranimiMallitVerifikimi/artikull-ri");
     expect(save?.body).toEqual({ pranimiId: "260011", barkodi: 3830009000019, sasia: 3 });
-    expect(c.getState().articlesThatDoNotExist).toEqual([
+    expect(c.state.articlesThatDoNotExist).toEqual([
       { barkodi: "3830009000019", pershkrimi: "Kos natyral 400g", sasia: 3 },
     ]);
   });
@@ -239,10 +205,10 @@ describe("scanning and saving a line", () => {
   it("a barcode that is not found clears the article, so no amount lands on the earlier one", async () => {
     const c = await chosen();
     c.handleBarcodeChange("3830001000031");
-    await vi.waitFor(() => expect(c.getState().article).toMatchObject({ id: 91002 }));
+    await vi.waitFor(() => expect(c.state.article).toMatchObject({ id: 91002 }));
     c.handleBarcodeChange("111");
     await vi.waitFor(() => expect(notices()).toContain(TEXT.notInReceipt));
-    expect(c.getState().barcode).toBe("111");
+    expect(c.state.barcode).toBe("111");
     c.handleAmountChange("4");
     c.handleAmountSubmit();
     expect(lastNotice()).toBe(TEXT.noArticleId);
@@ -253,7 +219,7 @@ describe("scanning and saving a line", () => {
   it("refuses eight digits and accepts seven", async () => {
     const c = await chosen();
     c.handleBarcodeChange("3830001000048");
-    await vi.waitFor(() => expect(c.getState().article).toMatchObject({ id: 91003 }));
+    await vi.waitFor(() => expect(c.state.article).toMatchObject({ id: 91003 }));
     c.handleAmountChange("12345678");
     await c.saveArticle();
     expect(lastNotice()).toBe(TEXT.badAmount);
@@ -266,23 +232,23 @@ describe("scanning and saving a line", () => {
     const c = new VerificationController();
     c.handleAmountChange("x5");
     expect(lastNotice()).toBe(TEXT.badAmountText);
-    expect(c.getState().amount).toBe("");
+    expect(c.state.amount).toBe("");
   });
 
   it("a save answered with 201 changes nothing; a failure keeps the fields for a retry", async () => {
     const c = await chosen();
     c.handleBarcodeChange("3830001000048");
-    await vi.waitFor(() => expect(c.getState().article).toMatchObject({ id: 91003 }));
+    await vi.waitFor(() => expect(c.state.article).toMatchObject({ id: 91003 }));
     c.handleAmountChange("2");
     await fail({ method: "POST", path: "/pda/PranimiMallitVerifikimi", status: 201, body: "" });
     const before = noticeLog.length;
     await c.saveArticle();
     expect(noticeLog.length).toBe(before);
-    expect(c.getState()).toMatchObject({ barcode: "3830001000048", amount: 2 });
+    expect(c.state).toMatchObject({ barcode: "3830001000048", amount: 2 });
     await fail({ method: "POST", path: "/pda/PranimiMallitVerifikimi", status: 500, body: "down" });
     await c.saveArticle();
     expect(lastNotice()).toBe(TEXT.saveFailed);
-    expect(c.getState()).toMatchObject({ barcode: "3830001000048", amount: 2, saving: false });
+    expect(c.state).toMatchObject({ barcode: "3830001000048", amount: 2, saving: false });
     c.handleAmountSubmit();
     await vi.waitFor(() => expect(lastNotice()).toBe(TEXT.saved));
   });
@@ -301,11 +267,7 @@ describe("scanning and saving a line", () => {
   });
 
   it("with Sasia një a refused line plays the error sound, never the success sound", async () => {
-    await fetch(`${url}/__test/data/verificationArticles`, {
-      method: "POST",
-      headers: { "content-type": "application/json" },
-      body: JSON.stringify([{ barkodi: "3830009000099", pershkrimi: "Pa ID" }]),
-    });
+    await setData("verificationArticles", [{ barkodi: "3830009000099", pershkrimi: "Pa ID" }]);
     const c = await chosen();
     c.handleChangeCheckGetAmountOne();
     c.handleBarcodeChange("3830009000099");
@@ -320,9 +282,9 @@ describe("scanning and saving a line", () => {
     c.handleBarcodeChange("3830001000048");
     expect((await requests()).some((r) => r.query?.barkodi)).toBe(false);
     c.handleBarcodeEnter();
-    await vi.waitFor(() => expect(c.getState().article).toMatchObject({ id: 91003 }));
+    await vi.waitFor(() => expect(c.state.article).toMatchObject({ id: 91003 }));
     // Another code typed over it is not saved on that article.
     c.handleBarcodeChange("3830001000031");
-    expect(c.getState().article).toEqual({});
+    expect(c.state.article).toEqual({});
   });
 });

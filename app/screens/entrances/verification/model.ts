@@ -1,38 +1,23 @@
 import { type DocumentSend, dropDraft, sendDocument } from "../../../core/documentSend";
-import { readAmount } from "../../../core/helpers/amount";
 import { playSound } from "../../../core/helpers/sounds";
 import { logFailure } from "../../../core/http";
 import { appStore } from "../../../core/store";
-import type { DorvaData } from "../../../core/types";
 import { notify } from "../../../platform/notices";
+import {
+  buildVerifyLine,
+  initialFields,
+  isOk,
+  isWholeAmount,
+  ReceiptVerification,
+  toInteger,
+  VERIFICATION_TEXT,
+  type VerificationFields,
+  type VerifiedReceipt,
+  type VerifyArticle,
+} from "../shared/verification";
 import * as api from "./requests";
 
-export interface VerifiedReceipt {
-  id: number | string;
-  idAsString: string;
-  organizata?: string;
-  pershkrimiSubjektit?: string;
-  numriFatures?: string;
-  pershkrimiDokumentit?: string;
-  [key: string]: any;
-}
-
-export interface VerifyArticle {
-  id?: number | null;
-  artikulliId?: number | null;
-  njesiaId?: number | null;
-  sasiaFature?: number | null;
-  paketimi?: number | null;
-  sasiaPaketave?: number | null;
-  peshaBruto?: number | null;
-  peshaNeto?: number | null;
-  vellimi?: number | null;
-  barkodi?: string;
-  pershkrimi?: string;
-  pershkrimiArtikullit?: string;
-  sasiaPranuar?: number;
-  [key: string]: any;
-}
+export { isWholeAmount, readTypedAmount } from "../shared/verification";
 
 /** A line of the two lists and of the articles page. */
 export interface ListLine {
@@ -41,119 +26,39 @@ export interface ListLine {
   sasia: any;
 }
 
-export interface VerificationState {
-  query: string;
-  transfers: VerifiedReceipt[];
-  transfersToSearch: string[];
-  selectedTransfer: Partial<VerifiedReceipt>;
-  orderEditable: boolean;
-  barcode: string;
-  barcodeEnabled: boolean;
-  /** "" once a reset of the receipt has cleared it; an empty record when none was found. */
-  article: VerifyArticle | "";
+export interface VerificationState extends VerificationFields {
   amount: "" | number;
-  alwaysGetAmountOne: boolean;
+  barcodeEnabled: boolean;
   savedInDatabase: ListLine[];
   articlesThatDoNotExist: ListLine[];
-  loading: boolean;
   /** A line is being sent; the scan fields wait for its answer. */
   saving: boolean;
-  openKeyboard: boolean;
-  dorvaData: DorvaData;
 }
 
 export const TEXT = {
-  searching: "Shkarkimi i pranimeve nga serveri, prisni një moment...",
-  searchOk: "Shkarkimi i pranimeve nga serveri u bë me sukses.",
-  searchEmpty: "Ndodhi nje gabim gjate shkarkimit te pranimeve. ",
-  searchFailed: "Ndodhi nje gabim gjate shkarkimit te pranimeve.",
+  ...VERIFICATION_TEXT,
   loadingLines: "Shkarkimi i artikujve për transfer ...",
   linesOk: "Shkarkimi i suksesshem. Vazhdoni transferin ...",
   noLines: "Nuk ka artikull per transfer",
   linesFailed: "Ndodhi një gabim gjatë shkarkimit të artikujve",
   notInReceipt:
     "Gabim. Artikulli nuk gjendet ne listen per perditesim. Artikulli i ri nuk mund te shtohet momentalisht.",
-  badAmountText: "Teksti i vendosur nuk është valid. Vendos sasi valide!",
-  noBarcode: "Mungon barkodi",
-  noArticle: "Mungon artikulli",
   noArticleId: "Artikulli ID nuk eshte valid, sheno perseri artikullin!",
-  badAmount: "Sasia është jo valide!",
-  noReceipt: "Mungon Transferi ID",
   saved: "Artikulli u ruajt me sukses",
   saveFailed: "Gabim gjate ruajtjes së artikullit. error",
   saveBroken: "Gabim gjate ruajtjes së artikullit",
-  amountOneOn: "Sasia një (1) do të aplikohet tani e tutje",
-  amountOneOff: "Tani e tutje vendos sasinë manualisht",
 } as const;
 
-export const KEYBOARD_MS = 5000;
-export const STORE_REREAD_MS = 300;
 export const FOCUS_AFTER_SAVE_MS = 100;
 
 export function initialState(store = appStore.getState()): VerificationState {
   return {
-    query: "",
-    transfers: [],
-    transfersToSearch: [],
-    selectedTransfer: {},
-    orderEditable: true,
-    barcode: "",
-    barcodeEnabled: true,
-    article: {},
+    ...initialFields(store),
     amount: "",
-    alwaysGetAmountOne: false,
+    barcodeEnabled: true,
     savedInDatabase: [],
     articlesThatDoNotExist: [],
-    loading: false,
     saving: false,
-    openKeyboard: store.openKeyboard,
-    dorvaData: store.dorvaData,
-  };
-}
-
-const isOk = (status: number) => status >= 200 && status <= 399;
-
-const LEADING_DECIMAL = /^\s*[+-]?(\d+\.?\d*|\.\d+)/;
-
-/** The amount a typed text gives: empty, the plain number it is, or null when it is none. */
-export function readTypedAmount(text: string): "" | number | null {
-  if (text === "") return "";
-  return readAmount(text);
-}
-
-/** Only whole amounts of one to seven digits are saved. */
-export const isWholeAmount = (amount: "" | number) => /^\d{1,7}$/.test(String(amount));
-
-/** A value read as an integer (as parseInt does), null when there is none. */
-export function toInteger(value: unknown): number | null {
-  if (value === null || value === undefined) return null;
-  const n = Number.parseInt(String(value), 10);
-  return Number.isNaN(n) ? null : n;
-}
-
-/** A value read as a number (its leading decimal), null when there is none. */
-export function toNumber(value: unknown): number | null {
-  if (value === null || value === undefined) return null;
-  if (typeof value === "number") return Number.isFinite(value) ? value : null;
-  const match = LEADING_DECIMAL.exec(String(value));
-  return match ? Number(match[0]) : null;
-}
-
-export function buildVerifyLine(article: VerifyArticle, pranimiId: string, amount: number, barcode: string) {
-  return {
-    id: toInteger(article.id),
-    pranimiId,
-    artikulliId: toInteger(article.artikulliId),
-    sasia: amount,
-    njesiaId: toInteger(article.njesiaId),
-    sasiaFature: toNumber(article.sasiaFature),
-    sasiaPranuar: amount,
-    paketimi: toInteger(article.paketimi),
-    sasiaPaketave: toNumber(article.sasiaPaketave),
-    peshaBruto: toNumber(article.peshaBruto),
-    peshaNeto: toNumber(article.peshaNeto),
-    vellimi: toNumber(article.vellimi),
-    barkodi: barcode,
   };
 }
 
@@ -189,83 +94,31 @@ export function saveRefusal(state: VerificationState): Refusal {
   return null;
 }
 
-/** What the screen does with its fields (focus), so the rules run without rendering. */
-export interface VerificationUi {
-  focusBarcode(): void;
-  focusAmount(): void;
-  focusReceipt(): void;
-  /** Takes the focus from the receipt field and gives it back, so the soft keyboard opens. */
-  refocusReceipt(): void;
-}
-
-const noUi: VerificationUi = {
-  focusBarcode() {},
-  focusAmount() {},
-  focusReceipt() {},
-  refocusReceipt() {},
-};
-
-export class VerificationController {
-  private state: VerificationState;
-  private listeners = new Set<() => void>();
+export class VerificationController extends ReceiptVerification<VerificationState> {
+  protected readonly logName = "PranimiMallitVerifikoSasine";
   /** The receipt whose lines were asked for last; null when none is chosen. */
   private chosen: string | null = null;
   /** The code the current article was looked up with. */
   private lookedUp: string | null = null;
-  private searchSeq = 0;
   private linesSeq = 0;
-  private timers = new Set<ReturnType<typeof setTimeout>>();
-  ui: VerificationUi = noUi;
 
   constructor(initial: VerificationState = initialState()) {
-    this.state = initial;
+    super(initial);
   }
-
-  getState = (): VerificationState => this.state;
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
 
   get chosenReceipt(): string | null {
     return this.chosen;
   }
 
-  private set(patch: Partial<VerificationState>) {
-    this.state = { ...this.state, ...patch };
-    for (const listener of this.listeners) listener();
-  }
-
-  private later(fn: () => void, ms: number) {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      fn();
-    }, ms);
-    this.timers.add(timer);
-  }
-
   dispose() {
-    for (const timer of this.timers) clearTimeout(timer);
-    this.timers.clear();
-    // Answers that arrive after leaving are dropped.
-    this.searchSeq++;
     this.linesSeq++;
+    super.dispose();
   }
 
   /** Opening: the store's keyboard setting and session again, once the store has settled. */
   open() {
-    this.later(() => {
-      const store = appStore.getState();
-      this.set({ openKeyboard: store.openKeyboard, dorvaData: store.dorvaData });
-    }, STORE_REREAD_MS);
+    this.rereadStore();
   }
-
-  openKeyboard = () => {
-    this.set({ openKeyboard: true });
-    this.ui.refocusReceipt();
-    this.later(() => this.set({ openKeyboard: appStore.getState().openKeyboard }), KEYBOARD_MS);
-  };
 
   // ---- receipt ------------------------------------------------------------------------------
 
@@ -278,37 +131,15 @@ export class VerificationController {
   /** The enter command of the receipt field searches in either mode. */
   handleSearchTransfer = (text = this.state.query) => this.getTransfers(text);
 
-  getTransfers = async (text: string) => {
-    if (text === "") return;
-    const seq = ++this.searchSeq;
-    this.set({ loading: true });
-    notify.warning(TEXT.searching);
-    try {
-      const res = await api.getTransfers(this.state.dorvaData, text);
-      // Only the answer to the latest search is applied.
-      if (seq !== this.searchSeq) return;
-      const list = Array.isArray(res.data) ? (res.data as VerifiedReceipt[]) : [];
-      if (!isOk(res.status) || list.length === 0) {
-        notify.warning(TEXT.searchEmpty + res.status);
-        return;
-      }
-      this.set({ transfers: list, transfersToSearch: list.map((r) => String(r.idAsString)) });
-      if (list.length === 1) {
-        const only = String(list[0].idAsString);
-        this.set({ query: only, selectedTransfer: list[0] });
-        void this.onTransferChange(only);
-      } else {
-        this.set({ selectedTransfer: {}, orderEditable: true });
-      }
-      notify.success(TEXT.searchOk);
-    } catch (error) {
-      if (seq !== this.searchSeq) return;
-      logFailure("PranimiMallitVerifikoSasine - getTransfers", error);
-      notify.error(TEXT.searchFailed);
-    } finally {
-      if (seq === this.searchSeq) this.set({ loading: false });
+  protected receiptsFound(list: VerifiedReceipt[], ids: string[]) {
+    this.set({ transfers: list, transfersToSearch: ids });
+    if (list.length === 1) {
+      this.set({ query: ids[0], selectedTransfer: list[0] });
+      void this.onTransferChange(ids[0]);
+    } else {
+      this.set({ selectedTransfer: {}, orderEditable: true });
     }
-  };
+  }
 
   /** A tap on a match, or the one receipt a search found. */
   onTransferChange = async (id: string) => {
@@ -368,7 +199,7 @@ export class VerificationController {
 
   // ---- scanning -----------------------------------------------------------------------------
 
-  private setBarcode(text: string) {
+  protected takeBarcode(text: string) {
     // A code other than the one looked up must not be saved on the article found for it.
     if (this.lookedUp !== null && text !== this.lookedUp) {
       this.lookedUp = null;
@@ -377,24 +208,6 @@ export class VerificationController {
       this.set({ barcode: text });
     }
   }
-
-  /** A change of the barcode field; in the change mode it is also submitted. */
-  handleBarcodeChange = (text: string) => {
-    this.setBarcode(text);
-    if (appStore.getState().barcodeEnterEnabled) void this.handleBarcodeSubmit();
-  };
-
-  /** The enter command of the barcode field: only while the change mode is off. */
-  handleBarcodeEnter = (text?: string) => {
-    if (appStore.getState().barcodeEnterEnabled) return;
-    if (text !== undefined) this.setBarcode(text);
-    void this.handleBarcodeSubmit();
-  };
-
-  addBarcodeFromCamera = (code: string) => {
-    this.setBarcode(code);
-    void this.handleBarcodeSubmit();
-  };
 
   handleBarcodeSubmit = async () => {
     const code = this.state.barcode;
@@ -435,26 +248,10 @@ export class VerificationController {
 
   // ---- amount and saving ----------------------------------------------------------------------
 
-  handleAmountChange = (text: string) => {
-    const amount = readTypedAmount(text);
-    if (amount === null) {
-      notify.error(TEXT.badAmountText);
-      this.set({ amount: "" });
-      return;
-    }
-    this.set({ amount });
-  };
-
   handleAmountSubmit = () => {
     const { amount } = this.state;
     if (amount === "" || amount === 0) return;
     void this.saveArticle();
-  };
-
-  handleChangeCheckGetAmountOne = () => {
-    const on = !this.state.alwaysGetAmountOne;
-    this.set({ alwaysGetAmountOne: on });
-    notify.hint(on ? TEXT.amountOneOn : TEXT.amountOneOff);
   };
 
   /** The reset control beside "Sasia një". */
@@ -520,7 +317,7 @@ export class VerificationController {
         article: {},
       });
       notify.success(TEXT.saved);
-      if (intoReceipt) this.later(() => this.ui.focusBarcode(), FOCUS_AFTER_SAVE_MS);
+      if (intoReceipt) this.later(FOCUS_AFTER_SAVE_MS, () => this.ui.focusBarcode());
       else this.ui.focusBarcode();
     } catch (error) {
       console.log("the verified line could not be sent", error);

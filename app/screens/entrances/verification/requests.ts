@@ -1,13 +1,5 @@
 import { apiClient } from "../../../core/http";
-import type { DorvaData } from "../../../core/types";
-
-const BASE = "/pda/PranimiMallitVerifikimi";
-
-export function getTransfers(session: DorvaData, text: string) {
-  return apiClient.get(BASE, {
-    params: { organizataId: session.organizataId, operatoriId: session.operatoriId, id: text.trim() },
-  });
-}
+import { VERIFICATION_BASE as BASE } from "../shared/verificationRequests";
 
 export function getArticles(receiptId: string) {
   // URL parsing would resolve these segments away and reach another path.

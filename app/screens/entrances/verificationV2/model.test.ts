@@ -1,13 +1,9 @@
-import type { FastifyInstance } from "fastify";
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { buildServer } from "../../../../backoffice/app";
-import { signToken } from "../../../../backoffice/jwt";
-import { resetDatabaseForTests, TABLES, useDatabase, whenDbReady } from "../../../core/database";
-import { setClientBaseURL, setClientToken } from "../../../core/http";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { TABLES, whenDbReady } from "../../../core/database";
 import { addBarcodeEnabled, addDorvaData, appStore } from "../../../core/store";
 import { openAlerts, pressAlertButton } from "../../../platform/alerts";
-import { openMemoryDatabase } from "../../../platform/database/memory";
 import { noticeLog } from "../../../platform/notices";
+import { noticeTexts as notices, useBackOffice } from "../../../test/backOffice";
 import {
   articleForCode,
   bookingRefusal,
@@ -21,19 +17,8 @@ import {
   type VerificationV2State,
 } from "./model";
 
-let app: FastifyInstance;
-let url: string;
-
-type Recorded = { method: string; path: string; query: any; body: any };
-const requests = async () => (await (await fetch(`${url}/__test/requests`)).json()) as Recorded[];
-const post = (path: string, body: unknown) =>
-  fetch(`${url}${path}`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify(body),
-  });
-const notices = () => noticeLog.map((n) => n.text);
-const lastNotice = () => noticeLog.at(-1)?.text;
+const { requests, fail } = useBackOffice();
+const lastNotice = () => notices().at(-1);
 
 async function draftRows(): Promise<any[]> {
   const db = await whenDbReady();
@@ -41,20 +26,9 @@ async function draftRows(): Promise<any[]> {
   return Array.from({ length: r.rows.length }, (_, i) => JSON.parse(r.rows.item(i).Value as string));
 }
 
-beforeAll(async () => {
-  app = await buildServer();
-  url = await app.listen({ port: 0, host: "127.0.0.1" });
-  setClientBaseURL(`${url}/api/`);
-  setClientToken(signToken({ sub: "demo", operatoriId: 1, organizataId: 11 }));
-});
-afterAll(() => app.close());
-beforeEach(async () => {
-  await post("/__test/reset", {});
-  resetDatabaseForTests();
-  useDatabase(await openMemoryDatabase());
+beforeEach(() => {
   appStore.dispatch(addDorvaData({ operatoriId: 1, organizataId: 11, token: "secret-token" }));
   appStore.dispatch(addBarcodeEnabled(true));
-  noticeLog.length = 0;
 });
 
 /** A controller with receipt 260012 found by a search and its articles loaded. */
@@ -69,7 +43,7 @@ async function withReceipt(id = "260012"): Promise<{ c: VerificationV2Controller
     goBack: () => backs++,
   };
   c.handleSearchTransfer(id);
-  await vi.waitFor(() => expect(c.getState().newArticlesToScan.length).toBeGreaterThan(0));
+  await vi.waitFor(() => expect(c.state.newArticlesToScan.length).toBeGreaterThan(0));
   return { c, back: () => backs };
 }
 
@@ -157,7 +131,7 @@ describe("receipt search", () => {
 
   it("a single receipt fills the field, loads its articles and leaves the field editable", async () => {
     const { c } = await withReceipt("260012");
-    const s = c.getState();
+    const s = c.state;
     expect(s).toMatchObject({ query: "260012", orderEditable: true, alwaysGetAmountOne: false, article: "" });
     expect(s.selectedTransfer.numriFatures).toBe("F-2026-0418");
     expect(s.newArticlesToScan.map((a) => a.id)).toEqual([92001, 92002, 92003]);
@@ -169,27 +143,25 @@ describe("receipt search", () => {
   it("several receipts load the first one's articles, but lines wait for a chosen receipt", async () => {
     const c = new VerificationV2Controller();
     c.handleSearchTransfer("26001");
-    await vi.waitFor(() => expect(c.getState().newArticlesToScan.length).toBe(3));
-    expect(c.getState()).toMatchObject({ query: "26001", orderEditable: true, selectedTransfer: {} });
+    await vi.waitFor(() => expect(c.state.newArticlesToScan.length).toBe(3));
+    expect(c.state).toMatchObject({ query: "26001", orderEditable: true, selectedTransfer: {} });
     book(c, "3830001000017", "2");
     expect(lastNotice()).toBe(TEXT.noReceipt);
     c.onTransferChange("260011");
-    expect(c.getState()).toMatchObject({ query: "260011", orderEditable: false });
+    expect(c.state).toMatchObject({ query: "260011", orderEditable: false });
     book(c, "3830001000017", "2");
-    expect(c.getState().articleToSaveToDB).toEqual([
-      expect.objectContaining({ pranimiId: "260011", id: 91001 }),
-    ]);
+    expect(c.state.articleToSaveToDB).toEqual([expect.objectContaining({ pranimiId: "260011", id: 91001 })]);
   });
 
   it("applies only the latest answer of overlapping searches", async () => {
-    await post("/__test/fail", { method: "GET", path: "/pda/PranimiMallitVerifikimi", delayMs: 300 });
+    await fail({ method: "GET", path: "/pda/PranimiMallitVerifikimi", delayMs: 300 });
     const c = new VerificationV2Controller();
     c.handleSearchTransfer("26001");
     c.handleSearchTransfer("260120");
-    await vi.waitFor(() => expect(c.getState().selectedTransfer.idAsString).toBe("260120"));
+    await vi.waitFor(() => expect(c.state.selectedTransfer.idAsString).toBe("260120"));
     await new Promise((r) => setTimeout(r, 400));
-    expect(c.getState().transfersToSearch).toEqual(["260120"]);
-    expect(c.getState().loading).toBe(false);
+    expect(c.state.transfersToSearch).toEqual(["260120"]);
+    expect(c.state.loading).toBe(false);
   });
 });
 
@@ -199,7 +171,7 @@ describe("booking", () => {
     c.handleSearchTransfer("2");
     book(c, "3830002000016", "5");
     book(c, "3830002000016", "7");
-    const lines = c.getState().articleToSaveToDB;
+    const lines = c.state.articleToSaveToDB;
     expect(lines).toHaveLength(2);
     expect(lines[0]).toEqual({
       id: 92001,
@@ -223,12 +195,10 @@ describe("booking", () => {
   it("a code on two articles is booked on the later one; an unknown code as a non-existing line", async () => {
     const { c } = await withReceipt("260012");
     book(c, "3830002000023", "1");
-    expect(c.getState().articleToSaveToDB[0].id).toBe(92003);
+    expect(c.state.articleToSaveToDB[0].id).toBe(92003);
     book(c, "00123", "4");
-    expect(c.getState().articlesThatDoNotExistSaveToDB).toEqual([
-      { pranimiId: "260012", barkodi: 123, sasia: 4 },
-    ]);
-    expect(c.getState()).toMatchObject({ barcode: "", amount: "", article: {} });
+    expect(c.state.articlesThatDoNotExistSaveToDB).toEqual([{ pranimiId: "260012", barkodi: 123, sasia: 4 }]);
+    expect(c.state).toMatchObject({ barcode: "", amount: "", article: {} });
   });
 
   it("with Sasia një a scan books 1 at once, also for a non-existing code", async () => {
@@ -236,9 +206,7 @@ describe("booking", () => {
     c.handleChangeCheckGetAmountOne();
     expect(lastNotice()).toBe(TEXT.amountOneOn);
     c.handleBarcodeChange("999");
-    expect(c.getState().articlesThatDoNotExistSaveToDB).toEqual([
-      { pranimiId: "260012", barkodi: 999, sasia: 1 },
-    ]);
+    expect(c.state.articlesThatDoNotExistSaveToDB).toEqual([{ pranimiId: "260012", barkodi: 999, sasia: 1 }]);
   });
 
   it("0 and enter books nothing and says nothing; eight digits are refused", async () => {
@@ -248,7 +216,7 @@ describe("booking", () => {
     expect(noticeLog.length).toBe(before);
     book(c, "3830002000016", "12345678");
     expect(lastNotice()).toBe(TEXT.badAmount);
-    expect(c.getState().articleToSaveToDB).toEqual([]);
+    expect(c.state.articleToSaveToDB).toEqual([]);
   });
 
   it("in the enter mode a code typed over the scanned one is booked on its own article", async () => {
@@ -259,7 +227,7 @@ describe("booking", () => {
     c.handleBarcodeChange("3830002000030");
     c.handleAmountChange("3");
     c.handleAmountSubmit();
-    expect(c.getState().articleToSaveToDB[0]).toMatchObject({ id: 92003, barkodi: "3830002000030" });
+    expect(c.state.articleToSaveToDB[0]).toMatchObject({ id: 92003, barkodi: "3830002000030" });
   });
 });
 
@@ -299,7 +267,7 @@ describe("saving, cancelling and the draft", () => {
   it("a failed save logs the error, keeps lines and draft, and can be repeated", async () => {
     const { c, back } = await withReceipt("260012");
     book(c, "3830002000016", "5");
-    await post("/__test/fail", {
+    await fail({
       method: "POST",
       path: "/pda/PranimiMallitVerifikimi/updatePranimiVS",
       status: 500,
@@ -307,7 +275,7 @@ describe("saving, cancelling and the draft", () => {
     });
     await c.saveAllArticles();
     expect(lastNotice()).toBe(TEXT.saveFailed);
-    expect(c.getState().isLoading).toBe(false);
+    expect(c.state.isLoading).toBe(false);
     expect((await draftRows())[0].articleToSaveToDB).toHaveLength(1);
     await vi.waitFor(async () =>
       expect((await requests()).find((r) => r.path === "/api/logs/db/logs")?.body).toEqual({
@@ -322,7 +290,7 @@ describe("saving, cancelling and the draft", () => {
   });
 
   it("takes no booking while the save is under way", async () => {
-    await post("/__test/fail", {
+    await fail({
       method: "POST",
       path: "/pda/PranimiMallitVerifikimi/updatePranimiVS",
       delayMs: 200,
@@ -333,7 +301,7 @@ describe("saving, cancelling and the draft", () => {
     book(c, "3830002000016", "6");
     void c.saveAllArticles();
     await saving;
-    expect(c.getState().articleToSaveToDB).toHaveLength(1);
+    expect(c.state.articleToSaveToDB).toHaveLength(1);
     expect((await requests()).filter((r) => r.path.endsWith("/updatePranimiVS"))).toHaveLength(1);
   });
 
@@ -351,7 +319,7 @@ describe("saving, cancelling and the draft", () => {
     const again = new VerificationV2Controller();
     await again.open();
     expect(lastNotice()).toBe(TEXT.restored);
-    const s = again.getState();
+    const s = again.state;
     expect(s).toMatchObject({ query: "260011", orderEditable: false });
     expect(s.selectedTransfer.idAsString).toBe("260011");
     expect(s.articleToSaveToDB).toHaveLength(1);

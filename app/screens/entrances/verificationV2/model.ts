@@ -1,61 +1,32 @@
-import { type Draft, draft, TABLES } from "../../../core/database";
+import { TABLES } from "../../../core/database";
 import {
   type DocumentSend,
   dropDraft,
   type SendResult,
-  sendDocument,
   sendFailureText,
   sendUnderWay,
 } from "../../../core/documentSend";
-import { readAmount } from "../../../core/helpers/amount";
+import { type DocumentStore, documentStore } from "../../../core/documentStore";
 import { logErrorToServer, logFailure } from "../../../core/http";
 import { appStore } from "../../../core/store";
-import type { DorvaData } from "../../../core/types";
 import { showAlert } from "../../../platform/alerts";
 import { notify } from "../../../platform/notices";
+import {
+  buildVerifyLine,
+  initialFields,
+  isWholeAmount,
+  ReceiptVerification,
+  toInteger,
+  toNumber,
+  VERIFICATION_TEXT,
+  type VerificationFields,
+  type VerifiedReceipt,
+  type VerifyArticle,
+  type VerifyLine,
+} from "../shared/verification";
 import * as api from "./requests";
 
-export interface VerifiedReceipt {
-  id: number | string;
-  idAsString: string;
-  organizata?: string;
-  pershkrimiSubjektit?: string;
-  numriFatures?: string;
-  pershkrimiDokumentit?: string;
-  [key: string]: any;
-}
-
-export interface VerifyArticle {
-  id?: number | null;
-  artikulliId?: number | null;
-  pershkrimi?: string;
-  /** All barcodes of the article, separated by commas. */
-  barkodi?: string;
-  njesiaId?: number | null;
-  sasiaFature?: number | null;
-  paketimi?: number | null;
-  sasiaPaketave?: number | null;
-  peshaBruto?: number | null;
-  peshaNeto?: number | null;
-  vellimi?: number | null;
-  [key: string]: any;
-}
-
-export interface VerifyLine {
-  id: number | null;
-  pranimiId: string;
-  artikulliId: number | null;
-  sasia: number | null;
-  njesiaId: number | null;
-  sasiaFature: number | null;
-  sasiaPranuar: number | null;
-  paketimi: number | null;
-  sasiaPaketave: number | null;
-  peshaBruto: number | null;
-  peshaNeto: number | null;
-  vellimi: number | null;
-  barkodi: string;
-}
+export { readTypedAmount } from "../shared/verification";
 
 export interface NonExistingArticleLine {
   pranimiId: string;
@@ -63,46 +34,23 @@ export interface NonExistingArticleLine {
   sasia: number | null;
 }
 
-export interface VerificationV2State {
-  query: string;
-  transfers: VerifiedReceipt[];
-  transfersToSearch: string[];
-  selectedTransfer: Partial<VerifiedReceipt>;
-  orderEditable: boolean;
-  loading: boolean;
+export interface VerificationV2State extends VerificationFields {
   newArticlesToScan: VerifyArticle[];
-  barcode: string;
-  /** "" after a reset of the choice; an empty record when there is no current article. */
-  article: VerifyArticle | "";
-  amount: "" | number | string;
-  alwaysGetAmountOne: boolean;
   articleToSaveToDB: VerifyLine[];
   articlesThatDoNotExistSaveToDB: NonExistingArticleLine[];
   isLoading: boolean;
-  dorvaData: DorvaData;
-  openKeyboard: boolean;
 }
 
 export const TEXT = {
+  ...VERIFICATION_TEXT,
   restored: "Të dhënat e ruajtura lokalisht. Vazhdoni procesin.",
-  searching: "Shkarkimi i pranimeve nga serveri, prisni një moment...",
-  searchOk: "Shkarkimi i pranimeve nga serveri u bë me sukses.",
-  searchEmpty: "Ndodhi nje gabim gjate shkarkimit te pranimeve. ",
-  searchFailed: "Ndodhi nje gabim gjate shkarkimit te pranimeve.",
   noReceipts: "Asnjë pranim nuk u gjend",
   loadingArticles: "Shkarkimi i artikujve për transfer ...",
   articlesOk: "Artikujt u skenuan me sukses!",
   articlesFailed: "Ndodhi një gabim gjatë shkarkimit të artikujve",
-  badAmountText: "Teksti i vendosur nuk është valid. Vendos sasi valide!",
   noAmount: "Mungon sasia",
-  noBarcode: "Mungon barkodi",
-  noArticle: "Mungon artikulli",
-  badAmount: "Sasia është jo valide!",
-  noReceipt: "Mungon Transferi ID",
   booked: "Artikulli u ruajt me sukses",
   bookBroken: "Gabim gjate ruajtjes së artikullit",
-  amountOneOn: "Sasia një (1) do të aplikohet tani e tutje",
-  amountOneOff: "Tani e tutje vendos sasinë manualisht",
   confirmTitle: "Konfirmo",
   confirmSave: "A jeni të sigurt që dëshironi ta ruani pranimin?",
   confirmCancel:
@@ -116,54 +64,16 @@ export const TEXT = {
 
 export const SAVE_MODULE = "Pranimi i mallit verifiko sasine - Ruaj";
 export const SEARCH_FROM = 2;
-export const KEYBOARD_MS = 5000;
-export const STORE_REREAD_MS = 300;
 export const FOCUS_AFTER_BOOKING_MS = 100;
 
 export function initialState(store = appStore.getState()): VerificationV2State {
   return {
-    query: "",
-    transfers: [],
-    transfersToSearch: [],
-    selectedTransfer: {},
-    orderEditable: true,
-    loading: false,
+    ...initialFields(store),
     newArticlesToScan: [],
-    barcode: "",
-    article: {},
-    amount: "",
-    alwaysGetAmountOne: false,
     articleToSaveToDB: [],
     articlesThatDoNotExistSaveToDB: [],
     isLoading: false,
-    dorvaData: store.dorvaData,
-    openKeyboard: store.openKeyboard,
   };
-}
-
-const isOk = (status: number) => status >= 200 && status <= 399;
-
-/** Reads a value as a whole number: leading blanks, an optional sign and digits; null when none. */
-export function toInteger(value: unknown): number | null {
-  if (value === null || value === undefined) return null;
-  const n = Number.parseInt(String(value), 10);
-  return Number.isNaN(n) ? null : n;
-}
-
-const LEADING_DECIMAL = /^\s*[+-]?(\d+\.?\d*|\.\d+)/;
-
-/** Reads a value as its longest leading decimal number; null when none. */
-export function toNumber(value: unknown): number | null {
-  if (value === null || value === undefined) return null;
-  if (typeof value === "number") return Number.isFinite(value) ? value : null;
-  const match = LEADING_DECIMAL.exec(String(value));
-  return match ? Number(match[0]) : null;
-}
-
-/** The amount field keeps the plain number the text is; null refuses the text. */
-export function readTypedAmount(text: string): "" | number | null {
-  if (text === "") return "";
-  return readAmount(text);
 }
 
 const isZero = (amount: VerificationV2State["amount"]) => amount !== "" && Number(amount) === 0;
@@ -183,29 +93,6 @@ export function matchArticle(articles: VerifyArticle[], code: string): VerifyArt
 export function articleForCode(articles: VerifyArticle[], code: string): VerifyArticle {
   const found = matchArticle(articles, code);
   return found ? { ...found, barkodi: code } : { barkodi: code, artikulliId: null, id: null };
-}
-
-export function buildVerifyLine(
-  article: VerifyArticle,
-  pranimiId: string,
-  amount: unknown,
-  barcode: string,
-): VerifyLine {
-  return {
-    id: toInteger(article.id),
-    pranimiId,
-    artikulliId: toInteger(article.artikulliId),
-    sasia: toNumber(amount),
-    njesiaId: toInteger(article.njesiaId),
-    sasiaFature: toNumber(article.sasiaFature),
-    sasiaPranuar: toNumber(amount),
-    paketimi: toInteger(article.paketimi),
-    sasiaPaketave: toNumber(article.sasiaPaketave),
-    peshaBruto: toNumber(article.peshaBruto),
-    peshaNeto: toNumber(article.peshaNeto),
-    vellimi: toNumber(article.vellimi),
-    barkodi: barcode,
-  };
 }
 
 export function buildNonExistingLine(
@@ -229,7 +116,7 @@ export function bookingRefusal(state: VerificationV2State): Refusal {
   if (state.article === "" || state.article === undefined || state.article === null) {
     return { text: TEXT.noArticle, clearScan: true };
   }
-  if (!/^\d{1,7}$/.test(String(state.amount))) return { text: TEXT.badAmount };
+  if (!isWholeAmount(state.amount)) return { text: TEXT.badAmount };
   if (chosenReceiptId(state) === "") return { text: TEXT.noReceipt };
   return null;
 }
@@ -261,60 +148,27 @@ export function verificationV2Send(): DocumentSend<
   };
 }
 
-export interface VerificationV2Ui {
-  focusBarcode(): void;
-  focusAmount(): void;
-  focusReceipt(): void;
-  refocusReceipt(): void;
-  goBack(): void;
-}
-
-const noUi: VerificationV2Ui = {
-  focusBarcode() {},
-  focusAmount() {},
-  focusReceipt() {},
-  refocusReceipt() {},
-  goBack() {},
-};
-
-export class VerificationV2Controller {
-  private state: VerificationV2State;
-  private listeners = new Set<() => void>();
-  private searchSeq = 0;
+export class VerificationV2Controller extends ReceiptVerification<VerificationV2State, VerificationV2State> {
+  protected readonly logName = "PranimiMallitVerifikoSasineV2";
   private detailsSeq = 0;
-  private timers = new Set<ReturnType<typeof setTimeout>>();
   private noReceiptsShown = false;
-  private disposed = false;
-  readonly draft: Draft<VerificationV2State>;
-  ui: VerificationV2Ui = noUi;
+  readonly draft: DocumentStore<VerificationV2State>;
 
-  constructor(initial: VerificationV2State = initialState()) {
-    this.state = initial;
-    this.draft = draft<VerificationV2State>(TABLES.PranimiMallitVerifikoSasine, TEXT.notStored);
+  constructor(
+    initial: VerificationV2State = initialState(),
+    store = documentStore<VerificationV2State>(TABLES.PranimiMallitVerifikoSasine, TEXT.notStored),
+  ) {
+    super(initial, store);
+    this.draft = store;
   }
 
-  getState = (): VerificationV2State => this.state;
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  private set(patch: Partial<VerificationV2State>) {
-    this.state = { ...this.state, ...patch };
+  protected set(patch: Partial<VerificationV2State>) {
+    super.set(patch);
+    if (this.disposed) return;
     // Shown once when a typed text meets an empty list of receipts, not on every change.
     const noReceipts = this.state.query !== "" && this.state.transfersToSearch.length === 0;
     if (noReceipts && !this.noReceiptsShown) notify.warning(TEXT.noReceipts);
     this.noReceiptsShown = noReceipts;
-    for (const listener of this.listeners) listener();
-  }
-
-  private later(fn: () => void, ms: number) {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      fn();
-    }, ms);
-    this.timers.add(timer);
   }
 
   private writeDraft() {
@@ -322,19 +176,13 @@ export class VerificationV2Controller {
   }
 
   dispose() {
-    this.disposed = true;
-    for (const timer of this.timers) clearTimeout(timer);
-    this.timers.clear();
-    this.searchSeq++;
     this.detailsSeq++;
+    super.dispose();
   }
 
   /** Opening: continue a stored draft, then take the keyboard setting and session from the store. */
   async open() {
-    this.later(() => {
-      const store = appStore.getState();
-      this.set({ openKeyboard: store.openKeyboard, dorvaData: store.dorvaData });
-    }, STORE_REREAD_MS);
+    this.rereadStore();
     if (!(await this.draft.probe())) return;
     notify.warning(TEXT.restored);
     let restored: Partial<VerificationV2State> | undefined;
@@ -346,7 +194,7 @@ export class VerificationV2Controller {
     }
     if (!restored) return;
     const store = appStore.getState();
-    const underWay = sendUnderWay(TABLES.PranimiMallitVerifikoSasine);
+    const underWay = sendUnderWay(this.draft.key);
     this.set({
       ...restored,
       dorvaData: store.dorvaData,
@@ -359,12 +207,6 @@ export class VerificationV2Controller {
     if (underWay) void underWay.then((result) => this.sendSettled(result));
   }
 
-  openKeyboard = () => {
-    this.set({ openKeyboard: true });
-    this.ui.refocusReceipt();
-    this.later(() => this.set({ openKeyboard: appStore.getState().openKeyboard }), KEYBOARD_MS);
-  };
-
   // ---- receipt ------------------------------------------------------------------------------
 
   handleSearchTransfer = (text: string) => {
@@ -372,44 +214,22 @@ export class VerificationV2Controller {
     if (text.length >= SEARCH_FROM) void this.getTransfers(text);
   };
 
-  getTransfers = async (text: string) => {
-    if (text === "") return;
-    const seq = ++this.searchSeq;
-    this.set({ loading: true });
-    notify.warning(TEXT.searching);
-    try {
-      const res = await api.getTransfers(this.state.dorvaData, text);
-      // When searches overlap, only the answer to the latest one is applied.
-      if (seq !== this.searchSeq) return;
-      const list = Array.isArray(res.data) ? (res.data as VerifiedReceipt[]) : [];
-      if (!isOk(res.status) || list.length === 0) {
-        notify.warning(TEXT.searchEmpty + res.status);
-        return;
-      }
-      const ids = list.map((r) => String(r.idAsString));
-      if (list.length === 1) {
-        this.set({
-          transfers: list,
-          transfersToSearch: ids,
-          query: ids[0],
-          selectedTransfer: list[0],
-          orderEditable: false,
-        });
-      } else {
-        this.set({ transfers: list, transfersToSearch: ids, selectedTransfer: {}, orderEditable: true });
-      }
-      void this.writeDraft();
-      void this.getTransferDetails(ids[0]);
-      if (list.length === 1) this.onTransferChange(ids[0]);
-      notify.success(TEXT.searchOk);
-    } catch (error) {
-      if (seq !== this.searchSeq) return;
-      logFailure("PranimiMallitVerifikoSasineV2 - getTransfers", error);
-      notify.error(TEXT.searchFailed);
-    } finally {
-      if (seq === this.searchSeq) this.set({ loading: false });
+  protected receiptsFound(list: VerifiedReceipt[], ids: string[]) {
+    if (list.length === 1) {
+      this.set({
+        transfers: list,
+        transfersToSearch: ids,
+        query: ids[0],
+        selectedTransfer: list[0],
+        orderEditable: false,
+      });
+    } else {
+      this.set({ transfers: list, transfersToSearch: ids, selectedTransfer: {}, orderEditable: true });
     }
-  };
+    void this.writeDraft();
+    void this.getTransferDetails(ids[0]);
+    if (list.length === 1) this.onTransferChange(ids[0]);
+  }
 
   /** A tap on a suggestion, or the one receipt that a search found. */
   onTransferChange = (id: string) => {
@@ -460,22 +280,6 @@ export class VerificationV2Controller {
 
   // ---- scanning and booking ----------------------------------------------------------------
 
-  handleBarcodeChange = (text: string) => {
-    this.set({ barcode: text });
-    if (appStore.getState().barcodeEnterEnabled) this.handleBarcodeSubmit();
-  };
-
-  handleBarcodeEnter = (text?: string) => {
-    if (appStore.getState().barcodeEnterEnabled) return;
-    if (text !== undefined) this.set({ barcode: text });
-    this.handleBarcodeSubmit();
-  };
-
-  addBarcodeFromCamera = (code: string) => {
-    this.set({ barcode: code });
-    this.handleBarcodeSubmit();
-  };
-
   handleBarcodeSubmit = () => {
     const code = this.state.barcode;
     // While the document is being sent nothing is booked: it would be neither sent nor kept.
@@ -489,26 +293,10 @@ export class VerificationV2Controller {
     }
   };
 
-  handleAmountChange = (text: string) => {
-    const amount = readTypedAmount(text);
-    if (amount === null) {
-      notify.error(TEXT.badAmountText);
-      this.set({ amount: "" });
-      return;
-    }
-    this.set({ amount });
-  };
-
   handleAmountSubmit = () => {
     const { amount } = this.state;
     if (amount === "" || isZero(amount)) return;
     void this.saveArticle();
-  };
-
-  handleChangeCheckGetAmountOne = () => {
-    const on = !this.state.alwaysGetAmountOne;
-    this.set({ alwaysGetAmountOne: on });
-    notify.hint(on ? TEXT.amountOneOn : TEXT.amountOneOff);
   };
 
   /** The green reset button. */
@@ -546,7 +334,7 @@ export class VerificationV2Controller {
         });
         notify.success(TEXT.booked);
         await this.writeDraft();
-        this.later(() => this.ui.focusBarcode(), FOCUS_AFTER_BOOKING_MS);
+        this.later(FOCUS_AFTER_BOOKING_MS, () => this.ui.focusBarcode());
       } else {
         const line = buildNonExistingLine(pranimiId, barcode, amount);
         this.set({
@@ -569,6 +357,7 @@ export class VerificationV2Controller {
 
   handleSaveConfirm = () => {
     if (this.state.isLoading) return;
+    // "Po" sends at once, in the press itself.
     showAlert(
       TEXT.confirmTitle,
       TEXT.confirmSave,
@@ -589,7 +378,7 @@ export class VerificationV2Controller {
       return;
     }
     this.set({ isLoading: true });
-    this.sendSettled(await sendDocument(verificationV2Send(), this.state));
+    this.sendSettled(await this.draft.send(verificationV2Send(), this.state));
   };
 
   /** The shell has applied the answer to the draft; an open screen shows it. */
@@ -607,24 +396,12 @@ export class VerificationV2Controller {
     notify.warning(result.kind === "unanswered" ? sendFailureText(result) : TEXT.saveFailed);
   }
 
-  handleRevertConfirm = () => {
+  handleRevertConfirm = async () => {
     if (this.state.isLoading) return;
-    showAlert(
-      TEXT.confirmTitle,
-      TEXT.confirmCancel,
-      [
-        { text: "Jo" },
-        {
-          text: "Po",
-          onPress: () => {
-            void this.draft
-              .drop()
-              .catch((error) => console.log("the verification draft could not be deleted", error))
-              .then(() => this.ui.goBack());
-          },
-        },
-      ],
-      { cancelable: false },
-    );
+    if (!(await this.ask(TEXT.confirmTitle, TEXT.confirmCancel))) return;
+    await this.draft
+      .drop()
+      .catch((error) => console.log("the verification draft could not be deleted", error));
+    this.ui.goBack();
   };
 }

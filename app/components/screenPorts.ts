@@ -1,0 +1,37 @@
+import type { RefObject } from "react";
+
+// What a document screen hands its model: the navigation and the focus of its fields. The focus
+// moves after the current draw, so a field that this draw enables can take it.
+
+/** The part of the navigation a document screen uses. */
+export interface ScreenNavigation {
+  navigate: (route: string, params?: any) => void;
+  goBack: () => void;
+  setOptions: (options: any) => void;
+}
+
+export type Focusable = { focus(): void; blur(): void } | null;
+
+/** Gives the field the focus once the current draw is done. */
+export function focusSoon(ref: RefObject<Focusable> | undefined): void {
+  setTimeout(() => ref?.current?.focus(), 0);
+}
+
+/** Takes the focus from the field and gives it back, so the soft keyboard opens. */
+export function refocus(ref: RefObject<Focusable> | undefined): void {
+  ref?.current?.blur();
+  setTimeout(() => ref?.current?.focus(), 0);
+}
+
+/** The focus port of a screen whose fields are named: `focus("amount")`. */
+export function fieldFocus<F extends string>(refs: Record<F, RefObject<Focusable>>): (field: F) => void {
+  return (field) => focusSoon(refs[field]);
+}
+
+/** The navigation calls a model makes, bound to the screen's navigation. */
+export function navigationPorts(navigation: Pick<ScreenNavigation, "navigate" | "goBack">) {
+  return {
+    navigate: (route: string, params?: any) => navigation.navigate(route, params),
+    goBack: () => navigation.goBack(),
+  };
+}
