@@ -35,7 +35,7 @@ export default function VerifikimiHyrjes({ navigation }: { navigation: ScreenNav
     barcode: useRef<BarcodeInputHandle>(null),
     amount: useRef<BarcodeInputHandle>(null),
   };
-  const [screen, s] = useScreenModel<EntryVerificationState, EntryVerification>(
+  const [screen, s] = useScreenModel<EntryVerification>(
     () =>
       new EntryVerification({
         focus: fieldFocus<Field>(refs),

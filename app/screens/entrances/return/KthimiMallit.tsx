@@ -33,7 +33,7 @@ export default function KthimiMallit({ navigation }: { navigation: ScreenNavigat
   };
   const nav = useRef(navigation);
   nav.current = navigation;
-  const [flow, s] = useScreenModel<ReturnState, ReturnFlow>(
+  const [flow, s] = useScreenModel<ReturnFlow>(
     () =>
       new ReturnFlow({
         requests,

@@ -61,7 +61,7 @@ function useVerificationModel<M extends VerificationModel<any>>(
     barcode: useRef<BarcodeInputHandle>(null),
     amount: useRef<NativeTextInput>(null),
   };
-  const [model, state] = useScreenModel<M["state"], M>(
+  const [model, state] = useScreenModel<M>(
     () => {
       const m = create();
       m.ui = uiOf(refs, navigation);

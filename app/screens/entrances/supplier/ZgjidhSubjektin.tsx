@@ -22,7 +22,7 @@ const CONTINUE = "Vazhdo";
 export default function ZgjidhSubjektin({ navigation }: Props) {
   const qrAllowed = useSelector((s: StoreState) => s.dorvaConfig?.qrCodePranimiMallitSubjektet === true);
   const searchField = useRef<BarcodeInputHandle>(null);
-  const [model, state] = useScreenModel<SupplierScreenState, SupplierChoice>(
+  const [model, state] = useScreenModel<SupplierChoice>(
     () =>
       new SupplierChoice({
         navigate: (route, params) => navigation.navigate(route, params),
