@@ -18,7 +18,6 @@ import { Icon } from "../../../theme/Icon";
 import {
   EntryVerification,
   type EntryVerificationLine,
-  type EntryVerificationState,
   entryDisplayText,
   type Field,
   findOrder,

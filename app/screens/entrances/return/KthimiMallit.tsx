@@ -15,7 +15,7 @@ import { getExpiryDate } from "../../../core/helpers/dates";
 import { appStore, type StoreState } from "../../../core/store";
 import { PalletDialogs, RETURN_PALLETS } from "../pallets/PalletDialogs";
 import { TypedAmountField } from "../shared/TypedAmountField";
-import { type Field, ReturnFlow, type ReturnState } from "./model";
+import { type Field, ReturnFlow } from "./model";
 import * as requests from "./requests";
 
 /** Goods return to a supplier. */

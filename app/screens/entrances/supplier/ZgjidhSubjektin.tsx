@@ -8,7 +8,7 @@ import { useHeaderActions } from "../../../components/HeaderActions";
 import LoadFailed from "../../../components/LoadFailed";
 import { useScreenModel } from "../../../components/useScreenModel";
 import type { StoreState } from "../../../core/store";
-import { SupplierChoice, type SupplierScreenState, showSubjectOffers, TEXT } from "./model";
+import { SupplierChoice, showSubjectOffers, TEXT } from "./model";
 import { SubjectListItem } from "./SubjectListItem";
 
 interface Props {
