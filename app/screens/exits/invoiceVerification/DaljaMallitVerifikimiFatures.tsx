@@ -1,15 +1,25 @@
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
-import { ScrollView, StyleSheet, Text, View } from "react-native";
+import { createRef, useState } from "react";
+import { ScrollView, StyleSheet, View } from "react-native";
 import { Button, Card, Divider, FAB, IconButton } from "react-native-paper";
 import { AmountOneRow, AmountRow } from "../../../components/AmountFields";
 import ArticlesTable from "../../../components/ArticlesTable";
-import { AutocompleteInput, type AutocompleteInputHandle } from "../../../components/AutocompleteInput";
-import { BarcodeInput, type BarcodeInputHandle, enterSettingOn } from "../../../components/BarcodeInput";
+import { AutocompleteInput } from "../../../components/AutocompleteInput";
+import { enterSettingOn } from "../../../components/BarcodeInput";
 import ComposedItemWithDiffBarcodes from "../../../components/ComposedItemWithDiffBarcodes";
 import CustomText from "../../../components/CustomText";
+import { useHeaderActions } from "../../../components/HeaderActions";
+import { LabelledValue } from "../../../components/LinesCard";
+import { ScannerRow } from "../../../components/ScannerRow";
+import { useScreenModel } from "../../../components/useScreenModel";
 import { appStore } from "../../../core/store";
 import { useNoticeVisible } from "../../../platform/notices";
-import { DaljaMallitVerifikimiFaturesScreen, datePart, type Field, invoiceHits } from "./model";
+import {
+  DaljaMallitVerifikimiFaturesScreen,
+  datePart,
+  type Field,
+  type InvoiceVerificationState,
+  invoiceHits,
+} from "./model";
 
 interface Props {
   navigation: {
@@ -24,15 +34,15 @@ type Focusable = { focus(): void; blur(): void } | null;
 
 /** Verifies an exit invoice by scanning its goods against the invoiced amounts. */
 export default function DaljaMallitVerifikimiFatures({ navigation }: Props) {
-  const refs: Record<Field, React.RefObject<Focusable>> = {
-    order: useRef<AutocompleteInputHandle>(null),
-    barcode: useRef<BarcodeInputHandle>(null),
-    amount: useRef<BarcodeInputHandle>(null),
-  };
-  const [screen] = useState(
+  const [refs] = useState(() => ({
+    order: createRef<Focusable>(),
+    barcode: createRef<Focusable>(),
+    amount: createRef<Focusable>(),
+  }));
+  const [screen, s] = useScreenModel<InvoiceVerificationState, DaljaMallitVerifikimiFaturesScreen>(
     () =>
       new DaljaMallitVerifikimiFaturesScreen({
-        focus: (field) => setTimeout(() => refs[field].current?.focus(), 0),
+        focus: (field: Field) => setTimeout(() => refs[field].current?.focus(), 0),
         refocusBarcode: () => {
           refs.barcode.current?.blur();
           setTimeout(() => refs.barcode.current?.focus(), 0);
@@ -46,42 +56,33 @@ export default function DaljaMallitVerifikimiFatures({ navigation }: Props) {
           barcodeEnterEnabled: () => appStore.getState().barcodeEnterEnabled,
         },
       }),
-  );
-  const s = useSyncExternalStore(
-    (l) => screen.subscribe(l),
-    () => screen.state,
+    (m) => m.open(),
   );
   const noticeShown = useNoticeVisible();
 
-  useEffect(() => {
-    void screen.open();
-    return () => screen.dispose();
-  }, [screen]);
-
   const ready = screen.headerReady;
   const busy = s.submit;
-  useLayoutEffect(() => {
-    if (!ready) return;
-    navigation.setOptions({
-      headerRight: () => (
-        <View style={styles.row}>
-          <IconButton
-            icon="keyboard"
-            iconColor="green"
-            testID="header-keyboard"
-            onPress={() => screen.forceKeyboard()}
-          />
-          <IconButton
-            icon="delete"
-            iconColor={busy ? "grey" : "red"}
-            disabled={busy}
-            testID="header-delete"
-            onPress={() => void screen.drop()}
-          />
-        </View>
-      ),
-    });
-  }, [busy, ready, navigation, screen]);
+  useHeaderActions(
+    navigation,
+    ready
+      ? [
+          {
+            icon: "keyboard",
+            color: "green",
+            testID: "header-keyboard",
+            onPress: () => screen.forceKeyboard(),
+          },
+          {
+            icon: "delete",
+            color: "red",
+            disabled: busy,
+            testID: "header-delete",
+            onPress: () => void screen.drop(),
+          },
+        ]
+      : null,
+    [busy, ready],
+  );
 
   const order = s.selectedOrder;
   return (
@@ -119,35 +120,25 @@ export default function DaljaMallitVerifikimiFatures({ navigation }: Props) {
               />
             </View>
             <Divider style={styles.divider} />
-            <CustomText isBoldText>Barkodi:</CustomText>
-            <View style={styles.row}>
-              <View style={styles.grow}>
-                <BarcodeInput
-                  ref={refs.barcode as any}
-                  testID="barcode-field"
-                  submitsOnChange={enterSettingOn}
-                  placeholder="80000000"
-                  value={s.barcode}
-                  disabled={!s.barcodeEnabled || busy}
-                  openKeyboard={s.openKeyboard}
-                  onChangeText={(t) => void screen.barcodeChanged(t)}
-                  onSubmitEditing={(t) => void screen.barcodeEntered(t)}
-                  autoCapitalize="none"
-                  autoCorrect={false}
-                />
-              </View>
-              <IconButton icon="camera" testID="barcode-camera" onPress={() => screen.openBarcodeScanner()} />
-            </View>
-            <View style={styles.line}>
-              <CustomText isBoldText>Artikulli: </CustomText>
-              <Text numberOfLines={2} style={styles.value} testID="waiting-article">
-                {s.article.pershkrimi ?? ""}
-              </Text>
-            </View>
-            <View style={styles.line}>
-              <CustomText isBoldText>Sasia e porositur: </CustomText>
-              <CustomText testID="waiting-amount">{String(s.article.sasia ?? "")}</CustomText>
-            </View>
+            <ScannerRow
+              ref={refs.barcode as any}
+              caption="Barkodi:"
+              submitsOnChange={enterSettingOn}
+              placeholder="80000000"
+              value={s.barcode}
+              disabled={!s.barcodeEnabled || busy}
+              openKeyboard={s.openKeyboard}
+              onChangeText={(t) => void screen.barcodeChanged(t)}
+              onSubmit={(t) => void screen.barcodeEntered(t)}
+              onCamera={() => screen.openBarcodeScanner()}
+            />
+            <LabelledValue
+              label="Artikulli: "
+              value={s.article.pershkrimi}
+              lines={2}
+              testID="waiting-article"
+            />
+            <LabelledValue label="Sasia e porositur: " value={s.article.sasia} testID="waiting-amount" />
             <AmountOneRow
               checked={s.alwaysGetAmountOne}
               disabled={busy}
@@ -204,8 +195,6 @@ const styles = StyleSheet.create({
   card: { margin: 8 },
   row: { flexDirection: "row", alignItems: "center" },
   line: { flexDirection: "row", marginVertical: 2 },
-  value: { flex: 1, fontFamily: "Montserrat-Medium" },
-  grow: { flex: 1 },
   divider: { marginVertical: 8 },
   redFrame: { borderColor: "#D50000" },
   button: { marginTop: 8 },
