@@ -1,13 +1,8 @@
-import type { FastifyInstance } from "fastify";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { buildServer } from "../../../../backoffice/app";
-import { signToken } from "../../../../backoffice/jwt";
-import { resetDatabaseForTests, useDatabase, whenDbReady } from "../../../core/database";
-import { setClientBaseURL, setClientToken } from "../../../core/http";
-import { addDorvaData, appStore } from "../../../core/store";
-import { openAlerts, pressAlertButton } from "../../../platform/alerts";
-import { openMemoryDatabase } from "../../../platform/database/memory";
+import { afterEach, describe, expect, it } from "vitest";
+import { whenDbReady } from "../../../core/database";
+import { pressAlertButton } from "../../../platform/alerts";
 import { noticeLog } from "../../../platform/notices";
+import { useBackOffice } from "../../../test/backOffice";
 import {
   amountRefusal,
   bookedAmount,
@@ -22,40 +17,15 @@ import {
 import { ImportPorositeScreen, ORDERS_TEXT, SCAN_ROUTE, selectOrder } from "./orders";
 import type { ImportOrder, ImportOrderLine } from "./records";
 
-let app: FastifyInstance;
-let url: string;
 const SESSION = { operatoriId: 1, organizataId: 11 };
 
-const call = async (method: string, path: string, body?: unknown) =>
-  (
-    await fetch(`${url}${path}`, {
-      method,
-      headers: body === undefined ? {} : { "content-type": "application/json" },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    })
-  ).json();
-const recorded = async (): Promise<{ method: string; path: string; query: any; body: any }[]> =>
-  (await call("GET", "/__test/requests")).filter((r: any) => r.path.includes("ImportoPorosite"));
+const bo = useBackOffice(SESSION);
+const call = bo.call;
+const recorded = () => bo.requests("ImportoPorosite");
 const failNext = (path: string, status?: number, body?: string, drop?: boolean) =>
-  call("POST", "/__test/fail", { path, status, body, drop });
-
-beforeAll(async () => {
-  app = await buildServer();
-  url = await app.listen({ port: 0, host: "127.0.0.1" });
-  setClientBaseURL(`${url}/api/`);
-  setClientToken(signToken({ sub: "demo", operatoriId: 1, organizataId: 11 }));
-  appStore.dispatch(addDorvaData({ ...SESSION }));
-});
-afterAll(() => app.close());
+  bo.fail({ path, status, body, drop });
 
 const screens: { dispose(): void }[] = [];
-beforeEach(async () => {
-  await call("POST", "/__test/reset");
-  resetDatabaseForTests();
-  useDatabase(await openMemoryDatabase());
-  noticeLog.length = 0;
-  while (openAlerts().length) pressAlertButton(openAlerts()[0].buttons[0].text);
-});
 afterEach(() => {
   for (const s of screens.splice(0)) s.dispose();
 });
