@@ -4,6 +4,7 @@ import { Button, Card, Checkbox } from "react-native-paper";
 import { AmountRow } from "../../../components/AmountFields";
 import type { BarcodeInputHandle } from "../../../components/BarcodeInput";
 import CustomText from "../../../components/CustomText";
+import { deleteAction } from "../../../components/documentHeaderActions";
 import { useHeaderActions } from "../../../components/HeaderActions";
 import { LabelledValue } from "../../../components/LinesCard";
 import Loading from "../../../components/Loading";
@@ -57,13 +58,7 @@ export default function ImportPorositeArtikujt({ navigation, route }: Props) {
   useHeaderActions(
     navigation,
     [
-      {
-        icon: "delete",
-        color: "red",
-        disabled: sending,
-        testID: "header-delete",
-        onPress: () => void screen.unlock(),
-      },
+      deleteAction(() => void screen.unlock(), sending),
       {
         label: LABEL.ruaj,
         color: "#007399",

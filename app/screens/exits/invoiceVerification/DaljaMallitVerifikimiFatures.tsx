@@ -7,6 +7,7 @@ import { AutocompleteInput } from "../../../components/AutocompleteInput";
 import { enterSettingOn } from "../../../components/BarcodeInput";
 import ComposedItemWithDiffBarcodes from "../../../components/ComposedItemWithDiffBarcodes";
 import CustomText from "../../../components/CustomText";
+import { deleteAction, keyboardAction } from "../../../components/documentHeaderActions";
 import { useHeaderActions } from "../../../components/HeaderActions";
 import { LabelledValue } from "../../../components/LinesCard";
 import { ScannerRow } from "../../../components/ScannerRow";
@@ -65,21 +66,7 @@ export default function DaljaMallitVerifikimiFatures({ navigation }: Props) {
   useHeaderActions(
     navigation,
     ready
-      ? [
-          {
-            icon: "keyboard",
-            color: "green",
-            testID: "header-keyboard",
-            onPress: () => screen.forceKeyboard(),
-          },
-          {
-            icon: "delete",
-            color: "red",
-            disabled: busy,
-            testID: "header-delete",
-            onPress: () => void screen.drop(),
-          },
-        ]
+      ? [keyboardAction(() => screen.forceKeyboard()), deleteAction(() => void screen.drop(), busy)]
       : null,
     [busy, ready],
   );

@@ -1,14 +1,15 @@
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from "react-native";
-import { Card, Divider, IconButton, RadioButton } from "react-native-paper";
+import { ScrollView, StyleSheet, Text, View } from "react-native";
+import { Card, Divider, RadioButton } from "react-native-paper";
 import ArticlesTable from "../../../components/ArticlesTable";
-import { AutocompleteInput } from "../../../components/AutocompleteInput";
 import CustomArticleTable from "../../../components/CustomArticleTable";
 import CustomText from "../../../components/CustomText";
+import { deleteAction, keyboardAction } from "../../../components/documentHeaderActions";
 import { useHeaderActions } from "../../../components/HeaderActions";
 import { LinesCard } from "../../../components/LinesCard";
 import { useScreenModel } from "../../../components/useScreenModel";
 import type { ArticleRow } from "../../../core/types";
 import { AmountFields, ArticleScan, ExpiryDate, screenPorts, useFieldRefs } from "../shared/ExpiryScanFields";
+import { PickField } from "../shared/PickField";
 import {
   type ExpiryLine,
   ExpiryRecords,
@@ -42,19 +43,8 @@ export function ExpiryRecordsScreen({ navigation, version }: Props & { version: 
     navigation,
     ready
       ? [
-          {
-            icon: "delete",
-            color: "red",
-            disabled: busy,
-            testID: "header-delete",
-            onPress: () => void screen.cancel(),
-          },
-          {
-            icon: "keyboard",
-            color: "green",
-            testID: "header-keyboard",
-            onPress: () => screen.forceKeyboard(),
-          },
+          deleteAction(() => void screen.cancel(), busy),
+          keyboardAction(() => screen.forceKeyboard()),
           {
             icon: "content-save",
             color: "#007399",
@@ -80,34 +70,22 @@ export function ExpiryRecordsScreen({ navigation, version }: Props & { version: 
                   {s.selectedSubject?.pershkrimi ?? ""}
                 </Text>
               </CustomText>
-              <View style={styles.row}>
-                <View style={styles.grow}>
-                  <AutocompleteInput
-                    ref={refs.subject as any}
-                    testID="subject-field"
-                    accessibilityLabel="Subjekti"
-                    value={s.query}
-                    editable={s.subjectEditable}
-                    openKeyboard={s.openKeyboard}
-                    data={subjectHits(s)}
-                    onChangeText={(t) => screen.typeSubject(t)}
-                    onSelect={(t) => screen.chooseSubject(t)}
-                    autoCapitalize="none"
-                    autoCorrect={false}
-                  />
-                </View>
-                {s.loading ? (
-                  <ActivityIndicator testID="subjects-loading" />
-                ) : (
-                  <IconButton
-                    icon="close"
-                    mode="outlined"
-                    iconColor={s.subjectEditable ? "red" : "orange"}
-                    testID="subject-clear"
-                    onPress={() => void screen.clearSubject()}
-                  />
-                )}
-              </View>
+              <PickField
+                inputRef={refs.subject}
+                testID="subject-field"
+                label="Subjekti"
+                value={s.query}
+                editable={s.subjectEditable}
+                openKeyboard={s.openKeyboard}
+                data={subjectHits(s)}
+                loading={s.loading}
+                clearColor={s.subjectEditable ? "red" : "orange"}
+                loadingTestID="subjects-loading"
+                clearTestID="subject-clear"
+                onChange={(t) => screen.typeSubject(t)}
+                onSelect={(t) => screen.chooseSubject(t)}
+                onClear={() => void screen.clearSubject()}
+              />
             </>
           ) : null}
 
@@ -159,7 +137,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: "white" },
   card: { margin: 8 },
   row: { flexDirection: "row", alignItems: "center" },
-  grow: { flex: 1 },
   label: { marginVertical: 4 },
   divider: { marginVertical: 8 },
 });

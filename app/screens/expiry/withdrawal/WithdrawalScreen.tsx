@@ -1,20 +1,14 @@
-import { ActivityIndicator, ScrollView, StyleSheet, View } from "react-native";
-import { Card, Checkbox, Divider, FAB, IconButton } from "react-native-paper";
+import { ScrollView, StyleSheet, View } from "react-native";
+import { Card, Checkbox, Divider, FAB } from "react-native-paper";
 import ArticlesTable from "../../../components/ArticlesTable";
-import { AutocompleteInput } from "../../../components/AutocompleteInput";
 import CustomText from "../../../components/CustomText";
+import { deleteAction, keyboardAction } from "../../../components/documentHeaderActions";
 import { useHeaderActions } from "../../../components/HeaderActions";
 import { LabelledValue, LinesCard } from "../../../components/LinesCard";
 import { useScreenModel } from "../../../components/useScreenModel";
 import type { ArticleRow } from "../../../core/types";
-import {
-  AmountFields,
-  ArticleScan,
-  ExpiryDate,
-  type Focusable,
-  screenPorts,
-  useFieldRefs,
-} from "../shared/ExpiryScanFields";
+import { AmountFields, ArticleScan, ExpiryDate, screenPorts, useFieldRefs } from "../shared/ExpiryScanFields";
+import { PickField } from "../shared/PickField";
 import {
   type DeregistrationLine,
   destinationHits,
@@ -50,21 +44,7 @@ export function WithdrawalScreen({ navigation, kind }: Props & { kind: Kind }) {
   useHeaderActions(
     navigation,
     ready
-      ? [
-          {
-            icon: "keyboard",
-            color: "green",
-            testID: "header-keyboard",
-            onPress: () => screen.forceKeyboard(),
-          },
-          {
-            icon: "delete",
-            color: "red",
-            disabled: busy,
-            testID: "header-delete",
-            onPress: () => void screen.cancel(),
-          },
-        ]
+      ? [keyboardAction(() => screen.forceKeyboard()), deleteAction(() => void screen.cancel(), busy)]
       : null,
     [busy, ready],
   );
@@ -80,7 +60,7 @@ export function WithdrawalScreen({ navigation, kind }: Props & { kind: Kind }) {
               lines={1}
               testID="subject-chosen"
             />
-            <Picker
+            <PickField
               inputRef={refs.subject}
               testID="subject-field"
               label="Subjekti"
@@ -94,7 +74,7 @@ export function WithdrawalScreen({ navigation, kind }: Props & { kind: Kind }) {
               onClear={() => void screen.clearSubject()}
             />
             <LabelledValue label="Arsyeja: " value={s.selectedReason?.pershkrimi} testID="reason-chosen" />
-            <Picker
+            <PickField
               inputRef={refs.reason}
               testID="reason-field"
               label="Arsyeja"
@@ -116,7 +96,7 @@ export function WithdrawalScreen({ navigation, kind }: Props & { kind: Kind }) {
               value={s.selectedDestination?.pershkrimi}
               testID="destination-chosen"
             />
-            <Picker
+            <PickField
               inputRef={refs.destination}
               testID="destination-field"
               label="Destinimi"
@@ -179,51 +159,6 @@ export function WithdrawalScreen({ navigation, kind }: Props & { kind: Kind }) {
   );
 }
 
-function Picker(props: {
-  inputRef: React.RefObject<Focusable>;
-  testID: string;
-  label: string;
-  value: string;
-  editable: boolean;
-  openKeyboard: boolean;
-  data: string[];
-  loading: boolean;
-  hideClear?: boolean;
-  onChange: (text: string) => void;
-  onSelect: (entry: string) => void;
-  onClear: () => void;
-}) {
-  return (
-    <View style={styles.row}>
-      <View style={styles.grow}>
-        <AutocompleteInput
-          ref={props.inputRef as any}
-          testID={props.testID}
-          accessibilityLabel={props.label}
-          value={props.value}
-          editable={props.editable}
-          openKeyboard={props.openKeyboard}
-          data={props.data}
-          onChangeText={props.onChange}
-          onSelect={props.onSelect}
-          autoCapitalize="none"
-          autoCorrect={false}
-        />
-      </View>
-      {props.loading ? <ActivityIndicator testID={`${props.testID}-loading`} /> : null}
-      {(props.hideClear ?? props.loading) ? null : (
-        <IconButton
-          icon="close"
-          mode="outlined"
-          iconColor="red"
-          testID={`${props.testID}-clear`}
-          onPress={props.onClear}
-        />
-      )}
-    </View>
-  );
-}
-
 function Check(props: { label: string; checked: boolean; testID: string; onPress: () => void }) {
   return (
     <View style={styles.row}>
@@ -243,7 +178,6 @@ const styles = StyleSheet.create({
   card: { margin: 8 },
   fabRoom: { height: 72 },
   row: { flexDirection: "row", alignItems: "center" },
-  grow: { flex: 1 },
   divider: { marginVertical: 8 },
   fab: { position: "absolute", right: 16, bottom: 16 },
 });
