@@ -1,21 +1,14 @@
-import { useEffect, useLayoutEffect, useReducer, useRef, useState } from "react";
+import { useEffect, useLayoutEffect, useReducer, useRef } from "react";
 import { ScrollView, StyleSheet, View } from "react-native";
 import { Button, Card, Divider, IconButton, TextInput } from "react-native-paper";
 import { useSelector } from "react-redux";
 import CustomText from "../../../components/CustomText";
-import { appStore, clearConfirmedArticle, type StoreState } from "../../../core/store";
+import { useScreenModel } from "../../../components/useScreenModel";
+import type { StoreState } from "../../../core/store";
 import type { ConfirmedArticle } from "../../../core/types";
 import { addBackHandler } from "../../../platform/backButton";
-import {
-  type ConfirmPorts,
-  correctionParams,
-  LABEL,
-  onFABclick,
-  ROUTE,
-  sendPallets,
-  splitConfirmed,
-  TEXT,
-} from "./model";
+import { correctionParams, LABEL, ROUTE, splitConfirmed, TEXT } from "./model";
+import { ConfirmedLines, type ConfirmedListState } from "./screenModels";
 
 interface Props {
   navigation: {
@@ -32,60 +25,31 @@ export default function ArtikujtESkenuar({ navigation, route }: Props) {
   const params = useRef(route?.params ?? {}).current;
   const confirmed = useSelector((s: StoreState) => s.confirmedArticles);
   const [, handleRenderState] = useReducer((n: number) => n + 1, 0);
-  const [numriPaletave, setNumriPaletave] = useState<string | null>(null);
-  const [shfaqNumriPaletave, setShfaq] = useState(false);
-  // A press waits for its answer before another can send the order again.
-  const [busy, setBusy] = useState(false);
-  const latest = useRef({ navigation, numriPaletave, shfaqNumriPaletave, busy });
-  latest.current = { navigation, numriPaletave, shfaqNumriPaletave, busy };
-  const alive = useRef(true);
+  const latest = useRef(navigation);
+  latest.current = navigation;
+  const [screen, s] = useScreenModel<ConfirmedListState, ConfirmedLines>(
+    () => new ConfirmedLines(params.porosiaId, (route, p) => latest.current.navigate(route, p)),
+  );
+  const busy = s.busy;
 
-  const ports: ConfirmPorts = {
-    confirmed: () => appStore.getState().confirmedArticles,
-    clear: () => appStore.dispatch(clearConfirmedArticle()),
-    leave: () => {
-      if (alive.current) latest.current.navigation.navigate(ROUTE.home);
-    },
-  };
+  useEffect(
+    () =>
+      addBackHandler(() => {
+        latest.current.goBack();
+        return true;
+      }),
+    [],
+  );
 
-  const onNumriPaletaveButtonClick = async () => {
-    if (latest.current.busy) return;
-    setBusy(true);
-    const count = latest.current.numriPaletave;
-    try {
-      if (await sendPallets(params.porosiaId, count)) await onFABclick(count, ports);
-    } finally {
-      if (alive.current) setBusy(false);
-    }
-  };
-
-  const onRuajButtonClick = () => {
-    if (!latest.current.shfaqNumriPaletave) setShfaq(true);
-    else void onNumriPaletaveButtonClick();
-  };
-
-  useEffect(() => {
-    alive.current = true;
-    const remove = addBackHandler(() => {
-      latest.current.navigation.goBack();
-      return true;
-    });
-    return () => {
-      alive.current = false;
-      remove();
-    };
-  }, []);
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the handler reads the latest state
   useLayoutEffect(() => {
     navigation.setOptions({
       headerRight: () => (
-        <Button testID="confirmed-save" disabled={busy} onPress={onRuajButtonClick}>
+        <Button testID="confirmed-save" disabled={busy} onPress={() => screen.save()}>
           {LABEL.save}
         </Button>
       ),
     });
-  }, [navigation, busy]);
+  }, [navigation, busy, screen]);
 
   const { conflicts, complete } = splitConfirmed(confirmed);
   const card = (c: ConfirmedArticle, i: number, conflict: boolean) => (
@@ -125,7 +89,7 @@ export default function ArtikujtESkenuar({ navigation, route }: Props) {
       <View style={styles.pad}>
         <CustomText isBoldText>Numri i porosisë: {String(params.numriPorosise ?? "")}</CustomText>
       </View>
-      {shfaqNumriPaletave ? (
+      {s.showPallets ? (
         <View style={styles.pad}>
           <CustomText>Numri i paletave: </CustomText>
           <TextInput
@@ -133,15 +97,15 @@ export default function ArtikujtESkenuar({ navigation, route }: Props) {
             testID="pallets-field"
             inputMode="numeric"
             keyboardType="numeric"
-            value={numriPaletave ?? ""}
-            onChangeText={setNumriPaletave}
+            value={s.numriPaletave ?? ""}
+            onChangeText={(t) => screen.typePallets(t)}
           />
           <Button
             mode="contained"
             style={styles.button}
             disabled={busy}
             testID="pallets-confirm"
-            onPress={() => void onNumriPaletaveButtonClick()}
+            onPress={() => void screen.sendPalletsAndConfirm()}
           >
             {LABEL.saveOrder}
           </Button>
