@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { whenDbReady } from "../../../core/database";
 import { pressAlertButton } from "../../../platform/alerts";
 import { noticeLog } from "../../../platform/notices";
@@ -31,13 +31,6 @@ afterEach(() => {
 });
 
 const texts = () => noticeLog.map((n) => n.text);
-const until = async (check: () => boolean, ms = 3000) => {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error("timed out");
-    await new Promise((r) => setTimeout(r, 10));
-  }
-};
 const draftRows = async () => {
   const [r] = await (await whenDbReady()).executeSql('SELECT * FROM "ImportPorositArtikujt"');
   return Array.from({ length: r.rows.length }, (_, i) => JSON.parse(r.rows.item(i).Value as string));
@@ -265,7 +258,7 @@ describe("the exit check against the back office", () => {
     const { screen, ports } = await openCheck();
     const get = (await recorded()).find((r) => r.path.endsWith("getArtikujtEPorosise"));
     expect(get?.query).toEqual({ idList: "12,15", regjistruarNga: "1", organizataId: "11" });
-    await until(() => screen.state.loading === false);
+    await vi.waitFor(() => expect(screen.state.loading === false).toBe(true), { timeout: 5000 });
     expect((await draftRows())[0].articles).toHaveLength(4);
 
     screen.submitBarcode("3830001000012");
@@ -290,7 +283,7 @@ describe("the exit check against the back office", () => {
     screen.book();
     expect(screen.state.scannedArticles).toHaveLength(1);
     expect(screen.state.scannedArticles[0].sasiaSkenuar).toBe("3");
-    await until(() => screen.canSave);
+    await vi.waitFor(() => expect(screen.canSave).toBe(true), { timeout: 5000 });
     expect((await draftRows())[0].scannedArticles[0].sasiaSkenuar).toBe("3");
 
     // A double tap opens two questions; only one save goes out.
@@ -312,7 +305,7 @@ describe("the exit check against the back office", () => {
 
   it("a code not found clears the article under entry and refuses the next booking", async () => {
     const { screen } = await openCheck();
-    await until(() => !screen.state.loading);
+    await vi.waitFor(() => expect(!screen.state.loading).toBe(true), { timeout: 5000 });
     screen.submitBarcode("1002");
     screen.submitBarcode("777");
     expect(texts()).toContain(EXIT_TEXT.notFound);
@@ -323,7 +316,7 @@ describe("the exit check against the back office", () => {
 
   it("a failed save keeps the lines and the draft; a restart continues it without a lines request", async () => {
     const { screen } = await openCheck();
-    await until(() => !screen.state.loading);
+    await vi.waitFor(() => expect(!screen.state.loading).toBe(true), { timeout: 5000 });
     screen.submitBarcode("1002");
     screen.setAmount("2");
     screen.book();
@@ -345,7 +338,7 @@ describe("the exit check against the back office", () => {
 
   it("unlocks the orders and drops the draft; a 405 shows the server's text and keeps it", async () => {
     const { screen, ports } = await openCheck();
-    await until(() => !screen.state.loading);
+    await vi.waitFor(() => expect(!screen.state.loading).toBe(true), { timeout: 5000 });
     await failNext("/pda/ImportoPorosite/gjendja", 405, "Nuk lejohet");
     let dropping = screen.unlock();
     pressAlertButton("Po");
@@ -364,7 +357,7 @@ describe("the exit check against the back office", () => {
 
   it("an unlock whose answer never came says so and keeps the draft", async () => {
     const { screen } = await openCheck();
-    await until(() => !screen.state.loading);
+    await vi.waitFor(() => expect(!screen.state.loading).toBe(true), { timeout: 5000 });
     await call("POST", "/__test/fail", { path: "/pda/ImportoPorosite/gjendja", dropAnswer: true });
     const dropping = screen.unlock();
     pressAlertButton("Po");

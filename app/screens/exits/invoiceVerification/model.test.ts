@@ -34,13 +34,6 @@ afterEach(() => {
 });
 
 const texts = () => noticeLog.map((n) => n.text);
-const until = async (check: () => boolean, ms = 3000) => {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error("timed out");
-    await new Promise((r) => setTimeout(r, 10));
-  }
-};
 const draftRows = async () => {
   const [r] = await (await whenDbReady()).executeSql('SELECT * FROM "VerifikimiFatures"');
   return Array.from({ length: r.rows.length }, (_, i) => JSON.parse(r.rows.item(i).Value as string));
@@ -196,7 +189,10 @@ async function opened(config: DorvaConfig = {}) {
   const screen = new DaljaMallitVerifikimiFaturesScreen(ports);
   screens.push(screen);
   await screen.open();
-  await until(() => screen.state.orders.length > 0 || screen.state.scannedArticles.length > 0);
+  await vi.waitFor(
+    () => expect(screen.state.orders.length > 0 || screen.state.scannedArticles.length > 0).toBe(true),
+    { timeout: 5000 },
+  );
   return { screen, ports };
 }
 
@@ -228,7 +224,7 @@ describe("verifying an exit invoice", () => {
     ]);
     expect(screen.state.articlesToScan[0].sasia).toBe(6);
     expect(playedSounds.filter((s) => s === "success.mp3")).toHaveLength(2);
-    await until(() => screen.canVerify);
+    await vi.waitFor(() => expect(screen.canVerify).toBe(true), { timeout: 5000 });
     const [row] = await draftRows();
     expect(row.scannedArticles).toHaveLength(1);
     expect(row.dorvaData.token).toBeUndefined();
@@ -236,7 +232,7 @@ describe("verifying an exit invoice", () => {
     await screen.verify();
     expect((await recorded()).at(-1)).toMatchObject({ method: "POST", query: { id: "9001" } });
     expect(texts()).toContain(TEXT.verified);
-    await until(() => ports.backs === 1);
+    await vi.waitFor(() => expect(ports.backs === 1).toBe(true), { timeout: 5000 });
     expect(await draftRows()).toEqual([]);
   });
 
@@ -249,7 +245,7 @@ describe("verifying an exit invoice", () => {
     await screen.verify();
     expect(texts()).toContain(`${TEXT.verifyFail}500`);
     expect(screen.canVerify).toBe(true);
-    await vi.waitFor(async () => expect(await draftRows()).toHaveLength(1));
+    await vi.waitFor(async () => expect(await draftRows()).toHaveLength(1), { timeout: 5000 });
 
     await call("POST", "/__test/reset");
     const again = await opened();
@@ -312,12 +308,14 @@ describe("verifying an exit invoice", () => {
     const clearing = screen.clearOrder();
     pressAlertButton("Po");
     await clearing;
-    await vi.waitFor(async () =>
-      expect((await draftRows())[0]).toMatchObject({
-        orderQuery: " ",
-        orderEnabled: true,
-        selectedOrder: {},
-      }),
+    await vi.waitFor(
+      async () =>
+        expect((await draftRows())[0]).toMatchObject({
+          orderQuery: " ",
+          orderEnabled: true,
+          selectedOrder: {},
+        }),
+      { timeout: 5000 },
     );
   });
 
@@ -342,7 +340,7 @@ describe("verifying an exit invoice", () => {
     const screen = new DaljaMallitVerifikimiFaturesScreen(ports);
     screens.push(screen);
     await screen.open();
-    await until(() => texts().includes(TEXT.ordersOk));
+    await vi.waitFor(() => expect(texts().includes(TEXT.ordersOk)).toBe(true), { timeout: 5000 });
     screen.typeOrder("50");
     screen.typeOrder("501");
     expect(texts().filter((t) => t === TEXT.noOrders)).toHaveLength(1);

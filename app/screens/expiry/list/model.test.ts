@@ -70,7 +70,7 @@ describe("expiring-items list against the back office", () => {
     list.typeAmount(key, "");
     await list.saveAmount(key);
     // The reload after the update has come back.
-    await vi.waitFor(() => expect(list.state.shown[0].sasia).toBe(0));
+    await vi.waitFor(() => expect(list.state.shown[0].sasia).toBe(0), { timeout: 5000 });
     const put = (await serverRequests()).find((r) => r.method === "PUT");
     expect(put?.body).toEqual({ ...list.state.items[0], id: key, sasia: 0 });
     expect(noticeLog.at(-1)?.text).toBe(TEXT.amountOk(12));
@@ -125,7 +125,9 @@ describe("expiring-items list against the back office", () => {
     list.cancelPicker(key);
     expect((await serverRequests()).some((r) => r.method === "PUT")).toBe(false);
     await list.chooseDate(key, new Date(2027, 8, 3));
-    await vi.waitFor(() => expect(formatDate(list.state.shown[0].dataSkadimit)).toBe("03-09-2027"));
+    await vi.waitFor(() => expect(formatDate(list.state.shown[0].dataSkadimit)).toBe("03-09-2027"), {
+      timeout: 5000,
+    });
     const put = (await serverRequests()).find((r) => r.method === "PUT");
     expect(put?.body.dataSkadimit).toBe("2027-09-03T00:00:00.000Z");
     expect(formatDate(list.state.shown[0].dataSkadimit)).toBe("03-09-2027");

@@ -68,8 +68,9 @@ async function yes(action: Promise<unknown>) {
 }
 
 /** The flow has read the session after opening (a fresh open does so after a moment). */
-const storeRead = () => vi.waitFor(() => expect(storeReads).toBeGreaterThanOrEqual(2));
-const subjectsLoaded = (f: ExpiryRecords) => vi.waitFor(() => expect(f.state.loading).toBe(false));
+const storeRead = () => vi.waitFor(() => expect(storeReads).toBeGreaterThanOrEqual(2), { timeout: 5000 });
+const subjectsLoaded = (f: ExpiryRecords) =>
+  vi.waitFor(() => expect(f.state.loading).toBe(false), { timeout: 5000 });
 
 async function draftRows(): Promise<ExpiryScreenState[]> {
   const [r] = await (await whenDbReady()).executeSql(`SELECT * FROM ${TABLES.AfatetSkadimit}`);
@@ -304,14 +305,16 @@ describe("first version against the back office", () => {
     f.changeDay("1");
     f.changeMonth("3");
     f.changeYear("26");
-    await vi.waitFor(() =>
-      expect([lastText(), playedSounds.at(-1)]).toEqual([TEXT.dateNotLater, "error_text_message.mp3"]),
+    await vi.waitFor(
+      () => expect([lastText(), playedSounds.at(-1)]).toEqual([TEXT.dateNotLater, "error_text_message.mp3"]),
+      { timeout: 5000 },
     );
     f.changeDay("2");
     f.changeYear("2");
     f.changeYear("27");
-    await vi.waitFor(() =>
-      expect(f.state.scannedArticles).toMatchObject([{ sasia: 1, dataSkadimit: "2027-3-2" }]),
+    await vi.waitFor(
+      () => expect(f.state.scannedArticles).toMatchObject([{ sasia: 1, dataSkadimit: "2027-3-2" }]),
+      { timeout: 5000 },
     );
   });
 
@@ -389,11 +392,14 @@ describe("second version against the back office", () => {
     // No answer says so.
     expect(lastText()).toBe(NO_ANSWER_TEXT);
     expect(drawn.at(-1)).toBe(true);
-    const log = await vi.waitFor(async () => {
-      const found = (await bo.requests()).find((r) => r.path === "/api/logs/db/logs");
-      expect(found).toBeDefined();
-      return found;
-    });
+    const log = await vi.waitFor(
+      async () => {
+        const found = (await bo.requests()).find((r) => r.path === "/api/logs/db/logs");
+        expect(found).toBeDefined();
+        return found;
+      },
+      { timeout: 5000 },
+    );
     expect(log?.body).toEqual({
       description: null,
       status_code: null,

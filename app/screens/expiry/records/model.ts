@@ -347,25 +347,14 @@ export class ExpiryRecords extends ExpiryDocument<ExpiryScreenState, Field> {
 
   // ---- scanning ----
 
-  protected lookupDone(): Partial<ExpiryScreenState> {
-    return { loading: false };
+  protected lookupBusy(loading: boolean): Partial<ExpiryScreenState> {
+    return { loading };
   }
 
   async submitBarcode(text = this.state.barcode): Promise<void> {
     if (this.state.submit) return;
-    this.set({ barcode: text, loading: true });
-    if (this.version === 1 && !has(this.state.selectedSubject?.id)) {
-      this.set({ loading: false });
-      notify.error(TEXT.chooseSubject);
-      this.ports.focus("subject");
-      return;
-    }
-    if (text.trim() === "") {
-      this.set({ loading: false });
-      notify.error(TEXT.validBarcode);
-      if (this.version === 2) this.ports.focus("barcode");
-      return;
-    }
+    const subjectChosen = this.version === 2 || has(this.state.selectedSubject?.id);
+    if (!this.lookupAllowed(text, subjectChosen, this.version === 2)) return;
     const seq = ++this.lookupSeq;
     try {
       const answer =

@@ -199,17 +199,38 @@ export abstract class ExpiryDocument<
     });
   }
 
+  /** The busy flag a lookup sets while it runs. */
+  protected abstract lookupBusy(on: boolean): Partial<S>;
+
+  /**
+   * Takes the scanned text and tests it before the lookup: the subject first, where the document
+   * needs one, then the code. False when refused (and said so).
+   */
+  protected lookupAllowed(text: string, subjectChosen: boolean, focusOnEmptyCode: boolean): boolean {
+    this.set({ barcode: text, ...this.lookupBusy(true) } as Partial<S>);
+    if (!subjectChosen) {
+      this.set(this.lookupBusy(false));
+      notify.error(DOCUMENT_TEXT.chooseSubject);
+      this.ports.focus("subject" as F);
+      return false;
+    }
+    if (text.trim() === "") {
+      this.set(this.lookupBusy(false));
+      notify.error(DOCUMENT_TEXT.validBarcode);
+      if (focusOnEmptyCode) this.ports.focus("barcode" as F);
+      return false;
+    }
+    return true;
+  }
+
   /** A lookup that failed: the error sound, the notice, and no article left for the next amount. */
   protected lookupFailed(error: unknown, notice: string, what: string): void {
     playSound("error");
     notify.error(notice);
     logFailure(what, error);
-    this.set({ barcode: "", article: {}, ...this.lookupDone() } as unknown as Partial<S>);
+    this.set({ barcode: "", article: {}, ...this.lookupBusy(false) } as unknown as Partial<S>);
     this.ports.focus("barcode" as F);
   }
-
-  /** What a lookup's end clears of its busy state. */
-  protected abstract lookupDone(): Partial<S>;
 
   // ---- date ----
 

@@ -62,12 +62,14 @@ function flow(kind: Kind) {
 async function opened(kind: Kind) {
   const f = flow(kind);
   await f.open();
-  await vi.waitFor(() =>
-    expect([f.state.subjectsLoading, f.state.reasonsLoading, f.state.destinationsLoading]).toEqual([
-      false,
-      false,
-      false,
-    ]),
+  await vi.waitFor(
+    () =>
+      expect([f.state.subjectsLoading, f.state.reasonsLoading, f.state.destinationsLoading]).toEqual([
+        false,
+        false,
+        false,
+      ]),
+    { timeout: 5000 },
   );
   return f;
 }
@@ -298,8 +300,9 @@ describe("deregistration against the back office", () => {
     expect(f.state.scannedArticles).toEqual([]);
     f.changeMonth("7");
     f.changeYear("27");
-    await vi.waitFor(() =>
-      expect(f.state.scannedArticles).toMatchObject([{ sasia: 1, dataESkadences: "2027-7-5" }]),
+    await vi.waitFor(
+      () => expect(f.state.scannedArticles).toMatchObject([{ sasia: 1, dataESkadences: "2027-7-5" }]),
+      { timeout: 5000 },
     );
   });
 

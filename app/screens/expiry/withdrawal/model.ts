@@ -508,25 +508,14 @@ export class Withdrawal extends ExpiryDocument<WithdrawalState, Field> {
 
   // ---- scanning and booking ----
 
-  protected lookupDone(): Partial<WithdrawalState> {
-    return { subjectsLoading: false };
+  protected lookupBusy(subjectsLoading: boolean): Partial<WithdrawalState> {
+    return { subjectsLoading };
   }
 
   async submitBarcode(text = this.state.barcode): Promise<void> {
     // While a save is under way nothing is booked: the line would be neither sent nor kept.
     if (this.state.submit) return;
-    this.set({ barcode: text, subjectsLoading: true });
-    if (!isSet(this.state.selectedSubject?.id)) {
-      this.set({ subjectsLoading: false });
-      notify.error(TEXT.chooseSubject);
-      this.ports.focus("subject");
-      return;
-    }
-    if (text.trim() === "") {
-      this.set({ subjectsLoading: false });
-      notify.error(TEXT.validBarcode);
-      return;
-    }
+    if (!this.lookupAllowed(text, isSet(this.state.selectedSubject?.id), false)) return;
     if (this.state.itemToBeWeighted) notify.success(TEXT.weighing);
     const seq = ++this.lookupSeq;
     try {
