@@ -4,6 +4,7 @@ import CustomText from "../../../components/CustomText";
 import { useHeaderActions } from "../../../components/HeaderActions";
 import LoadFailed from "../../../components/LoadFailed";
 import Loading from "../../../components/Loading";
+import type { ScreenNavigation } from "../../../components/screenNavigation";
 import { useScreenModel } from "../../../components/useScreenModel";
 import { draft, TABLES } from "../../../core/database";
 import { appStore } from "../../../core/store";
@@ -17,7 +18,7 @@ const LABEL = {
 } as const;
 
 interface Props {
-  navigation: { navigate: (route: string, params?: any) => void; setOptions: (options: any) => void };
+  navigation: ScreenNavigation;
 }
 
 const NBSP = "\u00a0";

@@ -9,6 +9,7 @@ import { useHeaderActions } from "../../../components/HeaderActions";
 import { LabelledValue } from "../../../components/LinesCard";
 import Loading from "../../../components/Loading";
 import { ScannerRow } from "../../../components/ScannerRow";
+import type { ScreenNavigation } from "../../../components/screenNavigation";
 import { useScreenModel } from "../../../components/useScreenModel";
 import { appStore } from "../../../core/store";
 import { addBackHandler } from "../../../platform/backButton";
@@ -22,7 +23,7 @@ const LABEL = {
 } as const;
 
 interface Props {
-  navigation: { navigate: (route: string, params?: any) => void; setOptions: (options: any) => void };
+  navigation: ScreenNavigation;
   route: { params?: { idList?: string; subjectName?: string | null } };
 }
 

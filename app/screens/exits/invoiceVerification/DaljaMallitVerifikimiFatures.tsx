@@ -11,6 +11,7 @@ import { deleteAction, keyboardAction } from "../../../components/documentHeader
 import { useHeaderActions } from "../../../components/HeaderActions";
 import { LabelledValue } from "../../../components/LinesCard";
 import { ScannerRow } from "../../../components/ScannerRow";
+import type { ScreenNavigation } from "../../../components/screenNavigation";
 import { useScreenModel } from "../../../components/useScreenModel";
 import { appStore } from "../../../core/store";
 import { useNoticeVisible } from "../../../platform/notices";
@@ -23,11 +24,7 @@ import {
 } from "./model";
 
 interface Props {
-  navigation: {
-    navigate: (route: string, params?: any) => void;
-    goBack: () => void;
-    setOptions: (options: any) => void;
-  };
+  navigation: ScreenNavigation;
 }
 
 const LABEL = { articles: "Shiko Artikujt", verify: "VERIFIKO" } as const;

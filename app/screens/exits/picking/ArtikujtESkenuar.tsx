@@ -1,21 +1,19 @@
 import { useEffect, useLayoutEffect, useReducer, useRef } from "react";
 import { ScrollView, StyleSheet, View } from "react-native";
-import { Button, Card, Divider, IconButton, TextInput } from "react-native-paper";
+import { Button, Card, Divider, IconButton } from "react-native-paper";
 import { useSelector } from "react-redux";
 import CustomText from "../../../components/CustomText";
+import type { ScreenNavigation } from "../../../components/screenNavigation";
 import { useScreenModel } from "../../../components/useScreenModel";
 import type { StoreState } from "../../../core/store";
 import type { ConfirmedArticle } from "../../../core/types";
 import { addBackHandler } from "../../../platform/backButton";
 import { correctionParams, LABEL, ROUTE, splitConfirmed, TEXT } from "./model";
+import { NextButton, PalletsField } from "./PickingFields";
 import { ConfirmedLines, type ConfirmedListState } from "./screenModels";
 
 interface Props {
-  navigation: {
-    navigate: (route: string, params?: any) => void;
-    goBack: () => void;
-    setOptions: (o: any) => void;
-  };
+  navigation: ScreenNavigation;
   route?: { params?: { porosiaId?: unknown; numriPorosise?: unknown } };
 }
 
@@ -71,15 +69,11 @@ export default function ArtikujtESkenuar({ navigation, route }: Props) {
             {TEXT.conflict}
           </CustomText>
         ) : null}
-        <Button
-          icon="chevron-right"
-          contentStyle={styles.reverse}
+        <NextButton
           disabled={busy}
           testID="line-open"
           onPress={() => navigation.navigate(ROUTE.correction, correctionParams(c, handleRenderState))}
-        >
-          {LABEL.next}
-        </Button>
+        />
       </Card.Content>
     </Card>
   );
@@ -90,26 +84,15 @@ export default function ArtikujtESkenuar({ navigation, route }: Props) {
         <CustomText isBoldText>Numri i porosisë: {String(params.numriPorosise ?? "")}</CustomText>
       </View>
       {s.showPallets ? (
-        <View style={styles.pad}>
-          <CustomText>Numri i paletave: </CustomText>
-          <TextInput
-            mode="outlined"
-            testID="pallets-field"
-            inputMode="numeric"
-            keyboardType="numeric"
-            value={s.numriPaletave ?? ""}
-            onChangeText={(t) => screen.typePallets(t)}
-          />
-          <Button
-            mode="contained"
-            style={styles.button}
-            disabled={busy}
-            testID="pallets-confirm"
-            onPress={() => void screen.sendPalletsAndConfirm()}
-          >
-            {LABEL.saveOrder}
-          </Button>
-        </View>
+        <PalletsField
+          testID="pallets-field"
+          buttonTestID="pallets-confirm"
+          buttonLabel={LABEL.saveOrder}
+          value={s.numriPaletave}
+          busy={busy}
+          onChange={(t) => screen.typePallets(t)}
+          onConfirm={() => void screen.sendPalletsAndConfirm()}
+        />
       ) : null}
       {conflicts.map((c, i) => card(c, i, true))}
       {complete.map((c, i) => card(c, i, false))}
@@ -131,7 +114,5 @@ const styles = StyleSheet.create({
   green: { borderColor: "green" },
   warning: { color: "#8F5600", marginTop: 4 },
   divider: { marginVertical: 6 },
-  reverse: { flexDirection: "row-reverse" },
-  button: { marginTop: 8 },
   empty: { alignItems: "center", marginTop: 32 },
 });

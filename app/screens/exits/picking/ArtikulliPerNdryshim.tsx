@@ -4,6 +4,7 @@ import { Button, Card, TextInput } from "react-native-paper";
 import { useSelector } from "react-redux";
 import type { BarcodeInputHandle } from "../../../components/BarcodeInput";
 import CustomText from "../../../components/CustomText";
+import type { ScreenNavigation } from "../../../components/screenNavigation";
 import { useScreenModel } from "../../../components/useScreenModel";
 import type { StoreState } from "../../../core/store";
 import { showAlert } from "../../../platform/alerts";
@@ -13,7 +14,7 @@ import { Row, SerialRow } from "./PickingFields";
 import { type CorrectionState, PickingCorrection } from "./screenModels";
 
 interface Props {
-  navigation: { navigate: (route: string, params?: any) => void; goBack: () => void };
+  navigation: ScreenNavigation;
   route?: { params?: Record<string, any> };
 }
 

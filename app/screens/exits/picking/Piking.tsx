@@ -3,12 +3,13 @@ import { Button, Card } from "react-native-paper";
 import CustomText from "../../../components/CustomText";
 import LoadFailed from "../../../components/LoadFailed";
 import Loading from "../../../components/Loading";
+import type { ScreenNavigation } from "../../../components/screenNavigation";
 import { useScreenModel } from "../../../components/useScreenModel";
 import { formatDay, isOwnOrder, TEXT } from "./model";
 import { type OrderListState, PickingOrders } from "./screenModels";
 
 interface Props {
-  navigation: { navigate: (route: string, params?: any) => void };
+  navigation: ScreenNavigation;
 }
 
 /** The orders the server offers the picker: take one, or continue one's own. */

@@ -1,18 +1,20 @@
 import { useEffect, useLayoutEffect, useRef } from "react";
 import { ScrollView, StyleSheet, View } from "react-native";
-import { Button, Card, Divider, FAB, TextInput } from "react-native-paper";
+import { Button, Card, Divider, FAB } from "react-native-paper";
 import { useSelector } from "react-redux";
 import CustomText from "../../../components/CustomText";
 import Loading from "../../../components/Loading";
+import type { ScreenNavigation } from "../../../components/screenNavigation";
 import { useScreenModel } from "../../../components/useScreenModel";
 import type { StoreState } from "../../../core/store";
 import { showAlert } from "../../../platform/alerts";
 import { addBackHandler } from "../../../platform/backButton";
 import { formatDay, LABEL, type OlderListParams, olderLineParams, ROUTE, serialText, TEXT } from "./model";
+import { NextButton, PalletsField } from "./PickingFields";
 import { OlderLines, type OlderListState } from "./screenModels";
 
 interface Props {
-  navigation: { navigate: (route: string, params?: any) => void; setOptions: (o: any) => void };
+  navigation: ScreenNavigation;
   route?: { params?: OlderListParams };
 }
 
@@ -87,39 +89,24 @@ export default function PikingArtikujt({ navigation, route }: Props) {
               <Divider style={styles.divider} />
               <CustomText>Sasia: {String(line.sasia ?? "")}</CustomText>
               <CustomText>Numri Serik: {serialText(line.numriSerik)}</CustomText>
-              <Button
-                icon="chevron-right"
-                contentStyle={styles.reverse}
+              <NextButton
                 testID="older-line-open"
                 onPress={() => navigation.navigate(ROUTE.line, olderLineParams(p, line))}
-              >
-                {LABEL.next}
-              </Button>
+              />
             </Card.Content>
           </Card>
         ))}
         {left.length === 0 && s.showPallets ? (
-          <View style={styles.card}>
-            <CustomText>Numri i paletave: </CustomText>
-            <TextInput
-              mode="outlined"
-              testID="older-pallets-field"
-              inputMode="numeric"
-              keyboardType="numeric"
-              disabled={artikujt.length === 0}
-              value={numriPaletave ?? ""}
-              onChangeText={(t) => screen.typePallets(t)}
-            />
-            <Button
-              mode="contained"
-              style={styles.button}
-              disabled={artikujt.length === 0 || busy}
-              testID="older-pallets-confirm"
-              onPress={() => void screen.sendPallets()}
-            >
-              {LABEL.confirm}
-            </Button>
-          </View>
+          <PalletsField
+            testID="older-pallets-field"
+            buttonTestID="older-pallets-confirm"
+            buttonLabel={LABEL.confirm}
+            value={numriPaletave}
+            disabled={artikujt.length === 0}
+            busy={busy}
+            onChange={(t) => screen.typePallets(t)}
+            onConfirm={() => void screen.sendPallets()}
+          />
         ) : null}
         <View style={styles.fabSpace} />
       </ScrollView>
@@ -142,8 +129,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: "white" },
   card: { margin: 8 },
   divider: { marginVertical: 6 },
-  reverse: { flexDirection: "row-reverse" },
-  button: { marginTop: 8 },
   fab: { position: "absolute", right: 16, bottom: 16, backgroundColor: "#006A4E" },
   fabSpace: { height: 80 },
 });

@@ -5,6 +5,7 @@ import { useSelector } from "react-redux";
 import type { BarcodeInputHandle } from "../../../components/BarcodeInput";
 import CustomText from "../../../components/CustomText";
 import Loading from "../../../components/Loading";
+import type { ScreenNavigation } from "../../../components/screenNavigation";
 import { useScreenModel } from "../../../components/useScreenModel";
 import type { StoreState } from "../../../core/store";
 import { showAlert } from "../../../platform/alerts";
@@ -14,7 +15,7 @@ import { Row, SerialRow } from "./PickingFields";
 import { type LineScreenState, PickingLine } from "./screenModels";
 
 interface Props {
-  navigation: { navigate: (route: string, params?: any) => void; setOptions: (options: any) => void };
+  navigation: ScreenNavigation;
   route?: { params?: Record<string, any> };
 }
 

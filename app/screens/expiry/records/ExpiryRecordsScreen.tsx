@@ -6,6 +6,7 @@ import CustomText from "../../../components/CustomText";
 import { deleteAction, keyboardAction } from "../../../components/documentHeaderActions";
 import { useHeaderActions } from "../../../components/HeaderActions";
 import { LinesCard } from "../../../components/LinesCard";
+import type { ScreenNavigation } from "../../../components/screenNavigation";
 import { useScreenModel } from "../../../components/useScreenModel";
 import type { ArticleRow } from "../../../core/types";
 import { AmountFields, ArticleScan, ExpiryDate, screenPorts, useFieldRefs } from "../shared/ExpiryScanFields";
@@ -20,10 +21,7 @@ import {
 } from "./model";
 
 interface Props {
-  navigation: {
-    navigate: (route: string, params?: any) => void;
-    setOptions: (options: any) => void;
-  };
+  navigation: ScreenNavigation;
 }
 
 const FIELDS: Field[] = ["subject", "barcode", "day", "month", "year", "amount"];
