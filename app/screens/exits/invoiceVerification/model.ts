@@ -47,7 +47,6 @@ export interface StoreView {
   barcodeEnterEnabled(): boolean;
 }
 
-
 export function initialState(store?: StoreView): InvoiceVerificationState {
   return {
     orders: [],

@@ -30,7 +30,6 @@ import {
 import { getSubjects, type Subject } from "../shared/requests";
 import { dateTextsAreDigits, findSameCode, nextSortId, readAmount, withoutToken } from "../shared/rules";
 
-
 // Expiry-date records. Version 1 books the goods of one chosen supplier and merges a code's
 // lines; version 2 looks articles up in the unit, appends every booking and groups the save
 // by supplier. Both keep one draft in the same table, so each continues the other's.
