@@ -9,7 +9,7 @@ import { useScreenModel } from "../../../components/useScreenModel";
 import { draft, TABLES } from "../../../core/database";
 import { appStore } from "../../../core/store";
 import { EXIT_TEXT } from "./lines";
-import { branchName, ImportPorositeScreen, type OrderListState, orderDate } from "./orders";
+import { branchName, ImportPorositeScreen, orderDate } from "./orders";
 import type { ImportOrder } from "./records";
 
 const LABEL = {
@@ -25,7 +25,7 @@ const NBSP = "\u00a0";
 
 /** The unit's import orders: choose orders of one client and lock them for the exit check. */
 export default function ImportPorosite({ navigation }: Props) {
-  const [screen, s] = useScreenModel<OrderListState, ImportPorositeScreen>(
+  const [screen, s] = useScreenModel(
     () =>
       new ImportPorositeScreen({
         navigate: (route, params) => navigation.navigate(route, params),

@@ -13,7 +13,7 @@ import type { ScreenNavigation } from "../../../components/screenNavigation";
 import { useScreenModel } from "../../../components/useScreenModel";
 import { appStore } from "../../../core/store";
 import { addBackHandler } from "../../../platform/backButton";
-import { type ExitCheckState, type ExitField, ImportPorositeArtikujtScreen } from "./lines";
+import { type ExitField, ImportPorositeArtikujtScreen } from "./lines";
 
 const LABEL = {
   ruaj: "Ruaj",
@@ -35,7 +35,7 @@ export default function ImportPorositeArtikujt({ navigation, route }: Props) {
   const amountRef = useRef<BarcodeInputHandle>(null);
   // The parameters of the first opening decide; a stored draft wins over them anyway.
   const [params] = useState(() => route.params ?? {});
-  const [screen, s] = useScreenModel<ExitCheckState, ImportPorositeArtikujtScreen>(
+  const [screen, s] = useScreenModel(
     () =>
       new ImportPorositeArtikujtScreen({
         focus: (field: ExitField) =>

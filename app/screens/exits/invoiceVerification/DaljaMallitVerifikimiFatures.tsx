@@ -15,13 +15,7 @@ import type { ScreenNavigation } from "../../../components/screenNavigation";
 import { useScreenModel } from "../../../components/useScreenModel";
 import { appStore } from "../../../core/store";
 import { useNoticeVisible } from "../../../platform/notices";
-import {
-  DaljaMallitVerifikimiFaturesScreen,
-  datePart,
-  type Field,
-  type InvoiceVerificationState,
-  invoiceHits,
-} from "./model";
+import { DaljaMallitVerifikimiFaturesScreen, datePart, type Field, invoiceHits } from "./model";
 
 interface Props {
   navigation: ScreenNavigation;
@@ -37,7 +31,7 @@ export default function DaljaMallitVerifikimiFatures({ navigation }: Props) {
     barcode: createRef<Focusable>(),
     amount: createRef<Focusable>(),
   }));
-  const [screen, s] = useScreenModel<InvoiceVerificationState, DaljaMallitVerifikimiFaturesScreen>(
+  const [screen, s] = useScreenModel(
     () =>
       new DaljaMallitVerifikimiFaturesScreen({
         focus: (field: Field) => setTimeout(() => refs[field].current?.focus(), 0),

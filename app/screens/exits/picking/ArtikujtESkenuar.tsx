@@ -10,7 +10,7 @@ import type { ConfirmedArticle } from "../../../core/types";
 import { addBackHandler } from "../../../platform/backButton";
 import { correctionParams, LABEL, ROUTE, splitConfirmed, TEXT } from "./model";
 import { NextButton, PalletsField } from "./PickingFields";
-import { ConfirmedLines, type ConfirmedListState } from "./screenModels";
+import { ConfirmedLines } from "./screenModels";
 
 interface Props {
   navigation: ScreenNavigation;
@@ -25,7 +25,7 @@ export default function ArtikujtESkenuar({ navigation, route }: Props) {
   const [, handleRenderState] = useReducer((n: number) => n + 1, 0);
   const latest = useRef(navigation);
   latest.current = navigation;
-  const [screen, s] = useScreenModel<ConfirmedListState, ConfirmedLines>(
+  const [screen, s] = useScreenModel(
     () => new ConfirmedLines(params.porosiaId, (route, p) => latest.current.navigate(route, p)),
   );
   const busy = s.busy;

@@ -11,7 +11,7 @@ import { showAlert } from "../../../platform/alerts";
 import { addBackHandler } from "../../../platform/backButton";
 import { formatDay, LABEL } from "./model";
 import { Row, SerialRow } from "./PickingFields";
-import { type CorrectionState, PickingCorrection } from "./screenModels";
+import { PickingCorrection } from "./screenModels";
 
 interface Props {
   navigation: ScreenNavigation;
@@ -26,7 +26,7 @@ export default function ArtikulliPerNdryshim({ navigation, route }: Props) {
   const serialRef = useRef<BarcodeInputHandle>(null);
   const latest = useRef(navigation);
   latest.current = navigation;
-  const [screen, s] = useScreenModel<CorrectionState, PickingCorrection>(
+  const [screen, s] = useScreenModel(
     () =>
       new PickingCorrection(p, {
         navigate: (name, params) => latest.current.navigate(name, params),

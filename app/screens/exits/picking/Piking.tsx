@@ -6,7 +6,7 @@ import Loading from "../../../components/Loading";
 import type { ScreenNavigation } from "../../../components/screenNavigation";
 import { useScreenModel } from "../../../components/useScreenModel";
 import { formatDay, isOwnOrder, TEXT } from "./model";
-import { type OrderListState, PickingOrders } from "./screenModels";
+import { PickingOrders } from "./screenModels";
 
 interface Props {
   navigation: ScreenNavigation;
@@ -14,7 +14,7 @@ interface Props {
 
 /** The orders the server offers the picker: take one, or continue one's own. */
 export default function Piking({ navigation }: Props) {
-  const [screen, s] = useScreenModel<OrderListState, PickingOrders>(
+  const [screen, s] = useScreenModel(
     () => new PickingOrders((route, params) => navigation.navigate(route, params)),
     (m) => m.load(),
   );

@@ -11,7 +11,7 @@ import { showAlert } from "../../../platform/alerts";
 import { addBackHandler } from "../../../platform/backButton";
 import { formatDay, LABEL, type OlderListParams, olderLineParams, ROUTE, serialText, TEXT } from "./model";
 import { NextButton, PalletsField } from "./PickingFields";
-import { OlderLines, type OlderListState } from "./screenModels";
+import { OlderLines } from "./screenModels";
 
 interface Props {
   navigation: ScreenNavigation;
@@ -24,7 +24,7 @@ export default function PikingArtikujt({ navigation, route }: Props) {
   const confirmed = useSelector((s: StoreState) => s.confirmedArticles);
   const latest = useRef(navigation);
   latest.current = navigation;
-  const [screen, s] = useScreenModel<OlderListState, OlderLines>(
+  const [screen, s] = useScreenModel(
     () => new OlderLines(p, (route, params) => latest.current.navigate(route, params)),
   );
   const { busy, numriPaletave } = s;

@@ -12,7 +12,7 @@ import { showAlert } from "../../../platform/alerts";
 import { addBackHandler } from "../../../platform/backButton";
 import { confirmEnabled, formatDay, LABEL, noneEnabled, TEXT } from "./model";
 import { Row, SerialRow } from "./PickingFields";
-import { type LineScreenState, PickingLine } from "./screenModels";
+import { PickingLine } from "./screenModels";
 
 interface Props {
   navigation: ScreenNavigation;
@@ -24,7 +24,7 @@ export default function SingleArtikulliScreen({ navigation, route }: Props) {
   const openKeyboard = useSelector((s: StoreState) => s.openKeyboard);
   const serialRef = useRef<BarcodeInputHandle>(null);
   const amountRef = useRef<any>(null);
-  const [screen, s] = useScreenModel<LineScreenState, PickingLine>(
+  const [screen, s] = useScreenModel(
     () =>
       new PickingLine(route?.params ?? {}, {
         navigate: (name, params) => navigation.navigate(name, params),

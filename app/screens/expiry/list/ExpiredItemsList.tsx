@@ -18,7 +18,7 @@ import TextInputField from "../../../components/TextInputField";
 import { useScreenModel } from "../../../components/useScreenModel";
 import { appStore, type StoreState } from "../../../core/store";
 import { addBackHandler } from "../../../platform/backButton";
-import { ExpiringItems, type ExpiryNoticeLine, formatDate, type ListState, pickerStart, TEXT } from "./model";
+import { ExpiringItems, type ExpiryNoticeLine, formatDate, pickerStart, TEXT } from "./model";
 
 registerTranslation("en", en);
 
@@ -27,7 +27,7 @@ const CANCEL_LABEL = "Anulo";
 /** The unit's recorded expiry dates, searchable by article id, corrected line by line. */
 export default function ExpiredItemsList() {
   const organizataId = useSelector((s: StoreState) => s.dorvaData?.organizataId);
-  const [list, s] = useScreenModel<ListState, ExpiringItems>(
+  const [list, s] = useScreenModel(
     () => new ExpiringItems(() => appStore.getState().dorvaData?.organizataId),
   );
   // The end of the list within half its height, also when the lines do not fill it, adds lines.

@@ -11,14 +11,7 @@ import { useScreenModel } from "../../../components/useScreenModel";
 import type { ArticleRow } from "../../../core/types";
 import { AmountFields, ArticleScan, ExpiryDate, screenPorts, useFieldRefs } from "../shared/ExpiryScanFields";
 import { PickField } from "../shared/PickField";
-import {
-  type ExpiryLine,
-  ExpiryRecords,
-  type ExpiryScreenState,
-  type Field,
-  subjectHits,
-  type Version,
-} from "./model";
+import { type ExpiryLine, ExpiryRecords, type Field, subjectHits, type Version } from "./model";
 
 interface Props {
   navigation: ScreenNavigation;
@@ -29,7 +22,7 @@ const FIELDS: Field[] = ["subject", "barcode", "day", "month", "year", "amount"]
 /** Expiry-date records: version 1 for one chosen supplier, version 2 for any article of the unit. */
 export function ExpiryRecordsScreen({ navigation, version }: Props & { version: Version }) {
   const refs = useFieldRefs(FIELDS);
-  const [screen, s] = useScreenModel<ExpiryScreenState, ExpiryRecords>(
+  const [screen, s] = useScreenModel(
     () => new ExpiryRecords(version, screenPorts(refs, navigation)),
     (m) => m.open(),
   );

@@ -19,7 +19,6 @@ import {
   subjectHits,
   subjectText,
   Withdrawal,
-  type WithdrawalState,
 } from "./model";
 
 interface Props {
@@ -31,7 +30,7 @@ const FIELDS: Field[] = ["subject", "reason", "destination", "barcode", "day", "
 /** Goods written off (type 60) or taken for internal use (type 61), booked to one person. */
 export function WithdrawalScreen({ navigation, kind }: Props & { kind: Kind }) {
   const refs = useFieldRefs(FIELDS);
-  const [screen, s] = useScreenModel<WithdrawalState, Withdrawal>(
+  const [screen, s] = useScreenModel(
     () => new Withdrawal(kind, { ...screenPorts(refs, navigation), goBack: () => navigation.goBack() }),
     (m) => m.open(),
   );
