@@ -1,15 +1,15 @@
 import { createRef, useState } from "react";
 import { ScrollView, StyleSheet, View } from "react-native";
-import { Button, Card, Divider, FAB, IconButton } from "react-native-paper";
+import { Button, Card, Divider, FAB } from "react-native-paper";
 import { AmountOneRow, AmountRow } from "../../../components/AmountFields";
 import ArticlesTable from "../../../components/ArticlesTable";
-import { AutocompleteInput } from "../../../components/AutocompleteInput";
 import { enterSettingOn } from "../../../components/BarcodeInput";
 import ComposedItemWithDiffBarcodes from "../../../components/ComposedItemWithDiffBarcodes";
 import CustomText from "../../../components/CustomText";
 import { deleteAction, keyboardAction } from "../../../components/documentHeaderActions";
 import { useHeaderActions } from "../../../components/HeaderActions";
 import { LabelledValue } from "../../../components/LinesCard";
+import { PickListField } from "../../../components/PickListField";
 import { ScannerRow } from "../../../components/ScannerRow";
 import type { ScreenNavigation } from "../../../components/screenNavigation";
 import { useScreenModel } from "../../../components/useScreenModel";
@@ -74,29 +74,20 @@ export default function DaljaMallitVerifikimiFatures({ navigation }: Props) {
                 {order.nrFatures !== undefined ? `${order.nrFatures} / ${datePart(order.data)}` : ""}
               </CustomText>
             </View>
-            <View style={styles.row}>
-              <AutocompleteInput
-                ref={refs.order as any}
-                testID="invoice-field"
-                accessibilityLabel="Fatura"
-                value={s.orderQuery}
-                editable={s.orderEnabled && !busy}
-                openKeyboard={s.openKeyboard}
-                data={invoiceHits(s)}
-                onChangeText={(t) => screen.typeOrder(t)}
-                onSelect={(t) => void screen.chooseOrder(t)}
-                autoCapitalize="none"
-                autoCorrect={false}
-              />
-              <IconButton
-                icon="close"
-                iconColor="red"
-                mode="outlined"
-                style={styles.redFrame}
-                testID="invoice-clear"
-                onPress={() => void screen.clearOrder()}
-              />
-            </View>
+            <PickListField
+              inputRef={refs.order}
+              testID="invoice-field"
+              label="Fatura"
+              value={s.orderQuery}
+              editable={s.orderEnabled && !busy}
+              openKeyboard={s.openKeyboard}
+              data={invoiceHits(s)}
+              clearStyle={styles.redFrame}
+              clearTestID="invoice-clear"
+              onChange={(t) => screen.typeOrder(t)}
+              onSelect={(t) => void screen.chooseOrder(t)}
+              onClear={() => void screen.clearOrder()}
+            />
             <Divider style={styles.divider} />
             <ScannerRow
               ref={refs.barcode as any}
@@ -171,7 +162,6 @@ export default function DaljaMallitVerifikimiFatures({ navigation }: Props) {
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: "white" },
   card: { margin: 8 },
-  row: { flexDirection: "row", alignItems: "center" },
   line: { flexDirection: "row", marginVertical: 2 },
   divider: { marginVertical: 8 },
   redFrame: { borderColor: "#D50000" },

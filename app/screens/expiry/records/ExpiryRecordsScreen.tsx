@@ -6,11 +6,11 @@ import CustomText from "../../../components/CustomText";
 import { deleteAction, keyboardAction } from "../../../components/documentHeaderActions";
 import { useHeaderActions } from "../../../components/HeaderActions";
 import { LinesCard } from "../../../components/LinesCard";
+import { PickListField } from "../../../components/PickListField";
 import type { ScreenNavigation } from "../../../components/screenNavigation";
 import { useScreenModel } from "../../../components/useScreenModel";
 import type { ArticleRow } from "../../../core/types";
 import { AmountFields, ArticleScan, ExpiryDate, screenPorts, useFieldRefs } from "../shared/ExpiryScanFields";
-import { PickField } from "../shared/PickField";
 import { type ExpiryLine, ExpiryRecords, type Field, subjectHits, type Version } from "./model";
 
 interface Props {
@@ -61,7 +61,7 @@ export function ExpiryRecordsScreen({ navigation, version }: Props & { version: 
                   {s.selectedSubject?.pershkrimi ?? ""}
                 </Text>
               </CustomText>
-              <PickField
+              <PickListField
                 inputRef={refs.subject}
                 testID="subject-field"
                 label="Subjekti"

@@ -5,11 +5,11 @@ import CustomText from "../../../components/CustomText";
 import { deleteAction, keyboardAction } from "../../../components/documentHeaderActions";
 import { useHeaderActions } from "../../../components/HeaderActions";
 import { LabelledValue, LinesCard } from "../../../components/LinesCard";
+import { PickListField } from "../../../components/PickListField";
 import type { ScreenNavigation } from "../../../components/screenNavigation";
 import { useScreenModel } from "../../../components/useScreenModel";
 import type { ArticleRow } from "../../../core/types";
 import { AmountFields, ArticleScan, ExpiryDate, screenPorts, useFieldRefs } from "../shared/ExpiryScanFields";
-import { PickField } from "../shared/PickField";
 import {
   type DeregistrationLine,
   destinationHits,
@@ -56,7 +56,7 @@ export function WithdrawalScreen({ navigation, kind }: Props & { kind: Kind }) {
               lines={1}
               testID="subject-chosen"
             />
-            <PickField
+            <PickListField
               inputRef={refs.subject}
               testID="subject-field"
               label="Subjekti"
@@ -70,7 +70,7 @@ export function WithdrawalScreen({ navigation, kind }: Props & { kind: Kind }) {
               onClear={() => void screen.clearSubject()}
             />
             <LabelledValue label="Arsyeja: " value={s.selectedReason?.pershkrimi} testID="reason-chosen" />
-            <PickField
+            <PickListField
               inputRef={refs.reason}
               testID="reason-field"
               label="Arsyeja"
@@ -92,7 +92,7 @@ export function WithdrawalScreen({ navigation, kind }: Props & { kind: Kind }) {
               value={s.selectedDestination?.pershkrimi}
               testID="destination-chosen"
             />
-            <PickField
+            <PickListField
               inputRef={refs.destination}
               testID="destination-field"
               label="Destinimi"

@@ -1,25 +1,25 @@
 import type { RefObject } from "react";
-import { ActivityIndicator, StyleSheet, View } from "react-native";
+import { ActivityIndicator, type StyleProp, StyleSheet, View, type ViewStyle } from "react-native";
 import { IconButton } from "react-native-paper";
-import { AutocompleteInput } from "../../../components/AutocompleteInput";
-import type { Focusable } from "./ExpiryScanFields";
+import { AutocompleteInput } from "./AutocompleteInput";
 
 /**
- * A pick list's field (a person, a reason, a destination): the typed text lists the matches; a
+ * A pick list's field (a person, a reason, an invoice): the typed text lists the matches; a
  * spinner while the list loads, then the button that clears the choice.
  */
-export function PickField(props: {
-  inputRef: RefObject<Focusable>;
+export function PickListField(props: {
+  inputRef: RefObject<{ focus(): void; blur(): void } | null>;
   testID: string;
   label: string;
   value: string;
   editable: boolean;
   openKeyboard: boolean;
   data: string[];
-  loading: boolean;
+  loading?: boolean;
   /** Hides the clear button; by default it hides while the list loads. */
   hideClear?: boolean;
   clearColor?: string;
+  clearStyle?: StyleProp<ViewStyle>;
   loadingTestID?: string;
   clearTestID?: string;
   onChange: (text: string) => void;
@@ -49,6 +49,7 @@ export function PickField(props: {
           icon="close"
           mode="outlined"
           iconColor={props.clearColor ?? "red"}
+          style={props.clearStyle}
           testID={props.clearTestID ?? `${props.testID}-clear`}
           onPress={props.onClear}
         />
