@@ -1,9 +1,11 @@
-import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from "react";
 import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 import { Button, Card, Checkbox } from "react-native-paper";
 import CustomText from "../../../components/CustomText";
+import { useHeaderActions } from "../../../components/HeaderActions";
 import LoadFailed from "../../../components/LoadFailed";
 import Loading from "../../../components/Loading";
+import type { ScreenNavigation } from "../../../components/screenNavigation";
+import { useScreenModel } from "../../../components/useScreenModel";
 import { draft, TABLES } from "../../../core/database";
 import { appStore } from "../../../core/store";
 import { EXIT_TEXT } from "./lines";
@@ -16,47 +18,35 @@ const LABEL = {
 } as const;
 
 interface Props {
-  navigation: { navigate: (route: string, params?: any) => void; setOptions: (options: any) => void };
+  navigation: ScreenNavigation;
 }
 
 const NBSP = "\u00a0";
 
 /** The unit's import orders: choose orders of one client and lock them for the exit check. */
 export default function ImportPorosite({ navigation }: Props) {
-  const [screen] = useState(
+  const [screen, s] = useScreenModel(
     () =>
       new ImportPorositeScreen({
         navigate: (route, params) => navigation.navigate(route, params),
         dorvaData: () => appStore.getState().dorvaData,
         probeDraft: () => draft(TABLES.ImportPorositArtikujt, EXIT_TEXT.notSaved).probe(),
       }),
-  );
-  const s = useSyncExternalStore(
-    (l) => screen.subscribe(l),
-    () => screen.state,
+    (m) => m.open(),
   );
 
-  useLayoutEffect(() => {
-    navigation.setOptions({
-      headerRight: () => (
-        <Button
-          mode="contained"
-          compact
-          buttonColor="#007399"
-          style={styles.header}
-          testID="header-refresh"
-          onPress={() => void screen.refresh()}
-        >
-          {LABEL.fresko}
-        </Button>
-      ),
-    });
-  }, [navigation, screen]);
-
-  useEffect(() => {
-    void screen.open();
-    return () => screen.dispose();
-  }, [screen]);
+  useHeaderActions(
+    navigation,
+    [
+      {
+        label: LABEL.fresko,
+        color: "#007399",
+        testID: "header-refresh",
+        onPress: () => void screen.refresh(),
+      },
+    ],
+    [],
+  );
 
   if (s.loading) return <Loading />;
   return (
@@ -120,5 +110,4 @@ const styles = StyleSheet.create({
   row: { flexDirection: "row", alignItems: "center" },
   grow: { flex: 1 },
   button: { margin: 8 },
-  header: { marginRight: 8 },
 });

@@ -1,9 +1,16 @@
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
+import { useEffect, useRef, useState } from "react";
 import { Modal, ScrollView, StyleSheet, View } from "react-native";
-import { Button, Card, Checkbox, IconButton } from "react-native-paper";
-import { BarcodeInput, type BarcodeInputHandle } from "../../../components/BarcodeInput";
+import { Button, Card, Checkbox } from "react-native-paper";
+import { AmountRow } from "../../../components/AmountFields";
+import type { BarcodeInputHandle } from "../../../components/BarcodeInput";
 import CustomText from "../../../components/CustomText";
+import { deleteAction } from "../../../components/documentHeaderActions";
+import { useHeaderActions } from "../../../components/HeaderActions";
+import { LabelledValue } from "../../../components/LinesCard";
 import Loading from "../../../components/Loading";
+import { ScannerRow } from "../../../components/ScannerRow";
+import type { ScreenNavigation } from "../../../components/screenNavigation";
+import { useScreenModel } from "../../../components/useScreenModel";
 import { appStore } from "../../../core/store";
 import { addBackHandler } from "../../../platform/backButton";
 import { type ExitField, ImportPorositeArtikujtScreen } from "./lines";
@@ -16,7 +23,7 @@ const LABEL = {
 } as const;
 
 interface Props {
-  navigation: { navigate: (route: string, params?: any) => void; setOptions: (options: any) => void };
+  navigation: ScreenNavigation;
   route: { params?: { idList?: string; subjectName?: string | null } };
 }
 
@@ -26,7 +33,9 @@ const show = (v: unknown, empty = "") => (v === undefined || v === null || v ===
 export default function ImportPorositeArtikujt({ navigation, route }: Props) {
   const barcodeRef = useRef<BarcodeInputHandle>(null);
   const amountRef = useRef<BarcodeInputHandle>(null);
-  const [screen] = useState(
+  // The parameters of the first opening decide; a stored draft wins over them anyway.
+  const [params] = useState(() => route.params ?? {});
+  const [screen, s] = useScreenModel(
     () =>
       new ImportPorositeArtikujtScreen({
         focus: (field: ExitField) =>
@@ -34,18 +43,8 @@ export default function ImportPorositeArtikujt({ navigation, route }: Props) {
         navigate: (name, params) => navigation.navigate(name, params),
         dorvaData: () => appStore.getState().dorvaData,
       }),
+    (m) => m.open(params),
   );
-  const s = useSyncExternalStore(
-    (l) => screen.subscribe(l),
-    () => screen.state,
-  );
-
-  // The parameters of the first opening decide; a stored draft wins over them anyway.
-  const [params] = useState(() => route.params ?? {});
-  useEffect(() => {
-    void screen.open(params);
-    return () => screen.dispose();
-  }, [screen, params]);
 
   useEffect(() => {
     if (!s.showScannedArticles) return;
@@ -57,32 +56,20 @@ export default function ImportPorositeArtikujt({ navigation, route }: Props) {
 
   const canSave = screen.canSave;
   const sending = screen.isSending;
-  useLayoutEffect(() => {
-    navigation.setOptions({
-      headerRight: () => (
-        <View style={styles.row}>
-          <IconButton
-            icon="delete"
-            iconColor={sending ? "grey" : "red"}
-            testID="header-delete"
-            disabled={sending}
-            onPress={() => void screen.unlock()}
-          />
-          <Button
-            mode="contained"
-            compact
-            buttonColor="#007399"
-            disabled={!canSave}
-            style={styles.header}
-            testID="header-save"
-            onPress={() => void screen.save()}
-          >
-            {LABEL.ruaj}
-          </Button>
-        </View>
-      ),
-    });
-  }, [canSave, sending, navigation, screen]);
+  useHeaderActions(
+    navigation,
+    [
+      deleteAction(() => void screen.unlock(), sending),
+      {
+        label: LABEL.ruaj,
+        color: "#007399",
+        disabled: !canSave,
+        testID: "header-save",
+        onPress: () => void screen.save(),
+      },
+    ],
+    [canSave, sending],
+  );
 
   if (s.loading) return <Loading />;
   const a = s.selectedArticle;
@@ -92,34 +79,27 @@ export default function ImportPorositeArtikujt({ navigation, route }: Props) {
       <ScrollView style={styles.fill} keyboardShouldPersistTaps="always" testID="exit-check">
         <Card style={styles.card}>
           <Card.Content>
-            <Line label="Subjekti: " value={show(s.subjectName, "-")} testID="exit-subject" />
-            <Line label="Skenuar: " value={s.scannedArticles.length} testID="exit-count" />
+            <LabelledValue label="Subjekti: " value={show(s.subjectName, "-")} testID="exit-subject" />
+            <LabelledValue label="Skenuar: " value={s.scannedArticles.length} testID="exit-count" />
           </Card.Content>
         </Card>
         <Card style={styles.card}>
           <Card.Content>
-            <CustomText isBoldText>Barkodi:</CustomText>
-            <View style={styles.row}>
-              <View style={styles.grow}>
-                <BarcodeInput
-                  ref={barcodeRef}
-                  testID="barcode-field"
-                  accessibilityLabel="Barkodi"
-                  value={s.barcode}
-                  onChangeText={(t) => screen.setBarcode(t)}
-                  onSubmitEditing={(t) => screen.submitBarcode(t)}
-                  autoCapitalize="none"
-                  autoCorrect={false}
-                />
-              </View>
-              <IconButton icon="camera" testID="barcode-camera" onPress={() => screen.openBarcodeScanner()} />
-            </View>
-            <Line label="Artikulli: " value={show(a.pershkrimi)} testID="entry-article" />
-            <Line label="Stoku: " value={show(a.stoku)} testID="entry-stock" />
-            <Line label="Çmimi: " value={show(a.cmimi)} />
-            <Line label="Sasia e kërkuar: " value={show(a.sasia)} testID="entry-ordered" />
+            <ScannerRow
+              ref={barcodeRef}
+              caption="Barkodi:"
+              accessibilityLabel="Barkodi"
+              value={s.barcode}
+              onChangeText={(t) => screen.setBarcode(t)}
+              onSubmit={(t) => screen.submitBarcode(t)}
+              onCamera={() => screen.openBarcodeScanner()}
+            />
+            <LabelledValue label="Artikulli: " value={show(a.pershkrimi)} testID="entry-article" />
+            <LabelledValue label="Stoku: " value={show(a.stoku)} testID="entry-stock" />
+            <LabelledValue label="Çmimi: " value={show(a.cmimi)} />
+            <LabelledValue label="Sasia e kërkuar: " value={show(a.sasia)} testID="entry-ordered" />
             {bookedAmount > 0 ? (
-              <Line label="Sasia e skenuar: " value={show(a.sasiaSkenuar)} testID="entry-booked" />
+              <LabelledValue label="Sasia e skenuar: " value={show(a.sasiaSkenuar)} testID="entry-booked" />
             ) : null}
             {s.showButtonAndInput ? (
               <>
@@ -132,19 +112,13 @@ export default function ImportPorositeArtikujt({ navigation, route }: Props) {
                   />
                   <CustomText>Merr vetëm një</CustomText>
                 </View>
-                <CustomText isBoldText>Sasia:</CustomText>
-                <BarcodeInput
+                <AmountRow
                   ref={amountRef}
-                  testID="amount-field"
                   placeholder="33.33"
-                  inputMode="decimal"
                   value={s.merrNje ? "1" : s.amount}
                   disabled={s.merrNje}
-                  onChangeText={(t) => screen.setAmount(t)}
-                  onSubmitEditing={(t) => {
-                    screen.setAmount(t);
-                    screen.book();
-                  }}
+                  onChange={(t) => screen.setAmount(t)}
+                  onSubmit={() => screen.book()}
                 />
                 <Button mode="contained" style={styles.button} testID="book" onPress={() => screen.book()}>
                   {LABEL.skanoartikullin}
@@ -181,11 +155,11 @@ export default function ImportPorositeArtikujt({ navigation, route }: Props) {
             {s.scannedArticles.map((l, i) => (
               <Card key={`${l.artikulliId}-${i}`} style={styles.card} testID="scanned-line">
                 <Card.Content>
-                  <Line label="Përshkrimi: " value={show(l.pershkrimi)} />
-                  <Line label="Shifra: " value={show(l.artikulliId)} />
-                  <Line label="Sasia: " value={show(l.sasia, "-")} />
-                  <Line label="Çmimi: " value={show(l.cmimi, "-")} />
-                  <Line label="Sasia skenuar: " value={show(l.sasiaSkenuar)} />
+                  <LabelledValue label="Përshkrimi: " value={show(l.pershkrimi)} />
+                  <LabelledValue label="Shifra: " value={show(l.artikulliId)} />
+                  <LabelledValue label="Sasia: " value={show(l.sasia, "-")} />
+                  <LabelledValue label="Çmimi: " value={show(l.cmimi, "-")} />
+                  <LabelledValue label="Sasia skenuar: " value={show(l.sasiaSkenuar)} />
                 </Card.Content>
               </Card>
             ))}
@@ -196,20 +170,10 @@ export default function ImportPorositeArtikujt({ navigation, route }: Props) {
   );
 }
 
-function Line({ label, value, testID }: { label: string; value: unknown; testID?: string }) {
-  return (
-    <View style={styles.row}>
-      <CustomText isBoldText>{label}</CustomText>
-      <CustomText testID={testID}>{String(value)}</CustomText>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: "white" },
   card: { margin: 8 },
   row: { flexDirection: "row", alignItems: "center" },
   grow: { flex: 1 },
   button: { marginTop: 8 },
-  header: { marginRight: 8 },
 });

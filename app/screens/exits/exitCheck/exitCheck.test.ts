@@ -1,13 +1,8 @@
-import type { FastifyInstance } from "fastify";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { buildServer } from "../../../../backoffice/app";
-import { signToken } from "../../../../backoffice/jwt";
-import { resetDatabaseForTests, useDatabase, whenDbReady } from "../../../core/database";
-import { setClientBaseURL, setClientToken } from "../../../core/http";
-import { addDorvaData, appStore } from "../../../core/store";
-import { openAlerts, pressAlertButton } from "../../../platform/alerts";
-import { openMemoryDatabase } from "../../../platform/database/memory";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { whenDbReady } from "../../../core/database";
+import { pressAlertButton } from "../../../platform/alerts";
 import { noticeLog } from "../../../platform/notices";
+import { useBackOffice } from "../../../test/backOffice";
 import {
   amountRefusal,
   bookedAmount,
@@ -22,52 +17,20 @@ import {
 import { ImportPorositeScreen, ORDERS_TEXT, SCAN_ROUTE, selectOrder } from "./orders";
 import type { ImportOrder, ImportOrderLine } from "./records";
 
-let app: FastifyInstance;
-let url: string;
 const SESSION = { operatoriId: 1, organizataId: 11 };
 
-const call = async (method: string, path: string, body?: unknown) =>
-  (
-    await fetch(`${url}${path}`, {
-      method,
-      headers: body === undefined ? {} : { "content-type": "application/json" },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    })
-  ).json();
-const recorded = async (): Promise<{ method: string; path: string; query: any; body: any }[]> =>
-  (await call("GET", "/__test/requests")).filter((r: any) => r.path.includes("ImportoPorosite"));
+const bo = useBackOffice(SESSION);
+const call = bo.call;
+const recorded = () => bo.requests("ImportoPorosite");
 const failNext = (path: string, status?: number, body?: string, drop?: boolean) =>
-  call("POST", "/__test/fail", { path, status, body, drop });
-
-beforeAll(async () => {
-  app = await buildServer();
-  url = await app.listen({ port: 0, host: "127.0.0.1" });
-  setClientBaseURL(`${url}/api/`);
-  setClientToken(signToken({ sub: "demo", operatoriId: 1, organizataId: 11 }));
-  appStore.dispatch(addDorvaData({ ...SESSION }));
-});
-afterAll(() => app.close());
+  bo.fail({ path, status, body, drop });
 
 const screens: { dispose(): void }[] = [];
-beforeEach(async () => {
-  await call("POST", "/__test/reset");
-  resetDatabaseForTests();
-  useDatabase(await openMemoryDatabase());
-  noticeLog.length = 0;
-  while (openAlerts().length) pressAlertButton(openAlerts()[0].buttons[0].text);
-});
 afterEach(() => {
   for (const s of screens.splice(0)) s.dispose();
 });
 
 const texts = () => noticeLog.map((n) => n.text);
-const until = async (check: () => boolean, ms = 3000) => {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error("timed out");
-    await new Promise((r) => setTimeout(r, 10));
-  }
-};
 const draftRows = async () => {
   const [r] = await (await whenDbReady()).executeSql('SELECT * FROM "ImportPorositArtikujt"');
   return Array.from({ length: r.rows.length }, (_, i) => JSON.parse(r.rows.item(i).Value as string));
@@ -295,7 +258,7 @@ describe("the exit check against the back office", () => {
     const { screen, ports } = await openCheck();
     const get = (await recorded()).find((r) => r.path.endsWith("getArtikujtEPorosise"));
     expect(get?.query).toEqual({ idList: "12,15", regjistruarNga: "1", organizataId: "11" });
-    await until(() => screen.state.loading === false);
+    await vi.waitFor(() => expect(screen.state.loading === false).toBe(true), { timeout: 5000 });
     expect((await draftRows())[0].articles).toHaveLength(4);
 
     screen.submitBarcode("3830001000012");
@@ -320,7 +283,7 @@ describe("the exit check against the back office", () => {
     screen.book();
     expect(screen.state.scannedArticles).toHaveLength(1);
     expect(screen.state.scannedArticles[0].sasiaSkenuar).toBe("3");
-    await until(() => screen.canSave);
+    await vi.waitFor(() => expect(screen.canSave).toBe(true), { timeout: 5000 });
     expect((await draftRows())[0].scannedArticles[0].sasiaSkenuar).toBe("3");
 
     // A double tap opens two questions; only one save goes out.
@@ -342,7 +305,7 @@ describe("the exit check against the back office", () => {
 
   it("a code not found clears the article under entry and refuses the next booking", async () => {
     const { screen } = await openCheck();
-    await until(() => !screen.state.loading);
+    await vi.waitFor(() => expect(!screen.state.loading).toBe(true), { timeout: 5000 });
     screen.submitBarcode("1002");
     screen.submitBarcode("777");
     expect(texts()).toContain(EXIT_TEXT.notFound);
@@ -353,7 +316,7 @@ describe("the exit check against the back office", () => {
 
   it("a failed save keeps the lines and the draft; a restart continues it without a lines request", async () => {
     const { screen } = await openCheck();
-    await until(() => !screen.state.loading);
+    await vi.waitFor(() => expect(!screen.state.loading).toBe(true), { timeout: 5000 });
     screen.submitBarcode("1002");
     screen.setAmount("2");
     screen.book();
@@ -375,7 +338,7 @@ describe("the exit check against the back office", () => {
 
   it("unlocks the orders and drops the draft; a 405 shows the server's text and keeps it", async () => {
     const { screen, ports } = await openCheck();
-    await until(() => !screen.state.loading);
+    await vi.waitFor(() => expect(!screen.state.loading).toBe(true), { timeout: 5000 });
     await failNext("/pda/ImportoPorosite/gjendja", 405, "Nuk lejohet");
     let dropping = screen.unlock();
     pressAlertButton("Po");
@@ -394,7 +357,7 @@ describe("the exit check against the back office", () => {
 
   it("an unlock whose answer never came says so and keeps the draft", async () => {
     const { screen } = await openCheck();
-    await until(() => !screen.state.loading);
+    await vi.waitFor(() => expect(!screen.state.loading).toBe(true), { timeout: 5000 });
     await call("POST", "/__test/fail", { path: "/pda/ImportoPorosite/gjendja", dropAnswer: true });
     const dropping = screen.unlock();
     pressAlertButton("Po");

@@ -1,15 +1,10 @@
-import { type Draft, draft, TABLES } from "../../../core/database";
-import {
-  type DocumentSend,
-  NO_ANSWER_TEXT,
-  type SendResult,
-  sendDocument,
-  sendUnderWay,
-} from "../../../core/documentSend";
+import { TABLES } from "../../../core/database";
+import { NO_ANSWER_TEXT, type SendResult, sendUnderWay } from "../../../core/documentSend";
+import { type DocumentStore, documentStore, type SendSpec } from "../../../core/documentStore";
 import { readAmount } from "../../../core/helpers/amount";
 import { failureInfo, logFailure } from "../../../core/http";
+import { ScreenModel } from "../../../core/screenModel";
 import type { DorvaData } from "../../../core/types";
-import { showAlert } from "../../../platform/alerts";
 import { LONG, notify, showNotice } from "../../../platform/notices";
 import type { ImportOrderLine, ScannedExitArticle } from "./records";
 import * as exitRequests from "./requests";
@@ -180,8 +175,6 @@ export interface ExitCheckPorts {
   dorvaData(): DorvaData;
 }
 
-type Listener = (s: ExitCheckState) => void;
-
 const serverText = (error: unknown): string | null => {
   const info = failureInfo(error);
   return info.answered ? info.text : null;
@@ -189,11 +182,7 @@ const serverText = (error: unknown): string | null => {
 const redOnDark = (text: string) => showNotice({ text, duration: LONG, textColor: "red" });
 
 /** The exit check: scan what leaves against stock and the amount ordered, then save or drop. */
-export class ImportPorositeArtikujtScreen {
-  state: ExitCheckState = initialExitCheck();
-  readonly store: Draft<ExitCheckState>;
-  private listeners = new Set<Listener>();
-  private disposed = false;
+export class ImportPorositeArtikujtScreen extends ScreenModel<ExitCheckState, ExitCheckState> {
   private sending = false;
   /** Set once the check was saved or dropped: a question still open cannot send it again. */
   private finished = false;
@@ -204,24 +193,18 @@ export class ImportPorositeArtikujtScreen {
       typeof exitRequests,
       "getOrderLines" | "setOrdersLocked" | "saveExitCheck"
     > = exitRequests,
-    store?: Draft<ExitCheckState>,
+    store: DocumentStore<ExitCheckState> = documentStore(
+      TABLES.ImportPorositArtikujt,
+      EXIT_TEXT.notSaved,
+      exitRequests.EXIT_CHECK_SEND_KEY,
+    ),
   ) {
-    this.store = store ?? draft<ExitCheckState>(TABLES.ImportPorositArtikujt, EXIT_TEXT.notSaved);
+    super(initialExitCheck(), store);
   }
 
-  subscribe(listener: Listener): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  private set(patch: Partial<ExitCheckState>): void {
-    this.state = { ...this.state, ...patch };
-    for (const l of this.listeners) l(this.state);
-  }
-
-  dispose(): void {
-    this.disposed = true;
-    this.listeners.clear();
+  /** The draft and the sends of this check. */
+  get store(): DocumentStore<ExitCheckState> {
+    return this.document as DocumentStore<ExitCheckState>;
   }
 
   /** Ruaj is offered once a line is booked and while nothing is being sent. */
@@ -252,7 +235,7 @@ export class ImportPorositeArtikujtScreen {
       this.set({ ...saved, loading: false });
       notify.warning(EXIT_TEXT.restored, LONG);
       // Left and opened again while its save was out: wait for that answer.
-      const underWay = sendUnderWay(exitRequests.EXIT_CHECK_SEND_KEY);
+      const underWay = sendUnderWay(this.store.key);
       if (underWay) {
         this.sending = true;
         this.set({ loading: true });
@@ -351,18 +334,9 @@ export class ImportPorositeArtikujtScreen {
     return true;
   }
 
-  private ask(text: string): Promise<boolean> {
-    return new Promise((resolve) =>
-      showAlert(EXIT_TEXT.warn, text, [
-        { text: "Jo", onPress: () => resolve(false), style: "cancel" },
-        { text: "Po", onPress: () => resolve(true) },
-      ]),
-    );
-  }
-
   async unlock(): Promise<void> {
     if (this.sending || this.finished) return;
-    if (!(await this.ask(EXIT_TEXT.askUnlock))) return;
+    if (!(await this.ask(EXIT_TEXT.warn, EXIT_TEXT.askUnlock))) return;
     if (this.sending || this.finished) return;
     await this.send(
       exitRequests.exitCheckUnlockSend((idList, gjendja, by) =>
@@ -380,7 +354,7 @@ export class ImportPorositeArtikujtScreen {
 
   async save(): Promise<void> {
     if (!this.canSave) return;
-    if (!(await this.ask(EXIT_TEXT.askSave))) return;
+    if (!(await this.ask(EXIT_TEXT.warn, EXIT_TEXT.askSave))) return;
     if (!this.canSave || this.sending || this.finished) return;
     await this.send(
       exitRequests.exitCheckSaveSend((operatoriId, lines) => this.requests.saveExitCheck(operatoriId, lines)),
@@ -391,7 +365,7 @@ export class ImportPorositeArtikujtScreen {
 
   private async send(
     // The save and the unlock send different bodies.
-    spec: DocumentSend<ExitCheckState, any>,
+    spec: SendSpec<ExitCheckState, any>,
     done: string,
     failed: (e: unknown) => void,
   ) {
@@ -399,15 +373,9 @@ export class ImportPorositeArtikujtScreen {
     this.sending = true;
     const state = this.state;
     this.set({ loading: true });
-    let result: SendResult<unknown>;
-    try {
-      result = await sendDocument(spec, state);
-      // An earlier screen's send is still out: its answer is this one's.
-      if (result.kind === "busy") result = (await sendUnderWay(spec.key)) ?? { kind: "warned" };
-    } catch (error) {
-      console.log("the exit check could not be sent", error);
-      result = { kind: "warned" };
-    }
+    let result: SendResult<unknown> = await this.store.send(spec, state);
+    // An earlier screen's send is still out: its answer is this one's.
+    if (result.kind === "busy") result = (await sendUnderWay(this.store.key)) ?? { kind: "warned" };
     this.settled(result, done, failed);
   }
 

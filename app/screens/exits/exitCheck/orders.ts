@@ -1,4 +1,5 @@
 import { failureInfo, logFailure } from "../../../core/http";
+import { ScreenModel } from "../../../core/screenModel";
 import type { DorvaData } from "../../../core/types";
 import { LONG, notify, showNotice } from "../../../platform/notices";
 import type { ImportOrder } from "./records";
@@ -74,45 +75,22 @@ export interface OrderListPorts {
   probeDraft(): Promise<boolean>;
 }
 
-type Listener = (s: OrderListState) => void;
-
 /** The import orders of the unit, chosen for one client and locked for the exit check. */
-export class ImportPorositeScreen {
-  state: OrderListState = initialOrderList();
+export class ImportPorositeScreen extends ScreenModel<OrderListState, unknown> {
   private session: DorvaData;
-  private listeners = new Set<Listener>();
-  private timers = new Set<ReturnType<typeof setTimeout>>();
-  private disposed = false;
 
   constructor(
     private ports: OrderListPorts,
     private requests: Pick<typeof exitRequests, "getImportOrders" | "setOrdersLocked"> = exitRequests,
   ) {
+    super(initialOrderList());
     this.session = ports.dorvaData();
   }
 
-  subscribe(listener: Listener): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  private set(patch: Partial<OrderListState>): void {
-    this.state = { ...this.state, ...patch };
-    for (const l of this.listeners) l(this.state);
-  }
-
-  dispose(): void {
-    this.disposed = true;
-    for (const t of this.timers) clearTimeout(t);
-    this.listeners.clear();
-  }
-
   async open(): Promise<void> {
-    const t = setTimeout(() => {
-      this.timers.delete(t);
+    this.later(SESSION_REREAD_MS, () => {
       this.session = this.ports.dorvaData();
-    }, SESSION_REREAD_MS);
-    this.timers.add(t);
+    });
     // A failed probe counts as no draft, so the list still loads.
     const hasDraft = await this.ports.probeDraft();
     if (this.disposed) return;

@@ -1,22 +1,24 @@
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
-import { ScrollView, StyleSheet, Text, View } from "react-native";
-import { Button, Card, Divider, FAB, IconButton } from "react-native-paper";
+import { createRef, useState } from "react";
+import { ScrollView, StyleSheet, View } from "react-native";
+import { Button, Card, Divider, FAB } from "react-native-paper";
 import { AmountOneRow, AmountRow } from "../../../components/AmountFields";
 import ArticlesTable from "../../../components/ArticlesTable";
-import { AutocompleteInput, type AutocompleteInputHandle } from "../../../components/AutocompleteInput";
-import { BarcodeInput, type BarcodeInputHandle, enterSettingOn } from "../../../components/BarcodeInput";
+import { enterSettingOn } from "../../../components/BarcodeInput";
 import ComposedItemWithDiffBarcodes from "../../../components/ComposedItemWithDiffBarcodes";
 import CustomText from "../../../components/CustomText";
+import { deleteAction, keyboardAction } from "../../../components/documentHeaderActions";
+import { useHeaderActions } from "../../../components/HeaderActions";
+import { LabelledValue } from "../../../components/LinesCard";
+import { PickListField } from "../../../components/PickListField";
+import { ScannerRow } from "../../../components/ScannerRow";
+import type { ScreenNavigation } from "../../../components/screenNavigation";
+import { useScreenModel } from "../../../components/useScreenModel";
 import { appStore } from "../../../core/store";
 import { useNoticeVisible } from "../../../platform/notices";
 import { DaljaMallitVerifikimiFaturesScreen, datePart, type Field, invoiceHits } from "./model";
 
 interface Props {
-  navigation: {
-    navigate: (route: string, params?: any) => void;
-    goBack: () => void;
-    setOptions: (options: any) => void;
-  };
+  navigation: ScreenNavigation;
 }
 
 const LABEL = { articles: "Shiko Artikujt", verify: "VERIFIKO" } as const;
@@ -24,15 +26,15 @@ type Focusable = { focus(): void; blur(): void } | null;
 
 /** Verifies an exit invoice by scanning its goods against the invoiced amounts. */
 export default function DaljaMallitVerifikimiFatures({ navigation }: Props) {
-  const refs: Record<Field, React.RefObject<Focusable>> = {
-    order: useRef<AutocompleteInputHandle>(null),
-    barcode: useRef<BarcodeInputHandle>(null),
-    amount: useRef<BarcodeInputHandle>(null),
-  };
-  const [screen] = useState(
+  const [refs] = useState(() => ({
+    order: createRef<Focusable>(),
+    barcode: createRef<Focusable>(),
+    amount: createRef<Focusable>(),
+  }));
+  const [screen, s] = useScreenModel(
     () =>
       new DaljaMallitVerifikimiFaturesScreen({
-        focus: (field) => setTimeout(() => refs[field].current?.focus(), 0),
+        focus: (field: Field) => setTimeout(() => refs[field].current?.focus(), 0),
         refocusBarcode: () => {
           refs.barcode.current?.blur();
           setTimeout(() => refs.barcode.current?.focus(), 0);
@@ -46,42 +48,19 @@ export default function DaljaMallitVerifikimiFatures({ navigation }: Props) {
           barcodeEnterEnabled: () => appStore.getState().barcodeEnterEnabled,
         },
       }),
-  );
-  const s = useSyncExternalStore(
-    (l) => screen.subscribe(l),
-    () => screen.state,
+    (m) => m.open(),
   );
   const noticeShown = useNoticeVisible();
 
-  useEffect(() => {
-    void screen.open();
-    return () => screen.dispose();
-  }, [screen]);
-
   const ready = screen.headerReady;
   const busy = s.submit;
-  useLayoutEffect(() => {
-    if (!ready) return;
-    navigation.setOptions({
-      headerRight: () => (
-        <View style={styles.row}>
-          <IconButton
-            icon="keyboard"
-            iconColor="green"
-            testID="header-keyboard"
-            onPress={() => screen.forceKeyboard()}
-          />
-          <IconButton
-            icon="delete"
-            iconColor={busy ? "grey" : "red"}
-            disabled={busy}
-            testID="header-delete"
-            onPress={() => void screen.drop()}
-          />
-        </View>
-      ),
-    });
-  }, [busy, ready, navigation, screen]);
+  useHeaderActions(
+    navigation,
+    ready
+      ? [keyboardAction(() => screen.forceKeyboard()), deleteAction(() => void screen.drop(), busy)]
+      : null,
+    [busy, ready],
+  );
 
   const order = s.selectedOrder;
   return (
@@ -95,59 +74,40 @@ export default function DaljaMallitVerifikimiFatures({ navigation }: Props) {
                 {order.nrFatures !== undefined ? `${order.nrFatures} / ${datePart(order.data)}` : ""}
               </CustomText>
             </View>
-            <View style={styles.row}>
-              <AutocompleteInput
-                ref={refs.order as any}
-                testID="invoice-field"
-                accessibilityLabel="Fatura"
-                value={s.orderQuery}
-                editable={s.orderEnabled && !busy}
-                openKeyboard={s.openKeyboard}
-                data={invoiceHits(s)}
-                onChangeText={(t) => screen.typeOrder(t)}
-                onSelect={(t) => void screen.chooseOrder(t)}
-                autoCapitalize="none"
-                autoCorrect={false}
-              />
-              <IconButton
-                icon="close"
-                iconColor="red"
-                mode="outlined"
-                style={styles.redFrame}
-                testID="invoice-clear"
-                onPress={() => void screen.clearOrder()}
-              />
-            </View>
+            <PickListField
+              inputRef={refs.order}
+              testID="invoice-field"
+              label="Fatura"
+              value={s.orderQuery}
+              editable={s.orderEnabled && !busy}
+              openKeyboard={s.openKeyboard}
+              data={invoiceHits(s)}
+              clearStyle={styles.redFrame}
+              clearTestID="invoice-clear"
+              onChange={(t) => screen.typeOrder(t)}
+              onSelect={(t) => void screen.chooseOrder(t)}
+              onClear={() => void screen.clearOrder()}
+            />
             <Divider style={styles.divider} />
-            <CustomText isBoldText>Barkodi:</CustomText>
-            <View style={styles.row}>
-              <View style={styles.grow}>
-                <BarcodeInput
-                  ref={refs.barcode as any}
-                  testID="barcode-field"
-                  submitsOnChange={enterSettingOn}
-                  placeholder="80000000"
-                  value={s.barcode}
-                  disabled={!s.barcodeEnabled || busy}
-                  openKeyboard={s.openKeyboard}
-                  onChangeText={(t) => void screen.barcodeChanged(t)}
-                  onSubmitEditing={(t) => void screen.barcodeEntered(t)}
-                  autoCapitalize="none"
-                  autoCorrect={false}
-                />
-              </View>
-              <IconButton icon="camera" testID="barcode-camera" onPress={() => screen.openBarcodeScanner()} />
-            </View>
-            <View style={styles.line}>
-              <CustomText isBoldText>Artikulli: </CustomText>
-              <Text numberOfLines={2} style={styles.value} testID="waiting-article">
-                {s.article.pershkrimi ?? ""}
-              </Text>
-            </View>
-            <View style={styles.line}>
-              <CustomText isBoldText>Sasia e porositur: </CustomText>
-              <CustomText testID="waiting-amount">{String(s.article.sasia ?? "")}</CustomText>
-            </View>
+            <ScannerRow
+              ref={refs.barcode as any}
+              caption="Barkodi:"
+              submitsOnChange={enterSettingOn}
+              placeholder="80000000"
+              value={s.barcode}
+              disabled={!s.barcodeEnabled || busy}
+              openKeyboard={s.openKeyboard}
+              onChangeText={(t) => void screen.barcodeChanged(t)}
+              onSubmit={(t) => void screen.barcodeEntered(t)}
+              onCamera={() => screen.openBarcodeScanner()}
+            />
+            <LabelledValue
+              label="Artikulli: "
+              value={s.article.pershkrimi}
+              lines={2}
+              testID="waiting-article"
+            />
+            <LabelledValue label="Sasia e porositur: " value={s.article.sasia} testID="waiting-amount" />
             <AmountOneRow
               checked={s.alwaysGetAmountOne}
               disabled={busy}
@@ -202,10 +162,7 @@ export default function DaljaMallitVerifikimiFatures({ navigation }: Props) {
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: "white" },
   card: { margin: 8 },
-  row: { flexDirection: "row", alignItems: "center" },
   line: { flexDirection: "row", marginVertical: 2 },
-  value: { flex: 1, fontFamily: "Montserrat-Medium" },
-  grow: { flex: 1 },
   divider: { marginVertical: 8 },
   redFrame: { borderColor: "#D50000" },
   button: { marginTop: 8 },

@@ -1,14 +1,10 @@
-import type { FastifyInstance } from "fastify";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { buildServer } from "../../../../backoffice/app";
-import { signToken } from "../../../../backoffice/jwt";
-import { resetDatabaseForTests, useDatabase, whenDbReady } from "../../../core/database";
-import { setClientBaseURL, setClientToken } from "../../../core/http";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { whenDbReady } from "../../../core/database";
 import type { DorvaConfig } from "../../../core/types";
 import { openAlerts, pressAlertButton } from "../../../platform/alerts";
-import { openMemoryDatabase } from "../../../platform/database/memory";
 import { noticeLog } from "../../../platform/notices";
 import { playedSounds } from "../../../platform/sound";
+import { useBackOffice } from "../../../test/backOffice";
 import {
   amountOutcome,
   DaljaMallitVerifikimiFaturesScreen,
@@ -22,37 +18,15 @@ import {
 } from "./model";
 import type { ExitOfGoodsInvoice, ExitOfGoodsLine } from "./records";
 
-let app: FastifyInstance;
-let url: string;
 const SESSION = { operatoriId: 1, organizataId: 11, token: "secret-token" };
 
-const call = async (method: string, path: string, body?: unknown) =>
-  (
-    await fetch(`${url}${path}`, {
-      method,
-      headers: body === undefined ? {} : { "content-type": "application/json" },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    })
-  ).json();
-const recorded = async (): Promise<{ method: string; path: string; query: any }[]> =>
-  (await call("GET", "/__test/requests")).filter((r: any) => r.path.includes("DaljaMallit"));
-
-beforeAll(async () => {
-  app = await buildServer();
-  url = await app.listen({ port: 0, host: "127.0.0.1" });
-  setClientBaseURL(`${url}/api/`);
-  setClientToken(signToken({ sub: "demo", operatoriId: 1, organizataId: 11 }));
-});
-afterAll(() => app.close());
+const bo = useBackOffice();
+const call = bo.call;
+const recorded = () => bo.requests("DaljaMallit");
 
 let screens: DaljaMallitVerifikimiFaturesScreen[] = [];
-beforeEach(async () => {
-  await call("POST", "/__test/reset");
-  resetDatabaseForTests();
-  useDatabase(await openMemoryDatabase());
+beforeEach(() => {
   playedSounds.length = 0;
-  noticeLog.length = 0;
-  while (openAlerts().length) pressAlertButton(openAlerts()[0].buttons[0].text);
 });
 afterEach(() => {
   for (const s of screens) s.dispose();
@@ -60,14 +34,6 @@ afterEach(() => {
 });
 
 const texts = () => noticeLog.map((n) => n.text);
-const until = async (check: () => boolean, ms = 3000) => {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error("timed out");
-    await new Promise((r) => setTimeout(r, 10));
-  }
-};
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const draftRows = async () => {
   const [r] = await (await whenDbReady()).executeSql('SELECT * FROM "VerifikimiFatures"');
   return Array.from({ length: r.rows.length }, (_, i) => JSON.parse(r.rows.item(i).Value as string));
@@ -223,7 +189,10 @@ async function opened(config: DorvaConfig = {}) {
   const screen = new DaljaMallitVerifikimiFaturesScreen(ports);
   screens.push(screen);
   await screen.open();
-  await until(() => screen.state.orders.length > 0 || screen.state.scannedArticles.length > 0);
+  await vi.waitFor(
+    () => expect(screen.state.orders.length > 0 || screen.state.scannedArticles.length > 0).toBe(true),
+    { timeout: 5000 },
+  );
   return { screen, ports };
 }
 
@@ -255,7 +224,7 @@ describe("verifying an exit invoice", () => {
     ]);
     expect(screen.state.articlesToScan[0].sasia).toBe(6);
     expect(playedSounds.filter((s) => s === "success.mp3")).toHaveLength(2);
-    await until(() => screen.canVerify);
+    await vi.waitFor(() => expect(screen.canVerify).toBe(true), { timeout: 5000 });
     const [row] = await draftRows();
     expect(row.scannedArticles).toHaveLength(1);
     expect(row.dorvaData.token).toBeUndefined();
@@ -263,7 +232,7 @@ describe("verifying an exit invoice", () => {
     await screen.verify();
     expect((await recorded()).at(-1)).toMatchObject({ method: "POST", query: { id: "9001" } });
     expect(texts()).toContain(TEXT.verified);
-    await until(() => ports.backs === 1);
+    await vi.waitFor(() => expect(ports.backs === 1).toBe(true), { timeout: 5000 });
     expect(await draftRows()).toEqual([]);
   });
 
@@ -276,7 +245,7 @@ describe("verifying an exit invoice", () => {
     await screen.verify();
     expect(texts()).toContain(`${TEXT.verifyFail}500`);
     expect(screen.canVerify).toBe(true);
-    await sleep(50);
+    await vi.waitFor(async () => expect(await draftRows()).toHaveLength(1), { timeout: 5000 });
 
     await call("POST", "/__test/reset");
     const again = await opened();
@@ -339,9 +308,15 @@ describe("verifying an exit invoice", () => {
     const clearing = screen.clearOrder();
     pressAlertButton("Po");
     await clearing;
-    await sleep(100);
-    const [row] = await draftRows();
-    expect(row).toMatchObject({ orderQuery: " ", orderEnabled: true, selectedOrder: {} });
+    await vi.waitFor(
+      async () =>
+        expect((await draftRows())[0]).toMatchObject({
+          orderQuery: " ",
+          orderEnabled: true,
+          selectedOrder: {},
+        }),
+      { timeout: 5000 },
+    );
   });
 
   it("dropping deletes the draft and goes back once, even after a double tap", async () => {
@@ -365,7 +340,7 @@ describe("verifying an exit invoice", () => {
     const screen = new DaljaMallitVerifikimiFaturesScreen(ports);
     screens.push(screen);
     await screen.open();
-    await until(() => texts().includes(TEXT.ordersOk));
+    await vi.waitFor(() => expect(texts().includes(TEXT.ordersOk)).toBe(true), { timeout: 5000 });
     screen.typeOrder("50");
     screen.typeOrder("501");
     expect(texts().filter((t) => t === TEXT.noOrders)).toHaveLength(1);

@@ -1,9 +1,11 @@
 import { getBarcodesForArticle } from "../../../core/articleRequests";
-import { type Draft, draft, TABLES, withoutToken } from "../../../core/database";
-import { NO_ANSWER_TEXT, type SendResult, sendDocument, sendUnderWay } from "../../../core/documentSend";
+import { TABLES, withoutToken } from "../../../core/database";
+import { NO_ANSWER_TEXT, type SendResult, sendUnderWay } from "../../../core/documentSend";
+import { type DocumentStore, documentStore } from "../../../core/documentStore";
 import { readAmount } from "../../../core/helpers/amount";
 import { playSound } from "../../../core/helpers/sounds";
 import { failureInfo, logFailure } from "../../../core/http";
+import { ScreenModel } from "../../../core/screenModel";
 import type { BarcodeQuantity, DorvaConfig, DorvaData } from "../../../core/types";
 import { showAlert } from "../../../platform/alerts";
 import { notify } from "../../../platform/notices";
@@ -44,8 +46,6 @@ export interface StoreView {
   openKeyboard(): boolean;
   barcodeEnterEnabled(): boolean;
 }
-
-export { withoutToken };
 
 export function initialState(store?: StoreView): InvoiceVerificationState {
   return {
@@ -237,17 +237,13 @@ export type InvoiceRequests = typeof invoiceRequests & {
 };
 const defaultRequests: InvoiceRequests = { ...invoiceRequests, getBarcodesForArticle };
 
-type Listener = (s: InvoiceVerificationState) => void;
-
 /** Verifies an exit invoice by scanning its goods against the invoiced amounts. */
-export class DaljaMallitVerifikimiFaturesScreen {
-  state: InvoiceVerificationState;
+export class DaljaMallitVerifikimiFaturesScreen extends ScreenModel<
+  InvoiceVerificationState,
+  InvoiceVerificationState
+> {
   /** Set once the draft probe has answered; the header is drawn from then on. */
   headerReady = false;
-  readonly store: Draft<InvoiceVerificationState>;
-  private listeners = new Set<Listener>();
-  private timers = new Set<ReturnType<typeof setTimeout>>();
-  private disposed = false;
   private scanSeq = 0;
   private choiceSeq = 0;
   private noOrdersShown = false;
@@ -257,37 +253,28 @@ export class DaljaMallitVerifikimiFaturesScreen {
   constructor(
     private ports: Ports,
     private requests: InvoiceRequests = defaultRequests,
-    store?: Draft<InvoiceVerificationState>,
+    store: DocumentStore<InvoiceVerificationState> = documentStore(TABLES.VerifikimiFatures, TEXT.notSaved),
   ) {
-    this.state = initialState(ports.store);
-    this.store = store ?? draft<InvoiceVerificationState>(TABLES.VerifikimiFatures, TEXT.notSaved);
+    super(initialState(ports.store), store);
   }
 
-  subscribe(listener: Listener): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+  /** The draft and the sends of this verification. */
+  get store(): DocumentStore<InvoiceVerificationState> {
+    return this.document as DocumentStore<InvoiceVerificationState>;
   }
 
-  private set(patch: Partial<InvoiceVerificationState>): void {
-    this.state = { ...this.state, ...patch };
+  protected override set(patch: Partial<InvoiceVerificationState>): void {
+    super.set(patch);
+    if (this.disposed) return;
     // Shown once when a search text stands over an empty list, not at every redraw.
     const noOrders = this.state.orderQuery !== "" && this.state.orders.length === 0;
     if (noOrders && !this.noOrdersShown) notify.warning(TEXT.noOrders);
     this.noOrdersShown = noOrders;
-    for (const l of this.listeners) l(this.state);
-  }
-
-  private later(ms: number, fn: () => void): void {
-    const t = setTimeout(() => {
-      this.timers.delete(t);
-      if (!this.disposed) fn();
-    }, ms);
-    this.timers.add(t);
   }
 
   private setHeader(): void {
     this.headerReady = true;
-    for (const l of this.listeners) l(this.state);
+    this.set({});
   }
 
   private readStore(): void {
@@ -299,29 +286,8 @@ export class DaljaMallitVerifikimiFaturesScreen {
     });
   }
 
-  private ask(text: string, cancelable: boolean): Promise<boolean> {
-    return new Promise((resolve) =>
-      showAlert(
-        TEXT.confirm,
-        text,
-        [
-          { text: "Jo", onPress: () => resolve(false), style: "cancel" },
-          { text: "Po", onPress: () => resolve(true) },
-        ],
-        { cancelable },
-      ),
-    );
-  }
-
   writeDraft(): Promise<boolean> {
     return this.store.write({ ...this.state, dorvaData: withoutToken(this.state.dorvaData) });
-  }
-
-  dispose(): void {
-    this.disposed = true;
-    for (const t of this.timers) clearTimeout(t);
-    this.timers.clear();
-    this.listeners.clear();
   }
 
   /** "VERIFIKO" is offered once a line is scanned and while nothing is being sent. */
@@ -355,7 +321,7 @@ export class DaljaMallitVerifikimiFaturesScreen {
       notify.warning(TEXT.restored);
       this.later(DELAY.restoredRead, () => this.readStore());
       // Left and opened again while its verification was out: wait for that answer.
-      const underWay = sendUnderWay(TABLES.VerifikimiFatures);
+      const underWay = sendUnderWay(this.store.key);
       if (underWay) {
         this.set({ submit: true });
         this.verifySettled(await underWay);
@@ -439,7 +405,7 @@ export class DaljaMallitVerifikimiFaturesScreen {
 
   async clearOrder(): Promise<void> {
     if (this.state.submit) return;
-    if (!(await this.ask(TEXT.askClear, true)) || this.state.submit) return;
+    if (!(await this.ask(TEXT.confirm, TEXT.askClear, { cancelable: true })) || this.state.submit) return;
     this.choiceSeq++;
     this.set({
       orderQuery: " ",
@@ -459,7 +425,7 @@ export class DaljaMallitVerifikimiFaturesScreen {
 
   async drop(): Promise<void> {
     if (this.state.submit || this.leaving) return;
-    if (!(await this.ask(TEXT.askDrop, false)) || this.state.submit || this.leaving) return;
+    if (!(await this.ask(TEXT.confirm, TEXT.askDrop)) || this.state.submit || this.leaving) return;
     this.leaving = true;
     try {
       await this.store.drop();
@@ -477,14 +443,8 @@ export class DaljaMallitVerifikimiFaturesScreen {
     const spec = invoiceRequests.verificationSend<InvoiceVerificationState>((id) =>
       this.requests.verifyExitOfGoods(id),
     );
-    let result: SendResult<unknown>;
-    try {
-      result = await sendDocument(spec, state);
-      if (result.kind === "busy") result = (await sendUnderWay(spec.key)) ?? { kind: "warned" };
-    } catch (error) {
-      console.log("the invoice verification could not be sent", error);
-      result = { kind: "warned" };
-    }
+    let result: SendResult<unknown> = await this.store.send(spec, state);
+    if (result.kind === "busy") result = (await sendUnderWay(this.store.key)) ?? { kind: "warned" };
     this.verifySettled(result);
   }
 
@@ -494,7 +454,7 @@ export class DaljaMallitVerifikimiFaturesScreen {
     if (result.kind === "answered") {
       notify.success(TEXT.verified);
       this.leaving = true;
-      const dropping = sendUnderWay(TABLES.VerifikimiFatures);
+      const dropping = sendUnderWay(this.store.key);
       const leave = () => {
         if (!this.disposed) this.ports.goBack();
       };

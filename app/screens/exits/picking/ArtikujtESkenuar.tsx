@@ -1,28 +1,19 @@
-import { useEffect, useLayoutEffect, useReducer, useRef, useState } from "react";
+import { useEffect, useLayoutEffect, useReducer, useRef } from "react";
 import { ScrollView, StyleSheet, View } from "react-native";
-import { Button, Card, Divider, IconButton, TextInput } from "react-native-paper";
+import { Button, Card, Divider, IconButton } from "react-native-paper";
 import { useSelector } from "react-redux";
 import CustomText from "../../../components/CustomText";
-import { appStore, clearConfirmedArticle, type StoreState } from "../../../core/store";
+import type { ScreenNavigation } from "../../../components/screenNavigation";
+import { useScreenModel } from "../../../components/useScreenModel";
+import type { StoreState } from "../../../core/store";
 import type { ConfirmedArticle } from "../../../core/types";
 import { addBackHandler } from "../../../platform/backButton";
-import {
-  type ConfirmPorts,
-  correctionParams,
-  LABEL,
-  onFABclick,
-  ROUTE,
-  sendPallets,
-  splitConfirmed,
-  TEXT,
-} from "./model";
+import { correctionParams, LABEL, ROUTE, splitConfirmed, TEXT } from "./model";
+import { NextButton, PalletsField } from "./PickingFields";
+import { ConfirmedLines } from "./screenModels";
 
 interface Props {
-  navigation: {
-    navigate: (route: string, params?: any) => void;
-    goBack: () => void;
-    setOptions: (o: any) => void;
-  };
+  navigation: ScreenNavigation;
   route?: { params?: { porosiaId?: unknown; numriPorosise?: unknown } };
 }
 
@@ -32,60 +23,31 @@ export default function ArtikujtESkenuar({ navigation, route }: Props) {
   const params = useRef(route?.params ?? {}).current;
   const confirmed = useSelector((s: StoreState) => s.confirmedArticles);
   const [, handleRenderState] = useReducer((n: number) => n + 1, 0);
-  const [numriPaletave, setNumriPaletave] = useState<string | null>(null);
-  const [shfaqNumriPaletave, setShfaq] = useState(false);
-  // A press waits for its answer before another can send the order again.
-  const [busy, setBusy] = useState(false);
-  const latest = useRef({ navigation, numriPaletave, shfaqNumriPaletave, busy });
-  latest.current = { navigation, numriPaletave, shfaqNumriPaletave, busy };
-  const alive = useRef(true);
+  const latest = useRef(navigation);
+  latest.current = navigation;
+  const [screen, s] = useScreenModel(
+    () => new ConfirmedLines(params.porosiaId, (route, p) => latest.current.navigate(route, p)),
+  );
+  const busy = s.busy;
 
-  const ports: ConfirmPorts = {
-    confirmed: () => appStore.getState().confirmedArticles,
-    clear: () => appStore.dispatch(clearConfirmedArticle()),
-    leave: () => {
-      if (alive.current) latest.current.navigation.navigate(ROUTE.home);
-    },
-  };
+  useEffect(
+    () =>
+      addBackHandler(() => {
+        latest.current.goBack();
+        return true;
+      }),
+    [],
+  );
 
-  const onNumriPaletaveButtonClick = async () => {
-    if (latest.current.busy) return;
-    setBusy(true);
-    const count = latest.current.numriPaletave;
-    try {
-      if (await sendPallets(params.porosiaId, count)) await onFABclick(count, ports);
-    } finally {
-      if (alive.current) setBusy(false);
-    }
-  };
-
-  const onRuajButtonClick = () => {
-    if (!latest.current.shfaqNumriPaletave) setShfaq(true);
-    else void onNumriPaletaveButtonClick();
-  };
-
-  useEffect(() => {
-    alive.current = true;
-    const remove = addBackHandler(() => {
-      latest.current.navigation.goBack();
-      return true;
-    });
-    return () => {
-      alive.current = false;
-      remove();
-    };
-  }, []);
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the handler reads the latest state
   useLayoutEffect(() => {
     navigation.setOptions({
       headerRight: () => (
-        <Button testID="confirmed-save" disabled={busy} onPress={onRuajButtonClick}>
+        <Button testID="confirmed-save" disabled={busy} onPress={() => screen.save()}>
           {LABEL.save}
         </Button>
       ),
     });
-  }, [navigation, busy]);
+  }, [navigation, busy, screen]);
 
   const { conflicts, complete } = splitConfirmed(confirmed);
   const card = (c: ConfirmedArticle, i: number, conflict: boolean) => (
@@ -107,15 +69,11 @@ export default function ArtikujtESkenuar({ navigation, route }: Props) {
             {TEXT.conflict}
           </CustomText>
         ) : null}
-        <Button
-          icon="chevron-right"
-          contentStyle={styles.reverse}
+        <NextButton
           disabled={busy}
           testID="line-open"
           onPress={() => navigation.navigate(ROUTE.correction, correctionParams(c, handleRenderState))}
-        >
-          {LABEL.next}
-        </Button>
+        />
       </Card.Content>
     </Card>
   );
@@ -125,27 +83,16 @@ export default function ArtikujtESkenuar({ navigation, route }: Props) {
       <View style={styles.pad}>
         <CustomText isBoldText>Numri i porosisë: {String(params.numriPorosise ?? "")}</CustomText>
       </View>
-      {shfaqNumriPaletave ? (
-        <View style={styles.pad}>
-          <CustomText>Numri i paletave: </CustomText>
-          <TextInput
-            mode="outlined"
-            testID="pallets-field"
-            inputMode="numeric"
-            keyboardType="numeric"
-            value={numriPaletave ?? ""}
-            onChangeText={setNumriPaletave}
-          />
-          <Button
-            mode="contained"
-            style={styles.button}
-            disabled={busy}
-            testID="pallets-confirm"
-            onPress={() => void onNumriPaletaveButtonClick()}
-          >
-            {LABEL.saveOrder}
-          </Button>
-        </View>
+      {s.showPallets ? (
+        <PalletsField
+          testID="pallets-field"
+          buttonTestID="pallets-confirm"
+          buttonLabel={LABEL.saveOrder}
+          value={s.numriPaletave}
+          busy={busy}
+          onChange={(t) => screen.typePallets(t)}
+          onConfirm={() => void screen.sendPalletsAndConfirm()}
+        />
       ) : null}
       {conflicts.map((c, i) => card(c, i, true))}
       {complete.map((c, i) => card(c, i, false))}
@@ -167,7 +114,5 @@ const styles = StyleSheet.create({
   green: { borderColor: "green" },
   warning: { color: "#8F5600", marginTop: 4 },
   divider: { marginVertical: 6 },
-  reverse: { flexDirection: "row-reverse" },
-  button: { marginTop: 8 },
   empty: { alignItems: "center", marginTop: 32 },
 });

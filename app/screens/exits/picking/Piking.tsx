@@ -1,55 +1,32 @@
-import { useEffect, useRef, useState } from "react";
 import { ScrollView, StyleSheet, View } from "react-native";
 import { Button, Card } from "react-native-paper";
-import { useSelector } from "react-redux";
 import CustomText from "../../../components/CustomText";
 import LoadFailed from "../../../components/LoadFailed";
 import Loading from "../../../components/Loading";
-import type { StoreState } from "../../../core/store";
-import {
-  formatDay,
-  isOwnOrder,
-  loadOrders,
-  type OrderListPorts,
-  onPergaditPorosineClick,
-  ROUTE,
-  TEXT,
-} from "./model";
-import type { PickingOrder } from "./records";
+import type { ScreenNavigation } from "../../../components/screenNavigation";
+import { useScreenModel } from "../../../components/useScreenModel";
+import { formatDay, isOwnOrder, TEXT } from "./model";
+import { PickingOrders } from "./screenModels";
 
 interface Props {
-  navigation: { navigate: (route: string, params?: any) => void };
+  navigation: ScreenNavigation;
 }
 
 /** The orders the server offers the picker: take one, or continue one's own. */
 export default function Piking({ navigation }: Props) {
-  const [loading, setLoading] = useState(true);
-  const [orders, setOrders] = useState<PickingOrder[]>([]);
-  const [failed, setFailed] = useState(false);
-  // Read once, when the screen is made.
-  const operatoriId = useRef(useSelector((s: StoreState) => s.dorvaData?.operatoriId)).current;
-  const mounted = useRef(true);
-  const ports = useRef<OrderListPorts>({
-    openLines: (params) => navigation.navigate(ROUTE.line, params),
-    setLoading: (on) => mounted.current && setLoading(on),
-    setOrders: (list) => mounted.current && setOrders(list),
-    setFailed: (on) => mounted.current && setFailed(on),
-  }).current;
-
-  useEffect(() => {
-    mounted.current = true;
-    void loadOrders(operatoriId, ports);
-    return () => {
-      mounted.current = false;
-    };
-  }, [operatoriId, ports]);
+  const [screen, s] = useScreenModel(
+    () => new PickingOrders((route, params) => navigation.navigate(route, params)),
+    (m) => m.load(),
+  );
+  const { loading, orders, failed } = s;
+  const operatoriId = screen.operatoriId;
 
   if (loading) return <Loading />;
   if (orders.length === 0) {
     return (
       <View style={styles.empty} testID="picking-orders">
         {failed ? (
-          <LoadFailed text={TEXT.failed} onRetry={() => void loadOrders(operatoriId, ports)} />
+          <LoadFailed text={TEXT.failed} onRetry={() => void screen.load()} />
         ) : (
           <CustomText isBoldText>{TEXT.noOrders}</CustomText>
         )}
@@ -78,7 +55,7 @@ export default function Piking({ navigation }: Props) {
                 buttonColor={own ? "#2D7B13" : "#1B6AA7"}
                 style={styles.button}
                 testID={`order-button-${order.porosiaId}`}
-                onPress={() => void onPergaditPorosineClick(order, operatoriId, ports)}
+                onPress={() => void screen.take(order)}
               >
                 {own ? TEXT.continueOwn : TEXT.prepare}
               </Button>

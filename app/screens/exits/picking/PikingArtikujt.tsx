@@ -1,71 +1,47 @@
-import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import { useEffect, useLayoutEffect, useRef } from "react";
 import { ScrollView, StyleSheet, View } from "react-native";
-import { Button, Card, Divider, FAB, TextInput } from "react-native-paper";
+import { Button, Card, Divider, FAB } from "react-native-paper";
 import { useSelector } from "react-redux";
 import CustomText from "../../../components/CustomText";
 import Loading from "../../../components/Loading";
-import { logFailure } from "../../../core/http";
-import { appStore, clearConfirmedArticle, type StoreState } from "../../../core/store";
+import type { ScreenNavigation } from "../../../components/screenNavigation";
+import { useScreenModel } from "../../../components/useScreenModel";
+import type { StoreState } from "../../../core/store";
 import { showAlert } from "../../../platform/alerts";
 import { addBackHandler } from "../../../platform/backButton";
-import {
-  type ConfirmPorts,
-  formatDay,
-  LABEL,
-  linesToConfirm,
-  type OlderListParams,
-  olderLineParams,
-  olderLinesQuery,
-  onFABclick,
-  ROUTE,
-  sendPallets,
-  serialText,
-  TEXT,
-} from "./model";
-import type { PickingOrderLine } from "./records";
-import { getArtikujtEPorosise } from "./requests";
+import { formatDay, LABEL, type OlderListParams, olderLineParams, ROUTE, serialText, TEXT } from "./model";
+import { NextButton, PalletsField } from "./PickingFields";
+import { OlderLines } from "./screenModels";
 
 interface Props {
-  navigation: { navigate: (route: string, params?: any) => void; setOptions: (o: any) => void };
+  navigation: ScreenNavigation;
   route?: { params?: OlderListParams };
 }
 
 /** The older single list of an order's unconfirmed lines, its pallets and its confirmation. */
 export default function PikingArtikujt({ navigation, route }: Props) {
   const p = useRef<OlderListParams>(route?.params ?? ({} as OlderListParams)).current;
-  const operatoriId = useSelector((s: StoreState) => s.dorvaData?.operatoriId);
   const confirmed = useSelector((s: StoreState) => s.confirmedArticles);
-  const [artikujt, setArtikujt] = useState<PickingOrderLine[]>([]);
-  const [isLoading, setIsLoading] = useState(true);
-  const [numriPaletave, setNumriPaletave] = useState<string | null>(null);
-  const [showNumriPaletaveInput, setShowInput] = useState(true);
-  const [showPerfundoPorosineButton, setShowFinish] = useState(false);
-  // A press waits for its answer before another can send again.
-  const [busy, setBusy] = useState(false);
-  const latest = useRef({ navigation, numriPaletave, busy });
-  latest.current = { navigation, numriPaletave, busy };
-  const alive = useRef(true);
+  const latest = useRef(navigation);
+  latest.current = navigation;
+  const [screen, s] = useScreenModel(
+    () => new OlderLines(p, (route, params) => latest.current.navigate(route, params)),
+  );
+  const { busy, numriPaletave } = s;
+  const artikujt = s.lines;
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the lines load once, at mount
+  // The screen cannot be left backwards once the lines are there: the order must be finished.
   useEffect(() => {
-    alive.current = true;
     let removeBack: (() => void) | null = null;
-    getArtikujtEPorosise(olderLinesQuery(p, operatoriId))
-      .then((answer) => {
-        if (!alive.current) return;
-        setArtikujt(Array.isArray(answer.data) ? answer.data : []);
-        setIsLoading(false);
-        removeBack = addBackHandler(() => {
-          showAlert(TEXT.mustFinishTitle, TEXT.mustFinish, [{ text: TEXT.ok, style: "cancel" }]);
-          return true;
-        });
-      })
-      .catch((error) => logFailure("Piking - getArtikujtEPorosise", error));
-    return () => {
-      alive.current = false;
-      removeBack?.();
-    };
-  }, []);
+    void screen.load().then((loaded) => {
+      if (!loaded) return;
+      removeBack = addBackHandler(() => {
+        showAlert(TEXT.mustFinishTitle, TEXT.mustFinish, [{ text: TEXT.ok, style: "cancel" }]);
+        return true;
+      });
+    });
+    return () => removeBack?.();
+  }, [screen]);
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -73,7 +49,7 @@ export default function PikingArtikujt({ navigation, route }: Props) {
         <Button
           testID="older-articles"
           onPress={() =>
-            latest.current.navigation.navigate(ROUTE.confirmed, {
+            latest.current.navigate(ROUTE.confirmed, {
               porosiaId: p.id,
               numriPorosise: p.numriPorosise,
             })
@@ -85,33 +61,8 @@ export default function PikingArtikujt({ navigation, route }: Props) {
     });
   }, [navigation, p]);
 
-  const ports: ConfirmPorts = {
-    confirmed: () => appStore.getState().confirmedArticles,
-    clear: () => appStore.dispatch(clearConfirmedArticle()),
-    leave: () => {
-      if (alive.current) latest.current.navigation.navigate(ROUTE.others);
-    },
-  };
-
-  const run = async (step: () => Promise<void>) => {
-    if (latest.current.busy) return;
-    setBusy(true);
-    try {
-      await step();
-    } finally {
-      if (alive.current) setBusy(false);
-    }
-  };
-
-  const onNumriPaletaveButtonClick = () =>
-    run(async () => {
-      if (!(await sendPallets(p.id, latest.current.numriPaletave))) return;
-      setShowInput(false);
-      setShowFinish(true);
-    });
-
-  if (isLoading) return <Loading />;
-  const left = linesToConfirm(artikujt, confirmed);
+  if (s.loading) return <Loading />;
+  const left = screen.left(confirmed);
   const pallets =
     numriPaletave ??
     (p.numriPaletave === undefined || p.numriPaletave === null ? "" : String(p.numriPaletave));
@@ -138,43 +89,28 @@ export default function PikingArtikujt({ navigation, route }: Props) {
               <Divider style={styles.divider} />
               <CustomText>Sasia: {String(line.sasia ?? "")}</CustomText>
               <CustomText>Numri Serik: {serialText(line.numriSerik)}</CustomText>
-              <Button
-                icon="chevron-right"
-                contentStyle={styles.reverse}
+              <NextButton
                 testID="older-line-open"
                 onPress={() => navigation.navigate(ROUTE.line, olderLineParams(p, line))}
-              >
-                {LABEL.next}
-              </Button>
+              />
             </Card.Content>
           </Card>
         ))}
-        {left.length === 0 && showNumriPaletaveInput ? (
-          <View style={styles.card}>
-            <CustomText>Numri i paletave: </CustomText>
-            <TextInput
-              mode="outlined"
-              testID="older-pallets-field"
-              inputMode="numeric"
-              keyboardType="numeric"
-              disabled={artikujt.length === 0}
-              value={numriPaletave ?? ""}
-              onChangeText={setNumriPaletave}
-            />
-            <Button
-              mode="contained"
-              style={styles.button}
-              disabled={artikujt.length === 0 || busy}
-              testID="older-pallets-confirm"
-              onPress={() => void onNumriPaletaveButtonClick()}
-            >
-              {LABEL.confirm}
-            </Button>
-          </View>
+        {left.length === 0 && s.showPallets ? (
+          <PalletsField
+            testID="older-pallets-field"
+            buttonTestID="older-pallets-confirm"
+            buttonLabel={LABEL.confirm}
+            value={numriPaletave}
+            disabled={artikujt.length === 0}
+            busy={busy}
+            onChange={(t) => screen.typePallets(t)}
+            onConfirm={() => void screen.sendPallets()}
+          />
         ) : null}
         <View style={styles.fabSpace} />
       </ScrollView>
-      {showPerfundoPorosineButton ? (
+      {s.showFinish ? (
         <FAB
           icon="check"
           label="Përfundo porosinë"
@@ -182,7 +118,7 @@ export default function PikingArtikujt({ navigation, route }: Props) {
           style={styles.fab}
           disabled={busy}
           testID="older-finish"
-          onPress={() => void run(() => onFABclick(latest.current.numriPaletave, ports))}
+          onPress={() => void screen.finish()}
         />
       ) : null}
     </View>
@@ -193,8 +129,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: "white" },
   card: { margin: 8 },
   divider: { marginVertical: 6 },
-  reverse: { flexDirection: "row-reverse" },
-  button: { marginTop: 8 },
   fab: { position: "absolute", right: 16, bottom: 16, backgroundColor: "#006A4E" },
   fabSpace: { height: 80 },
 });

@@ -1,9 +1,4 @@
-import type { FastifyInstance } from "fastify";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { buildServer } from "../../../../backoffice/app";
-import { signToken } from "../../../../backoffice/jwt";
-import { resetDatabaseForTests, useDatabase } from "../../../core/database";
-import { setClientBaseURL, setClientToken } from "../../../core/http";
+import { beforeEach, describe, expect, it } from "vitest";
 import {
   addConfirmedArticle,
   appStore,
@@ -12,8 +7,8 @@ import {
 } from "../../../core/store";
 import type { ConfirmedArticle } from "../../../core/types";
 import { openAlerts, pressAlertButton } from "../../../platform/alerts";
-import { openMemoryDatabase } from "../../../platform/database/memory";
 import { noticeLog } from "../../../platform/notices";
+import { useBackOffice } from "../../../test/backOffice";
 import {
   type ConfirmPorts,
   correctedAmount,
@@ -40,34 +35,14 @@ import {
 import type { PickingOrder, PickingOrderLine } from "./records";
 import { getArtikujtEPorosise } from "./requests";
 
-let app: FastifyInstance;
-let url: string;
-const call = async (method: string, path: string, body?: unknown) =>
-  (
-    await fetch(`${url}${path}`, {
-      method,
-      headers: body === undefined ? {} : { "content-type": "application/json" },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    })
-  ).json();
-const recorded = async (): Promise<{ method: string; path: string; body: any }[]> =>
-  (await call("GET", "/__test/requests")).filter((r: any) => r.path.includes("/piking/"));
+const bo = useBackOffice();
+const call = bo.call;
+const recorded = () => bo.requests("/piking/");
 const texts = (mark: number) => noticeLog.slice(mark).map((n) => n.text);
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
-beforeAll(async () => {
-  app = await buildServer();
-  url = await app.listen({ port: 0, host: "127.0.0.1" });
-  setClientBaseURL(`${url}/api/`);
-  setClientToken(signToken({ sub: "demo", operatoriId: 1, organizataId: 11 }));
-});
-afterAll(() => app.close());
-beforeEach(async () => {
-  await call("POST", "/__test/reset");
-  resetDatabaseForTests();
-  useDatabase(await openMemoryDatabase());
+beforeEach(() => {
   appStore.dispatch(clearConfirmedArticle());
-  while (openAlerts().length) pressAlertButton(openAlerts()[0].buttons[0].text);
 });
 
 function listPorts() {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { useEffect, useRef, useSyncExternalStore } from "react";
 import {
   ActivityIndicator,
   FlatList,
@@ -15,6 +15,7 @@ import { useSelector } from "react-redux";
 import CustomText from "../../../components/CustomText";
 import LoadFailed from "../../../components/LoadFailed";
 import TextInputField from "../../../components/TextInputField";
+import { useScreenModel } from "../../../components/useScreenModel";
 import { appStore, type StoreState } from "../../../core/store";
 import { addBackHandler } from "../../../platform/backButton";
 import { ExpiringItems, type ExpiryNoticeLine, formatDate, pickerStart, TEXT } from "./model";
@@ -26,13 +27,9 @@ const CANCEL_LABEL = "Anulo";
 /** The unit's recorded expiry dates, searchable by article id, corrected line by line. */
 export default function ExpiredItemsList() {
   const organizataId = useSelector((s: StoreState) => s.dorvaData?.organizataId);
-  const [list] = useState(() => new ExpiringItems(() => appStore.getState().dorvaData?.organizataId));
-  const s = useSyncExternalStore(
-    (l) => list.subscribe(l),
-    () => list.state,
+  const [list, s] = useScreenModel(
+    () => new ExpiringItems(() => appStore.getState().dorvaData?.organizataId),
   );
-
-  useEffect(() => () => list.dispose(), [list]);
   // The end of the list within half its height, also when the lines do not fill it, adds lines.
   const geometry = useRef({ visible: 0, content: 0, offset: 0 });
   const nearEnd = () => {
@@ -110,10 +107,7 @@ export default function ExpiredItemsList() {
 
 function ExpiredItem({ list, line }: { list: ExpiringItems; line: ExpiryNoticeLine }) {
   const key = line.njoftimiSkadencaveDetaleId;
-  const row = useSyncExternalStore(
-    (l) => list.subscribe(l),
-    () => list.row(key),
-  );
+  const row = useSyncExternalStore(list.subscribe, () => list.row(key));
   const open = !!row?.open;
   useEffect(() => {
     if (!open) return;

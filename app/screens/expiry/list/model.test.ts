@@ -1,22 +1,10 @@
-import type { FastifyInstance } from "fastify";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { buildServer } from "../../../../backoffice/app";
-import { signToken } from "../../../../backoffice/jwt";
-import { setClientBaseURL, setClientToken } from "../../../core/http";
+import { describe, expect, it, vi } from "vitest";
 import { noticeLog } from "../../../platform/notices";
+import { useBackOffice } from "../../../test/backOffice";
 import { ExpiringItems, type ExpiryNoticeLine, formatDate, matching, TEXT } from "./model";
 
-let app: FastifyInstance;
-let url: string;
-type Recorded = { method: string; path: string; query: any; body: any };
-const serverRequests = async () => (await (await fetch(`${url}/__test/requests`)).json()) as Recorded[];
-const post = (path: string, body: unknown) =>
-  fetch(`${url}${path}`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify(body),
-  });
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+const bo = useBackOffice();
+const serverRequests = () => bo.requests();
 const ids = (lines: ExpiryNoticeLine[]) => lines.map((l) => l.artikulliId);
 
 const line = (n: number): ExpiryNoticeLine => ({
@@ -28,20 +16,8 @@ const line = (n: number): ExpiryNoticeLine => ({
   dataSkadimit: "2027-01-05T00:00:00",
 });
 
-beforeAll(async () => {
-  app = await buildServer();
-  url = await app.listen({ port: 0, host: "127.0.0.1" });
-  setClientBaseURL(`${url}/api/`);
-  setClientToken(signToken({ sub: "demo", operatoriId: 1, organizataId: 11 }));
-});
-afterAll(() => app.close());
-beforeEach(async () => {
-  await post("/__test/reset", {});
-  noticeLog.length = 0;
-});
-
 async function opened(lines?: ExpiryNoticeLine[]) {
-  if (lines) await post("/__test/data/expiryNotices", lines);
+  if (lines) await bo.setData("expiryNotices", lines);
   const list = new ExpiringItems(() => 11);
   await list.load();
   return list;
@@ -93,7 +69,8 @@ describe("expiring-items list against the back office", () => {
     expect(list.row(key)?.amount).toBe("10");
     list.typeAmount(key, "");
     await list.saveAmount(key);
-    await sleep(50);
+    // The reload after the update has come back.
+    await vi.waitFor(() => expect(list.state.shown[0].sasia).toBe(0), { timeout: 5000 });
     const put = (await serverRequests()).find((r) => r.method === "PUT");
     expect(put?.body).toEqual({ ...list.state.items[0], id: key, sasia: 0 });
     expect(noticeLog.at(-1)?.text).toBe(TEXT.amountOk(12));
@@ -117,7 +94,7 @@ describe("expiring-items list against the back office", () => {
     const key = list.state.shown[1].njoftimiSkadencaveDetaleId;
     list.openRow(key);
     list.typeAmount(key, "7");
-    await post("/__test/fail", {
+    await bo.fail({
       path: "/api/pda/AfatetSkadimit/updateListaArtikujveSkadences",
       status: 500,
     });
@@ -148,7 +125,9 @@ describe("expiring-items list against the back office", () => {
     list.cancelPicker(key);
     expect((await serverRequests()).some((r) => r.method === "PUT")).toBe(false);
     await list.chooseDate(key, new Date(2027, 8, 3));
-    await sleep(50);
+    await vi.waitFor(() => expect(formatDate(list.state.shown[0].dataSkadimit)).toBe("03-09-2027"), {
+      timeout: 5000,
+    });
     const put = (await serverRequests()).find((r) => r.method === "PUT");
     expect(put?.body.dataSkadimit).toBe("2027-09-03T00:00:00.000Z");
     expect(formatDate(list.state.shown[0].dataSkadimit)).toBe("03-09-2027");
@@ -157,7 +136,7 @@ describe("expiring-items list against the back office", () => {
 
   it("keeps the lines when a load fails", async () => {
     const list = await opened();
-    await post("/__test/fail", { path: "/api/pda/AfatetSkadimit/getListaArtikujveskadence", drop: true });
+    await bo.fail({ path: "/api/pda/AfatetSkadimit/getListaArtikujveskadence", drop: true });
     await list.load();
     expect(noticeLog.at(-1)?.text).toBe(TEXT.loadFail);
     expect(list.state.shown.length).toBe(5);

@@ -1,6 +1,7 @@
 import { readAmount } from "../../../core/helpers/amount";
 import { pickedDayAsUtcIso } from "../../../core/helpers/days";
 import { apiClient, logFailure } from "../../../core/http";
+import { ScreenModel } from "../../../core/screenModel";
 import { dismissNotice, LONG, notify, SHORT, showNotice } from "../../../platform/notices";
 
 // The expiry-date lines recorded for the unit, five at a time, searchable by article id; an
@@ -112,42 +113,28 @@ export const amountAccepted = (text: string) => text === "" || readAmount(text) 
 const amountText = (line: ExpiryNoticeLine) =>
   line.sasia === undefined || line.sasia === null ? "" : String(line.sasia);
 
-type Listener = (s: ListState) => void;
+const EMPTY_LIST: ListState = {
+  items: [],
+  shown: [],
+  page: 1,
+  loading: false,
+  loadingMore: false,
+  hasMore: true,
+  search: "",
+  rows: {},
+};
 
-export class ExpiringItems {
-  state: ListState = {
-    items: [],
-    shown: [],
-    page: 1,
-    loading: false,
-    loadingMore: false,
-    hasMore: true,
-    search: "",
-    rows: {},
-  };
-  private listeners = new Set<Listener>();
-  private disposed = false;
-
+export class ExpiringItems extends ScreenModel<ListState, unknown> {
   constructor(
     private organizataId: () => unknown,
     private requests: ListRequests = defaultRequests,
-  ) {}
-
-  subscribe(listener: Listener): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+  ) {
+    super(EMPTY_LIST);
   }
 
-  dispose(): void {
-    this.disposed = true;
-    this.listeners.clear();
-  }
-
-  private set(patch: Partial<ListState>): void {
-    const next = { ...this.state, ...patch };
-    if (patch.shown) next.rows = syncRows(next.shown, next.rows);
-    this.state = next;
-    for (const l of this.listeners) l(this.state);
+  protected override set(patch: Partial<ListState>): void {
+    // Each shown line keeps its dialog state; a line that leaves the list takes its own along.
+    super.set(patch.shown ? { ...patch, rows: syncRows(patch.shown, patch.rows ?? this.state.rows) } : patch);
   }
 
   private firstPage(items: ExpiryNoticeLine[], search: string): Partial<ListState> {

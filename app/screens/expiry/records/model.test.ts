@@ -1,15 +1,9 @@
-import type { FastifyInstance } from "fastify";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { buildServer } from "../../../../backoffice/app";
-import { signToken } from "../../../../backoffice/jwt";
-import { resetDatabaseForTests, TABLES, useDatabase, whenDbReady } from "../../../core/database";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { TABLES, whenDbReady } from "../../../core/database";
 import { NO_ANSWER_TEXT } from "../../../core/documentSend";
-import { setClientBaseURL, setClientToken } from "../../../core/http";
-import { addDorvaData, appStore } from "../../../core/store";
-import { openAlerts, pressAlertButton } from "../../../platform/alerts";
-import { openMemoryDatabase } from "../../../platform/database/memory";
-import { noticeLog } from "../../../platform/notices";
+import { pressAlertButton } from "../../../platform/alerts";
 import { playedSounds } from "../../../platform/sound";
+import { closeAlerts, lastNotice, noticeTexts, useBackOffice } from "../../../test/backOffice";
 import {
   bookInto,
   buildSaveRequest,
@@ -24,49 +18,29 @@ import {
   type Version,
 } from "./model";
 
-let app: FastifyInstance;
-let url: string;
-type Recorded = { method: string; path: string; query: any; body: any };
-const serverRequests = async () => (await (await fetch(`${url}/__test/requests`)).json()) as Recorded[];
-const fail = (fault: Record<string, unknown>) =>
-  fetch(`${url}/__test/fail`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify(fault),
-  });
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-const texts = () => noticeLog.map((n) => n.text);
-const lastText = () => noticeLog.at(-1)?.text;
-
-beforeAll(async () => {
-  app = await buildServer();
-  url = await app.listen({ port: 0, host: "127.0.0.1" });
-  setClientBaseURL(`${url}/api/`);
-  setClientToken(signToken({ sub: "demo", operatoriId: 1, organizataId: 11 }));
-  appStore.dispatch(addDorvaData({ operatoriId: 1, organizataId: 11 } as any));
-});
-afterAll(() => app.close());
+const bo = useBackOffice();
+const texts = noticeTexts;
+const lastText = () => lastNotice()?.text;
 
 let focused: Field[];
 let navigated: [string, unknown][];
 let flows: ExpiryRecords[];
+/** How often the flows have read the session from the store (the first is at construction). */
+let storeReads: number;
 
-beforeEach(async () => {
+beforeEach(() => {
   // Only the calendar is fixed; timers and I/O run for real.
   vi.useFakeTimers({ toFake: ["Date"] });
   vi.setSystemTime(new Date(2026, 5, 15, 10, 0, 0));
-  await fetch(`${url}/__test/reset`, { method: "POST" });
-  resetDatabaseForTests();
-  useDatabase(await openMemoryDatabase());
   focused = [];
   navigated = [];
   flows = [];
-  noticeLog.length = 0;
+  storeReads = 0;
   playedSounds.length = 0;
 });
 afterEach(() => {
   for (const f of flows) f.dispose();
-  while (openAlerts().length) pressAlertButton("Jo");
+  closeAlerts();
   vi.useRealTimers();
 });
 
@@ -77,12 +51,26 @@ function flow(version: Version) {
     navigate: (route, params) => navigated.push([route, params]),
     store: {
       dorvaData: () => ({ operatoriId: 1, organizataId: 11, token: "secret" }) as any,
-      openKeyboard: () => true,
+      openKeyboard: () => {
+        storeReads++;
+        return true;
+      },
     },
   });
   flows.push(f);
   return f;
 }
+
+/** Answers "Po" to the question `action` asks, and waits for what follows it. */
+async function yes(action: Promise<unknown>) {
+  pressAlertButton("Po");
+  await action;
+}
+
+/** The flow has read the session after opening (a fresh open does so after a moment). */
+const storeRead = () => vi.waitFor(() => expect(storeReads).toBeGreaterThanOrEqual(2), { timeout: 5000 });
+const subjectsLoaded = (f: ExpiryRecords) =>
+  vi.waitFor(() => expect(f.state.loading).toBe(false), { timeout: 5000 });
 
 async function draftRows(): Promise<ExpiryScreenState[]> {
   const [r] = await (await whenDbReady()).executeSql(`SELECT * FROM ${TABLES.AfatetSkadimit}`);
@@ -234,7 +222,7 @@ describe("first version against the back office", () => {
   async function opened() {
     const f = flow(1);
     await f.open();
-    await sleep(300);
+    await subjectsLoaded(f);
     return f;
   }
 
@@ -258,10 +246,8 @@ describe("first version against the back office", () => {
     expect(stored.scannedArticles).toHaveLength(2);
     expect(JSON.stringify(stored)).not.toContain("secret");
 
-    void f.save();
-    pressAlertButton("Po");
-    await sleep(100);
-    const saved = (await serverRequests()).find((r) => r.path === "/api/pda/AfatetSkadimit");
+    await yes(f.save());
+    const saved = (await bo.requests()).find((r) => r.path === "/api/pda/AfatetSkadimit");
     expect(Object.keys(saved?.body)).toEqual([
       "subjektiId",
       "operatoriId",
@@ -277,8 +263,7 @@ describe("first version against the back office", () => {
     });
     expect(f.state).toMatchObject({ scannedArticles: [], subjectEditable: true, submit: false });
     expect(await draftRows()).toEqual([]);
-    await sleep(1100);
-    expect(navigated[0][0]).toBe("pdf");
+    await vi.waitFor(() => expect(navigated[0]?.[0]).toBe("pdf"), { timeout: 5000 });
     expect((navigated[0][1] as any).source.uri).toMatch(/^data:application\/pdf;base64,JVBER/);
   });
 
@@ -293,7 +278,7 @@ describe("first version against the back office", () => {
       "error_text_message.mp3",
       "",
     ]);
-    await fail({ path: "/api/pda/KthimiMallit/Article", status: 500 });
+    await bo.fail({ path: "/api/pda/KthimiMallit/Article", status: 500 });
     await f.submitBarcode("x");
     expect(lastText()).toBe(TEXT.lookupFail);
     expect(f.state.article).toEqual({});
@@ -303,14 +288,12 @@ describe("first version against the back office", () => {
     const f = await opened();
     f.chooseSubject("Agro Tregtia sh.p.k.");
     await book(f, "3830001000011", "2");
-    await fail({ path: "/api/pda/AfatetSkadimit", status: 503 });
-    void f.save();
-    pressAlertButton("Po");
-    await sleep(100);
+    await bo.fail({ path: "/api/pda/AfatetSkadimit", status: 503 });
+    await yes(f.save());
     expect(lastText()).toBe(`${TEXT.saveFail}503`);
     expect(f.state).toMatchObject({ submit: false, scannedArticles: [{ sortId: 1 }] });
     expect(await draftRows()).toHaveLength(1);
-    expect((await serverRequests()).some((r) => r.path === "/api/logs/db/logs")).toBe(false);
+    expect((await bo.requests()).some((r) => r.path === "/api/logs/db/logs")).toBe(false);
   });
 
   it("with Sasia një books on the year's second digit, and a refusal sounds the error", async () => {
@@ -322,13 +305,17 @@ describe("first version against the back office", () => {
     f.changeDay("1");
     f.changeMonth("3");
     f.changeYear("26");
-    await sleep(20);
-    expect([lastText(), playedSounds.at(-1)]).toEqual([TEXT.dateNotLater, "error_text_message.mp3"]);
+    await vi.waitFor(
+      () => expect([lastText(), playedSounds.at(-1)]).toEqual([TEXT.dateNotLater, "error_text_message.mp3"]),
+      { timeout: 5000 },
+    );
     f.changeDay("2");
     f.changeYear("2");
     f.changeYear("27");
-    await sleep(20);
-    expect(f.state.scannedArticles).toMatchObject([{ sasia: 1, dataSkadimit: "2027-3-2" }]);
+    await vi.waitFor(
+      () => expect(f.state.scannedArticles).toMatchObject([{ sasia: 1, dataSkadimit: "2027-3-2" }]),
+      { timeout: 5000 },
+    );
   });
 
   it("continues a draft without asking for subjects, and clearing the subject drops the lines", async () => {
@@ -336,20 +323,16 @@ describe("first version against the back office", () => {
     first.chooseSubject("Agro Tregtia sh.p.k.");
     await book(first, "3830001000011", "2");
     first.dispose();
-    noticeLog.length = 0;
-    await fetch(`${url}/__test/reset`, { method: "POST" });
+    const mark = texts().length;
+    await bo.call("POST", "/__test/reset");
     const f = await opened();
-    expect(texts()).toContain(TEXT.restored);
-    expect((await serverRequests()).some((r) => r.path === "/api/pda/Subjektet/Kerkim")).toBe(false);
+    expect(texts().slice(mark)).toContain(TEXT.restored);
+    expect((await bo.requests()).some((r) => r.path === "/api/pda/Subjektet/Kerkim")).toBe(false);
     expect(f.state.selectedSubject).toMatchObject({ id: 201 });
-    void f.clearSubject();
-    pressAlertButton("Po");
-    await sleep(50);
+    await yes(f.clearSubject());
     expect(f.state).toMatchObject({ scannedArticles: [], subjectEditable: true, query: "" });
     expect((await draftRows())[0].scannedArticles).toEqual([]);
-    void f.cancel();
-    pressAlertButton("Po");
-    await sleep(50);
+    await yes(f.cancel());
     expect(await draftRows()).toEqual([]);
     expect(navigated.at(-1)?.[0]).toBe("/levizje-interne");
   });
@@ -359,8 +342,8 @@ describe("second version against the back office", () => {
   it("appends every booking, presets the unit, and sends groups by supplier", async () => {
     const f = flow(2);
     await f.open();
-    await sleep(250);
-    expect((await serverRequests()).some((r) => r.path === "/api/pda/Subjektet/Kerkim")).toBe(false);
+    await storeRead();
+    expect((await bo.requests()).some((r) => r.path === "/api/pda/Subjektet/Kerkim")).toBe(false);
     await f.submitBarcode("2600123");
     expect(f.state.checked).toBe("kg");
     f.changeDay("20");
@@ -376,15 +359,11 @@ describe("second version against the back office", () => {
       [3, "cope", 4],
     ]);
     // deleting the second of two lines of one article keeps the first
-    void f.deleteLine(f.state.scannedArticles[2]);
-    pressAlertButton("Po");
-    await sleep(30);
+    await yes(f.deleteLine(f.state.scannedArticles[2]));
     expect(f.state.scannedArticles.map((l) => l.sortId)).toEqual([1, 2]);
 
-    void f.save();
-    pressAlertButton("Po");
-    await sleep(100);
-    const saved = (await serverRequests()).find((r) => r.path === "/api/pda/AfatetSkadimit/SaveAll/v2");
+    await yes(f.save());
+    const saved = (await bo.requests()).find((r) => r.path === "/api/pda/AfatetSkadimit/SaveAll/v2");
     expect(saved?.body.items.map((g: any) => g.subjektiId)).toEqual([201]);
     expect(saved?.body.items[0].articles).toHaveLength(2);
     expect(await draftRows()).toEqual([]);
@@ -393,10 +372,8 @@ describe("second version against the back office", () => {
   it("refuses an empty save, and a failed save sends the error-log record", async () => {
     const f = flow(2);
     await f.open();
-    await sleep(250);
-    void f.save();
-    pressAlertButton("Po");
-    await sleep(20);
+    await storeRead();
+    await yes(f.save());
     expect([lastText(), f.state.submit]).toEqual([TEXT.noLines, false]);
 
     await f.submitBarcode("nothing-here");
@@ -407,17 +384,22 @@ describe("second version against the back office", () => {
     ]);
 
     await book(f, "3830001000011", "2");
-    await fail({ path: "/api/pda/AfatetSkadimit/SaveAll/v2", drop: true });
+    await bo.fail({ path: "/api/pda/AfatetSkadimit/SaveAll/v2", drop: true });
     // What the screen draws at each change: the last drawing has the save button enabled.
     const drawn: boolean[] = [];
     f.subscribe(() => drawn.push(f.canSave()));
-    void f.save();
-    pressAlertButton("Po");
-    await sleep(150);
+    await yes(f.save());
     // No answer says so.
     expect(lastText()).toBe(NO_ANSWER_TEXT);
     expect(drawn.at(-1)).toBe(true);
-    const log = (await serverRequests()).find((r) => r.path === "/api/logs/db/logs");
+    const log = await vi.waitFor(
+      async () => {
+        const found = (await bo.requests()).find((r) => r.path === "/api/logs/db/logs");
+        expect(found).toBeDefined();
+        return found;
+      },
+      { timeout: 5000 },
+    );
     expect(log?.body).toEqual({
       description: null,
       status_code: null,
@@ -430,7 +412,7 @@ describe("second version against the back office", () => {
   it("continues a first-version draft and sends its lines under their supplier or none", async () => {
     const v1 = flow(1);
     await v1.open();
-    await sleep(300);
+    await subjectsLoaded(v1);
     v1.chooseSubject("Agro Tregtia sh.p.k.");
     await book(v1, "3830001000011", "2");
     v1.dispose();
@@ -438,10 +420,8 @@ describe("second version against the back office", () => {
     await f.open();
     await book(f, "3830001000028", "1");
     expect(f.state.scannedArticles.map((l) => l.sortId)).toEqual([1, 2]);
-    void f.save();
-    pressAlertButton("Po");
-    await sleep(100);
-    const saved = (await serverRequests()).find((r) => r.path === "/api/pda/AfatetSkadimit/SaveAll/v2");
+    await yes(f.save());
+    const saved = (await bo.requests()).find((r) => r.path === "/api/pda/AfatetSkadimit/SaveAll/v2");
     expect(saved?.body.items.map((g: any) => [g.subjektiId, g.articles.length])).toEqual([
       [201, 1],
       [null, 1],

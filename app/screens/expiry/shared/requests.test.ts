@@ -1,8 +1,6 @@
-import type { FastifyInstance } from "fastify";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { buildServer } from "../../../../backoffice/app";
-import { signToken } from "../../../../backoffice/jwt";
-import { failureInfo, setClientBaseURL, setClientToken } from "../../../core/http";
+import { describe, expect, it } from "vitest";
+import { failureInfo } from "../../../core/http";
+import { type SentRequest, useBackOffice } from "../../../test/backOffice";
 import {
   DOC_TYPE_DEREGISTRATION,
   DOC_TYPE_INTERNAL_USE,
@@ -17,22 +15,9 @@ import {
   saysNotFound,
 } from "./requests";
 
-let app: FastifyInstance;
-let url: string;
-type Recorded = { method: string; path: string; query: Record<string, string> };
-const recorded = async () => (await (await fetch(`${url}/__test/requests`)).json()) as Recorded[];
-const last = async () => (await recorded()).at(-1) as Recorded;
-
-beforeAll(async () => {
-  app = await buildServer();
-  url = await app.listen({ port: 0, host: "127.0.0.1" });
-  setClientBaseURL(`${url}/api/`);
-  setClientToken(signToken({ sub: "demo", operatoriId: 1, organizataId: 11 }));
-});
-afterAll(() => app.close());
-beforeEach(async () => {
-  await fetch(`${url}/__test/reset`, { method: "POST" });
-});
+const bo = useBackOffice();
+const recorded = () => bo.requests();
+const last = async () => (await recorded()).at(-1) as SentRequest;
 
 describe("deregistration requests", () => {
   it("load the pick lists, reasons by document type", async () => {
@@ -69,18 +54,10 @@ describe("deregistration requests", () => {
   });
 
   it("hand failures to the caller with or without a status", async () => {
-    await fetch(`${url}/__test/fail`, {
-      method: "POST",
-      headers: { "content-type": "application/json" },
-      body: JSON.stringify({ path: "/api/pda/Artikujt", status: 404, body: "not here" }),
-    });
+    await bo.fail({ path: "/api/pda/Artikujt", status: 404, body: "not here" });
     const failed = await getArticle(11, "1").catch((e) => e);
     expect(failureInfo(failed)).toEqual({ answered: true, status: 404, text: "not here" });
-    await fetch(`${url}/__test/fail`, {
-      method: "POST",
-      headers: { "content-type": "application/json" },
-      body: JSON.stringify({ path: "/api/pda/Cregjistrimi/Subjektet", drop: true }),
-    });
+    await bo.fail({ path: "/api/pda/Cregjistrimi/Subjektet", drop: true });
     const dropped = await getArticleSubjects().catch((e) => e);
     expect(failureInfo(dropped).answered).toBe(false);
   });

@@ -1,14 +1,15 @@
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
-import { ActivityIndicator, ScrollView, StyleSheet, View } from "react-native";
-import { Card, Checkbox, Divider, FAB, IconButton } from "react-native-paper";
+import { ScrollView, StyleSheet, View } from "react-native";
+import { Card, Checkbox, Divider, FAB } from "react-native-paper";
 import ArticlesTable from "../../../components/ArticlesTable";
-import { AutocompleteInput } from "../../../components/AutocompleteInput";
-import { BarcodeInput } from "../../../components/BarcodeInput";
 import CustomText from "../../../components/CustomText";
-import { getExpiryDate } from "../../../core/helpers/dates";
-import { appStore } from "../../../core/store";
+import { deleteAction, keyboardAction } from "../../../components/documentHeaderActions";
+import { useHeaderActions } from "../../../components/HeaderActions";
+import { LabelledValue, LinesCard } from "../../../components/LinesCard";
+import { PickListField } from "../../../components/PickListField";
+import type { ScreenNavigation } from "../../../components/screenNavigation";
+import { useScreenModel } from "../../../components/useScreenModel";
 import type { ArticleRow } from "../../../core/types";
-import { DateInput, type Focusable, Line } from "../shared/fields";
+import { AmountFields, ArticleScan, ExpiryDate, screenPorts, useFieldRefs } from "../shared/ExpiryScanFields";
 import {
   type DeregistrationLine,
   destinationHits,
@@ -21,89 +22,41 @@ import {
 } from "./model";
 
 interface Props {
-  navigation: {
-    navigate: (route: string, params?: any) => void;
-    goBack: () => void;
-    setOptions: (options: any) => void;
-  };
+  navigation: ScreenNavigation;
 }
+
+const FIELDS: Field[] = ["subject", "reason", "destination", "barcode", "day", "month", "year", "amount"];
 
 /** Goods written off (type 60) or taken for internal use (type 61), booked to one person. */
 export function WithdrawalScreen({ navigation, kind }: Props & { kind: Kind }) {
-  const refs: Record<Field, React.RefObject<Focusable>> = {
-    subject: useRef<Focusable>(null),
-    reason: useRef<Focusable>(null),
-    destination: useRef<Focusable>(null),
-    barcode: useRef<Focusable>(null),
-    day: useRef<Focusable>(null),
-    month: useRef<Focusable>(null),
-    year: useRef<Focusable>(null),
-    amount: useRef<Focusable>(null),
-  };
-  const [screen] = useState(
-    () =>
-      new Withdrawal(kind, {
-        focus: (field) => setTimeout(() => refs[field].current?.focus(), 0),
-        refocus: (field) => {
-          refs[field].current?.blur();
-          setTimeout(() => refs[field].current?.focus(), 0);
-        },
-        navigate: (route, params) => navigation.navigate(route, params),
-        goBack: () => navigation.goBack(),
-        store: {
-          dorvaData: () => appStore.getState().dorvaData,
-          openKeyboard: () => appStore.getState().openKeyboard,
-        },
-      }),
+  const refs = useFieldRefs(FIELDS);
+  const [screen, s] = useScreenModel(
+    () => new Withdrawal(kind, { ...screenPorts(refs, navigation), goBack: () => navigation.goBack() }),
+    (m) => m.open(),
   );
-  const s = useSyncExternalStore(
-    (l) => screen.subscribe(l),
-    () => screen.state,
-  );
-
-  useEffect(() => {
-    void screen.open();
-    return () => screen.dispose();
-  }, [screen]);
 
   const busy = s.submit;
   const ready = screen.headerReady;
-  useLayoutEffect(() => {
-    if (!ready) return;
-    navigation.setOptions({
-      headerRight: () => (
-        <View style={styles.row}>
-          <IconButton
-            icon="keyboard"
-            iconColor="green"
-            testID="header-keyboard"
-            onPress={() => screen.forceKeyboard()}
-          />
-          <IconButton
-            icon="delete"
-            iconColor={busy ? "grey" : "red"}
-            disabled={busy}
-            testID="header-delete"
-            onPress={() => void screen.cancel()}
-          />
-        </View>
-      ),
-    });
-  }, [busy, ready, navigation, screen]);
+  useHeaderActions(
+    navigation,
+    ready
+      ? [keyboardAction(() => screen.forceKeyboard()), deleteAction(() => void screen.cancel(), busy)]
+      : null,
+    [busy, ready],
+  );
 
-  const dateText = getExpiryDate(s.hasExpiryDate, s.expiryDay ?? "", s.expiryMonth ?? "", s.expiryYear) ?? "";
   return (
     <View style={styles.fill}>
       <ScrollView style={styles.fill} keyboardShouldPersistTaps="always" testID="withdrawal-screen">
         <Card style={styles.card}>
           <Card.Content>
-            <Line
+            <LabelledValue
               label="Subjekti: "
               value={subjectText(s.selectedSubject)}
               lines={1}
               testID="subject-chosen"
             />
-            <Picker
+            <PickListField
               inputRef={refs.subject}
               testID="subject-field"
               label="Subjekti"
@@ -116,8 +69,8 @@ export function WithdrawalScreen({ navigation, kind }: Props & { kind: Kind }) {
               onSelect={(t) => screen.chooseSubject(t)}
               onClear={() => void screen.clearSubject()}
             />
-            <Line label="Arsyeja: " value={s.selectedReason?.pershkrimi} testID="reason-chosen" />
-            <Picker
+            <LabelledValue label="Arsyeja: " value={s.selectedReason?.pershkrimi} testID="reason-chosen" />
+            <PickListField
               inputRef={refs.reason}
               testID="reason-field"
               label="Arsyeja"
@@ -130,32 +83,16 @@ export function WithdrawalScreen({ navigation, kind }: Props & { kind: Kind }) {
               onSelect={(t) => screen.chooseReason(t)}
               onClear={() => void screen.clearReason()}
             />
-            <CustomText isBoldText style={styles.label}>
-              Barkodi:
-            </CustomText>
-            <View style={styles.row}>
-              <View style={styles.grow}>
-                <BarcodeInput
-                  ref={refs.barcode as any}
-                  testID="barcode-field"
-                  placeholder="80000000"
-                  value={s.barcode}
-                  disabled={busy}
-                  openKeyboard={s.openKeyboard}
-                  onChangeText={(t) => screen.typeBarcode(t)}
-                  onSubmitEditing={(t) => void screen.submitBarcode(t)}
-                  autoCapitalize="none"
-                  autoCorrect={false}
-                />
-              </View>
-              <IconButton icon="camera" testID="barcode-camera" onPress={() => screen.openBarcodeScanner()} />
-            </View>
-            <Line label="Artikulli: " value={s.article?.pershkrimi} lines={1} testID="article-name" />
-            <Line label="Shifra Interne: " value={s.article?.shifraProdhuesit} lines={2} />
-            <Line label="Stoku aktual: " value={s.article?.stoku} testID="article-stock" />
+            <ArticleScan model={screen} s={s} refs={refs}>
+              <LabelledValue label="Stoku aktual: " value={s.article?.stoku} testID="article-stock" />
+            </ArticleScan>
             <Divider style={styles.divider} />
-            <Line label="Destinimi: " value={s.selectedDestination?.pershkrimi} testID="destination-chosen" />
-            <Picker
+            <LabelledValue
+              label="Destinimi: "
+              value={s.selectedDestination?.pershkrimi}
+              testID="destination-chosen"
+            />
+            <PickListField
               inputRef={refs.destination}
               testID="destination-field"
               label="Destinimi"
@@ -170,101 +107,41 @@ export function WithdrawalScreen({ navigation, kind }: Props & { kind: Kind }) {
               onClear={() => void screen.clearDestination()}
             />
             <Divider style={styles.divider} />
-            <View style={styles.row}>
-              <CustomText isBoldText style={styles.label}>
-                Data:{" "}
-              </CustomText>
-              <DateInput
-                inputRef={refs.day}
-                testID="expiry-day"
-                placeholder="Dita"
-                value={s.expiryDay}
-                disabled={busy}
-                openKeyboard={s.openKeyboard}
-                onChange={(t) => screen.changeDay(t)}
-                onSubmit={() => screen.dayEntered()}
-              />
-              <DateInput
-                inputRef={refs.month}
-                testID="expiry-month"
-                placeholder="Muaji"
-                value={s.expiryMonth}
-                disabled={busy}
-                openKeyboard={s.openKeyboard}
-                onChange={(t) => screen.changeMonth(t)}
-                onSubmit={() => screen.monthEntered()}
-              />
-              <DateInput
-                inputRef={refs.year}
-                testID="expiry-year"
-                placeholder="Viti"
-                value={s.expiryYear}
-                disabled={busy}
-                openKeyboard={s.openKeyboard}
-                onChange={(t) => screen.changeYear(t)}
-                onSubmit={() => screen.yearEntered()}
-              />
-            </View>
-            <Line label="Data e skadimit: " value={dateText} testID="expiry-date" />
-            {kind === "deregistration" ? (
+            <ExpiryDate model={screen} s={s} refs={refs} />
+            <AmountFields
+              model={screen}
+              s={s}
+              refs={refs}
+              before={
+                kind === "deregistration" ? (
+                  <Check
+                    label="Grupo artikujt e njejtë"
+                    checked={s.groupArticles !== false}
+                    testID="group-articles"
+                    onPress={() => screen.toggleGroupArticles()}
+                  />
+                ) : null
+              }
+            >
               <Check
-                label="Grupo artikujt e njejtë"
-                checked={s.groupArticles !== false}
-                testID="group-articles"
-                onPress={() => screen.toggleGroupArticles()}
+                label="Artikull që peshohet"
+                checked={s.itemToBeWeighted}
+                testID="weighted"
+                onPress={() => screen.toggleWeighted()}
               />
-            ) : null}
-            <Check
-              label="Sasia një"
-              checked={s.alwaysGetAmountOne}
-              testID="amount-one"
-              onPress={() => screen.toggleAmountOne()}
-            />
-            <Check
-              label="Artikull që peshohet"
-              checked={s.itemToBeWeighted}
-              testID="weighted"
-              onPress={() => screen.toggleWeighted()}
-            />
-            <View style={styles.row}>
-              <CustomText isBoldText style={styles.label}>
-                Sasia:{" "}
-              </CustomText>
-              <View style={styles.grow}>
-                <BarcodeInput
-                  ref={refs.amount as any}
-                  testID="amount-field"
-                  placeholder="1.25"
-                  value={s.amount}
-                  disabled={s.alwaysGetAmountOne || busy}
-                  openKeyboard={s.openKeyboard}
-                  inputMode={s.openKeyboard ? "decimal" : "none"}
-                  onChangeText={(t) => screen.changeAmount(t)}
-                  onSubmitEditing={(t) => {
-                    screen.changeAmount(t);
-                    void screen.submitAmount();
-                  }}
-                />
-              </View>
-            </View>
+            </AmountFields>
           </Card.Content>
         </Card>
 
-        <Card style={[styles.card, styles.lastCard]}>
-          <Card.Content>
-            <View style={[styles.row, styles.between]}>
-              <CustomText isBoldText>Artikujt e skanuar</CustomText>
-              <CustomText testID="lines-count">{`Nr Art. # ${s.scannedArticles.length}`}</CustomText>
-            </View>
-            <ArticlesTable
-              articles={s.scannedArticles as ArticleRow[]}
-              canBeDeleted
-              deleteArticle={(_type, _key, _index, line) =>
-                void screen.deleteLine(line as DeregistrationLine)
-              }
-            />
-          </Card.Content>
-        </Card>
+        <LinesCard count={s.scannedArticles.length}>
+          <ArticlesTable
+            articles={s.scannedArticles as ArticleRow[]}
+            canBeDeleted
+            deleteArticle={(_type, _key, _index, line) => void screen.deleteLine(line as DeregistrationLine)}
+          />
+        </LinesCard>
+        {/* Room under the last card for the save button. */}
+        <View style={styles.fabRoom} />
       </ScrollView>
       <FAB
         icon="content-save"
@@ -274,51 +151,6 @@ export function WithdrawalScreen({ navigation, kind }: Props & { kind: Kind }) {
         testID="save-button"
         onPress={() => void screen.save()}
       />
-    </View>
-  );
-}
-
-function Picker(props: {
-  inputRef: React.RefObject<Focusable>;
-  testID: string;
-  label: string;
-  value: string;
-  editable: boolean;
-  openKeyboard: boolean;
-  data: string[];
-  loading: boolean;
-  hideClear?: boolean;
-  onChange: (text: string) => void;
-  onSelect: (entry: string) => void;
-  onClear: () => void;
-}) {
-  return (
-    <View style={styles.row}>
-      <View style={styles.grow}>
-        <AutocompleteInput
-          ref={props.inputRef as any}
-          testID={props.testID}
-          accessibilityLabel={props.label}
-          value={props.value}
-          editable={props.editable}
-          openKeyboard={props.openKeyboard}
-          data={props.data}
-          onChangeText={props.onChange}
-          onSelect={props.onSelect}
-          autoCapitalize="none"
-          autoCorrect={false}
-        />
-      </View>
-      {props.loading ? <ActivityIndicator testID={`${props.testID}-loading`} /> : null}
-      {(props.hideClear ?? props.loading) ? null : (
-        <IconButton
-          icon="close"
-          mode="outlined"
-          iconColor="red"
-          testID={`${props.testID}-clear`}
-          onPress={props.onClear}
-        />
-      )}
     </View>
   );
 }
@@ -340,11 +172,8 @@ function Check(props: { label: string; checked: boolean; testID: string; onPress
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: "white" },
   card: { margin: 8 },
-  lastCard: { marginBottom: 80 },
+  fabRoom: { height: 72 },
   row: { flexDirection: "row", alignItems: "center" },
-  between: { justifyContent: "space-between" },
-  grow: { flex: 1 },
-  label: { marginVertical: 4 },
   divider: { marginVertical: 8 },
   fab: { position: "absolute", right: 16, bottom: 16 },
 });

@@ -1,14 +1,8 @@
-import type { FastifyInstance } from "fastify";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { buildServer } from "../../../../backoffice/app";
-import { signToken } from "../../../../backoffice/jwt";
-import { resetDatabaseForTests, TABLES, useDatabase, whenDbReady } from "../../../core/database";
-import { setClientBaseURL, setClientToken } from "../../../core/http";
-import { addDorvaData, appStore } from "../../../core/store";
-import { openAlerts, pressAlertButton } from "../../../platform/alerts";
-import { openMemoryDatabase } from "../../../platform/database/memory";
-import { noticeLog } from "../../../platform/notices";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { TABLES, whenDbReady } from "../../../core/database";
+import { pressAlertButton } from "../../../platform/alerts";
 import { playedSounds } from "../../../platform/sound";
+import { closeAlerts, lastNotice, noticeTexts, useBackOffice } from "../../../test/backOffice";
 import {
   bookInto,
   checkBooking,
@@ -22,49 +16,32 @@ import {
   type WithdrawalState,
 } from "./model";
 
-let app: FastifyInstance;
-let url: string;
-type Recorded = { method: string; path: string; query: any; body: any };
-const serverRequests = async () => (await (await fetch(`${url}/__test/requests`)).json()) as Recorded[];
-const fail = (fault: Record<string, unknown>) =>
-  fetch(`${url}/__test/fail`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify(fault),
-  });
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-const texts = () => noticeLog.map((n) => n.text);
-const lastText = () => noticeLog.at(-1)?.text;
+const bo = useBackOffice();
+const texts = noticeTexts;
+const lastText = () => lastNotice()?.text;
 const WATER = "3830001000011";
 const COFFEE = "3830001000028";
-
-beforeAll(async () => {
-  app = await buildServer();
-  url = await app.listen({ port: 0, host: "127.0.0.1" });
-  setClientBaseURL(`${url}/api/`);
-  setClientToken(signToken({ sub: "demo", operatoriId: 1, organizataId: 11 }));
-  appStore.dispatch(addDorvaData({ operatoriId: 1, organizataId: 11 } as any));
-});
-afterAll(() => app.close());
 
 let focused: Field[];
 let wentBack: number;
 let flows: Withdrawal[];
 
-beforeEach(async () => {
-  await fetch(`${url}/__test/reset`, { method: "POST" });
-  resetDatabaseForTests();
-  useDatabase(await openMemoryDatabase());
+beforeEach(() => {
   focused = [];
   wentBack = 0;
   flows = [];
-  noticeLog.length = 0;
   playedSounds.length = 0;
 });
 afterEach(() => {
   for (const f of flows) f.dispose();
-  while (openAlerts().length) pressAlertButton("Jo");
+  closeAlerts();
 });
+
+/** Answers "Po" to the question `action` asks, and waits for what follows it. */
+async function yes(action: Promise<unknown>) {
+  pressAlertButton("Po");
+  await action;
+}
 
 function flow(kind: Kind) {
   const f = new Withdrawal(kind, {
@@ -81,10 +58,19 @@ function flow(kind: Kind) {
   return f;
 }
 
+/** Opened, with its three lists loaded (or a draft restored and the session read). */
 async function opened(kind: Kind) {
   const f = flow(kind);
   await f.open();
-  await sleep(350);
+  await vi.waitFor(
+    () =>
+      expect([f.state.subjectsLoading, f.state.reasonsLoading, f.state.destinationsLoading]).toEqual([
+        false,
+        false,
+        false,
+      ]),
+    { timeout: 5000 },
+  );
   return f;
 }
 
@@ -239,21 +225,15 @@ describe("deregistration against the back office", () => {
     expect((await rows(TABLES.Cregjistrimi))[0].scannedArticles).toHaveLength(3);
     expect(JSON.stringify(await rows(TABLES.Cregjistrimi))).not.toContain("secret");
 
-    void f.save();
-    pressAlertButton("Po");
-    await sleep(30);
+    await yes(f.save());
     expect([lastText(), f.state.submit]).toEqual([TEXT.missingReasonOrSubject, false]);
 
     // an entry typed out in full is still chosen by a tap on it
     f.typeReason("Afati i skaduar");
     f.chooseReason("Afati i skaduar");
     expect(f.state.reasonEditable).toBe(false);
-    void f.save();
-    pressAlertButton("Po");
-    await sleep(100);
-    const sent = (await serverRequests()).find(
-      (r) => r.method === "POST" && r.path === "/api/pda/Cregjistrimi",
-    );
+    await yes(f.save());
+    const sent = (await bo.requests()).find((r) => r.method === "POST" && r.path === "/api/pda/Cregjistrimi");
     expect(Object.keys(sent?.body)).toEqual([
       "subjektiId",
       "arsyejaId",
@@ -266,15 +246,14 @@ describe("deregistration against the back office", () => {
     expect(lastText()).toBe(TEXT.saved);
     expect(await rows(TABLES.Cregjistrimi)).toEqual([]);
     expect(f.state).toMatchObject({ scannedArticles: [], alwaysGetAmountOne: false, subjectsQuery: " " });
-    await sleep(1100);
-    expect(wentBack).toBe(1);
+    await vi.waitFor(() => expect(wentBack).toBe(1), { timeout: 5000 });
   });
 
   it("answers lookups that find nothing, and a scan without a subject", async () => {
     const f = await opened("deregistration");
     await f.submitBarcode(WATER);
     expect([lastText(), focused.at(-1)]).toEqual([TEXT.chooseSubject, "subject"]);
-    expect((await serverRequests()).some((r) => r.path === "/api/pda/Artikujt")).toBe(false);
+    expect((await bo.requests()).some((r) => r.path === "/api/pda/Artikujt")).toBe(false);
     f.chooseSubject("Arben Krasniqi");
     await f.submitBarcode("no-such-code");
     expect([lastText(), playedSounds.at(-1), f.state.barcode]).toEqual([
@@ -282,7 +261,7 @@ describe("deregistration against the back office", () => {
       "error_text_message.mp3",
       "",
     ]);
-    await fail({ path: "/api/pda/Artikujt", status: 404 });
+    await bo.fail({ path: "/api/pda/Artikujt", status: 404 });
     await f.submitBarcode(WATER);
     expect([lastText(), f.state.article]).toEqual([TEXT.notForSubject, {}]);
   });
@@ -291,16 +270,14 @@ describe("deregistration against the back office", () => {
     const f = await chosen();
     f.chooseReason("Mall i prishur");
     await book(f, WATER, "2");
-    await fail({ path: "/api/pda/Cregjistrimi", status: 500 });
-    void f.save();
-    pressAlertButton("Po");
-    await sleep(100);
+    await bo.fail({ path: "/api/pda/Cregjistrimi", status: 500 });
+    await yes(f.save());
     expect(lastText()).toBe(`${TEXT.saveFail}500`);
     expect(f.canSave()).toBe(true);
     expect(await rows(TABLES.Cregjistrimi)).toHaveLength(1);
     f.dispose();
 
-    await fetch(`${url}/__test/reset`, { method: "POST" });
+    await bo.call("POST", "/__test/reset");
     const again = await opened("deregistration");
     expect(texts()).toContain(TEXT.restored);
     expect(again.state).toMatchObject({
@@ -308,7 +285,7 @@ describe("deregistration against the back office", () => {
       reasonsLoading: false,
       scannedArticles: [{ sasia: 2 }],
     });
-    expect(await serverRequests()).toEqual([]);
+    expect(await bo.requests()).toEqual([]);
     // the other screen's draft is its own
     const internal = await opened("internal");
     expect(internal.state.scannedArticles).toEqual([]);
@@ -323,8 +300,10 @@ describe("deregistration against the back office", () => {
     expect(f.state.scannedArticles).toEqual([]);
     f.changeMonth("7");
     f.changeYear("27");
-    await sleep(20);
-    expect(f.state.scannedArticles).toMatchObject([{ sasia: 1, dataESkadences: "2027-7-5" }]);
+    await vi.waitFor(
+      () => expect(f.state.scannedArticles).toMatchObject([{ sasia: 1, dataESkadences: "2027-7-5" }]),
+      { timeout: 5000 },
+    );
   });
 
   it("deletes exactly the tapped line of two alike", async () => {
@@ -332,9 +311,7 @@ describe("deregistration against the back office", () => {
     f.toggleGroupArticles();
     await book(f, WATER, "1");
     await book(f, WATER, "2");
-    void f.deleteLine(f.state.scannedArticles[1]);
-    pressAlertButton("Po");
-    await sleep(30);
+    await yes(f.deleteLine(f.state.scannedArticles[1]));
     expect(f.state.scannedArticles.map((l) => [l.sortId, l.sasia])).toEqual([[1, 1]]);
   });
 });
@@ -342,7 +319,7 @@ describe("deregistration against the back office", () => {
 describe("internal use against the back office", () => {
   it("asks for reasons of type 61, always merges and sends without a reason", async () => {
     const f = await opened("internal");
-    const reasons = (await serverRequests()).find((r) => r.path === "/api/pda/Cregjistrimi/Arsyet");
+    const reasons = (await bo.requests()).find((r) => r.path === "/api/pda/Cregjistrimi/Arsyet");
     expect(reasons?.query).toEqual({ id: "61" });
     expect(f.state.groupArticles).toBeUndefined();
     f.chooseSubject("Vjosa Berisha");
@@ -350,12 +327,8 @@ describe("internal use against the back office", () => {
     await book(f, WATER, "2.5");
     expect(f.state.scannedArticles).toMatchObject([{ sasia: 3.5 }]);
     expect((await rows(TABLES.PerdorimIntern))[0].scannedArticles).toHaveLength(1);
-    void f.save();
-    pressAlertButton("Po");
-    await sleep(100);
-    const sent = (await serverRequests()).find(
-      (r) => r.method === "POST" && r.path === "/api/pda/Cregjistrimi",
-    );
+    await yes(f.save());
+    const sent = (await bo.requests()).find((r) => r.method === "POST" && r.path === "/api/pda/Cregjistrimi");
     expect(sent?.body).toMatchObject({ subjektiId: 2, llojiDokumentitId: 61 });
     expect(sent?.body).not.toHaveProperty("arsyejaId");
     expect(lastText()).toBe(TEXT.saved);

@@ -1,19 +1,20 @@
 import { findMatches } from "../../../components/AutocompleteInput";
-import { type Draft, draft, TABLES } from "../../../core/database";
-import {
-  type DocumentSend,
-  dropDraft,
-  NO_ANSWER_TEXT,
-  type SendResult,
-  sendDocument,
-  sendUnderWay,
-} from "../../../core/documentSend";
+import { TABLES } from "../../../core/database";
+import { type DocumentSend, dropDraft } from "../../../core/documentSend";
+import { type DocumentStore, documentStore, type SendSpec } from "../../../core/documentStore";
 import { getExpiryDate, movingYearWindow } from "../../../core/helpers/dates";
 import { playSound } from "../../../core/helpers/sounds";
 import { apiClient, failureInfo, logFailure } from "../../../core/http";
 import type { DorvaData } from "../../../core/types";
-import { showAlert } from "../../../platform/alerts";
 import { notify } from "../../../platform/notices";
+import {
+  type Refusal as BookingRefusal,
+  DOCUMENT_DELAY,
+  DOCUMENT_TEXT,
+  ExpiryDocument,
+  type ExpiryPorts,
+  statusText,
+} from "../shared/expiryDocument";
 import {
   type DeregistrationSubject,
   type Destination,
@@ -34,9 +35,6 @@ import {
   isSet,
   nextSortId,
   readAmount,
-  refusedAsNoDigits,
-  typeExpiryDay,
-  typeExpiryMonth,
   withoutToken,
 } from "../shared/rules";
 
@@ -90,13 +88,11 @@ export interface WithdrawalState {
 }
 
 export const TEXT = {
-  restored: "Të dhënat e ruajtura lokalisht. Vazhdoni procesin.",
+  ...DOCUMENT_TEXT,
   notSaved: {
     deregistration: "Cregjistrimi i mallit nuk eshte ruajtur lokalisht. Kontakto administratorin",
     internal: "Perdorimi Intern nuk eshte ruajtur lokalisht. Kontakto administratorin",
   },
-  subjectsLoading: "Shkarkimi i subjekteve nga serveri, prisni një moment...",
-  subjectsOk: "Shkarkimi i subjekteve nga serveri u bë me sukses.",
   subjectsFail: "Gabim gjatë shkarkimit të subjekteve nga serveri! ",
   reasonsOk: "Shkarkimi i arsyeve nga serveri u bë me sukses.",
   reasonsNone: "Asnje arsye nuk u gjend",
@@ -109,43 +105,23 @@ export const TEXT = {
   noDestinationHit: "Asnjë destinim nuk u gjend",
   subjectNotLocated:
     "Subjekti nuk mund te lokalizohej sepse emri permban karaktere jo vlaide. Kontakto Administratorin",
-  confirm: "Konfirmo",
   clearSubject:
     "A jeni të sigurt që dëshironi të ndyrshoni subjektin? Kjo do të fshij të gjithë artikujt e skanuar!",
   clearReason:
     "A jeni të sigurt që dëshironi të ndyrshoni arsyen? Kjo do të përdoret si arsye përfundimtare për kthim",
   clearDestination: "A jeni të sigurt që dëshironi të fshini destinimin",
-  chooseSubject: "Zgjidhni një subjekt",
-  validBarcode: "Vendos një barkod valid",
   weighing: "Artikull që peshohet po kërkohet në server",
   located: "Barkodi u lokalizua, tani vendos sasinë",
   notFound: "Artikulli nuk u gjetë në kërkim",
-  notForSubject: "Artikulli nuk egziston për këtë subjekt",
-  lookupFail: "Ndodhi një gabim gjatë shkarkimit të artikujve",
-  barcodeMissing: "Vendos barkod valid",
-  articleInvalid: "Artikulli ID nuk eshte valid, sheno perseri artikullin!",
-  amountText: "Teksti i vendosur nuk është valid. Vendos sasi valide!",
   amountSmall: "Sasia është shumë e vogël. Vendos sasi më të madhe!",
-  dateMissing: "Vendos datën e skadimit",
-  dateInvalid: "Data nuk eshte valide. Vendose daten perseri",
-  updated: "Artikulli u përditësua me sukses",
-  scanned: "Artikulli u skanua me sukses",
-  dayMax: "Dita më e madhe valide është 31",
   monthMax: "Muji më i madh valid është 12",
   yearMax: (max: number) => `Viti më i madh valid është ${max}`,
   yearMin: (min: number) => `Viti më i vogël valid është 20${String(min).padStart(2, "0")}`,
-  amountOneOn: "Sasia një (1) do të aplikohet tani e tutje",
-  amountOneOff: "Tani e tutje vendos sasinë manualisht",
-  deleteLine: "A jeni të sigurt që dëshironi të fshini artikullin?",
   drop: "A jeni të sigurt që dëshironi të anuloni c'regjistrimin?",
-  closeProcess: "A jeni të sigurt që dëshironi të mbyllni procesin?",
-  saving: "Prisni një moment deri sa të dhënat të ruhen në server",
   missingReasonOrSubject: "Mungon Arsyeja apo Subjekti",
-  saved: "Të gjitha të dhënat u ruajtën me sukses",
-  saveFail: "Ndodhi një gabim gjatë ruajtjes në server. ",
 };
 
-export const DELAY = { storeRead: 200, keyboard: 5000, leave: 1000 };
+export const DELAY = { ...DOCUMENT_DELAY, leave: 1000 };
 export const DOC_TYPE: Record<Kind, number> = {
   deregistration: DOC_TYPE_DEREGISTRATION,
   internal: DOC_TYPE_INTERNAL_USE,
@@ -221,12 +197,7 @@ export function subjectOfEntry(subjects: DeregistrationSubject[], entry: string)
   return subjects.find((x) => sameText(subjectText(x), entry));
 }
 
-export type Refusal = {
-  field: Field | null;
-  text: string;
-  color: "warning" | "error";
-  patch: Partial<WithdrawalState>;
-};
+export type Refusal = BookingRefusal<WithdrawalState, Field>;
 
 /** The booking's checks in the order the operator is told about them. */
 export function checkBooking(s: WithdrawalState): Refusal | { amount: number } {
@@ -310,48 +281,25 @@ export const defaultRequests = {
 };
 export type WithdrawalRequests = typeof defaultRequests;
 
-export interface Ports {
-  focus(field: Field): void;
-  refocus(field: Field): void;
-  navigate(route: string, params?: Record<string, unknown>): void;
+export interface Ports extends ExpiryPorts<Field> {
   goBack(): void;
-  store: { dorvaData(): DorvaData; openKeyboard(): boolean };
 }
 
-type Listener = (state: WithdrawalState) => void;
-
-const statusText = (error: unknown) => {
-  const info = failureInfo(error);
-  return info.answered ? String(info.status) : "";
-};
-
-export class Withdrawal {
-  state: WithdrawalState;
-  headerReady = false;
-  readonly store: Draft<WithdrawalState>;
-  private listeners = new Set<Listener>();
-  private timers = new Set<ReturnType<typeof setTimeout>>();
-  private disposed = false;
-  private lookupSeq = 0;
-  private saving = false;
+export class Withdrawal extends ExpiryDocument<WithdrawalState, Field> {
   private shown = { subject: false, reason: false, destination: false };
 
   constructor(
     readonly kind: Kind,
-    private ports: Ports,
+    protected override readonly ports: Ports,
     private requests: WithdrawalRequests = defaultRequests,
+    store: DocumentStore<WithdrawalState> = documentStore(withdrawalTable(kind), TEXT.notSaved[kind]),
   ) {
-    this.state = initialState(kind, ports.store.dorvaData(), ports.store.openKeyboard());
-    this.store = draft<WithdrawalState>(withdrawalTable(kind), TEXT.notSaved[kind]);
+    super(initialState(kind, ports.store.dorvaData(), ports.store.openKeyboard()), ports, TEXT, store);
   }
 
-  subscribe(listener: Listener): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  private set(patch: Partial<WithdrawalState>): void {
-    this.state = { ...this.state, ...patch };
+  protected override set(patch: Partial<WithdrawalState>): void {
+    super.set(patch);
+    if (this.disposed) return;
     const s = this.state;
     // Each "nothing found" notice shows once when its condition starts, not at every redraw.
     const now = {
@@ -363,76 +311,15 @@ export class Withdrawal {
     if (now.reason && !this.shown.reason) notify.warning(TEXT.noReasonHit);
     if (now.destination && !this.shown.destination) notify.warning(TEXT.noDestinationHit);
     this.shown = now;
-    for (const l of this.listeners) l(this.state);
-  }
-
-  private later(ms: number, fn: () => void): void {
-    const t = setTimeout(() => {
-      this.timers.delete(t);
-      if (!this.disposed) fn();
-    }, ms);
-    this.timers.add(t);
-  }
-
-  private ask(text: string, cancelable = false): Promise<boolean> {
-    return new Promise((resolve) =>
-      showAlert(
-        TEXT.confirm,
-        text,
-        [
-          { text: "Jo", onPress: () => resolve(false), style: "cancel" },
-          { text: "Po", onPress: () => resolve(true) },
-        ],
-        { cancelable },
-      ),
-    );
-  }
-
-  private readStore(patch: Partial<WithdrawalState> = {}): void {
-    this.set({
-      openKeyboard: this.ports.store.openKeyboard(),
-      dorvaData: withoutToken(this.ports.store.dorvaData()),
-      ...patch,
-    });
-  }
-
-  writeDraft(): Promise<boolean> {
-    return this.store.write({ ...this.state, dorvaData: withoutToken(this.state.dorvaData) });
-  }
-
-  dispose(): void {
-    this.disposed = true;
-    for (const t of this.timers) clearTimeout(t);
-    this.timers.clear();
-    this.listeners.clear();
   }
 
   // ---- opening and the pick lists ----
 
-  async open(): Promise<void> {
-    let saved: Partial<WithdrawalState> | undefined;
-    if (await this.store.probe()) {
-      try {
-        saved = await this.store.restore();
-      } catch (error) {
-        console.log("the withdrawal draft could not be read", error);
-      }
-    }
-    if (this.disposed) return;
-    this.headerReady = true;
-    if (saved) {
-      this.set({ ...saved, dorvaData: withoutToken(this.ports.store.dorvaData()), submit: false });
-      notify.warning(TEXT.restored);
-      this.later(DELAY.storeRead, () => this.readStore({ subjectsLoading: false, reasonsLoading: false }));
-      // Left and opened again while its save was out: wait for that answer.
-      const underWay = sendUnderWay(withdrawalTable(this.kind));
-      if (underWay) {
-        this.set({ submit: true });
-        this.saveSettled(await underWay);
-      }
-      return;
-    }
-    this.set({});
+  protected override restoredPatch(): Partial<WithdrawalState> {
+    return { subjectsLoading: false, reasonsLoading: false };
+  }
+
+  protected openFresh(): void {
     this.later(DELAY.storeRead, () => {
       this.readStore();
       void this.loadSubjects();
@@ -509,10 +396,8 @@ export class Withdrawal {
     }
   }
 
-  forceKeyboard(): void {
-    this.set({ openKeyboard: true });
-    this.ports.refocus(this.state.subjectEditable ? "subject" : "barcode");
-    this.later(DELAY.keyboard, () => this.set({ openKeyboard: this.ports.store.openKeyboard() }));
+  protected keyboardField(): Field {
+    return this.state.subjectEditable ? "subject" : "barcode";
   }
 
   typeSubject(text: string): void {
@@ -578,68 +463,59 @@ export class Withdrawal {
     this.ports.focus("barcode");
   }
 
+  /** Asks (a tap outside keeps things as they are), then clears, keeps the draft and focuses. */
+  private async clearAfterAsking(question: string, patch: Partial<WithdrawalState>, field: Field) {
+    if (!(await this.ask(TEXT.confirm, question, { cancelable: true }))) return;
+    this.set(patch);
+    await this.writeDraft();
+    this.ports.focus(field);
+  }
+
   async clearSubject(): Promise<void> {
-    if (this.state.submit || !(await this.ask(TEXT.clearSubject, true))) return;
-    this.set({
-      subjectsQuery: " ",
-      reasonsQuery: "",
-      selectedSubject: {},
-      selectedReason: {},
-      subjectEditable: true,
-      reasonEditable: true,
-      scannedArticles: [],
-      amount: "",
-      barcode: "",
-    });
-    await this.writeDraft();
-    this.ports.focus("subject");
+    if (this.state.submit) return;
+    await this.clearAfterAsking(
+      TEXT.clearSubject,
+      {
+        subjectsQuery: " ",
+        reasonsQuery: "",
+        selectedSubject: {},
+        selectedReason: {},
+        subjectEditable: true,
+        reasonEditable: true,
+        scannedArticles: [],
+        amount: "",
+        barcode: "",
+      },
+      "subject",
+    );
   }
 
-  async clearReason(): Promise<void> {
-    if (!(await this.ask(TEXT.clearReason, true))) return;
-    this.set({ reasonsQuery: " ", selectedReason: {}, reasonEditable: true });
-    await this.writeDraft();
-    this.ports.focus("reason");
+  clearReason(): Promise<void> {
+    return this.clearAfterAsking(
+      TEXT.clearReason,
+      { reasonsQuery: " ", selectedReason: {}, reasonEditable: true },
+      "reason",
+    );
   }
 
-  async clearDestination(): Promise<void> {
-    if (!(await this.ask(TEXT.clearDestination, true))) return;
-    this.set({ destinationsQuery: " ", selectedDestination: {} });
-    await this.writeDraft();
-    this.ports.focus("destination");
+  clearDestination(): Promise<void> {
+    return this.clearAfterAsking(
+      TEXT.clearDestination,
+      { destinationsQuery: " ", selectedDestination: {} },
+      "destination",
+    );
   }
 
   // ---- scanning and booking ----
 
-  typeBarcode(text: string): void {
-    if (this.state.submit) return;
-    this.set({ barcode: text });
-  }
-
-  openBarcodeScanner(): void {
-    this.ports.navigate("camera", {
-      callback: (code: string) => {
-        if (this.state.submit) return;
-        void this.submitBarcode(String(code));
-      },
-    });
+  protected lookupBusy(subjectsLoading: boolean): Partial<WithdrawalState> {
+    return { subjectsLoading };
   }
 
   async submitBarcode(text = this.state.barcode): Promise<void> {
     // While a save is under way nothing is booked: the line would be neither sent nor kept.
     if (this.state.submit) return;
-    this.set({ barcode: text, subjectsLoading: true });
-    if (!isSet(this.state.selectedSubject?.id)) {
-      this.set({ subjectsLoading: false });
-      notify.error(TEXT.chooseSubject);
-      this.ports.focus("subject");
-      return;
-    }
-    if (text.trim() === "") {
-      this.set({ subjectsLoading: false });
-      notify.error(TEXT.validBarcode);
-      return;
-    }
+    if (!this.lookupAllowed(text, isSet(this.state.selectedSubject?.id), false)) return;
     if (this.state.itemToBeWeighted) notify.success(TEXT.weighing);
     const seq = ++this.lookupSeq;
     try {
@@ -664,198 +540,80 @@ export class Withdrawal {
       }
     } catch (error) {
       if (seq !== this.lookupSeq || this.disposed) return;
-      playSound("error");
-      notify.error(failureInfo(error).status === 404 ? TEXT.notForSubject : TEXT.lookupFail);
-      logFailure("withdrawal article lookup", error);
-      // A failed lookup leaves no article behind for the next amount.
-      this.set({ barcode: "", article: {}, subjectsLoading: false });
-      this.ports.focus("barcode");
+      const notFound = failureInfo(error).status === 404;
+      this.lookupFailed(error, notFound ? TEXT.notForSubject : TEXT.lookupFail, "withdrawal article lookup");
     }
   }
 
-  changeAmount(text: string): void {
-    if (this.state.submit) return;
-    this.set({ amount: text });
+  protected checkBooking(s: WithdrawalState) {
+    return checkBooking(s);
   }
 
-  async submitAmount(): Promise<boolean> {
-    if (this.state.submit) return false;
-    const check = checkBooking(this.state);
-    if (!("amount" in check)) {
-      this.set(check.patch);
-      if (check.field) this.ports.focus(check.field);
-      notify[check.color](check.text);
-      if (this.state.alwaysGetAmountOne) playSound("error");
-      return false;
-    }
-    const { lines, updated } = bookInto(this.state, check.amount, this.kind);
-    notify.success(updated ? TEXT.updated : TEXT.scanned);
-    this.set({
-      scannedArticles: lines,
-      barcode: "",
-      amount: "",
-      article: {},
-      expiryDay: "",
-      expiryMonth: "",
-      expiryYear: "",
-      hasExpiryDate: false,
-      selectedDestination: {},
-      destinationsQuery: "",
-    });
-    this.ports.focus("barcode");
-    await this.writeDraft();
-    return true;
+  protected bookInto(s: WithdrawalState, amount: number) {
+    return bookInto(s, amount, this.kind);
+  }
+
+  protected bookedPatch(): Partial<WithdrawalState> {
+    return { selectedDestination: {}, destinationsQuery: "" };
   }
 
   toggleGroupArticles(): void {
     if (this.kind === "deregistration") this.set({ groupArticles: !this.state.groupArticles });
   }
 
-  toggleAmountOne(): void {
-    const on = !this.state.alwaysGetAmountOne;
-    this.set({ alwaysGetAmountOne: on });
-    notify.hint(on ? TEXT.amountOneOn : TEXT.amountOneOff);
-    this.ports.focus(on ? "barcode" : "amount");
-  }
-
   toggleWeighted(): void {
     this.set({ itemToBeWeighted: !this.state.itemToBeWeighted });
   }
 
-  // ---- date ----
-
-  // One host for the shared day and month steps.
-  private readonly dateHost = {
-    set: (patch: Partial<{ expiryDay: string; expiryMonth: string; hasExpiryDate: boolean }>) =>
-      this.set(patch),
-    focus: (field: "day" | "month" | "year" | "amount") => this.ports.focus(field),
-    warn: (text: string) => notify.warning(text),
-  };
-
-  changeDay(text: string): void {
-    typeExpiryDay(this.dateHost, text, TEXT.dayMax, (t) => this.changeMonth(t), TEXT.dateInvalid);
-  }
-
-  changeMonth(text: string): void {
-    typeExpiryMonth(this.dateHost, text, TEXT.monthMax, TEXT.dateInvalid);
-  }
-
-  changeYear(text: string): void {
-    if (refusedAsNoDigits(this.dateHost, text, TEXT.dateInvalid)) return;
-    if (text.length > 2) {
-      this.ports.focus("amount");
-      return;
-    }
+  protected yearRefusal(text: string): string | undefined | null {
     const { min, max } = yearWindow();
-    if (Number(text) > max) {
-      this.set({ expiryYear: "" });
-      this.ports.focus("year");
-      notify.warning(TEXT.yearMax(max));
-      return;
-    }
-    if (text.length === 2 && Number(text) < min) {
-      this.set({ expiryYear: "" });
-      this.ports.focus("year");
-      if (this.kind === "internal") notify.warning(TEXT.yearMin(min));
-      return;
-    }
-    this.set({ expiryYear: text, hasExpiryDate: true });
-    if (text.length !== 2) return;
-    if (this.state.alwaysGetAmountOne) void this.submitAmount();
-    else this.ports.focus("amount");
+    if (Number(text) > max) return TEXT.yearMax(max);
+    if (text.length === 2 && Number(text) < min)
+      return this.kind === "internal" ? TEXT.yearMin(min) : undefined;
+    return null;
   }
 
-  dayEntered(): void {
-    if (this.state.expiryDay) this.ports.focus("month");
+  // ---- save and drop ----
+
+  protected saveRefusal(s: WithdrawalState): string | null {
+    const incomplete = !isSet(s.selectedReason?.id) || !isSet(s.selectedSubject?.id);
+    return this.kind === "deregistration" && incomplete ? TEXT.missingReasonOrSubject : null;
   }
 
-  monthEntered(): void {
-    if (this.state.expiryMonth) this.ports.focus("amount");
+  protected sendSpec() {
+    return withdrawalSend(this.kind, this.requests) as SendSpec<WithdrawalState, unknown>;
   }
 
-  yearEntered(): void {
-    if (this.state.expiryYear) this.ports.focus("amount");
-  }
-
-  // ---- lines, save and drop ----
-
-  async deleteLine(line: DeregistrationLine | undefined): Promise<void> {
-    if (!line || !(await this.ask(TEXT.deleteLine))) return;
-    const lines = this.state.scannedArticles;
-    const at = lines.indexOf(line);
-    const index = at >= 0 ? at : lines.findIndex((l) => l.sortId === line.sortId);
-    if (index < 0) return;
-    this.set({ scannedArticles: lines.filter((_, i) => i !== index) });
-    await this.writeDraft();
-  }
-
-  canSave(): boolean {
-    return !this.state.submit && !this.saving && this.state.scannedArticles.length > 0;
-  }
-
-  async save(): Promise<void> {
-    if (!this.canSave()) return;
-    this.saving = true;
-    try {
-      if (!(await this.ask(TEXT.closeProcess))) return;
-      await this.saveAll();
-    } finally {
-      this.saving = false;
-      // The save button reads this flag: draw it enabled again at once.
-      if (!this.disposed) this.set({});
-    }
-  }
-
-  async saveAll(): Promise<void> {
-    notify.warning(TEXT.saving);
-    this.set({ submit: true });
-    const s = this.state;
-    if (this.kind === "deregistration" && (!isSet(s.selectedReason?.id) || !isSet(s.selectedSubject?.id))) {
-      notify.warning(TEXT.missingReasonOrSubject);
-      this.set({ submit: false });
-      return;
-    }
-    const result = await sendDocument(withdrawalSend(this.kind, this.requests), {
-      ...s,
+  protected saved(): void {
+    this.set({
+      selectedSubject: {},
+      selectedReason: {},
+      barcode: "",
+      amount: "",
+      article: {},
+      alwaysGetAmountOne: false,
+      scannedArticles: [],
       submit: false,
+      subjectsQuery: " ",
+      reasonsQuery: "",
+      subjectEditable: true,
+      reasonEditable: true,
+      selectedDestination: {},
+      destinationsQuery: "",
     });
-    this.saveSettled(result);
+    notify.success(TEXT.saved);
+    this.later(DELAY.leave, () => this.ports.goBack());
   }
 
-  // The shell has applied the answer to the draft; the screen, when still open, shows it.
-  private saveSettled(result: SendResult<unknown>): void {
-    if (this.disposed || result.kind === "busy") return;
-    if (result.kind === "answered") {
-      this.set({
-        selectedSubject: {},
-        selectedReason: {},
-        barcode: "",
-        amount: "",
-        article: {},
-        alwaysGetAmountOne: false,
-        scannedArticles: [],
-        submit: false,
-        subjectsQuery: " ",
-        reasonsQuery: "",
-        subjectEditable: true,
-        reasonEditable: true,
-        selectedDestination: {},
-        destinationsQuery: "",
-      });
-      notify.success(TEXT.saved);
-      this.later(DELAY.leave, () => this.ports.goBack());
-      return;
-    }
-    if (result.kind === "refused") notify.error(`${TEXT.saveFail}${result.status}`);
-    if (result.kind === "unanswered") notify.error(NO_ANSWER_TEXT);
-    if (result.kind === "refused" || result.kind === "unanswered")
-      logFailure("withdrawal save", result.failure);
-    this.set({ submit: false });
+  protected saveFailed(failure: unknown): void {
+    logFailure("withdrawal save", failure);
   }
 
-  async cancel(): Promise<void> {
-    if (this.state.submit || !(await this.ask(TEXT.drop))) return;
-    await this.store.drop();
+  cancel(): Promise<void> {
+    return this.dropAndLeave(TEXT.drop);
+  }
+
+  protected leave(): void {
     this.ports.goBack();
   }
 }

@@ -1,0 +1,20 @@
+import type { HeaderAction } from "./HeaderActions";
+
+// The header controls most document screens share, with their testIDs.
+
+/** Opens the soft keyboard for a while, even where the setting keeps it closed. */
+export const keyboardAction = (onPress: () => void): HeaderAction => ({
+  icon: "keyboard",
+  color: "green",
+  testID: "header-keyboard",
+  onPress,
+});
+
+/** Drops the document (after asking); grey while it is being sent. */
+export const deleteAction = (onPress: () => void, disabled = false): HeaderAction => ({
+  icon: "delete",
+  color: "red",
+  disabled,
+  testID: "header-delete",
+  onPress,
+});

@@ -1,0 +1,138 @@
+import { forwardRef } from "react";
+import { StyleSheet, View } from "react-native";
+import { Button, IconButton, TextInput } from "react-native-paper";
+import type { BarcodeInputHandle } from "../../../components/BarcodeInput";
+import CustomText from "../../../components/CustomText";
+import { ScannerRow } from "../../../components/ScannerRow";
+import { LABEL } from "./model";
+
+// Pieces the picking line and its correction share.
+
+/** A label and its value on one line; the value bold where the screen stresses it. */
+export function Row({
+  label,
+  value,
+  bold,
+  testID,
+}: {
+  label: string;
+  value: unknown;
+  bold?: boolean;
+  testID?: string;
+}) {
+  return (
+    <View style={styles.line}>
+      <CustomText>{label}</CustomText>
+      <CustomText isBoldText={bold} testID={testID}>
+        {value === null || value === undefined ? "" : String(value)}
+      </CustomText>
+    </View>
+  );
+}
+
+/** The serial-number scanner and its camera; both lock once the number is accepted. */
+export const SerialRow = forwardRef<
+  BarcodeInputHandle,
+  {
+    testID: string;
+    cameraTestID?: string;
+    value: string;
+    accepted: boolean;
+    openKeyboard: boolean;
+    onChange: (text: string) => void;
+    onSubmit: () => void;
+    onCamera: () => void;
+  }
+>(function SerialRow(
+  { testID, cameraTestID, value, accepted, openKeyboard, onChange, onSubmit, onCamera },
+  ref,
+) {
+  return (
+    <>
+      <CustomText style={styles.label}>Skano numrin serik: </CustomText>
+      <ScannerRow
+        ref={ref}
+        testID={testID}
+        placeholder="0000000"
+        inputMode="numeric"
+        autoFocus
+        value={value}
+        editable={!accepted}
+        disabled={accepted}
+        openKeyboard={openKeyboard}
+        onChangeText={onChange}
+        onSubmit={onSubmit}
+      >
+        <IconButton icon="camera" testID={cameraTestID} disabled={accepted} onPress={onCamera} />
+      </ScannerRow>
+    </>
+  );
+});
+
+/** "Vazhdo" on a line's card: opens the line. */
+export function NextButton({
+  testID,
+  disabled,
+  onPress,
+}: {
+  testID: string;
+  disabled?: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Button
+      icon="chevron-right"
+      contentStyle={styles.reverse}
+      disabled={disabled}
+      testID={testID}
+      onPress={onPress}
+    >
+      {LABEL.next}
+    </Button>
+  );
+}
+
+/** The pallets count of the order and the button that sends it. */
+export function PalletsField(props: {
+  testID: string;
+  buttonTestID: string;
+  buttonLabel: string;
+  value: string | null;
+  /** The field and its button take nothing (an order without lines). */
+  disabled?: boolean;
+  busy: boolean;
+  onChange: (text: string) => void;
+  onConfirm: () => void;
+}) {
+  return (
+    <View style={styles.pallets}>
+      <CustomText>Numri i paletave: </CustomText>
+      <TextInput
+        mode="outlined"
+        testID={props.testID}
+        inputMode="numeric"
+        keyboardType="numeric"
+        disabled={props.disabled}
+        value={props.value ?? ""}
+        onChangeText={props.onChange}
+      />
+      <Button
+        mode="contained"
+        style={styles.button}
+        disabled={props.disabled || props.busy}
+        testID={props.buttonTestID}
+        onPress={props.onConfirm}
+      >
+        {props.buttonLabel}
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  reverse: { flexDirection: "row-reverse" },
+  pallets: { margin: 8 },
+  button: { marginTop: 8 },
+  line: { flexDirection: "row", marginVertical: 2 },
+  label: { marginTop: 8 },
+});

@@ -1,0 +1,137 @@
+import { createRef, type ReactNode, type RefObject, useState } from "react";
+import { AmountOneRow, AmountRow } from "../../../components/AmountFields";
+import { ExpiryDateFields } from "../../../components/ExpiryDateFields";
+import { LabelledValue } from "../../../components/LinesCard";
+import { ScannerRow } from "../../../components/ScannerRow";
+import { getExpiryDate } from "../../../core/helpers/dates";
+import { appStore } from "../../../core/store";
+import type { ExpiryDocument, ExpiryDocumentState, ExpiryPorts } from "./expiryDocument";
+
+// The scanning part that the expiry-date, write-off and internal-use screens share.
+
+export type Focusable = { focus(): void; blur(): void } | null;
+export type FieldRefs<F extends string> = Record<F, RefObject<Focusable>>;
+
+/** One ref per field, made once. */
+export function useFieldRefs<F extends string>(fields: readonly F[]): FieldRefs<F> {
+  const [refs] = useState(() => Object.fromEntries(fields.map((f) => [f, createRef<Focusable>()])));
+  return refs as FieldRefs<F>;
+}
+
+/** The model's ports on the screen's fields, its navigation and the app store. */
+export function screenPorts<F extends string>(
+  refs: FieldRefs<F>,
+  navigation: { navigate: (route: string, params?: any) => void },
+): ExpiryPorts<F> {
+  return {
+    focus: (field) => setTimeout(() => refs[field].current?.focus(), 0),
+    refocus: (field) => {
+      refs[field].current?.blur();
+      setTimeout(() => refs[field].current?.focus(), 0);
+    },
+    navigate: (route, params) => navigation.navigate(route, params),
+    store: {
+      dorvaData: () => appStore.getState().dorvaData,
+      openKeyboard: () => appStore.getState().openKeyboard,
+    },
+  };
+}
+
+type ScanState = ExpiryDocumentState & {
+  article?: { pershkrimi?: unknown; shifraProdhuesit?: unknown; [field: string]: unknown };
+};
+
+/** The scanner row and the article it found. */
+export function ArticleScan({
+  model,
+  s,
+  refs,
+  children,
+}: {
+  model: ExpiryDocument<any, any>;
+  s: ScanState;
+  refs: FieldRefs<"barcode">;
+  /** More lines about the article. */
+  children?: ReactNode;
+}) {
+  return (
+    <>
+      <ScannerRow
+        ref={refs.barcode as any}
+        caption="Barkodi:"
+        placeholder="80000000"
+        value={s.barcode}
+        disabled={s.submit}
+        openKeyboard={s.openKeyboard}
+        onChangeText={(t) => model.typeBarcode(t)}
+        onSubmit={(t) => void model.submitBarcode(t)}
+        onCamera={() => model.openBarcodeScanner()}
+      />
+      <LabelledValue label="Artikulli: " value={s.article?.pershkrimi} lines={1} testID="article-name" />
+      <LabelledValue label="Shifra Interne: " value={s.article?.shifraProdhuesit} lines={2} />
+      {children}
+    </>
+  );
+}
+
+/** The day, month and year of the expiry date, and the date they make. */
+export function ExpiryDate({
+  model,
+  s,
+  refs,
+}: {
+  model: ExpiryDocument<any, any>;
+  s: ScanState;
+  refs: FieldRefs<"day" | "month" | "year">;
+}) {
+  const change = { day: model.changeDay, month: model.changeMonth, year: model.changeYear };
+  const enter = { day: model.dayEntered, month: model.monthEntered, year: model.yearEntered };
+  const dateText = getExpiryDate(s.hasExpiryDate, s.expiryDay ?? "", s.expiryMonth ?? "", s.expiryYear) ?? "";
+  return (
+    <>
+      <ExpiryDateFields
+        kind="plain"
+        caption="Data:"
+        refs={refs}
+        values={{ day: s.expiryDay, month: s.expiryMonth, year: s.expiryYear }}
+        disabled={s.submit}
+        openKeyboard={s.openKeyboard}
+        onChange={(part, t) => change[part].call(model, t)}
+        onSubmit={(part) => enter[part].call(model)}
+      />
+      <LabelledValue label="Data e skadimit: " value={dateText} testID="expiry-date" />
+    </>
+  );
+}
+
+/** "Sasia një" and the amount field, with the screen's own switches before and after "Sasia një". */
+export function AmountFields({
+  model,
+  s,
+  refs,
+  before,
+  children,
+}: {
+  model: ExpiryDocument<any, any>;
+  s: ScanState;
+  refs: FieldRefs<"amount">;
+  before?: ReactNode;
+  children?: ReactNode;
+}) {
+  return (
+    <>
+      {before}
+      <AmountOneRow checked={s.alwaysGetAmountOne} onPress={() => model.toggleAmountOne()} />
+      {children}
+      <AmountRow
+        ref={refs.amount as any}
+        placeholder="1.25"
+        value={s.amount}
+        disabled={s.alwaysGetAmountOne || s.submit}
+        openKeyboard={s.openKeyboard}
+        onChange={(t) => model.changeAmount(t)}
+        onSubmit={() => void model.submitAmount()}
+      />
+    </>
+  );
+}
