@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { openAlerts, pressAlertButton } from "../../../platform/alerts";
 import { noticeLog } from "../../../platform/notices";
+import { DEMO_SESSION as session, noticeTexts as texts, useBackOffice } from "../../../test/backOffice";
 import { deleteInsertDataInDb, getArticleFromDb } from "../shared/drafts";
 import type { ProformaDraftLine } from "../shared/records";
-import { session, texts, withBackoffice } from "../shared/testServer";
 import { dayMonthYear, type LinesParams, ScannedArticlesInvoiceScreen, TEXT } from "./model";
 
-const server = withBackoffice();
+const server = useBackOffice();
 let screens: ScannedArticlesInvoiceScreen[] = [];
 const moves: { kind: string; route: string; params?: any }[] = [];
 afterEach(() => {
@@ -60,7 +60,7 @@ describe("the lines", () => {
   });
 
   it("opens without places when their request fails", async () => {
-    await server.fail("pda/Profatura/getLokacionet", 500, "x");
+    await server.fail({ path: "/api/pda/Profatura/getLokacionet", status: 500, body: "x" });
     const screen = await openScreen({ articles: [lineA()] });
     expect(screen.state).toMatchObject({ isLoading: false, vendet: [] });
     expect(noticeLog).toHaveLength(0);
@@ -222,7 +222,7 @@ describe("sending", () => {
     const screen = await openScreen({ articles: [lineA()] });
     screen.handleAmountChange("2", 0);
     await findBuyer(screen);
-    await server.fail("pda/Profatura/submitOrders", 500, "Porosia nuk u ruajt");
+    await server.fail({ path: "/api/pda/Profatura/submitOrders", status: 500, body: "Porosia nuk u ruajt" });
     await screen.submitOrders();
     expect(texts()).toContain("Porosia nuk u ruajt");
     expect(screen.state).toMatchObject({ sending: false, comment: "" });

@@ -1,52 +1,18 @@
-import type { FastifyInstance } from "fastify";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { buildServer } from "../../../../../backoffice/app";
-import { signToken } from "../../../../../backoffice/jwt";
-import { resetDatabaseForTests, useDatabase } from "../../../../core/database";
-import { setClientBaseURL, setClientToken } from "../../../../core/http";
+import { afterEach, describe, expect, it } from "vitest";
 import type { DorvaConfig } from "../../../../core/types";
 import { openAlerts, pressAlertButton } from "../../../../platform/alerts";
-import { openMemoryDatabase } from "../../../../platform/database/memory";
 import { noticeLog } from "../../../../platform/notices";
 import { asyncStorage } from "../../../../platform/storage";
+import { useBackOffice } from "../../../../test/backOffice";
 import { changeSet, type DetailsParams, InvoiceDetailsScreen, MODULE, registrationText, TEXT } from "./model";
 
 const TEXT_MODULE = MODULE.activities;
 
-let app: FastifyInstance;
-let url: string;
-
-const call = async (method: string, path: string, body?: unknown) =>
-  (
-    await fetch(`${url}${path}`, {
-      method,
-      headers: body === undefined ? {} : { "content-type": "application/json" },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    })
-  ).json();
-const sent = async (path: string): Promise<any[]> =>
-  ((await call("GET", "/__test/requests")) as { path: string; body: any }[])
-    .filter((r) => r.path.endsWith(path))
-    .map((r) => r.body);
-
-beforeAll(async () => {
-  app = await buildServer();
-  url = await app.listen({ port: 0, host: "127.0.0.1" });
-  setClientBaseURL(`${url}/api/`);
-  setClientToken(signToken({ sub: "demo", operatoriId: 1, organizataId: 11 }));
-});
-afterAll(() => app.close());
+const bo = useBackOffice();
+const { call } = bo;
+const sent = async (path: string): Promise<any[]> => (await bo.sent(path)).map((r) => r.body);
 
 let screens: InvoiceDetailsScreen[] = [];
-beforeEach(async () => {
-  await call("POST", "/__test/reset");
-  // Each save is recorded in the local database before it goes out.
-  resetDatabaseForTests();
-  useDatabase(await openMemoryDatabase());
-  noticeLog.length = 0;
-  localStorage.clear();
-  while (openAlerts().length) pressAlertButton(openAlerts()[0].buttons[0].text);
-});
 afterEach(() => {
   for (const s of screens) s.dispose();
   screens = [];
