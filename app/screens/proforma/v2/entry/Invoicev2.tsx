@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from "react";
+import { useEffect } from "react";
 import { FlatList, Modal, Pressable, ScrollView, StyleSheet, TextInput, View } from "react-native";
 import { Button, IconButton } from "react-native-paper";
 import CustomText from "../../../../components/CustomText";
@@ -8,30 +8,16 @@ import { addBackHandler } from "../../../../platform/backButton";
 import { asyncStorage } from "../../../../platform/storage";
 import { Icon } from "../../../../theme/Icon";
 import { ArticleEntryCards } from "../../shared/ArticleEntryCards";
+import { type EntryNavigation, useEntryScreen } from "../../shared/useEntryScreen";
 import { searchRowText } from "../rules";
-import { InvoiceV2Screen } from "./model";
+import { InvoiceV2Screen, type InvoiceV2State } from "./model";
 
-interface Props {
-  navigation: {
-    navigate: (route: string, params?: any) => void;
-    replace: (route: string, params?: any) => void;
-    setOptions: (options: any) => void;
-    addListener: (event: "focus", listener: () => void) => () => void;
-  };
-}
-
-const _NBSP3 = "\u00a0\u00a0\u00a0";
-const LABEL = {
-  scanned: "Skenuar ",
-  plus: "+",
-  minus: "-",
-  add: "+ SHTO",
-  search: "Kërko sipas emërtimit",
-} as const;
+const LABEL = { search: "Kërko sipas emërtimit" } as const;
 
 /** The second version's article entry: lookup by code or by name, amount, discount and units. */
-export default function Invoicev2({ navigation }: Props) {
-  const [screen] = useState(
+export default function Invoicev2({ navigation }: { navigation: EntryNavigation }) {
+  const [screen, s] = useEntryScreen<InvoiceV2State, InvoiceV2Screen>(
+    navigation,
     () =>
       new InvoiceV2Screen({
         dorvaData: () => appStore.getState().dorvaData,
@@ -40,41 +26,8 @@ export default function Invoicev2({ navigation }: Props) {
         replace: (route) => navigation.replace(route),
         readKey: (key) => asyncStorage.getItem(key),
       }),
+    true,
   );
-  const s = useSyncExternalStore(
-    (l) => screen.subscribe(l),
-    () => screen.state,
-  );
-
-  useEffect(() => {
-    void screen.open();
-    let first = true;
-    const off = navigation.addListener("focus", () => {
-      if (first) first = false;
-      else void screen.cameBack();
-    });
-    return () => {
-      off();
-      screen.dispose();
-    };
-  }, [screen, navigation]);
-
-  useLayoutEffect(() => {
-    navigation.setOptions({
-      headerRight: () => (
-        <Button
-          mode="contained"
-          buttonColor="green"
-          icon="package-variant-closed"
-          compact
-          testID="header-scanned"
-          onPress={() => screen.customNavigate()}
-        >
-          {LABEL.scanned}
-        </Button>
-      ),
-    });
-  }, [navigation, screen]);
 
   // The hardware back button closes the search window first.
   useEffect(() => {
@@ -139,13 +92,6 @@ export default function Invoicev2({ navigation }: Props) {
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: "white" },
   card: { margin: 8 },
-  row: { flexDirection: "row", alignItems: "center" },
-  column: { flex: 1, paddingHorizontal: 4 },
-  divider: { marginVertical: 8 },
-  button: { marginTop: 12 },
-  unitRow: { flexDirection: "row", alignItems: "center", paddingVertical: 6 },
-  unitName: { flex: 2 },
-  unitCell: { flex: 1 },
   end: { flexDirection: "row", justifyContent: "flex-end" },
   search: { borderWidth: 1, borderColor: "#ccc", borderRadius: 4, padding: 8, margin: 8 },
   searchRow: {
