@@ -8,11 +8,14 @@ export function LinesCard({
   title = "Artikujt e skanuar",
   count,
   countText = (n) => `Nr Art. # ${n}`,
+  countTestID = "lines-count",
   children,
 }: {
   title?: string;
   count: number;
   countText?: (count: number) => string;
+  /** The count's test id, where a screen has long had its own. */
+  countTestID?: string;
   children: ReactNode;
 }) {
   return (
@@ -20,7 +23,7 @@ export function LinesCard({
       <Card.Content>
         <View style={styles.head}>
           <CustomText isBoldText>{title}</CustomText>
-          <CustomText testID="lines-count">{countText(count)}</CustomText>
+          <CustomText testID={countTestID}>{countText(count)}</CustomText>
         </View>
         {children}
       </Card.Content>
