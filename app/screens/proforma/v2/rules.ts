@@ -86,6 +86,12 @@ export interface ActivityResult {
   [key: string]: unknown;
 }
 
+/** The activities' answer as a list (null for none); any other answer fails as a request does. */
+export function activityList(data: ActivityResult[] | null | string): ActivityResult[] | null {
+  if (data !== null && !Array.isArray(data)) throw new Error("the activities answer holds no list");
+  return data;
+}
+
 /** One activities entry of a line of the scanned-lines screen. */
 export function activityLine(
   line: Record<string, any>,

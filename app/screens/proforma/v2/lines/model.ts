@@ -23,7 +23,14 @@ import type {
 import * as sharedRequests from "../../shared/requests";
 import { failureText } from "../../shared/requests";
 import * as ownRequests from "../requests";
-import { type ActivityResult, activityLine, applyActivities, ceilingRefusal, readCeilings } from "../rules";
+import {
+  type ActivityResult,
+  activityLine,
+  activityList,
+  applyActivities,
+  ceilingRefusal,
+  readCeilings,
+} from "../rules";
 
 const requests = { ...sharedRequests, ...ownRequests };
 
@@ -322,10 +329,7 @@ export class ScannedArticlesV2Screen extends ProformaLinesModel<LinesState, Line
     notify.warning(TEXT.activitiesStarted, LONG);
     let answer: ActivityResult[] | null;
     try {
-      const res = await this.api.applyActivitiesRequest(body);
-      if (res.data !== null && !Array.isArray(res.data))
-        throw new Error("the activities answer holds no list");
-      answer = res.data;
+      answer = activityList((await this.api.applyActivitiesRequest(body)).data);
     } catch (error) {
       return this.activitiesFailed(error);
     }
