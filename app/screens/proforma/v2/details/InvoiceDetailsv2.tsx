@@ -1,14 +1,16 @@
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
-import { FlatList, Modal, Pressable, ScrollView, StyleSheet, TextInput, View } from "react-native";
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import { Pressable, ScrollView, StyleSheet, TextInput, View } from "react-native";
 import { Button, Card, Checkbox, IconButton } from "react-native-paper";
 import CustomText from "../../../../components/CustomText";
 import { Loading } from "../../../../components/Loading";
+import { useScreenModel } from "../../../../components/useScreenModel";
 import { appStore } from "../../../../core/store";
 import { addBackHandler } from "../../../../platform/backButton";
-import { Icon } from "../../../../theme/Icon";
-import { searchRowText, totals } from "../rules";
+import { ArticleSearchModal } from "../ArticleSearchModal";
+import { totals } from "../rules";
 import {
   type DetailsParams,
+  type DetailsState,
   type EditField,
   InvoiceDetailsScreen,
   type Line,
@@ -31,7 +33,8 @@ const shown = (value: unknown) => (value === null || value === undefined ? "" : 
 export default function InvoiceDetailsv2({ navigation, route }: Props) {
   const editAmount = useRef<TextInput>(null);
   const addAmount = useRef<TextInput>(null);
-  const [screen] = useState(
+  const [params] = useState(() => route.params);
+  const [screen, s] = useScreenModel<DetailsState, InvoiceDetailsScreen>(
     () =>
       new InvoiceDetailsScreen({
         goBack: () => navigation.goBack(),
@@ -41,17 +44,8 @@ export default function InvoiceDetailsv2({ navigation, route }: Props) {
           dorvaConfig: () => appStore.getState().dorvaConfig,
         },
       }),
+    (m) => m.open(params),
   );
-  const s = useSyncExternalStore(
-    (l) => screen.subscribe(l),
-    () => screen.state,
-  );
-
-  const [params] = useState(() => route.params);
-  useEffect(() => {
-    void screen.open(params);
-    return () => screen.dispose();
-  }, [screen, params]);
 
   // The hardware back button closes the open dialog first.
   const dialogOpen = s.editItemModal || s.addItemModal || s.showArticlesListModal;
@@ -158,39 +152,16 @@ export default function InvoiceDetailsv2({ navigation, route }: Props) {
         ))}
       </ScrollView>
 
-      <Modal
+      <ArticleSearchModal
         visible={s.showArticlesListModal}
-        animationType="slide"
-        onRequestClose={() => screen.toggleSearch()}
-      >
-        <View style={styles.fill}>
-          <View style={styles.end}>
-            <IconButton
-              icon="close-circle"
-              iconColor="red"
-              testID="details-search-close"
-              onPress={() => screen.toggleSearch()}
-            />
-          </View>
-          <TextInput
-            style={styles.input}
-            placeholder="Kërko emërtimin e artikullit"
-            value={s.searchInput}
-            testID="details-search"
-            onChangeText={(t) => screen.search(t)}
-          />
-          <FlatList
-            data={s.filteredArticles}
-            keyExtractor={(a, i) => `${a.id}-${i}`}
-            renderItem={({ item }) => (
-              <Pressable style={styles.searchRow} onPress={() => void screen.lookup(item)}>
-                <Icon name="arrow-right" size={18} />
-                <CustomText>{` ${searchRowText(item)}`}</CustomText>
-              </Pressable>
-            )}
-          />
-        </View>
-      </Modal>
+        query={s.searchInput}
+        articles={s.filteredArticles}
+        closeTestID="details-search-close"
+        fieldTestID="details-search"
+        onClose={() => screen.toggleSearch()}
+        onQuery={(t) => screen.search(t)}
+        onPick={(item) => void screen.lookup(item)}
+      />
 
       <LineDialog
         visible={s.addItemModal}
@@ -302,14 +273,6 @@ const styles = StyleSheet.create({
   card: { margin: 8 },
   row: { flexDirection: "row", alignItems: "center" },
   grow: { flex: 1 },
-  end: { flexDirection: "row", justifyContent: "flex-end" },
   field: { marginHorizontal: 12, marginVertical: 4 },
   input: { borderWidth: 1, borderColor: "#ccc", borderRadius: 4, padding: 8, margin: 8 },
-  searchRow: {
-    flexDirection: "row",
-    alignItems: "center",
-    padding: 12,
-    borderBottomWidth: 1,
-    borderColor: "#eee",
-  },
 });

@@ -1,15 +1,13 @@
 import { useEffect } from "react";
-import { FlatList, Modal, Pressable, ScrollView, StyleSheet, TextInput, View } from "react-native";
-import { Button, IconButton } from "react-native-paper";
-import CustomText from "../../../../components/CustomText";
+import { ScrollView, StyleSheet } from "react-native";
+import { Button } from "react-native-paper";
 import { Loading } from "../../../../components/Loading";
 import { appStore } from "../../../../core/store";
 import { addBackHandler } from "../../../../platform/backButton";
 import { asyncStorage } from "../../../../platform/storage";
-import { Icon } from "../../../../theme/Icon";
 import { ArticleEntryCards } from "../../shared/ArticleEntryCards";
 import { type EntryNavigation, useEntryScreen } from "../../shared/useEntryScreen";
-import { searchRowText } from "../rules";
+import { ArticleSearchModal } from "../ArticleSearchModal";
 import { InvoiceV2Screen, type InvoiceV2State } from "./model";
 
 const LABEL = { search: "Kërko sipas emërtimit" } as const;
@@ -51,39 +49,16 @@ export default function Invoicev2({ navigation }: { navigation: EntryNavigation 
       >
         {LABEL.search}
       </Button>
-      <Modal
+      <ArticleSearchModal
         visible={s.showArticlesListModal}
-        animationType="slide"
-        onRequestClose={() => screen.toggleArticlesListModal()}
-      >
-        <View style={styles.fill}>
-          <View style={styles.end}>
-            <IconButton
-              icon="close-circle"
-              iconColor="red"
-              testID="search-close"
-              onPress={() => screen.toggleArticlesListModal()}
-            />
-          </View>
-          <TextInput
-            style={styles.search}
-            placeholder="Kërko emërtimin e artikullit"
-            value={s.searchInput}
-            testID="search-field"
-            onChangeText={(t) => screen.filterArticles(t)}
-          />
-          <FlatList
-            data={s.filteredArticles}
-            keyExtractor={(a, i) => `${a.id}-${i}`}
-            renderItem={({ item }) => (
-              <Pressable style={styles.searchRow} onPress={() => void screen.setArticleToSave(item)}>
-                <Icon name="arrow-right" size={18} />
-                <CustomText>{` ${searchRowText(item)}`}</CustomText>
-              </Pressable>
-            )}
-          />
-        </View>
-      </Modal>
+        query={s.searchInput}
+        articles={s.filteredArticles}
+        closeTestID="search-close"
+        fieldTestID="search-field"
+        onClose={() => screen.toggleArticlesListModal()}
+        onQuery={(t) => screen.filterArticles(t)}
+        onPick={(item) => void screen.setArticleToSave(item)}
+      />
       <ArticleEntryCards s={s} screen={screen} />
     </ScrollView>
   );
@@ -92,13 +67,4 @@ export default function Invoicev2({ navigation }: { navigation: EntryNavigation 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: "white" },
   card: { margin: 8 },
-  end: { flexDirection: "row", justifyContent: "flex-end" },
-  search: { borderWidth: 1, borderColor: "#ccc", borderRadius: 4, padding: 8, margin: 8 },
-  searchRow: {
-    flexDirection: "row",
-    alignItems: "center",
-    padding: 12,
-    borderBottomWidth: 1,
-    borderColor: "#eee",
-  },
 });
