@@ -1,15 +1,17 @@
-import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from "react";
-import { FlatList, Modal, Pressable, ScrollView, StyleSheet, TextInput, View } from "react-native";
+import { useEffect, useLayoutEffect, useState } from "react";
+import { Modal, Pressable, ScrollView, StyleSheet, TextInput, View } from "react-native";
 import { Button, Card, Divider, IconButton } from "react-native-paper";
 import { DatePickerModal } from "react-native-paper-dates";
 import CustomText from "../../../components/CustomText";
 import { Loading } from "../../../components/Loading";
+import { useScreenModel } from "../../../components/useScreenModel";
 import { appStore } from "../../../core/store";
 import { addBackHandler } from "../../../platform/backButton";
+import { CommentCard, type NewClientIds, NewClientWindow, PhoneCard } from "../shared/BuyerCards";
 import { DATE_LOCALE } from "../shared/datePicker";
 import { DecimalField, LabelValue, shown } from "../shared/Field";
 import { hasActiveDiscount, lineValue, proformaTotal, takenSet, withdrawals } from "../shared/prices";
-import { dayMonthYear, type LinesParams, ScannedArticlesInvoiceScreen } from "./model";
+import { dayMonthYear, type LinesParams, type LinesState, ScannedArticlesInvoiceScreen } from "./model";
 
 interface Props {
   navigation: {
@@ -43,6 +45,18 @@ const HEADERS = [
 ];
 const WIDTHS = [40, 100, 180, 90, 70, 70, 90, 90, 110, 90];
 
+const NEW_CLIENT: NewClientIds = {
+  window: "new-client",
+  phone: "new-client-phone",
+  name: "new-client-name",
+  address: "new-client-address",
+  place: "place-picker",
+  cancel: "new-client-cancel",
+  confirm: "new-client-confirm",
+  placeSearch: "place-search",
+  placeRow: (id) => `place-${id}`,
+};
+
 const today = () => {
   const d = new Date();
   d.setHours(0, 0, 0, 0);
@@ -51,26 +65,17 @@ const today = () => {
 
 /** The lines of a first-version pro-forma, its buyer, validity date and sending. */
 export default function ScannedArticlesInvoice({ navigation, route }: Props) {
-  const [screen] = useState(
+  // The lines are those handed over when the screen opened.
+  const [params] = useState(() => route.params ?? {});
+  const [screen, s] = useScreenModel<LinesState, ScannedArticlesInvoiceScreen>(
     () =>
       new ScannedArticlesInvoiceScreen({
         dorvaData: () => appStore.getState().dorvaData,
         navigate: (name, params) => navigation.navigate(name, params),
         replace: (name, params) => navigation.replace(name, params),
       }),
+    (m) => m.componentDidMount(params),
   );
-  const s = useSyncExternalStore(
-    (l) => screen.subscribe(l),
-    () => screen.state,
-  );
-  const [placeQuery, setPlaceQuery] = useState("");
-
-  // The lines are those handed over when the screen opened.
-  const [params] = useState(() => route.params ?? {});
-  useEffect(() => {
-    void screen.componentDidMount(params);
-    return () => screen.dispose();
-  }, [screen, params]);
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -90,8 +95,6 @@ export default function ScannedArticlesInvoice({ navigation, route }: Props) {
 
   if (s.isLoading) return <Loading />;
   const a = s.article;
-  const places = s.vendet.filter((p) => p.pershkrimi.toLowerCase().includes(placeQuery.toLowerCase()));
-  const chosenPlace = s.vendet.find((p) => p.id === s.selectedPlace);
 
   return (
     <View style={styles.fill}>
@@ -189,41 +192,18 @@ export default function ScannedArticlesInvoice({ navigation, route }: Props) {
           </Card.Content>
         </Card>
 
-        <CustomText isBoldText style={styles.heading}>
-          Koment
-        </CustomText>
-        <Card style={styles.card}>
-          <Card.Content>
-            <TextInput
-              style={styles.input}
-              placeholder="Koment"
-              testID="comment-field"
-              value={s.comment}
-              onChangeText={(t) => screen.handleCommentChanged(t)}
-            />
-          </Card.Content>
-        </Card>
-
-        <CustomText isBoldText style={styles.heading}>
-          Blerësi
-        </CustomText>
-        <Card style={styles.card}>
-          <Card.Title title="Numri i Telefonit" />
-          <Card.Content style={styles.row}>
-            <TextInput
-              style={[styles.input, styles.grow]}
-              placeholder="04X-XXX-XXX"
-              inputMode="tel"
-              testID="phone-field"
-              value={s.phoneNumber}
-              onChangeText={(t) => screen.phoneNumberChanged(t)}
-              onSubmitEditing={() => void screen.confirmPhoneNumber()}
-            />
-            <Button mode="contained" testID="phone-confirm" onPress={() => void screen.confirmPhoneNumber()}>
-              {L.check}
-            </Button>
-          </Card.Content>
-        </Card>
+        <CommentCard
+          value={s.comment}
+          testID="comment-field"
+          onChange={(t) => screen.handleCommentChanged(t)}
+        />
+        <PhoneCard
+          value={s.phoneNumber}
+          fieldTestID="phone-field"
+          confirmTestID="phone-confirm"
+          onChange={(t) => screen.phoneNumberChanged(t)}
+          onConfirm={() => void screen.confirmPhoneNumber()}
+        />
         <Card style={styles.card}>
           <Card.Title title="Lista e bleresve" />
           <Card.Content>
@@ -355,88 +335,7 @@ export default function ScannedArticlesInvoice({ navigation, route }: Props) {
         ) : null}
       </Modal>
 
-      <Modal
-        visible={s.showNewUserModal}
-        animationType="slide"
-        onRequestClose={() => screen.newClientCancelPressed()}
-      >
-        <ScrollView style={styles.modal} keyboardShouldPersistTaps="handled" testID="new-client">
-          <CustomText isBoldText style={styles.title}>
-            Regjistimi i klientit te ri
-          </CustomText>
-          <Divider style={styles.thick} />
-          <CustomText isBoldText>Numri i telefonit:</CustomText>
-          <CustomText testID="new-client-phone">{s.phoneNumber}</CustomText>
-          <TextInput
-            style={[styles.input, styles.top]}
-            placeholder="Emri i Klientit"
-            testID="new-client-name"
-            value={s.newClientName}
-            onChangeText={(t) => screen.newClientNameChanged(t)}
-          />
-          <TextInput
-            style={[styles.input, styles.top]}
-            placeholder="Adresa "
-            testID="new-client-address"
-            value={s.newClientAddress}
-            onChangeText={(t) => screen.newClientAddressChanged(t)}
-          />
-          <Pressable
-            style={[styles.input, styles.top]}
-            testID="place-picker"
-            onPress={() => screen.setOpen(true)}
-          >
-            <CustomText>{chosenPlace ? chosenPlace.pershkrimi : "Vendi"}</CustomText>
-          </Pressable>
-          <View style={[styles.row, styles.top]}>
-            <Button
-              mode="contained"
-              buttonColor="red"
-              style={styles.grow}
-              testID="new-client-cancel"
-              onPress={() => screen.newClientCancelPressed()}
-            >
-              {L.cancel}
-            </Button>
-            <Button
-              mode="contained"
-              style={styles.grow}
-              disabled={s.sending}
-              testID="new-client-confirm"
-              onPress={() => void screen.newClientConfirmPressed()}
-            >
-              {L.confirm}
-            </Button>
-          </View>
-        </ScrollView>
-        <Modal visible={s.open} transparent onRequestClose={() => screen.setOpen(false)}>
-          <View style={styles.pickerBack}>
-            <View style={styles.picker}>
-              <TextInput
-                style={styles.input}
-                placeholder="Vendi"
-                testID="place-search"
-                value={placeQuery}
-                onChangeText={setPlaceQuery}
-              />
-              <FlatList
-                data={places}
-                keyExtractor={(p) => String(p.id)}
-                keyboardShouldPersistTaps="handled"
-                renderItem={({ item }) => (
-                  <Pressable
-                    style={styles.placeRow}
-                    testID={`place-${item.id}`}
-                    onPress={() => screen.setValue(item.id)}
-                  >
-                    <CustomText>{item.pershkrimi}</CustomText>
-                  </Pressable>
-                )}
-              />
-            </View>
-          </View>
-        </Modal>
-      </Modal>
+      <NewClientWindow s={s} screen={screen} ids={NEW_CLIENT} busy={s.sending} />
     </View>
   );
 }

@@ -1,14 +1,16 @@
-import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from "react";
-import { FlatList, Modal, Pressable, ScrollView, StyleSheet, TextInput, View } from "react-native";
+import { useEffect, useLayoutEffect, useState } from "react";
+import { Modal, Pressable, ScrollView, StyleSheet, TextInput, View } from "react-native";
 import { Button, Card, Checkbox, DataTable, Divider, IconButton } from "react-native-paper";
 import CustomText from "../../../../components/CustomText";
 import { Loading } from "../../../../components/Loading";
+import { useScreenModel } from "../../../../components/useScreenModel";
 import { appStore } from "../../../../core/store";
 import { addBackHandler } from "../../../../platform/backButton";
+import { CommentCard, type NewClientIds, NewClientWindow, PhoneCard } from "../../shared/BuyerCards";
 import { entryTotal, hasActiveDiscount } from "../../shared/prices";
 import type { SaleArticle } from "../../shared/records";
 import { totals } from "../rules";
-import { type LinesParams, ScannedArticlesV2Screen } from "./model";
+import { type LinesParams, type LinesState, ScannedArticlesV2Screen } from "./model";
 
 interface Props {
   navigation: {
@@ -21,17 +23,26 @@ interface Props {
 
 const ACTIVITIES = "Aktivitetet";
 const SAVE = "RUAJ POROSITE";
-const CONFIRM = "✔";
-const CANCEL = "ANULO";
-const REGISTER = "KONFIRMO";
 const EDIT = "Ndrysho artikullin";
 const BUYER_COLUMNS = ["ID", "Emri i Kompanise", "Telefoni"] as const;
 const shown = (value: unknown, none = "") =>
   value === null || value === undefined || value === "" ? none : String(value);
 
+const NEW_CLIENT: NewClientIds = {
+  window: "lines-new-client",
+  name: "lines-new-name",
+  address: "lines-new-address",
+  place: "lines-new-place",
+  cancel: "lines-new-cancel",
+  confirm: "lines-new-confirm",
+  placeSearch: "lines-place-search",
+};
+
 /** The second version's lines: review, buyer, activities, reservation and the submission. */
 export default function ScannedArticlesInvoicev2({ navigation, route }: Props) {
-  const [screen] = useState(
+  // The route's lines are read once, at mount.
+  const [params] = useState(() => route.params);
+  const [screen, s] = useScreenModel<LinesState, ScannedArticlesV2Screen>(
     () =>
       new ScannedArticlesV2Screen({
         navigate: (name, params) => navigation.navigate(name, params),
@@ -41,19 +52,8 @@ export default function ScannedArticlesInvoicev2({ navigation, route }: Props) {
           dorvaConfig: () => appStore.getState().dorvaConfig,
         },
       }),
+    (m) => m.open(params),
   );
-  const s = useSyncExternalStore(
-    (l) => screen.subscribe(l),
-    () => screen.state,
-  );
-  const [placeSearch, setPlaceSearch] = useState("");
-
-  // The route's lines are read once, at mount.
-  const [params] = useState(() => route.params);
-  useEffect(() => {
-    void screen.open(params);
-    return () => screen.dispose();
-  }, [screen, params]);
 
   const windowOpen = s.editArticleModalVisible || s.showNewUserModal;
   useEffect(() => {
@@ -97,48 +97,19 @@ export default function ScannedArticlesInvoicev2({ navigation, route }: Props) {
           <CustomText>Parapaguar</CustomText>
         </Pressable>
 
-        <CustomText isBoldText style={styles.heading}>
-          Koment
-        </CustomText>
-        <Card style={styles.card}>
-          <Card.Title title="Koment" />
-          <Card.Content>
-            <TextInput
-              style={styles.input}
-              placeholder="Koment"
-              value={s.comment}
-              testID="lines-comment"
-              onChangeText={(t) => screen.handleCommentChanged(t)}
-            />
-          </Card.Content>
-        </Card>
-
-        <CustomText isBoldText style={styles.heading}>
-          Blerësi
-        </CustomText>
-        <Card style={styles.card}>
-          <Card.Title title="Numri i Telefonit" />
-          <Card.Content style={styles.row}>
-            <TextInput
-              style={[styles.input, styles.grow]}
-              placeholder="04X-XXX-XXX"
-              keyboardType="phone-pad"
-              value={s.phoneNumber}
-              testID="lines-phone"
-              submitBehavior="submit"
-              onChangeText={(t) => screen.phoneNumberChanged(t)}
-              onSubmitEditing={() => void screen.confirmPhoneNumber()}
-            />
-            <Button
-              mode="contained"
-              testID="lines-phone-confirm"
-              onPress={() => void screen.confirmPhoneNumber()}
-            >
-              {CONFIRM}
-            </Button>
-          </Card.Content>
-        </Card>
-
+        <CommentCard
+          value={s.comment}
+          testID="lines-comment"
+          titled
+          onChange={(t) => screen.handleCommentChanged(t)}
+        />
+        <PhoneCard
+          value={s.phoneNumber}
+          fieldTestID="lines-phone"
+          confirmTestID="lines-phone-confirm"
+          onChange={(t) => screen.phoneNumberChanged(t)}
+          onConfirm={() => void screen.confirmPhoneNumber()}
+        />
         <Card style={styles.card}>
           <Card.Title title="Lista e bleresve" />
           <ScrollView horizontal>
@@ -294,80 +265,7 @@ export default function ScannedArticlesInvoicev2({ navigation, route }: Props) {
         </ScrollView>
       </Modal>
 
-      <Modal
-        visible={s.showNewUserModal}
-        animationType="slide"
-        onRequestClose={() => screen.newClientCancelPressed()}
-      >
-        <ScrollView style={styles.fill} keyboardShouldPersistTaps="always" testID="lines-new-client">
-          <CustomText isBoldText style={styles.heading}>
-            Regjistimi i klientit te ri
-          </CustomText>
-          <Divider style={styles.thick} />
-          <CustomText style={styles.heading}>{`Numri i telefonit: ${s.phoneNumber}`}</CustomText>
-          <TextInput
-            style={styles.input}
-            placeholder="Emri i Klientit"
-            value={s.newClientName}
-            testID="lines-new-name"
-            onChangeText={(t) => screen.newClientNameChanged(t)}
-          />
-          <TextInput
-            style={styles.input}
-            placeholder="Adresa "
-            value={s.newClientAddress}
-            testID="lines-new-address"
-            onChangeText={(t) => screen.newClientAddressChanged(t)}
-          />
-          <Pressable style={styles.input} testID="lines-new-place" onPress={() => screen.setOpen(true)}>
-            <CustomText>
-              {shown(s.vendet.find((p) => p.id === s.selectedPlace)?.pershkrimi, "Vendi")}
-            </CustomText>
-          </Pressable>
-          <View style={styles.row}>
-            <Button
-              mode="contained"
-              buttonColor="red"
-              style={styles.grow}
-              testID="lines-new-cancel"
-              onPress={() => screen.newClientCancelPressed()}
-            >
-              {CANCEL}
-            </Button>
-            <Button
-              mode="contained"
-              buttonColor="#007399"
-              style={styles.grow}
-              testID="lines-new-confirm"
-              onPress={() => void screen.newClientConfirmPressed()}
-            >
-              {REGISTER}
-            </Button>
-          </View>
-        </ScrollView>
-        <Modal visible={s.open} animationType="fade" onRequestClose={() => screen.setOpen(false)}>
-          <View style={styles.fill}>
-            <TextInput
-              style={styles.input}
-              placeholder="Vendi"
-              value={placeSearch}
-              testID="lines-place-search"
-              onChangeText={setPlaceSearch}
-            />
-            <FlatList
-              data={s.vendet.filter((p) =>
-                String(p.pershkrimi).toLowerCase().includes(placeSearch.toLowerCase()),
-              )}
-              keyExtractor={(p) => String(p.id)}
-              renderItem={({ item }) => (
-                <Pressable style={styles.listRow} onPress={() => screen.setValue(item.id)}>
-                  <CustomText>{item.pershkrimi}</CustomText>
-                </Pressable>
-              )}
-            />
-          </View>
-        </Modal>
-      </Modal>
+      <NewClientWindow s={s} screen={screen} ids={NEW_CLIENT} />
     </View>
   );
 }
