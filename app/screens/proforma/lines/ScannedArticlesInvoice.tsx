@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useState } from "react";
-import { Modal, Pressable, ScrollView, StyleSheet, TextInput, View } from "react-native";
+import { Pressable, ScrollView, StyleSheet, TextInput, View } from "react-native";
 import { Button, Card, Divider, IconButton } from "react-native-paper";
 import { DatePickerModal } from "react-native-paper-dates";
 import CustomText from "../../../components/CustomText";
@@ -9,7 +9,8 @@ import { appStore } from "../../../core/store";
 import { addBackHandler } from "../../../platform/backButton";
 import { CommentCard, type NewClientIds, NewClientWindow, PhoneCard } from "../shared/BuyerCards";
 import { DATE_LOCALE } from "../shared/datePicker";
-import { DecimalField, LabelValue, shown } from "../shared/Field";
+import { DecimalField, shown } from "../shared/Field";
+import { type LineEditIds, LineEditWindow } from "../shared/LineEditWindow";
 import { hasActiveDiscount, lineValue, proformaTotal, takenSet, withdrawals } from "../shared/prices";
 import { dayMonthYear, type LinesParams, type LinesState, ScannedArticlesInvoiceScreen } from "./model";
 
@@ -24,12 +25,8 @@ interface Props {
 
 const L = {
   empty: "S'ka artikuj te skenuar...",
-  edit: "Ndrysho artikullin",
   submit: "RUAJ POROSITE",
   date: "Zgjedh daten e validitetit",
-  cancel: "ANULO",
-  confirm: "KONFIRMO",
-  check: "✔",
 } as const;
 const HEADERS = [
   "",
@@ -45,6 +42,14 @@ const HEADERS = [
 ];
 const WIDTHS = [40, 100, 180, 90, 70, 70, 90, 90, 110, 90];
 
+const EDIT: LineEditIds = {
+  window: "edit-window",
+  close: "edit-close",
+  amount: "edit-amount",
+  discount: "edit-discount",
+  total: "edit-total",
+  confirm: "edit-confirm",
+};
 const NEW_CLIENT: NewClientIds = {
   window: "new-client",
   phone: "new-client-phone",
@@ -94,7 +99,6 @@ export default function ScannedArticlesInvoice({ navigation, route }: Props) {
   }, [s.editArticleModalVisible, screen]);
 
   if (s.isLoading) return <Loading />;
-  const a = s.article;
 
   return (
     <View style={styles.fill}>
@@ -274,66 +278,16 @@ export default function ScannedArticlesInvoice({ navigation, route }: Props) {
         onConfirm={({ date }) => screen.handleDateChange(date ?? undefined)}
       />
 
-      <Modal
+      <LineEditWindow
         visible={s.editArticleModalVisible}
-        animationType="slide"
-        onRequestClose={() => screen.closeEdit()}
-      >
-        {a ? (
-          <ScrollView style={styles.modal} keyboardShouldPersistTaps="handled" testID="edit-window">
-            <View style={styles.spread}>
-              <CustomText isBoldText style={styles.grow}>
-                {shown(a.pershkrimi)}
-              </CustomText>
-              <IconButton
-                icon="close"
-                iconColor="red"
-                testID="edit-close"
-                onPress={() => screen.closeEdit()}
-              />
-            </View>
-            <View style={styles.row}>
-              <View style={styles.grow}>
-                <LabelValue label="Brendi:" value={a.brendi} />
-                <LabelValue label="Shifra e prodhuesit:" value={a.shifraProdhuesit} />
-                <LabelValue label="Stoku:" value={a.stoku} />
-                <LabelValue label="Cmimi i shitjes:" value={a.qmimiShitjes} />
-                <LabelValue label="Cmimi me zbritje:" value={a.cmimiMeZbritje} />
-              </View>
-              <View style={styles.grow}>
-                <CustomText isBoldText>Sasia:</CustomText>
-                <DecimalField
-                  testID="edit-amount"
-                  value={shown(a.sasia)}
-                  onChangeText={(t) => screen.amountChangeHandler(t)}
-                />
-                <CustomText isBoldText>{hasActiveDiscount(a) ? "Zbritje aktive" : "Rabat"}</CustomText>
-                <DecimalField
-                  testID="edit-discount"
-                  value={shown(hasActiveDiscount(a) ? a.zbritjaAktive : a.rabati)}
-                  editable={!hasActiveDiscount(a)}
-                  onChangeText={(t) => screen.rebateChangeHandler(t)}
-                />
-                <CustomText isBoldText>Vlera njesi:</CustomText>
-                <DecimalField value={shown(a.cmimiMeZbritje)} onChangeText={() => {}} />
-                <Divider style={styles.divider} />
-                <CustomText
-                  isBoldText
-                  testID="edit-total"
-                >{`Vlera Total ${screen.calculateTotal()}`}</CustomText>
-              </View>
-            </View>
-            <Button
-              mode="contained"
-              style={styles.submit}
-              testID="edit-confirm"
-              onPress={() => screen.editArticle()}
-            >
-              {L.edit}
-            </Button>
-          </ScrollView>
-        ) : null}
-      </Modal>
+        line={s.article}
+        total={screen.calculateTotal()}
+        ids={EDIT}
+        onClose={() => screen.closeEdit()}
+        onAmount={(t) => screen.amountChangeHandler(t)}
+        onDiscount={(t) => screen.rebateChangeHandler(t)}
+        onConfirm={() => screen.editArticle()}
+      />
 
       <NewClientWindow s={s} screen={screen} ids={NEW_CLIENT} busy={s.sending} />
     </View>
@@ -344,16 +298,13 @@ const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: "white" },
   heading: { marginHorizontal: 10, marginTop: 10 },
   card: { margin: 8 },
-  row: { flexDirection: "row", alignItems: "center", gap: 6 },
   spread: { flexDirection: "row", justifyContent: "space-between", alignItems: "center" },
-  grow: { flex: 1 },
   tableRow: { flexDirection: "row", alignItems: "center", minHeight: 36 },
   cell: { paddingHorizontal: 4 },
   narrow: { width: 60 },
   wide: { width: 160 },
   emptyRow: { padding: 8 },
   divider: { marginVertical: 8 },
-  thick: { height: 3, marginVertical: 8 },
   input: {
     borderWidth: 1,
     borderColor: "#bbb",
@@ -363,9 +314,4 @@ const styles = StyleSheet.create({
   },
   top: { marginTop: 8 },
   submit: { margin: 12 },
-  modal: { flex: 1, padding: 12, backgroundColor: "white" },
-  title: { fontSize: 18, textAlign: "center" },
-  pickerBack: { flex: 1, backgroundColor: "rgba(0,0,0,0.4)", justifyContent: "center", padding: 20 },
-  picker: { backgroundColor: "white", borderRadius: 6, padding: 10, maxHeight: 400 },
-  placeRow: { paddingVertical: 10 },
 });

@@ -1,13 +1,14 @@
 import { useEffect, useLayoutEffect, useState } from "react";
-import { Modal, Pressable, ScrollView, StyleSheet, TextInput, View } from "react-native";
-import { Button, Card, Checkbox, DataTable, Divider, IconButton } from "react-native-paper";
+import { Pressable, ScrollView, StyleSheet, View } from "react-native";
+import { Button, Card, Checkbox, DataTable, IconButton } from "react-native-paper";
 import CustomText from "../../../../components/CustomText";
 import { Loading } from "../../../../components/Loading";
 import { useScreenModel } from "../../../../components/useScreenModel";
 import { appStore } from "../../../../core/store";
 import { addBackHandler } from "../../../../platform/backButton";
 import { CommentCard, type NewClientIds, NewClientWindow, PhoneCard } from "../../shared/BuyerCards";
-import { entryTotal, hasActiveDiscount } from "../../shared/prices";
+import { type LineEditIds, LineEditWindow } from "../../shared/LineEditWindow";
+import { entryTotal } from "../../shared/prices";
 import type { SaleArticle } from "../../shared/records";
 import { totals } from "../rules";
 import { type LinesParams, type LinesState, ScannedArticlesV2Screen } from "./model";
@@ -23,11 +24,18 @@ interface Props {
 
 const ACTIVITIES = "Aktivitetet";
 const SAVE = "RUAJ POROSITE";
-const EDIT = "Ndrysho artikullin";
 const BUYER_COLUMNS = ["ID", "Emri i Kompanise", "Telefoni"] as const;
 const shown = (value: unknown, none = "") =>
   value === null || value === undefined || value === "" ? none : String(value);
 
+const EDIT: LineEditIds = {
+  window: "lines-edit",
+  close: "lines-edit-close",
+  amount: "lines-edit-amount",
+  discount: "lines-edit-discount",
+  total: "lines-edit-total",
+  confirm: "lines-edit-confirm",
+};
 const NEW_CLIENT: NewClientIds = {
   window: "lines-new-client",
   name: "lines-new-name",
@@ -82,8 +90,6 @@ export default function ScannedArticlesInvoicev2({ navigation, route }: Props) {
 
   if (s.isLoading) return <Loading />;
   const sums = totals(s.articles);
-  const a = s.article as SaleArticle;
-  const active = hasActiveDiscount(a);
 
   return (
     <View style={styles.fill}>
@@ -194,76 +200,16 @@ export default function ScannedArticlesInvoicev2({ navigation, route }: Props) {
         </Button>
       </ScrollView>
 
-      <Modal
+      <LineEditWindow
         visible={s.editArticleModalVisible}
-        animationType="slide"
-        onRequestClose={() => screen.closeEdit()}
-      >
-        <ScrollView style={styles.fill} keyboardShouldPersistTaps="always" testID="lines-edit">
-          <View style={styles.row}>
-            <CustomText isBoldText style={styles.grow}>
-              {shown(a.pershkrimi)}
-            </CustomText>
-            <IconButton
-              icon="close"
-              iconColor="red"
-              testID="lines-edit-close"
-              onPress={() => screen.closeEdit()}
-            />
-          </View>
-          <View style={styles.columns}>
-            <View style={styles.grow}>
-              <Pair name="Brendi:" value={shown(a.brendi)} />
-              <Pair name="Shifra e prodhuesit:" value={shown(a.shifraProdhuesit)} />
-              <Pair name="Stoku:" value={shown(a.stoku)} />
-              <Pair name="Cmimi i shitjes:" value={shown(a.qmimiShitjes)} />
-              <Pair name="Cmimi me zbritje:" value={shown(a.cmimiMeZbritje)} />
-            </View>
-            <View style={styles.grow}>
-              <CustomText isBoldText>Sasia:</CustomText>
-              <TextInput
-                style={styles.input}
-                placeholder="0.00"
-                keyboardType="decimal-pad"
-                value={shown(a.sasia)}
-                testID="lines-edit-amount"
-                onChangeText={(t) => screen.amountChanged(t)}
-              />
-              <CustomText isBoldText>{active ? "Zbritje aktive" : "Rabat"}</CustomText>
-              <TextInput
-                style={styles.input}
-                placeholder="0.00"
-                keyboardType="decimal-pad"
-                editable={!active}
-                value={shown(active ? a.zbritjaAktive : a.rabati)}
-                testID="lines-edit-discount"
-                onChangeText={(t) => screen.rebateChanged(t)}
-              />
-              <CustomText isBoldText>Vlera njesi:</CustomText>
-              <TextInput
-                style={styles.input}
-                placeholder="0.00"
-                editable={false}
-                value={shown(a.cmimiMeZbritje)}
-              />
-            </View>
-          </View>
-          <Divider />
-          <CustomText
-            style={styles.heading}
-            testID="lines-edit-total"
-          >{`Vlera Total ${entryTotal(a.sasia, a)}`}</CustomText>
-          <Button
-            mode="contained"
-            buttonColor="#007399"
-            style={styles.card}
-            testID="lines-edit-confirm"
-            onPress={() => screen.editArticle()}
-          >
-            {EDIT}
-          </Button>
-        </ScrollView>
-      </Modal>
+        line={s.article as SaleArticle}
+        total={entryTotal((s.article as SaleArticle).sasia, s.article as SaleArticle)}
+        ids={EDIT}
+        onClose={() => screen.closeEdit()}
+        onAmount={(t) => screen.amountChanged(t)}
+        onDiscount={(t) => screen.rebateChanged(t)}
+        onConfirm={() => screen.editArticle()}
+      />
 
       <NewClientWindow s={s} screen={screen} ids={NEW_CLIENT} />
     </View>
@@ -283,10 +229,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: "white" },
   card: { margin: 8 },
   row: { flexDirection: "row", alignItems: "center" },
-  columns: { flexDirection: "row", paddingHorizontal: 8 },
   grow: { flex: 1 },
-  heading: { marginHorizontal: 12, marginTop: 8 },
-  input: { borderWidth: 1, borderColor: "#ccc", borderRadius: 4, padding: 8, margin: 8 },
   buyers: { minWidth: 420 },
   lineCard: {
     flexDirection: "row",
@@ -298,6 +241,4 @@ const styles = StyleSheet.create({
     marginVertical: 4,
   },
   pair: { marginRight: 12, marginVertical: 2 },
-  thick: { height: 3 },
-  listRow: { padding: 12, borderBottomWidth: 1, borderColor: "#eee" },
 });
