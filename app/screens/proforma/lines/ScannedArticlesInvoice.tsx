@@ -7,7 +7,7 @@ import { Loading } from "../../../components/Loading";
 import { useScreenModel } from "../../../components/useScreenModel";
 import { appStore } from "../../../core/store";
 import { addBackHandler } from "../../../platform/backButton";
-import { CommentCard, type NewClientIds, NewClientWindow, PhoneCard } from "../shared/BuyerCards";
+import { type BuyerIds, BuyerSection, type NewClientIds, NewClientWindow } from "../shared/BuyerCards";
 import { DATE_LOCALE } from "../shared/datePicker";
 import { DecimalField, shown } from "../shared/Field";
 import { type LineEditIds, LineEditWindow } from "../shared/LineEditWindow";
@@ -42,6 +42,12 @@ const HEADERS = [
 ];
 const WIDTHS = [40, 100, 180, 90, 70, 70, 90, 90, 110, 90];
 
+const BUYER: BuyerIds = {
+  comment: "comment-field",
+  phone: "phone-field",
+  phoneConfirm: "phone-confirm",
+  buyer: (id) => `buyer-${id}`,
+};
 const EDIT: LineEditIds = {
   window: "edit-window",
   close: "edit-close",
@@ -196,49 +202,7 @@ export default function ScannedArticlesInvoice({ navigation, route }: Props) {
           </Card.Content>
         </Card>
 
-        <CommentCard
-          value={s.comment}
-          testID="comment-field"
-          onChange={(t) => screen.handleCommentChanged(t)}
-        />
-        <PhoneCard
-          value={s.phoneNumber}
-          fieldTestID="phone-field"
-          confirmTestID="phone-confirm"
-          onChange={(t) => screen.phoneNumberChanged(t)}
-          onConfirm={() => void screen.confirmPhoneNumber()}
-        />
-        <Card style={styles.card}>
-          <Card.Title title="Lista e bleresve" />
-          <Card.Content>
-            <ScrollView horizontal focusable accessibilityLabel="Tabela">
-              <View>
-                <View style={styles.tableRow}>
-                  <CustomText isBoldText style={[styles.cell, styles.narrow]}>
-                    ID
-                  </CustomText>
-                  <CustomText isBoldText style={[styles.cell, styles.wide]}>
-                    Emri i Kompanise
-                  </CustomText>
-                  <CustomText isBoldText style={[styles.cell, styles.wide]}>
-                    Telefoni
-                  </CustomText>
-                </View>
-                <Divider />
-                {s.klienti.map((c) => (
-                  <View key={c.id} testID={`buyer-${c.id}`}>
-                    <View style={styles.tableRow}>
-                      <CustomText style={[styles.cell, styles.narrow]}>{shown(c.id)}</CustomText>
-                      <CustomText style={[styles.cell, styles.wide]}>{shown(c.emriKompanise)}</CustomText>
-                      <CustomText style={[styles.cell, styles.wide]}>{shown(c.telefoni)}</CustomText>
-                    </View>
-                    <Divider />
-                  </View>
-                ))}
-              </View>
-            </ScrollView>
-          </Card.Content>
-        </Card>
+        <BuyerSection s={s} screen={screen} ids={BUYER} />
 
         <Card style={styles.card}>
           <Card.Content>
@@ -301,8 +265,6 @@ const styles = StyleSheet.create({
   spread: { flexDirection: "row", justifyContent: "space-between", alignItems: "center" },
   tableRow: { flexDirection: "row", alignItems: "center", minHeight: 36 },
   cell: { paddingHorizontal: 4 },
-  narrow: { width: 60 },
-  wide: { width: 160 },
   emptyRow: { padding: 8 },
   divider: { marginVertical: 8 },
   input: {

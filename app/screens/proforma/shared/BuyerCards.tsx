@@ -1,6 +1,6 @@
 import { useState } from "react";
 import { FlatList, Modal, Pressable, ScrollView, StyleSheet, TextInput, View } from "react-native";
-import { Button, Card, Divider } from "react-native-paper";
+import { Button, Card, DataTable, Divider } from "react-native-paper";
 import CustomText from "../../../components/CustomText";
 import type { BuyerFields, ProformaLinesModel } from "./linesModel";
 
@@ -28,7 +28,7 @@ function Heading({ text }: { text: string }) {
 }
 
 /** "Koment" and its field; `titled` repeats the title inside the card. */
-export function CommentCard(props: {
+function CommentCard(props: {
   value: string;
   testID: string;
   titled?: boolean;
@@ -54,7 +54,7 @@ export function CommentCard(props: {
 }
 
 /** "Blerësi": the phone field and its confirm button. */
-export function PhoneCard(props: {
+function PhoneCard(props: {
   value: string;
   fieldTestID: string;
   confirmTestID: string;
@@ -81,6 +81,74 @@ export function PhoneCard(props: {
             {LABEL.check}
           </Button>
         </Card.Content>
+      </Card>
+    </>
+  );
+}
+
+const shown = (value: unknown) => (value === null || value === undefined ? "" : String(value));
+
+const BUYER_COLUMNS = ["ID", "Emri i Kompanise", "Telefoni"] as const;
+
+export interface BuyerIds {
+  comment: string;
+  phone: string;
+  phoneConfirm: string;
+  /** The buyers' table and each of its rows, where the version names them. */
+  buyers?: string;
+  buyer?: (id: number) => string;
+}
+
+type BuyerScreen = Pick<
+  ProformaLinesModel<BuyerFields, unknown>,
+  "handleCommentChanged" | "phoneNumberChanged" | "confirmPhoneNumber"
+>;
+
+/** The comment, the phone that finds the buyer, and the buyers found. */
+export function BuyerSection({
+  s,
+  screen,
+  ids,
+  commentTitled = false,
+}: {
+  s: BuyerFields;
+  screen: BuyerScreen;
+  ids: BuyerIds;
+  commentTitled?: boolean;
+}) {
+  return (
+    <>
+      <CommentCard
+        value={s.comment}
+        testID={ids.comment}
+        titled={commentTitled}
+        onChange={(t) => screen.handleCommentChanged(t)}
+      />
+      <PhoneCard
+        value={s.phoneNumber}
+        fieldTestID={ids.phone}
+        confirmTestID={ids.phoneConfirm}
+        onChange={(t) => screen.phoneNumberChanged(t)}
+        onConfirm={() => void screen.confirmPhoneNumber()}
+      />
+      <Card style={styles.card}>
+        <Card.Title title="Lista e bleresve" />
+        <ScrollView horizontal>
+          <DataTable style={styles.buyers} testID={ids.buyers}>
+            <DataTable.Header>
+              {BUYER_COLUMNS.map((c) => (
+                <DataTable.Title key={c}>{c}</DataTable.Title>
+              ))}
+            </DataTable.Header>
+            {(s.klienti ?? []).map((c, i) => (
+              <DataTable.Row key={`${c.id}-${i}`} testID={ids.buyer?.(c.id)}>
+                <DataTable.Cell>{shown(c.id)}</DataTable.Cell>
+                <DataTable.Cell>{shown(c.emriKompanise)}</DataTable.Cell>
+                <DataTable.Cell>{shown(c.telefoni)}</DataTable.Cell>
+              </DataTable.Row>
+            ))}
+          </DataTable>
+        </ScrollView>
       </Card>
     </>
   );
@@ -209,6 +277,7 @@ export function NewClientWindow({
 const styles = StyleSheet.create({
   heading: { marginHorizontal: 10, marginTop: 10 },
   card: { margin: 8 },
+  buyers: { minWidth: 420 },
   row: { flexDirection: "row", alignItems: "center", gap: 6 },
   grow: { flex: 1 },
   input: {

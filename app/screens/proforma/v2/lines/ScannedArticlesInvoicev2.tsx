@@ -1,12 +1,12 @@
 import { useEffect, useLayoutEffect, useState } from "react";
 import { Pressable, ScrollView, StyleSheet, View } from "react-native";
-import { Button, Card, Checkbox, DataTable, IconButton } from "react-native-paper";
+import { Button, Card, Checkbox, IconButton } from "react-native-paper";
 import CustomText from "../../../../components/CustomText";
 import { Loading } from "../../../../components/Loading";
 import { useScreenModel } from "../../../../components/useScreenModel";
 import { appStore } from "../../../../core/store";
 import { addBackHandler } from "../../../../platform/backButton";
-import { CommentCard, type NewClientIds, NewClientWindow, PhoneCard } from "../../shared/BuyerCards";
+import { type BuyerIds, BuyerSection, type NewClientIds, NewClientWindow } from "../../shared/BuyerCards";
 import { type LineEditIds, LineEditWindow } from "../../shared/LineEditWindow";
 import { entryTotal } from "../../shared/prices";
 import type { SaleArticle } from "../../shared/records";
@@ -24,10 +24,15 @@ interface Props {
 
 const ACTIVITIES = "Aktivitetet";
 const SAVE = "RUAJ POROSITE";
-const BUYER_COLUMNS = ["ID", "Emri i Kompanise", "Telefoni"] as const;
 const shown = (value: unknown, none = "") =>
   value === null || value === undefined || value === "" ? none : String(value);
 
+const BUYER: BuyerIds = {
+  comment: "lines-comment",
+  phone: "lines-phone",
+  phoneConfirm: "lines-phone-confirm",
+  buyers: "lines-buyers",
+};
 const EDIT: LineEditIds = {
   window: "lines-edit",
   close: "lines-edit-close",
@@ -103,38 +108,7 @@ export default function ScannedArticlesInvoicev2({ navigation, route }: Props) {
           <CustomText>Parapaguar</CustomText>
         </Pressable>
 
-        <CommentCard
-          value={s.comment}
-          testID="lines-comment"
-          titled
-          onChange={(t) => screen.handleCommentChanged(t)}
-        />
-        <PhoneCard
-          value={s.phoneNumber}
-          fieldTestID="lines-phone"
-          confirmTestID="lines-phone-confirm"
-          onChange={(t) => screen.phoneNumberChanged(t)}
-          onConfirm={() => void screen.confirmPhoneNumber()}
-        />
-        <Card style={styles.card}>
-          <Card.Title title="Lista e bleresve" />
-          <ScrollView horizontal>
-            <DataTable style={styles.buyers} testID="lines-buyers">
-              <DataTable.Header>
-                <DataTable.Title>{BUYER_COLUMNS[0]}</DataTable.Title>
-                <DataTable.Title>{BUYER_COLUMNS[1]}</DataTable.Title>
-                <DataTable.Title>{BUYER_COLUMNS[2]}</DataTable.Title>
-              </DataTable.Header>
-              {(s.klienti ?? []).map((c, i) => (
-                <DataTable.Row key={`${c.id}-${i}`}>
-                  <DataTable.Cell>{shown(c.id)}</DataTable.Cell>
-                  <DataTable.Cell>{shown(c.emriKompanise)}</DataTable.Cell>
-                  <DataTable.Cell>{shown(c.telefoni)}</DataTable.Cell>
-                </DataTable.Row>
-              ))}
-            </DataTable>
-          </ScrollView>
-        </Card>
+        <BuyerSection s={s} screen={screen} ids={BUYER} commentTitled />
 
         <Card style={styles.card}>
           <Card.Content>
@@ -230,7 +204,6 @@ const styles = StyleSheet.create({
   card: { margin: 8 },
   row: { flexDirection: "row", alignItems: "center" },
   grow: { flex: 1 },
-  buyers: { minWidth: 420 },
   lineCard: {
     flexDirection: "row",
     alignItems: "center",
