@@ -4,6 +4,7 @@ import { noticeLog } from "../../../platform/notices";
 import { DEMO_SESSION as session, noticeTexts as texts, useBackOffice } from "../../../test/backOffice";
 import { deleteInsertDataInDb, getArticleFromDb } from "../shared/drafts";
 import type { ProformaDraftLine } from "../shared/records";
+import { water } from "../shared/testArticles";
 import { dayMonthYear, type LinesParams, ScannedArticlesInvoiceScreen, TEXT } from "./model";
 
 const server = useBackOffice();
@@ -30,16 +31,7 @@ async function openScreen(params: LinesParams) {
 }
 
 const lineA = (): ProformaDraftLine => ({
-  id: 1001,
-  pershkrimi: "Ujë mineral 1.5L",
-  stoku: 10,
-  qmimiShitjes: 10,
-  cmimiMeZbritje: 8,
-  rabati: 0,
-  ekstraRabati: 0,
-  zbritjaAktive: 0,
-  tvsh: 18,
-  sasia: 2,
+  ...water({ ekstraRabati: 0, tvsh: 18, sasia: 2 }),
   otherWarehouses: [{ organizataId: 12, organizata: "Depoja Veri", sasia: 15, sasiaPerMarrje: "3" }],
 });
 const lineB = (): ProformaDraftLine => ({ ...lineA(), id: 1003, sasia: 1, otherWarehouses: [] });

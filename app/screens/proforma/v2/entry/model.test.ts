@@ -4,6 +4,7 @@ import type { DorvaConfig } from "../../../../core/types";
 import { noticeLog } from "../../../../platform/notices";
 import { useBackOffice } from "../../../../test/backOffice";
 import type { ProformaDraftLine, SaleArticle } from "../../shared/records";
+import { water } from "../../shared/testArticles";
 import { searchArticles, searchRowText } from "../rules";
 import { addToLinesV2, entryCeiling, InvoiceV2Screen } from "./model";
 
@@ -15,17 +16,7 @@ afterEach(() => {
   screens = [];
 });
 
-const article = (over: Partial<SaleArticle> = {}): SaleArticle => ({
-  id: 1001,
-  pershkrimi: "Ujë mineral 1.5L",
-  stoku: 10,
-  qmimiShitjes: 10,
-  cmimiMeZbritje: 8,
-  rabati: 0,
-  zbritjaAktive: 0,
-  sasia: 1,
-  ...over,
-});
+const article = water;
 const stored = (over: Partial<ProformaDraftLine> = {}): ProformaDraftLine =>
   ({ ...article(), otherWarehouses: [], ...over }) as ProformaDraftLine;
 const refusal = (o: ReturnType<typeof addToLinesV2>) => (o.ok ? null : o.refusal);
