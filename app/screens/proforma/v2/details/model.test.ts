@@ -9,7 +9,6 @@ import { changeSet, type DetailsParams, InvoiceDetailsScreen, MODULE, registrati
 const TEXT_MODULE = MODULE.activities;
 
 const bo = useBackOffice();
-const { call } = bo;
 const sent = async (path: string): Promise<any[]> => (await bo.sent(path)).map((r) => r.body);
 
 let screens: InvoiceDetailsScreen[] = [];
@@ -249,7 +248,7 @@ describe("pro-forma details", () => {
   it("keeps every change after a failed save and sends the same changes again", async () => {
     const { screen, backs } = await openScreen();
     await edit(screen, 1, { sasia: "12" });
-    await call("POST", "/__test/fail", {
+    await bo.fail({
       method: "POST",
       path: "/api/pda/profatura/ruajNdryshimetEArtikujveTeProfatures",
       status: 500,
@@ -278,7 +277,7 @@ describe("pro-forma details", () => {
   it("sends no save when the activities fail or name an unknown article", async () => {
     const { screen } = await openScreen({ aplikoAktivitetetTeProfatura: true });
     await edit(screen, 0, { sasia: "1" });
-    await call("POST", "/__test/fail", {
+    await bo.fail({
       method: "POST",
       path: "/api/pda/aktivitetet",
       status: 500,
@@ -290,7 +289,7 @@ describe("pro-forma details", () => {
     expect(texts().at(-1)).toBe(TEXT.activitiesFailed);
     expect(screen.state.artikujt[0].rabati).toBe(5);
     // An entry for an article that is no line: earlier entries stay applied, nothing is saved.
-    await call("POST", "/__test/fail", {
+    await bo.fail({
       method: "POST",
       path: "/api/pda/aktivitetet",
       status: 200,
