@@ -56,7 +56,7 @@ export interface LinesNavigation {
 }
 
 /** Which request of the buyer failed. */
-export type BuyerStep = "phone" | "newClient";
+export type BuyerStep = "lookup" | "newClient";
 
 export abstract class ProformaLinesModel<S extends BuyerFields, D> extends ScreenModel<S, D> {
   private registering = false;
@@ -116,7 +116,7 @@ export abstract class ProformaLinesModel<S extends BuyerFields, D> extends Scree
       this.put({ klienti: clients, phoneNumber: "" });
       this.buyerChanged();
     } catch (error) {
-      this.buyerFailed(error, "phone");
+      this.buyerFailed(error, "lookup");
     }
   }
 

@@ -362,7 +362,7 @@ export class ScannedArticlesV2Screen extends ProformaLinesModel<LinesState, Line
   // ---- buyer ----
 
   protected buyerFailed(error: unknown, step: BuyerStep): void {
-    logErrorToServer(error, step === "phone" ? MODULE.phone : MODULE.newClient);
+    logErrorToServer(error, step === "lookup" ? MODULE.phone : MODULE.newClient);
     if (!this.disposed) notify.error(failureText(error));
   }
 
