@@ -1,12 +1,12 @@
-import { useEffect, useRef } from "react";
+import { useRef } from "react";
 import { ActivityIndicator, FlatList, Modal, Pressable, ScrollView, Text, View } from "react-native";
 import { Button, Card, Divider, TextInput } from "react-native-paper";
 import { type BarcodeInputHandle, enterSettingOn } from "../../../components/BarcodeInput";
 import CustomText from "../../../components/CustomText";
 import { ScannerRow } from "../../../components/ScannerRow";
+import { useBackWhile } from "../../../components/useBackWhile";
 import { useScreenModel } from "../../../components/useScreenModel";
 import { appStore } from "../../../core/store";
-import { addBackHandler } from "../../../platform/backButton";
 import { Icon } from "../../../theme/Icon";
 import { basicRows, extendedRows, type Field, PriceControlScreen, type PriceControlState } from "./model";
 import {
@@ -61,13 +61,7 @@ export default function KontrollimiCmimeve({ navigation, route }: Props) {
 
   // The hardware back button closes the open overlay or dialog first.
   const close = topDialog(s, screen);
-  useEffect(() => {
-    if (!close) return;
-    return addBackHandler(() => {
-      close();
-      return true;
-    });
-  }, [close]);
+  useBackWhile(close !== null, () => close?.());
 
   const a = s.article;
   const hasArticle = a.id !== undefined && a.id !== null && String(a.id) !== "";

@@ -1,12 +1,12 @@
-import { useEffect, useLayoutEffect, useState } from "react";
+import { useLayoutEffect, useState } from "react";
 import { Pressable, ScrollView, StyleSheet, TextInput, View } from "react-native";
 import { Button, Card, Divider, IconButton } from "react-native-paper";
 import { DatePickerModal } from "react-native-paper-dates";
 import CustomText from "../../../components/CustomText";
 import { Loading } from "../../../components/Loading";
+import { useBackWhile } from "../../../components/useBackWhile";
 import { useScreenModel } from "../../../components/useScreenModel";
 import { appStore } from "../../../core/store";
-import { addBackHandler } from "../../../platform/backButton";
 import { type BuyerIds, BuyerSection, type NewClientIds, NewClientWindow } from "../shared/BuyerCards";
 import { DATE_LOCALE } from "../shared/datePicker";
 import { DecimalField, shown } from "../shared/Field";
@@ -96,13 +96,7 @@ export default function ScannedArticlesInvoice({ navigation, route }: Props) {
     });
   }, [navigation, screen]);
 
-  useEffect(() => {
-    if (!s.editArticleModalVisible) return;
-    return addBackHandler(() => {
-      screen.closeEdit();
-      return true;
-    });
-  }, [s.editArticleModalVisible, screen]);
+  useBackWhile(s.editArticleModalVisible, () => screen.closeEdit());
 
   if (s.isLoading) return <Loading />;
 

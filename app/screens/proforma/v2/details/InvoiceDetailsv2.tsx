@@ -1,11 +1,11 @@
-import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import { useLayoutEffect, useRef, useState } from "react";
 import { Pressable, ScrollView, StyleSheet, TextInput, View } from "react-native";
 import { Button, Card, Checkbox, IconButton } from "react-native-paper";
 import CustomText from "../../../../components/CustomText";
 import { Loading } from "../../../../components/Loading";
+import { useBackWhile } from "../../../../components/useBackWhile";
 import { useScreenModel } from "../../../../components/useScreenModel";
 import { appStore } from "../../../../core/store";
-import { addBackHandler } from "../../../../platform/backButton";
 import { ArticleSearchModal } from "../ArticleSearchModal";
 import { totals } from "../rules";
 import {
@@ -48,16 +48,11 @@ export default function InvoiceDetailsv2({ navigation, route }: Props) {
   );
 
   // The hardware back button closes the open dialog first.
-  const dialogOpen = s.editItemModal || s.addItemModal || s.showArticlesListModal;
-  useEffect(() => {
-    if (!dialogOpen) return;
-    return addBackHandler(() => {
-      if (screen.state.editItemModal) screen.closeEdit();
-      else if (screen.state.addItemModal) screen.closeAdd();
-      else screen.toggleSearch();
-      return true;
-    });
-  }, [dialogOpen, screen]);
+  useBackWhile(s.editItemModal || s.addItemModal || s.showArticlesListModal, () => {
+    if (screen.state.editItemModal) screen.closeEdit();
+    else if (screen.state.addItemModal) screen.closeAdd();
+    else screen.toggleSearch();
+  });
 
   const readOnly = s.porosia.paraPaguar === true;
   const headerDisabled = s.isLoading || readOnly || !s.ready;

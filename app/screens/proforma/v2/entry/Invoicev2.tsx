@@ -1,9 +1,8 @@
-import { useEffect } from "react";
 import { ScrollView, StyleSheet } from "react-native";
 import { Button } from "react-native-paper";
 import { Loading } from "../../../../components/Loading";
+import { useBackWhile } from "../../../../components/useBackWhile";
 import { appStore } from "../../../../core/store";
-import { addBackHandler } from "../../../../platform/backButton";
 import { asyncStorage } from "../../../../platform/storage";
 import { ArticleEntryCards } from "../../shared/ArticleEntryCards";
 import { type EntryNavigation, useEntryScreen } from "../../shared/useEntryScreen";
@@ -28,13 +27,7 @@ export default function Invoicev2({ navigation }: { navigation: EntryNavigation 
   );
 
   // The hardware back button closes the search window first.
-  useEffect(() => {
-    if (!s.showArticlesListModal) return;
-    return addBackHandler(() => {
-      screen.toggleArticlesListModal();
-      return true;
-    });
-  }, [s.showArticlesListModal, screen]);
+  useBackWhile(s.showArticlesListModal, () => screen.toggleArticlesListModal());
 
   if (s.isLoading) return <Loading />;
 

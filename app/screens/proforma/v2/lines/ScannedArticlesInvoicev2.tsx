@@ -1,11 +1,11 @@
-import { useEffect, useLayoutEffect, useState } from "react";
+import { useLayoutEffect, useState } from "react";
 import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 import { Button, Card, Checkbox, IconButton } from "react-native-paper";
 import CustomText from "../../../../components/CustomText";
 import { Loading } from "../../../../components/Loading";
+import { useBackWhile } from "../../../../components/useBackWhile";
 import { useScreenModel } from "../../../../components/useScreenModel";
 import { appStore } from "../../../../core/store";
-import { addBackHandler } from "../../../../platform/backButton";
 import { type BuyerIds, BuyerSection, type NewClientIds, NewClientWindow } from "../../shared/BuyerCards";
 import { type LineEditIds, LineEditWindow } from "../../shared/LineEditWindow";
 import { entryTotal } from "../../shared/prices";
@@ -68,16 +68,11 @@ export default function ScannedArticlesInvoicev2({ navigation, route }: Props) {
     (m) => m.open(params),
   );
 
-  const windowOpen = s.editArticleModalVisible || s.showNewUserModal;
-  useEffect(() => {
-    if (!windowOpen) return;
-    return addBackHandler(() => {
-      if (screen.state.open) screen.setOpen(false);
-      else if (screen.state.editArticleModalVisible) screen.closeEdit();
-      else screen.newClientCancelPressed();
-      return true;
-    });
-  }, [windowOpen, screen]);
+  useBackWhile(s.editArticleModalVisible || s.showNewUserModal, () => {
+    if (screen.state.open) screen.setOpen(false);
+    else if (screen.state.editArticleModalVisible) screen.closeEdit();
+    else screen.newClientCancelPressed();
+  });
 
   useLayoutEffect(() => {
     navigation.setOptions({
