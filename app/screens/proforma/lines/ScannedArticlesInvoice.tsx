@@ -4,6 +4,7 @@ import { Button, Card, Divider, IconButton } from "react-native-paper";
 import { DatePickerModal } from "react-native-paper-dates";
 import CustomText from "../../../components/CustomText";
 import { Loading } from "../../../components/Loading";
+import SaveButton from "../../../components/SaveButton";
 import { useBackWhile } from "../../../components/useBackWhile";
 import { useScreenModel } from "../../../components/useScreenModel";
 import { appStore } from "../../../core/store";
@@ -213,16 +214,14 @@ export default function ScannedArticlesInvoice({ navigation, route }: Props) {
           </Card.Content>
         </Card>
 
-        <Button
-          mode="contained"
-          buttonColor="#007399"
-          style={styles.submit}
-          disabled={s.sending}
-          testID="submit-order"
-          onPress={() => void screen.submitOrders()}
-        >
-          {L.submit}
-        </Button>
+        <View style={styles.submit}>
+          <SaveButton
+            label={L.submit}
+            busy={s.sending}
+            testID="submit-order"
+            onPress={() => void screen.submitOrders()}
+          />
+        </View>
       </ScrollView>
 
       <DatePickerModal

@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 import { Button, Card, Checkbox, IconButton } from "react-native-paper";
 import CustomText from "../../../../components/CustomText";
 import { Loading } from "../../../../components/Loading";
+import SaveButton from "../../../../components/SaveButton";
 import { useBackWhile } from "../../../../components/useBackWhile";
 import { useScreenModel } from "../../../../components/useScreenModel";
 import { appStore } from "../../../../core/store";
@@ -158,15 +159,9 @@ export default function ScannedArticlesInvoicev2({ navigation, route }: Props) {
           </Card.Content>
         </Card>
 
-        <Button
-          mode="contained"
-          buttonColor="#007399"
-          style={styles.card}
-          testID="lines-save"
-          onPress={() => void screen.handleSaveOrder()}
-        >
-          {SAVE}
-        </Button>
+        <View style={styles.card}>
+          <SaveButton label={SAVE} testID="lines-save" onPress={() => void screen.handleSaveOrder()} />
+        </View>
       </ScrollView>
 
       <LineEditWindow
