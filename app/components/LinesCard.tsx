@@ -14,6 +14,7 @@ export function LinesCard({
   title?: string;
   count: number;
   countText?: (count: number) => string;
+  /** The count's test id, where a screen has long had its own. */
   countTestID?: string;
   children: ReactNode;
 }) {

@@ -1,4 +1,7 @@
 import { withoutToken } from "../../core/database";
+import { type SendResult, sendUnderWay } from "../../core/documentSend";
+import type { DocumentStore } from "../../core/documentStore";
+import { ScreenModel } from "../../core/screenModel";
 import type { DorvaData } from "../../core/types";
 
 export { withoutToken };
@@ -10,33 +13,53 @@ export interface StoreView {
   barcodeEnterEnabled(): boolean;
 }
 
-/** A screen controller's timers and listeners, ended together when the screen closes. */
-export class Lifetime<S> {
-  private listeners = new Set<(state: S) => void>();
-  private timers = new Set<ReturnType<typeof setTimeout>>();
-  disposed = false;
+/** The fields both pricing screens take from the state store. */
+export interface PricingState {
+  dorvaData: DorvaData;
+  openKeyboard: boolean;
+}
 
-  subscribe(listener: (state: S) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+/** A pricing screen: its whole state is its draft, and it sends that draft as one document. */
+export abstract class PricingModel<S extends PricingState> extends ScreenModel<S, S> {
+  /** The screen's draft and its sends. */
+  readonly draft: DocumentStore<S>;
+
+  constructor(
+    initial: S,
+    protected readonly store: StoreView,
+    document: DocumentStore<S>,
+  ) {
+    super(initial, document);
+    this.draft = document;
   }
 
-  emit(state: S): void {
-    for (const l of this.listeners) l(state);
+  /** The session and keyboard setting as the store has them now. */
+  protected readStore(): void {
+    this.set({
+      dorvaData: withoutToken(this.store.dorvaData()),
+      openKeyboard: this.store.openKeyboard(),
+    } as Partial<S>);
   }
 
-  later(ms: number, fn: () => void): void {
-    const t = setTimeout(() => {
-      this.timers.delete(t);
-      if (!this.disposed) fn();
-    }, ms);
-    this.timers.add(t);
+  /** The stored draft, or undefined when it cannot be read or the screen has closed. */
+  protected async restoreDraft(what: string): Promise<S | undefined> {
+    let saved: S | undefined;
+    try {
+      saved = await this.draft.restore();
+    } catch (error) {
+      console.log(`the ${what} draft could not be read`, error);
+    }
+    return this.disposed ? undefined : saved;
   }
 
-  dispose(): void {
-    this.disposed = true;
-    for (const t of this.timers) clearTimeout(t);
-    this.timers.clear();
-    this.listeners.clear();
+  /** Opened again while its document was out: shows `busy` and waits for that answer. */
+  protected async attachToSend(
+    busy: Partial<S>,
+    settled: (result: SendResult<unknown>) => void,
+  ): Promise<void> {
+    const underWay = sendUnderWay(this.draft.key);
+    if (!underWay) return;
+    this.set(busy);
+    settled(await underWay);
   }
 }

@@ -1,32 +1,23 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from "react";
-import {
-  ActivityIndicator,
-  FlatList,
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from "react-native";
-import { Button, Card, Divider, IconButton, TextInput } from "react-native-paper";
-import { AutocompleteInput } from "../../../components/AutocompleteInput";
-import { BarcodeInput, type BarcodeInputHandle, enterSettingOn } from "../../../components/BarcodeInput";
+import { useRef } from "react";
+import { ActivityIndicator, FlatList, Modal, Pressable, ScrollView, Text, View } from "react-native";
+import { Button, Card, Divider, TextInput } from "react-native-paper";
+import { type BarcodeInputHandle, enterSettingOn } from "../../../components/BarcodeInput";
 import CustomText from "../../../components/CustomText";
+import { ScannerRow } from "../../../components/ScannerRow";
+import { useBackWhile } from "../../../components/useBackWhile";
+import { useScreenModel } from "../../../components/useScreenModel";
 import { appStore } from "../../../core/store";
-import { addBackHandler } from "../../../platform/backButton";
 import { Icon } from "../../../theme/Icon";
+import { basicRows, extendedRows, type Field, PriceControlScreen, type PriceControlState } from "./model";
 import {
-  basicRows,
-  extendedRows,
-  type Field,
-  PriceControlScreen,
-  type PriceControlState,
-  type StockInOtherStore,
-  stockFigure,
-  storeName,
-  transitFigure,
-} from "./model";
+  AmountDialog,
+  type Focusable,
+  OrderDialogs,
+  Row,
+  StockInOtherStoreListItem,
+  shown,
+  styles,
+} from "./PriceControlParts";
 
 interface Props {
   navigation: { navigate: (route: string, params?: any) => void };
@@ -40,12 +31,7 @@ const LABEL = {
   price: "Printo cmimin",
   list: "Lista",
   order: "Porosit",
-  close: "Mbylle",
-  send: "Dërgo",
-  print: "Printo",
 } as const;
-
-type Focusable = { focus(): void; blur(): void } | null;
 
 /** One article's prices, stock and barcodes; prints its labels and, extended, orders it. */
 export default function KontrollimiCmimeve({ navigation, route }: Props) {
@@ -55,7 +41,7 @@ export default function KontrollimiCmimeve({ navigation, route }: Props) {
     orderAmount: useRef<Focusable>(null),
     barcodeAmount: useRef<Focusable>(null),
   };
-  const [screen] = useState(
+  const [screen, s] = useScreenModel<PriceControlScreen>(
     () =>
       new PriceControlScreen(
         {
@@ -70,26 +56,12 @@ export default function KontrollimiCmimeve({ navigation, route }: Props) {
         },
         extended,
       ),
+    (m) => m.open(),
   );
-  const s = useSyncExternalStore(
-    (l) => screen.subscribe(l),
-    () => screen.state,
-  );
-
-  useEffect(() => {
-    void screen.open();
-    return () => screen.dispose();
-  }, [screen]);
 
   // The hardware back button closes the open overlay or dialog first.
   const close = topDialog(s, screen);
-  useEffect(() => {
-    if (!close) return;
-    return addBackHandler(() => {
-      close();
-      return true;
-    });
-  }, [close]);
+  useBackWhile(close !== null, () => close?.());
 
   const a = s.article;
   const hasArticle = a.id !== undefined && a.id !== null && String(a.id) !== "";
@@ -131,33 +103,20 @@ export default function KontrollimiCmimeve({ navigation, route }: Props) {
                 </Button>
               )}
             </View>
-            <CustomText isBoldText>Barkodi:</CustomText>
-            <View style={styles.row}>
-              <View style={styles.grow}>
-                <BarcodeInput
-                  ref={refs.barcode as any}
-                  testID="barcode-field"
-                  submitsOnChange={enterSettingOn}
-                  placeholder="80000000"
-                  value={s.barcode}
-                  openKeyboard={s.openKeyboard}
-                  keyboardType={s.openKeyboard ? "default" : "numeric"}
-                  onChangeText={(t) => screen.changeBarcode(t)}
-                  onSubmitEditing={() => screen.enterBarcode()}
-                  autoCapitalize="none"
-                  autoCorrect={false}
-                />
-              </View>
-              {s.loading ? (
-                <ActivityIndicator style={styles.side} />
-              ) : (
-                <IconButton
-                  icon="camera"
-                  testID="barcode-camera"
-                  onPress={() => screen.openBarcodeScanner()}
-                />
-              )}
-            </View>
+            <ScannerRow
+              ref={refs.barcode as any}
+              caption="Barkodi:"
+              submitsOnChange={enterSettingOn}
+              placeholder="80000000"
+              value={s.barcode}
+              openKeyboard={s.openKeyboard}
+              keyboardType={s.openKeyboard ? "default" : "numeric"}
+              onChangeText={(t) => screen.changeBarcode(t)}
+              onSubmit={() => screen.enterBarcode()}
+              onCamera={s.loading ? undefined : () => screen.openBarcodeScanner()}
+            >
+              {s.loading ? <ActivityIndicator style={styles.side} /> : null}
+            </ScannerRow>
           </Card.Content>
         </Card>
 
@@ -270,99 +229,7 @@ export default function KontrollimiCmimeve({ navigation, route }: Props) {
         onClose={() => screen.toggleBarcodeDialog()}
       />
 
-      <Modal
-        transparent
-        visible={extended && s.detailsModal}
-        onRequestClose={() => screen.toggleDetailsModal()}
-      >
-        <View style={styles.shade}>
-          <View style={styles.dialog} testID="order-amount-dialog">
-            <View style={styles.row}>
-              <CustomText isBoldText>Sasia: </CustomText>
-              <TextInput
-                ref={refs.orderAmount as any}
-                mode="outlined"
-                dense
-                style={styles.grow}
-                testID="order-amount"
-                inputMode="decimal"
-                value={s.orderAmount}
-                onChangeText={(t) => screen.changeOrderAmount(t)}
-              />
-            </View>
-            <Button
-              mode="contained"
-              style={styles.button}
-              testID="order-amount-close"
-              onPress={() => screen.addOrderArticle()}
-            >
-              {LABEL.close}
-            </Button>
-          </View>
-        </View>
-      </Modal>
-
-      <Modal visible={extended && s.listDetailsModal} onRequestClose={() => screen.toggleListDetailsModal()}>
-        <ScrollView
-          style={styles.fill}
-          contentContainerStyle={styles.pad}
-          keyboardShouldPersistTaps="always"
-          testID="order-list-dialog"
-        >
-          {s.workingUnits.length > 0 ? (
-            <>
-              <CustomText isBoldText>Njësia furnizuese:</CustomText>
-              <View style={styles.row}>
-                <AutocompleteInput
-                  testID="unit-field"
-                  value={s.organisationQuery}
-                  data={screen.matches}
-                  openKeyboard={s.openKeyboard}
-                  onChangeText={(t) => screen.typeOrganisation(t)}
-                  onSelect={(t) => screen.onOrganisationQueryChange(t)}
-                  autoCapitalize="none"
-                  autoCorrect={false}
-                />
-              </View>
-            </>
-          ) : null}
-          {s.orderArticles.map((line, i) => (
-            <Card key={`${i}-${String(line.id)}`} style={styles.card} testID="order-line">
-              <Card.Content>
-                <CustomText isBoldText>{String(line.pershkrimi ?? "")}</CustomText>
-                <View style={styles.row}>
-                  <Text style={[styles.value, styles.grow]}>{`Item no: ${String(line.id)}`}</Text>
-                  <IconButton
-                    icon="delete"
-                    iconColor="red"
-                    testID="order-line-remove"
-                    onPress={() => screen.removeArticleFromOrder(i)}
-                  />
-                </View>
-                <Text style={styles.value}>{`Barkodi: ${String(line.barkodi ?? "")}`}</Text>
-                <Text style={styles.value}>{`Sasia: ${line.sasia}`}</Text>
-              </Card.Content>
-            </Card>
-          ))}
-          <Button
-            mode="contained"
-            style={styles.button}
-            testID="order-send"
-            disabled={s.sendingOrder}
-            onPress={() => void screen.sendOrderArticles()}
-          >
-            {LABEL.send}
-          </Button>
-          <Button
-            mode="outlined"
-            style={styles.button}
-            testID="order-list-close"
-            onPress={() => screen.toggleListDetailsModal()}
-          >
-            {LABEL.close}
-          </Button>
-        </ScrollView>
-      </Modal>
+      {extended ? <OrderDialogs s={s} screen={screen} amountRef={refs.orderAmount} /> : null}
     </View>
   );
 }
@@ -376,108 +243,3 @@ function topDialog(s: PriceControlState, screen: PriceControlScreen): (() => voi
   if (s.showProductListByNameModal) return () => screen.closeNameResults();
   return null;
 }
-
-const shown = (v: unknown) => (v === undefined || v === null ? "" : String(v));
-
-function Row({ label, value }: { label: string; value: unknown }) {
-  return (
-    <View style={styles.line}>
-      <CustomText isBoldText>{`${label} `}</CustomText>
-      <Text style={styles.value}>{shown(value)}</Text>
-    </View>
-  );
-}
-
-export function StockInOtherStoreListItem({ item }: { item: StockInOtherStore; index: number }) {
-  return (
-    <View style={styles.row} testID="stock-row">
-      <Text style={[styles.value, styles.grow]}>{storeName(item.organizata)}</Text>
-      <Button compact mode="contained" style={styles.side}>
-        {stockFigure(item.sasia)}
-      </Button>
-      <Button compact mode="contained" buttonColor="orange" style={styles.side}>
-        {transitFigure(item.stokuTranzit)}
-      </Button>
-    </View>
-  );
-}
-
-function AmountDialog(props: {
-  visible: boolean;
-  testID: string;
-  value: string | number;
-  inputRef?: React.RefObject<Focusable>;
-  onChange: (t: string) => void;
-  onPrint: () => void;
-  onClose: () => void;
-}) {
-  return (
-    <Modal transparent visible={props.visible} onRequestClose={props.onClose}>
-      <View style={styles.shade}>
-        <View style={styles.dialog} testID={props.testID}>
-          <View style={styles.row}>
-            <CustomText isBoldText>Sasia: </CustomText>
-            <TextInput
-              ref={props.inputRef as any}
-              mode="outlined"
-              dense
-              style={styles.grow}
-              testID={`${props.testID}-amount`}
-              inputMode="decimal"
-              value={String(props.value)}
-              onChangeText={props.onChange}
-              onSubmitEditing={props.onPrint}
-            />
-            <Button
-              mode="contained"
-              style={styles.side}
-              testID={`${props.testID}-print`}
-              onPress={props.onPrint}
-            >
-              {LABEL.print}
-            </Button>
-          </View>
-          <Button
-            mode="outlined"
-            style={styles.button}
-            testID={`${props.testID}-close`}
-            onPress={props.onClose}
-          >
-            {LABEL.close}
-          </Button>
-        </View>
-      </View>
-    </Modal>
-  );
-}
-
-const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: "white" },
-  card: { margin: 8 },
-  row: { flexDirection: "row", alignItems: "center" },
-  grow: { flex: 1 },
-  side: { marginLeft: 6 },
-  line: { flexDirection: "row", alignItems: "center", marginVertical: 2 },
-  heading: { fontFamily: "Montserrat-SemiBold", fontSize: 17, marginBottom: 6 },
-  value: { fontFamily: "Montserrat-Medium" },
-  divider: { marginVertical: 8 },
-  underBar: { paddingBottom: 64 },
-  bar: {
-    position: "absolute",
-    left: 0,
-    right: 0,
-    bottom: 0,
-    flexDirection: "row",
-    alignItems: "center",
-    backgroundColor: "#f2f2f2",
-    borderTopWidth: 1,
-    borderTopColor: "#dddddd",
-    paddingVertical: 4,
-  },
-  barDivider: { width: 1, alignSelf: "stretch", backgroundColor: "#bbbbbb" },
-  result: { padding: 12, borderBottomWidth: 1, borderBottomColor: "#eeeeee" },
-  shade: { flex: 1, backgroundColor: "rgba(0,0,0,0.4)", justifyContent: "center", padding: 16 },
-  dialog: { backgroundColor: "white", borderRadius: 8, padding: 16 },
-  pad: { padding: 12 },
-  button: { marginTop: 8 },
-});

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createFakeSerialPrinter, type FakeSerialPrinter } from "../../../platform/serialPrinter";
 import { playedSounds } from "../../../platform/sound";
-import { noticesSince, useBackOffice } from "../../transfers/forms/testBackOffice";
-import { freshDatabase, restartDatabase } from "../testDatabase";
+import { noticesSince, restartDatabase, useBackOffice } from "../../../test/backOffice";
 import {
   type Field,
   findOrganisation,
@@ -50,8 +49,7 @@ async function opened(extended = false) {
 const requests = async (path: string) => (await office.requests()).filter((r) => r.path === `/api${path}`);
 const mark = () => noticesSince(0).length;
 
-beforeEach(async () => {
-  await freshDatabase();
+beforeEach(() => {
   playedSounds.length = 0;
   focused = [];
   enter = true;

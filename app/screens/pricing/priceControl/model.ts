@@ -1,13 +1,7 @@
 import { getStockInOtherStores } from "../../../core/articleRequests";
-import { type Draft, draft, TABLES, whenDbReady } from "../../../core/database";
-import {
-  type DocumentSend,
-  keepDraft,
-  NO_ANSWER_TEXT,
-  type SendResult,
-  sendDocument,
-  sendUnderWay,
-} from "../../../core/documentSend";
+import { TABLES, whenDbReady } from "../../../core/database";
+import { type DocumentSend, keepDraft, NO_ANSWER_TEXT, type SendResult } from "../../../core/documentSend";
+import { type DocumentStore, documentStore } from "../../../core/documentStore";
 import { readAmount } from "../../../core/helpers/amount";
 import { playSound } from "../../../core/helpers/sounds";
 import { type ApiAnswer, failureInfo, logFailure } from "../../../core/http";
@@ -19,7 +13,7 @@ import {
   getArticlePda,
   type PriceControlArticlePda,
 } from "../../expiry/shared/requests";
-import { Lifetime, type StoreView, withoutToken } from "../shared";
+import { PricingModel, type StoreView, withoutToken } from "../shared";
 import { type PrintDeps, printBarcodeLabels, printDeclaration, printPriceLabel } from "./labels";
 import {
   getArticlesByName,
@@ -236,10 +230,7 @@ const defaultRequests: Requests = {
   postTransferOrder,
 };
 
-export class PriceControlScreen {
-  state: PriceControlState;
-  readonly life = new Lifetime<PriceControlState>();
-  readonly draft: Draft<PriceControlState>;
+export class PriceControlScreen extends PricingModel<PriceControlState> {
   private lookupSeq = 0;
   private noOrganisationShown = false;
 
@@ -248,33 +239,22 @@ export class PriceControlScreen {
     readonly extended: boolean,
     private requests: Requests = defaultRequests,
     private printDeps: PrintDeps = {},
+    store: DocumentStore<PriceControlState> = documentStore<PriceControlState>(
+      TABLES.KontrollimiCmimeve,
+      TEXT.notSaved,
+    ),
   ) {
-    this.state = initialState(ports.store);
-    this.draft = draft<PriceControlState>(TABLES.KontrollimiCmimeve, TEXT.notSaved);
+    super(initialState(ports.store), ports.store, store);
   }
 
-  subscribe(listener: (s: PriceControlState) => void) {
-    return this.life.subscribe(listener);
-  }
-
-  dispose() {
-    this.life.dispose();
-  }
-
-  private set(patch: Partial<PriceControlState>) {
-    this.state = { ...this.state, ...patch };
+  protected set(patch: Partial<PriceControlState>) {
+    if (this.disposed) return;
+    const next = { ...this.state, ...patch };
     // Shown once when the unit text starts to have no list to match, not at every redraw.
-    const none = this.state.organisationQuery !== "" && this.state.workingUnits.length === 0;
-    if (none && !this.noOrganisationShown && this.state.listDetailsModal) notify.warning(TEXT.noOrganisation);
-    this.noOrganisationShown = none && this.state.listDetailsModal;
-    this.life.emit(this.state);
-  }
-
-  private readStore() {
-    this.set({
-      dorvaData: withoutToken(this.ports.store.dorvaData()),
-      openKeyboard: this.ports.store.openKeyboard(),
-    });
+    const none = next.organisationQuery !== "" && next.workingUnits.length === 0;
+    if (none && !this.noOrganisationShown && next.listDetailsModal) notify.warning(TEXT.noOrganisation);
+    this.noOrganisationShown = none && next.listDetailsModal;
+    super.set(patch);
   }
 
   writeDraft() {
@@ -301,19 +281,14 @@ export class PriceControlScreen {
       found = result.rows.length > 0;
     } catch (error) {
       console.log("the price-control draft could not be probed", error);
-      this.life.later(DELAY.storeRead, () => this.readStore());
+      this.later(DELAY.storeRead, () => this.readStore());
       if (this.extended) void this.loadWorkingUnits();
       return;
     }
-    this.life.later(DELAY.storeRead, () => this.readStore());
+    this.later(DELAY.storeRead, () => this.readStore());
     if (!found) return;
-    let saved: PriceControlState | undefined;
-    try {
-      saved = await this.draft.restore();
-    } catch (error) {
-      console.log("the price-control draft could not be read", error);
-    }
-    if (!saved || this.life.disposed) return;
+    const saved = await this.restoreDraft("price-control");
+    if (!saved) return;
     this.set({
       ...saved,
       loading: false,
@@ -322,17 +297,13 @@ export class PriceControlScreen {
     });
     notify.warning(TEXT.restored);
     // Left and opened again while its order was out: wait for that answer.
-    const underWay = sendUnderWay(TABLES.KontrollimiCmimeve);
-    if (underWay) {
-      this.set({ sendingOrder: true });
-      this.orderSettled(await underWay);
-    }
+    await this.attachToSend({ sendingOrder: true }, (result) => this.orderSettled(result));
   }
 
   async loadWorkingUnits(): Promise<void> {
     try {
       const answer = await this.requests.getWorkingUnits();
-      if (!inRange(answer.status) || this.life.disposed) return;
+      if (!inRange(answer.status) || this.disposed) return;
       this.set({ workingUnits: Array.isArray(answer.data) ? answer.data : [] });
     } catch (error) {
       logFailure("working units", error);
@@ -364,7 +335,7 @@ export class PriceControlScreen {
     if (!code) return;
     // Only the latest lookup decides the card.
     const seq = ++this.lookupSeq;
-    const current = () => seq === this.lookupSeq && !this.life.disposed;
+    const current = () => seq === this.lookupSeq && !this.disposed;
     this.set({ loading: true, article: {}, stockInOtherStores: [], barcodeList: [] });
     const organizataId = this.state.dorvaData.organizataId;
     let answer: ApiAnswer<unknown>;
@@ -436,7 +407,7 @@ export class PriceControlScreen {
     this.set({ loading: true });
     try {
       const answer = await this.requests.getArticlesByName(name);
-      if (this.life.disposed) return;
+      if (this.disposed) return;
       this.set({
         productListByName: Array.isArray(answer.data) ? answer.data : [],
         showProductListByNameModal: true,
@@ -447,7 +418,7 @@ export class PriceControlScreen {
       const info = failureInfo(error);
       notify.warning(info.text || TEXT.nameFail);
     } finally {
-      if (!this.life.disposed) this.set({ loading: false });
+      if (!this.disposed) this.set({ loading: false });
     }
   }
 
@@ -471,7 +442,7 @@ export class PriceControlScreen {
   toggleBarcodeDialog(focus = false) {
     const open = !this.state.barcodeAmountPrintModal;
     this.set({ barcodeAmountPrintModal: open });
-    if (open && focus) this.life.later(DELAY.barcodeFocus, () => this.ports.focus("barcodeAmount"));
+    if (open && focus) this.later(DELAY.barcodeFocus, () => this.ports.focus("barcodeAmount"));
   }
 
   changeDeclarationAmount(text: string) {
@@ -501,10 +472,10 @@ export class PriceControlScreen {
     this.set({ detailsModal: open });
     if (!open) return;
     this.ports.focus("orderAmount");
-    this.life.later(DELAY.amountFocus, () => {
+    this.later(DELAY.amountFocus, () => {
       this.ports.blur("orderAmount");
       this.ports.focus("orderAmount");
-      this.life.later(DELAY.amountFocus, () => this.ports.focus("orderAmount"));
+      this.later(DELAY.amountFocus, () => this.ports.focus("orderAmount"));
     });
   }
 
@@ -559,7 +530,7 @@ export class PriceControlScreen {
     }
     const state = this.state;
     this.set({ sendingOrder: true });
-    const result = await sendDocument(
+    const result = await this.draft.send(
       transferOrderSend((b) => this.requests.postTransferOrder(b)),
       state,
     );
@@ -568,21 +539,21 @@ export class PriceControlScreen {
 
   // The shell has applied the answer to the draft; the screen, when still open, shows it.
   private orderSettled(result: SendResult<unknown>): void {
-    if (this.life.disposed || result.kind === "busy") return;
+    if (this.disposed || result.kind === "busy") return;
     if (result.kind === "answered") {
       this.set({ listDetailsModal: false, orderArticles: [], sendingOrder: false });
       // Lookups go on while the order is out: the draft takes the screen as it is now.
       void this.writeDraft();
-      this.life.later(DELAY.orderNotice, () => notify.success(TEXT.orderOk));
+      this.later(DELAY.orderNotice, () => notify.success(TEXT.orderOk));
       return;
     }
     this.set({ sendingOrder: false });
     if (result.kind === "refused") {
       logFailure("transfer order", result.failure);
-      this.life.later(DELAY.orderNotice, () => notify.error(TEXT.orderFail));
+      this.later(DELAY.orderNotice, () => notify.error(TEXT.orderFail));
     } else if (result.kind === "unanswered") {
       logFailure("transfer order", result.failure);
-      this.life.later(DELAY.orderNotice, () => notify.error(NO_ANSWER_TEXT));
+      this.later(DELAY.orderNotice, () => notify.error(NO_ANSWER_TEXT));
     }
   }
 }

@@ -1,9 +1,12 @@
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
+import { useRef } from "react";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
-import { Card, Divider, FAB, IconButton } from "react-native-paper";
+import { Card, Divider, FAB } from "react-native-paper";
 import ArticlesTable from "../../../components/ArticlesTable";
-import { BarcodeInput, type BarcodeInputHandle } from "../../../components/BarcodeInput";
-import CustomText from "../../../components/CustomText";
+import type { BarcodeInputHandle } from "../../../components/BarcodeInput";
+import { useHeaderActions } from "../../../components/HeaderActions";
+import { LinesCard } from "../../../components/LinesCard";
+import { ScannerRow } from "../../../components/ScannerRow";
+import { useScreenModel } from "../../../components/useScreenModel";
 import { appStore } from "../../../core/store";
 import { canSave, listLabel, PriceLabelScreen } from "./model";
 
@@ -17,7 +20,7 @@ interface Props {
 /** Collects the articles whose shelf labels the server is to print, as one list. */
 export default function PrintimiCmimeve({ navigation }: Props) {
   const barcodeRef = useRef<BarcodeInputHandle>(null);
-  const [screen] = useState(
+  const [screen, s] = useScreenModel<PriceLabelScreen>(
     () =>
       new PriceLabelScreen({
         focusBarcode: () => setTimeout(() => barcodeRef.current?.focus(), 0),
@@ -32,39 +35,24 @@ export default function PrintimiCmimeve({ navigation }: Props) {
           barcodeEnterEnabled: () => appStore.getState().barcodeEnterEnabled,
         },
       }),
+    (m) => m.open(),
   );
-  const s = useSyncExternalStore(
-    (l) => screen.subscribe(l),
-    () => screen.state,
-  );
-
-  useEffect(() => {
-    void screen.open();
-    return () => screen.dispose();
-  }, [screen]);
 
   const busy = s.submit;
-  useLayoutEffect(() => {
-    navigation.setOptions({
-      headerRight: () => (
-        <View style={styles.row}>
-          <IconButton
-            icon="keyboard"
-            iconColor="green"
-            testID="header-keyboard"
-            onPress={() => screen.forceKeyboard()}
-          />
-          <IconButton
-            icon="delete"
-            iconColor={busy ? "grey" : "red"}
-            disabled={busy}
-            testID="header-delete"
-            onPress={() => void screen.drop()}
-          />
-        </View>
-      ),
-    });
-  }, [busy, navigation, screen]);
+  useHeaderActions(
+    navigation,
+    [
+      { icon: "keyboard", color: "green", testID: "header-keyboard", onPress: () => screen.forceKeyboard() },
+      {
+        icon: "delete",
+        color: "red",
+        disabled: busy,
+        testID: "header-delete",
+        onPress: () => void screen.drop(),
+      },
+    ],
+    [busy, screen],
+  );
 
   return (
     <View style={styles.fill}>
@@ -78,47 +66,28 @@ export default function PrintimiCmimeve({ navigation }: Props) {
               {`Artikulli: ${s.article.pershkrimi ?? ""}`}
             </Text>
             <Divider style={styles.divider} />
-            <CustomText isBoldText>Barkodi:</CustomText>
-            <View style={styles.row}>
-              <View style={styles.grow}>
-                <BarcodeInput
-                  ref={barcodeRef}
-                  testID="barcode-field"
-                  placeholder="80000000"
-                  value={s.barcode}
-                  disabled={busy}
-                  openKeyboard={s.openKeyboard}
-                  keyboardType={s.openKeyboard ? "default" : "numeric"}
-                  onChangeText={(t) => screen.changeBarcode(t)}
-                  onSubmitEditing={() => void screen.scan()}
-                  autoCapitalize="none"
-                  autoCorrect={false}
-                />
-              </View>
-              <IconButton
-                icon="camera"
-                testID="barcode-camera"
-                disabled={busy}
-                onPress={() =>
-                  navigation.navigate("camera", {
-                    callback: (code: string) => void screen.fromCamera(String(code)),
-                  })
-                }
-              />
-            </View>
+            <ScannerRow
+              ref={barcodeRef}
+              caption="Barkodi:"
+              placeholder="80000000"
+              value={s.barcode}
+              disabled={busy}
+              openKeyboard={s.openKeyboard}
+              keyboardType={s.openKeyboard ? "default" : "numeric"}
+              onChangeText={(t) => screen.changeBarcode(t)}
+              onSubmit={() => void screen.scan()}
+              cameraDisabled={busy}
+              onCamera={() =>
+                navigation.navigate("camera", {
+                  callback: (code: string) => void screen.fromCamera(String(code)),
+                })
+              }
+            />
           </Card.Content>
         </Card>
-        <Card style={styles.card}>
-          <Card.Content>
-            <View style={styles.row}>
-              <CustomText isBoldText style={styles.grow}>
-                Artikujt e skanuar
-              </CustomText>
-              <CustomText testID="line-count">{`Nr Art. # ${s.scannedArticles.length}`}</CustomText>
-            </View>
-            <ArticlesTable articles={s.scannedArticles as any} isPrintingArticle />
-          </Card.Content>
-        </Card>
+        <LinesCard count={s.scannedArticles.length} countTestID="line-count">
+          <ArticlesTable articles={s.scannedArticles as any} isPrintingArticle />
+        </LinesCard>
       </ScrollView>
       <FAB
         icon="content-save"
@@ -136,8 +105,6 @@ export default function PrintimiCmimeve({ navigation }: Props) {
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: "white" },
   card: { margin: 8 },
-  row: { flexDirection: "row", alignItems: "center" },
-  grow: { flex: 1 },
   divider: { marginVertical: 8 },
   bold: { fontFamily: "Montserrat-SemiBold" },
   medium: { fontFamily: "Montserrat-Medium" },

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { NO_ANSWER_TEXT } from "../../../core/documentSend";
 import { playedSounds } from "../../../platform/sound";
-import { answerAlert, noticesSince, useBackOffice } from "../../transfers/forms/testBackOffice";
-import { freshDatabase, restartDatabase } from "../testDatabase";
+import { answerAlert, noticesSince, restartDatabase, useBackOffice } from "../../../test/backOffice";
 import { buildSaveBody, initialState, nextSortId, type Ports, PriceLabelScreen, TEXT } from "./model";
 
 const office = useBackOffice();
@@ -37,8 +36,7 @@ async function scan(s: PriceLabelScreen, code: string) {
   await s.scan();
 }
 
-beforeEach(async () => {
-  await freshDatabase();
+beforeEach(() => {
   playedSounds.length = 0;
   navigated = [];
 });

@@ -1,19 +1,12 @@
 import { getArticleForPrinting, postArticleForPrinting } from "../../../core/articleRequests";
-import { type Draft, draft, TABLES } from "../../../core/database";
-import {
-  type DocumentSend,
-  keepDraft,
-  NO_ANSWER_TEXT,
-  type SendResult,
-  sendDocument,
-  sendUnderWay,
-} from "../../../core/documentSend";
+import { TABLES } from "../../../core/database";
+import { type DocumentSend, keepDraft, NO_ANSWER_TEXT, type SendResult } from "../../../core/documentSend";
+import { type DocumentStore, documentStore } from "../../../core/documentStore";
 import { playSound } from "../../../core/helpers/sounds";
 import { logFailure } from "../../../core/http";
 import type { DorvaData } from "../../../core/types";
-import { showAlert } from "../../../platform/alerts";
 import { notify } from "../../../platform/notices";
-import { Lifetime, type StoreView, withoutToken } from "../shared";
+import { PricingModel, type StoreView, withoutToken } from "../shared";
 
 /** One line of the list: the lookup's record as answered, plus its place in the list. */
 export interface PrintingArticle {
@@ -131,78 +124,34 @@ const defaultRequests: Requests = { getArticleForPrinting, postArticleForPrintin
 
 const inRange = (status: number) => status >= 200 && status <= 399;
 
-export class PriceLabelScreen {
-  state: PriceLabelState;
-  readonly life = new Lifetime<PriceLabelState>();
-  readonly draft: Draft<PriceLabelState>;
+export class PriceLabelScreen extends PricingModel<PriceLabelState> {
   private lookupSeq = 0;
 
   constructor(
     private ports: Ports,
     private requests: Requests = defaultRequests,
-    store?: Draft<PriceLabelState>,
+    store: DocumentStore<PriceLabelState> = documentStore<PriceLabelState>(
+      TABLES.PrintimiCmimeve,
+      TEXT.notSaved,
+    ),
   ) {
-    this.state = initialState(ports.store);
-    this.draft = store ?? draft<PriceLabelState>(TABLES.PrintimiCmimeve, TEXT.notSaved);
-  }
-
-  subscribe(listener: (s: PriceLabelState) => void) {
-    return this.life.subscribe(listener);
-  }
-
-  dispose() {
-    this.life.dispose();
-  }
-
-  private set(patch: Partial<PriceLabelState>) {
-    this.state = { ...this.state, ...patch };
-    this.life.emit(this.state);
-  }
-
-  private readStore() {
-    this.set({
-      dorvaData: withoutToken(this.ports.store.dorvaData()),
-      openKeyboard: this.ports.store.openKeyboard(),
-    });
+    super(initialState(ports.store), ports.store, store);
   }
 
   private writeDraft() {
     return this.draft.write({ ...this.state, dorvaData: withoutToken(this.state.dorvaData) });
   }
 
-  private ask(text: string): Promise<boolean> {
-    return new Promise((resolve) =>
-      showAlert(
-        TEXT.confirm,
-        text,
-        [
-          { text: "Jo", onPress: () => resolve(false), style: "cancel" },
-          { text: "Po", onPress: () => resolve(true) },
-        ],
-        { cancelable: false },
-      ),
-    );
-  }
-
   async open(): Promise<void> {
-    this.life.later(DELAY.storeRead, () => this.readStore());
+    this.later(DELAY.storeRead, () => this.readStore());
     if (!(await this.draft.probe())) return;
-    let saved: PriceLabelState | undefined;
-    try {
-      saved = await this.draft.restore();
-    } catch (error) {
-      console.log("the price-label draft could not be read", error);
-    }
-    if (!saved || this.life.disposed) return;
+    const saved = await this.restoreDraft("price-label");
+    if (!saved) return;
     // The session always comes from the store.
     this.set({ ...saved, submit: false, dorvaData: withoutToken(this.ports.store.dorvaData()) });
     notify.warning(TEXT.restored);
     // Left and opened again while its list was out: wait for that answer.
-    const underWay = sendUnderWay(TABLES.PrintimiCmimeve);
-    if (underWay) {
-      this.set({ submit: true });
-      this.saveSettled(await underWay);
-    }
+    await this.attachToSend({ submit: true }, (result) => this.saveSettled(result));
   }
 
   changeBarcode(text: string) {
@@ -226,7 +175,7 @@ export class PriceLabelScreen {
       if (!inRange(answer.status) || answer.data === undefined || answer.data === null || answer.data === "")
         throw new Error(`unusable answer ${answer.status}`);
     } catch (error) {
-      if (seq !== this.lookupSeq || this.life.disposed) return;
+      if (seq !== this.lookupSeq || this.disposed) return;
       playSound("error");
       notify.error(TEXT.lookupFail);
       logFailure("price-label lookup", error);
@@ -234,7 +183,7 @@ export class PriceLabelScreen {
       this.ports.focusBarcode();
       return;
     }
-    if (seq !== this.lookupSeq || this.life.disposed) return;
+    if (seq !== this.lookupSeq || this.disposed) return;
     if (typeof answer.data === "string" && answer.data.includes(NO_ARTICLES_FOUND)) {
       notify.error(TEXT.notFound);
       return;
@@ -253,12 +202,12 @@ export class PriceLabelScreen {
 
   async save(): Promise<void> {
     if (!canSave(this.state)) return;
-    if (!(await this.ask(TEXT.askSave))) return;
+    if (!(await this.ask(TEXT.confirm, TEXT.askSave))) return;
     if (!canSave(this.state)) return;
     notify.warning(TEXT.waiting);
     const state = { ...this.state, submit: false };
     this.set({ submit: true });
-    const result = await sendDocument(
+    const result = await this.draft.send(
       priceLabelSend((b) => this.requests.postArticleForPrinting(b)),
       state,
     );
@@ -267,7 +216,7 @@ export class PriceLabelScreen {
 
   // The shell has applied the answer to the draft; the screen, when still open, shows it.
   private saveSettled(result: SendResult<unknown>): void {
-    if (this.life.disposed || result.kind === "busy") return;
+    if (this.disposed || result.kind === "busy") return;
     if (result.kind === "answered") {
       this.set(listSent(this.state, result.answer.data));
       notify.success(TEXT.saved);
@@ -283,7 +232,7 @@ export class PriceLabelScreen {
 
   async drop(): Promise<void> {
     if (this.state.submit) return;
-    if (!(await this.ask(TEXT.askDrop))) return;
+    if (!(await this.ask(TEXT.confirm, TEXT.askDrop))) return;
     try {
       await this.draft.drop();
     } catch (error) {
@@ -295,6 +244,6 @@ export class PriceLabelScreen {
   forceKeyboard() {
     this.set({ openKeyboard: true });
     this.ports.refocusBarcode();
-    this.life.later(DELAY.forcedKeyboard, () => this.set({ openKeyboard: this.ports.store.openKeyboard() }));
+    this.later(DELAY.forcedKeyboard, () => this.set({ openKeyboard: this.ports.store.openKeyboard() }));
   }
 }

@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { openAlerts } from "../../../platform/alerts";
+import { DEMO_SESSION as session, noticeTexts as texts, useBackOffice } from "../../../test/backOffice";
 import { getArticleFromDb, getOtherWarehousesFromDb } from "../shared/drafts";
 import type { ProformaDraftLine, SaleArticle } from "../shared/records";
 import { NO_ANSWER_TEXT } from "../shared/requests";
-import { session, texts, withBackoffice } from "../shared/testServer";
 import { addToLines, InvoiceScreen, minusAmount, plusAmount, TEXT } from "./model";
 
-const server = withBackoffice();
+const server = useBackOffice();
 let screens: InvoiceScreen[] = [];
 const moves: { kind: string; route: string; params?: any }[] = [];
 afterEach(() => {
@@ -160,11 +160,11 @@ describe("the entry screen against the back office", () => {
   it("clears the shown article when a lookup finds nothing, and keeps it on a failure", async () => {
     const screen = await openScreen();
     await scan(screen, "3830001000011");
-    await server.fail("pda/Profatura/select", 500, "Gabim ne server");
+    await server.fail({ path: "/api/pda/Profatura/select", status: 500, body: "Gabim ne server" });
     await scan(screen, "3830001000011");
     expect(texts()).toContain("Gabim ne server");
     expect(screen.state.article?.id).toBe(1001);
-    await server.call("POST", "/__test/fail", { path: "/api/pda/Profatura/stoku-organizatat", drop: true });
+    await server.fail({ path: "/api/pda/Profatura/stoku-organizatat", drop: true });
     await scan(screen, "3830001000011");
     expect(texts()).toContain(NO_ANSWER_TEXT);
     expect(screen.state).toMatchObject({ isLoading: false, article: { id: 1001 } });

@@ -1,13 +1,17 @@
-import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from "react";
-import { FlatList, Modal, Pressable, ScrollView, StyleSheet, TextInput, View } from "react-native";
+import { useLayoutEffect, useState } from "react";
+import { Pressable, ScrollView, StyleSheet, TextInput, View } from "react-native";
 import { Button, Card, Divider, IconButton } from "react-native-paper";
 import { DatePickerModal } from "react-native-paper-dates";
 import CustomText from "../../../components/CustomText";
 import { Loading } from "../../../components/Loading";
+import SaveButton from "../../../components/SaveButton";
+import { useBackWhile } from "../../../components/useBackWhile";
+import { useScreenModel } from "../../../components/useScreenModel";
 import { appStore } from "../../../core/store";
-import { addBackHandler } from "../../../platform/backButton";
+import { type BuyerIds, BuyerSection, type NewClientIds, NewClientWindow } from "../shared/BuyerCards";
 import { DATE_LOCALE } from "../shared/datePicker";
-import { DecimalField, LabelValue, shown } from "../shared/Field";
+import { DecimalField, shown } from "../shared/Field";
+import { type LineEditIds, LineEditWindow } from "../shared/LineEditWindow";
 import { hasActiveDiscount, lineValue, proformaTotal, takenSet, withdrawals } from "../shared/prices";
 import { dayMonthYear, type LinesParams, ScannedArticlesInvoiceScreen } from "./model";
 
@@ -22,12 +26,8 @@ interface Props {
 
 const L = {
   empty: "S'ka artikuj te skenuar...",
-  edit: "Ndrysho artikullin",
   submit: "RUAJ POROSITE",
   date: "Zgjedh daten e validitetit",
-  cancel: "ANULO",
-  confirm: "KONFIRMO",
-  check: "✔",
 } as const;
 const HEADERS = [
   "",
@@ -43,6 +43,32 @@ const HEADERS = [
 ];
 const WIDTHS = [40, 100, 180, 90, 70, 70, 90, 90, 110, 90];
 
+const BUYER: BuyerIds = {
+  comment: "comment-field",
+  phone: "phone-field",
+  phoneConfirm: "phone-confirm",
+  buyer: (id) => `buyer-${id}`,
+};
+const EDIT: LineEditIds = {
+  window: "edit-window",
+  close: "edit-close",
+  amount: "edit-amount",
+  discount: "edit-discount",
+  total: "edit-total",
+  confirm: "edit-confirm",
+};
+const NEW_CLIENT: NewClientIds = {
+  window: "new-client",
+  phone: "new-client-phone",
+  name: "new-client-name",
+  address: "new-client-address",
+  place: "place-picker",
+  cancel: "new-client-cancel",
+  confirm: "new-client-confirm",
+  placeSearch: "place-search",
+  placeRow: (id) => `place-${id}`,
+};
+
 const today = () => {
   const d = new Date();
   d.setHours(0, 0, 0, 0);
@@ -51,26 +77,17 @@ const today = () => {
 
 /** The lines of a first-version pro-forma, its buyer, validity date and sending. */
 export default function ScannedArticlesInvoice({ navigation, route }: Props) {
-  const [screen] = useState(
+  // The lines are those handed over when the screen opened.
+  const [params] = useState(() => route.params ?? {});
+  const [screen, s] = useScreenModel<ScannedArticlesInvoiceScreen>(
     () =>
       new ScannedArticlesInvoiceScreen({
         dorvaData: () => appStore.getState().dorvaData,
         navigate: (name, params) => navigation.navigate(name, params),
         replace: (name, params) => navigation.replace(name, params),
       }),
+    (m) => m.componentDidMount(params),
   );
-  const s = useSyncExternalStore(
-    (l) => screen.subscribe(l),
-    () => screen.state,
-  );
-  const [placeQuery, setPlaceQuery] = useState("");
-
-  // The lines are those handed over when the screen opened.
-  const [params] = useState(() => route.params ?? {});
-  useEffect(() => {
-    void screen.componentDidMount(params);
-    return () => screen.dispose();
-  }, [screen, params]);
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -80,18 +97,9 @@ export default function ScannedArticlesInvoice({ navigation, route }: Props) {
     });
   }, [navigation, screen]);
 
-  useEffect(() => {
-    if (!s.editArticleModalVisible) return;
-    return addBackHandler(() => {
-      screen.closeEdit();
-      return true;
-    });
-  }, [s.editArticleModalVisible, screen]);
+  useBackWhile(s.editArticleModalVisible, () => screen.closeEdit());
 
   if (s.isLoading) return <Loading />;
-  const a = s.article;
-  const places = s.vendet.filter((p) => p.pershkrimi.toLowerCase().includes(placeQuery.toLowerCase()));
-  const chosenPlace = s.vendet.find((p) => p.id === s.selectedPlace);
 
   return (
     <View style={styles.fill}>
@@ -189,72 +197,7 @@ export default function ScannedArticlesInvoice({ navigation, route }: Props) {
           </Card.Content>
         </Card>
 
-        <CustomText isBoldText style={styles.heading}>
-          Koment
-        </CustomText>
-        <Card style={styles.card}>
-          <Card.Content>
-            <TextInput
-              style={styles.input}
-              placeholder="Koment"
-              testID="comment-field"
-              value={s.comment}
-              onChangeText={(t) => screen.handleCommentChanged(t)}
-            />
-          </Card.Content>
-        </Card>
-
-        <CustomText isBoldText style={styles.heading}>
-          Blerësi
-        </CustomText>
-        <Card style={styles.card}>
-          <Card.Title title="Numri i Telefonit" />
-          <Card.Content style={styles.row}>
-            <TextInput
-              style={[styles.input, styles.grow]}
-              placeholder="04X-XXX-XXX"
-              inputMode="tel"
-              testID="phone-field"
-              value={s.phoneNumber}
-              onChangeText={(t) => screen.phoneNumberChanged(t)}
-              onSubmitEditing={() => void screen.confirmPhoneNumber()}
-            />
-            <Button mode="contained" testID="phone-confirm" onPress={() => void screen.confirmPhoneNumber()}>
-              {L.check}
-            </Button>
-          </Card.Content>
-        </Card>
-        <Card style={styles.card}>
-          <Card.Title title="Lista e bleresve" />
-          <Card.Content>
-            <ScrollView horizontal focusable accessibilityLabel="Tabela">
-              <View>
-                <View style={styles.tableRow}>
-                  <CustomText isBoldText style={[styles.cell, styles.narrow]}>
-                    ID
-                  </CustomText>
-                  <CustomText isBoldText style={[styles.cell, styles.wide]}>
-                    Emri i Kompanise
-                  </CustomText>
-                  <CustomText isBoldText style={[styles.cell, styles.wide]}>
-                    Telefoni
-                  </CustomText>
-                </View>
-                <Divider />
-                {s.klienti.map((c) => (
-                  <View key={c.id} testID={`buyer-${c.id}`}>
-                    <View style={styles.tableRow}>
-                      <CustomText style={[styles.cell, styles.narrow]}>{shown(c.id)}</CustomText>
-                      <CustomText style={[styles.cell, styles.wide]}>{shown(c.emriKompanise)}</CustomText>
-                      <CustomText style={[styles.cell, styles.wide]}>{shown(c.telefoni)}</CustomText>
-                    </View>
-                    <Divider />
-                  </View>
-                ))}
-              </View>
-            </ScrollView>
-          </Card.Content>
-        </Card>
+        <BuyerSection s={s} screen={screen} ids={BUYER} />
 
         <Card style={styles.card}>
           <Card.Content>
@@ -271,16 +214,14 @@ export default function ScannedArticlesInvoice({ navigation, route }: Props) {
           </Card.Content>
         </Card>
 
-        <Button
-          mode="contained"
-          buttonColor="#007399"
-          style={styles.submit}
-          disabled={s.sending}
-          testID="submit-order"
-          onPress={() => void screen.submitOrders()}
-        >
-          {L.submit}
-        </Button>
+        <View style={styles.submit}>
+          <SaveButton
+            label={L.submit}
+            busy={s.sending}
+            testID="submit-order"
+            onPress={() => void screen.submitOrders()}
+          />
+        </View>
       </ScrollView>
 
       <DatePickerModal
@@ -294,149 +235,18 @@ export default function ScannedArticlesInvoice({ navigation, route }: Props) {
         onConfirm={({ date }) => screen.handleDateChange(date ?? undefined)}
       />
 
-      <Modal
+      <LineEditWindow
         visible={s.editArticleModalVisible}
-        animationType="slide"
-        onRequestClose={() => screen.closeEdit()}
-      >
-        {a ? (
-          <ScrollView style={styles.modal} keyboardShouldPersistTaps="handled" testID="edit-window">
-            <View style={styles.spread}>
-              <CustomText isBoldText style={styles.grow}>
-                {shown(a.pershkrimi)}
-              </CustomText>
-              <IconButton
-                icon="close"
-                iconColor="red"
-                testID="edit-close"
-                onPress={() => screen.closeEdit()}
-              />
-            </View>
-            <View style={styles.row}>
-              <View style={styles.grow}>
-                <LabelValue label="Brendi:" value={a.brendi} />
-                <LabelValue label="Shifra e prodhuesit:" value={a.shifraProdhuesit} />
-                <LabelValue label="Stoku:" value={a.stoku} />
-                <LabelValue label="Cmimi i shitjes:" value={a.qmimiShitjes} />
-                <LabelValue label="Cmimi me zbritje:" value={a.cmimiMeZbritje} />
-              </View>
-              <View style={styles.grow}>
-                <CustomText isBoldText>Sasia:</CustomText>
-                <DecimalField
-                  testID="edit-amount"
-                  value={shown(a.sasia)}
-                  onChangeText={(t) => screen.amountChangeHandler(t)}
-                />
-                <CustomText isBoldText>{hasActiveDiscount(a) ? "Zbritje aktive" : "Rabat"}</CustomText>
-                <DecimalField
-                  testID="edit-discount"
-                  value={shown(hasActiveDiscount(a) ? a.zbritjaAktive : a.rabati)}
-                  editable={!hasActiveDiscount(a)}
-                  onChangeText={(t) => screen.rebateChangeHandler(t)}
-                />
-                <CustomText isBoldText>Vlera njesi:</CustomText>
-                <DecimalField value={shown(a.cmimiMeZbritje)} onChangeText={() => {}} />
-                <Divider style={styles.divider} />
-                <CustomText
-                  isBoldText
-                  testID="edit-total"
-                >{`Vlera Total ${screen.calculateTotal()}`}</CustomText>
-              </View>
-            </View>
-            <Button
-              mode="contained"
-              style={styles.submit}
-              testID="edit-confirm"
-              onPress={() => screen.editArticle()}
-            >
-              {L.edit}
-            </Button>
-          </ScrollView>
-        ) : null}
-      </Modal>
+        line={s.article}
+        total={screen.calculateTotal()}
+        ids={EDIT}
+        onClose={() => screen.closeEdit()}
+        onAmount={(t) => screen.amountChangeHandler(t)}
+        onDiscount={(t) => screen.rebateChangeHandler(t)}
+        onConfirm={() => screen.editArticle()}
+      />
 
-      <Modal
-        visible={s.showNewUserModal}
-        animationType="slide"
-        onRequestClose={() => screen.newClientCancelPressed()}
-      >
-        <ScrollView style={styles.modal} keyboardShouldPersistTaps="handled" testID="new-client">
-          <CustomText isBoldText style={styles.title}>
-            Regjistimi i klientit te ri
-          </CustomText>
-          <Divider style={styles.thick} />
-          <CustomText isBoldText>Numri i telefonit:</CustomText>
-          <CustomText testID="new-client-phone">{s.phoneNumber}</CustomText>
-          <TextInput
-            style={[styles.input, styles.top]}
-            placeholder="Emri i Klientit"
-            testID="new-client-name"
-            value={s.newClientName}
-            onChangeText={(t) => screen.newClientNameChanged(t)}
-          />
-          <TextInput
-            style={[styles.input, styles.top]}
-            placeholder="Adresa "
-            testID="new-client-address"
-            value={s.newClientAddress}
-            onChangeText={(t) => screen.newClientAddressChanged(t)}
-          />
-          <Pressable
-            style={[styles.input, styles.top]}
-            testID="place-picker"
-            onPress={() => screen.setOpen(true)}
-          >
-            <CustomText>{chosenPlace ? chosenPlace.pershkrimi : "Vendi"}</CustomText>
-          </Pressable>
-          <View style={[styles.row, styles.top]}>
-            <Button
-              mode="contained"
-              buttonColor="red"
-              style={styles.grow}
-              testID="new-client-cancel"
-              onPress={() => screen.newClientCancelPressed()}
-            >
-              {L.cancel}
-            </Button>
-            <Button
-              mode="contained"
-              style={styles.grow}
-              disabled={s.sending}
-              testID="new-client-confirm"
-              onPress={() => void screen.newClientConfirmPressed()}
-            >
-              {L.confirm}
-            </Button>
-          </View>
-        </ScrollView>
-        <Modal visible={s.open} transparent onRequestClose={() => screen.setOpen(false)}>
-          <View style={styles.pickerBack}>
-            <View style={styles.picker}>
-              <TextInput
-                style={styles.input}
-                placeholder="Vendi"
-                testID="place-search"
-                value={placeQuery}
-                onChangeText={setPlaceQuery}
-              />
-              <FlatList
-                data={places}
-                keyExtractor={(p) => String(p.id)}
-                keyboardShouldPersistTaps="handled"
-                renderItem={({ item }) => (
-                  <Pressable
-                    style={styles.placeRow}
-                    testID={`place-${item.id}`}
-                    onPress={() => screen.setValue(item.id)}
-                  >
-                    <CustomText>{item.pershkrimi}</CustomText>
-                  </Pressable>
-                )}
-              />
-            </View>
-          </View>
-        </Modal>
-      </Modal>
+      <NewClientWindow s={s} screen={screen} ids={NEW_CLIENT} busy={s.sending} />
     </View>
   );
 }
@@ -445,16 +255,11 @@ const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: "white" },
   heading: { marginHorizontal: 10, marginTop: 10 },
   card: { margin: 8 },
-  row: { flexDirection: "row", alignItems: "center", gap: 6 },
   spread: { flexDirection: "row", justifyContent: "space-between", alignItems: "center" },
-  grow: { flex: 1 },
   tableRow: { flexDirection: "row", alignItems: "center", minHeight: 36 },
   cell: { paddingHorizontal: 4 },
-  narrow: { width: 60 },
-  wide: { width: 160 },
   emptyRow: { padding: 8 },
   divider: { marginVertical: 8 },
-  thick: { height: 3, marginVertical: 8 },
   input: {
     borderWidth: 1,
     borderColor: "#bbb",
@@ -464,9 +269,4 @@ const styles = StyleSheet.create({
   },
   top: { marginTop: 8 },
   submit: { margin: 12 },
-  modal: { flex: 1, padding: 12, backgroundColor: "white" },
-  title: { fontSize: 18, textAlign: "center" },
-  pickerBack: { flex: 1, backgroundColor: "rgba(0,0,0,0.4)", justifyContent: "center", padding: 20 },
-  picker: { backgroundColor: "white", borderRadius: 6, padding: 10, maxHeight: 400 },
-  placeRow: { paddingVertical: 10 },
 });

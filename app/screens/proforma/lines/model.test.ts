@@ -1,12 +1,13 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { openAlerts, pressAlertButton } from "../../../platform/alerts";
 import { noticeLog } from "../../../platform/notices";
+import { DEMO_SESSION as session, noticeTexts as texts, useBackOffice } from "../../../test/backOffice";
 import { deleteInsertDataInDb, getArticleFromDb } from "../shared/drafts";
 import type { ProformaDraftLine } from "../shared/records";
-import { session, texts, withBackoffice } from "../shared/testServer";
+import { water } from "../shared/testArticles";
 import { dayMonthYear, type LinesParams, ScannedArticlesInvoiceScreen, TEXT } from "./model";
 
-const server = withBackoffice();
+const server = useBackOffice();
 let screens: ScannedArticlesInvoiceScreen[] = [];
 const moves: { kind: string; route: string; params?: any }[] = [];
 afterEach(() => {
@@ -30,16 +31,7 @@ async function openScreen(params: LinesParams) {
 }
 
 const lineA = (): ProformaDraftLine => ({
-  id: 1001,
-  pershkrimi: "Ujë mineral 1.5L",
-  stoku: 10,
-  qmimiShitjes: 10,
-  cmimiMeZbritje: 8,
-  rabati: 0,
-  ekstraRabati: 0,
-  zbritjaAktive: 0,
-  tvsh: 18,
-  sasia: 2,
+  ...water({ ekstraRabati: 0, tvsh: 18, sasia: 2 }),
   otherWarehouses: [{ organizataId: 12, organizata: "Depoja Veri", sasia: 15, sasiaPerMarrje: "3" }],
 });
 const lineB = (): ProformaDraftLine => ({ ...lineA(), id: 1003, sasia: 1, otherWarehouses: [] });
@@ -60,7 +52,7 @@ describe("the lines", () => {
   });
 
   it("opens without places when their request fails", async () => {
-    await server.fail("pda/Profatura/getLokacionet", 500, "x");
+    await server.fail({ path: "/api/pda/Profatura/getLokacionet", status: 500, body: "x" });
     const screen = await openScreen({ articles: [lineA()] });
     expect(screen.state).toMatchObject({ isLoading: false, vendet: [] });
     expect(noticeLog).toHaveLength(0);
@@ -222,7 +214,7 @@ describe("sending", () => {
     const screen = await openScreen({ articles: [lineA()] });
     screen.handleAmountChange("2", 0);
     await findBuyer(screen);
-    await server.fail("pda/Profatura/submitOrders", 500, "Porosia nuk u ruajt");
+    await server.fail({ path: "/api/pda/Profatura/submitOrders", status: 500, body: "Porosia nuk u ruajt" });
     await screen.submitOrders();
     expect(texts()).toContain("Porosia nuk u ruajt");
     expect(screen.state).toMatchObject({ sending: false, comment: "" });

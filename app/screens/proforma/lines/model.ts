@@ -1,11 +1,13 @@
 import { TABLES } from "../../../core/database";
-import { type DocumentSend, dropDraft, sendDocument, sendFailureText } from "../../../core/documentSend";
+import { type DocumentSend, dropDraft, sendFailureText } from "../../../core/documentSend";
+import { type DocumentStore, documentStore } from "../../../core/documentStore";
 import type { ApiAnswer } from "../../../core/http";
 import type { DorvaData } from "../../../core/types";
-import { showAlert } from "../../../platform/alerts";
-import { NOTICE_COLORS, notify, showNotice } from "../../../platform/notices";
+import { notify } from "../../../platform/notices";
 import * as drafts from "../shared/drafts";
-import { newClientRequest, orderRequest, proformaHeader, proformaLine } from "../shared/order";
+import { DRAFT_TEXT } from "../shared/drafts";
+import { BUYER_TEXT, type LinesNavigation, PHONE_LENGTH, ProformaLinesModel } from "../shared/linesModel";
+import { orderRequest, proformaHeader, proformaLine } from "../shared/order";
 import { entryTotal, heldAmount } from "../shared/prices";
 import type {
   ClientPlace,
@@ -48,18 +50,13 @@ export const TEXT = {
   removeTitle: "Njoftim",
   remove:
     "Ky veprim do të fshij artikullin nga fatura. A jeni i sigurt që dëshironi të shlyeni këtë artikull?",
-  phoneLength: "Numri i telefonit duhet te kete 9 shifra",
-  notFoundTitle: "Njoftim",
-  notFound: "Klienti nuk u gjet, a deshironi te regjistroni klient te ri?",
-  noName: "Ju lutem shkrunai emrin e klientit!",
-  noPlace: "Ju lutem shkrunai vendin e klientit!",
-  registered: "Klienti u regjistrua me sukses!",
+  ...BUYER_TEXT,
   noClient: "Ju lutem shtypni numrin e telefonit",
   noLines: "Nuk ka artikuj ne porosi!",
 } as const;
 
 export const ROUTE = { entry: "/profature", completed: "/profatura/perfunduar" } as const;
-export const PHONE_LENGTH = 9;
+export { PHONE_LENGTH };
 
 export interface LinesParams {
   articles?: ProformaDraftLine[];
@@ -90,17 +87,13 @@ export function initialState(): LinesState {
   };
 }
 
-/** A typed amount as the line holds it: the text, or 0 for an emptied field. */
-
 /** The validity date as the card shows it: day/month/year, local time, no leading zeros. */
 export function dayMonthYear(date: Date | null): string {
   return date ? `${date.getDate()}/${date.getMonth() + 1}/${date.getFullYear()}` : "";
 }
 
-export interface Ports {
+export interface Ports extends LinesNavigation {
   dorvaData(): DorvaData;
-  navigate(route: string, params: Record<string, unknown>): void;
-  replace(route: string, params: Record<string, unknown>): void;
   now?(): Date;
 }
 
@@ -112,33 +105,16 @@ type Drafts = Pick<
   typeof drafts,
   "getOtherWarehousesFromDb" | "deleteInsertArticleInDb" | "deleteArticlesInDb"
 >;
-type Listener = (state: LinesState) => void;
 
-export class ScannedArticlesInvoiceScreen {
-  state: LinesState = initialState();
-  private listeners = new Set<Listener>();
-  private disposed = false;
-
+export class ScannedArticlesInvoiceScreen extends ProformaLinesModel<LinesState, LinesState> {
   constructor(
     private ports: Ports,
     private requests: Requests = proformaRequests,
     private db: Drafts = drafts,
-  ) {}
-
-  subscribe(listener: Listener): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  private set(patch: Partial<LinesState>): void {
-    if (this.disposed) return;
-    this.state = { ...this.state, ...patch };
-    for (const l of this.listeners) l(this.state);
-  }
-
-  dispose(): void {
-    this.disposed = true;
-    this.listeners.clear();
+    // The draft holds the lines only; the store sends them.
+    store: DocumentStore<LinesState> = documentStore<LinesState>(TABLES.Profature, DRAFT_TEXT.linesNotSaved),
+  ) {
+    super(initialState(), store, ports, requests, { entry: ROUTE.entry, phoneLimit: PHONE_LENGTH });
   }
 
   async componentDidMount(params: LinesParams = {}): Promise<void> {
@@ -177,23 +153,11 @@ export class ScannedArticlesInvoiceScreen {
     this.writeLines(articles);
   }
 
-  removeArticleHandler(index: number): void {
+  async removeArticleHandler(index: number): Promise<void> {
     if (this.state.sending) return;
-    showAlert(
-      TEXT.removeTitle,
-      TEXT.remove,
-      [
-        { text: "JO", style: "cancel" },
-        {
-          text: "PO",
-          onPress: () => {
-            if (this.state.sending) return;
-            this.writeLines(this.state.articles.filter((_, i) => i !== index));
-          },
-        },
-      ],
-      { cancelable: true },
-    );
+    const yes = await this.ask(TEXT.removeTitle, TEXT.remove, { no: "JO", yes: "PO", cancelable: true });
+    if (!yes || this.state.sending) return;
+    this.writeLines(this.state.articles.filter((_, i) => i !== index));
   }
 
   onArticleToChangeClick(index: number): void {
@@ -230,93 +194,18 @@ export class ScannedArticlesInvoiceScreen {
     this.set({ article: null, editIndex: -1, editArticleModalVisible: false });
   }
 
-  customNavigate(): void {
-    this.ports.navigate(ROUTE.entry, { otherWarehouses: this.state.otherWarehouses.map((u) => ({ ...u })) });
-  }
-
   // ---- buyer ----
 
-  handleCommentChanged(text: string): void {
-    this.set({ comment: text });
+  protected buyerFailed(error: unknown): void {
+    notify.error(failureText(error));
   }
 
-  phoneNumberChanged(text: string): void {
-    if (text.length <= PHONE_LENGTH) this.set({ phoneNumber: text });
+  protected blocked(): boolean {
+    return this.state.sending;
   }
 
-  async confirmPhoneNumber(): Promise<void> {
-    const phone = this.state.phoneNumber;
-    if (phone.length !== PHONE_LENGTH) {
-      notify.error(TEXT.phoneLength);
-      return;
-    }
-    try {
-      const answer = await this.requests.getKompania(phone);
-      const list = Array.isArray(answer.data) ? answer.data : [];
-      if (list.length > 0) this.set({ klienti: list, phoneNumber: "" });
-      else this.newClientAlert();
-    } catch (error) {
-      notify.error(failureText(error));
-    }
-  }
-
-  newClientAlert(): void {
-    showAlert(TEXT.notFoundTitle, TEXT.notFound, [
-      { text: "JO", style: "cancel", onPress: () => this.set({ phoneNumber: "" }) },
-      { text: "PO", onPress: () => this.set({ showNewUserModal: true }) },
-    ]);
-  }
-
-  newClientNameChanged(text: string): void {
-    this.set({ newClientName: text });
-  }
-
-  newClientAddressChanged(text: string): void {
-    this.set({ newClientAddress: text });
-  }
-
-  setOpen(open: boolean): void {
-    this.set({ open });
-  }
-
-  setValue(placeId: number | null): void {
-    this.set({ selectedPlace: placeId, open: false });
-  }
-
-  newClientCancelPressed(): void {
-    this.set({ showNewUserModal: false, newClientName: "", newClientAddress: "", phoneNumber: "" });
-  }
-
-  async newClientConfirmPressed(): Promise<void> {
-    const s = this.state;
-    if (s.sending) return;
-    if (s.newClientName === "") {
-      notify.error(TEXT.noName);
-      return;
-    }
-    if (s.selectedPlace === null) {
-      notify.error(TEXT.noPlace);
-      return;
-    }
-    this.set({ sending: true });
-    try {
-      const answer = await this.requests.submitNewClient(
-        newClientRequest(s.phoneNumber, s.newClientName, s.newClientAddress, s.selectedPlace, s.dorvaData),
-      );
-      this.set({
-        showNewUserModal: false,
-        newClientName: "",
-        newClientAddress: "",
-        selectedPlace: null,
-        phoneNumber: "",
-        klienti: Array.isArray(answer.data) ? answer.data : [],
-      });
-      // Red, as the system has always shown it.
-      showNotice({ text: TEXT.registered, backgroundColor: NOTICE_COLORS.error });
-    } catch (error) {
-      notify.error(failureText(error));
-    }
-    this.set({ sending: false });
+  protected registration(running: boolean): void {
+    this.set({ sending: running });
   }
 
   // ---- validity date ----
@@ -343,11 +232,10 @@ export class ScannedArticlesInvoiceScreen {
       return;
     }
     this.set({ sending: true });
-    const result = await sendDocument(proformaSend(this.requests.submitOrders, this.ports.now), s);
+    const result = await this.stored.send(proformaSend(this.requests.submitOrders, this.ports.now), s);
     if (this.disposed || result.kind === "busy") return;
     if (result.kind === "answered") {
-      this.set({ articles: [], klienti: [], comment: "", phoneNumber: "", otherWarehouses: [] });
-      this.ports.replace(ROUTE.completed, { createdOrderNumber: result.answer.data });
+      this.completed(result.answer.data);
     } else if (result.kind === "refused") {
       notify.error(result.text);
     } else if (result.kind === "unanswered") {

@@ -1,9 +1,10 @@
-import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from "react";
+import { useLayoutEffect } from "react";
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, TextInput, View } from "react-native";
 import { Button, Card, IconButton } from "react-native-paper";
 import { DatePickerModal } from "react-native-paper-dates";
 import CustomText from "../../../components/CustomText";
 import LoadFailed from "../../../components/LoadFailed";
+import { useScreenModel } from "../../../components/useScreenModel";
 import { getAllConfigurationsFromApi } from "../../../core/config";
 import { appStore } from "../../../core/store";
 import { DATE_LOCALE } from "../shared/datePicker";
@@ -21,17 +22,14 @@ const CREATE = "Krijo profature";
 
 /** The agent's pro-forma invoices between two dates; the way into the second version. */
 export default function InvoiceList({ navigation }: Props) {
-  const [screen] = useState(
+  const [screen, s] = useScreenModel<InvoiceListScreen>(
     () =>
       new InvoiceListScreen({
         dorvaData: () => appStore.getState().dorvaData,
         reloadConfiguration: getAllConfigurationsFromApi,
         replace: (route, params) => navigation.replace(route, params),
       }),
-  );
-  const s = useSyncExternalStore(
-    (l) => screen.subscribe(l),
-    () => screen.state,
+    (m) => m.mount(),
   );
 
   useLayoutEffect(() => {
@@ -48,11 +46,6 @@ export default function InvoiceList({ navigation }: Props) {
       ),
     });
   }, [navigation]);
-
-  useEffect(() => {
-    void screen.mount();
-    return () => screen.dispose();
-  }, [screen]);
 
   if (s.isLoading) {
     return (

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { noticeLog } from "../../../platform/notices";
 import { asyncStorage } from "../../../platform/storage";
-import { session, texts, withBackoffice } from "../shared/testServer";
+import { DEMO_SESSION as session, noticeTexts as texts, useBackOffice } from "../../../test/backOffice";
 import { dayMonthYear, filterByCompany, InvoiceListScreen, TEXT, valueText } from "./model";
 
-const server = withBackoffice();
+const server = useBackOffice();
 let screens: InvoiceListScreen[] = [];
 const moves: { route: string; params: any }[] = [];
 let reloads = 0;
@@ -63,8 +63,8 @@ describe("the pro-forma list", () => {
 
   it("keeps the ceilings and the list quietly when their requests fail", async () => {
     await asyncStorage.setItem("maxRabati", "7");
-    await server.fail("pda/profatura/getRabatiEkstraRabatiPerUser", 500, "x");
-    await server.fail("pda/profatura/getProfaturatNgaAgjenti", 500, "x");
+    await server.fail({ path: "/api/pda/profatura/getRabatiEkstraRabatiPerUser", status: 500, body: "x" });
+    await server.fail({ path: "/api/pda/profatura/getProfaturatNgaAgjenti", status: 500, body: "x" });
     const screen = await mountScreen();
     expect(await asyncStorage.getItem("maxRabati")).toBe("7");
     expect(screen.state).toMatchObject({ isLoading: false, profaturat: [] });
@@ -96,7 +96,7 @@ describe("the pro-forma list", () => {
     screen.fromDatePicked(new Date(2026, 11, 20));
     await screen.search();
     const [first, paid] = screen.state.profaturat;
-    await server.fail("pda/profatura/getDetaletEProfatures", 500, "Gabim");
+    await server.fail({ path: "/api/pda/profatura/getDetaletEProfatures", status: 500, body: "Gabim" });
     await screen.getDatletEProfatures(paid);
     expect(texts()).toEqual([TEXT.downloading, "Gabim"]);
     expect(moves).toHaveLength(0);

@@ -1,3 +1,4 @@
+import { ScreenModel } from "../../../core/screenModel";
 import type { DorvaData } from "../../../core/types";
 import { notify } from "../../../platform/notices";
 import { asyncStorage } from "../../../platform/storage";
@@ -84,35 +85,15 @@ type Requests = Pick<
   | "getRabatiEkstraRabatiPerUser"
   | "getDetaletEProfatures"
 >;
-type Listener = (state: ListState) => void;
 
-export class InvoiceListScreen {
-  state: ListState;
-  private listeners = new Set<Listener>();
-  private disposed = false;
+export class InvoiceListScreen extends ScreenModel<ListState, unknown> {
   private searchSeq = 0;
 
   constructor(
     private ports: Ports,
     private requests: Requests = proformaRequests,
   ) {
-    this.state = initialState(ports.now?.() ?? new Date());
-  }
-
-  subscribe(listener: Listener): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  private set(patch: Partial<ListState>): void {
-    if (this.disposed) return;
-    this.state = { ...this.state, ...patch };
-    for (const l of this.listeners) l(this.state);
-  }
-
-  dispose(): void {
-    this.disposed = true;
-    this.listeners.clear();
+    super(initialState(ports.now?.() ?? new Date()));
   }
 
   private session() {

@@ -4,6 +4,7 @@ import { BarcodeInput } from "../../../components/BarcodeInput";
 import CustomText from "../../../components/CustomText";
 import { appStore } from "../../../core/store";
 import { Icon } from "../../../theme/Icon";
+import type { EntryModel, EntryState } from "./entry";
 import { DecimalField, LabelValue, shown } from "./Field";
 import { hasActiveDiscount } from "./prices";
 
@@ -11,21 +12,10 @@ const NBSP3 = "\u00a0\u00a0\u00a0";
 const LABEL = { plus: "+", minus: "-", add: "+ SHTO" } as const;
 
 /** What both pro-forma entry screens offer these cards. */
-export interface ArticleEntryScreen {
-  barcodeInputChange(text: string): void;
-  handleBarkodiSubmit(): unknown;
-  amountChangeHandler(text: string): void;
-  plusButtonHandler(): void;
-  minusButtonHandler(): void;
-  rebateChangeHandler(text: string): void;
-  calculateTotal(): unknown;
-  addArticle(): unknown;
-  toggleStock(): void;
-  warehouseAmountChanged(text: string, organizataId: any): void;
-}
+type ArticleEntryScreen = Omit<EntryModel<EntryState>, "state" | "subscribe" | "dispose">;
 
 /** The barcode card, the article card and the other units' stock: the same on both versions. */
-export function ArticleEntryCards({ s, screen }: { s: any; screen: ArticleEntryScreen }) {
+export function ArticleEntryCards({ s, screen }: { s: EntryState; screen: ArticleEntryScreen }) {
   const a = s.article;
   const active = a ? hasActiveDiscount(a) : false;
   return (
@@ -122,7 +112,7 @@ export function ArticleEntryCards({ s, screen }: { s: any; screen: ArticleEntryS
                     <CustomText style={styles.unitCell}>Merr Sasi</CustomText>
                   </View>
                   <Divider />
-                  {s.otherWarehouses.map((u: any) => (
+                  {s.otherWarehouses.map((u) => (
                     <View key={u.organizataId}>
                       <View style={styles.unitRow} testID={`unit-${u.organizataId}`}>
                         <CustomText style={styles.unitName}>{shown(u.organizata)}</CustomText>

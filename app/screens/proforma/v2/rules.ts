@@ -1,10 +1,8 @@
 import { asyncStorage } from "../../../platform/storage";
 import { fixed, numberOf, proformaTotal } from "../shared/prices";
-import type { SaleArticle } from "../shared/records";
+import { CEILING_KEYS, type SaleArticle } from "../shared/records";
 
 // Rules that the second version's lines screen and details screen share.
-
-export const CEILING_KEYS = { rabati: "maxRabati", ekstraRabati: "maxEkstraRabati" } as const;
 
 /** A stored ceiling as a number; missing, unreadable or -1 all mean no ceiling. */
 export function ceilingFromText(text: string | null | undefined): number | null {
@@ -40,9 +38,6 @@ export function totals(lines: readonly Record<string, any>[]): { meRabat: string
   for (const line of lines) paRabat += numberOf(line.sasia) * numberOf(line.qmimiShitjes);
   return { meRabat: proformaTotal(lines as SaleArticle[]), paRabat: fixed(paRabat, 2) };
 }
-
-/** The amount field drops the first run of characters that are neither digits nor points. */
-export const filterAmount = (text: string): string => text.replace(/[^0-9.]+/, "");
 
 /** Discount and price fields drop the first run of other characters that holds a later minus. */
 export const filterSigned = (text: string): string => text.replace(/[^0-9.]+-/, "");
@@ -84,6 +79,12 @@ export interface ActivityResult {
   rabati: number | null;
   ekstraRabati: number | null;
   [key: string]: unknown;
+}
+
+/** The activities' answer as a list (null for none); any other answer fails as a request does. */
+export function activityList(data: ActivityResult[] | null | string): ActivityResult[] | null {
+  if (data !== null && !Array.isArray(data)) throw new Error("the activities answer holds no list");
+  return data;
 }
 
 /** One activities entry of a line of the scanned-lines screen. */

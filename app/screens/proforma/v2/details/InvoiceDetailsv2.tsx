@@ -1,12 +1,13 @@
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
-import { FlatList, Modal, Pressable, ScrollView, StyleSheet, TextInput, View } from "react-native";
+import { useLayoutEffect, useRef, useState } from "react";
+import { Pressable, ScrollView, StyleSheet, TextInput, View } from "react-native";
 import { Button, Card, Checkbox, IconButton } from "react-native-paper";
 import CustomText from "../../../../components/CustomText";
 import { Loading } from "../../../../components/Loading";
+import { useBackWhile } from "../../../../components/useBackWhile";
+import { useScreenModel } from "../../../../components/useScreenModel";
 import { appStore } from "../../../../core/store";
-import { addBackHandler } from "../../../../platform/backButton";
-import { Icon } from "../../../../theme/Icon";
-import { searchRowText, totals } from "../rules";
+import { ArticleSearchModal } from "../ArticleSearchModal";
+import { totals } from "../rules";
 import {
   type DetailsParams,
   type EditField,
@@ -31,7 +32,8 @@ const shown = (value: unknown) => (value === null || value === undefined ? "" : 
 export default function InvoiceDetailsv2({ navigation, route }: Props) {
   const editAmount = useRef<TextInput>(null);
   const addAmount = useRef<TextInput>(null);
-  const [screen] = useState(
+  const [params] = useState(() => route.params);
+  const [screen, s] = useScreenModel<InvoiceDetailsScreen>(
     () =>
       new InvoiceDetailsScreen({
         goBack: () => navigation.goBack(),
@@ -41,29 +43,15 @@ export default function InvoiceDetailsv2({ navigation, route }: Props) {
           dorvaConfig: () => appStore.getState().dorvaConfig,
         },
       }),
+    (m) => m.open(params),
   );
-  const s = useSyncExternalStore(
-    (l) => screen.subscribe(l),
-    () => screen.state,
-  );
-
-  const [params] = useState(() => route.params);
-  useEffect(() => {
-    void screen.open(params);
-    return () => screen.dispose();
-  }, [screen, params]);
 
   // The hardware back button closes the open dialog first.
-  const dialogOpen = s.editItemModal || s.addItemModal || s.showArticlesListModal;
-  useEffect(() => {
-    if (!dialogOpen) return;
-    return addBackHandler(() => {
-      if (screen.state.editItemModal) screen.closeEdit();
-      else if (screen.state.addItemModal) screen.closeAdd();
-      else screen.toggleSearch();
-      return true;
-    });
-  }, [dialogOpen, screen]);
+  useBackWhile(s.editItemModal || s.addItemModal || s.showArticlesListModal, () => {
+    if (screen.state.editItemModal) screen.closeEdit();
+    else if (screen.state.addItemModal) screen.closeAdd();
+    else screen.toggleSearch();
+  });
 
   const readOnly = s.porosia.paraPaguar === true;
   const headerDisabled = s.isLoading || readOnly || !s.ready;
@@ -158,39 +146,16 @@ export default function InvoiceDetailsv2({ navigation, route }: Props) {
         ))}
       </ScrollView>
 
-      <Modal
+      <ArticleSearchModal
         visible={s.showArticlesListModal}
-        animationType="slide"
-        onRequestClose={() => screen.toggleSearch()}
-      >
-        <View style={styles.fill}>
-          <View style={styles.end}>
-            <IconButton
-              icon="close-circle"
-              iconColor="red"
-              testID="details-search-close"
-              onPress={() => screen.toggleSearch()}
-            />
-          </View>
-          <TextInput
-            style={styles.input}
-            placeholder="Kërko emërtimin e artikullit"
-            value={s.searchInput}
-            testID="details-search"
-            onChangeText={(t) => screen.search(t)}
-          />
-          <FlatList
-            data={s.filteredArticles}
-            keyExtractor={(a, i) => `${a.id}-${i}`}
-            renderItem={({ item }) => (
-              <Pressable style={styles.searchRow} onPress={() => void screen.lookup(item)}>
-                <Icon name="arrow-right" size={18} />
-                <CustomText>{` ${searchRowText(item)}`}</CustomText>
-              </Pressable>
-            )}
-          />
-        </View>
-      </Modal>
+        query={s.searchInput}
+        articles={s.filteredArticles}
+        closeTestID="details-search-close"
+        fieldTestID="details-search"
+        onClose={() => screen.toggleSearch()}
+        onQuery={(t) => screen.search(t)}
+        onPick={(item) => void screen.lookup(item)}
+      />
 
       <LineDialog
         visible={s.addItemModal}
@@ -302,14 +267,6 @@ const styles = StyleSheet.create({
   card: { margin: 8 },
   row: { flexDirection: "row", alignItems: "center" },
   grow: { flex: 1 },
-  end: { flexDirection: "row", justifyContent: "flex-end" },
   field: { marginHorizontal: 12, marginVertical: 4 },
   input: { borderWidth: 1, borderColor: "#ccc", borderRadius: 4, padding: 8, margin: 8 },
-  searchRow: {
-    flexDirection: "row",
-    alignItems: "center",
-    padding: 12,
-    borderBottomWidth: 1,
-    borderColor: "#eee",
-  },
 });

@@ -1,52 +1,17 @@
-import type { FastifyInstance } from "fastify";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { buildServer } from "../../../../../backoffice/app";
-import { signToken } from "../../../../../backoffice/jwt";
-import { resetDatabaseForTests, useDatabase } from "../../../../core/database";
-import { setClientBaseURL, setClientToken } from "../../../../core/http";
+import { afterEach, describe, expect, it } from "vitest";
 import type { DorvaConfig } from "../../../../core/types";
 import { openAlerts, pressAlertButton } from "../../../../platform/alerts";
-import { openMemoryDatabase } from "../../../../platform/database/memory";
 import { noticeLog } from "../../../../platform/notices";
 import { asyncStorage } from "../../../../platform/storage";
+import { useBackOffice } from "../../../../test/backOffice";
 import { changeSet, type DetailsParams, InvoiceDetailsScreen, MODULE, registrationText, TEXT } from "./model";
 
 const TEXT_MODULE = MODULE.activities;
 
-let app: FastifyInstance;
-let url: string;
-
-const call = async (method: string, path: string, body?: unknown) =>
-  (
-    await fetch(`${url}${path}`, {
-      method,
-      headers: body === undefined ? {} : { "content-type": "application/json" },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    })
-  ).json();
-const sent = async (path: string): Promise<any[]> =>
-  ((await call("GET", "/__test/requests")) as { path: string; body: any }[])
-    .filter((r) => r.path.endsWith(path))
-    .map((r) => r.body);
-
-beforeAll(async () => {
-  app = await buildServer();
-  url = await app.listen({ port: 0, host: "127.0.0.1" });
-  setClientBaseURL(`${url}/api/`);
-  setClientToken(signToken({ sub: "demo", operatoriId: 1, organizataId: 11 }));
-});
-afterAll(() => app.close());
+const bo = useBackOffice();
+const sent = async (path: string): Promise<any[]> => (await bo.sent(path)).map((r) => r.body);
 
 let screens: InvoiceDetailsScreen[] = [];
-beforeEach(async () => {
-  await call("POST", "/__test/reset");
-  // Each save is recorded in the local database before it goes out.
-  resetDatabaseForTests();
-  useDatabase(await openMemoryDatabase());
-  noticeLog.length = 0;
-  localStorage.clear();
-  while (openAlerts().length) pressAlertButton(openAlerts()[0].buttons[0].text);
-});
 afterEach(() => {
   for (const s of screens) s.dispose();
   screens = [];
@@ -283,7 +248,7 @@ describe("pro-forma details", () => {
   it("keeps every change after a failed save and sends the same changes again", async () => {
     const { screen, backs } = await openScreen();
     await edit(screen, 1, { sasia: "12" });
-    await call("POST", "/__test/fail", {
+    await bo.fail({
       method: "POST",
       path: "/api/pda/profatura/ruajNdryshimetEArtikujveTeProfatures",
       status: 500,
@@ -312,7 +277,7 @@ describe("pro-forma details", () => {
   it("sends no save when the activities fail or name an unknown article", async () => {
     const { screen } = await openScreen({ aplikoAktivitetetTeProfatura: true });
     await edit(screen, 0, { sasia: "1" });
-    await call("POST", "/__test/fail", {
+    await bo.fail({
       method: "POST",
       path: "/api/pda/aktivitetet",
       status: 500,
@@ -324,7 +289,7 @@ describe("pro-forma details", () => {
     expect(texts().at(-1)).toBe(TEXT.activitiesFailed);
     expect(screen.state.artikujt[0].rabati).toBe(5);
     // An entry for an article that is no line: earlier entries stay applied, nothing is saved.
-    await call("POST", "/__test/fail", {
+    await bo.fail({
       method: "POST",
       path: "/api/pda/aktivitetet",
       status: 200,

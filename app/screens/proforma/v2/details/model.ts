@@ -1,14 +1,15 @@
 import { type DocumentSend, dropDraft, sendDocument, sendFailureText } from "../../../../core/documentSend";
 import { readAmount } from "../../../../core/helpers/amount";
 import { type ApiAnswer, logErrorToServer } from "../../../../core/http";
+import { ScreenModel } from "../../../../core/screenModel";
 import type { DorvaConfig, DorvaData } from "../../../../core/types";
-import { showAlert } from "../../../../platform/alerts";
 import { LONG, notify } from "../../../../platform/notices";
 import { numberOf } from "../../shared/prices";
 import type { ProformaSearchArticle, ProformaSummary } from "../../shared/records";
 import * as requests from "../requests";
 import {
   type ActivityResult,
+  activityList,
   applyActivities,
   ceilingRefusal,
   detailActivityLine,
@@ -167,8 +168,6 @@ export interface DetailsPorts {
   store: { dorvaData(): DorvaData; dorvaConfig(): DorvaConfig };
 }
 
-type Listener = (state: DetailsState) => void;
-
 // The amount keeps its text as typed: a text that is no plain number is refused at the confirm.
 const fieldFilter = (field: EditField) => (field === "sasia" ? (text: string) => text : filterSigned);
 
@@ -178,11 +177,7 @@ const withAmountRead = (line: Line): Line => {
   return value === null || typeof line.sasia !== "string" ? line : { ...line, sasia: String(value) };
 };
 
-export class InvoiceDetailsScreen {
-  state = initialDetailsState();
-  private listeners = new Set<Listener>();
-  private timers = new Set<ReturnType<typeof setTimeout>>();
-  private disposed = false;
+export class InvoiceDetailsScreen extends ScreenModel<DetailsState, unknown> {
   private lookupSeq = 0;
   /** The line record an edit was started from: the edit acts on it. */
   private editing: Line | null = null;
@@ -190,44 +185,12 @@ export class InvoiceDetailsScreen {
   constructor(
     private ports: DetailsPorts,
     private api: typeof requests = requests,
-  ) {}
-
-  subscribe(listener: Listener): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  private set(patch: Partial<DetailsState>): void {
-    this.state = { ...this.state, ...patch };
-    for (const l of this.listeners) l(this.state);
-  }
-
-  private later(ms: number, fn: () => void): void {
-    const t = setTimeout(() => {
-      this.timers.delete(t);
-      if (!this.disposed) fn();
-    }, ms);
-    this.timers.add(t);
-  }
-
-  private ask(title: string, text: string, no: string, yes: string): Promise<boolean> {
-    return new Promise((resolve) =>
-      showAlert(title, text, [
-        { text: no, onPress: () => resolve(false), style: "cancel" },
-        { text: yes, onPress: () => resolve(true) },
-      ]),
-    );
+  ) {
+    super(initialDetailsState());
   }
 
   private refuse(refusal: { text: string; long: boolean }): void {
     notify.error(refusal.text, refusal.long ? LONG : undefined);
-  }
-
-  dispose(): void {
-    this.disposed = true;
-    for (const t of this.timers) clearTimeout(t);
-    this.timers.clear();
-    this.listeners.clear();
   }
 
   get readOnly(): boolean {
@@ -278,7 +241,7 @@ export class InvoiceDetailsScreen {
   }
 
   async confirmEdit(): Promise<void> {
-    if (!(await this.ask(TEXT.notice, TEXT.confirmEdit, "Jo", "Po")) || this.disposed) return;
+    if (!(await this.ask(TEXT.notice, TEXT.confirmEdit)) || this.disposed) return;
     const refusal = editRefusal(
       this.state.selectedItem,
       this.ports.store.dorvaConfig(),
@@ -345,7 +308,7 @@ export class InvoiceDetailsScreen {
   }
 
   async confirmAdd(): Promise<void> {
-    if (!(await this.ask(TEXT.notice, TEXT.confirmAdd, "Jo", "Po")) || this.disposed) return;
+    if (!(await this.ask(TEXT.notice, TEXT.confirmAdd)) || this.disposed) return;
     const article = this.state.article;
     const refusal = addRefusal(
       article,
@@ -373,7 +336,7 @@ export class InvoiceDetailsScreen {
 
   async remove(line: Line): Promise<void> {
     if (this.readOnly) return;
-    if (!(await this.ask(TEXT.notice, TEXT.confirmRemove, "Jo", "Po")) || this.disposed) return;
+    if (!(await this.ask(TEXT.notice, TEXT.confirmRemove)) || this.disposed) return;
     const index = this.state.artikujt.indexOf(line);
     if (index < 0) return;
     this.set({
@@ -394,10 +357,7 @@ export class InvoiceDetailsScreen {
     notify.warning(TEXT.activitiesStarted, LONG);
     let answer: ActivityResult[] | null;
     try {
-      const res = await this.api.applyActivitiesRequest(body);
-      if (res.data !== null && !Array.isArray(res.data))
-        throw new Error("the activities answer holds no list");
-      answer = res.data;
+      answer = activityList((await this.api.applyActivitiesRequest(body)).data);
     } catch (error) {
       if (this.disposed) return false;
       logErrorToServer(error, MODULE.activities);
@@ -429,7 +389,7 @@ export class InvoiceDetailsScreen {
   async onRuajPressed(): Promise<void> {
     if (this.state.isLoading || this.readOnly) return;
     this.set({ isLoading: true });
-    if (!(await this.ask(TEXT.careful, TEXT.confirmSave, "Kthehu", "Ruaje")) || this.disposed) {
+    if (!(await this.ask(TEXT.careful, TEXT.confirmSave, { no: "Kthehu", yes: "Ruaje" })) || this.disposed) {
       this.set({ isLoading: false });
       return;
     }

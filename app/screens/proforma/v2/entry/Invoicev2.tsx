@@ -1,37 +1,20 @@
-import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from "react";
-import { FlatList, Modal, Pressable, ScrollView, StyleSheet, TextInput, View } from "react-native";
-import { Button, IconButton } from "react-native-paper";
-import CustomText from "../../../../components/CustomText";
+import { ScrollView, StyleSheet } from "react-native";
+import { Button } from "react-native-paper";
 import { Loading } from "../../../../components/Loading";
+import { useBackWhile } from "../../../../components/useBackWhile";
 import { appStore } from "../../../../core/store";
-import { addBackHandler } from "../../../../platform/backButton";
 import { asyncStorage } from "../../../../platform/storage";
-import { Icon } from "../../../../theme/Icon";
 import { ArticleEntryCards } from "../../shared/ArticleEntryCards";
-import { searchRowText } from "../rules";
-import { InvoiceV2Screen } from "./model";
+import { type EntryNavigation, useEntryScreen } from "../../shared/useEntryScreen";
+import { ArticleSearchModal } from "../ArticleSearchModal";
+import { InvoiceV2Screen, type InvoiceV2State } from "./model";
 
-interface Props {
-  navigation: {
-    navigate: (route: string, params?: any) => void;
-    replace: (route: string, params?: any) => void;
-    setOptions: (options: any) => void;
-    addListener: (event: "focus", listener: () => void) => () => void;
-  };
-}
-
-const _NBSP3 = "\u00a0\u00a0\u00a0";
-const LABEL = {
-  scanned: "Skenuar ",
-  plus: "+",
-  minus: "-",
-  add: "+ SHTO",
-  search: "Kërko sipas emërtimit",
-} as const;
+const LABEL = { search: "Kërko sipas emërtimit" } as const;
 
 /** The second version's article entry: lookup by code or by name, amount, discount and units. */
-export default function Invoicev2({ navigation }: Props) {
-  const [screen] = useState(
+export default function Invoicev2({ navigation }: { navigation: EntryNavigation }) {
+  const [screen, s] = useEntryScreen<InvoiceV2State, InvoiceV2Screen>(
+    navigation,
     () =>
       new InvoiceV2Screen({
         dorvaData: () => appStore.getState().dorvaData,
@@ -40,50 +23,11 @@ export default function Invoicev2({ navigation }: Props) {
         replace: (route) => navigation.replace(route),
         readKey: (key) => asyncStorage.getItem(key),
       }),
+    true,
   );
-  const s = useSyncExternalStore(
-    (l) => screen.subscribe(l),
-    () => screen.state,
-  );
-
-  useEffect(() => {
-    void screen.open();
-    let first = true;
-    const off = navigation.addListener("focus", () => {
-      if (first) first = false;
-      else void screen.cameBack();
-    });
-    return () => {
-      off();
-      screen.dispose();
-    };
-  }, [screen, navigation]);
-
-  useLayoutEffect(() => {
-    navigation.setOptions({
-      headerRight: () => (
-        <Button
-          mode="contained"
-          buttonColor="green"
-          icon="package-variant-closed"
-          compact
-          testID="header-scanned"
-          onPress={() => screen.customNavigate()}
-        >
-          {LABEL.scanned}
-        </Button>
-      ),
-    });
-  }, [navigation, screen]);
 
   // The hardware back button closes the search window first.
-  useEffect(() => {
-    if (!s.showArticlesListModal) return;
-    return addBackHandler(() => {
-      screen.toggleArticlesListModal();
-      return true;
-    });
-  }, [s.showArticlesListModal, screen]);
+  useBackWhile(s.showArticlesListModal, () => screen.toggleArticlesListModal());
 
   if (s.isLoading) return <Loading />;
 
@@ -98,39 +42,16 @@ export default function Invoicev2({ navigation }: Props) {
       >
         {LABEL.search}
       </Button>
-      <Modal
+      <ArticleSearchModal
         visible={s.showArticlesListModal}
-        animationType="slide"
-        onRequestClose={() => screen.toggleArticlesListModal()}
-      >
-        <View style={styles.fill}>
-          <View style={styles.end}>
-            <IconButton
-              icon="close-circle"
-              iconColor="red"
-              testID="search-close"
-              onPress={() => screen.toggleArticlesListModal()}
-            />
-          </View>
-          <TextInput
-            style={styles.search}
-            placeholder="Kërko emërtimin e artikullit"
-            value={s.searchInput}
-            testID="search-field"
-            onChangeText={(t) => screen.filterArticles(t)}
-          />
-          <FlatList
-            data={s.filteredArticles}
-            keyExtractor={(a, i) => `${a.id}-${i}`}
-            renderItem={({ item }) => (
-              <Pressable style={styles.searchRow} onPress={() => void screen.setArticleToSave(item)}>
-                <Icon name="arrow-right" size={18} />
-                <CustomText>{` ${searchRowText(item)}`}</CustomText>
-              </Pressable>
-            )}
-          />
-        </View>
-      </Modal>
+        query={s.searchInput}
+        articles={s.filteredArticles}
+        closeTestID="search-close"
+        fieldTestID="search-field"
+        onClose={() => screen.toggleArticlesListModal()}
+        onQuery={(t) => screen.filterArticles(t)}
+        onPick={(item) => void screen.setArticleToSave(item)}
+      />
       <ArticleEntryCards s={s} screen={screen} />
     </ScrollView>
   );
@@ -139,20 +60,4 @@ export default function Invoicev2({ navigation }: Props) {
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: "white" },
   card: { margin: 8 },
-  row: { flexDirection: "row", alignItems: "center" },
-  column: { flex: 1, paddingHorizontal: 4 },
-  divider: { marginVertical: 8 },
-  button: { marginTop: 12 },
-  unitRow: { flexDirection: "row", alignItems: "center", paddingVertical: 6 },
-  unitName: { flex: 2 },
-  unitCell: { flex: 1 },
-  end: { flexDirection: "row", justifyContent: "flex-end" },
-  search: { borderWidth: 1, borderColor: "#ccc", borderRadius: 4, padding: 8, margin: 8 },
-  searchRow: {
-    flexDirection: "row",
-    alignItems: "center",
-    padding: 12,
-    borderBottomWidth: 1,
-    borderColor: "#eee",
-  },
 });

@@ -1,58 +1,22 @@
-import type { FastifyInstance } from "fastify";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { buildServer } from "../../../../../backoffice/app";
-import { signToken } from "../../../../../backoffice/jwt";
-import { resetDatabaseForTests, TABLES, useDatabase, whenDbReady } from "../../../../core/database";
-import { setClientBaseURL, setClientToken } from "../../../../core/http";
+import { afterEach, describe, expect, it } from "vitest";
+import { TABLES, whenDbReady } from "../../../../core/database";
 import type { DorvaConfig } from "../../../../core/types";
-import { openMemoryDatabase } from "../../../../platform/database/memory";
 import { noticeLog } from "../../../../platform/notices";
+import { useBackOffice } from "../../../../test/backOffice";
 import type { ProformaDraftLine, SaleArticle } from "../../shared/records";
+import { water } from "../../shared/testArticles";
 import { searchArticles, searchRowText } from "../rules";
 import { addToLinesV2, entryCeiling, InvoiceV2Screen } from "./model";
 
-let app: FastifyInstance;
-let url: string;
-const call = async (method: string, path: string, body?: unknown) =>
-  (
-    await fetch(`${url}${path}`, {
-      method,
-      headers: body === undefined ? {} : { "content-type": "application/json" },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    })
-  ).json();
-
-beforeAll(async () => {
-  app = await buildServer();
-  url = await app.listen({ port: 0, host: "127.0.0.1" });
-  setClientBaseURL(`${url}/api/`);
-  setClientToken(signToken({ sub: "demo", operatoriId: 1, organizataId: 11 }));
-});
-afterAll(() => app.close());
+useBackOffice();
 
 let screens: InvoiceV2Screen[] = [];
-beforeEach(async () => {
-  await call("POST", "/__test/reset");
-  resetDatabaseForTests();
-  useDatabase(await openMemoryDatabase());
-  noticeLog.length = 0;
-});
 afterEach(() => {
   for (const s of screens) s.dispose();
   screens = [];
 });
 
-const article = (over: Partial<SaleArticle> = {}): SaleArticle => ({
-  id: 1001,
-  pershkrimi: "Ujë mineral 1.5L",
-  stoku: 10,
-  qmimiShitjes: 10,
-  cmimiMeZbritje: 8,
-  rabati: 0,
-  zbritjaAktive: 0,
-  sasia: 1,
-  ...over,
-});
+const article = water;
 const stored = (over: Partial<ProformaDraftLine> = {}): ProformaDraftLine =>
   ({ ...article(), otherWarehouses: [], ...over }) as ProformaDraftLine;
 const refusal = (o: ReturnType<typeof addToLinesV2>) => (o.ok ? null : o.refusal);

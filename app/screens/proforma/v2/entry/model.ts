@@ -1,35 +1,26 @@
 import { draft, TABLES } from "../../../../core/database";
 import { readAmount } from "../../../../core/helpers/amount";
 import type { DorvaConfig, DorvaData } from "../../../../core/types";
-import { notify } from "../../../../platform/notices";
+import * as drafts from "../../shared/drafts";
 import {
   type AddOutcome,
   addToLines,
   bookedAmount,
+  EntryModel,
+  type EntryPorts,
+  type EntryState,
   TEXT as FIRST,
-  minusAmount,
-  plusAmount,
-} from "../../invoice/model";
-import * as drafts from "../../shared/drafts";
-import { entryTotal, heldAmount, numberOf } from "../../shared/prices";
+  initialEntryState,
+} from "../../shared/entry";
+import { numberOf } from "../../shared/prices";
 import type { ProformaDraftLine, ProformaSearchArticle, SaleArticle, UnitStock } from "../../shared/records";
 import * as proformaRequests from "../../shared/requests";
-import { failureText } from "../../shared/requests";
 import { ceilingRefusal, searchArticles } from "../rules";
 
 // The second version's article entry: the first version's lookup and add, with a search by
 // name, the discount ceiling, the stock rule, and the lines screen's stored state kept in step.
 
-export interface InvoiceV2State {
-  barcode: string;
-  amount: number | string;
-  article: SaleArticle | null;
-  articles: ProformaDraftLine[];
-  otherWarehouses: UnitStock[];
-  showArticleData: boolean;
-  showStock: boolean;
-  isLoading: boolean;
-  dorvaData: DorvaData;
+export interface InvoiceV2State extends EntryState {
   articlesToSearch: ProformaSearchArticle[];
   filteredArticles: ProformaSearchArticle[];
   searchInput: string;
@@ -39,15 +30,7 @@ export interface InvoiceV2State {
 }
 
 export const initialV2State = (dorvaData: DorvaData = {}): InvoiceV2State => ({
-  barcode: "",
-  amount: "",
-  article: null,
-  articles: [],
-  otherWarehouses: [],
-  showArticleData: false,
-  showStock: false,
-  isLoading: true,
-  dorvaData,
+  ...initialEntryState(dorvaData),
   articlesToSearch: [],
   filteredArticles: [],
   searchInput: "",
@@ -93,11 +76,8 @@ export function addToLinesV2(
   return outcome;
 }
 
-export interface V2Ports {
-  dorvaData(): DorvaData;
+export interface V2Ports extends EntryPorts {
   dorvaConfig(): DorvaConfig;
-  navigate(route: string, params: Record<string, unknown>): void;
-  replace(route: string): void;
   /** Reads a key of the second key-value store. */
   readKey(key: string): Promise<string | null>;
 }
@@ -106,43 +86,21 @@ type Requests = Pick<
   typeof proformaRequests,
   "selectSaleArticle" | "getStockInOtherUnits" | "getProfaturaArtikujt"
 >;
-type Listener = (state: InvoiceV2State) => void;
 
 /** The lines screen's stored state, of which this screen changes only the lines. */
 const linesScreenDraft = draft<Record<string, unknown>>(TABLES.ProfatureArtikujtESkenuar, LINES_NOT_SAVED);
 
-export class InvoiceV2Screen {
-  state: InvoiceV2State;
-  private listeners = new Set<Listener>();
-  private disposed = false;
-  private lookupSeq = 0;
-
+export class InvoiceV2Screen extends EntryModel<InvoiceV2State> {
   constructor(
-    private ports: V2Ports,
-    private requests: Requests = proformaRequests,
+    protected ports: V2Ports,
+    private api: Requests = proformaRequests,
   ) {
-    this.state = initialV2State(ports.dorvaData());
-  }
-
-  subscribe(listener: Listener): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  private set(patch: Partial<InvoiceV2State>): void {
-    if (this.disposed) return;
-    this.state = { ...this.state, ...patch };
-    for (const l of this.listeners) l(this.state);
-  }
-
-  dispose(): void {
-    this.disposed = true;
-    this.listeners.clear();
+    super(initialV2State(ports.dorvaData()), ports, ROUTE, api, drafts);
   }
 
   async open(): Promise<void> {
     try {
-      const answer = await this.requests.getProfaturaArtikujt(Number(this.ports.dorvaData().organizataId));
+      const answer = await this.api.getProfaturaArtikujt(Number(this.ports.dorvaData().organizataId));
       const list = Array.isArray(answer.data) ? answer.data : [];
       this.set({ articlesToSearch: list, filteredArticles: list });
     } catch (error) {
@@ -153,10 +111,6 @@ export class InvoiceV2Screen {
     const maxRabati = entryCeiling(await this.ports.readKey("maxRabati"));
     const maxEkstraRabati = entryCeiling(await this.ports.readKey("maxEkstraRabati"));
     this.set({ dorvaData: this.ports.dorvaData(), maxRabati, maxEkstraRabati, isLoading: false });
-  }
-
-  async cameBack(): Promise<void> {
-    this.set({ articles: await drafts.getArticleFromDb() });
   }
 
   // ---- search ----
@@ -174,99 +128,15 @@ export class InvoiceV2Screen {
     await this.handleBarkodiSubmit();
   }
 
-  // ---- lookup, as the first version ----
-
-  barcodeInputChange(text: string): void {
-    this.set({ barcode: text });
-  }
-
-  async handleBarkodiSubmit(): Promise<void> {
-    const seq = ++this.lookupSeq;
-    this.set({ isLoading: true });
-    try {
-      const answer = await this.requests.selectSaleArticle(
-        this.state.barcode,
-        Number(this.state.dorvaData.organizataId),
-      );
-      if (seq !== this.lookupSeq) return;
-      const found = Array.isArray(answer.data) ? answer.data[0] : undefined;
-      if (found) {
-        this.set({ article: { ...found }, showArticleData: true, amount: found.sasia ?? "" });
-      } else {
-        notify.error(FIRST.notFound);
-        // Nothing found: the earlier article goes, so no amount is booked on it by mistake.
-        this.set({ article: null, showArticleData: false, otherWarehouses: [], amount: "" });
-      }
-    } catch (error) {
-      if (seq !== this.lookupSeq) return;
-      notify.error(failureText(error));
-    }
-    this.set({ isLoading: false });
-    const shown = this.state.article;
-    if (shown) await this.getStockInOtherWarehouses(shown.id, seq);
-  }
-
-  async getStockInOtherWarehouses(artikulliId: number, seq = this.lookupSeq): Promise<void> {
-    this.set({ isLoading: true });
-    try {
-      const answer = await this.requests.getStockInOtherUnits(artikulliId);
-      if (seq === this.lookupSeq)
-        this.set({ otherWarehouses: Array.isArray(answer.data) ? answer.data : [] });
-    } catch (error) {
-      if (seq === this.lookupSeq) notify.error(failureText(error));
-    }
-    this.set({ isLoading: false });
-  }
-
-  warehouseAmountChanged(text: string, organizataId: number): void {
-    const units = this.state.otherWarehouses;
-    if (units.length === 0) return;
-    const index = units.findIndex((u) => u.organizataId === organizataId);
-    if (index < 0) return void notify.error(FIRST.noUnit);
-    const unit = units[index];
-    // A text that is no plain number is not taken, as a refused stock is not.
-    const taken = heldAmount(text);
-    if (taken === null) return;
-    if (Number(taken) > numberOf(unit.sasia)) return void notify.error(FIRST.unitStockLow(unit.organizata));
-    const next = [...units];
-    next[index] = { ...unit, sasiaPerMarrje: text === "" ? text : String(taken) };
-    this.set({ otherWarehouses: next });
-  }
-
-  toggleStock(): void {
-    this.set({ showStock: !this.state.showStock });
-  }
-
   /** An emptied amount field stays empty here. */
   amountChangeHandler(text: string): void {
     this.set({ amount: text === "" ? "" : (readAmount(text) ?? text) });
   }
 
-  plusButtonHandler(): void {
-    this.set({ amount: plusAmount(this.state.amount) });
-  }
-
-  minusButtonHandler(): void {
-    this.set({ amount: minusAmount(this.state.amount) });
-  }
-
-  rebateChangeHandler(text: string): void {
-    if (!this.state.article) return;
-    this.set({ article: { ...this.state.article, rabati: text } });
-  }
-
-  calculateTotal(): string {
-    return this.state.article ? entryTotal(this.state.amount, this.state.article) : "0.000";
-  }
-
   // ---- add ----
 
-  async addArticle(): Promise<void> {
-    const shown = this.state.article;
-    if (!shown || this.state.isLoading) return;
-    this.set({ isLoading: true });
-    const stored = await drafts.getArticleFromDb();
-    const outcome = addToLinesV2(
+  protected outcome(stored: ProformaDraftLine[], shown: SaleArticle): AddOutcome {
+    return addToLinesV2(
       stored,
       shown,
       this.state.amount,
@@ -274,23 +144,11 @@ export class InvoiceV2Screen {
       this.ports.dorvaConfig(),
       this.state.maxRabati,
     );
-    if (!outcome.ok) {
-      notify.error(outcome.refusal);
-      this.set({ article: outcome.article, isLoading: false });
-      return;
-    }
-    const units = this.state.otherWarehouses;
-    // Issued before the lines' own write: the lines screen reads both after this screen is replaced.
-    const linesScreen = this.keepLinesScreenInStep(outcome.lines);
-    this.set({ articles: outcome.lines, article: null, barcode: "", showArticleData: false });
-    notify.success(FIRST.added);
-    await Promise.all([
-      linesScreen,
-      drafts.deleteInsertArticleInDb(outcome.lines),
-      drafts.deleteInsertDataInDb(units),
-    ]);
-    this.set({ isLoading: false });
-    this.ports.replace(ROUTE.self);
+  }
+
+  /** The lines screen reads its stored state too after this screen is replaced. */
+  protected alongside(lines: ProformaDraftLine[]): Promise<void> {
+    return this.keepLinesScreenInStep(lines);
   }
 
   /** The lines screen's stored state takes the new lines; without a stored state none is made. */
@@ -302,12 +160,5 @@ export class InvoiceV2Screen {
     } catch (error) {
       console.log("the lines screen's stored state could not be updated", error);
     }
-  }
-
-  customNavigate(): void {
-    this.ports.navigate(ROUTE.lines, {
-      otherWarehouses: this.state.otherWarehouses.map((u) => ({ ...u })),
-      articles: this.state.articles.map((l) => ({ ...l })),
-    });
   }
 }

@@ -1,11 +1,15 @@
-import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from "react";
-import { FlatList, Modal, Pressable, ScrollView, StyleSheet, TextInput, View } from "react-native";
-import { Button, Card, Checkbox, DataTable, Divider, IconButton } from "react-native-paper";
+import { useLayoutEffect, useState } from "react";
+import { Pressable, ScrollView, StyleSheet, View } from "react-native";
+import { Button, Card, Checkbox, IconButton } from "react-native-paper";
 import CustomText from "../../../../components/CustomText";
 import { Loading } from "../../../../components/Loading";
+import SaveButton from "../../../../components/SaveButton";
+import { useBackWhile } from "../../../../components/useBackWhile";
+import { useScreenModel } from "../../../../components/useScreenModel";
 import { appStore } from "../../../../core/store";
-import { addBackHandler } from "../../../../platform/backButton";
-import { entryTotal, hasActiveDiscount } from "../../shared/prices";
+import { type BuyerIds, BuyerSection, type NewClientIds, NewClientWindow } from "../../shared/BuyerCards";
+import { type LineEditIds, LineEditWindow } from "../../shared/LineEditWindow";
+import { entryTotal } from "../../shared/prices";
 import type { SaleArticle } from "../../shared/records";
 import { totals } from "../rules";
 import { type LinesParams, ScannedArticlesV2Screen } from "./model";
@@ -21,17 +25,38 @@ interface Props {
 
 const ACTIVITIES = "Aktivitetet";
 const SAVE = "RUAJ POROSITE";
-const CONFIRM = "✔";
-const CANCEL = "ANULO";
-const REGISTER = "KONFIRMO";
-const EDIT = "Ndrysho artikullin";
-const BUYER_COLUMNS = ["ID", "Emri i Kompanise", "Telefoni"] as const;
 const shown = (value: unknown, none = "") =>
   value === null || value === undefined || value === "" ? none : String(value);
 
+const BUYER: BuyerIds = {
+  comment: "lines-comment",
+  phone: "lines-phone",
+  phoneConfirm: "lines-phone-confirm",
+  buyers: "lines-buyers",
+};
+const EDIT: LineEditIds = {
+  window: "lines-edit",
+  close: "lines-edit-close",
+  amount: "lines-edit-amount",
+  discount: "lines-edit-discount",
+  total: "lines-edit-total",
+  confirm: "lines-edit-confirm",
+};
+const NEW_CLIENT: NewClientIds = {
+  window: "lines-new-client",
+  name: "lines-new-name",
+  address: "lines-new-address",
+  place: "lines-new-place",
+  cancel: "lines-new-cancel",
+  confirm: "lines-new-confirm",
+  placeSearch: "lines-place-search",
+};
+
 /** The second version's lines: review, buyer, activities, reservation and the submission. */
 export default function ScannedArticlesInvoicev2({ navigation, route }: Props) {
-  const [screen] = useState(
+  // The route's lines are read once, at mount.
+  const [params] = useState(() => route.params);
+  const [screen, s] = useScreenModel<ScannedArticlesV2Screen>(
     () =>
       new ScannedArticlesV2Screen({
         navigate: (name, params) => navigation.navigate(name, params),
@@ -41,30 +66,14 @@ export default function ScannedArticlesInvoicev2({ navigation, route }: Props) {
           dorvaConfig: () => appStore.getState().dorvaConfig,
         },
       }),
+    (m) => m.open(params),
   );
-  const s = useSyncExternalStore(
-    (l) => screen.subscribe(l),
-    () => screen.state,
-  );
-  const [placeSearch, setPlaceSearch] = useState("");
 
-  // The route's lines are read once, at mount.
-  const [params] = useState(() => route.params);
-  useEffect(() => {
-    void screen.open(params);
-    return () => screen.dispose();
-  }, [screen, params]);
-
-  const windowOpen = s.editArticleModalVisible || s.showNewUserModal;
-  useEffect(() => {
-    if (!windowOpen) return;
-    return addBackHandler(() => {
-      if (screen.state.open) screen.setOpen(false);
-      else if (screen.state.editArticleModalVisible) screen.closeEdit();
-      else screen.newClientCancelPressed();
-      return true;
-    });
-  }, [windowOpen, screen]);
+  useBackWhile(s.editArticleModalVisible || s.showNewUserModal, () => {
+    if (screen.state.open) screen.setOpen(false);
+    else if (screen.state.editArticleModalVisible) screen.closeEdit();
+    else screen.newClientCancelPressed();
+  });
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -82,8 +91,6 @@ export default function ScannedArticlesInvoicev2({ navigation, route }: Props) {
 
   if (s.isLoading) return <Loading />;
   const sums = totals(s.articles);
-  const a = s.article as SaleArticle;
-  const active = hasActiveDiscount(a);
 
   return (
     <View style={styles.fill}>
@@ -97,67 +104,7 @@ export default function ScannedArticlesInvoicev2({ navigation, route }: Props) {
           <CustomText>Parapaguar</CustomText>
         </Pressable>
 
-        <CustomText isBoldText style={styles.heading}>
-          Koment
-        </CustomText>
-        <Card style={styles.card}>
-          <Card.Title title="Koment" />
-          <Card.Content>
-            <TextInput
-              style={styles.input}
-              placeholder="Koment"
-              value={s.comment}
-              testID="lines-comment"
-              onChangeText={(t) => screen.handleCommentChanged(t)}
-            />
-          </Card.Content>
-        </Card>
-
-        <CustomText isBoldText style={styles.heading}>
-          Blerësi
-        </CustomText>
-        <Card style={styles.card}>
-          <Card.Title title="Numri i Telefonit" />
-          <Card.Content style={styles.row}>
-            <TextInput
-              style={[styles.input, styles.grow]}
-              placeholder="04X-XXX-XXX"
-              keyboardType="phone-pad"
-              value={s.phoneNumber}
-              testID="lines-phone"
-              submitBehavior="submit"
-              onChangeText={(t) => screen.phoneNumberChanged(t)}
-              onSubmitEditing={() => void screen.confirmPhoneNumber()}
-            />
-            <Button
-              mode="contained"
-              testID="lines-phone-confirm"
-              onPress={() => void screen.confirmPhoneNumber()}
-            >
-              {CONFIRM}
-            </Button>
-          </Card.Content>
-        </Card>
-
-        <Card style={styles.card}>
-          <Card.Title title="Lista e bleresve" />
-          <ScrollView horizontal>
-            <DataTable style={styles.buyers} testID="lines-buyers">
-              <DataTable.Header>
-                <DataTable.Title>{BUYER_COLUMNS[0]}</DataTable.Title>
-                <DataTable.Title>{BUYER_COLUMNS[1]}</DataTable.Title>
-                <DataTable.Title>{BUYER_COLUMNS[2]}</DataTable.Title>
-              </DataTable.Header>
-              {(s.klienti ?? []).map((c, i) => (
-                <DataTable.Row key={`${c.id}-${i}`}>
-                  <DataTable.Cell>{shown(c.id)}</DataTable.Cell>
-                  <DataTable.Cell>{shown(c.emriKompanise)}</DataTable.Cell>
-                  <DataTable.Cell>{shown(c.telefoni)}</DataTable.Cell>
-                </DataTable.Row>
-              ))}
-            </DataTable>
-          </ScrollView>
-        </Card>
+        <BuyerSection s={s} screen={screen} ids={BUYER} commentTitled />
 
         <Card style={styles.card}>
           <Card.Content>
@@ -212,162 +159,23 @@ export default function ScannedArticlesInvoicev2({ navigation, route }: Props) {
           </Card.Content>
         </Card>
 
-        <Button
-          mode="contained"
-          buttonColor="#007399"
-          style={styles.card}
-          testID="lines-save"
-          onPress={() => void screen.handleSaveOrder()}
-        >
-          {SAVE}
-        </Button>
+        <View style={styles.card}>
+          <SaveButton label={SAVE} testID="lines-save" onPress={() => void screen.handleSaveOrder()} />
+        </View>
       </ScrollView>
 
-      <Modal
+      <LineEditWindow
         visible={s.editArticleModalVisible}
-        animationType="slide"
-        onRequestClose={() => screen.closeEdit()}
-      >
-        <ScrollView style={styles.fill} keyboardShouldPersistTaps="always" testID="lines-edit">
-          <View style={styles.row}>
-            <CustomText isBoldText style={styles.grow}>
-              {shown(a.pershkrimi)}
-            </CustomText>
-            <IconButton
-              icon="close"
-              iconColor="red"
-              testID="lines-edit-close"
-              onPress={() => screen.closeEdit()}
-            />
-          </View>
-          <View style={styles.columns}>
-            <View style={styles.grow}>
-              <Pair name="Brendi:" value={shown(a.brendi)} />
-              <Pair name="Shifra e prodhuesit:" value={shown(a.shifraProdhuesit)} />
-              <Pair name="Stoku:" value={shown(a.stoku)} />
-              <Pair name="Cmimi i shitjes:" value={shown(a.qmimiShitjes)} />
-              <Pair name="Cmimi me zbritje:" value={shown(a.cmimiMeZbritje)} />
-            </View>
-            <View style={styles.grow}>
-              <CustomText isBoldText>Sasia:</CustomText>
-              <TextInput
-                style={styles.input}
-                placeholder="0.00"
-                keyboardType="decimal-pad"
-                value={shown(a.sasia)}
-                testID="lines-edit-amount"
-                onChangeText={(t) => screen.amountChanged(t)}
-              />
-              <CustomText isBoldText>{active ? "Zbritje aktive" : "Rabat"}</CustomText>
-              <TextInput
-                style={styles.input}
-                placeholder="0.00"
-                keyboardType="decimal-pad"
-                editable={!active}
-                value={shown(active ? a.zbritjaAktive : a.rabati)}
-                testID="lines-edit-discount"
-                onChangeText={(t) => screen.rebateChanged(t)}
-              />
-              <CustomText isBoldText>Vlera njesi:</CustomText>
-              <TextInput
-                style={styles.input}
-                placeholder="0.00"
-                editable={false}
-                value={shown(a.cmimiMeZbritje)}
-              />
-            </View>
-          </View>
-          <Divider />
-          <CustomText
-            style={styles.heading}
-            testID="lines-edit-total"
-          >{`Vlera Total ${entryTotal(a.sasia, a)}`}</CustomText>
-          <Button
-            mode="contained"
-            buttonColor="#007399"
-            style={styles.card}
-            testID="lines-edit-confirm"
-            onPress={() => screen.editArticle()}
-          >
-            {EDIT}
-          </Button>
-        </ScrollView>
-      </Modal>
+        line={s.article as SaleArticle}
+        total={entryTotal((s.article as SaleArticle).sasia, s.article as SaleArticle)}
+        ids={EDIT}
+        onClose={() => screen.closeEdit()}
+        onAmount={(t) => screen.amountChanged(t)}
+        onDiscount={(t) => screen.rebateChanged(t)}
+        onConfirm={() => screen.editArticle()}
+      />
 
-      <Modal
-        visible={s.showNewUserModal}
-        animationType="slide"
-        onRequestClose={() => screen.newClientCancelPressed()}
-      >
-        <ScrollView style={styles.fill} keyboardShouldPersistTaps="always" testID="lines-new-client">
-          <CustomText isBoldText style={styles.heading}>
-            Regjistimi i klientit te ri
-          </CustomText>
-          <Divider style={styles.thick} />
-          <CustomText style={styles.heading}>{`Numri i telefonit: ${s.phoneNumber}`}</CustomText>
-          <TextInput
-            style={styles.input}
-            placeholder="Emri i Klientit"
-            value={s.newClientName}
-            testID="lines-new-name"
-            onChangeText={(t) => screen.newClientNameChanged(t)}
-          />
-          <TextInput
-            style={styles.input}
-            placeholder="Adresa "
-            value={s.newClientAddress}
-            testID="lines-new-address"
-            onChangeText={(t) => screen.newClientAddressChanged(t)}
-          />
-          <Pressable style={styles.input} testID="lines-new-place" onPress={() => screen.setOpen(true)}>
-            <CustomText>
-              {shown(s.vendet.find((p) => p.id === s.selectedPlace)?.pershkrimi, "Vendi")}
-            </CustomText>
-          </Pressable>
-          <View style={styles.row}>
-            <Button
-              mode="contained"
-              buttonColor="red"
-              style={styles.grow}
-              testID="lines-new-cancel"
-              onPress={() => screen.newClientCancelPressed()}
-            >
-              {CANCEL}
-            </Button>
-            <Button
-              mode="contained"
-              buttonColor="#007399"
-              style={styles.grow}
-              testID="lines-new-confirm"
-              onPress={() => void screen.newClientConfirmPressed()}
-            >
-              {REGISTER}
-            </Button>
-          </View>
-        </ScrollView>
-        <Modal visible={s.open} animationType="fade" onRequestClose={() => screen.setOpen(false)}>
-          <View style={styles.fill}>
-            <TextInput
-              style={styles.input}
-              placeholder="Vendi"
-              value={placeSearch}
-              testID="lines-place-search"
-              onChangeText={setPlaceSearch}
-            />
-            <FlatList
-              data={s.vendet.filter((p) =>
-                String(p.pershkrimi).toLowerCase().includes(placeSearch.toLowerCase()),
-              )}
-              keyExtractor={(p) => String(p.id)}
-              renderItem={({ item }) => (
-                <Pressable style={styles.listRow} onPress={() => screen.setValue(item.id)}>
-                  <CustomText>{item.pershkrimi}</CustomText>
-                </Pressable>
-              )}
-            />
-          </View>
-        </Modal>
-      </Modal>
+      <NewClientWindow s={s} screen={screen} ids={NEW_CLIENT} />
     </View>
   );
 }
@@ -385,11 +193,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: "white" },
   card: { margin: 8 },
   row: { flexDirection: "row", alignItems: "center" },
-  columns: { flexDirection: "row", paddingHorizontal: 8 },
   grow: { flex: 1 },
-  heading: { marginHorizontal: 12, marginTop: 8 },
-  input: { borderWidth: 1, borderColor: "#ccc", borderRadius: 4, padding: 8, margin: 8 },
-  buyers: { minWidth: 420 },
   lineCard: {
     flexDirection: "row",
     alignItems: "center",
@@ -400,6 +204,4 @@ const styles = StyleSheet.create({
     marginVertical: 4,
   },
   pair: { marginRight: 12, marginVertical: 2 },
-  thick: { height: 3 },
-  listRow: { padding: 12, borderBottomWidth: 1, borderColor: "#eee" },
 });

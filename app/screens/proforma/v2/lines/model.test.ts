@@ -1,44 +1,19 @@
-import type { FastifyInstance } from "fastify";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { buildServer } from "../../../../../backoffice/app";
-import { signToken } from "../../../../../backoffice/jwt";
-import { resetDatabaseForTests, TABLES, useDatabase, whenDbReady } from "../../../../core/database";
-import { setClientBaseURL, setClientToken } from "../../../../core/http";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { TABLES, whenDbReady } from "../../../../core/database";
 import { addDorvaData, appStore } from "../../../../core/store";
 import type { DorvaConfig } from "../../../../core/types";
 import { openAlerts, pressAlertButton } from "../../../../platform/alerts";
-import { openMemoryDatabase } from "../../../../platform/database/memory";
 import { noticeLog } from "../../../../platform/notices";
 import { asyncStorage } from "../../../../platform/storage";
+import { useBackOffice } from "../../../../test/backOffice";
 import { totals } from "../rules";
 import { type LinesState, MODULE, orderRequest, ScannedArticlesV2Screen, TEXT } from "./model";
 
-let app: FastifyInstance;
-let url: string;
-
-const call = async (method: string, path: string, body?: unknown) =>
-  (
-    await fetch(`${url}${path}`, {
-      method,
-      headers: body === undefined ? {} : { "content-type": "application/json" },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    })
-  ).json();
-const sent = async (path: string): Promise<any[]> =>
-  ((await call("GET", "/__test/requests")) as { path: string; body: any; query: any }[])
-    .filter((r) => r.path.endsWith(path))
-    .map((r) => r.body ?? r.query);
+const bo = useBackOffice();
+const sent = async (path: string): Promise<any[]> => (await bo.sent(path)).map((r) => r.body ?? r.query);
 /** Answers the next matching request with `status` and `body`. */
 const answerNext = (method: string, path: string, status: number, body: unknown) =>
-  call("POST", "/__test/fail", { method, path: `/api/${path}`, status, body });
-
-beforeAll(async () => {
-  app = await buildServer();
-  url = await app.listen({ port: 0, host: "127.0.0.1" });
-  setClientBaseURL(`${url}/api/`);
-  setClientToken(signToken({ sub: "demo", operatoriId: 1, organizataId: 11 }));
-});
-afterAll(() => app.close());
+  bo.fail({ method, path: `/api/${path}`, status, body });
 
 const PLACES = [
   { id: 3, pershkrimi: "Prishtinë" },
@@ -46,15 +21,9 @@ const PLACES = [
 ];
 
 let screens: ScannedArticlesV2Screen[] = [];
-beforeEach(async () => {
-  await call("POST", "/__test/reset");
-  // A send takes the unit and operator from the session in the state store.
+// The session as the screens hold it, with a token that must never reach a draft.
+beforeEach(() => {
   appStore.dispatch(addDorvaData({ operatoriId: 1, organizataId: 11, token: "secret-token" }));
-  resetDatabaseForTests();
-  useDatabase(await openMemoryDatabase());
-  noticeLog.length = 0;
-  localStorage.clear();
-  while (openAlerts().length) pressAlertButton(openAlerts()[0].buttons[0].text);
 });
 afterEach(() => {
   for (const s of screens) s.dispose();
@@ -202,9 +171,7 @@ describe("second-version lines: opening, editing, removing", () => {
     expect(stored.dorvaData).toEqual({ operatoriId: 1, organizataId: 11 });
     await waitFor(async () => (await rows(TABLES.ProfatureArtikujtESkenuar))[0].articles[1].rezervoStokun);
 
-    const bytes = await (await whenDbReady()).exportBytes();
-    resetDatabaseForTests();
-    useDatabase(await openMemoryDatabase(bytes));
+    await bo.restart();
     noticeLog.length = 0;
     const { screen: again } = await openScreen({}, { articles: [line(9)], otherWarehouses: [] }, false);
     expect(texts()).toEqual([TEXT.restored]);

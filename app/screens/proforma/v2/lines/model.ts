@@ -1,16 +1,17 @@
-import { type Draft, draft, TABLES, withoutToken } from "../../../../core/database";
-import { type DocumentSend, dropDraft, sendDocument, sendFailureText } from "../../../../core/documentSend";
+import { TABLES, withoutToken } from "../../../../core/database";
+import { type DocumentSend, dropDraft, sendFailureText } from "../../../../core/documentSend";
+import { type DocumentStore, documentStore } from "../../../../core/documentStore";
 import { type ApiAnswer, logErrorToServer } from "../../../../core/http";
 import type { DorvaConfig, DorvaData } from "../../../../core/types";
-import { showAlert } from "../../../../platform/alerts";
-import { LONG, NOTICE_COLORS, notify, showNotice } from "../../../../platform/notices";
+import { LONG, notify } from "../../../../platform/notices";
 import { deleteInsertArticleInDb, getOtherWarehousesFromDb } from "../../shared/drafts";
 import {
-  orderRequest as firstVersionOrder,
-  newClientRequest,
-  proformaHeader,
-  proformaLine,
-} from "../../shared/order";
+  BUYER_TEXT,
+  type BuyerStep,
+  type LinesNavigation,
+  ProformaLinesModel,
+} from "../../shared/linesModel";
+import { orderRequest as firstVersionOrder, proformaHeader, proformaLine } from "../../shared/order";
 import { heldAmount, numberOf } from "../../shared/prices";
 import type {
   ClientPlace,
@@ -22,7 +23,14 @@ import type {
 import * as sharedRequests from "../../shared/requests";
 import { failureText } from "../../shared/requests";
 import * as ownRequests from "../requests";
-import { type ActivityResult, activityLine, applyActivities, ceilingRefusal, readCeilings } from "../rules";
+import {
+  type ActivityResult,
+  activityLine,
+  activityList,
+  applyActivities,
+  ceilingRefusal,
+  readCeilings,
+} from "../rules";
 
 const requests = { ...sharedRequests, ...ownRequests };
 
@@ -88,11 +96,11 @@ export const TEXT = {
   activitiesStarted: "Aplikimi i aktiviteteve filloj, ju lutem prisni!",
   activitiesDone: "Aplikimi i aktiviteteve perfundoj me sukses!",
   activitiesFailed: "Diçka shkoj gabim!",
-  phoneLength: "Numri i telefonit duhet te kete 9 shifra",
-  clientNotFound: "Klienti nuk u gjet, a deshironi te regjistroni klient te ri?",
-  nameMissing: "Ju lutem shkrunai emrin e klientit!",
-  placeMissing: "Ju lutem shkrunai vendin e klientit!",
-  clientRegistered: "Klienti u regjistrua me sukses!",
+  phoneLength: BUYER_TEXT.phoneLength,
+  clientNotFound: BUYER_TEXT.notFound,
+  nameMissing: BUYER_TEXT.noName,
+  placeMissing: BUYER_TEXT.noPlace,
+  clientRegistered: BUYER_TEXT.registered,
   placesFailed: "Ndodhi një problem gjatë kërkimit të lokacioneve!",
   confirmSave: "A jeni të sigurt që dëshironi të ruani profaturën?",
   typePhone: "Ju lutem shtypni numrin e telefonit",
@@ -156,61 +164,29 @@ export interface LinesParams {
   otherWarehouses?: UnitStock[];
 }
 
-export interface LinesPorts {
-  navigate(route: string, params: Record<string, unknown>): void;
-  replace(route: string, params: Record<string, unknown>): void;
+export interface LinesPorts extends LinesNavigation {
   store: { dorvaData(): DorvaData; dorvaConfig(): DorvaConfig };
 }
 
-type Listener = (state: LinesState) => void;
-
-export class ScannedArticlesV2Screen {
-  state = initialLinesState();
+export class ScannedArticlesV2Screen extends ProformaLinesModel<LinesState, LinesState> {
   /** Whether "Aktivitetet" shows: the flag as it was at mount. */
   withActivities = false;
-  private listeners = new Set<Listener>();
-  private disposed = false;
   /** The position of the line under edit: the edit replaces that line. */
   private editIndex = -1;
-  readonly stored: Draft<LinesState>;
 
   constructor(
     private ports: LinesPorts,
     private api: typeof requests = requests,
+    store: DocumentStore<LinesState> = documentStore<LinesState>(
+      TABLES.ProfatureArtikujtESkenuar,
+      TEXT.draftNotSaved,
+    ),
   ) {
-    this.stored = draft<LinesState>(TABLES.ProfatureArtikujtESkenuar, TEXT.draftNotSaved);
-  }
-
-  subscribe(listener: Listener): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  private set(patch: Partial<LinesState>): void {
-    this.state = { ...this.state, ...patch };
-    for (const l of this.listeners) l(this.state);
-  }
-
-  dispose(): void {
-    this.disposed = true;
-    this.listeners.clear();
-  }
-
-  private ask(title: string, text: string, no: string, yes: string): Promise<boolean> {
-    return new Promise((resolve) =>
-      showAlert(title, text, [
-        { text: no, onPress: () => resolve(false), style: "cancel" },
-        { text: yes, onPress: () => resolve(true) },
-      ]),
-    );
-  }
-
-  private snapshot(): LinesState {
-    return draftSnapshot(this.state);
+    super(initialLinesState(), store, ports, api, { entry: "/profature/v2", phoneLimit: 10 });
   }
 
   writeDraft(): Promise<boolean> {
-    return this.stored.write(this.snapshot());
+    return this.stored.write(draftSnapshot(this.state));
   }
 
   /** The lines go to the entry screen's table first, then the whole state to the draft. */
@@ -272,10 +248,6 @@ export class ScannedArticlesV2Screen {
     }
   }
 
-  customNavigate(): void {
-    this.ports.navigate("/profature/v2", { otherWarehouses: [...this.state.otherWarehouses] });
-  }
-
   // ---- lines ----
 
   openEdit(index: number): void {
@@ -318,13 +290,10 @@ export class ScannedArticlesV2Screen {
   }
 
   async removeArticle(index: number): Promise<void> {
-    if (!(await this.ask(TEXT.removeTitle, TEXT.removeText, "JO", "PO")) || this.disposed) return;
+    if (!(await this.ask(TEXT.removeTitle, TEXT.removeText, { no: "JO", yes: "PO" })) || this.disposed)
+      return;
     this.set({ articles: this.state.articles.filter((_, i) => i !== index) });
     void this.writeLinesAndDraft();
-  }
-
-  handleCommentChanged(text: string): void {
-    this.set({ comment: text });
   }
 
   handleRezervoStokun(line: Line): void {
@@ -360,10 +329,7 @@ export class ScannedArticlesV2Screen {
     notify.warning(TEXT.activitiesStarted, LONG);
     let answer: ActivityResult[] | null;
     try {
-      const res = await this.api.applyActivitiesRequest(body);
-      if (res.data !== null && !Array.isArray(res.data))
-        throw new Error("the activities answer holds no list");
-      answer = res.data;
+      answer = activityList((await this.api.applyActivitiesRequest(body)).data);
     } catch (error) {
       return this.activitiesFailed(error);
     }
@@ -395,105 +361,20 @@ export class ScannedArticlesV2Screen {
 
   // ---- buyer ----
 
-  phoneNumberChanged(text: string): void {
-    if (text.length > 10) return;
-    this.set({ phoneNumber: text });
+  protected buyerFailed(error: unknown, step: BuyerStep): void {
+    logErrorToServer(error, step === "lookup" ? MODULE.phone : MODULE.newClient);
+    if (!this.disposed) notify.error(failureText(error));
   }
 
-  async confirmPhoneNumber(): Promise<void> {
-    const phone = this.state.phoneNumber;
-    if (phone.length !== 9) {
-      notify.error(TEXT.phoneLength);
-      return;
-    }
-    try {
-      const answer = await this.api.getKompania(phone);
-      if (this.disposed) return;
-      const clients = Array.isArray(answer.data) ? (answer.data as Client[]) : [];
-      if (clients.length > 0) {
-        this.set({ klienti: clients, phoneNumber: "" });
-        void this.writeDraft();
-        return;
-      }
-      this.newClientAlert();
-    } catch (error) {
-      logErrorToServer(error, MODULE.phone);
-      if (!this.disposed) notify.error(failureText(error));
-    }
-  }
-
-  newClientAlert(): void {
-    showAlert("Njoftim", TEXT.clientNotFound, [
-      { text: "JO", style: "cancel", onPress: () => this.set({ phoneNumber: "" }) },
-      { text: "PO", onPress: () => this.set({ showNewUserModal: true }) },
-    ]);
-  }
-
-  newClientNameChanged(text: string): void {
-    this.set({ newClientName: text });
-  }
-
-  newClientAddressChanged(text: string): void {
-    this.set({ newClientAddress: text });
-  }
-
-  setOpen(open: boolean): void {
-    this.set({ open });
-  }
-
-  setValue(placeId: unknown): void {
-    this.set({ selectedPlace: placeId, open: false });
-  }
-
-  newClientCancelPressed(): void {
-    this.set({ showNewUserModal: false, newClientName: "", newClientAddress: "", phoneNumber: "" });
-  }
-
-  private registering = false;
-
-  async newClientConfirmPressed(): Promise<void> {
-    const s = this.state;
-    if (s.newClientName === "") return void notify.error(TEXT.nameMissing);
-    if (s.selectedPlace === null || s.selectedPlace === undefined || s.selectedPlace === "") {
-      return void notify.error(TEXT.placeMissing);
-    }
-    // One registration at a time: a double tap must not register the client twice.
-    if (this.registering) return;
-    this.registering = true;
-    try {
-      const answer = await this.api.submitNewClient(
-        newClientRequest(
-          s.phoneNumber,
-          s.newClientName,
-          s.newClientAddress,
-          Number(s.selectedPlace),
-          s.dorvaData,
-        ),
-      );
-      if (this.disposed) return;
-      this.set({
-        showNewUserModal: false,
-        newClientName: "",
-        newClientAddress: "",
-        selectedPlace: null,
-        phoneNumber: "",
-        klienti: Array.isArray(answer.data) ? answer.data : [],
-      });
-      showNotice({ text: TEXT.clientRegistered, backgroundColor: NOTICE_COLORS.error });
-      void this.writeDraft();
-    } catch (error) {
-      logErrorToServer(error, MODULE.newClient);
-      if (!this.disposed) notify.error(failureText(error));
-    } finally {
-      this.registering = false;
-    }
+  protected buyerChanged(): void {
+    void this.writeDraft();
   }
 
   // ---- saving ----
 
   async handleSaveOrder(): Promise<void> {
     if (this.state.isLoading) return;
-    if (!(await this.ask("Njoftim", TEXT.confirmSave, "Jo", "Po")) || this.disposed) return;
+    if (!(await this.ask("Njoftim", TEXT.confirmSave)) || this.disposed) return;
     // A second question answered while the first save runs must not send the order again.
     if (this.state.isLoading) return;
     if (this.ports.store.dorvaConfig().aplikoAktivitetetTeProfatura === true) {
@@ -518,20 +399,9 @@ export class ScannedArticlesV2Screen {
       return void notify.error(TEXT.noLines);
     }
     this.set({ isLoading: true });
-    const result = await sendDocument(proformaV2Send(this.api.submitOrders), this.state);
+    const result = await this.stored.send(proformaV2Send(this.api.submitOrders), this.state);
     if (this.disposed || result.kind === "busy") return;
-    if (result.kind === "answered") {
-      this.set({
-        articles: [],
-        klienti: [],
-        comment: "",
-        phoneNumber: "",
-        otherWarehouses: [],
-        isLoading: false,
-      });
-      this.ports.replace("/profatura/perfunduar", { createdOrderNumber: result.answer.data });
-      return;
-    }
+    if (result.kind === "answered") return this.completed(result.answer.data, { isLoading: false });
     if (result.kind === "refused" || result.kind === "unanswered") {
       logErrorToServer(result.failure, MODULE.submit);
       notify.error(result.kind === "refused" ? result.text : sendFailureText(result));

@@ -1,0 +1,222 @@
+import { Modal, ScrollView, StyleSheet, Text, View } from "react-native";
+import { Button, Card, IconButton, TextInput } from "react-native-paper";
+import { AutocompleteInput } from "../../../components/AutocompleteInput";
+import CustomText from "../../../components/CustomText";
+import type { PriceControlScreen, PriceControlState, StockInOtherStore } from "./model";
+import { stockFigure, storeName, transitFigure } from "./model";
+
+// The price-control screen's smaller pieces: its rows, the amount dialogs and the order dialogs.
+
+export type Focusable = { focus(): void; blur(): void } | null;
+
+const LABEL = { close: "Mbylle", send: "Dërgo", print: "Printo" } as const;
+
+export const shown = (v: unknown) => (v === undefined || v === null ? "" : String(v));
+
+export function Row({ label, value }: { label: string; value: unknown }) {
+  return (
+    <View style={styles.line}>
+      <CustomText isBoldText>{`${label} `}</CustomText>
+      <Text style={styles.value}>{shown(value)}</Text>
+    </View>
+  );
+}
+
+export function StockInOtherStoreListItem({ item }: { item: StockInOtherStore; index: number }) {
+  return (
+    <View style={styles.row} testID="stock-row">
+      <Text style={[styles.value, styles.grow]}>{storeName(item.organizata)}</Text>
+      <Button compact mode="contained" style={styles.side}>
+        {stockFigure(item.sasia)}
+      </Button>
+      <Button compact mode="contained" buttonColor="orange" style={styles.side}>
+        {transitFigure(item.stokuTranzit)}
+      </Button>
+    </View>
+  );
+}
+
+export function AmountDialog(props: {
+  visible: boolean;
+  testID: string;
+  value: string | number;
+  inputRef?: React.RefObject<Focusable>;
+  onChange: (t: string) => void;
+  onPrint: () => void;
+  onClose: () => void;
+}) {
+  return (
+    <Modal transparent visible={props.visible} onRequestClose={props.onClose}>
+      <View style={styles.shade}>
+        <View style={styles.dialog} testID={props.testID}>
+          <View style={styles.row}>
+            <CustomText isBoldText>Sasia: </CustomText>
+            <TextInput
+              ref={props.inputRef as any}
+              mode="outlined"
+              dense
+              style={styles.grow}
+              testID={`${props.testID}-amount`}
+              inputMode="decimal"
+              value={String(props.value)}
+              onChangeText={props.onChange}
+              onSubmitEditing={props.onPrint}
+            />
+            <Button
+              mode="contained"
+              style={styles.side}
+              testID={`${props.testID}-print`}
+              onPress={props.onPrint}
+            >
+              {LABEL.print}
+            </Button>
+          </View>
+          <Button
+            mode="outlined"
+            style={styles.button}
+            testID={`${props.testID}-close`}
+            onPress={props.onClose}
+          >
+            {LABEL.close}
+          </Button>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+/** The extended screen's order: the amount of one article, and the list with its supplying unit. */
+export function OrderDialogs({
+  s,
+  screen,
+  amountRef,
+}: {
+  s: PriceControlState;
+  screen: PriceControlScreen;
+  amountRef: React.RefObject<Focusable>;
+}) {
+  return (
+    <>
+      <Modal transparent visible={s.detailsModal} onRequestClose={() => screen.toggleDetailsModal()}>
+        <View style={styles.shade}>
+          <View style={styles.dialog} testID="order-amount-dialog">
+            <View style={styles.row}>
+              <CustomText isBoldText>Sasia: </CustomText>
+              <TextInput
+                ref={amountRef as any}
+                mode="outlined"
+                dense
+                style={styles.grow}
+                testID="order-amount"
+                inputMode="decimal"
+                value={s.orderAmount}
+                onChangeText={(t) => screen.changeOrderAmount(t)}
+              />
+            </View>
+            <Button
+              mode="contained"
+              style={styles.button}
+              testID="order-amount-close"
+              onPress={() => screen.addOrderArticle()}
+            >
+              {LABEL.close}
+            </Button>
+          </View>
+        </View>
+      </Modal>
+
+      <Modal visible={s.listDetailsModal} onRequestClose={() => screen.toggleListDetailsModal()}>
+        <ScrollView
+          style={styles.fill}
+          contentContainerStyle={styles.pad}
+          keyboardShouldPersistTaps="always"
+          testID="order-list-dialog"
+        >
+          {s.workingUnits.length > 0 ? (
+            <>
+              <CustomText isBoldText>Njësia furnizuese:</CustomText>
+              <View style={styles.row}>
+                <AutocompleteInput
+                  testID="unit-field"
+                  value={s.organisationQuery}
+                  data={screen.matches}
+                  openKeyboard={s.openKeyboard}
+                  onChangeText={(t) => screen.typeOrganisation(t)}
+                  onSelect={(t) => screen.onOrganisationQueryChange(t)}
+                  autoCapitalize="none"
+                  autoCorrect={false}
+                />
+              </View>
+            </>
+          ) : null}
+          {s.orderArticles.map((line, i) => (
+            <Card key={`${i}-${String(line.id)}`} style={styles.card} testID="order-line">
+              <Card.Content>
+                <CustomText isBoldText>{String(line.pershkrimi ?? "")}</CustomText>
+                <View style={styles.row}>
+                  <Text style={[styles.value, styles.grow]}>{`Item no: ${String(line.id)}`}</Text>
+                  <IconButton
+                    icon="delete"
+                    iconColor="red"
+                    testID="order-line-remove"
+                    onPress={() => screen.removeArticleFromOrder(i)}
+                  />
+                </View>
+                <Text style={styles.value}>{`Barkodi: ${String(line.barkodi ?? "")}`}</Text>
+                <Text style={styles.value}>{`Sasia: ${line.sasia}`}</Text>
+              </Card.Content>
+            </Card>
+          ))}
+          <Button
+            mode="contained"
+            style={styles.button}
+            testID="order-send"
+            disabled={s.sendingOrder}
+            onPress={() => void screen.sendOrderArticles()}
+          >
+            {LABEL.send}
+          </Button>
+          <Button
+            mode="outlined"
+            style={styles.button}
+            testID="order-list-close"
+            onPress={() => screen.toggleListDetailsModal()}
+          >
+            {LABEL.close}
+          </Button>
+        </ScrollView>
+      </Modal>
+    </>
+  );
+}
+
+export const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: "white" },
+  card: { margin: 8 },
+  row: { flexDirection: "row", alignItems: "center" },
+  grow: { flex: 1 },
+  side: { marginLeft: 6 },
+  line: { flexDirection: "row", alignItems: "center", marginVertical: 2 },
+  heading: { fontFamily: "Montserrat-SemiBold", fontSize: 17, marginBottom: 6 },
+  value: { fontFamily: "Montserrat-Medium" },
+  divider: { marginVertical: 8 },
+  underBar: { paddingBottom: 64 },
+  bar: {
+    position: "absolute",
+    left: 0,
+    right: 0,
+    bottom: 0,
+    flexDirection: "row",
+    alignItems: "center",
+    backgroundColor: "#f2f2f2",
+    borderTopWidth: 1,
+    borderTopColor: "#dddddd",
+    paddingVertical: 4,
+  },
+  barDivider: { width: 1, alignSelf: "stretch", backgroundColor: "#bbbbbb" },
+  result: { padding: 12, borderBottomWidth: 1, borderBottomColor: "#eeeeee" },
+  shade: { flex: 1, backgroundColor: "rgba(0,0,0,0.4)", justifyContent: "center", padding: 16 },
+  dialog: { backgroundColor: "white", borderRadius: 8, padding: 16 },
+  pad: { padding: 12 },
+  button: { marginTop: 8 },
+});

@@ -1,0 +1,88 @@
+import { Modal, ScrollView, StyleSheet, View } from "react-native";
+import { Button, Divider, IconButton } from "react-native-paper";
+import CustomText from "../../../components/CustomText";
+import { DecimalField, LabelValue, shown } from "./Field";
+import { hasActiveDiscount } from "./prices";
+import type { SaleArticle } from "./records";
+
+const CONFIRM = "Ndrysho artikullin";
+
+export interface LineEditIds {
+  window: string;
+  close: string;
+  amount: string;
+  discount: string;
+  total: string;
+  confirm: string;
+}
+
+/** The window of a line of the lines screens: its figures, its amount and its discount. */
+export function LineEditWindow(props: {
+  visible: boolean;
+  line: SaleArticle | null;
+  total: string;
+  ids: LineEditIds;
+  onClose: () => void;
+  onAmount: (text: string) => void;
+  onDiscount: (text: string) => void;
+  onConfirm: () => void;
+}) {
+  const a = props.line;
+  const active = a ? hasActiveDiscount(a) : false;
+  return (
+    <Modal visible={props.visible} animationType="slide" onRequestClose={props.onClose}>
+      {a ? (
+        <ScrollView style={styles.modal} keyboardShouldPersistTaps="always" testID={props.ids.window}>
+          <View style={styles.spread}>
+            <CustomText isBoldText style={styles.grow}>
+              {shown(a.pershkrimi)}
+            </CustomText>
+            <IconButton icon="close" iconColor="red" testID={props.ids.close} onPress={props.onClose} />
+          </View>
+          <View style={styles.row}>
+            <View style={styles.grow}>
+              <LabelValue label="Brendi:" value={a.brendi} />
+              <LabelValue label="Shifra e prodhuesit:" value={a.shifraProdhuesit} />
+              <LabelValue label="Stoku:" value={a.stoku} />
+              <LabelValue label="Cmimi i shitjes:" value={a.qmimiShitjes} />
+              <LabelValue label="Cmimi me zbritje:" value={a.cmimiMeZbritje} />
+            </View>
+            <View style={styles.grow}>
+              <CustomText isBoldText>Sasia:</CustomText>
+              <DecimalField testID={props.ids.amount} value={shown(a.sasia)} onChangeText={props.onAmount} />
+              <CustomText isBoldText>{active ? "Zbritje aktive" : "Rabat"}</CustomText>
+              <DecimalField
+                testID={props.ids.discount}
+                value={shown(active ? a.zbritjaAktive : a.rabati)}
+                editable={!active}
+                onChangeText={props.onDiscount}
+              />
+              <CustomText isBoldText>Vlera njesi:</CustomText>
+              <DecimalField value={shown(a.cmimiMeZbritje)} editable={false} />
+              <Divider style={styles.divider} />
+              <CustomText isBoldText testID={props.ids.total}>{`Vlera Total ${props.total}`}</CustomText>
+            </View>
+          </View>
+          <Button
+            mode="contained"
+            buttonColor="#007399"
+            style={styles.submit}
+            testID={props.ids.confirm}
+            onPress={props.onConfirm}
+          >
+            {CONFIRM}
+          </Button>
+        </ScrollView>
+      ) : null}
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  modal: { flex: 1, padding: 12, backgroundColor: "white" },
+  spread: { flexDirection: "row", justifyContent: "space-between", alignItems: "center" },
+  row: { flexDirection: "row", alignItems: "center", gap: 6 },
+  grow: { flex: 1 },
+  divider: { marginVertical: 8 },
+  submit: { margin: 12 },
+});

@@ -1,0 +1,53 @@
+import { useEffect, useLayoutEffect } from "react";
+import { Button } from "react-native-paper";
+import { useScreenModel } from "../../../components/useScreenModel";
+import type { EntryModel, EntryState } from "./entry";
+
+const SCANNED = "Skenuar ";
+
+export interface EntryNavigation {
+  navigate: (route: string, params?: any) => void;
+  replace: (route: string, params?: any) => void;
+  setOptions: (options: any) => void;
+  addListener: (event: "focus", listener: () => void) => () => void;
+}
+
+/**
+ * The entry screen's model, opened once, with the "Skenuar" header button; back on top, the
+ * stored lines are read again (the lines screen may have changed them). `skipFirstFocus` leaves
+ * the focus of the first draw to the opening.
+ */
+export function useEntryScreen<S extends EntryState, M extends EntryModel<S>>(
+  navigation: EntryNavigation,
+  create: () => M,
+  skipFirstFocus: boolean,
+): [M, S] {
+  const [screen, s] = useScreenModel<M>(create, (m) => m.open());
+
+  useEffect(() => {
+    let first = skipFirstFocus;
+    return navigation.addListener("focus", () => {
+      if (first) first = false;
+      else void screen.cameBack();
+    });
+  }, [screen, navigation, skipFirstFocus]);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerRight: () => (
+        <Button
+          mode="contained"
+          buttonColor="green"
+          icon="package-variant-closed"
+          compact
+          testID="header-scanned"
+          onPress={() => screen.customNavigate()}
+        >
+          {SCANNED}
+        </Button>
+      ),
+    });
+  }, [navigation, screen]);
+
+  return [screen, s];
+}
