@@ -4,7 +4,7 @@ import CustomText from "../../../components/CustomText";
 import { useHeaderActions } from "../../../components/HeaderActions";
 import LoadFailed from "../../../components/LoadFailed";
 import Loading from "../../../components/Loading";
-import type { ScreenNavigation } from "../../../components/screenNavigation";
+import type { ScreenNavigation } from "../../../components/screenPorts";
 import { useScreenModel } from "../../../components/useScreenModel";
 import { draft, TABLES } from "../../../core/database";
 import { appStore } from "../../../core/store";

@@ -9,7 +9,7 @@ import { useHeaderActions } from "../../../components/HeaderActions";
 import { LabelledValue } from "../../../components/LinesCard";
 import Loading from "../../../components/Loading";
 import { ScannerRow } from "../../../components/ScannerRow";
-import type { ScreenNavigation } from "../../../components/screenNavigation";
+import type { ScreenNavigation } from "../../../components/screenPorts";
 import { useScreenModel } from "../../../components/useScreenModel";
 import { appStore } from "../../../core/store";
 import { addBackHandler } from "../../../platform/backButton";

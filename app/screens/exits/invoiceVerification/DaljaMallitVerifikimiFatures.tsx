@@ -11,7 +11,7 @@ import { useHeaderActions } from "../../../components/HeaderActions";
 import { LabelledValue } from "../../../components/LinesCard";
 import { PickListField } from "../../../components/PickListField";
 import { ScannerRow } from "../../../components/ScannerRow";
-import type { ScreenNavigation } from "../../../components/screenNavigation";
+import type { ScreenNavigation } from "../../../components/screenPorts";
 import { useScreenModel } from "../../../components/useScreenModel";
 import { appStore } from "../../../core/store";
 import { useNoticeVisible } from "../../../platform/notices";

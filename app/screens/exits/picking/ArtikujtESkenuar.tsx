@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from "react-native";
 import { Button, Card, Divider, IconButton } from "react-native-paper";
 import { useSelector } from "react-redux";
 import CustomText from "../../../components/CustomText";
-import type { ScreenNavigation } from "../../../components/screenNavigation";
+import type { ScreenNavigation } from "../../../components/screenPorts";
 import { useScreenModel } from "../../../components/useScreenModel";
 import type { StoreState } from "../../../core/store";
 import type { ConfirmedArticle } from "../../../core/types";

@@ -4,7 +4,7 @@ import { Button, Card, TextInput } from "react-native-paper";
 import { useSelector } from "react-redux";
 import type { BarcodeInputHandle } from "../../../components/BarcodeInput";
 import CustomText from "../../../components/CustomText";
-import type { ScreenNavigation } from "../../../components/screenNavigation";
+import type { ScreenNavigation } from "../../../components/screenPorts";
 import { useScreenModel } from "../../../components/useScreenModel";
 import type { StoreState } from "../../../core/store";
 import { showAlert } from "../../../platform/alerts";

@@ -3,7 +3,7 @@ import { Button, Card } from "react-native-paper";
 import CustomText from "../../../components/CustomText";
 import LoadFailed from "../../../components/LoadFailed";
 import Loading from "../../../components/Loading";
-import type { ScreenNavigation } from "../../../components/screenNavigation";
+import type { ScreenNavigation } from "../../../components/screenPorts";
 import { useScreenModel } from "../../../components/useScreenModel";
 import { formatDay, isOwnOrder, TEXT } from "./model";
 import { PickingOrders } from "./screenModels";

@@ -4,7 +4,7 @@ import { Button, Card, Divider, FAB } from "react-native-paper";
 import { useSelector } from "react-redux";
 import CustomText from "../../../components/CustomText";
 import Loading from "../../../components/Loading";
-import type { ScreenNavigation } from "../../../components/screenNavigation";
+import type { ScreenNavigation } from "../../../components/screenPorts";
 import { useScreenModel } from "../../../components/useScreenModel";
 import type { StoreState } from "../../../core/store";
 import { showAlert } from "../../../platform/alerts";

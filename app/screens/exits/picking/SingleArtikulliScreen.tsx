@@ -5,7 +5,7 @@ import { useSelector } from "react-redux";
 import type { BarcodeInputHandle } from "../../../components/BarcodeInput";
 import CustomText from "../../../components/CustomText";
 import Loading from "../../../components/Loading";
-import type { ScreenNavigation } from "../../../components/screenNavigation";
+import type { ScreenNavigation } from "../../../components/screenPorts";
 import { useScreenModel } from "../../../components/useScreenModel";
 import type { StoreState } from "../../../core/store";
 import { showAlert } from "../../../platform/alerts";

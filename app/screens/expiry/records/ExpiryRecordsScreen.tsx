@@ -7,7 +7,7 @@ import { deleteAction, keyboardAction } from "../../../components/documentHeader
 import { useHeaderActions } from "../../../components/HeaderActions";
 import { LinesCard } from "../../../components/LinesCard";
 import { PickListField } from "../../../components/PickListField";
-import type { ScreenNavigation } from "../../../components/screenNavigation";
+import type { ScreenNavigation } from "../../../components/screenPorts";
 import { useScreenModel } from "../../../components/useScreenModel";
 import type { ArticleRow } from "../../../core/types";
 import { AmountFields, ArticleScan, ExpiryDate, screenPorts, useFieldRefs } from "../shared/ExpiryScanFields";
