@@ -1,12 +1,19 @@
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
+import { useEffect, useLayoutEffect, useRef } from "react";
 import { Modal, Pressable, ScrollView, StyleSheet, View } from "react-native";
 import { Button, Card, IconButton, TextInput } from "react-native-paper";
 import { BarcodeInput, type BarcodeInputHandle, enterSettingOn } from "../../../components/BarcodeInput";
 import CustomText from "../../../components/CustomText";
+import { useScreenModel } from "../../../components/useScreenModel";
 import { appStore } from "../../../core/store";
 import { addBackHandler } from "../../../platform/backButton";
 import { Icon } from "../../../theme/Icon";
-import { AssetEntryScreen, type EntryField, type EntryParams, formateDate } from "./model";
+import {
+  AssetEntryScreen,
+  type AssetEntryState,
+  type EntryField,
+  type EntryParams,
+  formateDate,
+} from "./model";
 
 const ADD_LABEL = "Ruaj artikullin";
 const CLOSE_LABEL = "Mbylle";
@@ -24,17 +31,15 @@ export default function RegjistrimiAseteve({ navigation, route }: Props) {
     amount: useRef<any>(null),
     comment: useRef<any>(null),
   };
-  const [screen] = useState(
+  const [screen, s] = useScreenModel<AssetEntryState, AssetEntryScreen>(
     () =>
       new AssetEntryScreen({
         navigate: (r, p) => navigation.navigate(r, p),
         focus: (field) => setTimeout(() => refs[field].current?.focus(), 0),
         barcodeEnterEnabled: () => appStore.getState().barcodeEnterEnabled,
       }),
-  );
-  const s = useSyncExternalStore(
-    (l) => screen.subscribe(l),
-    () => screen.state,
+    // The parameters are read once, at opening.
+    (m) => m.open(route.params),
   );
 
   const busy = s.submit;
@@ -60,12 +65,6 @@ export default function RegjistrimiAseteve({ navigation, route }: Props) {
       ),
     });
   }, [busy, navigation, screen]);
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the parameters are read once, at opening
-  useEffect(() => {
-    void screen.open(route.params);
-    return () => screen.dispose();
-  }, [screen]);
 
   useEffect(() => {
     if (!s.showHyrjaDetaleList) return;

@@ -1,10 +1,10 @@
-import { useEffect, useState, useSyncExternalStore } from "react";
 import { FlatList, StyleSheet, View } from "react-native";
 import { Button, Card } from "react-native-paper";
 import CustomText from "../../../components/CustomText";
 import LoadFailed from "../../../components/LoadFailed";
+import { useScreenModel } from "../../../components/useScreenModel";
 import { appStore } from "../../../core/store";
-import { AssetListScreen, listDate, shortComment } from "./model";
+import { AssetListScreen, type AssetListState, listDate, shortComment } from "./model";
 
 const CONTINUE_LABEL = "Vazhdo";
 
@@ -14,15 +14,10 @@ interface Props {
 
 /** The unit's open asset registrations; a stored document opens the entry screen at once. */
 export default function RegjistrimiAseteveList({ navigation }: Props) {
-  const [screen] = useState(() => new AssetListScreen({ navigate: (r, p) => navigation.navigate(r, p) }));
-  const s = useSyncExternalStore(
-    (l) => screen.subscribe(l),
-    () => screen.state,
+  const [screen, s] = useScreenModel<AssetListState, AssetListScreen>(
+    () => new AssetListScreen({ navigate: (r, p) => navigation.navigate(r, p) }),
+    (m) => m.open(appStore.getState().dorvaData?.organizataId ?? 0),
   );
-  useEffect(() => {
-    void screen.open(appStore.getState().dorvaData?.organizataId ?? 0);
-    return () => screen.dispose();
-  }, [screen]);
 
   return (
     <FlatList

@@ -2,8 +2,8 @@ import { type Draft, draft, TABLES } from "../../../core/database";
 import { NO_ANSWER_TEXT, type SendResult, sendDocument, sendUnderWay } from "../../../core/documentSend";
 import { readAmount } from "../../../core/helpers/amount";
 import { failureInfo, logFailure } from "../../../core/http";
+import { ScreenModel } from "../../../core/screenModel";
 import { notify } from "../../../platform/notices";
-import { ScreenModel } from "../shared/ScreenModel";
 import type {
   AssetLine,
   AssetReceiptLine,
@@ -121,12 +121,14 @@ export interface EntryPorts extends Ports {
   barcodeEnterEnabled(): boolean;
 }
 
-/** The asset registrations of the unit; a draft leads straight into the entry screen. */
-// `loadFailed`: the list could not be loaded, so it is not known to be empty.
-export class AssetListScreen extends ScreenModel<{
+export interface AssetListState {
   regjistrimet: AssetRegistration[];
+  /** The list could not be loaded, so it is not known to be empty. */
   loadFailed?: boolean;
-}> {
+}
+
+/** The asset registrations of the unit; a draft leads straight into the entry screen. */
+export class AssetListScreen extends ScreenModel<AssetListState, unknown> {
   constructor(
     private ports: Ports,
     private store: Draft<AssetEntryState> = assetDraft(),
@@ -157,7 +159,7 @@ export class AssetListScreen extends ScreenModel<{
   }
 
   async handleVazhdoButtonClick(r: AssetRegistration): Promise<void> {
-    if (await this.ask(TEXT.confirmTitle, TEXT.confirmContinue, "Jo", "Po", false)) {
+    if (await this.ask(TEXT.confirmTitle, TEXT.confirmContinue)) {
       this.ports.navigate(ENTRY_ROUTE, {
         id: r.id,
         nrDokumentit: r.nrDokumentit,
@@ -169,7 +171,7 @@ export class AssetListScreen extends ScreenModel<{
 }
 
 /** One asset document: receipt lines found by producer code, saved in one request. */
-export class AssetEntryScreen extends ScreenModel<AssetEntryState> {
+export class AssetEntryScreen extends ScreenModel<AssetEntryState, unknown> {
   private lookupSeq = 0;
 
   constructor(
@@ -315,7 +317,7 @@ export class AssetEntryScreen extends ScreenModel<AssetEntryState> {
 
   async handleSaveConfirm(): Promise<void> {
     if (this.state.submit) return;
-    if (await this.ask(TEXT.notice, TEXT.confirmSave, "Jo", "Po", true)) await this.saveRegistration();
+    if (await this.ask(TEXT.notice, TEXT.confirmSave, { cancelable: true })) await this.saveRegistration();
   }
 
   async saveRegistration(): Promise<void> {
@@ -351,7 +353,7 @@ export class AssetEntryScreen extends ScreenModel<AssetEntryState> {
 
   async handleDeleteData(): Promise<void> {
     if (this.state.submit) return;
-    if (!(await this.ask(TEXT.notice, TEXT.confirmDelete, "Jo", "Po", true))) return;
+    if (!(await this.ask(TEXT.notice, TEXT.confirmDelete, { cancelable: true }))) return;
     try {
       await this.store.drop();
     } catch (error) {

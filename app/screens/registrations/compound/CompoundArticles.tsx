@@ -1,11 +1,11 @@
-import { useEffect, useState, useSyncExternalStore } from "react";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 import { Button, Card, TextInput } from "react-native-paper";
 import { BarcodeInput } from "../../../components/BarcodeInput";
 import CustomText from "../../../components/CustomText";
 import Loading from "../../../components/Loading";
+import { useScreenModel } from "../../../components/useScreenModel";
 import { appStore } from "../../../core/store";
-import { CompoundArticlesScreen } from "./model";
+import { CompoundArticlesScreen, type CompoundState } from "./model";
 
 const NEW_LABEL = "Dokument i Ri";
 const CONFIRM_LABEL = "Konfirmo";
@@ -14,14 +14,9 @@ const orElse = (text: string | null | undefined, fallback: string) => (text ? te
 
 /** Records quantities of composed articles into one server document. */
 export default function CompoundArticles() {
-  const [screen] = useState(
+  const [screen, s] = useScreenModel<CompoundState, CompoundArticlesScreen>(
     () => new CompoundArticlesScreen({ session: () => appStore.getState().dorvaData }),
   );
-  const s = useSyncExternalStore(
-    (l) => screen.subscribe(l),
-    () => screen.state,
-  );
-  useEffect(() => () => screen.dispose(), [screen]);
 
   if (s.isLoading) return <Loading />;
   const a = s.articleData;

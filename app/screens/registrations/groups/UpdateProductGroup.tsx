@@ -1,20 +1,18 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { useEffect, useRef } from "react";
 import { Modal, Pressable, ScrollView, StyleSheet } from "react-native";
 import { Card, TextInput } from "react-native-paper";
 import { BarcodeInput, type BarcodeInputHandle } from "../../../components/BarcodeInput";
 import CustomText from "../../../components/CustomText";
+import { useScreenModel } from "../../../components/useScreenModel";
 import { addBackHandler } from "../../../platform/backButton";
-import { ProductGroupScreen } from "./model";
+import { ProductGroupScreen, type ProductGroupState } from "./model";
 
 /** Moves scanned articles into a product group chosen by description or code. */
 export default function UpdateProductGroup() {
   const article = useRef<BarcodeInputHandle>(null);
-  const [screen] = useState(() => new ProductGroupScreen({ focusArticle: () => article.current?.focus() }));
-  const s = useSyncExternalStore(
-    (l) => screen.subscribe(l),
-    () => screen.state,
+  const [screen, s] = useScreenModel<ProductGroupState, ProductGroupScreen>(
+    () => new ProductGroupScreen({ focusArticle: () => article.current?.focus() }),
   );
-  useEffect(() => () => screen.dispose(), [screen]);
 
   useEffect(() => {
     if (!s.showGrupetEMallraveModal) return;

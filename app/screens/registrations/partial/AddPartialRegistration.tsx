@@ -1,12 +1,13 @@
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
+import { useEffect, useLayoutEffect, useRef } from "react";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 import { Button, Card, Divider, IconButton, TextInput } from "react-native-paper";
 import { BarcodeInput, type BarcodeInputHandle } from "../../../components/BarcodeInput";
 import CustomText from "../../../components/CustomText";
+import { useScreenModel } from "../../../components/useScreenModel";
 import { appStore } from "../../../core/store";
 import { addBackHandler } from "../../../platform/backButton";
 import ArticlesTableForPartialRegistration from "./ArticlesTableForPartialRegistration";
-import { PartialRegistrationScreen } from "./model";
+import { PartialRegistrationScreen, type PartialState } from "./model";
 
 interface Props {
   navigation: { navigate: (route: string, params?: any) => void; setOptions: (options: any) => void };
@@ -18,7 +19,7 @@ const SAVE_LABEL = "Ruaj";
 export default function AddPartialRegistration({ navigation }: Props) {
   const barcode = useRef<BarcodeInputHandle>(null);
   const amount = useRef<BarcodeInputHandle>(null);
-  const [screen] = useState(
+  const [screen, s] = useScreenModel<PartialState, PartialRegistrationScreen>(
     () =>
       new PartialRegistrationScreen({
         focus: (f) => setTimeout(() => (f === "barcode" ? barcode : amount).current?.focus(), 0),
@@ -29,20 +30,10 @@ export default function AddPartialRegistration({ navigation }: Props) {
           dorvaConfig: () => appStore.getState().dorvaConfig,
         },
       }),
-  );
-  const s = useSyncExternalStore(
-    (l) => screen.subscribe(l),
-    () => screen.state,
+    (m) => m.open(),
   );
 
-  useEffect(() => {
-    screen.open();
-    const release = addBackHandler(() => screen.handleBackButtonClick());
-    return () => {
-      release();
-      screen.dispose();
-    };
-  }, [screen]);
+  useEffect(() => addBackHandler(() => screen.handleBackButtonClick()), [screen]);
 
   const canSave = screen.canSave;
   const canCancel = screen.canCancel;

@@ -3,9 +3,9 @@ import { type Draft, draft, TABLES } from "../../../core/database";
 import { NO_ANSWER_TEXT, type SendResult, sendDocument } from "../../../core/documentSend";
 import { readAmount } from "../../../core/helpers/amount";
 import { buildErrorLogRecord, insertErrorLogToDataBase, logFailure } from "../../../core/http";
+import { ScreenModel } from "../../../core/screenModel";
 import type { DorvaConfig, DorvaData } from "../../../core/types";
 import { notify } from "../../../platform/notices";
-import { ScreenModel } from "../shared/ScreenModel";
 import type { PartialRegistration, PartialRegistrationArticle, PartialRegistrationLine } from "./requests";
 import * as requests from "./requests";
 
@@ -91,7 +91,7 @@ export interface Ports {
 }
 
 /** A partial registration: amounts booked per code, sent in one request. */
-export class PartialRegistrationScreen extends ScreenModel<PartialState> {
+export class PartialRegistrationScreen extends ScreenModel<PartialState, unknown> {
   private lookupSeq = 0;
   readonly store: Draft<PartialState>;
 
@@ -225,14 +225,14 @@ export class PartialRegistrationScreen extends ScreenModel<PartialState> {
   }
 
   async deleteArticle(_type: string, line: PartialRegistrationLine): Promise<void> {
-    if (!(await this.ask(TEXT.confirm, TEXT.confirmDelete, "Jo", "Po", false))) return;
+    if (!(await this.ask(TEXT.confirm, TEXT.confirmDelete))) return;
     this.set({ scannedArticles: this.state.scannedArticles.filter((l) => l !== line) });
     void this.store.write(this.state);
   }
 
   async handleAlertConfirmSave(): Promise<void> {
     if (!this.canSave) return;
-    if (await this.ask(TEXT.confirm, TEXT.confirmSave, "Jo", "Po", false)) await this.saveArticles();
+    if (await this.ask(TEXT.confirm, TEXT.confirmSave)) await this.saveArticles();
   }
 
   async saveArticles(): Promise<void> {
@@ -288,7 +288,7 @@ export class PartialRegistrationScreen extends ScreenModel<PartialState> {
 
   async handleRevertConfirm(): Promise<void> {
     if (!this.canCancel) return;
-    if (!(await this.ask(TEXT.confirm, TEXT.confirmRevert, "Jo", "Po", false))) return;
+    if (!(await this.ask(TEXT.confirm, TEXT.confirmRevert))) return;
     await this.store.drop().catch((e) => console.log("RegjistrimiParcial draft not deleted", e));
     this.ports.navigate(MENU_ROUTE);
   }

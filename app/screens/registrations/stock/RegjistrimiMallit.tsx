@@ -1,12 +1,13 @@
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
+import { useLayoutEffect, useRef } from "react";
 import { ActivityIndicator, ScrollView, StyleSheet, View } from "react-native";
 import { Card, Checkbox, Divider, ProgressBar } from "react-native-paper";
 import { AmountOneRow, AmountRow } from "../../../components/AmountFields";
 import { BarcodeInput, type BarcodeInputHandle, enterSettingOn } from "../../../components/BarcodeInput";
 import CustomText from "../../../components/CustomText";
 import { Button, IconButton, Switch } from "../../../components/Stable";
+import { useScreenModel } from "../../../components/useScreenModel";
 import { appStore } from "../../../core/store";
-import { type Field, StockRegistrationScreen, TEXT } from "./model";
+import { type Field, StockRegistrationScreen, type StockRegistrationState, TEXT } from "./model";
 
 interface Props {
   navigation: {
@@ -29,30 +30,24 @@ export default function RegjistrimiMallit({ navigation }: Props) {
   const minizone = useRef<BarcodeInputHandle>(null);
   const barcode = useRef<BarcodeInputHandle>(null);
   const amount = useRef<BarcodeInputHandle>(null);
-  const [screen] = useState(() => {
-    const field = (f: Field) => ({ zone, minizone, barcode, amount })[f].current;
-    return new StockRegistrationScreen({
-      focus: (f) => setTimeout(() => field(f)?.focus(), 0),
-      blur: (f) => field(f)?.blur(),
-      navigate: (r, p) => navigation.navigate(r, p),
-      goBack: () => navigation.goBack(),
-      store: {
-        dorvaData: () => appStore.getState().dorvaData,
-        openKeyboard: () => appStore.getState().openKeyboard,
-        dorvaConfig: () => appStore.getState().dorvaConfig,
-        barcodeEnterEnabled: () => appStore.getState().barcodeEnterEnabled,
-      },
-    });
-  });
-  const s = useSyncExternalStore(
-    (l) => screen.subscribe(l),
-    () => screen.state,
+  const [screen, s] = useScreenModel<StockRegistrationState, StockRegistrationScreen>(
+    () => {
+      const field = (f: Field) => ({ zone, minizone, barcode, amount })[f].current;
+      return new StockRegistrationScreen({
+        focus: (f) => setTimeout(() => field(f)?.focus(), 0),
+        blur: (f) => field(f)?.blur(),
+        navigate: (r, p) => navigation.navigate(r, p),
+        goBack: () => navigation.goBack(),
+        store: {
+          dorvaData: () => appStore.getState().dorvaData,
+          openKeyboard: () => appStore.getState().openKeyboard,
+          dorvaConfig: () => appStore.getState().dorvaConfig,
+          barcodeEnterEnabled: () => appStore.getState().barcodeEnterEnabled,
+        },
+      });
+    },
+    (m) => m.open(),
   );
-
-  useEffect(() => {
-    void screen.open();
-    return () => screen.dispose();
-  }, [screen]);
 
   const busy = s.submit || Boolean(s.leaving);
   useLayoutEffect(() => {

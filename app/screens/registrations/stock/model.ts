@@ -11,10 +11,10 @@ import {
 import { readAmount } from "../../../core/helpers/amount";
 import { playSound } from "../../../core/helpers/sounds";
 import { logErrorToServer, logFailure } from "../../../core/http";
+import { ScreenModel } from "../../../core/screenModel";
 import type { DorvaConfig, DorvaData } from "../../../core/types";
 import { showAlert } from "../../../platform/alerts";
 import { notify } from "../../../platform/notices";
-import { ScreenModel } from "../shared/ScreenModel";
 import {
   CATALOGUE_COLUMNS,
   CLEAR_STATEMENTS,
@@ -311,7 +311,7 @@ export interface Ports {
 }
 
 /** A stock count of one zone against the local catalogue, with partial saves every minute. */
-export class StockRegistrationScreen extends ScreenModel<StockRegistrationState> {
+export class StockRegistrationScreen extends ScreenModel<StockRegistrationState, unknown> {
   readonly store: Draft<StockRegistrationState>;
   private tick: ReturnType<typeof setInterval> | undefined;
   private partialRun: Promise<void> | undefined;
@@ -425,7 +425,7 @@ export class StockRegistrationScreen extends ScreenModel<StockRegistrationState>
           return;
         }
         // Nothing of another count is dropped without the operator's answer.
-        if (!(await this.ask(TEXT.confirm, TEXT.otherDraft, "Jo", "Po", false))) {
+        if (!(await this.ask(TEXT.confirm, TEXT.otherDraft))) {
           this.ports.goBack();
           return;
         }
@@ -556,7 +556,7 @@ export class StockRegistrationScreen extends ScreenModel<StockRegistrationState>
   }
 
   async refreshAllArticles(): Promise<void> {
-    if (!(await this.ask(TEXT.confirm, TEXT.confirmRefresh, "Jo", "Po", false))) return;
+    if (!(await this.ask(TEXT.confirm, TEXT.confirmRefresh))) return;
     if (this.disposed) return;
     this.set({ pageNumber: 0 });
     await this.download(true);
@@ -597,7 +597,7 @@ export class StockRegistrationScreen extends ScreenModel<StockRegistrationState>
       }
       this.set({ loading: false });
       if (zona?.skenuar === true) {
-        if (!(await this.ask(TEXT.confirm, TEXT.zoneScannedBefore, "Jo", "Po", true))) {
+        if (!(await this.ask(TEXT.confirm, TEXT.zoneScannedBefore, { cancelable: true }))) {
           this.set({ zone: "", zoneEnabled: true });
           this.ports.focus("zone");
           return;
@@ -936,7 +936,7 @@ export class StockRegistrationScreen extends ScreenModel<StockRegistrationState>
 
   async handleSaveConfirm(): Promise<void> {
     if (this.state.submit || this.state.leaving) return;
-    if (await this.ask(TEXT.confirm, TEXT.confirmSave, "Jo", "Po", false)) await this.saveArticles();
+    if (await this.ask(TEXT.confirm, TEXT.confirmSave)) await this.saveArticles();
   }
 
   async saveArticles(): Promise<void> {
@@ -1003,7 +1003,7 @@ export class StockRegistrationScreen extends ScreenModel<StockRegistrationState>
 
   async handleRevertConfirm(): Promise<void> {
     if (this.state.submit || this.state.leaving) return;
-    if (!(await this.ask(TEXT.confirm, TEXT.confirmRevert, "Jo", "Po", false))) return;
+    if (!(await this.ask(TEXT.confirm, TEXT.confirmRevert))) return;
     this.stopTick();
     this.set({ leaving: true });
     await this.store.drop().catch((e) => console.log("RegjistrimiMallit draft not deleted", e));

@@ -2,8 +2,16 @@ import { Pressable, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 
 import { Button, Card, Checkbox, Divider } from "react-native-paper";
 import { DatePickerModal, en, registerTranslation } from "react-native-paper-dates";
 import LoadFailed from "../../../components/LoadFailed";
-import { InScreenSnack, useScreenModel } from "../shared/ui";
-import { EARLIEST_DATE, formatDate, formatServerDate, ServiceAcceptance, TEXT } from "./model";
+import { useScreenModel } from "../../../components/useScreenModel";
+import { InScreenSnack } from "../shared/ui";
+import {
+  type AcceptanceState,
+  EARLIEST_DATE,
+  formatDate,
+  formatServerDate,
+  ServiceAcceptance,
+  TEXT,
+} from "./model";
 
 registerTranslation("en", en);
 
@@ -27,7 +35,7 @@ const VALID_RANGE = { startDate: EARLIEST_DATE };
 
 /** The services of the operator's invoices; each goods exit is confirmed on its own. */
 export default function PranimiSherbimit() {
-  const [screen, s] = useScreenModel(() => {
+  const [screen, s] = useScreenModel<AcceptanceState, ServiceAcceptance>(() => {
     const model = new ServiceAcceptance();
     void model.fillSherbimetTable();
     return model;

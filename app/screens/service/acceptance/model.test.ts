@@ -1,12 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { NO_ANSWER_TEXT } from "../../../core/documentSend";
-import { freshDatabase } from "../../../test/memoryDatabase";
-import { answerAlert, useBackOffice } from "../../transfers/forms/testBackOffice";
+import { answerAlert, useBackOffice } from "../../../test/backOffice";
 import { dayOfText, formatDate, formatServerDate, ServiceAcceptance, TEXT, withinBounds } from "./model";
 import type { ServiceAcceptanceRow } from "./requests";
-
-// Each send records itself in the local database.
-beforeEach(freshDatabase);
 
 const office = useBackOffice();
 let screens: ServiceAcceptance[] = [];

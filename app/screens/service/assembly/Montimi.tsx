@@ -1,7 +1,8 @@
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 import { Button, Card, DataTable, Icon } from "react-native-paper";
-import { FramedInput, InScreenSnack, useScreenModel } from "../shared/ui";
-import { Assembly } from "./model";
+import { useScreenModel } from "../../../components/useScreenModel";
+import { FramedInput, InScreenSnack } from "../shared/ui";
+import { Assembly, type AssemblyState } from "./model";
 
 const L = {
   add: "SHTO PERSONELIN",
@@ -13,7 +14,7 @@ const L = {
 
 /** Assembly of one goods exit: scan the exit, add one or two staff members, save. */
 export default function Montimi() {
-  const [screen, s] = useScreenModel(() => new Assembly());
+  const [screen, s] = useScreenModel<AssemblyState, Assembly>(() => new Assembly());
   const exit = s.daljaSkanuar;
   return (
     <View style={styles.fill}>

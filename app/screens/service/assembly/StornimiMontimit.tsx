@@ -1,7 +1,8 @@
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 import { ActivityIndicator, Button, Card, Divider, Icon } from "react-native-paper";
-import { FramedInput, useScreenModel } from "../shared/ui";
-import { AssemblyReversal, staffLine } from "./model";
+import { useScreenModel } from "../../../components/useScreenModel";
+import { FramedInput } from "../shared/ui";
+import { AssemblyReversal, type ReversalState, staffLine } from "./model";
 
 const L = {
   reverse: "STORNO MONTIMIN",
@@ -13,7 +14,9 @@ interface Props {
 
 /** Reversal of a recorded assembly: look the exit up, confirm, reverse. */
 export default function StornimiMontimit({ navigation }: Props) {
-  const [screen, s] = useScreenModel(() => new AssemblyReversal({ goBack: () => navigation.goBack() }));
+  const [screen, s] = useScreenModel<ReversalState, AssemblyReversal>(
+    () => new AssemblyReversal({ goBack: () => navigation.goBack() }),
+  );
   if (s.loading) {
     return (
       <View style={styles.centre} testID="reversal-loading">

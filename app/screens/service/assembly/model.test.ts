@@ -1,20 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { noticeLog } from "../../../platform/notices";
-import { freshDatabase } from "../../../test/memoryDatabase";
-import { answerAlert, useBackOffice } from "../../transfers/forms/testBackOffice";
+import { answerAlert, useBackOffice } from "../../../test/backOffice";
 import { Assembly, AssemblyReversal, staffLine, TEXT } from "./model";
-
-// Each send records itself in the local database.
-beforeEach(freshDatabase);
 
 const office = useBackOffice();
 let screens: { dispose(): void }[] = [];
 afterEach(() => {
   for (const s of screens) s.dispose();
   screens = [];
-});
-beforeEach(() => {
-  noticeLog.length = 0;
 });
 
 const assembly = () => {

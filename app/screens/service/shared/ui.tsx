@@ -1,17 +1,8 @@
 import type { Ref } from "react";
-import { useEffect, useState, useSyncExternalStore } from "react";
 import { StyleSheet, TextInput, type TextInputProps } from "react-native";
 import { Snackbar } from "react-native-paper";
 import { BarcodeInput } from "../../../components/BarcodeInput";
-import { IN_SCREEN_NOTICE_MS, type InScreenNotice, type ScreenModel } from "./screenModel";
-
-/** Creates the screen's model once, redraws on its changes and disposes of it on unmount. */
-export function useScreenModel<M extends ScreenModel<any>>(make: () => M): [M, M["state"]] {
-  const [model] = useState(make);
-  const state = useSyncExternalStore(model.subscribe, () => model.state);
-  useEffect(() => () => model.dispose(), [model]);
-  return [model, state];
-}
+import { IN_SCREEN_NOTICE_MS, type InScreenNotice } from "./inScreenNotice";
 
 /** The notice at the bottom of the assembly and acceptance screens. */
 export function InScreenSnack({ notice, onHide }: { notice: InScreenNotice; onHide: () => void }) {

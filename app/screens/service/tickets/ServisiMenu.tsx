@@ -9,8 +9,8 @@ import {
   View,
 } from "react-native";
 import { ActivityIndicator, Button, Card, Divider } from "react-native-paper";
-import { useScreenModel } from "../shared/ui";
-import { orElse, TEXT, TicketList, technicianLine } from "./model";
+import { useScreenModel } from "../../../components/useScreenModel";
+import { orElse, TEXT, TicketList, type TicketListState, technicianLine } from "./model";
 import type { ServiceTicket } from "./requests";
 
 interface Props {
@@ -25,7 +25,9 @@ const PERFUNDO = "Perfundo";
 
 /** The technician's service tickets: unfinished ones open for completion, finished ones are listed. */
 export default function ServisiMenu({ navigation }: Props) {
-  const [screen, s] = useScreenModel(() => new TicketList({ replace: (r, p) => navigation.replace(r, p) }));
+  const [screen, s] = useScreenModel<TicketListState, TicketList>(
+    () => new TicketList({ replace: (r, p) => navigation.replace(r, p) }),
+  );
   useEffect(() => void screen.load(), [screen]);
   useEffect(() => navigation.addListener?.("focus", () => void screen.cameBack()), [navigation, screen]);
   if (s.isLoading) {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { useBackOffice } from "../../transfers/forms/testBackOffice";
+import { useBackOffice } from "../../../test/backOffice";
 import { orElse, splitTickets, TEXT, TicketList } from "./model";
 import type { ServiceTicket } from "./requests";
 
