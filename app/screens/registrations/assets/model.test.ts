@@ -1,7 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { initializeDatabases, resetDatabaseForTests, useDatabase, whenDbReady } from "../../../core/database";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { whenDbReady } from "../../../core/database";
 import { openAlerts, pressAlertButton } from "../../../platform/alerts";
-import { openMemoryDatabase } from "../../../platform/database/memory";
 import { noticeLog } from "../../../platform/notices";
 import { noticeTexts, useBackOffice } from "../../../test/backOffice";
 import {
@@ -18,10 +17,6 @@ import {
 } from "./model";
 
 const server = useBackOffice();
-beforeEach(async () => {
-  resetDatabaseForTests();
-  initializeDatabases(useDatabase(await openMemoryDatabase()));
-});
 const screens: { dispose(): void }[] = [];
 afterEach(() => {
   for (const s of screens.splice(0)) s.dispose();

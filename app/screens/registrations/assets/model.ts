@@ -1,5 +1,6 @@
-import { type Draft, draft, TABLES } from "../../../core/database";
-import { NO_ANSWER_TEXT, type SendResult, sendDocument, sendUnderWay } from "../../../core/documentSend";
+import { TABLES } from "../../../core/database";
+import { NO_ANSWER_TEXT, type SendResult, sendUnderWay } from "../../../core/documentSend";
+import { type DocumentStore, documentStore } from "../../../core/documentStore";
 import { readAmount } from "../../../core/helpers/amount";
 import { failureInfo, logFailure } from "../../../core/http";
 import { ScreenModel } from "../../../core/screenModel";
@@ -100,8 +101,8 @@ export const initialEntryState = (now = new Date()): AssetEntryState => ({
   submit: false,
 });
 
-export const assetDraft = (): Draft<AssetEntryState> =>
-  draft<AssetEntryState>(TABLES.RegjistrimiAseteve, TEXT.notStored);
+export const assetDocument = (): DocumentStore<AssetEntryState> =>
+  documentStore<AssetEntryState>(TABLES.RegjistrimiAseteve, TEXT.notStored);
 
 export interface EntryParams {
   id?: number;
@@ -128,17 +129,19 @@ export interface AssetListState {
 }
 
 /** The asset registrations of the unit; a draft leads straight into the entry screen. */
-export class AssetListScreen extends ScreenModel<AssetListState, unknown> {
+export class AssetListScreen extends ScreenModel<AssetListState, AssetEntryState> {
+  declare protected readonly document: DocumentStore<AssetEntryState>;
+
   constructor(
     private ports: Ports,
-    private store: Draft<AssetEntryState> = assetDraft(),
+    store: DocumentStore<AssetEntryState> = assetDocument(),
     private api: typeof requests = requests,
   ) {
-    super({ regjistrimet: [] });
+    super({ regjistrimet: [] }, store);
   }
 
   async open(organizataId: number): Promise<void> {
-    if (await this.store.probe()) {
+    if (await this.document.probe()) {
       if (!this.disposed) this.ports.navigate(ENTRY_ROUTE);
       return;
     }
@@ -171,23 +174,24 @@ export class AssetListScreen extends ScreenModel<AssetListState, unknown> {
 }
 
 /** One asset document: receipt lines found by producer code, saved in one request. */
-export class AssetEntryScreen extends ScreenModel<AssetEntryState, unknown> {
+export class AssetEntryScreen extends ScreenModel<AssetEntryState, AssetEntryState> {
+  declare protected readonly document: DocumentStore<AssetEntryState>;
   private lookupSeq = 0;
 
   constructor(
     private ports: EntryPorts,
-    private store: Draft<AssetEntryState> = assetDraft(),
+    store: DocumentStore<AssetEntryState> = assetDocument(),
     private api: typeof requests = requests,
   ) {
-    super(initialEntryState());
+    super(initialEntryState(), store);
   }
 
   /** A draft wins over the registration passed in. */
   async open(params?: EntryParams): Promise<void> {
     let saved: AssetEntryState | undefined;
-    if (await this.store.probe()) {
+    if (await this.document.probe()) {
       try {
-        saved = await this.store.restore();
+        saved = await this.document.restore();
       } catch (error) {
         console.log("RegjistrimiAseteve draft unreadable", error);
       }
@@ -197,7 +201,7 @@ export class AssetEntryScreen extends ScreenModel<AssetEntryState, unknown> {
       notify.warning(TEXT.draftRestored);
       this.set({ ...saved, submit: false });
       // Left and opened again while its save was out: wait for that answer.
-      const underWay = sendUnderWay(TABLES.RegjistrimiAseteve);
+      const underWay = sendUnderWay(this.document.key);
       if (underWay) {
         this.set({ submit: true });
         this.saveSettled(await underWay);
@@ -306,7 +310,7 @@ export class AssetEntryScreen extends ScreenModel<AssetEntryState, unknown> {
       barcode: "",
       comment: "",
     });
-    await this.store.write(this.state);
+    await this.document.write(this.state);
     notify.success(TEXT.lineAdded);
     this.ports.focus("barcode");
   }
@@ -324,16 +328,10 @@ export class AssetEntryScreen extends ScreenModel<AssetEntryState, unknown> {
     if (this.state.submit) return;
     const state = { ...this.state, submit: false };
     this.set({ submit: true });
-    let result: SendResult<unknown>;
-    try {
-      result = await sendDocument(
-        requests.assetSaveSend<AssetEntryState>((b) => this.api.saveRegistration(b)),
-        state,
-      );
-    } catch (error) {
-      console.log("RegjistrimiAseteve not sent", error);
-      result = { kind: "warned" };
-    }
+    const result = await this.document.send(
+      requests.assetSaveSend<AssetEntryState>((b) => this.api.saveRegistration(b)),
+      state,
+    );
     this.saveSettled(result);
   }
 
@@ -354,11 +352,7 @@ export class AssetEntryScreen extends ScreenModel<AssetEntryState, unknown> {
   async handleDeleteData(): Promise<void> {
     if (this.state.submit) return;
     if (!(await this.ask(TEXT.notice, TEXT.confirmDelete, { cancelable: true }))) return;
-    try {
-      await this.store.drop();
-    } catch (error) {
-      console.log("RegjistrimiAseteve draft not deleted", error);
-    }
+    await this.document.drop().catch((e) => console.log("RegjistrimiAseteve draft not deleted", e));
     this.ports.navigate(MENU_ROUTE);
   }
 }

@@ -1,17 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { initializeDatabases, resetDatabaseForTests, useDatabase, whenDbReady } from "../../../core/database";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { whenDbReady } from "../../../core/database";
 import type { DorvaData } from "../../../core/types";
 import { openAlerts, pressAlertButton } from "../../../platform/alerts";
-import { openMemoryDatabase } from "../../../platform/database/memory";
 import { noticeLog } from "../../../platform/notices";
 import { noticeTexts, useBackOffice } from "../../../test/backOffice";
 import { MENU_ROUTE, PartialRegistrationScreen, TEXT } from "./model";
 
 const server = useBackOffice();
-beforeEach(async () => {
-  resetDatabaseForTests();
-  initializeDatabases(useDatabase(await openMemoryDatabase()));
-});
 let screen: PartialRegistrationScreen | undefined;
 afterEach(() => {
   screen?.dispose();

@@ -1,6 +1,7 @@
 import { getAllConfigurationsFromApi } from "../../../core/config";
-import { type Draft, draft, TABLES } from "../../../core/database";
-import { NO_ANSWER_TEXT, type SendResult, sendDocument } from "../../../core/documentSend";
+import { TABLES } from "../../../core/database";
+import { NO_ANSWER_TEXT } from "../../../core/documentSend";
+import { type DocumentStore, documentStore } from "../../../core/documentStore";
 import { readAmount } from "../../../core/helpers/amount";
 import { buildErrorLogRecord, insertErrorLogToDataBase, logFailure } from "../../../core/http";
 import { ScreenModel } from "../../../core/screenModel";
@@ -91,17 +92,16 @@ export interface Ports {
 }
 
 /** A partial registration: amounts booked per code, sent in one request. */
-export class PartialRegistrationScreen extends ScreenModel<PartialState, unknown> {
+export class PartialRegistrationScreen extends ScreenModel<PartialState, PartialState> {
+  declare protected readonly document: DocumentStore<PartialState>;
   private lookupSeq = 0;
-  readonly store: Draft<PartialState>;
 
   constructor(
     private ports: Ports,
     private api: typeof requests = requests,
-    store?: Draft<PartialState>,
+    store?: DocumentStore<PartialState>,
   ) {
-    super(initialState());
-    this.store = store ?? draft<PartialState>(TABLES.RegjistrimiParcial, TEXT.notStored);
+    super(initialState(), store ?? documentStore<PartialState>(TABLES.RegjistrimiParcial, TEXT.notStored));
   }
 
   /** The session copy, or the store's own before the copy is taken 200 ms after opening. */
@@ -210,7 +210,7 @@ export class PartialRegistrationScreen extends ScreenModel<PartialState, unknown
         j === i ? { ...l, sasiaNgaRegjistrimi: l.sasiaNgaRegjistrimi + amount } : l,
       );
       this.set({ ...cleared, scannedArticles: lines });
-      void this.store.write(this.state);
+      void this.document.write(this.state);
       notify.success(TEXT.updated);
       this.later(REFOCUS_MS, () => this.ports.focus("barcode"));
       return;
@@ -220,14 +220,14 @@ export class PartialRegistrationScreen extends ScreenModel<PartialState, unknown
     if (s.article.id !== undefined) line.artikulliId = s.article.id;
     notify.success(TEXT.added);
     this.set({ ...cleared, scannedArticles: [...s.scannedArticles, line] });
-    void this.store.write(this.state);
+    void this.document.write(this.state);
     this.ports.focus("barcode");
   }
 
   async deleteArticle(_type: string, line: PartialRegistrationLine): Promise<void> {
     if (!(await this.ask(TEXT.confirm, TEXT.confirmDelete))) return;
     this.set({ scannedArticles: this.state.scannedArticles.filter((l) => l !== line) });
-    void this.store.write(this.state);
+    void this.document.write(this.state);
   }
 
   async handleAlertConfirmSave(): Promise<void> {
@@ -244,18 +244,12 @@ export class PartialRegistrationScreen extends ScreenModel<PartialState, unknown
     }
     this.set({ submit: true });
     notify.hint(TEXT.sending);
-    let result: SendResult<PartialRegistration>;
-    try {
-      result = await sendDocument(
-        requests.partialRegistrationSend<PartialState>(buildSaveRequest, (b) =>
-          this.api.savePartialRegistration(b),
-        ),
-        { ...this.state, submit: false },
-      );
-    } catch (error) {
-      console.log("RegjistrimiParcial not sent", error);
-      result = { kind: "warned" };
-    }
+    const result = await this.document.send(
+      requests.partialRegistrationSend<PartialState>(buildSaveRequest, (b) =>
+        this.api.savePartialRegistration(b),
+      ),
+      { ...this.state, submit: false },
+    );
     // The shell has applied the answer to the draft; the screen, when still open, shows it.
     if (this.disposed || result.kind === "busy") return;
     if (result.kind === "answered") {
@@ -289,7 +283,7 @@ export class PartialRegistrationScreen extends ScreenModel<PartialState, unknown
   async handleRevertConfirm(): Promise<void> {
     if (!this.canCancel) return;
     if (!(await this.ask(TEXT.confirm, TEXT.confirmRevert))) return;
-    await this.store.drop().catch((e) => console.log("RegjistrimiParcial draft not deleted", e));
+    await this.document.drop().catch((e) => console.log("RegjistrimiParcial draft not deleted", e));
     this.ports.navigate(MENU_ROUTE);
   }
 }

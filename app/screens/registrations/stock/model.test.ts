@@ -1,16 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { initializeDatabases, resetDatabaseForTests, useDatabase, whenDbReady } from "../../../core/database";
+import { TABLES, whenDbReady } from "../../../core/database";
+import { documentStore } from "../../../core/documentStore";
 import type { DorvaConfig, DorvaData } from "../../../core/types";
 import { openAlerts, pressAlertButton } from "../../../platform/alerts";
-import { openMemoryDatabase } from "../../../platform/database/memory";
 import { playedSounds } from "../../../platform/sound";
 import { noticeTexts, useBackOffice } from "../../../test/backOffice";
 import { getArticleFromDb, insertArticlesInDb, StockRegistrationScreen, TEXT } from "./model";
 
 const server = useBackOffice();
-beforeEach(async () => {
-  resetDatabaseForTests();
-  initializeDatabases(useDatabase(await openMemoryDatabase()));
+beforeEach(() => {
   playedSounds.length = 0;
 });
 let screen: StockRegistrationScreen | undefined;
@@ -125,11 +123,7 @@ describe("opening and the catalogue", () => {
     expect(await server.requests("/RegjistrimiMallit/Artikujt")).toHaveLength(0);
   });
 
-  const restart = async () => {
-    const bytes = await (await whenDbReady()).exportBytes();
-    resetDatabaseForTests();
-    initializeDatabases(useDatabase(await openMemoryDatabase(bytes)));
-  };
+  const restart = server.restart;
 
   it.each([
     ["a page that failed", "fail"],
@@ -507,7 +501,7 @@ describe("saves", () => {
     await settle();
     first.s.dispose();
     const stored = await draft();
-    await first.s.store.write({ ...stored, registrationId: "777" });
+    await documentStore(TABLES.RegjistrimiMallit, "").write({ ...stored, registrationId: "777" });
     const o = await open();
     await until(() => openAlerts().length > 0);
     expect(openAlerts()[0].message).toBe(TEXT.otherDraft);

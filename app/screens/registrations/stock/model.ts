@@ -1,6 +1,6 @@
 import { v4 as uuidv4 } from "uuid";
 import { getAllConfigurationsFromApi } from "../../../core/config";
-import { type Draft, draft, runSql, TABLES, whenDbReady, withoutToken } from "../../../core/database";
+import { runSql, TABLES, whenDbReady, withoutToken } from "../../../core/database";
 import {
   lastSendUnanswered,
   NO_ANSWER_TEXT,
@@ -8,6 +8,7 @@ import {
   sendDocument,
   sendUnderWay,
 } from "../../../core/documentSend";
+import { type DocumentStore, documentStore } from "../../../core/documentStore";
 import { readAmount } from "../../../core/helpers/amount";
 import { playSound } from "../../../core/helpers/sounds";
 import { logErrorToServer, logFailure } from "../../../core/http";
@@ -311,8 +312,8 @@ export interface Ports {
 }
 
 /** A stock count of one zone against the local catalogue, with partial saves every minute. */
-export class StockRegistrationScreen extends ScreenModel<StockRegistrationState, unknown> {
-  readonly store: Draft<StockRegistrationState>;
+export class StockRegistrationScreen extends ScreenModel<StockRegistrationState, StockRegistrationState> {
+  declare protected readonly document: DocumentStore<StockRegistrationState>;
   private tick: ReturnType<typeof setInterval> | undefined;
   private partialRun: Promise<void> | undefined;
   private lookupSeq = 0;
@@ -320,10 +321,18 @@ export class StockRegistrationScreen extends ScreenModel<StockRegistrationState,
   constructor(
     private ports: Ports,
     private api: typeof requests = requests,
-    store?: Draft<StockRegistrationState>,
+    store?: DocumentStore<StockRegistrationState>,
   ) {
-    super(initialState(ports.store.openKeyboard(), ports.store.dorvaData(), ports.store.dorvaConfig()));
-    this.store = store ?? draft<StockRegistrationState>(TABLES.RegjistrimiMallit, TEXT.notStored);
+    super(
+      initialState(ports.store.openKeyboard(), ports.store.dorvaData(), ports.store.dorvaConfig()),
+      // Its key names the final save; the automatic saves go under their own.
+      store ??
+        documentStore<StockRegistrationState>(
+          TABLES.RegjistrimiMallit,
+          TEXT.notStored,
+          requests.FINAL_SEND_KEY,
+        ),
+    );
   }
 
   private get minizones(): boolean {
@@ -346,14 +355,14 @@ export class StockRegistrationScreen extends ScreenModel<StockRegistrationState,
   /** Replaces the draft with the whole state (the session record without its token). */
   insertDataInDb(): void {
     if (this.disposed || this.state.leaving) return;
-    void this.store.write({ ...this.state, dorvaData: withoutToken(this.state.dorvaData) as DorvaData });
+    void this.document.write({ ...this.state, dorvaData: withoutToken(this.state.dorvaData) as DorvaData });
   }
 
   async open(): Promise<void> {
     (this.ports.reloadConfiguration ?? getAllConfigurationsFromApi)();
     let restored: StockRegistrationState | undefined;
     try {
-      restored = (await this.store.probe()) ? await this.store.restore() : undefined;
+      restored = (await this.document.probe()) ? await this.document.restore() : undefined;
     } catch (error) {
       console.log("RegjistrimiMallit draft not read", error);
     }
@@ -380,7 +389,7 @@ export class StockRegistrationScreen extends ScreenModel<StockRegistrationState,
     if (restored.saveAutomatically) this.handleSwitchChange(true);
     notify.warning(TEXT.draftRestored);
     // Left and opened again while its final save was out: wait for that answer.
-    const underWay = sendUnderWay(requests.FINAL_SEND_KEY);
+    const underWay = sendUnderWay(this.document.key);
     if (underWay) {
       this.set({ submit: true });
       void underWay.then((r) => {
@@ -430,7 +439,7 @@ export class StockRegistrationScreen extends ScreenModel<StockRegistrationState,
           return;
         }
         // A failed delete is no reason to stop: the new count's first write replaces the row.
-        await this.store.drop().catch((e) => console.log("RegjistrimiMallit draft not deleted", e));
+        await this.document.drop().catch((e) => console.log("RegjistrimiMallit draft not deleted", e));
         if (this.disposed) return;
       }
       this.ports.focus("zone");
@@ -889,16 +898,11 @@ export class StockRegistrationScreen extends ScreenModel<StockRegistrationState,
 
   private async runPartial(): Promise<SendResult<unknown>["kind"]> {
     this.set({ submitInterval: true });
-    let result: SendResult<PartialSaveRequest>;
-    try {
-      result = await sendDocument(
-        requests.partialSaveSend<StockRegistrationState>((b) => this.api.saveRegistration(b)),
-        this.sendable(),
-      );
-    } catch (error) {
-      console.log("RegjistrimiMallit partial save not sent", error);
-      result = { kind: "warned" };
-    }
+    // The automatic saves have a key of their own beside the count's final save.
+    const result = await sendDocument(
+      requests.partialSaveSend<StockRegistrationState>((b) => this.api.saveRegistration(b)),
+      this.sendable(),
+    );
     if (this.disposed) return result.kind;
     if (result.kind === "answered" && hasBody(result.answer)) {
       notify.success(TEXT.partialSaved);
@@ -976,7 +980,7 @@ export class StockRegistrationScreen extends ScreenModel<StockRegistrationState,
         notify.hint(TEXT.nothingToSave);
         return;
       }
-      const result = await sendDocument(
+      const result = await this.document.send(
         requests.finalSaveSend<StockRegistrationState>((b) => this.api.saveRegistration(b)),
         this.sendable(),
       );
@@ -1006,7 +1010,7 @@ export class StockRegistrationScreen extends ScreenModel<StockRegistrationState,
     if (!(await this.ask(TEXT.confirm, TEXT.confirmRevert))) return;
     this.stopTick();
     this.set({ leaving: true });
-    await this.store.drop().catch((e) => console.log("RegjistrimiMallit draft not deleted", e));
+    await this.document.drop().catch((e) => console.log("RegjistrimiMallit draft not deleted", e));
     this.ports.goBack();
   }
 
