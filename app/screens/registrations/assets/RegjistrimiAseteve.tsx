@@ -1,12 +1,14 @@
-import { useEffect, useLayoutEffect, useRef } from "react";
-import { Modal, Pressable, ScrollView, StyleSheet, View } from "react-native";
-import { Button, Card, IconButton, TextInput } from "react-native-paper";
-import { BarcodeInput, type BarcodeInputHandle, enterSettingOn } from "../../../components/BarcodeInput";
+import { useRef } from "react";
+import { ScrollView, StyleSheet, View } from "react-native";
+import { Button, Card, TextInput } from "react-native-paper";
+import { type BarcodeInputHandle, enterSettingOn } from "../../../components/BarcodeInput";
 import CustomText from "../../../components/CustomText";
+import { useHeaderActions } from "../../../components/HeaderActions";
+import { ScannerRow } from "../../../components/ScannerRow";
 import { useScreenModel } from "../../../components/useScreenModel";
 import { appStore } from "../../../core/store";
-import { addBackHandler } from "../../../platform/backButton";
 import { Icon } from "../../../theme/Icon";
+import { ChooserModal } from "../shared/ChooserModal";
 import {
   AssetEntryScreen,
   type AssetEntryState,
@@ -43,36 +45,26 @@ export default function RegjistrimiAseteve({ navigation, route }: Props) {
   );
 
   const busy = s.submit;
-  useLayoutEffect(() => {
-    navigation.setOptions({
-      headerRight: () => (
-        <View style={styles.row}>
-          <IconButton
-            icon="delete"
-            iconColor={busy ? "grey" : "red"}
-            disabled={busy}
-            testID="header-delete"
-            onPress={() => void screen.handleDeleteData()}
-          />
-          <IconButton
-            icon="content-save"
-            iconColor={busy ? "grey" : "#007399"}
-            disabled={busy}
-            testID="header-save"
-            onPress={() => void screen.handleSaveConfirm()}
-          />
-        </View>
-      ),
-    });
-  }, [busy, navigation, screen]);
-
-  useEffect(() => {
-    if (!s.showHyrjaDetaleList) return;
-    return addBackHandler(() => {
-      screen.closeChooser();
-      return true;
-    });
-  }, [s.showHyrjaDetaleList, screen]);
+  useHeaderActions(
+    navigation,
+    [
+      {
+        icon: "delete",
+        color: "red",
+        disabled: busy,
+        testID: "header-delete",
+        onPress: () => void screen.handleDeleteData(),
+      },
+      {
+        icon: "content-save",
+        color: "#007399",
+        disabled: busy,
+        testID: "header-save",
+        onPress: () => void screen.handleSaveConfirm(),
+      },
+    ],
+    [busy, screen],
+  );
 
   return (
     <ScrollView style={styles.fill} keyboardShouldPersistTaps="always" testID="asset-entry">
@@ -88,18 +80,16 @@ export default function RegjistrimiAseteve({ navigation, route }: Props) {
       <Card style={styles.card}>
         <Card.Title title="Artikulli" />
         <Card.Content>
-          <CustomText isBoldText>Shifra prodhuesit:</CustomText>
-          <BarcodeInput
+          <ScannerRow
             ref={refs.barcode as any}
+            caption="Shifra prodhuesit:"
             testID="asset-barcode"
             submitsOnChange={enterSettingOn}
             accessibilityLabel="Shifra prodhuesit"
             value={s.barcode}
             editable={!busy}
             onChangeText={(t) => screen.changeBarcode(t)}
-            onSubmitEditing={(t) => void screen.handleBarcodeSubmit(t)}
-            autoCapitalize="none"
-            autoCorrect={false}
+            onSubmit={(t) => void screen.handleBarcodeSubmit(t)}
           />
           <CustomText testID="asset-description">{`Pershkrimi: ${s.pershkrimi ?? ""}`}</CustomText>
           <CustomText isBoldText>Sasia:</CustomText>
@@ -147,34 +137,34 @@ export default function RegjistrimiAseteve({ navigation, route }: Props) {
           >{`Te skenuar - ${s.scannedArticles.length}`}</CustomText>
         </Card.Content>
       </Card>
-      <Modal
+      <ChooserModal
         visible={s.showHyrjaDetaleList}
-        animationType="slide"
-        onRequestClose={() => screen.closeChooser()}
-      >
-        <ScrollView style={styles.fill} testID="asset-chooser">
+        items={s.hyrjaDetaleList}
+        testID="asset-chooser"
+        rowTestID={(line) => `asset-candidate-${line.hyrjaDetaleId}`}
+        keyOf={(line) => line.hyrjaDetaleId}
+        onChoose={(line) => screen.onSelectHyrjaDetaleRow(line)}
+        onClose={() => screen.closeChooser()}
+        header={
           <CustomText isBoldText style={styles.title}>
             Zgjidheni hyrjen:
           </CustomText>
-          {s.hyrjaDetaleList.map((line) => (
-            <Pressable
-              key={line.hyrjaDetaleId}
-              style={[styles.row, styles.line]}
-              testID={`asset-candidate-${line.hyrjaDetaleId}`}
-              onPress={() => screen.onSelectHyrjaDetaleRow(line)}
-            >
-              <Icon name="arrow-right" size={20} />
-              <View style={styles.grow}>
-                <CustomText>{line.pershkrimi}</CustomText>
-                <CustomText>{`${line.orgDocNr}  ${formateDate(line.dataFatures)}`}</CustomText>
-              </View>
-            </Pressable>
-          ))}
+        }
+        renderRow={(line) => (
+          <View style={styles.row}>
+            <Icon name="arrow-right" size={20} />
+            <View style={styles.grow}>
+              <CustomText>{line.pershkrimi}</CustomText>
+              <CustomText>{`${line.orgDocNr}  ${formateDate(line.dataFatures)}`}</CustomText>
+            </View>
+          </View>
+        )}
+        footer={
           <Button mode="contained" style={styles.button} onPress={() => screen.closeChooser()}>
             {CLOSE_LABEL}
           </Button>
-        </ScrollView>
-      </Modal>
+        }
+      />
     </ScrollView>
   );
 }
@@ -184,7 +174,6 @@ const styles = StyleSheet.create({
   card: { margin: 8 },
   row: { flexDirection: "row", alignItems: "center", gap: 8 },
   grow: { flex: 1 },
-  line: { padding: 12, borderBottomWidth: 1, borderBottomColor: "#ddd" },
   title: { padding: 12, fontSize: 18 },
   button: { marginTop: 12 },
 });

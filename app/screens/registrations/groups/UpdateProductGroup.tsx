@@ -1,10 +1,10 @@
-import { useEffect, useRef } from "react";
-import { Modal, Pressable, ScrollView, StyleSheet } from "react-native";
+import { useRef } from "react";
+import { ScrollView, StyleSheet } from "react-native";
 import { Card, TextInput } from "react-native-paper";
 import { BarcodeInput, type BarcodeInputHandle } from "../../../components/BarcodeInput";
 import CustomText from "../../../components/CustomText";
 import { useScreenModel } from "../../../components/useScreenModel";
-import { addBackHandler } from "../../../platform/backButton";
+import { ChooserModal } from "../shared/ChooserModal";
 import { ProductGroupScreen, type ProductGroupState } from "./model";
 
 /** Moves scanned articles into a product group chosen by description or code. */
@@ -13,14 +13,6 @@ export default function UpdateProductGroup() {
   const [screen, s] = useScreenModel<ProductGroupState, ProductGroupScreen>(
     () => new ProductGroupScreen({ focusArticle: () => article.current?.focus() }),
   );
-
-  useEffect(() => {
-    if (!s.showGrupetEMallraveModal) return;
-    return addBackHandler(() => {
-      screen.closeList();
-      return true;
-    });
-  }, [s.showGrupetEMallraveModal, screen]);
 
   return (
     <ScrollView style={styles.fill} keyboardShouldPersistTaps="always" testID="product-group-screen">
@@ -56,24 +48,16 @@ export default function UpdateProductGroup() {
           />
         </Card.Content>
       </Card>
-      <Modal
+      <ChooserModal
         visible={s.showGrupetEMallraveModal}
-        animationType="slide"
-        onRequestClose={() => screen.closeList()}
-      >
-        <ScrollView style={styles.fill} testID="group-list">
-          {s.grupetEMallrave.map((g) => (
-            <Pressable
-              key={g.id}
-              style={styles.row}
-              testID={`group-row-${g.id}`}
-              onPress={() => screen.choose(g)}
-            >
-              <CustomText>{`#${g.pershkrimi} - ${g.id}`}</CustomText>
-            </Pressable>
-          ))}
-        </ScrollView>
-      </Modal>
+        items={s.grupetEMallrave}
+        testID="group-list"
+        rowTestID={(g) => `group-row-${g.id}`}
+        keyOf={(g) => g.id}
+        onChoose={(g) => screen.choose(g)}
+        onClose={() => screen.closeList()}
+        renderRow={(g) => <CustomText>{`#${g.pershkrimi} - ${g.id}`}</CustomText>}
+      />
     </ScrollView>
   );
 }
@@ -81,5 +65,4 @@ export default function UpdateProductGroup() {
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: "white" },
   card: { margin: 8 },
-  row: { padding: 14, borderBottomWidth: 1, borderBottomColor: "#ddd" },
 });

@@ -1,11 +1,15 @@
 import { useEffect, useLayoutEffect, useRef } from "react";
-import { ScrollView, StyleSheet, Text, View } from "react-native";
-import { Button, Card, Divider, IconButton, TextInput } from "react-native-paper";
+import { ScrollView, StyleSheet, Text } from "react-native";
+import { Card, Divider, TextInput } from "react-native-paper";
 import { BarcodeInput, type BarcodeInputHandle } from "../../../components/BarcodeInput";
 import CustomText from "../../../components/CustomText";
+import { type HeaderAction, HeaderActionRow } from "../../../components/HeaderActions";
+import { LinesCard } from "../../../components/LinesCard";
+import { ScannerRow } from "../../../components/ScannerRow";
 import { useScreenModel } from "../../../components/useScreenModel";
 import { appStore } from "../../../core/store";
 import { addBackHandler } from "../../../platform/backButton";
+import { PRIMARY } from "../../../theme/theme";
 import ArticlesTableForPartialRegistration from "./ArticlesTableForPartialRegistration";
 import { PartialRegistrationScreen, type PartialState } from "./model";
 
@@ -38,27 +42,24 @@ export default function AddPartialRegistration({ navigation }: Props) {
   const canSave = screen.canSave;
   const canCancel = screen.canCancel;
   useLayoutEffect(() => {
+    const cancel: HeaderAction = {
+      icon: "delete",
+      color: "red",
+      disabled: !canCancel,
+      testID: "header-cancel",
+      onPress: () => void screen.handleRevertConfirm(),
+    };
+    const save: HeaderAction = {
+      label: SAVE_LABEL,
+      color: PRIMARY,
+      disabled: !canSave,
+      testID: "header-save",
+      onPress: () => void screen.handleAlertConfirmSave(),
+    };
+    // The cancel stands apart from the save, at the left.
     navigation.setOptions({
-      headerLeft: () => (
-        <IconButton
-          icon="delete"
-          iconColor={canCancel ? "red" : "grey"}
-          disabled={!canCancel}
-          testID="header-cancel"
-          onPress={() => void screen.handleRevertConfirm()}
-        />
-      ),
-      headerRight: () => (
-        <Button
-          mode="contained"
-          compact
-          disabled={!canSave}
-          testID="header-save"
-          onPress={() => void screen.handleAlertConfirmSave()}
-        >
-          {SAVE_LABEL}
-        </Button>
-      ),
+      headerLeft: () => <HeaderActionRow actions={[cancel]} />,
+      headerRight: () => <HeaderActionRow actions={[save]} />,
     });
   }, [canSave, canCancel, navigation, screen]);
 
@@ -75,31 +76,20 @@ export default function AddPartialRegistration({ navigation }: Props) {
             onChangeText={(t) => screen.setKoment(t)}
           />
           <Divider style={styles.divider} />
-          <CustomText isBoldText>Barkodi:</CustomText>
-          <View style={styles.row}>
-            <View style={styles.grow}>
-              <BarcodeInput
-                ref={barcode}
-                testID="partial-barcode"
-                placeholder="10001000"
-                value={s.barcode}
-                openKeyboard={s.openKeyboard}
-                onChangeText={(t) => screen.changeBarcode(t)}
-                onSubmitEditing={(t) => void screen.handleBarcodeSubmit(t)}
-                autoCapitalize="none"
-                autoCorrect={false}
-              />
-            </View>
-            <IconButton
-              icon="camera"
-              testID="partial-camera"
-              onPress={() =>
-                navigation.navigate("camera", {
-                  callback: (code: string) => screen.addBarcodeFromCamera(code),
-                })
-              }
-            />
-          </View>
+          <ScannerRow
+            ref={barcode}
+            caption="Barkodi:"
+            testID="partial-barcode"
+            placeholder="10001000"
+            value={s.barcode}
+            openKeyboard={s.openKeyboard}
+            onChangeText={(t) => screen.changeBarcode(t)}
+            onSubmit={(t) => void screen.handleBarcodeSubmit(t)}
+            cameraTestID="partial-camera"
+            onCamera={() =>
+              navigation.navigate("camera", { callback: (code: string) => screen.addBarcodeFromCamera(code) })
+            }
+          />
           <Text numberOfLines={2} style={styles.label} testID="partial-article">
             {`Artikulli: ${s.article.pershkrimi ?? ""}`}
           </Text>
@@ -114,22 +104,14 @@ export default function AddPartialRegistration({ navigation }: Props) {
             onChangeText={(t) => screen.handleSasiaNgaRegjistrimiChange(t)}
             onSubmitEditing={() => void screen.handleSasiaNgaRegjistrimiSubmit()}
           />
-          <Card style={styles.card}>
-            <Card.Title
-              title="Skanuar"
-              right={() => (
-                <CustomText style={styles.count}>{`Art. # ${s.scannedArticles.length}`}</CustomText>
-              )}
+          <LinesCard title="Skanuar" count={s.scannedArticles.length} countText={(n) => `Art. # ${n}`}>
+            <ArticlesTableForPartialRegistration
+              articles={s.scannedArticles}
+              type="scanned"
+              canBeDeleted
+              deleteArticle={(type, line) => void screen.deleteArticle(type, line)}
             />
-            <Card.Content>
-              <ArticlesTableForPartialRegistration
-                articles={s.scannedArticles}
-                type="scanned"
-                canBeDeleted
-                deleteArticle={(type, line) => void screen.deleteArticle(type, line)}
-              />
-            </Card.Content>
-          </Card>
+          </LinesCard>
         </Card.Content>
       </Card>
     </ScrollView>
@@ -139,9 +121,6 @@ export default function AddPartialRegistration({ navigation }: Props) {
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: "white" },
   card: { margin: 8 },
-  row: { flexDirection: "row", alignItems: "center" },
-  grow: { flex: 1 },
   divider: { marginVertical: 10 },
   label: { fontSize: 16, fontWeight: "600", marginVertical: 6 },
-  count: { marginRight: 16 },
 });
