@@ -1,10 +1,13 @@
-import { useLayoutEffect, useRef } from "react";
+import { forwardRef, useRef } from "react";
 import { ActivityIndicator, ScrollView, StyleSheet, View } from "react-native";
 import { Card, Checkbox, Divider, ProgressBar } from "react-native-paper";
 import { AmountOneRow, AmountRow } from "../../../components/AmountFields";
 import { BarcodeInput, type BarcodeInputHandle, enterSettingOn } from "../../../components/BarcodeInput";
 import CustomText from "../../../components/CustomText";
-import { Button, IconButton, Switch } from "../../../components/Stable";
+import { useHeaderActions } from "../../../components/HeaderActions";
+import { LinesCard } from "../../../components/LinesCard";
+import { ScannerRow } from "../../../components/ScannerRow";
+import { Button, Switch } from "../../../components/Stable";
 import { useScreenModel } from "../../../components/useScreenModel";
 import { appStore } from "../../../core/store";
 import { type Field, StockRegistrationScreen, type StockRegistrationState, TEXT } from "./model";
@@ -16,6 +19,9 @@ interface Props {
     setOptions: (options: any) => void;
   };
 }
+
+// The kit's own colour of an icon button, for the ones this header leaves uncoloured.
+const ICON_COLOR = "#49454F";
 
 const LABEL = {
   refresh: "Fresko artikujt",
@@ -50,29 +56,27 @@ export default function RegjistrimiMallit({ navigation }: Props) {
   );
 
   const busy = s.submit || Boolean(s.leaving);
-  useLayoutEffect(() => {
-    navigation.setOptions({
-      headerRight: () => (
-        <View style={styles.row}>
-          <IconButton
-            icon="delete"
-            iconColor={busy ? "grey" : "red"}
-            disabled={busy}
-            testID="stock-cancel"
-            onPress={() => void screen.handleRevertConfirm()}
-          />
-          <IconButton icon="keyboard" testID="stock-keyboard" onPress={() => screen.openKeyboard()} />
-          <IconButton
-            icon="content-save"
-            iconColor={busy ? "grey" : undefined}
-            disabled={busy}
-            testID="stock-save"
-            onPress={() => void screen.handleSaveConfirm()}
-          />
-        </View>
-      ),
-    });
-  }, [busy, navigation, screen]);
+  useHeaderActions(
+    navigation,
+    [
+      {
+        icon: "delete",
+        color: "red",
+        disabled: busy,
+        testID: "stock-cancel",
+        onPress: () => void screen.handleRevertConfirm(),
+      },
+      { icon: "keyboard", color: ICON_COLOR, testID: "stock-keyboard", onPress: () => screen.openKeyboard() },
+      {
+        icon: "content-save",
+        color: ICON_COLOR,
+        disabled: busy,
+        testID: "stock-save",
+        onPress: () => void screen.handleSaveConfirm(),
+      },
+    ],
+    [busy, screen],
+  );
 
   if (s.loadingAllArticles) {
     return (
@@ -130,37 +134,29 @@ export default function RegjistrimiMallit({ navigation }: Props) {
             </Card>
           ) : null}
           <Divider style={styles.divider} />
-          <CustomText isBoldText>{`Zona: ${s.zone}`}</CustomText>
-          <BarcodeInput
+          <ZoneField
             ref={zone}
+            caption="Zona"
             testID="stock-zone"
             placeholder="Zona A"
             value={s.zone}
-            disabled={!s.zoneEnabled}
+            enabled={s.zoneEnabled}
             openKeyboard={s.openKeyboard}
-            inputMode={s.openKeyboard ? "text" : "numeric"}
-            onChangeText={(t) => screen.changeZone(t)}
-            onSubmitEditing={(t) => {
-              screen.changeZone(t);
-              void screen.getZone();
-            }}
+            onChange={(t) => screen.changeZone(t)}
+            onSubmit={() => void screen.getZone()}
           />
           {minizones ? (
             <>
-              <CustomText isBoldText>{`Mini zona: ${s.miniZona}`}</CustomText>
-              <BarcodeInput
+              <ZoneField
                 ref={minizone}
+                caption="Mini zona"
                 testID="stock-minizone"
                 placeholder="Minizona A"
                 value={s.miniZona}
-                disabled={!s.miniZonaEnabled}
+                enabled={s.miniZonaEnabled}
                 openKeyboard={s.openKeyboard}
-                inputMode={s.openKeyboard ? "text" : "numeric"}
-                onChangeText={(t) => screen.changeMiniZona(t)}
-                onSubmitEditing={(t) => {
-                  screen.changeMiniZona(t);
-                  void screen.getMinizone();
-                }}
+                onChange={(t) => screen.changeMiniZona(t)}
+                onSubmit={() => void screen.getMinizone()}
               />
               {s.miniZonaId !== null ? (
                 <Button testID="stock-next-minizone" onPress={() => screen.resetMiniZone()}>
@@ -169,33 +165,22 @@ export default function RegjistrimiMallit({ navigation }: Props) {
               ) : null}
             </>
           ) : null}
-          <CustomText isBoldText>Barkodi:</CustomText>
-          <View style={styles.row}>
-            <View style={styles.grow}>
-              <BarcodeInput
-                ref={barcode}
-                testID="stock-barcode"
-                submitsOnChange={enterSettingOn}
-                placeholder="80000000"
-                value={s.barcode}
-                openKeyboard={s.openKeyboard}
-                inputMode={s.openKeyboard ? "text" : "numeric"}
-                onChangeText={(t) => screen.handleChangeBarcodeText(t)}
-                onSubmitEditing={(t) => void screen.handleBarcodeSubmit(t)}
-                autoCapitalize="none"
-                autoCorrect={false}
-              />
-            </View>
-            <IconButton
-              icon="camera"
-              testID="stock-camera"
-              onPress={() =>
-                navigation.navigate("camera", {
-                  callback: (code: string) => screen.addBarcodeFromCamera(code),
-                })
-              }
-            />
-          </View>
+          <ScannerRow
+            ref={barcode}
+            caption="Barkodi:"
+            testID="stock-barcode"
+            submitsOnChange={enterSettingOn}
+            placeholder="80000000"
+            value={s.barcode}
+            openKeyboard={s.openKeyboard}
+            inputMode={s.openKeyboard ? "text" : "numeric"}
+            onChangeText={(t) => screen.handleChangeBarcodeText(t)}
+            onSubmit={(t) => void screen.handleBarcodeSubmit(t)}
+            cameraTestID="stock-camera"
+            onCamera={() =>
+              navigation.navigate("camera", { callback: (code: string) => screen.addBarcodeFromCamera(code) })
+            }
+          />
           <CustomText testID="stock-article">{`Artikulli: ${s.article.pershkrimi ?? ""}`}</CustomText>
           <CustomText>{`Shifra Interne: ${s.article.shifraProdhuesit ?? ""}`}</CustomText>
           <AmountOneRow
@@ -230,12 +215,9 @@ export default function RegjistrimiMallit({ navigation }: Props) {
         </Card.Content>
       </Card>
       {counts.map(([title, n]) => (
-        <Card key={title} style={styles.card}>
-          <Card.Title
-            title={title}
-            right={() => <CustomText style={styles.count}>{`Nr Art. # ${n}`}</CustomText>}
-          />
-        </Card>
+        <LinesCard key={title} title={title} count={n}>
+          {null}
+        </LinesCard>
       ))}
     </ScrollView>
   );
@@ -247,10 +229,46 @@ const styles = StyleSheet.create({
   progress: { width: "80%", marginTop: 12 },
   card: { margin: 8 },
   row: { flexDirection: "row", alignItems: "center" },
-  grow: { flex: 1 },
   divider: { marginVertical: 10 },
-  count: { marginRight: 16 },
   red: { color: "#D50000" },
+});
+
+/** The zone or minizone field: a scan or Enter takes the text and looks it up. */
+const ZoneField = forwardRef<
+  BarcodeInputHandle,
+  {
+    caption: string;
+    testID: string;
+    placeholder: string;
+    value: string;
+    enabled: boolean;
+    openKeyboard: boolean;
+    onChange: (text: string) => void;
+    onSubmit: () => void;
+  }
+>(function ZoneField(
+  { caption, testID, placeholder, value, enabled, openKeyboard, onChange, onSubmit },
+  ref,
+) {
+  return (
+    <>
+      <CustomText isBoldText>{`${caption}: ${value}`}</CustomText>
+      <BarcodeInput
+        ref={ref}
+        testID={testID}
+        placeholder={placeholder}
+        value={value}
+        disabled={!enabled}
+        openKeyboard={openKeyboard}
+        inputMode={openKeyboard ? "text" : "numeric"}
+        onChangeText={onChange}
+        onSubmitEditing={(t) => {
+          onChange(t);
+          onSubmit();
+        }}
+      />
+    </>
+  );
 });
 
 /** How far the catalogue download is, as the bar shows it: the same "N nga M" as the text. */
