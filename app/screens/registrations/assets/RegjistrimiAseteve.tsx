@@ -1,14 +1,18 @@
 import { useRef } from "react";
-import { ScrollView, StyleSheet, View } from "react-native";
-import { Button, Card, TextInput } from "react-native-paper";
+import { StyleSheet, View } from "react-native";
+import { Button, Card } from "react-native-paper";
 import { type BarcodeInputHandle, enterSettingOn } from "../../../components/BarcodeInput";
+import CardLayout from "../../../components/CardLayout";
 import CustomText from "../../../components/CustomText";
 import { useHeaderActions } from "../../../components/HeaderActions";
 import { ScannerRow } from "../../../components/ScannerRow";
+import ScreenLayout from "../../../components/ScreenLayout";
+import type { ScreenProps } from "../../../components/screenProps";
 import { useScreenModel } from "../../../components/useScreenModel";
 import { appStore } from "../../../core/store";
 import { Icon } from "../../../theme/Icon";
 import { ChooserModal } from "../shared/ChooserModal";
+import { LabelledInput } from "../shared/LabelledInput";
 import {
   AssetEntryScreen,
   type AssetEntryState,
@@ -20,14 +24,10 @@ import {
 const ADD_LABEL = "Ruaj artikullin";
 const CLOSE_LABEL = "Mbylle";
 
-interface Props {
-  navigation: { navigate: (route: string, params?: any) => void; setOptions: (options: any) => void };
-  route: { params?: EntryParams };
-}
 type Focusable = { focus(): void } | null;
 
 /** Registers goods-receipt lines, found by producer code, as assets of one registration. */
-export default function RegjistrimiAseteve({ navigation, route }: Props) {
+export default function RegjistrimiAseteve({ navigation, route }: ScreenProps<EntryParams>) {
   const refs: Record<EntryField, React.RefObject<Focusable>> = {
     barcode: useRef<BarcodeInputHandle>(null),
     amount: useRef<any>(null),
@@ -41,7 +41,7 @@ export default function RegjistrimiAseteve({ navigation, route }: Props) {
         barcodeEnterEnabled: () => appStore.getState().barcodeEnterEnabled,
       }),
     // The parameters are read once, at opening.
-    (m) => m.open(route.params),
+    (m) => m.open(route?.params),
   );
 
   const busy = s.submit;
@@ -67,7 +67,7 @@ export default function RegjistrimiAseteve({ navigation, route }: Props) {
   );
 
   return (
-    <ScrollView style={styles.fill} keyboardShouldPersistTaps="always" testID="asset-entry">
+    <ScreenLayout testID="asset-entry">
       <Card style={styles.card}>
         <Card.Title title="Të dhëna" />
         <Card.Content>
@@ -92,10 +92,9 @@ export default function RegjistrimiAseteve({ navigation, route }: Props) {
             onSubmit={(t) => void screen.handleBarcodeSubmit(t)}
           />
           <CustomText testID="asset-description">{`Pershkrimi: ${s.pershkrimi ?? ""}`}</CustomText>
-          <CustomText isBoldText>Sasia:</CustomText>
-          <TextInput
+          <LabelledInput
             ref={refs.amount as any}
-            mode="outlined"
+            caption="Sasia:"
             testID="asset-amount"
             accessibilityLabel="Sasia"
             inputMode="numeric"
@@ -106,10 +105,9 @@ export default function RegjistrimiAseteve({ navigation, route }: Props) {
             onSubmitEditing={() => refs.comment.current?.focus()}
             blurOnSubmit={false}
           />
-          <CustomText isBoldText>Koment:</CustomText>
-          <TextInput
+          <LabelledInput
             ref={refs.comment as any}
-            mode="outlined"
+            caption="Koment:"
             testID="asset-comment"
             accessibilityLabel="Koment"
             value={s.comment}
@@ -129,14 +127,9 @@ export default function RegjistrimiAseteve({ navigation, route }: Props) {
           </Button>
         </Card.Content>
       </Card>
-      <Card style={styles.card}>
-        <Card.Content>
-          <CustomText
-            isBoldText
-            testID="asset-count"
-          >{`Te skenuar - ${s.scannedArticles.length}`}</CustomText>
-        </Card.Content>
-      </Card>
+      <CardLayout>
+        <CustomText isBoldText testID="asset-count">{`Te skenuar - ${s.scannedArticles.length}`}</CustomText>
+      </CardLayout>
       <ChooserModal
         visible={s.showHyrjaDetaleList}
         items={s.hyrjaDetaleList}
@@ -165,12 +158,11 @@ export default function RegjistrimiAseteve({ navigation, route }: Props) {
           </Button>
         }
       />
-    </ScrollView>
+    </ScreenLayout>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: "white" },
   card: { margin: 8 },
   row: { flexDirection: "row", alignItems: "center", gap: 8 },
   grow: { flex: 1 },

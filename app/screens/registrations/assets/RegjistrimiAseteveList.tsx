@@ -2,18 +2,15 @@ import { FlatList, StyleSheet, View } from "react-native";
 import { Button, Card } from "react-native-paper";
 import CustomText from "../../../components/CustomText";
 import LoadFailed from "../../../components/LoadFailed";
+import type { ScreenProps } from "../../../components/screenProps";
 import { useScreenModel } from "../../../components/useScreenModel";
 import { appStore } from "../../../core/store";
 import { AssetListScreen, type AssetListState, listDate, shortComment } from "./model";
 
 const CONTINUE_LABEL = "Vazhdo";
 
-interface Props {
-  navigation: { navigate: (route: string, params?: any) => void };
-}
-
 /** The unit's open asset registrations; a stored document opens the entry screen at once. */
-export default function RegjistrimiAseteveList({ navigation }: Props) {
+export default function RegjistrimiAseteveList({ navigation }: ScreenProps) {
   const [screen, s] = useScreenModel<AssetListState, AssetListScreen>(
     () => new AssetListScreen({ navigate: (r, p) => navigation.navigate(r, p) }),
     (m) => m.open(appStore.getState().dorvaData?.organizataId ?? 0),

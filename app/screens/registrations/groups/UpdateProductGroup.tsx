@@ -1,8 +1,10 @@
 import { useRef } from "react";
-import { ScrollView, StyleSheet } from "react-native";
-import { Card, TextInput } from "react-native-paper";
+import { StyleSheet } from "react-native";
+import { TextInput } from "react-native-paper";
 import { BarcodeInput, type BarcodeInputHandle } from "../../../components/BarcodeInput";
+import CardLayout from "../../../components/CardLayout";
 import CustomText from "../../../components/CustomText";
+import ScreenLayout from "../../../components/ScreenLayout";
 import { useScreenModel } from "../../../components/useScreenModel";
 import { ChooserModal } from "../shared/ChooserModal";
 import { ProductGroupScreen, type ProductGroupState } from "./model";
@@ -15,39 +17,35 @@ export default function UpdateProductGroup() {
   );
 
   return (
-    <ScrollView style={styles.fill} keyboardShouldPersistTaps="always" testID="product-group-screen">
-      <Card style={styles.card}>
-        <Card.Content>
-          <CustomText isBoldText testID="group-chosen">
-            {`Grupi mallit : ${s.grupiMallitSelected?.pershkrimi ?? ""}`}
-          </CustomText>
-          <TextInput
-            mode="outlined"
-            testID="group-field"
-            placeholder="Përshkrimi apo shifra e grupit të mallit"
-            value={s.grupiMallit}
-            onChangeText={(t) => screen.typeGroup(t)}
-            onSubmitEditing={() => void screen.searchGroup()}
-            autoCapitalize="none"
-            autoCorrect={false}
-          />
-        </Card.Content>
-      </Card>
-      <Card style={styles.card}>
-        <Card.Content>
-          <CustomText isBoldText>Artikulli:</CustomText>
-          <BarcodeInput
-            ref={article}
-            testID="article-field"
-            placeholder="Shifra apo barkodi produktit"
-            value={s.barkodiProduktit}
-            onChangeText={(t) => screen.typeArticle(t)}
-            onSubmitEditing={(t) => void screen.updateArticle(t)}
-            autoCapitalize="none"
-            autoCorrect={false}
-          />
-        </Card.Content>
-      </Card>
+    <ScreenLayout testID="product-group-screen">
+      <CardLayout>
+        <CustomText isBoldText testID="group-chosen">
+          {`Grupi mallit : ${s.grupiMallitSelected?.pershkrimi ?? ""}`}
+        </CustomText>
+        <TextInput
+          mode="outlined"
+          testID="group-field"
+          placeholder="Përshkrimi apo shifra e grupit të mallit"
+          value={s.grupiMallit}
+          onChangeText={(t) => screen.typeGroup(t)}
+          onSubmitEditing={() => void screen.searchGroup()}
+          autoCapitalize="none"
+          autoCorrect={false}
+        />
+      </CardLayout>
+      <CardLayout>
+        <CustomText isBoldText>Artikulli:</CustomText>
+        <BarcodeInput
+          ref={article}
+          testID="article-field"
+          placeholder="Shifra apo barkodi produktit"
+          value={s.barkodiProduktit}
+          onChangeText={(t) => screen.typeArticle(t)}
+          onSubmitEditing={(t) => void screen.updateArticle(t)}
+          autoCapitalize="none"
+          autoCorrect={false}
+        />
+      </CardLayout>
       <ChooserModal
         visible={s.showGrupetEMallraveModal}
         items={s.grupetEMallrave}
@@ -58,11 +56,11 @@ export default function UpdateProductGroup() {
         onClose={() => screen.closeList()}
         renderRow={(g) => <CustomText>{`#${g.pershkrimi} - ${g.id}`}</CustomText>}
       />
-    </ScrollView>
+    </ScreenLayout>
   );
 }
 
-const styles = StyleSheet.create({
+const _styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: "white" },
   card: { margin: 8 },
 });

@@ -1,26 +1,26 @@
 import { useEffect, useLayoutEffect, useRef } from "react";
-import { ScrollView, StyleSheet, Text } from "react-native";
-import { Card, Divider, TextInput } from "react-native-paper";
+import { StyleSheet, Text } from "react-native";
+import { Divider } from "react-native-paper";
 import { BarcodeInput, type BarcodeInputHandle } from "../../../components/BarcodeInput";
+import CardLayout from "../../../components/CardLayout";
 import CustomText from "../../../components/CustomText";
 import { type HeaderAction, HeaderActionRow } from "../../../components/HeaderActions";
 import { LinesCard } from "../../../components/LinesCard";
 import { ScannerRow } from "../../../components/ScannerRow";
+import ScreenLayout from "../../../components/ScreenLayout";
+import type { ScreenProps } from "../../../components/screenProps";
 import { useScreenModel } from "../../../components/useScreenModel";
 import { appStore } from "../../../core/store";
 import { addBackHandler } from "../../../platform/backButton";
 import { PRIMARY } from "../../../theme/theme";
+import { LabelledInput } from "../shared/LabelledInput";
 import ArticlesTableForPartialRegistration from "./ArticlesTableForPartialRegistration";
 import { PartialRegistrationScreen, type PartialState } from "./model";
-
-interface Props {
-  navigation: { navigate: (route: string, params?: any) => void; setOptions: (options: any) => void };
-}
 
 const SAVE_LABEL = "Ruaj";
 
 /** A partial registration: amounts per code, sent as one document. */
-export default function AddPartialRegistration({ navigation }: Props) {
+export default function AddPartialRegistration({ navigation }: ScreenProps) {
   const barcode = useRef<BarcodeInputHandle>(null);
   const amount = useRef<BarcodeInputHandle>(null);
   const [screen, s] = useScreenModel<PartialState, PartialRegistrationScreen>(
@@ -64,63 +64,58 @@ export default function AddPartialRegistration({ navigation }: Props) {
   }, [canSave, canCancel, navigation, screen]);
 
   return (
-    <ScrollView style={styles.fill} keyboardShouldPersistTaps="always" testID="partial-screen">
-      <Card style={styles.card}>
-        <Card.Content>
-          <CustomText isBoldText>Komenti:</CustomText>
-          <TextInput
-            mode="outlined"
-            testID="partial-comment"
-            placeholder="Koment"
-            value={s.koment}
-            onChangeText={(t) => screen.setKoment(t)}
+    <ScreenLayout testID="partial-screen">
+      <CardLayout>
+        <LabelledInput
+          caption="Komenti:"
+          testID="partial-comment"
+          placeholder="Koment"
+          value={s.koment}
+          onChangeText={(t) => screen.setKoment(t)}
+        />
+        <Divider style={styles.divider} />
+        <ScannerRow
+          ref={barcode}
+          caption="Barkodi:"
+          testID="partial-barcode"
+          placeholder="10001000"
+          value={s.barcode}
+          openKeyboard={s.openKeyboard}
+          onChangeText={(t) => screen.changeBarcode(t)}
+          onSubmit={(t) => void screen.handleBarcodeSubmit(t)}
+          cameraTestID="partial-camera"
+          onCamera={() =>
+            navigation.navigate("camera", { callback: (code: string) => screen.addBarcodeFromCamera(code) })
+          }
+        />
+        <Text numberOfLines={2} style={styles.label} testID="partial-article">
+          {`Artikulli: ${s.article.pershkrimi ?? ""}`}
+        </Text>
+        <CustomText isBoldText>{"Sasia: "}</CustomText>
+        <BarcodeInput
+          ref={amount}
+          testID="partial-amount"
+          placeholder="21.30"
+          inputMode="decimal"
+          value={s.sasiaNgaRegjistrimi}
+          openKeyboard={s.openKeyboard}
+          onChangeText={(t) => screen.handleSasiaNgaRegjistrimiChange(t)}
+          onSubmitEditing={() => void screen.handleSasiaNgaRegjistrimiSubmit()}
+        />
+        <LinesCard title="Skanuar" count={s.scannedArticles.length} countText={(n) => `Art. # ${n}`}>
+          <ArticlesTableForPartialRegistration
+            articles={s.scannedArticles}
+            type="scanned"
+            canBeDeleted
+            deleteArticle={(type, line) => void screen.deleteArticle(type, line)}
           />
-          <Divider style={styles.divider} />
-          <ScannerRow
-            ref={barcode}
-            caption="Barkodi:"
-            testID="partial-barcode"
-            placeholder="10001000"
-            value={s.barcode}
-            openKeyboard={s.openKeyboard}
-            onChangeText={(t) => screen.changeBarcode(t)}
-            onSubmit={(t) => void screen.handleBarcodeSubmit(t)}
-            cameraTestID="partial-camera"
-            onCamera={() =>
-              navigation.navigate("camera", { callback: (code: string) => screen.addBarcodeFromCamera(code) })
-            }
-          />
-          <Text numberOfLines={2} style={styles.label} testID="partial-article">
-            {`Artikulli: ${s.article.pershkrimi ?? ""}`}
-          </Text>
-          <CustomText isBoldText>{"Sasia: "}</CustomText>
-          <BarcodeInput
-            ref={amount}
-            testID="partial-amount"
-            placeholder="21.30"
-            inputMode="decimal"
-            value={s.sasiaNgaRegjistrimi}
-            openKeyboard={s.openKeyboard}
-            onChangeText={(t) => screen.handleSasiaNgaRegjistrimiChange(t)}
-            onSubmitEditing={() => void screen.handleSasiaNgaRegjistrimiSubmit()}
-          />
-          <LinesCard title="Skanuar" count={s.scannedArticles.length} countText={(n) => `Art. # ${n}`}>
-            <ArticlesTableForPartialRegistration
-              articles={s.scannedArticles}
-              type="scanned"
-              canBeDeleted
-              deleteArticle={(type, line) => void screen.deleteArticle(type, line)}
-            />
-          </LinesCard>
-        </Card.Content>
-      </Card>
-    </ScrollView>
+        </LinesCard>
+      </CardLayout>
+    </ScreenLayout>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: "white" },
-  card: { margin: 8 },
   divider: { marginVertical: 10 },
   label: { fontSize: 16, fontWeight: "600", marginVertical: 6 },
 });

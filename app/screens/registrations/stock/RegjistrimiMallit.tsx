@@ -1,24 +1,19 @@
 import { forwardRef, useRef } from "react";
-import { ActivityIndicator, ScrollView, StyleSheet, View } from "react-native";
+import { ActivityIndicator, StyleSheet, View } from "react-native";
 import { Card, Checkbox, Divider, ProgressBar } from "react-native-paper";
 import { AmountOneRow, AmountRow } from "../../../components/AmountFields";
 import { BarcodeInput, type BarcodeInputHandle, enterSettingOn } from "../../../components/BarcodeInput";
+import CardLayout from "../../../components/CardLayout";
 import CustomText from "../../../components/CustomText";
 import { useHeaderActions } from "../../../components/HeaderActions";
 import { LinesCard } from "../../../components/LinesCard";
 import { ScannerRow } from "../../../components/ScannerRow";
+import ScreenLayout from "../../../components/ScreenLayout";
 import { Button, Switch } from "../../../components/Stable";
+import type { ScreenProps } from "../../../components/screenProps";
 import { useScreenModel } from "../../../components/useScreenModel";
 import { appStore } from "../../../core/store";
 import { type Field, StockRegistrationScreen, type StockRegistrationState, TEXT } from "./model";
-
-interface Props {
-  navigation: {
-    navigate: (route: string, params?: any) => void;
-    goBack: () => void;
-    setOptions: (options: any) => void;
-  };
-}
 
 // The kit's own colour of an icon button, for the ones this header leaves uncoloured.
 const ICON_COLOR = "#49454F";
@@ -31,7 +26,7 @@ const LABEL = {
 };
 
 /** A stock count of one zone, looked up in the catalogue kept on the device. */
-export default function RegjistrimiMallit({ navigation }: Props) {
+export default function RegjistrimiMallit({ navigation }: ScreenProps) {
   const zone = useRef<BarcodeInputHandle>(null);
   const minizone = useRef<BarcodeInputHandle>(null);
   const barcode = useRef<BarcodeInputHandle>(null);
@@ -102,129 +97,123 @@ export default function RegjistrimiMallit({ navigation }: Props) {
     ["Artikujt qe mungojne", s.missingArticles.length],
   ];
   return (
-    <ScrollView style={styles.fill} keyboardShouldPersistTaps="always" testID="stock-screen">
-      <Card style={styles.card}>
-        <Card.Content>
-          <CustomText testID="stock-operator">{`Operatori: ${s.operator}`}</CustomText>
-          <CustomText testID="stock-registration">{`Regjistrimi: ${s.registrationId}`}</CustomText>
-          <View style={styles.row}>
-            <CustomText>{"Ruajtje automatike (60 sec):\u00a0"}</CustomText>
-            <Switch
-              value={s.saveAutomatically}
-              testID="stock-auto"
-              accessibilityLabel="Ruajtje automatike (60 sec)"
-              onValueChange={(v) => screen.handleSwitchChange(v)}
+    <ScreenLayout testID="stock-screen">
+      <CardLayout>
+        <CustomText testID="stock-operator">{`Operatori: ${s.operator}`}</CustomText>
+        <CustomText testID="stock-registration">{`Regjistrimi: ${s.registrationId}`}</CustomText>
+        <View style={styles.row}>
+          <CustomText>{"Ruajtje automatike (60 sec):\u00a0"}</CustomText>
+          <Switch
+            value={s.saveAutomatically}
+            testID="stock-auto"
+            accessibilityLabel="Ruajtje automatike (60 sec)"
+            onValueChange={(v) => screen.handleSwitchChange(v)}
+          />
+          {s.loading ? <ActivityIndicator size="small" testID="stock-loading" /> : null}
+        </View>
+        <Button mode="outlined" testID="stock-refresh" onPress={() => void screen.refreshAllArticles()}>
+          {LABEL.refresh}
+        </Button>
+        {s.articleMissingDialog ? (
+          <Card style={styles.card} testID="stock-missing-dialog">
+            <Card.Content>
+              <CustomText isBoldText style={resetAtAlert ? styles.red : undefined}>
+                {TEXT.missingTitle}
+              </CustomText>
+              <CustomText style={resetAtAlert ? styles.red : undefined}>{TEXT.missing}</CustomText>
+              <Button testID="stock-missing-ok" onPress={() => screen.articleMissingDialog()}>
+                {LABEL.ok}
+              </Button>
+            </Card.Content>
+          </Card>
+        ) : null}
+        <Divider style={styles.divider} />
+        <ZoneField
+          ref={zone}
+          caption="Zona"
+          testID="stock-zone"
+          placeholder="Zona A"
+          value={s.zone}
+          enabled={s.zoneEnabled}
+          openKeyboard={s.openKeyboard}
+          onChange={(t) => screen.changeZone(t)}
+          onSubmit={() => void screen.getZone()}
+        />
+        {minizones ? (
+          <>
+            <ZoneField
+              ref={minizone}
+              caption="Mini zona"
+              testID="stock-minizone"
+              placeholder="Minizona A"
+              value={s.miniZona}
+              enabled={s.miniZonaEnabled}
+              openKeyboard={s.openKeyboard}
+              onChange={(t) => screen.changeMiniZona(t)}
+              onSubmit={() => void screen.getMinizone()}
             />
-            {s.loading ? <ActivityIndicator size="small" testID="stock-loading" /> : null}
-          </View>
-          <Button mode="outlined" testID="stock-refresh" onPress={() => void screen.refreshAllArticles()}>
-            {LABEL.refresh}
-          </Button>
-          {s.articleMissingDialog ? (
-            <Card style={styles.card} testID="stock-missing-dialog">
-              <Card.Content>
-                <CustomText isBoldText style={resetAtAlert ? styles.red : undefined}>
-                  {TEXT.missingTitle}
-                </CustomText>
-                <CustomText style={resetAtAlert ? styles.red : undefined}>{TEXT.missing}</CustomText>
-                <Button testID="stock-missing-ok" onPress={() => screen.articleMissingDialog()}>
-                  {LABEL.ok}
-                </Button>
-              </Card.Content>
-            </Card>
-          ) : null}
-          <Divider style={styles.divider} />
-          <ZoneField
-            ref={zone}
-            caption="Zona"
-            testID="stock-zone"
-            placeholder="Zona A"
-            value={s.zone}
-            enabled={s.zoneEnabled}
-            openKeyboard={s.openKeyboard}
-            onChange={(t) => screen.changeZone(t)}
-            onSubmit={() => void screen.getZone()}
+            {s.miniZonaId !== null ? (
+              <Button testID="stock-next-minizone" onPress={() => screen.resetMiniZone()}>
+                {LABEL.nextMinizone}
+              </Button>
+            ) : null}
+          </>
+        ) : null}
+        <ScannerRow
+          ref={barcode}
+          caption="Barkodi:"
+          testID="stock-barcode"
+          submitsOnChange={enterSettingOn}
+          placeholder="80000000"
+          value={s.barcode}
+          openKeyboard={s.openKeyboard}
+          inputMode={s.openKeyboard ? "text" : "numeric"}
+          onChangeText={(t) => screen.handleChangeBarcodeText(t)}
+          onSubmit={(t) => void screen.handleBarcodeSubmit(t)}
+          cameraTestID="stock-camera"
+          onCamera={() =>
+            navigation.navigate("camera", { callback: (code: string) => screen.addBarcodeFromCamera(code) })
+          }
+        />
+        <CustomText testID="stock-article">{`Artikulli: ${s.article.pershkrimi ?? ""}`}</CustomText>
+        <CustomText>{`Shifra Interne: ${s.article.shifraProdhuesit ?? ""}`}</CustomText>
+        <AmountOneRow checked={s.alwaysGetAmountOne} onPress={() => screen.handleChangeCheckGetAmountOne()} />
+        <View style={styles.row}>
+          <Checkbox.Android
+            status={s.itemToBeWeighted ? "checked" : "unchecked"}
+            testID="stock-weighed"
+            accessibilityLabel="Artikull që peshohet"
+            onPress={() => screen.handleChangeItemToBeWeighted()}
           />
-          {minizones ? (
-            <>
-              <ZoneField
-                ref={minizone}
-                caption="Mini zona"
-                testID="stock-minizone"
-                placeholder="Minizona A"
-                value={s.miniZona}
-                enabled={s.miniZonaEnabled}
-                openKeyboard={s.openKeyboard}
-                onChange={(t) => screen.changeMiniZona(t)}
-                onSubmit={() => void screen.getMinizone()}
-              />
-              {s.miniZonaId !== null ? (
-                <Button testID="stock-next-minizone" onPress={() => screen.resetMiniZone()}>
-                  {LABEL.nextMinizone}
-                </Button>
-              ) : null}
-            </>
-          ) : null}
-          <ScannerRow
-            ref={barcode}
-            caption="Barkodi:"
-            testID="stock-barcode"
-            submitsOnChange={enterSettingOn}
-            placeholder="80000000"
-            value={s.barcode}
-            openKeyboard={s.openKeyboard}
-            inputMode={s.openKeyboard ? "text" : "numeric"}
-            onChangeText={(t) => screen.handleChangeBarcodeText(t)}
-            onSubmit={(t) => void screen.handleBarcodeSubmit(t)}
-            cameraTestID="stock-camera"
-            onCamera={() =>
-              navigation.navigate("camera", { callback: (code: string) => screen.addBarcodeFromCamera(code) })
-            }
-          />
-          <CustomText testID="stock-article">{`Artikulli: ${s.article.pershkrimi ?? ""}`}</CustomText>
-          <CustomText>{`Shifra Interne: ${s.article.shifraProdhuesit ?? ""}`}</CustomText>
-          <AmountOneRow
-            checked={s.alwaysGetAmountOne}
-            onPress={() => screen.handleChangeCheckGetAmountOne()}
-          />
-          <View style={styles.row}>
-            <Checkbox.Android
-              status={s.itemToBeWeighted ? "checked" : "unchecked"}
-              testID="stock-weighed"
-              accessibilityLabel="Artikull që peshohet"
-              onPress={() => screen.handleChangeItemToBeWeighted()}
-            />
-            <CustomText>Artikull që peshohet</CustomText>
-          </View>
-          <AmountRow
-            ref={amount}
-            value={s.amount}
-            placeholder="1.25"
-            disabled={s.alwaysGetAmountOne}
-            onChange={(t) => screen.handleAmountChange(t)}
-            onSubmit={() => screen.handleAmountSubmit()}
-          />
-          <Button
-            mode="contained"
-            style={styles.divider}
-            testID="stock-show"
-            onPress={() => screen.openArticlesPage()}
-          >
-            {LABEL.show}
-          </Button>
-        </Card.Content>
-      </Card>
+          <CustomText>Artikull që peshohet</CustomText>
+        </View>
+        <AmountRow
+          ref={amount}
+          value={s.amount}
+          placeholder="1.25"
+          disabled={s.alwaysGetAmountOne}
+          onChange={(t) => screen.handleAmountChange(t)}
+          onSubmit={() => screen.handleAmountSubmit()}
+        />
+        <Button
+          mode="contained"
+          style={styles.divider}
+          testID="stock-show"
+          onPress={() => screen.openArticlesPage()}
+        >
+          {LABEL.show}
+        </Button>
+      </CardLayout>
       {counts.map(([title, n]) => (
         <LinesCard key={title} title={title} count={n}>
           {null}
         </LinesCard>
       ))}
-    </ScrollView>
+    </ScreenLayout>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: "white" },
   center: { flex: 1, alignItems: "center", justifyContent: "center", backgroundColor: "white" },
   progress: { width: "80%", marginTop: 12 },
   card: { margin: 8 },
