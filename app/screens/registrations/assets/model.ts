@@ -3,6 +3,7 @@ import { NO_ANSWER_TEXT, type SendResult, sendUnderWay } from "../../../core/doc
 import { type DocumentStore, documentStore } from "../../../core/documentStore";
 import { readAmount } from "../../../core/helpers/amount";
 import { failureInfo, logFailure } from "../../../core/http";
+import { readDraft } from "../../../core/readDraft";
 import { ScreenModel } from "../../../core/screenModel";
 import { notify } from "../../../platform/notices";
 import type {
@@ -188,14 +189,7 @@ export class AssetEntryScreen extends ScreenModel<AssetEntryState, AssetEntrySta
 
   /** A draft wins over the registration passed in. */
   async open(params?: EntryParams): Promise<void> {
-    let saved: AssetEntryState | undefined;
-    if (await this.document.probe()) {
-      try {
-        saved = await this.document.restore();
-      } catch (error) {
-        console.log("RegjistrimiAseteve draft unreadable", error);
-      }
-    }
+    const saved = await readDraft(this.document, "RegjistrimiAseteve");
     if (this.disposed) return;
     if (saved) {
       notify.warning(TEXT.draftRestored);

@@ -12,6 +12,7 @@ import { type DocumentStore, documentStore } from "../../../core/documentStore";
 import { readAmount } from "../../../core/helpers/amount";
 import { playSound } from "../../../core/helpers/sounds";
 import { logErrorToServer, logFailure } from "../../../core/http";
+import { readDraft } from "../../../core/readDraft";
 import { ScreenModel } from "../../../core/screenModel";
 import type { DorvaConfig, DorvaData } from "../../../core/types";
 import { showAlert } from "../../../platform/alerts";
@@ -360,12 +361,7 @@ export class StockRegistrationScreen extends ScreenModel<StockRegistrationState,
 
   async open(): Promise<void> {
     (this.ports.reloadConfiguration ?? getAllConfigurationsFromApi)();
-    let restored: StockRegistrationState | undefined;
-    try {
-      restored = (await this.document.probe()) ? await this.document.restore() : undefined;
-    } catch (error) {
-      console.log("RegjistrimiMallit draft not read", error);
-    }
+    const restored = await readDraft(this.document, "RegjistrimiMallit");
     if (this.disposed) return;
     // A draft is continued only once the current session's registration check names it.
     this.later(STORE_DELAY_MS, () => {
