@@ -1,5 +1,5 @@
 import { getAllConfigurationsFromApi } from "../../../core/config";
-import { TABLES } from "../../../core/database";
+import { TABLES, withoutToken } from "../../../core/database";
 import { NO_ANSWER_TEXT } from "../../../core/documentSend";
 import { type DocumentStore, documentStore } from "../../../core/documentStore";
 import { readAmount } from "../../../core/helpers/amount";
@@ -108,8 +108,7 @@ export class PartialRegistrationScreen extends ScreenModel<PartialState, Partial
   private session(): DorvaData {
     const copy = this.state.dorvaData;
     if (copy?.organizataId) return copy;
-    const { token: _, ...live } = (this.ports.store.dorvaData() ?? {}) as DorvaData & { token?: string };
-    return live as DorvaData;
+    return withoutToken(this.ports.store.dorvaData());
   }
 
   get canSave(): boolean {
@@ -125,10 +124,9 @@ export class PartialRegistrationScreen extends ScreenModel<PartialState, Partial
     (this.ports.reloadConfiguration ?? getAllConfigurationsFromApi)();
     this.later(STORE_DELAY_MS, () => {
       const st = this.ports.store;
-      const { token: _, ...session } = (st.dorvaData() ?? {}) as DorvaData & { token?: string };
       this.set({
         openKeyboard: st.openKeyboard(),
-        dorvaData: session as DorvaData,
+        dorvaData: withoutToken(st.dorvaData()),
         dorvaConfig: st.dorvaConfig(),
       });
     });

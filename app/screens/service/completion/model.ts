@@ -245,21 +245,21 @@ export class TicketCompletion extends ScreenModel<CompletionState, unknown> {
   }
 
   setNumriArtikullit(text: string): void {
-    if (isNumberText(text)) {
-      this.set({ numriArtikullit: text });
-      return;
-    }
-    this.set({ numriArtikullit: "" });
-    notify.error(TEXT.articleNumberNaN);
+    this.setNumber("numriArtikullit", text, TEXT.articleNumberNaN);
   }
 
   setNumriSerik(text: string): void {
+    this.setNumber("numriSerik", text, TEXT.serialNaN);
+  }
+
+  // A text that is no number empties the field.
+  private setNumber(field: "numriArtikullit" | "numriSerik", text: string, refused: string): void {
     if (isNumberText(text)) {
-      this.set({ numriSerik: text });
+      this.set({ [field]: text });
       return;
     }
-    this.set({ numriSerik: "" });
-    notify.error(TEXT.serialNaN);
+    this.set({ [field]: "" });
+    notify.error(refused);
   }
 
   setPrice(text: string): void {
