@@ -13,13 +13,7 @@ import { appStore } from "../../../core/store";
 import { Icon } from "../../../theme/Icon";
 import { ChooserModal } from "../shared/ChooserModal";
 import { LabelledInput } from "../shared/LabelledInput";
-import {
-  AssetEntryScreen,
-  type AssetEntryState,
-  type EntryField,
-  type EntryParams,
-  formateDate,
-} from "./model";
+import { AssetEntryScreen, type EntryField, type EntryParams, formateDate } from "./model";
 
 const ADD_LABEL = "Ruaj artikullin";
 const CLOSE_LABEL = "Mbylle";
@@ -33,7 +27,7 @@ export default function RegjistrimiAseteve({ navigation, route }: ScreenProps<En
     amount: useRef<any>(null),
     comment: useRef<any>(null),
   };
-  const [screen, s] = useScreenModel<AssetEntryState, AssetEntryScreen>(
+  const [screen, s] = useScreenModel(
     () =>
       new AssetEntryScreen({
         navigate: (r, p) => navigation.navigate(r, p),

@@ -5,13 +5,13 @@ import LoadFailed from "../../../components/LoadFailed";
 import type { ScreenProps } from "../../../components/screenProps";
 import { useScreenModel } from "../../../components/useScreenModel";
 import { appStore } from "../../../core/store";
-import { AssetListScreen, type AssetListState, listDate, shortComment } from "./model";
+import { AssetListScreen, listDate, shortComment } from "./model";
 
 const CONTINUE_LABEL = "Vazhdo";
 
 /** The unit's open asset registrations; a stored document opens the entry screen at once. */
 export default function RegjistrimiAseteveList({ navigation }: ScreenProps) {
-  const [screen, s] = useScreenModel<AssetListState, AssetListScreen>(
+  const [screen, s] = useScreenModel(
     () => new AssetListScreen({ navigate: (r, p) => navigation.navigate(r, p) }),
     (m) => m.open(appStore.getState().dorvaData?.organizataId ?? 0),
   );

@@ -8,7 +8,7 @@ import ScreenLayout from "../../../components/ScreenLayout";
 import { useScreenModel } from "../../../components/useScreenModel";
 import { appStore } from "../../../core/store";
 import { LabelledInput } from "../shared/LabelledInput";
-import { CompoundArticlesScreen, type CompoundState } from "./model";
+import { CompoundArticlesScreen } from "./model";
 
 const NEW_LABEL = "Dokument i Ri";
 const CONFIRM_LABEL = "Konfirmo";
@@ -17,7 +17,7 @@ const orElse = (text: string | null | undefined, fallback: string) => (text ? te
 
 /** Records quantities of composed articles into one server document. */
 export default function CompoundArticles() {
-  const [screen, s] = useScreenModel<CompoundState, CompoundArticlesScreen>(
+  const [screen, s] = useScreenModel(
     () => new CompoundArticlesScreen({ session: () => appStore.getState().dorvaData }),
   );
 

@@ -7,12 +7,12 @@ import CustomText from "../../../components/CustomText";
 import ScreenLayout from "../../../components/ScreenLayout";
 import { useScreenModel } from "../../../components/useScreenModel";
 import { ChooserModal } from "../shared/ChooserModal";
-import { ProductGroupScreen, type ProductGroupState } from "./model";
+import { ProductGroupScreen } from "./model";
 
 /** Moves scanned articles into a product group chosen by description or code. */
 export default function UpdateProductGroup() {
   const article = useRef<BarcodeInputHandle>(null);
-  const [screen, s] = useScreenModel<ProductGroupState, ProductGroupScreen>(
+  const [screen, s] = useScreenModel(
     () => new ProductGroupScreen({ focusArticle: () => article.current?.focus() }),
   );
 

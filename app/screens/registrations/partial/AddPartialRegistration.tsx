@@ -15,7 +15,7 @@ import { addBackHandler } from "../../../platform/backButton";
 import { PRIMARY } from "../../../theme/theme";
 import { LabelledInput } from "../shared/LabelledInput";
 import ArticlesTableForPartialRegistration from "./ArticlesTableForPartialRegistration";
-import { PartialRegistrationScreen, type PartialState } from "./model";
+import { PartialRegistrationScreen } from "./model";
 
 const SAVE_LABEL = "Ruaj";
 
@@ -23,7 +23,7 @@ const SAVE_LABEL = "Ruaj";
 export default function AddPartialRegistration({ navigation }: ScreenProps) {
   const barcode = useRef<BarcodeInputHandle>(null);
   const amount = useRef<BarcodeInputHandle>(null);
-  const [screen, s] = useScreenModel<PartialState, PartialRegistrationScreen>(
+  const [screen, s] = useScreenModel(
     () =>
       new PartialRegistrationScreen({
         focus: (f) => setTimeout(() => (f === "barcode" ? barcode : amount).current?.focus(), 0),

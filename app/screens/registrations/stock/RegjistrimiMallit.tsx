@@ -13,7 +13,7 @@ import { Button, Switch } from "../../../components/Stable";
 import type { ScreenProps } from "../../../components/screenProps";
 import { useScreenModel } from "../../../components/useScreenModel";
 import { appStore } from "../../../core/store";
-import { type Field, StockRegistrationScreen, type StockRegistrationState, TEXT } from "./model";
+import { type Field, StockRegistrationScreen, TEXT } from "./model";
 
 // The kit's own colour of an icon button, for the ones this header leaves uncoloured.
 const ICON_COLOR = "#49454F";
@@ -31,7 +31,7 @@ export default function RegjistrimiMallit({ navigation }: ScreenProps) {
   const minizone = useRef<BarcodeInputHandle>(null);
   const barcode = useRef<BarcodeInputHandle>(null);
   const amount = useRef<BarcodeInputHandle>(null);
-  const [screen, s] = useScreenModel<StockRegistrationState, StockRegistrationScreen>(
+  const [screen, s] = useScreenModel(
     () => {
       const field = (f: Field) => ({ zone, minizone, barcode, amount })[f].current;
       return new StockRegistrationScreen({

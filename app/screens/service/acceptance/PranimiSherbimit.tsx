@@ -4,14 +4,7 @@ import { DatePickerModal, en, registerTranslation } from "react-native-paper-dat
 import LoadFailed from "../../../components/LoadFailed";
 import { useScreenModel } from "../../../components/useScreenModel";
 import { InScreenSnack, WideHeader, WideRow } from "../shared/ui";
-import {
-  type AcceptanceState,
-  EARLIEST_DATE,
-  formatDate,
-  formatServerDate,
-  ServiceAcceptance,
-  TEXT,
-} from "./model";
+import { EARLIEST_DATE, formatDate, formatServerDate, ServiceAcceptance, TEXT } from "./model";
 
 registerTranslation("en", en);
 
@@ -35,7 +28,7 @@ const VALID_RANGE = { startDate: EARLIEST_DATE };
 
 /** The services of the operator's invoices; each goods exit is confirmed on its own. */
 export default function PranimiSherbimit() {
-  const [screen, s] = useScreenModel<AcceptanceState, ServiceAcceptance>(
+  const [screen, s] = useScreenModel(
     () => new ServiceAcceptance(),
     (m) => m.fillSherbimetTable(),
   );

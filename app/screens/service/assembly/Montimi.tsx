@@ -2,7 +2,7 @@ import { ScrollView, StyleSheet, View } from "react-native";
 import { Button, Card, DataTable } from "react-native-paper";
 import { useScreenModel } from "../../../components/useScreenModel";
 import { ExitFields, FramedInput, IconHeading, InScreenSnack } from "../shared/ui";
-import { Assembly, type AssemblyState } from "./model";
+import { Assembly } from "./model";
 
 const L = {
   add: "SHTO PERSONELIN",
@@ -14,7 +14,7 @@ const L = {
 
 /** Assembly of one goods exit: scan the exit, add one or two staff members, save. */
 export default function Montimi() {
-  const [screen, s] = useScreenModel<AssemblyState, Assembly>(() => new Assembly());
+  const [screen, s] = useScreenModel(() => new Assembly());
   return (
     <View style={styles.fill}>
       <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">

@@ -2,7 +2,7 @@ import { ScrollView, StyleSheet, Text, View } from "react-native";
 import { ActivityIndicator, Button, Card, Divider } from "react-native-paper";
 import { useScreenModel } from "../../../components/useScreenModel";
 import { ExitFields } from "../shared/ui";
-import { AssemblyReversal, type ReversalState, staffLine } from "./model";
+import { AssemblyReversal, staffLine } from "./model";
 
 const L = {
   reverse: "STORNO MONTIMIN",
@@ -14,9 +14,7 @@ interface Props {
 
 /** Reversal of a recorded assembly: look the exit up, confirm, reverse. */
 export default function StornimiMontimit({ navigation }: Props) {
-  const [screen, s] = useScreenModel<ReversalState, AssemblyReversal>(
-    () => new AssemblyReversal({ goBack: () => navigation.goBack() }),
-  );
+  const [screen, s] = useScreenModel(() => new AssemblyReversal({ goBack: () => navigation.goBack() }));
   if (s.loading) {
     return (
       <View style={styles.centre} testID="reversal-loading">

@@ -6,7 +6,6 @@ import { FramedInput } from "../shared/ui";
 import type { ServiceTicket } from "../tickets/requests";
 import {
   type CompletionParams,
-  type CompletionState,
   type DatePart,
   euro,
   priceText,
@@ -50,9 +49,7 @@ const NUMBER_PLACEHOLDER = "80000000";
 
 /** Completion of one service ticket; "KONFIRMO" sends it, "PRINTO" prints the report. */
 export default function DetajetETiketesServisi({ navigation, route }: Props) {
-  const [screen, s] = useScreenModel<CompletionState, TicketCompletion>(
-    () => new TicketCompletion({ replace: (r) => navigation.replace(r) }),
-  );
+  const [screen, s] = useScreenModel(() => new TicketCompletion({ replace: (r) => navigation.replace(r) }));
   const refs = useRef<Partial<Record<DatePart, TextInput | null>>>({});
   useEffect(() => void screen.open(route.params), [screen, route.params]);
 

@@ -3,7 +3,7 @@ import { RefreshControl, ScrollView, StyleSheet, Text, TouchableOpacity, View } 
 import { ActivityIndicator, Button, Card } from "react-native-paper";
 import { useScreenModel } from "../../../components/useScreenModel";
 import { WideHeader, WideRow } from "../shared/ui";
-import { orElse, TEXT, TicketList, type TicketListState, technicianLine } from "./model";
+import { orElse, TEXT, TicketList, technicianLine } from "./model";
 import type { ServiceTicket } from "./requests";
 
 interface Props {
@@ -18,7 +18,7 @@ const PERFUNDO = "Perfundo";
 
 /** The technician's service tickets: unfinished ones open for completion, finished ones are listed. */
 export default function ServisiMenu({ navigation }: Props) {
-  const [screen, s] = useScreenModel<TicketListState, TicketList>(
+  const [screen, s] = useScreenModel(
     () => new TicketList({ replace: (r, p) => navigation.replace(r, p) }),
     (m) => m.load(),
   );
