@@ -1,18 +1,15 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { NO_ANSWER_TEXT } from "../../../core/documentSend";
 import { answerAlert, useBackOffice } from "../../../test/backOffice";
+import { closedAfterEach } from "../shared/testScreens";
 import { dayOfText, formatDate, formatServerDate, ServiceAcceptance, TEXT, withinBounds } from "./model";
 import type { ServiceAcceptanceRow } from "./requests";
 
 const office = useBackOffice();
-let screens: ServiceAcceptance[] = [];
-afterEach(() => {
-  for (const s of screens) s.dispose();
-  screens = [];
-});
+const keep = closedAfterEach<ServiceAcceptance>();
 const open = async () => {
   const s = new ServiceAcceptance();
-  screens.push(s);
+  keep(s);
   await s.fillSherbimetTable();
   return s;
 };

@@ -1,18 +1,15 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { noticeLog } from "../../../platform/notices";
 import { answerAlert, useBackOffice } from "../../../test/backOffice";
+import { closedAfterEach } from "../shared/testScreens";
 import { Assembly, AssemblyReversal, staffLine, TEXT } from "./model";
 
 const office = useBackOffice();
-let screens: { dispose(): void }[] = [];
-afterEach(() => {
-  for (const s of screens) s.dispose();
-  screens = [];
-});
+const keep = closedAfterEach<{ dispose(): void }>();
 
 const assembly = () => {
   const s = new Assembly();
-  screens.push(s);
+  keep(s);
   return s;
 };
 
@@ -142,7 +139,7 @@ describe("assembly reversal", () => {
   const reversal = () => {
     const backs: number[] = [];
     const s = new AssemblyReversal({ goBack: () => backs.push(1) });
-    screens.push(s);
+    keep(s);
     return { s, backs };
   };
 
