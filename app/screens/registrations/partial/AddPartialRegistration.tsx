@@ -1,9 +1,8 @@
 import { useEffect, useLayoutEffect, useRef } from "react";
 import { StyleSheet, Text } from "react-native";
 import { Divider } from "react-native-paper";
-import { BarcodeInput, type BarcodeInputHandle } from "../../../components/BarcodeInput";
+import type { BarcodeInputHandle } from "../../../components/BarcodeInput";
 import CardLayout from "../../../components/CardLayout";
-import CustomText from "../../../components/CustomText";
 import { type HeaderAction, HeaderActionRow } from "../../../components/HeaderActions";
 import { LinesCard } from "../../../components/LinesCard";
 import { ScannerRow } from "../../../components/ScannerRow";
@@ -91,16 +90,16 @@ export default function AddPartialRegistration({ navigation }: ScreenProps) {
         <Text numberOfLines={2} style={styles.label} testID="partial-article">
           {`Artikulli: ${s.article.pershkrimi ?? ""}`}
         </Text>
-        <CustomText isBoldText>{"Sasia: "}</CustomText>
-        <BarcodeInput
+        <ScannerRow
           ref={amount}
+          caption="Sasia: "
           testID="partial-amount"
           placeholder="21.30"
           inputMode="decimal"
           value={s.sasiaNgaRegjistrimi}
           openKeyboard={s.openKeyboard}
           onChangeText={(t) => screen.handleSasiaNgaRegjistrimiChange(t)}
-          onSubmitEditing={() => void screen.handleSasiaNgaRegjistrimiSubmit()}
+          onSubmit={() => void screen.handleSasiaNgaRegjistrimiSubmit()}
         />
         <LinesCard title="Skanuar" count={s.scannedArticles.length} countText={(n) => `Art. # ${n}`}>
           <ArticlesTableForPartialRegistration
