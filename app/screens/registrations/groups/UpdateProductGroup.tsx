@@ -1,12 +1,13 @@
 import { useRef } from "react";
 import { StyleSheet } from "react-native";
-import { TextInput } from "react-native-paper";
-import { BarcodeInput, type BarcodeInputHandle } from "../../../components/BarcodeInput";
+import type { BarcodeInputHandle } from "../../../components/BarcodeInput";
 import CardLayout from "../../../components/CardLayout";
 import CustomText from "../../../components/CustomText";
+import { ScannerRow } from "../../../components/ScannerRow";
 import ScreenLayout from "../../../components/ScreenLayout";
 import { useScreenModel } from "../../../components/useScreenModel";
 import { ChooserModal } from "../shared/ChooserModal";
+import { LabelledInput } from "../shared/LabelledInput";
 import { ProductGroupScreen } from "./model";
 
 /** Moves scanned articles into a product group chosen by description or code. */
@@ -19,11 +20,9 @@ export default function UpdateProductGroup() {
   return (
     <ScreenLayout testID="product-group-screen">
       <CardLayout>
-        <CustomText isBoldText testID="group-chosen">
-          {`Grupi mallit : ${s.grupiMallitSelected?.pershkrimi ?? ""}`}
-        </CustomText>
-        <TextInput
-          mode="outlined"
+        <LabelledInput
+          caption={`Grupi mallit : ${s.grupiMallitSelected?.pershkrimi ?? ""}`}
+          captionTestID="group-chosen"
           testID="group-field"
           placeholder="Përshkrimi apo shifra e grupit të mallit"
           value={s.grupiMallit}
@@ -34,16 +33,14 @@ export default function UpdateProductGroup() {
         />
       </CardLayout>
       <CardLayout>
-        <CustomText isBoldText>Artikulli:</CustomText>
-        <BarcodeInput
+        <ScannerRow
           ref={article}
+          caption="Artikulli:"
           testID="article-field"
           placeholder="Shifra apo barkodi produktit"
           value={s.barkodiProduktit}
           onChangeText={(t) => screen.typeArticle(t)}
-          onSubmitEditing={(t) => void screen.updateArticle(t)}
-          autoCapitalize="none"
-          autoCorrect={false}
+          onSubmit={(t) => void screen.updateArticle(t)}
         />
       </CardLayout>
       <ChooserModal
