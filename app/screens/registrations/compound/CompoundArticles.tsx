@@ -23,6 +23,10 @@ export default function CompoundArticles() {
 
   if (s.isLoading) return <Loading />;
   const a = s.articleData;
+  const actions: [string, string, () => Promise<void>][] = [
+    ["compound-new", NEW_LABEL, () => screen.newDocument()],
+    ["compound-confirm", CONFIRM_LABEL, () => screen.confirm()],
+  ];
   return (
     <ScreenLayout testID="compound-screen">
       <CardLayout>
@@ -53,22 +57,17 @@ export default function CompoundArticles() {
           />
         )}
         <View style={styles.row}>
-          <Button
-            mode="contained"
-            style={styles.grow}
-            testID="compound-new"
-            onPress={() => void screen.newDocument()}
-          >
-            {NEW_LABEL}
-          </Button>
-          <Button
-            mode="contained"
-            style={styles.grow}
-            testID="compound-confirm"
-            onPress={() => void screen.confirm()}
-          >
-            {CONFIRM_LABEL}
-          </Button>
+          {actions.map(([testID, label, press]) => (
+            <Button
+              key={testID}
+              mode="contained"
+              style={styles.grow}
+              testID={testID}
+              onPress={() => void press()}
+            >
+              {label}
+            </Button>
+          ))}
         </View>
       </CardLayout>
     </ScreenLayout>
