@@ -1,13 +1,10 @@
 import type { Draft } from "./database";
 
 /**
- * The draft kept in `store`, or nothing when there is none or it cannot be read: a screen then
+ * The draft the store keeps, or nothing when there is none or it cannot be read: a screen then
  * starts afresh instead of staying without its controls.
  */
-export async function readDraft<T>(
-  store: Pick<Draft<T>, "probe" | "restore">,
-  name: string,
-): Promise<T | undefined> {
+export async function readDraft<T>(store: Draft<T>, name: string): Promise<T | undefined> {
   if (!(await store.probe())) return undefined;
   try {
     return await store.restore();
