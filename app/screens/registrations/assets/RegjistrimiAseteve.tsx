@@ -1,82 +1,67 @@
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
-import { Modal, Pressable, ScrollView, StyleSheet, View } from "react-native";
-import { Button, Card, IconButton, TextInput } from "react-native-paper";
-import { BarcodeInput, type BarcodeInputHandle, enterSettingOn } from "../../../components/BarcodeInput";
+import { useRef } from "react";
+import { StyleSheet, View } from "react-native";
+import { Button, Card } from "react-native-paper";
+import { type BarcodeInputHandle, enterSettingOn } from "../../../components/BarcodeInput";
+import CardLayout from "../../../components/CardLayout";
 import CustomText from "../../../components/CustomText";
+import { useHeaderActions } from "../../../components/HeaderActions";
+import { ScannerRow } from "../../../components/ScannerRow";
+import ScreenLayout from "../../../components/ScreenLayout";
+import type { ScreenProps } from "../../../components/screenProps";
+import { useScreenModel } from "../../../components/useScreenModel";
 import { appStore } from "../../../core/store";
-import { addBackHandler } from "../../../platform/backButton";
 import { Icon } from "../../../theme/Icon";
+import { ChooserModal } from "../shared/ChooserModal";
+import { LabelledInput } from "../shared/LabelledInput";
 import { AssetEntryScreen, type EntryField, type EntryParams, formateDate } from "./model";
 
 const ADD_LABEL = "Ruaj artikullin";
 const CLOSE_LABEL = "Mbylle";
 
-interface Props {
-  navigation: { navigate: (route: string, params?: any) => void; setOptions: (options: any) => void };
-  route: { params?: EntryParams };
-}
 type Focusable = { focus(): void } | null;
 
 /** Registers goods-receipt lines, found by producer code, as assets of one registration. */
-export default function RegjistrimiAseteve({ navigation, route }: Props) {
+export default function RegjistrimiAseteve({ navigation, route }: ScreenProps<EntryParams>) {
   const refs: Record<EntryField, React.RefObject<Focusable>> = {
     barcode: useRef<BarcodeInputHandle>(null),
     amount: useRef<any>(null),
     comment: useRef<any>(null),
   };
-  const [screen] = useState(
+  const [screen, s] = useScreenModel(
     () =>
       new AssetEntryScreen({
         navigate: (r, p) => navigation.navigate(r, p),
         focus: (field) => setTimeout(() => refs[field].current?.focus(), 0),
         barcodeEnterEnabled: () => appStore.getState().barcodeEnterEnabled,
       }),
-  );
-  const s = useSyncExternalStore(
-    (l) => screen.subscribe(l),
-    () => screen.state,
+    // The parameters are read once, at opening.
+    (m) => m.open(route?.params),
   );
 
   const busy = s.submit;
-  useLayoutEffect(() => {
-    navigation.setOptions({
-      headerRight: () => (
-        <View style={styles.row}>
-          <IconButton
-            icon="delete"
-            iconColor={busy ? "grey" : "red"}
-            disabled={busy}
-            testID="header-delete"
-            onPress={() => void screen.handleDeleteData()}
-          />
-          <IconButton
-            icon="content-save"
-            iconColor={busy ? "grey" : "#007399"}
-            disabled={busy}
-            testID="header-save"
-            onPress={() => void screen.handleSaveConfirm()}
-          />
-        </View>
-      ),
-    });
-  }, [busy, navigation, screen]);
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the parameters are read once, at opening
-  useEffect(() => {
-    void screen.open(route.params);
-    return () => screen.dispose();
-  }, [screen]);
-
-  useEffect(() => {
-    if (!s.showHyrjaDetaleList) return;
-    return addBackHandler(() => {
-      screen.closeChooser();
-      return true;
-    });
-  }, [s.showHyrjaDetaleList, screen]);
+  useHeaderActions(
+    navigation,
+    [
+      {
+        icon: "delete",
+        color: "red",
+        disabled: busy,
+        testID: "header-delete",
+        onPress: () => void screen.handleDeleteData(),
+      },
+      {
+        icon: "content-save",
+        color: "#007399",
+        disabled: busy,
+        testID: "header-save",
+        onPress: () => void screen.handleSaveConfirm(),
+      },
+    ],
+    [busy, screen],
+  );
 
   return (
-    <ScrollView style={styles.fill} keyboardShouldPersistTaps="always" testID="asset-entry">
+    <ScreenLayout testID="asset-entry">
       <Card style={styles.card}>
         <Card.Title title="Të dhëna" />
         <Card.Content>
@@ -89,24 +74,21 @@ export default function RegjistrimiAseteve({ navigation, route }: Props) {
       <Card style={styles.card}>
         <Card.Title title="Artikulli" />
         <Card.Content>
-          <CustomText isBoldText>Shifra prodhuesit:</CustomText>
-          <BarcodeInput
+          <ScannerRow
             ref={refs.barcode as any}
+            caption="Shifra prodhuesit:"
             testID="asset-barcode"
             submitsOnChange={enterSettingOn}
             accessibilityLabel="Shifra prodhuesit"
             value={s.barcode}
             editable={!busy}
             onChangeText={(t) => screen.changeBarcode(t)}
-            onSubmitEditing={(t) => void screen.handleBarcodeSubmit(t)}
-            autoCapitalize="none"
-            autoCorrect={false}
+            onSubmit={(t) => void screen.handleBarcodeSubmit(t)}
           />
           <CustomText testID="asset-description">{`Pershkrimi: ${s.pershkrimi ?? ""}`}</CustomText>
-          <CustomText isBoldText>Sasia:</CustomText>
-          <TextInput
+          <LabelledInput
             ref={refs.amount as any}
-            mode="outlined"
+            caption="Sasia:"
             testID="asset-amount"
             accessibilityLabel="Sasia"
             inputMode="numeric"
@@ -117,10 +99,9 @@ export default function RegjistrimiAseteve({ navigation, route }: Props) {
             onSubmitEditing={() => refs.comment.current?.focus()}
             blurOnSubmit={false}
           />
-          <CustomText isBoldText>Koment:</CustomText>
-          <TextInput
+          <LabelledInput
             ref={refs.comment as any}
-            mode="outlined"
+            caption="Koment:"
             testID="asset-comment"
             accessibilityLabel="Koment"
             value={s.comment}
@@ -140,52 +121,45 @@ export default function RegjistrimiAseteve({ navigation, route }: Props) {
           </Button>
         </Card.Content>
       </Card>
-      <Card style={styles.card}>
-        <Card.Content>
-          <CustomText
-            isBoldText
-            testID="asset-count"
-          >{`Te skenuar - ${s.scannedArticles.length}`}</CustomText>
-        </Card.Content>
-      </Card>
-      <Modal
+      <CardLayout>
+        <CustomText isBoldText testID="asset-count">{`Te skenuar - ${s.scannedArticles.length}`}</CustomText>
+      </CardLayout>
+      <ChooserModal
         visible={s.showHyrjaDetaleList}
-        animationType="slide"
-        onRequestClose={() => screen.closeChooser()}
-      >
-        <ScrollView style={styles.fill} testID="asset-chooser">
+        items={s.hyrjaDetaleList}
+        testID="asset-chooser"
+        rowTestID={(line) => `asset-candidate-${line.hyrjaDetaleId}`}
+        keyOf={(line) => line.hyrjaDetaleId}
+        onChoose={(line) => screen.onSelectHyrjaDetaleRow(line)}
+        onClose={() => screen.closeChooser()}
+        header={
           <CustomText isBoldText style={styles.title}>
             Zgjidheni hyrjen:
           </CustomText>
-          {s.hyrjaDetaleList.map((line) => (
-            <Pressable
-              key={line.hyrjaDetaleId}
-              style={[styles.row, styles.line]}
-              testID={`asset-candidate-${line.hyrjaDetaleId}`}
-              onPress={() => screen.onSelectHyrjaDetaleRow(line)}
-            >
-              <Icon name="arrow-right" size={20} />
-              <View style={styles.grow}>
-                <CustomText>{line.pershkrimi}</CustomText>
-                <CustomText>{`${line.orgDocNr}  ${formateDate(line.dataFatures)}`}</CustomText>
-              </View>
-            </Pressable>
-          ))}
+        }
+        renderRow={(line) => (
+          <View style={styles.row}>
+            <Icon name="arrow-right" size={20} />
+            <View style={styles.grow}>
+              <CustomText>{line.pershkrimi}</CustomText>
+              <CustomText>{`${line.orgDocNr}  ${formateDate(line.dataFatures)}`}</CustomText>
+            </View>
+          </View>
+        )}
+        footer={
           <Button mode="contained" style={styles.button} onPress={() => screen.closeChooser()}>
             {CLOSE_LABEL}
           </Button>
-        </ScrollView>
-      </Modal>
-    </ScrollView>
+        }
+      />
+    </ScreenLayout>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: "white" },
   card: { margin: 8 },
   row: { flexDirection: "row", alignItems: "center", gap: 8 },
   grow: { flex: 1 },
-  line: { padding: 12, borderBottomWidth: 1, borderBottomColor: "#ddd" },
   title: { padding: 12, fontSize: 18 },
   button: { marginTop: 12 },
 });

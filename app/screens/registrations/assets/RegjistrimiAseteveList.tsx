@@ -1,28 +1,20 @@
-import { useEffect, useState, useSyncExternalStore } from "react";
 import { FlatList, StyleSheet, View } from "react-native";
 import { Button, Card } from "react-native-paper";
 import CustomText from "../../../components/CustomText";
 import LoadFailed from "../../../components/LoadFailed";
+import type { ScreenProps } from "../../../components/screenProps";
+import { useScreenModel } from "../../../components/useScreenModel";
 import { appStore } from "../../../core/store";
 import { AssetListScreen, listDate, shortComment } from "./model";
 
 const CONTINUE_LABEL = "Vazhdo";
 
-interface Props {
-  navigation: { navigate: (route: string, params?: any) => void };
-}
-
 /** The unit's open asset registrations; a stored document opens the entry screen at once. */
-export default function RegjistrimiAseteveList({ navigation }: Props) {
-  const [screen] = useState(() => new AssetListScreen({ navigate: (r, p) => navigation.navigate(r, p) }));
-  const s = useSyncExternalStore(
-    (l) => screen.subscribe(l),
-    () => screen.state,
+export default function RegjistrimiAseteveList({ navigation }: ScreenProps) {
+  const [screen, s] = useScreenModel(
+    () => new AssetListScreen({ navigate: (r, p) => navigation.navigate(r, p) }),
+    (m) => m.open(appStore.getState().dorvaData?.organizataId ?? 0),
   );
-  useEffect(() => {
-    void screen.open(appStore.getState().dorvaData?.organizataId ?? 0);
-    return () => screen.dispose();
-  }, [screen]);
 
   return (
     <FlatList

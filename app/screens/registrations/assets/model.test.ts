@@ -1,9 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { initializeDatabases, resetDatabaseForTests, useDatabase, whenDbReady } from "../../../core/database";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { whenDbReady } from "../../../core/database";
 import { openAlerts, pressAlertButton } from "../../../platform/alerts";
-import { openMemoryDatabase } from "../../../platform/database/memory";
 import { noticeLog } from "../../../platform/notices";
-import { notices, useBackoffice } from "../shared/testServer";
+import { noticeTexts, useBackOffice } from "../../../test/backOffice";
 import {
   AssetEntryScreen,
   AssetListScreen,
@@ -17,11 +16,7 @@ import {
   TEXT,
 } from "./model";
 
-const server = useBackoffice();
-beforeEach(async () => {
-  resetDatabaseForTests();
-  initializeDatabases(useDatabase(await openMemoryDatabase()));
-});
+const server = useBackOffice();
 const screens: { dispose(): void }[] = [];
 afterEach(() => {
   for (const s of screens.splice(0)) s.dispose();
@@ -91,7 +86,7 @@ describe("list", () => {
     const { s, navigated } = openList();
     await s.open(11);
     expect(s.state.regjistrimet.map((r) => r.id)).toEqual([301, 302, 303]);
-    expect(notices()).toEqual([TEXT.downloaded]);
+    expect(noticeTexts()).toEqual([TEXT.downloaded]);
     const asked = s.handleVazhdoButtonClick(s.state.regjistrimet[0]);
     expect(openAlerts()[0]).toMatchObject({
       title: TEXT.confirmTitle,
@@ -133,7 +128,7 @@ describe("entry", () => {
     s.typeAmount("0");
     s.typeComment("zyra 3");
     await s.handleSaveArticle();
-    expect(notices()).toContain(TEXT.invalidAmount);
+    expect(noticeTexts()).toContain(TEXT.invalidAmount);
     expect(s.state.scannedArticles).toEqual([]);
     s.typeAmount("2");
     await s.handleSaveArticle();
@@ -141,7 +136,7 @@ describe("entry", () => {
     expect(await draftRows()).toBe(1);
     // The same receipt line again, with another amount.
     await addLine(s, "LAP-100", "5");
-    expect(notices()).toContain(TEXT.sameReceipt);
+    expect(noticeTexts()).toContain(TEXT.sameReceipt);
     expect(s.state.scannedArticles).toHaveLength(1);
     await addLine(s, "MON-24", "");
     expect(s.state.scannedArticles).toEqual([
@@ -152,7 +147,7 @@ describe("entry", () => {
     pressAlertButton("Po");
     await saving;
     expect(s.state.submit).toBe(true);
-    expect(notices()).toContain(TEXT.saved);
+    expect(noticeTexts()).toContain(TEXT.saved);
     expect(await draftRows()).toBe(0);
     const [sent] = await server.requests("saveRegistration");
     expect(sent.body).toEqual({ regjistrimiId: 301, artikujt: s.state.scannedArticles });
@@ -207,7 +202,7 @@ describe("entry", () => {
 
     const again = openEntry();
     await again.s.open({ id: 302, nrDokumentit: "RA-2026-002", data: "2026-11-20T10:00:00", koment: null });
-    expect(notices()).toContain(TEXT.draftRestored);
+    expect(noticeTexts()).toContain(TEXT.draftRestored);
     expect(again.s.state).toMatchObject({ regjistrimiId: 301, scannedArticles: [{ hyrjaDetaleId: 7001 }] });
   });
 

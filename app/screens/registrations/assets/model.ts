@@ -1,9 +1,11 @@
-import { type Draft, draft, TABLES } from "../../../core/database";
-import { NO_ANSWER_TEXT, type SendResult, sendDocument, sendUnderWay } from "../../../core/documentSend";
+import { TABLES } from "../../../core/database";
+import { NO_ANSWER_TEXT, type SendResult, sendUnderWay } from "../../../core/documentSend";
+import { type DocumentStore, documentStore } from "../../../core/documentStore";
 import { readAmount } from "../../../core/helpers/amount";
 import { failureInfo, logFailure } from "../../../core/http";
+import { readDraft } from "../../../core/readDraft";
+import { ScreenModel } from "../../../core/screenModel";
 import { notify } from "../../../platform/notices";
-import { ScreenModel } from "../shared/ScreenModel";
 import type {
   AssetLine,
   AssetReceiptLine,
@@ -100,8 +102,8 @@ export const initialEntryState = (now = new Date()): AssetEntryState => ({
   submit: false,
 });
 
-export const assetDraft = (): Draft<AssetEntryState> =>
-  draft<AssetEntryState>(TABLES.RegjistrimiAseteve, TEXT.notStored);
+export const assetDocument = (): DocumentStore<AssetEntryState> =>
+  documentStore<AssetEntryState>(TABLES.RegjistrimiAseteve, TEXT.notStored);
 
 export interface EntryParams {
   id?: number;
@@ -121,22 +123,26 @@ export interface EntryPorts extends Ports {
   barcodeEnterEnabled(): boolean;
 }
 
-/** The asset registrations of the unit; a draft leads straight into the entry screen. */
-// `loadFailed`: the list could not be loaded, so it is not known to be empty.
-export class AssetListScreen extends ScreenModel<{
+export interface AssetListState {
   regjistrimet: AssetRegistration[];
+  /** The list could not be loaded, so it is not known to be empty. */
   loadFailed?: boolean;
-}> {
+}
+
+/** The asset registrations of the unit; a draft leads straight into the entry screen. */
+export class AssetListScreen extends ScreenModel<AssetListState, AssetEntryState> {
+  declare protected readonly document: DocumentStore<AssetEntryState>;
+
   constructor(
     private ports: Ports,
-    private store: Draft<AssetEntryState> = assetDraft(),
+    store: DocumentStore<AssetEntryState> = assetDocument(),
     private api: typeof requests = requests,
   ) {
-    super({ regjistrimet: [] });
+    super({ regjistrimet: [] }, store);
   }
 
   async open(organizataId: number): Promise<void> {
-    if (await this.store.probe()) {
+    if (await this.document.probe()) {
       if (!this.disposed) this.ports.navigate(ENTRY_ROUTE);
       return;
     }
@@ -157,7 +163,7 @@ export class AssetListScreen extends ScreenModel<{
   }
 
   async handleVazhdoButtonClick(r: AssetRegistration): Promise<void> {
-    if (await this.ask(TEXT.confirmTitle, TEXT.confirmContinue, "Jo", "Po", false)) {
+    if (await this.ask(TEXT.confirmTitle, TEXT.confirmContinue)) {
       this.ports.navigate(ENTRY_ROUTE, {
         id: r.id,
         nrDokumentit: r.nrDokumentit,
@@ -169,33 +175,27 @@ export class AssetListScreen extends ScreenModel<{
 }
 
 /** One asset document: receipt lines found by producer code, saved in one request. */
-export class AssetEntryScreen extends ScreenModel<AssetEntryState> {
+export class AssetEntryScreen extends ScreenModel<AssetEntryState, AssetEntryState> {
+  declare protected readonly document: DocumentStore<AssetEntryState>;
   private lookupSeq = 0;
 
   constructor(
     private ports: EntryPorts,
-    private store: Draft<AssetEntryState> = assetDraft(),
+    store: DocumentStore<AssetEntryState> = assetDocument(),
     private api: typeof requests = requests,
   ) {
-    super(initialEntryState());
+    super(initialEntryState(), store);
   }
 
   /** A draft wins over the registration passed in. */
   async open(params?: EntryParams): Promise<void> {
-    let saved: AssetEntryState | undefined;
-    if (await this.store.probe()) {
-      try {
-        saved = await this.store.restore();
-      } catch (error) {
-        console.log("RegjistrimiAseteve draft unreadable", error);
-      }
-    }
+    const saved = await readDraft(this.document, "RegjistrimiAseteve");
     if (this.disposed) return;
     if (saved) {
       notify.warning(TEXT.draftRestored);
       this.set({ ...saved, submit: false });
       // Left and opened again while its save was out: wait for that answer.
-      const underWay = sendUnderWay(TABLES.RegjistrimiAseteve);
+      const underWay = sendUnderWay(this.document.key);
       if (underWay) {
         this.set({ submit: true });
         this.saveSettled(await underWay);
@@ -304,7 +304,7 @@ export class AssetEntryScreen extends ScreenModel<AssetEntryState> {
       barcode: "",
       comment: "",
     });
-    await this.store.write(this.state);
+    await this.document.write(this.state);
     notify.success(TEXT.lineAdded);
     this.ports.focus("barcode");
   }
@@ -315,23 +315,17 @@ export class AssetEntryScreen extends ScreenModel<AssetEntryState> {
 
   async handleSaveConfirm(): Promise<void> {
     if (this.state.submit) return;
-    if (await this.ask(TEXT.notice, TEXT.confirmSave, "Jo", "Po", true)) await this.saveRegistration();
+    if (await this.ask(TEXT.notice, TEXT.confirmSave, { cancelable: true })) await this.saveRegistration();
   }
 
   async saveRegistration(): Promise<void> {
     if (this.state.submit) return;
     const state = { ...this.state, submit: false };
     this.set({ submit: true });
-    let result: SendResult<unknown>;
-    try {
-      result = await sendDocument(
-        requests.assetSaveSend<AssetEntryState>((b) => this.api.saveRegistration(b)),
-        state,
-      );
-    } catch (error) {
-      console.log("RegjistrimiAseteve not sent", error);
-      result = { kind: "warned" };
-    }
+    const result = await this.document.send(
+      requests.assetSaveSend<AssetEntryState>((b) => this.api.saveRegistration(b)),
+      state,
+    );
     this.saveSettled(result);
   }
 
@@ -351,12 +345,8 @@ export class AssetEntryScreen extends ScreenModel<AssetEntryState> {
 
   async handleDeleteData(): Promise<void> {
     if (this.state.submit) return;
-    if (!(await this.ask(TEXT.notice, TEXT.confirmDelete, "Jo", "Po", true))) return;
-    try {
-      await this.store.drop();
-    } catch (error) {
-      console.log("RegjistrimiAseteve draft not deleted", error);
-    }
+    if (!(await this.ask(TEXT.notice, TEXT.confirmDelete, { cancelable: true }))) return;
+    await this.document.drop().catch((e) => console.log("RegjistrimiAseteve draft not deleted", e));
     this.ports.navigate(MENU_ROUTE);
   }
 }

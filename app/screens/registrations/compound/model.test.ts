@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { pressAlertButton } from "../../../platform/alerts";
 import { LONG, noticeLog } from "../../../platform/notices";
-import { notices, useBackoffice } from "../shared/testServer";
+import { noticeTexts, useBackOffice } from "../../../test/backOffice";
 import { CompoundArticlesScreen, TEXT } from "./model";
 
-const server = useBackoffice();
+const server = useBackOffice();
 let screen: CompoundArticlesScreen;
 let session: { organizataId: number; operatoriId: number } | null = null;
 const open = () => {
@@ -36,7 +36,7 @@ describe("lookup", () => {
     });
     s.typeBarcode("other");
     expect(s.state.barcode).toBe("80000001");
-    expect(notices()).toEqual([TEXT.scanned]);
+    expect(noticeTexts()).toEqual([TEXT.scanned]);
     const [sent] = await server.requests("get-artikulli-perbere");
     expect(sent.query).toEqual({ organizationId: "11", barcode: "80000001" });
   });
@@ -48,7 +48,7 @@ describe("lookup", () => {
   ])("refuses code %j", async (code, text, sent) => {
     const s = open();
     await scan(s, code);
-    expect(notices()).toEqual([text]);
+    expect(noticeTexts()).toEqual([text]);
     expect(s.state).toMatchObject({
       articleData: null,
       barcode: "",
@@ -62,11 +62,11 @@ describe("lookup", () => {
     const s = open();
     session = { organizataId: 0, operatoriId: 1 };
     await scan(s, "80000001");
-    expect(notices()).toEqual([TEXT.noUnit]);
+    expect(noticeTexts()).toEqual([TEXT.noUnit]);
     session = { organizataId: 11, operatoriId: 1 };
     await server.fail({ path: "/pda/ArtikujtEPerbere/get-artikulli-perbere", drop: true });
     await s.confirm();
-    expect(notices()).toEqual([TEXT.noUnit, TEXT.lookupFailed]);
+    expect(noticeTexts()).toEqual([TEXT.noUnit, TEXT.lookupFailed]);
     expect(s.state).toMatchObject({ barcode: "80000001", isLoading: false, articleData: null });
   });
 });
@@ -84,7 +84,7 @@ describe("save of a line", () => {
     const s = open();
     await scan(s, "80000001");
     await book(s, amount);
-    expect(notices()[1]).toBe(text);
+    expect(noticeTexts()[1]).toBe(text);
     expect(s.state).toMatchObject({ amount: "", showAmountInput: true, barcodeInputDisabled: true });
     expect(await server.requests("insert-artikulli-perbere")).toEqual([]);
   });
@@ -132,7 +132,7 @@ describe("save of a line", () => {
       "artikulliPerbereId",
     ]);
     expect(s.state.headerId).toBe(headerId);
-    expect(notices().filter((t) => t === TEXT.saved)).toHaveLength(2);
+    expect(noticeTexts().filter((t) => t === TEXT.saved)).toHaveLength(2);
   });
 
   it("keeps article, quantity and lock after a refused save", async () => {

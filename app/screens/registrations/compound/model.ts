@@ -1,9 +1,9 @@
 import { NO_ANSWER_TEXT, sendDocument } from "../../../core/documentSend";
 import { readAmount } from "../../../core/helpers/amount";
 import { logFailure } from "../../../core/http";
+import { ScreenModel } from "../../../core/screenModel";
 import type { DorvaData } from "../../../core/types";
 import { LONG, notify } from "../../../platform/notices";
-import { ScreenModel } from "../shared/ScreenModel";
 import type { CompoundArticle, CompoundLineRequest } from "./requests";
 import * as requests from "./requests";
 
@@ -66,7 +66,7 @@ export interface Ports {
 }
 
 /** Quantities of composed articles, one line at a time, under one server document. */
-export class CompoundArticlesScreen extends ScreenModel<CompoundState> {
+export class CompoundArticlesScreen extends ScreenModel<CompoundState, unknown> {
   constructor(
     private ports: Ports,
     private api: typeof requests = requests,
@@ -167,7 +167,7 @@ export class CompoundArticlesScreen extends ScreenModel<CompoundState> {
 
   /** "Dokument i Ri": after "PO" the next line opens a new document. */
   async newDocument(): Promise<void> {
-    if (await this.ask("Njoftim", TEXT.newDocument, "JO", "PO", false)) {
+    if (await this.ask("Njoftim", TEXT.newDocument, { no: "JO", yes: "PO" })) {
       this.set({ ...initialState(), isLoading: this.state.isLoading });
     }
   }

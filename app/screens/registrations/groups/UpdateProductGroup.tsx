@@ -1,87 +1,63 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from "react";
-import { Modal, Pressable, ScrollView, StyleSheet } from "react-native";
-import { Card, TextInput } from "react-native-paper";
-import { BarcodeInput, type BarcodeInputHandle } from "../../../components/BarcodeInput";
+import { useRef } from "react";
+import { StyleSheet } from "react-native";
+import type { BarcodeInputHandle } from "../../../components/BarcodeInput";
+import CardLayout from "../../../components/CardLayout";
 import CustomText from "../../../components/CustomText";
-import { addBackHandler } from "../../../platform/backButton";
+import { ScannerRow } from "../../../components/ScannerRow";
+import ScreenLayout from "../../../components/ScreenLayout";
+import { useScreenModel } from "../../../components/useScreenModel";
+import { ChooserModal } from "../shared/ChooserModal";
+import { LabelledInput } from "../shared/LabelledInput";
 import { ProductGroupScreen } from "./model";
 
 /** Moves scanned articles into a product group chosen by description or code. */
 export default function UpdateProductGroup() {
   const article = useRef<BarcodeInputHandle>(null);
-  const [screen] = useState(() => new ProductGroupScreen({ focusArticle: () => article.current?.focus() }));
-  const s = useSyncExternalStore(
-    (l) => screen.subscribe(l),
-    () => screen.state,
+  const [screen, s] = useScreenModel(
+    () => new ProductGroupScreen({ focusArticle: () => article.current?.focus() }),
   );
-  useEffect(() => () => screen.dispose(), [screen]);
-
-  useEffect(() => {
-    if (!s.showGrupetEMallraveModal) return;
-    return addBackHandler(() => {
-      screen.closeList();
-      return true;
-    });
-  }, [s.showGrupetEMallraveModal, screen]);
 
   return (
-    <ScrollView style={styles.fill} keyboardShouldPersistTaps="always" testID="product-group-screen">
-      <Card style={styles.card}>
-        <Card.Content>
-          <CustomText isBoldText testID="group-chosen">
-            {`Grupi mallit : ${s.grupiMallitSelected?.pershkrimi ?? ""}`}
-          </CustomText>
-          <TextInput
-            mode="outlined"
-            testID="group-field"
-            placeholder="Përshkrimi apo shifra e grupit të mallit"
-            value={s.grupiMallit}
-            onChangeText={(t) => screen.typeGroup(t)}
-            onSubmitEditing={() => void screen.searchGroup()}
-            autoCapitalize="none"
-            autoCorrect={false}
-          />
-        </Card.Content>
-      </Card>
-      <Card style={styles.card}>
-        <Card.Content>
-          <CustomText isBoldText>Artikulli:</CustomText>
-          <BarcodeInput
-            ref={article}
-            testID="article-field"
-            placeholder="Shifra apo barkodi produktit"
-            value={s.barkodiProduktit}
-            onChangeText={(t) => screen.typeArticle(t)}
-            onSubmitEditing={(t) => void screen.updateArticle(t)}
-            autoCapitalize="none"
-            autoCorrect={false}
-          />
-        </Card.Content>
-      </Card>
-      <Modal
+    <ScreenLayout testID="product-group-screen">
+      <CardLayout>
+        <LabelledInput
+          caption={`Grupi mallit : ${s.grupiMallitSelected?.pershkrimi ?? ""}`}
+          captionTestID="group-chosen"
+          testID="group-field"
+          placeholder="Përshkrimi apo shifra e grupit të mallit"
+          value={s.grupiMallit}
+          onChangeText={(t) => screen.typeGroup(t)}
+          onSubmitEditing={() => void screen.searchGroup()}
+          autoCapitalize="none"
+          autoCorrect={false}
+        />
+      </CardLayout>
+      <CardLayout>
+        <ScannerRow
+          ref={article}
+          caption="Artikulli:"
+          testID="article-field"
+          placeholder="Shifra apo barkodi produktit"
+          value={s.barkodiProduktit}
+          onChangeText={(t) => screen.typeArticle(t)}
+          onSubmit={(t) => void screen.updateArticle(t)}
+        />
+      </CardLayout>
+      <ChooserModal
         visible={s.showGrupetEMallraveModal}
-        animationType="slide"
-        onRequestClose={() => screen.closeList()}
-      >
-        <ScrollView style={styles.fill} testID="group-list">
-          {s.grupetEMallrave.map((g) => (
-            <Pressable
-              key={g.id}
-              style={styles.row}
-              testID={`group-row-${g.id}`}
-              onPress={() => screen.choose(g)}
-            >
-              <CustomText>{`#${g.pershkrimi} - ${g.id}`}</CustomText>
-            </Pressable>
-          ))}
-        </ScrollView>
-      </Modal>
-    </ScrollView>
+        items={s.grupetEMallrave}
+        testID="group-list"
+        rowTestID={(g) => `group-row-${g.id}`}
+        keyOf={(g) => g.id}
+        onChoose={(g) => screen.choose(g)}
+        onClose={() => screen.closeList()}
+        renderRow={(g) => <CustomText>{`#${g.pershkrimi} - ${g.id}`}</CustomText>}
+      />
+    </ScreenLayout>
   );
 }
 
-const styles = StyleSheet.create({
+const _styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: "white" },
   card: { margin: 8 },
-  row: { padding: 14, borderBottomWidth: 1, borderBottomColor: "#ddd" },
 });

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { NO_ANSWER_TEXT } from "../../../core/documentSend";
 import { noticeLog } from "../../../platform/notices";
-import { notices, useBackoffice } from "../shared/testServer";
+import { noticeTexts, useBackOffice } from "../../../test/backOffice";
 import { ProductGroupScreen, TEXT } from "./model";
 
-const server = useBackoffice();
+const server = useBackOffice();
 let screen: ProductGroupScreen;
 let focused = 0;
 const open = () => {
@@ -25,7 +25,7 @@ describe("group search", () => {
     await s.searchGroup();
     expect(s.state.grupiMallitSelected).toEqual({ id: 20, pershkrimi: "Detergjente" });
     expect(s.state.grupiMallit).toBe("deterg");
-    expect(notices()).toEqual([TEXT.groupFound]);
+    expect(noticeTexts()).toEqual([TEXT.groupFound]);
     vi.advanceTimersByTime(499);
     expect(focused).toBe(0);
     vi.advanceTimersByTime(1);
@@ -50,7 +50,7 @@ describe("group search", () => {
     noticeLog.length = 0;
     await s.searchGroup("asgjë");
     expect(s.state.grupiMallitSelected?.id).toBe(20);
-    expect(notices()).toEqual([]);
+    expect(noticeTexts()).toEqual([]);
     await s.searchGroup("");
     expect(await server.requests("grupiMallit")).toHaveLength(2);
   });
@@ -63,7 +63,7 @@ describe("group search", () => {
     await server.fail({ path: "/pda/Artikujt/grupiMallit", ...fault });
     const s = open();
     await s.searchGroup("pije");
-    expect(notices()).toEqual([text]);
+    expect(noticeTexts()).toEqual([text]);
   });
 });
 
@@ -76,7 +76,7 @@ describe("article update", () => {
       await s.updateArticle();
       expect(s.state.barkodiProduktit).toBe("");
     }
-    expect(notices().filter((t) => t === TEXT.updated)).toHaveLength(5);
+    expect(noticeTexts().filter((t) => t === TEXT.updated)).toHaveLength(5);
     const sent = await server.requests("perditesoGrupinEMallit");
     expect(sent.map((r) => r.query)).toEqual(
       ["1001", "1002", "3800000000031", "1004", "1005"].map((c) => ({
@@ -92,7 +92,7 @@ describe("article update", () => {
     await s.updateArticle("");
     s.typeArticle("1001");
     await s.updateArticle();
-    expect(notices()).toEqual([TEXT.chooseGroup]);
+    expect(noticeTexts()).toEqual([TEXT.chooseGroup]);
     expect(s.state.barkodiProduktit).toBe("1001");
     expect(await server.requests("perditesoGrupinEMallit")).toEqual([]);
   });
@@ -102,11 +102,11 @@ describe("article update", () => {
     await s.searchGroup("20");
     s.typeArticle("9999");
     await s.updateArticle();
-    expect(notices()).toContain("Artikulli nuk ekziston");
+    expect(noticeTexts()).toContain("Artikulli nuk ekziston");
     expect(s.state.barkodiProduktit).toBe("9999");
     await server.fail({ path: "/pda/Artikujt/perditesoGrupinEMallit", drop: true });
     await s.updateArticle();
     // No answer says so.
-    expect(notices()).toContain(NO_ANSWER_TEXT);
+    expect(noticeTexts()).toContain(NO_ANSWER_TEXT);
   });
 });

@@ -1,7 +1,7 @@
 import { NO_ANSWER_TEXT, sendDocument } from "../../../core/documentSend";
 import { failureInfo, logFailure } from "../../../core/http";
+import { ScreenModel } from "../../../core/screenModel";
 import { notify } from "../../../platform/notices";
-import { ScreenModel } from "../shared/ScreenModel";
 import type { ProductGroup } from "./requests";
 import * as requests from "./requests";
 
@@ -36,7 +36,7 @@ export interface Ports {
 }
 
 /** Moves articles, one code at a time, into the chosen product group. */
-export class ProductGroupScreen extends ScreenModel<ProductGroupState> {
+export class ProductGroupScreen extends ScreenModel<ProductGroupState, unknown> {
   private searchSeq = 0;
 
   constructor(

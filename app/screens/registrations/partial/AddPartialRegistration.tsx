@@ -1,24 +1,28 @@
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
-import { ScrollView, StyleSheet, Text, View } from "react-native";
-import { Button, Card, Divider, IconButton, TextInput } from "react-native-paper";
-import { BarcodeInput, type BarcodeInputHandle } from "../../../components/BarcodeInput";
-import CustomText from "../../../components/CustomText";
+import { useEffect, useLayoutEffect, useRef } from "react";
+import { StyleSheet, Text } from "react-native";
+import { Divider } from "react-native-paper";
+import type { BarcodeInputHandle } from "../../../components/BarcodeInput";
+import CardLayout from "../../../components/CardLayout";
+import { type HeaderAction, HeaderActionRow } from "../../../components/HeaderActions";
+import { LinesCard } from "../../../components/LinesCard";
+import { ScannerRow } from "../../../components/ScannerRow";
+import ScreenLayout from "../../../components/ScreenLayout";
+import type { ScreenProps } from "../../../components/screenProps";
+import { useScreenModel } from "../../../components/useScreenModel";
 import { appStore } from "../../../core/store";
 import { addBackHandler } from "../../../platform/backButton";
+import { PRIMARY } from "../../../theme/theme";
+import { LabelledInput } from "../shared/LabelledInput";
 import ArticlesTableForPartialRegistration from "./ArticlesTableForPartialRegistration";
 import { PartialRegistrationScreen } from "./model";
-
-interface Props {
-  navigation: { navigate: (route: string, params?: any) => void; setOptions: (options: any) => void };
-}
 
 const SAVE_LABEL = "Ruaj";
 
 /** A partial registration: amounts per code, sent as one document. */
-export default function AddPartialRegistration({ navigation }: Props) {
+export default function AddPartialRegistration({ navigation }: ScreenProps) {
   const barcode = useRef<BarcodeInputHandle>(null);
   const amount = useRef<BarcodeInputHandle>(null);
-  const [screen] = useState(
+  const [screen, s] = useScreenModel(
     () =>
       new PartialRegistrationScreen({
         focus: (f) => setTimeout(() => (f === "barcode" ? barcode : amount).current?.focus(), 0),
@@ -29,128 +33,88 @@ export default function AddPartialRegistration({ navigation }: Props) {
           dorvaConfig: () => appStore.getState().dorvaConfig,
         },
       }),
-  );
-  const s = useSyncExternalStore(
-    (l) => screen.subscribe(l),
-    () => screen.state,
+    (m) => m.open(),
   );
 
-  useEffect(() => {
-    screen.open();
-    const release = addBackHandler(() => screen.handleBackButtonClick());
-    return () => {
-      release();
-      screen.dispose();
-    };
-  }, [screen]);
+  useEffect(() => addBackHandler(() => screen.handleBackButtonClick()), [screen]);
 
   const canSave = screen.canSave;
   const canCancel = screen.canCancel;
   useLayoutEffect(() => {
+    const cancel: HeaderAction = {
+      icon: "delete",
+      color: "red",
+      disabled: !canCancel,
+      testID: "header-cancel",
+      onPress: () => void screen.handleRevertConfirm(),
+    };
+    const save: HeaderAction = {
+      label: SAVE_LABEL,
+      color: PRIMARY,
+      disabled: !canSave,
+      testID: "header-save",
+      onPress: () => void screen.handleAlertConfirmSave(),
+    };
+    // The cancel stands apart from the save, at the left.
     navigation.setOptions({
-      headerLeft: () => (
-        <IconButton
-          icon="delete"
-          iconColor={canCancel ? "red" : "grey"}
-          disabled={!canCancel}
-          testID="header-cancel"
-          onPress={() => void screen.handleRevertConfirm()}
-        />
-      ),
-      headerRight: () => (
-        <Button
-          mode="contained"
-          compact
-          disabled={!canSave}
-          testID="header-save"
-          onPress={() => void screen.handleAlertConfirmSave()}
-        >
-          {SAVE_LABEL}
-        </Button>
-      ),
+      headerLeft: () => <HeaderActionRow actions={[cancel]} />,
+      headerRight: () => <HeaderActionRow actions={[save]} />,
     });
   }, [canSave, canCancel, navigation, screen]);
 
   return (
-    <ScrollView style={styles.fill} keyboardShouldPersistTaps="always" testID="partial-screen">
-      <Card style={styles.card}>
-        <Card.Content>
-          <CustomText isBoldText>Komenti:</CustomText>
-          <TextInput
-            mode="outlined"
-            testID="partial-comment"
-            placeholder="Koment"
-            value={s.koment}
-            onChangeText={(t) => screen.setKoment(t)}
+    <ScreenLayout testID="partial-screen">
+      <CardLayout>
+        <LabelledInput
+          caption="Komenti:"
+          testID="partial-comment"
+          placeholder="Koment"
+          value={s.koment}
+          onChangeText={(t) => screen.setKoment(t)}
+        />
+        <Divider style={styles.divider} />
+        <ScannerRow
+          ref={barcode}
+          caption="Barkodi:"
+          testID="partial-barcode"
+          placeholder="10001000"
+          value={s.barcode}
+          openKeyboard={s.openKeyboard}
+          onChangeText={(t) => screen.changeBarcode(t)}
+          onSubmit={(t) => void screen.handleBarcodeSubmit(t)}
+          cameraTestID="partial-camera"
+          onCamera={() =>
+            navigation.navigate("camera", { callback: (code: string) => screen.addBarcodeFromCamera(code) })
+          }
+        />
+        <Text numberOfLines={2} style={styles.label} testID="partial-article">
+          {`Artikulli: ${s.article.pershkrimi ?? ""}`}
+        </Text>
+        <ScannerRow
+          ref={amount}
+          caption="Sasia: "
+          testID="partial-amount"
+          placeholder="21.30"
+          inputMode="decimal"
+          value={s.sasiaNgaRegjistrimi}
+          openKeyboard={s.openKeyboard}
+          onChangeText={(t) => screen.handleSasiaNgaRegjistrimiChange(t)}
+          onSubmit={() => void screen.handleSasiaNgaRegjistrimiSubmit()}
+        />
+        <LinesCard title="Skanuar" count={s.scannedArticles.length} countText={(n) => `Art. # ${n}`}>
+          <ArticlesTableForPartialRegistration
+            articles={s.scannedArticles}
+            type="scanned"
+            canBeDeleted
+            deleteArticle={(type, line) => void screen.deleteArticle(type, line)}
           />
-          <Divider style={styles.divider} />
-          <CustomText isBoldText>Barkodi:</CustomText>
-          <View style={styles.row}>
-            <View style={styles.grow}>
-              <BarcodeInput
-                ref={barcode}
-                testID="partial-barcode"
-                placeholder="10001000"
-                value={s.barcode}
-                openKeyboard={s.openKeyboard}
-                onChangeText={(t) => screen.changeBarcode(t)}
-                onSubmitEditing={(t) => void screen.handleBarcodeSubmit(t)}
-                autoCapitalize="none"
-                autoCorrect={false}
-              />
-            </View>
-            <IconButton
-              icon="camera"
-              testID="partial-camera"
-              onPress={() =>
-                navigation.navigate("camera", {
-                  callback: (code: string) => screen.addBarcodeFromCamera(code),
-                })
-              }
-            />
-          </View>
-          <Text numberOfLines={2} style={styles.label} testID="partial-article">
-            {`Artikulli: ${s.article.pershkrimi ?? ""}`}
-          </Text>
-          <CustomText isBoldText>{"Sasia: "}</CustomText>
-          <BarcodeInput
-            ref={amount}
-            testID="partial-amount"
-            placeholder="21.30"
-            inputMode="decimal"
-            value={s.sasiaNgaRegjistrimi}
-            openKeyboard={s.openKeyboard}
-            onChangeText={(t) => screen.handleSasiaNgaRegjistrimiChange(t)}
-            onSubmitEditing={() => void screen.handleSasiaNgaRegjistrimiSubmit()}
-          />
-          <Card style={styles.card}>
-            <Card.Title
-              title="Skanuar"
-              right={() => (
-                <CustomText style={styles.count}>{`Art. # ${s.scannedArticles.length}`}</CustomText>
-              )}
-            />
-            <Card.Content>
-              <ArticlesTableForPartialRegistration
-                articles={s.scannedArticles}
-                type="scanned"
-                canBeDeleted
-                deleteArticle={(type, line) => void screen.deleteArticle(type, line)}
-              />
-            </Card.Content>
-          </Card>
-        </Card.Content>
-      </Card>
-    </ScrollView>
+        </LinesCard>
+      </CardLayout>
+    </ScreenLayout>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: "white" },
-  card: { margin: 8 },
-  row: { flexDirection: "row", alignItems: "center" },
-  grow: { flex: 1 },
   divider: { marginVertical: 10 },
   label: { fontSize: 16, fontWeight: "600", marginVertical: 6 },
-  count: { marginRight: 16 },
 });

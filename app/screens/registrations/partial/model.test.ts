@@ -1,17 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { initializeDatabases, resetDatabaseForTests, useDatabase, whenDbReady } from "../../../core/database";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { whenDbReady } from "../../../core/database";
 import type { DorvaData } from "../../../core/types";
 import { openAlerts, pressAlertButton } from "../../../platform/alerts";
-import { openMemoryDatabase } from "../../../platform/database/memory";
 import { noticeLog } from "../../../platform/notices";
-import { notices, useBackoffice } from "../shared/testServer";
+import { noticeTexts, useBackOffice } from "../../../test/backOffice";
 import { MENU_ROUTE, PartialRegistrationScreen, TEXT } from "./model";
 
-const server = useBackoffice();
-beforeEach(async () => {
-  resetDatabaseForTests();
-  initializeDatabases(useDatabase(await openMemoryDatabase()));
-});
+const server = useBackOffice();
 let screen: PartialRegistrationScreen | undefined;
 afterEach(() => {
   screen?.dispose();
@@ -69,7 +64,7 @@ describe("booking", () => {
       { barkodi: "10001000", sasiaNgaRegjistrimi: 1, pershkrimi: "Kafe e bluar 500g", artikulliId: 2001 },
       { barkodi: "10001001", sasiaNgaRegjistrimi: 1, pershkrimi: "Kafe e bluar 500g", artikulliId: 2001 },
     ]);
-    expect(notices()).toContain(TEXT.updated);
+    expect(noticeTexts()).toContain(TEXT.updated);
     expect((await draft()).scannedArticles).toHaveLength(3);
     expect((await draft()).dorvaData.token).toBeUndefined();
   });
@@ -152,7 +147,7 @@ describe("save", () => {
       ],
       regjistruarNga: 1,
     });
-    expect(notices()).toContain(TEXT.done201);
+    expect(noticeTexts()).toContain(TEXT.done201);
     expect(await draft()).toBeNull();
     expect(s.canSave || s.canCancel).toBe(false);
     await book(s, "X2", "1");
@@ -183,7 +178,7 @@ describe("save", () => {
     await book(s, "X1", "3");
     await server.fail({ path: "/pda/RegjistrimiParcial", method: "POST", status: 200, body: { ok: 1 } });
     await s.saveArticles();
-    expect(notices()).toContain(TEXT.done200);
+    expect(noticeTexts()).toContain(TEXT.done200);
     expect(s.state.koment).toBe("");
     expect((await draft()).scannedArticles).toHaveLength(1);
     s.dispose();

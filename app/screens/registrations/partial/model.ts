@@ -1,11 +1,12 @@
 import { getAllConfigurationsFromApi } from "../../../core/config";
-import { type Draft, draft, TABLES } from "../../../core/database";
-import { NO_ANSWER_TEXT, type SendResult, sendDocument } from "../../../core/documentSend";
+import { TABLES, withoutToken } from "../../../core/database";
+import { NO_ANSWER_TEXT } from "../../../core/documentSend";
+import { type DocumentStore, documentStore } from "../../../core/documentStore";
 import { readAmount } from "../../../core/helpers/amount";
 import { buildErrorLogRecord, insertErrorLogToDataBase, logFailure } from "../../../core/http";
+import { ScreenModel } from "../../../core/screenModel";
 import type { DorvaConfig, DorvaData } from "../../../core/types";
 import { notify } from "../../../platform/notices";
-import { ScreenModel } from "../shared/ScreenModel";
 import type { PartialRegistration, PartialRegistrationArticle, PartialRegistrationLine } from "./requests";
 import * as requests from "./requests";
 
@@ -91,25 +92,23 @@ export interface Ports {
 }
 
 /** A partial registration: amounts booked per code, sent in one request. */
-export class PartialRegistrationScreen extends ScreenModel<PartialState> {
+export class PartialRegistrationScreen extends ScreenModel<PartialState, PartialState> {
+  declare protected readonly document: DocumentStore<PartialState>;
   private lookupSeq = 0;
-  readonly store: Draft<PartialState>;
 
   constructor(
     private ports: Ports,
     private api: typeof requests = requests,
-    store?: Draft<PartialState>,
+    store?: DocumentStore<PartialState>,
   ) {
-    super(initialState());
-    this.store = store ?? draft<PartialState>(TABLES.RegjistrimiParcial, TEXT.notStored);
+    super(initialState(), store ?? documentStore<PartialState>(TABLES.RegjistrimiParcial, TEXT.notStored));
   }
 
   /** The session copy, or the store's own before the copy is taken 200 ms after opening. */
   private session(): DorvaData {
     const copy = this.state.dorvaData;
     if (copy?.organizataId) return copy;
-    const { token: _, ...live } = (this.ports.store.dorvaData() ?? {}) as DorvaData & { token?: string };
-    return live as DorvaData;
+    return withoutToken(this.ports.store.dorvaData());
   }
 
   get canSave(): boolean {
@@ -125,10 +124,9 @@ export class PartialRegistrationScreen extends ScreenModel<PartialState> {
     (this.ports.reloadConfiguration ?? getAllConfigurationsFromApi)();
     this.later(STORE_DELAY_MS, () => {
       const st = this.ports.store;
-      const { token: _, ...session } = (st.dorvaData() ?? {}) as DorvaData & { token?: string };
       this.set({
         openKeyboard: st.openKeyboard(),
-        dorvaData: session as DorvaData,
+        dorvaData: withoutToken(st.dorvaData()),
         dorvaConfig: st.dorvaConfig(),
       });
     });
@@ -210,7 +208,7 @@ export class PartialRegistrationScreen extends ScreenModel<PartialState> {
         j === i ? { ...l, sasiaNgaRegjistrimi: l.sasiaNgaRegjistrimi + amount } : l,
       );
       this.set({ ...cleared, scannedArticles: lines });
-      void this.store.write(this.state);
+      void this.document.write(this.state);
       notify.success(TEXT.updated);
       this.later(REFOCUS_MS, () => this.ports.focus("barcode"));
       return;
@@ -220,19 +218,19 @@ export class PartialRegistrationScreen extends ScreenModel<PartialState> {
     if (s.article.id !== undefined) line.artikulliId = s.article.id;
     notify.success(TEXT.added);
     this.set({ ...cleared, scannedArticles: [...s.scannedArticles, line] });
-    void this.store.write(this.state);
+    void this.document.write(this.state);
     this.ports.focus("barcode");
   }
 
   async deleteArticle(_type: string, line: PartialRegistrationLine): Promise<void> {
-    if (!(await this.ask(TEXT.confirm, TEXT.confirmDelete, "Jo", "Po", false))) return;
+    if (!(await this.ask(TEXT.confirm, TEXT.confirmDelete))) return;
     this.set({ scannedArticles: this.state.scannedArticles.filter((l) => l !== line) });
-    void this.store.write(this.state);
+    void this.document.write(this.state);
   }
 
   async handleAlertConfirmSave(): Promise<void> {
     if (!this.canSave) return;
-    if (await this.ask(TEXT.confirm, TEXT.confirmSave, "Jo", "Po", false)) await this.saveArticles();
+    if (await this.ask(TEXT.confirm, TEXT.confirmSave)) await this.saveArticles();
   }
 
   async saveArticles(): Promise<void> {
@@ -244,18 +242,12 @@ export class PartialRegistrationScreen extends ScreenModel<PartialState> {
     }
     this.set({ submit: true });
     notify.hint(TEXT.sending);
-    let result: SendResult<PartialRegistration>;
-    try {
-      result = await sendDocument(
-        requests.partialRegistrationSend<PartialState>(buildSaveRequest, (b) =>
-          this.api.savePartialRegistration(b),
-        ),
-        { ...this.state, submit: false },
-      );
-    } catch (error) {
-      console.log("RegjistrimiParcial not sent", error);
-      result = { kind: "warned" };
-    }
+    const result = await this.document.send(
+      requests.partialRegistrationSend<PartialState>(buildSaveRequest, (b) =>
+        this.api.savePartialRegistration(b),
+      ),
+      { ...this.state, submit: false },
+    );
     // The shell has applied the answer to the draft; the screen, when still open, shows it.
     if (this.disposed || result.kind === "busy") return;
     if (result.kind === "answered") {
@@ -288,8 +280,8 @@ export class PartialRegistrationScreen extends ScreenModel<PartialState> {
 
   async handleRevertConfirm(): Promise<void> {
     if (!this.canCancel) return;
-    if (!(await this.ask(TEXT.confirm, TEXT.confirmRevert, "Jo", "Po", false))) return;
-    await this.store.drop().catch((e) => console.log("RegjistrimiParcial draft not deleted", e));
+    if (!(await this.ask(TEXT.confirm, TEXT.confirmRevert))) return;
+    await this.document.drop().catch((e) => console.log("RegjistrimiParcial draft not deleted", e));
     this.ports.navigate(MENU_ROUTE);
   }
 }

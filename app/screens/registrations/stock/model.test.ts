@@ -1,16 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { initializeDatabases, resetDatabaseForTests, useDatabase, whenDbReady } from "../../../core/database";
+import { TABLES, whenDbReady } from "../../../core/database";
+import { documentStore } from "../../../core/documentStore";
 import type { DorvaConfig, DorvaData } from "../../../core/types";
 import { openAlerts, pressAlertButton } from "../../../platform/alerts";
-import { openMemoryDatabase } from "../../../platform/database/memory";
 import { playedSounds } from "../../../platform/sound";
-import { notices, useBackoffice } from "../shared/testServer";
+import { noticeTexts, useBackOffice } from "../../../test/backOffice";
 import { getArticleFromDb, insertArticlesInDb, StockRegistrationScreen, TEXT } from "./model";
 
-const server = useBackoffice();
-beforeEach(async () => {
-  resetDatabaseForTests();
-  initializeDatabases(useDatabase(await openMemoryDatabase()));
+const server = useBackOffice();
+beforeEach(() => {
   playedSounds.length = 0;
 });
 let screen: StockRegistrationScreen | undefined;
@@ -88,7 +86,7 @@ describe("opening and the catalogue", () => {
     const stored = await rows("RegjistrimiArtikujt");
     expect(stored.map((r) => r.ArtikulliId)).toEqual(["1001", "1002", "1003", "1004", "1005"]);
     expect(stored[2].Flag).toBe(1);
-    expect(notices()).toContain(TEXT.downloadStarted);
+    expect(noticeTexts()).toContain(TEXT.downloadStarted);
     expect((await draft()).pages).toBe(2);
     expect((await draft()).dorvaData.token).toBeUndefined();
   });
@@ -120,16 +118,12 @@ describe("opening and the catalogue", () => {
       { last: { pageNumber: 0, pages: 0, totalItems: 1 }, rowsHanded: 1 },
     );
     const { s } = await open();
-    await until(() => notices().includes(TEXT.catalogueHeld));
+    await until(() => noticeTexts().includes(TEXT.catalogueHeld));
     expect(s.state.registrationId).toBe("501");
     expect(await server.requests("/RegjistrimiMallit/Artikujt")).toHaveLength(0);
   });
 
-  const restart = async () => {
-    const bytes = await (await whenDbReady()).exportBytes();
-    resetDatabaseForTests();
-    initializeDatabases(useDatabase(await openMemoryDatabase(bytes)));
-  };
+  const restart = server.restart;
 
   it.each([
     ["a page that failed", "fail"],
@@ -145,14 +139,14 @@ describe("opening and the catalogue", () => {
     const first = await open();
     await until(() => first.s.state.pageNumber === 0);
     await settle();
-    if (cut === "fail") await until(() => notices().includes(TEXT.catalogueFailed));
+    if (cut === "fail") await until(() => noticeTexts().includes(TEXT.catalogueFailed));
     first.s.dispose();
     if (cut === "restart") await restart();
     expect((await rows("RegjistrimiArtikujt")).map((r) => r.ArtikulliId)).toEqual(["1001", "1002"]);
 
     const before = (await server.requests("/RegjistrimiMallit/Artikujt")).length;
     const again = await open();
-    await until(() => notices().includes(TEXT.registrationOk));
+    await until(() => noticeTexts().includes(TEXT.registrationOk));
     await until(() => again.s.state.pageNumber === 2 && !again.s.state.loading, 5000);
     await settle();
     const asked = (await server.requests("/RegjistrimiMallit/Artikujt"))
@@ -166,7 +160,7 @@ describe("opening and the catalogue", () => {
       "1004",
       "1005",
     ]);
-    expect(notices()).not.toContain(TEXT.catalogueHeld);
+    expect(noticeTexts()).not.toContain(TEXT.catalogueHeld);
     expect((await rows("RegjistrimiArtikujtKompleti")).length).toBe(1);
   });
 
@@ -210,7 +204,7 @@ describe("opening and the catalogue", () => {
     await server.fail({ method: "GET", path: "/pda/RegjistrimiMallit", status: 500, body: "x" });
     const o = await open();
     await until(() => o.back() === 1);
-    expect(notices()).toContain(TEXT.registrationFailed);
+    expect(noticeTexts()).toContain(TEXT.registrationFailed);
   });
 
   it("looks codes up by id, barcode or internal code, trimmed, first stored wins", async () => {
@@ -244,7 +238,7 @@ describe("zones", () => {
     second.s.changeZone("B2");
     const asked = second.s.getZone();
     await until(() => openAlerts().length > 0);
-    expect(notices()).toContain(TEXT.zoneScanned);
+    expect(noticeTexts()).toContain(TEXT.zoneScanned);
     pressAlertButton("Jo");
     await asked;
     expect([second.s.state.zone, second.s.state.zoneId]).toEqual(["", ""]);
@@ -267,7 +261,7 @@ describe("zones", () => {
     expect(s.state.zoneId).toBeNull();
     await scan(s, "3800000000011");
     expect(s.state.validateBarcode).toBe(false);
-    expect(notices()).toContain(TEXT.minizoneMissing);
+    expect(noticeTexts()).toContain(TEXT.minizoneMissing);
     s.changeZone("A1");
     await s.getZone();
     s.changeMiniZona("A1-1");
@@ -315,7 +309,7 @@ describe("scanning", () => {
     const { s } = await ready();
     await scan(s, "K-1005", amount);
     expect(s.state.scannedArticles).toHaveLength(outcome === "booked" ? 1 : 0);
-    if (notice) expect(notices()).toContain(notice);
+    if (notice) expect(noticeTexts()).toContain(notice);
     if (outcome !== "booked") expect(s.state.barcode).toBe("K-1005");
   });
 
@@ -409,7 +403,7 @@ describe("saves", () => {
     await scan(s, "3800000000011", "1");
     await server.fail({ method: "POST", path: "/pda/RegjistrimiMallit", status: 500, body: "x" });
     await s.saveArticlesPartially();
-    expect(notices()).toContain(TEXT.partialFailed);
+    expect(noticeTexts()).toContain(TEXT.partialFailed);
     expect(s.state.scannedArticles).toHaveLength(1);
   });
 
@@ -417,11 +411,11 @@ describe("saves", () => {
     const { s } = await ready();
     s.state.missingArticles = [{} as never];
     await s.saveArticles();
-    expect(notices()).toContain(TEXT.nothingToSave);
+    expect(noticeTexts()).toContain(TEXT.nothingToSave);
     await scan(s, "3800000000011", "1");
     s.changeZone("ZZ");
     await s.saveArticles();
-    expect(notices()).toContain(TEXT.chooseZone);
+    expect(noticeTexts()).toContain(TEXT.chooseZone);
     expect([s.state.zone, s.state.zoneId, s.state.zoneEnabled]).toEqual(["", null, true]);
   });
 
@@ -437,7 +431,7 @@ describe("saves", () => {
     await settle();
     await server.fail({ method: "POST", path: "/pda/RegjistrimiMallit", status: 500, body: "boom" });
     await s.saveArticles();
-    expect(notices()).toContain(TEXT.saveFailed);
+    expect(noticeTexts()).toContain(TEXT.saveFailed);
     expect(await draft()).not.toBeNull();
     await settle();
     const logs = await server.requests("/logs/db/logs");
@@ -452,7 +446,7 @@ describe("saves", () => {
     const body = saves.at(-1)?.body;
     expect(body.regjistrimiHeader).toEqual({ zonaId: 71, regjistrimiId: "501", regjistrimiHeaderId: null });
     expect([body.operatoriId, body.uuid, body.artikujQeMungojne.length]).toEqual([1, s.state.uuid, 1]);
-    expect(notices()).toContain(TEXT.saved);
+    expect(noticeTexts()).toContain(TEXT.saved);
     expect(await draft()).toBeNull();
     await until(() => navigated.includes("Home"), 2000);
   });
@@ -491,7 +485,7 @@ describe("saves", () => {
     first.s.dispose();
     const { s } = await open();
     expect(s.state.scannedArticles).toHaveLength(0);
-    await until(() => notices().includes(TEXT.draftRestored));
+    await until(() => noticeTexts().includes(TEXT.draftRestored));
     expect(s.state.scannedArticles).toHaveLength(1);
     expect(s.state.saveAutomatically).toBe(true);
     expect(openAlerts()).toHaveLength(0);
@@ -507,7 +501,7 @@ describe("saves", () => {
     await settle();
     first.s.dispose();
     const stored = await draft();
-    await first.s.store.write({ ...stored, registrationId: "777" });
+    await documentStore(TABLES.RegjistrimiMallit, "").write({ ...stored, registrationId: "777" });
     const o = await open();
     await until(() => openAlerts().length > 0);
     expect(openAlerts()[0].message).toBe(TEXT.otherDraft);
@@ -523,6 +517,6 @@ describe("saves", () => {
       expect(await draft()).toBeNull();
       expect([o.s.state.registrationId, o.s.state.scannedArticles.length]).toEqual(["501", 0]);
     }
-    expect(notices()).not.toContain(TEXT.draftRestored);
+    expect(noticeTexts()).not.toContain(TEXT.draftRestored);
   });
 });

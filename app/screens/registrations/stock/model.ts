@@ -1,6 +1,6 @@
 import { v4 as uuidv4 } from "uuid";
 import { getAllConfigurationsFromApi } from "../../../core/config";
-import { type Draft, draft, runSql, TABLES, whenDbReady, withoutToken } from "../../../core/database";
+import { runSql, TABLES, whenDbReady, withoutToken } from "../../../core/database";
 import {
   lastSendUnanswered,
   NO_ANSWER_TEXT,
@@ -8,13 +8,15 @@ import {
   sendDocument,
   sendUnderWay,
 } from "../../../core/documentSend";
+import { type DocumentStore, documentStore } from "../../../core/documentStore";
 import { readAmount } from "../../../core/helpers/amount";
 import { playSound } from "../../../core/helpers/sounds";
 import { logErrorToServer, logFailure } from "../../../core/http";
+import { readDraft } from "../../../core/readDraft";
+import { ScreenModel } from "../../../core/screenModel";
 import type { DorvaConfig, DorvaData } from "../../../core/types";
 import { showAlert } from "../../../platform/alerts";
 import { notify } from "../../../platform/notices";
-import { ScreenModel } from "../shared/ScreenModel";
 import {
   CATALOGUE_COLUMNS,
   CLEAR_STATEMENTS,
@@ -311,8 +313,8 @@ export interface Ports {
 }
 
 /** A stock count of one zone against the local catalogue, with partial saves every minute. */
-export class StockRegistrationScreen extends ScreenModel<StockRegistrationState> {
-  readonly store: Draft<StockRegistrationState>;
+export class StockRegistrationScreen extends ScreenModel<StockRegistrationState, StockRegistrationState> {
+  declare protected readonly document: DocumentStore<StockRegistrationState>;
   private tick: ReturnType<typeof setInterval> | undefined;
   private partialRun: Promise<void> | undefined;
   private lookupSeq = 0;
@@ -320,10 +322,18 @@ export class StockRegistrationScreen extends ScreenModel<StockRegistrationState>
   constructor(
     private ports: Ports,
     private api: typeof requests = requests,
-    store?: Draft<StockRegistrationState>,
+    store?: DocumentStore<StockRegistrationState>,
   ) {
-    super(initialState(ports.store.openKeyboard(), ports.store.dorvaData(), ports.store.dorvaConfig()));
-    this.store = store ?? draft<StockRegistrationState>(TABLES.RegjistrimiMallit, TEXT.notStored);
+    super(
+      initialState(ports.store.openKeyboard(), ports.store.dorvaData(), ports.store.dorvaConfig()),
+      // Its key names the final save; the automatic saves go under their own.
+      store ??
+        documentStore<StockRegistrationState>(
+          TABLES.RegjistrimiMallit,
+          TEXT.notStored,
+          requests.FINAL_SEND_KEY,
+        ),
+    );
   }
 
   private get minizones(): boolean {
@@ -346,17 +356,12 @@ export class StockRegistrationScreen extends ScreenModel<StockRegistrationState>
   /** Replaces the draft with the whole state (the session record without its token). */
   insertDataInDb(): void {
     if (this.disposed || this.state.leaving) return;
-    void this.store.write({ ...this.state, dorvaData: withoutToken(this.state.dorvaData) as DorvaData });
+    void this.document.write({ ...this.state, dorvaData: withoutToken(this.state.dorvaData) as DorvaData });
   }
 
   async open(): Promise<void> {
     (this.ports.reloadConfiguration ?? getAllConfigurationsFromApi)();
-    let restored: StockRegistrationState | undefined;
-    try {
-      restored = (await this.store.probe()) ? await this.store.restore() : undefined;
-    } catch (error) {
-      console.log("RegjistrimiMallit draft not read", error);
-    }
+    const restored = await readDraft(this.document, "RegjistrimiMallit");
     if (this.disposed) return;
     // A draft is continued only once the current session's registration check names it.
     this.later(STORE_DELAY_MS, () => {
@@ -380,7 +385,7 @@ export class StockRegistrationScreen extends ScreenModel<StockRegistrationState>
     if (restored.saveAutomatically) this.handleSwitchChange(true);
     notify.warning(TEXT.draftRestored);
     // Left and opened again while its final save was out: wait for that answer.
-    const underWay = sendUnderWay(requests.FINAL_SEND_KEY);
+    const underWay = sendUnderWay(this.document.key);
     if (underWay) {
       this.set({ submit: true });
       void underWay.then((r) => {
@@ -425,12 +430,12 @@ export class StockRegistrationScreen extends ScreenModel<StockRegistrationState>
           return;
         }
         // Nothing of another count is dropped without the operator's answer.
-        if (!(await this.ask(TEXT.confirm, TEXT.otherDraft, "Jo", "Po", false))) {
+        if (!(await this.ask(TEXT.confirm, TEXT.otherDraft))) {
           this.ports.goBack();
           return;
         }
         // A failed delete is no reason to stop: the new count's first write replaces the row.
-        await this.store.drop().catch((e) => console.log("RegjistrimiMallit draft not deleted", e));
+        await this.document.drop().catch((e) => console.log("RegjistrimiMallit draft not deleted", e));
         if (this.disposed) return;
       }
       this.ports.focus("zone");
@@ -556,7 +561,7 @@ export class StockRegistrationScreen extends ScreenModel<StockRegistrationState>
   }
 
   async refreshAllArticles(): Promise<void> {
-    if (!(await this.ask(TEXT.confirm, TEXT.confirmRefresh, "Jo", "Po", false))) return;
+    if (!(await this.ask(TEXT.confirm, TEXT.confirmRefresh))) return;
     if (this.disposed) return;
     this.set({ pageNumber: 0 });
     await this.download(true);
@@ -597,7 +602,7 @@ export class StockRegistrationScreen extends ScreenModel<StockRegistrationState>
       }
       this.set({ loading: false });
       if (zona?.skenuar === true) {
-        if (!(await this.ask(TEXT.confirm, TEXT.zoneScannedBefore, "Jo", "Po", true))) {
+        if (!(await this.ask(TEXT.confirm, TEXT.zoneScannedBefore, { cancelable: true }))) {
           this.set({ zone: "", zoneEnabled: true });
           this.ports.focus("zone");
           return;
@@ -889,16 +894,11 @@ export class StockRegistrationScreen extends ScreenModel<StockRegistrationState>
 
   private async runPartial(): Promise<SendResult<unknown>["kind"]> {
     this.set({ submitInterval: true });
-    let result: SendResult<PartialSaveRequest>;
-    try {
-      result = await sendDocument(
-        requests.partialSaveSend<StockRegistrationState>((b) => this.api.saveRegistration(b)),
-        this.sendable(),
-      );
-    } catch (error) {
-      console.log("RegjistrimiMallit partial save not sent", error);
-      result = { kind: "warned" };
-    }
+    // The automatic saves have a key of their own beside the count's final save.
+    const result = await sendDocument(
+      requests.partialSaveSend<StockRegistrationState>((b) => this.api.saveRegistration(b)),
+      this.sendable(),
+    );
     if (this.disposed) return result.kind;
     if (result.kind === "answered" && hasBody(result.answer)) {
       notify.success(TEXT.partialSaved);
@@ -936,7 +936,7 @@ export class StockRegistrationScreen extends ScreenModel<StockRegistrationState>
 
   async handleSaveConfirm(): Promise<void> {
     if (this.state.submit || this.state.leaving) return;
-    if (await this.ask(TEXT.confirm, TEXT.confirmSave, "Jo", "Po", false)) await this.saveArticles();
+    if (await this.ask(TEXT.confirm, TEXT.confirmSave)) await this.saveArticles();
   }
 
   async saveArticles(): Promise<void> {
@@ -976,7 +976,7 @@ export class StockRegistrationScreen extends ScreenModel<StockRegistrationState>
         notify.hint(TEXT.nothingToSave);
         return;
       }
-      const result = await sendDocument(
+      const result = await this.document.send(
         requests.finalSaveSend<StockRegistrationState>((b) => this.api.saveRegistration(b)),
         this.sendable(),
       );
@@ -1003,10 +1003,10 @@ export class StockRegistrationScreen extends ScreenModel<StockRegistrationState>
 
   async handleRevertConfirm(): Promise<void> {
     if (this.state.submit || this.state.leaving) return;
-    if (!(await this.ask(TEXT.confirm, TEXT.confirmRevert, "Jo", "Po", false))) return;
+    if (!(await this.ask(TEXT.confirm, TEXT.confirmRevert))) return;
     this.stopTick();
     this.set({ leaving: true });
-    await this.store.drop().catch((e) => console.log("RegjistrimiMallit draft not deleted", e));
+    await this.document.drop().catch((e) => console.log("RegjistrimiMallit draft not deleted", e));
     this.ports.goBack();
   }
 

@@ -1,8 +1,9 @@
-import { Pressable, ScrollView, StyleSheet, Text, TouchableOpacity, View } from "react-native";
-import { Button, Card, Checkbox, Divider } from "react-native-paper";
+import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from "react-native";
+import { Button, Card, Checkbox } from "react-native-paper";
 import { DatePickerModal, en, registerTranslation } from "react-native-paper-dates";
 import LoadFailed from "../../../components/LoadFailed";
-import { InScreenSnack, useScreenModel } from "../shared/ui";
+import { useScreenModel } from "../../../components/useScreenModel";
+import { InScreenSnack, WideHeader, WideRow } from "../shared/ui";
 import { EARLIEST_DATE, formatDate, formatServerDate, ServiceAcceptance, TEXT } from "./model";
 
 registerTranslation("en", en);
@@ -27,11 +28,10 @@ const VALID_RANGE = { startDate: EARLIEST_DATE };
 
 /** The services of the operator's invoices; each goods exit is confirmed on its own. */
 export default function PranimiSherbimit() {
-  const [screen, s] = useScreenModel(() => {
-    const model = new ServiceAcceptance();
-    void model.fillSherbimetTable();
-    return model;
-  });
+  const [screen, s] = useScreenModel(
+    () => new ServiceAcceptance(),
+    (m) => m.fillSherbimetTable(),
+  );
   return (
     <View style={styles.fill}>
       <ScrollView contentContainerStyle={styles.page}>
@@ -46,70 +46,51 @@ export default function PranimiSherbimit() {
               labelStyle={styles.checkLabel}
             />
             <View style={styles.dates}>
-              <TouchableOpacity
+              <DateButton
                 testID="date-from"
-                accessibilityRole="button"
-                style={styles.datePick}
+                label={L.from}
+                date={s.dateFrom}
                 onPress={() => screen.openPicker("from")}
-              >
-                <Text style={styles.date}>
-                  {L.from} {formatDate(s.dateFrom)}
-                </Text>
-              </TouchableOpacity>
-              <TouchableOpacity
+              />
+              <DateButton
                 testID="date-until"
-                accessibilityRole="button"
-                style={styles.datePick}
+                label={L.until}
+                date={s.dateUntil}
                 onPress={() => screen.openPicker("until")}
-              >
-                <Text style={styles.date}>
-                  {L.until} {formatDate(s.dateUntil)}
-                </Text>
-              </TouchableOpacity>
+              />
             </View>
           </Card.Content>
         </Card>
         <Card style={styles.card}>
           <ScrollView horizontal>
             <View testID="services-table">
-              <View style={styles.row}>
-                {HEADERS.map((h) => (
-                  <Text key={h} style={[styles.cell, styles.header]}>
-                    {h}
-                  </Text>
-                ))}
-              </View>
-              <Divider />
+              <WideHeader columns={HEADERS} />
               {s.loadFailed && s.sherbimet.length === 0 ? (
                 <LoadFailed onRetry={() => void screen.fillSherbimetTable()} testID="services-load-failed" />
               ) : s.sherbimet.length === 0 ? (
                 <Text style={styles.empty}>{TEXT.waiting}</Text>
               ) : null}
               {s.sherbimet.map((r, i) => (
-                <View key={`${r.daljaMallitId}-${i}`}>
-                  {/* The row itself accepts too: its button may be scrolled out of sight. */}
-                  <Pressable
-                    style={styles.row}
-                    testID="service-row"
-                    focusable={false}
-                    onPress={() => void screen.confirmSelection(r)}
-                  >
-                    <Text style={styles.cell}>{r.nrFatures}</Text>
-                    <Text style={styles.cell}>{formatServerDate(r.dataFatures)}</Text>
-                    <Text style={styles.cell}>{formatServerDate(r.dataSherbimit)}</Text>
-                    <Text style={styles.cell}>{r.klienti}</Text>
-                    <Text style={styles.cell}>{r.vendi}</Text>
-                    <Text style={styles.cell}>{`${r.vleraFatures}€`}</Text>
-                    <Text style={styles.cell}>{String(r.gorenje ?? "")}</Text>
-                    <Text style={styles.cell}>{String(r.mobilje ?? "")}</Text>
-                    <View style={styles.cell}>
-                      <Button compact mode="outlined" onPress={() => void screen.confirmSelection(r)}>
-                        {screen.buttonText()}
-                      </Button>
-                    </View>
-                  </Pressable>
-                  <Divider />
-                </View>
+                <WideRow
+                  key={`${r.daljaMallitId}-${i}`}
+                  testID="service-row"
+                  onPress={() => void screen.confirmSelection(r)}
+                  cells={[
+                    r.nrFatures,
+                    formatServerDate(r.dataFatures),
+                    formatServerDate(r.dataSherbimit),
+                    r.klienti,
+                    r.vendi,
+                    `${r.vleraFatures}€`,
+                    String(r.gorenje ?? ""),
+                    String(r.mobilje ?? ""),
+                  ]}
+                  action={
+                    <Button compact mode="outlined" onPress={() => void screen.confirmSelection(r)}>
+                      {screen.buttonText()}
+                    </Button>
+                  }
+                />
               ))}
             </View>
           </ScrollView>
@@ -134,7 +115,6 @@ export default function PranimiSherbimit() {
   );
 }
 
-const CELL = 120;
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   page: { padding: 8, paddingBottom: 80 },
@@ -143,8 +123,25 @@ const styles = StyleSheet.create({
   dates: { flexDirection: "row", justifyContent: "space-between", marginTop: 4 },
   date: { fontSize: 15 },
   datePick: { minHeight: 48, justifyContent: "center" },
-  row: { flexDirection: "row", alignItems: "center", minHeight: 44 },
-  cell: { width: CELL, paddingHorizontal: 6 },
-  header: { fontWeight: "700" },
   empty: { padding: 12 },
 });
+
+function DateButton({
+  testID,
+  label,
+  date,
+  onPress,
+}: {
+  testID: string;
+  label: string;
+  date: Date;
+  onPress: () => void;
+}) {
+  return (
+    <TouchableOpacity testID={testID} accessibilityRole="button" style={styles.datePick} onPress={onPress}>
+      <Text style={styles.date}>
+        {label} {formatDate(date)}
+      </Text>
+    </TouchableOpacity>
+  );
+}

@@ -1,22 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { NO_ANSWER_TEXT } from "../../../core/documentSend";
-import { freshDatabase } from "../../../test/memoryDatabase";
-import { answerAlert, useBackOffice } from "../../transfers/forms/testBackOffice";
+import { answerAlert, useBackOffice } from "../../../test/backOffice";
+import { closedAfterEach } from "../shared/testScreens";
 import { dayOfText, formatDate, formatServerDate, ServiceAcceptance, TEXT, withinBounds } from "./model";
 import type { ServiceAcceptanceRow } from "./requests";
 
-// Each send records itself in the local database.
-beforeEach(freshDatabase);
-
 const office = useBackOffice();
-let screens: ServiceAcceptance[] = [];
-afterEach(() => {
-  for (const s of screens) s.dispose();
-  screens = [];
-});
+const keep = closedAfterEach<ServiceAcceptance>();
 const open = async () => {
   const s = new ServiceAcceptance();
-  screens.push(s);
+  keep(s);
   await s.fillSherbimetTable();
   return s;
 };

@@ -1,6 +1,7 @@
 import { sendDocument, sendFailureText } from "../../../core/documentSend";
+import { ScreenModel } from "../../../core/screenModel";
 import { appStore } from "../../../core/store";
-import { hiddenNotice, type InScreenNotice, noticeOf, ScreenModel } from "../shared/screenModel";
+import { hiddenNotice, type InScreenNotice, noticeOf } from "../shared/inScreenNotice";
 import {
   type AcceptanceRequests,
   acceptanceRequests,
@@ -82,7 +83,7 @@ export const initialAcceptanceState = (today = new Date()): AcceptanceState => (
 const message = (error: unknown): string => (error as { message?: string })?.message ?? String(error);
 
 /** The services of the operator's invoices, confirmed one goods exit at a time. */
-export class ServiceAcceptance extends ScreenModel<AcceptanceState> {
+export class ServiceAcceptance extends ScreenModel<AcceptanceState, unknown> {
   private loads = 0;
   private confirming = false;
 
@@ -156,7 +157,7 @@ export class ServiceAcceptance extends ScreenModel<AcceptanceState> {
   }
 
   createTwoButtonAlert(): Promise<boolean> {
-    return this.ask(TEXT.title, TEXT.question, "JO", "PO");
+    return this.ask(TEXT.title, TEXT.question, { no: "JO", yes: "PO" });
   }
 
   async updateSherbimin(daljaMallitId: number): Promise<void> {

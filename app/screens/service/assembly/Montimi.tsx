@@ -1,6 +1,7 @@
-import { ScrollView, StyleSheet, Text, View } from "react-native";
-import { Button, Card, DataTable, Icon } from "react-native-paper";
-import { FramedInput, InScreenSnack, useScreenModel } from "../shared/ui";
+import { ScrollView, StyleSheet, View } from "react-native";
+import { Button, Card, DataTable } from "react-native-paper";
+import { useScreenModel } from "../../../components/useScreenModel";
+import { ExitFields, FramedInput, IconHeading, InScreenSnack } from "../shared/ui";
 import { Assembly } from "./model";
 
 const L = {
@@ -14,32 +15,19 @@ const L = {
 /** Assembly of one goods exit: scan the exit, add one or two staff members, save. */
 export default function Montimi() {
   const [screen, s] = useScreenModel(() => new Assembly());
-  const exit = s.daljaSkanuar;
   return (
     <View style={styles.fill}>
       <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
         <Card style={styles.card}>
           <Card.Content>
-            <View style={styles.heading}>
-              <Icon source="arrow-left" size={20} />
-              <Text style={styles.headingText}>Dalja:</Text>
-            </View>
-            <FramedInput
-              scanner
-              testID="exit-field"
-              placeholder="Skeno Daljen:"
+            <ExitFields
               value={s.daljaMallitIdScan}
+              exit={s.daljaSkanuar}
               editable={!s.skenoDaljenDisabled}
-              onChangeText={(t) => screen.setExitText(t)}
-              onSubmitEditing={() => void screen.validoDaljen()}
+              onChange={(t) => screen.setExitText(t)}
+              onSubmit={() => void screen.validoDaljen()}
             />
-            <Text style={styles.detail}>Nr. i Fatures: {exit?.nrFatures ?? ""}</Text>
-            <Text style={styles.detail}>Qyteti: {exit?.komuna ?? ""}</Text>
-            <Text style={styles.detail}>Vlera: {exit?.vlera ?? ""}</Text>
-            <View style={styles.heading}>
-              <Icon source="account" size={20} />
-              <Text style={styles.headingText}>Personeli:</Text>
-            </View>
+            <IconHeading icon="account" text="Personeli:" />
             <FramedInput
               scanner
               testID="staff-field"
@@ -93,8 +81,5 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   page: { padding: 8, paddingBottom: 80 },
   card: { marginBottom: 8, backgroundColor: "white" },
-  heading: { flexDirection: "row", alignItems: "center", marginVertical: 6 },
-  headingText: { fontSize: 16, fontWeight: "600", marginLeft: 6 },
-  detail: { marginVertical: 3, fontSize: 15 },
   button: { marginTop: 10 },
 });

@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet, Text, View } from "react-native";
-import { ActivityIndicator, Button, Card, Divider, Icon } from "react-native-paper";
-import { FramedInput, useScreenModel } from "../shared/ui";
+import { ActivityIndicator, Button, Card, Divider } from "react-native-paper";
+import { useScreenModel } from "../../../components/useScreenModel";
+import { ExitFields } from "../shared/ui";
 import { AssemblyReversal, staffLine } from "./model";
 
 const L = {
@@ -21,26 +22,16 @@ export default function StornimiMontimit({ navigation }: Props) {
       </View>
     );
   }
-  const exit = s.shownExit;
   return (
     <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
       <Card style={styles.card}>
         <Card.Content>
-          <View style={styles.heading}>
-            <Icon source="arrow-left" size={20} />
-            <Text style={styles.headingText}>Dalja:</Text>
-          </View>
-          <FramedInput
-            scanner
-            testID="exit-field"
-            placeholder="Skeno Daljen:"
+          <ExitFields
             value={s.exitText}
-            onChangeText={(t) => screen.setExitText(t)}
-            onSubmitEditing={() => void screen.validoDaljen()}
+            exit={s.shownExit}
+            onChange={(t) => screen.setExitText(t)}
+            onSubmit={() => void screen.validoDaljen()}
           />
-          <Text style={styles.detail}>Nr. i Fatures: {exit?.nrFatures ?? ""}</Text>
-          <Text style={styles.detail}>Qyteti: {exit?.komuna ?? ""}</Text>
-          <Text style={styles.detail}>Vlera: {exit?.vlera ?? ""}</Text>
           <Divider style={styles.divider} />
           {s.staff.map((p) => (
             <Text key={String(p.id)} style={styles.detail}>
@@ -62,8 +53,6 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: "center", justifyContent: "center" },
   page: { padding: 8 },
   card: { marginBottom: 8, backgroundColor: "white" },
-  heading: { flexDirection: "row", alignItems: "center", marginVertical: 6 },
-  headingText: { fontSize: 16, fontWeight: "600", marginLeft: 6 },
   detail: { marginVertical: 3, fontSize: 15 },
   divider: { marginVertical: 6 },
 });

@@ -1,25 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { noticeLog } from "../../../platform/notices";
-import { freshDatabase } from "../../../test/memoryDatabase";
-import { answerAlert, useBackOffice } from "../../transfers/forms/testBackOffice";
+import { answerAlert, useBackOffice } from "../../../test/backOffice";
+import { closedAfterEach } from "../shared/testScreens";
 import { Assembly, AssemblyReversal, staffLine, TEXT } from "./model";
 
-// Each send records itself in the local database.
-beforeEach(freshDatabase);
-
 const office = useBackOffice();
-let screens: { dispose(): void }[] = [];
-afterEach(() => {
-  for (const s of screens) s.dispose();
-  screens = [];
-});
-beforeEach(() => {
-  noticeLog.length = 0;
-});
+const keep = closedAfterEach<{ dispose(): void }>();
 
 const assembly = () => {
   const s = new Assembly();
-  screens.push(s);
+  keep(s);
   return s;
 };
 
@@ -149,7 +139,7 @@ describe("assembly reversal", () => {
   const reversal = () => {
     const backs: number[] = [];
     const s = new AssemblyReversal({ goBack: () => backs.push(1) });
-    screens.push(s);
+    keep(s);
     return { s, backs };
   };
 

@@ -1,7 +1,8 @@
 import { NO_ANSWER_TEXT, sendDocument } from "../../../core/documentSend";
 import { failureInfo, logFailure } from "../../../core/http";
+import { ScreenModel } from "../../../core/screenModel";
 import { LONG, SHORT, showNotice } from "../../../platform/notices";
-import { hiddenNotice, type InScreenNotice, noticeOf, ScreenModel } from "../shared/screenModel";
+import { hiddenNotice, type InScreenNotice, noticeOf } from "../shared/inScreenNotice";
 import {
   type AssemblyExit,
   type AssemblyRequests,
@@ -68,7 +69,7 @@ export const initialAssemblyState = (): AssemblyState => ({
 });
 
 /** The assembly of one goods exit by one or two staff members. */
-export class Assembly extends ScreenModel<AssemblyState> {
+export class Assembly extends ScreenModel<AssemblyState, unknown> {
   constructor(private requests: AssemblyRequests = assemblyRequests) {
     super(initialAssemblyState());
   }
@@ -206,7 +207,7 @@ export interface ReversalPorts {
 }
 
 /** The reversal of a recorded assembly, after a lookup and a confirmation. */
-export class AssemblyReversal extends ScreenModel<ReversalState> {
+export class AssemblyReversal extends ScreenModel<ReversalState, unknown> {
   constructor(
     private ports: ReversalPorts,
     private requests: AssemblyRequests = assemblyRequests,
@@ -248,7 +249,7 @@ export class AssemblyReversal extends ScreenModel<ReversalState> {
       return;
     }
     const exit = this.state.exitToReverse;
-    if (exit === null || !(await this.ask(TEXT.confirmTitle, TEXT.confirmReversal, "Jo", "Po"))) return;
+    if (exit === null || !(await this.ask(TEXT.confirmTitle, TEXT.confirmReversal))) return;
     this.set({ loading: true });
     const result = await sendDocument(
       reversalSend(exit, (id) => this.requests.reverse(id)),

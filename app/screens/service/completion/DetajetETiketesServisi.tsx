@@ -1,7 +1,8 @@
 import { useEffect, useRef } from "react";
 import { ScrollView, StyleSheet, Text, type TextInput, TouchableOpacity, View } from "react-native";
 import { Button, Card, Checkbox, Divider, Icon, IconButton, Modal, Portal } from "react-native-paper";
-import { FramedInput, useScreenModel } from "../shared/ui";
+import { useScreenModel } from "../../../components/useScreenModel";
+import { FramedInput } from "../shared/ui";
 import type { ServiceTicket } from "../tickets/requests";
 import {
   type CompletionParams,
@@ -291,6 +292,37 @@ function InfoRow({ label, value }: { label: string; value: unknown }) {
   );
 }
 
+/** The ticket's cards in its information window: a label and the ticket's field (none: blank). */
+const INFO_CARDS: { title: string; rows: [string, keyof ServiceTicket | null][] }[] = [
+  {
+    title: "Informatat",
+    rows: [
+      ["Klienti:", "subjekti"],
+      ["Qyteti:", "qyteti"],
+      ["Telefoni:", "telefoni"],
+      ["Adresa:", "adresa"],
+      ["Serviseri:", "serviseri"],
+      ["Personi:", "personi"],
+      ["Data:", "dataELeshimit"],
+    ],
+  },
+  {
+    title: "Sherbimet",
+    rows: [
+      ["Nr Artikullit:", "nrArtikullit"],
+      ["Kategoria:", "kategoria"],
+      ["Modeli:", "modeli"],
+    ],
+  },
+  {
+    title: "Pershkrimi",
+    rows: [
+      ["Defekti:", "komenti"],
+      ["Shtese:", null],
+    ],
+  },
+];
+
 function TicketInfo({
   nr,
   ticket,
@@ -309,33 +341,16 @@ function TicketInfo({
       <Text style={styles.heading}>{L.firm}</Text>
       <Divider />
       <InfoRow label={L.ticket} value={nr} />
-      <Card style={styles.card}>
-        <Card.Title title="Informatat" />
-        <Card.Content>
-          <InfoRow label="Klienti:" value={t.subjekti} />
-          <InfoRow label="Qyteti:" value={t.qyteti} />
-          <InfoRow label="Telefoni:" value={t.telefoni} />
-          <InfoRow label="Adresa:" value={t.adresa} />
-          <InfoRow label="Serviseri:" value={t.serviseri} />
-          <InfoRow label="Personi:" value={t.personi} />
-          <InfoRow label="Data:" value={t.dataELeshimit} />
-        </Card.Content>
-      </Card>
-      <Card style={styles.card}>
-        <Card.Title title="Sherbimet" />
-        <Card.Content>
-          <InfoRow label="Nr Artikullit:" value={t.nrArtikullit} />
-          <InfoRow label="Kategoria:" value={t.kategoria} />
-          <InfoRow label="Modeli:" value={t.modeli} />
-        </Card.Content>
-      </Card>
-      <Card style={styles.card}>
-        <Card.Title title="Pershkrimi" />
-        <Card.Content>
-          <InfoRow label="Defekti:" value={t.komenti} />
-          <InfoRow label="Shtese:" value="" />
-        </Card.Content>
-      </Card>
+      {INFO_CARDS.map(({ title, rows }) => (
+        <Card key={title} style={styles.card}>
+          <Card.Title title={title} />
+          <Card.Content>
+            {rows.map(([label, field]) => (
+              <InfoRow key={label} label={label} value={field ? t[field] : ""} />
+            ))}
+          </Card.Content>
+        </Card>
+      ))}
     </ScrollView>
   );
 }

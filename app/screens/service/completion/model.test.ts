@@ -1,28 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { noticeLog } from "../../../platform/notices";
-import { freshDatabase } from "../../../test/memoryDatabase";
-import { answerAlert, noticesSince, useBackOffice } from "../../transfers/forms/testBackOffice";
+import { answerAlert, noticesSince, useBackOffice } from "../../../test/backOffice";
+import { closedAfterEach } from "../shared/testScreens";
 import { calculateTotal, priceText, TEXT, TicketCompletion, totalPriceText } from "./model";
 import type { ServiceLine } from "./requests";
 
-// Each send records itself in the local database.
-beforeEach(freshDatabase);
-
 const office = useBackOffice();
-let screens: TicketCompletion[] = [];
-afterEach(() => {
-  for (const s of screens) s.dispose();
-  screens = [];
-});
-beforeEach(() => {
-  noticeLog.length = 0;
-});
+const keep = closedAfterEach<TicketCompletion>();
 
 const TICKET = { id: 501, nr: "T-2026-0101", kategoria: "Lavatriçe", aktive: true };
 async function open() {
   const replaced: string[] = [];
   const s = new TicketCompletion({ replace: (r) => replaced.push(r) });
-  screens.push(s);
+  keep(s);
   await s.open({ ticketNr: TICKET.nr, ticketDetails: TICKET });
   return { s, replaced };
 }

@@ -2,10 +2,10 @@ import { NO_ANSWER_TEXT, sendDocument } from "../../../core/documentSend";
 import { readAmount } from "../../../core/helpers/amount";
 import { dayAsUtcIso, isDigits, isExistingDay } from "../../../core/helpers/days";
 import { logFailure } from "../../../core/http";
+import { ScreenModel } from "../../../core/screenModel";
 import { appStore } from "../../../core/store";
 import type { DorvaData } from "../../../core/types";
 import { notify } from "../../../platform/notices";
-import { ScreenModel } from "../shared/screenModel";
 import type { ServiceTicket } from "../tickets/requests";
 import {
   type CompletionRequests,
@@ -203,7 +203,7 @@ export interface CompletionParams {
 }
 
 /** Completion of one service ticket: dates, device numbers, service lines, save. */
-export class TicketCompletion extends ScreenModel<CompletionState> {
+export class TicketCompletion extends ScreenModel<CompletionState, unknown> {
   private lookups = 0;
 
   constructor(
@@ -245,21 +245,21 @@ export class TicketCompletion extends ScreenModel<CompletionState> {
   }
 
   setNumriArtikullit(text: string): void {
-    if (isNumberText(text)) {
-      this.set({ numriArtikullit: text });
-      return;
-    }
-    this.set({ numriArtikullit: "" });
-    notify.error(TEXT.articleNumberNaN);
+    this.setNumber("numriArtikullit", text, TEXT.articleNumberNaN);
   }
 
   setNumriSerik(text: string): void {
+    this.setNumber("numriSerik", text, TEXT.serialNaN);
+  }
+
+  // A text that is no number empties the field.
+  private setNumber(field: "numriArtikullit" | "numriSerik", text: string, refused: string): void {
     if (isNumberText(text)) {
-      this.set({ numriSerik: text });
+      this.set({ [field]: text });
       return;
     }
-    this.set({ numriSerik: "" });
-    notify.error(TEXT.serialNaN);
+    this.set({ [field]: "" });
+    notify.error(refused);
   }
 
   setPrice(text: string): void {
@@ -411,7 +411,7 @@ export class TicketCompletion extends ScreenModel<CompletionState> {
 
   async saveTicketConfirmation(): Promise<void> {
     if (this.state.isSubmitting) return;
-    if (await this.ask(TEXT.confirmTitle, TEXT.confirmText, "Jo", "Po")) await this.saveTicket();
+    if (await this.ask(TEXT.confirmTitle, TEXT.confirmText)) await this.saveTicket();
   }
 
   async saveTicket(): Promise<void> {

@@ -1,17 +1,8 @@
-import type { Ref } from "react";
-import { useEffect, useState, useSyncExternalStore } from "react";
-import { StyleSheet, TextInput, type TextInputProps } from "react-native";
-import { Snackbar } from "react-native-paper";
+import type { ReactNode, Ref } from "react";
+import { Pressable, StyleSheet, Text, TextInput, type TextInputProps, View } from "react-native";
+import { Divider, Icon, Snackbar } from "react-native-paper";
 import { BarcodeInput } from "../../../components/BarcodeInput";
-import { IN_SCREEN_NOTICE_MS, type InScreenNotice, type ScreenModel } from "./screenModel";
-
-/** Creates the screen's model once, redraws on its changes and disposes of it on unmount. */
-export function useScreenModel<M extends ScreenModel<any>>(make: () => M): [M, M["state"]] {
-  const [model] = useState(make);
-  const state = useSyncExternalStore(model.subscribe, () => model.state);
-  useEffect(() => () => model.dispose(), [model]);
-  return [model, state];
-}
+import { IN_SCREEN_NOTICE_MS, type InScreenNotice } from "./inScreenNotice";
 
 /** The notice at the bottom of the assembly and acceptance screens. */
 export function InScreenSnack({ notice, onHide }: { notice: InScreenNotice; onHide: () => void }) {
@@ -59,7 +50,110 @@ export function FramedInput({
   );
 }
 
+/** A section heading with its icon ("Dalja:", "Personeli:"). */
+export function IconHeading({ icon, text }: { icon: string; text: string }) {
+  return (
+    <View style={styles.heading}>
+      <Icon source={icon} size={20} />
+      <Text style={styles.headingText}>{text}</Text>
+    </View>
+  );
+}
+
+/** What the assembly screens show of a goods exit. */
+export interface ShownExit {
+  nrFatures?: string | null;
+  komuna?: string | null;
+  vlera?: number | string | null;
+}
+
+/** The exit's scanner field and what the back office told of the exit scanned. */
+export function ExitFields({
+  value,
+  exit,
+  editable,
+  onChange,
+  onSubmit,
+}: {
+  value: string;
+  exit: ShownExit | null;
+  editable?: boolean;
+  onChange: (text: string) => void;
+  onSubmit: () => void;
+}) {
+  return (
+    <>
+      <IconHeading icon="arrow-left" text="Dalja:" />
+      <FramedInput
+        scanner
+        testID="exit-field"
+        placeholder="Skeno Daljen:"
+        value={value}
+        editable={editable}
+        onChangeText={onChange}
+        onSubmitEditing={onSubmit}
+      />
+      <Text style={styles.detail}>Nr. i Fatures: {exit?.nrFatures ?? ""}</Text>
+      <Text style={styles.detail}>Qyteti: {exit?.komuna ?? ""}</Text>
+      <Text style={styles.detail}>Vlera: {exit?.vlera ?? ""}</Text>
+    </>
+  );
+}
+
+/** The header of a table wider than the screen, then its divider. */
+export function WideHeader({ columns }: { columns: string[] }) {
+  return (
+    <>
+      <View style={styles.wideRow}>
+        {columns.map((c) => (
+          <Text key={c} style={[styles.cell, styles.bold]}>
+            {c}
+          </Text>
+        ))}
+      </View>
+      <Divider />
+    </>
+  );
+}
+
+/**
+ * A row of a wide table. The row itself answers a tap too: its button may be scrolled out of
+ * sight.
+ */
+export function WideRow({
+  testID,
+  cells,
+  onPress,
+  action,
+}: {
+  testID: string;
+  cells: ReactNode[];
+  onPress?: () => void;
+  /** The row's button, in a last cell. */
+  action?: ReactNode;
+}) {
+  return (
+    <View>
+      <Pressable style={styles.wideRow} testID={testID} focusable={false} onPress={onPress}>
+        {cells.map((c, i) => (
+          <Text key={i} style={styles.cell}>
+            {c}
+          </Text>
+        ))}
+        {action ? <View style={styles.cell}>{action}</View> : null}
+      </Pressable>
+      <Divider />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  heading: { flexDirection: "row", alignItems: "center", marginVertical: 6 },
+  headingText: { fontSize: 16, fontWeight: "600", marginLeft: 6 },
+  detail: { marginVertical: 3, fontSize: 15 },
+  wideRow: { flexDirection: "row", alignItems: "center", minHeight: 44 },
+  cell: { width: 120, paddingHorizontal: 6 },
+  bold: { fontWeight: "700" },
   input: {
     borderWidth: 1,
     borderColor: "#9e9e9e",

@@ -1,15 +1,8 @@
 import { useEffect } from "react";
-import {
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TouchableOpacity,
-  View,
-} from "react-native";
-import { ActivityIndicator, Button, Card, Divider } from "react-native-paper";
-import { useScreenModel } from "../shared/ui";
+import { RefreshControl, ScrollView, StyleSheet, Text, TouchableOpacity, View } from "react-native";
+import { ActivityIndicator, Button, Card } from "react-native-paper";
+import { useScreenModel } from "../../../components/useScreenModel";
+import { WideHeader, WideRow } from "../shared/ui";
 import { orElse, TEXT, TicketList, technicianLine } from "./model";
 import type { ServiceTicket } from "./requests";
 
@@ -25,8 +18,10 @@ const PERFUNDO = "Perfundo";
 
 /** The technician's service tickets: unfinished ones open for completion, finished ones are listed. */
 export default function ServisiMenu({ navigation }: Props) {
-  const [screen, s] = useScreenModel(() => new TicketList({ replace: (r, p) => navigation.replace(r, p) }));
-  useEffect(() => void screen.load(), [screen]);
+  const [screen, s] = useScreenModel(
+    () => new TicketList({ replace: (r, p) => navigation.replace(r, p) }),
+    (m) => m.load(),
+  );
   useEffect(() => navigation.addListener?.("focus", () => void screen.cameBack()), [navigation, screen]);
   if (s.isLoading) {
     return (
@@ -79,43 +74,32 @@ export default function ServisiMenu({ navigation }: Props) {
         ) : null}
         <ScrollView horizontal>
           <View testID={left ? "unfinished-table" : "finished-table"}>
-            <View style={styles.row}>
-              {columns.map((c) => (
-                <Text key={c} style={[styles.cell, styles.bold]}>
-                  {c}
-                </Text>
-              ))}
-            </View>
-            <Divider />
+            <WideHeader columns={columns} />
             {rows.length === 0 && !s.loadFailed ? (
               <Text style={styles.empty}>{left ? TEXT.noUnfinished : TEXT.noFinished}</Text>
             ) : null}
             {rows.map((t: ServiceTicket, i) => (
-              <View key={`${t.id}-${i}`}>
-                {/* The row itself finishes the ticket too: its button may be scrolled out of sight. */}
-                <Pressable
-                  style={styles.row}
-                  testID="ticket-row"
-                  focusable={false}
-                  onPress={left ? () => screen.perfundo(t) : undefined}
-                >
-                  <Text style={styles.cell}>{String(t.id)}</Text>
-                  <Text style={styles.cell}>{t.subjekti ?? ""}</Text>
-                  <Text style={styles.cell}>{orElse(t.telefoni, TEXT.noPhone)}</Text>
-                  <Text style={styles.cell}>{orElse(t.qyteti, TEXT.noCity)}</Text>
-                  <Text style={styles.cell}>{orElse(t.adresa, TEXT.noAddress)}</Text>
-                  <Text style={styles.cell}>{t.nr}</Text>
-                  <Text style={styles.cell}>{t.statusi ?? ""}</Text>
-                  {left ? (
-                    <View style={styles.cell}>
-                      <Button compact mode="outlined" onPress={() => screen.perfundo(t)}>
-                        {PERFUNDO}
-                      </Button>
-                    </View>
-                  ) : null}
-                </Pressable>
-                <Divider />
-              </View>
+              <WideRow
+                key={`${t.id}-${i}`}
+                testID="ticket-row"
+                onPress={left ? () => screen.perfundo(t) : undefined}
+                cells={[
+                  String(t.id),
+                  t.subjekti ?? "",
+                  orElse(t.telefoni, TEXT.noPhone),
+                  orElse(t.qyteti, TEXT.noCity),
+                  orElse(t.adresa, TEXT.noAddress),
+                  t.nr,
+                  t.statusi ?? "",
+                ]}
+                action={
+                  left ? (
+                    <Button compact mode="outlined" onPress={() => screen.perfundo(t)}>
+                      {PERFUNDO}
+                    </Button>
+                  ) : undefined
+                }
+              />
             ))}
           </View>
         </ScrollView>
@@ -142,8 +126,6 @@ const styles = StyleSheet.create({
   activeTab: { borderColor: "#146A8F" },
   tabText: { fontWeight: "600" },
   bold: { fontWeight: "700" },
-  row: { flexDirection: "row", alignItems: "center", minHeight: 44 },
-  cell: { width: 120, paddingHorizontal: 6 },
   empty: { padding: 12 },
   failed: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", padding: 12 },
   failedText: { color: "#D50000", fontWeight: "700" },

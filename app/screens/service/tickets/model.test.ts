@@ -1,18 +1,15 @@
-import { afterEach, describe, expect, it } from "vitest";
-import { useBackOffice } from "../../transfers/forms/testBackOffice";
+import { describe, expect, it } from "vitest";
+import { useBackOffice } from "../../../test/backOffice";
+import { closedAfterEach } from "../shared/testScreens";
 import { orElse, splitTickets, TEXT, TicketList } from "./model";
 import type { ServiceTicket } from "./requests";
 
 const office = useBackOffice();
-let screens: TicketList[] = [];
-afterEach(() => {
-  for (const s of screens) s.dispose();
-  screens = [];
-});
+const keep = closedAfterEach<TicketList>();
 const open = async () => {
   const replaced: { route: string; params: any }[] = [];
   const s = new TicketList({ replace: (route, params) => replaced.push({ route, params }) });
-  screens.push(s);
+  keep(s);
   await s.load();
   return { s, replaced };
 };

@@ -1,7 +1,7 @@
 import { logFailure } from "../../../core/http";
+import { ScreenModel } from "../../../core/screenModel";
 import { appStore } from "../../../core/store";
 import type { DorvaData } from "../../../core/types";
-import { ScreenModel } from "../shared/screenModel";
 import { type ServiceTicket, type TicketRequests, ticketRequests } from "./requests";
 
 export const TEXT = {
@@ -51,7 +51,7 @@ export interface TicketListPorts {
 }
 
 /** The technician's tickets, split into unfinished and finished; an unfinished one opens for completion. */
-export class TicketList extends ScreenModel<TicketListState> {
+export class TicketList extends ScreenModel<TicketListState, unknown> {
   constructor(
     private ports: TicketListPorts,
     private requests: TicketRequests = ticketRequests,
