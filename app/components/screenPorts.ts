@@ -10,6 +10,12 @@ export interface ScreenNavigation {
   setOptions: (options: any) => void;
 }
 
+/** A workflow screen's props: its navigation and the parameters it was opened with. */
+export interface ScreenProps<P extends object = object> {
+  navigation: ScreenNavigation;
+  route?: { params?: P };
+}
+
 export type Focusable = { focus(): void; blur(): void } | null;
 
 /** Gives the field the focus once the current draw is done. */

@@ -7,7 +7,7 @@ import CustomText from "../../../components/CustomText";
 import { useHeaderActions } from "../../../components/HeaderActions";
 import { ScannerRow } from "../../../components/ScannerRow";
 import ScreenLayout from "../../../components/ScreenLayout";
-import type { ScreenProps } from "../../../components/screenProps";
+import type { ScreenProps } from "../../../components/screenPorts";
 import { useScreenModel } from "../../../components/useScreenModel";
 import { appStore } from "../../../core/store";
 import { Icon } from "../../../theme/Icon";

@@ -7,7 +7,7 @@ import { type HeaderAction, HeaderActionRow } from "../../../components/HeaderAc
 import { LinesCard } from "../../../components/LinesCard";
 import { ScannerRow } from "../../../components/ScannerRow";
 import ScreenLayout from "../../../components/ScreenLayout";
-import type { ScreenProps } from "../../../components/screenProps";
+import type { ScreenProps } from "../../../components/screenPorts";
 import { useScreenModel } from "../../../components/useScreenModel";
 import { appStore } from "../../../core/store";
 import { addBackHandler } from "../../../platform/backButton";

@@ -10,7 +10,7 @@ import { LinesCard } from "../../../components/LinesCard";
 import { ScannerRow } from "../../../components/ScannerRow";
 import ScreenLayout from "../../../components/ScreenLayout";
 import { Button, Switch } from "../../../components/Stable";
-import type { ScreenProps } from "../../../components/screenProps";
+import type { ScreenProps } from "../../../components/screenPorts";
 import { useScreenModel } from "../../../components/useScreenModel";
 import { appStore } from "../../../core/store";
 import { type Field, StockRegistrationScreen, TEXT } from "./model";
