@@ -5,13 +5,14 @@ import type { FastifyInstance } from "fastify";
 import { afterAll, afterEach, beforeAll, beforeEach } from "vitest";
 import { buildServer } from "../../backoffice/app";
 import { signToken } from "../../backoffice/jwt";
-import { useDatabase as installDatabase, resetDatabaseForTests, whenDbReady } from "../core/database";
+import { whenDbReady } from "../core/database";
 import { sendsSettled } from "../core/documentSend";
 import { setClientBaseURL, setClientToken } from "../core/http";
 import { addDorvaData, appStore } from "../core/store";
-import { openAlerts, pressAlertButton } from "../platform/alerts";
-import { openMemoryDatabase } from "../platform/database/memory";
 import { noticeLog } from "../platform/notices";
+import { freshDatabase, reopenDatabase, restartDatabase } from "./memoryDatabase";
+
+export { freshDatabase, reopenDatabase, restartDatabase };
 
 export interface SentRequest {
   method: string;
@@ -45,27 +46,14 @@ export function logIn(organizataId: number, operatoriId: number): void {
   setClientToken(token);
 }
 
-/** A fresh in-memory database with the start-up tables (sends record themselves there). */
-export async function freshDatabase(): Promise<void> {
-  resetDatabaseForTests();
-  installDatabase(await openMemoryDatabase());
-  await whenDbReady();
-}
-
-/** A reload: the page's memory is gone, the database is opened on `bytes`. */
-export async function reopenDatabase(bytes: Uint8Array): Promise<void> {
-  resetDatabaseForTests();
-  installDatabase(await openMemoryDatabase(bytes));
-  await whenDbReady();
-}
-
-/** A restart: the same stored bytes, opened anew. */
-export async function restartDatabase(): Promise<void> {
-  await reopenDatabase(await (await whenDbReady()).exportBytes());
-}
+// The dialogs load with the component kit, which only a page (jsdom) can load: a test under the
+// node environment has none to close.
+const alerts = () => import("../platform/alerts");
 
 /** Closes whatever dialogs a previous test left open. */
-export function closeAlerts(): void {
+export async function closeAlerts(): Promise<void> {
+  if (typeof window === "undefined") return;
+  const { openAlerts, pressAlertButton } = await alerts();
   while (openAlerts().length) pressAlertButton(openAlerts()[0].buttons[0].text);
 }
 
@@ -95,8 +83,8 @@ export function useBackOffice(session: Session = DEMO_SESSION) {
     await call("POST", "/__test/reset");
     await freshDatabase();
     noticeLog.length = 0;
-    localStorage.clear();
-    closeAlerts();
+    globalThis.localStorage?.clear();
+    await closeAlerts();
     logIn(session.organizataId, session.operatoriId);
   });
   // A send of one test must not be under way in the next.
@@ -135,6 +123,7 @@ export const noticesSince = (mark: number) => noticeLog.slice(mark).map((n) => [
 
 /** Presses a button of the dialog that the code under test is about to show. */
 export async function answerAlert(button: string): Promise<void> {
+  const { openAlerts, pressAlertButton } = await alerts();
   for (let i = 0; i < 50 && openAlerts().length === 0; i++) await wait(5);
   pressAlertButton(button);
 }
