@@ -7,8 +7,8 @@ import { buildServer } from "../../backoffice/app";
 import { signToken } from "../../backoffice/jwt";
 import { whenDbReady } from "../core/database";
 import { sendsSettled } from "../core/documentSend";
-import { setClientBaseURL, setClientToken } from "../core/http";
-import { addDorvaData, appStore } from "../core/store";
+import { clearClientToken, setClientBaseURL, setClientToken } from "../core/http";
+import { addAuthorizations, addDorvaData, appStore } from "../core/store";
 import { noticeLog } from "../platform/notices";
 import { freshDatabase, reopenDatabase, restartDatabase } from "./memoryDatabase";
 
@@ -38,12 +38,21 @@ export interface Session {
 
 /** The demo session most tests run under. */
 export const DEMO_SESSION: Session = { organizataId: 11, operatoriId: 1 };
+/** The session of the send tests: their documents hold a copy of the demo session, from unit 11. */
+export const SEND_SESSION: Session = { organizataId: 12, operatoriId: 5 };
 
 /** The session of the store and the HTTP client: a unit and an operator. */
 export function logIn(organizataId: number, operatoriId: number): void {
   const token = signToken({ sub: "demo", operatoriId, organizataId });
   appStore.dispatch(addDorvaData({ token, operatoriId, organizataId, firstName: "Demo" }));
   setClientToken(token);
+}
+
+/** No session: no session record and no rights in the store, no token in the HTTP client. */
+export function logOut(): void {
+  appStore.dispatch(addDorvaData({}));
+  appStore.dispatch(addAuthorizations([]));
+  clearClientToken();
 }
 
 // The dialogs load with the component kit, which only a page (jsdom) can load: a test under the
@@ -59,9 +68,9 @@ export async function closeAlerts(): Promise<void> {
 
 /**
  * A back office per test file, reset before each test, with a fresh database in memory, no
- * notices, no dialogs, and `session` logged in (default: operator 1 of unit 11).
+ * notices, no dialogs, and `session` logged in (default: operator 1 of unit 11; null: logged out).
  */
-export function useBackOffice(session: Session = DEMO_SESSION) {
+export function useBackOffice(session: Session | null = DEMO_SESSION) {
   let app: FastifyInstance;
   let url = "";
   const call = async (method: string, path: string, body?: unknown): Promise<any> => {
@@ -81,11 +90,14 @@ export function useBackOffice(session: Session = DEMO_SESSION) {
   afterAll(() => app.close());
   beforeEach(async () => {
     await call("POST", "/__test/reset");
+    // A test may have pointed the client elsewhere.
+    setClientBaseURL(`${url}/api/`);
     await freshDatabase();
     noticeLog.length = 0;
     globalThis.localStorage?.clear();
     await closeAlerts();
-    logIn(session.organizataId, session.operatoriId);
+    if (session) logIn(session.organizataId, session.operatoriId);
+    else logOut();
   });
   // A send of one test must not be under way in the next.
   afterEach(() => sendsSettled());

@@ -1,6 +1,5 @@
 // The send tests' back office under its old name, for the tests not yet moved onto `useBackOffice`.
-import { useBackOffice } from "./backOffice";
-import { SEND_SESSION } from "./sendRows";
+import { SEND_SESSION, useBackOffice } from "./backOffice";
 
 export { logIn, type SentRequest, wait } from "./backOffice";
 

@@ -12,10 +12,7 @@ import {
   whenSendSettled,
 } from "../core/documentSend";
 import { noticeLog } from "../platform/notices";
-import { type BackOffice, type SentRequest, type Session, wait } from "./backOffice";
-
-/** The session the send tests run under; the states they send hold a copy from unit 11, operator 1. */
-export const SEND_SESSION: Session = { organizataId: 12, operatoriId: 5 };
+import { type BackOffice, SEND_SESSION, type SentRequest, wait } from "./backOffice";
 
 export interface SendCase<T> {
   name: string;

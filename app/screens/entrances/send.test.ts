@@ -1,8 +1,8 @@
 // Each goods-entrance workflow's send through a lost answer, a reload, leaving the screen, a
 // refusal and a unit change, against the real back office and the engine in memory.
 import { TABLES } from "../../core/database";
-import { useBackOffice } from "../../test/backOffice";
-import { SEND_SESSION, sendRows } from "../../test/sendRows";
+import { SEND_SESSION, useBackOffice } from "../../test/backOffice";
+import { sendRows } from "../../test/sendRows";
 import {
   type EntryVerificationState,
   entryVerificationSend,

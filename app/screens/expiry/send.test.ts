@@ -1,7 +1,7 @@
 import { describe, expect } from "vitest";
 import { TABLES } from "../../core/database";
-import { useBackOffice } from "../../test/backOffice";
-import { SEND_SESSION, sendRows } from "../../test/sendRows";
+import { SEND_SESSION, useBackOffice } from "../../test/backOffice";
+import { sendRows } from "../../test/sendRows";
 import { type ExpiryScreenState, expirySend, initialState as initialRecords } from "./records/model";
 import { initialState as initialWithdrawal, type WithdrawalState, withdrawalSend } from "./withdrawal/model";
 

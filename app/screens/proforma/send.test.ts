@@ -2,8 +2,8 @@
 // change, against the real back office and the engine in memory.
 import { expect } from "vitest";
 import { TABLES } from "../../core/database";
-import { useBackOffice } from "../../test/backOffice";
-import { SEND_SESSION, sendRows } from "../../test/sendRows";
+import { SEND_SESSION, useBackOffice } from "../../test/backOffice";
+import { sendRows } from "../../test/sendRows";
 import { initialState as initialLines, type LinesState, proformaSend } from "./lines/model";
 import type { ProformaDraftLine } from "./shared/records";
 import { submitOrders } from "./shared/requests";

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { draft, TABLES, type TableName } from "../../core/database";
 import { sendDocument } from "../../core/documentSend";
-import { useBackOffice, wait } from "../../test/backOffice";
-import { SEND_SESSION, sendRows } from "../../test/sendRows";
+import { SEND_SESSION, useBackOffice, wait } from "../../test/backOffice";
+import { sendRows } from "../../test/sendRows";
 import { type AssetEntryState, initialEntryState } from "./assets/model";
 import { assetSaveSend } from "./assets/requests";
 import { buildLine, type CompoundState, initialState as initialCompound } from "./compound/model";

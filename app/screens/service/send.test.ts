@@ -1,6 +1,6 @@
 import { describe } from "vitest";
-import { useBackOffice } from "../../test/backOffice";
-import { SEND_SESSION, sendRows } from "../../test/sendRows";
+import { SEND_SESSION, useBackOffice } from "../../test/backOffice";
+import { sendRows } from "../../test/sendRows";
 import { acceptanceSend } from "./acceptance/requests";
 import { assemblySend, reversalSend } from "./assembly/requests";
 import { buildCompletion, type CompletionState, initialCompletionState } from "./completion/model";

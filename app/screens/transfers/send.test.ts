@@ -1,8 +1,8 @@
 // Each transfer workflow's send through a lost answer, a reload, leaving the screen, a refusal
 // and a unit change, against the real back office and the engine in memory.
 import { TABLES } from "../../core/database";
-import { useBackOffice } from "../../test/backOffice";
-import { SEND_SESSION, sendRows } from "../../test/sendRows";
+import { SEND_SESSION, useBackOffice } from "../../test/backOffice";
+import { sendRows } from "../../test/sendRows";
 import { type AcceptanceDraft, acceptanceSend, initialState as initialAcceptance } from "./accept/model";
 import { type ConfirmState, confirmationSend, initialState as initialConfirm } from "./confirm/model";
 import {
