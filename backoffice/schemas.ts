@@ -6,3 +6,8 @@ export const str = { type: "string" };
 export const requiredQuery = (properties: Record<string, object>) => ({
   querystring: { type: "object", required: Object.keys(properties), properties },
 });
+
+/** A query string of the given fields, of which those named in `required` must be present. */
+export const query = (required: string[], properties: Record<string, object>) => ({
+  querystring: { type: "object", required, properties },
+});

@@ -1,10 +1,9 @@
 import type { RouteModule } from "../app";
-import { int, requiredQuery } from "../schemas";
+import { int, requiredQuery, str as text } from "../schemas";
 
 // Exit checks: import orders locked for one client and their scanned amounts, and the
 // verification of exit invoices.
 
-const text = { type: "string" };
 const idListText = { type: "string", pattern: "^[0-9]+(,[0-9]+)*$" };
 
 const lockBody = {

@@ -1,10 +1,8 @@
 import type { RouteModule } from "../app";
-import { int, requiredQuery } from "../schemas";
+import { int, requiredQuery, str as text } from "../schemas";
 
 // Goods returns to a supplier: subjects, packaging types (also used by the goods receipt)
 // and the return save. The return's article lookup and reasons are shared article routes.
-
-const text = { type: "string" };
 
 const palletRows = {
   type: "array",

@@ -1,12 +1,11 @@
 import type { RouteModule } from "../app";
+import { int, str as text } from "../schemas";
 import { makeReportPdf } from "./entryVerification";
 
 // Transfers, the receiving side: the transfers waiting for acceptance, a transfer's lines and
 // barcode index, the acceptance itself, the confirmation of a sent transfer and the
 // confirmation of an acceptance (answered with a PDF report in base64).
 
-const int = { type: "integer" };
-const text = { type: "string" };
 const idOrText = { anyOf: [{ type: "integer" }, { type: "string" }] };
 const idQuery = { querystring: { type: "object", required: ["id"], properties: { id: text } } };
 const keyParams = { params: { type: "object", required: ["key"], properties: { key: text } } };
