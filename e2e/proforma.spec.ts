@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, test } from "./fixtures";
+import { type BackOffice, expect, test } from "./fixtures";
 import { enterHomeNoticeSeen, notice, openMenuEntry, scan, shot } from "./steps";
 
 const WATER = "3830001000011";
@@ -9,16 +9,20 @@ async function openExitsEntry(page: Page, entry: string) {
   await openMenuEntry(page, 2, "menu-dalja-mallit", entry);
 }
 
+/** Opens a new pro-forma and scans the water. */
+async function openWithWater(page: Page, backoffice: BackOffice) {
+  await page.setViewportSize({ width: 420, height: 860 });
+  await enterHomeNoticeSeen(page, backoffice);
+  await openExitsEntry(page, "Profaturë");
+  await scan(page, WATER);
+  await expect(page.getByTestId("article-card")).toContainText("Ujë mineral 1.5L");
+}
+
 test("a pro-forma is built, continued after a reload, sent and found in the agent's list", async ({
   page,
   backoffice,
 }) => {
-  await page.setViewportSize({ width: 420, height: 860 });
-  await enterHomeNoticeSeen(page, backoffice);
-  await openExitsEntry(page, "Profaturë");
-
-  await scan(page, WATER);
-  await expect(page.getByTestId("article-card")).toContainText("Ujë mineral 1.5L");
+  await openWithWater(page, backoffice);
   await expect(page.getByTestId("article-stock")).toHaveText("10");
   await page.getByTestId("amount-plus").click();
   await expect(page.getByTestId("amount-field")).toHaveValue("2.00");
@@ -92,11 +96,7 @@ test("a pro-forma line takes a whole amount as typed; a sign or a decimal is ref
   page,
   backoffice,
 }) => {
-  await page.setViewportSize({ width: 420, height: 860 });
-  await enterHomeNoticeSeen(page, backoffice);
-  await openExitsEntry(page, "Profaturë");
-  await scan(page, WATER);
-  await expect(page.getByTestId("article-card")).toContainText("Ujë mineral 1.5L");
+  await openWithWater(page, backoffice);
   for (const typed of ["-3", "2.5"]) {
     await page.getByTestId("amount-field").fill(typed);
     await page.getByTestId("add-article").click();

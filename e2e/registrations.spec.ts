@@ -15,6 +15,19 @@ async function openEntry(page: Page, entry: string) {
   await menu(page).getByText(entry, { exact: true }).first().click();
 }
 
+/** Continues asset registration 301 and scans the monitor onto its candidate line. */
+async function monitorOn301(page: Page, backoffice: BackOffice) {
+  await page.getByTestId("asset-registration-301").getByText("Vazhdo").click();
+  await page.getByRole("button", { name: "Po", exact: true }).click();
+  await expect(page.getByTestId("asset-registration-id")).toHaveText("Regjistrimi ID: 301");
+  await scanInto(page, "asset-barcode", "MON-24");
+  // With "Komanda Enter" on, the scan is looked up once: at its change, not again at its Enter.
+  await expect.poll(async () => (await sent(backoffice, "/getHyrjaDetaleIds")).length).toBe(1);
+  await page.waitForTimeout(300);
+  await page.getByTestId("asset-candidate-7003").click();
+  await expect(page.getByTestId("asset-description")).toHaveText('Pershkrimi: Monitor 24"');
+}
+
 test("product groups: a group chosen from the list takes two scanned articles", async ({
   page,
   backoffice,
@@ -66,15 +79,7 @@ test("asset registration: a draft survives a reload and is saved", async ({ page
   await expect(page.getByTestId("asset-registration-302")).toContainText(
     "Koment: Kompjuterët e rinj të arkës dhe pri...",
   );
-  await page.getByTestId("asset-registration-301").getByText("Vazhdo").click();
-  await page.getByRole("button", { name: "Po", exact: true }).click();
-  await expect(page.getByTestId("asset-registration-id")).toHaveText("Regjistrimi ID: 301");
-  await scanInto(page, "asset-barcode", "MON-24");
-  // With "Komanda Enter" on, the scan is looked up once: at its change, not again at its Enter.
-  await expect.poll(async () => (await sent(backoffice, "/getHyrjaDetaleIds")).length).toBe(1);
-  await page.waitForTimeout(300);
-  await page.getByTestId("asset-candidate-7003").click();
-  await expect(page.getByTestId("asset-description")).toHaveText('Pershkrimi: Monitor 24"');
+  await monitorOn301(page, backoffice);
   await page.getByTestId("asset-amount").fill("2");
   await page.getByTestId("asset-add").click();
   await expect(page.getByTestId("asset-count")).toContainText("Te skenuar - 1");
@@ -135,14 +140,7 @@ test("asset registration: an amount that is no whole number of 1 or more is refu
 }) => {
   await openRegistrations(page, backoffice);
   await openEntry(page, "Regjistrimi aseteve");
-  await page.getByTestId("asset-registration-301").getByText("Vazhdo").click();
-  await page.getByRole("button", { name: "Po", exact: true }).click();
-  await expect(page.getByTestId("asset-registration-id")).toHaveText("Regjistrimi ID: 301");
-  await scanInto(page, "asset-barcode", "MON-24");
-  await expect.poll(async () => (await sent(backoffice, "/getHyrjaDetaleIds")).length).toBe(1);
-  await page.waitForTimeout(300);
-  await page.getByTestId("asset-candidate-7003").click();
-  await expect(page.getByTestId("asset-description")).toHaveText('Pershkrimi: Monitor 24"');
+  await monitorOn301(page, backoffice);
   for (const typed of ["0", "-1", "1.5"]) {
     await page.getByTestId("asset-amount").fill(typed);
     await page.getByTestId("asset-add").click();

@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
-import { type BackOffice, expect, noticesShown, test } from "./fixtures";
-import { enterHome, notice, openMenuEntry } from "./steps";
+import { type BackOffice, expect, test } from "./fixtures";
+import { chooseTransfer501, enterHome, notice, openMenuEntry } from "./steps";
 
 // The hand-held's scanner types into whatever has the focus, a few milliseconds a key, and ends
 // with Enter (or Tab, as some are set). Nothing here clicks the field before a scan.
@@ -60,10 +60,7 @@ async function openTransfer(page: Page, backoffice: BackOffice) {
   await home(page, backoffice);
   await openMenuEntry(page, 1, "menu-transferi-mallit", "Transferi");
   await expect(page.getByTestId("transfer-screen")).toBeVisible();
-  await expect.poll(() => noticesShown(page)).toContain("Transferet u shkarkuan me sukses.");
-  await page.getByTestId("transfer-field").fill("501");
-  await page.getByTestId("transfer-field-item").first().click();
-  await expect(page.getByTestId("transfer-chosen")).toHaveText("501 / 2026-03-02");
+  await chooseTransfer501(page);
 }
 
 const lookups = async (backoffice: BackOffice, code: string) =>

@@ -1,7 +1,7 @@
 // The steps the browser specs share: getting to a menu entry, scanning, booking an amount,
 // reading notices and drafts.
 import type { Page } from "@playwright/test";
-import { type BackOffice, expect, login } from "./fixtures";
+import { type BackOffice, expect, login, noticesShown } from "./fixtures";
 
 export const SHOTS = process.env.SCREENSHOT_DIR;
 
@@ -75,12 +75,15 @@ export async function enterHomeNoticeSeen(page: Page, backoffice: BackOffice): P
 /** Opens Home's tile number `tile` and waits for its menu, of testID `menu`; a notice in the way is closed. */
 export async function openMenu(page: Page, tile: number, menu: string) {
   const ok = page.getByRole("button", { name: "Ok", exact: true });
+  const opened = page.getByTestId(menu);
   await expect(async () => {
+    // A menu slow to draw is not a reason to press the tile again.
+    if (await opened.isVisible()) return;
     if (await ok.isVisible()) await ok.click();
     await page.getByTestId("home-screen").getByTestId(`tile-${tile}`).click({ timeout: 1000 });
-    await expect(page.getByTestId(menu)).toBeVisible({ timeout: 1000 });
+    await expect(opened).toBeVisible({ timeout: 1000 });
   }).toPass({ timeout: 20000 });
-  return page.getByTestId(menu);
+  return opened;
 }
 
 /** Opens the entry labelled `entry` of a Home menu; waits for the screen of testID `screen`, if given. */
@@ -106,6 +109,15 @@ export const draftRows = (page: Page, table: string) =>
 /** The requests the back office received whose path ends with `path`. */
 export const sent = async (backoffice: BackOffice, path: string) =>
   (await backoffice.requests()).filter((r) => r.path.endsWith(path));
+
+/** On the transfer screen, once its lists are loaded: chooses transfer 501. */
+export async function chooseTransfer501(page: Page): Promise<void> {
+  // The lists load side by side, so a later list's notice may replace this one.
+  await expect.poll(() => noticesShown(page)).toContain("Transferet u shkarkuan me sukses.");
+  await page.getByTestId("transfer-field").fill("501");
+  await page.getByTestId("transfer-field-item").first().click();
+  await expect(page.getByTestId("transfer-chosen")).toHaveText("501 / 2026-03-02");
+}
 
 /** Logs in and opens the stock count, on its registration 501. */
 export async function openStockCount(page: Page, backoffice: BackOffice): Promise<void> {

@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { type BackOffice, expect, noticesShown, test } from "./fixtures";
-import { enterHome, notice, openMenuEntry, scan, shot } from "./steps";
+import { chooseTransfer501, enterHome, notice, openMenuEntry, scan, shot } from "./steps";
 
 const WATER = "3830001000011";
 const COFFEE = "3830001000028";
@@ -14,12 +14,8 @@ async function openTransfer(page: Page, backoffice: BackOffice, fresh = true) {
 test("a transfer is chosen, scanned, continued after a reload and saved", async ({ page, backoffice }) => {
   await page.setViewportSize({ width: 420, height: 860 });
   await openTransfer(page, backoffice);
-  // The lists load side by side, so a later list's notice replaces this one.
-  await expect.poll(() => noticesShown(page)).toContain("Transferet u shkarkuan me sukses.");
+  await chooseTransfer501(page);
 
-  await page.getByTestId("transfer-field").fill("501");
-  await page.getByTestId("transfer-field-item").first().click();
-  await expect(page.getByTestId("transfer-chosen")).toHaveText("501 / 2026-03-02");
   await expect(page.getByTestId("organisation-field")).toHaveValue("12 / Depoja Veri");
 
   await scan(page, WATER);
@@ -134,10 +130,7 @@ test("an amount is sent as typed: a sign or an exponent is refused, a decimal co
 }) => {
   await page.setViewportSize({ width: 420, height: 860 });
   await openTransfer(page, backoffice);
-  await expect.poll(() => noticesShown(page)).toContain("Transferet u shkarkuan me sukses.");
-  await page.getByTestId("transfer-field").fill("501");
-  await page.getByTestId("transfer-field-item").first().click();
-  await expect(page.getByTestId("transfer-chosen")).toHaveText("501 / 2026-03-02");
+  await chooseTransfer501(page);
   await scan(page, WATER);
   await expect(page.getByTestId("panel-article")).toHaveText("Ujë mineral 1.5L");
   const amount = page.getByTestId("amount-field");
