@@ -17,6 +17,13 @@ async function save(page: Page) {
   await page.getByRole("button", { name: "Po" }).click();
 }
 
+/** Opens a receipt and saves it, the answer held back for a second and a half. */
+async function saveSlowly(page: Page, backoffice: BackOffice) {
+  await openReceipt(page, backoffice);
+  await backoffice.fail({ method: "POST", path: SAVE, delayMs: 1500 });
+  await save(page);
+}
+
 const saves = async (bo: BackOffice) =>
   (await bo.requests()).filter((r) => r.method === "POST" && r.path === SAVE);
 const stored = async (bo: BackOffice) => ((await bo.data("receiptSaved")) ?? []) as any[];
@@ -52,9 +59,7 @@ test("a reload during the save: the receipt continues and saving again stores it
   page,
   backoffice,
 }) => {
-  await openReceipt(page, backoffice);
-  await backoffice.fail({ method: "POST", path: SAVE, delayMs: 1500 });
-  await save(page);
+  await saveSlowly(page, backoffice);
   await expect.poll(async () => (await saves(backoffice)).length).toBe(1);
   await page.reload();
   await expect.poll(async () => (await stored(backoffice)).length).toBe(1);
@@ -72,9 +77,7 @@ test("leaving the screen during the save: the answer still ends the receipt", as
   page,
   backoffice,
 }) => {
-  await openReceipt(page, backoffice);
-  await backoffice.fail({ method: "POST", path: SAVE, delayMs: 1500 });
-  await save(page);
+  await saveSlowly(page, backoffice);
   await expect(page.getByTestId("receipt-save")).toBeDisabled();
   await page.evaluate(() => (window as any).dorvaNavigation.navigate("Home"));
   await expect(page.getByTestId("home-screen")).toBeVisible();
