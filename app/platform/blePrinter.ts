@@ -173,17 +173,9 @@ export function createFakeBleClient(options: FakeBleOptions = {}): FakeBleClient
 
 const slot = deviceSlot<BleClient, FakeBleClient, FakeBleOptions>(createWebBleClient, createFakeBleClient);
 
-export function getBleClient(): BleClient {
-  return slot.get();
-}
-
-export function setBleClient(next: BleClient): void {
-  slot.set(next);
-}
-
+export const getBleClient: () => BleClient = slot.get;
+export const setBleClient: (next: BleClient) => void = slot.set;
 /** Installs a fresh fake and hands it back (tests and the e2e harness). */
-export function useFakeBleClient(options: FakeBleOptions = {}): FakeBleClient {
-  return slot.useFake(options);
-}
+export const useFakeBleClient: (options?: FakeBleOptions) => FakeBleClient = slot.useFake;
 
 (globalThis as any).dorvaUseFakeBleClient = useFakeBleClient;

@@ -187,17 +187,9 @@ const slot = deviceSlot<SerialPrinter, FakeSerialPrinter, FakeSerialOptions>(
   createFakeSerialPrinter,
 );
 
-export function getSerialPrinter(): SerialPrinter {
-  return slot.get();
-}
-
-export function setSerialPrinter(next: SerialPrinter): void {
-  slot.set(next);
-}
-
+export const getSerialPrinter: () => SerialPrinter = slot.get;
+export const setSerialPrinter: (next: SerialPrinter) => void = slot.set;
 /** Installs a fresh fake and hands it back (tests and the e2e harness). */
-export function useFakeSerialPrinter(options: FakeSerialOptions = {}): FakeSerialPrinter {
-  return slot.useFake(options);
-}
+export const useFakeSerialPrinter: (options?: FakeSerialOptions) => FakeSerialPrinter = slot.useFake;
 
 (globalThis as any).dorvaUseFakeSerialPrinter = useFakeSerialPrinter;
