@@ -1,36 +1,15 @@
 import type { Page } from "@playwright/test";
-import { type BackOffice, expect, login, test } from "./fixtures";
-
-const SHOTS = process.env.SCREENSHOT_DIR;
-const shot = async (page: Page, name: string) => {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
-};
+import { type BackOffice, expect, test } from "./fixtures";
+import { bookAmount, enterHome, notices, openMenuEntry, scanInto, shot } from "./steps";
 
 const MILK = "3830001000011";
 const YOGHURT = "3830001000028";
 
 /** Logs in and opens the entry verification from the goods-entrances menu. */
 async function openScreen(page: Page, backoffice: BackOffice) {
-  await login(page, backoffice);
-  await expect(page.getByTestId("home-screen")).toBeVisible();
-  // The one-time notice about the barcode setting comes a moment after the home screen.
-  const ok = page.getByRole("button", { name: "Ok", exact: true });
-  await ok.waitFor({ timeout: 5000 }).catch(() => {});
-  if (await ok.isVisible()) await ok.click();
-  await page.getByTestId("home-screen").getByTestId("tile-0").click();
-  const menu = page.getByTestId("menu-hyrja-mallit");
-  await menu.getByText("Verifikimi i Hyrjes", { exact: true }).click();
-  await expect(page.getByTestId("entry-verification-screen")).toBeVisible();
+  await enterHome(page, backoffice);
+  await openMenuEntry(page, 0, "menu-hyrja-mallit", "Verifikimi i Hyrjes", "entry-verification-screen");
   await expect(page.getByTestId("header-save")).toBeVisible();
-}
-
-const notice = (page: Page, text: string) => page.getByTestId("notice").filter({ hasText: text });
-
-/** A scanner types fast, then Enter. */
-async function scanInto(page: Page, testId: string, code: string) {
-  await page.getByTestId(testId).click();
-  await page.keyboard.type(code, { delay: 5 });
-  await page.keyboard.press("Enter");
 }
 
 async function chooseEntry(page: Page, text: string) {
@@ -39,11 +18,7 @@ async function chooseEntry(page: Page, text: string) {
 }
 
 async function count(page: Page, code: string, amount: string) {
-  await scanInto(page, "barcode-field", code);
-  await expect(page.getByTestId("panel-article")).not.toHaveText("");
-  await page.getByTestId("amount-field").fill(amount);
-  await page.getByTestId("amount-field").press("Enter");
-  await expect(page.getByTestId("panel-article")).toHaveText("");
+  await bookAmount(page, code, amount);
   await expect(page.getByTestId("amount-field")).toHaveValue("");
 }
 
@@ -55,11 +30,11 @@ test("an entry is found, counted, kept across a reload and sent; the report open
   await chooseEntry(page, "FT-1001");
   await expect(page.getByTestId("entry-subject")).toHaveText("Agro Fresk sh.p.k.");
   await expect(page.getByTestId("entry-dud")).toHaveText("DUD-5531");
-  await expect(notice(page, "Detajet e hyrjes u shkarkuan me sukses...")).toBeVisible();
+  await expect(notices(page, "Detajet e hyrjes u shkarkuan me sukses...")).toBeVisible();
 
   // A decimal comma is the decimal mark: 1,5 counts one and a half.
   await count(page, YOGHURT, "1,5");
-  await expect(notice(page, "Artikulli u ruajt")).toBeVisible();
+  await expect(notices(page, "Artikulli u ruajt")).toBeVisible();
   await count(page, MILK, "2");
   await shot(page, "entry-verification-counted");
 
@@ -74,7 +49,7 @@ test("an entry is found, counted, kept across a reload and sent; the report open
     await page.getByTestId("home-screen").getByTestId("tile-0").click();
     await page.getByTestId("menu-hyrja-mallit").getByText("Verifikimi i Hyrjes", { exact: true }).click();
   }
-  await expect(notice(page, "Të dhënat e ruajtura lokalisht. Vazhdoni procesin.")).toBeVisible();
+  await expect(notices(page, "Të dhënat e ruajtura lokalisht. Vazhdoni procesin.")).toBeVisible();
   await expect(page.getByTestId("entry-invoice")).toHaveText("FT-1001");
 
   await page.getByTestId("show-articles").click();
@@ -95,7 +70,7 @@ test("an entry is found, counted, kept across a reload and sent; the report open
 
   await page.getByTestId("header-save").click();
   await page.getByRole("button", { name: "Po" }).click();
-  await expect(notice(page, "Të gjitha artikujt u verifikuan me sukses")).toBeVisible();
+  await expect(notices(page, "Të gjitha artikujt u verifikuan me sukses")).toBeVisible();
   await expect(page.getByTestId("pdf-screen")).toBeVisible({ timeout: 5000 });
   await expect(page.getByTestId("pdf-pages").locator("canvas").first()).toBeVisible({ timeout: 15000 });
   await shot(page, "entry-verification-pdf");
@@ -132,9 +107,9 @@ test("box mode: another box's article is refused, one article under two boxes ma
   await chooseEntry(page, "HY-2026-0001");
 
   await scanInto(page, "box-field", "90000002");
-  await expect(notice(page, "Barkodi i paketimit u vendos me sukses")).toBeVisible();
+  await expect(notices(page, "Barkodi i paketimit u vendos me sukses")).toBeVisible();
   await scanInto(page, "barcode-field", YOGHURT);
-  await expect(notice(page, "Barkodi e paketimit nuk përputhet me barkod box te artikullit")).toBeVisible();
+  await expect(notices(page, "Barkodi e paketimit nuk përputhet me barkod box te artikullit")).toBeVisible();
   await expect(page.getByTestId("barcode-field")).toHaveValue(YOGHURT);
 
   await page.getByTestId("barcode-field").fill("");
@@ -165,14 +140,14 @@ test("a send without an answer keeps the lines and logs the error", async ({ pag
   await openScreen(page, backoffice);
   await chooseEntry(page, "FT-1001");
   await scanInto(page, "barcode-field", "1234");
-  await expect(notice(page, "Barkodi nuk u gjend! Provo një barkod tjetër")).toBeVisible();
+  await expect(notices(page, "Barkodi nuk u gjend! Provo një barkod tjetër")).toBeVisible();
   await expect(page.getByTestId("barcode-field")).toHaveValue("");
   await count(page, YOGHURT, "2");
   // Chromium retries a POST on a dropped keep-alive connection, so the request is aborted here.
   await page.route("**/pda/HyrjaMallitVerifikimi/Verifiko", (route) => route.abort("connectionreset"));
   await page.getByTestId("header-save").click();
   await page.getByRole("button", { name: "Po" }).click();
-  await expect(notice(page, "Serveri nuk u përgjigj. Provoni përsëri.")).toBeVisible();
+  await expect(notices(page, "Serveri nuk u përgjigj. Provoni përsëri.")).toBeVisible();
   await expect(page.getByTestId("header-save")).toBeEnabled();
   await expect
     .poll(async () => (await backoffice.requests()).find((r) => r.path === "/api/logs/db/logs")?.body)
@@ -182,7 +157,7 @@ test("a send without an answer keeps the lines and logs the error", async ({ pag
   await page.getByTestId("header-save").click();
   await page.getByRole("button", { name: "Po" }).click();
   await expect(
-    notice(page, "Dërgimi i fundit nuk mori përgjigje nga serveri. Kontrolloni dokumentin në server"),
+    notices(page, "Dërgimi i fundit nuk mori përgjigje nga serveri. Kontrolloni dokumentin në server"),
   ).toBeVisible();
   await expect(page.getByTestId("header-save")).toBeEnabled();
   expect((await backoffice.requests()).filter((r) => r.path.endsWith("/Verifiko"))).toHaveLength(0);

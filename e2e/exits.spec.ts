@@ -1,36 +1,13 @@
 import type { Page } from "@playwright/test";
-import { type BackOffice, expect, login, test } from "./fixtures";
-
-const SHOTS = process.env.SCREENSHOT_DIR;
-const shot = async (page: Page, name: string) => {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
-};
+import { type BackOffice, expect, test } from "./fixtures";
+import { enterHome, notice, openMenuEntry, scan, shot } from "./steps";
 
 const WATER = "3830001000011";
 
-const notice = (page: Page, text: string) => page.getByTestId("notice").filter({ hasText: text }).first();
-
 /** Logs in and opens one entry of the exits-and-sales menu. */
 async function openEntry(page: Page, backoffice: BackOffice, entry: string, fresh = true) {
-  if (fresh) await login(page, backoffice);
-  await expect(page.getByTestId("home-screen")).toBeVisible({ timeout: 20000 });
-  const ok = page.getByRole("button", { name: "Ok", exact: true });
-  if (
-    fresh &&
-    (await ok.waitFor({ timeout: 10000 }).then(
-      () => true,
-      () => false,
-    ))
-  )
-    await ok.click();
-  await page.getByTestId("home-screen").getByTestId("tile-2").click();
-  await page.getByTestId("menu-dalja-mallit").getByText(entry, { exact: true }).first().click();
-}
-
-async function scan(page: Page, code: string) {
-  await page.getByTestId("barcode-field").click();
-  await page.keyboard.type(code, { delay: 5 });
-  await page.keyboard.press("Enter");
+  await enterHome(page, backoffice, fresh);
+  await openMenuEntry(page, 2, "menu-dalja-mallit", entry);
 }
 
 async function typeAmount(page: Page, amount: string) {

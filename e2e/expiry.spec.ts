@@ -1,34 +1,14 @@
 import type { Page } from "@playwright/test";
 import { type BackOffice, expect, login, test } from "./fixtures";
-
-const SHOTS = process.env.SCREENSHOT_DIR;
-const shot = async (page: Page, name: string) => {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
-};
+import { bookAmount, notice, openMenu, openMenuEntry, SHOTS, scan, shot } from "./steps";
 
 const WATER = "3830001000011";
 const COFFEE = "3830001000028";
 
-const notice = (page: Page, text: string) => page.getByTestId("notice").filter({ hasText: text }).first();
-
 async function openRecords(page: Page, backoffice: BackOffice, entry: string, fresh = true) {
   if (fresh) await login(page, backoffice);
   await expect(page.getByTestId("home-screen")).toBeVisible({ timeout: 20000 });
-  const ok = page.getByRole("button", { name: "Ok", exact: true });
-  await expect(async () => {
-    if (await ok.isVisible()) await ok.click();
-    await page.getByTestId("home-screen").getByTestId("tile-4").click({ timeout: 1000 });
-    await expect(page.getByTestId("menu-regjistrimet")).toBeVisible({ timeout: 1000 });
-  }).toPass({ timeout: 20000 });
-  await page.getByTestId("menu-regjistrimet").getByText(entry, { exact: true }).click();
-  await expect(page.getByTestId("expiry-screen")).toBeVisible();
-}
-
-/** A scanner types fast, then Enter. */
-async function scan(page: Page, code: string) {
-  await page.getByTestId("barcode-field").click();
-  await page.keyboard.type(code, { delay: 5 });
-  await page.keyboard.press("Enter");
+  await openMenuEntry(page, 4, "menu-regjistrimet", entry, "expiry-screen");
 }
 
 async function book(page: Page, code: string, date: [string, string, string], amount: string) {
@@ -102,22 +82,7 @@ test("the second version looks articles up in the unit and saves them by supplie
 async function openWithdrawal(page: Page, backoffice: BackOffice, entry: string, fresh = true) {
   if (fresh) await login(page, backoffice);
   await expect(page.getByTestId("home-screen")).toBeVisible({ timeout: 20000 });
-  const ok = page.getByRole("button", { name: "Ok", exact: true });
-  await expect(async () => {
-    if (await ok.isVisible()) await ok.click();
-    await page.getByTestId("home-screen").getByTestId("tile-1").click({ timeout: 1000 });
-    await expect(page.getByTestId("menu-transferi-mallit")).toBeVisible({ timeout: 1000 });
-  }).toPass({ timeout: 20000 });
-  await page.getByTestId("menu-transferi-mallit").getByText(entry, { exact: true }).click();
-  await expect(page.getByTestId("withdrawal-screen")).toBeVisible();
-}
-
-async function bookWithdrawal(page: Page, code: string, amount: string) {
-  await scan(page, code);
-  await expect(page.getByTestId("article-name")).not.toHaveText("");
-  await page.getByTestId("amount-field").fill(amount);
-  await page.getByTestId("amount-field").press("Enter");
-  await expect(page.getByTestId("article-name")).toHaveText("");
+  await openMenuEntry(page, 1, "menu-transferi-mallit", entry, "withdrawal-screen");
 }
 
 test("goods are written off to a person with a reason, continued after a reload and sent", async ({
@@ -140,8 +105,8 @@ test("goods are written off to a person with a reason, continued after a reload 
   await page.getByTestId("amount-field").fill("2");
   await page.getByTestId("amount-field").press("Enter");
   await expect(page.getByTestId("lines-count")).toHaveText("Nr Art. # 1");
-  await bookWithdrawal(page, WATER, "1.5");
-  await bookWithdrawal(page, COFFEE, "1");
+  await bookAmount(page, WATER, "1.5", "article-name");
+  await bookAmount(page, COFFEE, "1", "article-name");
   await expect(page.getByTestId("lines-count")).toHaveText("Nr Art. # 2");
   await shot(page, "withdrawal-booked");
 
@@ -172,8 +137,8 @@ test("internal use asks for its own reasons and sends type 61", async ({ page, b
   await expect(page.getByTestId("group-articles")).toHaveCount(0);
   await page.getByTestId("subject-field-item").filter({ hasText: "Arben Krasniqi" }).click();
   await page.getByTestId("reason-field-item").filter({ hasText: "Pastrim" }).click();
-  await bookWithdrawal(page, WATER, "1");
-  await bookWithdrawal(page, WATER, "2");
+  await bookAmount(page, WATER, "1", "article-name");
+  await bookAmount(page, WATER, "2", "article-name");
   await expect(page.getByTestId("lines-count")).toHaveText("Nr Art. # 1");
   await page.getByTestId("save-button").click();
   await page.getByRole("button", { name: "Po", exact: true }).click();
@@ -187,12 +152,7 @@ test("internal use asks for its own reasons and sends type 61", async ({ page, b
 test("the expiring-items list pages, searches and corrects an amount", async ({ page, backoffice }) => {
   await page.setViewportSize({ width: 420, height: 860 });
   await login(page, backoffice);
-  const ok = page.getByRole("button", { name: "Ok", exact: true });
-  await expect(async () => {
-    if (await ok.isVisible()) await ok.click();
-    await page.getByTestId("home-screen").getByTestId("tile-4").click({ timeout: 1000 });
-    await expect(page.getByTestId("menu-regjistrimet")).toBeVisible({ timeout: 1000 });
-  }).toPass({ timeout: 20000 });
+  await openMenu(page, 4, "menu-regjistrimet");
   await page
     .getByTestId("menu-regjistrimet")
     .getByText("Listimi i afteve të skandencave", { exact: true })

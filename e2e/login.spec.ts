@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, login, openWithServer, test } from "./fixtures";
+import { type BackOffice, expect, login, openWithServer, test } from "./fixtures";
 
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`dorva:${k}`), key);
 
@@ -9,6 +9,13 @@ async function casjetRows(page: Page): Promise<number> {
     const [r] = await db.executeSql('SELECT COUNT(*) AS n FROM "Casjet"');
     return r.rows.item(0).n as number;
   });
+}
+
+/** Logs in; answers the token the server gave. */
+async function loginForToken(page: Page, backoffice: BackOffice): Promise<string> {
+  const answer = page.waitForResponse((r) => r.url().endsWith("/api/login"));
+  await login(page, backoffice);
+  return (await (await answer).json()).token;
 }
 
 async function typeCredentials(page: Page, username: string, password: string) {
@@ -140,9 +147,7 @@ test("the token is never stored in the clear, and a restart with a valid one goe
   page,
   backoffice,
 }) => {
-  const answer = page.waitForResponse((r) => r.url().endsWith("/api/login"));
-  await login(page, backoffice);
-  const { token } = await (await answer).json();
+  const token = await loginForToken(page, backoffice);
   const everything = await page.evaluate(() => JSON.stringify({ ...localStorage }));
   expect(everything).not.toContain(token);
   expect(JSON.parse((await stored(page, "dorvaData"))!)).toMatchObject({ operatoriId: 1, organizataId: 11 });
@@ -164,9 +169,7 @@ test("a token that expired a second ago shows the login and empties the stored s
   page,
   backoffice,
 }) => {
-  const answer = page.waitForResponse((r) => r.url().endsWith("/api/login"));
-  await login(page, backoffice);
-  const { token } = await (await answer).json();
+  const token = await loginForToken(page, backoffice);
   const exp = JSON.parse(Buffer.from(token.split(".")[1], "base64url").toString()).exp as number;
   await page.clock.setSystemTime(new Date((exp + 1) * 1000));
   await page.reload();
@@ -330,9 +333,7 @@ test("after logout nothing on the device opens the token, and the next login kee
 });
 
 test("the start-up's configuration request carries the stored session", async ({ page, backoffice }) => {
-  const answer = page.waitForResponse((r) => r.url().endsWith("/api/login"));
-  await login(page, backoffice);
-  const { token } = await (await answer).json();
+  const token = await loginForToken(page, backoffice);
   // Without trusted stored flags the start asks the server.
   await page.evaluate(() => localStorage.removeItem("dorva:dorvaconfig"));
   const request = page.waitForRequest((r) => r.url().includes("/api/Configuration"));

@@ -1,11 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, login, openWithServer, test } from "./fixtures";
-
-const SHOTS = process.env.SCREENSHOT_DIR;
-
-async function shot(page: Page, name: string) {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
+import { navigate, SHOTS, shot } from "./steps";
 
 /** Where the operator is: the focused route and the names on the main stack. */
 async function where(page: Page): Promise<{ name: string; params: any; stack: string[] }> {
@@ -17,9 +12,6 @@ async function where(page: Page): Promise<{ name: string; params: any; stack: st
     return { name: route?.name, params: route?.params, stack };
   });
 }
-
-const navigate = (page: Page, name: string, params?: object) =>
-  page.evaluate(([n, p]) => (window as any).dorvaNavigation.navigate(n, p), [name, params] as const);
 
 /** Logs in and acknowledges the one-time barcode notice, which a fresh device shows. */
 async function enter(page: Page, backoffice: any, username?: string) {

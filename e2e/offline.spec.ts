@@ -1,12 +1,6 @@
 import { expect, login, test } from "./fixtures";
-import {
-  launchInstalled,
-  openGoodsEntrance,
-  receiptDraftLines,
-  scanReceipt,
-  startReceipt,
-  waitForOfflineReady,
-} from "./installed";
+import { launchInstalled, waitForOfflineReady } from "./installed";
+import { openGoodsEntrance, receiptDraftLines, scanReceipt, startReceipt } from "./steps";
 
 test("installable; with the network off, a reload reaches Home and a stored receipt draft takes scans", async ({
   backoffice,

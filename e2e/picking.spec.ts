@@ -1,28 +1,5 @@
-import type { Page } from "@playwright/test";
-import { type BackOffice, expect, login, test } from "./fixtures";
-
-const SHOTS = process.env.SCREENSHOT_DIR;
-const shot = async (page: Page, name: string) => {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
-};
-const notice = (page: Page, text: string) => page.getByTestId("notice").filter({ hasText: text });
-const navigate = (page: Page, name: string, params?: unknown) =>
-  page.evaluate(([n, p]) => (window as any).dorvaNavigation.navigate(n, p), [name, params] as const);
-
-async function home(page: Page, backoffice: BackOffice) {
-  await login(page, backoffice);
-  await expect(page.getByTestId("home-screen")).toBeVisible();
-  const ok = page.getByRole("button", { name: "Ok", exact: true });
-  await ok.waitFor({ timeout: 5000 }).catch(() => {});
-  if (await ok.isVisible()) await ok.click();
-}
-
-/** A scanner types fast, then Enter. */
-async function scanInto(page: Page, testId: string, code: string) {
-  await page.getByTestId(testId).click();
-  await page.keyboard.type(code, { delay: 5 });
-  await page.keyboard.press("Enter");
-}
+import { expect, test } from "./fixtures";
+import { enterHome, navigate, notices, scanInto, shot } from "./steps";
 
 test.use({ viewport: { width: 420, height: 860 } });
 
@@ -30,7 +7,7 @@ test("a picker takes an order, confirms its lines, corrects one, sends the palle
   page,
   backoffice,
 }) => {
-  await home(page, backoffice);
+  await enterHome(page, backoffice);
   await navigate(page, "/piking");
   const orders = page.getByTestId("picking-orders");
   await expect(orders.getByTestId("order-125")).toContainText("Market Drita");
@@ -47,17 +24,17 @@ test("a picker takes an order, confirms its lines, corrects one, sends the palle
   await expect(line.getByTestId("line-serial")).toHaveText("111222");
   // A wrong serial number is refused; the right one unlocks "Konfirmo".
   await scanInto(page, "serial-field", "999");
-  await expect(notice(page, "Numri serik i skanuar nuk është i njejtë")).toBeVisible();
+  await expect(notices(page, "Numri serik i skanuar nuk është i njejtë")).toBeVisible();
   // A person reads the refusal before the next scan.
   await page.waitForTimeout(600);
   await page.getByTestId("serial-field").fill("");
   await expect(page.getByTestId("serial-field")).toHaveValue("");
   await scanInto(page, "serial-field", "111222");
-  await expect(notice(page, "Numri serik u detektua!")).toBeVisible();
+  await expect(notices(page, "Numri serik u detektua!")).toBeVisible();
   await page.getByTestId("amount-field").fill("4");
   await shot(page, "picking-line");
   await page.getByTestId("line-confirm").click();
-  await expect(notice(page, "Artikulli i konfirmua!")).toBeVisible();
+  await expect(notices(page, "Artikulli i konfirmua!")).toBeVisible();
 
   // The second line has no serial number: only "Nuk ka sasi" confirms it.
   await expect(line.getByTestId("line-description")).toHaveText("Oriz 1kg");
@@ -78,7 +55,7 @@ test("a picker takes an order, confirms its lines, corrects one, sends the palle
   await scanInto(page, "correction-serial", "111222");
   await page.getByTestId("correction-amount").fill("5");
   await page.getByTestId("correction-confirm").click();
-  await expect(notice(page, "Sasia u ndryshua me sukses")).toBeVisible();
+  await expect(notices(page, "Sasia u ndryshua me sukses")).toBeVisible();
   await expect(confirmed.getByTestId("complete-line")).toHaveCount(1);
   await expect(confirmed.getByTestId("conflict-line")).toHaveCount(1);
 
@@ -90,7 +67,7 @@ test("a picker takes an order, confirms its lines, corrects one, sends the palle
   await expect(page.getByText("Sasitë e porositura nuk janë kompletuar.")).toBeVisible();
   // The alert's own button: the lines' "Vazhdo" buttons are named so too.
   await page.getByTestId("modal-surface").getByRole("button", { name: "Vazhdo", exact: true }).click();
-  await expect(notice(page, "Porosia u konfirmua!")).toBeVisible();
+  await expect(notices(page, "Porosia u konfirmua!")).toBeVisible();
   await expect(page.getByTestId("home-screen")).toBeVisible();
 
   const sent = (await backoffice.requests()).filter((r) => r.path.includes("/piking/"));
@@ -110,7 +87,7 @@ test("the older list: back is blocked, a line opens alone, pallets then the fini
   page,
   backoffice,
 }) => {
-  await home(page, backoffice);
+  await enterHome(page, backoffice);
   await navigate(page, "/verifikimet");
   await navigate(page, "/PikingArtikujt", {
     id: 126,
@@ -140,9 +117,9 @@ test("the older list: back is blocked, a line opens alone, pallets then the fini
   await page.getByTestId("older-pallets-field").fill("3");
   await expect(older.getByTestId("older-pallets")).toHaveText("Numri Paletave: 3");
   await page.getByTestId("older-pallets-confirm").click();
-  await expect(notice(page, "Numri i paletave u ndryshua!")).toBeVisible();
+  await expect(notices(page, "Numri i paletave u ndryshua!")).toBeVisible();
   await page.getByTestId("older-finish").click();
-  await expect(notice(page, "Porosia u konfirmua!")).toBeVisible();
+  await expect(notices(page, "Porosia u konfirmua!")).toBeVisible();
   await expect(page.getByTestId("older-screen")).toHaveCount(0);
   const sent = (await backoffice.requests()).filter((r) => r.path.includes("/piking/"));
   expect(sent.find((r) => r.path.endsWith("/getArtikujtEPorosise"))?.body).toMatchObject({
@@ -155,7 +132,7 @@ test("an order without lines: 'Përfundo' at once, the pallets count is checked 
   page,
   backoffice,
 }) => {
-  await home(page, backoffice);
+  await enterHome(page, backoffice);
   await backoffice.fail({ path: "/api/pda/piking/PikingPorosia/getArtikujtEPorosise", status: 500 });
   await navigate(page, "/ArtikulliPiking", {
     id: 127,
@@ -176,7 +153,7 @@ test("an order without lines: 'Përfundo' at once, the pallets count is checked 
   await page.getByTestId("confirmed-save").click();
   await page.getByTestId("pallets-field").fill("0");
   await page.getByTestId("confirmed-save").click();
-  await expect(notice(page, "Ju lutem kontrolloni numrin e paletave!")).toBeVisible();
+  await expect(notices(page, "Ju lutem kontrolloni numrin e paletave!")).toBeVisible();
   const sent = async () =>
     (await backoffice.requests()).filter(
       (r) => r.path.includes("/piking/") && !r.path.endsWith("/getArtikujtEPorosise"),

@@ -1,31 +1,14 @@
 import type { Page } from "@playwright/test";
-import { type BackOffice, expect, login, test } from "./fixtures";
-
-const SHOTS = process.env.SCREENSHOT_DIR;
-const shot = async (page: Page, name: string) => {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
-};
+import { type BackOffice, expect, test } from "./fixtures";
+import { enterHomeNoticeSeen, notice, openMenuEntry, scan, shot } from "./steps";
 
 const WATER = "3830001000011";
 const COFFEE = "3830001000028";
 
-const notice = (page: Page, text: string) => page.getByTestId("notice").filter({ hasText: text }).first();
-
 async function openEntry(page: Page, backoffice: BackOffice, entry: string, fresh = true) {
-  if (fresh) {
-    await login(page, backoffice);
-    await page.evaluate(() => localStorage.setItem("dorva:BARCODE_ENABLED_INFO", "false"));
-    await page.reload();
-  }
-  await expect(page.getByTestId("home-screen")).toBeVisible({ timeout: 20000 });
-  await page.getByTestId("home-screen").getByTestId("tile-3").click();
-  await page.getByTestId("menu-cmimorja").getByText(entry, { exact: true }).click();
-}
-
-async function scan(page: Page, code: string) {
-  await page.getByTestId("barcode-field").click();
-  await page.keyboard.type(code, { delay: 5 });
-  await page.keyboard.press("Enter");
+  if (fresh) await enterHomeNoticeSeen(page, backoffice);
+  else await expect(page.getByTestId("home-screen")).toBeVisible({ timeout: 20000 });
+  await openMenuEntry(page, 3, "menu-cmimorja", entry);
 }
 
 test("a price-label list is scanned, survives a reload and is sent", async ({ page, backoffice }) => {

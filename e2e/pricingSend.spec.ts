@@ -1,11 +1,11 @@
 import type { Page } from "@playwright/test";
-import { type BackOffice, expect, login, test } from "./fixtures";
+import { type BackOffice, expect, test } from "./fixtures";
+import { enterHomeNoticeSeen, notice, openMenu, scan } from "./steps";
 
 // The price-label list's send when the screen is left during it and when its answer is lost.
 
 const WATER = "3830001000011";
 const SEND = "/api/pda/Artikujt/Printim/Ruaj";
-const notice = (page: Page, text: string) => page.getByTestId("notice").filter({ hasText: text }).first();
 const lists = async (bo: BackOffice) => ((await bo.data("printLists")) ?? []) as any[];
 const sends = async (bo: BackOffice) =>
   (await bo.requests()).filter((r) => r.method === "POST" && r.path === SEND);
@@ -13,20 +13,15 @@ const sends = async (bo: BackOffice) =>
 async function openList(page: Page, backoffice: BackOffice, fresh = true) {
   if (fresh) {
     await page.setViewportSize({ width: 420, height: 860 });
-    await login(page, backoffice);
-    await page.evaluate(() => localStorage.setItem("dorva:BARCODE_ENABLED_INFO", "false"));
-    await page.reload();
-    await expect(page.getByTestId("home-screen")).toBeVisible({ timeout: 20000 });
-    await page.getByTestId("home-screen").getByTestId("tile-3").click();
+    await enterHomeNoticeSeen(page, backoffice);
+    await openMenu(page, 3, "menu-cmimorja");
   }
   await page.getByTestId("menu-cmimorja").getByText("Printimi i çmimeve", { exact: true }).click();
   await expect(page.getByTestId("price-labels-screen")).toBeVisible();
 }
 
 async function scanWater(page: Page) {
-  await page.getByTestId("barcode-field").click();
-  await page.keyboard.type(WATER, { delay: 5 });
-  await page.keyboard.press("Enter");
+  await scan(page, WATER);
   await expect(page.getByTestId("line-count")).toHaveText("Nr Art. # 1");
 }
 

@@ -1,38 +1,28 @@
 import type { Page } from "@playwright/test";
-import { expect, login, test } from "./fixtures";
-
-const SHOTS = process.env.SCREENSHOT_DIR;
-const shot = async (page: Page, name: string) => {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
-};
+import { type BackOffice, expect, test } from "./fixtures";
+import { enterHomeNoticeSeen, notice, openMenuEntry, scan, shot } from "./steps";
 
 const WATER = "3830001000011";
-const notice = (page: Page, text: string) => page.getByTestId("notice").filter({ hasText: text }).first();
 
-async function openMenuEntry(page: Page, entry: string) {
+async function openExitsEntry(page: Page, entry: string) {
   await expect(page.getByTestId("home-screen")).toBeVisible({ timeout: 20000 });
-  await page.getByTestId("home-screen").getByTestId("tile-2").click();
-  await page.getByTestId("menu-dalja-mallit").getByText(entry, { exact: true }).first().click();
+  await openMenuEntry(page, 2, "menu-dalja-mallit", entry);
 }
 
-async function scan(page: Page, code: string) {
-  await page.getByTestId("barcode-field").click();
-  await page.keyboard.type(code, { delay: 5 });
-  await page.keyboard.press("Enter");
+/** Opens a new pro-forma and scans the water. */
+async function openWithWater(page: Page, backoffice: BackOffice) {
+  await page.setViewportSize({ width: 420, height: 860 });
+  await enterHomeNoticeSeen(page, backoffice);
+  await openExitsEntry(page, "Profaturë");
+  await scan(page, WATER);
+  await expect(page.getByTestId("article-card")).toContainText("Ujë mineral 1.5L");
 }
 
 test("a pro-forma is built, continued after a reload, sent and found in the agent's list", async ({
   page,
   backoffice,
 }) => {
-  await page.setViewportSize({ width: 420, height: 860 });
-  await login(page, backoffice);
-  await page.evaluate(() => localStorage.setItem("dorva:BARCODE_ENABLED_INFO", "false"));
-  await page.reload();
-  await openMenuEntry(page, "Profaturë");
-
-  await scan(page, WATER);
-  await expect(page.getByTestId("article-card")).toContainText("Ujë mineral 1.5L");
+  await openWithWater(page, backoffice);
   await expect(page.getByTestId("article-stock")).toHaveText("10");
   await page.getByTestId("amount-plus").click();
   await expect(page.getByTestId("amount-field")).toHaveValue("2.00");
@@ -49,7 +39,7 @@ test("a pro-forma is built, continued after a reload, sent and found in the agen
 
   // The lines survive a reload.
   await page.reload();
-  await openMenuEntry(page, "Profaturë");
+  await openExitsEntry(page, "Profaturë");
   await page.getByTestId("header-scanned").click();
   await expect(page.getByTestId("line-0")).toContainText("Ujë mineral 1.5L");
   await expect(page.getByTestId("line-amount-0")).not.toBeEditable();
@@ -90,7 +80,7 @@ test("a pro-forma is built, continued after a reload, sent and found in the agen
   await page.getByTestId("finish").click();
 
   // Today's list holds the order just sent.
-  await openMenuEntry(page, "Profaturë-v2");
+  await openExitsEntry(page, "Profaturë-v2");
   const card = page.locator('[data-testid^="proforma-"]').first();
   await expect(card).toContainText("Market Dardania");
   await expect(card).toContainText("Vlera 18");
@@ -106,13 +96,7 @@ test("a pro-forma line takes a whole amount as typed; a sign or a decimal is ref
   page,
   backoffice,
 }) => {
-  await page.setViewportSize({ width: 420, height: 860 });
-  await login(page, backoffice);
-  await page.evaluate(() => localStorage.setItem("dorva:BARCODE_ENABLED_INFO", "false"));
-  await page.reload();
-  await openMenuEntry(page, "Profaturë");
-  await scan(page, WATER);
-  await expect(page.getByTestId("article-card")).toContainText("Ujë mineral 1.5L");
+  await openWithWater(page, backoffice);
   for (const typed of ["-3", "2.5"]) {
     await page.getByTestId("amount-field").fill(typed);
     await page.getByTestId("add-article").click();

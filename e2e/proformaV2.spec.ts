@@ -1,26 +1,9 @@
 import type { Page } from "@playwright/test";
-import { type BackOffice, expect, login, test } from "./fixtures";
-
-const SHOTS = process.env.SCREENSHOT_DIR;
-const shot = async (page: Page, name: string) => {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
-};
-
-const notice = (page: Page, text: string) => page.getByTestId("notice").filter({ hasText: text }).first();
-const navigate = (page: Page, name: string, params?: object) =>
-  page.evaluate(([n, p]) => (window as any).dorvaNavigation.navigate(n, p), [name, params] as const);
+import { type BackOffice, expect, test } from "./fixtures";
+import { enterHome, navigate, notice, shot } from "./steps";
 
 async function enter(page: Page, backoffice: BackOffice) {
-  await login(page, backoffice);
-  await expect(page.getByTestId("home-screen")).toBeVisible({ timeout: 20000 });
-  const ok = page.getByRole("button", { name: "Ok", exact: true });
-  if (
-    await ok.waitFor({ timeout: 10000 }).then(
-      () => true,
-      () => false,
-    )
-  )
-    await ok.click();
+  await enterHome(page, backoffice);
   // The agent's ceilings, as the pro-forma list stores them.
   await page.evaluate(() => {
     localStorage.setItem("storage:maxRabati", "10");

@@ -1,8 +1,8 @@
 import type { Page } from "@playwright/test";
 import { type BackOffice, expect, login, test } from "./fixtures";
+import { draftRows, notices, openGoodsEntrance, scanReceipt } from "./steps";
 
 const where = (page: Page) => page.evaluate(() => (window as any).dorvaNavigation.current()?.name as string);
-const notice = (page: Page, text: string) => page.getByTestId("notice").filter({ hasText: text });
 
 // Order 7001 with five articles: two of them known only from their order line.
 const FIVE_LINES = {
@@ -97,23 +97,7 @@ const FIVE_LINES = {
 };
 const CODES = ["3830001000011", "3830001000028", "2600123", "3830003000017", "3830003000024"];
 
-/** From Home through the goods-entrances menu to the supplier choice. */
-async function openSupplierChoice(page: Page) {
-  await expect(page.getByTestId("home-screen")).toBeVisible();
-  // The one-time notice on the barcode field setting shows shortly after Home.
-  const info = page.getByText("Njoftim");
-  if (
-    await info.waitFor({ timeout: 3000 }).then(
-      () => true,
-      () => false,
-    )
-  ) {
-    await page.getByRole("button", { name: "Ok", exact: true }).click();
-    await expect(info).toHaveCount(0);
-  }
-  await page.getByTestId("home-screen").getByTestId("tile-0").click();
-  await page.getByTestId("menu-hyrja-mallit").getByTestId("tile-0").click();
-}
+const openSupplierChoice = openGoodsEntrance;
 
 /** Logs in, ticks orders 7001 and 7002 and continues to the receipt. */
 async function openReceipt(page: Page, backoffice: BackOffice) {
@@ -125,23 +109,13 @@ async function openReceipt(page: Page, backoffice: BackOffice) {
   await cards.nth(1).getByTestId("order-check").click();
   await page.getByTestId("supplier-continue").click();
   await expect(page.getByTestId("receipt-screen")).toBeVisible();
-  await expect(notice(page, "Artikujt u shkarkuan!")).toBeVisible();
+  await expect(notices(page, "Artikujt u shkarkuan!")).toBeVisible();
 }
 
 /** The scanner: the code's keys in a fast burst, then Enter. */
-async function scan(page: Page, code: string) {
-  const field = page.getByTestId("receipt-barcode");
-  await field.focus();
-  await page.keyboard.type(code, { delay: 4 });
-  await page.keyboard.press("Enter");
-}
+const scan = scanReceipt;
 
-const draftRows = (page: Page) =>
-  page.evaluate(async () => {
-    const db = await (window as any).dorvaDebug.whenDbReady();
-    const [r] = await db.executeSql('SELECT "Value" FROM "PranimiMallit"');
-    return r.rows._array.map((row: any) => JSON.parse(row.Value));
-  });
+const receiptDrafts = (page: Page) => draftRows(page, "PranimiMallit");
 
 async function scanFive(page: Page) {
   await page.getByTestId("receipt-amount-one").click();
@@ -172,15 +146,15 @@ test("opening loads the order lines and articles; five scans survive a reload", 
   await scanFive(page);
   await expect(page.getByTestId("articles-table")).toContainText("Oriz 1kg");
   await page.screenshot({ path: test.info().outputPath("receipt-scanned.png") });
-  await expect.poll(async () => (await draftRows(page)).length).toBe(1);
-  const [stored] = await draftRows(page);
+  await expect.poll(async () => (await receiptDrafts(page)).length).toBe(1);
+  const [stored] = await receiptDrafts(page);
   expect(stored.scannedArticles.map((l: any) => l.sasia)).toEqual([1, 1, 1, 1, 1]);
   expect(stored.dorvaData.token).toBeUndefined();
 
   await page.reload();
   await openSupplierChoice(page);
   await expect(page.getByTestId("receipt-screen")).toBeVisible();
-  await expect(notice(page, "Pranim i ruajtur, vazhdoni procesin!")).toBeVisible();
+  await expect(notices(page, "Pranim i ruajtur, vazhdoni procesin!")).toBeVisible();
   await expect(page.getByTestId("receipt-count")).toHaveText("Art. # 5");
   for (const name of [
     "Ujë mineral 1.5L",
@@ -191,7 +165,7 @@ test("opening loads the order lines and articles; five scans survive a reload", 
   ]) {
     await expect(page.getByTestId("articles-table")).toContainText(name);
   }
-  expect((await draftRows(page))[0].uuid).toBe(stored.uuid);
+  expect((await receiptDrafts(page))[0].uuid).toBe(stored.uuid);
   // The continued receipt asked the server for nothing.
   const again = (await backoffice.requests()).slice(sent.length);
   expect(again.filter((r) => /Hapura\/Adv|Artikujt\/Kerko/.test(r.path))).toEqual([]);
@@ -202,11 +176,11 @@ test("unknown and unordered codes are refused; a typed amount books a line", asy
   await openReceipt(page, backoffice);
   // The supplier's article that these orders do not hold.
   await scan(page, "3830001000080");
-  await expect(notice(page, "Artikulli nuk u gjend në kërkim!")).toBeVisible();
+  await expect(notices(page, "Artikulli nuk u gjend në kërkim!")).toBeVisible();
   await page.getByRole("button", { name: "OK", exact: true }).click();
   await expect(page.getByTestId("receipt-barcode")).toHaveValue("");
   await scan(page, "999999");
-  await expect(notice(page, "Barkodi nuk u gjend! Provo një barkod tjetër")).toBeVisible();
+  await expect(notices(page, "Barkodi nuk u gjend! Provo një barkod tjetër")).toBeVisible();
   await scan(page, "3830001000028");
   await expect(page.getByTestId("receipt-article")).toContainText("Kafe e bluar 500g");
   await page.getByTestId("receipt-amount").fill("4");
@@ -234,7 +208,7 @@ test("saving: 500 and 401 keep the draft, 200 keeps the screen, 201 ends the rec
     body: "Porosia është e bllokuar",
   });
   await save();
-  await expect(notice(page, "Porosia është e bllokuar 500")).toBeVisible();
+  await expect(notices(page, "Porosia është e bllokuar 500")).toBeVisible();
   await expect
     .poll(async () =>
       (await backoffice.requests()).filter((r) => r.path === "/api/logs/db/logs").map((r) => r.body),
@@ -247,19 +221,19 @@ test("saving: 500 and 401 keep the draft, 200 keeps the screen, 201 ends the rec
         module: "Pranimi i mallit - Ruaj",
       },
     ]);
-  expect((await draftRows(page))[0].scannedArticles).toHaveLength(5);
+  expect((await receiptDrafts(page))[0].scannedArticles).toHaveLength(5);
 
   await backoffice.fail({ method: "POST", path: "/pda/PranimiMallit", status: 401, body: "Token" });
   await save();
   await expect(
-    notice(page, "Tokeni i sigurise ka kaluar, ju lutem kycuni perseri pastaj ruani pranimin"),
+    notices(page, "Tokeni i sigurise ka kaluar, ju lutem kycuni perseri pastaj ruani pranimin"),
   ).toBeVisible();
   expect((await backoffice.requests()).filter((r) => r.path === "/api/logs/db/logs")).toHaveLength(1);
-  expect((await draftRows(page))[0].scannedArticles).toHaveLength(5);
+  expect((await receiptDrafts(page))[0].scannedArticles).toHaveLength(5);
 
   await backoffice.setData("receiptSaveAnswer", { status: 200, text: "" });
   await save();
-  await expect(notice(page, "Pranimi i ri u perfundua.")).toBeVisible();
+  await expect(notices(page, "Pranimi i ri u perfundua.")).toBeVisible();
   await expect(page.getByTestId("receipt-count")).toHaveText("Art. # 0");
   await expect(page.getByTestId("receipt-screen")).toBeVisible();
   const saves = (await backoffice.requests()).filter(
@@ -280,8 +254,8 @@ test("saving: 500 and 401 keep the draft, 200 keeps the screen, 201 ends the rec
   await scan(page, "3830001000011");
   await expect(page.getByTestId("receipt-count")).toHaveText("Art. # 1");
   await save();
-  await expect(notice(page, "Të gjitha pranimet u ruajtën me sukses")).toBeVisible();
-  await expect.poll(async () => (await draftRows(page)).length).toBe(0);
+  await expect(notices(page, "Të gjitha pranimet u ruajtën me sukses")).toBeVisible();
+  await expect.poll(async () => (await receiptDrafts(page)).length).toBe(0);
   await expect.poll(() => where(page), { timeout: 5000 }).toBe("/hyrja-mallit");
   const last = (await backoffice.requests()).filter((r) => r.path === "/api/pda/PranimiMallit").pop();
   expect(last?.body.uuid).toBe(body.uuid);
@@ -314,7 +288,7 @@ test("invoice data, the fiscal code lookup and the photo upload after a save", a
   await page.getByTestId("receipt-nivf").fill("15/2026");
   await page.getByTestId("receipt-nivf-button").click();
   await page.getByTestId("receipt-nivf-button").click();
-  await expect(notice(page, "NIVF po kërkohet në server, ju lutem prisni!")).toBeVisible();
+  await expect(notices(page, "NIVF po kërkohet në server, ju lutem prisni!")).toBeVisible();
   await expect(page.getByTestId("receipt-nivf")).toHaveValue("9f1c2a7e-4b3d-4e8a-a1b2-7c6d5e4f3a21");
   const lookups = (await backoffice.requests()).filter((r) => r.path.endsWith("/PranimiMallit/EFiscal"));
   expect(lookups.map((r) => r.body)).toEqual([{ query: "15/2026" }]);
@@ -332,23 +306,23 @@ test("invoice data, the fiscal code lookup and the photo upload after a save", a
   await page.getByTestId("receipt-invoice-close").click();
   await save();
   await expect(
-    notice(page, "Vlera fatures tek te dhenat e fatures mungon ose nuk eshte numer!"),
+    notices(page, "Vlera fatures tek te dhenat e fatures mungon ose nuk eshte numer!"),
   ).toBeVisible();
   await page.getByTestId("receipt-invoice-open").click();
   await page.getByTestId("receipt-invoice-value").fill("12.5");
   await page.getByTestId("receipt-invoice-close").click();
   await save();
-  await expect(notice(page, "Të gjitha pranimet u ruajtën me sukses")).toBeVisible();
+  await expect(notices(page, "Të gjitha pranimet u ruajtën me sukses")).toBeVisible();
   const saved = (await backoffice.requests()).filter((r) => r.path === "/api/pda/PranimiMallit").pop()!.body;
   expect(saved).toMatchObject({ nivf: "9f1c2a7e-4b3d-4e8a-a1b2-7c6d5e4f3a21", qrScanMode: "1" });
   expect(saved.otherData).toMatchObject({ numriArtikujve: "3", vleraFatures: "12.5" });
   // The accepted lines leave the draft before the upload starts.
-  await expect.poll(async () => (await draftRows(page))[0]?.scannedArticles.length).toBe(0);
+  await expect.poll(async () => (await receiptDrafts(page))[0]?.scannedArticles.length).toBe(0);
 
   await expect(page.getByTestId("receipt-upload")).toBeVisible();
   await page.getByTestId("photo-send").click();
   await page.getByRole("button", { name: "Po" }).click();
-  await expect(notice(page, "Mungojne foto tek te dhenat e fatures se furnitorit!")).toBeVisible();
+  await expect(notices(page, "Mungojne foto tek te dhenat e fatures se furnitorit!")).toBeVisible();
   const chooser = page.waitForEvent("filechooser");
   await page.getByTestId("photo-invoice-gallery").click();
   await (await chooser).setFiles({ name: "fatura.png", mimeType: "image/png", buffer: PNG });
@@ -356,7 +330,7 @@ test("invoice data, the fiscal code lookup and the photo upload after a save", a
   await page.screenshot({ path: test.info().outputPath("receipt-upload.png") });
   await page.getByTestId("photo-send").click();
   await page.getByRole("button", { name: "Po" }).click();
-  await expect(notice(page, "Ngarkimi i files perfundoj me sukses!")).toBeVisible();
+  await expect(notices(page, "Ngarkimi i files perfundoj me sukses!")).toBeVisible();
   const upload = (await backoffice.requests()).find((r) =>
     r.path.endsWith("/uploadPranimiMallitFilesToFTP"),
   )!.body;
@@ -364,7 +338,7 @@ test("invoice data, the fiscal code lookup and the photo upload after a save", a
   expect(upload.attachedPhotos).toEqual([]);
   expect(upload.faturaFurnitoritAttachedPhotos[0]).toMatch(/^\/9j\//);
   await expect.poll(() => where(page), { timeout: 5000 }).toBe("/hyrja-mallit");
-  expect(await draftRows(page)).toEqual([]);
+  expect(await receiptDrafts(page)).toEqual([]);
 });
 
 test("an amount is booked as typed or refused; a refused line edit shows the line's amount", async ({
@@ -385,13 +359,15 @@ test("an amount is booked as typed or refused; a refused line edit shows the lin
   for (const typed of ["-5", "1e3", "2,5,1"]) {
     await amount.fill(typed);
     await amount.press("Enter");
-    await expect(notice(page, "Teksti i vendosur nuk është valid. Vendos sasi valide!").last()).toBeVisible();
+    await expect(
+      notices(page, "Teksti i vendosur nuk është valid. Vendos sasi valide!").last(),
+    ).toBeVisible();
     await expect(page.getByTestId("receipt-count")).toHaveText("Art. # 0");
   }
   await amount.fill("2,5");
   await amount.press("Enter");
   await expect(page.getByTestId("receipt-count")).toHaveText("Art. # 1");
-  await expect.poll(async () => (await draftRows(page))[0]?.scannedArticles[0]?.sasia).toBe(2.5);
+  await expect.poll(async () => (await receiptDrafts(page))[0]?.scannedArticles[0]?.sasia).toBe(2.5);
 
   // 24 to receive: 40 is refused, and the cell goes back to the 4 the line holds.
   // The table's cells sit in a press area that reads as disabled: type through the keyboard.
@@ -399,11 +375,11 @@ test("an amount is booked as typed or refused; a refused line edit shows the lin
   await cell.focus();
   await page.keyboard.press("ControlOrMeta+A");
   await page.keyboard.type("4");
-  await expect.poll(async () => (await draftRows(page))[0].scannedArticles[0].sasia).toBe(4);
+  await expect.poll(async () => (await receiptDrafts(page))[0].scannedArticles[0].sasia).toBe(4);
   await page.keyboard.press("End");
   await page.keyboard.type("0");
-  await expect(notice(page, "Sasia maximale e lejueshme është: 24")).toBeVisible();
+  await expect(notices(page, "Sasia maximale e lejueshme është: 24")).toBeVisible();
   await expect(cell).toHaveValue("4");
   await page.screenshot({ path: test.info().outputPath("receipt-refused-edit.png") });
-  expect((await draftRows(page))[0].scannedArticles[0].sasia).toBe(4);
+  expect((await receiptDrafts(page))[0].scannedArticles[0].sasia).toBe(4);
 });

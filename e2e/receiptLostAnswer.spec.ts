@@ -1,42 +1,15 @@
 import type { Page } from "@playwright/test";
 import { type BackOffice, expect, login, noticesShown, test } from "./fixtures";
+import { draftRows, notices, openGoodsEntrance, receiptOnFirstOrder, shot } from "./steps";
 
 // The receipt's save when its answer is lost, when the page reloads and when the screen is left.
 
-const SHOTS = process.env.SCREENSHOT_DIR;
-const shot = async (page: Page, name: string) => {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
-};
-
-const notice = (page: Page, text: string) => page.getByTestId("notice").filter({ hasText: text });
 const SAVE = "/api/pda/PranimiMallit";
 
 async function openReceipt(page: Page, backoffice: BackOffice, first = true) {
-  if (first) await login(page, backoffice);
-  await expect(page.getByTestId("home-screen")).toBeVisible();
-  const info = page.getByText("Njoftim");
-  if (
-    await info.waitFor({ timeout: 3000 }).then(
-      () => true,
-      () => false,
-    )
-  ) {
-    await page.getByRole("button", { name: "Ok", exact: true }).click();
-    await expect(info).toHaveCount(0);
-  }
-  await page.getByTestId("home-screen").getByTestId("tile-0").click();
-  await page.getByTestId("menu-hyrja-mallit").getByTestId("tile-0").click();
-  if (!first) return;
-  await expect(page.getByTestId("supplier-screen")).toBeVisible();
-  await page.getByTestId("order-card").nth(0).getByTestId("order-check").click();
-  await page.getByTestId("supplier-continue").click();
-  await expect(page.getByTestId("receipt-screen")).toBeVisible();
-  await expect(notice(page, "Artikujt u shkarkuan!")).toBeVisible();
-  await page.getByTestId("receipt-amount-one").click();
-  await page.getByTestId("receipt-barcode").focus();
-  await page.keyboard.type("3830001000011", { delay: 4 });
-  await page.keyboard.press("Enter");
-  await expect(page.getByTestId("receipt-count")).toHaveText("Art. # 1");
+  if (!first) return openGoodsEntrance(page);
+  await login(page, backoffice);
+  await receiptOnFirstOrder(page, "3830001000011");
 }
 
 async function save(page: Page) {
@@ -44,15 +17,17 @@ async function save(page: Page) {
   await page.getByRole("button", { name: "Po" }).click();
 }
 
+/** Opens a receipt and saves it, the answer held back for a second and a half. */
+async function saveSlowly(page: Page, backoffice: BackOffice) {
+  await openReceipt(page, backoffice);
+  await backoffice.fail({ method: "POST", path: SAVE, delayMs: 1500 });
+  await save(page);
+}
+
 const saves = async (bo: BackOffice) =>
   (await bo.requests()).filter((r) => r.method === "POST" && r.path === SAVE);
 const stored = async (bo: BackOffice) => ((await bo.data("receiptSaved")) ?? []) as any[];
-const draftRows = (page: Page) =>
-  page.evaluate(async () => {
-    const db = await (window as any).dorvaDebug.whenDbReady();
-    const [r] = await db.executeSql('SELECT "Value" FROM "PranimiMallit"');
-    return r.rows._array.length as number;
-  });
+const draftCount = async (page: Page) => (await draftRows(page, "PranimiMallit")).length;
 
 test("a lost answer says so, the save comes back, and saving again stores the receipt once", async ({
   page,
@@ -65,28 +40,26 @@ test("a lost answer says so, the save comes back, and saving again stores the re
     await route.abort("connectionreset");
   });
   await save(page);
-  await expect(notice(page, "Serveri nuk u përgjigj. Provoni përsëri.")).toBeVisible();
+  await expect(notices(page, "Serveri nuk u përgjigj. Provoni përsëri.")).toBeVisible();
   await expect(page.getByTestId("receipt-save")).toBeEnabled();
   await shot(page, "receipt-lost-answer");
   expect(await stored(backoffice)).toHaveLength(1);
   await page.unroute(`**${SAVE}`);
 
   await save(page);
-  await expect(notice(page, "Të gjitha pranimet u ruajtën me sukses")).toBeVisible();
+  await expect(notices(page, "Të gjitha pranimet u ruajtën me sukses")).toBeVisible();
   const sent = await saves(backoffice);
   expect(sent).toHaveLength(2);
   expect(sent[1].body.uuid).toBe(sent[0].body.uuid);
   expect(await stored(backoffice)).toHaveLength(1);
-  await expect.poll(() => draftRows(page)).toBe(0);
+  await expect.poll(() => draftCount(page)).toBe(0);
 });
 
 test("a reload during the save: the receipt continues and saving again stores it once", async ({
   page,
   backoffice,
 }) => {
-  await openReceipt(page, backoffice);
-  await backoffice.fail({ method: "POST", path: SAVE, delayMs: 1500 });
-  await save(page);
+  await saveSlowly(page, backoffice);
   await expect.poll(async () => (await saves(backoffice)).length).toBe(1);
   await page.reload();
   await expect.poll(async () => (await stored(backoffice)).length).toBe(1);
@@ -94,7 +67,7 @@ test("a reload during the save: the receipt continues and saving again stores it
   await expect(page.getByTestId("receipt-screen")).toBeVisible();
   await expect(page.getByTestId("receipt-count")).toHaveText("Art. # 1");
   await save(page);
-  await expect(notice(page, "Të gjitha pranimet u ruajtën me sukses")).toBeVisible();
+  await expect(notices(page, "Të gjitha pranimet u ruajtën me sukses")).toBeVisible();
   const sent = await saves(backoffice);
   expect(sent.map((r) => r.body.uuid)).toEqual([sent[0].body.uuid, sent[0].body.uuid]);
   expect(await stored(backoffice)).toHaveLength(1);
@@ -104,14 +77,12 @@ test("leaving the screen during the save: the answer still ends the receipt", as
   page,
   backoffice,
 }) => {
-  await openReceipt(page, backoffice);
-  await backoffice.fail({ method: "POST", path: SAVE, delayMs: 1500 });
-  await save(page);
+  await saveSlowly(page, backoffice);
   await expect(page.getByTestId("receipt-save")).toBeDisabled();
   await page.evaluate(() => (window as any).dorvaNavigation.navigate("Home"));
   await expect(page.getByTestId("home-screen")).toBeVisible();
   await expect.poll(async () => (await stored(backoffice)).length).toBe(1);
-  await expect.poll(() => draftRows(page)).toBe(0);
+  await expect.poll(() => draftCount(page)).toBe(0);
   // The supplier choice finds no receipt to continue.
   await page.getByTestId("home-screen").getByTestId("tile-0").click();
   await page.getByTestId("menu-hyrja-mallit").getByTestId("tile-0").click();
@@ -131,7 +102,7 @@ test("a new receipt is called created only once the server has answered with suc
     await page.getByRole("button", { name: "Po" }).click();
   };
   await newReceipt();
-  await expect(notice(page, "Porosia është e bllokuar 500")).toBeVisible();
+  await expect(notices(page, "Porosia është e bllokuar 500")).toBeVisible();
   expect(await noticesShown(page)).not.toContain("Pranimi i ri u krijua me sukses");
   await expect(page.getByTestId("receipt-save")).toBeEnabled();
 

@@ -1,47 +1,40 @@
 import type { Page } from "@playwright/test";
 import { type BackOffice, expect, login, test } from "./fixtures";
+import { notice, openMenu, scanInto, sent, shot } from "./steps";
 
-const SHOTS = process.env.SCREENSHOT_DIR;
-const shot = async (page: Page, name: string) => {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
-};
-
-const notice = (page: Page, text: string) => page.getByTestId("notice").filter({ hasText: text }).first();
 const menu = (page: Page) => page.getByTestId("menu-regjistrimet");
 
-async function openMenu(page: Page, backoffice: BackOffice) {
+async function openRegistrations(page: Page, backoffice: BackOffice) {
   await page.setViewportSize({ width: 420, height: 860 });
   await login(page, backoffice);
   await expect(page.getByTestId("home-screen")).toBeVisible({ timeout: 20000 });
-  const ok = page.getByRole("button", { name: "Ok", exact: true });
-  await expect(async () => {
-    if (await ok.isVisible()) await ok.click();
-    await page.getByTestId("home-screen").getByTestId("tile-4").click({ timeout: 1000 });
-    await expect(menu(page)).toBeVisible({ timeout: 1000 });
-  }).toPass({ timeout: 20000 });
+  await openMenu(page, 4, "menu-regjistrimet");
 }
 
 async function openEntry(page: Page, entry: string) {
   await menu(page).getByText(entry, { exact: true }).first().click();
 }
 
-/** A scanner types fast, then Enter. */
-async function scan(page: Page, testId: string, code: string) {
-  await page.getByTestId(testId).click();
-  await page.keyboard.type(code, { delay: 5 });
-  await page.keyboard.press("Enter");
+/** Continues asset registration 301 and scans the monitor onto its candidate line. */
+async function monitorOn301(page: Page, backoffice: BackOffice) {
+  await page.getByTestId("asset-registration-301").getByText("Vazhdo").click();
+  await page.getByRole("button", { name: "Po", exact: true }).click();
+  await expect(page.getByTestId("asset-registration-id")).toHaveText("Regjistrimi ID: 301");
+  await scanInto(page, "asset-barcode", "MON-24");
+  // With "Komanda Enter" on, the scan is looked up once: at its change, not again at its Enter.
+  await expect.poll(async () => (await sent(backoffice, "/getHyrjaDetaleIds")).length).toBe(1);
+  await page.waitForTimeout(300);
+  await page.getByTestId("asset-candidate-7003").click();
+  await expect(page.getByTestId("asset-description")).toHaveText('Pershkrimi: Monitor 24"');
 }
-
-const sent = async (backoffice: BackOffice, path: string) =>
-  (await backoffice.requests()).filter((r) => r.path.endsWith(path));
 
 test("product groups: a group chosen from the list takes two scanned articles", async ({
   page,
   backoffice,
 }) => {
-  await openMenu(page, backoffice);
+  await openRegistrations(page, backoffice);
   await openEntry(page, "Grupi mallit - artikujt");
-  await scan(page, "group-field", "pije");
+  await scanInto(page, "group-field", "pije");
   await expect(page.getByTestId("group-list")).toBeVisible();
   await page.getByTestId("group-row-11").click();
   await expect(page.getByTestId("group-chosen")).toHaveText("Grupi mallit : Pije alkoolike");
@@ -62,15 +55,15 @@ test("product groups: a group chosen from the list takes two scanned articles", 
 });
 
 test("composed articles: two lines go under one document", async ({ page, backoffice }) => {
-  await openMenu(page, backoffice);
+  await openRegistrations(page, backoffice);
   await openEntry(page, "Artikujt e përbërë");
-  await scan(page, "compound-barcode", "80000001");
+  await scanInto(page, "compound-barcode", "80000001");
   await expect(page.getByTestId("compound-article")).toHaveText("Artikulli: Pako dhuratë");
   await page.getByTestId("compound-amount").fill("1.25");
   await shot(page, "registrations-compound");
   await page.getByTestId("compound-confirm").click();
   await expect(notice(page, "Ruajtja u be me sukses!")).toBeVisible();
-  await scan(page, "compound-barcode", "80000002");
+  await scanInto(page, "compound-barcode", "80000002");
   await expect(page.getByTestId("compound-group")).toHaveText("Grupi: S'ka grup");
   await page.getByTestId("compound-amount").fill("3");
   await page.getByTestId("compound-confirm").click();
@@ -81,20 +74,12 @@ test("composed articles: two lines go under one document", async ({ page, backof
 });
 
 test("asset registration: a draft survives a reload and is saved", async ({ page, backoffice }) => {
-  await openMenu(page, backoffice);
+  await openRegistrations(page, backoffice);
   await openEntry(page, "Regjistrimi aseteve");
   await expect(page.getByTestId("asset-registration-302")).toContainText(
     "Koment: Kompjuterët e rinj të arkës dhe pri...",
   );
-  await page.getByTestId("asset-registration-301").getByText("Vazhdo").click();
-  await page.getByRole("button", { name: "Po", exact: true }).click();
-  await expect(page.getByTestId("asset-registration-id")).toHaveText("Regjistrimi ID: 301");
-  await scan(page, "asset-barcode", "MON-24");
-  // With "Komanda Enter" on, the scan is looked up once: at its change, not again at its Enter.
-  await expect.poll(async () => (await sent(backoffice, "/getHyrjaDetaleIds")).length).toBe(1);
-  await page.waitForTimeout(300);
-  await page.getByTestId("asset-candidate-7003").click();
-  await expect(page.getByTestId("asset-description")).toHaveText('Pershkrimi: Monitor 24"');
+  await monitorOn301(page, backoffice);
   await page.getByTestId("asset-amount").fill("2");
   await page.getByTestId("asset-add").click();
   await expect(page.getByTestId("asset-count")).toContainText("Te skenuar - 1");
@@ -103,12 +88,7 @@ test("asset registration: a draft survives a reload and is saved", async ({ page
 
   await page.reload();
   await expect(page.getByTestId("home-screen")).toBeVisible({ timeout: 20000 });
-  const ok = page.getByRole("button", { name: "Ok", exact: true });
-  await expect(async () => {
-    if (await ok.isVisible()) await ok.click();
-    await page.getByTestId("home-screen").getByTestId("tile-4").click({ timeout: 1000 });
-    await expect(menu(page)).toBeVisible({ timeout: 1000 });
-  }).toPass({ timeout: 20000 });
+  await openMenu(page, 4, "menu-regjistrimet");
   await openEntry(page, "Regjistrimi aseteve");
   await expect(page.getByTestId("asset-count")).toContainText("Te skenuar - 1");
   await expect(notice(page, "Të dhënat e ruajtura lokalisht. Vazhdoni procesin.")).toBeVisible();
@@ -125,15 +105,15 @@ test("asset registration: a draft survives a reload and is saved", async ({ page
 });
 
 test("partial registration: amounts per code are saved in one request", async ({ page, backoffice }) => {
-  await openMenu(page, backoffice);
+  await openRegistrations(page, backoffice);
   await openEntry(page, "Regjistrimi parcial");
   await page.getByTestId("partial-comment").fill("Rafti 4");
-  await scan(page, "partial-barcode", "ABC123");
+  await scanInto(page, "partial-barcode", "ABC123");
   await expect(page.getByTestId("partial-article")).toHaveText("Artikulli: Sheqer 1kg");
   await page.getByTestId("partial-amount").click();
   await page.keyboard.type("2", { delay: 5 });
   await page.keyboard.press("Enter");
-  await scan(page, "partial-barcode", "abc123");
+  await scanInto(page, "partial-barcode", "abc123");
   await page.getByTestId("partial-amount").click();
   await page.keyboard.type("1.5", { delay: 5 });
   await page.keyboard.press("Enter");
@@ -158,16 +138,9 @@ test("asset registration: an amount that is no whole number of 1 or more is refu
   page,
   backoffice,
 }) => {
-  await openMenu(page, backoffice);
+  await openRegistrations(page, backoffice);
   await openEntry(page, "Regjistrimi aseteve");
-  await page.getByTestId("asset-registration-301").getByText("Vazhdo").click();
-  await page.getByRole("button", { name: "Po", exact: true }).click();
-  await expect(page.getByTestId("asset-registration-id")).toHaveText("Regjistrimi ID: 301");
-  await scan(page, "asset-barcode", "MON-24");
-  await expect.poll(async () => (await sent(backoffice, "/getHyrjaDetaleIds")).length).toBe(1);
-  await page.waitForTimeout(300);
-  await page.getByTestId("asset-candidate-7003").click();
-  await expect(page.getByTestId("asset-description")).toHaveText('Pershkrimi: Monitor 24"');
+  await monitorOn301(page, backoffice);
   for (const typed of ["0", "-1", "1.5"]) {
     await page.getByTestId("asset-amount").fill(typed);
     await page.getByTestId("asset-add").click();

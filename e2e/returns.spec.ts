@@ -1,16 +1,10 @@
 import type { Page } from "@playwright/test";
 import { type BackOffice, expect, login, test } from "./fixtures";
-
-const SHOTS = process.env.SCREENSHOT_DIR;
-const shot = async (page: Page, name: string) => {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
-};
+import { bookAmount, notices, scan, shot } from "./steps";
 
 const WATER = "3830001000011";
 const COFFEE = "3830001000028";
 const SHELF = "3830001000035"; // carried by another supplier only
-
-const notice = (page: Page, text: string) => page.getByTestId("notice").filter({ hasText: text });
 
 async function openReturn(page: Page, backoffice: BackOffice) {
   await login(page, backoffice);
@@ -23,21 +17,6 @@ async function openReturn(page: Page, backoffice: BackOffice) {
   }).toPass({ timeout: 20000 });
   await page.getByTestId("menu-hyrja-mallit").getByText("Kthimet").click();
   await expect(page.getByTestId("return-screen")).toBeVisible();
-}
-
-/** A scanner types fast, then Enter. */
-async function scan(page: Page, code: string) {
-  await page.getByTestId("barcode-field").click();
-  await page.keyboard.type(code, { delay: 5 });
-  await page.keyboard.press("Enter");
-}
-
-async function book(page: Page, code: string, amount: string) {
-  await scan(page, code);
-  await expect(page.getByTestId("article-name")).not.toHaveText("");
-  await page.getByTestId("amount-field").fill(amount);
-  await page.getByTestId("amount-field").press("Enter");
-  await expect(page.getByTestId("article-name")).toHaveText("");
 }
 
 async function pick(page: Page, picker: string, typed: string, name: string) {
@@ -60,22 +39,22 @@ test("a return is built, survives a reload, fails once and is sent", async ({ pa
   expect(reqs.some((r) => r.path === "/api/pda/KthimiMallit/Arsyet")).toBe(true);
 
   await scan(page, COFFEE);
-  await expect(notice(page, "Zgjidhni një subjekt")).toBeVisible();
+  await expect(notices(page, "Zgjidhni një subjekt")).toBeVisible();
 
   await pick(page, "subject-picker", "agro", "Agro Tregtia sh.p.k.");
   await expect(page.getByTestId("subject-name")).toHaveText("Agro Tregtia sh.p.k.");
   await expect(page.getByTestId("reason-picker-item")).toHaveCount(3);
 
   await scan(page, SHELF);
-  await expect(notice(page, "Artikulli nuk egziston për këtë subjekt")).toBeVisible();
+  await expect(notices(page, "Artikulli nuk egziston për këtë subjekt")).toBeVisible();
   await expect(page.getByTestId("barcode-field")).toHaveValue("");
 
   await page.getByTestId("expiry-day").fill("5");
   await page.getByTestId("expiry-month").fill("3");
   await page.getByTestId("expiry-year").fill("26");
   await expect(page.getByTestId("expiry-date")).toHaveText("2026-3-5");
-  await book(page, COFFEE, "2");
-  await book(page, WATER, "0");
+  await bookAmount(page, COFFEE, "2", "article-name");
+  await bookAmount(page, WATER, "0", "article-name");
   await expect(page.getByTestId("line-count")).toHaveText("Nr Art. # 2");
   await shot(page, "return-lines");
 
@@ -88,7 +67,7 @@ test("a return is built, survives a reload, fails once and is sent", async ({ pa
     await page.getByTestId("home-screen").getByTestId("tile-0").click();
     await page.getByTestId("menu-hyrja-mallit").getByText("Kthimet").click();
   }
-  await expect(notice(page, "Të dhënat e ruajtura lokalisht. Vazhdoni procesin.")).toBeVisible();
+  await expect(notices(page, "Të dhënat e ruajtura lokalisht. Vazhdoni procesin.")).toBeVisible();
   await expect(page.getByTestId("subject-name")).toHaveText("Agro Tregtia sh.p.k.");
   await expect(page.getByTestId("line-count")).toHaveText("Nr Art. # 2");
   const afterReload = (await backoffice.requests()).map((r) => r.path);
@@ -97,18 +76,18 @@ test("a return is built, survives a reload, fails once and is sent", async ({ pa
 
   await page.getByTestId("return-save").click();
   await page.getByRole("button", { name: "Po" }).click();
-  await expect(notice(page, "Zgjidhni një arsye")).toBeVisible();
+  await expect(notices(page, "Zgjidhni një arsye")).toBeVisible();
 
   await pick(page, "reason-picker", "skad", "Afati i skaduar");
   await backoffice.fail({ method: "POST", path: "/pda/KthimiMallit", status: 500, body: "gabim" });
   await page.getByTestId("return-save").click();
   await page.getByRole("button", { name: "Po" }).click();
-  await expect(notice(page, "Ndodhi një gabim gjatë ruajtjes në server. 500")).toBeVisible();
+  await expect(notices(page, "Ndodhi një gabim gjatë ruajtjes në server. 500")).toBeVisible();
   await expect(page.getByTestId("line-count")).toHaveText("Nr Art. # 2");
 
   await page.getByTestId("return-save").click();
   await page.getByRole("button", { name: "Po" }).click();
-  await expect(notice(page, "Të gjitha të dhënat u ruajtën me sukses")).toBeVisible();
+  await expect(notices(page, "Të gjitha të dhënat u ruajtën me sukses")).toBeVisible();
   await expect(page.getByTestId("line-count")).toHaveText("Nr Art. # 0");
   await expect(page.getByTestId("subject-name")).toHaveText("");
   const sent = await saves(backoffice);
@@ -154,7 +133,7 @@ test("with the pallet flag the return passes through the pallet dialogs", async 
   );
   await pick(page, "subject-picker", "agro", "Agro Tregtia sh.p.k.");
   await pick(page, "reason-picker", "dëmt", "Mall i dëmtuar");
-  await book(page, COFFEE, "1");
+  await bookAmount(page, COFFEE, "1", "article-name");
 
   await page.getByTestId("return-save").click();
   await page.getByRole("button", { name: "Po" }).click();
@@ -169,7 +148,7 @@ test("with the pallet flag the return passes through the pallet dialogs", async 
     await page.getByTestId("pallet-add").click();
   };
   await addRow("1", "2.5");
-  await expect(notice(page, "Te dhena jo valide")).toBeVisible();
+  await expect(notices(page, "Te dhena jo valide")).toBeVisible();
   await page.getByTestId("pallet-count").fill("2");
   await page.getByTestId("pallet-type-button").click();
   await page.getByTestId("pallet-type-1").click();
@@ -179,7 +158,7 @@ test("with the pallet flag the return passes through the pallet dialogs", async 
   await page.getByTestId("pallets-returned").click();
   await addRow("1", "3");
   await addRow("1", "4");
-  await expect(notice(page, "Paleta me Id e dhene eshte dhene edhe me pare")).toBeVisible();
+  await expect(notices(page, "Paleta me Id e dhene eshte dhene edhe me pare")).toBeVisible();
   await expect(page.getByTestId("pallet-row")).toHaveCount(1);
   await expect(dialog.getByText("-3")).toBeVisible();
   await shot(page, "return-pallets");
@@ -188,7 +167,7 @@ test("with the pallet flag the return passes through the pallet dialogs", async 
   await expect(page.getByText("Jeni duke pranuar 1 lloje paleta")).toBeVisible();
   await expect(page.getByText("Jeni duke kthyer 1 lloje paleta")).toBeVisible();
   await page.getByTestId("pallets-confirm").click();
-  await expect(notice(page, "Të gjitha të dhënat u ruajtën me sukses")).toBeVisible();
+  await expect(notices(page, "Të gjitha të dhënat u ruajtën me sukses")).toBeVisible();
   const [sent] = await saves(backoffice);
   expect(sent.body.PranimiAmbalazhes).toEqual([
     { ambalazhaId: "1", sasia: "2", pershkrimi: "Euro paleta 120x80" },

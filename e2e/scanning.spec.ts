@@ -1,13 +1,12 @@
 import type { Page } from "@playwright/test";
-import { type BackOffice, expect, login, noticesShown, test } from "./fixtures";
+import { type BackOffice, expect, test } from "./fixtures";
+import { chooseTransfer501, enterHome, notice, openMenuEntry } from "./steps";
 
 // The hand-held's scanner types into whatever has the focus, a few milliseconds a key, and ends
 // with Enter (or Tab, as some are set). Nothing here clicks the field before a scan.
 
 const WATER = "3830001000011";
 const COFFEE = "3830001000028";
-
-const notice = (page: Page, text: string) => page.getByTestId("notice").filter({ hasText: text }).first();
 
 async function scanKeys(page: Page, code: string, end: "Enter" | "Tab" = "Enter") {
   await page.keyboard.type(code, { delay: 3 });
@@ -54,34 +53,14 @@ async function thirtyScans(page: Page, codes: string[]) {
 
 async function home(page: Page, backoffice: BackOffice) {
   await page.setViewportSize({ width: 420, height: 860 });
-  await login(page, backoffice);
-  await expect(page.getByTestId("home-screen")).toBeVisible({ timeout: 20000 });
-  const ok = page.getByRole("button", { name: "Ok", exact: true });
-  if (
-    await ok.waitFor({ timeout: 5000 }).then(
-      () => true,
-      () => false,
-    )
-  )
-    await ok.click();
-}
-
-async function openMenuEntry(page: Page, tile: string, menu: string, entry: string) {
-  await expect(async () => {
-    await page.getByTestId("home-screen").getByTestId(tile).click({ timeout: 1000 });
-    await expect(page.getByTestId(menu)).toBeVisible({ timeout: 1000 });
-  }).toPass({ timeout: 20000 });
-  await page.getByTestId(menu).getByText(entry, { exact: true }).first().click();
+  await enterHome(page, backoffice);
 }
 
 async function openTransfer(page: Page, backoffice: BackOffice) {
   await home(page, backoffice);
-  await openMenuEntry(page, "tile-1", "menu-transferi-mallit", "Transferi");
+  await openMenuEntry(page, 1, "menu-transferi-mallit", "Transferi");
   await expect(page.getByTestId("transfer-screen")).toBeVisible();
-  await expect.poll(() => noticesShown(page)).toContain("Transferet u shkarkuan me sukses.");
-  await page.getByTestId("transfer-field").fill("501");
-  await page.getByTestId("transfer-field-item").first().click();
-  await expect(page.getByTestId("transfer-chosen")).toHaveText("501 / 2026-03-02");
+  await chooseTransfer501(page);
 }
 
 const lookups = async (backoffice: BackOffice, code: string) =>
@@ -185,7 +164,7 @@ test.describe("one scan, one submit", () => {
     backoffice,
   }) => {
     await home(page, backoffice);
-    await openMenuEntry(page, "tile-4", "menu-regjistrimet", "Regjistrimi");
+    await openMenuEntry(page, 4, "menu-regjistrimet", "Regjistrimi");
     await expect(page.getByTestId("stock-registration")).toHaveText("Regjistrimi: 501", { timeout: 15000 });
     await page.getByTestId("stock-zone").click();
     await scanKeys(page, "A1");
@@ -203,7 +182,7 @@ test.describe("one scan, one submit", () => {
 
   test("deregistration: thirty scans with Sasia një, each booked", async ({ page, backoffice }) => {
     await home(page, backoffice);
-    await openMenuEntry(page, "tile-1", "menu-transferi-mallit", "Ç'regjistrim");
+    await openMenuEntry(page, 1, "menu-transferi-mallit", "Ç'regjistrim");
     await expect(page.getByTestId("withdrawal-screen")).toBeVisible();
     await page.getByTestId("subject-field-item").filter({ hasText: "Vjosa Berisha" }).click();
     await page.getByTestId("reason-field-item").filter({ hasText: "Mall i prishur" }).click();

@@ -1,4 +1,5 @@
 import { expect, login, test } from "./fixtures";
+import { passBarcodeNotice } from "./steps";
 
 // The first session before the service worker holds the files, or a browser without one.
 test.use({ serviceWorkers: "block" });
@@ -9,14 +10,7 @@ test("a screen whose code fails to load shows a retry in its place and opens aft
 }) => {
   await login(page, backoffice);
   await expect(page.getByTestId("home-screen")).toBeVisible();
-  const info = page.getByText("Njoftim");
-  if (
-    await info.waitFor({ timeout: 2000 }).then(
-      () => true,
-      () => false,
-    )
-  )
-    await page.getByRole("button", { name: "Ok", exact: true }).click();
+  await passBarcodeNotice(page, 2000);
 
   const blocked = "**/assets/ZgjidhSubjektin-*.js";
   await page.route(blocked, (route) => route.abort("internetdisconnected"));

@@ -1,27 +1,13 @@
 import type { Page } from "@playwright/test";
-import { type BackOffice, expect, login, test } from "./fixtures";
-
-const SHOTS = process.env.SCREENSHOT_DIR;
-const shot = async (page: Page, name: string) => {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
-};
-
-const notice = (page: Page, text: string) => page.getByTestId("notice").filter({ hasText: text }).first();
+import { type BackOffice, expect, test } from "./fixtures";
+import { enterHomeNoticeSeen, notice, openMenuEntry, scanInto, shot } from "./steps";
 
 async function openEntry(page: Page, backoffice: BackOffice, entry: string) {
-  await login(page, backoffice);
-  await page.evaluate(() => localStorage.setItem("dorva:BARCODE_ENABLED_INFO", "false"));
-  await page.reload();
-  await expect(page.getByTestId("home-screen")).toBeVisible({ timeout: 20000 });
-  await page.getByTestId("home-screen").getByTestId("tile-5").click();
-  await page.getByTestId("menu-tjera").getByText(entry, { exact: true }).click();
+  await enterHomeNoticeSeen(page, backoffice);
+  await openMenuEntry(page, 5, "menu-tjera", entry);
 }
 
-async function typeAndEnter(page: Page, testId: string, text: string) {
-  await page.getByTestId(testId).click();
-  await page.keyboard.type(text, { delay: 5 });
-  await page.keyboard.press("Enter");
-}
+const typeAndEnter = scanInto;
 
 test.describe("on a device east of UTC", () => {
   test.use({ timezoneId: "Europe/Tirane" });

@@ -1,28 +1,12 @@
 import type { Page } from "@playwright/test";
 import { type BackOffice, expect, login, test } from "./fixtures";
+import { notice, openStockCount, scanInto } from "./steps";
 
-const notice = (page: Page, text: string) => page.getByTestId("notice").filter({ hasText: text }).first();
 const menu = (page: Page) => page.getByTestId("menu-regjistrimet");
 
 async function openStock(page: Page, backoffice: BackOffice) {
   await page.setViewportSize({ width: 420, height: 860 });
-  await login(page, backoffice);
-  await expect(page.getByTestId("home-screen")).toBeVisible({ timeout: 20000 });
-  const ok = page.getByRole("button", { name: "Ok", exact: true });
-  await expect(async () => {
-    if (await ok.isVisible()) await ok.click();
-    await page.getByTestId("home-screen").getByTestId("tile-4").click({ timeout: 1000 });
-    await expect(menu(page)).toBeVisible({ timeout: 1000 });
-  }).toPass({ timeout: 20000 });
-  await menu(page).getByText("Regjistrimi", { exact: true }).first().click();
-  await expect(page.getByTestId("stock-registration")).toHaveText("Regjistrimi: 501", { timeout: 15000 });
-}
-
-/** A scanner types fast, then Enter. */
-async function scan(page: Page, testId: string, code: string) {
-  await page.getByTestId(testId).click();
-  await page.keyboard.type(code, { delay: 5 });
-  await page.keyboard.press("Enter");
+  await openStockCount(page, backoffice);
 }
 
 test("stock count: catalogue, zone, scans, a reload mid-count and the final save", async ({
@@ -38,17 +22,17 @@ test("stock count: catalogue, zone, scans, a reload mid-count and the final save
     )
     .toBe(3);
 
-  await scan(page, "stock-zone", "A1");
+  await scanInto(page, "stock-zone", "A1");
   await expect(notice(page, "Zona u lokalizua me sukses")).toBeVisible();
 
-  await scan(page, "stock-barcode", "3800000000011");
+  await scanInto(page, "stock-barcode", "3800000000011");
   await expect(page.getByTestId("stock-article")).toHaveText("Artikulli: Qumesht 1L");
-  await scan(page, "amount-field", "3");
+  await scanInto(page, "amount-field", "3");
   await expect(notice(page, "Artikulli u skanua me sukses")).toBeVisible();
 
-  await scan(page, "stock-barcode", "nothing-here");
+  await scanInto(page, "stock-barcode", "nothing-here");
   await page.getByTestId("stock-missing-ok").click();
-  await scan(page, "amount-field", "1");
+  await scanInto(page, "amount-field", "1");
   await expect(page.getByText("Nr Art. # 1")).toHaveCount(2);
   if (process.env.SCREENSHOT_DIR) await page.screenshot({ path: `${process.env.SCREENSHOT_DIR}/stock.png` });
 
@@ -118,9 +102,9 @@ test("a 200,000-article catalogue: a reload mid-download downloads it again from
   const again = (await pagesAsked()).slice(cut);
   expect(again).toEqual(Array.from({ length: 40 }, (_, i) => i));
 
-  await scan(page, "stock-barcode", "2100000199999");
+  await scanInto(page, "stock-barcode", "2100000199999");
   await expect(page.getByTestId("stock-article")).toHaveText("Artikulli: Artikulli 199999");
-  await scan(page, "stock-barcode", "2100000299999");
+  await scanInto(page, "stock-barcode", "2100000299999");
   await page.getByTestId("stock-missing-ok").click();
   await expect(page.getByTestId("stock-article")).toHaveText("Artikulli: Nuk u gjend");
 });

@@ -1,19 +1,13 @@
 import type { Page } from "@playwright/test";
-import { type BackOffice, expect, login, test } from "./fixtures";
+import { type BackOffice, expect, test } from "./fixtures";
+import { notice, openStockCount, scanInto } from "./steps";
 
 // The stock count's automatic save cut by a reload: its lines go once more only as that save's retry.
 
 const SAVE = "/api/pda/RegjistrimiMallit";
-const notice = (page: Page, text: string) => page.getByTestId("notice").filter({ hasText: text }).first();
 const menu = (page: Page) => page.getByTestId("menu-regjistrimet");
 const saves = async (bo: BackOffice) =>
   (await bo.requests()).filter((r) => r.method === "POST" && r.path === SAVE).map((r) => r.body as any);
-
-async function scan(page: Page, testId: string, code: string) {
-  await page.getByTestId(testId).click();
-  await page.keyboard.type(code, { delay: 5 });
-  await page.keyboard.press("Enter");
-}
 
 test("an automatic save cut by a reload is retried with its own lines, and each line is stored once", async ({
   page,
@@ -21,21 +15,12 @@ test("an automatic save cut by a reload is retried with its own lines, and each 
 }) => {
   await page.setViewportSize({ width: 420, height: 860 });
   await page.clock.install();
-  await login(page, backoffice);
-  await expect(page.getByTestId("home-screen")).toBeVisible({ timeout: 20000 });
-  const ok = page.getByRole("button", { name: "Ok", exact: true });
-  await expect(async () => {
-    if (await ok.isVisible()) await ok.click();
-    await page.getByTestId("home-screen").getByTestId("tile-4").click({ timeout: 1000 });
-    await expect(menu(page)).toBeVisible({ timeout: 1000 });
-  }).toPass({ timeout: 20000 });
-  await menu(page).getByText("Regjistrimi", { exact: true }).first().click();
-  await expect(page.getByTestId("stock-registration")).toHaveText("Regjistrimi: 501", { timeout: 15000 });
-  await scan(page, "stock-zone", "A1");
+  await openStockCount(page, backoffice);
+  await scanInto(page, "stock-zone", "A1");
   await expect(notice(page, "Zona u lokalizua me sukses")).toBeVisible();
-  await scan(page, "stock-barcode", "3800000000011");
+  await scanInto(page, "stock-barcode", "3800000000011");
   await expect(page.getByTestId("stock-article")).toHaveText("Artikulli: Qumesht 1L");
-  await scan(page, "amount-field", "3");
+  await scanInto(page, "amount-field", "3");
   await expect(notice(page, "Artikulli u skanua me sukses")).toBeVisible();
 
   // The server takes the automatic save; the page reloads before the answer comes.
@@ -67,9 +52,9 @@ test("an automatic save cut by a reload is retried with its own lines, and each 
   });
   // The line is still waiting: the save that carried it got no answer.
   await expect(page.getByText("Nr Art. # 1").first()).toBeVisible();
-  await scan(page, "stock-barcode", "3800000000028");
+  await scanInto(page, "stock-barcode", "3800000000028");
   await expect(page.getByTestId("stock-article")).toHaveText("Artikulli: Buke e bardhe");
-  await scan(page, "amount-field", "2");
+  await scanInto(page, "amount-field", "2");
   await expect(notice(page, "Artikulli u skanua me sukses")).toBeVisible();
 
   await page.getByTestId("stock-save").click();

@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { type BackOffice, expect, login, test } from "./fixtures";
+import { notices } from "./steps";
 
 const where = (page: Page) =>
   page.evaluate(() => {
@@ -27,7 +28,6 @@ async function openSupplierChoice(page: Page, backoffice: BackOffice) {
 }
 
 const cards = (page: Page) => page.getByTestId("order-card");
-const notice = (page: Page, text: string) => page.getByTestId("notice").filter({ hasText: text });
 
 /** The QR icon opens the camera; the fake camera reads `text`, and the screen is back. */
 async function readQr(page: Page, text: string) {
@@ -44,7 +44,7 @@ async function scrollToEnd(page: Page) {
 
 test("opening loads suppliers, orders and flags, and pages 12 orders by 5", async ({ page, backoffice }) => {
   await openSupplierChoice(page, backoffice);
-  await expect(notice(page, "Shkarkimi i të dhënave u bë me sukses")).toBeVisible();
+  await expect(notices(page, "Shkarkimi i të dhënave u bë me sukses")).toBeVisible();
   await expect(cards(page)).toHaveCount(5);
   await page.screenshot({ path: test.info().outputPath("supplier-choice.png") });
   const sent = (await backoffice.requests()).filter((r) => r.method === "GET").map((r) => [r.path, r.query]);
@@ -102,7 +102,7 @@ test("ticking keeps one supplier's orders and Vazhdo hands them to the receipt",
   await openSupplierChoice(page, backoffice);
   await expect(cards(page)).toHaveCount(5);
   await page.getByTestId("supplier-continue").click();
-  await expect(notice(page, "Të lutem zgjidh ndonjë pranim")).toBeVisible();
+  await expect(notices(page, "Të lutem zgjidh ndonjë pranim")).toBeVisible();
   expect((await where(page)).name).toBe("/zgjidh-subjektin");
 
   // Supplier 201's first order, then one of 202 found by the search.
@@ -111,7 +111,7 @@ test("ticking keeps one supplier's orders and Vazhdo hands them to the receipt",
   await page.getByTestId("supplier-search").fill("mobilieri");
   await expect(cards(page)).toHaveCount(4);
   await cards(page).first().getByTestId("order-check").click();
-  await expect(notice(page, "Porositë nga furnitorët e tjerë u pastruan.")).toBeVisible();
+  await expect(notices(page, "Porositë nga furnitorët e tjerë u pastruan.")).toBeVisible();
   await expect(cards(page)).toHaveCount(4);
   await expect(cards(page).getByTestId("order-subject")).toHaveText(Array(4).fill("Mobilieri (Prishtinë)"));
   await page.screenshot({ path: test.info().outputPath("supplier-ticked.png") });
@@ -154,12 +154,12 @@ test("a supplier QR code filters the orders; one without numbers is refused", as
   await expect(cards(page)).toHaveCount(12);
 
   await readQr(page, "NrUnik=null;NrPorosis=null");
-  await expect(notice(page, "Mungon numri unik dhe numri i porosise!")).toBeVisible();
+  await expect(notices(page, "Mungon numri unik dhe numri i porosise!")).toBeVisible();
   await expect(cards(page)).toHaveCount(12);
 
   const qr = "NrUnik=L01234567C;NrPorosis=null;NrFatures=A-15";
   await readQr(page, qr);
-  await expect(notice(page, "Filtrimi i porosive nga subjekti!")).toBeVisible();
+  await expect(notices(page, "Filtrimi i porosive nga subjekti!")).toBeVisible();
   await expect(cards(page)).toHaveCount(3);
   await cards(page).first().click();
   await page.getByTestId("supplier-continue").click();

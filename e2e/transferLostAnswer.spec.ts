@@ -1,27 +1,15 @@
 import type { Page } from "@playwright/test";
-import { type BackOffice, expect, login, noticesShown, test } from "./fixtures";
+import { type BackOffice, expect, noticesShown, test } from "./fixtures";
+import { draftRows, enterHome, notice, openMenuEntry } from "./steps";
 
 // The transfer's save when its answer is lost, when the page reloads and when the screen is left.
 
 const WATER = "3830001000011";
 const SAVE = "/api/pda/TransferiMallit/Save";
-const notice = (page: Page, text: string) => page.getByTestId("notice").filter({ hasText: text }).first();
 
 async function openTransfer(page: Page, backoffice: BackOffice, fresh = true) {
-  if (fresh) await login(page, backoffice);
-  await expect(page.getByTestId("home-screen")).toBeVisible({ timeout: 20000 });
-  const ok = page.getByRole("button", { name: "Ok", exact: true });
-  if (
-    fresh &&
-    (await ok.waitFor({ timeout: 10000 }).then(
-      () => true,
-      () => false,
-    ))
-  )
-    await ok.click();
-  await page.getByTestId("home-screen").getByTestId("tile-1").click();
-  await page.getByTestId("menu-transferi-mallit").getByText("Transferi", { exact: true }).first().click();
-  await expect(page.getByTestId("transfer-screen")).toBeVisible();
+  await enterHome(page, backoffice, fresh);
+  await openMenuEntry(page, 1, "menu-transferi-mallit", "Transferi", "transfer-screen");
 }
 
 /** A new transfer to unit 13 with one line of water. */
@@ -42,12 +30,7 @@ async function oneLine(page: Page) {
 
 const saves = async (bo: BackOffice) => (await bo.requests()).filter((r) => r.path === SAVE);
 const stored = async (bo: BackOffice) => ((await bo.data("transfersSaved")) ?? []) as any[];
-const draftRows = (page: Page) =>
-  page.evaluate(async () => {
-    const db = await (window as any).dorvaDebug.whenDbReady();
-    const [r] = await db.executeSql('SELECT "Value" FROM "TransferiMallit"');
-    return r.rows._array.length as number;
-  });
+const draftCount = async (page: Page) => (await draftRows(page, "TransferiMallit")).length;
 
 test.beforeEach(async ({ page }) => {
   await page.setViewportSize({ width: 420, height: 860 });
@@ -75,7 +58,7 @@ test("a lost answer: the save comes back and goes out again with the same uuids"
   expect(sent[1].body.uuid).toBe(sent[0].body.uuid);
   expect(sent[1].body.transferiMallitDetale[0].uuid).toBe(sent[0].body.transferiMallitDetale[0].uuid);
   expect(await stored(backoffice)).toHaveLength(1);
-  await expect.poll(() => draftRows(page)).toBe(0);
+  await expect.poll(() => draftCount(page)).toBe(0);
 });
 
 test("a reload during the save: the next save is the same document, stored once", async ({
@@ -111,7 +94,7 @@ test("leaving during the save: the sent lines are gone when the screen opens aga
   await page.goBack();
   await expect(page.getByTestId("menu-transferi-mallit")).toBeVisible();
   await expect.poll(async () => (await stored(backoffice)).length).toBe(1);
-  await expect.poll(() => draftRows(page), { timeout: 5000 }).toBe(0);
+  await expect.poll(() => draftCount(page), { timeout: 5000 }).toBe(0);
   await page.getByTestId("menu-transferi-mallit").getByText("Transferi", { exact: true }).first().click();
   await expect(page.getByTestId("transfer-screen")).toBeVisible();
   // The second opening's units are in as well.

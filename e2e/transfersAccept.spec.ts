@@ -1,24 +1,13 @@
 import type { Page } from "@playwright/test";
-import { type BackOffice, expect, login, test } from "./fixtures";
-
-const SHOTS = process.env.SCREENSHOT_DIR;
-const shot = async (page: Page, name: string) => {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
-};
+import { type BackOffice, expect, test } from "./fixtures";
+import { bookAmount, enterHome, notices, openMenu, scanInto, shot } from "./steps";
 
 const WATER = "3830001000011";
 const COFFEE = "3830001000028";
 
-const notice = (page: Page, text: string) => page.getByTestId("notice").filter({ hasText: text });
-
-async function openMenu(page: Page, backoffice: BackOffice) {
-  await login(page, backoffice);
-  await expect(page.getByTestId("home-screen")).toBeVisible();
-  const ok = page.getByRole("button", { name: "Ok", exact: true });
-  await ok.waitFor({ timeout: 5000 }).catch(() => {});
-  if (await ok.isVisible()) await ok.click();
-  await page.getByTestId("home-screen").getByTestId("tile-1").click();
-  await expect(page.getByTestId("menu-transferi-mallit")).toBeVisible();
+async function openTransfersMenu(page: Page, backoffice: BackOffice) {
+  await enterHome(page, backoffice);
+  await openMenu(page, 1, "menu-transferi-mallit");
 }
 
 async function openEntry(page: Page, card: string, screen: string) {
@@ -26,39 +15,24 @@ async function openEntry(page: Page, card: string, screen: string) {
   await expect(page.getByTestId(screen)).toBeVisible();
 }
 
-/** A scanner types fast, then Enter. */
-async function scanInto(page: Page, testId: string, code: string) {
-  await page.getByTestId(testId).click();
-  await page.keyboard.type(code, { delay: 5 });
-  await page.keyboard.press("Enter");
-}
-
-async function book(page: Page, code: string, amount: string) {
-  await scanInto(page, "barcode-field", code);
-  await expect(page.getByTestId("panel-article")).not.toHaveText("");
-  await page.getByTestId("amount-field").fill(amount);
-  await page.getByTestId("amount-field").press("Enter");
-  await expect(page.getByTestId("panel-article")).toHaveText("");
-}
-
 test("a transfer is accepted: chosen, booked within the amounts sent, kept across a reload, saved", async ({
   page,
   backoffice,
 }) => {
-  await openMenu(page, backoffice);
+  await openTransfersMenu(page, backoffice);
   await openEntry(page, "Pranimi", "acceptance-screen");
   const items = page.getByTestId("transfer-picker-item");
   await expect(items).toHaveCount(2, { timeout: 10000 });
   await items.first().click();
   await expect(page.getByTestId("chosen-transfer")).toHaveText("601 / 2026-03-10");
 
-  await book(page, COFFEE, "4");
-  await expect(notice(page, "Artikulli u skanua me sukses")).toBeVisible();
+  await bookAmount(page, COFFEE, "4");
+  await expect(notices(page, "Artikulli u skanua me sukses")).toBeVisible();
   await scanInto(page, "barcode-field", WATER);
   await page.getByTestId("amount-field").fill("3");
   await page.getByTestId("amount-field").press("Enter");
   await expect(
-    notice(page, "Keni kërkuar sasi më të madhe se sa është dërguar! Sasia maksimale 2"),
+    notices(page, "Keni kërkuar sasi më të madhe se sa është dërguar! Sasia maksimale 2"),
   ).toBeVisible();
   await page.getByTestId("amount-field").fill("2");
   await page.getByTestId("amount-field").press("Enter");
@@ -73,13 +47,13 @@ test("a transfer is accepted: chosen, booked within the amounts sent, kept acros
     await page.getByTestId("home-screen").getByTestId("tile-1").click();
     await openEntry(page, "Pranimi", "acceptance-screen");
   }
-  await expect(notice(page, "Të dhënat e ruajtura lokalisht. Vazhdoni procesin.")).toBeVisible();
+  await expect(notices(page, "Të dhënat e ruajtura lokalisht. Vazhdoni procesin.")).toBeVisible();
   await expect(page.getByTestId("chosen-transfer")).toHaveText("601 / 2026-03-10");
   await expect(page.getByText("Nr Art. # 2")).toBeVisible();
 
   await page.getByTestId("save-all").click();
   await page.getByRole("button", { name: "Po" }).click();
-  await expect(notice(page, "Pranimi i Transferit u ruajt me sukses")).toBeVisible();
+  await expect(notices(page, "Pranimi i Transferit u ruajt me sukses")).toBeVisible();
   await expect(page.getByTestId("menu-transferi-mallit")).toBeVisible({ timeout: 5000 });
   const sent = (await backoffice.requests()).find((r) => r.path === "/api/pda/PranimiTransferit/Save");
   expect(sent?.body.artikujt).toEqual([
@@ -89,15 +63,15 @@ test("a transfer is accepted: chosen, booked within the amounts sent, kept acros
 });
 
 test("a sent transfer is confirmed by rescanning it", async ({ page, backoffice }) => {
-  await openMenu(page, backoffice);
+  await openTransfersMenu(page, backoffice);
   await openEntry(page, "Konfirmo Transferin", "confirm-screen");
   await scanInto(page, "transfer-picker", "TR-8102");
   await expect(page.getByTestId("chosen-transfer")).toHaveText("8102 / 2024-04-11", { timeout: 10000 });
-  await book(page, COFFEE, "4");
+  await bookAmount(page, COFFEE, "4");
   await expect(page.getByText("Nr Art. # 1")).toBeVisible();
   await shot(page, "transfers-confirm-booked");
   await page.getByTestId("save-all").click();
-  await expect(notice(page, "Transferi u validua me sukses")).toBeVisible();
+  await expect(notices(page, "Transferi u validua me sukses")).toBeVisible();
   await expect(page.getByTestId("home-screen")).toBeVisible({ timeout: 5000 });
   const sent = (await backoffice.requests()).find((r) => r.path === "/api/pda/TransferiMallit/Konfirmo");
   expect(sent?.body).toEqual({
@@ -107,12 +81,12 @@ test("a sent transfer is confirmed by rescanning it", async ({ page, backoffice 
 });
 
 test("an acceptance is confirmed with corrections and its report opens", async ({ page, backoffice }) => {
-  await openMenu(page, backoffice);
+  await openTransfersMenu(page, backoffice);
   await openEntry(page, "Konfirmo Pranimin", "confirm-acceptance-screen");
   await page.getByTestId("transfer-picker").fill("601");
   await expect(page.getByTestId("chosen-transfer")).toHaveText("601 / 2026-03-10", { timeout: 10000 });
-  await book(page, COFFEE, "6");
-  await book(page, WATER, "1");
+  await bookAmount(page, COFFEE, "6");
+  await bookAmount(page, WATER, "1");
   await page.getByTestId("show-articles").click();
   await expect(page.getByTestId("incomplete-lines").getByTestId("scanned-line")).toHaveCount(2);
   await shot(page, "transfers-confirm-acceptance-window");
@@ -121,7 +95,7 @@ test("an acceptance is confirmed with corrections and its report opens", async (
   await expect(page.getByTestId("confirm-acceptance-screen")).toBeVisible();
 
   await page.getByTestId("header-save").click();
-  await expect(notice(page, "Pranimi i Transferit u validua me sukses")).toBeVisible();
+  await expect(notices(page, "Pranimi i Transferit u validua me sukses")).toBeVisible();
   await expect(page.getByTestId("pdf-screen")).toBeVisible({ timeout: 5000 });
   const sent = (await backoffice.requests()).find((r) => r.path === "/api/pda/PranimiTransferit/Konfirmo/v2");
   expect(sent?.body.artikujt.map((a: any) => [a.artikulliId, a.sasiaVerifikim])).toEqual([

@@ -1,22 +1,11 @@
 import type { Page } from "@playwright/test";
-import { type BackOffice, expect, login, test } from "./fixtures";
-
-const SHOTS = process.env.SCREENSHOT_DIR;
-const shot = async (page: Page, name: string) => {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
-};
-
-const notice = (page: Page, text: string) => page.getByTestId("notice").filter({ hasText: text });
+import { type BackOffice, expect, test } from "./fixtures";
+import { enterHome, notices, openMenuEntry, shot } from "./steps";
 
 /** Logs in and opens an entry of the internal-movements menu by its card title. */
 async function openFromMenu(page: Page, backoffice: BackOffice, title: string) {
-  await login(page, backoffice);
-  await expect(page.getByTestId("home-screen")).toBeVisible();
-  const ok = page.getByRole("button", { name: "Ok", exact: true });
-  await ok.waitFor({ timeout: 5000 }).catch(() => {});
-  if (await ok.isVisible()) await ok.click();
-  await page.getByTestId("home-screen").getByTestId("tile-1").click();
-  await page.getByTestId("menu-transferi-mallit").getByText(title, { exact: true }).click();
+  await enterHome(page, backoffice);
+  await openMenuEntry(page, 1, "menu-transferi-mallit", title);
 }
 
 test("a driver is found, documents are checked as they come, and sent together", async ({
@@ -44,12 +33,12 @@ test("a driver is found, documents are checked as they come, and sent together",
   await expect(doc).toHaveValue("");
   await doc.fill("999");
   await doc.press("Enter");
-  await expect(notice(page, "Dokumenti 999 nuk është valid")).toBeVisible();
+  await expect(notices(page, "Dokumenti 999 nuk është valid")).toBeVisible();
   await expect(doc).toHaveValue("999");
   await shot(page, "drivers");
 
   await page.getByTestId("header-save").click();
-  await expect(notice(page, "Dokumentet e shoferit u ruajtën me sukses")).toBeVisible();
+  await expect(notices(page, "Dokumentet e shoferit u ruajtën me sukses")).toBeVisible();
   await expect(page.getByTestId("scanned-document")).toHaveCount(0);
   const save = (await backoffice.requests()).find((r) => r.path.endsWith("/saveAgentDocuments"));
   expect(save?.body).toMatchObject({ driver: { id: 503 }, documents: ["4100000000017"] });
@@ -65,7 +54,7 @@ test("transfer orders show their lines and an order is finished", async ({ page,
   await shot(page, "transfer-order-lines");
   await page.getByTestId("order-finish").click();
   await page.getByRole("button", { name: "Po", exact: true }).click();
-  await expect(notice(page, "Porosia u perfundua me sukses")).toBeVisible();
+  await expect(notices(page, "Porosia u perfundua me sukses")).toBeVisible();
   await expect(page.getByTestId("order-lines")).toHaveCount(0);
   await expect(page.getByTestId("order-card")).toHaveCount(3);
 });

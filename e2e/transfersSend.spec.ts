@@ -1,49 +1,21 @@
 import type { Page } from "@playwright/test";
-import { type BackOffice, expect, login, noticesShown, test } from "./fixtures";
-
-const SHOTS = process.env.SCREENSHOT_DIR;
-const shot = async (page: Page, name: string) => {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
-};
+import { type BackOffice, expect, noticesShown, test } from "./fixtures";
+import { chooseTransfer501, enterHome, notice, openMenuEntry, scan, shot } from "./steps";
 
 const WATER = "3830001000011";
 const COFFEE = "3830001000028";
 
-const notice = (page: Page, text: string) => page.getByTestId("notice").filter({ hasText: text }).first();
-
 /** Opens the sending screen from the internal-movements menu. */
 async function openTransfer(page: Page, backoffice: BackOffice, fresh = true) {
-  if (fresh) await login(page, backoffice);
-  await expect(page.getByTestId("home-screen")).toBeVisible({ timeout: 20000 });
-  const ok = page.getByRole("button", { name: "Ok", exact: true });
-  if (
-    fresh &&
-    (await ok.waitFor({ timeout: 10000 }).then(
-      () => true,
-      () => false,
-    ))
-  )
-    await ok.click();
-  await page.getByTestId("home-screen").getByTestId("tile-1").click();
-  await page.getByTestId("menu-transferi-mallit").getByText("Transferi", { exact: true }).first().click();
-  await expect(page.getByTestId("transfer-screen")).toBeVisible();
-}
-
-async function scan(page: Page, code: string) {
-  await page.getByTestId("barcode-field").click();
-  await page.keyboard.type(code, { delay: 5 });
-  await page.keyboard.press("Enter");
+  await enterHome(page, backoffice, fresh);
+  await openMenuEntry(page, 1, "menu-transferi-mallit", "Transferi", "transfer-screen");
 }
 
 test("a transfer is chosen, scanned, continued after a reload and saved", async ({ page, backoffice }) => {
   await page.setViewportSize({ width: 420, height: 860 });
   await openTransfer(page, backoffice);
-  // The lists load side by side, so a later list's notice replaces this one.
-  await expect.poll(() => noticesShown(page)).toContain("Transferet u shkarkuan me sukses.");
+  await chooseTransfer501(page);
 
-  await page.getByTestId("transfer-field").fill("501");
-  await page.getByTestId("transfer-field-item").first().click();
-  await expect(page.getByTestId("transfer-chosen")).toHaveText("501 / 2026-03-02");
   await expect(page.getByTestId("organisation-field")).toHaveValue("12 / Depoja Veri");
 
   await scan(page, WATER);
@@ -158,10 +130,7 @@ test("an amount is sent as typed: a sign or an exponent is refused, a decimal co
 }) => {
   await page.setViewportSize({ width: 420, height: 860 });
   await openTransfer(page, backoffice);
-  await expect.poll(() => noticesShown(page)).toContain("Transferet u shkarkuan me sukses.");
-  await page.getByTestId("transfer-field").fill("501");
-  await page.getByTestId("transfer-field-item").first().click();
-  await expect(page.getByTestId("transfer-chosen")).toHaveText("501 / 2026-03-02");
+  await chooseTransfer501(page);
   await scan(page, WATER);
   await expect(page.getByTestId("panel-article")).toHaveText("Ujë mineral 1.5L");
   const amount = page.getByTestId("amount-field");

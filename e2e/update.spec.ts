@@ -5,15 +5,8 @@ import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
 import { buildServer } from "../backoffice/app";
 import { type BackOffice, expect, login, test } from "./fixtures";
-import {
-  launchInstalled,
-  mainScript,
-  openGoodsEntrance,
-  receiptDraftLines,
-  scanReceipt,
-  startReceipt,
-  waitForOfflineReady,
-} from "./installed";
+import { launchInstalled, mainScript, waitForOfflineReady } from "./installed";
+import { openGoodsEntrance, receiptDraftLines, scanReceipt, startReceipt } from "./steps";
 
 // Two builds of the client: the one in dist/ and a second one made here, deployed over it.
 const work = mkdtempSync(join(tmpdir(), "dorva-update-"));

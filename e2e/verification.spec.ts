@@ -1,40 +1,14 @@
 import type { Page } from "@playwright/test";
-import { type BackOffice, expect, login, test } from "./fixtures";
-
-const SHOTS = process.env.SCREENSHOT_DIR;
-const shot = async (page: Page, name: string) => {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
-};
+import { type BackOffice, expect, test } from "./fixtures";
+import { enterHome, notice, openMenuEntry, scan, shot } from "./steps";
 
 const APPLES = "3830001000017";
 const FLOUR = "3830002000016";
 
-const notice = (page: Page, text: string) => page.getByTestId("notice").filter({ hasText: text }).first();
-
 /** Logs in once, then opens a goods-entrances menu entry by its label. */
 async function openEntry(page: Page, backoffice: BackOffice, label: string, screen: string, fresh = true) {
-  if (fresh) await login(page, backoffice);
-  await expect(page.getByTestId("home-screen")).toBeVisible({ timeout: 20000 });
-  // The one-time notice about the barcode setting shows a moment after Home.
-  const ok = page.getByRole("button", { name: "Ok", exact: true });
-  if (
-    fresh &&
-    (await ok.waitFor({ timeout: 10000 }).then(
-      () => true,
-      () => false,
-    ))
-  )
-    await ok.click();
-  await page.getByTestId("home-screen").getByTestId("tile-0").click();
-  await page.getByTestId("menu-hyrja-mallit").getByText(label, { exact: true }).click();
-  await expect(page.getByTestId(screen)).toBeVisible();
-}
-
-/** A scanner types fast into the focused field, then Enter. */
-async function scan(page: Page, code: string) {
-  await page.getByTestId("barcode-field").click();
-  await page.keyboard.type(code, { delay: 5 });
-  await page.keyboard.press("Enter");
+  await enterHome(page, backoffice, fresh);
+  await openMenuEntry(page, 0, "menu-hyrja-mallit", label, screen);
 }
 
 test("first version: a receipt is found, lines are saved one by one and listed", async ({

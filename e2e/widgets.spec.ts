@@ -5,6 +5,7 @@ import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import { setZXingModuleOverrides, writeBarcode } from "zxing-wasm/writer";
 import { type BackOffice, test as base, expect, login } from "./fixtures";
+import { navigate } from "./steps";
 
 // A QR code of a fiscal text (semicolons, equals signs) as the fake camera's video.
 const QR_TEXT = "NIPT=L12345678A;NR=12/2026;SHUMA=1500.00";
@@ -51,8 +52,6 @@ const test = base.extend<object, object>({
   ],
 });
 
-const navigate = (page: Page, name: string, params?: object) =>
-  page.evaluate(([n, p]) => (window as any).dorvaNavigation.navigate(n, p), [name, params] as const);
 const current = (page: Page) =>
   page.evaluate(() => (window as any).dorvaNavigation.current()?.name as string);
 

@@ -1,8 +1,6 @@
 // @vitest-environment node
-import type { FastifyInstance } from "fastify";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { buildServer } from "../../backoffice/app";
-import { signToken } from "../../backoffice/jwt";
+import { describe, expect, it } from "vitest";
+import { useBackOffice } from "../test/backOffice";
 import {
   getArticleForPrinting,
   getArticleOfSubject,
@@ -15,30 +13,10 @@ import {
   postArticleExpiryDataV2,
   postArticleForPrinting,
 } from "./articleRequests";
-import { failureInfo, setClientBaseURL, setClientToken } from "./http";
+import { failureInfo } from "./http";
 
-let app: FastifyInstance;
-let url: string;
-
-const requests = async () =>
-  (await (await fetch(`${url}/__test/requests`)).json()) as {
-    method: string;
-    path: string;
-    query: any;
-    body: any;
-  }[];
-const last = async () => (await requests()).at(-1);
-
-beforeAll(async () => {
-  app = await buildServer();
-  url = await app.listen({ port: 0, host: "127.0.0.1" });
-  setClientBaseURL(`${url}/api/`);
-  setClientToken(signToken({ sub: "demo", operatoriId: 1, organizataId: 11 }));
-});
-afterAll(() => app.close());
-beforeEach(async () => {
-  await fetch(`${url}/__test/reset`, { method: "POST" });
-});
+const bo = useBackOffice();
+const last = async () => (await bo.requests()).at(-1);
 
 describe("article lookups", () => {
   it("sends a code with URL characters whole as the value of shifra", async () => {

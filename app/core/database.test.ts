@@ -3,7 +3,8 @@ import { SqlDatabase } from "../platform/database";
 import { openMemoryDatabase } from "../platform/database/memory";
 import type { Reply, Request } from "../platform/database/protocol";
 import { noticeLog } from "../platform/notices";
-import { draft, resetDatabaseForTests, TABLES, useDatabase, whenDbReady } from "./database";
+import { freshDatabase, reopenDatabase, restartDatabase } from "../test/memoryDatabase";
+import { draft, TABLES, whenDbReady } from "./database";
 
 async function schema() {
   const db = await whenDbReady();
@@ -13,16 +14,9 @@ async function schema() {
   return r.rows._array as { type: string; name: string }[];
 }
 
-async function restart() {
-  const bytes = await (await whenDbReady()).exportBytes();
-  resetDatabaseForTests();
-  useDatabase(await openMemoryDatabase(bytes));
-}
+const restart = restartDatabase;
 
-beforeEach(async () => {
-  resetDatabaseForTests();
-  useDatabase(await openMemoryDatabase());
-});
+beforeEach(freshDatabase);
 
 describe("start-up list", () => {
   it("creates 31 tables and the catalogue's three indexes, and a restart keeps every row", async () => {
@@ -45,8 +39,7 @@ describe("start-up list", () => {
       'CREATE TABLE "PranimiMallit" ("Id" INTEGER PRIMARY KEY AUTOINCREMENT, "Value" TEXT)',
     );
     await shipped.executeSql('INSERT INTO "PranimiMallit" (Value) VALUES (?)', ['{"kept":true}']);
-    resetDatabaseForTests();
-    useDatabase(await openMemoryDatabase(await shipped.exportBytes()));
+    await reopenDatabase(await shipped.exportBytes());
     expect((await schema()).filter((t) => t.type === "table")).toHaveLength(31);
     expect(await draft(TABLES.PranimiMallit, "x").restore()).toEqual({ kept: true });
   });

@@ -1,11 +1,8 @@
 // @vitest-environment node
-import type { FastifyInstance } from "fastify";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { buildServer } from "../../backoffice/app";
-import { signToken } from "../../backoffice/jwt";
-import { openMemoryDatabase } from "../platform/database/memory";
+import { describe, expect, it } from "vitest";
 import { noticeLog } from "../platform/notices";
-import { draft, resetDatabaseForTests, TABLES, useDatabase, whenDbReady } from "./database";
+import { SEND_SESSION, useBackOffice, wait } from "../test/backOffice";
+import { draft, TABLES } from "./database";
 import {
   type DocumentSend,
   dropDraft,
@@ -15,47 +12,14 @@ import {
   sendUnderWay,
   UNANSWERED_SEND_TEXT,
 } from "./documentSend";
-import { apiClient, setClientBaseURL, setClientToken } from "./http";
-import { addDorvaData, appStore } from "./store";
+import { apiClient } from "./http";
 
-let app: FastifyInstance;
-let base: string;
-
-beforeAll(async () => {
-  app = await buildServer();
-  base = await app.listen({ port: 0, host: "127.0.0.1" });
-  setClientBaseURL(`${base}/api/`);
-});
-afterAll(() => app.close());
-
-const call = async (method: string, path: string, body?: unknown) =>
-  (
-    await fetch(`${base}${path}`, {
-      method,
-      headers: body === undefined ? {} : { "content-type": "application/json" },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    })
-  ).json();
-const fail = (fault: Record<string, unknown>) => call("POST", "/__test/fail", fault);
-const stored = async (): Promise<any[]> => (await call("GET", "/__test/data/transfersSaved")) ?? [];
-const sent = async () =>
-  ((await call("GET", "/__test/requests")) as any[]).filter((r) => r.path.endsWith("/TransferiMallit/Save"));
-
-async function restart() {
-  const bytes = await (await whenDbReady()).exportBytes();
-  resetDatabaseForTests();
-  useDatabase(await openMemoryDatabase(bytes));
-}
-
-beforeEach(async () => {
-  await call("POST", "/__test/reset");
-  resetDatabaseForTests();
-  useDatabase(await openMemoryDatabase());
-  noticeLog.length = 0;
-  // The session now is unit 12, operator 5; the drafts below hold a copy from unit 11.
-  appStore.dispatch(addDorvaData({ token: "secret", operatoriId: 5, organizataId: 12 }));
-  setClientToken(signToken({ sub: "demo", operatoriId: 5, organizataId: 12 }));
-});
+// The session now is unit 12, operator 5; the drafts below hold a copy from unit 11.
+const bo = useBackOffice(SEND_SESSION);
+const SAVE = "/pda/TransferiMallit/Save";
+const fail = (fault: Record<string, unknown>) => bo.fail({ path: SAVE, ...fault });
+const stored = async (): Promise<any[]> => (await bo.data("transfersSaved")) ?? [];
+const sent = () => bo.sent(SAVE);
 
 interface Doc {
   dorvaData: { organizataId: number; operatoriId: number; token?: string };
@@ -114,9 +78,9 @@ describe("sending a document", () => {
   });
 
   it("keeps the draft with the sent state while the request is out, never with the token", async () => {
-    await fail({ path: "/pda/TransferiMallit/Save", delayMs: 300 });
+    await fail({ delayMs: 300 });
     const running = sendDocument(spec(), doc);
-    await new Promise((r) => setTimeout(r, 150));
+    await wait(150);
     const during = await docDraft().restore();
     expect(during?.lines).toEqual(doc.lines);
     expect(during?.dorvaData.token).toBeUndefined();
@@ -142,7 +106,7 @@ describe("sending a document", () => {
   });
 
   it("after a lost answer the next send repeats the same ids, and the server stores the document once", async () => {
-    await fail({ path: "/pda/TransferiMallit/Save", dropAnswer: true });
+    await fail({ dropAnswer: true });
     const first = await sendDocument(spec(), doc);
     expect(first.kind).toBe("unanswered");
     expect(await stored()).toHaveLength(1);
@@ -161,7 +125,7 @@ describe("sending a document", () => {
   });
 
   it("a document changed after its lost answer is not repeated under the old ids: the operator is asked to check", async () => {
-    await fail({ path: "/pda/TransferiMallit/Save", dropAnswer: true });
+    await fail({ dropAnswer: true });
     await sendDocument(spec(), doc);
     const more = { ...doc, lines: [...doc.lines, { artikulliId: 1002, sasia: 1 }] };
     expect(await sendDocument(spec(), more)).toEqual({ kind: "warned" });
@@ -177,14 +141,13 @@ describe("sending a document", () => {
   });
 
   it("a reload during the send leaves a record that makes the next send a repeat", async () => {
-    await fail({ path: "/pda/TransferiMallit/Save", delayMs: 300 });
+    await fail({ delayMs: 300 });
     const running = sendDocument(spec(), doc);
-    await new Promise((r) => setTimeout(r, 150));
+    await wait(150);
     // What the page would find after a reload now: the bytes as they are mid-send.
-    const midSend = await (await whenDbReady()).exportBytes();
+    const midSend = await bo.snapshot();
     await running;
-    resetDatabaseForTests();
-    useDatabase(await openMemoryDatabase(midSend));
+    await bo.reopen(midSend);
     const restored = await docDraft().restore();
     expect(restored?.lines).toEqual(doc.lines);
     expect(await lastSendUnanswered("transfer")).toBe(true);
@@ -194,7 +157,7 @@ describe("sending a document", () => {
   });
 
   it("a refusal applies the workflow's rule, and only then does the next send make fresh ids", async () => {
-    await fail({ path: "/pda/TransferiMallit/Save", status: 500, body: "Gabim" });
+    await fail({ status: 500, body: "Gabim" });
     const first = await sendDocument(spec(), doc);
     expect(first).toMatchObject({ kind: "refused", status: 500, text: "Gabim", repeat: false });
     expect((await docDraft().restore())?.note).toBe("refused");
@@ -206,9 +169,9 @@ describe("sending a document", () => {
   });
 
   it("a refused repeat tells the operator in orange that the first send may have been stored", async () => {
-    await fail({ path: "/pda/TransferiMallit/Save", dropAnswer: true });
+    await fail({ dropAnswer: true });
     await sendDocument(spec(), doc);
-    await fail({ path: "/pda/TransferiMallit/Save", status: 409, body: "Dokumenti ekziston" });
+    await fail({ status: 409, body: "Dokumenti ekziston" });
     const again = await sendDocument(spec(), doc);
     expect(again).toMatchObject({ kind: "refused", repeat: true });
     expect(noticeLog.map((n) => [n.text, n.backgroundColor])).toContainEqual([
@@ -223,7 +186,7 @@ describe("sending a document", () => {
       ids: () => null,
       body: (s, { session }) => spec().body(s, { session, ids: { uuid: fresh(), lines: [fresh()] } }),
     });
-    await fail({ path: "/pda/TransferiMallit/Save", dropAnswer: true });
+    await fail({ dropAnswer: true });
     await sendDocument(noIds, doc);
     expect(await sendDocument(noIds, doc)).toEqual({ kind: "warned" });
     expect(noticeLog.map((n) => [n.text, n.backgroundColor])).toContainEqual([
@@ -242,7 +205,7 @@ describe("sending a document", () => {
     // Still under way until the draft is gone: a screen opened now attaches to it.
     expect(sendUnderWay("transfer")).toBeDefined();
     expect(await docDraft().probe()).toBe(true);
-    await restart();
+    await bo.restart();
     expect(await docDraft().probe()).toBe(false);
     expect(await lastSendUnanswered("transfer")).toBe(false);
     await sendUnderWay("transfer");

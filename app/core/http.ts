@@ -107,29 +107,25 @@ const jsonBody = (body: unknown) =>
   // A bare number travels as JSON text too; axios would otherwise send it as a form value.
   body === undefined ? undefined : JSON.stringify(body);
 
+const sendWithBody = <T>(method: "post" | "put", path: string, body: unknown, options: RequestOptions) =>
+  send<T>({
+    method,
+    url: path,
+    data: jsonBody(body),
+    headers: body === undefined ? undefined : { "Content-Type": "application/json" },
+    params: options.params,
+    timeout: options.timeout,
+  });
+
 export const apiClient = {
   get<T = any>(path: string, options: RequestOptions = {}) {
     return send<T>({ method: "get", url: path, params: options.params, timeout: options.timeout });
   },
   post<T = any>(path: string, body?: unknown, options: RequestOptions = {}) {
-    return send<T>({
-      method: "post",
-      url: path,
-      data: jsonBody(body),
-      headers: body === undefined ? undefined : { "Content-Type": "application/json" },
-      params: options.params,
-      timeout: options.timeout,
-    });
+    return sendWithBody<T>("post", path, body, options);
   },
   put<T = any>(path: string, body?: unknown, options: RequestOptions = {}) {
-    return send<T>({
-      method: "put",
-      url: path,
-      data: jsonBody(body),
-      headers: body === undefined ? undefined : { "Content-Type": "application/json" },
-      params: options.params,
-      timeout: options.timeout,
-    });
+    return sendWithBody<T>("put", path, body, options);
   },
   delete<T = any>(path: string, options: RequestOptions = {}) {
     return send<T>({ method: "delete", url: path, params: options.params, timeout: options.timeout });

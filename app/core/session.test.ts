@@ -1,12 +1,10 @@
-import type { FastifyInstance } from "fastify";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { buildServer } from "../../backoffice/app";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { signToken } from "../../backoffice/jwt";
-import { openMemoryDatabase } from "../platform/database/memory";
 import { NOTICE_COLORS, noticeLog } from "../platform/notices";
 import { secureGet, secureRemove } from "../platform/secure";
-import { resetDatabaseForTests, useDatabase, whenDbReady } from "./database";
-import { clearClientToken, setClientBaseURL, setClientToken } from "./http";
+import { useBackOffice } from "../test/backOffice";
+import { whenDbReady } from "./database";
+import { setClientToken } from "./http";
 import {
   deleteAuthorizationDataFromDb,
   deleteDorvaData,
@@ -22,26 +20,10 @@ import {
   setDorvaData,
   tokenExpired,
 } from "./session";
-import { addAuthorizations, addDorvaData, appStore } from "./store";
+import { addDorvaData, appStore } from "./store";
 
-let app: FastifyInstance;
-let url: string;
-const requests = async () => (await (await fetch(`${url}/__test/requests`)).json()) as any[];
-
-beforeAll(async () => {
-  app = await buildServer();
-  url = await app.listen({ port: 0, host: "127.0.0.1" });
-});
-afterAll(() => app.close());
+const bo = useBackOffice(null);
 beforeEach(async () => {
-  await fetch(`${url}/__test/reset`, { method: "POST" });
-  setClientBaseURL(`${url}/api/`);
-  clearClientToken();
-  resetDatabaseForTests();
-  useDatabase(await openMemoryDatabase());
-  appStore.dispatch(addDorvaData({}));
-  appStore.dispatch(addAuthorizations([]));
-  noticeLog.length = 0;
   // Without IndexedDB the secure store keeps its secrets in memory, across tests.
   await secureRemove(SESSION_TOKEN_SECRET);
   await secureRemove("token");
@@ -133,7 +115,7 @@ describe("saving a login and the access rights", () => {
     await vi.waitFor(async () => expect(await casjet()).toHaveLength(1));
     expect(JSON.parse((await casjet())[0].Value)).toEqual(appStore.getState().authData);
     await vi.waitFor(() => expect(appStore.getState().dorvaConfig.porosiaMallitPakoMeLimitVlera).toBe(50));
-    const rights = (await requests()).filter((r) => r.path === "/api/pda/OperatorAuth");
+    const rights = (await bo.requests()).filter((r) => r.path === "/api/pda/OperatorAuth");
     expect(rights.map((r) => r.query)).toEqual([{ operatorId: "1", parentId: "842" }]);
   });
 
@@ -141,11 +123,7 @@ describe("saving a login and the access rights", () => {
     setClientToken(signToken({ sub: "pacasje", operatoriId: 2, organizataId: 11 }));
     expect(await getAuthorizationFromApi(2)).toBe(false);
     expect(noticeLog.map((n) => [n.text, n.backgroundColor])).toEqual([[NO_RIGHTS, NOTICE_COLORS.warning]]);
-    await fetch(`${url}/__test/fail`, {
-      method: "POST",
-      headers: { "content-type": "application/json" },
-      body: JSON.stringify({ path: "/pda/OperatorAuth", status: 500 }),
-    });
+    await bo.fail({ path: "/pda/OperatorAuth", status: 500 });
     expect(await getAuthorizationFromApi(1)).toBe(false);
     expect(noticeLog).toHaveLength(1);
     expect(await casjet()).toEqual([]);

@@ -48,26 +48,17 @@ export function getLanguage(): void {
   });
 }
 
-export function saveKeyboardOpen(value: boolean): void {
-  appStore.dispatch(addIsKeyboardOpen(value));
-  write(KEYBOARDOPEN, JSON.stringify(value));
+function saveFlag(key: string, value: boolean, action: (value: boolean) => Action): void {
+  appStore.dispatch(action(value));
+  write(key, JSON.stringify(value));
 }
 
-export function savePluStartsWith26(value: boolean): void {
-  appStore.dispatch(addPluStartsWith26(value));
-  write(PLU26, JSON.stringify(value));
-}
-
-export function saveBarcodeEnabled(value: boolean): void {
-  appStore.dispatch(addBarcodeEnabled(value));
-  write(BARCODE_ENABLED_KEY, JSON.stringify(value));
-}
-
+export const saveKeyboardOpen = (value: boolean) => saveFlag(KEYBOARDOPEN, value, addIsKeyboardOpen);
+export const savePluStartsWith26 = (value: boolean) => saveFlag(PLU26, value, addPluStartsWith26);
+export const saveBarcodeEnabled = (value: boolean) => saveFlag(BARCODE_ENABLED_KEY, value, addBarcodeEnabled);
 /** Home writes false once the operator has seen the automatic-submit notice. */
-export function saveBarcodeEnabledInfo(value: boolean): void {
-  appStore.dispatch(showBarcodeEnabledInfo(value));
-  write(BARCODE_ENABLED_INFO_KEY, JSON.stringify(value));
-}
+export const saveBarcodeEnabledInfo = (value: boolean) =>
+  saveFlag(BARCODE_ENABLED_INFO_KEY, value, showBarcodeEnabledInfo);
 
 export function saveLanguage(language: Language): void {
   write(LANGUAGE_KEY, language);

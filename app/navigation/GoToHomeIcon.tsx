@@ -1,5 +1,4 @@
-import { Pressable, StyleSheet } from "react-native";
-import { Icon } from "../theme/Icon";
+import { HeaderIconButton } from "./HeaderIconButton";
 
 interface Props {
   /** The main stack's navigation: the arrow goes back one screen there. */
@@ -11,28 +10,16 @@ interface Props {
 /** The left arrow of a header: the settings screen's, and the back arrow of every screen that has one. */
 export function GoToHomeIcon({ navigationProps, testID = "go-to-home", label = "Back" }: Props) {
   return (
-    <Pressable
+    <HeaderIconButton
       testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      style={styles.button}
+      label={label}
+      icon="arrow-left"
+      size={26}
       onPress={() => {
         if (!navigationProps.canGoBack || navigationProps.canGoBack()) navigationProps.goBack();
       }}
-    >
-      <Icon name="arrow-left" size={26} color="#333333" />
-    </Pressable>
+    />
   );
 }
 
 export default GoToHomeIcon;
-
-const styles = StyleSheet.create({
-  button: {
-    minWidth: 48,
-    minHeight: 48,
-    paddingHorizontal: 12,
-    alignItems: "center",
-    justifyContent: "center",
-  },
-});

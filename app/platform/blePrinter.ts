@@ -2,6 +2,7 @@
 // Bluetooth, where it is offered; elsewhere every call fails plainly. Vitest uses the fake,
 // which records every byte written; the page exposes it for e2e tests.
 
+import { deviceSlot } from "./deviceSlot";
 import { toPrinterBytes } from "./printerCodePage";
 
 export interface BleClient {
@@ -170,22 +171,11 @@ export function createFakeBleClient(options: FakeBleOptions = {}): FakeBleClient
   return fake;
 }
 
-const inBrowser = typeof navigator !== "undefined" && import.meta.env?.MODE !== "test";
-let client: BleClient = inBrowser ? createWebBleClient() : createFakeBleClient();
+const slot = deviceSlot<BleClient, FakeBleClient, FakeBleOptions>(createWebBleClient, createFakeBleClient);
 
-export function getBleClient(): BleClient {
-  return client;
-}
-
-export function setBleClient(next: BleClient): void {
-  client = next;
-}
-
+export const getBleClient: () => BleClient = slot.get;
+export const setBleClient: (next: BleClient) => void = slot.set;
 /** Installs a fresh fake and hands it back (tests and the e2e harness). */
-export function useFakeBleClient(options: FakeBleOptions = {}): FakeBleClient {
-  const fake = createFakeBleClient(options);
-  client = fake;
-  return fake;
-}
+export const useFakeBleClient: (options?: FakeBleOptions) => FakeBleClient = slot.useFake;
 
 (globalThis as any).dorvaUseFakeBleClient = useFakeBleClient;

@@ -2,6 +2,7 @@
 // where it is offered; elsewhere every call reports plainly that no serial printer is reached.
 // Vitest uses the fake, which records every byte sent; the page exposes it for e2e tests.
 
+import { deviceSlot } from "./deviceSlot";
 import { toPrinterBytes } from "./printerCodePage";
 
 export interface SerialDevice {
@@ -181,22 +182,14 @@ export function createFakeSerialPrinter(options: FakeSerialOptions = {}): FakeSe
   return fake;
 }
 
-const inBrowser = typeof navigator !== "undefined" && import.meta.env?.MODE !== "test";
-let printer: SerialPrinter = inBrowser ? createWebSerialPrinter() : createFakeSerialPrinter();
+const slot = deviceSlot<SerialPrinter, FakeSerialPrinter, FakeSerialOptions>(
+  () => createWebSerialPrinter(),
+  createFakeSerialPrinter,
+);
 
-export function getSerialPrinter(): SerialPrinter {
-  return printer;
-}
-
-export function setSerialPrinter(next: SerialPrinter): void {
-  printer = next;
-}
-
+export const getSerialPrinter: () => SerialPrinter = slot.get;
+export const setSerialPrinter: (next: SerialPrinter) => void = slot.set;
 /** Installs a fresh fake and hands it back (tests and the e2e harness). */
-export function useFakeSerialPrinter(options: FakeSerialOptions = {}): FakeSerialPrinter {
-  const fake = createFakeSerialPrinter(options);
-  printer = fake;
-  return fake;
-}
+export const useFakeSerialPrinter: (options?: FakeSerialOptions) => FakeSerialPrinter = slot.useFake;
 
 (globalThis as any).dorvaUseFakeSerialPrinter = useFakeSerialPrinter;

@@ -5,13 +5,14 @@ import type { FastifyInstance } from "fastify";
 import { afterAll, afterEach, beforeAll, beforeEach } from "vitest";
 import { buildServer } from "../../backoffice/app";
 import { signToken } from "../../backoffice/jwt";
-import { useDatabase as installDatabase, resetDatabaseForTests, whenDbReady } from "../core/database";
+import { whenDbReady } from "../core/database";
 import { sendsSettled } from "../core/documentSend";
-import { setClientBaseURL, setClientToken } from "../core/http";
-import { addDorvaData, appStore } from "../core/store";
-import { openAlerts, pressAlertButton } from "../platform/alerts";
-import { openMemoryDatabase } from "../platform/database/memory";
+import { clearClientToken, setClientBaseURL, setClientToken } from "../core/http";
+import { addAuthorizations, addDorvaData, appStore } from "../core/store";
 import { noticeLog } from "../platform/notices";
+import { freshDatabase, reopenDatabase, restartDatabase } from "./memoryDatabase";
+
+export { freshDatabase, reopenDatabase, restartDatabase };
 
 export interface SentRequest {
   method: string;
@@ -37,6 +38,8 @@ export interface Session {
 
 /** The demo session most tests run under. */
 export const DEMO_SESSION: Session = { organizataId: 11, operatoriId: 1 };
+/** The session of the send tests: their documents hold a copy of the demo session, from unit 11. */
+export const SEND_SESSION: Session = { organizataId: 12, operatoriId: 5 };
 
 /** The session of the store and the HTTP client: a unit and an operator. */
 export function logIn(organizataId: number, operatoriId: number): void {
@@ -45,35 +48,29 @@ export function logIn(organizataId: number, operatoriId: number): void {
   setClientToken(token);
 }
 
-/** A fresh in-memory database with the start-up tables (sends record themselves there). */
-export async function freshDatabase(): Promise<void> {
-  resetDatabaseForTests();
-  installDatabase(await openMemoryDatabase());
-  await whenDbReady();
+/** No session: no session record and no rights in the store, no token in the HTTP client. */
+export function logOut(): void {
+  appStore.dispatch(addDorvaData({}));
+  appStore.dispatch(addAuthorizations([]));
+  clearClientToken();
 }
 
-/** A reload: the page's memory is gone, the database is opened on `bytes`. */
-export async function reopenDatabase(bytes: Uint8Array): Promise<void> {
-  resetDatabaseForTests();
-  installDatabase(await openMemoryDatabase(bytes));
-  await whenDbReady();
-}
-
-/** A restart: the same stored bytes, opened anew. */
-export async function restartDatabase(): Promise<void> {
-  await reopenDatabase(await (await whenDbReady()).exportBytes());
-}
+// The dialogs load with the component kit, which only a page (jsdom) can load: a test under the
+// node environment has none to close.
+const alerts = () => import("../platform/alerts");
 
 /** Closes whatever dialogs a previous test left open. */
-export function closeAlerts(): void {
+export async function closeAlerts(): Promise<void> {
+  if (typeof window === "undefined") return;
+  const { openAlerts, pressAlertButton } = await alerts();
   while (openAlerts().length) pressAlertButton(openAlerts()[0].buttons[0].text);
 }
 
 /**
  * A back office per test file, reset before each test, with a fresh database in memory, no
- * notices, no dialogs, and `session` logged in (default: operator 1 of unit 11).
+ * notices, no dialogs, and `session` logged in (default: operator 1 of unit 11; null: logged out).
  */
-export function useBackOffice(session: Session = DEMO_SESSION) {
+export function useBackOffice(session: Session | null = DEMO_SESSION) {
   let app: FastifyInstance;
   let url = "";
   const call = async (method: string, path: string, body?: unknown): Promise<any> => {
@@ -93,11 +90,14 @@ export function useBackOffice(session: Session = DEMO_SESSION) {
   afterAll(() => app.close());
   beforeEach(async () => {
     await call("POST", "/__test/reset");
+    // A test may have pointed the client elsewhere.
+    setClientBaseURL(`${url}/api/`);
     await freshDatabase();
     noticeLog.length = 0;
-    localStorage.clear();
-    closeAlerts();
-    logIn(session.organizataId, session.operatoriId);
+    globalThis.localStorage?.clear();
+    await closeAlerts();
+    if (session) logIn(session.organizataId, session.operatoriId);
+    else logOut();
   });
   // A send of one test must not be under way in the next.
   afterEach(() => sendsSettled());
@@ -135,6 +135,7 @@ export const noticesSince = (mark: number) => noticeLog.slice(mark).map((n) => [
 
 /** Presses a button of the dialog that the code under test is about to show. */
 export async function answerAlert(button: string): Promise<void> {
+  const { openAlerts, pressAlertButton } = await alerts();
   for (let i = 0; i < 50 && openAlerts().length === 0; i++) await wait(5);
   pressAlertButton(button);
 }

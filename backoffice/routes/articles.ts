@@ -1,4 +1,6 @@
 import type { RouteModule } from "../app";
+import { pdfFile } from "../pdf";
+import { int, requiredQuery, str } from "../schemas";
 
 // Shared article lookups: barcodes per article, articles by code (per supplier or per unit),
 // return reasons, expiry-date saves (answered with a PDF report in base64), stock in other
@@ -59,17 +61,7 @@ export function makePdf(lines: string[]): Buffer {
     );
   });
   objects.push("<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica /Encoding /WinAnsiEncoding >>");
-  let out = "%PDF-1.4\n";
-  const offsets: number[] = [];
-  objects.forEach((body, i) => {
-    offsets.push(Buffer.byteLength(out, "latin1"));
-    out += `${i + 1} 0 obj\n${body}\nendobj\n`;
-  });
-  const xref = Buffer.byteLength(out, "latin1");
-  out += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
-  for (const o of offsets) out += `${String(o).padStart(10, "0")} 00000 n \n`;
-  out += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
-  return Buffer.from(out, "latin1");
+  return pdfFile(objects);
 }
 
 const expiryReport = (title: string, lines: any[]) =>
@@ -81,7 +73,6 @@ const expiryReport = (title: string, lines: any[]) =>
     ),
   ]).toString("base64");
 
-const int = { type: "integer" };
 const intOrNull = { type: ["integer", "null"] };
 
 const routes: RouteModule = (app, ctx) => {
@@ -110,13 +101,7 @@ const routes: RouteModule = (app, ctx) => {
     "/pda/KthimiMallit/Article",
     {
       ...guarded,
-      schema: {
-        querystring: {
-          type: "object",
-          required: ["shifra", "subjektiId"],
-          properties: { shifra: { type: "string" }, subjektiId: int },
-        },
-      },
+      schema: requiredQuery({ shifra: str, subjektiId: int }),
     },
     async (request, reply) => {
       const { shifra, subjektiId } = request.query as { shifra: string; subjektiId: number };
@@ -132,13 +117,7 @@ const routes: RouteModule = (app, ctx) => {
     "/pda/AfatetSkadimit/Article",
     {
       ...guarded,
-      schema: {
-        querystring: {
-          type: "object",
-          required: ["shifra", "organizataId"],
-          properties: { shifra: { type: "string" }, organizataId: int },
-        },
-      },
+      schema: requiredQuery({ shifra: str, organizataId: int }),
     },
     async (request, reply) => {
       const { shifra } = request.query as { shifra: string };
@@ -214,13 +193,7 @@ const routes: RouteModule = (app, ctx) => {
     "/pda/Artikujt/Stoku",
     {
       ...guarded,
-      schema: {
-        querystring: {
-          type: "object",
-          required: ["shifra", "barkodi"],
-          properties: { shifra: { type: "string" }, barkodi: { type: "string" } },
-        },
-      },
+      schema: requiredQuery({ shifra: str, barkodi: str }),
     },
     async (request, reply) => {
       const { shifra } = request.query as { shifra: string };
@@ -242,13 +215,7 @@ const routes: RouteModule = (app, ctx) => {
     "/pda/Artikujt/Printim",
     {
       ...guarded,
-      schema: {
-        querystring: {
-          type: "object",
-          required: ["shifra", "organizataId"],
-          properties: { shifra: { type: "string" }, organizataId: int },
-        },
-      },
+      schema: requiredQuery({ shifra: str, organizataId: int }),
     },
     async (request, reply) => {
       const { shifra } = request.query as { shifra: string };

@@ -1,16 +1,9 @@
-import type { FastifyInstance } from "fastify";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { buildServer } from "../app";
-import { signToken } from "../jwt";
+import { describe, expect, it } from "vitest";
+import { sessionHeaders, useServer } from "../testServer";
 import { makeReportPdf } from "./entryVerification";
 
-let app: FastifyInstance;
-const auth = { authorization: `Basic ${signToken({ sub: "demo", operatoriId: 1, organizataId: 11 })}` };
-
-beforeAll(async () => {
-  app = await buildServer();
-});
-afterAll(() => app.close());
+const app = useServer();
+const auth = sessionHeaders();
 
 describe("entry verification routes", () => {
   it("the report is a PDF whose cross-reference table points at its objects", () => {

@@ -1,4 +1,5 @@
 import type { RouteModule } from "../app";
+import { pdfFile } from "../pdf";
 
 // Entry verification: the entry search, an entry's figures and articles (with their box codes)
 // and the verification itself, answered with a PDF report in base64.
@@ -53,17 +54,7 @@ export function makeReportPdf(lines: string[]): string {
     "<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica /Encoding /WinAnsiEncoding >>",
     `<< /Length ${Buffer.byteLength(content, "latin1")} >>\nstream\n${content}\nendstream`,
   ];
-  let out = "%PDF-1.4\n";
-  const offsets: number[] = [];
-  objects.forEach((body, i) => {
-    offsets.push(Buffer.byteLength(out, "latin1"));
-    out += `${i + 1} 0 obj\n${body}\nendobj\n`;
-  });
-  const xref = Buffer.byteLength(out, "latin1");
-  out += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
-  for (const o of offsets) out += `${String(o).padStart(10, "0")} 00000 n \n`;
-  out += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
-  return Buffer.from(out, "latin1").toString("base64");
+  return pdfFile(objects).toString("base64");
 }
 
 const routes: RouteModule = (app, ctx) => {

@@ -1,10 +1,9 @@
 import type { RouteModule } from "../app";
+import { int, requiredQuery, str as text } from "../schemas";
 
 // Exit checks: import orders locked for one client and their scanned amounts, and the
 // verification of exit invoices.
 
-const int = { type: "integer" };
-const text = { type: "string" };
 const idListText = { type: "string", pattern: "^[0-9]+(,[0-9]+)*$" };
 
 const lockBody = {
@@ -109,13 +108,7 @@ const routes: RouteModule = (app, ctx) => {
     "/pda/ImportoPorosite/getArtikujtEPorosise",
     {
       ...guarded,
-      schema: {
-        querystring: {
-          type: "object",
-          required: ["idList", "regjistruarNga", "organizataId"],
-          properties: { idList: idListText, regjistruarNga: int, organizataId: int },
-        },
-      },
+      schema: requiredQuery({ idList: idListText, regjistruarNga: int, organizataId: int }),
     },
     async (request) => {
       const { idList } = request.query as { idList: string };
@@ -139,13 +132,7 @@ const routes: RouteModule = (app, ctx) => {
     "/pda/DaljaMallit",
     {
       ...guarded,
-      schema: {
-        querystring: {
-          type: "object",
-          required: ["organizataId", "id"],
-          properties: { organizataId: int, id: text },
-        },
-      },
+      schema: requiredQuery({ organizataId: int, id: text }),
     },
     async (request) => {
       const { organizataId } = request.query as { organizataId: number };
@@ -163,13 +150,7 @@ const routes: RouteModule = (app, ctx) => {
     "/pda/DaljaMallit/Detale",
     {
       ...guarded,
-      schema: {
-        querystring: {
-          type: "object",
-          required: ["id", "artikulliId"],
-          properties: { id: text, artikulliId: text },
-        },
-      },
+      schema: requiredQuery({ id: text, artikulliId: text }),
     },
     async (request, reply) => {
       const { id } = request.query as { id: string };
@@ -197,13 +178,7 @@ const routes: RouteModule = (app, ctx) => {
     "/pda/DaljaMallit/Verifikimi",
     {
       ...guarded,
-      schema: {
-        querystring: {
-          type: "object",
-          required: ["id"],
-          properties: { id: { type: "string", minLength: 1 } },
-        },
-      },
+      schema: requiredQuery({ id: { type: "string", minLength: 1 } }),
     },
     async (request, reply) => {
       const { id } = request.query as { id: string };

@@ -1,10 +1,8 @@
-import type { FastifyInstance } from "fastify";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { buildServer } from "../app";
-import { signToken } from "../jwt";
+import { describe, expect, it } from "vitest";
+import { sessionHeaders, useServer } from "../testServer";
 
-let app: FastifyInstance;
-const auth = { authorization: `Basic ${signToken({ sub: "demo", operatoriId: 1, organizataId: 11 })}` };
+const app = useServer();
+const auth = sessionHeaders();
 const line = {
   id: 1001,
   barkodi: "3830001000011",
@@ -13,11 +11,6 @@ const line = {
   dataESkadences: null,
   destinimiId: null,
 };
-
-beforeAll(async () => {
-  app = await buildServer();
-});
-afterAll(() => app.close());
 
 describe("expiry and withdrawal routes", () => {
   it("keeps a withdrawal and refuses malformed ones naming the field", async () => {

@@ -1,10 +1,9 @@
 import type { RouteModule } from "../app";
+import { int } from "../schemas";
 import { findArticle } from "./articles";
 
 // Write-off and internal use: the people a document is booked to, the reasons of a document
 // type, the destinations, and the unit-scoped article lookups that price control shares.
-
-const int = { type: "integer" };
 
 const routes: RouteModule = (app, ctx) => {
   const guarded = { preHandler: ctx.requireSession };

@@ -1,4 +1,5 @@
 import type { RouteModule } from "../app";
+import { requiredQuery } from "../schemas";
 
 // Picking: orders offered to a picker, taking one, its lines, pallets and the confirmation.
 // Ids come as numbers from one screen and as texts from another.
@@ -15,13 +16,7 @@ const routes: RouteModule = (app, ctx) => {
     "/pda/piking/PikingPorosia/getPorosit",
     {
       preHandler: ctx.requireSession,
-      schema: {
-        querystring: {
-          type: "object",
-          required: ["pickerId"],
-          properties: { pickerId: { type: "integer" } },
-        },
-      },
+      schema: requiredQuery({ pickerId: { type: "integer" } }),
     },
     async (request, reply) => {
       // Free orders, the picker's own and others' (the client shows who holds each).

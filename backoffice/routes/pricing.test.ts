@@ -1,10 +1,8 @@
-import type { FastifyInstance } from "fastify";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { buildServer } from "../app";
-import { signToken } from "../jwt";
+import { describe, expect, it } from "vitest";
+import { sessionHeaders, useServer } from "../testServer";
 
-let app: FastifyInstance;
-const auth = { authorization: `Basic ${signToken({ sub: "demo", operatoriId: 1, organizataId: 11 })}` };
+const app = useServer();
+const auth = sessionHeaders();
 const order = (over: Record<string, unknown> = {}) => ({
   operatoriId: 1,
   organizataId: 11,
@@ -12,11 +10,6 @@ const order = (over: Record<string, unknown> = {}) => ({
   organizataFurnizueseId: 12,
   ...over,
 });
-
-beforeAll(async () => {
-  app = await buildServer();
-});
-afterAll(() => app.close());
 
 describe("price control routes", () => {
   it("answers the name search literally, and a declaration as text, for a session only", async () => {

@@ -1,9 +1,8 @@
 import type { RouteModule } from "../app";
+import { int, requiredQuery, str } from "../schemas";
 
 // Price control: the search by name, the declaration text that the label printer prints,
 // the organisation's units and the order for goods from a supplying unit.
-
-const int = { type: "integer" };
 
 interface Article {
   id: number;
@@ -18,13 +17,7 @@ const routes: RouteModule = (app, ctx) => {
     "/pda/Artikujt/getByName",
     {
       ...guarded,
-      schema: {
-        querystring: {
-          type: "object",
-          required: ["description"],
-          properties: { description: { type: "string" } },
-        },
-      },
+      schema: requiredQuery({ description: str }),
     },
     async (request) => {
       const needle = (request.query as { description: string }).description.toLowerCase();
@@ -39,13 +32,7 @@ const routes: RouteModule = (app, ctx) => {
     "/pda/Artikujt/DetajetPrintimit",
     {
       ...guarded,
-      schema: {
-        querystring: {
-          type: "object",
-          required: ["artikulliId"],
-          properties: { artikulliId: { type: "string" } },
-        },
-      },
+      schema: requiredQuery({ artikulliId: str }),
     },
     async (request, reply) => {
       const { artikulliId } = request.query as { artikulliId: string };

@@ -1,10 +1,8 @@
-import type { FastifyInstance } from "fastify";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { buildServer } from "../app";
-import { signToken } from "../jwt";
+import { describe, expect, it } from "vitest";
+import { sessionHeaders, useServer } from "../testServer";
 
-let app: FastifyInstance;
-const auth = { authorization: `Basic ${signToken({ sub: "demo", operatoriId: 1, organizataId: 11 })}` };
+const app = useServer();
+const auth = sessionHeaders();
 
 const order = (over: Record<string, unknown> = {}) => ({
   daljaEMallitPorosia: {
@@ -33,11 +31,6 @@ const order = (over: Record<string, unknown> = {}) => ({
   ],
   ...over,
 });
-
-beforeAll(async () => {
-  app = await buildServer();
-});
-afterAll(() => app.close());
 
 describe("pro-forma routes", () => {
   it("answers a session only and names a missing query field", async () => {

@@ -1,10 +1,9 @@
 import type { RouteModule } from "../app";
+import { int, str } from "../schemas";
 
 // First-version pro-forma invoices (sale lookup, stock in other units, clients, orders) and the
 // agent's list with its discount ceilings.
 
-const int = { type: "integer" };
-const str = { type: "string" };
 const held = { anyOf: [{ type: "number" }, { type: "string" }, { type: "null" }] };
 const query = (properties: Record<string, unknown>, required = Object.keys(properties)) => ({
   querystring: { type: "object", required, properties },

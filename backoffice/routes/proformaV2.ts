@@ -1,10 +1,9 @@
 import type { RouteModule } from "../app";
+import { int, requiredQuery, str } from "../schemas";
 
 // Second-version pro-forma invoices: the sale lookup by article, the server's activities
 // (promotional discounts per article) and the saved changes of a pro-forma sent before.
 
-const int = { type: "integer" };
-const str = { type: "string" };
 const num = { type: ["number", "null"] };
 const lines = { type: "array", items: { type: "object" } };
 
@@ -16,13 +15,7 @@ const routes: RouteModule = (app, ctx) => {
     "/pda/profatura/select",
     {
       ...guarded,
-      schema: {
-        querystring: {
-          type: "object",
-          required: ["shifra", "organizataId"],
-          properties: { shifra: str, organizataId: int },
-        },
-      },
+      schema: requiredQuery({ shifra: str, organizataId: int }),
     },
     async (request) => {
       const { shifra } = request.query as { shifra: string };

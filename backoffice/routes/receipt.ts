@@ -1,4 +1,5 @@
 import type { RouteModule } from "../app";
+import { int, str as text } from "../schemas";
 
 // Goods receipt: the articles a code is looked up in, the save, the fiscal invoice code and
 // the photo upload. The lines still to receive ("…/Hapura/Adv") are served with the orders
@@ -12,8 +13,6 @@ import type { RouteModule } from "../app";
 // - data.receiptEFiscal: fiscal codes by lookup text. Saves and uploads are kept in
 //   data.receiptSaved and data.receiptUploads.
 
-const int = { type: "integer" };
-const text = { type: "string" };
 const textOrNull = { type: ["string", "null"] };
 
 interface SearchRecord {

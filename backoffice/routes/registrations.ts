@@ -1,12 +1,7 @@
 import type { RouteModule } from "../app";
+import { int, query, str } from "../schemas";
 
 // Product groups, composed articles and asset registrations.
-
-const int = { type: "integer" };
-const str = { type: "string" };
-const query = (required: string[], properties: Record<string, object>) => ({
-  querystring: { type: "object", required, properties },
-});
 
 const routes: RouteModule = (app, ctx) => {
   const guarded = { preHandler: ctx.requireSession };

@@ -1,10 +1,8 @@
-import type { FastifyInstance } from "fastify";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { buildServer } from "../app";
-import { signToken } from "../jwt";
+import { describe, expect, it } from "vitest";
+import { sessionHeaders, useServer } from "../testServer";
 
-let app: FastifyInstance;
-const auth = { authorization: `Basic ${signToken({ sub: "demo", operatoriId: 1, organizataId: 11 })}` };
+const app = useServer();
+const auth = sessionHeaders();
 
 const body = (over: Record<string, unknown> = {}) => ({
   subjektiId: 201,
@@ -19,11 +17,6 @@ const body = (over: Record<string, unknown> = {}) => ({
   nivf: "",
   ...over,
 });
-
-beforeAll(async () => {
-  app = await buildServer();
-});
-afterAll(() => app.close());
 
 describe("return routes", () => {
   it("lists subjects and packaging types for a session only", async () => {

@@ -1,10 +1,8 @@
 import type { RouteModule } from "../app";
+import { int, requiredQuery, str as text } from "../schemas";
 
 // Goods returns to a supplier: subjects, packaging types (also used by the goods receipt)
 // and the return save. The return's article lookup and reasons are shared article routes.
-
-const int = { type: "integer" };
-const text = { type: "string" };
 
 const palletRows = {
   type: "array",
@@ -63,13 +61,7 @@ const routes: RouteModule = (app, ctx) => {
     "/pda/Subjektet/Kerkim",
     {
       ...guarded,
-      schema: {
-        querystring: {
-          type: "object",
-          required: ["organizataId", "operatoriId"],
-          properties: { organizataId: int, operatoriId: int },
-        },
-      },
+      schema: requiredQuery({ organizataId: int, operatoriId: int }),
     },
     async () => ctx.data().returnsSubjects ?? [],
   );

@@ -1,17 +1,8 @@
-import type { FastifyInstance } from "fastify";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { buildServer } from "../app";
-import { signToken } from "../jwt";
+import { describe, expect, it } from "vitest";
+import { sessionHeaders, useServer } from "../testServer";
 
-let app: FastifyInstance;
-const as = (operatoriId: number) => ({
-  authorization: `Basic ${signToken({ sub: "demo", operatoriId, organizataId: 11 })}`,
-});
-
-beforeAll(async () => {
-  app = await buildServer();
-});
-afterAll(() => app.close());
+const app = useServer();
+const as = (operatoriId: number) => sessionHeaders(operatoriId);
 
 describe("service routes", () => {
   it("need a session, and list only the session's own tickets and services", async () => {

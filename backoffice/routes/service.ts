@@ -1,12 +1,7 @@
 import type { RouteModule } from "../app";
+import { int, query, str } from "../schemas";
 
 // Service tickets and their completion, service acceptance per goods exit, assembly and its reversal.
-
-const int = { type: "integer" };
-const str = { type: "string" };
-const query = (required: string[], properties: Record<string, object>) => ({
-  querystring: { type: "object", required, properties },
-});
 
 const routes: RouteModule = (app, ctx) => {
   const guarded = { preHandler: ctx.requireSession };

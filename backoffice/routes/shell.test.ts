@@ -1,14 +1,9 @@
 // @vitest-environment node
-import type { FastifyInstance } from "fastify";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { buildServer } from "../app";
+import { describe, expect, it } from "vitest";
 import { verifyToken } from "../jwt";
+import { useServer } from "../testServer";
 
-let app: FastifyInstance;
-beforeAll(async () => {
-  app = await buildServer();
-});
-afterAll(() => app.close());
+const app = useServer();
 
 const login = (username: string, password: string) =>
   app.inject({ method: "POST", url: "/api/login", payload: { username, password } });

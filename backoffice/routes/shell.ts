@@ -1,6 +1,7 @@
 import type { RouteModule } from "../app";
 import { signToken } from "../jwt";
 import { checkPassword } from "../passwords";
+import { requiredQuery } from "../schemas";
 
 // Login, configuration flags, access rights and the error log.
 const routes: RouteModule = (app, ctx) => {
@@ -56,13 +57,7 @@ const routes: RouteModule = (app, ctx) => {
     "/pda/OperatorAuth",
     {
       preHandler: ctx.requireSession,
-      schema: {
-        querystring: {
-          type: "object",
-          required: ["operatorId", "parentId"],
-          properties: { operatorId: { type: "integer" }, parentId: { type: "integer" } },
-        },
-      },
+      schema: requiredQuery({ operatorId: { type: "integer" }, parentId: { type: "integer" } }),
     },
     async (request, reply) => {
       const { operatorId } = request.query as { operatorId: number };

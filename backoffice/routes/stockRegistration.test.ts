@@ -1,10 +1,8 @@
-import type { FastifyInstance } from "fastify";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { buildServer } from "../app";
-import { signToken } from "../jwt";
+import { beforeEach, describe, expect, it } from "vitest";
+import { sessionHeaders, useServer } from "../testServer";
 
-let app: FastifyInstance;
-const auth = { authorization: `Basic ${signToken({ sub: "demo", operatoriId: 1, organizataId: 11 })}` };
+const app = useServer();
+const auth = sessionHeaders();
 const page = async (n: number) =>
   (await app.inject({ url: `/api/pda/RegjistrimiMallit/Artikujt?page=${n}`, headers: auth })).json();
 const settings = (value: unknown) =>
@@ -14,11 +12,7 @@ const settings = (value: unknown) =>
     payload: value as any,
   });
 
-beforeAll(async () => {
-  app = await buildServer();
-});
 beforeEach(() => app.inject({ method: "POST", url: "/__test/reset" }));
-afterAll(() => app.close());
 
 describe("stock catalogue pages", () => {
   it("serves the seed in pages of 2 unless told a page size and a catalogue size", async () => {

@@ -1,8 +1,7 @@
 import type { RouteModule } from "../app";
+import { str } from "../schemas";
 
 // Stock count: the registrar's registration, the article catalogue in pages, zones and saves.
-
-const str = { type: "string" };
 
 /**
  * The catalogue's page size and, for tests and benches, its size: the seed articles first, then

@@ -1,9 +1,8 @@
 import type { RouteModule } from "../app";
+import { int, requiredQuery } from "../schemas";
 
 // Goods entrances: suppliers, open purchase orders and the lines still to receive.
 // data.suppliersOrderLines is keyed by the order's idAsString.
-
-const int = { type: "integer" };
 
 interface StoredOrder {
   idAsString: string;
@@ -20,13 +19,7 @@ const routes: RouteModule = (app, ctx) => {
     "/pda/subjektet",
     {
       ...guarded,
-      schema: {
-        querystring: {
-          type: "object",
-          required: ["organizataId", "operatoriId"],
-          properties: { organizataId: int, operatoriId: int },
-        },
-      },
+      schema: requiredQuery({ organizataId: int, operatoriId: int }),
     },
     async () => ctx.data().suppliers ?? [],
   );
@@ -35,13 +28,7 @@ const routes: RouteModule = (app, ctx) => {
     "/pda/PranimiMallit/Pranimet/Hapura",
     {
       ...guarded,
-      schema: {
-        querystring: {
-          type: "object",
-          required: ["subjektiId", "organizataId"],
-          properties: { subjektiId: int, organizataId: int },
-        },
-      },
+      schema: requiredQuery({ subjektiId: int, organizataId: int }),
     },
     async (request) => {
       const { subjektiId, organizataId } = request.query as { subjektiId: number; organizataId: number };

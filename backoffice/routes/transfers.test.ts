@@ -1,10 +1,8 @@
-import type { FastifyInstance } from "fastify";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { buildServer } from "../app";
-import { signToken } from "../jwt";
+import { describe, expect, it } from "vitest";
+import { sessionHeaders, useServer } from "../testServer";
 
-let app: FastifyInstance;
-const auth = { authorization: `Basic ${signToken({ sub: "demo", operatoriId: 1, organizataId: 11 })}` };
+const app = useServer();
+const auth = sessionHeaders();
 const body = (over: Record<string, unknown> = {}) => ({
   dokumentiId: 41,
   organizataPranueseId: 12,
@@ -17,11 +15,6 @@ const body = (over: Record<string, unknown> = {}) => ({
   ],
   ...over,
 });
-
-beforeAll(async () => {
-  app = await buildServer();
-});
-afterAll(() => app.close());
 
 describe("transfer sending routes", () => {
   it("need a session and name the malformed field", async () => {

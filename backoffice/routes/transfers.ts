@@ -1,11 +1,9 @@
 import type { RouteModule } from "../app";
+import { int, str } from "../schemas";
 import { findArticle } from "./articles";
 
 // Sending a transfer: the unit's open transfers, receiving organisations and working units,
 // the K5 classificators, the article lookup with the unit's stock, and the save.
-
-const int = { type: "integer" };
-const str = { type: "string" };
 
 interface TransferStock {
   id: number;

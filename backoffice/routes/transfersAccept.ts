@@ -1,12 +1,11 @@
 import type { RouteModule } from "../app";
+import { int, str as text } from "../schemas";
 import { makeReportPdf } from "./entryVerification";
 
 // Transfers, the receiving side: the transfers waiting for acceptance, a transfer's lines and
 // barcode index, the acceptance itself, the confirmation of a sent transfer and the
 // confirmation of an acceptance (answered with a PDF report in base64).
 
-const int = { type: "integer" };
-const text = { type: "string" };
 const idOrText = { anyOf: [{ type: "integer" }, { type: "string" }] };
 const idQuery = { querystring: { type: "object", required: ["id"], properties: { id: text } } };
 const keyParams = { params: { type: "object", required: ["key"], properties: { key: text } } };
@@ -42,43 +41,28 @@ const saveBody = {
   },
 };
 
-const verifyBody = {
+/** A verification of a transfer: its id and its lines, each of the given shape. */
+const verificationOf = (required: string[], properties: Record<string, object>) => ({
   type: "object",
   required: ["transferiMallitId", "artikujt"],
   properties: {
     transferiMallitId: { type: "string", minLength: 1 },
-    artikujt: {
-      type: "array",
-      items: {
-        type: "object",
-        required: ["artikulliId", "sasiaVerifikim"],
-        properties: { artikulliId: int, sasiaVerifikim: { type: "number" } },
-      },
-    },
+    artikujt: { type: "array", items: { type: "object", required, properties } },
   },
-};
+});
 
-const verifyV2Body = {
-  type: "object",
-  required: ["transferiMallitId", "artikujt"],
-  properties: {
-    transferiMallitId: { type: "string", minLength: 1 },
-    artikujt: {
-      type: "array",
-      items: {
-        type: "object",
-        required: ["artikulliId", "sasiaVerifikim", "dataESkadences", "barkodi"],
-        properties: {
-          id: text,
-          artikulliId: text,
-          sasiaVerifikim: { type: "number" },
-          dataESkadences: { type: ["string", "null"] },
-          barkodi: text,
-        },
-      },
-    },
-  },
-};
+const verifyBody = verificationOf(["artikulliId", "sasiaVerifikim"], {
+  artikulliId: int,
+  sasiaVerifikim: { type: "number" },
+});
+
+const verifyV2Body = verificationOf(["artikulliId", "sasiaVerifikim", "dataESkadences", "barkodi"], {
+  id: text,
+  artikulliId: text,
+  sasiaVerifikim: { type: "number" },
+  dataESkadences: { type: ["string", "null"] },
+  barkodi: text,
+});
 
 const publicHeader = ({ organizataId: _u, pranimi: _p, ...t }: any) => t;
 const withoutTransfer = ({ transferId: _t, ...row }: any) => row;

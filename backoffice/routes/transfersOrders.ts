@@ -1,14 +1,9 @@
 import type { RouteModule } from "../app";
+import { int, query, str as text } from "../schemas";
 
 // Transfers, the part around orders and drivers: drivers' documents, transfer orders, the
 // unverified transfers, open orders for a transfer, and the organisation list and article
 // lookup of the transfer against an order.
-
-const int = { type: "integer" };
-const text = { type: "string" };
-const query = (required: string[], properties: Record<string, object>) => ({
-  querystring: { type: "object", required, properties },
-});
 
 const withoutUnit = ({ organizataId: _unit, ...rest }: any) => rest;
 

@@ -1,16 +1,9 @@
 // @vitest-environment node
-import type { FastifyInstance } from "fastify";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { buildServer } from "../app";
-import { signToken } from "../jwt";
+import { describe, expect, it } from "vitest";
+import { sessionHeaders, useServer } from "../testServer";
 
-let app: FastifyInstance;
-const headers = { authorization: `Basic ${signToken({ sub: "demo", operatoriId: 1, organizataId: 11 })}` };
-
-beforeAll(async () => {
-  app = await buildServer();
-});
-afterAll(() => app.close());
+const app = useServer();
+const headers = sessionHeaders();
 
 describe("verification routes", () => {
   it("refuses a request without a session, and a malformed one with a 400 naming the field", async () => {

@@ -1,4 +1,5 @@
 import type { RouteModule } from "../app";
+import { requiredQuery, str } from "../schemas";
 
 // Receipt quantity verification: the receipt search, the receipt's lines, the line-by-line
 // save of the first version and the one-request save of the second version.
@@ -87,13 +88,7 @@ const routes: RouteModule = (app, ctx) => {
     "/pda/PranimiMallitVerifikimi/artikujt",
     {
       preHandler: ctx.requireSession,
-      schema: {
-        querystring: {
-          type: "object",
-          required: ["id", "barkodi"],
-          properties: { id: { type: "string" }, barkodi: { type: "string" } },
-        },
-      },
+      schema: requiredQuery({ id: str, barkodi: str }),
     },
     async (request, reply) => {
       const { id, barkodi } = request.query as { id: string; barkodi: string };

@@ -1,8 +1,7 @@
 // Each goods-entrance workflow's send through a lost answer, a reload, leaving the screen, a
 // refusal and a unit change, against the real back office and the engine in memory.
-import { describe } from "vitest";
 import { TABLES } from "../../core/database";
-import { sendBackOffice } from "../../test/sendBackOffice";
+import { SEND_SESSION, useBackOffice } from "../../test/backOffice";
 import { sendRows } from "../../test/sendRows";
 import {
   type EntryVerificationState,
@@ -19,68 +18,62 @@ import {
   verificationV2Send,
 } from "./verificationV2/model";
 
-const bo = sendBackOffice();
+const bo = useBackOffice(SEND_SESSION);
 const COPY = { organizataId: 11, operatoriId: 1 };
 const count = (name: string) => async () => ((await bo.data(name)) ?? []).length as number;
 
-describe("goods return", () => {
-  sendRows<ReturnState>(bo, {
-    spec: () => returnSend(saveReturn),
-    state: () => ({
-      ...initialReturnState({ dorvaData: COPY, openKeyboard: true, dorvaConfig: {} }),
-      selectedSubject: { id: 201, pershkrimi: "Agro Tregtia sh.p.k." },
-      selectedReason: { id: 1, pershkrimi: "Mall i dëmtuar" },
-      scannedArticles: [{ id: 1001, sasia: 2, sortId: 1, dataSkadimit: null } as any],
-      submit: true,
-    }),
-    path: "/pda/KthimiMallit",
-    table: TABLES.KthimiMallit,
-    stored: count("returnsSaved"),
-    session: (b) => ({ unit: b.organizataId, operator: b.operatoriId }),
-  });
+sendRows<ReturnState>(bo, {
+  name: "goods return",
+  spec: () => returnSend(saveReturn),
+  state: () => ({
+    ...initialReturnState({ dorvaData: COPY, openKeyboard: true, dorvaConfig: {} }),
+    selectedSubject: { id: 201, pershkrimi: "Agro Tregtia sh.p.k." },
+    selectedReason: { id: 1, pershkrimi: "Mall i dëmtuar" },
+    scannedArticles: [{ id: 1001, sasia: 2, sortId: 1, dataSkadimit: null } as any],
+    submit: true,
+  }),
+  path: "/pda/KthimiMallit",
+  table: TABLES.KthimiMallit,
+  stored: count("returnsSaved"),
+  sentAs: ({ body: b }) => ({ unit: b.organizataId, operator: b.operatoriId }),
 });
 
-describe("receipt quantity verification, a line outside the receipt", () => {
-  sendRows<unknown>(bo, {
-    spec: () => verificationLineSend({ pranimiId: "260011", barkodi: 3830009999999, sasia: 2 }, false),
-    state: () => null,
-    path: "/pda/PranimiMallitVerifikimi/artikull-ri",
-    stored: count("verificationNewArticles"),
-  });
+sendRows<unknown>(bo, {
+  name: "receipt quantity verification, a line outside the receipt",
+  spec: () => verificationLineSend({ pranimiId: "260011", barkodi: 3830009999999, sasia: 2 }, false),
+  state: () => null,
+  path: "/pda/PranimiMallitVerifikimi/artikull-ri",
+  stored: count("verificationNewArticles"),
 });
 
-describe("receipt quantity verification, second version", () => {
-  sendRows<VerificationV2State>(bo, {
-    spec: verificationV2Send,
-    state: () => ({
-      ...initialV2(),
-      dorvaData: COPY,
-      query: "260011",
-      articleToSaveToDB: [
-        { pranimiId: "260011", barkodi: "x", sasia: 2, id: null, artikulliId: null } as any,
-      ],
-      articlesThatDoNotExistSaveToDB: [],
-      isLoading: true,
-    }),
-    path: "/pda/PranimiMallitVerifikimi/updatePranimiVS",
-    table: TABLES.PranimiMallitVerifikoSasine,
-    stored: count("verificationV2Saves"),
-  });
+sendRows<VerificationV2State>(bo, {
+  name: "receipt quantity verification, second version",
+  spec: verificationV2Send,
+  state: () => ({
+    ...initialV2(),
+    dorvaData: COPY,
+    query: "260011",
+    articleToSaveToDB: [{ pranimiId: "260011", barkodi: "x", sasia: 2, id: null, artikulliId: null } as any],
+    articlesThatDoNotExistSaveToDB: [],
+    isLoading: true,
+  }),
+  path: "/pda/PranimiMallitVerifikimi/updatePranimiVS",
+  table: TABLES.PranimiMallitVerifikoSasine,
+  stored: count("verificationV2Saves"),
 });
 
-describe("entry verification", () => {
-  sendRows<EntryVerificationState>(bo, {
-    spec: () => entryVerificationSend(entryRequests.verifyEntry),
-    state: () => ({
-      ...initialEntry(),
-      // An entry of unit 12, the unit of the session now.
-      selectedOrder: { idAsString: "HY-2026-0005" } as any,
-      scannedArticles: [{ artikulliId: 1001, sasia: 2, sortId: 1, barkodiBox: "" } as any],
-      submit: true,
-      sending: true,
-    }),
-    path: "/pda/HyrjaMallitVerifikimi/Verifiko",
-    table: TABLES.HyrjaMallitVerifikim,
-    stored: count("entryVerifications"),
-  });
+sendRows<EntryVerificationState>(bo, {
+  name: "entry verification",
+  spec: () => entryVerificationSend(entryRequests.verifyEntry),
+  state: () => ({
+    ...initialEntry(),
+    // An entry of unit 12, the unit of the session now.
+    selectedOrder: { idAsString: "HY-2026-0005" } as any,
+    scannedArticles: [{ artikulliId: 1001, sasia: 2, sortId: 1, barkodiBox: "" } as any],
+    submit: true,
+    sending: true,
+  }),
+  path: "/pda/HyrjaMallitVerifikimi/Verifiko",
+  table: TABLES.HyrjaMallitVerifikim,
+  stored: count("entryVerifications"),
 });

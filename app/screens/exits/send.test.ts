@@ -1,18 +1,16 @@
 import { describe, expect } from "vitest";
-import { draft, TABLES, type TableName } from "../../core/database";
-import { sendDocument } from "../../core/documentSend";
+import { TABLES } from "../../core/database";
 import { addConfirmedArticle, appStore, clearConfirmedArticle } from "../../core/store";
 import type { ConfirmedArticle } from "../../core/types";
-import { sendBackOffice } from "../../test/sendBackOffice";
-import { sendRows } from "../../test/sendTable";
+import { SEND_SESSION, useBackOffice } from "../../test/backOffice";
+import { sendRows } from "../../test/sendRows";
 import { type ExitCheckState, initialExitCheck } from "./exitCheck/lines";
 import { exitCheckSaveSend } from "./exitCheck/requests";
 import { verificationSend } from "./invoiceVerification/requests";
 import { pickingConfirmSend } from "./picking/requests";
 
-const bo = sendBackOffice();
+const bo = useBackOffice(SEND_SESSION);
 const count = async (name: string) => ((await bo.data(name)) ?? []).length as number;
-const stored = <T = any>(table: TableName) => draft<T>(table, "").restore();
 const SESSION_COPY = { organizataId: 11, operatoriId: 1 };
 
 const exitCheck = (): ExitCheckState => ({
@@ -57,13 +55,10 @@ describe("exit sends", () => {
     name: "exit check",
     path: "/pda/ImportoPorosite/updateDaljaMallitPorosiaVerfikimi",
     state: exitCheck,
-    send: (s) => sendDocument(exitCheckSaveSend(), s),
+    spec: () => exitCheckSaveSend(),
     stored: () => count("exitsChecksSaved"),
-    draft: () => stored(TABLES.ImportPorositArtikujt),
-    restored: async () => (await stored<ExitCheckState>(TABLES.ImportPorositArtikujt)) ?? exitCheck(),
-    repeatable: false,
+    table: TABLES.ImportPorositArtikujt,
     sentAs: (r) => ({ operator: r.body.operatoriId }),
-    afterSuccess: (d) => expect(d).toBeUndefined(),
     afterRefusal: (d) => expect(d.scannedArticles).toHaveLength(1),
   });
 
@@ -71,14 +66,10 @@ describe("exit sends", () => {
     name: "exit invoice verification",
     path: "/pda/DaljaMallit/Verifikimi",
     state: invoice,
-    send: (s) => sendDocument(verificationSend(), s),
+    spec: () => verificationSend(),
     stored: () => count("exitsVerified"),
-    draft: () => stored(TABLES.VerifikimiFatures),
-    restored: async () => ((await stored(TABLES.VerifikimiFatures)) as any) ?? invoice(),
-    repeatable: true,
+    table: TABLES.VerifikimiFatures,
     ids: (r) => r.query.id,
-    dropMs: 1000,
-    afterSuccess: (d) => expect(d).toBeUndefined(),
     afterRefusal: (d) => {
       expect(d.scannedArticles).toHaveLength(1);
       // The draft never holds the session's token.
@@ -94,18 +85,11 @@ describe("exit sends", () => {
       for (const l of picked()) appStore.dispatch(addConfirmedArticle(l));
       return appStore.getState().confirmedArticles;
     },
-    send: (lines) =>
-      sendDocument(
-        pickingConfirmSend(() => appStore.dispatch(clearConfirmedArticle())),
-        lines,
-      ),
+    spec: () => pickingConfirmSend(() => appStore.dispatch(clearConfirmedArticle())),
     stored: () => count("pickingConfirmed"),
     // The confirmed lines live in the state store, not in a draft.
-    draft: async () => heldLines(),
-    restored: async () => appStore.getState().confirmedArticles,
-    repeatable: false,
+    held: async () => heldLines(),
     keptOnDevice: false,
-    afterSuccess: (d) => expect(d).toBeUndefined(),
     afterRefusal: (d) => expect(d).toHaveLength(2),
   });
 });

@@ -1,20 +1,14 @@
 import { describe, expect } from "vitest";
-import { draft, TABLES, type TableName } from "../../core/database";
-import { sendDocument } from "../../core/documentSend";
-import { sendBackOffice } from "../../test/sendBackOffice";
-import { sendRows } from "../../test/sendTable";
+import { TABLES } from "../../core/database";
+import { SEND_SESSION, useBackOffice } from "../../test/backOffice";
+import { sendRows } from "../../test/sendRows";
 import { type ExpiryScreenState, expirySend, initialState as initialRecords } from "./records/model";
 import { initialState as initialWithdrawal, type WithdrawalState, withdrawalSend } from "./withdrawal/model";
 
-const bo = sendBackOffice();
+const bo = useBackOffice(SEND_SESSION);
 // The draft's copy of the session, with a token that must never be stored.
 const SESSION_COPY = { organizataId: 11, operatoriId: 1, token: "secret" } as any;
 const list = async (name: string) => ((await bo.data(name)) ?? []) as any[];
-const stored = <T = any>(table: TableName) => draft<T>(table, "").restore();
-const restoredOr =
-  <T>(table: TableName, fresh: () => T) =>
-  async () =>
-    (await stored<T>(table)) ?? fresh();
 const who = (r: { body: any }) => ({ unit: r.body.organizataId, operator: r.body.operatoriId });
 const noToken = (d: any) => expect(d.dorvaData?.token).toBeUndefined();
 
@@ -50,13 +44,10 @@ describe("expiry and withdrawal sends", () => {
       name: `expiry records, version ${version}`,
       path: version === 1 ? "/pda/AfatetSkadimit" : "/pda/AfatetSkadimit/SaveAll/v2",
       state: records,
-      send: (s) => sendDocument(expirySend(version), s),
+      spec: () => expirySend(version),
       stored: async () => (await list("expirySaves")).length,
-      draft: () => stored(TABLES.AfatetSkadimit),
-      restored: restoredOr(TABLES.AfatetSkadimit, records),
-      repeatable: false,
+      table: TABLES.AfatetSkadimit,
       sentAs: who,
-      afterSuccess: (d) => expect(d).toBeUndefined(),
       afterRefusal: (d) => {
         expect(d.scannedArticles).toHaveLength(1);
         noToken(d);
@@ -72,13 +63,10 @@ describe("expiry and withdrawal sends", () => {
       name: kind === "internal" ? "internal use" : "deregistration",
       path: "/pda/Cregjistrimi",
       state: withdrawal(kind),
-      send: (s) => sendDocument(withdrawalSend(kind), s),
+      spec: () => withdrawalSend(kind),
       stored: async () => (await list("expiryWithdrawals")).length,
-      draft: () => stored(table),
-      restored: restoredOr(table, withdrawal(kind)),
-      repeatable: false,
+      table,
       sentAs: who,
-      afterSuccess: (d) => expect(d).toBeUndefined(),
       afterRefusal: (d) => {
         expect(d.scannedArticles).toHaveLength(1);
         noToken(d);

@@ -1,8 +1,7 @@
 import { describe, expect } from "vitest";
-import { draft, TABLES, type TableName } from "../../core/database";
-import { sendDocument } from "../../core/documentSend";
-import { sendBackOffice } from "../../test/sendBackOffice";
-import { sendRows } from "../../test/sendTable";
+import { TABLES } from "../../core/database";
+import { SEND_SESSION, useBackOffice } from "../../test/backOffice";
+import { sendRows } from "../../test/sendRows";
 import {
   initialState as initialControl,
   type PriceControlState,
@@ -10,14 +9,9 @@ import {
 } from "./priceControl/model";
 import { initialState as initialLabels, type PriceLabelState, priceLabelSend } from "./priceLabels/model";
 
-const bo = sendBackOffice();
+const bo = useBackOffice(SEND_SESSION);
 const SESSION_COPY = { organizataId: 11, operatoriId: 1 } as any;
 const list = async (name: string) => ((await bo.data(name)) ?? []) as any[];
-const stored = <T = any>(table: TableName) => draft<T>(table, "").restore();
-const restoredOr =
-  <T>(table: TableName, fresh: () => T) =>
-  async () =>
-    (await stored<T>(table)) ?? fresh();
 const who = (r: { body: any }) => ({ unit: r.body.organizataId, operator: r.body.operatoriId });
 
 const labels = (): PriceLabelState => ({
@@ -39,11 +33,9 @@ describe("pricing sends", () => {
     name: "price-label list",
     path: "/pda/Artikujt/Printim/Ruaj",
     state: labels,
-    send: (s) => sendDocument(priceLabelSend(), s),
+    spec: () => priceLabelSend(),
     stored: async () => (await list("printLists")).length,
-    draft: () => stored(TABLES.PrintimiCmimeve),
-    restored: restoredOr(TABLES.PrintimiCmimeve, labels),
-    repeatable: false,
+    table: TABLES.PrintimiCmimeve,
     sentAs: who,
     // The list stays open, empty, under the number the server gave it.
     afterSuccess: (d) => {
@@ -60,11 +52,9 @@ describe("pricing sends", () => {
     name: "order from a supplying unit",
     path: "/pda/Artikujt/Printim/Transfer/Ruaj",
     state: control,
-    send: (s) => sendDocument(transferOrderSend(), s),
+    spec: () => transferOrderSend(),
     stored: async () => (await list("pricingOrders")).length,
-    draft: () => stored(TABLES.KontrollimiCmimeve),
-    restored: restoredOr(TABLES.KontrollimiCmimeve, control),
-    repeatable: false,
+    table: TABLES.KontrollimiCmimeve,
     sentAs: who,
     afterSuccess: (d) => {
       expect(d.orderArticles).toEqual([]);

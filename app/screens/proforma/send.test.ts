@@ -1,8 +1,8 @@
 // Each pro-forma send through a lost answer, a reload, leaving the screen, a refusal and a unit
 // change, against the real back office and the engine in memory.
-import { describe, expect } from "vitest";
+import { expect } from "vitest";
 import { TABLES } from "../../core/database";
-import { sendBackOffice } from "../../test/sendBackOffice";
+import { SEND_SESSION, useBackOffice } from "../../test/backOffice";
 import { sendRows } from "../../test/sendRows";
 import { initialState as initialLines, type LinesState, proformaSend } from "./lines/model";
 import type { ProformaDraftLine } from "./shared/records";
@@ -11,7 +11,7 @@ import { type DetailsState, detailsSend, initialDetailsState } from "./v2/detail
 import { initialLinesState, type LinesState as LinesV2State, proformaV2Send } from "./v2/lines/model";
 import { saveProformaChanges } from "./v2/requests";
 
-const bo = sendBackOffice();
+const bo = useBackOffice(SEND_SESSION);
 const COPY = { organizataId: 11, operatoriId: 1 };
 // Pro-forma invoices the test stored: the seed's ids are small, the server's own start at 100001.
 const storedProformas = async () =>
@@ -29,58 +29,55 @@ const line = (): ProformaDraftLine => ({
   sasia: 2,
   otherWarehouses: [],
 });
-const header = (b: any) => ({
+const header = ({ body: b }: { body: any }) => ({
   unit: b.daljaEMallitPorosia.organizataId,
   operator: b.daljaEMallitPorosia.regjistruarNga,
 });
 
-describe("pro-forma invoice", () => {
-  sendRows<LinesState>(bo, {
-    spec: () => proformaSend(submitOrders),
-    state: () => ({
-      ...initialLines(),
-      dorvaData: COPY,
-      klienti: [{ id: 501 } as any],
-      articles: [line()],
-      sending: true,
-    }),
-    path: "/pda/Profatura/submitOrders",
-    table: TABLES.Profature,
-    // The draft holds the lines; the screen gets them back with the buyer found again.
-    fromDraft: (lines, fresh) => ({ ...fresh, articles: lines }),
-    stored: storedProformas,
-    session: header,
-  });
+sendRows<LinesState>(bo, {
+  name: "pro-forma invoice",
+  spec: () => proformaSend(submitOrders),
+  state: () => ({
+    ...initialLines(),
+    dorvaData: COPY,
+    klienti: [{ id: 501 } as any],
+    articles: [line()],
+    sending: true,
+  }),
+  path: "/pda/Profatura/submitOrders",
+  table: TABLES.Profature,
+  // The draft holds the lines; the screen gets them back with the buyer found again.
+  fromDraft: (lines, fresh) => ({ ...fresh, articles: lines }),
+  stored: storedProformas,
+  sentAs: header,
 });
 
-describe("pro-forma invoice, second version", () => {
-  sendRows<LinesV2State>(bo, {
-    spec: () => proformaV2Send(submitOrders),
-    state: () => ({
-      ...initialLinesState(),
-      dorvaData: COPY,
-      klienti: [{ id: 501 } as any],
-      articles: [line() as any],
-      isLoading: true,
-    }),
-    path: "/pda/Profatura/submitOrders",
-    table: TABLES.ProfatureArtikujtESkenuar,
-    stored: storedProformas,
-    session: header,
-    // The lines' own table goes with the draft.
-    afterSuccess: (d) => expect(d).toBeUndefined(),
-  });
+sendRows<LinesV2State>(bo, {
+  name: "pro-forma invoice, second version",
+  spec: () => proformaV2Send(submitOrders),
+  state: () => ({
+    ...initialLinesState(),
+    dorvaData: COPY,
+    klienti: [{ id: 501 } as any],
+    articles: [line() as any],
+    isLoading: true,
+  }),
+  path: "/pda/Profatura/submitOrders",
+  table: TABLES.ProfatureArtikujtESkenuar,
+  stored: storedProformas,
+  sentAs: header,
+  // The lines' own table goes with the draft.
+  afterSuccess: (d) => expect(d).toBeUndefined(),
 });
 
-describe("pro-forma details editing", () => {
-  sendRows<DetailsState>(bo, {
-    spec: () => detailsSend(saveProformaChanges),
-    state: () => ({
-      ...initialDetailsState(),
-      porosia: { id: 9001 } as any,
-      artikujtENdryshuar: [{ id: 1, artikulliId: 1001, sasia: 3 } as any],
-    }),
-    path: "/pda/profatura/ruajNdryshimetEArtikujveTeProfatures",
-    stored: async () => ((await bo.data("proformaV2Saved")) ?? []).length,
-  });
+sendRows<DetailsState>(bo, {
+  name: "pro-forma details editing",
+  spec: () => detailsSend(saveProformaChanges),
+  state: () => ({
+    ...initialDetailsState(),
+    porosia: { id: 9001 } as any,
+    artikujtENdryshuar: [{ id: 1, artikulliId: 1001, sasia: 3 } as any],
+  }),
+  path: "/pda/profatura/ruajNdryshimetEArtikujveTeProfatures",
+  stored: async () => ((await bo.data("proformaV2Saved")) ?? []).length,
 });

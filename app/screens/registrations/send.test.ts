@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { draft, TABLES, type TableName } from "../../core/database";
 import { sendDocument } from "../../core/documentSend";
-import { sendBackOffice, wait } from "../../test/sendBackOffice";
-import { sendRows } from "../../test/sendTable";
+import { SEND_SESSION, useBackOffice, wait } from "../../test/backOffice";
+import { sendRows } from "../../test/sendRows";
 import { type AssetEntryState, initialEntryState } from "./assets/model";
 import { assetSaveSend } from "./assets/requests";
 import { buildLine, type CompoundState, initialState as initialCompound } from "./compound/model";
@@ -13,14 +13,10 @@ import { partialRegistrationSend } from "./partial/requests";
 import { initialState as initialStock, type StockRegistrationState } from "./stock/model";
 import { finalSaveSend, partialSaveSend, type StockRegistrationLine } from "./stock/requests";
 
-const bo = sendBackOffice();
+const bo = useBackOffice(SEND_SESSION);
 const SESSION_COPY = { organizataId: 11, operatoriId: 1 };
 const list = async (name: string) => ((await bo.data(name)) ?? []) as any[];
 const stored = <T = any>(table: TableName) => draft<T>(table, "").restore();
-const restoredOr =
-  <T>(table: TableName, fresh: () => T) =>
-  async () =>
-    (await stored<T>(table)) ?? fresh();
 
 const line = (uuid: string, barkodi = "3830001000011"): StockRegistrationLine => ({
   artikulliId: 1001,
@@ -78,11 +74,9 @@ describe("registration sends", () => {
     name: "stock registration, automatic save",
     path: "/pda/RegjistrimiMallit",
     state: () => count(),
-    send: (s) => sendDocument(partialSaveSend(), s),
+    spec: () => partialSaveSend(),
     stored: async () => (await storedLines()).length,
-    draft: () => stored(TABLES.RegjistrimiMallit),
-    restored: restoredOr(TABLES.RegjistrimiMallit, count),
-    repeatable: true,
+    table: TABLES.RegjistrimiMallit,
     ids: (r) => r.body.regjistrimiDetalet.map((l: StockRegistrationLine) => l.uuid),
     afterSuccess: (d) => {
       expect(d.scannedArticles).toEqual([]);
@@ -99,14 +93,11 @@ describe("registration sends", () => {
     name: "stock registration, final save",
     path: "/pda/RegjistrimiMallit",
     state: () => count(),
-    send: (s) => sendDocument(finalSaveSend(), s),
+    spec: () => finalSaveSend(),
     stored: async () => (await list("stockRegistrationSaved")).filter((s) => s.uuid).length,
-    draft: () => stored(TABLES.RegjistrimiMallit),
-    restored: restoredOr(TABLES.RegjistrimiMallit, count),
-    repeatable: true,
+    table: TABLES.RegjistrimiMallit,
     ids: (r) => r.body.uuid,
     sentAs: (r) => ({ operator: r.body.operatoriId }),
-    afterSuccess: (d) => expect(d).toBeUndefined(),
     afterRefusal: (d) => expect(d.scannedArticles).toHaveLength(1),
   });
 
@@ -139,13 +130,10 @@ describe("registration sends", () => {
     name: "partial registration",
     path: "/pda/RegjistrimiParcial",
     state: partialRegistration,
-    send: (s) => sendDocument(partialRegistrationSend(buildSaveRequest), s),
+    spec: () => partialRegistrationSend(buildSaveRequest),
     stored: async () => (await list("registrationsPartialSaved")).length,
-    draft: () => stored(TABLES.RegjistrimiParcial),
-    restored: restoredOr(TABLES.RegjistrimiParcial, partialRegistration),
-    repeatable: false,
+    table: TABLES.RegjistrimiParcial,
     sentAs: (r) => ({ unit: r.body.organizataId, operator: r.body.regjistruarNga }),
-    afterSuccess: (d) => expect(d).toBeUndefined(),
     afterRefusal: (d) => expect(d.scannedArticles).toHaveLength(1),
   });
 
@@ -153,12 +141,9 @@ describe("registration sends", () => {
     name: "asset registration",
     path: "/pda/RegjistrimiAseteve/saveRegistration",
     state: assets,
-    send: (s) => sendDocument(assetSaveSend(), s),
+    spec: () => assetSaveSend(),
     stored: async () => (await list("registrationsAssetsSaved")).length,
-    draft: () => stored(TABLES.RegjistrimiAseteve),
-    restored: restoredOr(TABLES.RegjistrimiAseteve, assets),
-    repeatable: false,
-    afterSuccess: (d) => expect(d).toBeUndefined(),
+    table: TABLES.RegjistrimiAseteve,
     afterRefusal: (d) => expect(d.scannedArticles).toHaveLength(1),
   });
 
@@ -166,31 +151,19 @@ describe("registration sends", () => {
     name: "composed article line",
     path: "/pda/ArtikujtEPerbere/insert-artikulli-perbere",
     state: compound,
-    send: (s) => sendDocument(compoundLineSend(buildLine), s),
+    spec: () => compoundLineSend(buildLine),
     stored: async () => (await compoundLines()).length,
     // No draft: the line stays on the screen until it is saved.
-    draft: async () => compound(),
-    restored: async () => compound(),
-    repeatable: false,
-    keptOnDevice: false,
     sentAs: (r) => ({ unit: r.body.organizataId, operator: r.body.regjistruarNga }),
-    afterSuccess: () => {},
-    afterRefusal: () => {},
   });
 
   sendRows(bo, {
     name: "product group change",
     path: "/pda/Artikujt/perditesoGrupinEMallit",
     state: () => ({ shifraProduktit: "1001", grupiMallitId: 20 }),
-    send: (s) => sendDocument(groupChangeSend(), s),
+    spec: () => groupChangeSend(),
     stored: async () =>
       (await list("registrationsProducts")).filter((p) => p.shifra === "1001" && p.grupiMallitId === 20)
         .length,
-    draft: async () => ({}),
-    restored: async () => ({ shifraProduktit: "1001", grupiMallitId: 20 }),
-    repeatable: false,
-    keptOnDevice: false,
-    afterSuccess: () => {},
-    afterRefusal: () => {},
   });
 });

@@ -1,20 +1,13 @@
 import { describe } from "vitest";
-import { sendDocument } from "../../core/documentSend";
-import { sendBackOffice } from "../../test/sendBackOffice";
-import { sendRows } from "../../test/sendTable";
+import { SEND_SESSION, useBackOffice } from "../../test/backOffice";
+import { sendRows } from "../../test/sendRows";
 import { acceptanceSend } from "./acceptance/requests";
 import { assemblySend, reversalSend } from "./assembly/requests";
 import { buildCompletion, type CompletionState, initialCompletionState } from "./completion/model";
 import { completionSend } from "./completion/requests";
 
-const bo = sendBackOffice();
+const bo = useBackOffice(SEND_SESSION);
 const SESSION_COPY = { organizataId: 11, operatoriId: 1 } as any;
-const noDraft = {
-  draft: async () => ({}),
-  keptOnDevice: false,
-  afterSuccess: () => {},
-  afterRefusal: () => {},
-};
 
 const TICKET = "T-2026-0101";
 const ticket = (): CompletionState => ({
@@ -50,57 +43,45 @@ describe("service sends", () => {
     name: "service ticket completion",
     path: "/pda/Servisi/detajetETiketes",
     state: ticket,
-    send: (s) => sendDocument(completionSend(TICKET, buildCompletion), s),
+    spec: () => completionSend(TICKET, buildCompletion),
     stored: async () =>
       ((await bo.data("serviceTickets")) as any[]).filter((t) => t.nr === TICKET && !t.aktive).length,
-    restored: async () => ticket(),
-    repeatable: true,
     // The server refuses a ticket completed before.
-    repeatRefused: true,
+    repeat: "refused",
     ids: (r) => r.body.nrTiketes,
     sentAs: (r) => ({ unit: r.body.organizataId, operator: r.body.operatoriId }),
-    ...noDraft,
   });
 
   sendRows(bo, {
     name: "service acceptance",
     path: "/pda/PranimiSherbimit/prano-sherbimin",
     state: () => 7301,
-    send: (id) => sendDocument(acceptanceSend(id), id),
+    spec: () => acceptanceSend(7301),
     stored: async () =>
       ((await bo.data("serviceAcceptance")) as any[]).filter((r) => r.daljaMallitId === 7301 && r.pranuar)
         .length,
-    restored: async () => 7301,
-    repeatable: true,
-    repeatRefused: true,
+    repeat: "refused",
     ids: (r) => r.body,
-    ...noDraft,
   });
 
   sendRows(bo, {
     name: "assembly",
     path: "/pda/Montimi/ruaj-montimin",
     state: () => ({ daljaMallitId: 8101, personelet: [31, 32] }),
-    send: (b) => sendDocument(assemblySend(b.daljaMallitId), b),
+    spec: () => assemblySend(8101),
     stored: async () => ((await bo.data("serviceAssembly")).assemblies["8101"] ? 1 : 0),
-    restored: async () => ({ daljaMallitId: 8101, personelet: [31, 32] }),
     // A repeat is answered "Kjo dalje eshte montuar me pare"; nothing is stored twice.
-    repeatable: true,
     ids: (r) => r.body.daljaMallitId,
-    ...noDraft,
   });
 
   sendRows(bo, {
     name: "assembly reversal",
     path: "/pda/Montimi/storno-montimin",
     state: () => "8090",
-    send: (exit) => sendDocument(reversalSend(exit), exit),
+    spec: () => reversalSend("8090"),
     stored: async () => ((await bo.data("serviceAssembly")).assemblies["8090"] ? 0 : 1),
-    restored: async () => "8090",
-    repeatable: true,
     // The server refuses a reversal of an exit that holds no assembly any more.
-    repeatRefused: true,
+    repeat: "refused",
     ids: (r) => r.query.daljaMallitId,
-    ...noDraft,
   });
 });

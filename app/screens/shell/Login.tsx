@@ -135,10 +135,7 @@ export default function Login({ setMainPage, setServerPage, navigation }: Props)
             <View style={styles.logoRow}>
               <Image source={{ uri: logo }} style={styles.logo} resizeMode="contain" />
             </View>
-            <CustomText style={styles.label}>
-              {tranlsateScreen("username")}
-              <CustomText style={styles.star}> *</CustomText>
-            </CustomText>
+            <RequiredLabel text={tranlsateScreen("username")} />
             <TextInput
               ref={usernameRef as any}
               testID="login-username"
@@ -153,10 +150,7 @@ export default function Login({ setMainPage, setServerPage, navigation }: Props)
               onSubmitEditing={loginUserPressed}
               submitBehavior="submit"
             />
-            <CustomText style={styles.label}>
-              {tranlsateScreen("password")}
-              <CustomText style={styles.star}> *</CustomText>
-            </CustomText>
+            <RequiredLabel text={tranlsateScreen("password")} />
             <TextInput
               ref={passwordRef as any}
               testID="login-password"
@@ -247,3 +241,13 @@ const styles = StyleSheet.create({
   units: { paddingBottom: 24 },
   unit: { marginVertical: 6, paddingVertical: 4 },
 });
+
+/** A field's label, marked as required. */
+function RequiredLabel({ text }: { text: string }) {
+  return (
+    <CustomText style={styles.label}>
+      {text}
+      <CustomText style={styles.star}> *</CustomText>
+    </CustomText>
+  );
+}

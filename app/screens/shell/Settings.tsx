@@ -83,30 +83,24 @@ export default function Settings() {
       <CustomText isBoldText style={styles.title} testID="settings-title">
         {`${tranlsateScreen("applicationSettings")}: `}
       </CustomText>
-      <Row label={tranlsateScreen("showKeyboardEveryTime")}>
-        <Switch
-          value={keyboardIsEnabled}
-          onValueChange={toggleKeyboardIsEnabledSwitch}
-          testID="settings-keyboard"
-          accessibilityLabel={tranlsateScreen("showKeyboardEveryTime")}
-        />
-      </Row>
-      <Row label={tranlsateScreen("pluStarts26And28")}>
-        <Switch
-          value={pluStartsWith26}
-          onValueChange={togglePluStartsWith26}
-          testID="settings-plu"
-          accessibilityLabel={tranlsateScreen("pluStarts26And28")}
-        />
-      </Row>
-      <Row label={tranlsateScreen("enterCommandBarcode")}>
-        <Switch
-          value={barcodeEnterEnabled}
-          onValueChange={barcodeEnterEnabledSwitch}
-          testID="settings-barcode-enter"
-          accessibilityLabel={tranlsateScreen("enterCommandBarcode")}
-        />
-      </Row>
+      <SwitchRow
+        label={tranlsateScreen("showKeyboardEveryTime")}
+        value={keyboardIsEnabled}
+        onValueChange={toggleKeyboardIsEnabledSwitch}
+        testID="settings-keyboard"
+      />
+      <SwitchRow
+        label={tranlsateScreen("pluStarts26And28")}
+        value={pluStartsWith26}
+        onValueChange={togglePluStartsWith26}
+        testID="settings-plu"
+      />
+      <SwitchRow
+        label={tranlsateScreen("enterCommandBarcode")}
+        value={barcodeEnterEnabled}
+        onValueChange={barcodeEnterEnabledSwitch}
+        testID="settings-barcode-enter"
+      />
       <Row label={tranlsateScreen("chooseLanguage")}>
         <View style={styles.flags}>
           <Flag source={flagAl} selected={language === "al"} onPress={() => chooseLanguage("al")} id="al" />
@@ -138,6 +132,24 @@ function Row({ label, children }: { label: string; children: React.ReactNode }) 
       <CustomText style={styles.rowLabel}>{`${label} :`}</CustomText>
       {children}
     </View>
+  );
+}
+
+function SwitchRow({
+  label,
+  value,
+  onValueChange,
+  testID,
+}: {
+  label: string;
+  value: boolean;
+  onValueChange: (value: boolean) => void;
+  testID: string;
+}) {
+  return (
+    <Row label={label}>
+      <Switch value={value} onValueChange={onValueChange} testID={testID} accessibilityLabel={label} />
+    </Row>
   );
 }
 

@@ -1,30 +1,14 @@
-import type { FastifyInstance } from "fastify";
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { buildServer } from "../../../backoffice/app";
-import { resetDatabaseForTests, useDatabase, whenDbReady } from "../../core/database";
-import { clearClientToken, setClientBaseURL } from "../../core/http";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { whenDbReady } from "../../core/database";
+import { setClientBaseURL } from "../../core/http";
 import { SESSION_TOKEN_SECRET } from "../../core/session";
-import { addAuthorizations, addDorvaData, appStore } from "../../core/store";
-import { openMemoryDatabase } from "../../platform/database/memory";
+import { appStore } from "../../core/store";
 import { secureRemove } from "../../platform/secure";
+import { useBackOffice } from "../../test/backOffice";
 import { translate } from "../../translations";
 import { checkLoginForm, chooseOperator, type LoginOutcome, loginUser } from "./loginModel";
 
-let app: FastifyInstance;
-let url: string;
-const requests = async () => (await (await fetch(`${url}/__test/requests`)).json()) as any[];
-const fail = (fault: object) =>
-  fetch(`${url}/__test/fail`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify(fault),
-  });
-const setData = (name: string, value: unknown) =>
-  fetch(`${url}/__test/data/${name}`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify(value),
-  });
+const { requests, fail, setData } = useBackOffice(null);
 
 /** The text the screen shows for an outcome, in Albanian. */
 const shown = (o: LoginOutcome) =>
@@ -35,21 +19,7 @@ const casjetRows = async () => {
 };
 const storedSession = () => localStorage.getItem("dorva:dorvaData");
 
-beforeAll(async () => {
-  app = await buildServer();
-  url = await app.listen({ port: 0, host: "127.0.0.1" });
-});
-afterAll(() => app.close());
-beforeEach(async () => {
-  await fetch(`${url}/__test/reset`, { method: "POST" });
-  setClientBaseURL(`${url}/api/`);
-  clearClientToken();
-  resetDatabaseForTests();
-  useDatabase(await openMemoryDatabase());
-  appStore.dispatch(addDorvaData({}));
-  appStore.dispatch(addAuthorizations([]));
-  await secureRemove(SESSION_TOKEN_SECRET);
-});
+beforeEach(() => secureRemove(SESSION_TOKEN_SECRET));
 
 describe("the form checks", () => {
   it.each([

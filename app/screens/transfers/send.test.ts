@@ -1,8 +1,7 @@
 // Each transfer workflow's send through a lost answer, a reload, leaving the screen, a refusal
 // and a unit change, against the real back office and the engine in memory.
-import { describe } from "vitest";
 import { TABLES } from "../../core/database";
-import { sendBackOffice } from "../../test/sendBackOffice";
+import { SEND_SESSION, useBackOffice } from "../../test/backOffice";
 import { sendRows } from "../../test/sendRows";
 import { type AcceptanceDraft, acceptanceSend, initialState as initialAcceptance } from "./accept/model";
 import { type ConfirmState, confirmationSend, initialState as initialConfirm } from "./confirm/model";
@@ -17,92 +16,86 @@ import { finishOrderSend } from "./orders/model";
 import { finishOrder } from "./orders/requests";
 import { saveAcceptingTransfer, verifyAcceptingTransferV2, verifyTransfer } from "./shared/requests";
 
-const bo = sendBackOffice();
+const bo = useBackOffice(SEND_SESSION);
 const count = (name: string) => async () => ((await bo.data(name)) ?? []).length as number;
 const verified = (kind: string) => async () =>
   ((await bo.data("transfersAcceptVerified")) ?? []).filter((v: any) => v.kind === kind).length as number;
 
-describe("acceptance of a transfer", () => {
-  sendRows<AcceptanceDraft>(bo, {
-    spec: () => acceptanceSend(saveAcceptingTransfer),
-    state: () => ({
-      ...initialAcceptance(),
-      selectedTransfer: { idAsString: "PT-2026-0101" } as any,
-      scannedArticles: [
-        { id: 9001, artikulliId: 1001, njesiaID: 1, sasiaDerguar: 2, sasia: 2, dataESkadences: null } as any,
-      ],
-      submit: true,
-    }),
-    path: "/pda/PranimiTransferit/Save",
-    table: TABLES.PranimiTransferit,
-    stored: count("transfersAcceptSaved"),
-    session: (b) => ({ unit: b.organizataId }),
-    ids: (b) => b.transferiMallitId,
-    // A transfer is accepted once: the server refuses the repeat.
-    repeat: "refused",
-  });
+sendRows<AcceptanceDraft>(bo, {
+  name: "acceptance of a transfer",
+  spec: () => acceptanceSend(saveAcceptingTransfer),
+  state: () => ({
+    ...initialAcceptance(),
+    selectedTransfer: { idAsString: "PT-2026-0101" } as any,
+    scannedArticles: [
+      { id: 9001, artikulliId: 1001, njesiaID: 1, sasiaDerguar: 2, sasia: 2, dataESkadences: null } as any,
+    ],
+    submit: true,
+  }),
+  path: "/pda/PranimiTransferit/Save",
+  table: TABLES.PranimiTransferit,
+  stored: count("transfersAcceptSaved"),
+  sentAs: ({ body: b }) => ({ unit: b.organizataId }),
+  ids: ({ body: b }) => b.transferiMallitId,
+  // A transfer is accepted once: the server refuses the repeat.
+  repeat: "refused",
 });
 
-describe("confirmation of a sent transfer", () => {
-  sendRows<ConfirmState>(bo, {
-    spec: () => confirmationSend(verifyTransfer),
-    state: () => ({
-      ...initialConfirm(),
-      selectedTransfer: { idAsString: "PT-2026-0101" } as any,
-      scannedArticles: [{ artikulliId: 1001, sasia: 2 } as any],
-      submit: true,
-    }),
-    path: "/pda/TransferiMallit/Konfirmo",
-    table: TABLES.KonfrimimTransferi,
-    stored: verified("transfer"),
-  });
+sendRows<ConfirmState>(bo, {
+  name: "confirmation of a sent transfer",
+  spec: () => confirmationSend(verifyTransfer),
+  state: () => ({
+    ...initialConfirm(),
+    selectedTransfer: { idAsString: "PT-2026-0101" } as any,
+    scannedArticles: [{ artikulliId: 1001, sasia: 2 } as any],
+    submit: true,
+  }),
+  path: "/pda/TransferiMallit/Konfirmo",
+  table: TABLES.KonfrimimTransferi,
+  stored: verified("transfer"),
 });
 
-describe("confirmation of an acceptance", () => {
-  sendRows<ConfirmAcceptanceState>(bo, {
-    spec: () => acceptanceConfirmationSend(verifyAcceptingTransferV2),
-    state: () => ({
-      ...initialConfirmAcceptance(),
-      selectedTransfer: { idAsString: "PT-2026-0101" } as any,
-      scannedArticles: [
-        {
-          id: 9001,
-          artikulliId: 1001,
-          amountToSave: 2,
-          dataESkadences: null,
-          barkodi: "3830001000011",
-        } as any,
-      ],
-      submit: true,
-    }),
-    path: "/pda/PranimiTransferit/Konfirmo/v2",
-    table: TABLES.KonfrimimPranimiTransferit,
-    stored: verified("acceptance"),
-  });
+sendRows<ConfirmAcceptanceState>(bo, {
+  name: "confirmation of an acceptance",
+  spec: () => acceptanceConfirmationSend(verifyAcceptingTransferV2),
+  state: () => ({
+    ...initialConfirmAcceptance(),
+    selectedTransfer: { idAsString: "PT-2026-0101" } as any,
+    scannedArticles: [
+      {
+        id: 9001,
+        artikulliId: 1001,
+        amountToSave: 2,
+        dataESkadences: null,
+        barkodi: "3830001000011",
+      } as any,
+    ],
+    submit: true,
+  }),
+  path: "/pda/PranimiTransferit/Konfirmo/v2",
+  table: TABLES.KonfrimimPranimiTransferit,
+  stored: verified("acceptance"),
 });
 
-describe("drivers' documents", () => {
-  sendRows<DriversState>(bo, {
-    spec: () => driverDocumentsSend(saveAgentDocuments),
-    state: () => ({
-      ...initialDriversState(),
-      selectedDriver: { id: 31 } as any,
-      documents: ["TR-2026-0001"],
-    }),
-    path: "/TransferiMallitAgjentat/saveAgentDocuments",
-    stored: count("transfersOrdersSaved"),
-  });
+sendRows<DriversState>(bo, {
+  name: "drivers' documents",
+  spec: () => driverDocumentsSend(saveAgentDocuments),
+  state: () => ({
+    ...initialDriversState(),
+    selectedDriver: { id: 31 } as any,
+    documents: ["TR-2026-0001"],
+  }),
+  path: "/TransferiMallitAgjentat/saveAgentDocuments",
+  stored: count("transfersOrdersSaved"),
 });
 
-describe("finishing a transfer order", () => {
-  sendRows<number | string>(bo, {
-    spec: () => finishOrderSend(finishOrder),
-    method: "GET",
-    // An open order of unit 12, the unit of the session now.
-    state: () => 9005,
-    path: "/pda/TransferiMallitPorosi/finish",
-    stored: async () =>
-      ((await bo.data("transfersOrdersOrders")) as any[]).filter((o) => o.perfunduar === true).length,
-    refusal: { status: 500 },
-  });
+sendRows<number | string>(bo, {
+  name: "finishing a transfer order",
+  spec: () => finishOrderSend(finishOrder),
+  method: "GET",
+  // An open order of unit 12, the unit of the session now.
+  state: () => 9005,
+  path: "/pda/TransferiMallitPorosi/finish",
+  stored: async () =>
+    ((await bo.data("transfersOrdersOrders")) as any[]).filter((o) => o.perfunduar === true).length,
 });

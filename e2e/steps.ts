@@ -1,0 +1,163 @@
+// The steps the browser specs share: getting to a menu entry, scanning, booking an amount,
+// reading notices and drafts.
+import type { Page } from "@playwright/test";
+import { type BackOffice, expect, login, noticesShown } from "./fixtures";
+
+export const SHOTS = process.env.SCREENSHOT_DIR;
+
+/** A screenshot for the record, where SCREENSHOT_DIR names a folder. */
+export async function shot(page: Page, name: string): Promise<void> {
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+/** Every notice that shows `text`. */
+export const notices = (page: Page, text: string) => page.getByTestId("notice").filter({ hasText: text });
+/** The first notice that shows `text`. */
+export const notice = (page: Page, text: string) => notices(page, text).first();
+
+/** The client's own navigation, past the menus. */
+export const navigate = (page: Page, name: string, params?: unknown) =>
+  page.evaluate(([n, p]) => (window as any).dorvaNavigation.navigate(n, p), [name, params] as const);
+
+/** The scanner: it types fast into the field, then Enter. */
+export async function scanInto(page: Page, testId: string, code: string): Promise<void> {
+  await page.getByTestId(testId).click();
+  await page.keyboard.type(code, { delay: 5 });
+  await page.keyboard.press("Enter");
+}
+
+export const scan = (page: Page, code: string) => scanInto(page, "barcode-field", code);
+
+/** Scans `code`, waits for its article in `article`, books `amount` and waits for the field to clear. */
+export async function bookAmount(
+  page: Page,
+  code: string,
+  amount: string,
+  article = "panel-article",
+): Promise<void> {
+  await scan(page, code);
+  await expect(page.getByTestId(article)).not.toHaveText("");
+  await page.getByTestId("amount-field").fill(amount);
+  await page.getByTestId("amount-field").press("Enter");
+  await expect(page.getByTestId(article)).toHaveText("");
+}
+
+/** Closes the one-time notice on the barcode setting, if it shows within `timeout`. */
+export async function passBarcodeNotice(page: Page, timeout = 10000): Promise<void> {
+  const ok = page.getByRole("button", { name: "Ok", exact: true });
+  if (
+    await ok.waitFor({ timeout }).then(
+      () => true,
+      () => false,
+    )
+  ) {
+    await ok.click();
+    await expect(ok).toHaveCount(0);
+  }
+}
+
+/** Logs in (unless `fresh` is false) and waits for Home, past the one-time notice of a fresh login. */
+export async function enterHome(page: Page, backoffice: BackOffice, fresh = true): Promise<void> {
+  if (fresh) await login(page, backoffice);
+  await expect(page.getByTestId("home-screen")).toBeVisible({ timeout: 20000 });
+  // The notice comes a moment after Home.
+  if (fresh) await passBarcodeNotice(page);
+}
+
+/** Logs in with the one-time notice on the barcode setting already seen. */
+export async function enterHomeNoticeSeen(page: Page, backoffice: BackOffice): Promise<void> {
+  await login(page, backoffice);
+  await page.evaluate(() => localStorage.setItem("dorva:BARCODE_ENABLED_INFO", "false"));
+  await page.reload();
+  await expect(page.getByTestId("home-screen")).toBeVisible({ timeout: 20000 });
+}
+
+/** Opens Home's tile number `tile` and waits for its menu, of testID `menu`; a notice in the way is closed. */
+export async function openMenu(page: Page, tile: number, menu: string) {
+  const ok = page.getByRole("button", { name: "Ok", exact: true });
+  const opened = page.getByTestId(menu);
+  await expect(async () => {
+    // A menu slow to draw is not a reason to press the tile again.
+    if (await opened.isVisible()) return;
+    if (await ok.isVisible()) await ok.click();
+    await page.getByTestId("home-screen").getByTestId(`tile-${tile}`).click({ timeout: 1000 });
+    await expect(opened).toBeVisible({ timeout: 1000 });
+  }).toPass({ timeout: 20000 });
+  return opened;
+}
+
+/** Opens the entry labelled `entry` of a Home menu; waits for the screen of testID `screen`, if given. */
+export async function openMenuEntry(
+  page: Page,
+  tile: number,
+  menu: string,
+  entry: string,
+  screen?: string,
+): Promise<void> {
+  await (await openMenu(page, tile, menu)).getByText(entry, { exact: true }).first().click();
+  if (screen) await expect(page.getByTestId(screen)).toBeVisible();
+}
+
+/** The rows of a draft table as the client stored them, parsed. */
+export const draftRows = (page: Page, table: string) =>
+  page.evaluate(async (t) => {
+    const db = await (window as any).dorvaDebug.whenDbReady();
+    const [r] = await db.executeSql(`SELECT "Value" FROM "${t}"`);
+    return r.rows._array.map((row: any) => JSON.parse(row.Value));
+  }, table);
+
+/** The requests the back office received whose path ends with `path`. */
+export const sent = async (backoffice: BackOffice, path: string) =>
+  (await backoffice.requests()).filter((r) => r.path.endsWith(path));
+
+/** On the transfer screen, once its lists are loaded: chooses transfer 501. */
+export async function chooseTransfer501(page: Page): Promise<void> {
+  // The lists load side by side, so a later list's notice may replace this one.
+  await expect.poll(() => noticesShown(page)).toContain("Transferet u shkarkuan me sukses.");
+  await page.getByTestId("transfer-field").fill("501");
+  await page.getByTestId("transfer-field-item").first().click();
+  await expect(page.getByTestId("transfer-chosen")).toHaveText("501 / 2026-03-02");
+}
+
+/** Logs in and opens the stock count, on its registration 501. */
+export async function openStockCount(page: Page, backoffice: BackOffice): Promise<void> {
+  await login(page, backoffice);
+  await expect(page.getByTestId("home-screen")).toBeVisible({ timeout: 20000 });
+  await openMenuEntry(page, 4, "menu-regjistrimet", "Regjistrimi");
+  await expect(page.getByTestId("stock-registration")).toHaveText("Regjistrimi: 501", { timeout: 15000 });
+}
+
+/** From Home to the supplier choice of a goods receipt. */
+export async function openGoodsEntrance(page: Page): Promise<void> {
+  await expect(page.getByTestId("home-screen")).toBeVisible({ timeout: 20000 });
+  await passBarcodeNotice(page, 3000);
+  await (await openMenu(page, 0, "menu-hyrja-mallit")).getByTestId("tile-0").click();
+}
+
+export const receiptDraftLines = async (page: Page) =>
+  (await draftRows(page, "PranimiMallit")).map((d: any) => d.scannedArticles.length as number);
+
+/** The scanner on the receipt: the code's keys in a fast burst, then Enter. */
+export async function scanReceipt(page: Page, code: string): Promise<void> {
+  await page.getByTestId("receipt-barcode").focus();
+  await page.keyboard.type(code, { delay: 4 });
+  await page.keyboard.press("Enter");
+}
+
+/** Opens a receipt on the first open order and books one scan with "Sasia një". */
+export async function receiptOnFirstOrder(page: Page, code: string): Promise<void> {
+  await openGoodsEntrance(page);
+  await page.getByTestId("order-card").nth(0).getByTestId("order-check").click();
+  await page.getByTestId("supplier-continue").click();
+  await expect(page.getByTestId("receipt-screen")).toBeVisible();
+  await expect(notices(page, "Artikujt u shkarkuan!")).toBeVisible();
+  await page.getByTestId("receipt-amount-one").click();
+  await scanReceipt(page, code);
+  await expect(page.getByTestId("receipt-count")).toHaveText("Art. # 1");
+}
+
+/** As `receiptOnFirstOrder`, until the draft holds the line. */
+export async function startReceipt(page: Page, code: string): Promise<void> {
+  await receiptOnFirstOrder(page, code);
+  await expect.poll(() => receiptDraftLines(page)).toEqual([1]);
+}
