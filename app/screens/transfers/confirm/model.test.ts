@@ -1,41 +1,19 @@
-import type { FastifyInstance } from "fastify";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { buildServer } from "../../../../backoffice/app";
-import { signToken } from "../../../../backoffice/jwt";
-import { resetDatabaseForTests, useDatabase } from "../../../core/database";
-import { setClientBaseURL, setClientToken } from "../../../core/http";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { addDorvaData, appStore } from "../../../core/store";
 import { openAlerts, pressAlertButton } from "../../../platform/alerts";
-import { openMemoryDatabase } from "../../../platform/database/memory";
 import { noticeLog } from "../../../platform/notices";
 import { playedSounds } from "../../../platform/sound";
+import { useBackOffice } from "../../../test/backOffice";
 import { type Ports, TEXT, TransferConfirmation } from "./model";
 
-let app: FastifyInstance;
-let url: string;
-const call = async (method: string, path: string, body?: unknown) =>
-  (
-    await fetch(`${url}${path}`, {
-      method,
-      headers: body === undefined ? {} : { "content-type": "application/json" },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    })
-  ).json();
-const recorded = async (): Promise<{ method: string; path: string; query: any; body: any }[]> =>
-  call("GET", "/__test/requests");
-
-beforeAll(async () => {
-  app = await buildServer();
-  url = await app.listen({ port: 0, host: "127.0.0.1" });
-  setClientBaseURL(`${url}/api/`);
-  setClientToken(signToken({ sub: "demo", operatoriId: 1, organizataId: 11 }));
-});
-afterAll(() => app.close());
+const bo = useBackOffice();
+const call = bo.call;
+const recorded = () => bo.requests();
 
 let screens: TransferConfirmation[] = [];
-beforeEach(async () => {
-  await call("POST", "/__test/reset");
-  resetDatabaseForTests();
-  useDatabase(await openMemoryDatabase());
+beforeEach(() => {
+  // These screens run with the token alone: no session record in the store.
+  appStore.dispatch(addDorvaData({}));
   playedSounds.length = 0;
 });
 afterEach(() => {

@@ -1,15 +1,10 @@
-import type { FastifyInstance } from "fastify";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { buildServer } from "../../../../backoffice/app";
-import { signToken } from "../../../../backoffice/jwt";
-import { resetDatabaseForTests, useDatabase, whenDbReady } from "../../../core/database";
-import { setClientBaseURL, setClientToken } from "../../../core/http";
-import { addDorvaData, appStore } from "../../../core/store";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { whenDbReady } from "../../../core/database";
 import type { DorvaConfig } from "../../../core/types";
 import { openAlerts, pressAlertButton } from "../../../platform/alerts";
-import { openMemoryDatabase } from "../../../platform/database/memory";
 import { noticeLog } from "../../../platform/notices";
 import { playedSounds } from "../../../platform/sound";
+import { useBackOffice } from "../../../test/backOffice";
 import type { TransferLine } from "../shared/records";
 import {
   bookAmount,
@@ -25,42 +20,14 @@ import {
   transferHits,
 } from "./model";
 
-let app: FastifyInstance;
-let url: string;
-
-const call = async (method: string, path: string, body?: unknown) =>
-  (
-    await fetch(`${url}${path}`, {
-      method,
-      headers: body === undefined ? {} : { "content-type": "application/json" },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    })
-  ).json();
-const recorded = async (): Promise<{ method: string; path: string; query: any; body: any }[]> =>
-  call("GET", "/__test/requests");
-
+const bo = useBackOffice();
+const call = bo.call;
+const recorded = () => bo.requests();
 const SESSION = { operatoriId: 1, organizataId: 11, token: "secret-token" };
 
-beforeAll(async () => {
-  app = await buildServer();
-  url = await app.listen({ port: 0, host: "127.0.0.1" });
-  setClientBaseURL(`${url}/api/`);
-  setClientToken(signToken({ sub: "demo", operatoriId: 1, organizataId: 11 }));
-  appStore.dispatch(addDorvaData({ operatoriId: 1, organizataId: 11 } as any));
-});
-afterAll(() => app.close());
-
 let screens: TransferiMallitScreen[] = [];
-beforeEach(async () => {
-  await call("POST", "/__test/reset");
-  resetDatabaseForTests();
-  const db = useDatabase(await openMemoryDatabase());
-  await db.executeSql(
-    'CREATE TABLE IF NOT EXISTS "TransferiMallit" ("Id" INTEGER PRIMARY KEY AUTOINCREMENT, "Value" TEXT)',
-  );
+beforeEach(() => {
   playedSounds.length = 0;
-  noticeLog.length = 0;
-  while (openAlerts().length) pressAlertButton(openAlerts()[0].buttons[0].text);
 });
 afterEach(() => {
   for (const s of screens) s.dispose();
