@@ -89,7 +89,7 @@ export const TEXT = {
 export const DELAY = { reread: 200, load: 350, forcedKeyboard: 5000, afterSave: 1000 };
 export { ARTICLES_PAGE };
 
-const SEARCHED: readonly TransferField[] = [
+export const SEARCHED: readonly TransferField[] = [
   "idAsString",
   "nrDokumentit",
   "transferiIdAsString",

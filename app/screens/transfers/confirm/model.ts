@@ -84,7 +84,7 @@ export const TEXT = {
 export const DELAY = { reread: 200, forcedKeyboard: 5000, afterVerify: 1000 };
 export { ARTICLES_PAGE };
 export const SCANNED_PAGE = "/regjistrimi-mallit/artikujt-skenuar";
-const SEARCHED: readonly TransferField[] = [
+export const SEARCHED: readonly TransferField[] = [
   "idAsString",
   "nrDokumentit",
   "organizataPranuesePershkrimi",

@@ -105,7 +105,7 @@ export const TEXT = {
 export const ERROR_MODULE = "Konfimim Pranimi Trasferit - Ruaj";
 export const PDF_PREFIX = "data:application/pdf;base64,";
 export const DELAY = { reread: 200, amountOneFocus: 500, forcedKeyboard: 5000, afterVerify: 1000 };
-const SEARCHED: readonly TransferField[] = [
+export const SEARCHED: readonly TransferField[] = [
   "idAsString",
   "nrDokumentit",
   "transferiIdAsString",

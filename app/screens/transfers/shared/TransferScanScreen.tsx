@@ -1,0 +1,302 @@
+import { type ReactNode, type RefObject, useRef } from "react";
+import { ScrollView, StyleSheet, View } from "react-native";
+import { Button, Card, Divider, FAB } from "react-native-paper";
+import { AmountOneRow, AmountRow } from "../../../components/AmountFields";
+import type { AutocompleteInputHandle } from "../../../components/AutocompleteInput";
+import { type BarcodeInputHandle, enterSettingOn } from "../../../components/BarcodeInput";
+import { ExpiryDateFields } from "../../../components/ExpiryDateFields";
+import { useHeaderActions } from "../../../components/HeaderActions";
+import { LabelledValue } from "../../../components/LinesCard";
+import { ScannerRow } from "../../../components/ScannerRow";
+import { getExpiryDate } from "../../../core/helpers/dates";
+import { appStore } from "../../../core/store";
+import { useNoticeVisible } from "../../../platform/notices";
+import { findTransfers, type TransferField, transferLabel, transferText } from "./acceptanceRules";
+import { PickerRow } from "./PickerRow";
+import type { ScanField, ScanPorts, ScanState, TransferScanModel } from "./transferScanModel";
+
+const SHOW_ARTICLES = "Shiko Artikujt";
+
+/** Any of the three models; the frame reads only what they share. */
+type AnyScanModel = TransferScanModel<any>;
+
+// The frame the acceptance and the two confirmations draw alike: the transfer picker, the
+// scanner row, the article's panel, the amount (and the expiry date), and the header buttons.
+
+export interface ScanNavigation {
+  navigate: (route: string, params?: any) => void;
+  goBack: () => void;
+  setOptions: (options: any) => void;
+}
+
+type Focusable = { focus(): void; blur(): void } | null;
+export type ScanRefs = Record<ScanField, RefObject<Focusable>>;
+
+export function useScanRefs(): ScanRefs {
+  return {
+    transfer: useRef<AutocompleteInputHandle>(null),
+    barcode: useRef<BarcodeInputHandle>(null),
+    amount: useRef<BarcodeInputHandle>(null),
+    day: useRef<BarcodeInputHandle>(null),
+    month: useRef<BarcodeInputHandle>(null),
+    year: useRef<BarcodeInputHandle>(null),
+  };
+}
+
+/** The ports every scan screen hands its model: the fields' focus, navigation and the settings. */
+export function scanPorts(refs: ScanRefs, navigation: ScanNavigation): ScanPorts {
+  return {
+    focus: (field) => setTimeout(() => refs[field].current?.focus(), 0),
+    refocusBarcode: () => {
+      refs.barcode.current?.blur();
+      setTimeout(() => refs.barcode.current?.focus(), 0);
+    },
+    navigate: (route, params) => navigation.navigate(route, params),
+    storeOpenKeyboard: () => appStore.getState().openKeyboard,
+    barcodeEnterEnabled: () => appStore.getState().barcodeEnterEnabled,
+  };
+}
+
+/** The keyboard and delete buttons (and a save, when given), once the draft probe has answered. */
+export function useScanHeader(
+  navigation: ScanNavigation,
+  screen: AnyScanModel,
+  submit: boolean,
+  save?: { disabled: boolean; onPress: () => void },
+): void {
+  const ready = screen.headerReady;
+  useHeaderActions(
+    navigation,
+    ready
+      ? [
+          {
+            icon: "keyboard",
+            color: "green",
+            testID: "header-keyboard",
+            onPress: () => screen.openKeyboard(),
+          },
+          {
+            icon: "delete",
+            color: "red",
+            disabled: submit,
+            testID: "header-delete",
+            onPress: () => void screen.handleRevertConfirm(),
+          },
+          ...(save ? [{ icon: "content-save", color: "#007399", testID: "header-save", ...save }] : []),
+        ]
+      : null,
+    [ready, submit, save?.disabled, screen],
+  );
+}
+
+interface CardState extends ScanState {
+  selectedTransfer: Parameters<typeof transferLabel>[0];
+  transferEnabled: boolean;
+}
+
+interface DateValues {
+  hasExpiryDate: boolean;
+  expiryDay: string | null;
+  expiryMonth: string | null;
+  expiryYear: string | null;
+}
+
+/** The expiry-date fields with the date they make, under "Data:". */
+export function ExpiryRows({
+  screen,
+  refs,
+  state,
+  disabled,
+}: {
+  screen: AnyScanModel;
+  refs: ScanRefs;
+  state: DateValues & { openKeyboard: boolean };
+  disabled?: boolean;
+}) {
+  const s = state;
+  const date = getExpiryDate(s.hasExpiryDate, s.expiryDay ?? "", s.expiryMonth ?? "", s.expiryYear);
+  return (
+    <>
+      <ExpiryDateFields
+        caption="Data:"
+        refs={{ day: refs.day, month: refs.month, year: refs.year }}
+        values={{ day: s.expiryDay ?? "", month: s.expiryMonth ?? "", year: s.expiryYear ?? "" }}
+        disabled={disabled}
+        openKeyboard={s.openKeyboard}
+        onChange={(part, text) =>
+          part === "day"
+            ? screen.onChangeExpiryDay(text)
+            : part === "month"
+              ? screen.onChangeExpiryMonth(text)
+              : screen.onChangeExpiryYear(text)
+        }
+        onSubmit={(part) =>
+          part === "day"
+            ? screen.handleExpiryDaySubmit()
+            : part === "month"
+              ? screen.handleExpiryMonthSubmit()
+              : screen.handleExpiryYearSubmit()
+        }
+      />
+      <LabelledValue label="Data e skadimit: " value={date} lines={2} testID="expiry-text" />
+    </>
+  );
+}
+
+/** The card of fields; each screen fills in its article's panel and what surrounds the amount. */
+export function TransferScanCard({
+  screen,
+  refs,
+  state: s,
+  searched,
+  onTransferSelect,
+  onTransferText,
+  pickerEditable,
+  onTransferCamera,
+  barcodeDisabled,
+  amountDisabled,
+  panel,
+  beforeAmount,
+  afterAmount,
+  onShowArticles,
+}: {
+  screen: AnyScanModel;
+  refs: ScanRefs;
+  state: CardState;
+  /** The fields of a transfer the picker searches. */
+  searched: readonly TransferField[];
+  onTransferSelect: (text: string) => void;
+  onTransferText: (text: string) => void;
+  pickerEditable: boolean;
+  onTransferCamera?: () => void;
+  barcodeDisabled: boolean;
+  amountDisabled: boolean;
+  panel: ReactNode;
+  beforeAmount?: ReactNode;
+  afterAmount?: ReactNode;
+  onShowArticles: () => void;
+}) {
+  const hits = findTransfers(s.transferQuery, s.transfers, searched);
+  return (
+    <Card style={styles.card}>
+      <Card.Content>
+        <LabelledValue
+          label="Transferi: "
+          value={transferLabel(s.selectedTransfer)}
+          lines={2}
+          testID="chosen-transfer"
+        />
+        <PickerRow
+          fieldRef={refs.transfer as RefObject<AutocompleteInputHandle>}
+          testID="transfer-picker"
+          accessibilityLabel="Transferi"
+          value={s.transferQuery}
+          editable={pickerEditable}
+          data={hits.map(transferText)}
+          onSelect={onTransferSelect}
+          onChangeText={onTransferText}
+          openKeyboard={s.openKeyboard}
+          onCamera={onTransferCamera}
+          onClear={() => void screen.clearTransfer()}
+          clearTestID="transfer-clear"
+          framed
+        />
+        <Divider style={styles.divider} />
+        <ScannerRow
+          ref={refs.barcode as RefObject<BarcodeInputHandle>}
+          caption="Barkodi:"
+          submitsOnChange={enterSettingOn}
+          placeholder="80000000"
+          value={s.barcode}
+          disabled={barcodeDisabled}
+          openKeyboard={s.openKeyboard}
+          onChangeText={(text) => screen.barcodeChanged(text)}
+          onSubmit={(text) => screen.barcodeEntered(text)}
+          onCamera={() => screen.openBarcodeScanner()}
+        />
+        {panel}
+        {beforeAmount}
+        <AmountOneRow
+          checked={s.alwaysGetAmountOne}
+          disabled={s.submit}
+          onPress={() => screen.handleChangeCheckGetAmountOne()}
+        />
+        <AmountRow
+          ref={refs.amount as RefObject<BarcodeInputHandle>}
+          value={s.amount}
+          disabled={amountDisabled}
+          openKeyboard={s.openKeyboard}
+          onChange={(text) => screen.handleAmountValueChange(text)}
+          onSubmit={() => {
+            void screen.handleAmountSubmit();
+          }}
+        />
+        {afterAmount}
+        <Button
+          mode="contained"
+          icon="package-variant"
+          style={styles.button}
+          testID="show-articles"
+          onPress={onShowArticles}
+        >
+          {SHOW_ARTICLES}
+        </Button>
+      </Card.Content>
+    </Card>
+  );
+}
+
+/** The save button floating over the screen, lifted while a notice shows. */
+export function SaveFab({
+  label,
+  disabled,
+  onPress,
+}: {
+  label: string;
+  disabled: boolean;
+  onPress: () => void;
+}) {
+  const noticeShown = useNoticeVisible();
+  return (
+    <FAB
+      icon="content-save"
+      label={label}
+      testID="save-all"
+      disabled={disabled}
+      style={[styles.fab, noticeShown ? styles.fabLifted : null]}
+      onPress={onPress}
+    />
+  );
+}
+
+/** A scrolling screen with room under its content for the floating save button. */
+export function ScanScreenFrame({
+  testID,
+  children,
+  overlay,
+}: {
+  testID: string;
+  children: ReactNode;
+  /** Drawn over the scrolling part: the save button, dialogs. */
+  overlay?: ReactNode;
+}) {
+  return (
+    <View style={styles.fill}>
+      <ScrollView style={styles.fill} keyboardShouldPersistTaps="always" testID={testID}>
+        {children}
+        <View style={styles.fabSpace} />
+      </ScrollView>
+      {overlay}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: "white" },
+  card: { margin: 8 },
+  divider: { marginVertical: 8 },
+  button: { marginTop: 8 },
+  fab: { position: "absolute", right: 16, bottom: 16 },
+  fabLifted: { bottom: 72 },
+  fabSpace: { height: 80 },
+});
