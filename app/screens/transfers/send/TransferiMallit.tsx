@@ -1,22 +1,28 @@
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
-import { Modal, ScrollView, StyleSheet, Text, View } from "react-native";
+import { type RefObject, useEffect, useRef } from "react";
+import { Modal, ScrollView, StyleSheet, View } from "react-native";
 import { Card, Checkbox, Divider } from "react-native-paper";
 import { AmountOneRow, AmountRow } from "../../../components/AmountFields";
-import { AutocompleteInput, type AutocompleteInputHandle } from "../../../components/AutocompleteInput";
-import { BarcodeInput, type BarcodeInputHandle, enterSettingOn } from "../../../components/BarcodeInput";
+import type { AutocompleteInputHandle } from "../../../components/AutocompleteInput";
+import { type BarcodeInputHandle, enterSettingOn } from "../../../components/BarcodeInput";
 import ComposedItemWithDiffBarcodes from "../../../components/ComposedItemWithDiffBarcodes";
 import CustomText from "../../../components/CustomText";
+import { useHeaderActions } from "../../../components/HeaderActions";
+import { LabelledValue } from "../../../components/LinesCard";
+import { ScannerRow } from "../../../components/ScannerRow";
 import { Button, IconButton } from "../../../components/Stable";
+import { useScreenModel } from "../../../components/useScreenModel";
 import { getAllConfigurationsFromApi } from "../../../core/config";
 import { appStore } from "../../../core/store";
 import { addBackHandler } from "../../../platform/backButton";
 import { Icon } from "../../../theme/Icon";
+import { PickerRow } from "../shared/PickerRow";
 import {
   classificatorHits,
   datePart,
   type Field,
   organisationHits,
   TransferiMallitScreen,
+  type TransferState,
   transferHits,
   unitHits,
 } from "./model";
@@ -45,7 +51,7 @@ export default function TransferiMallit({ navigation }: Props) {
     classificator: useRef<AutocompleteInputHandle>(null),
     workingUnit: useRef<AutocompleteInputHandle>(null),
   };
-  const [screen] = useState(
+  const [screen, s] = useScreenModel<TransferState, TransferiMallitScreen>(
     () =>
       new TransferiMallitScreen({
         focus: (field) => setTimeout(() => refs[field].current?.focus(), 0),
@@ -63,16 +69,8 @@ export default function TransferiMallit({ navigation }: Props) {
           barcodeEnterEnabled: () => appStore.getState().barcodeEnterEnabled,
         },
       }),
+    (model) => model.open(),
   );
-  const s = useSyncExternalStore(
-    (l) => screen.subscribe(l),
-    () => screen.state,
-  );
-
-  useEffect(() => {
-    void screen.open();
-    return () => screen.dispose();
-  }, [screen]);
 
   // The hardware back button closes the filter dialog first.
   useEffect(() => {
@@ -84,44 +82,34 @@ export default function TransferiMallit({ navigation }: Props) {
   }, [s.filterModal, screen]);
 
   const busy = s.submit;
-  useLayoutEffect(() => {
-    navigation.setOptions({
-      headerRight: () => (
-        <View style={styles.row}>
-          <IconButton
-            icon="delete"
-            iconColor={busy ? "grey" : "red"}
-            disabled={busy}
-            testID="header-delete"
-            onPress={() => void screen.cancel()}
-          />
-          <IconButton
-            icon="keyboard"
-            iconColor="green"
-            testID="header-keyboard"
-            onPress={() => screen.forceKeyboard()}
-          />
-          <Button
-            mode="contained"
-            buttonColor="#007399"
-            compact
-            disabled={busy}
-            testID="header-new"
-            onPress={() => void screen.newTransfer()}
-          >
-            {NEW_LABEL}
-          </Button>
-          <IconButton
-            icon="content-save"
-            iconColor="#007399"
-            disabled={busy}
-            testID="header-save"
-            onPress={() => void screen.save()}
-          />
-        </View>
-      ),
-    });
-  }, [busy, navigation, screen]);
+  useHeaderActions(
+    navigation,
+    [
+      {
+        icon: "delete",
+        color: "red",
+        disabled: busy,
+        testID: "header-delete",
+        onPress: () => void screen.cancel(),
+      },
+      { icon: "keyboard", color: "green", testID: "header-keyboard", onPress: () => screen.forceKeyboard() },
+      {
+        label: NEW_LABEL,
+        color: "#007399",
+        disabled: busy,
+        testID: "header-new",
+        onPress: () => void screen.newTransfer(),
+      },
+      {
+        icon: "content-save",
+        color: "#007399",
+        disabled: busy,
+        testID: "header-save",
+        onPress: () => void screen.save(),
+      },
+    ],
+    [busy, screen],
+  );
 
   const transfer = s.selectedTransfer;
   const article = s.article;
@@ -151,32 +139,20 @@ export default function TransferiMallit({ navigation }: Props) {
                 ? `${transfer.nrDokumentit} / ${datePart(transfer.data)}`
                 : ""}
             </CustomText>
-            <View style={styles.row}>
-              <AutocompleteInput
-                ref={refs.transfer as any}
-                testID="transfer-field"
-                accessibilityLabel="Transferi"
-                value={s.transferQuery}
-                editable={s.transferEnabled}
-                openKeyboard={s.openKeyboard}
-                data={transferHits(s)}
-                onChangeText={(t) => screen.typeTransfer(t)}
-                onSelect={(t) => screen.chooseTransfer(t)}
-                autoCapitalize="none"
-                autoCorrect={false}
-              />
-              <IconButton
-                icon="camera"
-                testID="transfer-camera"
-                onPress={() => screen.openTransferScanner()}
-              />
-              <IconButton
-                icon="close"
-                iconColor="red"
-                testID="transfer-clear"
-                onPress={() => void screen.changeTransfer()}
-              />
-            </View>
+            <PickerRow
+              fieldRef={refs.transfer as RefObject<AutocompleteInputHandle>}
+              testID="transfer-field"
+              accessibilityLabel="Transferi"
+              value={s.transferQuery}
+              editable={s.transferEnabled}
+              openKeyboard={s.openKeyboard}
+              data={transferHits(s)}
+              onChangeText={(t) => screen.typeTransfer(t)}
+              onSelect={(t) => screen.chooseTransfer(t)}
+              onCamera={() => screen.openTransferScanner()}
+              onClear={() => void screen.changeTransfer()}
+              clearTestID="transfer-clear"
+            />
 
             <View style={styles.row}>
               <Icon name="account" size={20} />
@@ -185,27 +161,19 @@ export default function TransferiMallit({ navigation }: Props) {
               </CustomText>
             </View>
             <CustomText testID="organisation-chosen">{organisation.pershkrimiFiljales ?? ""}</CustomText>
-            <View style={styles.row}>
-              <AutocompleteInput
-                ref={refs.organisation as any}
-                testID="organisation-field"
-                accessibilityLabel="Organizata Pranuese"
-                value={s.organisationQuery}
-                editable={s.organisationEnabled}
-                openKeyboard={s.openKeyboard}
-                data={organisationHits(s)}
-                onChangeText={(t) => screen.typeOrganisation(t)}
-                onSelect={(t) => screen.chooseOrganisation(t)}
-                autoCapitalize="none"
-                autoCorrect={false}
-              />
-              <IconButton
-                icon="close"
-                iconColor="red"
-                testID="organisation-clear"
-                onPress={() => void screen.clearOrganisation()}
-              />
-            </View>
+            <PickerRow
+              fieldRef={refs.organisation as RefObject<AutocompleteInputHandle>}
+              testID="organisation-field"
+              accessibilityLabel="Organizata Pranuese"
+              value={s.organisationQuery}
+              editable={s.organisationEnabled}
+              openKeyboard={s.openKeyboard}
+              data={organisationHits(s)}
+              onChangeText={(t) => screen.typeOrganisation(t)}
+              onSelect={(t) => screen.chooseOrganisation(t)}
+              onClear={() => void screen.clearOrganisation()}
+              clearTestID="organisation-clear"
+            />
             <Divider style={styles.divider} />
 
             <View style={styles.row}>
@@ -214,34 +182,42 @@ export default function TransferiMallit({ navigation }: Props) {
                 {`${NBSP3}Barkodi:`}
               </CustomText>
             </View>
-            <View style={styles.row}>
-              <View style={styles.grow}>
-                <BarcodeInput
-                  ref={refs.barcode as any}
-                  testID="barcode-field"
-                  submitsOnChange={enterSettingOn}
-                  placeholder="80000000"
-                  value={s.barcode}
-                  disabled={busy}
-                  openKeyboard={s.openKeyboard}
-                  onChangeText={(t) => void screen.barcodeChanged(t)}
-                  onSubmitEditing={(t) => void screen.barcodeEntered(t)}
-                  autoCapitalize="none"
-                  autoCorrect={false}
-                />
-              </View>
-              <IconButton icon="camera" testID="barcode-camera" onPress={() => screen.openBarcodeScanner()} />
-            </View>
+            <ScannerRow
+              ref={refs.barcode as RefObject<BarcodeInputHandle>}
+              submitsOnChange={enterSettingOn}
+              placeholder="80000000"
+              value={s.barcode}
+              disabled={busy}
+              openKeyboard={s.openKeyboard}
+              onChangeText={(t) => void screen.barcodeChanged(t)}
+              onSubmit={(t) => void screen.barcodeEntered(t)}
+              onCamera={() => screen.openBarcodeScanner()}
+            />
 
             <View style={styles.panel} testID="article-panel">
-              <Line label="Artikulli: " value={article.pershkrimi} testID="panel-article" />
-              <Line label="Stoku në magazinë: " value={article.stoku} testID="panel-stock" />
-              <Line label={onlyK1 ? "Item Category: " : "K1: "} value={article.k1} />
-              {article.k2 != null ? <Line label="K2: " value={article.k2} /> : null}
-              {article.k3 != null ? <Line label="K3: " value={article.k3} /> : null}
-              {article.k5 != null ? <Line label="K5: " value={article.k5} /> : null}
-              <Line label="Kodi Furnitorit: " value={article.shifraProdhuesit} />
-              <Line label="Sasia e skanuar: " value={s.scannedArticle.sasia} testID="panel-scanned" />
+              <LabelledValue
+                lines={2}
+                label="Artikulli: "
+                value={article.pershkrimi}
+                testID="panel-article"
+              />
+              <LabelledValue
+                lines={2}
+                label="Stoku në magazinë: "
+                value={article.stoku}
+                testID="panel-stock"
+              />
+              <LabelledValue lines={2} label={onlyK1 ? "Item Category: " : "K1: "} value={article.k1} />
+              {article.k2 != null ? <LabelledValue lines={2} label="K2: " value={article.k2} /> : null}
+              {article.k3 != null ? <LabelledValue lines={2} label="K3: " value={article.k3} /> : null}
+              {article.k5 != null ? <LabelledValue lines={2} label="K5: " value={article.k5} /> : null}
+              <LabelledValue lines={2} label="Kodi Furnitorit: " value={article.shifraProdhuesit} />
+              <LabelledValue
+                lines={2}
+                label="Sasia e skanuar: "
+                value={s.scannedArticle.sasia}
+                testID="panel-scanned"
+              />
             </View>
 
             <AmountOneRow checked={s.alwaysGetAmountOne} onPress={() => screen.toggleAmountOne()} />
@@ -273,49 +249,33 @@ export default function TransferiMallit({ navigation }: Props) {
           <CustomText isBoldText style={styles.label}>
             Klasifikatori K5:{" "}
           </CustomText>
-          <View style={styles.row}>
-            <AutocompleteInput
-              ref={refs.classificator as any}
-              testID="classificator-field"
-              value={s.classificatorQuery}
-              openKeyboard={s.openKeyboard}
-              data={classificatorHits(s)}
-              onChangeText={(t) => screen.typeClassificator(t)}
-              onSelect={(t) => screen.chooseClassificator(t)}
-              autoCapitalize="none"
-              autoCorrect={false}
-            />
-            <IconButton
-              icon="close"
-              iconColor="red"
-              testID="classificator-clear"
-              onPress={() => screen.clearClassificator()}
-            />
-          </View>
+          <PickerRow
+            fieldRef={refs.classificator as RefObject<AutocompleteInputHandle>}
+            testID="classificator-field"
+            value={s.classificatorQuery}
+            openKeyboard={s.openKeyboard}
+            data={classificatorHits(s)}
+            onChangeText={(t) => screen.typeClassificator(t)}
+            onSelect={(t) => screen.chooseClassificator(t)}
+            onClear={() => screen.clearClassificator()}
+            clearTestID="classificator-clear"
+          />
           <Divider style={styles.divider} />
           <CustomText isBoldText style={styles.label}>
             Njësia pranuese:{" "}
           </CustomText>
-          <View style={styles.row}>
-            <AutocompleteInput
-              ref={refs.workingUnit as any}
-              testID="unit-field"
-              value={s.workingUnitQuery}
-              editable={s.organisationEnabled}
-              openKeyboard={s.openKeyboard}
-              data={unitHits(s)}
-              onChangeText={(t) => screen.typeWorkingUnit(t)}
-              onSelect={(t) => screen.chooseWorkingUnit(t)}
-              autoCapitalize="none"
-              autoCorrect={false}
-            />
-            <IconButton
-              icon="close"
-              iconColor="red"
-              testID="unit-clear"
-              onPress={() => screen.clearWorkingUnit()}
-            />
-          </View>
+          <PickerRow
+            fieldRef={refs.workingUnit as RefObject<AutocompleteInputHandle>}
+            testID="unit-field"
+            value={s.workingUnitQuery}
+            editable={s.organisationEnabled}
+            openKeyboard={s.openKeyboard}
+            data={unitHits(s)}
+            onChangeText={(t) => screen.typeWorkingUnit(t)}
+            onSelect={(t) => screen.chooseWorkingUnit(t)}
+            onClear={() => screen.clearWorkingUnit()}
+            clearTestID="unit-clear"
+          />
           <Divider style={styles.divider} />
           <View style={styles.row}>
             <Checkbox.Android
@@ -347,25 +307,12 @@ export default function TransferiMallit({ navigation }: Props) {
   );
 }
 
-function Line({ label, value, testID }: { label: string; value: unknown; testID?: string }) {
-  return (
-    <View style={styles.line}>
-      <CustomText isBoldText>{label}</CustomText>
-      <Text testID={testID} numberOfLines={2} style={styles.value}>
-        {value === undefined || value === null ? "" : String(value)}
-      </Text>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: "white" },
   card: { margin: 8 },
   row: { flexDirection: "row", alignItems: "center" },
   grow: { flex: 1 },
   label: { marginVertical: 4 },
-  line: { flexDirection: "row", marginVertical: 2 },
-  value: { flex: 1, fontFamily: "Montserrat-Medium" },
   divider: { marginVertical: 8 },
   greenFrame: { borderColor: "green" },
   panel: { marginVertical: 8 },
