@@ -1,9 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { openAlerts, pressAlertButton } from "../../../platform/alerts";
 import { noticeLog } from "../../../platform/notices";
 import { playedSounds } from "../../../platform/sound";
 import { useBackOffice } from "../../../test/backOffice";
 import { dayStep, findTransfers, monthStep, yearStep } from "../shared/acceptanceRules";
+import { closedAfterEach, type FakeScanPorts, fakeScanPorts } from "../shared/fakeScanPorts";
 import type { TransferHeader } from "../shared/records";
 import { findLine, type Ports, TEXT, TransferAcceptance } from "./model";
 
@@ -11,39 +12,23 @@ const bo = useBackOffice();
 const call = bo.call;
 const recorded = () => bo.requests();
 
-let screens: TransferAcceptance[] = [];
+const screens = closedAfterEach<TransferAcceptance>();
 beforeEach(() => {
   playedSounds.length = 0;
 });
-afterEach(() => {
-  for (const s of screens) s.dispose();
-  screens = [];
-});
 
-interface Fake extends Ports {
-  focused: string[];
-  navigated: { route: string; params: any }[];
+interface Fake extends Ports, FakeScanPorts {
   backs: number;
-  enter: boolean;
 }
 
 function fakePorts(): Fake {
-  const f: Fake = {
-    focused: [],
-    navigated: [],
+  return fakeScanPorts<Omit<Fake, keyof FakeScanPorts>>((f) => ({
     backs: 0,
-    enter: true,
-    focus: (field) => f.focused.push(field),
-    refocusBarcode: () => f.focused.push("barcode"),
-    navigate: (route, params) => f.navigated.push({ route, params }),
     goBack: () => {
       f.backs++;
     },
-    storeOpenKeyboard: () => true,
-    barcodeEnterEnabled: () => f.enter,
     organizataId: () => 11,
-  };
-  return f;
+  }));
 }
 
 const texts = (mark: number) => noticeLog.slice(mark).map((n) => n.text);

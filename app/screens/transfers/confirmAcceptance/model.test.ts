@@ -1,47 +1,36 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { addDorvaData, appStore } from "../../../core/store";
 import { openAlerts, pressAlertButton } from "../../../platform/alerts";
 import { noticeLog } from "../../../platform/notices";
 import { playedSounds } from "../../../platform/sound";
 import { useBackOffice } from "../../../test/backOffice";
+import { closedAfterEach, type FakeScanPorts, fakeScanPorts } from "../shared/fakeScanPorts";
 import { AcceptanceConfirmation, ERROR_MODULE, type Ports, TEXT } from "./model";
 
 const bo = useBackOffice();
 const call = bo.call;
 const recorded = () => bo.requests();
 
-let screens: AcceptanceConfirmation[] = [];
+const screens = closedAfterEach<AcceptanceConfirmation>();
 beforeEach(() => {
   // These screens run with the token alone: no session record in the store.
   appStore.dispatch(addDorvaData({}));
   playedSounds.length = 0;
 });
-afterEach(() => {
-  for (const s of screens) s.dispose();
-  screens = [];
-});
 
-interface Fake extends Ports {
-  focused: string[];
-  navigated: { route: string; params: any }[];
+interface Fake extends Ports, FakeScanPorts {
   backs: number;
 }
 
 function fakePorts(): Fake {
-  const f: Fake = {
-    focused: [],
-    navigated: [],
+  const ports = fakeScanPorts<Omit<Fake, keyof FakeScanPorts>>((f) => ({
     backs: 0,
-    focus: (field) => f.focused.push(field),
-    refocusBarcode: () => f.focused.push("barcode"),
-    navigate: (route, params) => f.navigated.push({ route, params }),
     goBack: () => {
       f.backs++;
     },
-    storeOpenKeyboard: () => true,
-    barcodeEnterEnabled: () => false,
-  };
-  return f;
+  }));
+  ports.enter = false;
+  return ports;
 }
 
 const texts = (mark: number) => noticeLog.slice(mark).map((n) => n.text);
