@@ -44,11 +44,7 @@ export default function PranimiTransferit({ navigation }: { navigation: ScanNavi
         refs={refs}
         state={s}
         searched={SEARCHED}
-        pickerEditable={s.transferEnabled && !s.submit}
-        onTransferSelect={(text) => void screen.onTransferQueryChange(text)}
         onTransferText={(text) => screen.handleTransferQuery(text)}
-        barcodeDisabled={!s.barcodeEnabled || s.submit}
-        amountDisabled={s.alwaysGetAmountOne || s.submit}
         panel={
           <>
             <LabelledValue label="Artikulli: " value={article.pershkrimi} lines={2} testID="panel-article" />

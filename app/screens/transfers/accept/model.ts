@@ -8,9 +8,9 @@ import { type ApiAnswer, failureInfo, logFailure } from "../../../core/http";
 import { notify } from "../../../platform/notices";
 import {
   bookUpToSent,
+  EVERY_TRANSFER_FIELD,
   findTransfers,
   leadingInt,
-  type TransferField,
   transferText,
 } from "../shared/acceptanceRules";
 import { ACCEPTANCE_DOCUMENT_TYPE, type AcceptanceLine, type TransferHeader } from "../shared/records";
@@ -89,13 +89,7 @@ export const TEXT = {
 export const DELAY = { reread: 200, load: 350, forcedKeyboard: 5000, afterSave: 1000 };
 export { ARTICLES_PAGE };
 
-export const SEARCHED: readonly TransferField[] = [
-  "idAsString",
-  "nrDokumentit",
-  "transferiIdAsString",
-  "organizataPranuesePershkrimi",
-  "data",
-];
+export const SEARCHED = EVERY_TRANSFER_FIELD;
 
 export const findTransfer = (query: string, transfers: TransferHeader[]) =>
   findTransfers(query, transfers, SEARCHED);

@@ -66,7 +66,6 @@ export default function KonfirmimPranimiTransferit({ navigation }: { navigation:
         state={s}
         searched={SEARCHED}
         pickerEditable={s.transferEnabled}
-        onTransferSelect={(text) => void screen.onTransferQueryChange(text)}
         onTransferText={(text) => screen.handleSearchTransfer(text)}
         onTransferCamera={() => screen.openTransferScanner()}
         barcodeDisabled={screen.sending}

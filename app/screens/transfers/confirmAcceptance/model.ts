@@ -6,10 +6,10 @@ import { getExpiryDate } from "../../../core/helpers/dates";
 import { type ApiAnswer, failureInfo, logErrorToServer, logFailure } from "../../../core/http";
 import { notify } from "../../../platform/notices";
 import {
+  EVERY_TRANSFER_FIELD,
   findTransfers,
   isUsableSegment,
   leadingInt,
-  type TransferField,
   transferLabel,
   transferText,
 } from "../shared/acceptanceRules";
@@ -105,13 +105,7 @@ export const TEXT = {
 export const ERROR_MODULE = "Konfimim Pranimi Trasferit - Ruaj";
 export const PDF_PREFIX = "data:application/pdf;base64,";
 export const DELAY = { reread: 200, amountOneFocus: 500, forcedKeyboard: 5000, afterVerify: 1000 };
-export const SEARCHED: readonly TransferField[] = [
-  "idAsString",
-  "nrDokumentit",
-  "transferiIdAsString",
-  "organizataPranuesePershkrimi",
-  "data",
-];
+export const SEARCHED = EVERY_TRANSFER_FIELD;
 
 export const findTransfer = (query: string, transfers: TransferHeader[]) =>
   findTransfers(query, transfers, SEARCHED);

@@ -149,12 +149,11 @@ export function TransferScanCard({
   refs,
   state: s,
   searched,
-  onTransferSelect,
   onTransferText,
-  pickerEditable,
+  pickerEditable = s.transferEnabled && !s.submit,
   onTransferCamera,
-  barcodeDisabled,
-  amountDisabled,
+  barcodeDisabled = !(s as { barcodeEnabled?: boolean }).barcodeEnabled || s.submit,
+  amountDisabled = s.alwaysGetAmountOne || s.submit,
   panel,
   beforeAmount,
   afterAmount,
@@ -165,12 +164,13 @@ export function TransferScanCard({
   state: CardState;
   /** The fields of a transfer the picker searches. */
   searched: readonly TransferField[];
-  onTransferSelect: (text: string) => void;
   onTransferText: (text: string) => void;
-  pickerEditable: boolean;
+  /** Default: while no transfer is chosen and nothing is being sent. */
+  pickerEditable?: boolean;
   onTransferCamera?: () => void;
-  barcodeDisabled: boolean;
-  amountDisabled: boolean;
+  /** Default: while the line takes a scan and nothing is being sent. */
+  barcodeDisabled?: boolean;
+  amountDisabled?: boolean;
   panel: ReactNode;
   beforeAmount?: ReactNode;
   afterAmount?: ReactNode;
@@ -193,7 +193,7 @@ export function TransferScanCard({
           value={s.transferQuery}
           editable={pickerEditable}
           data={hits.map(transferText)}
-          onSelect={onTransferSelect}
+          onSelect={(text) => void screen.onTransferQueryChange(text)}
           onChangeText={onTransferText}
           openKeyboard={s.openKeyboard}
           onCamera={onTransferCamera}

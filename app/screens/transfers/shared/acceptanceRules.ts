@@ -19,6 +19,15 @@ export const transferText = (t: Partial<TransferHeader>): string =>
 export type TransferField =
   "idAsString" | "nrDokumentit" | "transferiIdAsString" | "organizataPranuesePershkrimi" | "data";
 
+/** Every field of a transfer the pickers search. */
+export const EVERY_TRANSFER_FIELD: readonly TransferField[] = [
+  "idAsString",
+  "nrDokumentit",
+  "transferiIdAsString",
+  "organizataPranuesePershkrimi",
+  "data",
+];
+
 /** The picker's hits: the trimmed text sought literally, without regard to case, in `fields`. */
 export function findTransfers(
   query: string,

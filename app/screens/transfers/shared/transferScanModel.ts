@@ -90,6 +90,8 @@ export abstract class TransferScanModel<S extends ScanState> extends ScreenModel
 
   abstract handleBarcodeSubmit(): unknown;
   abstract handleAmountSubmit(): unknown;
+  /** A transfer tapped among the picker's hits. */
+  abstract onTransferQueryChange(text: string): Promise<void>;
   /** Asks, then empties the screen for another transfer. */
   abstract clearTransfer(): Promise<void>;
   /** Shows the outcome of a send on the open screen (the shell has applied it to the draft). */
