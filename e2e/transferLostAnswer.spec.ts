@@ -1,28 +1,12 @@
 import type { Page } from "@playwright/test";
-import { type BackOffice, expect, login, noticesShown, test } from "./fixtures";
+import { type BackOffice, expect, noticesShown, test } from "./fixtures";
+import { openTransfer } from "./transferScreens";
 
 // The transfer's save when its answer is lost, when the page reloads and when the screen is left.
 
 const WATER = "3830001000011";
 const SAVE = "/api/pda/TransferiMallit/Save";
 const notice = (page: Page, text: string) => page.getByTestId("notice").filter({ hasText: text }).first();
-
-async function openTransfer(page: Page, backoffice: BackOffice, fresh = true) {
-  if (fresh) await login(page, backoffice);
-  await expect(page.getByTestId("home-screen")).toBeVisible({ timeout: 20000 });
-  const ok = page.getByRole("button", { name: "Ok", exact: true });
-  if (
-    fresh &&
-    (await ok.waitFor({ timeout: 10000 }).then(
-      () => true,
-      () => false,
-    ))
-  )
-    await ok.click();
-  await page.getByTestId("home-screen").getByTestId("tile-1").click();
-  await page.getByTestId("menu-transferi-mallit").getByText("Transferi", { exact: true }).first().click();
-  await expect(page.getByTestId("transfer-screen")).toBeVisible();
-}
 
 /** A new transfer to unit 13 with one line of water. */
 async function oneLine(page: Page) {

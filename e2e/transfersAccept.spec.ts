@@ -1,10 +1,6 @@
 import type { Page } from "@playwright/test";
-import { type BackOffice, expect, login, test } from "./fixtures";
-
-const SHOTS = process.env.SCREENSHOT_DIR;
-const shot = async (page: Page, name: string) => {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
-};
+import { type BackOffice, expect, test } from "./fixtures";
+import { openMovementsMenu, shot } from "./transferScreens";
 
 const WATER = "3830001000011";
 const COFFEE = "3830001000028";
@@ -12,12 +8,7 @@ const COFFEE = "3830001000028";
 const notice = (page: Page, text: string) => page.getByTestId("notice").filter({ hasText: text });
 
 async function openMenu(page: Page, backoffice: BackOffice) {
-  await login(page, backoffice);
-  await expect(page.getByTestId("home-screen")).toBeVisible();
-  const ok = page.getByRole("button", { name: "Ok", exact: true });
-  await ok.waitFor({ timeout: 5000 }).catch(() => {});
-  if (await ok.isVisible()) await ok.click();
-  await page.getByTestId("home-screen").getByTestId("tile-1").click();
+  await openMovementsMenu(page, backoffice);
   await expect(page.getByTestId("menu-transferi-mallit")).toBeVisible();
 }
 

@@ -1,21 +1,12 @@
 import type { Page } from "@playwright/test";
-import { type BackOffice, expect, login, test } from "./fixtures";
-
-const SHOTS = process.env.SCREENSHOT_DIR;
-const shot = async (page: Page, name: string) => {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
-};
+import { type BackOffice, expect, test } from "./fixtures";
+import { openMovementsMenu, shot } from "./transferScreens";
 
 const notice = (page: Page, text: string) => page.getByTestId("notice").filter({ hasText: text });
 
 /** Logs in and opens an entry of the internal-movements menu by its card title. */
 async function openFromMenu(page: Page, backoffice: BackOffice, title: string) {
-  await login(page, backoffice);
-  await expect(page.getByTestId("home-screen")).toBeVisible();
-  const ok = page.getByRole("button", { name: "Ok", exact: true });
-  await ok.waitFor({ timeout: 5000 }).catch(() => {});
-  if (await ok.isVisible()) await ok.click();
-  await page.getByTestId("home-screen").getByTestId("tile-1").click();
+  await openMovementsMenu(page, backoffice);
   await page.getByTestId("menu-transferi-mallit").getByText(title, { exact: true }).click();
 }
 

@@ -1,33 +1,11 @@
 import type { Page } from "@playwright/test";
-import { type BackOffice, expect, login, noticesShown, test } from "./fixtures";
-
-const SHOTS = process.env.SCREENSHOT_DIR;
-const shot = async (page: Page, name: string) => {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
-};
+import { expect, noticesShown, test } from "./fixtures";
+import { openTransfer, shot } from "./transferScreens";
 
 const WATER = "3830001000011";
 const COFFEE = "3830001000028";
 
 const notice = (page: Page, text: string) => page.getByTestId("notice").filter({ hasText: text }).first();
-
-/** Opens the sending screen from the internal-movements menu. */
-async function openTransfer(page: Page, backoffice: BackOffice, fresh = true) {
-  if (fresh) await login(page, backoffice);
-  await expect(page.getByTestId("home-screen")).toBeVisible({ timeout: 20000 });
-  const ok = page.getByRole("button", { name: "Ok", exact: true });
-  if (
-    fresh &&
-    (await ok.waitFor({ timeout: 10000 }).then(
-      () => true,
-      () => false,
-    ))
-  )
-    await ok.click();
-  await page.getByTestId("home-screen").getByTestId("tile-1").click();
-  await page.getByTestId("menu-transferi-mallit").getByText("Transferi", { exact: true }).first().click();
-  await expect(page.getByTestId("transfer-screen")).toBeVisible();
-}
 
 async function scan(page: Page, code: string) {
   await page.getByTestId("barcode-field").click();
