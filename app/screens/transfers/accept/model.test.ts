@@ -1,10 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { openAlerts, pressAlertButton } from "../../../platform/alerts";
 import { noticeLog } from "../../../platform/notices";
 import { playedSounds } from "../../../platform/sound";
 import { useBackOffice } from "../../../test/backOffice";
 import { dayStep, findTransfers, monthStep, yearStep } from "../shared/acceptanceRules";
-import { closedAfterEach, type FakeScanPorts, fakeScanPorts } from "../shared/fakeScanPorts";
+import {
+  answer,
+  closedAfterEach,
+  enterLine,
+  type FakeScanPorts,
+  fakeScanPorts,
+} from "../shared/fakeScanPorts";
 import type { TransferHeader } from "../shared/records";
 import { findLine, type Ports, TEXT, TransferAcceptance } from "./model";
 
@@ -50,20 +55,11 @@ async function withTransfer(ports = fakePorts()) {
   return opened;
 }
 
-function book(screen: TransferAcceptance, code: string, amount: string) {
-  screen.barcodeChanged(code);
-  screen.handleAmountValueChange(amount);
-  return screen.handleAmountSubmit();
-}
+const book = (screen: TransferAcceptance, code: string, amount: string) => enterLine(screen, code, amount);
 
 const WATER = "3830001000011";
 const WATER_2 = "3830001000012";
 const COFFEE = "3830001000028";
-
-async function answer(button: "Po" | "Jo") {
-  await vi.waitFor(() => expect(openAlerts().length).toBeGreaterThan(0));
-  pressAlertButton(button);
-}
 
 describe("shared rules", () => {
   const t = (over: Partial<TransferHeader>): TransferHeader =>

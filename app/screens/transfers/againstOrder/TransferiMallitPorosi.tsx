@@ -113,13 +113,12 @@ export default function TransferiMallitPorosi({ navigation }: { navigation: Scan
           onClear={() => void screen.clearTransfer()}
           clearTestID="transfer-clear"
         />
-        <LabelledValue
-          label="Organizata Pranuese:"
-          value={spaced(s.selectedOrganisation.pershkrimi)}
-          lines={2}
-          testID="chosen-organisation"
-        />
         <PickerRow
+          chosen={{
+            label: "Organizata Pranuese:",
+            value: spaced(s.selectedOrganisation.pershkrimi),
+            testID: "chosen-organisation",
+          }}
           fieldRef={refs.organisation as RefObject<AutocompleteInputHandle>}
           testID="organisation-field"
           accessibilityLabel="Organizata Pranuese"

@@ -1,10 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { addDorvaData, appStore } from "../../../core/store";
-import { openAlerts, pressAlertButton } from "../../../platform/alerts";
 import { noticeLog } from "../../../platform/notices";
 import { playedSounds } from "../../../platform/sound";
 import { useBackOffice } from "../../../test/backOffice";
-import { closedAfterEach, type FakeScanPorts, fakeScanPorts } from "../shared/fakeScanPorts";
+import {
+  answer,
+  closedAfterEach,
+  enterLine,
+  type FakeScanPorts,
+  fakeScanPorts,
+} from "../shared/fakeScanPorts";
 import { type Ports, TEXT, TransferConfirmation } from "./model";
 
 const bo = useBackOffice();
@@ -53,20 +58,11 @@ async function withTransfer(ports = fakePorts()) {
   return opened;
 }
 
-function book(screen: TransferConfirmation, code: string, amount: string) {
-  screen.barcodeChanged(code);
-  screen.handleAmountValueChange(amount);
-  return screen.handleAmountSubmit();
-}
+const book = (screen: TransferConfirmation, code: string, amount: string) => enterLine(screen, code, amount);
 
 const WATER = "3830001000011";
 const WATER_2 = "3830001000019";
 const SHELF = "3830001000035";
-
-async function answer(button: "Po" | "Jo") {
-  await vi.waitFor(() => expect(openAlerts().length).toBeGreaterThan(0));
-  pressAlertButton(button);
-}
 
 describe("finding the transfer", () => {
   it("looks up from the second character and chooses the first transfer found", async () => {

@@ -1,10 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { addDorvaData, appStore } from "../../../core/store";
-import { openAlerts, pressAlertButton } from "../../../platform/alerts";
 import { noticeLog } from "../../../platform/notices";
 import { playedSounds } from "../../../platform/sound";
 import { useBackOffice } from "../../../test/backOffice";
-import { closedAfterEach, type FakeScanPorts, fakeScanPorts } from "../shared/fakeScanPorts";
+import {
+  answer,
+  closedAfterEach,
+  enterLine,
+  type FakeScanPorts,
+  fakeScanPorts,
+} from "../shared/fakeScanPorts";
 import { AcceptanceConfirmation, ERROR_MODULE, type Ports, TEXT } from "./model";
 
 const bo = useBackOffice();
@@ -50,21 +55,13 @@ async function withTransfer(ports = fakePorts()) {
   return opened;
 }
 
-function correct(screen: AcceptanceConfirmation, code: string, amount: string) {
-  screen.barcodeEntered(code);
-  screen.handleAmountValueChange(amount);
-  return screen.handleAmountSubmit();
-}
+const correct = (screen: AcceptanceConfirmation, code: string, amount: string) =>
+  enterLine(screen, code, amount, true);
 
 const WATER = "3830001000011";
 const WATER_2 = "3830001000012";
 const COFFEE = "3830001000028";
 const SHELF = "3830001000035";
-
-async function answer(button: "Po" | "Jo") {
-  await vi.waitFor(() => expect(openAlerts().length).toBeGreaterThan(0));
-  pressAlertButton(button);
-}
 
 describe("the transfer search", () => {
   it("a single hit is chosen and its lines load; several hits wait for a tap", async () => {

@@ -6,6 +6,7 @@ import {
   type AutocompleteInputHandle,
   type AutocompleteInputProps,
 } from "../../../components/AutocompleteInput";
+import { LabelledValue } from "../../../components/LinesCard";
 
 /** A picker of the transfer screens: the field with its hits, an optional camera and the clear button. */
 export function PickerRow({
@@ -15,8 +16,11 @@ export function PickerRow({
   onClear,
   clearTestID,
   framed = false,
+  chosen,
   ...field
 }: Omit<AutocompleteInputProps, "autoCapitalize" | "autoCorrect"> & {
+  /** The line above the field that names what was chosen. */
+  chosen?: { label: string; value: unknown; testID: string };
   fieldRef?: Ref<AutocompleteInputHandle>;
   onCamera?: () => void;
   cameraTestID?: string;
@@ -26,18 +30,21 @@ export function PickerRow({
   framed?: boolean;
 }) {
   return (
-    <View style={styles.row}>
-      <AutocompleteInput ref={fieldRef} autoCapitalize="none" autoCorrect={false} {...field} />
-      {onCamera ? <IconButton icon="camera" testID={cameraTestID} onPress={onCamera} /> : null}
-      <IconButton
-        icon="close"
-        iconColor="red"
-        mode={framed ? "outlined" : undefined}
-        style={framed ? styles.redFrame : undefined}
-        testID={clearTestID}
-        onPress={onClear}
-      />
-    </View>
+    <>
+      {chosen ? <LabelledValue lines={2} {...chosen} /> : null}
+      <View style={styles.row}>
+        <AutocompleteInput ref={fieldRef} autoCapitalize="none" autoCorrect={false} {...field} />
+        {onCamera ? <IconButton icon="camera" testID={cameraTestID} onPress={onCamera} /> : null}
+        <IconButton
+          icon="close"
+          iconColor="red"
+          mode={framed ? "outlined" : undefined}
+          style={framed ? styles.redFrame : undefined}
+          testID={clearTestID}
+          onPress={onClear}
+        />
+      </View>
+    </>
   );
 }
 

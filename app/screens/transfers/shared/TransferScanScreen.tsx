@@ -180,13 +180,12 @@ export function TransferScanCard({
   return (
     <Card style={styles.card}>
       <Card.Content>
-        <LabelledValue
-          label="Transferi: "
-          value={transferLabel(s.selectedTransfer)}
-          lines={2}
-          testID="chosen-transfer"
-        />
         <PickerRow
+          chosen={{
+            label: "Transferi: ",
+            value: transferLabel(s.selectedTransfer),
+            testID: "chosen-transfer",
+          }}
           fieldRef={refs.transfer as RefObject<AutocompleteInputHandle>}
           testID="transfer-picker"
           accessibilityLabel="Transferi"

@@ -1,5 +1,6 @@
 // Test fixture of the scan screens' models: ports that record the focus and the navigation.
-import { afterEach } from "vitest";
+import { afterEach, expect, vi } from "vitest";
+import { openAlerts, pressAlertButton } from "../../../platform/alerts";
 import type { ScanPorts } from "./transferScanModel";
 
 export interface FakeScanPorts extends ScanPorts {
@@ -32,4 +33,25 @@ export function closedAfterEach<M extends { dispose(): void }>(): M[] {
     screens.length = 0;
   });
   return screens;
+}
+
+/** Answers the dialog the code under test is about to show. */
+export async function answer(button: "Po" | "Jo"): Promise<void> {
+  await vi.waitFor(() => expect(openAlerts().length).toBeGreaterThan(0));
+  pressAlertButton(button);
+}
+
+interface LineEntry<R> {
+  barcodeChanged(code: string): void;
+  barcodeEntered(code: string): void;
+  handleAmountValueChange(amount: string): void;
+  handleAmountSubmit(): R;
+}
+
+/** A code scanned (as a change, or with Enter), an amount typed and booked. */
+export function enterLine<R>(screen: LineEntry<R>, code: string, amount: string, withEnter = false): R {
+  if (withEnter) screen.barcodeEntered(code);
+  else screen.barcodeChanged(code);
+  screen.handleAmountValueChange(amount);
+  return screen.handleAmountSubmit();
 }
