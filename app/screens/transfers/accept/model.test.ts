@@ -1,26 +1,12 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { noticeLog } from "../../../platform/notices";
 import { playedSounds } from "../../../platform/sound";
-import { useBackOffice } from "../../../test/backOffice";
 import { dayStep, findTransfers, monthStep, yearStep } from "../shared/acceptanceRules";
-import {
-  answer,
-  closedAfterEach,
-  enterLine,
-  type FakeScanPorts,
-  fakeScanPorts,
-} from "../shared/fakeScanPorts";
+import { answer, enterLine, type FakeScanPorts, fakeScanPorts, useScanTest } from "../shared/fakeScanPorts";
 import type { TransferHeader } from "../shared/records";
 import { findLine, type Ports, TEXT, TransferAcceptance } from "./model";
 
-const bo = useBackOffice();
-const call = bo.call;
-const recorded = () => bo.requests();
-
-const screens = closedAfterEach<TransferAcceptance>();
-beforeEach(() => {
-  playedSounds.length = 0;
-});
+const { call, recorded, screens } = useScanTest<TransferAcceptance>();
 
 interface Fake extends Ports, FakeScanPorts {
   backs: number;

@@ -1,27 +1,9 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
-import { addDorvaData, appStore } from "../../../core/store";
+import { describe, expect, it, vi } from "vitest";
 import { noticeLog } from "../../../platform/notices";
-import { playedSounds } from "../../../platform/sound";
-import { useBackOffice } from "../../../test/backOffice";
-import {
-  answer,
-  closedAfterEach,
-  enterLine,
-  type FakeScanPorts,
-  fakeScanPorts,
-} from "../shared/fakeScanPorts";
+import { answer, enterLine, type FakeScanPorts, fakeScanPorts, useScanTest } from "../shared/fakeScanPorts";
 import { AcceptanceConfirmation, ERROR_MODULE, type Ports, TEXT } from "./model";
 
-const bo = useBackOffice();
-const call = bo.call;
-const recorded = () => bo.requests();
-
-const screens = closedAfterEach<AcceptanceConfirmation>();
-beforeEach(() => {
-  // These screens run with the token alone: no session record in the store.
-  appStore.dispatch(addDorvaData({}));
-  playedSounds.length = 0;
-});
+const { call, recorded, screens } = useScanTest<AcceptanceConfirmation>(false);
 
 interface Fake extends Ports, FakeScanPorts {
   backs: number;

@@ -1,6 +1,9 @@
 // Test fixture of the scan screens' models: ports that record the focus and the navigation.
-import { afterEach, expect, vi } from "vitest";
+import { afterEach, beforeEach, expect, vi } from "vitest";
+import { addDorvaData, appStore } from "../../../core/store";
 import { openAlerts, pressAlertButton } from "../../../platform/alerts";
+import { playedSounds } from "../../../platform/sound";
+import { useBackOffice } from "../../../test/backOffice";
 import type { ScanPorts } from "./transferScanModel";
 
 export interface FakeScanPorts extends ScanPorts {
@@ -54,4 +57,18 @@ export function enterLine<R>(screen: LineEntry<R>, code: string, amount: string,
   else screen.barcodeChanged(code);
   screen.handleAmountValueChange(amount);
   return screen.handleAmountSubmit();
+}
+
+/**
+ * The back office, the screens closed after each test, and no sounds from an earlier one.
+ * Without `session` the screens run with the token alone: no session record in the store.
+ */
+export function useScanTest<M extends { dispose(): void }>(session = true) {
+  const bo = useBackOffice();
+  const screens = closedAfterEach<M>();
+  beforeEach(() => {
+    if (!session) appStore.dispatch(addDorvaData({}));
+    playedSounds.length = 0;
+  });
+  return { bo, screens, call: bo.call, recorded: () => bo.requests() };
 }
