@@ -48,7 +48,7 @@ function serverText(error: unknown, fallback: string): string {
   return info.answered && info.text ? info.text : fallback;
 }
 
-export class Drivers extends ScreenModel<DriversState> {
+export class Drivers extends ScreenModel<DriversState, unknown> {
   constructor(
     private ports: DriverPorts,
     private requests: DriverRequests = driverRequests,

@@ -63,7 +63,7 @@ export function orderDateText(data: string, language: "al" | "en"): string {
 
 export const allShown = (s: TransferOrdersState) => s.visibleOrders.length >= s.allOrders.length;
 
-export class TransferOrders extends ScreenModel<TransferOrdersState> {
+export class TransferOrders extends ScreenModel<TransferOrdersState, unknown> {
   constructor(
     private unit: () => number | string | undefined,
     private requests: OrderRequests = orderRequests,
