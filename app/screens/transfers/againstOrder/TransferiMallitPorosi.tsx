@@ -1,5 +1,4 @@
 import { type RefObject, useRef } from "react";
-import { AmountOneRow, AmountRow } from "../../../components/AmountFields";
 import ArticlesTable from "../../../components/ArticlesTable";
 import type { AutocompleteInputHandle } from "../../../components/AutocompleteInput";
 import { type BarcodeInputHandle, enterSettingOn } from "../../../components/BarcodeInput";
@@ -9,6 +8,7 @@ import { LabelledValue, LinesCard } from "../../../components/LinesCard";
 import { ScannerRow } from "../../../components/ScannerRow";
 import { useScreenModel } from "../../../components/useScreenModel";
 import { appStore } from "../../../core/store";
+import { AmountRows } from "../shared/AmountRows";
 import { PickerRow } from "../shared/PickerRow";
 import { SaveFab, type ScanNavigation, ScanScreenFrame } from "../shared/TransferScanScreen";
 import {
@@ -155,16 +155,15 @@ export default function TransferiMallitPorosi({ navigation }: { navigation: Scan
           lines={2}
           testID="panel-stock"
         />
-        <AmountOneRow checked={s.alwaysGetAmountOne} onPress={() => screen.handleChangeCheckGetAmountOne()} />
-        <AmountRow
-          ref={refs.amount as RefObject<BarcodeInputHandle>}
+        <AmountRows
+          amountRef={refs.amount}
+          one={s.alwaysGetAmountOne}
           value={s.amount}
           disabled={s.alwaysGetAmountOne || s.submit}
           openKeyboard={s.openKeyboard}
+          onToggleOne={() => screen.handleChangeCheckGetAmountOne()}
           onChange={(text) => screen.handleAmountValueChange(text)}
-          onSubmit={() => {
-            void screen.handleAmountSubmit();
-          }}
+          onSubmit={() => screen.handleAmountSubmit()}
         />
       </CardLayout>
       <LinesCard count={s.scannedArticles.length}>

@@ -1,7 +1,6 @@
 import { type RefObject, useEffect, useRef } from "react";
 import { Modal, ScrollView, StyleSheet, View } from "react-native";
 import { Card, Checkbox, Divider } from "react-native-paper";
-import { AmountOneRow, AmountRow } from "../../../components/AmountFields";
 import type { AutocompleteInputHandle } from "../../../components/AutocompleteInput";
 import { type BarcodeInputHandle, enterSettingOn } from "../../../components/BarcodeInput";
 import ComposedItemWithDiffBarcodes from "../../../components/ComposedItemWithDiffBarcodes";
@@ -15,6 +14,7 @@ import { getAllConfigurationsFromApi } from "../../../core/config";
 import { appStore } from "../../../core/store";
 import { addBackHandler } from "../../../platform/backButton";
 import { Icon } from "../../../theme/Icon";
+import { AmountRows } from "../shared/AmountRows";
 import { PickerRow } from "../shared/PickerRow";
 import {
   classificatorHits,
@@ -37,7 +37,6 @@ interface Props {
 
 const NBSP3 = "\u00a0\u00a0\u00a0";
 const NEW_LABEL = "I ri";
-const SHOW_ARTICLES = "Shiko Artikujt";
 const FILTER_LABEL = "Filtro";
 type Focusable = { focus(): void; blur(): void } | null;
 
@@ -220,26 +219,17 @@ export default function TransferiMallit({ navigation }: Props) {
               />
             </View>
 
-            <AmountOneRow checked={s.alwaysGetAmountOne} onPress={() => screen.toggleAmountOne()} />
-            <AmountRow
-              ref={refs.amount as any}
+            <AmountRows
+              amountRef={refs.amount}
+              one={s.alwaysGetAmountOne}
               value={s.amount}
               disabled={s.alwaysGetAmountOne || busy}
               openKeyboard={s.openKeyboard}
+              onToggleOne={() => screen.toggleAmountOne()}
               onChange={(t) => screen.amountChanged(t)}
-              onSubmit={() => {
-                void screen.amountEntered();
-              }}
+              onSubmit={() => screen.amountEntered()}
+              onShowArticles={() => screen.showLines()}
             />
-            <Button
-              mode="contained"
-              icon="package-variant"
-              style={styles.button}
-              testID="show-articles"
-              onPress={() => screen.showLines()}
-            >
-              {SHOW_ARTICLES}
-            </Button>
           </Card.Content>
         </Card>
       </ScrollView>

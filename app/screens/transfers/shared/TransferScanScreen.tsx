@@ -1,7 +1,6 @@
 import { type ReactNode, type RefObject, useRef } from "react";
 import { ScrollView, StyleSheet, View } from "react-native";
-import { Button, Card, Divider, FAB } from "react-native-paper";
-import { AmountOneRow, AmountRow } from "../../../components/AmountFields";
+import { Card, Divider, FAB } from "react-native-paper";
 import type { AutocompleteInputHandle } from "../../../components/AutocompleteInput";
 import { type BarcodeInputHandle, enterSettingOn } from "../../../components/BarcodeInput";
 import { ExpiryDateFields } from "../../../components/ExpiryDateFields";
@@ -11,11 +10,10 @@ import { ScannerRow } from "../../../components/ScannerRow";
 import { getExpiryDate } from "../../../core/helpers/dates";
 import { appStore } from "../../../core/store";
 import { useNoticeVisible } from "../../../platform/notices";
+import { AmountRows } from "./AmountRows";
 import { findTransfers, type TransferField, transferLabel, transferText } from "./acceptanceRules";
 import { PickerRow } from "./PickerRow";
 import type { ScanField, ScanPorts, ScanState, TransferScanModel } from "./transferScanModel";
-
-const SHOW_ARTICLES = "Shiko Artikujt";
 
 /** Any of the three models; the frame reads only what they share. */
 type AnyScanModel = TransferScanModel<any>;
@@ -215,31 +213,20 @@ export function TransferScanCard({
         />
         {panel}
         {beforeAmount}
-        <AmountOneRow
-          checked={s.alwaysGetAmountOne}
-          disabled={s.submit}
-          onPress={() => screen.handleChangeCheckGetAmountOne()}
-        />
-        <AmountRow
-          ref={refs.amount as RefObject<BarcodeInputHandle>}
+        <AmountRows
+          amountRef={refs.amount}
+          one={s.alwaysGetAmountOne}
+          oneDisabled={s.submit}
           value={s.amount}
           disabled={amountDisabled}
           openKeyboard={s.openKeyboard}
+          onToggleOne={() => screen.handleChangeCheckGetAmountOne()}
           onChange={(text) => screen.handleAmountValueChange(text)}
-          onSubmit={() => {
-            void screen.handleAmountSubmit();
-          }}
-        />
-        {afterAmount}
-        <Button
-          mode="contained"
-          icon="package-variant"
-          style={styles.button}
-          testID="show-articles"
-          onPress={onShowArticles}
+          onSubmit={() => screen.handleAmountSubmit()}
+          onShowArticles={onShowArticles}
         >
-          {SHOW_ARTICLES}
-        </Button>
+          {afterAmount}
+        </AmountRows>
       </Card.Content>
     </Card>
   );
@@ -294,7 +281,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: "white" },
   card: { margin: 8 },
   divider: { marginVertical: 8 },
-  button: { marginTop: 8 },
   fab: { position: "absolute", right: 16, bottom: 16 },
   fabLifted: { bottom: 72 },
   fabSpace: { height: 80 },
