@@ -5,6 +5,7 @@ import { openAlerts, pressAlertButton } from "../../../platform/alerts";
 import { noticeLog } from "../../../platform/notices";
 import { playedSounds } from "../../../platform/sound";
 import { useBackOffice } from "../../../test/backOffice";
+import { closedAfterEach, type FakeScanPorts, fakeScanPorts } from "../shared/fakeScanPorts";
 import type { TransferLine } from "../shared/records";
 import {
   bookAmount,
@@ -25,34 +26,24 @@ const call = bo.call;
 const recorded = () => bo.requests();
 const SESSION = { operatoriId: 1, organizataId: 11, token: "secret-token" };
 
-let screens: TransferiMallitScreen[] = [];
+const screens = closedAfterEach<TransferiMallitScreen>();
 beforeEach(() => {
   playedSounds.length = 0;
 });
 afterEach(() => {
-  for (const s of screens) s.dispose();
-  screens = [];
   vi.useRealTimers();
 });
 
-interface Fake extends Ports {
+interface Fake extends Ports, Omit<FakeScanPorts, "focus"> {
   focused: Field[];
-  navigated: { route: string; params: any }[];
   backs: number;
   config: DorvaConfig;
-  enter: boolean;
 }
 
 function fakePorts(config: DorvaConfig = {}): Fake {
-  const f: Fake = {
-    focused: [],
-    navigated: [],
+  return fakeScanPorts<Omit<Fake, keyof FakeScanPorts>>((f) => ({
     backs: 0,
     config,
-    enter: true,
-    focus: (field) => f.focused.push(field),
-    refocusBarcode: () => f.focused.push("barcode"),
-    navigate: (route, params) => f.navigated.push({ route, params }),
     goBack: () => {
       f.backs++;
     },
@@ -63,8 +54,7 @@ function fakePorts(config: DorvaConfig = {}): Fake {
       openKeyboard: () => true,
       barcodeEnterEnabled: () => f.enter,
     },
-  };
-  return f;
+  })) as Fake;
 }
 
 const texts = () => noticeLog.map((n) => n.text);
