@@ -8,7 +8,7 @@ interface Props {
 }
 
 const LOOK: TickedListLook<OpenOrderEntry> = {
-  prefix: "open-orders",
+  prefix: "open-orders-",
   screenTestID: "open-orders-screen",
   placeholder: TEXT.placeholder,
   card: "order",

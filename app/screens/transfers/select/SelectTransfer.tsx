@@ -9,7 +9,7 @@ interface Props {
 }
 
 const LOOK: TickedListLook<UnverifiedTransfer> = {
-  prefix: "select",
+  prefix: "select-",
   screenTestID: "select-transfer-screen",
   placeholder: TEXT.placeholder,
   card: "transfer",

@@ -36,7 +36,7 @@ interface ListModel<T extends TickedEntry> {
 
 /** What tells one list from the other: its texts, testIDs and the fields of its cards. */
 export interface TickedListLook<T> {
-  /** testIDs of the screen's own controls: `${prefix}-search` and so on. */
+  /** testIDs of the screen's own controls: `${prefix}search` and so on ("select-"). */
   prefix: string;
   screenTestID: string;
   placeholder: string;
@@ -80,7 +80,7 @@ export function TickedListScreen<T extends TickedEntry, M extends ListModel<T>>(
       headerRight: () => (
         <Button
           textColor="#146A8F"
-          testID={`${look.prefix}-continue`}
+          testID={`${look.prefix}continue`}
           onPress={() => screen.handleClickContinue()}
         >
           {CONTINUE}
@@ -94,7 +94,7 @@ export function TickedListScreen<T extends TickedEntry, M extends ListModel<T>>(
       <View style={styles.searchRow}>
         <TextInput
           ref={search as any}
-          testID={`${look.prefix}-search`}
+          testID={`${look.prefix}search`}
           mode="outlined"
           dense
           style={styles.grow}
@@ -109,7 +109,7 @@ export function TickedListScreen<T extends TickedEntry, M extends ListModel<T>>(
             <TextInput.Icon
               icon="close"
               color="red"
-              testID={`${look.prefix}-search-clear`}
+              testID={`${look.prefix}search-clear`}
               onPress={() => screen.onChangeSearchText("")}
             />
           }
@@ -117,10 +117,10 @@ export function TickedListScreen<T extends TickedEntry, M extends ListModel<T>>(
         <IconButton
           icon="keyboard"
           iconColor="green"
-          testID={`${look.prefix}-keyboard`}
+          testID={`${look.prefix}keyboard`}
           onPress={() => screen.openKeyboard()}
         />
-        {s.loading ? <ActivityIndicator testID={`${look.prefix}-loading`} /> : null}
+        {s.loading ? <ActivityIndicator testID={`${look.prefix}loading`} /> : null}
       </View>
       {s.currentListItems.length > 0 ? (
         <FlatList
@@ -138,14 +138,14 @@ export function TickedListScreen<T extends TickedEntry, M extends ListModel<T>>(
             />
           )}
           ListFooterComponent={
-            <CustomText style={styles.footer} testID={`${look.prefix}-footer`}>
+            <CustomText style={styles.footer} testID={`${look.prefix}footer`}>
               {footerText(s)}
             </CustomText>
           }
         />
       ) : null}
       {s.loadFailed && s.currentListItems.length === 0 ? (
-        <LoadFailed onRetry={() => retry(screen)} testID={`${look.prefix}-load-failed`} />
+        <LoadFailed onRetry={() => retry(screen)} testID={`${look.prefix}load-failed`} />
       ) : null}
     </View>
   );
