@@ -16,6 +16,7 @@ import { addBackHandler } from "../../../platform/backButton";
 import { Icon } from "../../../theme/Icon";
 import { AmountRows } from "../shared/AmountRows";
 import { PickerRow } from "../shared/PickerRow";
+import { type Focusable, scanPorts } from "../shared/TransferScanScreen";
 import {
   classificatorHits,
   datePart,
@@ -38,7 +39,6 @@ interface Props {
 const NBSP3 = "\u00a0\u00a0\u00a0";
 const NEW_LABEL = "I ri";
 const FILTER_LABEL = "Filtro";
-type Focusable = { focus(): void; blur(): void } | null;
 
 /** Sends goods from the operator's unit to another unit as a transfer. */
 export default function TransferiMallit({ navigation }: Props) {
@@ -53,12 +53,7 @@ export default function TransferiMallit({ navigation }: Props) {
   const [screen, s] = useScreenModel<TransferState, TransferiMallitScreen>(
     () =>
       new TransferiMallitScreen({
-        focus: (field) => setTimeout(() => refs[field].current?.focus(), 0),
-        refocusBarcode: () => {
-          refs.barcode.current?.blur();
-          setTimeout(() => refs.barcode.current?.focus(), 0);
-        },
-        navigate: (route, params) => navigation.navigate(route, params),
+        ...scanPorts(refs, navigation),
         goBack: () => navigation.goBack(),
         reloadConfiguration: getAllConfigurationsFromApi,
         store: {

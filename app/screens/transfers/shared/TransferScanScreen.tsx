@@ -13,7 +13,7 @@ import { useNoticeVisible } from "../../../platform/notices";
 import { AmountRows } from "./AmountRows";
 import { findTransfers, type TransferField, transferLabel, transferText } from "./acceptanceRules";
 import { PickerRow } from "./PickerRow";
-import type { ScanField, ScanPorts, ScanState, TransferScanModel } from "./transferScanModel";
+import type { ScanField, ScanState, TransferScanModel } from "./transferScanModel";
 
 /** Any of the three models; the frame reads only what they share. */
 type AnyScanModel = TransferScanModel<any>;
@@ -27,7 +27,7 @@ export interface ScanNavigation {
   setOptions: (options: any) => void;
 }
 
-type Focusable = { focus(): void; blur(): void } | null;
+export type Focusable = { focus(): void; blur(): void } | null;
 export type ScanRefs = Record<ScanField, RefObject<Focusable>>;
 
 export function useScanRefs(): ScanRefs {
@@ -42,14 +42,17 @@ export function useScanRefs(): ScanRefs {
 }
 
 /** The ports every scan screen hands its model: the fields' focus, navigation and the settings. */
-export function scanPorts(refs: ScanRefs, navigation: ScanNavigation): ScanPorts {
+export function scanPorts<F extends string>(
+  refs: Record<F | "barcode", RefObject<Focusable>>,
+  navigation: Pick<ScanNavigation, "navigate">,
+) {
   return {
-    focus: (field) => setTimeout(() => refs[field].current?.focus(), 0),
+    focus: (field: F) => setTimeout(() => refs[field].current?.focus(), 0),
     refocusBarcode: () => {
       refs.barcode.current?.blur();
       setTimeout(() => refs.barcode.current?.focus(), 0);
     },
-    navigate: (route, params) => navigation.navigate(route, params),
+    navigate: (route: string, params?: Record<string, unknown>) => navigation.navigate(route, params),
     storeOpenKeyboard: () => appStore.getState().openKeyboard,
     barcodeEnterEnabled: () => appStore.getState().barcodeEnterEnabled,
   };
