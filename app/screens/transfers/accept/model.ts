@@ -6,13 +6,7 @@ import { getExpiryDate } from "../../../core/helpers/dates";
 import { playSound } from "../../../core/helpers/sounds";
 import { type ApiAnswer, failureInfo, logFailure } from "../../../core/http";
 import { notify } from "../../../platform/notices";
-import {
-  bookUpToSent,
-  EVERY_TRANSFER_FIELD,
-  findTransfers,
-  leadingInt,
-  transferText,
-} from "../shared/acceptanceRules";
+import { bookUpToSent, EVERY_TRANSFER_FIELD, leadingInt } from "../shared/acceptanceRules";
 import { ACCEPTANCE_DOCUMENT_TYPE, type AcceptanceLine, type TransferHeader } from "../shared/records";
 import {
   ARTICLES_PAGE,
@@ -90,9 +84,6 @@ export const DELAY = { reread: 200, load: 350, forcedKeyboard: 5000, afterSave: 
 export { ARTICLES_PAGE };
 
 export const SEARCHED = EVERY_TRANSFER_FIELD;
-
-export const findTransfer = (query: string, transfers: TransferHeader[]) =>
-  findTransfers(query, transfers, SEARCHED);
 
 /** The transfer line a scanned code names, among the transfer's own lines. */
 export function findLine(lines: AcceptanceLine[], code: string): AcceptanceLine | undefined {
@@ -369,5 +360,3 @@ export function acceptanceSend(
     answered: () => dropDraft(DELAY.afterSave),
   };
 }
-
-export { transferText };

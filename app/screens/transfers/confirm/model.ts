@@ -8,7 +8,6 @@ import type { BarcodeQuantity } from "../../../core/types";
 import { notify } from "../../../platform/notices";
 import {
   bookUpToSent,
-  findTransfers,
   isUsableSegment,
   leadingInt,
   type TransferField,
@@ -90,9 +89,6 @@ export const SEARCHED: readonly TransferField[] = [
   "organizataPranuesePershkrimi",
   "data",
 ];
-
-export const findTransfer = (query: string, transfers: TransferHeader[]) =>
-  findTransfers(query, transfers, SEARCHED);
 
 /** The barcode-index entry a code names: by its barcode, or by the article number. */
 export function findSearchEntry(

@@ -7,7 +7,6 @@ import { type ApiAnswer, failureInfo, logErrorToServer, logFailure } from "../..
 import { notify } from "../../../platform/notices";
 import {
   EVERY_TRANSFER_FIELD,
-  findTransfers,
   isUsableSegment,
   leadingInt,
   transferLabel,
@@ -106,9 +105,6 @@ export const ERROR_MODULE = "Konfimim Pranimi Trasferit - Ruaj";
 export const PDF_PREFIX = "data:application/pdf;base64,";
 export const DELAY = { reread: 200, amountOneFocus: 500, forcedKeyboard: 5000, afterVerify: 1000 };
 export const SEARCHED = EVERY_TRANSFER_FIELD;
-
-export const findTransfer = (query: string, transfers: TransferHeader[]) =>
-  findTransfers(query, transfers, SEARCHED);
 
 const asText = (v: unknown) => (v === undefined || v === null ? v : String(v));
 const sameArticle = (a: unknown, b: unknown) =>
