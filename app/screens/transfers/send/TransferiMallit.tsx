@@ -1,8 +1,9 @@
 import { type RefObject, useEffect, useRef } from "react";
-import { Modal, ScrollView, StyleSheet, View } from "react-native";
-import { Card, Checkbox, Divider } from "react-native-paper";
+import { Modal, StyleSheet, View } from "react-native";
+import { Checkbox, Divider } from "react-native-paper";
 import type { AutocompleteInputHandle } from "../../../components/AutocompleteInput";
 import { type BarcodeInputHandle, enterSettingOn } from "../../../components/BarcodeInput";
+import CardLayout from "../../../components/CardLayout";
 import ComposedItemWithDiffBarcodes from "../../../components/ComposedItemWithDiffBarcodes";
 import CustomText from "../../../components/CustomText";
 import { useHeaderActions } from "../../../components/HeaderActions";
@@ -16,7 +17,7 @@ import { addBackHandler } from "../../../platform/backButton";
 import { Icon } from "../../../theme/Icon";
 import { AmountRows } from "../shared/AmountRows";
 import { PickerRow } from "../shared/PickerRow";
-import { type Focusable, scanPorts } from "../shared/TransferScanScreen";
+import { type Focusable, ScanScreenFrame, scanPorts } from "../shared/TransferScanScreen";
 import {
   classificatorHits,
   datePart,
@@ -110,191 +111,193 @@ export default function TransferiMallit({ navigation }: Props) {
   const onlyK1 = article.k2 == null && article.k3 == null && article.k5 == null;
   const organisation = s.selectedOrganisation as { pershkrimiFiljales?: string };
   return (
-    <View style={styles.fill}>
-      <ScrollView style={styles.fill} keyboardShouldPersistTaps="always" testID="transfer-screen">
-        <Card style={styles.card}>
-          <Card.Content>
-            <View style={styles.row}>
-              <Icon name="account" size={20} />
-              <CustomText isBoldText style={[styles.label, styles.grow]}>
-                {`${NBSP3}Transferi:`}
-              </CustomText>
-              <IconButton
-                icon="filter"
-                mode="outlined"
-                style={styles.greenFrame}
-                disabled={!screen.filterAllowed}
-                testID="filter-open"
-                onPress={() => screen.toggleFilter()}
-              />
-            </View>
-            <CustomText testID="transfer-chosen">
-              {transfer.nrDokumentit !== undefined
-                ? `${transfer.nrDokumentit} / ${datePart(transfer.data)}`
-                : ""}
-            </CustomText>
-            <PickerRow
-              fieldRef={refs.transfer as RefObject<AutocompleteInputHandle>}
-              testID="transfer-field"
-              accessibilityLabel="Transferi"
-              value={s.transferQuery}
-              editable={s.transferEnabled}
-              openKeyboard={s.openKeyboard}
-              data={transferHits(s)}
-              onChangeText={(t) => screen.typeTransfer(t)}
-              onSelect={(t) => screen.chooseTransfer(t)}
-              onCamera={() => screen.openTransferScanner()}
-              onClear={() => void screen.changeTransfer()}
-              clearTestID="transfer-clear"
-            />
-
-            <View style={styles.row}>
-              <Icon name="account" size={20} />
-              <CustomText isBoldText style={styles.label}>
-                {`${NBSP3}Organizata Pranuese:`}
-              </CustomText>
-            </View>
-            <CustomText testID="organisation-chosen">{organisation.pershkrimiFiljales ?? ""}</CustomText>
-            <PickerRow
-              fieldRef={refs.organisation as RefObject<AutocompleteInputHandle>}
-              testID="organisation-field"
-              accessibilityLabel="Organizata Pranuese"
-              value={s.organisationQuery}
-              editable={s.organisationEnabled}
-              openKeyboard={s.openKeyboard}
-              data={organisationHits(s)}
-              onChangeText={(t) => screen.typeOrganisation(t)}
-              onSelect={(t) => screen.chooseOrganisation(t)}
-              onClear={() => void screen.clearOrganisation()}
-              clearTestID="organisation-clear"
-            />
-            <Divider style={styles.divider} />
-
-            <View style={styles.row}>
-              <Icon name="barcode" size={20} />
-              <CustomText isBoldText style={styles.label}>
-                {`${NBSP3}Barkodi:`}
-              </CustomText>
-            </View>
-            <ScannerRow
-              ref={refs.barcode as RefObject<BarcodeInputHandle>}
-              submitsOnChange={enterSettingOn}
-              placeholder="80000000"
-              value={s.barcode}
-              disabled={busy}
-              openKeyboard={s.openKeyboard}
-              onChangeText={(t) => void screen.barcodeChanged(t)}
-              onSubmit={(t) => void screen.barcodeEntered(t)}
-              onCamera={() => screen.openBarcodeScanner()}
-            />
-
-            <View style={styles.panel} testID="article-panel">
-              <LabelledValue
-                lines={2}
-                label="Artikulli: "
-                value={article.pershkrimi}
-                testID="panel-article"
-              />
-              <LabelledValue
-                lines={2}
-                label="Stoku në magazinë: "
-                value={article.stoku}
-                testID="panel-stock"
-              />
-              <LabelledValue lines={2} label={onlyK1 ? "Item Category: " : "K1: "} value={article.k1} />
-              {article.k2 != null ? <LabelledValue lines={2} label="K2: " value={article.k2} /> : null}
-              {article.k3 != null ? <LabelledValue lines={2} label="K3: " value={article.k3} /> : null}
-              {article.k5 != null ? <LabelledValue lines={2} label="K5: " value={article.k5} /> : null}
-              <LabelledValue lines={2} label="Kodi Furnitorit: " value={article.shifraProdhuesit} />
-              <LabelledValue
-                lines={2}
-                label="Sasia e skanuar: "
-                value={s.scannedArticle.sasia}
-                testID="panel-scanned"
-              />
-            </View>
-
-            <AmountRows
-              amountRef={refs.amount}
-              one={s.alwaysGetAmountOne}
-              value={s.amount}
-              disabled={s.alwaysGetAmountOne || busy}
-              openKeyboard={s.openKeyboard}
-              onToggleOne={() => screen.toggleAmountOne()}
-              onChange={(t) => screen.amountChanged(t)}
-              onSubmit={() => screen.amountEntered()}
-              onShowArticles={() => screen.showLines()}
-            />
-          </Card.Content>
-        </Card>
-      </ScrollView>
-
-      <Modal visible={s.filterModal} animationType="slide" onRequestClose={() => screen.toggleFilter()}>
-        <View style={[styles.fill, styles.dialog]} testID="filter-dialog">
-          <CustomText isBoldText style={styles.label}>
-            Klasifikatori K5:{" "}
-          </CustomText>
-          <PickerRow
-            fieldRef={refs.classificator as RefObject<AutocompleteInputHandle>}
-            testID="classificator-field"
-            value={s.classificatorQuery}
-            openKeyboard={s.openKeyboard}
-            data={classificatorHits(s)}
-            onChangeText={(t) => screen.typeClassificator(t)}
-            onSelect={(t) => screen.chooseClassificator(t)}
-            onClear={() => screen.clearClassificator()}
-            clearTestID="classificator-clear"
+    <ScanScreenFrame
+      testID="transfer-screen"
+      overlay={
+        <>
+          <FilterDialog screen={screen} s={s} refs={refs} />
+          <ComposedItemWithDiffBarcodes
+            visible={s.sasiaPerBarkodModalVisible}
+            items={s.barcodesOfScannedArticle}
+            article={s.composedScannedItem}
+            onFinish={(a) => screen.finishCounting(a)}
           />
-          <Divider style={styles.divider} />
-          <CustomText isBoldText style={styles.label}>
-            Njësia pranuese:{" "}
+        </>
+      }
+    >
+      <CardLayout>
+        <View style={styles.row}>
+          <Icon name="account" size={20} />
+          <CustomText isBoldText style={[styles.label, styles.grow]}>
+            {`${NBSP3}Transferi:`}
           </CustomText>
-          <PickerRow
-            fieldRef={refs.workingUnit as RefObject<AutocompleteInputHandle>}
-            testID="unit-field"
-            value={s.workingUnitQuery}
-            editable={s.organisationEnabled}
-            openKeyboard={s.openKeyboard}
-            data={unitHits(s)}
-            onChangeText={(t) => screen.typeWorkingUnit(t)}
-            onSelect={(t) => screen.chooseWorkingUnit(t)}
-            onClear={() => screen.clearWorkingUnit()}
-            clearTestID="unit-clear"
-          />
-          <Divider style={styles.divider} />
-          <View style={styles.row}>
-            <Checkbox.Android
-              status={s.filterEnabled ? "checked" : "unchecked"}
-              disabled={s.scannedArticles.length > 0}
-              onPress={() => screen.toggleStockCheck()}
-              testID="stock-check"
-            />
-            <CustomText>Kontrollo stokun</CustomText>
-          </View>
-          <Button
-            mode="contained"
-            style={styles.button}
-            testID="filter-close"
+          <IconButton
+            icon="filter"
+            mode="outlined"
+            style={styles.greenFrame}
+            disabled={!screen.filterAllowed}
+            testID="filter-open"
             onPress={() => screen.toggleFilter()}
-          >
-            {FILTER_LABEL}
-          </Button>
+          />
         </View>
-      </Modal>
+        <CustomText testID="transfer-chosen">
+          {transfer.nrDokumentit !== undefined ? `${transfer.nrDokumentit} / ${datePart(transfer.data)}` : ""}
+        </CustomText>
+        <PickerRow
+          fieldRef={refs.transfer as RefObject<AutocompleteInputHandle>}
+          testID="transfer-field"
+          accessibilityLabel="Transferi"
+          value={s.transferQuery}
+          editable={s.transferEnabled}
+          openKeyboard={s.openKeyboard}
+          data={transferHits(s)}
+          onChangeText={(t) => screen.typeTransfer(t)}
+          onSelect={(t) => screen.chooseTransfer(t)}
+          onCamera={() => screen.openTransferScanner()}
+          onClear={() => void screen.changeTransfer()}
+          clearTestID="transfer-clear"
+        />
 
-      <ComposedItemWithDiffBarcodes
-        visible={s.sasiaPerBarkodModalVisible}
-        items={s.barcodesOfScannedArticle}
-        article={s.composedScannedItem}
-        onFinish={(a) => screen.finishCounting(a)}
-      />
-    </View>
+        <View style={styles.row}>
+          <Icon name="account" size={20} />
+          <CustomText isBoldText style={styles.label}>
+            {`${NBSP3}Organizata Pranuese:`}
+          </CustomText>
+        </View>
+        <CustomText testID="organisation-chosen">{organisation.pershkrimiFiljales ?? ""}</CustomText>
+        <PickerRow
+          fieldRef={refs.organisation as RefObject<AutocompleteInputHandle>}
+          testID="organisation-field"
+          accessibilityLabel="Organizata Pranuese"
+          value={s.organisationQuery}
+          editable={s.organisationEnabled}
+          openKeyboard={s.openKeyboard}
+          data={organisationHits(s)}
+          onChangeText={(t) => screen.typeOrganisation(t)}
+          onSelect={(t) => screen.chooseOrganisation(t)}
+          onClear={() => void screen.clearOrganisation()}
+          clearTestID="organisation-clear"
+        />
+        <Divider style={styles.divider} />
+
+        <View style={styles.row}>
+          <Icon name="barcode" size={20} />
+          <CustomText isBoldText style={styles.label}>
+            {`${NBSP3}Barkodi:`}
+          </CustomText>
+        </View>
+        <ScannerRow
+          ref={refs.barcode as RefObject<BarcodeInputHandle>}
+          submitsOnChange={enterSettingOn}
+          placeholder="80000000"
+          value={s.barcode}
+          disabled={busy}
+          openKeyboard={s.openKeyboard}
+          onChangeText={(t) => void screen.barcodeChanged(t)}
+          onSubmit={(t) => void screen.barcodeEntered(t)}
+          onCamera={() => screen.openBarcodeScanner()}
+        />
+
+        <View style={styles.panel} testID="article-panel">
+          <LabelledValue lines={2} label="Artikulli: " value={article.pershkrimi} testID="panel-article" />
+          <LabelledValue lines={2} label="Stoku në magazinë: " value={article.stoku} testID="panel-stock" />
+          <LabelledValue lines={2} label={onlyK1 ? "Item Category: " : "K1: "} value={article.k1} />
+          {article.k2 != null ? <LabelledValue lines={2} label="K2: " value={article.k2} /> : null}
+          {article.k3 != null ? <LabelledValue lines={2} label="K3: " value={article.k3} /> : null}
+          {article.k5 != null ? <LabelledValue lines={2} label="K5: " value={article.k5} /> : null}
+          <LabelledValue lines={2} label="Kodi Furnitorit: " value={article.shifraProdhuesit} />
+          <LabelledValue
+            lines={2}
+            label="Sasia e skanuar: "
+            value={s.scannedArticle.sasia}
+            testID="panel-scanned"
+          />
+        </View>
+
+        <AmountRows
+          amountRef={refs.amount}
+          one={s.alwaysGetAmountOne}
+          value={s.amount}
+          disabled={s.alwaysGetAmountOne || busy}
+          openKeyboard={s.openKeyboard}
+          onToggleOne={() => screen.toggleAmountOne()}
+          onChange={(t) => screen.amountChanged(t)}
+          onSubmit={() => screen.amountEntered()}
+          onShowArticles={() => screen.showLines()}
+        />
+      </CardLayout>
+    </ScanScreenFrame>
+  );
+}
+
+/** The filter dialog: the classificator, the receiving unit and the stock check. */
+function FilterDialog({
+  screen,
+  s,
+  refs,
+}: {
+  screen: TransferiMallitScreen;
+  s: TransferState;
+  refs: Record<Field, RefObject<Focusable>>;
+}) {
+  return (
+    <Modal visible={s.filterModal} animationType="slide" onRequestClose={() => screen.toggleFilter()}>
+      <View style={[styles.fill, styles.dialog]} testID="filter-dialog">
+        <CustomText isBoldText style={styles.label}>
+          Klasifikatori K5:{" "}
+        </CustomText>
+        <PickerRow
+          fieldRef={refs.classificator as RefObject<AutocompleteInputHandle>}
+          testID="classificator-field"
+          value={s.classificatorQuery}
+          openKeyboard={s.openKeyboard}
+          data={classificatorHits(s)}
+          onChangeText={(t) => screen.typeClassificator(t)}
+          onSelect={(t) => screen.chooseClassificator(t)}
+          onClear={() => screen.clearClassificator()}
+          clearTestID="classificator-clear"
+        />
+        <Divider style={styles.divider} />
+        <CustomText isBoldText style={styles.label}>
+          Njësia pranuese:{" "}
+        </CustomText>
+        <PickerRow
+          fieldRef={refs.workingUnit as RefObject<AutocompleteInputHandle>}
+          testID="unit-field"
+          value={s.workingUnitQuery}
+          editable={s.organisationEnabled}
+          openKeyboard={s.openKeyboard}
+          data={unitHits(s)}
+          onChangeText={(t) => screen.typeWorkingUnit(t)}
+          onSelect={(t) => screen.chooseWorkingUnit(t)}
+          onClear={() => screen.clearWorkingUnit()}
+          clearTestID="unit-clear"
+        />
+        <Divider style={styles.divider} />
+        <View style={styles.row}>
+          <Checkbox.Android
+            status={s.filterEnabled ? "checked" : "unchecked"}
+            disabled={s.scannedArticles.length > 0}
+            onPress={() => screen.toggleStockCheck()}
+            testID="stock-check"
+          />
+          <CustomText>Kontrollo stokun</CustomText>
+        </View>
+        <Button
+          mode="contained"
+          style={styles.button}
+          testID="filter-close"
+          onPress={() => screen.toggleFilter()}
+        >
+          {FILTER_LABEL}
+        </Button>
+      </View>
+    </Modal>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: "white" },
-  card: { margin: 8 },
   row: { flexDirection: "row", alignItems: "center" },
   grow: { flex: 1 },
   label: { marginVertical: 4 },
