@@ -15,6 +15,7 @@ import { type ApiAnswer, failureInfo, logFailure } from "../../../core/http";
 import { ScreenModel } from "../../../core/screenModel";
 import type { DorvaData } from "../../../core/types";
 import { notify } from "../../../platform/notices";
+import { readDraft } from "../shared/readDraft";
 import {
   type AcceptingOrganisation,
   TRANSFER_DOCUMENT_TYPE,
@@ -295,28 +296,20 @@ export class TransferAgainstOrder extends ScreenModel<AgainstOrderState, Against
 
   async open(): Promise<void> {
     // A failed probe counts as no draft, so the screen still loads and gets its header.
-    if (await this.store.probe()) {
-      let saved: Partial<AgainstOrderState> | undefined;
-      try {
-        saved = await this.store.restore();
-      } catch (error) {
-        console.log("the transfer draft could not be read", error);
-      }
-      if (this.disposed) return;
-      if (saved) {
-        const { headerReady: _h, ...fields } = saved as AgainstOrderState;
-        // A draft written while a save ran must not keep the screen locked, unless that save
-        // is still out (the screen was left during it): then its answer is awaited.
-        const underWay = sendUnderWay(this.store.key);
-        this.set({ ...fields, submit: !!underWay, dorvaData: this.ports.storeSession() });
-        notify.warning(TEXT.restored);
-        this.later(DELAY.restoreReread, () => this.session());
-        this.set({ headerReady: true });
-        if (underWay) void underWay.then((result) => this.sendSettled(result));
-        return;
-      }
-    }
+    const { saved } = await readDraft(this.store);
     if (this.disposed) return;
+    if (saved) {
+      const { headerReady: _h, ...fields } = saved;
+      // A draft written while a save ran must not keep the screen locked, unless that save
+      // is still out (the screen was left during it): then its answer is awaited.
+      const underWay = sendUnderWay(this.store.key);
+      this.set({ ...fields, submit: !!underWay, dorvaData: this.ports.storeSession() });
+      notify.warning(TEXT.restored);
+      this.later(DELAY.restoreReread, () => this.session());
+      this.set({ headerReady: true });
+      if (underWay) void underWay.then((result) => this.sendSettled(result));
+      return;
+    }
     this.set({ headerReady: true });
     this.later(DELAY.firstRead, () => {
       this.session();

@@ -1,10 +1,9 @@
-import { useEffect } from "react";
 import { ScrollView, StyleSheet, View } from "react-native";
 import { Button, Card, Divider, IconButton } from "react-native-paper";
 import CustomText from "../../../components/CustomText";
 import { LabelledValue } from "../../../components/LinesCard";
+import { useBackWhile } from "../../../components/useBackWhile";
 import { useScreenModel } from "../../../components/useScreenModel";
-import { addBackHandler } from "../../../platform/backButton";
 import {
   ExpiryRows,
   type ScanNavigation,
@@ -34,13 +33,7 @@ export default function KonfirmimPranimiTransferit({ navigation }: { navigation:
   );
 
   // The window of scanned lines closes on the hardware back button.
-  useEffect(() => {
-    if (!s.showScannedArticles) return;
-    return addBackHandler(() => {
-      screen.toggleShowArticles();
-      return true;
-    });
-  }, [s.showScannedArticles, screen]);
+  useBackWhile(s.showScannedArticles, () => screen.toggleShowArticles());
 
   useScanHeader(navigation, screen, s.submit, {
     disabled: s.submit || s.scannedArticles.length === 0,

@@ -1,4 +1,4 @@
-import { type RefObject, useEffect, useRef } from "react";
+import { type RefObject, useRef } from "react";
 import { Modal, StyleSheet, View } from "react-native";
 import { Checkbox, Divider } from "react-native-paper";
 import type { AutocompleteInputHandle } from "../../../components/AutocompleteInput";
@@ -10,10 +10,10 @@ import { useHeaderActions } from "../../../components/HeaderActions";
 import { LabelledValue } from "../../../components/LinesCard";
 import { ScannerRow } from "../../../components/ScannerRow";
 import { Button, IconButton } from "../../../components/Stable";
+import { useBackWhile } from "../../../components/useBackWhile";
 import { useScreenModel } from "../../../components/useScreenModel";
 import { getAllConfigurationsFromApi } from "../../../core/config";
 import { appStore } from "../../../core/store";
-import { addBackHandler } from "../../../platform/backButton";
 import { Icon } from "../../../theme/Icon";
 import { AmountRows } from "../shared/AmountRows";
 import { PickerRow } from "../shared/PickerRow";
@@ -68,13 +68,7 @@ export default function TransferiMallit({ navigation }: Props) {
   );
 
   // The hardware back button closes the filter dialog first.
-  useEffect(() => {
-    if (!s.filterModal) return;
-    return addBackHandler(() => {
-      screen.toggleFilter();
-      return true;
-    });
-  }, [s.filterModal, screen]);
+  useBackWhile(s.filterModal, () => screen.toggleFilter());
 
   const busy = s.submit;
   useHeaderActions(

@@ -17,6 +17,7 @@ import { ScreenModel } from "../../../core/screenModel";
 import type { BarcodeQuantity, DorvaConfig, DorvaData } from "../../../core/types";
 import { showAlert } from "../../../platform/alerts";
 import { notify } from "../../../platform/notices";
+import { readDraft } from "../shared/readDraft";
 import type {
   AcceptingOrganisation,
   TransferArticle,
@@ -463,14 +464,7 @@ export class TransferiMallitScreen extends ScreenModel<TransferState, TransferSt
   async open(): Promise<void> {
     this.setHeader();
     this.ports.reloadConfiguration();
-    let saved: Partial<TransferState> | undefined;
-    if (await this.store.probe()) {
-      try {
-        saved = await this.store.restore();
-      } catch (error) {
-        console.log("the transfer draft could not be read", error);
-      }
-    }
+    const { saved } = await readDraft(this.store);
     if (this.disposed) return;
     if (saved) {
       // The session always comes from the store. A save still out (the screen was left during

@@ -4,6 +4,7 @@ import { logFailure } from "../../../core/http";
 import { ScreenModel } from "../../../core/screenModel";
 import { notify } from "../../../platform/notices";
 import { type DateFocus, type DateStep, dayStep, monthStep, yearStep } from "./acceptanceRules";
+import { readDraft } from "./readDraft";
 import type { TransferHeader } from "./records";
 
 // What the acceptance and the two confirmations do alike: one transfer is picked, its goods are
@@ -128,16 +129,9 @@ export abstract class TransferScanModel<S extends ScanState> extends ScreenModel
    * the screen waiting for its answer.
    */
   protected async restoreDraft(): Promise<"none" | "restored" | "unread" | undefined> {
-    const found = await this.store.probe();
+    const { found, saved } = await readDraft(this.store);
     if (this.disposed) return undefined;
     if (!found) return "none";
-    let saved: S | undefined;
-    try {
-      saved = await this.store.restore();
-    } catch (error) {
-      console.log("the transfer draft could not be read", error);
-    }
-    if (this.disposed) return undefined;
     if (saved) {
       const underWay = sendUnderWay(this.store.key);
       this.resumed(!!underWay);
