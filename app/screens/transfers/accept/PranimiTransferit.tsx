@@ -1,5 +1,5 @@
 import ArticlesTable from "../../../components/ArticlesTable";
-import { LabelledValue, LinesCard } from "../../../components/LinesCard";
+import { LinesCard } from "../../../components/LinesCard";
 import { useScreenModel } from "../../../components/useScreenModel";
 import { appStore } from "../../../core/store";
 import {
@@ -27,7 +27,6 @@ export default function PranimiTransferit({ navigation }: { navigation: ScanNavi
     (model) => model.open(),
   );
   useScanHeader(navigation, screen, s.submit);
-  const article = s.article;
   return (
     <ScanScreenFrame
       testID="acceptance-screen"
@@ -45,17 +44,6 @@ export default function PranimiTransferit({ navigation }: { navigation: ScanNavi
         state={s}
         searched={SEARCHED}
         onTransferText={(text) => screen.handleTransferQuery(text)}
-        panel={
-          <>
-            <LabelledValue label="Artikulli: " value={article.pershkrimi} lines={2} testID="panel-article" />
-            <LabelledValue
-              label="Sasia e dërguar: "
-              value={article.sasiaDerguar}
-              lines={2}
-              testID="panel-sent"
-            />
-          </>
-        }
         beforeAmount={<ExpiryRows screen={screen} refs={refs} state={s} disabled={s.submit} />}
         onShowArticles={() => screen.openArticlesPage()}
       />

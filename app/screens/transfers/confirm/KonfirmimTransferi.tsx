@@ -68,13 +68,6 @@ export default function KonfirmimTransferi({ navigation, route }: Props) {
         onTransferText={(text) => screen.handleSearchTransfer(text)}
         panel={
           <>
-            <LabelledValue label="Artikulli: " value={article.pershkrimi} lines={2} testID="panel-article" />
-            <LabelledValue
-              label="Sasia e dërguar: "
-              value={article.sasiaDerguar}
-              lines={2}
-              testID="panel-sent"
-            />
             <LabelledValue label="K1: " value={article.k1} lines={2} />
             <LabelledValue label="K2: " value={article.k2} lines={2} />
             <LabelledValue label="K3: " value={article.k3} lines={2} />

@@ -63,22 +63,13 @@ export default function KonfirmimPranimiTransferit({ navigation }: { navigation:
         onTransferCamera={() => screen.openTransferScanner()}
         barcodeDisabled={screen.sending}
         amountDisabled={s.alwaysGetAmountOne || screen.sending}
+        aboveArticle={
+          <Button mode="outlined" testID="refresh-articles" onPress={() => void screen.getArticlesToSearch()}>
+            {REFRESH_ARTICLES}
+          </Button>
+        }
         panel={
           <>
-            <Button
-              mode="outlined"
-              testID="refresh-articles"
-              onPress={() => void screen.getArticlesToSearch()}
-            >
-              {REFRESH_ARTICLES}
-            </Button>
-            <LabelledValue label="Artikulli: " value={article.pershkrimi} lines={2} testID="panel-article" />
-            <LabelledValue
-              label="Sasia e dërguar: "
-              value={article.sasiaDerguar}
-              lines={2}
-              testID="panel-sent"
-            />
             <LabelledValue label="Stoku: " value={article.stoku} lines={2} />
             <LabelledValue label="Item category: " value={article.k1} lines={2} />
             <LabelledValue label="Sasia e skanuar: " value={article.sasia} lines={2} testID="panel-scanned" />

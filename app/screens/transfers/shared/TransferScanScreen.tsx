@@ -91,6 +91,7 @@ export function useScanHeader(
 }
 
 interface CardState extends ScanState {
+  article: { pershkrimi?: unknown; sasiaDerguar?: unknown };
   selectedTransfer: Parameters<typeof transferLabel>[0];
   transferEnabled: boolean;
 }
@@ -155,6 +156,7 @@ export function TransferScanCard({
   onTransferCamera,
   barcodeDisabled = !(s as { barcodeEnabled?: boolean }).barcodeEnabled || s.submit,
   amountDisabled = s.alwaysGetAmountOne || s.submit,
+  aboveArticle,
   panel,
   beforeAmount,
   afterAmount,
@@ -172,7 +174,10 @@ export function TransferScanCard({
   /** Default: while the line takes a scan and nothing is being sent. */
   barcodeDisabled?: boolean;
   amountDisabled?: boolean;
-  panel: ReactNode;
+  /** Drawn between the scanner row and the article's lines. */
+  aboveArticle?: ReactNode;
+  /** The article's lines after its name and the amount sent. */
+  panel?: ReactNode;
   beforeAmount?: ReactNode;
   afterAmount?: ReactNode;
   onShowArticles: () => void;
@@ -213,6 +218,14 @@ export function TransferScanCard({
           onChangeText={(text) => screen.barcodeChanged(text)}
           onSubmit={(text) => screen.barcodeEntered(text)}
           onCamera={() => screen.openBarcodeScanner()}
+        />
+        {aboveArticle}
+        <LabelledValue label="Artikulli: " value={s.article.pershkrimi} lines={2} testID="panel-article" />
+        <LabelledValue
+          label="Sasia e dërguar: "
+          value={s.article.sasiaDerguar}
+          lines={2}
+          testID="panel-sent"
         />
         {panel}
         {beforeAmount}
