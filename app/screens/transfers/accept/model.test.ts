@@ -1,77 +1,25 @@
-import type { FastifyInstance } from "fastify";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { buildServer } from "../../../../backoffice/app";
-import { signToken } from "../../../../backoffice/jwt";
-import { resetDatabaseForTests, useDatabase } from "../../../core/database";
-import { setClientBaseURL, setClientToken } from "../../../core/http";
-import { addDorvaData, appStore } from "../../../core/store";
-import { openAlerts, pressAlertButton } from "../../../platform/alerts";
-import { openMemoryDatabase } from "../../../platform/database/memory";
+import { describe, expect, it, vi } from "vitest";
 import { noticeLog } from "../../../platform/notices";
 import { playedSounds } from "../../../platform/sound";
 import { dayStep, findTransfers, monthStep, yearStep } from "../shared/acceptanceRules";
+import { answer, enterLine, type FakeScanPorts, fakeScanPorts, useScanTest } from "../shared/fakeScanPorts";
 import type { TransferHeader } from "../shared/records";
 import { findLine, type Ports, TEXT, TransferAcceptance } from "./model";
 
-let app: FastifyInstance;
-let url: string;
-const call = async (method: string, path: string, body?: unknown) =>
-  (
-    await fetch(`${url}${path}`, {
-      method,
-      headers: body === undefined ? {} : { "content-type": "application/json" },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    })
-  ).json();
-const recorded = async (): Promise<{ method: string; path: string; query: any; body: any }[]> =>
-  call("GET", "/__test/requests");
+const { call, recorded, screens } = useScanTest<TransferAcceptance>();
 
-beforeAll(async () => {
-  app = await buildServer();
-  url = await app.listen({ port: 0, host: "127.0.0.1" });
-  setClientBaseURL(`${url}/api/`);
-  setClientToken(signToken({ sub: "demo", operatoriId: 1, organizataId: 11 }));
-});
-afterAll(() => app.close());
-
-let screens: TransferAcceptance[] = [];
-beforeEach(async () => {
-  await call("POST", "/__test/reset");
-  resetDatabaseForTests();
-  useDatabase(await openMemoryDatabase());
-  // A send takes the unit from the session in the state store.
-  appStore.dispatch(addDorvaData({ operatoriId: 1, organizataId: 11 }));
-  playedSounds.length = 0;
-});
-afterEach(() => {
-  for (const s of screens) s.dispose();
-  screens = [];
-});
-
-interface Fake extends Ports {
-  focused: string[];
-  navigated: { route: string; params: any }[];
+interface Fake extends Ports, FakeScanPorts {
   backs: number;
-  enter: boolean;
 }
 
 function fakePorts(): Fake {
-  const f: Fake = {
-    focused: [],
-    navigated: [],
+  return fakeScanPorts<Omit<Fake, keyof FakeScanPorts>>((f) => ({
     backs: 0,
-    enter: true,
-    focus: (field) => f.focused.push(field),
-    refocusBarcode: () => f.focused.push("barcode"),
-    navigate: (route, params) => f.navigated.push({ route, params }),
     goBack: () => {
       f.backs++;
     },
-    storeOpenKeyboard: () => true,
-    barcodeEnterEnabled: () => f.enter,
     organizataId: () => 11,
-  };
-  return f;
+  }));
 }
 
 const texts = (mark: number) => noticeLog.slice(mark).map((n) => n.text);
@@ -93,20 +41,11 @@ async function withTransfer(ports = fakePorts()) {
   return opened;
 }
 
-function book(screen: TransferAcceptance, code: string, amount: string) {
-  screen.barcodeChanged(code);
-  screen.handleAmountValueChange(amount);
-  return screen.handleAmountSubmit();
-}
+const book = (screen: TransferAcceptance, code: string, amount: string) => enterLine(screen, code, amount);
 
 const WATER = "3830001000011";
 const WATER_2 = "3830001000012";
 const COFFEE = "3830001000028";
-
-async function answer(button: "Po" | "Jo") {
-  await vi.waitFor(() => expect(openAlerts().length).toBeGreaterThan(0));
-  pressAlertButton(button);
-}
 
 describe("shared rules", () => {
   const t = (over: Partial<TransferHeader>): TransferHeader =>

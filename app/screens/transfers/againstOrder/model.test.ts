@@ -3,7 +3,7 @@ import { resetDatabaseForTests, useDatabase, whenDbReady } from "../../../core/d
 import { openMemoryDatabase } from "../../../platform/database/memory";
 import { noticeLog } from "../../../platform/notices";
 import { playedSounds } from "../../../platform/sound";
-import { answerAlert, noticesSince, useBackOffice } from "../forms/testBackOffice";
+import { answerAlert, noticesSince, useBackOffice } from "../../../test/backOffice";
 import {
   type AgainstOrderPorts,
   buildSaveRequest,

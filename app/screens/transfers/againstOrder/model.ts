@@ -1,21 +1,21 @@
 import { v4 as uuidv4 } from "uuid";
-import { type Draft, draft, TABLES } from "../../../core/database";
+import { TABLES, withoutToken } from "../../../core/database";
 import {
   type DocumentSend,
   dropDraft,
   type SendIds,
   type SendResult,
-  sendDocument,
   sendFailureText,
   sendUnderWay,
-  whenSendSettled,
 } from "../../../core/documentSend";
+import { type DocumentStore, documentStore } from "../../../core/documentStore";
 import { readAmount } from "../../../core/helpers/amount";
 import { playSound } from "../../../core/helpers/sounds";
 import { type ApiAnswer, failureInfo, logFailure } from "../../../core/http";
+import { ScreenModel } from "../../../core/screenModel";
 import type { DorvaData } from "../../../core/types";
 import { notify } from "../../../platform/notices";
-import { ScreenModel } from "../forms/screenModel";
+import { readDraft } from "../shared/readDraft";
 import {
   type AcceptingOrganisation,
   TRANSFER_DOCUMENT_TYPE,
@@ -29,6 +29,7 @@ import {
   getTransfersFromApi,
   saveTransfer,
 } from "../shared/requests";
+import { recordedIds, transferIds } from "../shared/sendIds";
 
 type Chosen<T> = Partial<T> & Record<string, unknown>;
 
@@ -205,16 +206,9 @@ export function buildSaveRequest(s: AgainstOrderState, uuid: () => string = uuid
   return body;
 }
 
-/** Drafts never hold the session token. */
-function withoutToken(data: DorvaData): DorvaData {
-  const { token: _t, ...rest } = (data ?? {}) as DorvaData & { token?: unknown };
-  return rest;
-}
-
 /** The ids the body carries: the document's uuid and one for each line. */
 export function againstOrderSendIds(s: AgainstOrderState, uuid: () => string = uuidv4): SendIds {
-  const sent = buildSaveRequest(s, uuid);
-  return { uuid: sent.uuid, lines: sent.transferiMallitDetale.map((l) => l.uuid) };
+  return transferIds(buildSaveRequest(s, uuid));
 }
 
 /**
@@ -232,11 +226,7 @@ export function againstOrderSend(
       return { ...kept, dorvaData: withoutToken(kept.dorvaData) };
     },
     ids: (s) => againstOrderSendIds(s),
-    body: (s, { session, ids }) => {
-      const queue = [ids?.uuid, ...((ids?.lines as unknown[] | undefined) ?? [])].map(String);
-      let next = 0;
-      return buildSaveRequest({ ...s, dorvaData: session.dorvaData }, () => queue[next++] ?? uuidv4());
-    },
+    body: (s, { session, ids }) => buildSaveRequest({ ...s, dorvaData: session.dorvaData }, recordedIds(ids)),
     post: saveTransfer,
     answered: () => dropDraft(DELAY.afterSave),
   };
@@ -266,8 +256,8 @@ export type AgainstOrderRequests = typeof againstOrderRequests;
 
 const CLEARED_PANEL = { barcode: "", amount: "", article: {}, barcodeEnabled: true } as const;
 
-export class TransferAgainstOrder extends ScreenModel<AgainstOrderState> {
-  readonly store: Draft<AgainstOrderState>;
+export class TransferAgainstOrder extends ScreenModel<AgainstOrderState, AgainstOrderState> {
+  readonly store: DocumentStore<AgainstOrderState>;
   private lookupSeq = 0;
   private noTransferShown = false;
   private noOrganisationShown = false;
@@ -275,10 +265,10 @@ export class TransferAgainstOrder extends ScreenModel<AgainstOrderState> {
   constructor(
     private ports: AgainstOrderPorts,
     private requests: AgainstOrderRequests = againstOrderRequests,
-    store?: Draft<AgainstOrderState>,
+    store: DocumentStore<AgainstOrderState> = documentStore(TABLES.TransferiMallit, TEXT.notSaved),
   ) {
-    super(initialAgainstOrderState(ports.storeSession(), ports.storeOpenKeyboard()));
-    this.store = store ?? draft<AgainstOrderState>(TABLES.TransferiMallit, TEXT.notSaved);
+    super(initialAgainstOrderState(ports.storeSession(), ports.storeOpenKeyboard()), store);
+    this.store = store;
   }
 
   protected set(patch: Partial<AgainstOrderState>): void {
@@ -306,28 +296,20 @@ export class TransferAgainstOrder extends ScreenModel<AgainstOrderState> {
 
   async open(): Promise<void> {
     // A failed probe counts as no draft, so the screen still loads and gets its header.
-    if (await this.store.probe()) {
-      let saved: Partial<AgainstOrderState> | undefined;
-      try {
-        saved = await this.store.restore();
-      } catch (error) {
-        console.log("the transfer draft could not be read", error);
-      }
-      if (this.disposed) return;
-      if (saved) {
-        const { headerReady: _h, ...fields } = saved as AgainstOrderState;
-        // A draft written while a save ran must not keep the screen locked, unless that save
-        // is still out (the screen was left during it): then its answer is awaited.
-        const underWay = sendUnderWay(TABLES.TransferiMallit);
-        this.set({ ...fields, submit: !!underWay, dorvaData: this.ports.storeSession() });
-        notify.warning(TEXT.restored);
-        this.later(DELAY.restoreReread, () => this.session());
-        this.set({ headerReady: true });
-        if (underWay) void underWay.then((result) => this.sendSettled(result));
-        return;
-      }
-    }
+    const { saved } = await readDraft(this.store);
     if (this.disposed) return;
+    if (saved) {
+      const { headerReady: _h, ...fields } = saved;
+      // A draft written while a save ran must not keep the screen locked, unless that save
+      // is still out (the screen was left during it): then its answer is awaited.
+      const underWay = sendUnderWay(this.store.key);
+      this.set({ ...fields, submit: !!underWay, dorvaData: this.ports.storeSession() });
+      notify.warning(TEXT.restored);
+      this.later(DELAY.restoreReread, () => this.session());
+      this.set({ headerReady: true });
+      if (underWay) void underWay.then((result) => this.sendSettled(result));
+      return;
+    }
     this.set({ headerReady: true });
     this.later(DELAY.firstRead, () => {
       this.session();
@@ -422,7 +404,7 @@ export class TransferAgainstOrder extends ScreenModel<AgainstOrderState> {
 
   async createAsNewTransfer(): Promise<void> {
     if (this.state.submit) return;
-    if (!(await this.ask(TEXT.confirm, TEXT.newTransfer, true))) return;
+    if (!(await this.ask(TEXT.confirm, TEXT.newTransfer, { cancelable: true }))) return;
     this.set({
       transferQuery: TEXT.newTransferText,
       transferEnabled: false,
@@ -439,7 +421,7 @@ export class TransferAgainstOrder extends ScreenModel<AgainstOrderState> {
   }
 
   async clearTransfer(): Promise<void> {
-    if (!(await this.ask(TEXT.confirm, TEXT.changeTransfer, true))) return;
+    if (!(await this.ask(TEXT.confirm, TEXT.changeTransfer, { cancelable: true }))) return;
     this.set({
       transferQuery: "",
       organisationQuery: "",
@@ -609,7 +591,7 @@ export class TransferAgainstOrder extends ScreenModel<AgainstOrderState> {
       this.ports.focus("organisation");
       return;
     }
-    const result = await sendDocument(againstOrderSend(this.requests.saveTransfer), this.state);
+    const result = await this.store.send(againstOrderSend(this.requests.saveTransfer), this.state);
     this.sendSettled(result);
   }
 
@@ -619,7 +601,7 @@ export class TransferAgainstOrder extends ScreenModel<AgainstOrderState> {
     if (result.kind === "answered") {
       notify.success(TEXT.saved);
       // The shell drops the draft; the save stays marked until the screen closes.
-      void whenSendSettled(TABLES.TransferiMallit).then(() => {
+      void this.store.settled().then(() => {
         if (!this.disposed) this.ports.goBack();
       });
       return;
@@ -635,7 +617,7 @@ export class TransferAgainstOrder extends ScreenModel<AgainstOrderState> {
 
   async handleRevertConfirm(): Promise<void> {
     if (this.state.submit) return;
-    if (!(await this.ask(TEXT.confirm, TEXT.revert, false))) return;
+    if (!(await this.ask(TEXT.confirm, TEXT.revert))) return;
     await this.store.drop();
     this.ports.goBack();
   }

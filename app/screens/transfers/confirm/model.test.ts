@@ -1,74 +1,25 @@
-import type { FastifyInstance } from "fastify";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { buildServer } from "../../../../backoffice/app";
-import { signToken } from "../../../../backoffice/jwt";
-import { resetDatabaseForTests, useDatabase } from "../../../core/database";
-import { setClientBaseURL, setClientToken } from "../../../core/http";
-import { openAlerts, pressAlertButton } from "../../../platform/alerts";
-import { openMemoryDatabase } from "../../../platform/database/memory";
+import { describe, expect, it, vi } from "vitest";
 import { noticeLog } from "../../../platform/notices";
 import { playedSounds } from "../../../platform/sound";
+import { answer, enterLine, type FakeScanPorts, fakeScanPorts, useScanTest } from "../shared/fakeScanPorts";
 import { type Ports, TEXT, TransferConfirmation } from "./model";
 
-let app: FastifyInstance;
-let url: string;
-const call = async (method: string, path: string, body?: unknown) =>
-  (
-    await fetch(`${url}${path}`, {
-      method,
-      headers: body === undefined ? {} : { "content-type": "application/json" },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    })
-  ).json();
-const recorded = async (): Promise<{ method: string; path: string; query: any; body: any }[]> =>
-  call("GET", "/__test/requests");
+const { call, recorded, screens } = useScanTest<TransferConfirmation>(false);
 
-beforeAll(async () => {
-  app = await buildServer();
-  url = await app.listen({ port: 0, host: "127.0.0.1" });
-  setClientBaseURL(`${url}/api/`);
-  setClientToken(signToken({ sub: "demo", operatoriId: 1, organizataId: 11 }));
-});
-afterAll(() => app.close());
-
-let screens: TransferConfirmation[] = [];
-beforeEach(async () => {
-  await call("POST", "/__test/reset");
-  resetDatabaseForTests();
-  useDatabase(await openMemoryDatabase());
-  playedSounds.length = 0;
-});
-afterEach(() => {
-  for (const s of screens) s.dispose();
-  screens = [];
-});
-
-interface Fake extends Ports {
-  focused: string[];
-  navigated: { route: string; params: any }[];
+interface Fake extends Ports, FakeScanPorts {
   backs: number[];
-  enter: boolean;
   count: boolean;
 }
 
 function fakePorts(): Fake {
-  const f: Fake = {
-    focused: [],
-    navigated: [],
+  return fakeScanPorts<Omit<Fake, keyof FakeScanPorts>>((f) => ({
     backs: [],
-    enter: true,
     count: false,
-    focus: (field) => f.focused.push(field),
-    refocusBarcode: () => f.focused.push("barcode"),
-    navigate: (route, params) => f.navigated.push({ route, params }),
     goBack: (steps) => {
       f.backs.push(steps);
     },
-    storeOpenKeyboard: () => true,
-    barcodeEnterEnabled: () => f.enter,
     countPerBarcode: () => f.count,
-  };
-  return f;
+  }));
 }
 
 const texts = (mark: number) => noticeLog.slice(mark).map((n) => n.text);
@@ -90,20 +41,11 @@ async function withTransfer(ports = fakePorts()) {
   return opened;
 }
 
-function book(screen: TransferConfirmation, code: string, amount: string) {
-  screen.barcodeChanged(code);
-  screen.handleAmountValueChange(amount);
-  return screen.handleAmountSubmit();
-}
+const book = (screen: TransferConfirmation, code: string, amount: string) => enterLine(screen, code, amount);
 
 const WATER = "3830001000011";
 const WATER_2 = "3830001000019";
 const SHELF = "3830001000035";
-
-async function answer(button: "Po" | "Jo") {
-  await vi.waitFor(() => expect(openAlerts().length).toBeGreaterThan(0));
-  pressAlertButton(button);
-}
 
 describe("finding the transfer", () => {
   it("looks up from the second character and chooses the first transfer found", async () => {

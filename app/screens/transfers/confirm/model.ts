@@ -1,27 +1,20 @@
-import { type Draft, draft, TABLES } from "../../../core/database";
-import {
-  type DocumentSend,
-  dropDraft,
-  type SendResult,
-  sendDocument,
-  sendFailureText,
-  sendUnderWay,
-  whenSendSettled,
-} from "../../../core/documentSend";
+import { draft, TABLES } from "../../../core/database";
+import { type DocumentSend, dropDraft, type SendResult } from "../../../core/documentSend";
+import { type DocumentStore, documentStore } from "../../../core/documentStore";
 import { readAmount } from "../../../core/helpers/amount";
 import { playSound } from "../../../core/helpers/sounds";
 import { type ApiAnswer, failureInfo, logFailure } from "../../../core/http";
 import type { BarcodeQuantity } from "../../../core/types";
 import { notify } from "../../../platform/notices";
 import {
-  Controller,
-  findTransfers,
+  bookUpToSent,
   isUsableSegment,
   leadingInt,
   type TransferField,
   transferText,
 } from "../shared/acceptanceRules";
 import type { AcceptanceLine, TransferHeader, TransferSearchEntry } from "../shared/records";
+import { ARTICLES_PAGE, SCAN_TEXT, type ScanPorts, TransferScanModel } from "../shared/transferScanModel";
 import { type ConfirmRequests, confirmRequests } from "./requests";
 
 /** A verified line: the transfer line with the booked amount in `sasia` and `sasiaDerguar`. */
@@ -73,48 +66,29 @@ export function initialState(openKeyboard = true, transfers: TransferHeader[] = 
 }
 
 export const TEXT = {
+  ...SCAN_TEXT,
   notSaved: "Konfrimim transferi i mallit nuk eshte ruajtur lokalisht. Kontakto administratorin",
-  restored: "Të dhënat e ruajtura lokalisht. Vazhdoni procesin.",
   noneFound: "Asnjë transfer nuk u gjend në kërkim.",
-  noneLoaded: "Asnjë transfer nuk u gjend",
-  listOk: "Transferet u shkarkuan me sukses.",
   lookupFailed: "Gabim gjatë shkarkimit të transfereve apo transferi nuk egziston",
-  loadingLines: "Artikujt po shkarkohen per kete transfer. Prisni nje moment",
-  linesOk: "Artikujt u shkarkuan me sukses",
-  changeTransfer:
-    "A jeni të sigurt që dëshironi të ndyrshoni transferin? Kjo do të fshij të gjithë artikujt e skanuar!",
   cancel: "A jeni të sigurt që dëshironi të anuloni konfirmimin e transferit te mallit?",
   chooseFirst:
     "Duhet te zgjidhni nje transfer per te pare artikujt. Apo duhet te keni artikuj ne liste per kerkim!",
   verified: "Transferi u validua me sukses",
   verifyFailed: "Ndodhi nje gabim gjate validimit te transferit!",
   notInIndex: "Barkodi nuk u gjend në kërkim! Provo një barkod tjetër",
-  notFound: "Barkodi nuk u gjend! Provo një barkod tjetër",
   searching: "Artikulli po kerkohet!",
   dialogLost: "Artikulli nuk u gjend në kërkim!",
-  noBarcode: "Vendos barkod valid",
-  invalidAmount: "Teksti i vendosur nuk është valid. Vendos sasi valide!",
-  noArticle: "Artikulli ID nuk eshte valid, sheno perseri artikullin!",
-  capNew: "Keni kërkuar sasi më të madhe se sa është dërguar! Sasia maksimale ",
-  capMore: "Keni kërkuar sasi më të madhe se sa është dërguar! Sasia maksimale: ",
-  booked: "Artikulli u skanua me sukses",
-  updated: "Artikulli u përditësua me sukses",
-  amountOneOn: "Sasia një (1) do të aplikohet tani e tutje",
-  amountOneOff: "Tani e tutje vendos sasinë manualisht",
 } as const;
 
 export const DELAY = { reread: 200, forcedKeyboard: 5000, afterVerify: 1000 };
-export const ARTICLES_PAGE = "/pranimi-mallit/artikujt";
+export { ARTICLES_PAGE };
 export const SCANNED_PAGE = "/regjistrimi-mallit/artikujt-skenuar";
-const SEARCHED: readonly TransferField[] = [
+export const SEARCHED: readonly TransferField[] = [
   "idAsString",
   "nrDokumentit",
   "organizataPranuesePershkrimi",
   "data",
 ];
-
-export const findTransfer = (query: string, transfers: TransferHeader[]) =>
-  findTransfers(query, transfers, SEARCHED);
 
 /** The barcode-index entry a code names: by its barcode, or by the article number. */
 export function findSearchEntry(
@@ -158,14 +132,9 @@ export function hasConfirmTransfersInDatabase(callback: (found: boolean) => void
 
 export type Field = "transfer" | "barcode" | "amount";
 
-export interface Ports {
-  focus(field: Field): void;
-  refocusBarcode(): void;
-  navigate(route: string, params: Record<string, unknown>): void;
+export interface Ports extends ScanPorts {
   /** Back `steps` screens. */
   goBack(steps: number): void;
-  storeOpenKeyboard(): boolean;
-  barcodeEnterEnabled(): boolean;
   /** `kontrolloSasiaPerBarkodConfig` exactly true, read at the time of use. */
   countPerBarcode(): boolean;
 }
@@ -173,54 +142,27 @@ export interface Ports {
 type Booking = "booked" | "refused" | "capped";
 
 /** Confirming a sent transfer: find it, rescan its goods capped at what was sent, verify. */
-export class TransferConfirmation extends Controller<ConfirmState> {
-  readonly store: Draft<ConfirmState>;
-  headerReady = false;
-  private noneShown = false;
+export class TransferConfirmation extends TransferScanModel<ConfirmState> {
   private lookupSeq = 0;
   private scanSeq = 0;
 
   constructor(
-    private ports: Ports,
+    protected readonly ports: Ports,
     private requests: ConfirmRequests = confirmRequests,
-    store?: Draft<ConfirmState>,
+    store: DocumentStore<ConfirmState> = documentStore(TABLES.KonfrimimTransferi, TEXT.notSaved),
   ) {
-    super(initialState(ports.storeOpenKeyboard()));
-    this.store = store ?? draft<ConfirmState>(TABLES.KonfrimimTransferi, TEXT.notSaved);
+    super(ports, (openKeyboard) => initialState(openKeyboard), store, TEXT);
   }
 
-  protected changed(): void {
-    const none = this.state.transferQuery !== "" && this.state.transfers.length === 0;
-    if (none && !this.noneShown) notify.warning(TEXT.noneLoaded);
-    this.noneShown = none;
-  }
-
-  writeDraft(): Promise<boolean> {
-    return this.store.write(this.state);
+  protected leave(): void {
+    this.ports.goBack(1);
   }
 
   /** `transfers` is the route parameter: the transfer handed by the choice of an unverified one. */
   async open(transfers?: TransferHeader[]): Promise<void> {
-    const found = await this.store.probe();
-    if (this.disposed) return;
-    let restored = false;
-    if (found) {
-      try {
-        const saved = await this.store.restore();
-        if (saved && !this.disposed) {
-          // A save still out (the screen was left during it) keeps the screen waiting for its answer.
-          const underWay = sendUnderWay(TABLES.KonfrimimTransferi);
-          this.set({ ...initialState(this.state.openKeyboard), ...saved, submit: !!underWay });
-          if (underWay) void underWay.then((result) => this.sendSettled(result));
-          restored = true;
-        }
-      } catch (error) {
-        console.log("the confirmation draft could not be read", error);
-      }
-      if (this.disposed) return;
-      notify.warning(TEXT.restored);
-    }
-    if (!restored) this.checkParamsForTransfer(transfers);
+    const restored = await this.restoreDraft();
+    if (restored === undefined) return;
+    if (restored !== "restored") this.checkParamsForTransfer(transfers);
     this.headerReady = true;
     this.set({});
     this.later(DELAY.reread, () => this.set({ openKeyboard: this.ports.storeOpenKeyboard() }));
@@ -322,7 +264,7 @@ export class TransferConfirmation extends Controller<ConfirmState> {
 
   async clearTransfer(): Promise<void> {
     if (this.state.submit) return;
-    if (!(await this.ask(TEXT.changeTransfer, true)) || this.disposed) return;
+    if (!(await this.confirm(TEXT.changeTransfer, true)) || this.disposed) return;
     this.lookupSeq++;
     this.set({
       transferQuery: " ",
@@ -339,25 +281,6 @@ export class TransferConfirmation extends Controller<ConfirmState> {
     void this.writeDraft();
   }
 
-  openKeyboard(): void {
-    this.set({ openKeyboard: true });
-    this.ports.refocusBarcode();
-    this.later(DELAY.forcedKeyboard, () => this.set({ openKeyboard: this.ports.storeOpenKeyboard() }));
-  }
-
-  openArticlesPage(): void {
-    const s = this.state;
-    if (s.articlesToScan.length === 0) {
-      notify.warning(TEXT.chooseFirst);
-      return;
-    }
-    this.ports.navigate(ARTICLES_PAGE, {
-      articlesToScan: s.articlesToScan,
-      scannedArticles: s.scannedArticles,
-      isAcceptingTransfer: true,
-    });
-  }
-
   openScannedPage(): void {
     this.ports.navigate(SCANNED_PAGE, {
       scannedArticles: this.state.scannedArticles,
@@ -366,64 +289,22 @@ export class TransferConfirmation extends Controller<ConfirmState> {
     });
   }
 
-  async handleRevertConfirm(): Promise<void> {
-    if (this.state.submit) return;
-    if (!(await this.ask(TEXT.cancel, false)) || this.disposed) return;
-    await this.store
-      .drop()
-      .catch((error) => console.log("the confirmation draft could not be deleted", error));
-    this.ports.goBack(1);
-  }
-
   async handleSaveAll(): Promise<void> {
     const s = this.state;
     if (s.submit || s.scannedArticles.length === 0 || !s.selectedTransfer.idAsString) return;
     this.set({ submit: true });
-    this.sendSettled(await sendDocument(confirmationSend(this.requests.verifyTransfer), s));
+    this.sendSettled(await this.store.send(confirmationSend(this.requests.verifyTransfer), s));
   }
 
-  /** The shell has applied the answer to the draft (dropped 1000 ms after success); an open screen shows it. */
-  private sendSettled(result: SendResult<unknown>): void {
-    if (this.disposed || result.kind === "busy") return;
-    if (result.kind === "answered") {
-      notify.success(TEXT.verified);
-      void whenSendSettled(TABLES.KonfrimimTransferi).then(() => {
-        if (!this.disposed) this.ports.goBack(2);
-      });
-      return;
-    }
-    this.set({ submit: false });
-    if (result.kind === "warned") return;
-    notify.error(
-      result.kind === "refused" ? `${TEXT.verifyFailed} ${result.status}` : sendFailureText(result),
-    );
-    logFailure("Transfer confirmation", result.failure);
+  /** The draft is dropped 1000 ms after success; the screen goes back two then. */
+  protected sendSettled(result: SendResult<unknown>): void {
+    const shown = this.outcome(result, (status) => `${TEXT.verifyFailed} ${status}`, "Transfer confirmation");
+    if (shown !== "answered") return;
+    notify.success(TEXT.verified);
+    this.whenDropped(() => this.ports.goBack(2));
   }
 
   // ---- scanning ----
-
-  barcodeChanged(text: string): void {
-    if (this.state.submit || !this.state.barcodeEnabled) return;
-    this.set({ barcode: text });
-    if (this.ports.barcodeEnterEnabled()) void this.handleBarcodeSubmit();
-  }
-
-  barcodeEntered(text: string): void {
-    if (this.state.submit || !this.state.barcodeEnabled || this.ports.barcodeEnterEnabled()) return;
-    this.set({ barcode: text });
-    void this.handleBarcodeSubmit();
-  }
-
-  openBarcodeScanner(): void {
-    if (this.state.submit) return;
-    this.ports.navigate("camera", { callback: (code: string) => this.addBarcodeFromCamera(code) });
-  }
-
-  addBarcodeFromCamera(code: string): void {
-    if (this.state.submit) return;
-    this.set({ barcode: code });
-    void this.handleBarcodeSubmit();
-  }
 
   async handleBarcodeSubmit(): Promise<void> {
     const s = this.state;
@@ -434,20 +315,14 @@ export class TransferConfirmation extends Controller<ConfirmState> {
     if (!entry) {
       playSound("error");
       notify.error(TEXT.notInIndex);
-      // The current line goes too: the next amount must not land on an earlier scan's line.
-      if (this.ports.barcodeEnterEnabled()) this.set({ article: {} });
-      else {
-        this.set({ article: {}, barcode: "", amount: "" });
-        this.ports.focus("barcode");
-      }
+      this.forgetLine(this.ports.barcodeEnterEnabled());
       return;
     }
     const line = s.articlesToScan.find((l) => l.artikulliId === entry.artikulliID);
     if (!line) {
       playSound("error");
       notify.error(TEXT.notFound);
-      this.set({ article: {}, barcode: "", amount: "" });
-      this.ports.focus("barcode");
+      this.forgetLine(false);
       return;
     }
     if (this.ports.countPerBarcode()) {
@@ -472,16 +347,19 @@ export class TransferConfirmation extends Controller<ConfirmState> {
     }
     const one = this.state.alwaysGetAmountOne;
     this.set({ article: { ...line }, amount: one ? 1 : "", barcodeEnabled: !one });
-    if (one) {
-      const outcome = this.handleAmountSubmit();
-      this.ports.focus("barcode");
-      // A refused booking never answers with the success sound (a cap refusal already sounded).
-      if (outcome === "booked") playSound("success");
-      else if (outcome === "refused") playSound("error");
-    } else {
+    if (one) this.bookOneAndSound();
+    else {
       this.ports.focus("amount");
       playSound("success");
     }
+  }
+
+  /** A refused booking never answers with the success sound (a cap refusal already sounded). */
+  private bookOneAndSound(): void {
+    const outcome = this.handleAmountSubmit();
+    this.ports.focus("barcode");
+    if (outcome === "booked") playSound("success");
+    else if (outcome === "refused") playSound("error");
   }
 
   handleFinishAfterBarcode(item: Partial<AcceptanceLine>): void {
@@ -498,84 +376,39 @@ export class TransferConfirmation extends Controller<ConfirmState> {
       barcodesOfScannedArticle: [],
       composedScannedItem: {},
     });
-    const outcome = this.handleAmountSubmit();
-    this.ports.focus("barcode");
-    if (outcome === "booked") playSound("success");
-    else if (outcome === "refused") playSound("error");
-  }
-
-  handleAmountValueChange(text: string): void {
-    if (this.state.submit || this.state.alwaysGetAmountOne) return;
-    this.set({ amount: text });
-  }
-
-  private refuse(text: string, focus: Field, patch: Partial<ConfirmState> = {}): Booking {
-    notify.warning(text);
-    this.set(patch);
-    this.ports.focus(focus);
-    return "refused";
+    this.bookOneAndSound();
   }
 
   handleAmountSubmit(): Booking {
     const s = this.state;
     if (s.submit) return "refused";
     const value = s.alwaysGetAmountOne ? 1 : readAmount(s.amount);
-    if (!s.barcode.trim()) return this.refuse(TEXT.noBarcode, "barcode");
+    if (!s.barcode.trim()) return this.refuse(TEXT.noBarcode, "barcode") || "refused";
     if (value === null || String(value) === s.barcode || String(value).length > 7) {
-      return this.refuse(TEXT.invalidAmount, "amount", { amount: "" });
+      return this.refuse(TEXT.invalidAmount, "amount", { amount: "" }) || "refused";
     }
     const article = s.article;
     if (article.artikulliId === undefined || article.artikulliId === null) {
-      return this.refuse(TEXT.noArticle, "barcode");
+      return this.refuse(TEXT.noArticle, "barcode") || "refused";
     }
-    const sent = Number(article.sasiaDerguar);
-    const lines = s.scannedArticles;
     // The line of the same article, whichever of its barcodes was scanned, so the cap holds.
-    const i = lines.findIndex((l) => l.artikulliId === article.artikulliId);
-    let scannedArticles: VerifiedLine[];
-    if (i < 0) {
-      if (value > sent) {
-        this.refuse(`${TEXT.capNew}${sent}`, "amount", { amount: "", barcodeEnabled: true });
-        playSound("error");
-        return "capped";
-      }
-      const last = lines[lines.length - 1];
-      scannedArticles = [
-        ...lines,
-        {
-          ...(article as AcceptanceLine),
-          sasiaDerguar: value,
-          sasia: value,
-          sortId: last ? last.sortId + 1 : 1,
-        },
-      ];
-      notify.success(TEXT.booked);
-    } else {
-      const line = lines[i];
-      if (value + Number(line.sasiaDerguar) > sent) {
-        this.refuse(`${TEXT.capMore}${sent}`, s.alwaysGetAmountOne ? "barcode" : "amount", {
+    const i = s.scannedArticles.findIndex((l) => l.artikulliId === article.artikulliId);
+    const booking = bookUpToSent(s.scannedArticles, i, article, value);
+    if ("over" in booking) {
+      if (i < 0) this.refuse(`${TEXT.capNew}${booking.over}`, "amount", { amount: "", barcodeEnabled: true });
+      else {
+        this.refuse(`${TEXT.capMore}${booking.over}`, s.alwaysGetAmountOne ? "barcode" : "amount", {
           amount: "",
           barcodeEnabled: true,
         });
-        playSound("error");
-        return "capped";
       }
-      const total = Number(line.sasiaDerguar) + value;
-      scannedArticles = lines.slice();
-      scannedArticles[i] = { ...line, sasiaDerguar: total, sasia: total };
-      notify.success(TEXT.updated);
+      playSound("error");
+      return "capped";
     }
-    this.set({ scannedArticles, barcode: "", amount: "", article: {}, barcodeEnabled: true });
+    notify.success(i < 0 ? TEXT.booked : TEXT.updated);
+    this.set({ scannedArticles: booking.lines, barcode: "", amount: "", article: {}, barcodeEnabled: true });
     this.ports.focus("barcode");
     void this.writeDraft();
     return "booked";
-  }
-
-  handleChangeCheckGetAmountOne(): void {
-    if (this.state.submit) return;
-    const on = !this.state.alwaysGetAmountOne;
-    this.set({ alwaysGetAmountOne: on });
-    notify.hint(on ? TEXT.amountOneOn : TEXT.amountOneOff);
-    this.ports.focus(on ? "barcode" : "amount");
   }
 }

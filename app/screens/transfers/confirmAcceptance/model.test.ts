@@ -1,69 +1,23 @@
-import type { FastifyInstance } from "fastify";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { buildServer } from "../../../../backoffice/app";
-import { signToken } from "../../../../backoffice/jwt";
-import { resetDatabaseForTests, useDatabase } from "../../../core/database";
-import { setClientBaseURL, setClientToken } from "../../../core/http";
-import { openAlerts, pressAlertButton } from "../../../platform/alerts";
-import { openMemoryDatabase } from "../../../platform/database/memory";
+import { describe, expect, it, vi } from "vitest";
 import { noticeLog } from "../../../platform/notices";
-import { playedSounds } from "../../../platform/sound";
+import { answer, enterLine, type FakeScanPorts, fakeScanPorts, useScanTest } from "../shared/fakeScanPorts";
 import { AcceptanceConfirmation, ERROR_MODULE, type Ports, TEXT } from "./model";
 
-let app: FastifyInstance;
-let url: string;
-const call = async (method: string, path: string, body?: unknown) =>
-  (
-    await fetch(`${url}${path}`, {
-      method,
-      headers: body === undefined ? {} : { "content-type": "application/json" },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    })
-  ).json();
-const recorded = async (): Promise<{ method: string; path: string; query: any; body: any }[]> =>
-  call("GET", "/__test/requests");
+const { call, recorded, screens } = useScanTest<AcceptanceConfirmation>(false);
 
-beforeAll(async () => {
-  app = await buildServer();
-  url = await app.listen({ port: 0, host: "127.0.0.1" });
-  setClientBaseURL(`${url}/api/`);
-  setClientToken(signToken({ sub: "demo", operatoriId: 1, organizataId: 11 }));
-});
-afterAll(() => app.close());
-
-let screens: AcceptanceConfirmation[] = [];
-beforeEach(async () => {
-  await call("POST", "/__test/reset");
-  resetDatabaseForTests();
-  useDatabase(await openMemoryDatabase());
-  playedSounds.length = 0;
-});
-afterEach(() => {
-  for (const s of screens) s.dispose();
-  screens = [];
-});
-
-interface Fake extends Ports {
-  focused: string[];
-  navigated: { route: string; params: any }[];
+interface Fake extends Ports, FakeScanPorts {
   backs: number;
 }
 
 function fakePorts(): Fake {
-  const f: Fake = {
-    focused: [],
-    navigated: [],
+  const ports = fakeScanPorts<Omit<Fake, keyof FakeScanPorts>>((f) => ({
     backs: 0,
-    focus: (field) => f.focused.push(field),
-    refocusBarcode: () => f.focused.push("barcode"),
-    navigate: (route, params) => f.navigated.push({ route, params }),
     goBack: () => {
       f.backs++;
     },
-    storeOpenKeyboard: () => true,
-    barcodeEnterEnabled: () => false,
-  };
-  return f;
+  }));
+  ports.enter = false;
+  return ports;
 }
 
 const texts = (mark: number) => noticeLog.slice(mark).map((n) => n.text);
@@ -83,21 +37,13 @@ async function withTransfer(ports = fakePorts()) {
   return opened;
 }
 
-function correct(screen: AcceptanceConfirmation, code: string, amount: string) {
-  screen.barcodeEntered(code);
-  screen.handleAmountValueChange(amount);
-  return screen.handleAmountSubmit();
-}
+const correct = (screen: AcceptanceConfirmation, code: string, amount: string) =>
+  enterLine(screen, code, amount, true);
 
 const WATER = "3830001000011";
 const WATER_2 = "3830001000012";
 const COFFEE = "3830001000028";
 const SHELF = "3830001000035";
-
-async function answer(button: "Po" | "Jo") {
-  await vi.waitFor(() => expect(openAlerts().length).toBeGreaterThan(0));
-  pressAlertButton(button);
-}
 
 describe("the transfer search", () => {
   it("a single hit is chosen and its lines load; several hits wait for a tap", async () => {

@@ -1,32 +1,19 @@
-import { type Draft, draft, TABLES } from "../../../core/database";
-import {
-  type DocumentSend,
-  dropDraft,
-  type SendResult,
-  sendDocument,
-  sendFailureText,
-  sendUnderWay,
-  whenSendSettled,
-} from "../../../core/documentSend";
+import { TABLES } from "../../../core/database";
+import { type DocumentSend, dropDraft, type SendResult } from "../../../core/documentSend";
+import { type DocumentStore, documentStore } from "../../../core/documentStore";
 import { readAmount } from "../../../core/helpers/amount";
 import { getExpiryDate } from "../../../core/helpers/dates";
 import { type ApiAnswer, failureInfo, logErrorToServer, logFailure } from "../../../core/http";
 import { notify } from "../../../platform/notices";
 import {
-  Controller,
-  type DateFocus,
-  type DateStep,
-  dayStep,
-  findTransfers,
+  EVERY_TRANSFER_FIELD,
   isUsableSegment,
   leadingInt,
-  monthStep,
-  type TransferField,
   transferLabel,
   transferText,
-  yearStep,
 } from "../shared/acceptanceRules";
 import type { AcceptanceLineV2, TransferHeader, TransferSearchEntry } from "../shared/records";
+import { SCAN_TEXT, type ScanField, type ScanPorts, TransferScanModel } from "../shared/transferScanModel";
 import { type ConfirmAcceptanceRequests, confirmAcceptanceRequests } from "./requests";
 
 /** One corrected article of the document. */
@@ -97,30 +84,17 @@ export function initialState(openKeyboard = true): ConfirmAcceptanceState {
 }
 
 export const TEXT = {
+  ...SCAN_TEXT,
   notSaved:
     "Konfrimim i pranimit te transferit te mallit nuk eshte ruajtur lokalisht. Kontakto administratorin",
-  restored: "Të dhënat e ruajtura lokalisht. Vazhdoni procesin.",
   emptySearch: "Vendosni nje vlere valide per kerkim.",
   noneFound: "Gabim gjatë shkarkimit të transfereve. Asnje transfer nuk u gjend! Statusi: ",
   searchFailed: "Gabim gjatë shkarkimit të transfereve! ",
-  listOk: "Transferet u shkarkuan me sukses.",
-  noneLoaded: "Asnjë transfer nuk u gjend",
-  loadingLines: "Artikujt po shkarkohen per kete transfer. Prisni nje moment",
-  linesOk: "Artikujt u shkarkuan me sukses",
-  notFound: "Barkodi nuk u gjend! Provo një barkod tjetër",
   inScanned: "Artikulli u gjend ne listen e artikujve te skanuar!",
   inList: "Artikulli u gjet ne liste",
-  noBarcode: "Vendos barkod valid",
-  invalidAmount: "Teksti i vendosur nuk është valid. Vendos sasi valide!",
-  needDate: "Vendos datën e skadimit",
-  noArticle: "Artikulli ID nuk eshte valid, sheno perseri artikullin!",
   negativeTotal: "Totali i sasise nuk mund te jete negative!",
   negative: "Sasia nuk mund te jete negative",
-  amountOneOn: "Sasia një (1) do të aplikohet tani e tutje",
-  amountOneOff: "Tani e tutje vendos sasinë manualisht",
   deleteLine: "A jeni të sigurt që dëshironi të fshini artikullin?",
-  changeTransfer:
-    "A jeni të sigurt që dëshironi të ndyrshoni transferin? Kjo do të fshij të gjithë artikujt e skanuar!",
   cancel: "A jeni të sigurt që dëshironi të anuloni konfirmimin e pranimit te transferit te mallit?",
   verified: "Pranimi i Transferit u validua me sukses",
   noReport: "Gjenerimi i raportit per Pranimin e Transferit nuk mund te behej. Kontakto administratorin",
@@ -130,16 +104,7 @@ export const TEXT = {
 export const ERROR_MODULE = "Konfimim Pranimi Trasferit - Ruaj";
 export const PDF_PREFIX = "data:application/pdf;base64,";
 export const DELAY = { reread: 200, amountOneFocus: 500, forcedKeyboard: 5000, afterVerify: 1000 };
-const SEARCHED: readonly TransferField[] = [
-  "idAsString",
-  "nrDokumentit",
-  "transferiIdAsString",
-  "organizataPranuesePershkrimi",
-  "data",
-];
-
-export const findTransfer = (query: string, transfers: TransferHeader[]) =>
-  findTransfers(query, transfers, SEARCHED);
+export const SEARCHED = EVERY_TRANSFER_FIELD;
 
 const asText = (v: unknown) => (v === undefined || v === null ? v : String(v));
 const sameArticle = (a: unknown, b: unknown) =>
@@ -178,69 +143,48 @@ export function buildVerifyRequest(state: ConfirmAcceptanceState) {
   };
 }
 
-export type Field = "transfer" | "barcode" | "amount" | DateFocus;
+export type Field = ScanField;
 
-export interface Ports {
-  focus(field: Field): void;
-  refocusBarcode(): void;
-  navigate(route: string, params: Record<string, unknown>): void;
+export interface Ports extends ScanPorts {
   goBack(): void;
-  storeOpenKeyboard(): boolean;
-  barcodeEnterEnabled(): boolean;
 }
 
 const CLEARED_DATE = { expiryDay: null, expiryMonth: null, expiryYear: null, hasExpiryDate: false };
 
 /** Confirming an acceptance: find the transfer, correct the verified amounts, confirm for a report. */
-export class AcceptanceConfirmation extends Controller<ConfirmAcceptanceState> {
-  readonly store: Draft<ConfirmAcceptanceState>;
-  headerReady = false;
+export class AcceptanceConfirmation extends TransferScanModel<ConfirmAcceptanceState> {
   /** A confirmation is under way: the fields take no input. Never kept in the draft. */
   sending = false;
-  private noneShown = false;
   private barcodeChecked: string | null = null;
   private searchSeq = 0;
   private choiceSeq = 0;
 
   constructor(
-    private ports: Ports,
+    protected readonly ports: Ports,
     private requests: ConfirmAcceptanceRequests = confirmAcceptanceRequests,
-    store?: Draft<ConfirmAcceptanceState>,
+    store: DocumentStore<ConfirmAcceptanceState> = documentStore(
+      TABLES.KonfrimimPranimiTransferit,
+      TEXT.notSaved,
+    ),
   ) {
-    super(initialState(ports.storeOpenKeyboard()));
-    this.store = store ?? draft<ConfirmAcceptanceState>(TABLES.KonfrimimPranimiTransferit, TEXT.notSaved);
+    super(ports, initialState, store, TEXT, null);
   }
 
-  protected changed(): void {
-    const none = this.state.transferQuery !== "" && this.state.transfers.length === 0;
-    if (none && !this.noneShown) notify.warning(TEXT.noneLoaded);
-    this.noneShown = none;
+  protected locked(): boolean {
+    return this.sending;
   }
 
-  writeDraft(): Promise<boolean> {
-    return this.store.write(this.state);
+  protected leave(): void {
+    this.ports.goBack();
+  }
+
+  protected resumed(underWay: boolean): void {
+    // Nothing can be under way from the run that wrote the draft, unless its save is still out here.
+    this.sending = underWay;
   }
 
   async open(): Promise<void> {
-    const found = await this.store.probe();
-    if (this.disposed) return;
-    if (found) {
-      try {
-        const saved = await this.store.restore();
-        if (saved && !this.disposed) {
-          // Nothing can be under way from the run that wrote it, unless its save is still out
-          // here (the screen was left during it): then its answer is awaited.
-          const underWay = sendUnderWay(TABLES.KonfrimimPranimiTransferit);
-          this.sending = !!underWay;
-          this.set({ ...initialState(this.state.openKeyboard), ...saved, submit: !!underWay });
-          if (underWay) void underWay.then((result) => this.sendSettled(result));
-        }
-      } catch (error) {
-        console.log("the acceptance confirmation draft could not be read", error);
-      }
-      if (this.disposed) return;
-      notify.warning(TEXT.restored);
-    }
+    if ((await this.restoreDraft()) === undefined) return;
     this.later(DELAY.reread, () => this.set({ openKeyboard: this.ports.storeOpenKeyboard() }));
     this.headerReady = true;
     this.set({});
@@ -384,26 +328,13 @@ export class AcceptanceConfirmation extends Controller<ConfirmAcceptanceState> {
     this.handleBarcodeSubmit();
   }
 
-  openBarcodeScanner(): void {
-    if (this.sending) return;
-    this.ports.navigate("camera", { callback: (code: string) => this.addBarcodeFromCamera(code) });
-  }
-
-  addBarcodeFromCamera(code: string): void {
-    if (this.sending) return;
-    this.set({ barcode: code });
-    this.handleBarcodeSubmit();
-  }
-
   handleBarcodeSubmit(): void {
     const s = this.state;
     if (this.sending || !s.barcode.trim()) return;
     const line = findDetailLine(s.articlesToScan, s.barcode);
     if (!line) {
       notify.error(TEXT.notFound);
-      // The article under correction goes too: no amount may land on an earlier scan's article.
-      this.set({ barcode: "", amount: "", article: {} });
-      this.ports.focus("barcode");
+      this.forgetLine(false);
       return;
     }
     const existing = s.scannedArticles.find((l) => sameArticle(l.artikulliId, line.artikulliId));
@@ -447,18 +378,6 @@ export class AcceptanceConfirmation extends Controller<ConfirmAcceptanceState> {
     } else {
       this.ports.focus("amount");
     }
-  }
-
-  handleAmountValueChange(text: string): void {
-    if (this.sending || this.state.alwaysGetAmountOne) return;
-    this.set({ amount: text });
-  }
-
-  private refuse(text: string, focus: Field, patch: Partial<ConfirmAcceptanceState> = {}): false {
-    notify.warning(text);
-    this.set(patch);
-    this.ports.focus(focus);
-    return false;
   }
 
   /** The correction of the article under correction; true when it was taken. */
@@ -517,55 +436,6 @@ export class AcceptanceConfirmation extends Controller<ConfirmAcceptanceState> {
     return true;
   }
 
-  private applyDate(step: DateStep): void {
-    if (this.sending) return;
-    if (step.notice) notify.warning(step.notice);
-    this.set(step.patch as Partial<ConfirmAcceptanceState>);
-    if (step.focus) this.ports.focus(step.focus);
-    if (step.complete) {
-      if (this.state.alwaysGetAmountOne) this.handleAmountSubmit();
-      else this.ports.focus("amount");
-    }
-  }
-
-  onChangeExpiryDay(text: string): void {
-    this.applyDate(dayStep(text, null));
-  }
-
-  onChangeExpiryMonth(text: string): void {
-    this.applyDate(monthStep(text, null));
-  }
-
-  onChangeExpiryYear(text: string): void {
-    this.applyDate(yearStep(text, null));
-  }
-
-  handleExpiryDaySubmit(): void {
-    if (this.state.expiryDay) this.ports.focus("month");
-  }
-
-  handleExpiryMonthSubmit(): void {
-    if (this.state.expiryMonth) this.ports.focus("amount");
-  }
-
-  handleExpiryYearSubmit(): void {
-    if (this.state.expiryYear) this.ports.focus("amount");
-  }
-
-  handleChangeCheckGetAmountOne(): void {
-    if (this.sending) return;
-    const on = !this.state.alwaysGetAmountOne;
-    this.set({ alwaysGetAmountOne: on });
-    notify.hint(on ? TEXT.amountOneOn : TEXT.amountOneOff);
-    this.ports.focus(on ? "barcode" : "amount");
-  }
-
-  openKeyboard(): void {
-    this.set({ openKeyboard: true });
-    this.ports.refocusBarcode();
-    this.later(DELAY.forcedKeyboard, () => this.set({ openKeyboard: this.ports.storeOpenKeyboard() }));
-  }
-
   // ---- the window of lines, clearing, cancelling and confirming ----
 
   toggleShowArticles(): void {
@@ -574,7 +444,7 @@ export class AcceptanceConfirmation extends Controller<ConfirmAcceptanceState> {
 
   async deleteScannedArticle(artikulliId: unknown): Promise<void> {
     if (this.sending) return;
-    if (!(await this.ask(TEXT.deleteLine, false)) || this.disposed) return;
+    if (!(await this.confirm(TEXT.deleteLine, false)) || this.disposed) return;
     this.set({
       scannedArticles: this.state.scannedArticles.filter((l) => !sameArticle(l.artikulliId, artikulliId)),
     });
@@ -584,7 +454,7 @@ export class AcceptanceConfirmation extends Controller<ConfirmAcceptanceState> {
   /** Deletes the line at a position and puts its untouched detail line back among the lines to scan. */
   async deleteArticle(position: number): Promise<void> {
     if (this.sending) return;
-    if (!(await this.ask(TEXT.deleteLine, false)) || this.disposed) return;
+    if (!(await this.confirm(TEXT.deleteLine, false)) || this.disposed) return;
     const s = this.state;
     const line = s.scannedArticles[position];
     if (!line) return;
@@ -617,19 +487,12 @@ export class AcceptanceConfirmation extends Controller<ConfirmAcceptanceState> {
 
   async clearTransfer(): Promise<void> {
     if (this.sending) return;
-    if (!(await this.ask(TEXT.changeTransfer, true)) || this.disposed) return;
+    if (!(await this.confirm(TEXT.changeTransfer, true)) || this.disposed) return;
     this.searchSeq++;
     this.choiceSeq++;
     this.set(this.emptied());
     this.ports.focus("transfer");
     void this.writeDraft();
-  }
-
-  async handleRevertConfirm(): Promise<void> {
-    if (this.state.submit || this.sending) return;
-    if (!(await this.ask(TEXT.cancel, false)) || this.disposed) return;
-    await this.store.drop().catch((error) => console.log("the draft could not be deleted", error));
-    this.ports.goBack();
   }
 
   async handleSaveAll(): Promise<void> {
@@ -638,37 +501,33 @@ export class AcceptanceConfirmation extends Controller<ConfirmAcceptanceState> {
     this.sending = true;
     this.set({ submit: true });
     this.sendSettled(
-      await sendDocument(acceptanceConfirmationSend(this.requests.verifyAcceptingTransferV2), s),
+      await this.store.send(acceptanceConfirmationSend(this.requests.verifyAcceptingTransferV2), s),
     );
   }
 
-  /** The shell has applied the answer to the draft (dropped 1000 ms after success); an open screen shows it. */
-  private sendSettled(result: SendResult<unknown>): void {
-    if (this.disposed || result.kind === "busy") return;
-    if (result.kind === "answered") {
-      notify.success(TEXT.verified);
-      const report = result.answer.data;
-      void whenSendSettled(TABLES.KonfrimimPranimiTransferit).then(() => {
-        this.sending = false;
-        if (this.disposed) return;
-        this.set(this.emptied());
-        if (typeof report === "string" && report.length > 0) {
-          this.ports.navigate("pdf", { source: { uri: `${PDF_PREFIX}${report}` } });
-        } else {
-          notify.warning(TEXT.noReport);
-          this.ports.goBack();
-        }
-      });
-      return;
-    }
-    this.sending = false;
-    this.set({ submit: false });
-    if (result.kind === "warned") return;
-    notify.error(
-      result.kind === "refused" ? `${TEXT.verifyFailed}${result.status}` : sendFailureText(result),
+  /** The draft is dropped 1000 ms after success; then the report opens, or the screen leaves. */
+  protected sendSettled(result: SendResult<unknown>): void {
+    if (result.kind !== "answered" && result.kind !== "busy") this.sending = false;
+    const shown = this.outcome(
+      result,
+      (status) => `${TEXT.verifyFailed}${status}`,
+      "Acceptance confirmation",
     );
-    logFailure("Acceptance confirmation", result.failure);
-    logErrorToServer(result.failure, ERROR_MODULE);
+    if (shown === "failed") logErrorToServer((result as { failure?: unknown }).failure, ERROR_MODULE);
+    if (shown !== "answered" || result.kind !== "answered") return;
+    notify.success(TEXT.verified);
+    const report = result.answer.data;
+    void this.store.settled().then(() => {
+      this.sending = false;
+      if (this.disposed) return;
+      this.set(this.emptied());
+      if (typeof report === "string" && report.length > 0) {
+        this.ports.navigate("pdf", { source: { uri: `${PDF_PREFIX}${report}` } });
+      } else {
+        notify.warning(TEXT.noReport);
+        this.ports.goBack();
+      }
+    });
   }
 }
 

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, useSyncExternalStore } from "react";
+import { useCallback } from "react";
 import { StyleSheet, View } from "react-native";
 import CameraIcon from "../../../components/CameraIcon";
 import CardLayout from "../../../components/CardLayout";
@@ -6,6 +6,7 @@ import HeaderButtons from "../../../components/HeaderButtons";
 import ScannedDocumentsList from "../../../components/ScannedDocumentsList";
 import ScreenLayout from "../../../components/ScreenLayout";
 import TextInputField from "../../../components/TextInputField";
+import { useScreenModel } from "../../../components/useScreenModel";
 import AgentsModalList from "./AgentsModalList";
 import { Drivers as DriversModel } from "./model";
 
@@ -18,17 +19,9 @@ const DOCUMENT_ICON = { name: "transfer", type: "material-community" };
 
 /** Drivers' documents: find the driver, collect checked document ids, send them together. */
 export default function Drivers({ navigation }: Props) {
-  const [screen] = useState(
-    () =>
-      new DriversModel({
-        openCamera: (onCode) => navigation.navigate("camera", { callback: onCode }),
-      }),
+  const [screen, s] = useScreenModel<DriversModel>(
+    () => new DriversModel({ openCamera: (onCode) => navigation.navigate("camera", { callback: onCode }) }),
   );
-  const s = useSyncExternalStore(
-    (l) => screen.subscribe(l),
-    () => screen.state,
-  );
-  useEffect(() => () => screen.dispose(), [screen]);
   const save = useCallback(() => void screen.handleSaveData(), [screen]);
 
   return (

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { noticeLog } from "../../../platform/notices";
-import { answerAlert, noticesSince, useBackOffice } from "../forms/testBackOffice";
+import { answerAlert, noticesSince, useBackOffice } from "../../../test/backOffice";
 import { Drivers, TEXT } from "./model";
 
 const bo = useBackOffice();

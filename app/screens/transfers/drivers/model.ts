@@ -1,7 +1,7 @@
 import { type DocumentSend, dropDraft, sendDocument, sendFailureText } from "../../../core/documentSend";
 import { type ApiAnswer, failureInfo } from "../../../core/http";
+import { ScreenModel } from "../../../core/screenModel";
 import { LONG, notify } from "../../../platform/notices";
-import { ScreenModel } from "../forms/screenModel";
 import type { DriverAgent } from "./AgentsModalList";
 import { type AgentDocumentsRequest, type DriverRequests, driverRequests } from "./requests";
 
@@ -48,7 +48,7 @@ function serverText(error: unknown, fallback: string): string {
   return info.answered && info.text ? info.text : fallback;
 }
 
-export class Drivers extends ScreenModel<DriversState> {
+export class Drivers extends ScreenModel<DriversState, unknown> {
   constructor(
     private ports: DriverPorts,
     private requests: DriverRequests = driverRequests,
@@ -115,7 +115,7 @@ export class Drivers extends ScreenModel<DriversState> {
   }
 
   async removeDocument(id: string): Promise<void> {
-    if (!(await this.ask(TEXT.confirm, TEXT.removeDocument, false))) return;
+    if (!(await this.ask(TEXT.confirm, TEXT.removeDocument))) return;
     this.set({ documents: this.state.documents.filter((d) => d !== id) });
   }
 

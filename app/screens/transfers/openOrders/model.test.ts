@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { footerText } from "../../../core/pagedList";
 import { noticeLog } from "../../../platform/notices";
-import { noticesSince, useBackOffice } from "../forms/testBackOffice";
+import { noticesSince, useBackOffice } from "../../../test/backOffice";
 import { OpenOrders, RECEIPT_ROUTE, TEXT } from "./model";
 import type { OpenOrderEntry } from "./requests";
 

@@ -1,19 +1,19 @@
 import { failureInfo, logFailure } from "../../../core/http";
-import { PagedListModel, type PagedListState } from "../../../core/pagedList";
 import { showNotice } from "../../../platform/notices";
+import {
+  LIST_DELAY,
+  LIST_TEXT,
+  TickedListModel,
+  type TickedListPorts,
+  type TickedListState,
+} from "../shared/tickedList";
 import { type OpenOrderEntry, type OpenOrderRequests, openOrderRequests } from "./requests";
 
-export interface OpenOrdersState extends PagedListState<OpenOrderEntry> {
+export interface OpenOrdersState extends TickedListState<OpenOrderEntry> {
   selectedOrders: OpenOrderEntry[];
-  search: string;
   subjectId: number;
   subjectDetails: Record<string, unknown>;
   hasSelectedSubject: boolean;
-  error: unknown;
-  /** The open orders could not be loaded: the list is not known to be empty. */
-  loadFailed?: boolean;
-  dorvaData: { organizataId?: number; [k: string]: unknown };
-  openKeyboard: boolean;
 }
 
 export const initialOpenOrdersState = (openKeyboard = true): OpenOrdersState => ({
@@ -33,24 +33,16 @@ export const initialOpenOrdersState = (openKeyboard = true): OpenOrdersState => 
 });
 
 export const TEXT = {
-  downloading: "Shkarkimi i të dhënave nga serveri. Prisni një moment...",
-  downloaded: "Shkarkimi i të dhënave u bë me sukses",
+  ...LIST_TEXT,
   failed: "Nodhi një gabim gjatë marrjes së porosive të hapura ",
   chooseOne: "Të lutem zgjidh ndonjë pranim",
   placeholder: "Kërko subjektin",
 } as const;
 
 export const RECEIPT_ROUTE = "/pranimi-mallit";
-export const DELAY = { firstLoad: 200, keyboard: 2000 };
+export const DELAY = LIST_DELAY;
 
-export interface OpenOrdersPorts {
-  navigate(route: string, params: Record<string, unknown>): void;
-  refocusSearch(): void;
-  storeOpenKeyboard(): boolean;
-  storeSession(): OpenOrdersState["dorvaData"];
-  storeList(): OpenOrderEntry[];
-  setStoreList(list: OpenOrderEntry[]): void;
-}
+export type OpenOrdersPorts = TickedListPorts<OpenOrderEntry>;
 
 /** The orders whose supplier holds the trimmed text, literally and ignoring case. */
 export function ordersOfSupplier(list: OpenOrderEntry[], text: string): OpenOrderEntry[] {
@@ -62,32 +54,17 @@ export function ordersOfSupplier(list: OpenOrderEntry[], text: string): OpenOrde
   );
 }
 
-export class OpenOrders extends PagedListModel<OpenOrderEntry, OpenOrdersState> {
+export class OpenOrders extends TickedListModel<OpenOrderEntry, OpenOrdersState> {
   constructor(
-    private ports: OpenOrdersPorts,
+    ports: OpenOrdersPorts,
     private requests: OpenOrderRequests = openOrderRequests,
   ) {
-    super(initialOpenOrdersState(ports.storeOpenKeyboard()));
-  }
-
-  protected storeList() {
-    return this.ports.storeList();
-  }
-
-  protected setStoreList(list: OpenOrderEntry[]) {
-    this.ports.setStoreList(list);
+    super(ports, initialOpenOrdersState(ports.storeOpenKeyboard()));
   }
 
   open(): void {
     showNotice({ text: TEXT.downloading, backgroundColor: "orange", waiting: true });
-    this.later(DELAY.firstLoad, () => {
-      this.set({
-        openKeyboard: this.ports.storeOpenKeyboard(),
-        dorvaData: this.ports.storeSession(),
-        currentListItems: this.ports.storeList(),
-      });
-      void this.getOpenOrdersFromAPI();
-    });
+    this.readThenLoad(() => this.getOpenOrdersFromAPI());
   }
 
   async getOpenOrdersFromAPI(): Promise<void> {
@@ -95,21 +72,17 @@ export class OpenOrders extends PagedListModel<OpenOrderEntry, OpenOrdersState> 
     try {
       const answer = await this.requests.getOpenOrders(this.state.dorvaData.organizataId ?? "");
       if (this.disposed) return;
-      const list = (Array.isArray(answer.data) ? answer.data : []).map((o) => ({ ...o, checked: false }));
-      // Ticks live on the entries: a fresh answer drops them, and the choice with them.
-      this.set({ tableData: list, loading: false, allLoaded: false, selectedOrders: [], loadFailed: false });
-      this.initialiseList(list);
+      this.loaded(Array.isArray(answer.data) ? answer.data : [], { selectedOrders: [] });
       showNotice({ text: TEXT.downloaded, backgroundColor: "green" });
     } catch (error) {
       const info = failureInfo(error);
       logFailure("open orders for a transfer", error);
-      this.set({ error, loading: false, loadFailed: true });
+      this.loadFailed(error);
       showNotice({ text: `${TEXT.failed}${info.answered ? info.status : ""}` });
     }
   }
 
   handleSelect(entry: OpenOrderEntry, checked: boolean): void {
-    entry.checked = checked;
     let selectedOrders = this.state.selectedOrders;
     if (checked) selectedOrders = [...selectedOrders, entry];
     else {
@@ -118,7 +91,7 @@ export class OpenOrders extends PagedListModel<OpenOrderEntry, OpenOrdersState> 
       );
       if (i >= 0) selectedOrders = selectedOrders.filter((_, j) => j !== i);
     }
-    this.set({ selectedOrders, currentListItems: [...this.state.currentListItems] });
+    this.tick(entry, checked, { selectedOrders });
   }
 
   handleClickContinue(): void {
@@ -161,11 +134,5 @@ export class OpenOrders extends PagedListModel<OpenOrderEntry, OpenOrdersState> 
       logFailure("lines of an open order", error);
       this.set({ error, loading: false });
     }
-  }
-
-  openKeyboard(): void {
-    this.set({ openKeyboard: true });
-    this.ports.refocusSearch();
-    this.later(DELAY.keyboard, () => this.set({ openKeyboard: this.ports.storeOpenKeyboard() }));
   }
 }

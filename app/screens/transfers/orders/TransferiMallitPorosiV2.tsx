@@ -1,10 +1,10 @@
-import { useEffect, useState, useSyncExternalStore } from "react";
 import { FlatList, ScrollView, StyleSheet, View } from "react-native";
 import { ActivityIndicator, Button, Card } from "react-native-paper";
 import { useSelector } from "react-redux";
 import CustomText from "../../../components/CustomText";
 import LoadFailed from "../../../components/LoadFailed";
 import { useBackWhile } from "../../../components/useBackWhile";
+import { useScreenModel } from "../../../components/useScreenModel";
 import { appStore, type StoreState } from "../../../core/store";
 import { allShown, orderDateText, TEXT, TransferOrders } from "./model";
 import type { TransferOrder, TransferOrderLine } from "./requests";
@@ -14,16 +14,11 @@ const FINISH = "Perfundo porosine";
 
 /** Transfer orders of the unit, ten at a time; an order's lines, and finishing the order. */
 export default function TransferiMallitPorosiV2() {
-  const [screen] = useState(() => new TransferOrders(() => appStore.getState().dorvaData?.organizataId));
-  const s = useSyncExternalStore(
-    (l) => screen.subscribe(l),
-    () => screen.state,
+  const [screen, s] = useScreenModel<TransferOrders>(
+    () => new TransferOrders(() => appStore.getState().dorvaData?.organizataId),
+    (model) => model.getTransferOrders(),
   );
   const language = useSelector((st: StoreState) => st.language);
-  useEffect(() => {
-    void screen.getTransferOrders();
-    return () => screen.dispose();
-  }, [screen]);
   useBackWhile(s.showArticlesModal);
 
   const done = allShown(s);

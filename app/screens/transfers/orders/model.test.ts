@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { NO_ANSWER_TEXT, UNANSWERED_SEND_TEXT } from "../../../core/documentSend";
 import { noticeLog } from "../../../platform/notices";
-import { answerAlert, noticesSince, useBackOffice } from "../forms/testBackOffice";
+import { answerAlert, noticesSince, useBackOffice } from "../../../test/backOffice";
 import { allShown, TEXT, TransferOrders } from "./model";
 
 const bo = useBackOffice();

@@ -1,7 +1,7 @@
 import { type DocumentSend, dropDraft, sendDocument, sendFailureText } from "../../../core/documentSend";
 import { type ApiAnswer, failureInfo } from "../../../core/http";
+import { ScreenModel } from "../../../core/screenModel";
 import { LONG, NOTICE_COLORS, notify, SHORT } from "../../../platform/notices";
-import { ScreenModel } from "../forms/screenModel";
 import { type OrderRequests, orderRequests, type TransferOrder, type TransferOrderLine } from "./requests";
 
 export const PAGE_SIZE = 10;
@@ -63,7 +63,7 @@ export function orderDateText(data: string, language: "al" | "en"): string {
 
 export const allShown = (s: TransferOrdersState) => s.visibleOrders.length >= s.allOrders.length;
 
-export class TransferOrders extends ScreenModel<TransferOrdersState> {
+export class TransferOrders extends ScreenModel<TransferOrdersState, unknown> {
   constructor(
     private unit: () => number | string | undefined,
     private requests: OrderRequests = orderRequests,
@@ -114,7 +114,8 @@ export class TransferOrders extends ScreenModel<TransferOrdersState> {
   }
 
   async onFinishOrderClick(): Promise<void> {
-    if (await this.ask(TEXT.finishTitle, TEXT.finishQuestion, true, "Anulo", "Po")) await this.finishOrder();
+    if (await this.ask(TEXT.finishTitle, TEXT.finishQuestion, { cancelable: true, no: "Anulo" }))
+      await this.finishOrder();
   }
 
   async finishOrder(): Promise<void> {

@@ -3,7 +3,7 @@ import { resetDatabaseForTests, TABLES, useDatabase, whenDbReady } from "../../.
 import { footerText, valueText } from "../../../core/pagedList";
 import { openMemoryDatabase } from "../../../platform/database/memory";
 import { noticeLog } from "../../../platform/notices";
-import { noticesSince, useBackOffice } from "../forms/testBackOffice";
+import { noticesSince, useBackOffice } from "../../../test/backOffice";
 import { CONFIRM_ROUTE, SelectTransfer, searchTransfers, TEXT } from "./model";
 import { selectRequests, type UnverifiedTransfer } from "./requests";
 

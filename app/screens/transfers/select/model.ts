@@ -1,16 +1,16 @@
 import { logFailure } from "../../../core/http";
-import { PagedListModel, type PagedListState } from "../../../core/pagedList";
 import { notify } from "../../../platform/notices";
+import {
+  LIST_DELAY,
+  LIST_TEXT,
+  TickedListModel,
+  type TickedListPorts,
+  type TickedListState,
+} from "../shared/tickedList";
 import { type SelectRequests, selectRequests, type UnverifiedTransfer } from "./requests";
 
-export interface SelectTransferState extends PagedListState<UnverifiedTransfer> {
+export interface SelectTransferState extends TickedListState<UnverifiedTransfer> {
   selectedTransfers: UnverifiedTransfer[];
-  search: string;
-  error: unknown;
-  /** The transfers could not be loaded: the list is not known to be empty. */
-  loadFailed?: boolean;
-  dorvaData: { organizataId?: number; operatoriId?: number; [k: string]: unknown };
-  openKeyboard: boolean;
 }
 
 export const initialSelectState = (openKeyboard = true): SelectTransferState => ({
@@ -27,23 +27,16 @@ export const initialSelectState = (openKeyboard = true): SelectTransferState => 
 });
 
 export const TEXT = {
-  downloading: "Shkarkimi i të dhënave nga serveri. Prisni një moment...",
-  downloaded: "Shkarkimi i të dhënave u bë me sukses",
+  ...LIST_TEXT,
   onlyOne: "Nuk mund të zgjidhni më shume se një transfer. Klikoni butonin Vazhdo per te vazhduar.",
   placeholder: "Kërko transfer, nr dokumenti, org. pranuese",
 } as const;
 
 export const CONFIRM_ROUTE = "/konfirmim-transferi";
 export const CONFIRM_NAME = "Konfirmo Transferin";
-export const DELAY = { firstLoad: 200, keyboard: 2000 };
+export const DELAY = LIST_DELAY;
 
-export interface SelectPorts {
-  navigate(route: string, params: Record<string, unknown>): void;
-  refocusSearch(): void;
-  storeOpenKeyboard(): boolean;
-  storeSession(): SelectTransferState["dorvaData"];
-  storeList(): UnverifiedTransfer[];
-  setStoreList(list: UnverifiedTransfer[]): void;
+export interface SelectPorts extends TickedListPorts<UnverifiedTransfer> {
   reloadConfiguration(): void;
 }
 
@@ -57,33 +50,18 @@ export function searchTransfers(list: UnverifiedTransfer[], text: string): Unver
   return list.filter((t) => has(t.idAsString) || has(t.nrDokumentit) || has(t.organizataPranuese));
 }
 
-export class SelectTransfer extends PagedListModel<UnverifiedTransfer, SelectTransferState> {
+export class SelectTransfer extends TickedListModel<UnverifiedTransfer, SelectTransferState> {
   constructor(
-    private ports: SelectPorts,
+    protected readonly ports: SelectPorts,
     private requests: SelectRequests = selectRequests,
   ) {
-    super(initialSelectState(ports.storeOpenKeyboard()));
-  }
-
-  protected storeList() {
-    return this.ports.storeList();
-  }
-
-  protected setStoreList(list: UnverifiedTransfer[]) {
-    this.ports.setStoreList(list);
+    super(ports, initialSelectState(ports.storeOpenKeyboard()));
   }
 
   open(): void {
     this.requests.hasConfirmTransfersInDatabase((found) => this.checkIfHasTransfers(found));
     notify.waiting(TEXT.downloading);
-    this.later(DELAY.firstLoad, () => {
-      this.set({
-        openKeyboard: this.ports.storeOpenKeyboard(),
-        dorvaData: this.ports.storeSession(),
-        currentListItems: this.ports.storeList(),
-      });
-      void this.getUnVerifiedTransfers();
-    });
+    this.readThenLoad(() => this.getUnVerifiedTransfers());
   }
 
   /** A confirmation under way is continued at once; its screen restores its own draft. */
@@ -99,19 +77,11 @@ export class SelectTransfer extends PagedListModel<UnverifiedTransfer, SelectTra
     try {
       const answer = await this.requests.getUnVerifiedTransfers(this.state.dorvaData.organizataId ?? "");
       if (this.disposed) return;
-      const list = (Array.isArray(answer.data) ? answer.data : []).map((t) => ({ ...t, checked: false }));
-      this.set({
-        tableData: list,
-        loading: false,
-        allLoaded: false,
-        selectedTransfers: [],
-        loadFailed: false,
-      });
-      this.initialiseList(list);
+      this.loaded(Array.isArray(answer.data) ? answer.data : [], { selectedTransfers: [] });
       notify.success(TEXT.downloaded);
     } catch (error) {
       logFailure("unverified transfers", error);
-      this.set({ error, loading: false, loadFailed: true });
+      this.loadFailed(error);
     }
   }
 
@@ -129,13 +99,10 @@ export class SelectTransfer extends PagedListModel<UnverifiedTransfer, SelectTra
         notify.warning(TEXT.onlyOne);
         return;
       }
-      record.checked = true;
-      this.set({ selectedTransfers: [record], currentListItems: [...this.state.currentListItems] });
+      this.tick(record, true, { selectedTransfers: [record] });
     } else {
-      record.checked = false;
-      this.set({
+      this.tick(record, false, {
         selectedTransfers: this.state.selectedTransfers.filter((t) => !sameTransfer(t, record)),
-        currentListItems: [...this.state.currentListItems],
       });
     }
   }
@@ -164,11 +131,5 @@ export class SelectTransfer extends PagedListModel<UnverifiedTransfer, SelectTra
   openTransfersError(error: unknown): void {
     logFailure("transfer lines", error);
     this.set({ error, loading: false });
-  }
-
-  openKeyboard(): void {
-    this.set({ openKeyboard: true });
-    this.ports.refocusSearch();
-    this.later(DELAY.keyboard, () => this.set({ openKeyboard: this.ports.storeOpenKeyboard() }));
   }
 }

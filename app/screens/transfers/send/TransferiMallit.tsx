@@ -1,22 +1,30 @@
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
-import { Modal, ScrollView, StyleSheet, Text, View } from "react-native";
-import { Card, Checkbox, Divider } from "react-native-paper";
-import { AmountOneRow, AmountRow } from "../../../components/AmountFields";
-import { AutocompleteInput, type AutocompleteInputHandle } from "../../../components/AutocompleteInput";
-import { BarcodeInput, type BarcodeInputHandle, enterSettingOn } from "../../../components/BarcodeInput";
+import { type RefObject, useRef } from "react";
+import { Modal, StyleSheet, View } from "react-native";
+import { Checkbox, Divider } from "react-native-paper";
+import type { AutocompleteInputHandle } from "../../../components/AutocompleteInput";
+import { type BarcodeInputHandle, enterSettingOn } from "../../../components/BarcodeInput";
+import CardLayout from "../../../components/CardLayout";
 import ComposedItemWithDiffBarcodes from "../../../components/ComposedItemWithDiffBarcodes";
 import CustomText from "../../../components/CustomText";
+import { useHeaderActions } from "../../../components/HeaderActions";
+import { LabelledValue } from "../../../components/LinesCard";
+import { ScannerRow } from "../../../components/ScannerRow";
 import { Button, IconButton } from "../../../components/Stable";
+import { useBackWhile } from "../../../components/useBackWhile";
+import { useScreenModel } from "../../../components/useScreenModel";
 import { getAllConfigurationsFromApi } from "../../../core/config";
 import { appStore } from "../../../core/store";
-import { addBackHandler } from "../../../platform/backButton";
 import { Icon } from "../../../theme/Icon";
+import { AmountRows } from "../shared/AmountRows";
+import { PickerRow } from "../shared/PickerRow";
+import { type Focusable, ScanScreenFrame, scanPorts } from "../shared/TransferScanScreen";
 import {
   classificatorHits,
   datePart,
   type Field,
   organisationHits,
   TransferiMallitScreen,
+  type TransferState,
   transferHits,
   unitHits,
 } from "./model";
@@ -31,9 +39,7 @@ interface Props {
 
 const NBSP3 = "\u00a0\u00a0\u00a0";
 const NEW_LABEL = "I ri";
-const SHOW_ARTICLES = "Shiko Artikujt";
 const FILTER_LABEL = "Filtro";
-type Focusable = { focus(): void; blur(): void } | null;
 
 /** Sends goods from the operator's unit to another unit as a transfer. */
 export default function TransferiMallit({ navigation }: Props) {
@@ -45,15 +51,10 @@ export default function TransferiMallit({ navigation }: Props) {
     classificator: useRef<AutocompleteInputHandle>(null),
     workingUnit: useRef<AutocompleteInputHandle>(null),
   };
-  const [screen] = useState(
+  const [screen, s] = useScreenModel<TransferiMallitScreen>(
     () =>
       new TransferiMallitScreen({
-        focus: (field) => setTimeout(() => refs[field].current?.focus(), 0),
-        refocusBarcode: () => {
-          refs.barcode.current?.blur();
-          setTimeout(() => refs.barcode.current?.focus(), 0);
-        },
-        navigate: (route, params) => navigation.navigate(route, params),
+        ...scanPorts(refs, navigation),
         goBack: () => navigation.goBack(),
         reloadConfiguration: getAllConfigurationsFromApi,
         store: {
@@ -63,309 +64,237 @@ export default function TransferiMallit({ navigation }: Props) {
           barcodeEnterEnabled: () => appStore.getState().barcodeEnterEnabled,
         },
       }),
+    (model) => model.open(),
   );
-  const s = useSyncExternalStore(
-    (l) => screen.subscribe(l),
-    () => screen.state,
-  );
-
-  useEffect(() => {
-    void screen.open();
-    return () => screen.dispose();
-  }, [screen]);
 
   // The hardware back button closes the filter dialog first.
-  useEffect(() => {
-    if (!s.filterModal) return;
-    return addBackHandler(() => {
-      screen.toggleFilter();
-      return true;
-    });
-  }, [s.filterModal, screen]);
+  useBackWhile(s.filterModal, () => screen.toggleFilter());
 
   const busy = s.submit;
-  useLayoutEffect(() => {
-    navigation.setOptions({
-      headerRight: () => (
-        <View style={styles.row}>
-          <IconButton
-            icon="delete"
-            iconColor={busy ? "grey" : "red"}
-            disabled={busy}
-            testID="header-delete"
-            onPress={() => void screen.cancel()}
-          />
-          <IconButton
-            icon="keyboard"
-            iconColor="green"
-            testID="header-keyboard"
-            onPress={() => screen.forceKeyboard()}
-          />
-          <Button
-            mode="contained"
-            buttonColor="#007399"
-            compact
-            disabled={busy}
-            testID="header-new"
-            onPress={() => void screen.newTransfer()}
-          >
-            {NEW_LABEL}
-          </Button>
-          <IconButton
-            icon="content-save"
-            iconColor="#007399"
-            disabled={busy}
-            testID="header-save"
-            onPress={() => void screen.save()}
-          />
-        </View>
-      ),
-    });
-  }, [busy, navigation, screen]);
+  useHeaderActions(
+    navigation,
+    [
+      {
+        icon: "delete",
+        color: "red",
+        disabled: busy,
+        testID: "header-delete",
+        onPress: () => void screen.cancel(),
+      },
+      { icon: "keyboard", color: "green", testID: "header-keyboard", onPress: () => screen.forceKeyboard() },
+      {
+        label: NEW_LABEL,
+        color: "#007399",
+        disabled: busy,
+        testID: "header-new",
+        onPress: () => void screen.newTransfer(),
+      },
+      {
+        icon: "content-save",
+        color: "#007399",
+        disabled: busy,
+        testID: "header-save",
+        onPress: () => void screen.save(),
+      },
+    ],
+    [busy, screen],
+  );
 
   const transfer = s.selectedTransfer;
   const article = s.article;
   const onlyK1 = article.k2 == null && article.k3 == null && article.k5 == null;
   const organisation = s.selectedOrganisation as { pershkrimiFiljales?: string };
   return (
-    <View style={styles.fill}>
-      <ScrollView style={styles.fill} keyboardShouldPersistTaps="always" testID="transfer-screen">
-        <Card style={styles.card}>
-          <Card.Content>
-            <View style={styles.row}>
-              <Icon name="account" size={20} />
-              <CustomText isBoldText style={[styles.label, styles.grow]}>
-                {`${NBSP3}Transferi:`}
-              </CustomText>
-              <IconButton
-                icon="filter"
-                mode="outlined"
-                style={styles.greenFrame}
-                disabled={!screen.filterAllowed}
-                testID="filter-open"
-                onPress={() => screen.toggleFilter()}
-              />
-            </View>
-            <CustomText testID="transfer-chosen">
-              {transfer.nrDokumentit !== undefined
-                ? `${transfer.nrDokumentit} / ${datePart(transfer.data)}`
-                : ""}
-            </CustomText>
-            <View style={styles.row}>
-              <AutocompleteInput
-                ref={refs.transfer as any}
-                testID="transfer-field"
-                accessibilityLabel="Transferi"
-                value={s.transferQuery}
-                editable={s.transferEnabled}
-                openKeyboard={s.openKeyboard}
-                data={transferHits(s)}
-                onChangeText={(t) => screen.typeTransfer(t)}
-                onSelect={(t) => screen.chooseTransfer(t)}
-                autoCapitalize="none"
-                autoCorrect={false}
-              />
-              <IconButton
-                icon="camera"
-                testID="transfer-camera"
-                onPress={() => screen.openTransferScanner()}
-              />
-              <IconButton
-                icon="close"
-                iconColor="red"
-                testID="transfer-clear"
-                onPress={() => void screen.changeTransfer()}
-              />
-            </View>
-
-            <View style={styles.row}>
-              <Icon name="account" size={20} />
-              <CustomText isBoldText style={styles.label}>
-                {`${NBSP3}Organizata Pranuese:`}
-              </CustomText>
-            </View>
-            <CustomText testID="organisation-chosen">{organisation.pershkrimiFiljales ?? ""}</CustomText>
-            <View style={styles.row}>
-              <AutocompleteInput
-                ref={refs.organisation as any}
-                testID="organisation-field"
-                accessibilityLabel="Organizata Pranuese"
-                value={s.organisationQuery}
-                editable={s.organisationEnabled}
-                openKeyboard={s.openKeyboard}
-                data={organisationHits(s)}
-                onChangeText={(t) => screen.typeOrganisation(t)}
-                onSelect={(t) => screen.chooseOrganisation(t)}
-                autoCapitalize="none"
-                autoCorrect={false}
-              />
-              <IconButton
-                icon="close"
-                iconColor="red"
-                testID="organisation-clear"
-                onPress={() => void screen.clearOrganisation()}
-              />
-            </View>
-            <Divider style={styles.divider} />
-
-            <View style={styles.row}>
-              <Icon name="barcode" size={20} />
-              <CustomText isBoldText style={styles.label}>
-                {`${NBSP3}Barkodi:`}
-              </CustomText>
-            </View>
-            <View style={styles.row}>
-              <View style={styles.grow}>
-                <BarcodeInput
-                  ref={refs.barcode as any}
-                  testID="barcode-field"
-                  submitsOnChange={enterSettingOn}
-                  placeholder="80000000"
-                  value={s.barcode}
-                  disabled={busy}
-                  openKeyboard={s.openKeyboard}
-                  onChangeText={(t) => void screen.barcodeChanged(t)}
-                  onSubmitEditing={(t) => void screen.barcodeEntered(t)}
-                  autoCapitalize="none"
-                  autoCorrect={false}
-                />
-              </View>
-              <IconButton icon="camera" testID="barcode-camera" onPress={() => screen.openBarcodeScanner()} />
-            </View>
-
-            <View style={styles.panel} testID="article-panel">
-              <Line label="Artikulli: " value={article.pershkrimi} testID="panel-article" />
-              <Line label="Stoku në magazinë: " value={article.stoku} testID="panel-stock" />
-              <Line label={onlyK1 ? "Item Category: " : "K1: "} value={article.k1} />
-              {article.k2 != null ? <Line label="K2: " value={article.k2} /> : null}
-              {article.k3 != null ? <Line label="K3: " value={article.k3} /> : null}
-              {article.k5 != null ? <Line label="K5: " value={article.k5} /> : null}
-              <Line label="Kodi Furnitorit: " value={article.shifraProdhuesit} />
-              <Line label="Sasia e skanuar: " value={s.scannedArticle.sasia} testID="panel-scanned" />
-            </View>
-
-            <AmountOneRow checked={s.alwaysGetAmountOne} onPress={() => screen.toggleAmountOne()} />
-            <AmountRow
-              ref={refs.amount as any}
-              value={s.amount}
-              disabled={s.alwaysGetAmountOne || busy}
-              openKeyboard={s.openKeyboard}
-              onChange={(t) => screen.amountChanged(t)}
-              onSubmit={() => {
-                void screen.amountEntered();
-              }}
-            />
-            <Button
-              mode="contained"
-              icon="package-variant"
-              style={styles.button}
-              testID="show-articles"
-              onPress={() => screen.showLines()}
-            >
-              {SHOW_ARTICLES}
-            </Button>
-          </Card.Content>
-        </Card>
-      </ScrollView>
-
-      <Modal visible={s.filterModal} animationType="slide" onRequestClose={() => screen.toggleFilter()}>
-        <View style={[styles.fill, styles.dialog]} testID="filter-dialog">
-          <CustomText isBoldText style={styles.label}>
-            Klasifikatori K5:{" "}
+    <ScanScreenFrame
+      testID="transfer-screen"
+      overlay={
+        <>
+          <FilterDialog screen={screen} s={s} refs={refs} />
+          <ComposedItemWithDiffBarcodes
+            visible={s.sasiaPerBarkodModalVisible}
+            items={s.barcodesOfScannedArticle}
+            article={s.composedScannedItem}
+            onFinish={(a) => screen.finishCounting(a)}
+          />
+        </>
+      }
+    >
+      <CardLayout>
+        <View style={styles.row}>
+          <Icon name="account" size={20} />
+          <CustomText isBoldText style={[styles.label, styles.grow]}>
+            {`${NBSP3}Transferi:`}
           </CustomText>
-          <View style={styles.row}>
-            <AutocompleteInput
-              ref={refs.classificator as any}
-              testID="classificator-field"
-              value={s.classificatorQuery}
-              openKeyboard={s.openKeyboard}
-              data={classificatorHits(s)}
-              onChangeText={(t) => screen.typeClassificator(t)}
-              onSelect={(t) => screen.chooseClassificator(t)}
-              autoCapitalize="none"
-              autoCorrect={false}
-            />
-            <IconButton
-              icon="close"
-              iconColor="red"
-              testID="classificator-clear"
-              onPress={() => screen.clearClassificator()}
-            />
-          </View>
-          <Divider style={styles.divider} />
-          <CustomText isBoldText style={styles.label}>
-            Njësia pranuese:{" "}
-          </CustomText>
-          <View style={styles.row}>
-            <AutocompleteInput
-              ref={refs.workingUnit as any}
-              testID="unit-field"
-              value={s.workingUnitQuery}
-              editable={s.organisationEnabled}
-              openKeyboard={s.openKeyboard}
-              data={unitHits(s)}
-              onChangeText={(t) => screen.typeWorkingUnit(t)}
-              onSelect={(t) => screen.chooseWorkingUnit(t)}
-              autoCapitalize="none"
-              autoCorrect={false}
-            />
-            <IconButton
-              icon="close"
-              iconColor="red"
-              testID="unit-clear"
-              onPress={() => screen.clearWorkingUnit()}
-            />
-          </View>
-          <Divider style={styles.divider} />
-          <View style={styles.row}>
-            <Checkbox.Android
-              status={s.filterEnabled ? "checked" : "unchecked"}
-              disabled={s.scannedArticles.length > 0}
-              onPress={() => screen.toggleStockCheck()}
-              testID="stock-check"
-            />
-            <CustomText>Kontrollo stokun</CustomText>
-          </View>
-          <Button
-            mode="contained"
-            style={styles.button}
-            testID="filter-close"
+          <IconButton
+            icon="filter"
+            mode="outlined"
+            style={styles.greenFrame}
+            disabled={!screen.filterAllowed}
+            testID="filter-open"
             onPress={() => screen.toggleFilter()}
-          >
-            {FILTER_LABEL}
-          </Button>
+          />
         </View>
-      </Modal>
+        <CustomText testID="transfer-chosen">
+          {transfer.nrDokumentit !== undefined ? `${transfer.nrDokumentit} / ${datePart(transfer.data)}` : ""}
+        </CustomText>
+        <PickerRow
+          fieldRef={refs.transfer as RefObject<AutocompleteInputHandle>}
+          testID="transfer-field"
+          accessibilityLabel="Transferi"
+          value={s.transferQuery}
+          editable={s.transferEnabled}
+          openKeyboard={s.openKeyboard}
+          data={transferHits(s)}
+          onChangeText={(t) => screen.typeTransfer(t)}
+          onSelect={(t) => screen.chooseTransfer(t)}
+          onCamera={() => screen.openTransferScanner()}
+          onClear={() => void screen.changeTransfer()}
+          clearTestID="transfer-clear"
+        />
 
-      <ComposedItemWithDiffBarcodes
-        visible={s.sasiaPerBarkodModalVisible}
-        items={s.barcodesOfScannedArticle}
-        article={s.composedScannedItem}
-        onFinish={(a) => screen.finishCounting(a)}
-      />
-    </View>
+        <View style={styles.row}>
+          <Icon name="account" size={20} />
+          <CustomText isBoldText style={styles.label}>
+            {`${NBSP3}Organizata Pranuese:`}
+          </CustomText>
+        </View>
+        <CustomText testID="organisation-chosen">{organisation.pershkrimiFiljales ?? ""}</CustomText>
+        <PickerRow
+          fieldRef={refs.organisation as RefObject<AutocompleteInputHandle>}
+          testID="organisation-field"
+          accessibilityLabel="Organizata Pranuese"
+          value={s.organisationQuery}
+          editable={s.organisationEnabled}
+          openKeyboard={s.openKeyboard}
+          data={organisationHits(s)}
+          onChangeText={(t) => screen.typeOrganisation(t)}
+          onSelect={(t) => screen.chooseOrganisation(t)}
+          onClear={() => void screen.clearOrganisation()}
+          clearTestID="organisation-clear"
+        />
+        <Divider style={styles.divider} />
+
+        <View style={styles.row}>
+          <Icon name="barcode" size={20} />
+          <CustomText isBoldText style={styles.label}>
+            {`${NBSP3}Barkodi:`}
+          </CustomText>
+        </View>
+        <ScannerRow
+          ref={refs.barcode as RefObject<BarcodeInputHandle>}
+          submitsOnChange={enterSettingOn}
+          placeholder="80000000"
+          value={s.barcode}
+          disabled={busy}
+          openKeyboard={s.openKeyboard}
+          onChangeText={(t) => void screen.barcodeChanged(t)}
+          onSubmit={(t) => void screen.barcodeEntered(t)}
+          onCamera={() => screen.openBarcodeScanner()}
+        />
+
+        <View style={styles.panel} testID="article-panel">
+          <LabelledValue lines={2} label="Artikulli: " value={article.pershkrimi} testID="panel-article" />
+          <LabelledValue lines={2} label="Stoku në magazinë: " value={article.stoku} testID="panel-stock" />
+          <LabelledValue lines={2} label={onlyK1 ? "Item Category: " : "K1: "} value={article.k1} />
+          {article.k2 != null ? <LabelledValue lines={2} label="K2: " value={article.k2} /> : null}
+          {article.k3 != null ? <LabelledValue lines={2} label="K3: " value={article.k3} /> : null}
+          {article.k5 != null ? <LabelledValue lines={2} label="K5: " value={article.k5} /> : null}
+          <LabelledValue lines={2} label="Kodi Furnitorit: " value={article.shifraProdhuesit} />
+          <LabelledValue
+            lines={2}
+            label="Sasia e skanuar: "
+            value={s.scannedArticle.sasia}
+            testID="panel-scanned"
+          />
+        </View>
+
+        <AmountRows
+          amountRef={refs.amount}
+          one={s.alwaysGetAmountOne}
+          value={s.amount}
+          disabled={s.alwaysGetAmountOne || busy}
+          openKeyboard={s.openKeyboard}
+          onToggleOne={() => screen.toggleAmountOne()}
+          onChange={(t) => screen.amountChanged(t)}
+          onSubmit={() => screen.amountEntered()}
+          onShowArticles={() => screen.showLines()}
+        />
+      </CardLayout>
+    </ScanScreenFrame>
   );
 }
 
-function Line({ label, value, testID }: { label: string; value: unknown; testID?: string }) {
+/** The filter dialog: the classificator, the receiving unit and the stock check. */
+function FilterDialog({
+  screen,
+  s,
+  refs,
+}: {
+  screen: TransferiMallitScreen;
+  s: TransferState;
+  refs: Record<Field, RefObject<Focusable>>;
+}) {
   return (
-    <View style={styles.line}>
-      <CustomText isBoldText>{label}</CustomText>
-      <Text testID={testID} numberOfLines={2} style={styles.value}>
-        {value === undefined || value === null ? "" : String(value)}
-      </Text>
-    </View>
+    <Modal visible={s.filterModal} animationType="slide" onRequestClose={() => screen.toggleFilter()}>
+      <View style={[styles.fill, styles.dialog]} testID="filter-dialog">
+        <CustomText isBoldText style={styles.label}>
+          Klasifikatori K5:{" "}
+        </CustomText>
+        <PickerRow
+          fieldRef={refs.classificator as RefObject<AutocompleteInputHandle>}
+          testID="classificator-field"
+          value={s.classificatorQuery}
+          openKeyboard={s.openKeyboard}
+          data={classificatorHits(s)}
+          onChangeText={(t) => screen.typeClassificator(t)}
+          onSelect={(t) => screen.chooseClassificator(t)}
+          onClear={() => screen.clearClassificator()}
+          clearTestID="classificator-clear"
+        />
+        <Divider style={styles.divider} />
+        <CustomText isBoldText style={styles.label}>
+          Njësia pranuese:{" "}
+        </CustomText>
+        <PickerRow
+          fieldRef={refs.workingUnit as RefObject<AutocompleteInputHandle>}
+          testID="unit-field"
+          value={s.workingUnitQuery}
+          editable={s.organisationEnabled}
+          openKeyboard={s.openKeyboard}
+          data={unitHits(s)}
+          onChangeText={(t) => screen.typeWorkingUnit(t)}
+          onSelect={(t) => screen.chooseWorkingUnit(t)}
+          onClear={() => screen.clearWorkingUnit()}
+          clearTestID="unit-clear"
+        />
+        <Divider style={styles.divider} />
+        <View style={styles.row}>
+          <Checkbox.Android
+            status={s.filterEnabled ? "checked" : "unchecked"}
+            disabled={s.scannedArticles.length > 0}
+            onPress={() => screen.toggleStockCheck()}
+            testID="stock-check"
+          />
+          <CustomText>Kontrollo stokun</CustomText>
+        </View>
+        <Button
+          mode="contained"
+          style={styles.button}
+          testID="filter-close"
+          onPress={() => screen.toggleFilter()}
+        >
+          {FILTER_LABEL}
+        </Button>
+      </View>
+    </Modal>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: "white" },
-  card: { margin: 8 },
   row: { flexDirection: "row", alignItems: "center" },
   grow: { flex: 1 },
   label: { marginVertical: 4 },
-  line: { flexDirection: "row", marginVertical: 2 },
-  value: { flex: 1, fontFamily: "Montserrat-Medium" },
   divider: { marginVertical: 8 },
   greenFrame: { borderColor: "green" },
   panel: { marginVertical: 8 },

@@ -1,15 +1,11 @@
-import type { FastifyInstance } from "fastify";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { buildServer } from "../../../../backoffice/app";
-import { signToken } from "../../../../backoffice/jwt";
-import { resetDatabaseForTests, useDatabase, whenDbReady } from "../../../core/database";
-import { setClientBaseURL, setClientToken } from "../../../core/http";
-import { addDorvaData, appStore } from "../../../core/store";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { whenDbReady } from "../../../core/database";
 import type { DorvaConfig } from "../../../core/types";
 import { openAlerts, pressAlertButton } from "../../../platform/alerts";
-import { openMemoryDatabase } from "../../../platform/database/memory";
 import { noticeLog } from "../../../platform/notices";
 import { playedSounds } from "../../../platform/sound";
+import { useBackOffice } from "../../../test/backOffice";
+import { closedAfterEach, type FakeScanPorts, fakeScanPorts } from "../shared/fakeScanPorts";
 import type { TransferLine } from "../shared/records";
 import {
   bookAmount,
@@ -25,67 +21,29 @@ import {
   transferHits,
 } from "./model";
 
-let app: FastifyInstance;
-let url: string;
-
-const call = async (method: string, path: string, body?: unknown) =>
-  (
-    await fetch(`${url}${path}`, {
-      method,
-      headers: body === undefined ? {} : { "content-type": "application/json" },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    })
-  ).json();
-const recorded = async (): Promise<{ method: string; path: string; query: any; body: any }[]> =>
-  call("GET", "/__test/requests");
-
+const bo = useBackOffice();
+const call = bo.call;
+const recorded = () => bo.requests();
 const SESSION = { operatoriId: 1, organizataId: 11, token: "secret-token" };
 
-beforeAll(async () => {
-  app = await buildServer();
-  url = await app.listen({ port: 0, host: "127.0.0.1" });
-  setClientBaseURL(`${url}/api/`);
-  setClientToken(signToken({ sub: "demo", operatoriId: 1, organizataId: 11 }));
-  appStore.dispatch(addDorvaData({ operatoriId: 1, organizataId: 11 } as any));
-});
-afterAll(() => app.close());
-
-let screens: TransferiMallitScreen[] = [];
-beforeEach(async () => {
-  await call("POST", "/__test/reset");
-  resetDatabaseForTests();
-  const db = useDatabase(await openMemoryDatabase());
-  await db.executeSql(
-    'CREATE TABLE IF NOT EXISTS "TransferiMallit" ("Id" INTEGER PRIMARY KEY AUTOINCREMENT, "Value" TEXT)',
-  );
+const screens = closedAfterEach<TransferiMallitScreen>();
+beforeEach(() => {
   playedSounds.length = 0;
-  noticeLog.length = 0;
-  while (openAlerts().length) pressAlertButton(openAlerts()[0].buttons[0].text);
 });
 afterEach(() => {
-  for (const s of screens) s.dispose();
-  screens = [];
   vi.useRealTimers();
 });
 
-interface Fake extends Ports {
+interface Fake extends Ports, Omit<FakeScanPorts, "focus"> {
   focused: Field[];
-  navigated: { route: string; params: any }[];
   backs: number;
   config: DorvaConfig;
-  enter: boolean;
 }
 
 function fakePorts(config: DorvaConfig = {}): Fake {
-  const f: Fake = {
-    focused: [],
-    navigated: [],
+  return fakeScanPorts<Omit<Fake, keyof FakeScanPorts>>((f) => ({
     backs: 0,
     config,
-    enter: true,
-    focus: (field) => f.focused.push(field),
-    refocusBarcode: () => f.focused.push("barcode"),
-    navigate: (route, params) => f.navigated.push({ route, params }),
     goBack: () => {
       f.backs++;
     },
@@ -96,8 +54,7 @@ function fakePorts(config: DorvaConfig = {}): Fake {
       openKeyboard: () => true,
       barcodeEnterEnabled: () => f.enter,
     },
-  };
-  return f;
+  })) as Fake;
 }
 
 const texts = () => noticeLog.map((n) => n.text);

@@ -1,22 +1,23 @@
 import { v4 as uuidv4 } from "uuid";
 import { getBarcodesForArticle } from "../../../core/articleRequests";
-import { type Draft, draft, TABLES, withoutToken } from "../../../core/database";
+import { TABLES, withoutToken } from "../../../core/database";
 import {
   type DocumentSend,
   dropDraft,
   type SendIds,
   type SendResult,
-  sendDocument,
   sendFailureText,
   sendUnderWay,
-  whenSendSettled,
 } from "../../../core/documentSend";
+import { type DocumentStore, documentStore } from "../../../core/documentStore";
 import { readAmount } from "../../../core/helpers/amount";
 import { playSound } from "../../../core/helpers/sounds";
 import { type ApiAnswer, failureInfo, logErrorToServer, logFailure } from "../../../core/http";
+import { ScreenModel } from "../../../core/screenModel";
 import type { BarcodeQuantity, DorvaConfig, DorvaData } from "../../../core/types";
 import { showAlert } from "../../../platform/alerts";
 import { notify } from "../../../platform/notices";
+import { readDraft } from "../shared/readDraft";
 import type {
   AcceptingOrganisation,
   TransferArticle,
@@ -27,6 +28,7 @@ import type {
 } from "../shared/records";
 import { TRANSFER_DOCUMENT_TYPE } from "../shared/records";
 import * as transferRequests from "../shared/requests";
+import { recordedIds, transferIds } from "../shared/sendIds";
 
 export type Chosen<T> = Partial<T>;
 type Organisation = AcceptingOrganisation | WorkingUnit | { id?: number; pershkrimi?: string };
@@ -400,72 +402,43 @@ export type TransferRequests = typeof transferRequests & {
 
 const defaultRequests: TransferRequests = { ...transferRequests, getBarcodesForArticle };
 
-type Listener = (state: TransferState) => void;
-
 const statusText = (error: unknown) => {
   const info = failureInfo(error);
   return info.answered ? String(info.status) : "";
 };
 
-export class TransferiMallitScreen {
-  state: TransferState;
+export class TransferiMallitScreen extends ScreenModel<TransferState, TransferState> {
   /** Whether the header buttons have been set; they are drawn from `state.submit`. */
   headerReady = false;
-  private listeners = new Set<Listener>();
-  private timers = new Set<ReturnType<typeof setTimeout>>();
-  private disposed = false;
   private lookupSeq = 0;
   private noClassificatorShown = false;
   private noUnitShown = false;
-  readonly store: Draft<TransferState>;
+  readonly store: DocumentStore<TransferState>;
 
   constructor(
     private ports: Ports,
     private requests: TransferRequests = defaultRequests,
-    store?: Draft<TransferState>,
+    store: DocumentStore<TransferState> = documentStore(TABLES.TransferiMallit, TEXT.notSaved),
   ) {
-    this.state = initialState(ports.store);
-    this.store = store ?? draft<TransferState>(TABLES.TransferiMallit, TEXT.notSaved);
+    super(initialState(ports.store), store);
+    this.store = store;
   }
 
-  subscribe(listener: Listener): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  private set(patch: Partial<TransferState>): void {
-    this.state = { ...this.state, ...patch };
+  protected override set(patch: Partial<TransferState>): void {
+    if (this.disposed) return;
     // These notices are shown once when their condition starts, not at every redraw.
-    const s = this.state;
+    const s = { ...this.state, ...patch };
     const noClassificator = s.filterModal && s.classificatorQuery !== "" && s.classificators.length === 0;
     if (noClassificator && !this.noClassificatorShown) notify.warning(TEXT.noClassificator);
     this.noClassificatorShown = noClassificator;
     const noUnit = s.filterModal && s.workingUnitQuery !== "" && s.workingUnits.length === 0;
     if (noUnit && !this.noUnitShown) notify.warning(TEXT.noUnit);
     this.noUnitShown = noUnit;
-    for (const l of this.listeners) l(this.state);
+    super.set(patch);
   }
 
-  private later(ms: number, fn: () => void): void {
-    const t = setTimeout(() => {
-      this.timers.delete(t);
-      if (!this.disposed) fn();
-    }, ms);
-    this.timers.add(t);
-  }
-
-  private ask(text: string, cancelable: boolean): Promise<boolean> {
-    return new Promise((resolve) =>
-      showAlert(
-        TEXT.confirm,
-        text,
-        [
-          { text: "Jo", onPress: () => resolve(false), style: "cancel" },
-          { text: "Po", onPress: () => resolve(true) },
-        ],
-        { cancelable },
-      ),
-    );
+  private confirm(text: string, cancelable: boolean): Promise<boolean> {
+    return this.ask(TEXT.confirm, text, { cancelable });
   }
 
   private readStore(): void {
@@ -479,18 +452,11 @@ export class TransferiMallitScreen {
 
   private setHeader(): void {
     this.headerReady = true;
-    for (const l of this.listeners) l(this.state);
+    this.set({});
   }
 
   writeDraft(): Promise<boolean> {
     return this.store.write({ ...this.state, dorvaData: withoutToken(this.state.dorvaData) });
-  }
-
-  dispose(): void {
-    this.disposed = true;
-    for (const t of this.timers) clearTimeout(t);
-    this.timers.clear();
-    this.listeners.clear();
   }
 
   // ---- opening ----
@@ -498,19 +464,12 @@ export class TransferiMallitScreen {
   async open(): Promise<void> {
     this.setHeader();
     this.ports.reloadConfiguration();
-    let saved: Partial<TransferState> | undefined;
-    if (await this.store.probe()) {
-      try {
-        saved = await this.store.restore();
-      } catch (error) {
-        console.log("the transfer draft could not be read", error);
-      }
-    }
+    const { saved } = await readDraft(this.store);
     if (this.disposed) return;
     if (saved) {
       // The session always comes from the store. A save still out (the screen was left during
       // it) keeps the screen waiting for its answer.
-      const underWay = sendUnderWay(TABLES.TransferiMallit);
+      const underWay = sendUnderWay(this.store.key);
       this.set({ ...saved, dorvaData: withoutToken(this.ports.store.dorvaData()), submit: !!underWay });
       notify.warning(TEXT.restored);
       this.later(DELAY.restoredRead, () => this.readStore());
@@ -626,7 +585,7 @@ export class TransferiMallitScreen {
 
   async newTransfer(): Promise<void> {
     if (this.state.submit) return;
-    if (!(await this.ask(TEXT.newTransfer, true)) || this.disposed || this.state.submit) return;
+    if (!(await this.confirm(TEXT.newTransfer, true)) || this.disposed || this.state.submit) return;
     this.set({
       transferQuery: TEXT.newTransferQuery,
       selectedTransfer: {},
@@ -646,7 +605,7 @@ export class TransferiMallitScreen {
 
   async cancel(): Promise<void> {
     if (this.state.submit) return;
-    if (!(await this.ask(TEXT.cancel, false)) || this.disposed) return;
+    if (!(await this.confirm(TEXT.cancel, false)) || this.disposed) return;
     await this.store.drop();
     this.ports.goBack();
   }
@@ -718,7 +677,7 @@ export class TransferiMallitScreen {
 
   async changeTransfer(): Promise<void> {
     if (this.state.submit) return;
-    if (!(await this.ask(TEXT.changeTransfer, true)) || this.disposed || this.state.submit) return;
+    if (!(await this.confirm(TEXT.changeTransfer, true)) || this.disposed || this.state.submit) return;
     this.set({
       transferQuery: "",
       organisationQuery: "",
@@ -1005,7 +964,7 @@ export class TransferiMallitScreen {
       this.setHeader();
       return;
     }
-    const result = await sendDocument(transferSend(this.requests.saveTransfer), {
+    const result = await this.store.send(transferSend(this.requests.saveTransfer), {
       ...s,
       dorvaData: withoutToken(s.dorvaData),
     });
@@ -1021,7 +980,7 @@ export class TransferiMallitScreen {
       case "answered":
         notify.success(TEXT.saved);
         // The shell drops the draft at the same time; `submit` stays on until the screen has gone.
-        void whenSendSettled(TABLES.TransferiMallit).then(() => {
+        void this.store.settled().then(() => {
           if (!this.disposed) this.ports.goBack();
         });
         break;
@@ -1047,15 +1006,12 @@ export class TransferiMallitScreen {
 
 /** The ids a transfer's body carries: the document's uuid and one for each line it sends. */
 export function transferSendIds(s: TransferState, uuid: () => string = () => uuidv4()): SendIds {
-  const sent = buildSaveRequest(s, uuid);
-  return { uuid: sent.uuid, lines: sent.transferiMallitDetale.map((l) => l.uuid) };
+  return transferIds(buildSaveRequest(s, uuid));
 }
 
 /** The body with the given ids, in the order `buildSaveRequest` asks for them. */
 export function buildSaveRequestWith(s: TransferState, ids: SendIds | null): TransferSaveRequest {
-  const queue = [ids?.uuid, ...((ids?.lines as unknown[] | undefined) ?? [])].map(String);
-  let next = 0;
-  return buildSaveRequest(s, () => queue[next++] ?? uuidv4());
+  return buildSaveRequest(s, recordedIds(ids));
 }
 
 /**

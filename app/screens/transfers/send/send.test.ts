@@ -6,12 +6,12 @@ import {
   sendDocument,
   sendUnderWay,
 } from "../../../core/documentSend";
-import { sendBackOffice, wait } from "../../../test/sendBackOffice";
+import { SEND_SESSION, useBackOffice, wait } from "../../../test/backOffice";
 import { againstOrderSend, initialAgainstOrderState } from "../againstOrder/model";
 import { saveTransfer } from "../shared/requests";
 import { initialState, TransferiMallitScreen, type TransferState, transferSend } from "./model";
 
-const bo = sendBackOffice();
+const bo = useBackOffice(SEND_SESSION);
 const SAVE = "/pda/TransferiMallit/Save";
 const stored = async () => ((await bo.data("transfersSaved")) ?? []) as any[];
 const stash = () => draft<any>(TABLES.TransferiMallit, "x");

@@ -1,9 +1,8 @@
 import { movingYearWindow } from "../../../core/helpers/dates";
-import { showAlert } from "../../../platform/alerts";
 import type { TransferHeader } from "./records";
 
 // Rules the acceptance and the two confirmation screens share: the transfer picker's text and
-// search, the amount and code numbers, the expiry-date fields, and a small screen controller.
+// search, the amount and code numbers, the expiry-date fields, and the booking capped at what was sent.
 
 export const datePart = (iso: unknown): string => String(iso ?? "").split("T")[0];
 
@@ -19,6 +18,15 @@ export const transferText = (t: Partial<TransferHeader>): string =>
 
 export type TransferField =
   "idAsString" | "nrDokumentit" | "transferiIdAsString" | "organizataPranuesePershkrimi" | "data";
+
+/** Every field of a transfer the pickers search. */
+export const EVERY_TRANSFER_FIELD: readonly TransferField[] = [
+  "idAsString",
+  "nrDokumentit",
+  "transferiIdAsString",
+  "organizataPranuesePershkrimi",
+  "data",
+];
 
 /** The picker's hits: the trimmed text sought literally, without regard to case, in `fields`. */
 export function findTransfers(
@@ -101,59 +109,42 @@ export function yearStep(text: string, empty: "" | null, now = new Date()): Date
   return { patch: { expiryYear: text, hasExpiryDate: true }, complete: text.length === 2 };
 }
 
-// ---- a small controller the three screens build on ----
+// ---- booking against what was sent ----
 
-export class Controller<S extends object> {
-  state: S;
-  protected disposed = false;
-  private listeners = new Set<(state: S) => void>();
-  private timers = new Set<ReturnType<typeof setTimeout>>();
+interface SentLine {
+  sasiaDerguar: number;
+  sortId: number;
+}
 
-  constructor(initial: S) {
-    this.state = initial;
+/**
+ * Adds `value` to the booked line at `i` (a new line after the last when `i` is -1), never above
+ * what the transfer line sent: `over` then holds that amount. Both amounts of the line become the
+ * total; `extra` joins the line (its expiry date).
+ */
+export function bookUpToSent<L extends SentLine>(
+  lines: L[],
+  i: number,
+  article: { sasiaDerguar?: unknown },
+  value: number,
+  extra: object = {},
+): { lines: L[] } | { over: number } {
+  const sent = Number(article.sasiaDerguar);
+  if (i < 0) {
+    if (value > sent) return { over: sent };
+    const last = lines[lines.length - 1];
+    const line = {
+      ...article,
+      sasiaDerguar: value,
+      sasia: value,
+      sortId: last ? last.sortId + 1 : 1,
+      ...extra,
+    };
+    return { lines: [...lines, line as unknown as L] };
   }
-
-  subscribe(listener: (state: S) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  protected set(patch: Partial<S>): void {
-    this.state = { ...this.state, ...patch };
-    this.changed();
-    for (const l of this.listeners) l(this.state);
-  }
-
-  /** Runs after every change, before the screen redraws. */
-  protected changed(): void {}
-
-  protected later(ms: number, fn: () => void): void {
-    const t = setTimeout(() => {
-      this.timers.delete(t);
-      if (!this.disposed) fn();
-    }, ms);
-    this.timers.add(t);
-  }
-
-  /** "Jo" / "Po" under the title "Konfirmo"; an outside tap on a cancelable alert answers nothing. */
-  protected ask(text: string, cancelable: boolean): Promise<boolean> {
-    return new Promise((resolve) =>
-      showAlert(
-        "Konfirmo",
-        text,
-        [
-          { text: "Jo", onPress: () => resolve(false), style: "cancel" },
-          { text: "Po", onPress: () => resolve(true) },
-        ],
-        { cancelable },
-      ),
-    );
-  }
-
-  dispose(): void {
-    this.disposed = true;
-    for (const t of this.timers) clearTimeout(t);
-    this.timers.clear();
-    this.listeners.clear();
-  }
+  const line = lines[i];
+  if (value + Number(line.sasiaDerguar) > sent) return { over: sent };
+  const total = Number(line.sasiaDerguar) + value;
+  const next = lines.slice();
+  next[i] = { ...line, sasiaDerguar: total, sasia: total, ...extra };
+  return { lines: next };
 }

@@ -1,0 +1,65 @@
+import type { RefObject } from "react";
+import { StyleSheet } from "react-native";
+import { Button } from "react-native-paper";
+import { AmountOneRow, AmountRow } from "../../../components/AmountFields";
+import type { BarcodeInputHandle } from "../../../components/BarcodeInput";
+
+const SHOW_ARTICLES = "Shiko Artikujt";
+
+/** "Sasia një", the amount, and (when given) the button to the lines page. */
+export function AmountRows({
+  amountRef,
+  one,
+  value,
+  disabled,
+  oneDisabled,
+  openKeyboard,
+  onToggleOne,
+  onChange,
+  onSubmit,
+  onShowArticles,
+  children,
+}: {
+  amountRef: RefObject<unknown>;
+  one: boolean;
+  value: unknown;
+  disabled: boolean;
+  oneDisabled?: boolean;
+  openKeyboard: boolean;
+  onToggleOne: () => void;
+  onChange: (text: string) => void;
+  onSubmit: () => unknown;
+  onShowArticles?: () => void;
+  /** Drawn between the amount and the button (the expiry date). */
+  children?: React.ReactNode;
+}) {
+  return (
+    <>
+      <AmountOneRow checked={one} disabled={oneDisabled} onPress={onToggleOne} />
+      <AmountRow
+        ref={amountRef as RefObject<BarcodeInputHandle>}
+        value={value}
+        disabled={disabled}
+        openKeyboard={openKeyboard}
+        onChange={onChange}
+        onSubmit={() => {
+          void onSubmit();
+        }}
+      />
+      {children}
+      {onShowArticles ? (
+        <Button
+          mode="contained"
+          icon="package-variant"
+          style={styles.button}
+          testID="show-articles"
+          onPress={onShowArticles}
+        >
+          {SHOW_ARTICLES}
+        </Button>
+      ) : null}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({ button: { marginTop: 8 } });

@@ -1,0 +1,86 @@
+import { PagedListModel, type PagedListState } from "../../../core/pagedList";
+
+// The open orders and the unverified transfers are the same list: loaded whole, drawn five at a
+// time, searched, each entry ticked on the entry itself.
+
+export const LIST_TEXT = {
+  downloading: "Shkarkimi i të dhënave nga serveri. Prisni një moment...",
+  downloaded: "Shkarkimi i të dhënave u bë me sukses",
+} as const;
+
+export const LIST_DELAY = { firstLoad: 200, keyboard: 2000 };
+
+export interface TickedListState<T> extends PagedListState<T> {
+  search: string;
+  error: unknown;
+  /** The list could not be loaded: it is not known to be empty. */
+  loadFailed?: boolean;
+  dorvaData: { organizataId?: number; operatoriId?: number; [k: string]: unknown };
+  openKeyboard: boolean;
+}
+
+export interface TickedListPorts<T> {
+  navigate(route: string, params: Record<string, unknown>): void;
+  refocusSearch(): void;
+  storeOpenKeyboard(): boolean;
+  storeSession(): TickedListState<T>["dorvaData"];
+  storeList(): T[];
+  setStoreList(list: T[]): void;
+}
+
+export abstract class TickedListModel<
+  T extends { checked?: boolean },
+  S extends TickedListState<T>,
+> extends PagedListModel<T, S> {
+  constructor(
+    protected readonly ports: TickedListPorts<T>,
+    initial: S,
+  ) {
+    super(initial);
+  }
+
+  protected storeList(): T[] {
+    return this.ports.storeList();
+  }
+
+  protected setStoreList(list: T[]): void {
+    this.ports.setStoreList(list);
+  }
+
+  /** A moment after opening: the settings, the session and the pages kept in the store, then `load`. */
+  protected readThenLoad(load: () => Promise<void>): void {
+    this.later(LIST_DELAY.firstLoad, () => {
+      this.set({
+        openKeyboard: this.ports.storeOpenKeyboard(),
+        dorvaData: this.ports.storeSession(),
+        currentListItems: this.ports.storeList(),
+      } as Partial<S>);
+      void load();
+    });
+  }
+
+  /** A fresh answer drops every tick, and the choice with them (`cleared`). */
+  protected loaded(list: T[], cleared: Partial<S>): void {
+    const entries = list.map((e) => ({ ...e, checked: false }));
+    this.set({ tableData: entries, loading: false, allLoaded: false, ...cleared, loadFailed: false });
+    this.initialiseList(entries);
+  }
+
+  protected loadFailed(error: unknown): void {
+    this.set({ error, loading: false, loadFailed: true } as Partial<S>);
+  }
+
+  /** Sets the tick on the entry and redraws the list with `patch`. */
+  protected tick(entry: T, checked: boolean, patch: Partial<S>): void {
+    entry.checked = checked;
+    this.set({ ...patch, currentListItems: [...this.state.currentListItems] });
+  }
+
+  openKeyboard(): void {
+    this.set({ openKeyboard: true } as Partial<S>);
+    this.ports.refocusSearch();
+    this.later(LIST_DELAY.keyboard, () =>
+      this.set({ openKeyboard: this.ports.storeOpenKeyboard() } as Partial<S>),
+    );
+  }
+}

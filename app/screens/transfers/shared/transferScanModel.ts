@@ -1,0 +1,304 @@
+import { type SendResult, sendFailureText, sendUnderWay } from "../../../core/documentSend";
+import type { DocumentStore } from "../../../core/documentStore";
+import { logFailure } from "../../../core/http";
+import { ScreenModel } from "../../../core/screenModel";
+import { notify } from "../../../platform/notices";
+import { type DateFocus, type DateStep, dayStep, monthStep, yearStep } from "./acceptanceRules";
+import { readDraft } from "./readDraft";
+import type { TransferHeader } from "./records";
+
+// What the acceptance and the two confirmations do alike: one transfer is picked, its goods are
+// scanned against its lines, the whole screen is the draft, and one document is sent.
+
+export const SCAN_TEXT = {
+  restored: "Të dhënat e ruajtura lokalisht. Vazhdoni procesin.",
+  noneLoaded: "Asnjë transfer nuk u gjend",
+  loadingLines: "Artikujt po shkarkohen per kete transfer. Prisni nje moment",
+  linesOk: "Artikujt u shkarkuan me sukses",
+  listOk: "Transferet u shkarkuan me sukses.",
+  changeTransfer:
+    "A jeni të sigurt që dëshironi të ndyrshoni transferin? Kjo do të fshij të gjithë artikujt e skanuar!",
+  notFound: "Barkodi nuk u gjend! Provo një barkod tjetër",
+  noBarcode: "Vendos barkod valid",
+  invalidAmount: "Teksti i vendosur nuk është valid. Vendos sasi valide!",
+  needDate: "Vendos datën e skadimit",
+  noArticle: "Artikulli ID nuk eshte valid, sheno perseri artikullin!",
+  capNew: "Keni kërkuar sasi më të madhe se sa është dërguar! Sasia maksimale ",
+  capMore: "Keni kërkuar sasi më të madhe se sa është dërguar! Sasia maksimale: ",
+  booked: "Artikulli u skanua me sukses",
+  updated: "Artikulli u përditësua me sukses",
+  amountOneOn: "Sasia një (1) do të aplikohet tani e tutje",
+  amountOneOff: "Tani e tutje vendos sasinë manualisht",
+} as const;
+
+export const ARTICLES_PAGE = "/pranimi-mallit/artikujt";
+export const FORCED_KEYBOARD_MS = 5000;
+
+export type ScanField = "transfer" | "barcode" | "amount" | DateFocus;
+
+export interface ScanPorts {
+  focus(field: ScanField): void;
+  /** Blurs and focuses the barcode field, so the soft keyboard opens. */
+  refocusBarcode(): void;
+  navigate(route: string, params: Record<string, unknown>): void;
+  storeOpenKeyboard(): boolean;
+  barcodeEnterEnabled(): boolean;
+}
+
+export interface ScanState {
+  transfers: TransferHeader[];
+  transferQuery: string;
+  barcode: string;
+  amount: string | number;
+  alwaysGetAmountOne: boolean;
+  submit: boolean;
+  openKeyboard: boolean;
+  articlesToScan: unknown[];
+  scannedArticles: unknown[];
+}
+
+interface DateState {
+  expiryDay: string | null;
+  expiryMonth: string | null;
+  expiryYear: string | null;
+}
+
+export interface ScanTexts {
+  /** The question before the draft is thrown away. */
+  cancel: string;
+  /** The articles page was asked for before a transfer was chosen. */
+  chooseFirst?: string;
+}
+
+/** The screen side of a transfer scanned against its lines; each workflow adds its own rules. */
+export abstract class TransferScanModel<S extends ScanState> extends ScreenModel<S, S> {
+  /** The draft probe has answered, so the header buttons may show. */
+  headerReady = false;
+  readonly store: DocumentStore<S>;
+  private noneShown = false;
+
+  constructor(
+    protected readonly ports: ScanPorts,
+    private readonly blank: (openKeyboard: boolean) => S,
+    store: DocumentStore<S>,
+    private readonly texts: ScanTexts,
+    /** What an emptied date field holds. */
+    private readonly dateEmpty: "" | null = "",
+  ) {
+    super(blank(ports.storeOpenKeyboard()), store);
+    this.store = store;
+  }
+
+  abstract handleBarcodeSubmit(): unknown;
+  abstract handleAmountSubmit(): unknown;
+  /** A transfer tapped among the picker's hits. */
+  abstract onTransferQueryChange(text: string): Promise<void>;
+  /** Asks, then empties the screen for another transfer. */
+  abstract clearTransfer(): Promise<void>;
+  /** Shows the outcome of a send on the open screen (the shell has applied it to the draft). */
+  protected abstract sendSettled(result: SendResult<unknown>): void;
+  /** Leaves the screen after the draft was thrown away. */
+  protected abstract leave(): void;
+
+  /** Whether the fields take no input now. */
+  protected locked(): boolean {
+    return this.state.submit;
+  }
+
+  protected override set(patch: Partial<S>): void {
+    if (this.disposed) return;
+    // Shown once when it starts to hold, not at every redraw.
+    const next = { ...this.state, ...patch };
+    const none = next.transferQuery !== "" && next.transfers.length === 0;
+    if (none && !this.noneShown) notify.warning(SCAN_TEXT.noneLoaded);
+    this.noneShown = none;
+    super.set(patch);
+  }
+
+  protected confirm(text: string, cancelable: boolean): Promise<boolean> {
+    return this.ask("Konfirmo", text, { cancelable });
+  }
+
+  writeDraft(): Promise<boolean> {
+    return this.store.write(this.state);
+  }
+
+  /**
+   * Restores the draft when there is one: "none" without a draft, else whether it could be read;
+   * undefined once the screen has closed. A send still out (the screen was left during it) keeps
+   * the screen waiting for its answer.
+   */
+  protected async restoreDraft(): Promise<"none" | "restored" | "unread" | undefined> {
+    const { found, saved } = await readDraft(this.store);
+    if (this.disposed) return undefined;
+    if (!found) return "none";
+    if (saved) {
+      const underWay = sendUnderWay(this.store.key);
+      this.resumed(!!underWay);
+      this.set({ ...this.blank(this.state.openKeyboard), ...saved, submit: !!underWay });
+      if (underWay) void underWay.then((result) => this.sendSettled(result));
+    }
+    notify.warning(SCAN_TEXT.restored);
+    return saved ? "restored" : "unread";
+  }
+
+  /** A restored draft whose send is still out. */
+  protected resumed(_underWay: boolean): void {}
+
+  /**
+   * The common part of a send's outcome: "answered" for a success, "failed" once the failure was
+   * shown and logged, "none" when there is nothing to show.
+   */
+  protected outcome(
+    result: SendResult<unknown>,
+    refused: (status: number) => string,
+    where: string,
+  ): "answered" | "failed" | "none" {
+    if (this.disposed || result.kind === "busy") return "none";
+    if (result.kind === "answered") return "answered";
+    this.set({ submit: false } as Partial<S>);
+    if (result.kind === "warned") return "none";
+    notify.error(result.kind === "refused" ? refused(result.status) : sendFailureText(result));
+    logFailure(where, result.failure);
+    return "failed";
+  }
+
+  /** After a success: `then` runs once the shell has dropped the draft, if the screen is still open. */
+  protected whenDropped(then: () => void): void {
+    void this.store.settled().then(() => {
+      if (!this.disposed) then();
+    });
+  }
+
+  openKeyboard(): void {
+    this.set({ openKeyboard: true } as Partial<S>);
+    this.ports.refocusBarcode();
+    this.later(FORCED_KEYBOARD_MS, () =>
+      this.set({ openKeyboard: this.ports.storeOpenKeyboard() } as Partial<S>),
+    );
+  }
+
+  openArticlesPage(): void {
+    const s = this.state;
+    if (s.articlesToScan.length === 0) {
+      notify.warning(this.texts.chooseFirst ?? "");
+      return;
+    }
+    this.ports.navigate(ARTICLES_PAGE, {
+      articlesToScan: s.articlesToScan,
+      scannedArticles: s.scannedArticles,
+      isAcceptingTransfer: true,
+    });
+  }
+
+  // ---- the scanner field ----
+
+  private barcodeOff(): boolean {
+    return this.locked() || (this.state as { barcodeEnabled?: boolean }).barcodeEnabled === false;
+  }
+
+  barcodeChanged(text: string): void {
+    if (this.barcodeOff()) return;
+    this.set({ barcode: text } as Partial<S>);
+    if (this.ports.barcodeEnterEnabled()) void this.handleBarcodeSubmit();
+  }
+
+  barcodeEntered(text: string): void {
+    if (this.barcodeOff() || this.ports.barcodeEnterEnabled()) return;
+    this.set({ barcode: text } as Partial<S>);
+    void this.handleBarcodeSubmit();
+  }
+
+  openBarcodeScanner(): void {
+    if (this.locked()) return;
+    this.ports.navigate("camera", { callback: (code: string) => this.addBarcodeFromCamera(code) });
+  }
+
+  addBarcodeFromCamera(code: string): void {
+    if (this.locked()) return;
+    this.set({ barcode: code } as Partial<S>);
+    void this.handleBarcodeSubmit();
+  }
+
+  /** A code that names no line: the current line goes too, so no amount lands on an earlier scan. */
+  protected forgetLine(keepCode: boolean): void {
+    if (keepCode) this.set({ article: {} } as unknown as Partial<S>);
+    else {
+      this.set({ article: {}, barcode: "", amount: "" } as unknown as Partial<S>);
+      this.ports.focus("barcode");
+    }
+  }
+
+  // ---- the amount ----
+
+  handleAmountValueChange(text: string): void {
+    if (this.locked() || this.state.alwaysGetAmountOne) return;
+    this.set({ amount: text } as Partial<S>);
+  }
+
+  handleChangeCheckGetAmountOne(): void {
+    if (this.locked()) return;
+    const on = !this.state.alwaysGetAmountOne;
+    this.set({ alwaysGetAmountOne: on } as Partial<S>);
+    notify.hint(on ? SCAN_TEXT.amountOneOn : SCAN_TEXT.amountOneOff);
+    this.ports.focus(on ? "barcode" : "amount");
+  }
+
+  /** Refuses a booking with an orange notice and moves the focus. */
+  protected refuse(text: string, focus: ScanField, patch: Partial<S> = {}): false {
+    notify.warning(text);
+    this.set(patch);
+    this.ports.focus(focus);
+    return false;
+  }
+
+  // ---- the expiry date ----
+
+  private applyDate(step: DateStep): void {
+    if (this.locked()) return;
+    if (step.notice) notify.warning(step.notice);
+    this.set(step.patch as Partial<S>);
+    if (step.focus) this.ports.focus(step.focus);
+    if (step.complete) {
+      if (this.state.alwaysGetAmountOne) this.handleAmountSubmit();
+      else this.ports.focus("amount");
+    }
+  }
+
+  onChangeExpiryDay(text: string): void {
+    this.applyDate(dayStep(text, this.dateEmpty));
+  }
+
+  onChangeExpiryMonth(text: string): void {
+    this.applyDate(monthStep(text, this.dateEmpty));
+  }
+
+  onChangeExpiryYear(text: string): void {
+    this.applyDate(yearStep(text, this.dateEmpty));
+  }
+
+  private get date(): DateState {
+    return this.state as unknown as DateState;
+  }
+
+  handleExpiryDaySubmit(): void {
+    if (this.date.expiryDay) this.ports.focus("month");
+  }
+
+  handleExpiryMonthSubmit(): void {
+    if (this.date.expiryMonth) this.ports.focus("amount");
+  }
+
+  handleExpiryYearSubmit(): void {
+    if (this.date.expiryYear) this.ports.focus("amount");
+  }
+
+  // ---- leaving ----
+
+  async handleRevertConfirm(): Promise<void> {
+    if (this.state.submit || this.locked()) return;
+    if (!(await this.confirm(this.texts.cancel, false)) || this.disposed) return;
+    await this.store.drop().catch((error) => console.log("the transfer draft could not be deleted", error));
+    this.leave();
+  }
+}
