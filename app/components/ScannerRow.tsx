@@ -12,6 +12,8 @@ export interface ScannerRowProps extends Omit<BarcodeInputProps, "onSubmitEditin
   /** Opens the camera as a second scanner; no camera button without it. */
   onCamera?: () => void;
   cameraTestID?: string;
+  /** The camera button shows but takes no press (the field is locked). */
+  cameraDisabled?: boolean;
   /** More buttons after the field (a list, a search). */
   children?: ReactNode;
 }
@@ -23,6 +25,7 @@ export const ScannerRow = forwardRef<BarcodeInputHandle, ScannerRowProps>(functi
     onSubmit,
     onCamera,
     cameraTestID = "barcode-camera",
+    cameraDisabled,
     children,
     testID = "barcode-field",
     ...field
@@ -47,7 +50,9 @@ export const ScannerRow = forwardRef<BarcodeInputHandle, ScannerRowProps>(functi
             onSubmitEditing={onSubmit}
           />
         </View>
-        {onCamera ? <IconButton icon="camera" testID={cameraTestID} onPress={onCamera} /> : null}
+        {onCamera ? (
+          <IconButton icon="camera" testID={cameraTestID} disabled={cameraDisabled} onPress={onCamera} />
+        ) : null}
         {children}
       </View>
     </>
