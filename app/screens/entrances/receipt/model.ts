@@ -329,6 +329,11 @@ function storedRemainder(line: OrderLine, loaded: Map<unknown, OrderLine>): Stor
   return [line.sortId as number, line.sasia];
 }
 
+// Kept by line: a kept pair is the same object at the next write, so its text is kept too.
+const remainders = new WeakMap<
+  OrderLine,
+  { origin: OrderLine | undefined; stored: StoredRemainder | OrderLine }
+>();
 let lastRemainders: {
   toScan: OrderLine[];
   loaded: OrderLine[];
@@ -341,7 +346,14 @@ function storedRemainders(state: ReceiptState): (StoredRemainder | OrderLine)[] 
     return lastRemainders.stored;
   const bySortId = new Map<unknown, OrderLine>();
   for (const l of loaded) bySortId.set(l.sortId, l);
-  const stored = toScan.map((line) => storedRemainder(line, bySortId));
+  const stored = toScan.map((line) => {
+    const origin = bySortId.get(line.sortId);
+    const kept = remainders.get(line);
+    if (kept && kept.origin === origin) return kept.stored;
+    const next = storedRemainder(line, bySortId);
+    remainders.set(line, { origin, stored: next });
+    return next;
+  });
   lastRemainders = { toScan, loaded, stored };
   return stored;
 }

@@ -1,32 +1,9 @@
-// @vitest-environment node
-import type { FastifyInstance } from "fastify";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { buildServer } from "../../../../backoffice/app";
-import { signToken } from "../../../../backoffice/jwt";
-import { failureInfo, setClientBaseURL, setClientToken } from "../../../core/http";
+import { describe, expect, it } from "vitest";
+import { failureInfo } from "../../../core/http";
+import { useBackOffice } from "../../../test/backOffice";
 import { getEFiscalNivfCode, getSearchableArticles, saveReceipt, uploadReceiptPhotos } from "./requests";
 
-let app: FastifyInstance;
-let base: string;
-
-beforeAll(async () => {
-  app = await buildServer();
-  base = await app.listen({ port: 0, host: "127.0.0.1" });
-  setClientBaseURL(`${base}/api/`);
-  setClientToken(signToken({ sub: "demo", operatoriId: 1, organizataId: 11 }));
-});
-afterAll(() => app.close());
-beforeEach(async () => {
-  await fetch(`${base}/__test/reset`, { method: "POST" });
-});
-
-const requests = async () => (await (await fetch(`${base}/__test/requests`)).json()) as any[];
-const setData = (name: string, value: unknown) =>
-  fetch(`${base}/__test/data/${name}`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify(value),
-  });
+const { requests, setData } = useBackOffice();
 
 const saveBody = (over: Record<string, unknown> = {}) => ({
   organizataId: 11,

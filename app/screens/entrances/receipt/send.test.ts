@@ -1,11 +1,11 @@
-// @vitest-environment node
 import { describe, expect, it } from "vitest";
 import { lastSendUnanswered, sendDocument } from "../../../core/documentSend";
-import { sendBackOffice, wait } from "../../../test/sendBackOffice";
+import { useBackOffice, wait } from "../../../test/backOffice";
 import { createReceiptState, type ReceiptState, restoreDraft } from "./model";
 import { receiptDraft, receiptPhotosSend, receiptSend } from "./requests";
 
-const bo = sendBackOffice();
+// Operator 5 of unit 12 is logged in; the drafts hold a copy of the session of unit 11.
+const bo = useBackOffice({ organizataId: 12, operatoriId: 5 });
 const SAVE = "/pda/PranimiMallit";
 const live = () => ({});
 const send = (s: ReceiptState) => sendDocument(receiptSend(live), s);
