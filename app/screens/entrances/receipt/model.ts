@@ -496,7 +496,13 @@ export function findArticle(
   return undefined;
 }
 
-const sameId = (a: unknown, b: unknown) => a !== undefined && a !== null && String(a) === String(b);
+// As `String(a) === String(b)`, without making two texts per line of a long order.
+const sameId = (a: unknown, b: unknown) => {
+  if (a === undefined || a === null) return false;
+  if (typeof a === typeof b && (typeof a === "number" || typeof a === "string"))
+    return a === b || (Number.isNaN(a) && Number.isNaN(b));
+  return String(a) === String(b);
+};
 
 const orderLineOf = (state: ReceiptState, artikulliId: unknown) =>
   state.articlesToScan.find((l) => sameId(l.artikulliId, artikulliId));
