@@ -22,7 +22,7 @@ const VIEWPORT = { width: 420, height: 860 };
 // The draft sizes of the scaling lines, in KB.
 const DRAFT_SIZES = [50, 190, 600];
 // Lines in the receipt at which its scans are measured.
-const RECEIPT_SIZES = [100, 500, 2000];
+const RECEIPT_SIZES = (process.env.BENCH_RECEIPT_SIZES ?? "100,500,2000").split(",").map(Number);
 const MEASURED_SCANS = 100;
 
 // One notice shows at a time, so a notice may be replaced before it could be seen: read the record.
@@ -38,7 +38,8 @@ const pct = (xs: number[], p: number) =>
 const fmt = (x: number) => (x < 10 ? x.toFixed(2) : x.toFixed(0));
 const print = (name: string, value: number, unit: string) => console.log(`${name}: ${fmt(value)} ${unit}`);
 
-const dist = join(process.cwd(), "dist");
+// BENCH_DIST measures another build of the client (an earlier one, to compare).
+const dist = process.env.BENCH_DIST || join(process.cwd(), "dist");
 const executablePath = process.env.CHROMIUM_PATH || execSync("command -v chromium").toString().trim();
 
 function rowsFor(n: number): unknown[][] {
@@ -503,7 +504,7 @@ function benchModules() {
   }
 }
 
-// BENCH_ONLY=db|home|receipt|transfer|stock|modules runs one group.
+// BENCH_ONLY=db|home|receipt|transfer|stock|modules runs one group (or several, comma-separated).
 const only = process.env.BENCH_ONLY;
 const wanted = (group: string) => !only || only.split(",").includes(group);
 if (!existsSync(join(dist, "index.html"))) execSync("npm run build", { stdio: "inherit" });
@@ -537,9 +538,11 @@ if (wanted("receipt")) {
   for (const size of RECEIPT_SIZES) receipt[size] = await receiptScan(size);
   for (const size of RECEIPT_SIZES) print(`receipt-scan-p95-ms-${size}`, pct(receipt[size].total, 95), "ms");
   const r500 = receipt[500];
-  print("receipt-scan-median-ms", median(r500.total), "ms");
-  print("receipt-scan-p95-ms", pct(r500.total, 95), "ms");
-  print("receipt-scan-shown-median-ms", median(r500.shown), "ms");
+  if (r500) {
+    print("receipt-scan-median-ms", median(r500.total), "ms");
+    print("receipt-scan-p95-ms", pct(r500.total, 95), "ms");
+    print("receipt-scan-shown-median-ms", median(r500.shown), "ms");
+  }
 }
 if (wanted("transfer")) {
   const t = await transferScan(500);

@@ -2,26 +2,14 @@ import { describe, expect, it } from "vitest";
 import { failureInfo } from "../../../core/http";
 import { useBackOffice } from "../../../test/backOffice";
 import { getEFiscalNivfCode, getSearchableArticles, saveReceipt, uploadReceiptPhotos } from "./requests";
+import { waterLine } from "./testLines";
 
 const { requests, setData } = useBackOffice();
 
 const saveBody = (over: Record<string, unknown> = {}) => ({
   organizataId: 11,
   numratPorosise: ["7001"],
-  artikujtESkenuar: [
-    {
-      barkodi: "3830001000011",
-      sasia: 6,
-      dataESkadences: null,
-      pako: 6,
-      id: "7001-1",
-      artikulliId: 1001,
-      sortId: 1,
-      originalAmount: 24,
-      nr: "",
-      qmimiFurnizues: 0.35,
-    },
-  ],
+  artikujtESkenuar: [waterLine()],
   subjektiId: 201,
   operatoriId: 1,
   createAsNewOrder: false,
