@@ -6,6 +6,7 @@ import { join } from "node:path";
 import Database from "better-sqlite3";
 import { type BrowserContext, chromium, type Page } from "playwright-core";
 import { STARTUP_STATEMENTS } from "../app/core/tables";
+import { markStatements } from "../app/screens/registrations/stock/catalogue";
 import { seed } from "../backoffice/state";
 
 // Prints one figure a line as `name: value unit`. Not part of the tests.
@@ -21,7 +22,7 @@ const VIEWPORT = { width: 420, height: 860 };
 // The draft sizes of the scaling lines, in KB.
 const DRAFT_SIZES = [50, 190, 600];
 // Lines in the receipt at which its scans are measured.
-const RECEIPT_SIZES = [100, 500, 2000];
+const RECEIPT_SIZES = (process.env.BENCH_RECEIPT_SIZES ?? "100,500,2000").split(",").map(Number);
 const MEASURED_SCANS = 100;
 
 // One notice shows at a time, so a notice may be replaced before it could be seen: read the record.
@@ -37,7 +38,8 @@ const pct = (xs: number[], p: number) =>
 const fmt = (x: number) => (x < 10 ? x.toFixed(2) : x.toFixed(0));
 const print = (name: string, value: number, unit: string) => console.log(`${name}: ${fmt(value)} ${unit}`);
 
-const dist = join(process.cwd(), "dist");
+// BENCH_DIST measures another build of the client (an earlier one, to compare).
+const dist = process.env.BENCH_DIST || join(process.cwd(), "dist");
 const executablePath = process.env.CHROMIUM_PATH || execSync("command -v chromium").toString().trim();
 
 function rowsFor(n: number): unknown[][] {
@@ -118,7 +120,10 @@ async function login(page: Page, url: string, extra: Record<string, string> = {}
       localStorage.setItem("dorva:ip", `http://${host}/api/`);
       // A scanner ends its code with Enter: the field submits on Enter only, once a scan.
       localStorage.setItem("dorva:BARCODE_ENABLED", "false");
-      for (const [k, v] of Object.entries(extra)) localStorage.setItem(k, v);
+      for (const [k, v] of Object.entries(extra)) {
+        if (v === "") localStorage.removeItem(k);
+        else localStorage.setItem(k, v);
+      }
     },
     { host: url.replace(/^http:\/\//, ""), extra },
   );
@@ -296,29 +301,28 @@ interface ScanTimes {
  * One scan: the code typed key by key as a scanner does, then Enter; waits for the count to
  * read `expected` and for a new draft write. With `measure` the times are added to `into`.
  */
-async function scanOnce(
-  page: Page,
-  testId: string,
-  code: string,
-  expected: string,
-  into?: ScanTimes,
-  clear = false,
-) {
+async function scanOnce(page: Page, testId: string, code: string, expected: string, into?: ScanTimes) {
   const writesBefore = await page.evaluate(() => (window as any).__bench.writes as number);
   await page.getByTestId(testId).focus();
-  // The stock count leaves a booked code in its field when "Sasia një" books at once.
-  if (clear) await page.getByTestId(testId).fill("");
   if (into) await page.keyboard.type(code, { delay: 2 });
   else await page.getByTestId(testId).fill(code);
   await page.keyboard.press("Enter");
-  await page.waitForFunction(
-    ({ expected, w }) => {
-      const m = (window as any).__bench;
-      return m.count === expected && m.writes > w;
-    },
-    { expected, w: writesBefore },
-    { timeout: 30000, polling: 5 },
-  );
+  await page
+    .waitForFunction(
+      ({ expected, w }) => {
+        const m = (window as any).__bench;
+        return m.count === expected && m.writes > w;
+      },
+      { expected, w: writesBefore },
+      { timeout: 30000, polling: 5 },
+    )
+    .catch(async (error) => {
+      const m = await page.evaluate(() => (window as any).__bench);
+      const notices = await page.evaluate(() => ((window as any).dorvaNotices?.() ?? []).slice(-3));
+      throw new Error(
+        `scan of ${code} never showed "${expected}" with a new draft write: count "${m.count}", writes ${m.writes} (before ${writesBefore}), notices ${JSON.stringify(notices)}; ${error}`,
+      );
+    });
   if (into) {
     const m = await page.evaluate(() => (window as any).__bench);
     into.total.push(Math.max(m.countAt, m.writeAt) - m.enterAt);
@@ -434,10 +438,13 @@ async function transferScan(lineCount: number) {
 async function stockScan(lineCount: number) {
   return session(async (_context, page, url) => {
     const count = lineCount + MEASURED_SCANS;
-    await login(page, url, { "dorva:BARCODE_ENABLED_INFO": "false" });
-    // The catalogue goes in through the database interface, as the download stores it.
+    // The Enter setting keeps its default (on), as the scanning tests of the stock count run it.
+    await login(page, url, { "dorva:BARCODE_ENABLED_INFO": "false", "dorva:BARCODE_ENABLED": "" });
+    // The catalogue goes in through the database interface, as the download stores it, with the
+    // mark of a whole download: without it the screen downloads the server's catalogue instead.
+    const mark = markStatements({ totalItems: ROWS, pages: ROWS / 5000 } as any, ROWS);
     await page.evaluate(
-      async ({ ROWS, COLUMNS }) => {
+      async ({ ROWS, COLUMNS, mark }) => {
         const db = await (window as any).dorvaDebug.whenDbReady();
         await db.executeSql('DELETE FROM "RegjistrimiArtikujt"');
         const rows: unknown[][] = [];
@@ -451,9 +458,9 @@ async function stockScan(lineCount: number) {
             "copë",
             0,
           ]);
-        await db.bulkInsert("RegjistrimiArtikujt", COLUMNS, rows);
+        await db.bulkInsert("RegjistrimiArtikujt", COLUMNS, rows, mark);
       },
-      { ROWS, COLUMNS },
+      { ROWS, COLUMNS, mark },
     );
     const ok = page.getByRole("button", { name: "Ok", exact: true });
     if (
@@ -479,14 +486,7 @@ async function stockScan(lineCount: number) {
     for (let n = 0; n < count; n++) {
       // Spread over the catalogue, so the lookups do not hit the same pages.
       const code = String(3800000000000 + ((n * 7919) % ROWS));
-      await scanOnce(
-        page,
-        "stock-barcode",
-        code,
-        `Nr Art. # ${n + 1}`,
-        n >= lineCount ? times : undefined,
-        true,
-      );
+      await scanOnce(page, "stock-barcode", code, `Nr Art. # ${n + 1}`, n >= lineCount ? times : undefined);
     }
     return times;
   });
@@ -504,7 +504,7 @@ function benchModules() {
   }
 }
 
-// BENCH_ONLY=db|home|receipt|transfer|stock|modules runs one group.
+// BENCH_ONLY=db|home|receipt|transfer|stock|modules runs one group (or several, comma-separated).
 const only = process.env.BENCH_ONLY;
 const wanted = (group: string) => !only || only.split(",").includes(group);
 if (!existsSync(join(dist, "index.html"))) execSync("npm run build", { stdio: "inherit" });
@@ -538,9 +538,11 @@ if (wanted("receipt")) {
   for (const size of RECEIPT_SIZES) receipt[size] = await receiptScan(size);
   for (const size of RECEIPT_SIZES) print(`receipt-scan-p95-ms-${size}`, pct(receipt[size].total, 95), "ms");
   const r500 = receipt[500];
-  print("receipt-scan-median-ms", median(r500.total), "ms");
-  print("receipt-scan-p95-ms", pct(r500.total, 95), "ms");
-  print("receipt-scan-shown-median-ms", median(r500.shown), "ms");
+  if (r500) {
+    print("receipt-scan-median-ms", median(r500.total), "ms");
+    print("receipt-scan-p95-ms", pct(r500.total, 95), "ms");
+    print("receipt-scan-shown-median-ms", median(r500.shown), "ms");
+  }
 }
 if (wanted("transfer")) {
   const t = await transferScan(500);
@@ -548,7 +550,7 @@ if (wanted("transfer")) {
   print("transfer-scan-p95-ms-500", pct(t.total, 95), "ms");
 }
 if (wanted("stock")) {
-  const t = await stockScan(2000);
+  const t = await stockScan(Number(process.env.STOCK_LINES ?? 2000));
   print("stock-scan-median-ms-2000", median(t.total), "ms");
   print("stock-scan-p95-ms-2000", pct(t.total, 95), "ms");
 }

@@ -71,14 +71,31 @@ export function focusWhenIdle(): void {
   returnScannerFocus();
 }
 
+const MODAL_SELECTOR = '[aria-modal="true"], [data-testid$="-backdrop"]';
+
+// The dialogs on the page, found again only after the page changed: every key of a scan asks,
+// and a search of the whole page at each key was most of a scan's cost on a long document.
+let dialogs: Element[] | null = null;
+let watcher: MutationObserver | null = null;
+
+function findDialogs(doc: Document): Element[] {
+  const roots: Element[] = [];
+  for (const el of Array.from(doc.querySelectorAll(MODAL_SELECTOR))) {
+    if (el.getAttribute("aria-modal") === "true") roots.push(el);
+    if (el.getAttribute("data-testid")?.endsWith("-backdrop") && el.parentElement)
+      roots.push(el.parentElement);
+  }
+  return roots;
+}
+
 function modalRoots(): Element[] {
   const doc = globalThis.document;
   if (!doc) return [];
-  const roots: Element[] = Array.from(doc.querySelectorAll('[aria-modal="true"]'));
-  for (const backdrop of Array.from(doc.querySelectorAll('[data-testid$="-backdrop"]'))) {
-    if (backdrop.parentElement) roots.push(backdrop.parentElement);
-  }
-  return roots.filter((r) => shown(r as HTMLElement));
+  // Changes not yet delivered to the watcher (made earlier in this same turn) count too.
+  if (watcher && watcher.takeRecords().length > 0) pageChanged();
+  const roots = watcher && dialogs ? dialogs : findDialogs(doc);
+  if (watcher) dialogs = roots;
+  return roots.length === 0 ? roots : roots.filter((r) => shown(r as HTMLElement));
 }
 
 /** Whether a dialog (an alert, the count window, a screen's dialog) covers `el`. */
@@ -185,11 +202,28 @@ function installGuard() {
 
   // When a dialog closes, the focus goes back to the scanner field.
   if (typeof MutationObserver === "function" && doc.body) {
-    let open = false;
-    new MutationObserver(() => {
-      const now = modalRoots().length > 0 || openAlerts().length > 0;
-      if (open && !now) setTimeout(returnScannerFocus, 0);
-      open = now;
-    }).observe(doc.body, { childList: true, subtree: true });
+    watcher = new MutationObserver(pageChanged);
+    watcher.observe(doc.body, {
+      childList: true,
+      subtree: true,
+      attributes: true,
+      attributeFilter: ["aria-modal", "data-testid"],
+    });
   }
+}
+
+let dialogOpen = false;
+let checkDue = false;
+
+/** The page changed: the dialogs are found again, and whether one closed is checked once the changes settle. */
+function pageChanged(): void {
+  dialogs = null;
+  if (checkDue) return;
+  checkDue = true;
+  setTimeout(() => {
+    checkDue = false;
+    const now = modalRoots().length > 0 || openAlerts().length > 0;
+    if (dialogOpen && !now) returnScannerFocus();
+    dialogOpen = now;
+  }, 0);
 }

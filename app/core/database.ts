@@ -109,7 +109,13 @@ export interface Draft<T> {
 
 export const WRITE_CHECK_MS = 2000;
 
-export function draft<T>(table: TableName, notSavedText: string): Draft<T> {
+export interface DraftOptions<T> {
+  /** The draft's text; default `JSON.stringify`. Runs at the write, on the screen's thread. */
+  serialise?: (state: T) => string;
+}
+
+export function draft<T>(table: TableName, notSavedText: string, options: DraftOptions<T> = {}): Draft<T> {
+  const serialise = options.serialise ?? ((state: T) => JSON.stringify(state));
   return {
     async probe() {
       try {
@@ -139,7 +145,7 @@ export function draft<T>(table: TableName, notSavedText: string): Draft<T> {
         // The text is taken now, so a later change of the state cannot reach this write.
         let value: string;
         try {
-          value = JSON.stringify(state);
+          value = serialise(state);
         } catch (error) {
           console.log(`draft of ${table} could not be serialised`, error);
           check(false);

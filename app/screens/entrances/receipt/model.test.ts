@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { draftText } from "../../../core/draftText";
 import {
   beginScan,
   changeExpiryDay,
@@ -19,6 +20,7 @@ import {
   type ReceiptState,
   restoreDraft,
   type SearchableArticle,
+  storedDraft,
   submitAmount,
   takeOrderLines,
   toleranceAccepts,
@@ -472,5 +474,29 @@ describe("opening and the draft", () => {
     expect(restored.dorvaData).toEqual({ token: "new", organizataId: 5 });
     expect(restored.dataFatures).toBeInstanceOf(Date);
     expect(restored.submit).toBe(false);
+  });
+
+  it("stores the lines still to receive by their loaded line, and restores them as they were", () => {
+    const text = draftText<ReceiptState>(["articlesToScan", "unModifiedArticles", "scannedArticles"]);
+    const outsider = { artikulliId: 900, idAsString: "X", sasia: 2 } as OrderLine;
+    let s = book(receipt(), "3850000000101", "4").state;
+    s = book(s, "3850000000102", "10").state;
+    s = { ...s, articlesToScan: [...s.articlesToScan, outsider] };
+    const fresh = createReceiptState({}, STORE, "uuid-2", NOW);
+    // Written twice: the second text reuses the first one's lines, and must still be exact.
+    for (const state of [s, deleteLine(s, 101).state]) {
+      const written = text(storedDraft(state));
+      expect(written).toBe(JSON.stringify(storedDraft(state)));
+      const stored = JSON.parse(written);
+      expect(stored.dorvaData.token).toBeUndefined();
+      // 101 lowered, 103 untouched: pairs; the line of no load stays whole.
+      expect(stored.articlesToScan.filter(Array.isArray)).toHaveLength(state.articlesToScan.length - 1);
+      const restored = restoreDraft(fresh, stored);
+      expect(restored.articlesToScan).toEqual(state.articlesToScan);
+      expect(restored.scannedArticles).toEqual(state.scannedArticles);
+    }
+    // A draft stored whole, as earlier versions wrote it, restores as before.
+    const old = restoreDraft(fresh, JSON.parse(JSON.stringify(draftOf(s))));
+    expect(old.articlesToScan).toEqual(s.articlesToScan);
   });
 });

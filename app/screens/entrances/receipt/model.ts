@@ -315,6 +315,71 @@ export function draftOf(state: ReceiptState): ReceiptState {
   return { ...state, dorvaData: session };
 }
 
+/** A line still to receive stored as its load's `sortId` and its remaining amount. */
+export type StoredRemainder = [sortId: number, sasia: number | string];
+
+// The draft would hold the order's lines twice over (as loaded, and what remains of them): a
+// line that is its loaded line with another amount is stored as [sortId, amount].
+function storedRemainder(line: OrderLine, loaded: Map<unknown, OrderLine>): StoredRemainder | OrderLine {
+  const origin = typeof line.sortId === "number" ? loaded.get(line.sortId) : undefined;
+  if (!origin) return line;
+  const keys = Object.keys(line);
+  if (keys.length !== Object.keys(origin).length) return line;
+  for (const key of keys) if (key !== "sasia" && line[key] !== origin[key]) return line;
+  return [line.sortId as number, line.sasia];
+}
+
+// Kept by line: a kept pair is the same object at the next write, so its text is kept too.
+const remainders = new WeakMap<
+  OrderLine,
+  { origin: OrderLine | undefined; stored: StoredRemainder | OrderLine }
+>();
+let lastRemainders: {
+  toScan: OrderLine[];
+  loaded: OrderLine[];
+  stored: (StoredRemainder | OrderLine)[];
+} | null = null;
+
+function storedRemainders(state: ReceiptState): (StoredRemainder | OrderLine)[] {
+  const { articlesToScan: toScan, unModifiedArticles: loaded } = state;
+  if (lastRemainders && lastRemainders.toScan === toScan && lastRemainders.loaded === loaded)
+    return lastRemainders.stored;
+  const bySortId = new Map<unknown, OrderLine>();
+  for (const l of loaded) bySortId.set(l.sortId, l);
+  const stored = toScan.map((line) => {
+    const origin = bySortId.get(line.sortId);
+    const kept = remainders.get(line);
+    if (kept && kept.origin === origin) return kept.stored;
+    const next = storedRemainder(line, bySortId);
+    remainders.set(line, { origin, stored: next });
+    return next;
+  });
+  lastRemainders = { toScan, loaded, stored };
+  return stored;
+}
+
+/** What the draft stores: `draftOf`, with the lines still to receive told by their loaded line. */
+export function storedDraft(state: ReceiptState): ReceiptState {
+  return { ...draftOf(state), articlesToScan: storedRemainders(state) as OrderLine[] };
+}
+
+/** The lines still to receive of a stored draft, as the screen holds them. */
+function restoredRemainders(stored: unknown, loaded: unknown): OrderLine[] | undefined {
+  if (!Array.isArray(stored)) return undefined;
+  const bySortId = new Map<unknown, OrderLine>();
+  if (Array.isArray(loaded)) for (const l of loaded) bySortId.set(l?.sortId, l);
+  const lines: OrderLine[] = [];
+  for (const entry of stored) {
+    if (!Array.isArray(entry)) {
+      lines.push(entry);
+      continue;
+    }
+    const origin = bySortId.get(entry[0]);
+    if (origin) lines.push({ ...origin, sasia: entry[1] });
+  }
+  return lines;
+}
+
 const DATE_FIELDS = ["dataFatures", "dataFaturesv2", "maxDate", "minDate"] as const;
 const STORE_COPIES = ["dorvaData", "openKeyboard", "dorvaConfig", "pluStartsWith26"] as const;
 // Flags of a request under way cannot outlive the page that sent it; restored as true they
@@ -329,6 +394,8 @@ export function restoreDraft(state: ReceiptState, stored: Partial<ReceiptState> 
     if ((TRANSIENT as readonly string[]).includes(key)) continue;
     next[key] = value;
   }
+  const toScan = restoredRemainders(stored.articlesToScan, stored.unModifiedArticles);
+  if (toScan) next.articlesToScan = toScan;
   for (const key of DATE_FIELDS) {
     const value = (stored as any)[key];
     if (value !== undefined && value !== null) {
@@ -429,7 +496,13 @@ export function findArticle(
   return undefined;
 }
 
-const sameId = (a: unknown, b: unknown) => a !== undefined && a !== null && String(a) === String(b);
+// As `String(a) === String(b)`, without making two texts per line of a long order.
+const sameId = (a: unknown, b: unknown) => {
+  if (a === undefined || a === null) return false;
+  if (typeof a === typeof b && (typeof a === "number" || typeof a === "string"))
+    return a === b || (Number.isNaN(a) && Number.isNaN(b));
+  return String(a) === String(b);
+};
 
 const orderLineOf = (state: ReceiptState, artikulliId: unknown) =>
   state.articlesToScan.find((l) => sameId(l.artikulliId, artikulliId));
@@ -1063,7 +1136,7 @@ export function toggleAmountOne(state: ReceiptState): Outcome {
 }
 
 /** Sum of price times amount over the scanned lines, as a plain number. */
-export function invoiceTotal(state: ReceiptState): number {
+export function invoiceTotal(state: Pick<ReceiptState, "scannedArticles">): number {
   let total = 0;
   for (const l of state.scannedArticles) total += (Number(l.qmimiFurnizues) || 0) * (Number(l.sasia) || 0);
   // Not rounded for show; only the binary noise of the sum (0.35 + 3.1 …) is taken off.

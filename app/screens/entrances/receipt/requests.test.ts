@@ -1,50 +1,15 @@
-// @vitest-environment node
-import type { FastifyInstance } from "fastify";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { buildServer } from "../../../../backoffice/app";
-import { signToken } from "../../../../backoffice/jwt";
-import { failureInfo, setClientBaseURL, setClientToken } from "../../../core/http";
+import { describe, expect, it } from "vitest";
+import { failureInfo } from "../../../core/http";
+import { useBackOffice } from "../../../test/backOffice";
 import { getEFiscalNivfCode, getSearchableArticles, saveReceipt, uploadReceiptPhotos } from "./requests";
+import { waterLine } from "./testLines";
 
-let app: FastifyInstance;
-let base: string;
-
-beforeAll(async () => {
-  app = await buildServer();
-  base = await app.listen({ port: 0, host: "127.0.0.1" });
-  setClientBaseURL(`${base}/api/`);
-  setClientToken(signToken({ sub: "demo", operatoriId: 1, organizataId: 11 }));
-});
-afterAll(() => app.close());
-beforeEach(async () => {
-  await fetch(`${base}/__test/reset`, { method: "POST" });
-});
-
-const requests = async () => (await (await fetch(`${base}/__test/requests`)).json()) as any[];
-const setData = (name: string, value: unknown) =>
-  fetch(`${base}/__test/data/${name}`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify(value),
-  });
+const { requests, setData } = useBackOffice();
 
 const saveBody = (over: Record<string, unknown> = {}) => ({
   organizataId: 11,
   numratPorosise: ["7001"],
-  artikujtESkenuar: [
-    {
-      barkodi: "3830001000011",
-      sasia: 6,
-      dataESkadences: null,
-      pako: 6,
-      id: "7001-1",
-      artikulliId: 1001,
-      sortId: 1,
-      originalAmount: 24,
-      nr: "",
-      qmimiFurnizues: 0.35,
-    },
-  ],
+  artikujtESkenuar: [waterLine()],
   subjektiId: 201,
   operatoriId: 1,
   createAsNewOrder: false,

@@ -1,10 +1,11 @@
 import { draft, TABLES } from "../../../core/database";
 import { type DocumentSend, type DraftAfter, dropDraft, keepDraft } from "../../../core/documentSend";
+import { type DocumentStore, documentStore } from "../../../core/documentStore";
+import { draftText } from "../../../core/draftText";
 import { apiClient, failureInfo, logFailure } from "../../../core/http";
 import {
   buildSaveRequest,
   buildUploadRequest,
-  draftOf,
   type LiveConfig,
   NOT_SAVED_LOCALLY,
   type OrderLine,
@@ -13,12 +14,30 @@ import {
   type SearchableArticle,
   saveAnswered,
   saveFailed,
+  storedDraft,
   uploadDone,
   uploadFailed,
 } from "./model";
 
 /** The receipt's draft: one row of the whole screen state in "PranimiMallit". */
 export const receiptDraft = () => draft<ReceiptState>(TABLES.PranimiMallit, NOT_SAVED_LOCALLY);
+
+// The lists that hold one record a line: a scan changes one or two of their records.
+const LINE_LISTS = ["articlesToScan", "unModifiedArticles", "articlesToSearchInto", "scannedArticles"];
+
+/**
+ * The receipt's document: its draft, stored as `storedDraft` (no token, the remaining lines by
+ * their loaded line), and its save on the shell's send path.
+ */
+export function receiptStore(): DocumentStore<ReceiptState> {
+  const text = draftText<ReceiptState>(LINE_LISTS);
+  return {
+    ...documentStore<ReceiptState>(TABLES.PranimiMallit, NOT_SAVED_LOCALLY),
+    ...draft<ReceiptState>(TABLES.PranimiMallit, NOT_SAVED_LOCALLY, {
+      serialise: (state) => text(storedDraft(state)),
+    }),
+  };
+}
 
 /** Whether a receipt draft is stored; a probe that fails counts as none. */
 export function hasAcceptingOrdersInDatabase(callback: (found: boolean) => void): void {
@@ -93,7 +112,7 @@ export function receiptSend(
   return {
     key: TABLES.PranimiMallit,
     table: TABLES.PranimiMallit,
-    stored: draftOf,
+    stored: storedDraft,
     ids: (state) => ({ uuid: state.uuid }),
     body: (state, { session, ids }) =>
       buildSaveRequest(
@@ -116,7 +135,7 @@ export function receiptPhotosSend(
   return {
     key: `${TABLES.PranimiMallit}/photos`,
     table: TABLES.PranimiMallit,
-    stored: draftOf,
+    stored: storedDraft,
     ids: (state) => ({ uuid: state.uuid }),
     body: (state, { session, ids }) =>
       buildUploadRequest({ ...state, dorvaData: session.dorvaData, uuid: String(ids?.uuid ?? state.uuid) }),

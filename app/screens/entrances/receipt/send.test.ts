@@ -1,11 +1,12 @@
-// @vitest-environment node
 import { describe, expect, it } from "vitest";
 import { lastSendUnanswered, sendDocument } from "../../../core/documentSend";
-import { sendBackOffice, wait } from "../../../test/sendBackOffice";
+import { useBackOffice, wait } from "../../../test/backOffice";
 import { createReceiptState, type ReceiptState, restoreDraft } from "./model";
 import { receiptDraft, receiptPhotosSend, receiptSend } from "./requests";
+import { waterLine } from "./testLines";
 
-const bo = sendBackOffice();
+// Operator 5 of unit 12 is logged in; the drafts hold a copy of the session of unit 11.
+const bo = useBackOffice({ organizataId: 12, operatoriId: 5 });
 const SAVE = "/pda/PranimiMallit";
 const live = () => ({});
 const send = (s: ReceiptState) => sendDocument(receiptSend(live), s);
@@ -28,20 +29,7 @@ function base(over: Partial<ReceiptState> = {}): ReceiptState {
   return {
     ...s,
     articlesToScan: [{ artikulliId: 1002, idAsString: "7001-2", sasia: 12 }],
-    scannedArticles: [
-      {
-        barkodi: "3830001000011",
-        sasia: 6,
-        dataESkadences: null,
-        pako: 6,
-        id: "7001-1",
-        artikulliId: 1001,
-        sortId: 1,
-        originalAmount: 24,
-        nr: "",
-        qmimiFurnizues: 0.35,
-      },
-    ],
+    scannedArticles: [waterLine()],
     submit: true,
     ...over,
   };
