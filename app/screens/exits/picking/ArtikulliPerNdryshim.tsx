@@ -1,16 +1,15 @@
 import { useEffect, useRef } from "react";
-import { ScrollView, StyleSheet } from "react-native";
-import { Button, Card, TextInput } from "react-native-paper";
+import { ScrollView } from "react-native";
+import { Card } from "react-native-paper";
 import { useSelector } from "react-redux";
 import type { BarcodeInputHandle } from "../../../components/BarcodeInput";
-import CustomText from "../../../components/CustomText";
 import type { ScreenNavigation } from "../../../components/screenPorts";
 import { useScreenModel } from "../../../components/useScreenModel";
 import type { StoreState } from "../../../core/store";
 import { showAlert } from "../../../platform/alerts";
 import { addBackHandler } from "../../../platform/backButton";
-import { formatDay, LABEL } from "./model";
-import { Row, SerialRow } from "./PickingFields";
+import { formatDay } from "./model";
+import { AmountField, ConfirmButton, Row, SerialRow, pickingStyles as styles } from "./PickingFields";
 import { PickingCorrection } from "./screenModels";
 
 interface Props {
@@ -63,35 +62,21 @@ export default function ArtikulliPerNdryshim({ navigation, route }: Props) {
             onSubmit={() => screen.submitSerial()}
             onCamera={() => screen.openSerialNumberScanner()}
           />
-          <CustomText style={styles.label}>Sasia nga operatori: </CustomText>
-          <TextInput
+          <AmountField
             ref={amountRef}
-            mode="outlined"
+            label="Sasia nga operatori: "
             testID="correction-amount"
-            placeholder="0"
             inputMode="decimal"
-            keyboardType="numeric"
-            value={s.amount === "" || Number(s.amount) === 0 ? "" : s.amount}
-            onChangeText={(text) => screen.typeAmount(text)}
+            value={s.amount}
+            onChange={(text) => screen.typeAmount(text)}
           />
-          <Button
-            mode="contained"
-            style={styles.button}
-            disabled={!s.accepted}
+          <ConfirmButton
             testID="correction-confirm"
+            disabled={!s.accepted}
             onPress={() => screen.confirm()}
-          >
-            {LABEL.confirm}
-          </Button>
+          />
         </Card.Content>
       </Card>
     </ScrollView>
   );
 }
-
-const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: "white" },
-  card: { margin: 8 },
-  label: { marginTop: 8 },
-  button: { marginTop: 8 },
-});

@@ -92,6 +92,53 @@ export function NextButton({
   );
 }
 
+/** The picked amount with its label; empty while nothing (or zero) is typed. */
+export const AmountField = forwardRef<
+  any,
+  {
+    label: string;
+    testID: string;
+    inputMode: "decimal" | "numeric";
+    disabled?: boolean;
+    value: string;
+    onChange: (text: string) => void;
+  }
+>(function AmountField({ label, testID, inputMode, disabled, value, onChange }, ref) {
+  return (
+    <>
+      <CustomText style={styles.label}>{label}</CustomText>
+      <TextInput
+        ref={ref}
+        mode="outlined"
+        testID={testID}
+        placeholder="0"
+        inputMode={inputMode}
+        keyboardType="numeric"
+        disabled={disabled}
+        value={value === "" || Number(value) === 0 ? "" : value}
+        onChangeText={onChange}
+      />
+    </>
+  );
+});
+
+/** The card's "Konfirmo". */
+export function ConfirmButton({
+  testID,
+  disabled,
+  onPress,
+}: {
+  testID: string;
+  disabled: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Button mode="contained" style={styles.button} disabled={disabled} testID={testID} onPress={onPress}>
+      {LABEL.confirm}
+    </Button>
+  );
+}
+
 /** The pallets count of the order and the button that sends it. */
 export function PalletsField(props: {
   testID: string;
@@ -128,6 +175,13 @@ export function PalletsField(props: {
     </View>
   );
 }
+
+/** The page and card of the picking screens. */
+export const pickingStyles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: "white" },
+  card: { margin: 8 },
+  button: { marginTop: 8 },
+});
 
 const styles = StyleSheet.create({
   reverse: { flexDirection: "row-reverse" },

@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef } from "react";
 import { ScrollView, StyleSheet, View } from "react-native";
-import { Button, Card, Checkbox, TextInput } from "react-native-paper";
+import { Button, Card, Checkbox } from "react-native-paper";
 import { useSelector } from "react-redux";
 import type { BarcodeInputHandle } from "../../../components/BarcodeInput";
 import CustomText from "../../../components/CustomText";
@@ -11,7 +11,7 @@ import type { StoreState } from "../../../core/store";
 import { showAlert } from "../../../platform/alerts";
 import { addBackHandler } from "../../../platform/backButton";
 import { confirmEnabled, formatDay, LABEL, noneEnabled, TEXT } from "./model";
-import { Row, SerialRow } from "./PickingFields";
+import { AmountField, ConfirmButton, pickingStyles, Row, SerialRow } from "./PickingFields";
 import { PickingLine } from "./screenModels";
 
 interface Props {
@@ -89,17 +89,14 @@ export default function SingleArtikulliScreen({ navigation, route }: Props) {
             onSubmit={() => screen.submitSerial()}
             onCamera={() => screen.openSerialNumberScanner()}
           />
-          <CustomText style={styles.label}>Sasia: </CustomText>
-          <TextInput
+          <AmountField
             ref={amountRef}
-            mode="outlined"
+            label="Sasia: "
             testID="amount-field"
-            placeholder="0"
             inputMode="numeric"
-            keyboardType="numeric"
             disabled={s.none}
-            value={s.amount === "" || Number(s.amount) === 0 ? "" : s.amount}
-            onChangeText={(text) => screen.typeAmount(text)}
+            value={s.amount}
+            onChange={(text) => screen.typeAmount(text)}
           />
           <View style={styles.row}>
             <Checkbox.Android
@@ -110,15 +107,11 @@ export default function SingleArtikulliScreen({ navigation, route }: Props) {
             />
             <CustomText>Nuk ka sasi</CustomText>
           </View>
-          <Button
-            mode="contained"
-            style={styles.button}
-            disabled={!confirmEnabled(s)}
+          <ConfirmButton
             testID="line-confirm"
+            disabled={!confirmEnabled(s)}
             onPress={() => screen.confirm()}
-          >
-            {LABEL.confirm}
-          </Button>
+          />
         </Card.Content>
       </Card>
     </ScrollView>
@@ -126,10 +119,7 @@ export default function SingleArtikulliScreen({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: "white" },
+  ...pickingStyles,
   failed: { flex: 1, backgroundColor: "white", alignItems: "center", justifyContent: "center" },
-  card: { margin: 8 },
   row: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", flexWrap: "wrap" },
-  label: { marginTop: 8 },
-  button: { marginTop: 8 },
 });
