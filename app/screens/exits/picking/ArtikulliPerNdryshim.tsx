@@ -55,12 +55,10 @@ export default function ArtikulliPerNdryshim({ navigation, route }: Props) {
           <SerialRow
             ref={serialRef}
             testID="correction-serial"
-            value={s.serial ?? ""}
+            value={s.serial}
             accepted={s.accepted}
             openKeyboard={openKeyboard}
-            onChange={(text) => screen.typeSerial(text)}
-            onSubmit={() => screen.submitSerial()}
-            onCamera={() => screen.openSerialNumberScanner()}
+            model={screen}
           />
           <AmountField
             ref={amountRef}

@@ -30,23 +30,25 @@ export function Row({
   );
 }
 
+/** What the serial-number row drives: the line screen and the correction alike. */
+export interface SerialModel {
+  typeSerial(text: string): void;
+  submitSerial(): void;
+  openSerialNumberScanner(): void;
+}
+
 /** The serial-number scanner and its camera; both lock once the number is accepted. */
 export const SerialRow = forwardRef<
   BarcodeInputHandle,
   {
     testID: string;
     cameraTestID?: string;
-    value: string;
+    value: string | null;
     accepted: boolean;
     openKeyboard: boolean;
-    onChange: (text: string) => void;
-    onSubmit: () => void;
-    onCamera: () => void;
+    model: SerialModel;
   }
->(function SerialRow(
-  { testID, cameraTestID, value, accepted, openKeyboard, onChange, onSubmit, onCamera },
-  ref,
-) {
+>(function SerialRow({ testID, cameraTestID, value, accepted, openKeyboard, model }, ref) {
   return (
     <>
       <CustomText style={styles.label}>Skano numrin serik: </CustomText>
@@ -56,14 +58,19 @@ export const SerialRow = forwardRef<
         placeholder="0000000"
         inputMode="numeric"
         autoFocus
-        value={value}
+        value={value ?? ""}
         editable={!accepted}
         disabled={accepted}
         openKeyboard={openKeyboard}
-        onChangeText={onChange}
-        onSubmit={onSubmit}
+        onChangeText={(text) => model.typeSerial(text)}
+        onSubmit={() => model.submitSerial()}
       >
-        <IconButton icon="camera" testID={cameraTestID} disabled={accepted} onPress={onCamera} />
+        <IconButton
+          icon="camera"
+          testID={cameraTestID}
+          disabled={accepted}
+          onPress={() => model.openSerialNumberScanner()}
+        />
       </ScannerRow>
     </>
   );

@@ -82,12 +82,10 @@ export default function SingleArtikulliScreen({ navigation, route }: Props) {
             ref={serialRef}
             testID="serial-field"
             cameraTestID="serial-camera"
-            value={s.serial ?? ""}
+            value={s.serial}
             accepted={s.serialAccepted}
             openKeyboard={openKeyboard}
-            onChange={(text) => screen.typeSerial(text)}
-            onSubmit={() => screen.submitSerial()}
-            onCamera={() => screen.openSerialNumberScanner()}
+            model={screen}
           />
           <AmountField
             ref={amountRef}
