@@ -1,15 +1,14 @@
 import { useEffect, useRef } from "react";
-import { ScrollView } from "react-native";
-import { Card } from "react-native-paper";
 import { useSelector } from "react-redux";
 import type { BarcodeInputHandle } from "../../../components/BarcodeInput";
+import { FormCard, FormPage } from "../../../components/FormPage";
 import type { ScreenNavigation } from "../../../components/screenPorts";
 import { useScreenModel } from "../../../components/useScreenModel";
 import type { StoreState } from "../../../core/store";
 import { showAlert } from "../../../platform/alerts";
 import { addBackHandler } from "../../../platform/backButton";
 import { formatDay } from "./model";
-import { AmountField, ConfirmButton, Row, SerialRow, pickingStyles as styles } from "./PickingFields";
+import { AmountField, ConfirmButton, Row, SerialRow } from "./PickingFields";
 import { PickingCorrection } from "./screenModels";
 
 interface Props {
@@ -44,37 +43,31 @@ export default function ArtikulliPerNdryshim({ navigation, route }: Props) {
   );
 
   return (
-    <ScrollView style={styles.fill} keyboardShouldPersistTaps="always" testID="correction-screen">
-      <Card style={styles.card}>
-        <Card.Content>
-          <Row label="Numri Serik: " value={p.numriserik} />
-          <Row label="Zona: " value={p.zona} />
-          <Row label="Pershkrimi: " value={p.pershkrimi} />
-          <Row label="Sasia e kërkuar: " value={p.sasiaEKerkuar} />
-          <Row label="Data e skadences: " value={formatDay(p.dataESkadences) || "-"} />
-          <SerialRow
-            ref={serialRef}
-            testID="correction-serial"
-            value={s.serial}
-            accepted={s.accepted}
-            openKeyboard={openKeyboard}
-            model={screen}
-          />
-          <AmountField
-            ref={amountRef}
-            label="Sasia nga operatori: "
-            testID="correction-amount"
-            inputMode="decimal"
-            value={s.amount}
-            onChange={(text) => screen.typeAmount(text)}
-          />
-          <ConfirmButton
-            testID="correction-confirm"
-            disabled={!s.accepted}
-            onPress={() => screen.confirm()}
-          />
-        </Card.Content>
-      </Card>
-    </ScrollView>
+    <FormPage testID="correction-screen">
+      <FormCard>
+        <Row label="Numri Serik: " value={p.numriserik} />
+        <Row label="Zona: " value={p.zona} />
+        <Row label="Pershkrimi: " value={p.pershkrimi} />
+        <Row label="Sasia e kërkuar: " value={p.sasiaEKerkuar} />
+        <Row label="Data e skadences: " value={formatDay(p.dataESkadences) || "-"} />
+        <SerialRow
+          ref={serialRef}
+          testID="correction-serial"
+          value={s.serial}
+          accepted={s.accepted}
+          openKeyboard={openKeyboard}
+          model={screen}
+        />
+        <AmountField
+          ref={amountRef}
+          label="Sasia nga operatori: "
+          testID="correction-amount"
+          inputMode="decimal"
+          value={s.amount}
+          onChange={(text) => screen.typeAmount(text)}
+        />
+        <ConfirmButton testID="correction-confirm" disabled={!s.accepted} onPress={() => screen.confirm()} />
+      </FormCard>
+    </FormPage>
   );
 }

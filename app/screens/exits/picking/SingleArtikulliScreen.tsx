@@ -1,9 +1,10 @@
 import { useEffect, useLayoutEffect, useRef } from "react";
-import { ScrollView, StyleSheet, View } from "react-native";
-import { Button, Card, Checkbox } from "react-native-paper";
+import { StyleSheet, View } from "react-native";
+import { Button, Checkbox } from "react-native-paper";
 import { useSelector } from "react-redux";
 import type { BarcodeInputHandle } from "../../../components/BarcodeInput";
 import CustomText from "../../../components/CustomText";
+import { FormCard, FormPage } from "../../../components/FormPage";
 import Loading from "../../../components/Loading";
 import type { ScreenNavigation } from "../../../components/screenPorts";
 import { useScreenModel } from "../../../components/useScreenModel";
@@ -68,51 +69,45 @@ export default function SingleArtikulliScreen({ navigation, route }: Props) {
   const line = s.lines[0];
   if (!line) return <View style={styles.fill} testID="line-screen" />;
   return (
-    <ScrollView style={styles.fill} keyboardShouldPersistTaps="always" testID="line-screen">
-      <Card style={styles.card}>
-        <Card.Content>
-          <Row label="Numri Serik: " value={line.numriSerik} bold testID="line-serial" />
-          <Row label="Pershkrimi: " value={line.pershkrimi} testID="line-description" />
-          <View style={styles.row}>
-            <Row label="Zona: " value={line.zona} />
-            <Row label="Sasia e kërkuar: " value={line.sasia} testID="line-ordered" />
-          </View>
-          <Row label="Data e skadences: " value={formatDay(line.dataESkadences) || "-"} />
-          <SerialRow
-            ref={serialRef}
-            testID="serial-field"
-            cameraTestID="serial-camera"
-            value={s.serial}
-            accepted={s.serialAccepted}
-            openKeyboard={openKeyboard}
-            model={screen}
+    <FormPage testID="line-screen">
+      <FormCard>
+        <Row label="Numri Serik: " value={line.numriSerik} bold testID="line-serial" />
+        <Row label="Pershkrimi: " value={line.pershkrimi} testID="line-description" />
+        <View style={styles.row}>
+          <Row label="Zona: " value={line.zona} />
+          <Row label="Sasia e kërkuar: " value={line.sasia} testID="line-ordered" />
+        </View>
+        <Row label="Data e skadences: " value={formatDay(line.dataESkadences) || "-"} />
+        <SerialRow
+          ref={serialRef}
+          testID="serial-field"
+          cameraTestID="serial-camera"
+          value={s.serial}
+          accepted={s.serialAccepted}
+          openKeyboard={openKeyboard}
+          model={screen}
+        />
+        <AmountField
+          ref={amountRef}
+          label="Sasia: "
+          testID="amount-field"
+          inputMode="numeric"
+          disabled={s.none}
+          value={s.amount}
+          onChange={(text) => screen.typeAmount(text)}
+        />
+        <View style={styles.row}>
+          <Checkbox.Android
+            testID="none-check"
+            status={s.none ? "checked" : "unchecked"}
+            disabled={!noneEnabled(s)}
+            onPress={() => screen.toggleNone()}
           />
-          <AmountField
-            ref={amountRef}
-            label="Sasia: "
-            testID="amount-field"
-            inputMode="numeric"
-            disabled={s.none}
-            value={s.amount}
-            onChange={(text) => screen.typeAmount(text)}
-          />
-          <View style={styles.row}>
-            <Checkbox.Android
-              testID="none-check"
-              status={s.none ? "checked" : "unchecked"}
-              disabled={!noneEnabled(s)}
-              onPress={() => screen.toggleNone()}
-            />
-            <CustomText>Nuk ka sasi</CustomText>
-          </View>
-          <ConfirmButton
-            testID="line-confirm"
-            disabled={!confirmEnabled(s)}
-            onPress={() => screen.confirm()}
-          />
-        </Card.Content>
-      </Card>
-    </ScrollView>
+          <CustomText>Nuk ka sasi</CustomText>
+        </View>
+        <ConfirmButton testID="line-confirm" disabled={!confirmEnabled(s)} onPress={() => screen.confirm()} />
+      </FormCard>
+    </FormPage>
   );
 }
 
