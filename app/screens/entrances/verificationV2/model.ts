@@ -26,8 +26,6 @@ import {
 } from "../shared/verification";
 import * as api from "./requests";
 
-export { readTypedAmount } from "../shared/verification";
-
 export interface NonExistingArticleLine {
   pranimiId: string;
   barkodi: number | null;
