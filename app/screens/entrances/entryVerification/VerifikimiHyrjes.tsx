@@ -1,6 +1,6 @@
 import { useRef } from "react";
 import { ScrollView, StyleSheet, View } from "react-native";
-import { ActivityIndicator, Button, Card, Divider, IconButton } from "react-native-paper";
+import { ActivityIndicator, Card, Divider, IconButton } from "react-native-paper";
 import { useSelector } from "react-redux";
 import { AmountOneRow, AmountRow } from "../../../components/AmountFields";
 import { AutocompleteInput, type AutocompleteInputHandle } from "../../../components/AutocompleteInput";
@@ -10,6 +10,7 @@ import { FormCard, FormPage } from "../../../components/FormPage";
 import { useHeaderActions } from "../../../components/HeaderActions";
 import { LabelledValue } from "../../../components/LinesCard";
 import { ScannerRow } from "../../../components/ScannerRow";
+import { ShowArticlesButton } from "../../../components/ShowArticlesButton";
 import { fieldFocus, navigationPorts, refocus, type ScreenNavigation } from "../../../components/screenPorts";
 import { useBackWhile } from "../../../components/useBackWhile";
 import { useScreenModel } from "../../../components/useScreenModel";
@@ -199,15 +200,7 @@ export default function VerifikimiHyrjes({ navigation }: { navigation: ScreenNav
           onChange={(text) => screen.handleAmountChange(text)}
           onSubmit={() => void screen.handleAmountSubmit()}
         />
-        <Button
-          mode="contained"
-          icon="package-variant"
-          style={styles.button}
-          testID="show-articles"
-          onPress={() => screen.toggleShowArticles()}
-        >
-          {SHOW_ARTICLES}
-        </Button>
+        <ShowArticlesButton label={SHOW_ARTICLES} onPress={() => screen.toggleShowArticles()} />
       </FormCard>
     </FormPage>
   );
@@ -266,7 +259,6 @@ const styles = StyleSheet.create({
   divider: { marginVertical: 8 },
   redFrame: { borderColor: "#D50000" },
   panel: { marginVertical: 8 },
-  button: { marginTop: 8 },
   sheet: {
     position: "absolute",
     top: 0,

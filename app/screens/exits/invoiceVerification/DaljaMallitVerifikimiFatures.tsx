@@ -1,6 +1,6 @@
 import { createRef, useState } from "react";
 import { StyleSheet, View } from "react-native";
-import { Button, Divider, FAB } from "react-native-paper";
+import { Divider, FAB } from "react-native-paper";
 import { AmountOneRow, AmountRow } from "../../../components/AmountFields";
 import ArticlesTable from "../../../components/ArticlesTable";
 import { enterSettingOn } from "../../../components/BarcodeInput";
@@ -12,6 +12,7 @@ import { useHeaderActions } from "../../../components/HeaderActions";
 import { LabelledValue } from "../../../components/LinesCard";
 import { PickListField } from "../../../components/PickListField";
 import { ScannerRow } from "../../../components/ScannerRow";
+import { ShowArticlesButton } from "../../../components/ShowArticlesButton";
 import type { ScreenNavigation } from "../../../components/screenPorts";
 import { useScreenModel } from "../../../components/useScreenModel";
 import { appStore } from "../../../core/store";
@@ -135,15 +136,7 @@ export default function DaljaMallitVerifikimiFatures({ navigation }: Props) {
           onChange={(t) => screen.amountChanged(t)}
           onSubmit={() => screen.amountEntered()}
         />
-        <Button
-          mode="contained"
-          icon="package-variant"
-          style={styles.button}
-          testID="show-articles"
-          onPress={() => screen.openArticlesPage()}
-        >
-          {LABEL.articles}
-        </Button>
+        <ShowArticlesButton label={LABEL.articles} onPress={() => screen.openArticlesPage()} />
       </FormCard>
       <FormCard>
         <CustomText isBoldText>Artikujt e skanuar</CustomText>
@@ -159,7 +152,6 @@ const styles = StyleSheet.create({
   line: { flexDirection: "row", marginVertical: 2 },
   divider: { marginVertical: 8 },
   redFrame: { borderColor: "#D50000" },
-  button: { marginTop: 8 },
   space: { height: 80 },
   fab: { position: "absolute", right: 16, bottom: 16 },
   fabLifted: { bottom: 72 },
