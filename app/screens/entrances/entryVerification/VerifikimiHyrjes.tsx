@@ -95,12 +95,7 @@ export default function VerifikimiHyrjes({ navigation }: { navigation: ScreenNav
       overlay={s.showScannedArticles ? <ScannedSheet lines={s.scannedArticles} screen={screen} /> : null}
     >
       <FormCard>
-        <View style={styles.row}>
-          <Icon name="card-account-details" size={20} />
-          <CustomText isBoldText style={styles.label}>
-            Fatura:
-          </CustomText>
-        </View>
+        <Caption icon="card-account-details" text="Fatura:" />
         <View style={styles.row}>
           <AutocompleteInput
             ref={refs.search}
@@ -155,12 +150,7 @@ export default function VerifikimiHyrjes({ navigation }: { navigation: ScreenNav
           </>
         ) : null}
 
-        <View style={styles.row}>
-          <Icon name="barcode" size={20} />
-          <CustomText isBoldText style={styles.label}>
-            Barkodi:
-          </CustomText>
-        </View>
+        <Caption icon="barcode" text="Barkodi:" />
         <ScannerRow
           ref={refs.barcode}
           submitsOnChange={enterSettingOn}
@@ -203,6 +193,18 @@ export default function VerifikimiHyrjes({ navigation }: { navigation: ScreenNav
         <ShowArticlesButton label={SHOW_ARTICLES} onPress={() => screen.toggleShowArticles()} />
       </FormCard>
     </FormPage>
+  );
+}
+
+/** A bold field caption after its icon. */
+function Caption({ icon, text }: { icon: string; text: string }) {
+  return (
+    <View style={styles.row}>
+      <Icon name={icon} size={20} />
+      <CustomText isBoldText style={styles.label}>
+        {text}
+      </CustomText>
+    </View>
   );
 }
 
