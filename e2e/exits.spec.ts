@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { reloadRestored, saveAnsweringYes } from "./documentSteps";
 import { type BackOffice, expect, test } from "./fixtures";
 import { enterHome, notice, openMenuEntry, scan, shot } from "./steps";
 
@@ -42,17 +43,17 @@ test("an exit check: orders chosen and locked, lines booked, continued after a r
   await shot(page, "exits-check");
 
   // The check survives a reload: the order list hands over to the stored draft at once.
-  await page.reload();
-  await openEntry(page, backoffice, "Import porositë", false);
-  await expect(notice(page, "Të dhëna të ruajtura lokalisht, ju lutem vazhdoni me procesin")).toBeVisible();
+  await reloadRestored(
+    page,
+    () => openEntry(page, backoffice, "Import porositë", false),
+    "Të dhëna të ruajtura lokalisht, ju lutem vazhdoni me procesin",
+  );
   await expect(page.getByTestId("exit-count")).toHaveText("1");
   await page.getByTestId("show-scanned").click();
   await expect(page.getByTestId("scanned-line")).toContainText("Sasia skenuar: 5");
   await page.getByTestId("scanned-close").click();
 
-  await page.getByTestId("header-save").click();
-  await page.getByRole("button", { name: "Po", exact: true }).click();
-  await expect(notice(page, "Porosia u ruajt me sukses")).toBeVisible();
+  await saveAnsweringYes(page, "header-save", "Porosia u ruajt me sukses");
   await expect(page.getByTestId("menu-dalja-mallit")).toBeVisible();
   const save = (await backoffice.requests()).find((r) =>
     r.path.endsWith("updateDaljaMallitPorosiaVerfikimi"),
@@ -90,9 +91,11 @@ test("an exit invoice: chosen, scanned under its cap, continued after a reload, 
   ).toBeVisible();
   await shot(page, "exits-invoice");
 
-  await page.reload();
-  await openEntry(page, backoffice, "Verifikimi i Fatures", false);
-  await expect(notice(page, "Të dhënat e ruajtura lokalisht. Vazhdoni procesin.")).toBeVisible();
+  await reloadRestored(
+    page,
+    () => openEntry(page, backoffice, "Verifikimi i Fatures", false),
+    "Të dhënat e ruajtura lokalisht. Vazhdoni procesin.",
+  );
   await expect(page.getByTestId("scanned-count")).toHaveText("Nr Art. # 1");
   await expect(page.getByTestId("invoice-chosen")).toHaveText("501 / 2026-03-02");
   await page.getByTestId("verify").click();
@@ -119,9 +122,7 @@ test("the exit check refuses a signed amount and sends a decimal comma as the nu
   await page.getByTestId("amount-field").fill("2,5");
   await page.getByTestId("amount-field").press("Enter");
   await expect(page.getByTestId("exit-count")).toHaveText("1");
-  await page.getByTestId("header-save").click();
-  await page.getByRole("button", { name: "Po", exact: true }).click();
-  await expect(notice(page, "Porosia u ruajt me sukses")).toBeVisible();
+  await saveAnsweringYes(page, "header-save", "Porosia u ruajt me sukses");
   const save = (await backoffice.requests()).find((r) =>
     r.path.endsWith("updateDaljaMallitPorosiaVerfikimi"),
   );

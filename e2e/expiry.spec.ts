@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { reloadRestored, saveAnsweringYes } from "./documentSteps";
 import { type BackOffice, expect, login, test } from "./fixtures";
 import { bookAmount, notice, openMenu, openMenuEntry, SHOTS, scan, shot } from "./steps";
 
@@ -42,14 +43,14 @@ test("expiry dates of a supplier are booked, continued after a reload, and saved
   await expect(page.getByTestId("lines-count")).toHaveText("Nr Art. # 2");
   await shot(page, "expiry-booked");
 
-  await page.reload();
-  await openRecords(page, backoffice, "Afatet e skadimit", false);
-  await expect(notice(page, "Të dhënat e ruajtura lokalisht. Vazhdoni procesin.")).toBeVisible();
+  await reloadRestored(
+    page,
+    () => openRecords(page, backoffice, "Afatet e skadimit", false),
+    "Të dhënat e ruajtura lokalisht. Vazhdoni procesin.",
+  );
   await expect(page.getByTestId("lines-count")).toHaveText("Nr Art. # 2");
 
-  await page.getByTestId("header-save").click();
-  await page.getByRole("button", { name: "Po", exact: true }).click();
-  await expect(notice(page, "Të gjitha të dhënat u ruajtën me sukses")).toBeVisible();
+  await saveAnsweringYes(page, "header-save", "Të gjitha të dhënat u ruajtën me sukses");
   const saved = (await backoffice.requests()).find((r) => r.path === "/api/pda/AfatetSkadimit");
   expect(saved?.body).toMatchObject({ subjektiId: 201, organizataId: 11, nrDokumentit: 11 });
   expect((saved?.body as any)?.artikujt.map((l: any) => [l.barkodi, l.sasia, l.dataSkadimit])).toEqual([
@@ -72,9 +73,7 @@ test("the second version looks articles up in the unit and saves them by supplie
   await book(page, WATER, ["21", "9", year], "1");
   await expect(page.getByTestId("lines-count")).toHaveText("Nr Art. # 2");
   await shot(page, "expiry-v2");
-  await page.getByTestId("header-save").click();
-  await page.getByRole("button", { name: "Po", exact: true }).click();
-  await expect(notice(page, "Të gjitha të dhënat u ruajtën me sukses")).toBeVisible();
+  await saveAnsweringYes(page, "header-save", "Të gjitha të dhënat u ruajtën me sukses");
   const saved = (await backoffice.requests()).find((r) => r.path === "/api/pda/AfatetSkadimit/SaveAll/v2");
   expect((saved?.body as any)?.items.map((g: any) => [g.subjektiId, g.articles.length])).toEqual([[201, 2]]);
 });
@@ -110,14 +109,14 @@ test("goods are written off to a person with a reason, continued after a reload 
   await expect(page.getByTestId("lines-count")).toHaveText("Nr Art. # 2");
   await shot(page, "withdrawal-booked");
 
-  await page.reload();
-  await openWithdrawal(page, backoffice, "Ç'regjistrim", false);
-  await expect(notice(page, "Të dhënat e ruajtura lokalisht. Vazhdoni procesin.")).toBeVisible();
+  await reloadRestored(
+    page,
+    () => openWithdrawal(page, backoffice, "Ç'regjistrim", false),
+    "Të dhënat e ruajtura lokalisht. Vazhdoni procesin.",
+  );
   await expect(page.getByTestId("lines-count")).toHaveText("Nr Art. # 2");
 
-  await page.getByTestId("save-button").click();
-  await page.getByRole("button", { name: "Po", exact: true }).click();
-  await expect(notice(page, "Të gjitha të dhënat u ruajtën me sukses")).toBeVisible();
+  await saveAnsweringYes(page, "save-button", "Të gjitha të dhënat u ruajtën me sukses");
   await expect(page.getByTestId("menu-transferi-mallit")).toBeVisible({ timeout: 5000 });
   const sent = (await backoffice.requests()).find(
     (r) => r.method === "POST" && r.path === "/api/pda/Cregjistrimi",
@@ -140,9 +139,7 @@ test("internal use asks for its own reasons and sends type 61", async ({ page, b
   await bookAmount(page, WATER, "1", "article-name");
   await bookAmount(page, WATER, "2", "article-name");
   await expect(page.getByTestId("lines-count")).toHaveText("Nr Art. # 1");
-  await page.getByTestId("save-button").click();
-  await page.getByRole("button", { name: "Po", exact: true }).click();
-  await expect(notice(page, "Të gjitha të dhënat u ruajtën me sukses")).toBeVisible();
+  await saveAnsweringYes(page, "save-button", "Të gjitha të dhënat u ruajtën me sukses");
   const sent = (await backoffice.requests()).find(
     (r) => r.method === "POST" && r.path === "/api/pda/Cregjistrimi",
   );
@@ -201,9 +198,7 @@ test("an expiry record takes the amount as typed: a sign is refused, a decimal c
   await page.getByTestId("amount-field").fill("1,5");
   await page.getByTestId("amount-field").press("Enter");
   await expect(page.getByTestId("lines-count")).toHaveText("Nr Art. # 1");
-  await page.getByTestId("header-save").click();
-  await page.getByRole("button", { name: "Po", exact: true }).click();
-  await expect(notice(page, "Të gjitha të dhënat u ruajtën me sukses")).toBeVisible();
+  await saveAnsweringYes(page, "header-save", "Të gjitha të dhënat u ruajtën me sukses");
   const saved = (await backoffice.requests()).find((r) => r.path === "/api/pda/AfatetSkadimit");
   expect((saved?.body as any)?.artikujt.map((l: any) => [l.barkodi, l.sasia])).toEqual([[WATER, 1.5]]);
 });

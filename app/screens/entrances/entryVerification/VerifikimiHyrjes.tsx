@@ -1,14 +1,16 @@
 import { useRef } from "react";
 import { ScrollView, StyleSheet, View } from "react-native";
-import { ActivityIndicator, Button, Card, Divider, IconButton } from "react-native-paper";
+import { ActivityIndicator, Card, Divider, IconButton } from "react-native-paper";
 import { useSelector } from "react-redux";
 import { AmountOneRow, AmountRow } from "../../../components/AmountFields";
 import { AutocompleteInput, type AutocompleteInputHandle } from "../../../components/AutocompleteInput";
 import { type BarcodeInputHandle, enterSettingOn } from "../../../components/BarcodeInput";
 import CustomText from "../../../components/CustomText";
+import { FormCard, FormPage } from "../../../components/FormPage";
 import { useHeaderActions } from "../../../components/HeaderActions";
 import { LabelledValue } from "../../../components/LinesCard";
 import { ScannerRow } from "../../../components/ScannerRow";
+import { ShowArticlesButton } from "../../../components/ShowArticlesButton";
 import { fieldFocus, navigationPorts, refocus, type ScreenNavigation } from "../../../components/screenPorts";
 import { useBackWhile } from "../../../components/useBackWhile";
 import { useScreenModel } from "../../../components/useScreenModel";
@@ -88,128 +90,120 @@ export default function VerifikimiHyrjes({ navigation }: { navigation: ScreenNav
   const detail = s.orderDetail;
   const article = s.article;
   return (
-    <View style={styles.fill}>
-      <ScrollView style={styles.fill} keyboardShouldPersistTaps="always" testID="entry-verification-screen">
-        <Card style={styles.card}>
-          <Card.Content>
-            <View style={styles.row}>
-              <Icon name="card-account-details" size={20} />
-              <CustomText isBoldText style={styles.label}>
-                Fatura:
-              </CustomText>
-            </View>
-            <View style={styles.row}>
-              <AutocompleteInput
-                ref={refs.search}
-                testID="entry-search"
-                accessibilityLabel="Fatura"
-                value={s.query}
-                editable={s.orderEditable && !s.sending}
-                data={hits.map(entryDisplayText)}
-                onSelect={(text) => {
-                  const picked = hits.find((o) => entryDisplayText(o) === text);
-                  if (picked) void screen.pickOrder(picked);
-                }}
-                onChangeText={(text) => screen.handleSearchOrder(text)}
-                openKeyboard={s.openKeyboard}
-                autoCapitalize="none"
-                autoCorrect={false}
-              />
-              <IconButton icon="camera" testID="entry-camera" onPress={() => screen.openOrderScanner()} />
-              <IconButton
-                icon="close"
-                iconColor="red"
-                mode="outlined"
-                style={styles.redFrame}
-                testID="entry-clear"
-                onPress={() => void screen.clearOrder()}
-              />
-              {s.loading ? <ActivityIndicator testID="entry-loading" /> : null}
-            </View>
-            <Line label="Subjekti: " value={entry.subjekti} testID="entry-subject" />
-            <Line label="Nr. Fatures: " value={entry.numriFatures} testID="entry-invoice" />
-            <Line label="Nr. Dudit: " value={entry.numriDudit || "Nuk ka"} testID="entry-dud" />
-            <Divider style={styles.divider} />
+    <FormPage
+      testID="entry-verification-screen"
+      overlay={s.showScannedArticles ? <ScannedSheet lines={s.scannedArticles} screen={screen} /> : null}
+    >
+      <FormCard>
+        <Caption icon="card-account-details" text="Fatura:" />
+        <View style={styles.row}>
+          <AutocompleteInput
+            ref={refs.search}
+            testID="entry-search"
+            accessibilityLabel="Fatura"
+            value={s.query}
+            editable={s.orderEditable && !s.sending}
+            data={hits.map(entryDisplayText)}
+            onSelect={(text) => {
+              const picked = hits.find((o) => entryDisplayText(o) === text);
+              if (picked) void screen.pickOrder(picked);
+            }}
+            onChangeText={(text) => screen.handleSearchOrder(text)}
+            openKeyboard={s.openKeyboard}
+            autoCapitalize="none"
+            autoCorrect={false}
+          />
+          <IconButton icon="camera" testID="entry-camera" onPress={() => screen.openOrderScanner()} />
+          <IconButton
+            icon="close"
+            iconColor="red"
+            mode="outlined"
+            style={styles.redFrame}
+            testID="entry-clear"
+            onPress={() => void screen.clearOrder()}
+          />
+          {s.loading ? <ActivityIndicator testID="entry-loading" /> : null}
+        </View>
+        <Line label="Subjekti: " value={entry.subjekti} testID="entry-subject" />
+        <Line label="Nr. Fatures: " value={entry.numriFatures} testID="entry-invoice" />
+        <Line label="Nr. Dudit: " value={entry.numriDudit || "Nuk ka"} testID="entry-dud" />
+        <Divider style={styles.divider} />
 
-            {boxMode ? (
-              <>
-                <CustomText isBoldText style={styles.label}>
-                  Barkodi paketimit:
-                </CustomText>
-                <ScannerRow
-                  ref={refs.box}
-                  testID="box-field"
-                  submitsOnChange={enterSettingOn}
-                  placeholder="90000000"
-                  value={s.packageBarcode}
-                  disabled={!fieldsOn}
-                  openKeyboard={s.openKeyboard}
-                  onChangeText={(text) => screen.packageChanged(text)}
-                  onSubmit={(text) => screen.packageEntered(text)}
-                >
-                  <IconButton icon="close" testID="box-clear" onPress={() => screen.clearPackage()} />
-                </ScannerRow>
-              </>
-            ) : null}
-
-            <View style={styles.row}>
-              <Icon name="barcode" size={20} />
-              <CustomText isBoldText style={styles.label}>
-                Barkodi:
-              </CustomText>
-            </View>
+        {boxMode ? (
+          <>
+            <CustomText isBoldText style={styles.label}>
+              Barkodi paketimit:
+            </CustomText>
             <ScannerRow
-              ref={refs.barcode}
+              ref={refs.box}
+              testID="box-field"
               submitsOnChange={enterSettingOn}
-              placeholder="80000000"
-              value={s.barcode}
+              placeholder="90000000"
+              value={s.packageBarcode}
               disabled={!fieldsOn}
               openKeyboard={s.openKeyboard}
-              onChangeText={(text) => screen.barcodeChanged(text)}
-              onSubmit={(text) => screen.barcodeEntered(text)}
-              onCamera={() => screen.openBarcodeScanner()}
-            />
-
-            <View style={styles.panel} testID="article-panel">
-              <Line label="Artikulli: " value={article.pershkrimi} testID="panel-article" />
-              {detail.sasia ? <Line label="Sasia e porositur: " value={detail.sasia} /> : null}
-              <Line label="Stoku: " value={detail.stoku} />
-              {detail.k1 ? <Line label="Item category: " value={detail.k1} lines={4} /> : null}
-              <Line
-                label="Sasia e skanuar: "
-                value={scannedAmountText(detail, s.scannedArticle)}
-                testID="panel-scanned"
-              />
-              <Line label="Shifra e furnitorit:" value={detail.shifraProdhuesit} />
-            </View>
-
-            <AmountOneRow
-              checked={s.alwaysGetAmountOne}
-              disabled={s.sending}
-              onPress={() => screen.handleChangeCheckGetAmountOne()}
-            />
-            <AmountRow
-              ref={refs.amount}
-              value={s.amount}
-              placeholder="1.25"
-              disabled={s.alwaysGetAmountOne || s.sending}
-              openKeyboard={s.openKeyboard}
-              onChange={(text) => screen.handleAmountChange(text)}
-              onSubmit={() => void screen.handleAmountSubmit()}
-            />
-            <Button
-              mode="contained"
-              icon="package-variant"
-              style={styles.button}
-              testID="show-articles"
-              onPress={() => screen.toggleShowArticles()}
+              onChangeText={(text) => screen.packageChanged(text)}
+              onSubmit={(text) => screen.packageEntered(text)}
             >
-              {SHOW_ARTICLES}
-            </Button>
-          </Card.Content>
-        </Card>
-      </ScrollView>
-      {s.showScannedArticles ? <ScannedSheet lines={s.scannedArticles} screen={screen} /> : null}
+              <IconButton icon="close" testID="box-clear" onPress={() => screen.clearPackage()} />
+            </ScannerRow>
+          </>
+        ) : null}
+
+        <Caption icon="barcode" text="Barkodi:" />
+        <ScannerRow
+          ref={refs.barcode}
+          submitsOnChange={enterSettingOn}
+          placeholder="80000000"
+          value={s.barcode}
+          disabled={!fieldsOn}
+          openKeyboard={s.openKeyboard}
+          onChangeText={(text) => screen.barcodeChanged(text)}
+          onSubmit={(text) => screen.barcodeEntered(text)}
+          onCamera={() => screen.openBarcodeScanner()}
+        />
+
+        <View style={styles.panel} testID="article-panel">
+          <Line label="Artikulli: " value={article.pershkrimi} testID="panel-article" />
+          {detail.sasia ? <Line label="Sasia e porositur: " value={detail.sasia} /> : null}
+          <Line label="Stoku: " value={detail.stoku} />
+          {detail.k1 ? <Line label="Item category: " value={detail.k1} lines={4} /> : null}
+          <Line
+            label="Sasia e skanuar: "
+            value={scannedAmountText(detail, s.scannedArticle)}
+            testID="panel-scanned"
+          />
+          <Line label="Shifra e furnitorit:" value={detail.shifraProdhuesit} />
+        </View>
+
+        <AmountOneRow
+          checked={s.alwaysGetAmountOne}
+          disabled={s.sending}
+          onPress={() => screen.handleChangeCheckGetAmountOne()}
+        />
+        <AmountRow
+          ref={refs.amount}
+          value={s.amount}
+          placeholder="1.25"
+          disabled={s.alwaysGetAmountOne || s.sending}
+          openKeyboard={s.openKeyboard}
+          onChange={(text) => screen.handleAmountChange(text)}
+          onSubmit={() => void screen.handleAmountSubmit()}
+        />
+        <ShowArticlesButton label={SHOW_ARTICLES} onPress={() => screen.toggleShowArticles()} />
+      </FormCard>
+    </FormPage>
+  );
+}
+
+/** A bold field caption after its icon. */
+function Caption({ icon, text }: { icon: string; text: string }) {
+  return (
+    <View style={styles.row}>
+      <Icon name={icon} size={20} />
+      <CustomText isBoldText style={styles.label}>
+        {text}
+      </CustomText>
     </View>
   );
 }
@@ -261,14 +255,12 @@ function ScannedSheet({ lines, screen }: { lines: EntryVerificationLine[]; scree
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: "white" },
-  card: { margin: 8 },
   row: { flexDirection: "row", alignItems: "center" },
   grow: { flex: 1 },
   label: { marginVertical: 4, marginLeft: 4 },
   divider: { marginVertical: 8 },
   redFrame: { borderColor: "#D50000" },
   panel: { marginVertical: 8 },
-  button: { marginTop: 8 },
   sheet: {
     position: "absolute",
     top: 0,

@@ -1,6 +1,6 @@
 import { type RefObject, useRef } from "react";
 import { ScrollView, StyleSheet, View } from "react-native";
-import { ActivityIndicator, Card, Checkbox, Divider, IconButton, TextInput } from "react-native-paper";
+import { ActivityIndicator, Card, Divider, IconButton, TextInput } from "react-native-paper";
 import { useSelector } from "react-redux";
 import ArticlesTable from "../../../components/ArticlesTable";
 import { AutocompleteInput } from "../../../components/AutocompleteInput";
@@ -14,6 +14,7 @@ import { useScreenModel } from "../../../components/useScreenModel";
 import { getExpiryDate } from "../../../core/helpers/dates";
 import { appStore, type StoreState } from "../../../core/store";
 import { PalletDialogs, RETURN_PALLETS } from "../pallets/PalletDialogs";
+import { AmountOneItem } from "../shared/AmountOneItem";
 import { TypedAmountField } from "../shared/TypedAmountField";
 import { type Field, ReturnFlow } from "./model";
 import * as requests from "./requests";
@@ -196,13 +197,7 @@ export default function KthimiMallit({ navigation }: { navigation: ScreenNavigat
           <CustomText style={styles.label}>
             Data e skadimit: <CustomText testID="expiry-date">{date ?? ""}</CustomText>
           </CustomText>
-          <Checkbox.Item
-            label="Sasia një"
-            testID="amount-one"
-            position="leading"
-            status={s.alwaysGetAmountOne ? "checked" : "unchecked"}
-            onPress={flow.handleChangeCheckGetAmountOne}
-          />
+          <AmountOneItem checked={s.alwaysGetAmountOne} onPress={flow.handleChangeCheckGetAmountOne} />
           <TypedAmountField
             fieldRef={refs.amount}
             value={s.amount}

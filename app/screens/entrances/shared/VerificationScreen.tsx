@@ -1,6 +1,6 @@
 import { type RefObject, useRef } from "react";
 import { type TextInput as NativeTextInput, ScrollView, StyleSheet, Text, View } from "react-native";
-import { ActivityIndicator, Button, Card, Checkbox, IconButton } from "react-native-paper";
+import { ActivityIndicator, Button, Card, IconButton } from "react-native-paper";
 import {
   AutocompleteInput,
   type AutocompleteInputHandle,
@@ -12,6 +12,7 @@ import { type HeaderAction, useHeaderActions } from "../../../components/HeaderA
 import { ScannerRow } from "../../../components/ScannerRow";
 import { type Focusable, focusSoon, refocus, type ScreenNavigation } from "../../../components/screenPorts";
 import { useScreenModel } from "../../../components/useScreenModel";
+import { AmountOneItem } from "./AmountOneItem";
 import { TypedAmountField } from "./TypedAmountField";
 import type { ReceiptVerification, VerificationFields, VerificationUi } from "./verification";
 
@@ -173,13 +174,7 @@ export function VerificationScreen<M extends VerificationModel<any>>({
           </CustomText>
           <View style={styles.row}>
             <View style={styles.grow}>
-              <Checkbox.Item
-                label="Sasia një"
-                testID="amount-one"
-                position="leading"
-                status={s.alwaysGetAmountOne ? "checked" : "unchecked"}
-                onPress={model.handleChangeCheckGetAmountOne}
-              />
+              <AmountOneItem checked={s.alwaysGetAmountOne} onPress={model.handleChangeCheckGetAmountOne} />
             </View>
             <IconButton icon="autorenew" iconColor="green" testID="reset-button" onPress={model.reset} />
           </View>

@@ -7,7 +7,6 @@ import {
   buildNewArticleBody,
   initialState,
   isWholeAmount,
-  readTypedAmount,
   saveRefusal,
   TEXT,
   VerificationController,
@@ -32,23 +31,6 @@ async function chosen(): Promise<VerificationController> {
 }
 
 describe("amount rules", () => {
-  it.each([
-    ["", ""],
-    ["2", 2],
-    ["2.", 2],
-    ["25", 25],
-    ["2,", 2],
-    [" 7", 7],
-    ["2.5", 2.5],
-    ["12a", null],
-    ["-2", null],
-    ["1e3", null],
-    ["a1", null],
-    [".", null],
-  ])("typing %j gives %j", (text, amount) => {
-    expect(readTypedAmount(text)).toBe(amount);
-  });
-
   it.each([
     [1, true],
     [1234567, true],

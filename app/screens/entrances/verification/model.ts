@@ -17,7 +17,7 @@ import {
 } from "../shared/verification";
 import * as api from "./requests";
 
-export { isWholeAmount, readTypedAmount } from "../shared/verification";
+export { isWholeAmount } from "../shared/verification";
 
 /** A line of the two lists and of the articles page. */
 export interface ListLine {

@@ -10,7 +10,6 @@ import {
   buildNonExistingLine,
   initialState,
   matchArticle,
-  readTypedAmount,
   SAVE_MODULE,
   TEXT,
   VerificationV2Controller,
@@ -69,21 +68,6 @@ describe("matching and reading", () => {
     expect(matchArticle(articles, "")).toBeUndefined();
     expect(articleForCode(articles, "22")).toMatchObject({ id: 1, barkodi: "22" });
     expect(articleForCode(articles, "9")).toEqual({ barkodi: "9", artikulliId: null, id: null });
-  });
-
-  it.each([
-    ["", ""],
-    ["1", 1],
-    ["1.", 1],
-    ["007", 7],
-    ["2.5", 2.5],
-    ["2,5", 2.5],
-    ["12x", null],
-    ["-5", null],
-    ["1e3", null],
-    ["a", null],
-  ])("the amount text %j gives %j", (text, amount) => {
-    expect(readTypedAmount(text)).toBe(amount);
   });
 
   it("sends a non-existing code as a whole number, null when it has no digits first", () => {

@@ -26,8 +26,6 @@ import {
 } from "../shared/verification";
 import * as api from "./requests";
 
-export { readTypedAmount } from "../shared/verification";
-
 export interface NonExistingArticleLine {
   pranimiId: string;
   barkodi: number | null;
@@ -324,26 +322,27 @@ export class VerificationV2Controller extends ReceiptVerification<VerificationV2
     const { article, amount, barcode } = this.state as VerificationV2State & { article: VerifyArticle };
     const pranimiId = chosenReceiptId(this.state);
     try {
-      if (article.id) {
-        const line = buildVerifyLine(article, pranimiId, amount, barcode);
-        this.set({
-          articleToSaveToDB: [...this.state.articleToSaveToDB, line],
-          barcode: "",
-          amount: "",
-          article: {},
-        });
-        notify.success(TEXT.booked);
+      // A known article joins the counted lines; any other code the lines that do not exist.
+      const known = Boolean(article.id);
+      const added = known
+        ? {
+            articleToSaveToDB: [
+              ...this.state.articleToSaveToDB,
+              buildVerifyLine(article, pranimiId, amount, barcode),
+            ],
+          }
+        : {
+            articlesThatDoNotExistSaveToDB: [
+              ...this.state.articlesThatDoNotExistSaveToDB,
+              buildNonExistingLine(pranimiId, barcode, amount),
+            ],
+          };
+      this.set({ ...added, barcode: "", amount: "", article: {} });
+      notify.success(TEXT.booked);
+      if (known) {
         await this.writeDraft();
         this.later(FOCUS_AFTER_BOOKING_MS, () => this.ui.focusBarcode());
       } else {
-        const line = buildNonExistingLine(pranimiId, barcode, amount);
-        this.set({
-          articlesThatDoNotExistSaveToDB: [...this.state.articlesThatDoNotExistSaveToDB, line],
-          barcode: "",
-          amount: "",
-          article: {},
-        });
-        notify.success(TEXT.booked);
         this.ui.focusBarcode();
         await this.writeDraft();
       }

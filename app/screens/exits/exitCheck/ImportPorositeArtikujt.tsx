@@ -5,6 +5,7 @@ import { AmountRow } from "../../../components/AmountFields";
 import type { BarcodeInputHandle } from "../../../components/BarcodeInput";
 import CustomText from "../../../components/CustomText";
 import { deleteAction } from "../../../components/documentHeaderActions";
+import { FormCard, FormPage } from "../../../components/FormPage";
 import { useHeaderActions } from "../../../components/HeaderActions";
 import { LabelledValue } from "../../../components/LinesCard";
 import Loading from "../../../components/Loading";
@@ -75,98 +76,95 @@ export default function ImportPorositeArtikujt({ navigation, route }: Props) {
   const a = s.selectedArticle;
   const bookedAmount = Number(a.sasiaSkenuar);
   return (
-    <View style={styles.fill}>
-      <ScrollView style={styles.fill} keyboardShouldPersistTaps="always" testID="exit-check">
-        <Card style={styles.card}>
-          <Card.Content>
-            <LabelledValue label="Subjekti: " value={show(s.subjectName, "-")} testID="exit-subject" />
-            <LabelledValue label="Skenuar: " value={s.scannedArticles.length} testID="exit-count" />
-          </Card.Content>
-        </Card>
-        <Card style={styles.card}>
-          <Card.Content>
-            <ScannerRow
-              ref={barcodeRef}
-              caption="Barkodi:"
-              accessibilityLabel="Barkodi"
-              value={s.barcode}
-              onChangeText={(t) => screen.setBarcode(t)}
-              onSubmit={(t) => screen.submitBarcode(t)}
-              onCamera={() => screen.openBarcodeScanner()}
-            />
-            <LabelledValue label="Artikulli: " value={show(a.pershkrimi)} testID="entry-article" />
-            <LabelledValue label="Stoku: " value={show(a.stoku)} testID="entry-stock" />
-            <LabelledValue label="Çmimi: " value={show(a.cmimi)} />
-            <LabelledValue label="Sasia e kërkuar: " value={show(a.sasia)} testID="entry-ordered" />
-            {bookedAmount > 0 ? (
-              <LabelledValue label="Sasia e skenuar: " value={show(a.sasiaSkenuar)} testID="entry-booked" />
-            ) : null}
-            {s.showButtonAndInput ? (
-              <>
-                <View style={styles.row}>
-                  <Checkbox.Android
-                    status={s.merrNje ? "checked" : "unchecked"}
-                    onPress={() => screen.toggleTakeOne()}
-                    testID="take-one"
-                    accessibilityLabel="Merr vetëm një"
-                  />
-                  <CustomText>Merr vetëm një</CustomText>
-                </View>
-                <AmountRow
-                  ref={amountRef}
-                  placeholder="33.33"
-                  value={s.merrNje ? "1" : s.amount}
-                  disabled={s.merrNje}
-                  onChange={(t) => screen.setAmount(t)}
-                  onSubmit={() => screen.book()}
-                />
-                <Button mode="contained" style={styles.button} testID="book" onPress={() => screen.book()}>
-                  {LABEL.skanoartikullin}
-                </Button>
-              </>
-            ) : null}
-          </Card.Content>
-        </Card>
-        <View style={[styles.row, styles.card]}>
-          <CustomText isBoldText style={styles.grow}>
-            {`Artikujt e skenuar: #${s.scannedArticles.length}`}
-          </CustomText>
-          <Button mode="outlined" testID="show-scanned" onPress={() => screen.toggleScannedArticles()}>
-            {LABEL.shfaqartikujt}
-          </Button>
-        </View>
-      </ScrollView>
-
-      <Modal
-        visible={s.showScannedArticles}
-        animationType="slide"
-        onRequestClose={() => screen.toggleScannedArticles()}
-      >
-        <View style={styles.fill} testID="scanned-view">
-          <View style={[styles.row, styles.card]}>
-            <CustomText isBoldText style={styles.grow}>
-              Artikujt e skenuar
-            </CustomText>
-            <Button mode="contained" testID="scanned-close" onPress={() => screen.toggleScannedArticles()}>
-              {LABEL.mbyll}
-            </Button>
+    <FormPage
+      testID="exit-check"
+      overlay={
+        <Modal
+          visible={s.showScannedArticles}
+          animationType="slide"
+          onRequestClose={() => screen.toggleScannedArticles()}
+        >
+          <View style={styles.fill} testID="scanned-view">
+            <View style={[styles.row, styles.card]}>
+              <CustomText isBoldText style={styles.grow}>
+                Artikujt e skenuar
+              </CustomText>
+              <Button mode="contained" testID="scanned-close" onPress={() => screen.toggleScannedArticles()}>
+                {LABEL.mbyll}
+              </Button>
+            </View>
+            <ScrollView>
+              {s.scannedArticles.map((l, i) => (
+                <Card key={`${l.artikulliId}-${i}`} style={styles.card} testID="scanned-line">
+                  <Card.Content>
+                    <LabelledValue label="Përshkrimi: " value={show(l.pershkrimi)} />
+                    <LabelledValue label="Shifra: " value={show(l.artikulliId)} />
+                    <LabelledValue label="Sasia: " value={show(l.sasia, "-")} />
+                    <LabelledValue label="Çmimi: " value={show(l.cmimi, "-")} />
+                    <LabelledValue label="Sasia skenuar: " value={show(l.sasiaSkenuar)} />
+                  </Card.Content>
+                </Card>
+              ))}
+            </ScrollView>
           </View>
-          <ScrollView>
-            {s.scannedArticles.map((l, i) => (
-              <Card key={`${l.artikulliId}-${i}`} style={styles.card} testID="scanned-line">
-                <Card.Content>
-                  <LabelledValue label="Përshkrimi: " value={show(l.pershkrimi)} />
-                  <LabelledValue label="Shifra: " value={show(l.artikulliId)} />
-                  <LabelledValue label="Sasia: " value={show(l.sasia, "-")} />
-                  <LabelledValue label="Çmimi: " value={show(l.cmimi, "-")} />
-                  <LabelledValue label="Sasia skenuar: " value={show(l.sasiaSkenuar)} />
-                </Card.Content>
-              </Card>
-            ))}
-          </ScrollView>
-        </View>
-      </Modal>
-    </View>
+        </Modal>
+      }
+    >
+      <FormCard>
+        <LabelledValue label="Subjekti: " value={show(s.subjectName, "-")} testID="exit-subject" />
+        <LabelledValue label="Skenuar: " value={s.scannedArticles.length} testID="exit-count" />
+      </FormCard>
+      <FormCard>
+        <ScannerRow
+          ref={barcodeRef}
+          caption="Barkodi:"
+          accessibilityLabel="Barkodi"
+          value={s.barcode}
+          onChangeText={(t) => screen.setBarcode(t)}
+          onSubmit={(t) => screen.submitBarcode(t)}
+          onCamera={() => screen.openBarcodeScanner()}
+        />
+        <LabelledValue label="Artikulli: " value={show(a.pershkrimi)} testID="entry-article" />
+        <LabelledValue label="Stoku: " value={show(a.stoku)} testID="entry-stock" />
+        <LabelledValue label="Çmimi: " value={show(a.cmimi)} />
+        <LabelledValue label="Sasia e kërkuar: " value={show(a.sasia)} testID="entry-ordered" />
+        {bookedAmount > 0 ? (
+          <LabelledValue label="Sasia e skenuar: " value={show(a.sasiaSkenuar)} testID="entry-booked" />
+        ) : null}
+        {s.showButtonAndInput ? (
+          <>
+            <View style={styles.row}>
+              <Checkbox.Android
+                status={s.merrNje ? "checked" : "unchecked"}
+                onPress={() => screen.toggleTakeOne()}
+                testID="take-one"
+                accessibilityLabel="Merr vetëm një"
+              />
+              <CustomText>Merr vetëm një</CustomText>
+            </View>
+            <AmountRow
+              ref={amountRef}
+              placeholder="33.33"
+              value={s.merrNje ? "1" : s.amount}
+              disabled={s.merrNje}
+              onChange={(t) => screen.setAmount(t)}
+              onSubmit={() => screen.book()}
+            />
+            <Button mode="contained" style={styles.button} testID="book" onPress={() => screen.book()}>
+              {LABEL.skanoartikullin}
+            </Button>
+          </>
+        ) : null}
+      </FormCard>
+      <View style={[styles.row, styles.card]}>
+        <CustomText isBoldText style={styles.grow}>
+          {`Artikujt e skenuar: #${s.scannedArticles.length}`}
+        </CustomText>
+        <Button mode="outlined" testID="show-scanned" onPress={() => screen.toggleScannedArticles()}>
+          {LABEL.shfaqartikujt}
+        </Button>
+      </View>
+    </FormPage>
   );
 }
 

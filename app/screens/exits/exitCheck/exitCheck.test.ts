@@ -103,12 +103,18 @@ function orderPorts(hasDraft = false) {
   return p;
 }
 
+/** The order list, opened on `ports`. */
+async function openOrders(ports = orderPorts()) {
+  const screen = new ImportPorositeScreen(ports);
+  screens.push(screen);
+  await screen.open();
+  return screen;
+}
+
 describe("the import order list against the back office", () => {
   it("loads the unit's orders, locks the chosen ids in choice order and hands them on", async () => {
     const ports = orderPorts();
-    const screen = new ImportPorositeScreen(ports);
-    screens.push(screen);
-    await screen.open();
+    const screen = await openOrders(ports);
     expect(screen.state.loading).toBe(false);
     expect(screen.state.orders.map((o) => o.id)).toEqual([12, 15, 17, 18, 21]);
     screen.toggle(screen.state.orders[1]);
@@ -125,9 +131,7 @@ describe("the import order list against the back office", () => {
   });
 
   it("a lock answered 405 shows the server's text in red letters; no answer shows nothing", async () => {
-    const screen = new ImportPorositeScreen(orderPorts());
-    screens.push(screen);
-    await screen.open();
+    const screen = await openOrders();
     screen.toggle(screen.state.orders[0]);
     await failNext("/pda/ImportoPorosite/gjendja", 405, "Porosia është e zënë");
     await screen.continue();
@@ -143,9 +147,7 @@ describe("the import order list against the back office", () => {
 
   it("with a stored draft it hands over at once and requests no list", async () => {
     const ports = orderPorts(true);
-    const screen = new ImportPorositeScreen(ports);
-    screens.push(screen);
-    await screen.open();
+    const screen = await openOrders(ports);
     expect(ports.navigated).toEqual([{ route: SCAN_ROUTE, params: undefined }]);
     expect(texts()).toContain(ORDERS_TEXT.restored);
     expect(await recorded()).toEqual([]);
@@ -153,9 +155,7 @@ describe("the import order list against the back office", () => {
   });
 
   it("a reload clears the earlier choice; a failed reload keeps the list and names a server fault", async () => {
-    const screen = new ImportPorositeScreen(orderPorts());
-    screens.push(screen);
-    await screen.open();
+    const screen = await openOrders();
     screen.toggle(screen.state.orders[0]);
     await screen.refresh();
     expect(screen.state.chosenIds).toEqual([]);

@@ -10,14 +10,18 @@ export interface ImportOrder {
   [key: string]: unknown;
 }
 
-/** One line of an imported order; one article can stand on several lines. */
-export interface ImportOrderLine {
+/** The article as the order line gives it and the booked line carries it on. */
+interface ExitArticle {
   artikulliId: number;
   pershkrimi: string;
   sasia: number;
   stoku: number;
   cmimi: number;
   barkodat: string | null;
+}
+
+/** One line of an imported order; one article can stand on several lines. */
+export interface ImportOrderLine extends ExitArticle {
   porosiaDetaleID: number;
   [key: string]: unknown;
 }
@@ -28,13 +32,7 @@ export interface OrderLineShare {
 }
 
 /** A booked line, sent as it is. */
-export interface ScannedExitArticle {
-  artikulliId: number;
-  pershkrimi: string;
-  sasia: number;
-  stoku: number;
-  cmimi: number;
-  barkodat: string | null;
+export interface ScannedExitArticle extends ExitArticle {
   porositeDetale: OrderLineShare[];
   sasiaSkenuar: string;
   barkodiSkenuar: string;

@@ -1,16 +1,18 @@
 import { createRef, useState } from "react";
-import { ScrollView, StyleSheet, View } from "react-native";
-import { Button, Card, Divider, FAB } from "react-native-paper";
+import { StyleSheet, View } from "react-native";
+import { Divider, FAB } from "react-native-paper";
 import { AmountOneRow, AmountRow } from "../../../components/AmountFields";
 import ArticlesTable from "../../../components/ArticlesTable";
 import { enterSettingOn } from "../../../components/BarcodeInput";
 import ComposedItemWithDiffBarcodes from "../../../components/ComposedItemWithDiffBarcodes";
 import CustomText from "../../../components/CustomText";
 import { deleteAction, keyboardAction } from "../../../components/documentHeaderActions";
+import { FormCard, FormPage } from "../../../components/FormPage";
 import { useHeaderActions } from "../../../components/HeaderActions";
 import { LabelledValue } from "../../../components/LinesCard";
 import { PickListField } from "../../../components/PickListField";
 import { ScannerRow } from "../../../components/ScannerRow";
+import { ShowArticlesButton } from "../../../components/ShowArticlesButton";
 import type { ScreenNavigation } from "../../../components/screenPorts";
 import { useScreenModel } from "../../../components/useScreenModel";
 import { appStore } from "../../../core/store";
@@ -64,108 +66,92 @@ export default function DaljaMallitVerifikimiFatures({ navigation }: Props) {
 
   const order = s.selectedOrder;
   return (
-    <View style={styles.fill}>
-      <ScrollView style={styles.fill} keyboardShouldPersistTaps="always" testID="invoice-verification">
-        <Card style={styles.card}>
-          <Card.Content>
-            <View style={styles.line}>
-              <CustomText isBoldText>Fatura: </CustomText>
-              <CustomText testID="invoice-chosen">
-                {order.nrFatures !== undefined ? `${order.nrFatures} / ${datePart(order.data)}` : ""}
-              </CustomText>
-            </View>
-            <PickListField
-              inputRef={refs.order}
-              testID="invoice-field"
-              label="Fatura"
-              value={s.orderQuery}
-              editable={s.orderEnabled && !busy}
-              openKeyboard={s.openKeyboard}
-              data={invoiceHits(s)}
-              clearStyle={styles.redFrame}
-              clearTestID="invoice-clear"
-              onChange={(t) => screen.typeOrder(t)}
-              onSelect={(t) => void screen.chooseOrder(t)}
-              onClear={() => void screen.clearOrder()}
-            />
-            <Divider style={styles.divider} />
-            <ScannerRow
-              ref={refs.barcode as any}
-              caption="Barkodi:"
-              submitsOnChange={enterSettingOn}
-              placeholder="80000000"
-              value={s.barcode}
-              disabled={!s.barcodeEnabled || busy}
-              openKeyboard={s.openKeyboard}
-              onChangeText={(t) => void screen.barcodeChanged(t)}
-              onSubmit={(t) => void screen.barcodeEntered(t)}
-              onCamera={() => screen.openBarcodeScanner()}
-            />
-            <LabelledValue
-              label="Artikulli: "
-              value={s.article.pershkrimi}
-              lines={2}
-              testID="waiting-article"
-            />
-            <LabelledValue label="Sasia e porositur: " value={s.article.sasia} testID="waiting-amount" />
-            <AmountOneRow
-              checked={s.alwaysGetAmountOne}
-              disabled={busy}
-              onPress={() => screen.toggleAmountOne()}
-            />
-            <AmountRow
-              ref={refs.amount as any}
-              value={s.amount}
-              disabled={s.alwaysGetAmountOne || busy}
-              openKeyboard={s.openKeyboard}
-              onChange={(t) => screen.amountChanged(t)}
-              onSubmit={() => screen.amountEntered()}
-            />
-            <Button
-              mode="contained"
-              icon="package-variant"
-              style={styles.button}
-              testID="show-articles"
-              onPress={() => screen.openArticlesPage()}
-            >
-              {LABEL.articles}
-            </Button>
-          </Card.Content>
-        </Card>
-        <Card style={styles.card}>
-          <Card.Content>
-            <CustomText isBoldText>Artikujt e skanuar</CustomText>
-            <CustomText testID="scanned-count">{`Nr Art. # ${s.scannedArticles.length}`}</CustomText>
-            <ArticlesTable articles={s.scannedArticles as any} />
-          </Card.Content>
-        </Card>
-        <View style={styles.space} />
-      </ScrollView>
-      <FAB
-        icon="content-save"
-        label={LABEL.verify}
-        testID="verify"
-        disabled={!screen.canVerify}
-        style={[styles.fab, noticeShown ? styles.fabLifted : null]}
-        onPress={() => void screen.verify()}
-      />
-      <ComposedItemWithDiffBarcodes
-        visible={s.sasiaPerBarkodModalVisible}
-        items={s.barcodesOfScannedArticle}
-        article={s.composedScannedItem}
-        onFinish={(a) => screen.finishCounting(a)}
-      />
-    </View>
+    <FormPage
+      testID="invoice-verification"
+      overlay={
+        <>
+          <FAB
+            icon="content-save"
+            label={LABEL.verify}
+            testID="verify"
+            disabled={!screen.canVerify}
+            style={[styles.fab, noticeShown ? styles.fabLifted : null]}
+            onPress={() => void screen.verify()}
+          />
+          <ComposedItemWithDiffBarcodes
+            visible={s.sasiaPerBarkodModalVisible}
+            items={s.barcodesOfScannedArticle}
+            article={s.composedScannedItem}
+            onFinish={(a) => screen.finishCounting(a)}
+          />
+        </>
+      }
+    >
+      <FormCard>
+        <View style={styles.line}>
+          <CustomText isBoldText>Fatura: </CustomText>
+          <CustomText testID="invoice-chosen">
+            {order.nrFatures !== undefined ? `${order.nrFatures} / ${datePart(order.data)}` : ""}
+          </CustomText>
+        </View>
+        <PickListField
+          inputRef={refs.order}
+          testID="invoice-field"
+          label="Fatura"
+          value={s.orderQuery}
+          editable={s.orderEnabled && !busy}
+          openKeyboard={s.openKeyboard}
+          data={invoiceHits(s)}
+          clearStyle={styles.redFrame}
+          clearTestID="invoice-clear"
+          onChange={(t) => screen.typeOrder(t)}
+          onSelect={(t) => void screen.chooseOrder(t)}
+          onClear={() => void screen.clearOrder()}
+        />
+        <Divider style={styles.divider} />
+        <ScannerRow
+          ref={refs.barcode as any}
+          caption="Barkodi:"
+          submitsOnChange={enterSettingOn}
+          placeholder="80000000"
+          value={s.barcode}
+          disabled={!s.barcodeEnabled || busy}
+          openKeyboard={s.openKeyboard}
+          onChangeText={(t) => void screen.barcodeChanged(t)}
+          onSubmit={(t) => void screen.barcodeEntered(t)}
+          onCamera={() => screen.openBarcodeScanner()}
+        />
+        <LabelledValue label="Artikulli: " value={s.article.pershkrimi} lines={2} testID="waiting-article" />
+        <LabelledValue label="Sasia e porositur: " value={s.article.sasia} testID="waiting-amount" />
+        <AmountOneRow
+          checked={s.alwaysGetAmountOne}
+          disabled={busy}
+          onPress={() => screen.toggleAmountOne()}
+        />
+        <AmountRow
+          ref={refs.amount as any}
+          value={s.amount}
+          disabled={s.alwaysGetAmountOne || busy}
+          openKeyboard={s.openKeyboard}
+          onChange={(t) => screen.amountChanged(t)}
+          onSubmit={() => screen.amountEntered()}
+        />
+        <ShowArticlesButton label={LABEL.articles} onPress={() => screen.openArticlesPage()} />
+      </FormCard>
+      <FormCard>
+        <CustomText isBoldText>Artikujt e skanuar</CustomText>
+        <CustomText testID="scanned-count">{`Nr Art. # ${s.scannedArticles.length}`}</CustomText>
+        <ArticlesTable articles={s.scannedArticles as any} />
+      </FormCard>
+      <View style={styles.space} />
+    </FormPage>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: "white" },
-  card: { margin: 8 },
   line: { flexDirection: "row", marginVertical: 2 },
   divider: { marginVertical: 8 },
   redFrame: { borderColor: "#D50000" },
-  button: { marginTop: 8 },
   space: { height: 80 },
   fab: { position: "absolute", right: 16, bottom: 16 },
   fabLifted: { bottom: 72 },

@@ -1,16 +1,14 @@
 import { useEffect, useRef } from "react";
-import { ScrollView, StyleSheet } from "react-native";
-import { Button, Card, TextInput } from "react-native-paper";
 import { useSelector } from "react-redux";
 import type { BarcodeInputHandle } from "../../../components/BarcodeInput";
-import CustomText from "../../../components/CustomText";
+import { FormCard, FormPage } from "../../../components/FormPage";
 import type { ScreenNavigation } from "../../../components/screenPorts";
 import { useScreenModel } from "../../../components/useScreenModel";
 import type { StoreState } from "../../../core/store";
 import { showAlert } from "../../../platform/alerts";
 import { addBackHandler } from "../../../platform/backButton";
-import { formatDay, LABEL } from "./model";
-import { Row, SerialRow } from "./PickingFields";
+import { formatDay } from "./model";
+import { AmountField, ConfirmButton, Row, SerialRow } from "./PickingFields";
 import { PickingCorrection } from "./screenModels";
 
 interface Props {
@@ -45,53 +43,31 @@ export default function ArtikulliPerNdryshim({ navigation, route }: Props) {
   );
 
   return (
-    <ScrollView style={styles.fill} keyboardShouldPersistTaps="always" testID="correction-screen">
-      <Card style={styles.card}>
-        <Card.Content>
-          <Row label="Numri Serik: " value={p.numriserik} />
-          <Row label="Zona: " value={p.zona} />
-          <Row label="Pershkrimi: " value={p.pershkrimi} />
-          <Row label="Sasia e kërkuar: " value={p.sasiaEKerkuar} />
-          <Row label="Data e skadences: " value={formatDay(p.dataESkadences) || "-"} />
-          <SerialRow
-            ref={serialRef}
-            testID="correction-serial"
-            value={s.serial ?? ""}
-            accepted={s.accepted}
-            openKeyboard={openKeyboard}
-            onChange={(text) => screen.typeSerial(text)}
-            onSubmit={() => screen.submitSerial()}
-            onCamera={() => screen.openSerialNumberScanner()}
-          />
-          <CustomText style={styles.label}>Sasia nga operatori: </CustomText>
-          <TextInput
-            ref={amountRef}
-            mode="outlined"
-            testID="correction-amount"
-            placeholder="0"
-            inputMode="decimal"
-            keyboardType="numeric"
-            value={s.amount === "" || Number(s.amount) === 0 ? "" : s.amount}
-            onChangeText={(text) => screen.typeAmount(text)}
-          />
-          <Button
-            mode="contained"
-            style={styles.button}
-            disabled={!s.accepted}
-            testID="correction-confirm"
-            onPress={() => screen.confirm()}
-          >
-            {LABEL.confirm}
-          </Button>
-        </Card.Content>
-      </Card>
-    </ScrollView>
+    <FormPage testID="correction-screen">
+      <FormCard>
+        <Row label="Numri Serik: " value={p.numriserik} />
+        <Row label="Zona: " value={p.zona} />
+        <Row label="Pershkrimi: " value={p.pershkrimi} />
+        <Row label="Sasia e kërkuar: " value={p.sasiaEKerkuar} />
+        <Row label="Data e skadences: " value={formatDay(p.dataESkadences) || "-"} />
+        <SerialRow
+          ref={serialRef}
+          testID="correction-serial"
+          value={s.serial}
+          accepted={s.accepted}
+          openKeyboard={openKeyboard}
+          model={screen}
+        />
+        <AmountField
+          ref={amountRef}
+          label="Sasia nga operatori: "
+          testID="correction-amount"
+          inputMode="decimal"
+          value={s.amount}
+          onChange={(text) => screen.typeAmount(text)}
+        />
+        <ConfirmButton testID="correction-confirm" disabled={!s.accepted} onPress={() => screen.confirm()} />
+      </FormCard>
+    </FormPage>
   );
 }
-
-const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: "white" },
-  card: { margin: 8 },
-  label: { marginTop: 8 },
-  button: { marginTop: 8 },
-});

@@ -30,23 +30,25 @@ export function Row({
   );
 }
 
+/** What the serial-number row drives: the line screen and the correction alike. */
+export interface SerialModel {
+  typeSerial(text: string): void;
+  submitSerial(): void;
+  openSerialNumberScanner(): void;
+}
+
 /** The serial-number scanner and its camera; both lock once the number is accepted. */
 export const SerialRow = forwardRef<
   BarcodeInputHandle,
   {
     testID: string;
     cameraTestID?: string;
-    value: string;
+    value: string | null;
     accepted: boolean;
     openKeyboard: boolean;
-    onChange: (text: string) => void;
-    onSubmit: () => void;
-    onCamera: () => void;
+    model: SerialModel;
   }
->(function SerialRow(
-  { testID, cameraTestID, value, accepted, openKeyboard, onChange, onSubmit, onCamera },
-  ref,
-) {
+>(function SerialRow({ testID, cameraTestID, value, accepted, openKeyboard, model }, ref) {
   return (
     <>
       <CustomText style={styles.label}>Skano numrin serik: </CustomText>
@@ -56,14 +58,19 @@ export const SerialRow = forwardRef<
         placeholder="0000000"
         inputMode="numeric"
         autoFocus
-        value={value}
+        value={value ?? ""}
         editable={!accepted}
         disabled={accepted}
         openKeyboard={openKeyboard}
-        onChangeText={onChange}
-        onSubmit={onSubmit}
+        onChangeText={(text) => model.typeSerial(text)}
+        onSubmit={() => model.submitSerial()}
       >
-        <IconButton icon="camera" testID={cameraTestID} disabled={accepted} onPress={onCamera} />
+        <IconButton
+          icon="camera"
+          testID={cameraTestID}
+          disabled={accepted}
+          onPress={() => model.openSerialNumberScanner()}
+        />
       </ScannerRow>
     </>
   );
@@ -88,6 +95,53 @@ export function NextButton({
       onPress={onPress}
     >
       {LABEL.next}
+    </Button>
+  );
+}
+
+/** The picked amount with its label; empty while nothing (or zero) is typed. */
+export const AmountField = forwardRef<
+  any,
+  {
+    label: string;
+    testID: string;
+    inputMode: "decimal" | "numeric";
+    disabled?: boolean;
+    value: string;
+    onChange: (text: string) => void;
+  }
+>(function AmountField({ label, testID, inputMode, disabled, value, onChange }, ref) {
+  return (
+    <>
+      <CustomText style={styles.label}>{label}</CustomText>
+      <TextInput
+        ref={ref}
+        mode="outlined"
+        testID={testID}
+        placeholder="0"
+        inputMode={inputMode}
+        keyboardType="numeric"
+        disabled={disabled}
+        value={value === "" || Number(value) === 0 ? "" : value}
+        onChangeText={onChange}
+      />
+    </>
+  );
+});
+
+/** The card's "Konfirmo". */
+export function ConfirmButton({
+  testID,
+  disabled,
+  onPress,
+}: {
+  testID: string;
+  disabled: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Button mode="contained" style={styles.button} disabled={disabled} testID={testID} onPress={onPress}>
+      {LABEL.confirm}
     </Button>
   );
 }
@@ -128,6 +182,13 @@ export function PalletsField(props: {
     </View>
   );
 }
+
+/** The page and card of the picking screens. */
+export const pickingStyles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: "white" },
+  card: { margin: 8 },
+  button: { marginTop: 8 },
+});
 
 const styles = StyleSheet.create({
   reverse: { flexDirection: "row-reverse" },

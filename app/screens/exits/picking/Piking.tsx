@@ -6,6 +6,7 @@ import Loading from "../../../components/Loading";
 import type { ScreenNavigation } from "../../../components/screenPorts";
 import { useScreenModel } from "../../../components/useScreenModel";
 import { formatDay, isOwnOrder, TEXT } from "./model";
+import { pickingStyles } from "./PickingFields";
 import { PickingOrders } from "./screenModels";
 
 interface Props {
@@ -68,10 +69,8 @@ export default function Piking({ navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: "white" },
+  ...pickingStyles,
   empty: { flex: 1, alignItems: "center", justifyContent: "center", backgroundColor: "white" },
-  card: { margin: 8 },
   row: { flexDirection: "row", justifyContent: "space-between", marginVertical: 2, flexWrap: "wrap" },
   own: { color: "#D50000", fontStyle: "italic", marginVertical: 4 },
-  button: { marginTop: 8 },
 });

@@ -1,8 +1,9 @@
 import { useEffect, useLayoutEffect, useRef } from "react";
-import { ScrollView, StyleSheet, View } from "react-native";
-import { Button, Card, Divider, FAB } from "react-native-paper";
+import { StyleSheet, View } from "react-native";
+import { Button, Divider, FAB } from "react-native-paper";
 import { useSelector } from "react-redux";
 import CustomText from "../../../components/CustomText";
+import { FormCard, FormPage } from "../../../components/FormPage";
 import Loading from "../../../components/Loading";
 import type { ScreenNavigation } from "../../../components/screenPorts";
 import { useScreenModel } from "../../../components/useScreenModel";
@@ -67,67 +68,63 @@ export default function PikingArtikujt({ navigation, route }: Props) {
     numriPaletave ??
     (p.numriPaletave === undefined || p.numriPaletave === null ? "" : String(p.numriPaletave));
   return (
-    <View style={styles.fill}>
-      <ScrollView style={styles.fill} keyboardShouldPersistTaps="always" testID="older-screen">
-        <Card style={styles.card}>
-          <Card.Content>
-            <CustomText isBoldText>{p.subjekti ?? ""}</CustomText>
-            <CustomText isBoldText>Data: {formatDay(p.data)} </CustomText>
-            <CustomText isBoldText>Numri porosise: {String(p.numriPorosise ?? "")}</CustomText>
-            <CustomText isBoldText>Numri Artikujve: {String(p.numriArtikujve ?? "")}</CustomText>
-            <CustomText isBoldText testID="older-pallets">
-              Numri Paletave: {pallets}
-            </CustomText>
-            <CustomText isBoldText>Pesha: {String(p.pesha ?? "")}</CustomText>
-          </Card.Content>
-        </Card>
-        {left.map((line) => (
-          <Card key={String(line.daljaMallidDetaleId)} style={styles.card} testID="older-line">
-            <Card.Content>
-              <CustomText isBoldText>{line.pershkrimi ?? ""}</CustomText>
-              <CustomText>Zona: {line.zona ?? ""}</CustomText>
-              <Divider style={styles.divider} />
-              <CustomText>Sasia: {String(line.sasia ?? "")}</CustomText>
-              <CustomText>Numri Serik: {serialText(line.numriSerik)}</CustomText>
-              <NextButton
-                testID="older-line-open"
-                onPress={() => navigation.navigate(ROUTE.line, olderLineParams(p, line))}
-              />
-            </Card.Content>
-          </Card>
-        ))}
-        {left.length === 0 && s.showPallets ? (
-          <PalletsField
-            testID="older-pallets-field"
-            buttonTestID="older-pallets-confirm"
-            buttonLabel={LABEL.confirm}
-            value={numriPaletave}
-            disabled={artikujt.length === 0}
-            busy={busy}
-            onChange={(t) => screen.typePallets(t)}
-            onConfirm={() => void screen.sendPallets()}
+    <FormPage
+      testID="older-screen"
+      overlay={
+        s.showFinish ? (
+          <FAB
+            icon="check"
+            label="Përfundo porosinë"
+            color="white"
+            style={styles.fab}
+            disabled={busy}
+            testID="older-finish"
+            onPress={() => void screen.finish()}
           />
-        ) : null}
-        <View style={styles.fabSpace} />
-      </ScrollView>
-      {s.showFinish ? (
-        <FAB
-          icon="check"
-          label="Përfundo porosinë"
-          color="white"
-          style={styles.fab}
-          disabled={busy}
-          testID="older-finish"
-          onPress={() => void screen.finish()}
+        ) : null
+      }
+    >
+      <FormCard>
+        <CustomText isBoldText>{p.subjekti ?? ""}</CustomText>
+        <CustomText isBoldText>Data: {formatDay(p.data)} </CustomText>
+        <CustomText isBoldText>Numri porosise: {String(p.numriPorosise ?? "")}</CustomText>
+        <CustomText isBoldText>Numri Artikujve: {String(p.numriArtikujve ?? "")}</CustomText>
+        <CustomText isBoldText testID="older-pallets">
+          Numri Paletave: {pallets}
+        </CustomText>
+        <CustomText isBoldText>Pesha: {String(p.pesha ?? "")}</CustomText>
+      </FormCard>
+      {left.map((line) => (
+        <FormCard key={String(line.daljaMallidDetaleId)} testID="older-line">
+          <CustomText isBoldText>{line.pershkrimi ?? ""}</CustomText>
+          <CustomText>Zona: {line.zona ?? ""}</CustomText>
+          <Divider style={styles.divider} />
+          <CustomText>Sasia: {String(line.sasia ?? "")}</CustomText>
+          <CustomText>Numri Serik: {serialText(line.numriSerik)}</CustomText>
+          <NextButton
+            testID="older-line-open"
+            onPress={() => navigation.navigate(ROUTE.line, olderLineParams(p, line))}
+          />
+        </FormCard>
+      ))}
+      {left.length === 0 && s.showPallets ? (
+        <PalletsField
+          testID="older-pallets-field"
+          buttonTestID="older-pallets-confirm"
+          buttonLabel={LABEL.confirm}
+          value={numriPaletave}
+          disabled={artikujt.length === 0}
+          busy={busy}
+          onChange={(t) => screen.typePallets(t)}
+          onConfirm={() => void screen.sendPallets()}
         />
       ) : null}
-    </View>
+      <View style={styles.fabSpace} />
+    </FormPage>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: "white" },
-  card: { margin: 8 },
   divider: { marginVertical: 6 },
   fab: { position: "absolute", right: 16, bottom: 16, backgroundColor: "#006A4E" },
   fabSpace: { height: 80 },

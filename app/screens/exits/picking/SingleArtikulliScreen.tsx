@@ -1,9 +1,10 @@
 import { useEffect, useLayoutEffect, useRef } from "react";
-import { ScrollView, StyleSheet, View } from "react-native";
-import { Button, Card, Checkbox, TextInput } from "react-native-paper";
+import { StyleSheet, View } from "react-native";
+import { Button, Checkbox } from "react-native-paper";
 import { useSelector } from "react-redux";
 import type { BarcodeInputHandle } from "../../../components/BarcodeInput";
 import CustomText from "../../../components/CustomText";
+import { FormCard, FormPage } from "../../../components/FormPage";
 import Loading from "../../../components/Loading";
 import type { ScreenNavigation } from "../../../components/screenPorts";
 import { useScreenModel } from "../../../components/useScreenModel";
@@ -11,7 +12,7 @@ import type { StoreState } from "../../../core/store";
 import { showAlert } from "../../../platform/alerts";
 import { addBackHandler } from "../../../platform/backButton";
 import { confirmEnabled, formatDay, LABEL, noneEnabled, TEXT } from "./model";
-import { Row, SerialRow } from "./PickingFields";
+import { AmountField, ConfirmButton, pickingStyles, Row, SerialRow } from "./PickingFields";
 import { PickingLine } from "./screenModels";
 
 interface Props {
@@ -68,68 +69,50 @@ export default function SingleArtikulliScreen({ navigation, route }: Props) {
   const line = s.lines[0];
   if (!line) return <View style={styles.fill} testID="line-screen" />;
   return (
-    <ScrollView style={styles.fill} keyboardShouldPersistTaps="always" testID="line-screen">
-      <Card style={styles.card}>
-        <Card.Content>
-          <Row label="Numri Serik: " value={line.numriSerik} bold testID="line-serial" />
-          <Row label="Pershkrimi: " value={line.pershkrimi} testID="line-description" />
-          <View style={styles.row}>
-            <Row label="Zona: " value={line.zona} />
-            <Row label="Sasia e kërkuar: " value={line.sasia} testID="line-ordered" />
-          </View>
-          <Row label="Data e skadences: " value={formatDay(line.dataESkadences) || "-"} />
-          <SerialRow
-            ref={serialRef}
-            testID="serial-field"
-            cameraTestID="serial-camera"
-            value={s.serial ?? ""}
-            accepted={s.serialAccepted}
-            openKeyboard={openKeyboard}
-            onChange={(text) => screen.typeSerial(text)}
-            onSubmit={() => screen.submitSerial()}
-            onCamera={() => screen.openSerialNumberScanner()}
+    <FormPage testID="line-screen">
+      <FormCard>
+        <Row label="Numri Serik: " value={line.numriSerik} bold testID="line-serial" />
+        <Row label="Pershkrimi: " value={line.pershkrimi} testID="line-description" />
+        <View style={styles.row}>
+          <Row label="Zona: " value={line.zona} />
+          <Row label="Sasia e kërkuar: " value={line.sasia} testID="line-ordered" />
+        </View>
+        <Row label="Data e skadences: " value={formatDay(line.dataESkadences) || "-"} />
+        <SerialRow
+          ref={serialRef}
+          testID="serial-field"
+          cameraTestID="serial-camera"
+          value={s.serial}
+          accepted={s.serialAccepted}
+          openKeyboard={openKeyboard}
+          model={screen}
+        />
+        <AmountField
+          ref={amountRef}
+          label="Sasia: "
+          testID="amount-field"
+          inputMode="numeric"
+          disabled={s.none}
+          value={s.amount}
+          onChange={(text) => screen.typeAmount(text)}
+        />
+        <View style={styles.row}>
+          <Checkbox.Android
+            testID="none-check"
+            status={s.none ? "checked" : "unchecked"}
+            disabled={!noneEnabled(s)}
+            onPress={() => screen.toggleNone()}
           />
-          <CustomText style={styles.label}>Sasia: </CustomText>
-          <TextInput
-            ref={amountRef}
-            mode="outlined"
-            testID="amount-field"
-            placeholder="0"
-            inputMode="numeric"
-            keyboardType="numeric"
-            disabled={s.none}
-            value={s.amount === "" || Number(s.amount) === 0 ? "" : s.amount}
-            onChangeText={(text) => screen.typeAmount(text)}
-          />
-          <View style={styles.row}>
-            <Checkbox.Android
-              testID="none-check"
-              status={s.none ? "checked" : "unchecked"}
-              disabled={!noneEnabled(s)}
-              onPress={() => screen.toggleNone()}
-            />
-            <CustomText>Nuk ka sasi</CustomText>
-          </View>
-          <Button
-            mode="contained"
-            style={styles.button}
-            disabled={!confirmEnabled(s)}
-            testID="line-confirm"
-            onPress={() => screen.confirm()}
-          >
-            {LABEL.confirm}
-          </Button>
-        </Card.Content>
-      </Card>
-    </ScrollView>
+          <CustomText>Nuk ka sasi</CustomText>
+        </View>
+        <ConfirmButton testID="line-confirm" disabled={!confirmEnabled(s)} onPress={() => screen.confirm()} />
+      </FormCard>
+    </FormPage>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: "white" },
+  ...pickingStyles,
   failed: { flex: 1, backgroundColor: "white", alignItems: "center", justifyContent: "center" },
-  card: { margin: 8 },
   row: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", flexWrap: "wrap" },
-  label: { marginTop: 8 },
-  button: { marginTop: 8 },
 });

@@ -1,9 +1,10 @@
-import { ScrollView, StyleSheet, Text, View } from "react-native";
-import { Card, Divider, RadioButton } from "react-native-paper";
+import { StyleSheet, Text, View } from "react-native";
+import { Divider, RadioButton } from "react-native-paper";
 import ArticlesTable from "../../../components/ArticlesTable";
 import CustomArticleTable from "../../../components/CustomArticleTable";
 import CustomText from "../../../components/CustomText";
 import { deleteAction, keyboardAction } from "../../../components/documentHeaderActions";
+import { FormCard, FormPage } from "../../../components/FormPage";
 import { useHeaderActions } from "../../../components/HeaderActions";
 import { LinesCard } from "../../../components/LinesCard";
 import { PickListField } from "../../../components/PickListField";
@@ -50,59 +51,57 @@ export function ExpiryRecordsScreen({ navigation, version }: Props & { version: 
 
   const lines = s.scannedArticles;
   return (
-    <ScrollView style={styles.fill} keyboardShouldPersistTaps="always" testID="expiry-screen">
-      <Card style={styles.card}>
-        <Card.Content>
-          {version === 1 ? (
-            <>
-              <CustomText isBoldText style={styles.label}>
-                Subjekti:{" "}
-                <Text numberOfLines={2} testID="subject-chosen">
-                  {s.selectedSubject?.pershkrimi ?? ""}
-                </Text>
-              </CustomText>
-              <PickListField
-                inputRef={refs.subject}
-                testID="subject-field"
-                label="Subjekti"
-                value={s.query}
-                editable={s.subjectEditable}
-                openKeyboard={s.openKeyboard}
-                data={subjectHits(s)}
-                loading={s.loading}
-                clearColor={s.subjectEditable ? "red" : "orange"}
-                loadingTestID="subjects-loading"
-                clearTestID="subject-clear"
-                onChange={(t) => screen.typeSubject(t)}
-                onSelect={(t) => screen.chooseSubject(t)}
-                onClear={() => void screen.clearSubject()}
-              />
-            </>
-          ) : null}
+    <FormPage testID="expiry-screen">
+      <FormCard>
+        {version === 1 ? (
+          <>
+            <CustomText isBoldText style={styles.label}>
+              Subjekti:{" "}
+              <Text numberOfLines={2} testID="subject-chosen">
+                {s.selectedSubject?.pershkrimi ?? ""}
+              </Text>
+            </CustomText>
+            <PickListField
+              inputRef={refs.subject}
+              testID="subject-field"
+              label="Subjekti"
+              value={s.query}
+              editable={s.subjectEditable}
+              openKeyboard={s.openKeyboard}
+              data={subjectHits(s)}
+              loading={s.loading}
+              clearColor={s.subjectEditable ? "red" : "orange"}
+              loadingTestID="subjects-loading"
+              clearTestID="subject-clear"
+              onChange={(t) => screen.typeSubject(t)}
+              onSelect={(t) => screen.chooseSubject(t)}
+              onClear={() => void screen.clearSubject()}
+            />
+          </>
+        ) : null}
 
-          <ArticleScan model={screen} s={s} refs={refs} />
-          <ExpiryDate model={screen} s={s} refs={refs} />
-          <Divider style={styles.divider} />
-          <AmountFields
-            model={screen}
-            s={s}
-            refs={refs}
-            before={
-              <View style={styles.row}>
-                <CustomText isBoldText>Njesia: </CustomText>
-                <RadioButton.Group value={s.checked} onValueChange={(v) => screen.setUnit(v)}>
-                  <View style={styles.row}>
-                    <RadioButton.Android value="kg" testID="unit-kg" accessibilityLabel="KG" />
-                    <CustomText>KG</CustomText>
-                    <RadioButton.Android value="cope" testID="unit-cope" accessibilityLabel="COPE" />
-                    <CustomText>COPE</CustomText>
-                  </View>
-                </RadioButton.Group>
-              </View>
-            }
-          />
-        </Card.Content>
-      </Card>
+        <ArticleScan model={screen} s={s} refs={refs} />
+        <ExpiryDate model={screen} s={s} refs={refs} />
+        <Divider style={styles.divider} />
+        <AmountFields
+          model={screen}
+          s={s}
+          refs={refs}
+          before={
+            <View style={styles.row}>
+              <CustomText isBoldText>Njesia: </CustomText>
+              <RadioButton.Group value={s.checked} onValueChange={(v) => screen.setUnit(v)}>
+                <View style={styles.row}>
+                  <RadioButton.Android value="kg" testID="unit-kg" accessibilityLabel="KG" />
+                  <CustomText>KG</CustomText>
+                  <RadioButton.Android value="cope" testID="unit-cope" accessibilityLabel="COPE" />
+                  <CustomText>COPE</CustomText>
+                </View>
+              </RadioButton.Group>
+            </View>
+          }
+        />
+      </FormCard>
 
       <LinesCard count={lines.length}>
         {version === 1 ? (
@@ -120,13 +119,11 @@ export function ExpiryRecordsScreen({ navigation, version }: Props & { version: 
           />
         )}
       </LinesCard>
-    </ScrollView>
+    </FormPage>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: "white" },
-  card: { margin: 8 },
   row: { flexDirection: "row", alignItems: "center" },
   label: { marginVertical: 4 },
   divider: { marginVertical: 8 },

@@ -1,8 +1,9 @@
-import { ScrollView, StyleSheet, View } from "react-native";
-import { Card, Checkbox, Divider, FAB } from "react-native-paper";
+import { StyleSheet, View } from "react-native";
+import { Checkbox, Divider, FAB } from "react-native-paper";
 import ArticlesTable from "../../../components/ArticlesTable";
 import CustomText from "../../../components/CustomText";
 import { deleteAction, keyboardAction } from "../../../components/documentHeaderActions";
+import { FormCard, FormPage } from "../../../components/FormPage";
 import { useHeaderActions } from "../../../components/HeaderActions";
 import { LabelledValue, LinesCard } from "../../../components/LinesCard";
 import { PickListField } from "../../../components/PickListField";
@@ -46,112 +47,112 @@ export function WithdrawalScreen({ navigation, kind }: Props & { kind: Kind }) {
   );
 
   return (
-    <View style={styles.fill}>
-      <ScrollView style={styles.fill} keyboardShouldPersistTaps="always" testID="withdrawal-screen">
-        <Card style={styles.card}>
-          <Card.Content>
-            <LabelledValue
-              label="Subjekti: "
-              value={subjectText(s.selectedSubject)}
-              lines={1}
-              testID="subject-chosen"
-            />
-            <PickListField
-              inputRef={refs.subject}
-              testID="subject-field"
-              label="Subjekti"
-              value={s.subjectsQuery}
-              editable={s.subjectEditable}
-              openKeyboard={s.openKeyboard}
-              data={subjectHits(s)}
-              loading={s.subjectsLoading}
-              onChange={(t) => screen.typeSubject(t)}
-              onSelect={(t) => screen.chooseSubject(t)}
-              onClear={() => void screen.clearSubject()}
-            />
-            <LabelledValue label="Arsyeja: " value={s.selectedReason?.pershkrimi} testID="reason-chosen" />
-            <PickListField
-              inputRef={refs.reason}
-              testID="reason-field"
-              label="Arsyeja"
-              value={s.reasonsQuery}
-              editable={s.reasonEditable}
-              openKeyboard={s.openKeyboard}
-              data={reasonHits(s, kind)}
-              loading={s.reasonsLoading}
-              onChange={(t) => screen.typeReason(t)}
-              onSelect={(t) => screen.chooseReason(t)}
-              onClear={() => void screen.clearReason()}
-            />
-            <ArticleScan model={screen} s={s} refs={refs}>
-              <LabelledValue label="Stoku aktual: " value={s.article?.stoku} testID="article-stock" />
-            </ArticleScan>
-            <Divider style={styles.divider} />
-            <LabelledValue
-              label="Destinimi: "
-              value={s.selectedDestination?.pershkrimi}
-              testID="destination-chosen"
-            />
-            <PickListField
-              inputRef={refs.destination}
-              testID="destination-field"
-              label="Destinimi"
-              value={s.destinationsQuery}
-              editable
-              openKeyboard={s.openKeyboard}
-              data={destinationHits(s, kind)}
-              loading={s.destinationsLoading}
-              hideClear={s.reasonsLoading}
-              onChange={(t) => screen.typeDestination(t)}
-              onSelect={(t) => screen.chooseDestination(t)}
-              onClear={() => void screen.clearDestination()}
-            />
-            <Divider style={styles.divider} />
-            <ExpiryDate model={screen} s={s} refs={refs} />
-            <AmountFields
-              model={screen}
-              s={s}
-              refs={refs}
-              before={
-                kind === "deregistration" ? (
-                  <Check
-                    label="Grupo artikujt e njejtë"
-                    checked={s.groupArticles !== false}
-                    testID="group-articles"
-                    onPress={() => screen.toggleGroupArticles()}
-                  />
-                ) : null
-              }
-            >
+    <FormPage
+      testID="withdrawal-screen"
+      overlay={
+        <FAB
+          icon="content-save"
+          label="RUAJ"
+          style={styles.fab}
+          disabled={!screen.canSave()}
+          testID="save-button"
+          onPress={() => void screen.save()}
+        />
+      }
+    >
+      <FormCard>
+        <LabelledValue
+          label="Subjekti: "
+          value={subjectText(s.selectedSubject)}
+          lines={1}
+          testID="subject-chosen"
+        />
+        <PickListField
+          inputRef={refs.subject}
+          testID="subject-field"
+          label="Subjekti"
+          value={s.subjectsQuery}
+          editable={s.subjectEditable}
+          openKeyboard={s.openKeyboard}
+          data={subjectHits(s)}
+          loading={s.subjectsLoading}
+          onChange={(t) => screen.typeSubject(t)}
+          onSelect={(t) => screen.chooseSubject(t)}
+          onClear={() => void screen.clearSubject()}
+        />
+        <LabelledValue label="Arsyeja: " value={s.selectedReason?.pershkrimi} testID="reason-chosen" />
+        <PickListField
+          inputRef={refs.reason}
+          testID="reason-field"
+          label="Arsyeja"
+          value={s.reasonsQuery}
+          editable={s.reasonEditable}
+          openKeyboard={s.openKeyboard}
+          data={reasonHits(s, kind)}
+          loading={s.reasonsLoading}
+          onChange={(t) => screen.typeReason(t)}
+          onSelect={(t) => screen.chooseReason(t)}
+          onClear={() => void screen.clearReason()}
+        />
+        <ArticleScan model={screen} s={s} refs={refs}>
+          <LabelledValue label="Stoku aktual: " value={s.article?.stoku} testID="article-stock" />
+        </ArticleScan>
+        <Divider style={styles.divider} />
+        <LabelledValue
+          label="Destinimi: "
+          value={s.selectedDestination?.pershkrimi}
+          testID="destination-chosen"
+        />
+        <PickListField
+          inputRef={refs.destination}
+          testID="destination-field"
+          label="Destinimi"
+          value={s.destinationsQuery}
+          editable
+          openKeyboard={s.openKeyboard}
+          data={destinationHits(s, kind)}
+          loading={s.destinationsLoading}
+          hideClear={s.reasonsLoading}
+          onChange={(t) => screen.typeDestination(t)}
+          onSelect={(t) => screen.chooseDestination(t)}
+          onClear={() => void screen.clearDestination()}
+        />
+        <Divider style={styles.divider} />
+        <ExpiryDate model={screen} s={s} refs={refs} />
+        <AmountFields
+          model={screen}
+          s={s}
+          refs={refs}
+          before={
+            kind === "deregistration" ? (
               <Check
-                label="Artikull që peshohet"
-                checked={s.itemToBeWeighted}
-                testID="weighted"
-                onPress={() => screen.toggleWeighted()}
+                label="Grupo artikujt e njejtë"
+                checked={s.groupArticles !== false}
+                testID="group-articles"
+                onPress={() => screen.toggleGroupArticles()}
               />
-            </AmountFields>
-          </Card.Content>
-        </Card>
-
-        <LinesCard count={s.scannedArticles.length}>
-          <ArticlesTable
-            articles={s.scannedArticles as ArticleRow[]}
-            canBeDeleted
-            deleteArticle={(_type, _key, _index, line) => void screen.deleteLine(line as DeregistrationLine)}
+            ) : null
+          }
+        >
+          <Check
+            label="Artikull që peshohet"
+            checked={s.itemToBeWeighted}
+            testID="weighted"
+            onPress={() => screen.toggleWeighted()}
           />
-        </LinesCard>
-        {/* Room under the last card for the save button. */}
-        <View style={styles.fabRoom} />
-      </ScrollView>
-      <FAB
-        icon="content-save"
-        label="RUAJ"
-        style={styles.fab}
-        disabled={!screen.canSave()}
-        testID="save-button"
-        onPress={() => void screen.save()}
-      />
-    </View>
+        </AmountFields>
+      </FormCard>
+
+      <LinesCard count={s.scannedArticles.length}>
+        <ArticlesTable
+          articles={s.scannedArticles as ArticleRow[]}
+          canBeDeleted
+          deleteArticle={(_type, _key, _index, line) => void screen.deleteLine(line as DeregistrationLine)}
+        />
+      </LinesCard>
+      {/* Room under the last card for the save button. */}
+      <View style={styles.fabRoom} />
+    </FormPage>
   );
 }
 
@@ -170,8 +171,6 @@ function Check(props: { label: string; checked: boolean; testID: string; onPress
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: "white" },
-  card: { margin: 8 },
   fabRoom: { height: 72 },
   row: { flexDirection: "row", alignItems: "center" },
   divider: { marginVertical: 8 },

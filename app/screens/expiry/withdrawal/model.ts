@@ -441,25 +441,29 @@ export class Withdrawal extends ExpiryDocument<WithdrawalState, Field> {
 
   chooseReason(entry: string): void {
     const s = this.state;
-    if (entry === "" || (entry === s.reasonsQuery && s.selectedReason?.pershkrimi === entry)) {
-      this.resetLookup();
-      this.ports.focus("barcode");
-      return;
-    }
-    const reason = s.reasons.find((r) => r.pershkrimi === entry);
-    this.set({ selectedReason: reason ?? {}, reasonsQuery: entry, reasonEditable: false });
-    this.ports.focus("barcode");
+    this.chooseListed(entry, s.reasonsQuery, s.selectedReason, () => {
+      const reason = s.reasons.find((r) => r.pershkrimi === entry);
+      this.set({ selectedReason: reason ?? {}, reasonsQuery: entry, reasonEditable: false });
+    });
   }
 
   chooseDestination(entry: string): void {
     const s = this.state;
-    if (entry === "" || (entry === s.destinationsQuery && s.selectedDestination?.pershkrimi === entry)) {
-      this.resetLookup();
-      this.ports.focus("barcode");
-      return;
-    }
-    const destination = s.destinations.find((d) => d.pershkrimi === entry);
-    this.set({ selectedDestination: destination ?? {}, destinationsQuery: entry });
+    this.chooseListed(entry, s.destinationsQuery, s.selectedDestination, () => {
+      const destination = s.destinations.find((d) => d.pershkrimi === entry);
+      this.set({ selectedDestination: destination ?? {}, destinationsQuery: entry });
+    });
+  }
+
+  /** No entry, or a tap on the one already chosen, only clears the article; then on to the barcode. */
+  private chooseListed(
+    entry: string,
+    query: string,
+    chosen: { pershkrimi?: string } | undefined,
+    choose: () => void,
+  ): void {
+    if (entry === "" || (entry === query && chosen?.pershkrimi === entry)) this.resetLookup();
+    else choose();
     this.ports.focus("barcode");
   }
 
