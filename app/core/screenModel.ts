@@ -22,6 +22,7 @@ export class ScreenModel<S extends object, D = never> {
   protected disposed = false;
   private listeners = new Set<Listener<S>>();
   private timers = new Set<ReturnType<typeof setTimeout>>();
+  private turn: Promise<unknown> = Promise.resolve();
 
   constructor(
     initial: S,
@@ -56,6 +57,17 @@ export class ScreenModel<S extends object, D = never> {
   /** Resolves after `ms`; never resolves once the screen is closed. */
   protected delay(ms: number): Promise<void> {
     return new Promise((resolve) => this.later(ms, resolve));
+  }
+
+  /**
+   * Runs `task` after the tasks handed in before it have ended (a closed screen runs none).
+   * Scans that each book must not overtake each other: a quick second scan would otherwise
+   * make the first one's answer stale and its booking would be lost.
+   */
+  protected inTurn(task: () => Promise<void>): Promise<void> {
+    const run = this.turn.then(() => (this.disposed ? undefined : task()));
+    this.turn = run.catch(() => {});
+    return run;
   }
 
   /** A dialog with "Jo"/"Po" (or the given texts); resolves true for the second button. */

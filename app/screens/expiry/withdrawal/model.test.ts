@@ -249,6 +249,18 @@ describe("deregistration against the back office", () => {
     await vi.waitFor(() => expect(wentBack).toBe(1), { timeout: 5000 });
   });
 
+  it("with Sasia një books every scan, a quick second scan included", async () => {
+    const f = await chosen();
+    f.toggleAmountOne();
+    // The first answer comes late: before the second scan's, were they not taken in turn.
+    await bo.fail({ path: "/api/pda/Artikujt", delayMs: 300 });
+    await Promise.all([f.submitBarcode(WATER), f.submitBarcode(COFFEE)]);
+    expect(f.state.scannedArticles.map((l) => [l.barkodi, l.sasia])).toEqual([
+      [WATER, 1],
+      [COFFEE, 1],
+    ]);
+  });
+
   it("answers lookups that find nothing, and a scan without a subject", async () => {
     const f = await opened("deregistration");
     await f.submitBarcode(WATER);

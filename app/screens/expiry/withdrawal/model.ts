@@ -516,7 +516,12 @@ export class Withdrawal extends ExpiryDocument<WithdrawalState, Field> {
     return { subjectsLoading };
   }
 
-  async submitBarcode(text = this.state.barcode): Promise<void> {
+  submitBarcode(text = this.state.barcode): Promise<void> {
+    // With "Sasia një" every scan books, so scans take their turn instead of the latest one winning.
+    return this.state.alwaysGetAmountOne ? this.inTurn(() => this.lookUp(text)) : this.lookUp(text);
+  }
+
+  private async lookUp(text: string): Promise<void> {
     // While a save is under way nothing is booked: the line would be neither sent nor kept.
     if (this.state.submit) return;
     if (!this.lookupAllowed(text, isSet(this.state.selectedSubject?.id), false)) return;
