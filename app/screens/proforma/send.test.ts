@@ -6,6 +6,7 @@ import { SEND_SESSION, useBackOffice } from "../../test/backOffice";
 import { sendRows } from "../../test/sendRows";
 import { initialState as initialLines, type LinesState, proformaSend } from "./lines/model";
 import type { ProformaDraftLine } from "./shared/records";
+import { water } from "./shared/testArticles";
 import { submitOrders } from "./shared/requests";
 import { type DetailsState, detailsSend, initialDetailsState } from "./v2/details/model";
 import { initialLinesState, type LinesState as LinesV2State, proformaV2Send } from "./v2/lines/model";
@@ -17,16 +18,9 @@ const COPY = { organizataId: 11, operatoriId: 1 };
 const storedProformas = async () =>
   ((await bo.data("proformaList")) as any[]).filter((p) => p.id > 100000).length;
 const line = (): ProformaDraftLine => ({
-  id: 1001,
-  pershkrimi: "Ujë mineral 1.5L",
-  stoku: 10,
-  qmimiShitjes: 10,
-  cmimiMeZbritje: 8,
-  rabati: 0,
+  ...water({ sasia: 2 }),
   ekstraRabati: 0,
-  zbritjaAktive: 0,
   tvsh: 18,
-  sasia: 2,
   otherWarehouses: [],
 });
 const header = ({ body: b }: { body: any }) => ({

@@ -10,19 +10,13 @@ import { useScreenModel } from "../../../components/useScreenModel";
 import { appStore } from "../../../core/store";
 import { type BuyerIds, BuyerSection, type NewClientIds, NewClientWindow } from "../shared/BuyerCards";
 import { DATE_LOCALE } from "../shared/datePicker";
-import { DecimalField, shown } from "../shared/Field";
+import { DecimalField, shown, TEXT_FIELD } from "../shared/Field";
 import { type LineEditIds, LineEditWindow } from "../shared/LineEditWindow";
+import type { ProformaScreenProps } from "../shared/navigation";
 import { hasActiveDiscount, lineValue, proformaTotal, takenSet, withdrawals } from "../shared/prices";
 import { dayMonthYear, type LinesParams, ScannedArticlesInvoiceScreen } from "./model";
 
-interface Props {
-  navigation: {
-    navigate: (route: string, params?: any) => void;
-    replace: (route: string, params?: any) => void;
-    setOptions: (options: any) => void;
-  };
-  route: { params?: LinesParams };
-}
+type Props = ProformaScreenProps<LinesParams>;
 
 const L = {
   empty: "S'ka artikuj te skenuar...",
@@ -260,13 +254,6 @@ const styles = StyleSheet.create({
   cell: { paddingHorizontal: 4 },
   emptyRow: { padding: 8 },
   divider: { marginVertical: 8 },
-  input: {
-    borderWidth: 1,
-    borderColor: "#bbb",
-    borderRadius: 4,
-    padding: 8,
-    fontFamily: "Montserrat-Medium",
-  },
-  top: { marginTop: 8 },
+  ...TEXT_FIELD,
   submit: { margin: 12 },
 });

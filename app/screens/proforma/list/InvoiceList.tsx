@@ -8,20 +8,13 @@ import { useScreenModel } from "../../../components/useScreenModel";
 import { getAllConfigurationsFromApi } from "../../../core/config";
 import { appStore } from "../../../core/store";
 import { DATE_LOCALE } from "../shared/datePicker";
+import type { ProformaNavigation } from "../shared/navigation";
 import { dayMonthYear, InvoiceListScreen, ROUTE, startOfDay, TEXT, valueText } from "./model";
-
-interface Props {
-  navigation: {
-    navigate: (route: string, params?: any) => void;
-    replace: (route: string, params?: any) => void;
-    setOptions: (options: any) => void;
-  };
-}
 
 const CREATE = "Krijo profature";
 
 /** The agent's pro-forma invoices between two dates; the way into the second version. */
-export default function InvoiceList({ navigation }: Props) {
+export default function InvoiceList({ navigation }: { navigation: ProformaNavigation }) {
   const [screen, s] = useScreenModel<InvoiceListScreen>(
     () =>
       new InvoiceListScreen({

@@ -2,6 +2,7 @@ import { useState } from "react";
 import { FlatList, Modal, Pressable, ScrollView, StyleSheet, TextInput, View } from "react-native";
 import { Button, Card, DataTable, Divider } from "react-native-paper";
 import CustomText from "../../../components/CustomText";
+import { TEXT_FIELD } from "./Field";
 import type { BuyerFields, ProformaLinesModel } from "./linesModel";
 
 // The comment, the buyer's phone and the new-client window of both versions' lines screens.
@@ -280,14 +281,7 @@ const styles = StyleSheet.create({
   buyers: { minWidth: 420 },
   row: { flexDirection: "row", alignItems: "center", gap: 6 },
   grow: { flex: 1 },
-  input: {
-    borderWidth: 1,
-    borderColor: "#bbb",
-    borderRadius: 4,
-    padding: 8,
-    fontFamily: "Montserrat-Medium",
-  },
-  top: { marginTop: 8 },
+  ...TEXT_FIELD,
   modal: { flex: 1, padding: 12, backgroundColor: "white" },
   title: { fontSize: 18, textAlign: "center" },
   thick: { height: 3, marginVertical: 8 },

@@ -2,13 +2,11 @@ import { useEffect, useLayoutEffect } from "react";
 import { Button } from "react-native-paper";
 import { useScreenModel } from "../../../components/useScreenModel";
 import type { EntryModel, EntryState } from "./entry";
+import type { ProformaNavigation } from "./navigation";
 
 const SCANNED = "Skenuar ";
 
-export interface EntryNavigation {
-  navigate: (route: string, params?: any) => void;
-  replace: (route: string, params?: any) => void;
-  setOptions: (options: any) => void;
+export interface EntryNavigation extends ProformaNavigation {
   addListener: (event: "focus", listener: () => void) => () => void;
 }
 
