@@ -1,5 +1,5 @@
 import { useLayoutEffect, useState } from "react";
-import { Pressable, ScrollView, StyleSheet, TextInput, View } from "react-native";
+import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 import { Button, Card, Divider, IconButton } from "react-native-paper";
 import { DatePickerModal } from "react-native-paper-dates";
 import CustomText from "../../../components/CustomText";
@@ -10,7 +10,7 @@ import { useScreenModel } from "../../../components/useScreenModel";
 import { appStore } from "../../../core/store";
 import { type BuyerIds, BuyerSection, type NewClientIds, NewClientWindow } from "../shared/BuyerCards";
 import { DATE_LOCALE } from "../shared/datePicker";
-import { DecimalField, shown, TEXT_FIELD } from "../shared/Field";
+import { DecimalField, FramedField, shown } from "../shared/Field";
 import { type LineEditIds, LineEditWindow } from "../shared/LineEditWindow";
 import type { ProformaScreenProps } from "../shared/navigation";
 import { hasActiveDiscount, lineValue, proformaTotal, takenSet, withdrawals } from "../shared/prices";
@@ -198,8 +198,8 @@ export default function ScannedArticlesInvoice({ navigation, route }: Props) {
             <Button mode="outlined" testID="date-button" onPress={() => screen.togglePicker()}>
               {L.date}
             </Button>
-            <TextInput
-              style={[styles.input, styles.top]}
+            <FramedField
+              below
               editable={false}
               testID="date-field"
               accessibilityLabel={L.date}
@@ -254,6 +254,5 @@ const styles = StyleSheet.create({
   cell: { paddingHorizontal: 4 },
   emptyRow: { padding: 8 },
   divider: { marginVertical: 8 },
-  ...TEXT_FIELD,
   submit: { margin: 12 },
 });

@@ -36,6 +36,11 @@ export const TEXT_FIELD = {
   top: { marginTop: 8 },
 } as const;
 
+/** The framed text field; `below` sets it apart from the field above. */
+export function FramedField({ below, style, ...props }: TextInputProps & { below?: boolean }) {
+  return <TextInput {...props} style={[TEXT_FIELD.input, below ? TEXT_FIELD.top : null, style]} />;
+}
+
 /** A held value as the field shows it. */
 export const shown = (value: unknown): string => (value === undefined || value === null ? "" : String(value));
 
