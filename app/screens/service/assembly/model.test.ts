@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { noticeLog } from "../../../platform/notices";
 import { answerAlert, useBackOffice } from "../../../test/backOffice";
 import { closedAfterEach } from "../shared/testScreens";
-import { Assembly, AssemblyReversal, staffLine, TEXT } from "./model";
+import { Assembly, AssemblyReversal, initialAssemblyState, staffLine, TEXT } from "./model";
 
 const office = useBackOffice();
 const keep = closedAfterEach<{ dispose(): void }>();
@@ -43,16 +43,9 @@ describe("assembly", () => {
     await s.onRuajClick();
     const saves = (await office.requests()).filter((r) => r.path.endsWith("ruaj-montimin"));
     expect(saves.map((r) => r.body)).toEqual([{ daljaMallitId: 8101, personelet: [32, 31] }]);
-    expect(s.state).toMatchObject({
-      daljaMallitIdScan: "",
-      personeliIdScan: "",
-      daljaSkanuar: null,
-      daljaMallitValid: false,
-      personeli: [],
-      skenoDaljenDisabled: false,
-      skenoPersonelinDisabled: true,
-      notice: { text: TEXT.saved, color: "green" },
-    });
+    // Back at the start, with the notice of the save.
+    const { busy: _busy, notice: _notice, ...start } = initialAssemblyState();
+    expect(s.state).toMatchObject({ ...start, notice: { text: TEXT.saved, color: "green" } });
   });
 
   it("refuses a staff member twice, an unknown one, a third one and an empty field", async () => {
