@@ -17,6 +17,9 @@ afterEach(() => {
   screens = [];
 });
 
+/** The back office's next answer to a POST of the pro-forma paths. */
+const answerPost = (path: string, status: number, body: unknown) =>
+  bo.fail({ method: "POST", path: `/api/pda/${path}`, status, body });
 const texts = () => noticeLog.map((n) => n.text);
 const flush = () => new Promise((r) => setTimeout(r, 0));
 const waitFor = async (check: () => boolean) => {
@@ -240,12 +243,7 @@ describe("pro-forma details", () => {
   it("keeps every change after a failed save and sends the same changes again", async () => {
     const { screen, backs } = await openScreen();
     await edit(screen, 1, { sasia: "12" });
-    await bo.fail({
-      method: "POST",
-      path: "/api/pda/profatura/ruajNdryshimetEArtikujveTeProfatures",
-      status: 500,
-      body: "gabim",
-    });
+    await answerPost("profatura/ruajNdryshimetEArtikujveTeProfatures", 500, "gabim");
     await answered("Ruaje", screen.onRuajPressed());
     expect(texts().at(-1)).toBe(TEXT.saveFailed);
     expect(screen.state.artikujtENdryshuar).toHaveLength(1);
@@ -265,25 +263,15 @@ describe("pro-forma details", () => {
   it("sends no save when the activities fail or name an unknown article", async () => {
     const { screen } = await openScreen({ aplikoAktivitetetTeProfatura: true });
     await edit(screen, 0, { sasia: "1" });
-    await bo.fail({
-      method: "POST",
-      path: "/api/pda/aktivitetet",
-      status: 500,
-      body: "x",
-    });
+    await answerPost("aktivitetet", 500, "x");
     await answered("Ruaje", screen.onRuajPressed());
     expect(texts().at(-1)).toBe(TEXT.activitiesFailed);
     expect(screen.state.artikujt[0].rabati).toBe(5);
     // An entry for an article that is no line: earlier entries stay applied, nothing is saved.
-    await bo.fail({
-      method: "POST",
-      path: "/api/pda/aktivitetet",
-      status: 200,
-      body: [
-        { artikulliId: "1002", rabati: 8, ekstraRabati: 2 },
-        { artikulliId: 4444, rabati: 1, ekstraRabati: 1 },
-      ],
-    });
+    await answerPost("aktivitetet", 200, [
+      { artikulliId: "1002", rabati: 8, ekstraRabati: 2 },
+      { artikulliId: 4444, rabati: 1, ekstraRabati: 1 },
+    ]);
     await answered("Ruaje", screen.onRuajPressed());
     expect(await sent("ruajNdryshimetEArtikujveTeProfatures")).toEqual([]);
     expect(screen.state.artikujt[0]).toMatchObject({ rabati: 8, ekstraRabati: 2 });
