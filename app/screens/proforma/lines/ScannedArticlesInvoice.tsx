@@ -1,7 +1,6 @@
 import { useLayoutEffect, useState } from "react";
 import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 import { Button, Card, Divider, IconButton } from "react-native-paper";
-import { DatePickerModal } from "react-native-paper-dates";
 import CustomText from "../../../components/CustomText";
 import { Loading } from "../../../components/Loading";
 import SaveButton from "../../../components/SaveButton";
@@ -9,7 +8,7 @@ import { useBackWhile } from "../../../components/useBackWhile";
 import { useScreenModel } from "../../../components/useScreenModel";
 import { appStore } from "../../../core/store";
 import { type BuyerIds, BuyerSection, type NewClientIds, NewClientWindow } from "../shared/BuyerCards";
-import { DATE_LOCALE } from "../shared/datePicker";
+import { DayPicker } from "../shared/datePicker";
 import { DecimalField, FramedField, shown } from "../shared/Field";
 import { type LineEditIds, LineEditWindow } from "../shared/LineEditWindow";
 import type { ProformaScreenProps } from "../shared/navigation";
@@ -218,15 +217,11 @@ export default function ScannedArticlesInvoice({ navigation, route }: Props) {
         </View>
       </ScrollView>
 
-      <DatePickerModal
-        locale={DATE_LOCALE}
-        mode="single"
+      <DayPicker
         visible={s.showPicker}
         date={s.validiteti ?? today()}
         validRange={{ startDate: today() }}
-        startWeekOnMonday
-        onDismiss={() => screen.handleDateChange(undefined)}
-        onConfirm={({ date }) => screen.handleDateChange(date ?? undefined)}
+        onPick={(date) => screen.handleDateChange(date)}
       />
 
       <LineEditWindow
