@@ -104,22 +104,14 @@ describe("assembly", () => {
     expect(s.state.notice).toMatchObject({ text: "Kjo dalje eshte montuar me pare", color: "red" });
     await scanExit(s, "8101");
     await addStaff(s, "31");
-    await office.fail({
-      method: "POST",
-      path: "/pda/Montimi/ruaj-montimin",
-      status: 200,
-      body: "Ok, por jo",
-    });
+    const refuseSave = (status: number, body: string) =>
+      office.fail({ method: "POST", path: "/pda/Montimi/ruaj-montimin", status, body });
+    await refuseSave(200, "Ok, por jo");
     await s.onRuajClick();
     expect(s.state.notice).toMatchObject({ text: "Ok, por jo", color: "red" });
     expect(s.state.personeli).toHaveLength(1);
     expect(s.state.daljaSkanuar?.id).toBe(8101);
-    await office.fail({
-      method: "POST",
-      path: "/pda/Montimi/ruaj-montimin",
-      status: 500,
-      body: "Gabim ne server",
-    });
+    await refuseSave(500, "Gabim ne server");
     await s.onRuajClick();
     expect(s.state.notice.text).toBe("Gabim ne server");
     expect(s.state.daljaMallitValid).toBe(true);
