@@ -60,6 +60,21 @@ function NumberField(props: TextInputProps) {
   return <FramedInput keyboardType="numeric" placeholder={NUMBER_PLACEHOLDER} {...props} />;
 }
 
+/** A label and its check box, named by the label. */
+function LabelledCheck(props: { label: string; testID: string; checked: boolean; onPress: () => void }) {
+  return (
+    <>
+      <Text style={styles.label}>{props.label}</Text>
+      <Checkbox.Android
+        testID={props.testID}
+        accessibilityLabel={props.label}
+        status={props.checked ? "checked" : "unchecked"}
+        onPress={props.onPress}
+      />
+    </>
+  );
+}
+
 /** Completion of one service ticket; "KONFIRMO" sends it, "PRINTO" prints the report. */
 export default function DetajetETiketesServisi({ navigation, route }: Props) {
   const [screen, s] = useScreenModel(() => new TicketCompletion({ replace: (r) => navigation.replace(r) }));
@@ -143,18 +158,16 @@ export default function DetajetETiketesServisi({ navigation, route }: Props) {
         <Card style={styles.card}>
           <Card.Content>
             <View style={styles.row}>
-              <Text style={styles.label}>{L.warranty}</Text>
-              <Checkbox.Android
+              <LabelledCheck
+                label={L.warranty}
                 testID="warranty"
-                accessibilityLabel={L.warranty}
-                status={s.garancion ? "checked" : "unchecked"}
+                checked={s.garancion}
                 onPress={() => screen.toggleGarancion()}
               />
-              <Text style={styles.label}>{L.onSite}</Text>
-              <Checkbox.Android
+              <LabelledCheck
+                label={L.onSite}
                 testID="on-site"
-                accessibilityLabel={L.onSite}
-                status={s.terren ? "checked" : "unchecked"}
+                checked={s.terren}
                 onPress={() => screen.toggleTerren()}
               />
             </View>
