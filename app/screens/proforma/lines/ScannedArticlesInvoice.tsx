@@ -1,4 +1,4 @@
-import { useLayoutEffect, useState } from "react";
+import { type ReactNode, useLayoutEffect, useState } from "react";
 import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 import { Button, Card, Divider, IconButton } from "react-native-paper";
 import CustomText from "../../../components/CustomText";
@@ -35,6 +35,19 @@ const HEADERS = [
   "Terheqjet",
 ];
 const WIDTHS = [40, 100, 180, 90, 70, 70, 90, 90, 110, 90];
+
+/** A text cell of the lines table, in its column's width. */
+function Cell(props: { column: number; bold?: boolean; testID?: string; children: ReactNode }) {
+  return (
+    <CustomText
+      testID={props.testID}
+      isBoldText={props.bold}
+      style={[styles.cell, { width: WIDTHS[props.column] }]}
+    >
+      {props.children}
+    </CustomText>
+  );
+}
 
 const BUYER: BuyerIds = {
   comment: "comment-field",
@@ -107,9 +120,9 @@ export default function ScannedArticlesInvoice({ navigation, route }: Props) {
               <View>
                 <View style={styles.tableRow}>
                   {HEADERS.map((h, i) => (
-                    <CustomText key={h || "trash"} isBoldText style={[styles.cell, { width: WIDTHS[i] }]}>
+                    <Cell key={h || "trash"} column={i} bold>
                       {h}
-                    </CustomText>
+                    </Cell>
                   ))}
                 </View>
                 <Divider />
@@ -136,12 +149,8 @@ export default function ScannedArticlesInvoice({ navigation, route }: Props) {
                               onPress={() => screen.removeArticleHandler(index)}
                             />
                           </View>
-                          <CustomText style={[styles.cell, { width: WIDTHS[1] }]}>
-                            {shown(line.shifraProdhuesit)}
-                          </CustomText>
-                          <CustomText style={[styles.cell, { width: WIDTHS[2] }]}>
-                            {shown(line.pershkrimi)}
-                          </CustomText>
+                          <Cell column={1}>{shown(line.shifraProdhuesit)}</Cell>
+                          <Cell column={2}>{shown(line.pershkrimi)}</Cell>
                           <View style={[styles.cell, { width: WIDTHS[3] }]}>
                             <DecimalField
                               testID={`line-amount-${index}`}
@@ -156,24 +165,13 @@ export default function ScannedArticlesInvoice({ navigation, route }: Props) {
                               editable={false}
                             />
                           </View>
-                          <CustomText style={[styles.cell, { width: WIDTHS[5] }]}>
-                            {shown(line.qmimiShitjes)}
-                          </CustomText>
-                          <CustomText style={[styles.cell, { width: WIDTHS[6] }]}>
-                            {shown(line.cmimiMeZbritje)}
-                          </CustomText>
-                          <CustomText
-                            testID={`line-value-${index}`}
-                            style={[styles.cell, { width: WIDTHS[7] }]}
-                          >
+                          <Cell column={5}>{shown(line.qmimiShitjes)}</Cell>
+                          <Cell column={6}>{shown(line.cmimiMeZbritje)}</Cell>
+                          <Cell column={7} testID={`line-value-${index}`}>
                             {lineValue(line)}
-                          </CustomText>
-                          <CustomText style={[styles.cell, { width: WIDTHS[8] }]}>
-                            {taken.map((u) => `${u.organizataId}, `).join("")}
-                          </CustomText>
-                          <CustomText style={[styles.cell, { width: WIDTHS[9] }]}>
-                            {taken.map((u) => `${u.sasiaPerMarrje}, `).join("")}
-                          </CustomText>
+                          </Cell>
+                          <Cell column={8}>{taken.map((u) => `${u.organizataId}, `).join("")}</Cell>
+                          <Cell column={9}>{taken.map((u) => `${u.sasiaPerMarrje}, `).join("")}</Cell>
                         </Pressable>
                         <Divider />
                       </View>
