@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { noticeLog } from "../../../platform/notices";
 import { answerAlert, useBackOffice } from "../../../test/backOffice";
-import { closedAfterEach } from "../shared/testScreens";
+import { closedAfterEach } from "../../../test/closedScreens";
 import { Assembly, AssemblyReversal, initialAssemblyState, staffLine, TEXT } from "./model";
 
 const office = useBackOffice();

@@ -1,9 +1,10 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { DorvaConfig } from "../../../../core/types";
 import { openAlerts, pressAlertButton } from "../../../../platform/alerts";
 import { noticeLog } from "../../../../platform/notices";
 import { asyncStorage } from "../../../../platform/storage";
 import { useBackOffice } from "../../../../test/backOffice";
+import { closedAfterEach } from "../../../../test/closedScreens";
 import { changeSet, type DetailsParams, InvoiceDetailsScreen, MODULE, registrationText, TEXT } from "./model";
 
 const TEXT_MODULE = MODULE.activities;
@@ -11,11 +12,7 @@ const TEXT_MODULE = MODULE.activities;
 const bo = useBackOffice();
 const sent = async (path: string): Promise<any[]> => (await bo.sent(path)).map((r) => r.body);
 
-let screens: InvoiceDetailsScreen[] = [];
-afterEach(() => {
-  for (const s of screens) s.dispose();
-  screens = [];
-});
+const keep = closedAfterEach<InvoiceDetailsScreen>();
 
 /** The back office's next answer to a POST of the pro-forma paths. */
 const answerPost = (path: string, status: number, body: unknown) =>
@@ -96,7 +93,7 @@ async function openScreen(config: DorvaConfig = {}, p: DetailsParams = params())
     focusAmount: (d) => focused.push(d),
     store: { dorvaData: () => ({ operatoriId: 1, organizataId: 11 }), dorvaConfig: () => config },
   });
-  screens.push(screen);
+  keep(screen);
   await screen.open(p);
   return { screen, focused, backs: () => backs };
 }
