@@ -23,6 +23,8 @@ const line = (): ProformaDraftLine => ({
   tvsh: 18,
   otherWarehouses: [],
 });
+// One line of the seed's water for a buyer of the seed, in the session's unit.
+const sale = () => ({ dorvaData: COPY, klienti: [{ id: 501 } as any], articles: [line() as any] });
 const header = ({ body: b }: { body: any }) => ({
   unit: b.daljaEMallitPorosia.organizataId,
   operator: b.daljaEMallitPorosia.regjistruarNga,
@@ -31,13 +33,7 @@ const header = ({ body: b }: { body: any }) => ({
 sendRows<LinesState>(bo, {
   name: "pro-forma invoice",
   spec: () => proformaSend(submitOrders),
-  state: () => ({
-    ...initialLines(),
-    dorvaData: COPY,
-    klienti: [{ id: 501 } as any],
-    articles: [line()],
-    sending: true,
-  }),
+  state: () => ({ ...initialLines(), ...sale(), sending: true }),
   path: "/pda/Profatura/submitOrders",
   table: TABLES.Profature,
   // The draft holds the lines; the screen gets them back with the buyer found again.
@@ -49,13 +45,7 @@ sendRows<LinesState>(bo, {
 sendRows<LinesV2State>(bo, {
   name: "pro-forma invoice, second version",
   spec: () => proformaV2Send(submitOrders),
-  state: () => ({
-    ...initialLinesState(),
-    dorvaData: COPY,
-    klienti: [{ id: 501 } as any],
-    articles: [line() as any],
-    isLoading: true,
-  }),
+  state: () => ({ ...initialLinesState(), ...sale(), isLoading: true }),
   path: "/pda/Profatura/submitOrders",
   table: TABLES.ProfatureArtikujtESkenuar,
   stored: storedProformas,
