@@ -7,6 +7,7 @@ import { sendRows } from "../../test/sendRows";
 import { initialState as initialLines, type LinesState, proformaSend } from "./lines/model";
 import type { ProformaDraftLine } from "./shared/records";
 import { submitOrders } from "./shared/requests";
+import { water } from "./shared/testArticles";
 import { type DetailsState, detailsSend, initialDetailsState } from "./v2/details/model";
 import { initialLinesState, type LinesState as LinesV2State, proformaV2Send } from "./v2/lines/model";
 import { saveProformaChanges } from "./v2/requests";
@@ -17,18 +18,13 @@ const COPY = { organizataId: 11, operatoriId: 1 };
 const storedProformas = async () =>
   ((await bo.data("proformaList")) as any[]).filter((p) => p.id > 100000).length;
 const line = (): ProformaDraftLine => ({
-  id: 1001,
-  pershkrimi: "Ujë mineral 1.5L",
-  stoku: 10,
-  qmimiShitjes: 10,
-  cmimiMeZbritje: 8,
-  rabati: 0,
+  ...water({ sasia: 2 }),
   ekstraRabati: 0,
-  zbritjaAktive: 0,
   tvsh: 18,
-  sasia: 2,
   otherWarehouses: [],
 });
+// One line of the seed's water for a buyer of the seed, in the session's unit.
+const sale = () => ({ dorvaData: COPY, klienti: [{ id: 501 } as any], articles: [line() as any] });
 const header = ({ body: b }: { body: any }) => ({
   unit: b.daljaEMallitPorosia.organizataId,
   operator: b.daljaEMallitPorosia.regjistruarNga,
@@ -37,13 +33,7 @@ const header = ({ body: b }: { body: any }) => ({
 sendRows<LinesState>(bo, {
   name: "pro-forma invoice",
   spec: () => proformaSend(submitOrders),
-  state: () => ({
-    ...initialLines(),
-    dorvaData: COPY,
-    klienti: [{ id: 501 } as any],
-    articles: [line()],
-    sending: true,
-  }),
+  state: () => ({ ...initialLines(), ...sale(), sending: true }),
   path: "/pda/Profatura/submitOrders",
   table: TABLES.Profature,
   // The draft holds the lines; the screen gets them back with the buyer found again.
@@ -55,13 +45,7 @@ sendRows<LinesState>(bo, {
 sendRows<LinesV2State>(bo, {
   name: "pro-forma invoice, second version",
   spec: () => proformaV2Send(submitOrders),
-  state: () => ({
-    ...initialLinesState(),
-    dorvaData: COPY,
-    klienti: [{ id: 501 } as any],
-    articles: [line() as any],
-    isLoading: true,
-  }),
+  state: () => ({ ...initialLinesState(), ...sale(), isLoading: true }),
   path: "/pda/Profatura/submitOrders",
   table: TABLES.ProfatureArtikujtESkenuar,
   stored: storedProformas,

@@ -1,6 +1,6 @@
 import { useRef } from "react";
 import { ActivityIndicator, FlatList, Modal, Pressable, ScrollView, Text, View } from "react-native";
-import { Button, Card, Divider, TextInput } from "react-native-paper";
+import { Button, Card, Divider } from "react-native-paper";
 import { type BarcodeInputHandle, enterSettingOn } from "../../../components/BarcodeInput";
 import CustomText from "../../../components/CustomText";
 import { ScannerRow } from "../../../components/ScannerRow";
@@ -11,6 +11,7 @@ import { Icon } from "../../../theme/Icon";
 import { basicRows, extendedRows, type Field, PriceControlScreen, type PriceControlState } from "./model";
 import {
   AmountDialog,
+  DenseField,
   type Focusable,
   OrderDialogs,
   Row,
@@ -78,10 +79,7 @@ export default function KontrollimiCmimeve({ navigation, route }: Props) {
           <Card.Content>
             <CustomText isBoldText>Pershkrimi Artikullit:</CustomText>
             <View style={styles.row}>
-              <TextInput
-                mode="outlined"
-                dense
-                style={styles.grow}
+              <DenseField
                 testID="name-field"
                 placeholder="#Artikulli 1"
                 value={s.productName}

@@ -1,3 +1,4 @@
+import type { ComponentProps, ReactNode } from "react";
 import { Modal, ScrollView, StyleSheet, Text, View } from "react-native";
 import { Button, Card, IconButton, TextInput } from "react-native-paper";
 import { AutocompleteInput } from "../../../components/AutocompleteInput";
@@ -36,6 +37,24 @@ export function StockInOtherStoreListItem({ item }: { item: StockInOtherStore; i
   );
 }
 
+type DenseFieldProps = ComponentProps<typeof TextInput> & { inputRef?: React.RefObject<Focusable> };
+
+/** The screen's outlined field, as wide as its row leaves it. */
+export function DenseField({ inputRef, ...props }: DenseFieldProps) {
+  return <TextInput ref={inputRef as any} mode="outlined" dense style={styles.grow} {...props} />;
+}
+
+/** "Sasia:" and its decimal field (then what follows it in the row), the row of the amount dialogs. */
+function AmountLine({ children, ...props }: DenseFieldProps & { children?: ReactNode }) {
+  return (
+    <View style={styles.row}>
+      <CustomText isBoldText>Sasia: </CustomText>
+      <DenseField inputMode="decimal" {...props} />
+      {children}
+    </View>
+  );
+}
+
 export function AmountDialog(props: {
   visible: boolean;
   testID: string;
@@ -49,19 +68,13 @@ export function AmountDialog(props: {
     <Modal transparent visible={props.visible} onRequestClose={props.onClose}>
       <View style={styles.shade}>
         <View style={styles.dialog} testID={props.testID}>
-          <View style={styles.row}>
-            <CustomText isBoldText>Sasia: </CustomText>
-            <TextInput
-              ref={props.inputRef as any}
-              mode="outlined"
-              dense
-              style={styles.grow}
-              testID={`${props.testID}-amount`}
-              inputMode="decimal"
-              value={String(props.value)}
-              onChangeText={props.onChange}
-              onSubmitEditing={props.onPrint}
-            />
+          <AmountLine
+            inputRef={props.inputRef}
+            testID={`${props.testID}-amount`}
+            value={String(props.value)}
+            onChangeText={props.onChange}
+            onSubmitEditing={props.onPrint}
+          >
             <Button
               mode="contained"
               style={styles.side}
@@ -70,7 +83,7 @@ export function AmountDialog(props: {
             >
               {LABEL.print}
             </Button>
-          </View>
+          </AmountLine>
           <Button
             mode="outlined"
             style={styles.button}
@@ -100,19 +113,12 @@ export function OrderDialogs({
       <Modal transparent visible={s.detailsModal} onRequestClose={() => screen.toggleDetailsModal()}>
         <View style={styles.shade}>
           <View style={styles.dialog} testID="order-amount-dialog">
-            <View style={styles.row}>
-              <CustomText isBoldText>Sasia: </CustomText>
-              <TextInput
-                ref={amountRef as any}
-                mode="outlined"
-                dense
-                style={styles.grow}
-                testID="order-amount"
-                inputMode="decimal"
-                value={s.orderAmount}
-                onChangeText={(t) => screen.changeOrderAmount(t)}
-              />
-            </View>
+            <AmountLine
+              inputRef={amountRef}
+              testID="order-amount"
+              value={s.orderAmount}
+              onChangeText={(t) => screen.changeOrderAmount(t)}
+            />
             <Button
               mode="contained"
               style={styles.button}

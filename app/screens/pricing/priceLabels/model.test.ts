@@ -1,14 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { NO_ANSWER_TEXT } from "../../../core/documentSend";
 import { playedSounds } from "../../../platform/sound";
 import { answerAlert, noticesSince, restartDatabase, useBackOffice } from "../../../test/backOffice";
+import { closedAfterEach } from "../../../test/closedScreens";
 import { buildSaveBody, initialState, nextSortId, type Ports, PriceLabelScreen, TEXT } from "./model";
 
 const office = useBackOffice();
 const WATER = "3830001000011";
 const COFFEE = "3830001000028";
 
-let screens: PriceLabelScreen[] = [];
+const keep = closedAfterEach<PriceLabelScreen>();
 let navigated: string[] = [];
 
 function ports(): Ports {
@@ -26,7 +27,7 @@ function ports(): Ports {
 
 async function opened() {
   const s = new PriceLabelScreen(ports());
-  screens.push(s);
+  keep(s);
   await s.open();
   return s;
 }
@@ -39,10 +40,6 @@ async function scan(s: PriceLabelScreen, code: string) {
 beforeEach(() => {
   playedSounds.length = 0;
   navigated = [];
-});
-afterEach(() => {
-  for (const s of screens) s.dispose();
-  screens = [];
 });
 
 describe("price-label rules", () => {

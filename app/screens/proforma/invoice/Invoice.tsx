@@ -1,20 +1,14 @@
 import { ScrollView, StyleSheet } from "react-native";
 import { Loading } from "../../../components/Loading";
-import { appStore } from "../../../core/store";
 import { ArticleEntryCards } from "../shared/ArticleEntryCards";
-import { type EntryNavigation, useEntryScreen } from "../shared/useEntryScreen";
+import { type EntryNavigation, entryPorts, useEntryScreen } from "../shared/useEntryScreen";
 import { InvoiceScreen, type InvoiceState } from "./model";
 
 /** The first pro-forma screen: article lookup, amount, discount and amounts from other units. */
 export default function Invoice({ navigation }: { navigation: EntryNavigation }) {
   const [screen, s] = useEntryScreen<InvoiceState, InvoiceScreen>(
     navigation,
-    () =>
-      new InvoiceScreen({
-        dorvaData: () => appStore.getState().dorvaData,
-        navigate: (route, params) => navigation.navigate(route, params),
-        replace: (route) => navigation.replace(route),
-      }),
+    () => new InvoiceScreen(entryPorts(navigation)),
     false,
   );
 

@@ -1,17 +1,16 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { openAlerts } from "../../../platform/alerts";
 import { DEMO_SESSION as session, noticeTexts as texts, useBackOffice } from "../../../test/backOffice";
+import { closedAfterEach } from "../../../test/closedScreens";
 import { getArticleFromDb, getOtherWarehousesFromDb } from "../shared/drafts";
 import type { ProformaDraftLine, SaleArticle } from "../shared/records";
 import { NO_ANSWER_TEXT } from "../shared/requests";
 import { addToLines, InvoiceScreen, minusAmount, plusAmount, TEXT } from "./model";
 
 const server = useBackOffice();
-let screens: InvoiceScreen[] = [];
+const keep = closedAfterEach<InvoiceScreen>();
 const moves: { kind: string; route: string; params?: any }[] = [];
 afterEach(() => {
-  for (const s of screens) s.dispose();
-  screens = [];
   moves.length = 0;
 });
 
@@ -21,7 +20,7 @@ async function openScreen() {
     navigate: (route, params) => moves.push({ kind: "navigate", route, params }),
     replace: (route) => moves.push({ kind: "replace", route }),
   });
-  screens.push(screen);
+  keep(screen);
   await screen.open();
   return screen;
 }

@@ -1,7 +1,6 @@
-import { useLayoutEffect, useState } from "react";
-import { Pressable, ScrollView, StyleSheet, TextInput, View } from "react-native";
+import { type ReactNode, useLayoutEffect, useState } from "react";
+import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 import { Button, Card, Divider, IconButton } from "react-native-paper";
-import { DatePickerModal } from "react-native-paper-dates";
 import CustomText from "../../../components/CustomText";
 import { Loading } from "../../../components/Loading";
 import SaveButton from "../../../components/SaveButton";
@@ -9,20 +8,14 @@ import { useBackWhile } from "../../../components/useBackWhile";
 import { useScreenModel } from "../../../components/useScreenModel";
 import { appStore } from "../../../core/store";
 import { type BuyerIds, BuyerSection, type NewClientIds, NewClientWindow } from "../shared/BuyerCards";
-import { DATE_LOCALE } from "../shared/datePicker";
-import { DecimalField, shown } from "../shared/Field";
+import { DayPicker } from "../shared/datePicker";
+import { DecimalField, FramedField, shown } from "../shared/Field";
 import { type LineEditIds, LineEditWindow } from "../shared/LineEditWindow";
+import type { ProformaScreenProps } from "../shared/navigation";
 import { hasActiveDiscount, lineValue, proformaTotal, takenSet, withdrawals } from "../shared/prices";
 import { dayMonthYear, type LinesParams, ScannedArticlesInvoiceScreen } from "./model";
 
-interface Props {
-  navigation: {
-    navigate: (route: string, params?: any) => void;
-    replace: (route: string, params?: any) => void;
-    setOptions: (options: any) => void;
-  };
-  route: { params?: LinesParams };
-}
+type Props = ProformaScreenProps<LinesParams>;
 
 const L = {
   empty: "S'ka artikuj te skenuar...",
@@ -42,6 +35,19 @@ const HEADERS = [
   "Terheqjet",
 ];
 const WIDTHS = [40, 100, 180, 90, 70, 70, 90, 90, 110, 90];
+
+/** A text cell of the lines table, in its column's width. */
+function Cell(props: { column: number; bold?: boolean; testID?: string; children: ReactNode }) {
+  return (
+    <CustomText
+      testID={props.testID}
+      isBoldText={props.bold}
+      style={[styles.cell, { width: WIDTHS[props.column] }]}
+    >
+      {props.children}
+    </CustomText>
+  );
+}
 
 const BUYER: BuyerIds = {
   comment: "comment-field",
@@ -114,9 +120,9 @@ export default function ScannedArticlesInvoice({ navigation, route }: Props) {
               <View>
                 <View style={styles.tableRow}>
                   {HEADERS.map((h, i) => (
-                    <CustomText key={h || "trash"} isBoldText style={[styles.cell, { width: WIDTHS[i] }]}>
+                    <Cell key={h || "trash"} column={i} bold>
                       {h}
-                    </CustomText>
+                    </Cell>
                   ))}
                 </View>
                 <Divider />
@@ -143,12 +149,8 @@ export default function ScannedArticlesInvoice({ navigation, route }: Props) {
                               onPress={() => screen.removeArticleHandler(index)}
                             />
                           </View>
-                          <CustomText style={[styles.cell, { width: WIDTHS[1] }]}>
-                            {shown(line.shifraProdhuesit)}
-                          </CustomText>
-                          <CustomText style={[styles.cell, { width: WIDTHS[2] }]}>
-                            {shown(line.pershkrimi)}
-                          </CustomText>
+                          <Cell column={1}>{shown(line.shifraProdhuesit)}</Cell>
+                          <Cell column={2}>{shown(line.pershkrimi)}</Cell>
                           <View style={[styles.cell, { width: WIDTHS[3] }]}>
                             <DecimalField
                               testID={`line-amount-${index}`}
@@ -163,24 +165,13 @@ export default function ScannedArticlesInvoice({ navigation, route }: Props) {
                               editable={false}
                             />
                           </View>
-                          <CustomText style={[styles.cell, { width: WIDTHS[5] }]}>
-                            {shown(line.qmimiShitjes)}
-                          </CustomText>
-                          <CustomText style={[styles.cell, { width: WIDTHS[6] }]}>
-                            {shown(line.cmimiMeZbritje)}
-                          </CustomText>
-                          <CustomText
-                            testID={`line-value-${index}`}
-                            style={[styles.cell, { width: WIDTHS[7] }]}
-                          >
+                          <Cell column={5}>{shown(line.qmimiShitjes)}</Cell>
+                          <Cell column={6}>{shown(line.cmimiMeZbritje)}</Cell>
+                          <Cell column={7} testID={`line-value-${index}`}>
                             {lineValue(line)}
-                          </CustomText>
-                          <CustomText style={[styles.cell, { width: WIDTHS[8] }]}>
-                            {taken.map((u) => `${u.organizataId}, `).join("")}
-                          </CustomText>
-                          <CustomText style={[styles.cell, { width: WIDTHS[9] }]}>
-                            {taken.map((u) => `${u.sasiaPerMarrje}, `).join("")}
-                          </CustomText>
+                          </Cell>
+                          <Cell column={8}>{taken.map((u) => `${u.organizataId}, `).join("")}</Cell>
+                          <Cell column={9}>{taken.map((u) => `${u.sasiaPerMarrje}, `).join("")}</Cell>
                         </Pressable>
                         <Divider />
                       </View>
@@ -204,8 +195,8 @@ export default function ScannedArticlesInvoice({ navigation, route }: Props) {
             <Button mode="outlined" testID="date-button" onPress={() => screen.togglePicker()}>
               {L.date}
             </Button>
-            <TextInput
-              style={[styles.input, styles.top]}
+            <FramedField
+              below
               editable={false}
               testID="date-field"
               accessibilityLabel={L.date}
@@ -224,15 +215,11 @@ export default function ScannedArticlesInvoice({ navigation, route }: Props) {
         </View>
       </ScrollView>
 
-      <DatePickerModal
-        locale={DATE_LOCALE}
-        mode="single"
+      <DayPicker
         visible={s.showPicker}
         date={s.validiteti ?? today()}
         validRange={{ startDate: today() }}
-        startWeekOnMonday
-        onDismiss={() => screen.handleDateChange(undefined)}
-        onConfirm={({ date }) => screen.handleDateChange(date ?? undefined)}
+        onPick={(date) => screen.handleDateChange(date)}
       />
 
       <LineEditWindow
@@ -260,13 +247,5 @@ const styles = StyleSheet.create({
   cell: { paddingHorizontal: 4 },
   emptyRow: { padding: 8 },
   divider: { marginVertical: 8 },
-  input: {
-    borderWidth: 1,
-    borderColor: "#bbb",
-    borderRadius: 4,
-    padding: 8,
-    fontFamily: "Montserrat-Medium",
-  },
-  top: { marginTop: 8 },
   submit: { margin: 12 },
 });

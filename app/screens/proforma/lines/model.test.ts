@@ -2,17 +2,16 @@ import { afterEach, describe, expect, it } from "vitest";
 import { openAlerts, pressAlertButton } from "../../../platform/alerts";
 import { noticeLog } from "../../../platform/notices";
 import { DEMO_SESSION as session, noticeTexts as texts, useBackOffice } from "../../../test/backOffice";
+import { closedAfterEach } from "../../../test/closedScreens";
 import { deleteInsertDataInDb, getArticleFromDb } from "../shared/drafts";
 import type { ProformaDraftLine } from "../shared/records";
 import { water } from "../shared/testArticles";
 import { dayMonthYear, type LinesParams, ScannedArticlesInvoiceScreen, TEXT } from "./model";
 
 const server = useBackOffice();
-let screens: ScannedArticlesInvoiceScreen[] = [];
+const keep = closedAfterEach<ScannedArticlesInvoiceScreen>();
 const moves: { kind: string; route: string; params?: any }[] = [];
 afterEach(() => {
-  for (const s of screens) s.dispose();
-  screens = [];
   moves.length = 0;
 });
 
@@ -25,7 +24,7 @@ async function openScreen(params: LinesParams) {
     replace: (route, params) => moves.push({ kind: "replace", route, params }),
     now: () => NOW,
   });
-  screens.push(screen);
+  keep(screen);
   await screen.componentDidMount(params);
   return screen;
 }

@@ -1,27 +1,19 @@
 import { useLayoutEffect } from "react";
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, TextInput, View } from "react-native";
 import { Button, Card, IconButton } from "react-native-paper";
-import { DatePickerModal } from "react-native-paper-dates";
 import CustomText from "../../../components/CustomText";
 import LoadFailed from "../../../components/LoadFailed";
 import { useScreenModel } from "../../../components/useScreenModel";
 import { getAllConfigurationsFromApi } from "../../../core/config";
 import { appStore } from "../../../core/store";
-import { DATE_LOCALE } from "../shared/datePicker";
+import { DayPicker } from "../shared/datePicker";
+import type { ProformaNavigation } from "../shared/navigation";
 import { dayMonthYear, InvoiceListScreen, ROUTE, startOfDay, TEXT, valueText } from "./model";
-
-interface Props {
-  navigation: {
-    navigate: (route: string, params?: any) => void;
-    replace: (route: string, params?: any) => void;
-    setOptions: (options: any) => void;
-  };
-}
 
 const CREATE = "Krijo profature";
 
 /** The agent's pro-forma invoices between two dates; the way into the second version. */
-export default function InvoiceList({ navigation }: Props) {
+export default function InvoiceList({ navigation }: { navigation: ProformaNavigation }) {
   const [screen, s] = useScreenModel<InvoiceListScreen>(
     () =>
       new InvoiceListScreen({
@@ -103,25 +95,17 @@ export default function InvoiceList({ navigation }: Props) {
         )}
       </ScrollView>
 
-      <DatePickerModal
-        locale={DATE_LOCALE}
-        mode="single"
+      <DayPicker
         visible={s.showFillimiDate}
         date={s.dataPrej}
         validRange={{ endDate: today }}
-        startWeekOnMonday
-        onDismiss={() => screen.fromDatePicked(undefined)}
-        onConfirm={({ date }) => screen.fromDatePicked(date ?? undefined)}
+        onPick={(date) => screen.fromDatePicked(date)}
       />
-      <DatePickerModal
-        locale={DATE_LOCALE}
-        mode="single"
+      <DayPicker
         visible={s.showMbarimiDate}
         date={s.dataDeri}
         validRange={{ startDate: startOfDay(s.dataPrej), endDate: today }}
-        startWeekOnMonday
-        onDismiss={() => screen.toDatePicked(undefined)}
-        onConfirm={({ date }) => screen.toDatePicked(date ?? undefined)}
+        onPick={(date) => screen.toDatePicked(date)}
       />
     </View>
   );

@@ -2,15 +2,14 @@ import { afterEach, describe, expect, it } from "vitest";
 import { noticeLog } from "../../../platform/notices";
 import { asyncStorage } from "../../../platform/storage";
 import { DEMO_SESSION as session, noticeTexts as texts, useBackOffice } from "../../../test/backOffice";
+import { closedAfterEach } from "../../../test/closedScreens";
 import { dayMonthYear, filterByCompany, InvoiceListScreen, TEXT, valueText } from "./model";
 
 const server = useBackOffice();
-let screens: InvoiceListScreen[] = [];
+const keep = closedAfterEach<InvoiceListScreen>();
 const moves: { route: string; params: any }[] = [];
 let reloads = 0;
 afterEach(() => {
-  for (const s of screens) s.dispose();
-  screens = [];
   moves.length = 0;
   reloads = 0;
 });
@@ -24,7 +23,7 @@ async function mountScreen() {
     replace: (route, params) => moves.push({ route, params }),
     now: () => NOW,
   });
-  screens.push(screen);
+  keep(screen);
   await screen.mount();
   return screen;
 }

@@ -1,7 +1,8 @@
 import { useState } from "react";
-import { FlatList, Modal, Pressable, ScrollView, StyleSheet, TextInput, View } from "react-native";
+import { FlatList, Modal, Pressable, ScrollView, StyleSheet, View } from "react-native";
 import { Button, Card, DataTable, Divider } from "react-native-paper";
 import CustomText from "../../../components/CustomText";
+import { FramedField, TEXT_FIELD } from "./Field";
 import type { BuyerFields, ProformaLinesModel } from "./linesModel";
 
 // The comment, the buyer's phone and the new-client window of both versions' lines screens.
@@ -40,8 +41,7 @@ function CommentCard(props: {
       <Card style={styles.card}>
         {props.titled ? <Card.Title title="Koment" /> : null}
         <Card.Content>
-          <TextInput
-            style={styles.input}
+          <FramedField
             placeholder="Koment"
             testID={props.testID}
             value={props.value}
@@ -67,8 +67,8 @@ function PhoneCard(props: {
       <Card style={styles.card}>
         <Card.Title title="Numri i Telefonit" />
         <Card.Content style={styles.row}>
-          <TextInput
-            style={[styles.input, styles.grow]}
+          <FramedField
+            style={styles.grow}
             placeholder="04X-XXX-XXX"
             inputMode="tel"
             testID={props.fieldTestID}
@@ -204,15 +204,15 @@ export function NewClientWindow({
         ) : (
           <CustomText>{`Numri i telefonit: ${s.phoneNumber}`}</CustomText>
         )}
-        <TextInput
-          style={[styles.input, styles.top]}
+        <FramedField
+          below
           placeholder="Emri i Klientit"
           testID={ids.name}
           value={s.newClientName}
           onChangeText={(t) => screen.newClientNameChanged(t)}
         />
-        <TextInput
-          style={[styles.input, styles.top]}
+        <FramedField
+          below
           placeholder="Adresa "
           testID={ids.address}
           value={s.newClientAddress}
@@ -246,8 +246,7 @@ export function NewClientWindow({
       <Modal visible={s.open} transparent onRequestClose={() => screen.setOpen(false)}>
         <View style={styles.pickerBack}>
           <View style={styles.picker}>
-            <TextInput
-              style={styles.input}
+            <FramedField
               placeholder="Vendi"
               testID={ids.placeSearch}
               value={placeQuery}
@@ -280,14 +279,7 @@ const styles = StyleSheet.create({
   buyers: { minWidth: 420 },
   row: { flexDirection: "row", alignItems: "center", gap: 6 },
   grow: { flex: 1 },
-  input: {
-    borderWidth: 1,
-    borderColor: "#bbb",
-    borderRadius: 4,
-    padding: 8,
-    fontFamily: "Montserrat-Medium",
-  },
-  top: { marginTop: 8 },
+  ...TEXT_FIELD,
   modal: { flex: 1, padding: 12, backgroundColor: "white" },
   title: { fontSize: 18, textAlign: "center" },
   thick: { height: 3, marginVertical: 8 },

@@ -24,6 +24,23 @@ export function DecimalField(props: TextInputProps & { value: string }) {
   );
 }
 
+/** The framed text field of the pro-forma cards, and the gap above one under another. */
+export const TEXT_FIELD = {
+  input: {
+    borderWidth: 1,
+    borderColor: "#bbb",
+    borderRadius: 4,
+    padding: 8,
+    fontFamily: "Montserrat-Medium",
+  },
+  top: { marginTop: 8 },
+} as const;
+
+/** The framed text field; `below` sets it apart from the field above. */
+export function FramedField({ below, style, ...props }: TextInputProps & { below?: boolean }) {
+  return <TextInput {...props} style={[TEXT_FIELD.input, below ? TEXT_FIELD.top : null, style]} />;
+}
+
 /** A held value as the field shows it. */
 export const shown = (value: unknown): string => (value === undefined || value === null ? "" : String(value));
 

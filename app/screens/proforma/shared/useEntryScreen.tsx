@@ -1,15 +1,23 @@
 import { useEffect, useLayoutEffect } from "react";
 import { Button } from "react-native-paper";
 import { useScreenModel } from "../../../components/useScreenModel";
+import { appStore } from "../../../core/store";
 import type { EntryModel, EntryState } from "./entry";
+import type { ProformaNavigation } from "./navigation";
 
 const SCANNED = "Skenuar ";
 
-export interface EntryNavigation {
-  navigate: (route: string, params?: any) => void;
-  replace: (route: string, params?: any) => void;
-  setOptions: (options: any) => void;
+export interface EntryNavigation extends ProformaNavigation {
   addListener: (event: "focus", listener: () => void) => () => void;
+}
+
+/** The ports both entry screens hand their model: the session and the way on. */
+export function entryPorts(navigation: EntryNavigation) {
+  return {
+    dorvaData: () => appStore.getState().dorvaData,
+    navigate: (route: string, params?: any) => navigation.navigate(route, params),
+    replace: (route: string) => navigation.replace(route),
+  };
 }
 
 /**

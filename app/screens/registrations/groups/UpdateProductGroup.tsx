@@ -1,5 +1,4 @@
 import { useRef } from "react";
-import { StyleSheet } from "react-native";
 import type { BarcodeInputHandle } from "../../../components/BarcodeInput";
 import CardLayout from "../../../components/CardLayout";
 import CustomText from "../../../components/CustomText";
@@ -56,8 +55,3 @@ export default function UpdateProductGroup() {
     </ScreenLayout>
   );
 }
-
-const _styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: "white" },
-  card: { margin: 8 },
-});

@@ -29,6 +29,9 @@ const rows = async (table: string) => {
   const [r] = await (await whenDbReady()).executeSql(`SELECT * FROM "${table}" ORDER BY "Id"`);
   return Array.from({ length: r.rows.length }, (_, i) => r.rows.item(i));
 };
+// The catalogue's article ids as stored, and the whole seed catalogue.
+const storedIds = async () => (await rows("RegjistrimiArtikujt")).map((r) => r.ArtikulliId);
+const WHOLE_CATALOGUE = ["1001", "1002", "1003", "1004", "1005"];
 const draft = async () => {
   const r = await rows("RegjistrimiMallit");
   return r.length ? JSON.parse(r[0].Value as string) : null;
@@ -103,13 +106,7 @@ describe("opening and the catalogue", () => {
     await refresh;
     await until(() => !s.state.loadingAllArticles && !s.state.loading);
     await settle();
-    expect((await rows("RegjistrimiArtikujt")).map((r) => r.ArtikulliId)).toEqual([
-      "1001",
-      "1002",
-      "1003",
-      "1004",
-      "1005",
-    ]);
+    expect(await storedIds()).toEqual(WHOLE_CATALOGUE);
   });
 
   it("keeps a catalogue whose download finished, wherever it came from", async () => {
@@ -142,7 +139,7 @@ describe("opening and the catalogue", () => {
     if (cut === "fail") await until(() => noticeTexts().includes(TEXT.catalogueFailed));
     first.s.dispose();
     if (cut === "restart") await restart();
-    expect((await rows("RegjistrimiArtikujt")).map((r) => r.ArtikulliId)).toEqual(["1001", "1002"]);
+    expect(await storedIds()).toEqual(["1001", "1002"]);
 
     const before = (await server.requests("/RegjistrimiMallit/Artikujt")).length;
     const again = await open();
@@ -153,13 +150,7 @@ describe("opening and the catalogue", () => {
       .slice(before)
       .map((r) => r.query.page);
     expect(asked).toEqual(["0", "1", "2"]);
-    expect((await rows("RegjistrimiArtikujt")).map((r) => r.ArtikulliId)).toEqual([
-      "1001",
-      "1002",
-      "1003",
-      "1004",
-      "1005",
-    ]);
+    expect(await storedIds()).toEqual(WHOLE_CATALOGUE);
     expect(noticeTexts()).not.toContain(TEXT.catalogueHeld);
     expect((await rows("RegjistrimiArtikujtKompleti")).length).toBe(1);
   });
@@ -174,7 +165,7 @@ describe("opening and the catalogue", () => {
     await refresh;
     await until(() => s.state.pageNumber === 2 && !s.state.loadingAllArticles);
     await new Promise((r) => setTimeout(r, 400));
-    const ids = (await rows("RegjistrimiArtikujt")).map((r) => r.ArtikulliId);
+    const ids = await storedIds();
     expect(ids).toEqual(["1001", "1002", "1003", "1004", "1005"]);
     expect((await server.requests("/RegjistrimiMallit/Artikujt")).map((r) => r.query.page)).toEqual([
       "0",

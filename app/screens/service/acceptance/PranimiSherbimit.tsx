@@ -3,7 +3,7 @@ import { Button, Card, Checkbox } from "react-native-paper";
 import { DatePickerModal, en, registerTranslation } from "react-native-paper-dates";
 import LoadFailed from "../../../components/LoadFailed";
 import { useScreenModel } from "../../../components/useScreenModel";
-import { InScreenSnack, WideHeader, WideRow } from "../shared/ui";
+import { InScreenSnack, NOTICE_PAGE, WideHeader, WideRow } from "../shared/ui";
 import { EARLIEST_DATE, formatDate, formatServerDate, ServiceAcceptance, TEXT } from "./model";
 
 registerTranslation("en", en);
@@ -116,9 +116,7 @@ export default function PranimiSherbimit() {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  page: { padding: 8, paddingBottom: 80 },
-  card: { marginBottom: 8, backgroundColor: "white" },
+  ...NOTICE_PAGE,
   checkLabel: { textAlign: "left" },
   dates: { flexDirection: "row", justifyContent: "space-between", marginTop: 4 },
   date: { fontSize: 15 },

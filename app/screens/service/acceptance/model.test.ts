@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { NO_ANSWER_TEXT } from "../../../core/documentSend";
 import { answerAlert, useBackOffice } from "../../../test/backOffice";
-import { closedAfterEach } from "../shared/testScreens";
+import { closedAfterEach } from "../../../test/closedScreens";
 import { dayOfText, formatDate, formatServerDate, ServiceAcceptance, TEXT, withinBounds } from "./model";
 import type { ServiceAcceptanceRow } from "./requests";
 

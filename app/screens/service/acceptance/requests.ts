@@ -1,5 +1,6 @@
 import type { DocumentSend } from "../../../core/documentSend";
 import { type ApiAnswer, apiClient } from "../../../core/http";
+import { exitSend } from "../shared/exitSend";
 
 export interface ServiceAcceptanceRow {
   nrFatures: string;
@@ -33,11 +34,5 @@ export function acceptanceSend(
   daljaMallitId: number,
   post: (daljaMallitId: number) => Promise<ApiAnswer<string>> = acceptanceRequests.confirm,
 ): DocumentSend<number, number> {
-  return {
-    key: `PranimiSherbimit/${daljaMallitId}`,
-    ids: () => ({ daljaMallitId }),
-    body: () => daljaMallitId,
-    post,
-    answered: () => ({ drop: true }),
-  };
+  return exitSend("PranimiSherbimit", daljaMallitId, () => daljaMallitId, post);
 }

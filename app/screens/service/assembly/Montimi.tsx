@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, View } from "react-native";
 import { Button, Card, DataTable } from "react-native-paper";
 import { useScreenModel } from "../../../components/useScreenModel";
-import { ExitFields, FramedInput, IconHeading, InScreenSnack } from "../shared/ui";
+import { ExitFields, FramedInput, IconHeading, InScreenSnack, NOTICE_PAGE } from "../shared/ui";
 import { Assembly } from "./model";
 
 const L = {
@@ -78,8 +78,6 @@ export default function Montimi() {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  page: { padding: 8, paddingBottom: 80 },
-  card: { marginBottom: 8, backgroundColor: "white" },
+  ...NOTICE_PAGE,
   button: { marginTop: 10 },
 });

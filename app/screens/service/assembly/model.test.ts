@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { noticeLog } from "../../../platform/notices";
 import { answerAlert, useBackOffice } from "../../../test/backOffice";
-import { closedAfterEach } from "../shared/testScreens";
-import { Assembly, AssemblyReversal, staffLine, TEXT } from "./model";
+import { closedAfterEach } from "../../../test/closedScreens";
+import { Assembly, AssemblyReversal, initialAssemblyState, staffLine, TEXT } from "./model";
 
 const office = useBackOffice();
 const keep = closedAfterEach<{ dispose(): void }>();
@@ -43,16 +43,9 @@ describe("assembly", () => {
     await s.onRuajClick();
     const saves = (await office.requests()).filter((r) => r.path.endsWith("ruaj-montimin"));
     expect(saves.map((r) => r.body)).toEqual([{ daljaMallitId: 8101, personelet: [32, 31] }]);
-    expect(s.state).toMatchObject({
-      daljaMallitIdScan: "",
-      personeliIdScan: "",
-      daljaSkanuar: null,
-      daljaMallitValid: false,
-      personeli: [],
-      skenoDaljenDisabled: false,
-      skenoPersonelinDisabled: true,
-      notice: { text: TEXT.saved, color: "green" },
-    });
+    // Back at the start, with the notice of the save.
+    const { busy: _busy, notice: _notice, ...start } = initialAssemblyState();
+    expect(s.state).toMatchObject({ ...start, notice: { text: TEXT.saved, color: "green" } });
   });
 
   it("refuses a staff member twice, an unknown one, a third one and an empty field", async () => {
@@ -111,22 +104,14 @@ describe("assembly", () => {
     expect(s.state.notice).toMatchObject({ text: "Kjo dalje eshte montuar me pare", color: "red" });
     await scanExit(s, "8101");
     await addStaff(s, "31");
-    await office.fail({
-      method: "POST",
-      path: "/pda/Montimi/ruaj-montimin",
-      status: 200,
-      body: "Ok, por jo",
-    });
+    const refuseSave = (status: number, body: string) =>
+      office.fail({ method: "POST", path: "/pda/Montimi/ruaj-montimin", status, body });
+    await refuseSave(200, "Ok, por jo");
     await s.onRuajClick();
     expect(s.state.notice).toMatchObject({ text: "Ok, por jo", color: "red" });
     expect(s.state.personeli).toHaveLength(1);
     expect(s.state.daljaSkanuar?.id).toBe(8101);
-    await office.fail({
-      method: "POST",
-      path: "/pda/Montimi/ruaj-montimin",
-      status: 500,
-      body: "Gabim ne server",
-    });
+    await refuseSave(500, "Gabim ne server");
     await s.onRuajClick();
     expect(s.state.notice.text).toBe("Gabim ne server");
     expect(s.state.daljaMallitValid).toBe(true);

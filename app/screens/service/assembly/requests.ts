@@ -1,5 +1,6 @@
 import type { DocumentSend } from "../../../core/documentSend";
 import { type ApiAnswer, apiClient } from "../../../core/http";
+import { exitSend } from "../shared/exitSend";
 
 export interface AssemblyExit {
   id: number;
@@ -49,13 +50,7 @@ export function assemblySend(
   daljaMallitId: number,
   post: (body: AssemblyRequest) => Promise<ApiAnswer<string>> = assemblyRequests.save,
 ): DocumentSend<AssemblyRequest, AssemblyRequest> {
-  return {
-    key: `Montimi/${daljaMallitId}`,
-    ids: () => ({ daljaMallitId }),
-    body: (body) => body,
-    post,
-    answered: () => ({ drop: true }),
-  };
+  return exitSend("Montimi", daljaMallitId, (body: AssemblyRequest) => body, post);
 }
 
 /** The reversal of one exit's assembly on the shell's send path; each exit has its own record. */

@@ -1,5 +1,13 @@
 import { useEffect, useRef } from "react";
-import { ScrollView, StyleSheet, Text, type TextInput, TouchableOpacity, View } from "react-native";
+import {
+  ScrollView,
+  StyleSheet,
+  Text,
+  type TextInput,
+  type TextInputProps,
+  TouchableOpacity,
+  View,
+} from "react-native";
 import { Button, Card, Checkbox, Divider, Icon, IconButton, Modal, Portal } from "react-native-paper";
 import { useScreenModel } from "../../../components/useScreenModel";
 import { FramedInput } from "../shared/ui";
@@ -46,6 +54,26 @@ const L = {
 } as const;
 const LINE_HEADERS = ["Kodi", "Sasia", "Çmimi", "Totali", "Fshije"];
 const NUMBER_PLACEHOLDER = "80000000";
+
+/** A framed field for numbers, with the placeholder of the ticket's number fields. */
+function NumberField(props: TextInputProps) {
+  return <FramedInput keyboardType="numeric" placeholder={NUMBER_PLACEHOLDER} {...props} />;
+}
+
+/** A label and its check box, named by the label. */
+function LabelledCheck(props: { label: string; testID: string; checked: boolean; onPress: () => void }) {
+  return (
+    <>
+      <Text style={styles.label}>{props.label}</Text>
+      <Checkbox.Android
+        testID={props.testID}
+        accessibilityLabel={props.label}
+        status={props.checked ? "checked" : "unchecked"}
+        onPress={props.onPress}
+      />
+    </>
+  );
+}
 
 /** Completion of one service ticket; "KONFIRMO" sends it, "PRINTO" prints the report. */
 export default function DetajetETiketesServisi({ navigation, route }: Props) {
@@ -109,18 +137,14 @@ export default function DetajetETiketesServisi({ navigation, route }: Props) {
             <Text style={styles.label}>{L.buyDate}</Text>
             {dateRow("buy", "96")}
             <Text style={styles.label}>{L.articleNr}</Text>
-            <FramedInput
+            <NumberField
               testID="article-number"
-              keyboardType="numeric"
-              placeholder={NUMBER_PLACEHOLDER}
               value={s.numriArtikullit ?? ""}
               onChangeText={(t) => screen.setNumriArtikullit(t)}
             />
             <Text style={styles.label}>{L.serial}</Text>
-            <FramedInput
+            <NumberField
               testID="serial-number"
-              keyboardType="numeric"
-              placeholder={NUMBER_PLACEHOLDER}
               value={s.numriSerik ?? ""}
               onChangeText={(t) => screen.setNumriSerik(t)}
             />
@@ -134,18 +158,16 @@ export default function DetajetETiketesServisi({ navigation, route }: Props) {
         <Card style={styles.card}>
           <Card.Content>
             <View style={styles.row}>
-              <Text style={styles.label}>{L.warranty}</Text>
-              <Checkbox.Android
+              <LabelledCheck
+                label={L.warranty}
                 testID="warranty"
-                accessibilityLabel={L.warranty}
-                status={s.garancion ? "checked" : "unchecked"}
+                checked={s.garancion}
                 onPress={() => screen.toggleGarancion()}
               />
-              <Text style={styles.label}>{L.onSite}</Text>
-              <Checkbox.Android
+              <LabelledCheck
+                label={L.onSite}
                 testID="on-site"
-                accessibilityLabel={L.onSite}
-                status={s.terren ? "checked" : "unchecked"}
+                checked={s.terren}
                 onPress={() => screen.toggleTerren()}
               />
             </View>
@@ -168,20 +190,16 @@ export default function DetajetETiketesServisi({ navigation, route }: Props) {
               ) : null}
             </Text>
             <Text style={styles.label}>{L.price}</Text>
-            <FramedInput
+            <NumberField
               testID="price"
               style={styles.required}
-              keyboardType="numeric"
-              placeholder={NUMBER_PLACEHOLDER}
               value={priceText(s.qmimiIShitjes)}
               onChangeText={(t) => screen.setPrice(t)}
             />
             <Text style={styles.label}>{L.amount}</Text>
-            <FramedInput
+            <NumberField
               testID="amount"
               style={styles.required}
-              keyboardType="numeric"
-              placeholder={NUMBER_PLACEHOLDER}
               value={s.sasia}
               onChangeText={(t) => screen.setAmount(t)}
               onSubmitEditing={() => screen.sasiaSubmitted()}
@@ -201,17 +219,15 @@ export default function DetajetETiketesServisi({ navigation, route }: Props) {
                     <View style={styles.tableRow} testID="service-line">
                       <Text style={styles.cell}>{l.kodi}</Text>
                       <View style={styles.cell}>
-                        <FramedInput
+                        <NumberField
                           placeholder="00"
-                          keyboardType="numeric"
                           value={l.sasia}
                           onChangeText={(t) => screen.sasiaListChanged(i, t)}
                         />
                       </View>
                       <View style={styles.cell}>
-                        <FramedInput
+                        <NumberField
                           placeholder="00"
-                          keyboardType="numeric"
                           value={priceText(l.cmimi)}
                           onChangeText={(t) => screen.cmimiListChanged(i, t)}
                         />

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { noticeLog } from "../../../platform/notices";
 import { answerAlert, noticesSince, useBackOffice } from "../../../test/backOffice";
-import { closedAfterEach } from "../shared/testScreens";
+import { closedAfterEach } from "../../../test/closedScreens";
 import { calculateTotal, priceText, TEXT, TicketCompletion, totalPriceText } from "./model";
 import type { ServiceLine } from "./requests";
 

@@ -19,6 +19,13 @@ export function InScreenSnack({ notice, onHide }: { notice: InScreenNotice; onHi
   );
 }
 
+/** The page of the screens with the notice at the bottom: room under the cards for it. */
+export const NOTICE_PAGE = {
+  fill: { flex: 1 },
+  page: { padding: 8, paddingBottom: 80 },
+  card: { marginBottom: 8, backgroundColor: "white" },
+} as const;
+
 /** A framed text field that submits on Enter and keeps its focus (a scanner types into it). */
 export function FramedInput({
   style,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { useBackOffice } from "../../../test/backOffice";
-import { closedAfterEach } from "../shared/testScreens";
+import { closedAfterEach } from "../../../test/closedScreens";
 import { orElse, splitTickets, TEXT, TicketList } from "./model";
 import type { ServiceTicket } from "./requests";
 

@@ -1,9 +1,10 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { DorvaConfig } from "../../../../core/types";
 import { openAlerts, pressAlertButton } from "../../../../platform/alerts";
 import { noticeLog } from "../../../../platform/notices";
 import { asyncStorage } from "../../../../platform/storage";
 import { useBackOffice } from "../../../../test/backOffice";
+import { closedAfterEach } from "../../../../test/closedScreens";
 import { changeSet, type DetailsParams, InvoiceDetailsScreen, MODULE, registrationText, TEXT } from "./model";
 
 const TEXT_MODULE = MODULE.activities;
@@ -11,12 +12,11 @@ const TEXT_MODULE = MODULE.activities;
 const bo = useBackOffice();
 const sent = async (path: string): Promise<any[]> => (await bo.sent(path)).map((r) => r.body);
 
-let screens: InvoiceDetailsScreen[] = [];
-afterEach(() => {
-  for (const s of screens) s.dispose();
-  screens = [];
-});
+const keep = closedAfterEach<InvoiceDetailsScreen>();
 
+/** The back office's next answer to a POST of the pro-forma paths. */
+const answerPost = (path: string, status: number, body: unknown) =>
+  bo.fail({ method: "POST", path: `/api/pda/${path}`, status, body });
 const texts = () => noticeLog.map((n) => n.text);
 const flush = () => new Promise((r) => setTimeout(r, 0));
 const waitFor = async (check: () => boolean) => {
@@ -37,6 +37,12 @@ const answer = async (button: string) => {
   await waitFor(() => openAlerts().length > 0);
   pressAlertButton(button);
   await flush();
+};
+
+/** Waits for a step that asks first, answering its question with the button. */
+const answered = async (button: string, step: Promise<unknown>) => {
+  await answer(button);
+  await step;
 };
 
 const lineA = () => ({
@@ -87,7 +93,7 @@ async function openScreen(config: DorvaConfig = {}, p: DetailsParams = params())
     focusAmount: (d) => focused.push(d),
     store: { dorvaData: () => ({ operatoriId: 1, organizataId: 11 }), dorvaConfig: () => config },
   });
-  screens.push(screen);
+  keep(screen);
   await screen.open(p);
   return { screen, focused, backs: () => backs };
 }
@@ -95,9 +101,7 @@ async function openScreen(config: DorvaConfig = {}, p: DetailsParams = params())
 async function edit(screen: InvoiceDetailsScreen, index: number, typed: Record<string, string>) {
   screen.startEdit(screen.state.artikujt[index]);
   for (const [field, text] of Object.entries(typed)) screen.typeEdit(field as any, text);
-  const done = screen.confirmEdit();
-  await answer("Po");
-  await done;
+  await answered("Po", screen.confirmEdit());
 }
 
 describe("pro-forma details", () => {
@@ -168,24 +172,18 @@ describe("pro-forma details", () => {
     await waitFor(() => focused.includes("add"));
     screen.typeAdd("sasia", "2");
     screen.toggleAddReservation();
-    let done = screen.confirmAdd();
-    await answer("Po");
-    await done;
+    await answered("Po", screen.confirmAdd());
     expect(texts()).toEqual([TEXT.added]);
     const added = screen.state.artikujt[2];
     expect(added).toMatchObject({ artikulliId: 1003, artikullIRi: true, rezervoStokun: true, sasia: "2" });
 
     // The same article again is refused.
     await screen.lookup({ id: 1003 });
-    done = screen.confirmAdd();
-    await answer("Po");
-    await done;
+    await answered("Po", screen.confirmAdd());
     expect(texts().at(-1)).toBe(TEXT.alreadyListed);
     screen.closeAdd();
 
-    done = screen.remove(added);
-    await answer("Po");
-    await done;
+    await answered("Po", screen.remove(added));
     const changes = changeSet(screen.state);
     expect(changes.porosiaId).toBe("5001");
     expect(changes.artikujtERi).toHaveLength(1);
@@ -199,9 +197,7 @@ describe("pro-forma details", () => {
     const { screen } = await openScreen({ ndaloStokunNegativ: true });
     await screen.lookup({ id: 1003 });
     screen.typeAdd("sasia", "6");
-    const done = screen.confirmAdd();
-    await answer("Po");
-    await done;
+    await answered("Po", screen.confirmAdd());
     expect(texts()).toEqual([TEXT.noStock]);
     screen.closeAdd();
     await screen.lookup({ id: 999 });
@@ -211,9 +207,7 @@ describe("pro-forma details", () => {
 
   it("says there is nothing to save, also after the activities changed discounts", async () => {
     const { screen } = await openScreen({ aplikoAktivitetetTeProfatura: true });
-    const done = screen.onRuajPressed();
-    await answer("Ruaje");
-    await done;
+    await answered("Ruaje", screen.onRuajPressed());
     expect(screen.state.artikujt[0]).toMatchObject({ rabati: 8, ekstraRabati: 2 });
     expect(texts()).toEqual([TEXT.activitiesStarted, TEXT.activitiesDone, TEXT.noChanges]);
     expect(await sent("ruajNdryshimetEArtikujveTeProfatures")).toEqual([]);
@@ -234,9 +228,7 @@ describe("pro-forma details", () => {
   it("applies the activities into the same records the edited list holds, then saves and goes back", async () => {
     const { screen, backs } = await openScreen({ aplikoAktivitetetTeProfatura: true });
     await edit(screen, 0, { sasia: "1,0" });
-    const done = screen.onRuajPressed();
-    await answer("Ruaje");
-    await done;
+    await answered("Ruaje", screen.onRuajPressed());
     const [body] = await sent("ruajNdryshimetEArtikujveTeProfatures");
     expect(body.porosiaId).toBe("5001");
     expect(body.artikujtENdryshuar).toEqual([expect.objectContaining({ id: 71, sasia: "1", rabati: 8 })]);
@@ -248,15 +240,8 @@ describe("pro-forma details", () => {
   it("keeps every change after a failed save and sends the same changes again", async () => {
     const { screen, backs } = await openScreen();
     await edit(screen, 1, { sasia: "12" });
-    await bo.fail({
-      method: "POST",
-      path: "/api/pda/profatura/ruajNdryshimetEArtikujveTeProfatures",
-      status: 500,
-      body: "gabim",
-    });
-    let done = screen.onRuajPressed();
-    await answer("Ruaje");
-    await done;
+    await answerPost("profatura/ruajNdryshimetEArtikujveTeProfatures", 500, "gabim");
+    await answered("Ruaje", screen.onRuajPressed());
     expect(texts().at(-1)).toBe(TEXT.saveFailed);
     expect(screen.state.artikujtENdryshuar).toHaveLength(1);
     expect(backs()).toBe(0);
@@ -265,9 +250,7 @@ describe("pro-forma details", () => {
       module: "Ndryshimi i profatures - Ruaj ndryshimet",
       status_code: 500,
     });
-    done = screen.onRuajPressed();
-    await answer("Ruaje");
-    await done;
+    await answered("Ruaje", screen.onRuajPressed());
     const bodies = await sent("ruajNdryshimetEArtikujveTeProfatures");
     expect(bodies).toHaveLength(2);
     expect(bodies[1]).toEqual(bodies[0]);
@@ -277,30 +260,16 @@ describe("pro-forma details", () => {
   it("sends no save when the activities fail or name an unknown article", async () => {
     const { screen } = await openScreen({ aplikoAktivitetetTeProfatura: true });
     await edit(screen, 0, { sasia: "1" });
-    await bo.fail({
-      method: "POST",
-      path: "/api/pda/aktivitetet",
-      status: 500,
-      body: "x",
-    });
-    let done = screen.onRuajPressed();
-    await answer("Ruaje");
-    await done;
+    await answerPost("aktivitetet", 500, "x");
+    await answered("Ruaje", screen.onRuajPressed());
     expect(texts().at(-1)).toBe(TEXT.activitiesFailed);
     expect(screen.state.artikujt[0].rabati).toBe(5);
     // An entry for an article that is no line: earlier entries stay applied, nothing is saved.
-    await bo.fail({
-      method: "POST",
-      path: "/api/pda/aktivitetet",
-      status: 200,
-      body: [
-        { artikulliId: "1002", rabati: 8, ekstraRabati: 2 },
-        { artikulliId: 4444, rabati: 1, ekstraRabati: 1 },
-      ],
-    });
-    done = screen.onRuajPressed();
-    await answer("Ruaje");
-    await done;
+    await answerPost("aktivitetet", 200, [
+      { artikulliId: "1002", rabati: 8, ekstraRabati: 2 },
+      { artikulliId: 4444, rabati: 1, ekstraRabati: 1 },
+    ]);
+    await answered("Ruaje", screen.onRuajPressed());
     expect(await sent("ruajNdryshimetEArtikujveTeProfatures")).toEqual([]);
     expect(screen.state.artikujt[0]).toMatchObject({ rabati: 8, ekstraRabati: 2 });
     expect(screen.state.artikujtENdryshuar[0].rabati).toBe(8);

@@ -162,6 +162,9 @@ export function changeSet(s: DetailsState): requests.ProformaChangeSet {
 
 export type EditField = "sasia" | "rabati" | "qmimiShitjes";
 
+/** The lines the add and the edit dialog hold. */
+type DialogLine = "article" | "selectedItem";
+
 export interface DetailsPorts {
   goBack(): void;
   focusAmount(dialog: "edit" | "add"): void;
@@ -232,12 +235,21 @@ export class InvoiceDetailsScreen extends ScreenModel<DetailsState, unknown> {
   }
 
   typeEdit(field: EditField, text: string): void {
-    this.set({ selectedItem: { ...this.state.selectedItem, [field]: fieldFilter(field)(text) } });
+    this.typeInto("selectedItem", field, text);
   }
 
   toggleEditReservation(): void {
-    const copy = this.state.selectedItem;
-    this.set({ selectedItem: { ...copy, rezervoStokun: !copy.rezervoStokun } });
+    this.toggleReservation("selectedItem");
+  }
+
+  // The add and the edit dialog each type into a line of their own.
+  private typeInto(dialog: DialogLine, field: EditField, text: string): void {
+    this.set({ [dialog]: { ...this.state[dialog], [field]: fieldFilter(field)(text) } });
+  }
+
+  private toggleReservation(dialog: DialogLine): void {
+    const line = this.state[dialog];
+    this.set({ [dialog]: { ...line, rezervoStokun: !line.rezervoStokun } });
   }
 
   async confirmEdit(): Promise<void> {
@@ -299,12 +311,11 @@ export class InvoiceDetailsScreen extends ScreenModel<DetailsState, unknown> {
   }
 
   typeAdd(field: EditField, text: string): void {
-    this.set({ article: { ...this.state.article, [field]: fieldFilter(field)(text) } });
+    this.typeInto("article", field, text);
   }
 
   toggleAddReservation(): void {
-    const article = this.state.article;
-    this.set({ article: { ...article, rezervoStokun: !article.rezervoStokun } });
+    this.toggleReservation("article");
   }
 
   async confirmAdd(): Promise<void> {

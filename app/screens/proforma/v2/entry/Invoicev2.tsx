@@ -5,7 +5,7 @@ import { useBackWhile } from "../../../../components/useBackWhile";
 import { appStore } from "../../../../core/store";
 import { asyncStorage } from "../../../../platform/storage";
 import { ArticleEntryCards } from "../../shared/ArticleEntryCards";
-import { type EntryNavigation, useEntryScreen } from "../../shared/useEntryScreen";
+import { type EntryNavigation, entryPorts, useEntryScreen } from "../../shared/useEntryScreen";
 import { ArticleSearchModal } from "../ArticleSearchModal";
 import { InvoiceV2Screen, type InvoiceV2State } from "./model";
 
@@ -17,10 +17,8 @@ export default function Invoicev2({ navigation }: { navigation: EntryNavigation 
     navigation,
     () =>
       new InvoiceV2Screen({
-        dorvaData: () => appStore.getState().dorvaData,
+        ...entryPorts(navigation),
         dorvaConfig: () => appStore.getState().dorvaConfig,
-        navigate: (route, params) => navigation.navigate(route, params),
-        replace: (route) => navigation.replace(route),
         readKey: (key) => asyncStorage.getItem(key),
       }),
     true,

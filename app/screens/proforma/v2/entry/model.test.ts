@@ -1,8 +1,9 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { TABLES, whenDbReady } from "../../../../core/database";
 import type { DorvaConfig } from "../../../../core/types";
 import { noticeLog } from "../../../../platform/notices";
 import { useBackOffice } from "../../../../test/backOffice";
+import { closedAfterEach } from "../../../../test/closedScreens";
 import type { ProformaDraftLine, SaleArticle } from "../../shared/records";
 import { water } from "../../shared/testArticles";
 import { searchArticles, searchRowText } from "../rules";
@@ -10,11 +11,7 @@ import { addToLinesV2, entryCeiling, InvoiceV2Screen } from "./model";
 
 useBackOffice();
 
-let screens: InvoiceV2Screen[] = [];
-afterEach(() => {
-  for (const s of screens) s.dispose();
-  screens = [];
-});
+const keep = closedAfterEach<InvoiceV2Screen>();
 
 const article = water;
 const stored = (over: Partial<ProformaDraftLine> = {}): ProformaDraftLine =>
@@ -84,7 +81,7 @@ describe("second-version entry screen", () => {
       replace: (r) => replaced.push(r),
       readKey: async (k) => keys[k] ?? null,
     });
-    screens.push(screen);
+    keep(screen);
     await screen.open();
     return { screen, replaced };
   }

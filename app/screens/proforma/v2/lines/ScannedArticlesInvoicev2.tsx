@@ -9,19 +9,13 @@ import { useScreenModel } from "../../../../components/useScreenModel";
 import { appStore } from "../../../../core/store";
 import { type BuyerIds, BuyerSection, type NewClientIds, NewClientWindow } from "../../shared/BuyerCards";
 import { type LineEditIds, LineEditWindow } from "../../shared/LineEditWindow";
+import type { ProformaScreenProps } from "../../shared/navigation";
 import { entryTotal } from "../../shared/prices";
 import type { SaleArticle } from "../../shared/records";
 import { totals } from "../rules";
 import { type LinesParams, ScannedArticlesV2Screen } from "./model";
 
-interface Props {
-  navigation: {
-    navigate: (route: string, params?: any) => void;
-    replace: (route: string, params?: any) => void;
-    setOptions: (options: any) => void;
-  };
-  route: { params?: LinesParams };
-}
+type Props = ProformaScreenProps<LinesParams>;
 
 const ACTIVITIES = "Aktivitetet";
 const SAVE = "RUAJ POROSITE";

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { TABLES, whenDbReady } from "../../../../core/database";
 import { addDorvaData, appStore } from "../../../../core/store";
 import type { DorvaConfig } from "../../../../core/types";
@@ -6,6 +6,7 @@ import { openAlerts, pressAlertButton } from "../../../../platform/alerts";
 import { noticeLog } from "../../../../platform/notices";
 import { asyncStorage } from "../../../../platform/storage";
 import { useBackOffice } from "../../../../test/backOffice";
+import { closedAfterEach } from "../../../../test/closedScreens";
 import { totals } from "../rules";
 import { type LinesState, MODULE, orderRequest, ScannedArticlesV2Screen, TEXT } from "./model";
 
@@ -20,14 +21,10 @@ const PLACES = [
   { id: 4, pershkrimi: "Prizren" },
 ];
 
-let screens: ScannedArticlesV2Screen[] = [];
+const keep = closedAfterEach<ScannedArticlesV2Screen>();
 // The session as the screens hold it, with a token that must never reach a draft.
 beforeEach(() => {
   appStore.dispatch(addDorvaData({ operatoriId: 1, organizataId: 11, token: "secret-token" }));
-});
-afterEach(() => {
-  for (const s of screens) s.dispose();
-  screens = [];
 });
 
 const texts = () => noticeLog.map((n) => n.text);
@@ -81,7 +78,7 @@ async function openScreen(config: DorvaConfig = {}, params: any = ROUTE, places 
       dorvaConfig: () => config,
     },
   });
-  screens.push(screen);
+  keep(screen);
   await screen.open(params);
   return { screen, replaced, navigated };
 }

@@ -1,4 +1,4 @@
-import { registerTranslation } from "react-native-paper-dates";
+import { DatePickerModal, registerTranslation } from "react-native-paper-dates";
 
 // The date dialogs' own texts in Albanian; the library ships none.
 registerTranslation("sq", {
@@ -21,3 +21,24 @@ registerTranslation("sq", {
 });
 
 export const DATE_LOCALE = "sq";
+
+/** One day picked in the Albanian date dialog; `onPick` gets undefined when it is dismissed. */
+export function DayPicker(props: {
+  visible: boolean;
+  date: Date | undefined;
+  validRange: { startDate?: Date; endDate?: Date };
+  onPick: (date: Date | undefined) => void;
+}) {
+  return (
+    <DatePickerModal
+      locale={DATE_LOCALE}
+      mode="single"
+      visible={props.visible}
+      date={props.date}
+      validRange={props.validRange}
+      startWeekOnMonday
+      onDismiss={() => props.onPick(undefined)}
+      onConfirm={({ date }) => props.onPick(date ?? undefined)}
+    />
+  );
+}
