@@ -106,6 +106,16 @@ export const draftRows = (page: Page, table: string) =>
     return r.rows._array.map((row: any) => JSON.parse(row.Value));
   }, table);
 
+/** Rewrites the back office's configuration list (as the client fetches it) through `edit`. */
+export async function editConfiguration(backoffice: BackOffice, edit: (list: any[]) => any[]): Promise<void> {
+  const list = (await (await fetch(`${backoffice.url}/api/Configuration?id=-1`)).json()) as any[];
+  await backoffice.setData("configuration", edit(list));
+}
+
+/** Turns one configuration flag on. */
+export const switchOn = (backoffice: BackOffice, type: string) =>
+  editConfiguration(backoffice, (list) => list.map((c) => (c.type === type ? { ...c, statusi: true } : c)));
+
 /** The requests the back office received whose path ends with `path`. */
 export const sent = async (backoffice: BackOffice, path: string) =>
   (await backoffice.requests()).filter((r) => r.path.endsWith(path));

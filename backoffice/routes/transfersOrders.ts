@@ -1,5 +1,5 @@
 import type { RouteModule } from "../app";
-import { int, query, str as text } from "../schemas";
+import { bodySchema, int, query, str as text } from "../schemas";
 
 // Transfers, the part around orders and drivers: drivers' documents, transfer orders, the
 // unverified transfers, open orders for a transfer, and the organisation list and article
@@ -40,13 +40,10 @@ const routes: RouteModule = (app, ctx) => {
     "/TransferiMallitAgjentat/saveAgentDocuments",
     {
       ...guarded,
-      schema: {
-        body: {
-          type: "object",
-          required: ["driver", "documents"],
-          properties: { driver: { type: "object" }, documents: { type: "array", items: text } },
-        },
-      },
+      schema: bodySchema(["driver", "documents"], {
+        driver: { type: "object" },
+        documents: { type: "array", items: text },
+      }),
     },
     async (request, reply) => {
       const { driver, documents } = request.body as { driver: { id?: number }; documents: string[] };
