@@ -46,6 +46,20 @@ export async function launchInstalled(
   return installed;
 }
 
+/** Runs `body` on an installed browser, which is closed and its profile removed afterwards. */
+export async function withInstalled(
+  browserType: BrowserType,
+  launchOptions: LaunchOptions,
+  body: (installed: Installed) => Promise<void>,
+): Promise<void> {
+  const installed = await launchInstalled(browserType, launchOptions);
+  try {
+    await body(installed);
+  } finally {
+    await installed.close();
+  }
+}
+
 /** Waits until the service worker has cached the client and controls the page. */
 export async function waitForOfflineReady(page: Page): Promise<void> {
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));

@@ -12,13 +12,11 @@ async function openEntry(page: Page, backoffice: BackOffice, entry: string, fres
 }
 
 async function openPriceControl(page: Page, backoffice: BackOffice) {
-  await page.setViewportSize({ width: 420, height: 860 });
   await openEntry(page, backoffice, "Kontrollimi");
   await expect(page.getByTestId("price-control-screen")).toBeVisible();
 }
 
 test("a price-label list is scanned, survives a reload and is sent", async ({ page, backoffice }) => {
-  await page.setViewportSize({ width: 420, height: 860 });
   await openEntry(page, backoffice, "Printimi i çmimeve");
   await expect(page.getByTestId("price-labels-screen")).toBeVisible();
   await expect(page.getByTestId("list-number")).toHaveText("Numri i listës: Ska numer liste");

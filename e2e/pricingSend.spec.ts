@@ -12,7 +12,6 @@ const sends = async (bo: BackOffice) =>
 
 async function openList(page: Page, backoffice: BackOffice, fresh = true) {
   if (fresh) {
-    await page.setViewportSize({ width: 420, height: 860 });
     await enterHomeNoticeSeen(page, backoffice);
     await openMenu(page, 3, "menu-cmimorja");
   }

@@ -129,6 +129,16 @@ export async function chooseTransfer501(page: Page): Promise<void> {
   await expect(page.getByTestId("transfer-chosen")).toHaveText("501 / 2026-03-02");
 }
 
+/** On the stock count: locates zone A1 and counts 3 of the milk in it. */
+export async function countMilkInZoneA1(page: Page): Promise<void> {
+  await scanInto(page, "stock-zone", "A1");
+  await expect(notice(page, "Zona u lokalizua me sukses")).toBeVisible();
+  await scanInto(page, "stock-barcode", "3800000000011");
+  await expect(page.getByTestId("stock-article")).toHaveText("Artikulli: Qumesht 1L");
+  await scanInto(page, "amount-field", "3");
+  await expect(notice(page, "Artikulli u skanua me sukses")).toBeVisible();
+}
+
 /** Logs in and opens the stock count, on its registration 501. */
 export async function openStockCount(page: Page, backoffice: BackOffice): Promise<void> {
   await login(page, backoffice);

@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { type BackOffice, expect, test } from "./fixtures";
-import { notice, openStockCount, scanInto } from "./steps";
+import { countMilkInZoneA1, notice, openStockCount, scanInto } from "./steps";
 
 // The stock count's automatic save cut by a reload: its lines go once more only as that save's retry.
 
@@ -13,15 +13,9 @@ test("an automatic save cut by a reload is retried with its own lines, and each 
   page,
   backoffice,
 }) => {
-  await page.setViewportSize({ width: 420, height: 860 });
   await page.clock.install();
   await openStockCount(page, backoffice);
-  await scanInto(page, "stock-zone", "A1");
-  await expect(notice(page, "Zona u lokalizua me sukses")).toBeVisible();
-  await scanInto(page, "stock-barcode", "3800000000011");
-  await expect(page.getByTestId("stock-article")).toHaveText("Artikulli: Qumesht 1L");
-  await scanInto(page, "amount-field", "3");
-  await expect(notice(page, "Artikulli u skanua me sukses")).toBeVisible();
+  await countMilkInZoneA1(page);
 
   // The server takes the automatic save; the page reloads before the answer comes.
   let seen: () => void = () => {};
