@@ -15,7 +15,8 @@ export interface RecordedRequest {
   body: unknown;
 }
 
-interface Fault {
+/** A failure the tests ask the back office to stage for the next matching request. */
+export interface Fault {
   method?: string;
   path: string;
   status?: number;
