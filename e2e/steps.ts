@@ -129,6 +129,19 @@ export async function chooseTransfer501(page: Page): Promise<void> {
   await expect(page.getByTestId("transfer-chosen")).toHaveText("501 / 2026-03-02");
 }
 
+/** After a reload, once the menu or Home shows: opens the stock count, which continues its draft. */
+export async function reopenStockCount(page: Page): Promise<void> {
+  await expect(page.getByTestId("menu-regjistrimet").or(page.getByTestId("home-screen"))).toBeVisible({
+    timeout: 20000,
+  });
+  await page.evaluate(() =>
+    (window as any).dorvaNavigation.navigate("/regjistrimi", { name: "Regjistrimi" }),
+  );
+  await expect(notice(page, "Të dhënat e ruajtura lokalisht. Vazhdoni procesin.")).toBeVisible({
+    timeout: 15000,
+  });
+}
+
 /** On the stock count: locates zone A1 and counts 3 of the milk in it. */
 export async function countMilkInZoneA1(page: Page): Promise<void> {
   await scanInto(page, "stock-zone", "A1");

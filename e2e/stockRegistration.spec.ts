@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { type BackOffice, expect, login, test } from "./fixtures";
-import { countMilkInZoneA1, notice, openStockCount, scanInto } from "./steps";
+import { countMilkInZoneA1, notice, openStockCount, reopenStockCount, scanInto } from "./steps";
 
 const menu = (page: Page) => page.getByTestId("menu-regjistrimet");
 
@@ -37,13 +37,7 @@ test("stock count: catalogue, zone, scans, a reload mid-count and the final save
 
   // The draft carries the count across a reload.
   await page.reload();
-  await expect(menu(page).or(page.getByTestId("home-screen"))).toBeVisible({ timeout: 20000 });
-  await page.evaluate(() =>
-    (window as any).dorvaNavigation.navigate("/regjistrimi", { name: "Regjistrimi" }),
-  );
-  await expect(notice(page, "Të dhënat e ruajtura lokalisht. Vazhdoni procesin.")).toBeVisible({
-    timeout: 15000,
-  });
+  await reopenStockCount(page);
   await expect(page.getByText("Nr Art. # 1")).toHaveCount(2);
 
   await page.getByTestId("stock-save").click();
