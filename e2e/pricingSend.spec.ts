@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { type BackOffice, expect, test } from "./fixtures";
-import { enterHomeNoticeSeen, notice, openMenu, scan } from "./steps";
+import { enterHomeNoticeSeen, loseAnswers, notice, openMenu, scan } from "./steps";
 
 // The price-label list's send when the screen is left during it and when its answer is lost.
 
@@ -66,10 +66,7 @@ test("a lost answer: the next press warns in orange and sends nothing; the list 
   await openList(page, backoffice);
   await scanWater(page);
   // The server stores the list; the page never hears back.
-  await page.route(`**${SEND}`, async (route) => {
-    await route.fetch();
-    await route.abort("connectionreset");
-  });
+  await loseAnswers(page, SEND);
   await send(page);
   await expect(notice(page, "Serveri nuk u përgjigj. Provoni përsëri.")).toBeVisible();
   await expect(page.getByTestId("save-list")).toBeEnabled();

@@ -116,6 +116,13 @@ export async function editConfiguration(backoffice: BackOffice, edit: (list: any
 export const switchOn = (backoffice: BackOffice, type: string) =>
   editConfiguration(backoffice, (list) => list.map((c) => (c.type === type ? { ...c, statusi: true } : c)));
 
+/** From now on the back office takes each request to `path`, but the page never hears its answer. */
+export const loseAnswers = (page: Page, path: string) =>
+  page.route(`**${path}`, async (route) => {
+    await route.fetch();
+    await route.abort("connectionreset");
+  });
+
 /** The requests the back office received whose path ends with `path`. */
 export const sent = async (backoffice: BackOffice, path: string) =>
   (await backoffice.requests()).filter((r) => r.path.endsWith(path));
