@@ -18,7 +18,7 @@ export interface Installed {
 }
 
 /** A browser on a profile folder of its own, as the client installed on the hand-held runs. */
-export async function launchInstalled(
+async function launchInstalled(
   browserType: BrowserType,
   launchOptions: LaunchOptions,
 ): Promise<Installed> {
