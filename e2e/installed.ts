@@ -18,10 +18,7 @@ export interface Installed {
 }
 
 /** A browser on a profile folder of its own, as the client installed on the hand-held runs. */
-async function launchInstalled(
-  browserType: BrowserType,
-  launchOptions: LaunchOptions,
-): Promise<Installed> {
+async function launchInstalled(browserType: BrowserType, launchOptions: LaunchOptions): Promise<Installed> {
   const dir = mkdtempSync(join(tmpdir(), "dorva-profile-"));
   const launch = async (offline = false) => {
     const context = await browserType.launchPersistentContext(dir, {
