@@ -5,6 +5,7 @@ import fastifyStatic from "@fastify/static";
 import Ajv from "ajv";
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from "fastify";
 import { verifyToken } from "./jwt";
+import { bodySchema } from "./schemas";
 import { type Data, seed } from "./state";
 
 export interface RecordedRequest {
@@ -14,7 +15,8 @@ export interface RecordedRequest {
   body: unknown;
 }
 
-interface Fault {
+/** A failure the tests ask the back office to stage for the next matching request. */
+export interface Fault {
   method?: string;
   path: string;
   status?: number;
@@ -149,20 +151,14 @@ export async function buildServer(
   app.post(
     "/__test/fail",
     {
-      schema: {
-        body: {
-          type: "object",
-          required: ["path"],
-          properties: {
-            method: { type: "string" },
-            path: { type: "string" },
-            status: { type: "integer" },
-            delayMs: { type: "integer" },
-            drop: { type: "boolean" },
-            dropAnswer: { type: "boolean" },
-          },
-        },
-      },
+      schema: bodySchema(["path"], {
+        method: { type: "string" },
+        path: { type: "string" },
+        status: { type: "integer" },
+        delayMs: { type: "integer" },
+        drop: { type: "boolean" },
+        dropAnswer: { type: "boolean" },
+      }),
     },
     async (request) => {
       faults.push(request.body as Fault);

@@ -11,3 +11,8 @@ export const requiredQuery = (properties: Record<string, object>) => ({
 export const query = (required: string[], properties: Record<string, object>) => ({
   querystring: { type: "object", required, properties },
 });
+
+/** A JSON body of the given fields, of which those named in `required` must be present. */
+export const bodySchema = (required: string[], properties: Record<string, object>) => ({
+  body: { type: "object", required, properties },
+});

@@ -1,6 +1,6 @@
 // The sample back office in process for its own route tests: built once a test file, asked
 // through `inject`, closed after the file.
-import type { FastifyInstance, InjectOptions } from "fastify";
+import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from "fastify";
 import { afterAll, beforeAll } from "vitest";
 import { buildServer } from "./app";
 import { signToken } from "./jwt";
@@ -10,11 +10,25 @@ export const sessionHeaders = (operatoriId = 1, organizataId = 11) => ({
   authorization: `Basic ${signToken({ sub: "demo", operatoriId, organizataId })}`,
 });
 
-export function useServer(): Pick<FastifyInstance, "inject"> {
+type Headers = Record<string, string>;
+
+export interface TestServer extends Pick<FastifyInstance, "inject"> {
+  /** A GET, by default with the session of operator 1 on unit 11. */
+  get(url: string, headers?: Headers): Promise<LightMyRequestResponse>;
+  /** A POST of a JSON body, by default with the session of operator 1 on unit 11. */
+  post(url: string, payload: unknown, headers?: Headers): Promise<LightMyRequestResponse>;
+}
+
+export function useServer(): TestServer {
   let app: FastifyInstance;
   beforeAll(async () => {
     app = await buildServer();
   });
   afterAll(() => app.close());
-  return { inject: ((options: InjectOptions) => app.inject(options)) as FastifyInstance["inject"] };
+  return {
+    inject: ((options: InjectOptions) => app.inject(options)) as FastifyInstance["inject"],
+    get: (url, headers = sessionHeaders()) => app.inject({ url, headers }),
+    post: (url, payload, headers = sessionHeaders()) =>
+      app.inject({ method: "POST", url, headers, payload: payload as InjectOptions["payload"] }),
+  };
 }

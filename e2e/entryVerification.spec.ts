@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { type BackOffice, expect, test } from "./fixtures";
-import { bookAmount, enterHome, notices, openMenuEntry, scanInto, shot } from "./steps";
+import { bookAmount, enterHome, notices, openMenuEntry, scanInto, shot, switchOn } from "./steps";
 
 const MILK = "3830001000011";
 const YOGHURT = "3830001000028";
@@ -97,11 +97,7 @@ test("box mode: another box's article is refused, one article under two boxes ma
   page,
   backoffice,
 }) => {
-  const configuration = (await (await fetch(`${backoffice.url}/api/Configuration?id=-1`)).json()) as any[];
-  await backoffice.setData(
-    "configuration",
-    configuration.map((c) => (c.type === "hyrjaMallitBarkodiBox" ? { ...c, statusi: true } : c)),
-  );
+  await switchOn(backoffice, "hyrjaMallitBarkodiBox");
   await openScreen(page, backoffice);
   await expect(page.getByTestId("box-field")).toBeVisible();
   await chooseEntry(page, "HY-2026-0001");

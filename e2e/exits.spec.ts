@@ -21,7 +21,6 @@ test("an exit check: orders chosen and locked, lines booked, continued after a r
   page,
   backoffice,
 }) => {
-  await page.setViewportSize({ width: 420, height: 860 });
   await openEntry(page, backoffice, "Import porositë");
   await expect(page.getByTestId("order-12")).toBeVisible();
   await expect(page.getByTestId("order-21")).toContainText("Ska filialë");
@@ -72,7 +71,6 @@ test("an exit invoice: chosen, scanned under its cap, continued after a reload, 
   page,
   backoffice,
 }) => {
-  await page.setViewportSize({ width: 420, height: 860 });
   await openEntry(page, backoffice, "Verifikimi i Fatures");
   await expect(notice(page, "Faturat u shkarkuan me sukses.")).toBeVisible({ timeout: 10000 });
   await page.getByTestId("invoice-field").fill("arbëria");

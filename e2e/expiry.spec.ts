@@ -29,7 +29,6 @@ test("expiry dates of a supplier are booked, continued after a reload, and saved
   page,
   backoffice,
 }) => {
-  await page.setViewportSize({ width: 420, height: 860 });
   await openRecords(page, backoffice, "Afatet e skadimit");
   await expect(page.getByTestId("subject-field-item")).toHaveCount(5);
   await page.getByTestId("subject-field").fill("agro");
@@ -64,7 +63,6 @@ test("the second version looks articles up in the unit and saves them by supplie
   page,
   backoffice,
 }) => {
-  await page.setViewportSize({ width: 420, height: 860 });
   await openRecords(page, backoffice, "Afatet e skadimit - beta");
   await expect(page.getByTestId("subject-field")).toHaveCount(0);
   await scan(page, "unknown-code");
@@ -88,7 +86,6 @@ test("goods are written off to a person with a reason, continued after a reload 
   page,
   backoffice,
 }) => {
-  await page.setViewportSize({ width: 420, height: 860 });
   await openWithdrawal(page, backoffice, "Ç'regjistrim");
   await page.getByTestId("subject-field-item").filter({ hasText: "Vjosa Berisha" }).click();
   await expect(page.getByTestId("subject-chosen")).toHaveText("Vjosa Berisha");
@@ -131,7 +128,6 @@ test("goods are written off to a person with a reason, continued after a reload 
 });
 
 test("internal use asks for its own reasons and sends type 61", async ({ page, backoffice }) => {
-  await page.setViewportSize({ width: 420, height: 860 });
   await openWithdrawal(page, backoffice, "Perdorim Intern");
   await expect(page.getByTestId("group-articles")).toHaveCount(0);
   await page.getByTestId("subject-field-item").filter({ hasText: "Arben Krasniqi" }).click();
@@ -147,7 +143,6 @@ test("internal use asks for its own reasons and sends type 61", async ({ page, b
 });
 
 test("the expiring-items list pages, searches and corrects an amount", async ({ page, backoffice }) => {
-  await page.setViewportSize({ width: 420, height: 860 });
   await login(page, backoffice);
   await openMenu(page, 4, "menu-regjistrimet");
   await page
@@ -182,7 +177,6 @@ test("an expiry record takes the amount as typed: a sign is refused, a decimal c
   page,
   backoffice,
 }) => {
-  await page.setViewportSize({ width: 420, height: 860 });
   await openRecords(page, backoffice, "Afatet e skadimit");
   await page.getByTestId("subject-field").fill("agro");
   await page.getByTestId("subject-field-item").filter({ hasText: "Agro Tregtia sh.p.k." }).click();

@@ -1,6 +1,6 @@
 import { join } from "node:path";
 import { test as base, expect, type Page } from "@playwright/test";
-import { buildServer } from "../backoffice/app";
+import { buildServer, type Fault } from "../backoffice/app";
 
 export interface BackOffice {
   /** e.g. "http://127.0.0.1:40123" */
@@ -9,15 +9,7 @@ export interface BackOffice {
   host: string;
   reset(): Promise<void>;
   requests(): Promise<{ method: string; path: string; query: Record<string, string>; body: any }[]>;
-  fail(fault: {
-    method?: string;
-    path: string;
-    status?: number;
-    body?: unknown;
-    delayMs?: number;
-    drop?: boolean;
-    dropAnswer?: boolean;
-  }): Promise<void>;
+  fail(fault: Fault): Promise<void>;
   setData(name: string, value: unknown): Promise<void>;
   /** One collection of the back office's data, e.g. the documents a route stored. */
   data(name: string): Promise<any>;

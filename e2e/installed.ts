@@ -18,10 +18,7 @@ export interface Installed {
 }
 
 /** A browser on a profile folder of its own, as the client installed on the hand-held runs. */
-export async function launchInstalled(
-  browserType: BrowserType,
-  launchOptions: LaunchOptions,
-): Promise<Installed> {
+async function launchInstalled(browserType: BrowserType, launchOptions: LaunchOptions): Promise<Installed> {
   const dir = mkdtempSync(join(tmpdir(), "dorva-profile-"));
   const launch = async (offline = false) => {
     const context = await browserType.launchPersistentContext(dir, {
@@ -44,6 +41,20 @@ export async function launchInstalled(
     },
   };
   return installed;
+}
+
+/** Runs `body` on an installed browser, which is closed and its profile removed afterwards. */
+export async function withInstalled(
+  browserType: BrowserType,
+  launchOptions: LaunchOptions,
+  body: (installed: Installed) => Promise<void>,
+): Promise<void> {
+  const installed = await launchInstalled(browserType, launchOptions);
+  try {
+    await body(installed);
+  } finally {
+    await installed.close();
+  }
 }
 
 /** Waits until the service worker has cached the client and controls the page. */

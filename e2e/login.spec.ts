@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { type BackOffice, expect, login, openWithServer, test } from "./fixtures";
+import { editConfiguration } from "./steps";
 
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`dorva:${k}`), key);
 
@@ -181,11 +182,7 @@ test("configuration: without the package flag the next start fetches again; a fa
   page,
   backoffice,
 }) => {
-  const configuration = (await (await fetch(`${backoffice.url}/api/Configuration?id=-1`)).json()) as any[];
-  await backoffice.setData(
-    "configuration",
-    configuration.filter((e) => e.type !== "PranimPakoPaLimit"),
-  );
+  await editConfiguration(backoffice, (list) => list.filter((e) => e.type !== "PranimPakoPaLimit"));
   const times: number[] = [];
   page.on("request", (r) => {
     if (r.url().startsWith(`${backoffice.url}/api/Configuration`)) times.push(Date.now());

@@ -1,5 +1,5 @@
 import { expect, login, test } from "./fixtures";
-import { launchInstalled, waitForOfflineReady } from "./installed";
+import { waitForOfflineReady, withInstalled } from "./installed";
 import { openGoodsEntrance, receiptDraftLines, scanReceipt, startReceipt } from "./steps";
 
 test("installable; with the network off, a reload reaches Home and a stored receipt draft takes scans", async ({
@@ -8,8 +8,7 @@ test("installable; with the network off, a reload reaches Home and a stored rece
   launchOptions,
 }) => {
   test.setTimeout(120000);
-  const installed = await launchInstalled(playwright.chromium, launchOptions);
-  try {
+  await withInstalled(playwright.chromium, launchOptions, async (installed) => {
     const { context, page } = installed;
     await login(page, backoffice);
     await waitForOfflineReady(page);
@@ -52,7 +51,5 @@ test("installable; with the network off, a reload reaches Home and a stored rece
     const again = await installed.restart({ offline: true });
     await again.goto(`${backoffice.url}/`);
     await expect(again.getByTestId("home-screen")).toBeVisible({ timeout: 20000 });
-  } finally {
-    await installed.close();
-  }
+  });
 });

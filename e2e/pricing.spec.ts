@@ -11,8 +11,12 @@ async function openEntry(page: Page, backoffice: BackOffice, entry: string, fres
   await openMenuEntry(page, 3, "menu-cmimorja", entry);
 }
 
+async function openPriceControl(page: Page, backoffice: BackOffice) {
+  await openEntry(page, backoffice, "Kontrollimi");
+  await expect(page.getByTestId("price-control-screen")).toBeVisible();
+}
+
 test("a price-label list is scanned, survives a reload and is sent", async ({ page, backoffice }) => {
-  await page.setViewportSize({ width: 420, height: 860 });
   await openEntry(page, backoffice, "Printimi i çmimeve");
   await expect(page.getByTestId("price-labels-screen")).toBeVisible();
   await expect(page.getByTestId("list-number")).toHaveText("Numri i listës: Ska numer liste");
@@ -54,9 +58,7 @@ test("price control shows an article, prints its price label and orders it from 
   page,
   backoffice,
 }) => {
-  await page.setViewportSize({ width: 420, height: 860 });
-  await openEntry(page, backoffice, "Kontrollimi");
-  await expect(page.getByTestId("price-control-screen")).toBeVisible();
+  await openPriceControl(page, backoffice);
   await page.evaluate(() => {
     (window as any).labelPrinter = (window as any).dorvaUseFakeSerialPrinter();
   });
@@ -115,9 +117,7 @@ test("price control orders the amount as typed: an exponent adds nothing, a deci
   page,
   backoffice,
 }) => {
-  await page.setViewportSize({ width: 420, height: 860 });
-  await openEntry(page, backoffice, "Kontrollimi");
-  await expect(page.getByTestId("price-control-screen")).toBeVisible();
+  await openPriceControl(page, backoffice);
   await scan(page, WATER);
   await expect(page.getByTestId("article-name")).toHaveText("Ujë mineral 1.5L");
   for (const typed of ["1e1", "-2", "2,5"]) {

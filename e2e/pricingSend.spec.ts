@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { type BackOffice, expect, test } from "./fixtures";
-import { enterHomeNoticeSeen, notice, openMenu, scan } from "./steps";
+import { enterHomeNoticeSeen, loseAnswers, notice, openMenu, scan } from "./steps";
 
 // The price-label list's send when the screen is left during it and when its answer is lost.
 
@@ -12,7 +12,6 @@ const sends = async (bo: BackOffice) =>
 
 async function openList(page: Page, backoffice: BackOffice, fresh = true) {
   if (fresh) {
-    await page.setViewportSize({ width: 420, height: 860 });
     await enterHomeNoticeSeen(page, backoffice);
     await openMenu(page, 3, "menu-cmimorja");
   }
@@ -67,10 +66,7 @@ test("a lost answer: the next press warns in orange and sends nothing; the list 
   await openList(page, backoffice);
   await scanWater(page);
   // The server stores the list; the page never hears back.
-  await page.route(`**${SEND}`, async (route) => {
-    await route.fetch();
-    await route.abort("connectionreset");
-  });
+  await loseAnswers(page, SEND);
   await send(page);
   await expect(notice(page, "Serveri nuk u përgjigj. Provoni përsëri.")).toBeVisible();
   await expect(page.getByTestId("save-list")).toBeEnabled();

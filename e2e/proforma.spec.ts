@@ -11,7 +11,6 @@ async function openExitsEntry(page: Page, entry: string) {
 
 /** Opens a new pro-forma and scans the water. */
 async function openWithWater(page: Page, backoffice: BackOffice) {
-  await page.setViewportSize({ width: 420, height: 860 });
   await enterHomeNoticeSeen(page, backoffice);
   await openExitsEntry(page, "Profaturë");
   await scan(page, WATER);

@@ -15,7 +15,6 @@ test("a second-version pro-forma: search by name, lines, buyer, reload and submi
   page,
   backoffice,
 }) => {
-  await page.setViewportSize({ width: 420, height: 860 });
   await enter(page, backoffice);
   await navigate(page, "/profature/v2");
 
@@ -70,7 +69,6 @@ test("a second-version pro-forma: search by name, lines, buyer, reload and submi
 });
 
 test("a pro-forma sent before is changed and saved", async ({ page, backoffice }) => {
-  await page.setViewportSize({ width: 420, height: 860 });
   await enter(page, backoffice);
   await navigate(page, "/dalja-mallit", { name: "Shitjet" });
   await navigate(page, "/profature/details", {

@@ -5,7 +5,6 @@ import { notice, openMenu, scanInto, sent, shot } from "./steps";
 const menu = (page: Page) => page.getByTestId("menu-regjistrimet");
 
 async function openRegistrations(page: Page, backoffice: BackOffice) {
-  await page.setViewportSize({ width: 420, height: 860 });
   await login(page, backoffice);
   await expect(page.getByTestId("home-screen")).toBeVisible({ timeout: 20000 });
   await openMenu(page, 4, "menu-regjistrimet");

@@ -52,7 +52,6 @@ async function thirtyScans(page: Page, codes: string[]) {
 }
 
 async function home(page: Page, backoffice: BackOffice) {
-  await page.setViewportSize({ width: 420, height: 860 });
   await enterHome(page, backoffice);
 }
 

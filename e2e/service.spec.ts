@@ -16,7 +16,6 @@ test.describe("on a device east of UTC", () => {
     page,
     backoffice,
   }) => {
-    await page.setViewportSize({ width: 420, height: 860 });
     await openEntry(page, backoffice, "Servisi");
     await expect(page.getByTestId("unfinished-table").getByTestId("ticket-row")).toHaveCount(2);
     await expect(page.getByText("Ska Numer")).toBeVisible();
@@ -175,7 +174,6 @@ test("a ticket list that failed to load says so and loads again", async ({ page,
 });
 
 test("an assembly is saved with two staff members and then reversed", async ({ page, backoffice }) => {
-  await page.setViewportSize({ width: 420, height: 860 });
   await openEntry(page, backoffice, "Montim");
   await typeAndEnter(page, "exit-field", "8101");
   await expect(page.getByTestId("screen-notice")).toHaveText("Vazhdo me skenimin e personelit");
@@ -209,7 +207,6 @@ test("an assembly is saved with two staff members and then reversed", async ({ p
 });
 
 test("a service is accepted per exit", async ({ page, backoffice }) => {
-  await page.setViewportSize({ width: 420, height: 860 });
   await openEntry(page, backoffice, "Pranimi i Sherbimit");
   await expect(page.getByTestId("service-row")).toHaveCount(2);
   await expect(page.getByText("5.1.2027")).toBeVisible();
@@ -239,7 +236,6 @@ test("a service line takes its amount as typed: a sign is refused, a decimal com
   page,
   backoffice,
 }) => {
-  await page.setViewportSize({ width: 420, height: 860 });
   await openEntry(page, backoffice, "Servisi");
   await page.getByRole("button", { name: "Perfundo", exact: true }).first().click();
   await expect(page.getByTestId("ticket-number")).toHaveText("T-2026-0101");

@@ -106,6 +106,23 @@ export const draftRows = (page: Page, table: string) =>
     return r.rows._array.map((row: any) => JSON.parse(row.Value));
   }, table);
 
+/** Rewrites the back office's configuration list (as the client fetches it) through `edit`. */
+export async function editConfiguration(backoffice: BackOffice, edit: (list: any[]) => any[]): Promise<void> {
+  const list = (await (await fetch(`${backoffice.url}/api/Configuration?id=-1`)).json()) as any[];
+  await backoffice.setData("configuration", edit(list));
+}
+
+/** Turns one configuration flag on. */
+export const switchOn = (backoffice: BackOffice, type: string) =>
+  editConfiguration(backoffice, (list) => list.map((c) => (c.type === type ? { ...c, statusi: true } : c)));
+
+/** From now on the back office takes each request to `path`, but the page never hears its answer. */
+export const loseAnswers = (page: Page, path: string) =>
+  page.route(`**${path}`, async (route) => {
+    await route.fetch();
+    await route.abort("connectionreset");
+  });
+
 /** The requests the back office received whose path ends with `path`. */
 export const sent = async (backoffice: BackOffice, path: string) =>
   (await backoffice.requests()).filter((r) => r.path.endsWith(path));
@@ -117,6 +134,29 @@ export async function chooseTransfer501(page: Page): Promise<void> {
   await page.getByTestId("transfer-field").fill("501");
   await page.getByTestId("transfer-field-item").first().click();
   await expect(page.getByTestId("transfer-chosen")).toHaveText("501 / 2026-03-02");
+}
+
+/** After a reload, once the menu or Home shows: opens the stock count, which continues its draft. */
+export async function reopenStockCount(page: Page): Promise<void> {
+  await expect(page.getByTestId("menu-regjistrimet").or(page.getByTestId("home-screen"))).toBeVisible({
+    timeout: 20000,
+  });
+  await page.evaluate(() =>
+    (window as any).dorvaNavigation.navigate("/regjistrimi", { name: "Regjistrimi" }),
+  );
+  await expect(notice(page, "Të dhënat e ruajtura lokalisht. Vazhdoni procesin.")).toBeVisible({
+    timeout: 15000,
+  });
+}
+
+/** On the stock count: locates zone A1 and counts 3 of the milk in it. */
+export async function countMilkInZoneA1(page: Page): Promise<void> {
+  await scanInto(page, "stock-zone", "A1");
+  await expect(notice(page, "Zona u lokalizua me sukses")).toBeVisible();
+  await scanInto(page, "stock-barcode", "3800000000011");
+  await expect(page.getByTestId("stock-article")).toHaveText("Artikulli: Qumesht 1L");
+  await scanInto(page, "amount-field", "3");
+  await expect(notice(page, "Artikulli u skanua me sukses")).toBeVisible();
 }
 
 /** Logs in and opens the stock count, on its registration 501. */

@@ -1,11 +1,10 @@
 import type { Page } from "@playwright/test";
 import { type BackOffice, expect, login, test } from "./fixtures";
-import { notice, openStockCount, scanInto } from "./steps";
+import { countMilkInZoneA1, notice, openStockCount, reopenStockCount, scanInto } from "./steps";
 
 const menu = (page: Page) => page.getByTestId("menu-regjistrimet");
 
 async function openStock(page: Page, backoffice: BackOffice) {
-  await page.setViewportSize({ width: 420, height: 860 });
   await openStockCount(page, backoffice);
 }
 
@@ -22,13 +21,7 @@ test("stock count: catalogue, zone, scans, a reload mid-count and the final save
     )
     .toBe(3);
 
-  await scanInto(page, "stock-zone", "A1");
-  await expect(notice(page, "Zona u lokalizua me sukses")).toBeVisible();
-
-  await scanInto(page, "stock-barcode", "3800000000011");
-  await expect(page.getByTestId("stock-article")).toHaveText("Artikulli: Qumesht 1L");
-  await scanInto(page, "amount-field", "3");
-  await expect(notice(page, "Artikulli u skanua me sukses")).toBeVisible();
+  await countMilkInZoneA1(page);
 
   await scanInto(page, "stock-barcode", "nothing-here");
   await page.getByTestId("stock-missing-ok").click();
@@ -44,13 +37,7 @@ test("stock count: catalogue, zone, scans, a reload mid-count and the final save
 
   // The draft carries the count across a reload.
   await page.reload();
-  await expect(menu(page).or(page.getByTestId("home-screen"))).toBeVisible({ timeout: 20000 });
-  await page.evaluate(() =>
-    (window as any).dorvaNavigation.navigate("/regjistrimi", { name: "Regjistrimi" }),
-  );
-  await expect(notice(page, "Të dhënat e ruajtura lokalisht. Vazhdoni procesin.")).toBeVisible({
-    timeout: 15000,
-  });
+  await reopenStockCount(page);
   await expect(page.getByText("Nr Art. # 1")).toHaveCount(2);
 
   await page.getByTestId("stock-save").click();

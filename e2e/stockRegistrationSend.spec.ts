@@ -1,11 +1,9 @@
-import type { Page } from "@playwright/test";
 import { type BackOffice, expect, test } from "./fixtures";
-import { notice, openStockCount, scanInto } from "./steps";
+import { countMilkInZoneA1, notice, openStockCount, reopenStockCount, scanInto } from "./steps";
 
 // The stock count's automatic save cut by a reload: its lines go once more only as that save's retry.
 
 const SAVE = "/api/pda/RegjistrimiMallit";
-const menu = (page: Page) => page.getByTestId("menu-regjistrimet");
 const saves = async (bo: BackOffice) =>
   (await bo.requests()).filter((r) => r.method === "POST" && r.path === SAVE).map((r) => r.body as any);
 
@@ -13,15 +11,9 @@ test("an automatic save cut by a reload is retried with its own lines, and each 
   page,
   backoffice,
 }) => {
-  await page.setViewportSize({ width: 420, height: 860 });
   await page.clock.install();
   await openStockCount(page, backoffice);
-  await scanInto(page, "stock-zone", "A1");
-  await expect(notice(page, "Zona u lokalizua me sukses")).toBeVisible();
-  await scanInto(page, "stock-barcode", "3800000000011");
-  await expect(page.getByTestId("stock-article")).toHaveText("Artikulli: Qumesht 1L");
-  await scanInto(page, "amount-field", "3");
-  await expect(notice(page, "Artikulli u skanua me sukses")).toBeVisible();
+  await countMilkInZoneA1(page);
 
   // The server takes the automatic save; the page reloads before the answer comes.
   let seen: () => void = () => {};
@@ -43,13 +35,7 @@ test("an automatic save cut by a reload is retried with its own lines, and each 
   await page.unroute(`**${SAVE}`);
   await page.reload();
 
-  await expect(menu(page).or(page.getByTestId("home-screen"))).toBeVisible({ timeout: 20000 });
-  await page.evaluate(() =>
-    (window as any).dorvaNavigation.navigate("/regjistrimi", { name: "Regjistrimi" }),
-  );
-  await expect(notice(page, "Të dhënat e ruajtura lokalisht. Vazhdoni procesin.")).toBeVisible({
-    timeout: 15000,
-  });
+  await reopenStockCount(page);
   // The line is still waiting: the save that carried it got no answer.
   await expect(page.getByText("Nr Art. # 1").first()).toBeVisible();
   await scanInto(page, "stock-barcode", "3800000000028");

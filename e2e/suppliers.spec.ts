@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { type BackOffice, expect, login, test } from "./fixtures";
-import { notices } from "./steps";
+import { notices, switchOn } from "./steps";
 
 const where = (page: Page) =>
   page.evaluate(() => {
@@ -127,11 +127,7 @@ test("with disableMultipleSelection a second order of the same supplier stays un
   page,
   backoffice,
 }) => {
-  const config = (await (await fetch(`${backoffice.url}/api/Configuration?id=-1`)).json()) as any[];
-  await backoffice.setData(
-    "configuration",
-    config.map((c) => (c.type === "disableMultipleSelection" ? { ...c, statusi: true } : c)),
-  );
+  await switchOn(backoffice, "disableMultipleSelection");
   await openSupplierChoice(page, backoffice);
   await expect(cards(page)).toHaveCount(5);
   await cards(page).nth(0).getByTestId("order-check").click();

@@ -5,7 +5,7 @@ import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
 import { buildServer } from "../backoffice/app";
 import { type BackOffice, expect, login, test } from "./fixtures";
-import { launchInstalled, mainScript, waitForOfflineReady } from "./installed";
+import { mainScript, waitForOfflineReady, withInstalled } from "./installed";
 import { openGoodsEntrance, receiptDraftLines, scanReceipt, startReceipt } from "./steps";
 
 // Two builds of the client: the one in dist/ and a second one made here, deployed over it.
@@ -43,8 +43,7 @@ test("a new build waits while a receipt is open and is taken at Home with the dr
   launchOptions,
 }) => {
   test.setTimeout(120000);
-  const installed = await launchInstalled(playwright.chromium, launchOptions);
-  try {
+  await withInstalled(playwright.chromium, launchOptions, async (installed) => {
     const { context, page } = installed;
     const missing: string[] = [];
     context.on("response", (r) => {
@@ -87,7 +86,5 @@ test("a new build waits while a receipt is open and is taken at Home with the dr
     await expect(page.getByTestId("receipt-screen")).toBeVisible();
     await expect(page.getByTestId("receipt-count")).toHaveText("Art. # 2");
     expect(missing).toEqual([]);
-  } finally {
-    await installed.close();
-  }
+  });
 });

@@ -67,6 +67,16 @@ async function enter(page: Page, backoffice: BackOffice) {
   await expect(page.getByText(/Skanimi automatik i barkodit/)).toHaveCount(0);
 }
 
+/** Opens the camera with a callback that collects what it reads into `window.__codes`. */
+async function openCamera(page: Page) {
+  await page.evaluate(() => {
+    const w = window as any;
+    w.__codes = [];
+    w.dorvaNavigation.navigate("camera", { callback: (text: string) => w.__codes.push(text) });
+  });
+  await expect(page.getByTestId("camera-screen")).toBeVisible();
+}
+
 const lines = (n: number) =>
   Array.from({ length: n }, (_, i) => ({
     sortId: i + 1,
@@ -102,12 +112,7 @@ test("a QR code shown to the camera reaches the callback once and the screen goe
   await navigate(page, "/pranimi-mallit/artikujt", { articlesToScan: lines(3) });
   await expect(page.getByTestId("articles-page")).toBeVisible();
 
-  await page.evaluate(() => {
-    const w = window as any;
-    w.__codes = [];
-    w.dorvaNavigation.navigate("camera", { callback: (text: string) => w.__codes.push(text) });
-  });
-  await expect(page.getByTestId("camera-screen")).toBeVisible();
+  await openCamera(page);
   await expect
     .poll(() => page.evaluate(() => (window as any).__codes), { timeout: 30000 })
     .toEqual([QR_TEXT]);
@@ -145,12 +150,7 @@ test("back leaves the camera without calling back; Skano kodin neither calls bac
   });
   await enter(page, backoffice);
   await navigate(page, "/pranimi-mallit/artikujt", { articlesToScan: lines(1) });
-  await page.evaluate(() => {
-    const w = window as any;
-    w.__codes = [];
-    w.dorvaNavigation.navigate("camera", { callback: (text: string) => w.__codes.push(text) });
-  });
-  await expect(page.getByTestId("camera-screen")).toBeVisible();
+  await openCamera(page);
   await expect
     .poll(() => page.getByTestId("camera-preview").evaluate((v: HTMLVideoElement) => v.videoWidth))
     .toBeGreaterThan(0);

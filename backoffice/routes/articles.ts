@@ -1,6 +1,6 @@
 import type { RouteModule } from "../app";
 import { pdfFile } from "../pdf";
-import { int, requiredQuery, str } from "../schemas";
+import { bodySchema, int, requiredQuery, str } from "../schemas";
 
 // Shared article lookups: barcodes per article, articles by code (per supplier or per unit),
 // return reasons, expiry-date saves (answered with a PDF report in base64), stock in other
@@ -131,19 +131,13 @@ const routes: RouteModule = (app, ctx) => {
     "/pda/AfatetSkadimit",
     {
       ...guarded,
-      schema: {
-        body: {
-          type: "object",
-          required: ["subjektiId", "operatoriId", "organizataId", "artikujt", "nrDokumentit"],
-          properties: {
-            subjektiId: int,
-            operatoriId: int,
-            organizataId: int,
-            nrDokumentit: int,
-            artikujt: { type: "array", minItems: 1, items: { type: "object" } },
-          },
-        },
-      },
+      schema: bodySchema(["subjektiId", "operatoriId", "organizataId", "artikujt", "nrDokumentit"], {
+        subjektiId: int,
+        operatoriId: int,
+        organizataId: int,
+        nrDokumentit: int,
+        artikujt: { type: "array", minItems: 1, items: { type: "object" } },
+      }),
     },
     async (request, reply) => {
       const body = request.body as any;
@@ -157,26 +151,20 @@ const routes: RouteModule = (app, ctx) => {
     "/pda/AfatetSkadimit/SaveAll/v2",
     {
       ...guarded,
-      schema: {
-        body: {
-          type: "object",
-          required: ["operatoriId", "organizataId", "items", "nrDokumentit"],
-          properties: {
-            operatoriId: int,
-            organizataId: int,
-            nrDokumentit: int,
-            items: {
-              type: "array",
-              minItems: 1,
-              items: {
-                type: "object",
-                required: ["subjektiId", "articles"],
-                properties: { subjektiId: intOrNull, articles: { type: "array", items: { type: "object" } } },
-              },
-            },
+      schema: bodySchema(["operatoriId", "organizataId", "items", "nrDokumentit"], {
+        operatoriId: int,
+        organizataId: int,
+        nrDokumentit: int,
+        items: {
+          type: "array",
+          minItems: 1,
+          items: {
+            type: "object",
+            required: ["subjektiId", "articles"],
+            properties: { subjektiId: intOrNull, articles: { type: "array", items: { type: "object" } } },
           },
         },
-      },
+      }),
     },
     async (request, reply) => {
       const body = request.body as any;
@@ -229,18 +217,12 @@ const routes: RouteModule = (app, ctx) => {
     "/pda/Artikujt/Printim/Ruaj",
     {
       ...guarded,
-      schema: {
-        body: {
-          type: "object",
-          required: ["operatoriId", "organizataId", "artikujt", "nrListes"],
-          properties: {
-            operatoriId: int,
-            organizataId: int,
-            nrListes: int,
-            artikujt: { type: "array", items: { type: "object", required: ["sortId"] } },
-          },
-        },
-      },
+      schema: bodySchema(["operatoriId", "organizataId", "artikujt", "nrListes"], {
+        operatoriId: int,
+        organizataId: int,
+        nrListes: int,
+        artikujt: { type: "array", items: { type: "object", required: ["sortId"] } },
+      }),
     },
     async (request) => {
       const data = ctx.data();

@@ -1,9 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { sessionHeaders, useServer } from "../testServer";
+import { useServer } from "../testServer";
 import { makeReportPdf } from "./entryVerification";
 
 const app = useServer();
-const auth = sessionHeaders();
 
 describe("entry verification routes", () => {
   it("the report is a PDF whose cross-reference table points at its objects", () => {
@@ -22,21 +21,17 @@ describe("entry verification routes", () => {
   });
 
   it("searches only the session's unit and refuses a malformed verification", async () => {
-    const search = await app.inject({ url: "/api/pda/HyrjaMallitVerifikimi?&id=agro", headers: auth });
+    const search = await app.get("/api/pda/HyrjaMallitVerifikimi?&id=agro");
     expect(search.json().map((e: any) => e.idAsString)).toEqual(["HY-2026-0001"]);
-    const bad = await app.inject({
-      method: "POST",
-      url: "/api/pda/HyrjaMallitVerifikimi/Verifiko",
-      headers: auth,
-      payload: { hyrjaId: "HY-2026-0001", artikujt: [{ artikulliId: 1001, sasiaVerifikuar: "2" }] },
+    const bad = await app.post("/api/pda/HyrjaMallitVerifikimi/Verifiko", {
+      hyrjaId: "HY-2026-0001",
+      artikujt: [{ artikulliId: 1001, sasiaVerifikuar: "2" }],
     });
     expect(bad.statusCode).toBe(400);
     expect(bad.body).toMatch(/sasiaVerifikuar|barkodiBox/);
-    const other = await app.inject({
-      method: "POST",
-      url: "/api/pda/HyrjaMallitVerifikimi/Verifiko",
-      headers: auth,
-      payload: { hyrjaId: "HY-2026-0005", artikujt: [] },
+    const other = await app.post("/api/pda/HyrjaMallitVerifikimi/Verifiko", {
+      hyrjaId: "HY-2026-0005",
+      artikujt: [],
     });
     expect(other.statusCode).toBe(404);
   });

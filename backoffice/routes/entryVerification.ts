@@ -81,29 +81,23 @@ const routes: RouteModule = (app, ctx) => {
     },
   );
 
-  app.get(
-    "/pda/HyrjaMallitVerifikimi/Detale",
-    { preHandler: ctx.requireSession, schema: { querystring: idQuery } },
-    async (request, reply) => {
-      const { id } = request.query as { id: string };
-      if (!entryOf(ctx.session(request).organizataId, id)) {
-        return reply.status(404).type("text/plain").send(NOT_FOUND);
-      }
-      return ofEntry("entryDetails", id);
-    },
-  );
-
-  app.get(
-    "/pda/HyrjaMallitVerifikimi/Artikujt/Kerko",
-    { preHandler: ctx.requireSession, schema: { querystring: idQuery } },
-    async (request, reply) => {
-      const { id } = request.query as { id: string };
-      if (!entryOf(ctx.session(request).organizataId, id)) {
-        return reply.status(404).type("text/plain").send(NOT_FOUND);
-      }
-      return ofEntry("entryArticles", id);
-    },
-  );
+  // An entry's details and its articles: one collection each, asked for by the entry's id.
+  for (const [path, table] of [
+    ["/pda/HyrjaMallitVerifikimi/Detale", "entryDetails"],
+    ["/pda/HyrjaMallitVerifikimi/Artikujt/Kerko", "entryArticles"],
+  ] as const) {
+    app.get(
+      path,
+      { preHandler: ctx.requireSession, schema: { querystring: idQuery } },
+      async (request, reply) => {
+        const { id } = request.query as { id: string };
+        if (!entryOf(ctx.session(request).organizataId, id)) {
+          return reply.status(404).type("text/plain").send(NOT_FOUND);
+        }
+        return ofEntry(table, id);
+      },
+    );
+  }
 
   app.post(
     "/pda/HyrjaMallitVerifikimi/Verifiko",

@@ -146,33 +146,18 @@ const routes: RouteModule = (app, ctx) => {
   const byInvoice = (name: string, id: string) =>
     (ctx.data()[name] ?? []).filter((l: any) => l.faturaId === id);
 
-  app.get(
-    "/pda/DaljaMallit/Detale",
-    {
-      ...guarded,
-      schema: requiredQuery({ id: text, artikulliId: text }),
-    },
-    async (request, reply) => {
+  // An invoice's lines and its article search: one collection each, asked for by the invoice's id.
+  for (const [path, table, fields] of [
+    ["/pda/DaljaMallit/Detale", "exitsInvoiceLines", { id: text, artikulliId: text }],
+    ["/pda/DaljaMallit/Artikujt/Kerko", "exitsInvoiceSearch", { id: text }],
+  ] as const) {
+    app.get(path, { ...guarded, schema: requiredQuery(fields) }, async (request, reply) => {
       const { id } = request.query as { id: string };
-      const lines = byInvoice("exitsInvoiceLines", id);
-      if (lines.length === 0) return reply.type("text/plain").send(`${NO_ARTICLES} for invoice ${id}`);
-      return lines;
-    },
-  );
-
-  app.get(
-    "/pda/DaljaMallit/Artikujt/Kerko",
-    {
-      ...guarded,
-      schema: { querystring: { type: "object", required: ["id"], properties: { id: text } } },
-    },
-    async (request, reply) => {
-      const { id } = request.query as { id: string };
-      const entries = byInvoice("exitsInvoiceSearch", id);
-      if (entries.length === 0) return reply.type("text/plain").send(`${NO_ARTICLES} for invoice ${id}`);
-      return entries;
-    },
-  );
+      const rows = byInvoice(table, id);
+      if (rows.length === 0) return reply.type("text/plain").send(`${NO_ARTICLES} for invoice ${id}`);
+      return rows;
+    });
+  }
 
   app.post(
     "/pda/DaljaMallit/Verifikimi",

@@ -14,18 +14,13 @@ const line = {
 
 describe("expiry and withdrawal routes", () => {
   it("keeps a withdrawal and refuses malformed ones naming the field", async () => {
-    const ok = await app.inject({
-      method: "POST",
-      url: "/api/pda/Cregjistrimi",
-      headers: auth,
-      payload: {
-        subjektiId: 1,
-        arsyejaId: 2,
-        operatoriId: 1,
-        organizataId: 11,
-        llojiDokumentitId: 60,
-        artikujt: [line],
-      },
+    const ok = await app.post("/api/pda/Cregjistrimi", {
+      subjektiId: 1,
+      arsyejaId: 2,
+      operatoriId: 1,
+      organizataId: 11,
+      llojiDokumentitId: 60,
+      artikujt: [line],
     });
     expect(ok.statusCode).toBe(201);
     const cases: [Record<string, unknown>, string][] = [
@@ -35,11 +30,12 @@ describe("expiry and withdrawal routes", () => {
       [{ operatoriId: undefined }, "operatoriId"],
     ];
     for (const [over, field] of cases) {
-      const bad = await app.inject({
-        method: "POST",
-        url: "/api/pda/Cregjistrimi",
-        headers: auth,
-        payload: { operatoriId: 1, organizataId: 11, llojiDokumentitId: 61, artikujt: [line], ...over },
+      const bad = await app.post("/api/pda/Cregjistrimi", {
+        operatoriId: 1,
+        organizataId: 11,
+        llojiDokumentitId: 61,
+        artikujt: [line],
+        ...over,
       });
       expect(bad.statusCode).toBe(400);
       expect(bad.body).toContain(field);
@@ -49,10 +45,7 @@ describe("expiry and withdrawal routes", () => {
   });
 
   it("updates an expiry line by its key and answers 404 for an unknown one", async () => {
-    const list = await app.inject({
-      url: "/api/pda/AfatetSkadimit/getListaArtikujveskadence?organizataId=11",
-      headers: auth,
-    });
+    const list = await app.get("/api/pda/AfatetSkadimit/getListaArtikujveskadence?organizataId=11");
     const first = list.json()[0];
     const put = (body: Record<string, unknown>) =>
       app.inject({

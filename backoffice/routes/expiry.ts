@@ -1,5 +1,5 @@
 import type { RouteModule } from "../app";
-import { int } from "../schemas";
+import { bodySchema, int } from "../schemas";
 import { findArticle } from "./articles";
 
 // Write-off and internal use: the people a document is booked to, the reasons of a document
@@ -68,28 +68,22 @@ const routes: RouteModule = (app, ctx) => {
     "/pda/Cregjistrimi",
     {
       ...guarded,
-      schema: {
-        body: {
-          type: "object",
-          required: ["operatoriId", "organizataId", "llojiDokumentitId", "artikujt"],
-          properties: {
-            subjektiId: int,
-            arsyejaId: int,
-            operatoriId: int,
-            organizataId: int,
-            llojiDokumentitId: { type: "integer", enum: [60, 61] },
-            artikujt: {
-              type: "array",
-              minItems: 1,
-              items: {
-                type: "object",
-                required: ["id", "sasia", "sortId"],
-                properties: { id: int, sasia: { type: "number" }, sortId: int },
-              },
-            },
+      schema: bodySchema(["operatoriId", "organizataId", "llojiDokumentitId", "artikujt"], {
+        subjektiId: int,
+        arsyejaId: int,
+        operatoriId: int,
+        organizataId: int,
+        llojiDokumentitId: { type: "integer", enum: [60, 61] },
+        artikujt: {
+          type: "array",
+          minItems: 1,
+          items: {
+            type: "object",
+            required: ["id", "sasia", "sortId"],
+            properties: { id: int, sasia: { type: "number" }, sortId: int },
           },
         },
-      },
+      }),
     },
     async (request, reply) => {
       const data = ctx.data();
@@ -117,18 +111,12 @@ const routes: RouteModule = (app, ctx) => {
     "/pda/AfatetSkadimit/updateListaArtikujveSkadences",
     {
       ...guarded,
-      schema: {
-        body: {
-          type: "object",
-          required: ["id", "njoftimiSkadencaveDetaleId", "sasia", "dataSkadimit"],
-          properties: {
-            id: int,
-            njoftimiSkadencaveDetaleId: int,
-            sasia: { type: "number", minimum: 0 },
-            dataSkadimit: { type: "string", minLength: 10 },
-          },
-        },
-      },
+      schema: bodySchema(["id", "njoftimiSkadencaveDetaleId", "sasia", "dataSkadimit"], {
+        id: int,
+        njoftimiSkadencaveDetaleId: int,
+        sasia: { type: "number", minimum: 0 },
+        dataSkadimit: { type: "string", minLength: 10 },
+      }),
     },
     async (request, reply) => {
       const body = request.body as any;

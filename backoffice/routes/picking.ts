@@ -1,5 +1,5 @@
 import type { RouteModule } from "../app";
-import { requiredQuery } from "../schemas";
+import { bodySchema, requiredQuery } from "../schemas";
 
 // Picking: orders offered to a picker, taking one, its lines, pallets and the confirmation.
 // Ids come as numbers from one screen and as texts from another.
@@ -32,13 +32,7 @@ const routes: RouteModule = (app, ctx) => {
     "/pda/piking/PikingPorosia/updatePickerId",
     {
       preHandler: ctx.requireSession,
-      schema: {
-        body: {
-          type: "object",
-          required: ["Id", "PickerId"],
-          properties: { Id: { type: "string" }, PickerId: { type: "integer" } },
-        },
-      },
+      schema: bodySchema(["Id", "PickerId"], { Id: { type: "string" }, PickerId: { type: "integer" } }),
     },
     async (request, reply) => {
       const { Id, PickerId } = request.body as { Id: string; PickerId: number };
@@ -59,32 +53,29 @@ const routes: RouteModule = (app, ctx) => {
     "/pda/piking/PikingPorosia/getArtikujtEPorosise",
     {
       preHandler: ctx.requireSession,
-      schema: {
-        body: {
-          type: "object",
-          required: [
-            "id",
-            "organizataId",
-            "numriArkes",
-            "dokumentiId",
-            "regjistruarNga",
-            "daljaMallitPorosiaId",
-            "daljaMallitId",
-            "subjektiId",
-          ],
-          properties: {
-            id: { type: "integer" },
-            organizataId: { type: "integer" },
-            numriArkes: { type: "integer" },
-            dokumentiId: { type: "integer" },
-            regjistruarNga: { type: "integer" },
-            daljaMallitPorosiaId: idType,
-            daljaMallitId: nullableId,
-            subjektiId: nullableInt,
-            subjektiFilialaId: nullableInt,
-          },
+      schema: bodySchema(
+        [
+          "id",
+          "organizataId",
+          "numriArkes",
+          "dokumentiId",
+          "regjistruarNga",
+          "daljaMallitPorosiaId",
+          "daljaMallitId",
+          "subjektiId",
+        ],
+        {
+          id: { type: "integer" },
+          organizataId: { type: "integer" },
+          numriArkes: { type: "integer" },
+          dokumentiId: { type: "integer" },
+          regjistruarNga: { type: "integer" },
+          daljaMallitPorosiaId: idType,
+          daljaMallitId: nullableId,
+          subjektiId: nullableInt,
+          subjektiFilialaId: nullableInt,
         },
-      },
+      ),
     },
     async (request) => {
       const { daljaMallitPorosiaId } = request.body as { daljaMallitPorosiaId: unknown };
@@ -96,13 +87,10 @@ const routes: RouteModule = (app, ctx) => {
     "/pda/piking/PikingPorosia/updateNumriPaletave",
     {
       preHandler: ctx.requireSession,
-      schema: {
-        body: {
-          type: "object",
-          required: ["porosiaId", "numriPaletave"],
-          properties: { porosiaId: { type: "string" }, numriPaletave: { type: "string" } },
-        },
-      },
+      schema: bodySchema(["porosiaId", "numriPaletave"], {
+        porosiaId: { type: "string" },
+        numriPaletave: { type: "string" },
+      }),
     },
     async (request, reply) => {
       const { porosiaId, numriPaletave } = request.body as { porosiaId: string; numriPaletave: string };

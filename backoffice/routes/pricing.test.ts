@@ -1,8 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { sessionHeaders, useServer } from "../testServer";
+import { useServer } from "../testServer";
 
 const app = useServer();
-const auth = sessionHeaders();
 const order = (over: Record<string, unknown> = {}) => ({
   operatoriId: 1,
   organizataId: 11,
@@ -13,20 +12,14 @@ const order = (over: Record<string, unknown> = {}) => ({
 
 describe("price control routes", () => {
   it("answers the name search literally, and a declaration as text, for a session only", async () => {
-    const byName = await app.inject({ url: "/api/pda/Artikujt/getByName?description=KAFE", headers: auth });
+    const byName = await app.get("/api/pda/Artikujt/getByName?description=KAFE");
     expect(byName.json()).toEqual([{ id: 1002, pershkrimi: "Kafe e bluar 500g", barkodi: "3830001000028" }]);
-    const pattern = await app.inject({ url: "/api/pda/Artikujt/getByName?description=.%2A", headers: auth });
+    const pattern = await app.get("/api/pda/Artikujt/getByName?description=.%2A");
     expect(pattern.json()).toEqual([]);
-    const text = await app.inject({
-      url: "/api/pda/Artikujt/DetajetPrintimit?artikulliId=1001",
-      headers: auth,
-    });
+    const text = await app.get("/api/pda/Artikujt/DetajetPrintimit?artikulliId=1001");
     expect(text.headers["content-type"]).toContain("text/plain");
     expect(text.body).toContain("Ujë mineral natyral");
-    const none = await app.inject({
-      url: "/api/pda/Artikujt/DetajetPrintimit?artikulliId=1006",
-      headers: auth,
-    });
+    const none = await app.get("/api/pda/Artikujt/DetajetPrintimit?artikulliId=1006");
     expect(none.body).toBe("");
     expect((await app.inject({ url: "/api/pda/Filiala" })).statusCode).toBe(401);
   });
@@ -36,23 +29,13 @@ describe("price control routes", () => {
     ["artikujt", order({ artikujt: [] })],
     ["sasia", order({ artikujt: [{ id: 1001 }] })],
   ])("refuses an order with a bad %s", async (field, payload) => {
-    const r = await app.inject({
-      method: "POST",
-      url: "/api/pda/Artikujt/Printim/Transfer/Ruaj",
-      headers: auth,
-      payload,
-    });
+    const r = await app.post("/api/pda/Artikujt/Printim/Transfer/Ruaj", payload);
     expect(r.statusCode).toBe(400);
     expect(r.body).toContain(field === "sasia" ? "sasia" : field);
   });
 
   it("accepts a well-formed order", async () => {
-    const r = await app.inject({
-      method: "POST",
-      url: "/api/pda/Artikujt/Printim/Transfer/Ruaj",
-      headers: auth,
-      payload: order(),
-    });
+    const r = await app.post("/api/pda/Artikujt/Printim/Transfer/Ruaj", order());
     expect(r.statusCode).toBe(201);
   });
 });

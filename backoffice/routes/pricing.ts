@@ -1,5 +1,5 @@
 import type { RouteModule } from "../app";
-import { int, requiredQuery, str } from "../schemas";
+import { bodySchema, int, requiredQuery, str } from "../schemas";
 
 // Price control: the search by name, the declaration text that the label printer prints,
 // the organisation's units and the order for goods from a supplying unit.
@@ -47,26 +47,20 @@ const routes: RouteModule = (app, ctx) => {
     "/pda/Artikujt/Printim/Transfer/Ruaj",
     {
       ...guarded,
-      schema: {
-        body: {
-          type: "object",
-          required: ["operatoriId", "organizataId", "artikujt", "organizataFurnizueseId"],
-          properties: {
-            operatoriId: int,
-            organizataId: int,
-            organizataFurnizueseId: int,
-            artikujt: {
-              type: "array",
-              minItems: 1,
-              items: {
-                type: "object",
-                required: ["id", "sasia"],
-                properties: { id: int, sasia: { type: "number" } },
-              },
-            },
+      schema: bodySchema(["operatoriId", "organizataId", "artikujt", "organizataFurnizueseId"], {
+        operatoriId: int,
+        organizataId: int,
+        organizataFurnizueseId: int,
+        artikujt: {
+          type: "array",
+          minItems: 1,
+          items: {
+            type: "object",
+            required: ["id", "sasia"],
+            properties: { id: int, sasia: { type: "number" } },
           },
         },
-      },
+      }),
     },
     async (request, reply) => {
       const data = ctx.data();

@@ -1,8 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { sessionHeaders, useServer } from "../testServer";
+import { useServer } from "../testServer";
 
 const app = useServer();
-const auth = sessionHeaders();
 
 const order = (over: Record<string, unknown> = {}) => ({
   daljaEMallitPorosia: {
@@ -36,30 +35,21 @@ describe("pro-forma routes", () => {
   it("answers a session only and names a missing query field", async () => {
     const anonymous = await app.inject({ url: "/api/pda/Profatura/getKompania?telefoni=044123456" });
     expect(anonymous.statusCode).toBe(401);
-    const missing = await app.inject({ url: "/api/pda/Profatura/select?shifra=1001", headers: auth });
+    const missing = await app.get("/api/pda/Profatura/select?shifra=1001");
     expect(missing.statusCode).toBe(400);
     expect(missing.body).toContain("organizataId");
-    const found = await app.inject({
-      url: "/api/pda/Profatura/select?shifra=1001&organizataId=11",
-      headers: auth,
-    });
+    const found = await app.get("/api/pda/Profatura/select?shifra=1001&organizataId=11");
     expect(found.json()[0]).toMatchObject({ id: 1001, qmimiShitjes: 10 });
   });
 
   it("takes an order with amounts as texts or numbers, answers its number and lists it", async () => {
-    const sent = await app.inject({
-      method: "POST",
-      url: "/api/pda/Profatura/submitOrders",
-      headers: auth,
-      payload: order(),
-    });
+    const sent = await app.post("/api/pda/Profatura/submitOrders", order());
     expect(sent.statusCode).toBe(200);
     const number = sent.json();
     expect(typeof number).toBe("number");
-    const list = await app.inject({
-      url: `/api/pda/profatura/getProfaturatNgaAgjenti?dataPrej=${encodeURIComponent("2026-12-26T00:00:00.000Z")}&dataDeri=${encodeURIComponent("2026-12-26T23:00:00.000Z")}&regjistruarNga=1`,
-      headers: auth,
-    });
+    const list = await app.get(
+      `/api/pda/profatura/getProfaturatNgaAgjenti?dataPrej=${encodeURIComponent("2026-12-26T00:00:00.000Z")}&dataDeri=${encodeURIComponent("2026-12-26T23:00:00.000Z")}&regjistruarNga=1`,
+    );
     expect(list.json()).toEqual([
       expect.objectContaining({ id: number, emriKompanise: "Market Dardania", vlera: 30 }),
     ]);
@@ -78,12 +68,7 @@ describe("pro-forma routes", () => {
       "artikulliId",
     ],
   ])("refuses an order with %s", async (_name, over, text) => {
-    const sent = await app.inject({
-      method: "POST",
-      url: "/api/pda/Profatura/submitOrders",
-      headers: auth,
-      payload: order(over),
-    });
+    const sent = await app.post("/api/pda/Profatura/submitOrders", order(over));
     expect(sent.statusCode).toBe(400);
     expect(sent.body).toContain(text);
   });

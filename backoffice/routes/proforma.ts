@@ -1,5 +1,5 @@
 import type { RouteModule } from "../app";
-import { int, str } from "../schemas";
+import { bodySchema, int, str } from "../schemas";
 
 // First-version pro-forma invoices (sale lookup, stock in other units, clients, orders) and the
 // agent's list with its discount ceilings.
@@ -78,21 +78,15 @@ const routes: RouteModule = (app, ctx) => {
     "/pda/Profatura/submitNewClient",
     {
       ...guarded,
-      schema: {
-        body: {
-          type: "object",
-          required: ["telefoni", "pershkrimi", "adresa", "vendiId", "regjistruarNga"],
-          properties: {
-            telefoni: str,
-            pershkrimi: { type: "string", minLength: 1 },
-            adresa: str,
-            vendiId: int,
-            regjistruarNga: int,
-            llojiKartelesId: { type: "null" },
-            subjektiId: { type: "null" },
-          },
-        },
-      },
+      schema: bodySchema(["telefoni", "pershkrimi", "adresa", "vendiId", "regjistruarNga"], {
+        telefoni: str,
+        pershkrimi: { type: "string", minLength: 1 },
+        adresa: str,
+        vendiId: int,
+        regjistruarNga: int,
+        llojiKartelesId: { type: "null" },
+        subjektiId: { type: "null" },
+      }),
     },
     async (request, reply) => {
       const body = request.body as { telefoni: string; pershkrimi: string; adresa: string; vendiId: number };
@@ -114,20 +108,14 @@ const routes: RouteModule = (app, ctx) => {
     "/pda/Profatura/submitOrders",
     {
       ...guarded,
-      schema: {
-        body: {
-          type: "object",
-          required: ["daljaEMallitPorosia", "daljaMallitPorosiaDetaleList"],
-          properties: {
-            daljaEMallitPorosia: headerSchema,
-            daljaMallitPorosiaDetaleList: { type: "array", minItems: 1, items: lineSchema },
-            otherWarehouses: {
-              type: "array",
-              items: { type: "object", required: ["organizataId"], properties: { organizataId: int } },
-            },
-          },
+      schema: bodySchema(["daljaEMallitPorosia", "daljaMallitPorosiaDetaleList"], {
+        daljaEMallitPorosia: headerSchema,
+        daljaMallitPorosiaDetaleList: { type: "array", minItems: 1, items: lineSchema },
+        otherWarehouses: {
+          type: "array",
+          items: { type: "object", required: ["organizataId"], properties: { organizataId: int } },
         },
-      },
+      }),
     },
     async (request, reply) => {
       const body = request.body as any;

@@ -1,8 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { sessionHeaders, useServer } from "../testServer";
+import { useServer } from "../testServer";
 
 const app = useServer();
-const auth = sessionHeaders();
 
 const activity = (over: Record<string, unknown> = {}) => ({
   artikulliId: 1002,
@@ -18,34 +17,18 @@ const activity = (over: Record<string, unknown> = {}) => ({
 
 describe("second-version pro-forma routes", () => {
   it("finds a sale article by its id, for a session only", async () => {
-    const found = await app.inject({
-      url: "/api/pda/profatura/select?shifra=1001&organizataId=11",
-      headers: auth,
-    });
+    const found = await app.get("/api/pda/profatura/select?shifra=1001&organizataId=11");
     expect(found.json()[0]).toMatchObject({ id: 1001, pershkrimi: "Ujë mineral 1.5L" });
-    const none = await app.inject({
-      url: "/api/pda/profatura/select?shifra=9&organizataId=11",
-      headers: auth,
-    });
+    const none = await app.get("/api/pda/profatura/select?shifra=9&organizataId=11");
     expect(none.json()).toEqual([]);
     const anonymous = await app.inject({ url: "/api/pda/profatura/select?shifra=1001&organizataId=11" });
     expect(anonymous.statusCode).toBe(401);
   });
 
   it("answers the activities of the sent articles and refuses malformed lines naming the field", async () => {
-    const ok = await app.inject({
-      method: "POST",
-      url: "/api/pda/aktivitetet",
-      headers: auth,
-      payload: [activity(), activity({ artikulliId: 1001 })],
-    });
+    const ok = await app.post("/api/pda/aktivitetet", [activity(), activity({ artikulliId: 1001 })]);
     expect(ok.json()).toEqual([{ artikulliId: 1002, rabati: 8, ekstraRabati: 2 }]);
-    const bad = await app.inject({
-      method: "POST",
-      url: "/api/pda/aktivitetet",
-      headers: auth,
-      payload: [activity({ sasia: "2" })],
-    });
+    const bad = await app.post("/api/pda/aktivitetet", [activity({ sasia: "2" })]);
     expect(bad.statusCode).toBe(400);
     expect(bad.body).toContain("sasia");
   });
@@ -59,14 +42,9 @@ describe("second-version pro-forma routes", () => {
       artikujtERi: [],
       artikujt: [],
     };
-    const ok = await app.inject({ method: "POST", url, headers: auth, payload: body });
+    const ok = await app.post(url, body);
     expect(ok.statusCode).toBe(200);
-    const bad = await app.inject({
-      method: "POST",
-      url,
-      headers: auth,
-      payload: { ...body, porosiaId: 9001 },
-    });
+    const bad = await app.post(url, { ...body, porosiaId: 9001 });
     expect(bad.statusCode).toBe(400);
     expect(bad.body).toContain("porosiaId");
   });

@@ -1,5 +1,5 @@
 import type { RouteModule } from "../app";
-import { int, requiredQuery, str } from "../schemas";
+import { bodySchema, int, requiredQuery, str } from "../schemas";
 
 // Second-version pro-forma invoices: the sale lookup by article, the server's activities
 // (promotional discounts per article) and the saved changes of a pro-forma sent before.
@@ -72,19 +72,13 @@ const routes: RouteModule = (app, ctx) => {
     "/pda/profatura/ruajNdryshimetEArtikujveTeProfatures",
     {
       ...guarded,
-      schema: {
-        body: {
-          type: "object",
-          required: ["porosiaId", "artikujtENdryshuar", "deletedArticles", "artikujtERi", "artikujt"],
-          properties: {
-            porosiaId: str,
-            artikujtENdryshuar: lines,
-            deletedArticles: lines,
-            artikujtERi: lines,
-            artikujt: lines,
-          },
-        },
-      },
+      schema: bodySchema(["porosiaId", "artikujtENdryshuar", "deletedArticles", "artikujtERi", "artikujt"], {
+        porosiaId: str,
+        artikujtENdryshuar: lines,
+        deletedArticles: lines,
+        artikujtERi: lines,
+        artikujt: lines,
+      }),
     },
     async (request) => {
       const data = ctx.data();

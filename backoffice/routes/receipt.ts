@@ -1,5 +1,5 @@
 import type { RouteModule } from "../app";
-import { int, str as text } from "../schemas";
+import { bodySchema, int, str as text } from "../schemas";
 
 // Goods receipt: the articles a code is looked up in, the save, the fiscal invoice code and
 // the photo upload. The lines still to receive ("…/Hapura/Adv") are served with the orders
@@ -105,56 +105,53 @@ const routes: RouteModule = (app, ctx) => {
     "/pda/PranimiMallit",
     {
       ...guarded,
-      schema: {
-        body: {
-          type: "object",
-          required: [
-            "organizataId",
-            "numratPorosise",
-            "artikujtESkenuar",
-            "subjektiId",
-            "operatoriId",
-            "createAsNewOrder",
-            "nivf",
-            "pranimiAmbalazhes",
-            "kthimiAmbalazhes",
-            "menuKthim",
-            "otherData",
-            "dataFatures",
-            "uuid",
-            "komenti",
-          ],
-          properties: {
-            organizataId: int,
-            numratPorosise: { type: ["array", "null"], items: text },
-            artikujtESkenuar: { type: "array", minItems: 1, items: receiptLine },
-            subjektiId: int,
-            operatoriId: int,
-            createAsNewOrder: { type: "boolean" },
-            nivf: text,
-            qrScanMode: text,
-            paletaHyrese: { type: "null" },
-            paletaDalese: { type: "null" },
-            pranimiAmbalazhes: { type: "array", items: palletRow },
-            kthimiAmbalazhes: { type: "array", items: palletRow },
-            menuKthim: { type: "boolean", const: false },
-            otherData: {
-              type: "object",
-              required: ["numriFatures", "numriSerik", "numriArtikujve", "vleraFatures", "dataEFatures"],
-              properties: {
-                numriFatures: textOrNull,
-                numriSerik: textOrNull,
-                numriArtikujve: textOrNull,
-                vleraFatures: textOrNull,
-                dataEFatures: textOrNull,
-              },
+      schema: bodySchema(
+        [
+          "organizataId",
+          "numratPorosise",
+          "artikujtESkenuar",
+          "subjektiId",
+          "operatoriId",
+          "createAsNewOrder",
+          "nivf",
+          "pranimiAmbalazhes",
+          "kthimiAmbalazhes",
+          "menuKthim",
+          "otherData",
+          "dataFatures",
+          "uuid",
+          "komenti",
+        ],
+        {
+          organizataId: int,
+          numratPorosise: { type: ["array", "null"], items: text },
+          artikujtESkenuar: { type: "array", minItems: 1, items: receiptLine },
+          subjektiId: int,
+          operatoriId: int,
+          createAsNewOrder: { type: "boolean" },
+          nivf: text,
+          qrScanMode: text,
+          paletaHyrese: { type: "null" },
+          paletaDalese: { type: "null" },
+          pranimiAmbalazhes: { type: "array", items: palletRow },
+          kthimiAmbalazhes: { type: "array", items: palletRow },
+          menuKthim: { type: "boolean", const: false },
+          otherData: {
+            type: "object",
+            required: ["numriFatures", "numriSerik", "numriArtikujve", "vleraFatures", "dataEFatures"],
+            properties: {
+              numriFatures: textOrNull,
+              numriSerik: textOrNull,
+              numriArtikujve: textOrNull,
+              vleraFatures: textOrNull,
+              dataEFatures: textOrNull,
             },
-            dataFatures: text,
-            uuid: { type: "string", minLength: 1 },
-            komenti: text,
           },
+          dataFatures: text,
+          uuid: { type: "string", minLength: 1 },
+          komenti: text,
         },
-      },
+      ),
     },
     async (request, reply) => {
       const body = request.body as { createAsNewOrder: boolean; uuid: string; artikujtESkenuar: unknown[] };
@@ -200,7 +197,7 @@ const routes: RouteModule = (app, ctx) => {
     "/pda/PranimiMallit/EFiscal",
     {
       ...guarded,
-      schema: { body: { type: "object", required: ["query"], properties: { query: text } } },
+      schema: bodySchema(["query"], { query: text }),
     },
     async (request, reply) => {
       const { query } = request.body as { query: string };
@@ -217,31 +214,28 @@ const routes: RouteModule = (app, ctx) => {
     "/pda/pranimimallit/uploadPranimiMallitFilesToFTP",
     {
       ...guarded,
-      schema: {
-        body: {
-          type: "object",
-          required: [
-            "organizataId",
-            "attachedPhotos",
-            "faturaFurnitoritAttachedPhotos",
-            "subjektiId",
-            "operatoriId",
-            "uuid",
-          ],
-          properties: {
-            organizataId: int,
-            attachedPhotos: { type: "array", items: text },
-            faturaFurnitoritAttachedPhotos: {
-              type: "array",
-              minItems: 1,
-              items: { type: "string", minLength: 1 },
-            },
-            subjektiId: int,
-            operatoriId: int,
-            uuid: { type: "string", minLength: 1 },
+      schema: bodySchema(
+        [
+          "organizataId",
+          "attachedPhotos",
+          "faturaFurnitoritAttachedPhotos",
+          "subjektiId",
+          "operatoriId",
+          "uuid",
+        ],
+        {
+          organizataId: int,
+          attachedPhotos: { type: "array", items: text },
+          faturaFurnitoritAttachedPhotos: {
+            type: "array",
+            minItems: 1,
+            items: { type: "string", minLength: 1 },
           },
+          subjektiId: int,
+          operatoriId: int,
+          uuid: { type: "string", minLength: 1 },
         },
-      },
+      ),
     },
     async (request) => {
       const data = ctx.data();

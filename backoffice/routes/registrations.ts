@@ -1,5 +1,5 @@
 import type { RouteModule } from "../app";
-import { int, query, str } from "../schemas";
+import { bodySchema, int, query, str } from "../schemas";
 
 // Product groups, composed articles and asset registrations.
 
@@ -64,27 +64,17 @@ const routes: RouteModule = (app, ctx) => {
     "/pda/ArtikujtEPerbere/insert-artikulli-perbere",
     {
       ...guarded,
-      schema: {
-        body: {
-          type: "object",
-          required: [
-            "organizataId",
-            "artikulliId",
-            "headerId",
-            "sasia",
-            "regjistruarNga",
-            "artikulliPerbereId",
-          ],
-          properties: {
-            organizataId: int,
-            artikulliId: int,
-            headerId: { type: ["string", "null"] },
-            sasia: str,
-            regjistruarNga: int,
-            artikulliPerbereId: { type: ["integer", "null"] },
-          },
+      schema: bodySchema(
+        ["organizataId", "artikulliId", "headerId", "sasia", "regjistruarNga", "artikulliPerbereId"],
+        {
+          organizataId: int,
+          artikulliId: int,
+          headerId: { type: ["string", "null"] },
+          sasia: str,
+          regjistruarNga: int,
+          artikulliPerbereId: { type: ["integer", "null"] },
         },
-      },
+      ),
     },
     async (request, reply) => {
       const body = request.body as { headerId: string | null; sasia: string; artikulliId: number };
@@ -140,29 +130,23 @@ const routes: RouteModule = (app, ctx) => {
     "/pda/RegjistrimiAseteve/saveRegistration",
     {
       ...guarded,
-      schema: {
-        body: {
-          type: "object",
-          required: ["regjistrimiId", "artikujt"],
-          properties: {
-            regjistrimiId: int,
-            artikujt: {
-              type: "array",
-              items: {
-                type: "object",
-                required: ["hyrjaDetaleId", "sasia"],
-                properties: {
-                  hyrjaDetaleId: int,
-                  pershkrimi: { type: ["string", "null"] },
-                  perTransfer: { type: ["boolean", "null"] },
-                  sasia: { type: ["integer", "null"] },
-                  komenti: { type: ["string", "null"] },
-                },
-              },
+      schema: bodySchema(["regjistrimiId", "artikujt"], {
+        regjistrimiId: int,
+        artikujt: {
+          type: "array",
+          items: {
+            type: "object",
+            required: ["hyrjaDetaleId", "sasia"],
+            properties: {
+              hyrjaDetaleId: int,
+              pershkrimi: { type: ["string", "null"] },
+              perTransfer: { type: ["boolean", "null"] },
+              sasia: { type: ["integer", "null"] },
+              komenti: { type: ["string", "null"] },
             },
           },
         },
-      },
+      }),
     },
     async (request, reply) => {
       const body = request.body as { regjistrimiId: number; artikujt: unknown[] };
@@ -193,31 +177,25 @@ const routes: RouteModule = (app, ctx) => {
     "/pda/RegjistrimiParcial",
     {
       ...guarded,
-      schema: {
-        body: {
-          type: "object",
-          required: ["organizataId", "koment", "RegjistrimiParcialDetales", "regjistruarNga"],
-          properties: {
-            organizataId: int,
-            koment: str,
-            regjistruarNga: int,
-            RegjistrimiParcialDetales: {
-              type: "array",
-              minItems: 1,
-              items: {
-                type: "object",
-                required: ["barkodi", "sasiaNgaRegjistrimi"],
-                properties: {
-                  barkodi: str,
-                  sasiaNgaRegjistrimi: { type: "number", exclusiveMinimum: 0 },
-                  pershkrimi: str,
-                  artikulliId: int,
-                },
-              },
+      schema: bodySchema(["organizataId", "koment", "RegjistrimiParcialDetales", "regjistruarNga"], {
+        organizataId: int,
+        koment: str,
+        regjistruarNga: int,
+        RegjistrimiParcialDetales: {
+          type: "array",
+          minItems: 1,
+          items: {
+            type: "object",
+            required: ["barkodi", "sasiaNgaRegjistrimi"],
+            properties: {
+              barkodi: str,
+              sasiaNgaRegjistrimi: { type: "number", exclusiveMinimum: 0 },
+              pershkrimi: str,
+              artikulliId: int,
             },
           },
         },
-      },
+      }),
     },
     async (request, reply) => {
       const body = request.body as { organizataId: number };

@@ -1,8 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { sessionHeaders, useServer } from "../testServer";
+import { useServer } from "../testServer";
 
 const app = useServer();
-const auth = sessionHeaders();
 
 const body = (over: Record<string, unknown> = {}) => ({
   subjektiId: 201,
@@ -20,31 +19,20 @@ const body = (over: Record<string, unknown> = {}) => ({
 
 describe("return routes", () => {
   it("lists subjects and packaging types for a session only", async () => {
-    const subjects = await app.inject({
-      url: "/api/pda/Subjektet/Kerkim?organizataId=11&operatoriId=1",
-      headers: auth,
-    });
+    const subjects = await app.get("/api/pda/Subjektet/Kerkim?organizataId=11&operatoriId=1");
     expect(subjects.statusCode).toBe(200);
     expect(subjects.json()[0]).toEqual({ id: 201, pershkrimi: "Agro Tregtia sh.p.k." });
-    const missing = await app.inject({ url: "/api/pda/Subjektet/Kerkim?organizataId=11", headers: auth });
+    const missing = await app.get("/api/pda/Subjektet/Kerkim?organizataId=11");
     expect(missing.statusCode).toBe(400);
     expect(missing.body).toContain("operatoriId");
-    const types = await app.inject({
-      url: "/api/pda/PranimiMallit/Pranimet/AmbalazhatPershkrimi",
-      headers: auth,
-    });
+    const types = await app.get("/api/pda/PranimiMallit/Pranimet/AmbalazhatPershkrimi");
     expect(types.json()).toContainEqual({ id: 3, pershkrimi: "Kuti plastike" });
     const anonymous = await app.inject({ url: "/api/pda/PranimiMallit/Pranimet/AmbalazhatPershkrimi" });
     expect(anonymous.statusCode).toBe(401);
   });
 
   it("keeps a well-formed return and refuses malformed ones naming the field", async () => {
-    const ok = await app.inject({
-      method: "POST",
-      url: "/api/pda/KthimiMallit",
-      headers: auth,
-      payload: body(),
-    });
+    const ok = await app.post("/api/pda/KthimiMallit", body());
     expect(ok.statusCode).toBe(200);
     const cases: [Record<string, unknown>, string][] = [
       [{ menuKthim: false }, "menuKthim"],
@@ -55,36 +43,20 @@ describe("return routes", () => {
       [{ nivf: null }, "nivf"],
     ];
     for (const [over, field] of cases) {
-      const res = await app.inject({
-        method: "POST",
-        url: "/api/pda/KthimiMallit",
-        headers: auth,
-        payload: body(over),
-      });
+      const res = await app.post("/api/pda/KthimiMallit", body(over));
       expect(res.statusCode, field).toBe(400);
       expect(res.body).toContain(field);
     }
-    const unknownReason = await app.inject({
-      method: "POST",
-      url: "/api/pda/KthimiMallit",
-      headers: auth,
-      payload: body({ kthimiMallitArsyejaId: 99 }),
-    });
+    const unknownReason = await app.post("/api/pda/KthimiMallit", body({ kthimiMallitArsyejaId: 99 }));
     expect(unknownReason.statusCode).toBe(400);
     const saved = await app.inject({ url: "/__test/requests" });
     expect(saved.json().filter((r: any) => r.path === "/api/pda/KthimiMallit").length).toBe(8);
   });
 
   it("looks an article up among the supplier's articles only", async () => {
-    const found = await app.inject({
-      url: "/api/pda/KthimiMallit/Article?shifra=3830001000028&subjektiId=201",
-      headers: auth,
-    });
+    const found = await app.get("/api/pda/KthimiMallit/Article?shifra=3830001000028&subjektiId=201");
     expect(found.json()).toMatchObject({ id: 1002, barkodi: "3830001000028" });
-    const other = await app.inject({
-      url: "/api/pda/KthimiMallit/Article?shifra=3830001000028&subjektiId=202",
-      headers: auth,
-    });
+    const other = await app.get("/api/pda/KthimiMallit/Article?shifra=3830001000028&subjektiId=202");
     expect(other.statusCode).toBe(404);
   });
 });

@@ -1,5 +1,5 @@
 import type { RouteModule } from "../app";
-import { int, query, str } from "../schemas";
+import { bodySchema, int, query, str } from "../schemas";
 
 // Service tickets and their completion, service acceptance per goods exit, assembly and its reversal.
 
@@ -58,35 +58,32 @@ const routes: RouteModule = (app, ctx) => {
     "/pda/Servisi/detajetETiketes",
     {
       ...guarded,
-      schema: {
-        body: {
-          type: "object",
-          required: [
-            "organizataId",
-            "operatoriId",
-            "email",
-            "nrTiketes",
-            "dataEBlerjes",
-            "selectedDeviceId",
-            "dataEKryerjes",
-            "koment",
-            "artikujt",
-          ],
-          properties: {
-            organizataId: int,
-            operatoriId: int,
-            email: str,
-            nrTiketes: str,
-            numriArtikullit: { type: ["string", "null"] },
-            numriSerik: { type: ["string", "null"] },
-            dataEBlerjes: str,
-            selectedDeviceId: int,
-            dataEKryerjes: str,
-            koment: str,
-            artikujt: { type: "array", minItems: 1, items: line },
-          },
+      schema: bodySchema(
+        [
+          "organizataId",
+          "operatoriId",
+          "email",
+          "nrTiketes",
+          "dataEBlerjes",
+          "selectedDeviceId",
+          "dataEKryerjes",
+          "koment",
+          "artikujt",
+        ],
+        {
+          organizataId: int,
+          operatoriId: int,
+          email: str,
+          nrTiketes: str,
+          numriArtikullit: { type: ["string", "null"] },
+          numriSerik: { type: ["string", "null"] },
+          dataEBlerjes: str,
+          selectedDeviceId: int,
+          dataEKryerjes: str,
+          koment: str,
+          artikujt: { type: "array", minItems: 1, items: line },
         },
-      },
+      ),
     },
     async (request, reply) => {
       const body = request.body as { nrTiketes: string };
@@ -165,16 +162,10 @@ const routes: RouteModule = (app, ctx) => {
     "/pda/Montimi/ruaj-montimin",
     {
       ...guarded,
-      schema: {
-        body: {
-          type: "object",
-          required: ["daljaMallitId", "personelet"],
-          properties: {
-            daljaMallitId: int,
-            personelet: { type: "array", minItems: 1, maxItems: 2, items: int },
-          },
-        },
-      },
+      schema: bodySchema(["daljaMallitId", "personelet"], {
+        daljaMallitId: int,
+        personelet: { type: "array", minItems: 1, maxItems: 2, items: int },
+      }),
     },
     async (request, reply) => {
       const { daljaMallitId, personelet } = request.body as { daljaMallitId: number; personelet: number[] };

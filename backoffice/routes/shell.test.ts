@@ -26,19 +26,15 @@ describe("login and rights", () => {
     const { token } = (await login("demo", "demo1234")).json();
     const url = "/api/pda/OperatorAuth?operatorId=1&parentId=842";
     expect((await app.inject({ method: "GET", url })).statusCode).toBe(401);
-    const res = await app.inject({ method: "GET", url, headers: { authorization: `Basic ${token}` } });
+    const res = await app.get(url, { authorization: `Basic ${token}` });
     expect(res.json().length).toBeGreaterThan(5);
-    const other = await app.inject({
-      method: "GET",
-      url: "/api/pda/OperatorAuth?operatorId=2&parentId=842",
-      headers: { authorization: `Basic ${token}` },
+    const other = await app.get("/api/pda/OperatorAuth?operatorId=2&parentId=842", {
+      authorization: `Basic ${token}`,
     });
     expect(other.statusCode).toBe(403);
     const own = (await login("pacasje", "demo1234")).json();
-    const none = await app.inject({
-      method: "GET",
-      url: "/api/pda/OperatorAuth?operatorId=2&parentId=842",
-      headers: { authorization: `Basic ${own.token}` },
+    const none = await app.get("/api/pda/OperatorAuth?operatorId=2&parentId=842", {
+      authorization: `Basic ${own.token}`,
     });
     expect(none.json()).toEqual([]);
   });

@@ -1,20 +1,17 @@
 import type { RouteModule } from "../app";
 import { signToken } from "../jwt";
 import { checkPassword } from "../passwords";
-import { requiredQuery } from "../schemas";
+import { bodySchema, requiredQuery } from "../schemas";
 
 // Login, configuration flags, access rights and the error log.
 const routes: RouteModule = (app, ctx) => {
   app.post(
     "/login",
     {
-      schema: {
-        body: {
-          type: "object",
-          required: ["username", "password"],
-          properties: { username: { type: "string" }, password: { type: "string" } },
-        },
-      },
+      schema: bodySchema(["username", "password"], {
+        username: { type: "string" },
+        password: { type: "string" },
+      }),
     },
     async (request, reply) => {
       const { username, password } = request.body as { username: string; password: string };
@@ -72,18 +69,12 @@ const routes: RouteModule = (app, ctx) => {
   app.post(
     "/logs/db/logs",
     {
-      schema: {
-        body: {
-          type: "object",
-          required: ["description", "status_code", "module"],
-          properties: {
-            description: { type: ["string", "null"] },
-            status_code: { type: ["integer", "null"] },
-            operatorId: { type: ["integer", "null"] },
-            module: { type: "string" },
-          },
-        },
-      },
+      schema: bodySchema(["description", "status_code", "module"], {
+        description: { type: ["string", "null"] },
+        status_code: { type: ["integer", "null"] },
+        operatorId: { type: ["integer", "null"] },
+        module: { type: "string" },
+      }),
     },
     async (request) => {
       const data = ctx.data();

@@ -1,10 +1,8 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { sessionHeaders, useServer } from "../testServer";
+import { useServer } from "../testServer";
 
 const app = useServer();
-const auth = sessionHeaders();
-const page = async (n: number) =>
-  (await app.inject({ url: `/api/pda/RegjistrimiMallit/Artikujt?page=${n}`, headers: auth })).json();
+const page = async (n: number) => (await app.get(`/api/pda/RegjistrimiMallit/Artikujt?page=${n}`)).json();
 const settings = (value: unknown) =>
   app.inject({
     method: "POST",

@@ -1,5 +1,5 @@
 import type { RouteModule } from "../app";
-import { str } from "../schemas";
+import { bodySchema, str } from "../schemas";
 
 // Stock count: the registrar's registration, the article catalogue in pages, zones and saves.
 
@@ -111,13 +111,11 @@ const routes: RouteModule = (app, ctx) => {
     "/pda/RegjistrimiMallit/Zona",
     {
       ...guarded,
-      schema: {
-        body: {
-          type: "object",
-          required: ["pershkrimi", "regjistrimiId", "organizataId"],
-          properties: { pershkrimi: str, regjistrimiId: str, organizataId: { type: "integer" } },
-        },
-      },
+      schema: bodySchema(["pershkrimi", "regjistrimiId", "organizataId"], {
+        pershkrimi: str,
+        regjistrimiId: str,
+        organizataId: { type: "integer" },
+      }),
     },
     async (request) => {
       const { pershkrimi } = request.body as { pershkrimi: string };
@@ -146,21 +144,15 @@ const routes: RouteModule = (app, ctx) => {
     "/pda/RegjistrimiMallit",
     {
       ...guarded,
-      schema: {
-        body: {
+      schema: bodySchema(["regjistrimiHeader", "regjistrimiDetalet"], {
+        regjistrimiHeader: {
           type: "object",
-          required: ["regjistrimiHeader", "regjistrimiDetalet"],
-          properties: {
-            regjistrimiHeader: {
-              type: "object",
-              required: ["regjistrimiId"],
-              properties: { regjistrimiId: str },
-            },
-            regjistrimiDetalet: { type: "array", items: line },
-            artikujQeMungojne: { type: "array", items: line },
-          },
+          required: ["regjistrimiId"],
+          properties: { regjistrimiId: str },
         },
-      },
+        regjistrimiDetalet: { type: "array", items: line },
+        artikujQeMungojne: { type: "array", items: line },
+      }),
     },
     async (request, reply) => {
       const body = request.body as { uuid?: string; regjistrimiDetalet: { uuid: string }[] };

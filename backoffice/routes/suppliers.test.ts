@@ -1,41 +1,30 @@
 import { describe, expect, it } from "vitest";
-import { sessionHeaders, useServer } from "../testServer";
+import { useServer } from "../testServer";
 
 const app = useServer();
-const auth = sessionHeaders();
 
 describe("supplier routes", () => {
   it("need a session and refuse a malformed request naming the field", async () => {
     const anonymous = await app.inject({ url: "/api/pda/subjektet?organizataId=11&operatoriId=1" });
     expect(anonymous.statusCode).toBe(401);
-    const noUnit = await app.inject({
-      url: "/api/pda/PranimiMallit/Pranimet/Hapura?subjektiId=-1",
-      headers: auth,
-    });
+    const noUnit = await app.get("/api/pda/PranimiMallit/Pranimet/Hapura?subjektiId=-1");
     expect(noUnit.statusCode).toBe(400);
     expect(noUnit.body).toContain("organizataId");
-    const badIds = await app.inject({
-      method: "POST",
-      url: "/api/pda/PranimiMallit/Pranimet/Hapura/Adv",
-      headers: auth,
-      payload: { organizataId: 11, porositeEHapuraIds: [7001] },
+    const badIds = await app.post("/api/pda/PranimiMallit/Pranimet/Hapura/Adv", {
+      organizataId: 11,
+      porositeEHapuraIds: [7001],
     });
     expect(badIds.statusCode).toBe(400);
     expect(badIds.body).toContain("porositeEHapuraIds");
   });
 
   it("answers orders without the unit field and each asked order's lines once", async () => {
-    const orders = await app.inject({
-      url: "/api/pda/PranimiMallit/Pranimet/Hapura?subjektiId=203&organizataId=11",
-      headers: auth,
-    });
+    const orders = await app.get("/api/pda/PranimiMallit/Pranimet/Hapura?subjektiId=203&organizataId=11");
     expect(orders.json().map((o: any) => o.idAsString)).toEqual(["7010", "7011", "7012"]);
     expect(orders.json()[0]).not.toHaveProperty("organizataId");
-    const lines = await app.inject({
-      method: "POST",
-      url: "/api/pda/PranimiMallit/Pranimet/Hapura/Adv",
-      headers: auth,
-      payload: { organizataId: 11, porositeEHapuraIds: ["7011", "7011", "nuk-ekziston"] },
+    const lines = await app.post("/api/pda/PranimiMallit/Pranimet/Hapura/Adv", {
+      organizataId: 11,
+      porositeEHapuraIds: ["7011", "7011", "nuk-ekziston"],
     });
     expect(lines.json().map((l: any) => l.idAsString)).toEqual(["7011-1"]);
   });

@@ -1,5 +1,5 @@
 import type { RouteModule } from "../app";
-import { int, requiredQuery } from "../schemas";
+import { bodySchema, int, requiredQuery } from "../schemas";
 
 // Goods entrances: suppliers, open purchase orders and the lines still to receive.
 // data.suppliersOrderLines is keyed by the order's idAsString.
@@ -42,16 +42,10 @@ const routes: RouteModule = (app, ctx) => {
     "/pda/PranimiMallit/Pranimet/Hapura/Adv",
     {
       ...guarded,
-      schema: {
-        body: {
-          type: "object",
-          required: ["organizataId", "porositeEHapuraIds"],
-          properties: {
-            organizataId: int,
-            porositeEHapuraIds: { type: "array", items: { type: "string" } },
-          },
-        },
-      },
+      schema: bodySchema(["organizataId", "porositeEHapuraIds"], {
+        organizataId: int,
+        porositeEHapuraIds: { type: "array", items: { type: "string" } },
+      }),
     },
     async (request) => {
       const { organizataId, porositeEHapuraIds } = request.body as {

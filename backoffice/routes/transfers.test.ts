@@ -1,8 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { sessionHeaders, useServer } from "../testServer";
+import { useServer } from "../testServer";
 
 const app = useServer();
-const auth = sessionHeaders();
 const body = (over: Record<string, unknown> = {}) => ({
   dokumentiId: 41,
   organizataPranueseId: 12,
@@ -19,42 +18,23 @@ const body = (over: Record<string, unknown> = {}) => ({
 describe("transfer sending routes", () => {
   it("need a session and name the malformed field", async () => {
     expect((await app.inject({ url: "/api/pda/TransferiMallit/Klasifikatoret" })).statusCode).toBe(401);
-    const list = await app.inject({
-      method: "POST",
-      url: "/api/pda/TransferiMallit",
-      headers: auth,
-      payload: { dokumentiId: 41, organizataId: 11 },
-    });
+    const list = await app.post("/api/pda/TransferiMallit", { dokumentiId: 41, organizataId: 11 });
     expect(list.statusCode).toBe(400);
     expect(list.body).toContain("DokumentiId");
-    const save = await app.inject({
-      method: "POST",
-      url: "/api/pda/TransferiMallit/Save",
-      headers: auth,
-      payload: body({ organizataPranueseId: "12" }),
-    });
+    const save = await app.post("/api/pda/TransferiMallit/Save", body({ organizataPranueseId: "12" }));
     expect(save.statusCode).toBe(400);
     expect(save.body).toContain("organizataPranueseId");
   });
 
   it("answers an empty body for a unit without transfers and nothing for an unknown code", async () => {
-    const none = await app.inject({
-      method: "POST",
-      url: "/api/pda/TransferiMallit",
-      headers: auth,
-      payload: { DokumentiId: 41, OrganizataId: 13 },
-    });
+    const none = await app.post("/api/pda/TransferiMallit", { DokumentiId: 41, OrganizataId: 13 });
     expect([none.statusCode, none.body]).toEqual([200, ""]);
-    const unknown = await app.inject({
-      url: "/api/pda/TransferiMallit/Artikull/v2?organizataId=11&barkodi=nope",
-      headers: auth,
-    });
+    const unknown = await app.get("/api/pda/TransferiMallit/Artikull/v2?organizataId=11&barkodi=nope");
     expect([unknown.statusCode, unknown.body]).toEqual([200, ""]);
   });
 
   it("stores a repeated document once", async () => {
-    const send = () =>
-      app.inject({ method: "POST", url: "/api/pda/TransferiMallit/Save", headers: auth, payload: body() });
+    const send = () => app.post("/api/pda/TransferiMallit/Save", body());
     const first = await send();
     const second = await send();
     expect(first.statusCode).toBe(200);

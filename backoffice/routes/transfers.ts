@@ -1,5 +1,5 @@
 import type { RouteModule } from "../app";
-import { int, str } from "../schemas";
+import { bodySchema, int, str } from "../schemas";
 import { findArticle } from "./articles";
 
 // Sending a transfer: the unit's open transfers, receiving organisations and working units,
@@ -24,13 +24,7 @@ const routes: RouteModule = (app, ctx) => {
     "/pda/TransferiMallit",
     {
       ...guarded,
-      schema: {
-        body: {
-          type: "object",
-          required: ["DokumentiId", "OrganizataId"],
-          properties: { DokumentiId: int, OrganizataId: int },
-        },
-      },
+      schema: bodySchema(["DokumentiId", "OrganizataId"], { DokumentiId: int, OrganizataId: int }),
     },
     async (request, reply) => {
       const { OrganizataId } = request.body as { DokumentiId: number; OrganizataId: number };
@@ -117,30 +111,27 @@ const routes: RouteModule = (app, ctx) => {
     "/pda/TransferiMallit/Save",
     {
       ...guarded,
-      schema: {
-        body: {
-          type: "object",
-          required: [
-            "dokumentiId",
-            "organizataPranueseId",
-            "organizataId",
-            "operatoriId",
-            "uuid",
-            "createAsNewTransfer",
-            "transferiMallitDetale",
-          ],
-          properties: {
-            dokumentiId: int,
-            organizataPranueseId: int,
-            organizataId: int,
-            operatoriId: int,
-            uuid: str,
-            createAsNewTransfer: { type: "boolean" },
-            transferiMallitId: str,
-            transferiMallitDetale: { type: "array", minItems: 1, items: line },
-          },
+      schema: bodySchema(
+        [
+          "dokumentiId",
+          "organizataPranueseId",
+          "organizataId",
+          "operatoriId",
+          "uuid",
+          "createAsNewTransfer",
+          "transferiMallitDetale",
+        ],
+        {
+          dokumentiId: int,
+          organizataPranueseId: int,
+          organizataId: int,
+          operatoriId: int,
+          uuid: str,
+          createAsNewTransfer: { type: "boolean" },
+          transferiMallitId: str,
+          transferiMallitDetale: { type: "array", minItems: 1, items: line },
         },
-      },
+      ),
     },
     async (request, reply) => {
       const body = request.body as { uuid: string; createAsNewTransfer: boolean; transferiMallitId?: string };

@@ -1,8 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { sessionHeaders, useServer } from "../testServer";
+import { useServer } from "../testServer";
 
 const app = useServer();
-const auth = sessionHeaders();
 const line = {
   id: 9002,
   artikulliId: 1002,
@@ -19,44 +18,32 @@ describe("acceptance routes", () => {
       url: "/api/pda/PranimiTransferit/Detale?id=PT-2026-0101",
     });
     expect(anonymous.statusCode).toBe(401);
-    const bad = await app.inject({
-      method: "POST",
-      url: "/api/pda/PranimiTransferit/Save",
-      headers: auth,
-      payload: {
-        dokumentiId: 42,
-        organizataId: 11,
-        transferiMallitId: "PT-2026-0101",
-        artikujt: [{ ...line, sasiaPranuar: "1" }],
-      },
+    const bad = await app.post("/api/pda/PranimiTransferit/Save", {
+      dokumentiId: 42,
+      organizataId: 11,
+      transferiMallitId: "PT-2026-0101",
+      artikujt: [{ ...line, sasiaPranuar: "1" }],
     });
     expect(bad.statusCode).toBe(400);
     expect(bad.body).toContain("sasiaPranuar");
   });
 
   it("an accepted transfer no longer waits for acceptance", async () => {
-    const save = await app.inject({
-      method: "POST",
-      url: "/api/pda/PranimiTransferit/Save",
-      headers: auth,
-      payload: { dokumentiId: 42, organizataId: 11, transferiMallitId: "PT-2026-0101", artikujt: [line] },
+    const save = await app.post("/api/pda/PranimiTransferit/Save", {
+      dokumentiId: 42,
+      organizataId: 11,
+      transferiMallitId: "PT-2026-0101",
+      artikujt: [line],
     });
     expect(save.statusCode).toBe(201);
-    const list = await app.inject({
-      method: "POST",
-      url: "/api/pda/PranimiTransferit",
-      headers: auth,
-      payload: { DokumentiId: 42, OrganizataId: 11 },
-    });
+    const list = await app.post("/api/pda/PranimiTransferit", { DokumentiId: 42, OrganizataId: 11 });
     expect(list.json().map((t: any) => t.idAsString)).toEqual(["PT-2026-0102"]);
   });
 
   it("the confirmation of a sent transfer must name the same transfer in query and body", async () => {
-    const wrong = await app.inject({
-      method: "POST",
-      url: "/api/pda/TransferiMallit/Konfirmo?transferId=TR-8101&verifikuar=true",
-      headers: auth,
-      payload: { transferiMallitId: "TR-8102", artikujt: [] },
+    const wrong = await app.post("/api/pda/TransferiMallit/Konfirmo?transferId=TR-8101&verifikuar=true", {
+      transferiMallitId: "TR-8102",
+      artikujt: [],
     });
     expect(wrong.statusCode).toBe(400);
   });

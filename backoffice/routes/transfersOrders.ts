@@ -1,5 +1,5 @@
 import type { RouteModule } from "../app";
-import { int, query, str as text } from "../schemas";
+import { bodySchema, int, query, str as text } from "../schemas";
 
 // Transfers, the part around orders and drivers: drivers' documents, transfer orders, the
 // unverified transfers, open orders for a transfer, and the organisation list and article
@@ -40,13 +40,10 @@ const routes: RouteModule = (app, ctx) => {
     "/TransferiMallitAgjentat/saveAgentDocuments",
     {
       ...guarded,
-      schema: {
-        body: {
-          type: "object",
-          required: ["driver", "documents"],
-          properties: { driver: { type: "object" }, documents: { type: "array", items: text } },
-        },
-      },
+      schema: bodySchema(["driver", "documents"], {
+        driver: { type: "object" },
+        documents: { type: "array", items: text },
+      }),
     },
     async (request, reply) => {
       const { driver, documents } = request.body as { driver: { id?: number }; documents: string[] };
@@ -95,28 +92,18 @@ const routes: RouteModule = (app, ctx) => {
 
   // ---- unverified transfers and open orders ----
 
-  app.get(
-    "/pda/TransferiMallit/Transferet/PaVerifikuara",
-    { ...guarded, schema: query(["organizataId"], { organizataId: int }) },
-    async (request) => {
+  // The goods receipt continues with the open orders, so they are its own open orders.
+  for (const [path, table] of [
+    ["/pda/TransferiMallit/Transferet/PaVerifikuara", "transfersOrdersUnverified"],
+    ["/pda/TransferiMallitPorosi/Porosite/Hapura", "suppliersOrders"],
+  ] as const) {
+    app.get(path, { ...guarded, schema: query(["organizataId"], { organizataId: int }) }, async (request) => {
       const { organizataId } = request.query as { organizataId: number };
-      return list("transfersOrdersUnverified")
-        .filter((t) => t.organizataId === organizataId)
+      return list(table)
+        .filter((row) => row.organizataId === organizataId)
         .map(withoutUnit);
-    },
-  );
-
-  // The goods receipt continues with these orders, so they are its own open orders.
-  app.get(
-    "/pda/TransferiMallitPorosi/Porosite/Hapura",
-    { ...guarded, schema: query(["organizataId"], { organizataId: int }) },
-    async (request) => {
-      const { organizataId } = request.query as { organizataId: number };
-      return list("suppliersOrders")
-        .filter((o) => o.organizataId === organizataId)
-        .map(withoutUnit);
-    },
-  );
+    });
+  }
 
   // ---- the transfer against an order ----
 

@@ -1,5 +1,5 @@
 import type { RouteModule } from "../app";
-import { requiredQuery, str } from "../schemas";
+import { bodySchema, requiredQuery, str } from "../schemas";
 
 // Receipt quantity verification: the receipt search, the receipt's lines, the line-by-line
 // save of the first version and the one-request save of the second version.
@@ -149,16 +149,10 @@ const routes: RouteModule = (app, ctx) => {
     "/pda/PranimiMallitVerifikimi/updatePranimiVS",
     {
       preHandler: ctx.requireSession,
-      schema: {
-        body: {
-          type: "object",
-          required: ["artikujtESkenuar", "artikujtJoEkzistus"],
-          properties: {
-            artikujtESkenuar: { type: "array", items: verifyLine },
-            artikujtJoEkzistus: { type: "array", items: newArticle },
-          },
-        },
-      },
+      schema: bodySchema(["artikujtESkenuar", "artikujtJoEkzistus"], {
+        artikujtESkenuar: { type: "array", items: verifyLine },
+        artikujtJoEkzistus: { type: "array", items: newArticle },
+      }),
     },
     async (request, reply) => {
       const body = request.body as { artikujtESkenuar: any[]; artikujtJoEkzistus: any[] };

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { type ComponentProps, type RefObject, useEffect, useRef, useState } from "react";
 import { Image, type TextInput as NativeTextInput, ScrollView, StyleSheet, View } from "react-native";
 import { Button, Card, TextInput } from "react-native-paper";
 import { useSelector } from "react-redux";
@@ -135,34 +135,24 @@ export default function Login({ setMainPage, setServerPage, navigation }: Props)
             <View style={styles.logoRow}>
               <Image source={{ uri: logo }} style={styles.logo} resizeMode="contain" />
             </View>
-            <RequiredLabel text={tranlsateScreen("username")} />
-            <TextInput
-              ref={usernameRef as any}
+            <LoginField
+              label={tranlsateScreen("username")}
+              inputRef={usernameRef}
               testID="login-username"
-              accessibilityLabel={tranlsateScreen("username")}
-              mode="outlined"
-              style={styles.input}
-              dense
               value={username}
               autoCapitalize="none"
               autoCorrect={false}
               onChangeText={handleUsernameChange}
               onSubmitEditing={loginUserPressed}
-              submitBehavior="submit"
             />
-            <RequiredLabel text={tranlsateScreen("password")} />
-            <TextInput
-              ref={passwordRef as any}
+            <LoginField
+              label={tranlsateScreen("password")}
+              inputRef={passwordRef}
               testID="login-password"
-              accessibilityLabel={tranlsateScreen("password")}
-              mode="outlined"
-              style={styles.input}
-              dense
               secureTextEntry
               value={password}
               onChangeText={handlePassChange}
               onSubmitEditing={loginUserPressed}
-              submitBehavior="submit"
             />
             {errorString ? (
               <CustomText style={styles.error} testID="login-error">
@@ -241,6 +231,29 @@ const styles = StyleSheet.create({
   units: { paddingBottom: 24 },
   unit: { marginVertical: 6, paddingVertical: 4 },
 });
+
+type LoginFieldProps = { label: string; inputRef: RefObject<NativeTextInput | null> } & Omit<
+  ComponentProps<typeof TextInput>,
+  "ref"
+>;
+
+/** A required field of the login card: its label with a star, then the outlined input. */
+function LoginField({ label, inputRef, ...input }: LoginFieldProps) {
+  return (
+    <>
+      <RequiredLabel text={label} />
+      <TextInput
+        ref={inputRef as any}
+        accessibilityLabel={label}
+        mode="outlined"
+        style={styles.input}
+        dense
+        submitBehavior="submit"
+        {...input}
+      />
+    </>
+  );
+}
 
 /** A field's label, marked as required. */
 function RequiredLabel({ text }: { text: string }) {
