@@ -1,32 +1,28 @@
 import ArticlesTable from "../../../components/ArticlesTable";
 import { LinesCard } from "../../../components/LinesCard";
-import { useScreenModel } from "../../../components/useScreenModel";
 import { appStore } from "../../../core/store";
 import {
   ExpiryRows,
   SaveFab,
   type ScanNavigation,
   ScanScreenFrame,
-  scanPorts,
   TransferScanCard,
-  useScanHeader,
-  useScanRefs,
+  useScanScreen,
 } from "../shared/TransferScanScreen";
 import { SEARCHED, TransferAcceptance } from "./model";
 
 /** Accepting a transfer sent to the operator's unit. */
 export default function PranimiTransferit({ navigation }: { navigation: ScanNavigation }) {
-  const refs = useScanRefs();
-  const [screen, s] = useScreenModel<TransferAcceptance>(
-    () =>
+  const { refs, screen, s } = useScanScreen(
+    navigation,
+    (ports) =>
       new TransferAcceptance({
-        ...scanPorts(refs, navigation),
+        ...ports,
         goBack: () => navigation.goBack(),
         organizataId: () => appStore.getState().dorvaData?.organizataId,
       }),
     (model) => model.open(),
   );
-  useScanHeader(navigation, screen, s.submit);
   return (
     <ScanScreenFrame
       testID="acceptance-screen"

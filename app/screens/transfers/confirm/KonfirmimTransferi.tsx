@@ -2,16 +2,13 @@ import { useRef } from "react";
 import { Button } from "react-native-paper";
 import ComposedItemWithDiffBarcodes from "../../../components/ComposedItemWithDiffBarcodes";
 import { LabelledValue, LinesCard } from "../../../components/LinesCard";
-import { useScreenModel } from "../../../components/useScreenModel";
 import { appStore } from "../../../core/store";
 import {
   SaveFab,
   type ScanNavigation,
   ScanScreenFrame,
-  scanPorts,
   TransferScanCard,
-  useScanHeader,
-  useScanRefs,
+  useScanScreen,
 } from "../shared/TransferScanScreen";
 import { SEARCHED, TransferConfirmation } from "./model";
 
@@ -24,13 +21,13 @@ interface Props {
 
 /** Confirming a sent transfer: rescan its goods, each line capped at what was sent. */
 export default function KonfirmimTransferi({ navigation, route }: Props) {
-  const refs = useScanRefs();
   // The parameters are read once, at opening.
   const params = useRef(route?.params?.transfers);
-  const [screen, s] = useScreenModel<TransferConfirmation>(
-    () =>
+  const { refs, screen, s } = useScanScreen(
+    navigation,
+    (ports) =>
       new TransferConfirmation({
-        ...scanPorts(refs, navigation),
+        ...ports,
         goBack: (steps) => {
           if (steps > 1 && navigation.pop) navigation.pop(steps);
           else for (let i = 0; i < steps; i++) navigation.goBack();
@@ -39,7 +36,6 @@ export default function KonfirmimTransferi({ navigation, route }: Props) {
       }),
     (model) => model.open(params.current),
   );
-  useScanHeader(navigation, screen, s.submit);
   const article = s.article;
   return (
     <ScanScreenFrame

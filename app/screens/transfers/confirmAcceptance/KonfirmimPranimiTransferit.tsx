@@ -3,15 +3,12 @@ import { Button, Card, Divider, IconButton } from "react-native-paper";
 import CustomText from "../../../components/CustomText";
 import { LabelledValue } from "../../../components/LinesCard";
 import { useBackWhile } from "../../../components/useBackWhile";
-import { useScreenModel } from "../../../components/useScreenModel";
 import {
   ExpiryRows,
   type ScanNavigation,
   ScanScreenFrame,
-  scanPorts,
   TransferScanCard,
-  useScanHeader,
-  useScanRefs,
+  useScanScreen,
 } from "../shared/TransferScanScreen";
 import {
   AcceptanceConfirmation,
@@ -25,19 +22,18 @@ const REFRESH_ARTICLES = "Fresko Artikujt";
 
 /** Confirming the acceptance of a transfer: correct the verified amounts and get the report. */
 export default function KonfirmimPranimiTransferit({ navigation }: { navigation: ScanNavigation }) {
-  const refs = useScanRefs();
-  const [screen, s] = useScreenModel<AcceptanceConfirmation>(
-    () => new AcceptanceConfirmation({ ...scanPorts(refs, navigation), goBack: () => navigation.goBack() }),
+  const { refs, screen, s } = useScanScreen(
+    navigation,
+    (ports) => new AcceptanceConfirmation({ ...ports, goBack: () => navigation.goBack() }),
     (model) => model.open(),
+    (model, state) => ({
+      disabled: state.submit || state.scannedArticles.length === 0,
+      onPress: () => void model.handleSaveAll(),
+    }),
   );
 
   // The window of scanned lines closes on the hardware back button.
   useBackWhile(s.showScannedArticles, () => screen.toggleShowArticles());
-
-  useScanHeader(navigation, screen, s.submit, {
-    disabled: s.submit || s.scannedArticles.length === 0,
-    onPress: () => void screen.handleSaveAll(),
-  });
   const article = s.article;
   return (
     <ScanScreenFrame

@@ -7,6 +7,7 @@ import { ExpiryDateFields } from "../../../components/ExpiryDateFields";
 import { useHeaderActions } from "../../../components/HeaderActions";
 import { LabelledValue } from "../../../components/LinesCard";
 import { ScannerRow } from "../../../components/ScannerRow";
+import { useScreenModel } from "../../../components/useScreenModel";
 import { getExpiryDate } from "../../../core/helpers/dates";
 import { appStore } from "../../../core/store";
 import { useNoticeVisible } from "../../../platform/notices";
@@ -88,6 +89,22 @@ export function useScanHeader(
       : null,
     [ready, submit, save?.disabled, screen],
   );
+}
+
+/**
+ * The scan screen's wiring: the fields' refs, the model made once over the shared ports, and the
+ * header buttons (a save among them when `save` gives one for the state).
+ */
+export function useScanScreen<M extends AnyScanModel>(
+  navigation: ScanNavigation,
+  create: (ports: ReturnType<typeof scanPorts<ScanField>>) => M,
+  open: (model: M) => unknown,
+  save?: (screen: M, state: M["state"]) => { disabled: boolean; onPress: () => void },
+): { refs: ScanRefs; screen: M; s: M["state"] } {
+  const refs = useScanRefs();
+  const [screen, s] = useScreenModel<M>(() => create(scanPorts(refs, navigation)), open);
+  useScanHeader(navigation, screen, s.submit, save?.(screen, s));
+  return { refs, screen, s };
 }
 
 interface CardState extends ScanState {
