@@ -23,16 +23,11 @@ export default function PorositeHapuraTransfer({ navigation }: Props) {
     <TickedListScreen
       navigation={navigation}
       look={LOOK}
-      create={(ports) =>
-        new OpenOrders({
-          ...ports,
-          navigate: (route, params) => navigation.navigate(route, params),
-          storeOpenKeyboard: () => appStore.getState().openKeyboard,
-          storeSession: () => appStore.getState().dorvaData,
-          storeList: () => appStore.getState().listItems,
-          setStoreList: (list) => appStore.dispatch(addListItems(list)),
-        })
-      }
+      list={{
+        read: () => appStore.getState().listItems,
+        write: (list) => appStore.dispatch(addListItems(list)),
+      }}
+      create={(ports) => new OpenOrders(ports)}
       retry={(model) => void model.getOpenOrdersFromAPI()}
     />
   );

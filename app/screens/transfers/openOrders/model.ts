@@ -1,6 +1,7 @@
 import { failureInfo, logFailure } from "../../../core/http";
 import { showNotice } from "../../../platform/notices";
 import {
+  blankTickedList,
   LIST_DELAY,
   LIST_TEXT,
   TickedListModel,
@@ -17,19 +18,11 @@ export interface OpenOrdersState extends TickedListState<OpenOrderEntry> {
 }
 
 export const initialOpenOrdersState = (openKeyboard = true): OpenOrdersState => ({
-  tableData: [],
-  currentListItems: [],
-  loading: true,
-  loadingMore: false,
-  allLoaded: false,
+  ...blankTickedList<OpenOrderEntry>(openKeyboard),
   selectedOrders: [],
-  search: "",
   subjectId: -1,
   subjectDetails: {},
   hasSelectedSubject: false,
-  error: null,
-  dorvaData: {},
-  openKeyboard,
 });
 
 export const TEXT = {

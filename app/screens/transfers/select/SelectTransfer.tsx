@@ -25,17 +25,11 @@ export default function SelectTransfer({ navigation }: Props) {
     <TickedListScreen
       navigation={navigation}
       look={LOOK}
-      create={(ports) =>
-        new SelectTransferModel({
-          ...ports,
-          navigate: (route, params) => navigation.navigate(route, params),
-          storeOpenKeyboard: () => appStore.getState().openKeyboard,
-          storeSession: () => appStore.getState().dorvaData,
-          storeList: () => appStore.getState().transferListItems,
-          setStoreList: (list) => appStore.dispatch(addTransferListItems(list)),
-          reloadConfiguration: () => getDorvaConfig(),
-        })
-      }
+      list={{
+        read: () => appStore.getState().transferListItems,
+        write: (list) => appStore.dispatch(addTransferListItems(list)),
+      }}
+      create={(ports) => new SelectTransferModel({ ...ports, reloadConfiguration: () => getDorvaConfig() })}
       retry={(model) => void model.getUnVerifiedTransfers()}
     />
   );

@@ -1,6 +1,7 @@
 import { logFailure } from "../../../core/http";
 import { notify } from "../../../platform/notices";
 import {
+  blankTickedList,
   LIST_DELAY,
   LIST_TEXT,
   TickedListModel,
@@ -14,16 +15,8 @@ export interface SelectTransferState extends TickedListState<UnverifiedTransfer>
 }
 
 export const initialSelectState = (openKeyboard = true): SelectTransferState => ({
-  tableData: [],
-  currentListItems: [],
+  ...blankTickedList<UnverifiedTransfer>(openKeyboard),
   selectedTransfers: [],
-  search: "",
-  loading: true,
-  loadingMore: false,
-  allLoaded: false,
-  error: null,
-  dorvaData: {},
-  openKeyboard,
 });
 
 export const TEXT = {

@@ -4,6 +4,7 @@ import { ActivityIndicator, Button, Card, Checkbox, IconButton, TextInput } from
 import CustomText from "../../../components/CustomText";
 import LoadFailed from "../../../components/LoadFailed";
 import { dateText, footerText, valueText } from "../../../core/pagedList";
+import { appStore } from "../../../core/store";
 import type { TickedListPorts, TickedListState } from "./tickedList";
 
 // The screen of a ticked list (the open orders, the unverified transfers): the search row, the
@@ -53,12 +54,15 @@ export interface TickedListLook<T> {
 export function TickedListScreen<T extends TickedEntry, M extends ListModel<T>>({
   navigation,
   look,
+  list,
   create,
   retry,
 }: {
-  navigation: { setOptions: (options: any) => void };
+  navigation: { navigate: (route: string, params?: any) => void; setOptions: (options: any) => void };
   look: TickedListLook<T>;
-  create: (ports: Pick<TickedListPorts<T>, "refocusSearch">) => M;
+  /** Where the app's store keeps the loaded list. */
+  list: { read: () => T[]; write: (list: T[]) => void };
+  create: (ports: TickedListPorts<T>) => M;
   retry: (model: M) => void;
 }) {
   const search = useRef<NativeTextInput>(null);
@@ -68,6 +72,11 @@ export function TickedListScreen<T extends TickedEntry, M extends ListModel<T>>(
         search.current?.blur();
         setTimeout(() => search.current?.focus(), 0);
       },
+      navigate: (route, params) => navigation.navigate(route, params),
+      storeOpenKeyboard: () => appStore.getState().openKeyboard,
+      storeSession: () => appStore.getState().dorvaData,
+      storeList: list.read,
+      setStoreList: list.write,
     }),
   );
   const s = useSyncExternalStore(screen.subscribe, () => screen.state);

@@ -19,6 +19,19 @@ export interface TickedListState<T> extends PagedListState<T> {
   openKeyboard: boolean;
 }
 
+/** The list before its first load: empty, loading, nothing searched. */
+export const blankTickedList = <T>(openKeyboard: boolean): TickedListState<T> => ({
+  tableData: [],
+  currentListItems: [],
+  search: "",
+  loading: true,
+  loadingMore: false,
+  allLoaded: false,
+  error: null,
+  dorvaData: {},
+  openKeyboard,
+});
+
 export interface TickedListPorts<T> {
   navigate(route: string, params: Record<string, unknown>): void;
   refocusSearch(): void;
