@@ -222,22 +222,12 @@ export class TransferAcceptance extends TransferScanModel<AcceptanceDraft> {
     notify.success(TEXT.linesOk);
   }
 
-  async clearTransfer(): Promise<void> {
-    if (this.state.submit) return;
-    if (!(await this.confirm(TEXT.changeTransfer, true)) || this.disposed) return;
-    this.choiceSeq++;
-    this.set({
-      transferQuery: "",
-      selectedTransfer: {},
-      transferEnabled: true,
-      scannedArticles: [],
-      articlesToScan: [],
-      amount: "",
-      barcode: "",
-      article: {},
-    });
-    void this.writeDraft();
-    this.ports.focus("transfer");
+  clearTransfer(): Promise<void> {
+    return this.askToClear(
+      this.state.submit,
+      () => ({ ...this.transferCleared(""), article: {} }),
+      () => this.choiceSeq++,
+    );
   }
 
   // ---- line entry ----

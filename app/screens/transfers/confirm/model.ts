@@ -262,23 +262,12 @@ export class TransferConfirmation extends TransferScanModel<ConfirmState> {
     notify.success(TEXT.linesOk);
   }
 
-  async clearTransfer(): Promise<void> {
-    if (this.state.submit) return;
-    if (!(await this.confirm(TEXT.changeTransfer, true)) || this.disposed) return;
-    this.lookupSeq++;
-    this.set({
-      transferQuery: " ",
-      selectedTransfer: {},
-      transferEnabled: true,
-      scannedArticles: [],
-      articlesToScan: [],
-      articlesToSearch: [],
-      amount: "",
-      barcode: "",
-      article: {},
-    });
-    this.ports.focus("transfer");
-    void this.writeDraft();
+  clearTransfer(): Promise<void> {
+    return this.askToClear(
+      this.state.submit,
+      () => ({ ...this.transferCleared(" "), articlesToSearch: [], article: {} }),
+      () => this.lookupSeq++,
+    );
   }
 
   openScannedPage(): void {

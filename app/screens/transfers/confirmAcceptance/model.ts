@@ -473,26 +473,18 @@ export class AcceptanceConfirmation extends TransferScanModel<ConfirmAcceptanceS
   }
 
   private emptied(): Partial<ConfirmAcceptanceState> {
-    return {
-      transferQuery: " ",
-      selectedTransfer: {},
-      transferEnabled: true,
-      scannedArticles: [],
-      articlesToScan: [],
-      articlesToSearch: [],
-      amount: "",
-      barcode: "",
-    };
+    return { ...this.transferCleared(" "), articlesToSearch: [] };
   }
 
-  async clearTransfer(): Promise<void> {
-    if (this.sending) return;
-    if (!(await this.confirm(TEXT.changeTransfer, true)) || this.disposed) return;
-    this.searchSeq++;
-    this.choiceSeq++;
-    this.set(this.emptied());
-    this.ports.focus("transfer");
-    void this.writeDraft();
+  clearTransfer(): Promise<void> {
+    return this.askToClear(
+      this.sending,
+      () => this.emptied(),
+      () => {
+        this.searchSeq++;
+        this.choiceSeq++;
+      },
+    );
   }
 
   async handleSaveAll(): Promise<void> {

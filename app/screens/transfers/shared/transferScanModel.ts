@@ -119,6 +119,30 @@ export abstract class TransferScanModel<S extends ScanState> extends ScreenModel
     return this.ask("Konfirmo", text, { cancelable });
   }
 
+  /** The screen with no transfer chosen; `transferQuery` is what the picker then shows. */
+  protected transferCleared(transferQuery: string): Partial<S> {
+    // Every workflow's state has the picker's fields; ScanState leaves their types to each.
+    return {
+      transferQuery,
+      selectedTransfer: {},
+      transferEnabled: true,
+      scannedArticles: [],
+      articlesToScan: [],
+      amount: "",
+      barcode: "",
+    } as Partial<ScanState> as Partial<S>;
+  }
+
+  /** Asks, then empties the screen (`emptied`) for another transfer; `forget` drops late answers. */
+  protected async askToClear(busy: boolean, emptied: () => Partial<S>, forget: () => void): Promise<void> {
+    if (busy) return;
+    if (!(await this.confirm(SCAN_TEXT.changeTransfer, true)) || this.disposed) return;
+    forget();
+    this.set(emptied());
+    this.ports.focus("transfer");
+    void this.writeDraft();
+  }
+
   writeDraft(): Promise<boolean> {
     return this.store.write(this.state);
   }
