@@ -2,11 +2,18 @@ import { describe, expect, it, vi } from "vitest";
 import { noticeLog } from "../../../platform/notices";
 import { playedSounds } from "../../../platform/sound";
 import { dayStep, findTransfers, monthStep, yearStep } from "../shared/acceptanceRules";
-import { answer, enterLine, type FakeScanPorts, fakeScanPorts, useScanTest } from "../shared/fakeScanPorts";
+import {
+  answer,
+  enterLine,
+  type FakeScanPorts,
+  fakeScanPorts,
+  textsSince,
+  useScanTest,
+} from "../shared/fakeScanPorts";
 import type { TransferHeader } from "../shared/records";
 import { findLine, type Ports, TEXT, TransferAcceptance } from "./model";
 
-const { call, recorded, screens } = useScanTest<TransferAcceptance>();
+const { call, recorded, opened } = useScanTest<TransferAcceptance>();
 
 interface Fake extends Ports, FakeScanPorts {
   backs: number;
@@ -22,14 +29,8 @@ function fakePorts(): Fake {
   }));
 }
 
-const texts = (mark: number) => noticeLog.slice(mark).map((n) => n.text);
-
-async function openScreen(ports = fakePorts()) {
-  const screen = new TransferAcceptance(ports);
-  screens.push(screen);
-  await screen.open();
-  return { screen, ports };
-}
+const texts = textsSince;
+const openScreen = (ports = fakePorts()) => opened(new TransferAcceptance(ports), ports);
 
 /** Opens the screen and chooses transfer 601 (water sent 2, coffee sent 10, shelf sent 3). */
 async function withTransfer(ports = fakePorts()) {

@@ -1,10 +1,17 @@
 import { describe, expect, it, vi } from "vitest";
 import { noticeLog } from "../../../platform/notices";
 import { playedSounds } from "../../../platform/sound";
-import { answer, enterLine, type FakeScanPorts, fakeScanPorts, useScanTest } from "../shared/fakeScanPorts";
+import {
+  answer,
+  enterLine,
+  type FakeScanPorts,
+  fakeScanPorts,
+  textsSince,
+  useScanTest,
+} from "../shared/fakeScanPorts";
 import { type Ports, TEXT, TransferConfirmation } from "./model";
 
-const { call, recorded, screens } = useScanTest<TransferConfirmation>(false);
+const { call, recorded, opened } = useScanTest<TransferConfirmation>(false);
 
 interface Fake extends Ports, FakeScanPorts {
   backs: number[];
@@ -22,16 +29,12 @@ function fakePorts(): Fake {
   }));
 }
 
-const texts = (mark: number) => noticeLog.slice(mark).map((n) => n.text);
+const texts = textsSince;
 const ERROR = "error_text_message.mp3";
 const SUCCESS = "success.mp3";
 
-async function openScreen(ports = fakePorts(), transfers?: any[]) {
-  const screen = new TransferConfirmation(ports);
-  screens.push(screen);
-  await screen.open(transfers);
-  return { screen, ports };
-}
+const openScreen = (ports = fakePorts(), transfers?: any[]) =>
+  opened(new TransferConfirmation(ports), ports, transfers);
 
 /** Transfer 8101: water sent 10 (index codes ...011 and ...019), shelf sent 2. */
 async function withTransfer(ports = fakePorts()) {

@@ -1,9 +1,16 @@
 import { describe, expect, it, vi } from "vitest";
 import { noticeLog } from "../../../platform/notices";
-import { answer, enterLine, type FakeScanPorts, fakeScanPorts, useScanTest } from "../shared/fakeScanPorts";
+import {
+  answer,
+  enterLine,
+  type FakeScanPorts,
+  fakeScanPorts,
+  textsSince,
+  useScanTest,
+} from "../shared/fakeScanPorts";
 import { AcceptanceConfirmation, ERROR_MODULE, type Ports, TEXT } from "./model";
 
-const { call, recorded, screens } = useScanTest<AcceptanceConfirmation>(false);
+const { call, recorded, opened } = useScanTest<AcceptanceConfirmation>(false);
 
 interface Fake extends Ports, FakeScanPorts {
   backs: number;
@@ -20,14 +27,8 @@ function fakePorts(): Fake {
   return ports;
 }
 
-const texts = (mark: number) => noticeLog.slice(mark).map((n) => n.text);
-
-async function openScreen(ports = fakePorts()) {
-  const screen = new AcceptanceConfirmation(ports);
-  screens.push(screen);
-  await screen.open();
-  return { screen, ports };
-}
+const texts = textsSince;
+const openScreen = (ports = fakePorts()) => opened(new AcceptanceConfirmation(ports), ports);
 
 /** Transfer 601: water sent 2 (codes ...011 and ...012), coffee sent 10 with 4 verified, shelf sent 3. */
 async function withTransfer(ports = fakePorts()) {

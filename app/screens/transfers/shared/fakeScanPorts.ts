@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, expect, vi } from "vitest";
 import { addDorvaData, appStore } from "../../../core/store";
 import { openAlerts, pressAlertButton } from "../../../platform/alerts";
+import { noticeLog } from "../../../platform/notices";
 import { playedSounds } from "../../../platform/sound";
 import { useBackOffice } from "../../../test/backOffice";
 import type { ScanPorts } from "./transferScanModel";
@@ -38,6 +39,9 @@ export function closedAfterEach<M extends { dispose(): void }>(): M[] {
   return screens;
 }
 
+/** The texts of the notices shown since `mark` (a length of the log). */
+export const textsSince = (mark: number) => noticeLog.slice(mark).map((n) => n.text);
+
 /** Answers the dialog the code under test is about to show. */
 export async function answer(button: "Po" | "Jo"): Promise<void> {
   await vi.waitFor(() => expect(openAlerts().length).toBeGreaterThan(0));
@@ -70,5 +74,15 @@ export function useScanTest<M extends { dispose(): void }>(session = true) {
     if (!session) appStore.dispatch(addDorvaData({}));
     playedSounds.length = 0;
   });
-  return { bo, screens, call: bo.call, recorded: () => bo.requests() };
+  /** Opens a screen made over `ports`; it is closed after the test. */
+  async function opened<N extends M & { open(...args: any[]): unknown }, P>(
+    screen: N,
+    ports: P,
+    ...args: Parameters<N["open"]>
+  ): Promise<{ screen: N; ports: P }> {
+    screens.push(screen);
+    await screen.open(...args);
+    return { screen, ports };
+  }
+  return { bo, screens, opened, call: bo.call, recorded: () => bo.requests() };
 }
