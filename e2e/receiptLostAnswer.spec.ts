@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { type BackOffice, expect, login, noticesShown, test } from "./fixtures";
-import { draftRows, notices, openGoodsEntrance, receiptOnFirstOrder, shot } from "./steps";
+import { draftRows, loseAnswers, notices, openGoodsEntrance, receiptOnFirstOrder, shot } from "./steps";
 
 // The receipt's save when its answer is lost, when the page reloads and when the screen is left.
 
@@ -35,10 +35,7 @@ test("a lost answer says so, the save comes back, and saving again stores the re
 }) => {
   await openReceipt(page, backoffice);
   // The server takes the request; the page never hears back.
-  await page.route(`**${SAVE}`, async (route) => {
-    await route.fetch();
-    await route.abort("connectionreset");
-  });
+  await loseAnswers(page, SAVE);
   await save(page);
   await expect(notices(page, "Serveri nuk u përgjigj. Provoni përsëri.")).toBeVisible();
   await expect(page.getByTestId("receipt-save")).toBeEnabled();

@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { type BackOffice, expect, noticesShown, test } from "./fixtures";
-import { draftRows, enterHome, notice, openMenuEntry } from "./steps";
+import { draftRows, enterHome, loseAnswers, notice, openMenuEntry } from "./steps";
 
 // The transfer's save when its answer is lost, when the page reloads and when the screen is left.
 
@@ -28,6 +28,14 @@ async function oneLine(page: Page) {
   await expect(notice(page, "Artikulli u skanua me sukses")).toBeVisible();
 }
 
+/** Opens a transfer of one line and saves it, the answer held back for `delayMs`. */
+async function saveSlowly(page: Page, backoffice: BackOffice, delayMs: number) {
+  await openTransfer(page, backoffice);
+  await oneLine(page);
+  await backoffice.fail({ method: "POST", path: SAVE, delayMs });
+  await page.getByTestId("header-save").click();
+}
+
 const saves = async (bo: BackOffice) => (await bo.requests()).filter((r) => r.path === SAVE);
 const stored = async (bo: BackOffice) => ((await bo.data("transfersSaved")) ?? []) as any[];
 const draftCount = async (page: Page) => (await draftRows(page, "TransferiMallit")).length;
@@ -42,10 +50,7 @@ test("a lost answer: the save comes back and goes out again with the same uuids"
 }) => {
   await openTransfer(page, backoffice);
   await oneLine(page);
-  await page.route(`**${SAVE}`, async (route) => {
-    await route.fetch();
-    await route.abort("connectionreset");
-  });
+  await loseAnswers(page, SAVE);
   await page.getByTestId("header-save").click();
   await expect(notice(page, "Serveri nuk u përgjigj. Provoni përsëri.")).toBeVisible();
   await expect(page.getByTestId("header-save")).toBeEnabled();
@@ -65,10 +70,7 @@ test("a reload during the save: the next save is the same document, stored once"
   page,
   backoffice,
 }) => {
-  await openTransfer(page, backoffice);
-  await oneLine(page);
-  await backoffice.fail({ method: "POST", path: SAVE, delayMs: 1500 });
-  await page.getByTestId("header-save").click();
+  await saveSlowly(page, backoffice, 1500);
   await expect.poll(async () => (await saves(backoffice)).length).toBe(1);
   await page.reload();
   await expect.poll(async () => (await stored(backoffice)).length).toBe(1);
@@ -86,10 +88,7 @@ test("leaving during the save: the sent lines are gone when the screen opens aga
   page,
   backoffice,
 }) => {
-  await openTransfer(page, backoffice);
-  await oneLine(page);
-  await backoffice.fail({ method: "POST", path: SAVE, delayMs: 1000 });
-  await page.getByTestId("header-save").click();
+  await saveSlowly(page, backoffice, 1000);
   await expect(page.getByTestId("header-save")).toBeDisabled();
   await page.goBack();
   await expect(page.getByTestId("menu-transferi-mallit")).toBeVisible();

@@ -11,6 +11,13 @@ async function openTransfer(page: Page, backoffice: BackOffice, fresh = true) {
   await openMenuEntry(page, 1, "menu-transferi-mallit", "Transferi", "transfer-screen");
 }
 
+/** Types the amount into its field as the operator does, then Enter. */
+async function typeAmount(page: Page, amount: string) {
+  await page.getByTestId("amount-field").click();
+  await page.keyboard.type(amount);
+  await page.keyboard.press("Enter");
+}
+
 test("a transfer is chosen, scanned, continued after a reload and saved", async ({ page, backoffice }) => {
   await page.setViewportSize({ width: 420, height: 860 });
   await openTransfer(page, backoffice);
@@ -21,18 +28,14 @@ test("a transfer is chosen, scanned, continued after a reload and saved", async 
   await scan(page, WATER);
   await expect(page.getByTestId("panel-article")).toHaveText("Ujë mineral 1.5L");
   await expect(page.getByTestId("panel-stock")).toHaveText("40");
-  await page.getByTestId("amount-field").click();
-  await page.keyboard.type("3");
-  await page.keyboard.press("Enter");
+  await typeAmount(page, "3");
   await expect(notice(page, "Artikulli u skanua me sukses")).toBeVisible();
   await expect(page.getByTestId("barcode-field")).toHaveValue("");
 
   // Too much of a scarce article is refused.
   await scan(page, COFFEE);
   await expect(page.getByTestId("panel-stock")).toHaveText("7");
-  await page.getByTestId("amount-field").click();
-  await page.keyboard.type("8");
-  await page.keyboard.press("Enter");
+  await typeAmount(page, "8");
   await expect(notice(page, "Keni kërkuar sasi më të madhe se sa ka në stok!")).toBeVisible();
   await shot(page, "transfer-scanning");
 
@@ -74,9 +77,7 @@ test("a failed save keeps the document; a new transfer to a chosen unit is sent"
   await page.getByTestId("organisation-field-item").filter({ hasText: "13 / Dyqani Jug" }).click();
   await scan(page, WATER);
   await expect(page.getByTestId("panel-article")).toHaveText("Ujë mineral 1.5L");
-  await page.getByTestId("amount-field").click();
-  await page.keyboard.type("2");
-  await page.keyboard.press("Enter");
+  await typeAmount(page, "2");
   await expect(notice(page, "Artikulli u skanua me sukses")).toBeVisible();
 
   await backoffice.fail({ method: "POST", path: "/pda/TransferiMallit/Save", status: 500, body: "down" });
@@ -118,9 +119,7 @@ test("the filter dialog picks a classificator and a receiving unit", async ({ pa
   await expect(page.getByTestId("panel-stock")).toHaveText("40");
   const lookup = (await backoffice.requests()).find((r) => r.path === "/api/pda/TransferiMallit/Artikull/v2");
   expect(lookup?.query).toMatchObject({ barkodi: WATER, k5: "1" });
-  await page.getByTestId("amount-field").click();
-  await page.keyboard.type("40");
-  await page.keyboard.press("Enter");
+  await typeAmount(page, "40");
   await expect(notice(page, "Artikulli u skanua me sukses")).toBeVisible();
 });
 

@@ -2,18 +2,11 @@ import { describe, expect, it, vi } from "vitest";
 import { noticeLog } from "../../../platform/notices";
 import { playedSounds } from "../../../platform/sound";
 import { dayStep, findTransfers, monthStep, yearStep } from "../shared/acceptanceRules";
-import {
-  answer,
-  enterLine,
-  type FakeScanPorts,
-  fakeScanPorts,
-  textsSince,
-  useScanTest,
-} from "../shared/fakeScanPorts";
+import { answer, enterLine, type FakeScanPorts, fakeScanPorts, useScanTest } from "../shared/fakeScanPorts";
 import type { TransferHeader } from "../shared/records";
 import { findLine, type Ports, TEXT, TransferAcceptance } from "./model";
 
-const { call, recorded, opened } = useScanTest<TransferAcceptance>();
+const { call, recorded, opened, texts } = useScanTest<TransferAcceptance>();
 
 interface Fake extends Ports, FakeScanPorts {
   backs: number;
@@ -29,7 +22,6 @@ function fakePorts(): Fake {
   }));
 }
 
-const texts = textsSince;
 const openScreen = (ports = fakePorts()) => opened(new TransferAcceptance(ports), ports);
 
 /** Opens the screen and chooses transfer 601 (water sent 2, coffee sent 10, shelf sent 3). */

@@ -1,17 +1,10 @@
 import { describe, expect, it, vi } from "vitest";
 import { noticeLog } from "../../../platform/notices";
 import { playedSounds } from "../../../platform/sound";
-import {
-  answer,
-  enterLine,
-  type FakeScanPorts,
-  fakeScanPorts,
-  textsSince,
-  useScanTest,
-} from "../shared/fakeScanPorts";
+import { answer, enterLine, type FakeScanPorts, fakeScanPorts, useScanTest } from "../shared/fakeScanPorts";
 import { type Ports, TEXT, TransferConfirmation } from "./model";
 
-const { call, recorded, opened } = useScanTest<TransferConfirmation>(false);
+const { call, recorded, opened, texts } = useScanTest<TransferConfirmation>(false);
 
 interface Fake extends Ports, FakeScanPorts {
   backs: number[];
@@ -29,7 +22,6 @@ function fakePorts(): Fake {
   }));
 }
 
-const texts = textsSince;
 const ERROR = "error_text_message.mp3";
 const SUCCESS = "success.mp3";
 

@@ -1,16 +1,9 @@
 import { describe, expect, it, vi } from "vitest";
 import { noticeLog } from "../../../platform/notices";
-import {
-  answer,
-  enterLine,
-  type FakeScanPorts,
-  fakeScanPorts,
-  textsSince,
-  useScanTest,
-} from "../shared/fakeScanPorts";
+import { answer, enterLine, type FakeScanPorts, fakeScanPorts, useScanTest } from "../shared/fakeScanPorts";
 import { AcceptanceConfirmation, ERROR_MODULE, type Ports, TEXT } from "./model";
 
-const { call, recorded, opened } = useScanTest<AcceptanceConfirmation>(false);
+const { call, recorded, opened, texts } = useScanTest<AcceptanceConfirmation>(false);
 
 interface Fake extends Ports, FakeScanPorts {
   backs: number;
@@ -27,7 +20,6 @@ function fakePorts(): Fake {
   return ports;
 }
 
-const texts = textsSince;
 const openScreen = (ports = fakePorts()) => opened(new AcceptanceConfirmation(ports), ports);
 
 /** Transfer 601: water sent 2 (codes ...011 and ...012), coffee sent 10 with 4 verified, shelf sent 3. */

@@ -39,9 +39,6 @@ export function closedAfterEach<M extends { dispose(): void }>(): M[] {
   return screens;
 }
 
-/** The texts of the notices shown since `mark` (a length of the log). */
-export const textsSince = (mark: number) => noticeLog.slice(mark).map((n) => n.text);
-
 /** Answers the dialog the code under test is about to show. */
 export async function answer(button: "Po" | "Jo"): Promise<void> {
   await vi.waitFor(() => expect(openAlerts().length).toBeGreaterThan(0));
@@ -84,5 +81,7 @@ export function useScanTest<M extends { dispose(): void }>(session = true) {
     await screen.open(...args);
     return { screen, ports };
   }
-  return { bo, screens, opened, call: bo.call, recorded: () => bo.requests() };
+  /** The texts of the notices shown since `mark` (a length of the log). */
+  const texts = (mark: number) => noticeLog.slice(mark).map((n) => n.text);
+  return { bo, screens, opened, texts, call: bo.call, recorded: () => bo.requests() };
 }
