@@ -3,6 +3,7 @@ import { LinesCard } from "../../../components/LinesCard";
 import { appStore } from "../../../core/store";
 import {
   ExpiryRows,
+  nothingToSave,
   SaveFab,
   type ScanNavigation,
   ScanScreenFrame,
@@ -13,7 +14,7 @@ import { SEARCHED, TransferAcceptance } from "./model";
 
 /** Accepting a transfer sent to the operator's unit. */
 export default function PranimiTransferit({ navigation }: { navigation: ScanNavigation }) {
-  const { refs, screen, s } = useScanScreen(
+  const scan = useScanScreen(
     navigation,
     (ports) =>
       new TransferAcceptance({
@@ -23,24 +24,23 @@ export default function PranimiTransferit({ navigation }: { navigation: ScanNavi
       }),
     (model) => model.open(),
   );
+  const { screen, state: s } = scan;
   return (
     <ScanScreenFrame
       testID="acceptance-screen"
       overlay={
         <SaveFab
           label="RUAJ"
-          disabled={s.submit || s.scannedArticles.length === 0}
+          disabled={nothingToSave(s)}
           onPress={() => void screen.handleAlertConfirmSave()}
         />
       }
     >
       <TransferScanCard
-        screen={screen}
-        refs={refs}
-        state={s}
+        {...scan}
         searched={SEARCHED}
         onTransferText={(text) => screen.handleTransferQuery(text)}
-        beforeAmount={<ExpiryRows screen={screen} refs={refs} state={s} disabled={s.submit} />}
+        beforeAmount={<ExpiryRows {...scan} disabled={s.submit} />}
         onShowArticles={() => screen.openArticlesPage()}
       />
       <LinesCard count={s.scannedArticles.length}>

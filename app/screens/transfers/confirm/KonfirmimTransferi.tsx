@@ -4,6 +4,7 @@ import ComposedItemWithDiffBarcodes from "../../../components/ComposedItemWithDi
 import { LabelledValue, LinesCard } from "../../../components/LinesCard";
 import { appStore } from "../../../core/store";
 import {
+  nothingToSave,
   SaveFab,
   type ScanNavigation,
   ScanScreenFrame,
@@ -23,7 +24,7 @@ interface Props {
 export default function KonfirmimTransferi({ navigation, route }: Props) {
   // The parameters are read once, at opening.
   const params = useRef(route?.params?.transfers);
-  const { refs, screen, s } = useScanScreen(
+  const scan = useScanScreen(
     navigation,
     (ports) =>
       new TransferConfirmation({
@@ -36,17 +37,14 @@ export default function KonfirmimTransferi({ navigation, route }: Props) {
       }),
     (model) => model.open(params.current),
   );
+  const { screen, state: s } = scan;
   const article = s.article;
   return (
     <ScanScreenFrame
       testID="confirm-screen"
       overlay={
         <>
-          <SaveFab
-            label="VERIFIKO"
-            disabled={s.submit || s.scannedArticles.length === 0}
-            onPress={() => void screen.handleSaveAll()}
-          />
+          <SaveFab label="VERIFIKO" disabled={nothingToSave(s)} onPress={() => void screen.handleSaveAll()} />
           <ComposedItemWithDiffBarcodes
             visible={s.sasiaPerBarkodModalVisible}
             items={s.barcodesOfScannedArticle}
@@ -57,9 +55,7 @@ export default function KonfirmimTransferi({ navigation, route }: Props) {
       }
     >
       <TransferScanCard
-        screen={screen}
-        refs={refs}
-        state={s}
+        {...scan}
         searched={SEARCHED}
         onTransferText={(text) => screen.handleSearchTransfer(text)}
         panel={

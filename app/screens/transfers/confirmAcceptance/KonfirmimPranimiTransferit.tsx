@@ -5,6 +5,7 @@ import { LabelledValue } from "../../../components/LinesCard";
 import { useBackWhile } from "../../../components/useBackWhile";
 import {
   ExpiryRows,
+  nothingToSave,
   type ScanNavigation,
   ScanScreenFrame,
   TransferScanCard,
@@ -22,15 +23,13 @@ const REFRESH_ARTICLES = "Fresko Artikujt";
 
 /** Confirming the acceptance of a transfer: correct the verified amounts and get the report. */
 export default function KonfirmimPranimiTransferit({ navigation }: { navigation: ScanNavigation }) {
-  const { refs, screen, s } = useScanScreen(
+  const scan = useScanScreen(
     navigation,
     (ports) => new AcceptanceConfirmation({ ...ports, goBack: () => navigation.goBack() }),
     (model) => model.open(),
-    (model, state) => ({
-      disabled: state.submit || state.scannedArticles.length === 0,
-      onPress: () => void model.handleSaveAll(),
-    }),
+    (model, state) => ({ disabled: nothingToSave(state), onPress: () => void model.handleSaveAll() }),
   );
+  const { screen, state: s } = scan;
 
   // The window of scanned lines closes on the hardware back button.
   useBackWhile(s.showScannedArticles, () => screen.toggleShowArticles());
@@ -49,9 +48,7 @@ export default function KonfirmimPranimiTransferit({ navigation }: { navigation:
       }
     >
       <TransferScanCard
-        screen={screen}
-        refs={refs}
-        state={s}
+        {...scan}
         searched={SEARCHED}
         pickerEditable={s.transferEnabled}
         onTransferText={(text) => screen.handleSearchTransfer(text)}
@@ -71,7 +68,7 @@ export default function KonfirmimPranimiTransferit({ navigation }: { navigation:
             <LabelledValue label="Shifra e furnitorit: " value={article.shifraProdhuesit} lines={2} />
           </>
         }
-        afterAmount={<ExpiryRows screen={screen} refs={refs} state={s} />}
+        afterAmount={<ExpiryRows {...scan} />}
         onShowArticles={() => screen.toggleShowArticles()}
       />
     </ScanScreenFrame>

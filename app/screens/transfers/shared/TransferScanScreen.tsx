@@ -100,12 +100,15 @@ export function useScanScreen<M extends AnyScanModel>(
   create: (ports: ReturnType<typeof scanPorts<ScanField>>) => M,
   open: (model: M) => unknown,
   save?: (screen: M, state: M["state"]) => { disabled: boolean; onPress: () => void },
-): { refs: ScanRefs; screen: M; s: M["state"] } {
+): { refs: ScanRefs; screen: M; state: M["state"] } {
   const refs = useScanRefs();
-  const [screen, s] = useScreenModel<M>(() => create(scanPorts(refs, navigation)), open);
-  useScanHeader(navigation, screen, s.submit, save?.(screen, s));
-  return { refs, screen, s };
+  const [screen, state] = useScreenModel<M>(() => create(scanPorts(refs, navigation)), open);
+  useScanHeader(navigation, screen, state.submit, save?.(screen, state));
+  return { refs, screen, state };
 }
+
+/** Nothing to save: a send is under way, or no line is scanned yet. */
+export const nothingToSave = (s: ScanState) => s.submit || s.scannedArticles.length === 0;
 
 interface CardState extends ScanState {
   article: { pershkrimi?: unknown; sasiaDerguar?: unknown };
