@@ -6,7 +6,7 @@ import { answer, enterLine, type FakeScanPorts, fakeScanPorts, useScanTest } fro
 import type { TransferHeader } from "../shared/records";
 import { findLine, type Ports, TEXT, TransferAcceptance } from "./model";
 
-const { call, recorded, opened, texts } = useScanTest<TransferAcceptance>();
+const { call, fail, recorded, opened, texts } = useScanTest<TransferAcceptance>();
 
 interface Fake extends Ports, FakeScanPorts {
   backs: number;
@@ -119,7 +119,7 @@ describe("opening and choosing the transfer", () => {
   });
 
   it("shows the failure with its status", async () => {
-    await call("POST", "/__test/fail", { method: "POST", path: "/api/pda/PranimiTransferit", status: 503 });
+    await fail({ method: "POST", path: "/api/pda/PranimiTransferit", status: 503 });
     const mark = noticeLog.length;
     await openScreen();
     await vi.waitFor(() => expect(texts(mark)).toContain(`${TEXT.listFailed} 503`), { timeout: 2000 });
@@ -282,11 +282,7 @@ describe("draft and save", () => {
   it("a failed save keeps the draft and enables the buttons again", async () => {
     const { screen } = await withTransfer();
     book(screen, COFFEE, "4");
-    await call("POST", "/__test/fail", {
-      method: "POST",
-      path: "/api/pda/PranimiTransferit/Save",
-      status: 500,
-    });
+    await fail({ method: "POST", path: "/api/pda/PranimiTransferit/Save", status: 500 });
     const mark = noticeLog.length;
     await screen.handleSaveAll();
     expect(texts(mark)).toEqual([`${TEXT.saveFailed} 500`]);

@@ -4,7 +4,7 @@ import { playedSounds } from "../../../platform/sound";
 import { answer, enterLine, type FakeScanPorts, fakeScanPorts, useScanTest } from "../shared/fakeScanPorts";
 import { type Ports, TEXT, TransferConfirmation } from "./model";
 
-const { call, recorded, opened, texts } = useScanTest<TransferConfirmation>(false);
+const { fail, recorded, opened, texts } = useScanTest<TransferConfirmation>(false);
 
 interface Fake extends Ports, FakeScanPorts {
   backs: number[];
@@ -77,11 +77,7 @@ describe("finding the transfer", () => {
   });
 
   it("a failed lookup empties the text and names the status", async () => {
-    await call("POST", "/__test/fail", {
-      method: "GET",
-      path: "/api/pda/PranimiTransferit/Artikujt/Kerko",
-      status: 500,
-    });
+    await fail({ method: "GET", path: "/api/pda/PranimiTransferit/Artikujt/Kerko", status: 500 });
     const { screen } = await openScreen();
     const mark = noticeLog.length;
     await screen.getTransfer("TR-8101");
@@ -181,11 +177,7 @@ describe("confirming", () => {
   it("a failure enables VERIFIKO again and keeps the draft; the draft wins over parameters", async () => {
     const { screen } = await withTransfer();
     book(screen, WATER, "3");
-    await call("POST", "/__test/fail", {
-      method: "POST",
-      path: "/api/pda/TransferiMallit/Konfirmo",
-      status: 409,
-    });
+    await fail({ method: "POST", path: "/api/pda/TransferiMallit/Konfirmo", status: 409 });
     const mark = noticeLog.length;
     await screen.handleSaveAll();
     expect(texts(mark)).toEqual([`${TEXT.verifyFailed} 409`]);

@@ -3,7 +3,7 @@ import { noticeLog } from "../../../platform/notices";
 import { answer, enterLine, type FakeScanPorts, fakeScanPorts, useScanTest } from "../shared/fakeScanPorts";
 import { AcceptanceConfirmation, ERROR_MODULE, type Ports, TEXT } from "./model";
 
-const { call, recorded, opened, texts } = useScanTest<AcceptanceConfirmation>(false);
+const { fail, recorded, opened, texts } = useScanTest<AcceptanceConfirmation>(false);
 
 interface Fake extends Ports, FakeScanPorts {
   backs: number;
@@ -62,13 +62,7 @@ describe("the transfer search", () => {
 
   it("only the latest of overlapping searches is applied", async () => {
     const { screen } = await openScreen();
-    await call("POST", "/__test/fail", {
-      method: "GET",
-      path: "/api/pda/TransferiMallit/v2/6",
-      delayMs: 300,
-      status: 200,
-      body: [],
-    });
+    await fail({ method: "GET", path: "/api/pda/TransferiMallit/v2/6", delayMs: 300, status: 200, body: [] });
     const first = screen.getTransfer("6");
     const second = screen.getTransfer("601");
     await Promise.all([first, second]);
@@ -192,12 +186,7 @@ describe("lines window, clearing and confirming", () => {
   it("an empty report leaves the screen; a failure logs the error and keeps everything", async () => {
     const { screen, ports } = await withTransfer();
     correct(screen, WATER, "1");
-    await call("POST", "/__test/fail", {
-      method: "POST",
-      path: "/api/pda/PranimiTransferit/Konfirmo/v2",
-      status: 500,
-      body: "down",
-    });
+    await fail({ method: "POST", path: "/api/pda/PranimiTransferit/Konfirmo/v2", status: 500, body: "down" });
     let mark = noticeLog.length;
     await screen.handleSaveAll();
     expect(texts(mark)).toEqual([`${TEXT.verifyFailed}500`]);
@@ -211,12 +200,7 @@ describe("lines window, clearing and confirming", () => {
         module: ERROR_MODULE,
       });
     });
-    await call("POST", "/__test/fail", {
-      method: "POST",
-      path: "/api/pda/PranimiTransferit/Konfirmo/v2",
-      status: 200,
-      body: "",
-    });
+    await fail({ method: "POST", path: "/api/pda/PranimiTransferit/Konfirmo/v2", status: 200, body: "" });
     mark = noticeLog.length;
     await screen.handleSaveAll();
     await vi.waitFor(() => expect(ports.backs).toBe(1), { timeout: 2000 });

@@ -83,5 +83,5 @@ export function useScanTest<M extends { dispose(): void }>(session = true) {
   }
   /** The texts of the notices shown since `mark` (a length of the log). */
   const texts = (mark: number) => noticeLog.slice(mark).map((n) => n.text);
-  return { bo, screens, opened, texts, call: bo.call, recorded: () => bo.requests() };
+  return { bo, screens, opened, texts, call: bo.call, fail: bo.fail, recorded: () => bo.requests() };
 }
