@@ -1,11 +1,7 @@
 import { addListItems, appStore } from "../../../core/store";
-import { type TickedListLook, TickedListScreen } from "../shared/TickedList";
+import { type TickedListLook, type TickedListProps, TickedListScreen } from "../shared/TickedList";
 import { OpenOrders, TEXT } from "./model";
 import type { OpenOrderEntry } from "./requests";
-
-interface Props {
-  navigation: { navigate: (route: string, params?: any) => void; setOptions: (options: any) => void };
-}
 
 const LOOK: TickedListLook<OpenOrderEntry> = {
   prefix: "open-orders-",
@@ -18,7 +14,7 @@ const LOOK: TickedListLook<OpenOrderEntry> = {
 };
 
 /** The unit's open orders for a transfer: tick one or more and continue to the goods receipt. */
-export default function PorositeHapuraTransfer({ navigation }: Props) {
+export default function PorositeHapuraTransfer({ navigation }: TickedListProps) {
   return (
     <TickedListScreen
       navigation={navigation}

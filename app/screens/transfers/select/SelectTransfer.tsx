@@ -1,12 +1,8 @@
 import { getDorvaConfig } from "../../../core/config";
 import { addTransferListItems, appStore } from "../../../core/store";
-import { type TickedListLook, TickedListScreen } from "../shared/TickedList";
+import { type TickedListLook, type TickedListProps, TickedListScreen } from "../shared/TickedList";
 import { SelectTransfer as SelectTransferModel, TEXT } from "./model";
 import type { UnverifiedTransfer } from "./requests";
-
-interface Props {
-  navigation: { navigate: (route: string, params?: any) => void; setOptions: (options: any) => void };
-}
 
 const LOOK: TickedListLook<UnverifiedTransfer> = {
   prefix: "select-",
@@ -20,7 +16,7 @@ const LOOK: TickedListLook<UnverifiedTransfer> = {
 };
 
 /** The unverified transfers of the unit: search, look at the lines, choose one to confirm. */
-export default function SelectTransfer({ navigation }: Props) {
+export default function SelectTransfer({ navigation }: TickedListProps) {
   return (
     <TickedListScreen
       navigation={navigation}

@@ -51,14 +51,18 @@ export interface TickedListLook<T> {
   autoCapitalizeOff?: boolean;
 }
 
+/** What a ticked list's screen is handed by the navigator. */
+export interface TickedListProps {
+  navigation: { navigate: (route: string, params?: any) => void; setOptions: (options: any) => void };
+}
+
 export function TickedListScreen<T extends TickedEntry, M extends ListModel<T>>({
   navigation,
   look,
   list,
   create,
   retry,
-}: {
-  navigation: { navigate: (route: string, params?: any) => void; setOptions: (options: any) => void };
+}: TickedListProps & {
   look: TickedListLook<T>;
   /** Where the app's store keeps the loaded list. */
   list: { read: () => T[]; write: (list: T[]) => void };
