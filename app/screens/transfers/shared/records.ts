@@ -77,24 +77,19 @@ export interface TransferSearchEntry {
   [key: string]: unknown;
 }
 
-export interface AcceptingOrganisation {
-  id: number;
-  pershkrimi: string;
-  pershkrimiFiljales?: string;
-  [key: string]: unknown;
-}
-
+/** A record of the server's lists known by its id and its description. */
 export interface WorkingUnit {
   id: number;
   pershkrimi: string;
   [key: string]: unknown;
 }
 
-export interface TransferClassificator {
-  id: number;
-  pershkrimi: string;
+export interface AcceptingOrganisation extends WorkingUnit {
+  pershkrimiFiljales?: string;
+}
+
+export interface TransferClassificator extends WorkingUnit {
   pershkrimi2: string;
-  [key: string]: unknown;
 }
 
 export interface OpenOrder {
