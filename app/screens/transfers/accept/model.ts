@@ -201,22 +201,18 @@ export class TransferAcceptance extends TransferScanModel<AcceptanceDraft> {
     const nr = leadingInt(text);
     const transfer = this.state.transfers.find((t) => t.nrDokumentit === nr);
     if (!transfer) return;
-    notify.waiting(TEXT.loadingLines);
     const seq = ++this.choiceSeq;
-    let lines: unknown;
-    try {
-      lines = (await this.requests.getAcceptingTransferDetails(transfer.idAsString)).data;
-    } catch (error) {
-      logFailure("Acceptance lines", error);
-      return;
-    }
+    const lines = await this.linesOf<AcceptanceLine>("Acceptance lines", () =>
+      this.requests.getAcceptingTransferDetails(transfer.idAsString),
+    );
+    if (lines === undefined) return;
     // Only the latest choice is applied, and none once the picker has been locked.
     if (seq !== this.choiceSeq || this.disposed || !this.state.transferEnabled) return;
     this.set({
       transferQuery: text,
       selectedTransfer: transfer,
       transferEnabled: false,
-      articlesToScan: Array.isArray(lines) ? lines : [],
+      articlesToScan: lines,
     });
     this.ports.focus("barcode");
     notify.success(TEXT.linesOk);

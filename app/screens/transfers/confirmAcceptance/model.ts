@@ -271,17 +271,11 @@ export class AcceptanceConfirmation extends TransferScanModel<ConfirmAcceptanceS
   }
 
   private async loadLines(transfer: TransferHeader): Promise<boolean> {
-    notify.waiting(TEXT.loadingLines);
     const seq = ++this.choiceSeq;
-    let lines: unknown;
-    try {
-      lines = (await this.requests.getAcceptingTransferDetailsV2(transfer.idAsString)).data;
-    } catch (error) {
-      logFailure("Acceptance confirmation lines", error);
-      return false;
-    }
-    if (seq !== this.choiceSeq || this.disposed) return false;
-    const list = Array.isArray(lines) ? (lines as AcceptanceLineV2[]) : [];
+    const list = await this.linesOf<AcceptanceLineV2>("Acceptance confirmation lines", () =>
+      this.requests.getAcceptingTransferDetailsV2(transfer.idAsString),
+    );
+    if (list === undefined || seq !== this.choiceSeq || this.disposed) return false;
     this.set({
       transferQuery: transferLabel(transfer),
       selectedTransfer: transfer,

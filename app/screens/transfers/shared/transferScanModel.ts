@@ -119,6 +119,19 @@ export abstract class TransferScanModel<S extends ScanState> extends ScreenModel
     return this.ask("Konfirmo", text, { cancelable });
   }
 
+  /** A transfer's lines, announced while they load; undefined when the request failed (logged as `what`). */
+  protected async linesOf<T>(what: string, load: () => Promise<{ data: unknown }>): Promise<T[] | undefined> {
+    notify.waiting(SCAN_TEXT.loadingLines);
+    let lines: unknown;
+    try {
+      lines = (await load()).data;
+    } catch (error) {
+      logFailure(what, error);
+      return undefined;
+    }
+    return Array.isArray(lines) ? lines : [];
+  }
+
   /** The screen with no transfer chosen; `transferQuery` is what the picker then shows. */
   protected transferCleared(transferQuery: string): Partial<S> {
     // Every workflow's state has the picker's fields; ScanState leaves their types to each.
