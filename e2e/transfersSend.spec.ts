@@ -18,8 +18,11 @@ async function typeAmount(page: Page, amount: string) {
   await page.keyboard.press("Enter");
 }
 
-test("a transfer is chosen, scanned, continued after a reload and saved", async ({ page, backoffice }) => {
+test.beforeEach(async ({ page }) => {
   await page.setViewportSize({ width: 420, height: 860 });
+});
+
+test("a transfer is chosen, scanned, continued after a reload and saved", async ({ page, backoffice }) => {
   await openTransfer(page, backoffice);
   await chooseTransfer501(page);
 
@@ -68,7 +71,6 @@ test("a failed save keeps the document; a new transfer to a chosen unit is sent"
   page,
   backoffice,
 }) => {
-  await page.setViewportSize({ width: 420, height: 860 });
   await openTransfer(page, backoffice);
   await expect.poll(() => noticesShown(page)).toContain("Filialat u shkarkuan me sukses.");
   await page.getByTestId("header-new").click();
@@ -99,7 +101,6 @@ test("the filter dialog picks a classificator and a receiving unit", async ({ pa
     e.type === "TransferiFilter" ? { ...e, statusi: true } : e,
   );
   await backoffice.setData("configuration", config);
-  await page.setViewportSize({ width: 420, height: 860 });
   await openTransfer(page, backoffice);
   await expect.poll(() => noticesShown(page)).toContain("Klasifikatoret u shkarkuan me sukses.");
   await expect(page.getByTestId("filter-open")).toBeEnabled();
@@ -127,7 +128,6 @@ test("an amount is sent as typed: a sign or an exponent is refused, a decimal co
   page,
   backoffice,
 }) => {
-  await page.setViewportSize({ width: 420, height: 860 });
   await openTransfer(page, backoffice);
   await chooseTransfer501(page);
   await scan(page, WATER);
