@@ -10,6 +10,7 @@ import {
   sendUnderWay,
 } from "../../../core/documentSend";
 import { type DocumentStore, documentStore } from "../../../core/documentStore";
+import { draftText } from "../../../core/draftText";
 import { readAmount } from "../../../core/helpers/amount";
 import { playSound } from "../../../core/helpers/sounds";
 import { type ApiAnswer, failureInfo, logErrorToServer, logFailure } from "../../../core/http";
@@ -251,6 +252,23 @@ export function findLine(
   );
 }
 
+// The lists of the draft whose records are replaced, never changed: a write serialises only the
+// lines a scan changed.
+const DRAFT_LISTS = [
+  "scannedArticles",
+  "transfers",
+  "acceptingOrganisations",
+  "workingUnits",
+  "classificators",
+  "barcodesOfScannedArticle",
+];
+
+function transferStore(): DocumentStore<TransferState> {
+  return documentStore(TABLES.TransferiMallit, TEXT.notSaved, TABLES.TransferiMallit, {
+    serialise: draftText<TransferState>(DRAFT_LISTS),
+  });
+}
+
 export type Field = "transfer" | "organisation" | "barcode" | "amount" | "classificator" | "workingUnit";
 
 export type BookOutcome =
@@ -418,7 +436,7 @@ export class TransferiMallitScreen extends ScreenModel<TransferState, TransferSt
   constructor(
     private ports: Ports,
     private requests: TransferRequests = defaultRequests,
-    store: DocumentStore<TransferState> = documentStore(TABLES.TransferiMallit, TEXT.notSaved),
+    store: DocumentStore<TransferState> = transferStore(),
   ) {
     super(initialState(ports.store), store);
     this.store = store;
