@@ -7,9 +7,13 @@ import {
   type AutocompleteInputProps,
 } from "../../../components/AutocompleteInput";
 import { LabelledValue } from "../../../components/LinesCard";
+import { withLatestHandlers } from "../../../components/Stable";
 
-/** A picker of the transfer screens: the field with its hits, an optional camera and the clear button. */
-export function PickerRow({
+/**
+ * A picker of the transfer screens: the field with its hits, an optional camera and the clear
+ * button. Drawn again only when what it shows changes, not at every scan.
+ */
+export const PickerRow = withLatestHandlers(function PickerRow({
   fieldRef,
   onCamera,
   cameraTestID = "transfer-camera",
@@ -46,7 +50,7 @@ export function PickerRow({
       </View>
     </>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: { flexDirection: "row", alignItems: "center" },
