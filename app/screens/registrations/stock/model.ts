@@ -678,7 +678,8 @@ export class StockRegistrationScreen extends ScreenModel<StockRegistrationState,
       notify.hint(TEXT.minizoneMissing);
       return;
     }
-    this.set({ validateBarcode: true });
+    // Already on after the first submit of a code: no redraw for it.
+    if (!this.state.validateBarcode) this.set({ validateBarcode: true });
     if (this.state.itemToBeWeighted) {
       notify.warning(TEXT.weighedSearching);
       let article: StockArticle | undefined;

@@ -166,6 +166,11 @@ export { withoutToken };
 export const isChosen = (record: { id?: unknown } | undefined): boolean =>
   record?.id !== undefined && record?.id !== null && record?.id !== "";
 
+const sameFields = (a: Record<string, unknown>, b: Record<string, unknown>): boolean => {
+  const keys = Object.keys(a);
+  return keys.length === Object.keys(b).length && keys.every((k) => Object.is(a[k], b[k]));
+};
+
 export const datePart = (iso: unknown): string => String(iso ?? "").split("T")[0];
 
 /** The whole number at the start of a text, as the hit texts begin with the record's number. */
@@ -812,7 +817,8 @@ export class TransferiMallitScreen extends ScreenModel<TransferState, TransferSt
 
   barcodeEntered(text: string): Promise<void> {
     if (this.state.submit) return Promise.resolve();
-    this.set({ barcode: text });
+    // The field mostly holds the code it submits already: no redraw for it.
+    if (text !== this.state.barcode) this.set({ barcode: text });
     return this.lookUp(text);
   }
 
@@ -852,10 +858,18 @@ export class TransferiMallitScreen extends ScreenModel<TransferState, TransferSt
     if (!code?.trim()) return;
     const seq = ++this.lookupSeq;
     const current = () => seq === this.lookupSeq && !this.disposed && !this.state.submit;
-    if (!isChosen(this.state.selectedOrganisation))
+    const s = this.state;
+    // Taken again at every scan while none is chosen; a redraw only when that changes something.
+    if (
+      !isChosen(s.selectedOrganisation) &&
+      !(
+        sameFields(s.selectedOrganisation, s.selectedWorkingUnit) &&
+        s.organisationQuery === s.workingUnitQuery
+      )
+    )
       this.set({
-        selectedOrganisation: { ...this.state.selectedWorkingUnit },
-        organisationQuery: this.state.workingUnitQuery,
+        selectedOrganisation: { ...s.selectedWorkingUnit },
+        organisationQuery: s.workingUnitQuery,
       });
     const k5 =
       this.state.dorvaConfig?.transferiFilter === true ? this.state.selectedClassificator.id : undefined;
