@@ -37,7 +37,8 @@ export const PickerRow = withLatestHandlers(function PickerRow({
     <>
       {chosen ? <LabelledValue lines={2} {...chosen} /> : null}
       <View style={styles.row}>
-        <AutocompleteInput ref={fieldRef} autoCapitalize="none" autoCorrect={false} {...field} />
+        {/* The ref last: the memo wrapper hands an empty `ref` among the props. */}
+        <AutocompleteInput autoCapitalize="none" autoCorrect={false} {...field} ref={fieldRef} />
         {onCamera ? <IconButton icon="camera" testID={cameraTestID} onPress={onCamera} /> : null}
         <IconButton
           icon="close"
