@@ -1,10 +1,10 @@
 import { execSync, spawn, spawnSync } from "node:child_process";
-import { existsSync, mkdtempSync, readdirSync, rmSync } from "node:fs";
+import { existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from "node:fs";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import Database from "better-sqlite3";
-import { type BrowserContext, chromium, type Page } from "playwright-core";
+import { type BrowserContext, type CDPSession, chromium, type Page } from "playwright-core";
 import { STARTUP_STATEMENTS } from "../app/core/tables";
 import { markStatements } from "../app/screens/registrations/stock/catalogue";
 import { seed } from "../backoffice/state";
@@ -297,12 +297,32 @@ interface ScanTimes {
   shown: number[];
 }
 
+// BENCH_PROFILE=<file> writes a CPU profile of the measured scans of the first document run,
+// to open in the browser's developer tools.
+let profiler: CDPSession | undefined;
+let profiled = false;
+async function profileStart(page: Page) {
+  if (!process.env.BENCH_PROFILE || profiled) return;
+  profiled = true;
+  profiler = await page.context().newCDPSession(page);
+  await profiler.send("Profiler.enable");
+  await profiler.send("Profiler.setSamplingInterval", { interval: 100 });
+  await profiler.send("Profiler.start");
+}
+async function profileStop() {
+  if (!profiler) return;
+  const { profile } = await profiler.send("Profiler.stop");
+  writeFileSync(process.env.BENCH_PROFILE as string, JSON.stringify(profile));
+  profiler = undefined;
+}
+
 /**
  * One scan: the code typed key by key as a scanner does, then Enter; waits for the count to
  * read `expected` and for a new draft write. With `measure` the times are added to `into`.
  */
 async function scanOnce(page: Page, testId: string, code: string, expected: string, into?: ScanTimes) {
   const writesBefore = await page.evaluate(() => (window as any).__bench.writes as number);
+  if (into) await profileStart(page);
   await page.getByTestId(testId).focus();
   if (into) await page.keyboard.type(code, { delay: 2 });
   else await page.getByTestId(testId).fill(code);
@@ -372,6 +392,7 @@ async function receiptScan(size: number): Promise<ScanTimes> {
         `Art. # ${n + 1}`,
         n >= size ? times : undefined,
       );
+    await profileStop();
     return times;
   });
 }
@@ -431,6 +452,7 @@ async function transferScan(lineCount: number) {
         "",
         n >= lineCount ? times : undefined,
       );
+    await profileStop();
     return times;
   });
 }
@@ -488,6 +510,7 @@ async function stockScan(lineCount: number) {
       const code = String(3800000000000 + ((n * 7919) % ROWS));
       await scanOnce(page, "stock-barcode", code, `Nr Art. # ${n + 1}`, n >= lineCount ? times : undefined);
     }
+    await profileStop();
     return times;
   });
 }

@@ -1,7 +1,7 @@
 // The document side of a workflow screen: its draft and its sends. A screen model is handed one;
 // it outlives the screen, so what follows a send happens whether or not the screen is still open.
 
-import { type Draft, draft, type TableName } from "./database";
+import { type Draft, type DraftOptions, draft, type TableName } from "./database";
 import {
   type DocumentSend,
   lastSendUnanswered,
@@ -33,8 +33,9 @@ export function documentStore<T>(
   table: TableName,
   notSavedText: string,
   key: string = table,
+  options: DraftOptions<T> = {},
 ): DocumentStore<T> {
-  const stored = draft<T>(table, notSavedText);
+  const stored = draft<T>(table, notSavedText, options);
   return {
     ...stored,
     key,

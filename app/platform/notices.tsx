@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import { flushSync } from "react-dom";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 export interface Notice {
@@ -207,16 +208,24 @@ export function NoticeHost() {
   useEffect(() => subscribeNotices(setList), []);
   const notice = list[0];
 
-  // Placed once per notice, after it has its height, clear of the fields on screen.
+  // Placed once per notice, after it has its height, clear of the fields on screen. Measured in
+  // the frame that draws it, not in the commit: reading the layout here would force one while a
+  // scan's changes are still being applied, and the frame lays the page out anyway. The place is
+  // applied at once, so the notice is never drawn where it was not placed.
   // biome-ignore lint/correctness/useExhaustiveDependencies: measured again for each new notice
   useLayoutEffect(() => {
     const node = ref.current as unknown as HTMLElement | null;
     if (!notice || !node?.getBoundingClientRect || typeof window === "undefined") return setTop(null);
-    const height = node.getBoundingClientRect().height;
-    const { fields, focused } = visibleFields();
-    setTop(
-      fields.length === 0 || height === 0 ? null : noticeTop(height, window.innerHeight, fields, focused),
-    );
+    const place = () => {
+      const height = node.getBoundingClientRect().height;
+      const { fields, focused } = visibleFields();
+      const next =
+        fields.length === 0 || height === 0 ? null : noticeTop(height, window.innerHeight, fields, focused);
+      flushSync(() => setTop(next));
+    };
+    if (typeof window.requestAnimationFrame !== "function") return place();
+    const frame = window.requestAnimationFrame(place);
+    return () => window.cancelAnimationFrame(frame);
   }, [notice?.id]);
 
   if (!notice) return null;

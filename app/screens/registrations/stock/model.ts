@@ -9,6 +9,7 @@ import {
   sendUnderWay,
 } from "../../../core/documentSend";
 import { type DocumentStore, documentStore } from "../../../core/documentStore";
+import { draftText } from "../../../core/draftText";
 import { readAmount } from "../../../core/helpers/amount";
 import { playSound } from "../../../core/helpers/sounds";
 import { logErrorToServer, logFailure } from "../../../core/http";
@@ -332,6 +333,8 @@ export class StockRegistrationScreen extends ScreenModel<StockRegistrationState,
           TABLES.RegjistrimiMallit,
           TEXT.notStored,
           requests.FINAL_SEND_KEY,
+          // Lines are replaced, never changed: a write serialises only the lines a scan added.
+          { serialise: draftText(["scannedArticles", "savedArticlesInDb", "missingArticles"]) },
         ),
     );
   }
@@ -675,7 +678,8 @@ export class StockRegistrationScreen extends ScreenModel<StockRegistrationState,
       notify.hint(TEXT.minizoneMissing);
       return;
     }
-    this.set({ validateBarcode: true });
+    // Already on after the first submit of a code: no redraw for it.
+    if (!this.state.validateBarcode) this.set({ validateBarcode: true });
     if (this.state.itemToBeWeighted) {
       notify.warning(TEXT.weighedSearching);
       let article: StockArticle | undefined;

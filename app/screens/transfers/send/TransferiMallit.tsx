@@ -1,4 +1,4 @@
-import { type RefObject, useRef } from "react";
+import { type RefObject, useMemo, useRef } from "react";
 import { Modal, StyleSheet, View } from "react-native";
 import { Checkbox, Divider } from "react-native-paper";
 import type { AutocompleteInputHandle } from "../../../components/AutocompleteInput";
@@ -104,6 +104,14 @@ export default function TransferiMallit({ navigation }: Props) {
   const article = s.article;
   const onlyK1 = article.k2 == null && article.k3 == null && article.k5 == null;
   const organisation = s.selectedOrganisation as { pershkrimiFiljales?: string };
+  // The same hits while their lists and queries stand, so a scan leaves the pickers alone.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the hits read only these fields
+  const transferData = useMemo(() => transferHits(s), [s.transfers, s.transferQuery]);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the hits read only these fields
+  const organisationData = useMemo(
+    () => organisationHits(s),
+    [s.acceptingOrganisations, s.organisationQuery, s.selectedOrganisation],
+  );
   return (
     <ScanScreenFrame
       testID="transfer-screen"
@@ -144,7 +152,7 @@ export default function TransferiMallit({ navigation }: Props) {
           value={s.transferQuery}
           editable={s.transferEnabled}
           openKeyboard={s.openKeyboard}
-          data={transferHits(s)}
+          data={transferData}
           onChangeText={(t) => screen.typeTransfer(t)}
           onSelect={(t) => screen.chooseTransfer(t)}
           onCamera={() => screen.openTransferScanner()}
@@ -166,7 +174,7 @@ export default function TransferiMallit({ navigation }: Props) {
           value={s.organisationQuery}
           editable={s.organisationEnabled}
           openKeyboard={s.openKeyboard}
-          data={organisationHits(s)}
+          data={organisationData}
           onChangeText={(t) => screen.typeOrganisation(t)}
           onSelect={(t) => screen.chooseOrganisation(t)}
           onClear={() => void screen.clearOrganisation()}

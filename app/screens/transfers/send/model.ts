@@ -10,6 +10,7 @@ import {
   sendUnderWay,
 } from "../../../core/documentSend";
 import { type DocumentStore, documentStore } from "../../../core/documentStore";
+import { draftText } from "../../../core/draftText";
 import { readAmount } from "../../../core/helpers/amount";
 import { playSound } from "../../../core/helpers/sounds";
 import { type ApiAnswer, failureInfo, logErrorToServer, logFailure } from "../../../core/http";
@@ -165,6 +166,11 @@ export { withoutToken };
 export const isChosen = (record: { id?: unknown } | undefined): boolean =>
   record?.id !== undefined && record?.id !== null && record?.id !== "";
 
+const sameFields = (a: Record<string, unknown>, b: Record<string, unknown>): boolean => {
+  const keys = Object.keys(a);
+  return keys.length === Object.keys(b).length && keys.every((k) => Object.is(a[k], b[k]));
+};
+
 export const datePart = (iso: unknown): string => String(iso ?? "").split("T")[0];
 
 /** The whole number at the start of a text, as the hit texts begin with the record's number. */
@@ -249,6 +255,23 @@ export function findLine(
       (n !== null && l.id === n) ||
       (article.artikulliId !== undefined && l.id === article.artikulliId),
   );
+}
+
+// The lists of the draft whose records are replaced, never changed: a write serialises only the
+// lines a scan changed.
+const DRAFT_LISTS = [
+  "scannedArticles",
+  "transfers",
+  "acceptingOrganisations",
+  "workingUnits",
+  "classificators",
+  "barcodesOfScannedArticle",
+];
+
+function transferStore(): DocumentStore<TransferState> {
+  return documentStore(TABLES.TransferiMallit, TEXT.notSaved, TABLES.TransferiMallit, {
+    serialise: draftText<TransferState>(DRAFT_LISTS),
+  });
 }
 
 export type Field = "transfer" | "organisation" | "barcode" | "amount" | "classificator" | "workingUnit";
@@ -418,7 +441,7 @@ export class TransferiMallitScreen extends ScreenModel<TransferState, TransferSt
   constructor(
     private ports: Ports,
     private requests: TransferRequests = defaultRequests,
-    store: DocumentStore<TransferState> = documentStore(TABLES.TransferiMallit, TEXT.notSaved),
+    store: DocumentStore<TransferState> = transferStore(),
   ) {
     super(initialState(ports.store), store);
     this.store = store;
@@ -794,7 +817,8 @@ export class TransferiMallitScreen extends ScreenModel<TransferState, TransferSt
 
   barcodeEntered(text: string): Promise<void> {
     if (this.state.submit) return Promise.resolve();
-    this.set({ barcode: text });
+    // The field mostly holds the code it submits already: no redraw for it.
+    if (text !== this.state.barcode) this.set({ barcode: text });
     return this.lookUp(text);
   }
 
@@ -834,10 +858,18 @@ export class TransferiMallitScreen extends ScreenModel<TransferState, TransferSt
     if (!code?.trim()) return;
     const seq = ++this.lookupSeq;
     const current = () => seq === this.lookupSeq && !this.disposed && !this.state.submit;
-    if (!isChosen(this.state.selectedOrganisation))
+    const s = this.state;
+    // Taken again at every scan while none is chosen; a redraw only when that changes something.
+    if (
+      !isChosen(s.selectedOrganisation) &&
+      !(
+        sameFields(s.selectedOrganisation, s.selectedWorkingUnit) &&
+        s.organisationQuery === s.workingUnitQuery
+      )
+    )
       this.set({
-        selectedOrganisation: { ...this.state.selectedWorkingUnit },
-        organisationQuery: this.state.workingUnitQuery,
+        selectedOrganisation: { ...s.selectedWorkingUnit },
+        organisationQuery: s.workingUnitQuery,
       });
     const k5 =
       this.state.dorvaConfig?.transferiFilter === true ? this.state.selectedClassificator.id : undefined;
@@ -863,20 +895,23 @@ export class TransferiMallitScreen extends ScreenModel<TransferState, TransferSt
       playSound("error");
       return;
     }
-    let barcodes: BarcodeQuantity[];
-    try {
-      const answer = await this.requests.getBarcodesForArticle(record.id);
-      barcodes = Array.isArray(answer.data) ? answer.data : [];
-    } catch (error) {
-      if (current()) this.set({ article: {}, scannedArticle: {} });
-      logFailure("Transfer article barcodes", error);
-      return;
+    // The article's barcodes matter only to the count by barcode; without it a scan books at
+    // once instead of waiting for a second answer.
+    let barcodes: BarcodeQuantity[] = [];
+    const byBarcode = this.state.dorvaConfig?.kontrolloSasiaPerBarkodConfig === true;
+    if (byBarcode) {
+      try {
+        const answer = await this.requests.getBarcodesForArticle(record.id);
+        barcodes = Array.isArray(answer.data) ? answer.data : [];
+      } catch (error) {
+        if (current()) this.set({ article: {}, scannedArticle: {} });
+        logFailure("Transfer article barcodes", error);
+        return;
+      }
+      if (!current()) return;
     }
-    if (!current()) return;
     notify.warning(TEXT.searching);
-    const counted =
-      this.state.dorvaConfig?.kontrolloSasiaPerBarkodConfig === true &&
-      barcodes.some((b) => Number(b.sasiaPerBarkod ?? 0) > 0);
+    const counted = byBarcode && barcodes.some((b) => Number(b.sasiaPerBarkod ?? 0) > 0);
     if (counted) {
       this.set({
         sasiaPerBarkodModalVisible: true,

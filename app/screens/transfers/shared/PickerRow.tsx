@@ -7,9 +7,13 @@ import {
   type AutocompleteInputProps,
 } from "../../../components/AutocompleteInput";
 import { LabelledValue } from "../../../components/LinesCard";
+import { withLatestHandlers } from "../../../components/Stable";
 
-/** A picker of the transfer screens: the field with its hits, an optional camera and the clear button. */
-export function PickerRow({
+/**
+ * A picker of the transfer screens: the field with its hits, an optional camera and the clear
+ * button. Drawn again only when what it shows changes, not at every scan.
+ */
+export const PickerRow = withLatestHandlers(function PickerRow({
   fieldRef,
   onCamera,
   cameraTestID = "transfer-camera",
@@ -33,7 +37,8 @@ export function PickerRow({
     <>
       {chosen ? <LabelledValue lines={2} {...chosen} /> : null}
       <View style={styles.row}>
-        <AutocompleteInput ref={fieldRef} autoCapitalize="none" autoCorrect={false} {...field} />
+        {/* The ref last: the memo wrapper hands an empty `ref` among the props. */}
+        <AutocompleteInput autoCapitalize="none" autoCorrect={false} {...field} ref={fieldRef} />
         {onCamera ? <IconButton icon="camera" testID={cameraTestID} onPress={onCamera} /> : null}
         <IconButton
           icon="close"
@@ -46,7 +51,7 @@ export function PickerRow({
       </View>
     </>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: { flexDirection: "row", alignItems: "center" },
