@@ -393,6 +393,18 @@ describe("the sending screen", () => {
     expect(playedSounds.at(-1)).toBe("error_text_message.mp3");
   });
 
+  it("with Sasia një books every scan, a quick second scan included", async () => {
+    const { screen } = await opened();
+    screen.toggleAmountOne();
+    // The first answer comes late: before the second scan's, were they not taken in turn.
+    await bo.fail({ path: "/api/pda/TransferiMallit/Artikull/v2", delayMs: 300 });
+    await Promise.all([screen.barcodeEntered("3830001000011"), screen.barcodeEntered("3830001000028")]);
+    expect(screen.state.scannedArticles.map((l) => [l.barkodi, l.sasia])).toEqual([
+      ["3830001000011", 1],
+      ["3830001000028", 1],
+    ]);
+  });
+
   it("opens the count dialog and books one on its completion", async () => {
     const { screen } = await opened({ kontrolloSasiaPerBarkodConfig: true });
     await screen.barcodeEntered("3830001000035");

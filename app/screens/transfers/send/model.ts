@@ -854,7 +854,17 @@ export class TransferiMallitScreen extends ScreenModel<TransferState, TransferSt
     void this.book();
   }
 
-  async lookUp(code: string): Promise<void> {
+  lookUp(code: string): Promise<void> {
+    // With "Sasia një" every scan books, so scans take their turn instead of the latest one winning.
+    if (!this.state.alwaysGetAmountOne) return this.lookUpNow(code);
+    return this.inTurn(() => {
+      // A later scan may have taken the field since; the booking is of this code.
+      if (this.state.barcode !== code) this.set({ barcode: code });
+      return this.lookUpNow(code);
+    });
+  }
+
+  private async lookUpNow(code: string): Promise<void> {
     if (!code?.trim()) return;
     const seq = ++this.lookupSeq;
     const current = () => seq === this.lookupSeq && !this.disposed && !this.state.submit;
