@@ -905,23 +905,21 @@ export class TransferiMallitScreen extends ScreenModel<TransferState, TransferSt
       playSound("error");
       return;
     }
-    // The article's barcodes matter only to the count by barcode; without it a scan books at
-    // once instead of waiting for a second answer.
-    let barcodes: BarcodeQuantity[] = [];
-    const byBarcode = this.state.dorvaConfig?.kontrolloSasiaPerBarkodConfig === true;
-    if (byBarcode) {
-      try {
-        const answer = await this.requests.getBarcodesForArticle(record.id);
-        barcodes = Array.isArray(answer.data) ? answer.data : [];
-      } catch (error) {
-        if (current()) this.set({ article: {}, scannedArticle: {} });
-        logFailure("Transfer article barcodes", error);
-        return;
-      }
-      if (!current()) return;
+    // The transfer asks for the article's barcodes whatever the flags say.
+    let barcodes: BarcodeQuantity[];
+    try {
+      const answer = await this.requests.getBarcodesForArticle(record.id);
+      barcodes = Array.isArray(answer.data) ? answer.data : [];
+    } catch (error) {
+      if (current()) this.set({ article: {}, scannedArticle: {} });
+      logFailure("Transfer article barcodes", error);
+      return;
     }
+    if (!current()) return;
     notify.warning(TEXT.searching);
-    const counted = byBarcode && barcodes.some((b) => Number(b.sasiaPerBarkod ?? 0) > 0);
+    const counted =
+      this.state.dorvaConfig?.kontrolloSasiaPerBarkodConfig === true &&
+      barcodes.some((b) => Number(b.sasiaPerBarkod ?? 0) > 0);
     if (counted) {
       this.set({
         sasiaPerBarkodModalVisible: true,
