@@ -1,4 +1,6 @@
 // Pieces of the routes' request schemas.
+import type { FastifyInstance, RouteHandler } from "fastify";
+import type { RouteContext } from "./app";
 export const int = { type: "integer" };
 export const str = { type: "string" };
 
@@ -16,3 +18,16 @@ export const query = (required: string[], properties: Record<string, object>) =>
 export const bodySchema = (required: string[], properties: Record<string, object>) => ({
   body: { type: "object", required, properties },
 });
+
+/**
+ * The GET routes behind the session whose query must carry every field of `fields`:
+ * `get(path, fields, handler)` opens one with its guard and its query schema.
+ */
+export function sessionGet(app: FastifyInstance, ctx: RouteContext) {
+  return <Q>(path: string, fields: Record<string, object>, handler: RouteHandler<{ Querystring: Q }>) =>
+    app.get<{ Querystring: Q }>(
+      path,
+      { preHandler: ctx.requireSession, schema: requiredQuery(fields) },
+      handler,
+    );
+}

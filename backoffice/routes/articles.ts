@@ -1,6 +1,6 @@
 import type { RouteModule } from "../app";
 import { pdfFile } from "../pdf";
-import { bodySchema, int, requiredQuery, str } from "../schemas";
+import { bodySchema, int, sessionGet, str } from "../schemas";
 
 // Shared article lookups: barcodes per article, articles by code (per supplier or per unit),
 // return reasons, expiry-date saves (answered with a PDF report in base64), stock in other
@@ -77,34 +77,23 @@ const intOrNull = { type: ["integer", "null"] };
 
 const routes: RouteModule = (app, ctx) => {
   const guarded = { preHandler: ctx.requireSession };
+  const get = sessionGet(app, ctx);
 
-  app.get(
-    "/pda/Artikujt/BarkodetPerArtikull",
-    {
-      ...guarded,
-      schema: {
-        querystring: { type: "object", required: ["artikulliId"], properties: { artikulliId: int } },
-      },
-    },
-    async (request) => {
-      const { artikulliId } = request.query as { artikulliId: number };
-      const a = articles(ctx).find((x) => x.id === artikulliId);
-      return (a?.barcodes ?? []).map((b) => ({
-        artikulliId,
-        barkodi: b.barkodi,
-        sasiaPerBarkod: b.sasiaPerBarkod,
-      }));
-    },
-  );
+  get<{ artikulliId: number }>("/pda/Artikujt/BarkodetPerArtikull", { artikulliId: int }, async (request) => {
+    const { artikulliId } = request.query;
+    const a = articles(ctx).find((x) => x.id === artikulliId);
+    return (a?.barcodes ?? []).map((b) => ({
+      artikulliId,
+      barkodi: b.barkodi,
+      sasiaPerBarkod: b.sasiaPerBarkod,
+    }));
+  });
 
-  app.get(
+  get<{ shifra: string; subjektiId: number }>(
     "/pda/KthimiMallit/Article",
-    {
-      ...guarded,
-      schema: requiredQuery({ shifra: str, subjektiId: int }),
-    },
+    { shifra: str, subjektiId: int },
     async (request, reply) => {
-      const { shifra, subjektiId } = request.query as { shifra: string; subjektiId: number };
+      const { shifra, subjektiId } = request.query;
       const a = findArticle(articles(ctx), shifra);
       if (!a?.subjektet.includes(subjektiId)) {
         return reply.status(404).type("text/plain").send("Artikulli nuk u gjet");
@@ -113,14 +102,11 @@ const routes: RouteModule = (app, ctx) => {
     },
   );
 
-  app.get(
+  get<{ shifra: string }>(
     "/pda/AfatetSkadimit/Article",
-    {
-      ...guarded,
-      schema: requiredQuery({ shifra: str, organizataId: int }),
-    },
+    { shifra: str, organizataId: int },
     async (request, reply) => {
-      const { shifra } = request.query as { shifra: string };
+      const { shifra } = request.query;
       const a = findArticle(articles(ctx), shifra);
       if (!a) return reply.status(404).type("text/plain").send("Artikulli nuk u gjet");
       return { ...record(a, shifra), subjektiId: a.subjektet[0] ?? null };
@@ -177,36 +163,26 @@ const routes: RouteModule = (app, ctx) => {
 
   app.get("/pda/KthimiMallit/Arsyet", guarded, async () => ctx.data().articles?.returnReasons ?? []);
 
-  app.get(
-    "/pda/Artikujt/Stoku",
-    {
-      ...guarded,
-      schema: requiredQuery({ shifra: str, barkodi: str }),
-    },
-    async (request, reply) => {
-      const { shifra } = request.query as { shifra: string };
-      const units = (ctx.data().units ?? []) as { id: number; pershkrimi: string }[];
-      const rows = ((ctx.data().articles?.stock ?? []) as any[]).filter(
-        (s) => String(s.artikulliId) === shifra,
-      );
-      if (rows.length === 0) return reply.type("text/plain").send("No stores were found");
-      return rows.map((s) => ({
-        organizataId: s.organizataId,
-        organizata: units.find((u) => u.id === s.organizataId)?.pershkrimi ?? "",
-        sasia: s.sasia,
-        stokuTranzit: s.stokuTranzit,
-      }));
-    },
-  );
+  get<{ shifra: string }>("/pda/Artikujt/Stoku", { shifra: str, barkodi: str }, async (request, reply) => {
+    const { shifra } = request.query;
+    const units = (ctx.data().units ?? []) as { id: number; pershkrimi: string }[];
+    const rows = ((ctx.data().articles?.stock ?? []) as any[]).filter(
+      (s) => String(s.artikulliId) === shifra,
+    );
+    if (rows.length === 0) return reply.type("text/plain").send("No stores were found");
+    return rows.map((s) => ({
+      organizataId: s.organizataId,
+      organizata: units.find((u) => u.id === s.organizataId)?.pershkrimi ?? "",
+      sasia: s.sasia,
+      stokuTranzit: s.stokuTranzit,
+    }));
+  });
 
-  app.get(
+  get<{ shifra: string }>(
     "/pda/Artikujt/Printim",
-    {
-      ...guarded,
-      schema: requiredQuery({ shifra: str, organizataId: int }),
-    },
+    { shifra: str, organizataId: int },
     async (request, reply) => {
-      const { shifra } = request.query as { shifra: string };
+      const { shifra } = request.query;
       const a = findArticle(articles(ctx), shifra);
       if (!a) return reply.type("text/plain").send("No articles were found");
       return { ...record(a, shifra), cmimi: a.cmimi };

@@ -1,5 +1,5 @@
 import type { RouteModule } from "../app";
-import { int, requiredQuery, str as text } from "../schemas";
+import { int, requiredQuery, sessionGet, str as text } from "../schemas";
 
 // Exit checks: import orders locked for one client and their scanned amounts, and the
 // verification of exit invoices.
@@ -49,6 +49,7 @@ const NO_ARTICLES = "No articles were found";
 
 const routes: RouteModule = (app, ctx) => {
   const guarded = { preHandler: ctx.requireSession };
+  const get = sessionGet(app, ctx);
   const orders = (): any[] => ctx.data().exitsImportOrders ?? [];
   const locks = (): Record<string, number> => {
     const data = ctx.data();
@@ -56,24 +57,15 @@ const routes: RouteModule = (app, ctx) => {
     return data.exitsLocks;
   };
 
-  app.get(
-    "/pda/ImportoPorosite",
-    {
-      ...guarded,
-      schema: {
-        querystring: { type: "object", required: ["organizataId"], properties: { organizataId: int } },
-      },
-    },
-    async (request) => {
-      const { organizataId } = request.query as { organizataId: number };
-      const me = ctx.session(request).operatoriId;
-      const locked = locks();
-      // Orders locked by another operator are not offered.
-      return orders().filter(
-        (o) => o.organizataId === organizataId && (locked[o.id] === undefined || locked[o.id] === me),
-      );
-    },
-  );
+  get<{ organizataId: number }>("/pda/ImportoPorosite", { organizataId: int }, async (request) => {
+    const { organizataId } = request.query;
+    const me = ctx.session(request).operatoriId;
+    const locked = locks();
+    // Orders locked by another operator are not offered.
+    return orders().filter(
+      (o) => o.organizataId === organizataId && (locked[o.id] === undefined || locked[o.id] === me),
+    );
+  });
 
   app.post(
     "/pda/ImportoPorosite/gjendja",
@@ -104,14 +96,11 @@ const routes: RouteModule = (app, ctx) => {
     },
   );
 
-  app.get(
+  get<{ idList: string }>(
     "/pda/ImportoPorosite/getArtikujtEPorosise",
-    {
-      ...guarded,
-      schema: requiredQuery({ idList: idListText, regjistruarNga: int, organizataId: int }),
-    },
+    { idList: idListText, regjistruarNga: int, organizataId: int },
     async (request) => {
-      const { idList } = request.query as { idList: string };
+      const { idList } = request.query;
       const ids = idList.split(",").map(Number);
       return (ctx.data().exitsOrderLines ?? []).filter((l: any) => ids.includes(l.porosiaId));
     },
@@ -128,20 +117,13 @@ const routes: RouteModule = (app, ctx) => {
     },
   );
 
-  app.get(
-    "/pda/DaljaMallit",
-    {
-      ...guarded,
-      schema: requiredQuery({ organizataId: int, id: text }),
-    },
-    async (request) => {
-      const { organizataId } = request.query as { organizataId: number };
-      const verified: string[] = ctx.data().exitsVerified ?? [];
-      return (ctx.data().exitsInvoices ?? []).filter(
-        (f: any) => f.organizataId === organizataId && !verified.includes(f.idAsString),
-      );
-    },
-  );
+  get<{ organizataId: number }>("/pda/DaljaMallit", { organizataId: int, id: text }, async (request) => {
+    const { organizataId } = request.query;
+    const verified: string[] = ctx.data().exitsVerified ?? [];
+    return (ctx.data().exitsInvoices ?? []).filter(
+      (f: any) => f.organizataId === organizataId && !verified.includes(f.idAsString),
+    );
+  });
 
   const byInvoice = (name: string, id: string) =>
     (ctx.data()[name] ?? []).filter((l: any) => l.faturaId === id);

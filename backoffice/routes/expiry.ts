@@ -1,5 +1,5 @@
 import type { RouteModule } from "../app";
-import { bodySchema, int } from "../schemas";
+import { bodySchema, int, sessionGet } from "../schemas";
 import { findArticle } from "./articles";
 
 // Write-off and internal use: the people a document is booked to, the reasons of a document
@@ -7,6 +7,7 @@ import { findArticle } from "./articles";
 
 const routes: RouteModule = (app, ctx) => {
   const guarded = { preHandler: ctx.requireSession };
+  const get = sessionGet(app, ctx);
   const own = () => ctx.data().expiryDeregistration ?? {};
   const articleQuery = {
     querystring: {
@@ -93,16 +94,11 @@ const routes: RouteModule = (app, ctx) => {
     },
   );
 
-  app.get(
+  get<{ organizataId: number }>(
     "/pda/AfatetSkadimit/getListaArtikujveskadence",
-    {
-      ...guarded,
-      schema: {
-        querystring: { type: "object", required: ["organizataId"], properties: { organizataId: int } },
-      },
-    },
+    { organizataId: int },
     async (request) => {
-      const { organizataId } = request.query as { organizataId: number };
+      const { organizataId } = request.query;
       return ((ctx.data().expiryNotices ?? []) as any[]).filter((l) => l.organizataId === organizataId);
     },
   );

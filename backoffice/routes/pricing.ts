@@ -1,5 +1,5 @@
 import type { RouteModule } from "../app";
-import { bodySchema, int, requiredQuery, str } from "../schemas";
+import { bodySchema, int, sessionGet, str } from "../schemas";
 
 // Price control: the search by name, the declaration text that the label printer prints,
 // the organisation's units and the order for goods from a supplying unit.
@@ -12,30 +12,21 @@ interface Article {
 
 const routes: RouteModule = (app, ctx) => {
   const guarded = { preHandler: ctx.requireSession };
+  const get = sessionGet(app, ctx);
 
-  app.get(
-    "/pda/Artikujt/getByName",
-    {
-      ...guarded,
-      schema: requiredQuery({ description: str }),
-    },
-    async (request) => {
-      const needle = (request.query as { description: string }).description.toLowerCase();
-      const items = (ctx.data().articles?.items ?? []) as Article[];
-      return items
-        .filter((a) => a.pershkrimi.toLowerCase().includes(needle))
-        .map((a) => ({ id: a.id, pershkrimi: a.pershkrimi, barkodi: a.barcodes[0]?.barkodi ?? "" }));
-    },
-  );
+  get("/pda/Artikujt/getByName", { description: str }, async (request) => {
+    const needle = (request.query as { description: string }).description.toLowerCase();
+    const items = (ctx.data().articles?.items ?? []) as Article[];
+    return items
+      .filter((a) => a.pershkrimi.toLowerCase().includes(needle))
+      .map((a) => ({ id: a.id, pershkrimi: a.pershkrimi, barkodi: a.barcodes[0]?.barkodi ?? "" }));
+  });
 
-  app.get(
+  get<{ artikulliId: string }>(
     "/pda/Artikujt/DetajetPrintimit",
-    {
-      ...guarded,
-      schema: requiredQuery({ artikulliId: str }),
-    },
+    { artikulliId: str },
     async (request, reply) => {
-      const { artikulliId } = request.query as { artikulliId: string };
+      const { artikulliId } = request.query;
       const text = ctx.data().pricingDeclarations?.[artikulliId] ?? "";
       return reply.type("text/plain").send(text);
     },

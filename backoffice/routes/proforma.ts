@@ -1,13 +1,10 @@
 import type { RouteModule } from "../app";
-import { bodySchema, int, str } from "../schemas";
+import { bodySchema, int, sessionGet, str } from "../schemas";
 
 // First-version pro-forma invoices (sale lookup, stock in other units, clients, orders) and the
 // agent's list with its discount ceilings.
 
 const held = { anyOf: [{ type: "number" }, { type: "string" }, { type: "null" }] };
-const query = (properties: Record<string, unknown>, required = Object.keys(properties)) => ({
-  querystring: { type: "object", required, properties },
-});
 
 const headerSchema = {
   type: "object",
@@ -45,32 +42,25 @@ const dayOf = (value: string | Date) => new Date(value).toISOString().slice(0, 1
 
 const routes: RouteModule = (app, ctx) => {
   const guarded = { preHandler: ctx.requireSession };
+  const get = sessionGet(app, ctx);
   const data = ctx.data;
 
-  app.get(
-    "/pda/Profatura/select",
-    { ...guarded, schema: query({ shifra: str, organizataId: int }) },
-    async (request) => {
-      const { shifra } = request.query as { shifra: string };
-      return (data().proformaArticles as any[]).filter(
-        (a) => a.barkodi === shifra || a.shifra === shifra || a.shifraProdhuesit === shifra,
-      );
-    },
-  );
+  get<{ shifra: string }>("/pda/Profatura/select", { shifra: str, organizataId: int }, async (request) => {
+    const { shifra } = request.query;
+    return (data().proformaArticles as any[]).filter(
+      (a) => a.barkodi === shifra || a.shifra === shifra || a.shifraProdhuesit === shifra,
+    );
+  });
 
-  app.get(
-    "/pda/Profatura/stoku-organizatat",
-    { ...guarded, schema: query({ artikulliId: int }) },
-    async (request) => {
-      const { artikulliId } = request.query as { artikulliId: number };
-      return data().proformaUnitStock[String(artikulliId)] ?? [];
-    },
-  );
+  get<{ artikulliId: number }>("/pda/Profatura/stoku-organizatat", { artikulliId: int }, async (request) => {
+    const { artikulliId } = request.query;
+    return data().proformaUnitStock[String(artikulliId)] ?? [];
+  });
 
   app.get("/pda/Profatura/getLokacionet", guarded, async () => data().proformaPlaces);
 
-  app.get("/pda/Profatura/getKompania", { ...guarded, schema: query({ telefoni: str }) }, async (request) => {
-    const { telefoni } = request.query as { telefoni: string };
+  get<{ telefoni: string }>("/pda/Profatura/getKompania", { telefoni: str }, async (request) => {
+    const { telefoni } = request.query;
     return (data().proformaClients as any[]).filter((c) => c.telefoni === telefoni);
   });
 
@@ -153,15 +143,15 @@ const routes: RouteModule = (app, ctx) => {
     },
   );
 
-  app.get(
+  get(
     "/pda/profatura/getProfaturaArtikujt",
-    { ...guarded, schema: query({ organizataId: int }) },
+    { organizataId: int },
     async () => data().proformaSearchArticles,
   );
 
-  app.get(
+  get(
     "/pda/profatura/getProfaturatNgaAgjenti",
-    { ...guarded, schema: query({ dataPrej: str, dataDeri: str, regjistruarNga: int }) },
+    { dataPrej: str, dataDeri: str, regjistruarNga: int },
     async (request) => {
       const q = request.query as { dataPrej: string; dataDeri: string; regjistruarNga: number };
       const from = dayOf(q.dataPrej);
@@ -173,20 +163,20 @@ const routes: RouteModule = (app, ctx) => {
     },
   );
 
-  app.get(
+  get<{ operatoriId: number }>(
     "/pda/profatura/getRabatiEkstraRabatiPerUser",
-    { ...guarded, schema: query({ operatoriId: int }) },
+    { operatoriId: int },
     async (request) => {
-      const { operatoriId } = request.query as { operatoriId: number };
+      const { operatoriId } = request.query;
       return data().proformaCeilings[String(operatoriId)] ?? { rabati: null, ekstraRabati: null };
     },
   );
 
-  app.get(
+  get<{ daljaMallitPorosiaId: number }>(
     "/pda/profatura/getDetaletEProfatures",
-    { ...guarded, schema: query({ daljaMallitPorosiaId: int }) },
+    { daljaMallitPorosiaId: int },
     async (request) => {
-      const { daljaMallitPorosiaId } = request.query as { daljaMallitPorosiaId: number };
+      const { daljaMallitPorosiaId } = request.query;
       return data().proformaDetails[String(daljaMallitPorosiaId)] ?? [];
     },
   );

@@ -1,5 +1,5 @@
 import type { RouteModule } from "../app";
-import { bodySchema, int, requiredQuery, str } from "../schemas";
+import { bodySchema, int, sessionGet, str } from "../schemas";
 
 // Second-version pro-forma invoices: the sale lookup by article, the server's activities
 // (promotional discounts per article) and the saved changes of a pro-forma sent before.
@@ -9,22 +9,16 @@ const lines = { type: "array", items: { type: "object" } };
 
 const routes: RouteModule = (app, ctx) => {
   const guarded = { preHandler: ctx.requireSession };
+  const get = sessionGet(app, ctx);
   const list = (name: string): any[] => ctx.data()[name] ?? [];
 
-  app.get(
-    "/pda/profatura/select",
-    {
-      ...guarded,
-      schema: requiredQuery({ shifra: str, organizataId: int }),
-    },
-    async (request) => {
-      const { shifra } = request.query as { shifra: string };
-      // The same sale articles as the first version's lookup, found here by their id too.
-      return list("proformaArticles").filter(
-        (a) => String(a.id) === shifra || a.barkodi === shifra || a.shifra === shifra,
-      );
-    },
-  );
+  get<{ shifra: string }>("/pda/profatura/select", { shifra: str, organizataId: int }, async (request) => {
+    const { shifra } = request.query;
+    // The same sale articles as the first version's lookup, found here by their id too.
+    return list("proformaArticles").filter(
+      (a) => String(a.id) === shifra || a.barkodi === shifra || a.shifra === shifra,
+    );
+  });
 
   app.post(
     "/pda/aktivitetet",

@@ -1,10 +1,11 @@
 import type { RouteModule } from "../app";
-import { bodySchema, int, query, str } from "../schemas";
+import { bodySchema, int, query, sessionGet, str } from "../schemas";
 
 // Product groups, composed articles and asset registrations.
 
 const routes: RouteModule = (app, ctx) => {
   const guarded = { preHandler: ctx.requireSession };
+  const get = sessionGet(app, ctx);
   const groups = (): { id: number; pershkrimi: string }[] => ctx.data().registrationsGroups ?? [];
   const products = (): any[] => ctx.data().registrationsProducts ?? [];
   const compound = (): any[] => ctx.data().registrationsCompound ?? [];
@@ -16,28 +17,21 @@ const routes: RouteModule = (app, ctx) => {
   };
 
   // ---- product groups ----
-  app.get(
-    "/pda/Artikujt/grupiMallit",
-    { ...guarded, schema: query(["query"], { query: str }) },
-    async (request) => {
-      const text = (request.query as { query: string }).query.trim().toLowerCase();
-      if (text === "") return [];
-      // Literal match on the description, or the exact code.
-      return groups().filter((g) => g.pershkrimi.toLowerCase().includes(text) || String(g.id) === text);
-    },
-  );
+  get("/pda/Artikujt/grupiMallit", { query: str }, async (request) => {
+    const text = (request.query as { query: string }).query.trim().toLowerCase();
+    if (text === "") return [];
+    // Literal match on the description, or the exact code.
+    return groups().filter((g) => g.pershkrimi.toLowerCase().includes(text) || String(g.id) === text);
+  });
 
-  app.get(
+  get<{
+    shifraProduktit: string;
+    grupiMallitId: number;
+  }>(
     "/pda/Artikujt/perditesoGrupinEMallit",
-    {
-      ...guarded,
-      schema: query(["shifraProduktit", "grupiMallitId"], { shifraProduktit: str, grupiMallitId: int }),
-    },
+    { shifraProduktit: str, grupiMallitId: int },
     async (request, reply) => {
-      const { shifraProduktit, grupiMallitId } = request.query as {
-        shifraProduktit: string;
-        grupiMallitId: number;
-      };
+      const { shifraProduktit, grupiMallitId } = request.query;
       const product = products().find((p) => p.shifra === shifraProduktit || p.barkodi === shifraProduktit);
       if (!product) return reply.status(404).type("text/plain").send("Artikulli nuk ekziston");
       if (!groups().some((g) => g.id === grupiMallitId)) {
@@ -49,11 +43,11 @@ const routes: RouteModule = (app, ctx) => {
   );
 
   // ---- composed articles ----
-  app.get(
+  get<{ barcode: string }>(
     "/pda/ArtikujtEPerbere/get-artikulli-perbere",
-    { ...guarded, schema: query(["organizationId", "barcode"], { organizationId: int, barcode: str }) },
+    { organizationId: int, barcode: str },
     async (request) => {
-      const { barcode } = request.query as { barcode: string };
+      const { barcode } = request.query;
       return compound()
         .filter((c) => c.barcode === barcode)
         .map(({ barcode: _, ...row }) => row);
@@ -99,11 +93,11 @@ const routes: RouteModule = (app, ctx) => {
   );
 
   // ---- asset registrations ----
-  app.get(
+  get<{ organizataId: number }>(
     "/pda/RegjistrimiAseteve/getRegjistrimet",
-    { ...guarded, schema: query(["organizataId"], { organizataId: int }) },
+    { organizataId: int },
     async (request) => {
-      const { organizataId } = request.query as { organizataId: number };
+      const { organizataId } = request.query;
       return assets()
         .registrations.filter((r) => r.organizataId === organizataId)
         .map(({ organizataId: _, ...r }) => r);

@@ -1,5 +1,5 @@
 import type { RouteModule } from "../app";
-import { int, requiredQuery, str as text } from "../schemas";
+import { int, sessionGet, str as text } from "../schemas";
 
 // Goods returns to a supplier: subjects, packaging types (also used by the goods receipt)
 // and the return save. The return's article lookup and reasons are shared article routes.
@@ -56,13 +56,11 @@ const saveBody = {
 
 const routes: RouteModule = (app, ctx) => {
   const guarded = { preHandler: ctx.requireSession };
+  const get = sessionGet(app, ctx);
 
-  app.get(
+  get(
     "/pda/Subjektet/Kerkim",
-    {
-      ...guarded,
-      schema: requiredQuery({ organizataId: int, operatoriId: int }),
-    },
+    { organizataId: int, operatoriId: int },
     async () => ctx.data().returnsSubjects ?? [],
   );
 

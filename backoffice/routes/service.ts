@@ -1,10 +1,11 @@
 import type { RouteModule } from "../app";
-import { bodySchema, int, query, str } from "../schemas";
+import { bodySchema, int, query, sessionGet, str } from "../schemas";
 
 // Service tickets and their completion, service acceptance per goods exit, assembly and its reversal.
 
 const routes: RouteModule = (app, ctx) => {
   const guarded = { preHandler: ctx.requireSession };
+  const get = sessionGet(app, ctx);
   const tickets = (): any[] => ctx.data().serviceTickets ?? [];
   const acceptance = (): any[] => ctx.data().serviceAcceptance ?? [];
   const assembly = () =>
@@ -12,11 +13,11 @@ const routes: RouteModule = (app, ctx) => {
   const exitByNumber = (nr: string) => assembly().exits.find((e) => e.nr === nr.trim());
   const ownOperator = (request: any, operatoriId: number) => operatoriId === ctx.session(request).operatoriId;
 
-  app.get(
+  get<{ operatoriId: number }>(
     "/pda/Servisi/getSelectedTickets",
-    { ...guarded, schema: query(["operatoriId"], { operatoriId: int }) },
+    { operatoriId: int },
     async (request, reply) => {
-      const { operatoriId } = request.query as { operatoriId: number };
+      const { operatoriId } = request.query;
       if (!ownOperator(request, operatoriId)) {
         return reply.status(403).type("text/plain").send("Nuk keni të drejtë për këtë operator");
       }
@@ -28,11 +29,11 @@ const routes: RouteModule = (app, ctx) => {
 
   app.get("/pda/Servisi/getAparatet", guarded, async () => ctx.data().serviceDevices ?? []);
 
-  app.get(
+  get<{ shifra: string }>(
     "/pda/Servisi/select",
-    { ...guarded, schema: query(["shifra", "organizataId"], { shifra: str, organizataId: int }) },
+    { shifra: str, organizataId: int },
     async (request, reply) => {
-      const { shifra } = request.query as { shifra: string };
+      const { shifra } = request.query;
       const found = (ctx.data().serviceArticles ?? []).find((a: any) => a.kodi === shifra);
       if (!found) return reply.type("text/plain").send("No articles were found");
       const { kodi: _, ...article } = found;
@@ -96,14 +97,11 @@ const routes: RouteModule = (app, ctx) => {
     },
   );
 
-  app.get(
+  get<{ operatoriId: number; pranuar: boolean }>(
     "/pda/PranimiSherbimit/pranimi-i-sherbimit",
-    {
-      ...guarded,
-      schema: query(["operatoriId", "pranuar"], { operatoriId: int, pranuar: { type: "boolean" } }),
-    },
+    { operatoriId: int, pranuar: { type: "boolean" } },
     async (request, reply) => {
-      const { operatoriId, pranuar } = request.query as { operatoriId: number; pranuar: boolean };
+      const { operatoriId, pranuar } = request.query;
       if (!ownOperator(request, operatoriId)) {
         return reply.status(403).type("text/plain").send("Nuk keni të drejtë për këtë operator");
       }
@@ -149,14 +147,10 @@ const routes: RouteModule = (app, ctx) => {
     },
   );
 
-  app.get(
-    "/pda/Montimi/skeno-personelin",
-    { ...guarded, schema: query(["personeliId"], { personeliId: str }) },
-    async (request) => {
-      const { personeliId } = request.query as { personeliId: string };
-      return { table: assembly().staff.filter((s) => String(s.id) === personeliId.trim()) };
-    },
-  );
+  get<{ personeliId: string }>("/pda/Montimi/skeno-personelin", { personeliId: str }, async (request) => {
+    const { personeliId } = request.query;
+    return { table: assembly().staff.filter((s) => String(s.id) === personeliId.trim()) };
+  });
 
   app.post(
     "/pda/Montimi/ruaj-montimin",

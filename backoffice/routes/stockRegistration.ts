@@ -1,5 +1,5 @@
 import type { RouteModule } from "../app";
-import { bodySchema, str } from "../schemas";
+import { bodySchema, sessionGet, str } from "../schemas";
 
 // Stock count: the registrar's registration, the article catalogue in pages, zones and saves.
 
@@ -54,26 +54,20 @@ const line = {
 
 const routes: RouteModule = (app, ctx) => {
   const guarded = { preHandler: ctx.requireSession };
+  const get = sessionGet(app, ctx);
   const d = () => ctx.data() as Record<string, any>;
   const list = (name: string): any[] => {
     d()[name] ??= [];
     return d()[name];
   };
 
-  app.get(
-    "/pda/RegjistrimiMallit",
-    {
-      ...guarded,
-      schema: { querystring: { type: "object", required: ["operatorId"], properties: { operatorId: str } } },
-    },
-    async (request) => {
-      const { operatorId } = request.query as { operatorId: string };
-      const r = list("stockRegistrationRegistrations").find((x) => String(x.operatorId) === operatorId);
-      return r
-        ? { ...r, operatorId: undefined }
-        : { idAsString: "", regjistrimi: null, operatori: "", organizataId: null };
-    },
-  );
+  get<{ operatorId: string }>("/pda/RegjistrimiMallit", { operatorId: str }, async (request) => {
+    const { operatorId } = request.query;
+    const r = list("stockRegistrationRegistrations").find((x) => String(x.operatorId) === operatorId);
+    return r
+      ? { ...r, operatorId: undefined }
+      : { idAsString: "", regjistrimi: null, operatori: "", organizataId: null };
+  });
 
   app.get(
     "/pda/RegjistrimiMallit/Artikujt",

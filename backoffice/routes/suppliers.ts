@@ -1,5 +1,5 @@
 import type { RouteModule } from "../app";
-import { bodySchema, int, requiredQuery } from "../schemas";
+import { bodySchema, int, sessionGet } from "../schemas";
 
 // Goods entrances: suppliers, open purchase orders and the lines still to receive.
 // data.suppliersOrderLines is keyed by the order's idAsString.
@@ -13,25 +13,16 @@ interface StoredOrder {
 
 const routes: RouteModule = (app, ctx) => {
   const guarded = { preHandler: ctx.requireSession };
+  const get = sessionGet(app, ctx);
   const orders = () => (ctx.data().suppliersOrders ?? []) as StoredOrder[];
 
-  app.get(
-    "/pda/subjektet",
-    {
-      ...guarded,
-      schema: requiredQuery({ organizataId: int, operatoriId: int }),
-    },
-    async () => ctx.data().suppliers ?? [],
-  );
+  get("/pda/subjektet", { organizataId: int, operatoriId: int }, async () => ctx.data().suppliers ?? []);
 
-  app.get(
+  get<{ subjektiId: number; organizataId: number }>(
     "/pda/PranimiMallit/Pranimet/Hapura",
-    {
-      ...guarded,
-      schema: requiredQuery({ subjektiId: int, organizataId: int }),
-    },
+    { subjektiId: int, organizataId: int },
     async (request) => {
-      const { subjektiId, organizataId } = request.query as { subjektiId: number; organizataId: number };
+      const { subjektiId, organizataId } = request.query;
       return orders()
         .filter((o) => o.organizataId === organizataId && (subjektiId === -1 || o.subjektiId === subjektiId))
         .map(({ organizataId: _unit, ...order }) => order);

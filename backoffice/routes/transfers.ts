@@ -1,5 +1,5 @@
 import type { RouteModule } from "../app";
-import { bodySchema, int, str } from "../schemas";
+import { bodySchema, int, sessionGet, str } from "../schemas";
 import { findArticle } from "./articles";
 
 // Sending a transfer: the unit's open transfers, receiving organisations and working units,
@@ -18,6 +18,7 @@ interface TransferStock {
 
 const routes: RouteModule = (app, ctx) => {
   const guarded = { preHandler: ctx.requireSession };
+  const get = sessionGet(app, ctx);
   const list = (name: string): any[] => ctx.data()[name] ?? [];
 
   app.post(
@@ -35,25 +36,17 @@ const routes: RouteModule = (app, ctx) => {
     },
   );
 
-  app.get(
-    "/pda/Organizatat/Transfer",
-    { ...guarded, schema: { querystring: { type: "object", required: ["id"], properties: { id: int } } } },
-    async (request) => {
-      const { id } = request.query as { id: number };
-      return list("transfersOrganisations").filter((o) => o.id !== id);
-    },
-  );
+  get<{ id: number }>("/pda/Organizatat/Transfer", { id: int }, async (request) => {
+    const { id } = request.query;
+    return list("transfersOrganisations").filter((o) => o.id !== id);
+  });
 
-  app.get(
-    "/pda/Filiala/Njesia/Pda",
-    { ...guarded, schema: { querystring: { type: "object", required: ["id"], properties: { id: int } } } },
-    async (request) => {
-      const { id } = request.query as { id: number };
-      return list("transfersUnits")
-        .filter((u) => u.organizataId === id)
-        .map((u) => ({ id: u.id, pershkrimi: u.pershkrimi }));
-    },
-  );
+  get<{ id: number }>("/pda/Filiala/Njesia/Pda", { id: int }, async (request) => {
+    const { id } = request.query;
+    return list("transfersUnits")
+      .filter((u) => u.organizataId === id)
+      .map((u) => ({ id: u.id, pershkrimi: u.pershkrimi }));
+  });
 
   app.get("/pda/TransferiMallit/Klasifikatoret", guarded, async () => list("transfersClassificators"));
 

@@ -1,5 +1,5 @@
 import type { RouteModule } from "../app";
-import { bodySchema, int, query, str as text } from "../schemas";
+import { bodySchema, int, query, sessionGet, str as text } from "../schemas";
 
 // Transfers, the part around orders and drivers: drivers' documents, transfer orders, the
 // unverified transfers, open orders for a transfer, and the organisation list and article
@@ -9,26 +9,23 @@ const withoutUnit = ({ organizataId: _unit, ...rest }: any) => rest;
 
 const routes: RouteModule = (app, ctx) => {
   const guarded = { preHandler: ctx.requireSession };
+  const get = sessionGet(app, ctx);
   const list = (name: string): any[] => ctx.data()[name] ?? [];
 
   // ---- drivers' documents ----
 
-  app.get(
-    "/TransferiMallitAgjentat/getAgents",
-    { ...guarded, schema: query(["fullName"], { fullName: text }) },
-    async (request) => {
-      const needle = (request.query as { fullName: string }).fullName.trim().toLowerCase();
-      return list("transfersOrdersAgents").filter((a) =>
-        String(a.emriDheMbiemri).toLowerCase().includes(needle),
-      );
-    },
-  );
+  get("/TransferiMallitAgjentat/getAgents", { fullName: text }, async (request) => {
+    const needle = (request.query as { fullName: string }).fullName.trim().toLowerCase();
+    return list("transfersOrdersAgents").filter((a) =>
+      String(a.emriDheMbiemri).toLowerCase().includes(needle),
+    );
+  });
 
-  app.get(
+  get<{ documentId: string }>(
     "/TransferiMallitAgjentat/checkIfDocumentIsValid",
-    { ...guarded, schema: query(["documentId"], { documentId: text }) },
+    { documentId: text },
     async (request, reply) => {
-      const { documentId } = request.query as { documentId: string };
+      const { documentId } = request.query;
       if (!list("transfersOrdersDocuments").includes(documentId)) {
         return reply.status(404).type("text/plain").send(`Dokumenti ${documentId} nuk është valid`);
       }
@@ -60,28 +57,26 @@ const routes: RouteModule = (app, ctx) => {
   const ordersOf = (unit: number) =>
     list("transfersOrdersOrders").filter((o) => o.organizataId === unit && !o.perfunduar);
 
-  app.get(
-    "/pda/TransferiMallitPorosi",
-    { ...guarded, schema: query(["organizataId"], { organizataId: int }) },
-    async (request) => ordersOf((request.query as { organizataId: number }).organizataId).map(withoutUnit),
+  get("/pda/TransferiMallitPorosi", { organizataId: int }, async (request) =>
+    ordersOf((request.query as { organizataId: number }).organizataId).map(withoutUnit),
   );
 
-  app.get(
+  get<{ transferiMallitPorosiaId: number }>(
     "/pda/TransferiMallitPorosi/articles",
-    { ...guarded, schema: query(["transferiMallitPorosiaId"], { transferiMallitPorosiaId: int }) },
+    { transferiMallitPorosiaId: int },
     async (request) => {
-      const { transferiMallitPorosiaId: id } = request.query as { transferiMallitPorosiaId: number };
+      const { transferiMallitPorosiaId: id } = request.query;
       return list("transfersOrdersOrderLines")
         .filter((l) => l.porosiaId === id)
         .map(({ porosiaId: _o, ...line }) => line);
     },
   );
 
-  app.get(
+  get<{ transferiMallitPorosiaId: number }>(
     "/pda/TransferiMallitPorosi/finish",
-    { ...guarded, schema: query(["transferiMallitPorosiaId"], { transferiMallitPorosiaId: int }) },
+    { transferiMallitPorosiaId: int },
     async (request, reply) => {
-      const { transferiMallitPorosiaId: id } = request.query as { transferiMallitPorosiaId: number };
+      const { transferiMallitPorosiaId: id } = request.query;
       const { organizataId } = ctx.session(request);
       const order = ordersOf(organizataId).find((o) => o.id === id);
       if (!order) return reply.status(404).type("text/plain").send("Porosia nuk u gjend");
@@ -107,8 +102,8 @@ const routes: RouteModule = (app, ctx) => {
 
   // ---- the transfer against an order ----
 
-  app.get("/pda/Organizatat", { ...guarded, schema: query(["id"], { id: int }) }, async (request) => {
-    const { id } = request.query as { id: number };
+  get<{ id: number }>("/pda/Organizatat", { id: int }, async (request) => {
+    const { id } = request.query;
     return list("transfersOrdersOrganisations")
       .filter((o) => o.organizataId === id)
       .map(({ id: orgId, pershkrimi }) => ({ id: orgId, pershkrimi }));
