@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { type BackOffice, expect, test } from "./fixtures";
-import { chooseTransfer501, enterHome, notice, openMenuEntry } from "./steps";
+import { chooseTransfer501, draftRows, enterHome, notice, openMenuEntry } from "./steps";
 
 // The hand-held's scanner types into whatever has the focus, a few milliseconds a key, and ends
 // with Enter (or Tab, as some are set). Nothing here clicks the field before a scan.
@@ -34,12 +34,10 @@ const dialogsSeen = (page: Page) => page.evaluate(() => (window as any).dialogsS
 const focusedTestId = (page: Page) =>
   page.evaluate(() => document.activeElement?.getAttribute("data-testid"));
 
-async function draft(page: Page, table: string): Promise<any> {
-  return page.evaluate(async (t) => {
-    const db = await (window as any).dorvaDebug.whenDbReady();
-    const [r] = await db.executeSql(`SELECT "Value" FROM "${t}"`);
-    return r.rows._array.map((row: any) => JSON.parse(row.Value))[0];
-  }, table);
+/** The amounts the draft in `table` has booked, added up. */
+async function bookedTotal(page: Page, table: string): Promise<number> {
+  const [draft] = await draftRows(page, table);
+  return (draft?.scannedArticles ?? []).reduce((n: number, l: any) => n + Number(l.sasia), 0);
 }
 
 /** Thirty scans 400 ms apart; every third ends with Tab. */
@@ -101,14 +99,7 @@ test.describe("one scan, one submit", () => {
     await watchDialogs(page);
 
     await thirtyScans(page, [WATER, COFFEE]);
-    await expect
-      .poll(async () =>
-        ((await draft(page, "PranimiMallit"))?.scannedArticles ?? []).reduce(
-          (n: number, l: any) => n + Number(l.sasia),
-          0,
-        ),
-      )
-      .toBe(30);
+    await expect.poll(() => bookedTotal(page, "PranimiMallit")).toBe(30);
     expect(await dialogsSeen(page)).toBe(0);
     await expect(page.getByTestId("receipt-barcode")).toHaveValue("");
     expect(await focusedTestId(page)).toBe("receipt-barcode");
@@ -192,14 +183,7 @@ test.describe("one scan, one submit", () => {
     await watchDialogs(page);
 
     await thirtyScans(page, [WATER, COFFEE]);
-    await expect
-      .poll(async () =>
-        ((await draft(page, "Cregjistrimi"))?.scannedArticles ?? []).reduce(
-          (n: number, l: any) => n + Number(l.sasia),
-          0,
-        ),
-      )
-      .toBe(30);
+    await expect.poll(() => bookedTotal(page, "Cregjistrimi")).toBe(30);
     expect(await dialogsSeen(page)).toBe(0);
     await expect(page.getByTestId("barcode-field")).toHaveValue("");
   });
