@@ -1,7 +1,7 @@
-import { cleanup, render, screen, within } from "@testing-library/react";
+import { cleanup, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import type { ArticleRow } from "../core/types";
-import { Providers } from "../Providers";
+import { renderInApp } from "../test/render";
 import Articles from "./Articles";
 import ScannedArticlesListPage from "./ScannedArticlesListPage";
 
@@ -17,12 +17,7 @@ const lines = (n: number, from = 1): ArticleRow[] =>
     sasiaDerguar: 77,
   }));
 
-const page = (params: Record<string, unknown> | undefined) =>
-  render(
-    <Providers>
-      <Articles route={{ params }} />
-    </Providers>,
-  );
+const page = (params: Record<string, unknown> | undefined) => renderInApp(<Articles route={{ params }} />);
 
 describe("Articles", () => {
   it("shows only the cards whose lists hold lines, the divider only after the first", () => {
@@ -66,11 +61,7 @@ describe("Articles", () => {
 
 describe("ScannedArticlesListPage", () => {
   const open = (params: Record<string, unknown>) =>
-    render(
-      <Providers>
-        <ScannedArticlesListPage route={{ params }} />
-      </Providers>,
-    );
+    renderInApp(<ScannedArticlesListPage route={{ params }} />);
 
   it("always shows the scanned card, with count 0 and the header row when empty", () => {
     open({ scannedArticles: [], savedArticlesInDb: [], missingArticles: [] });

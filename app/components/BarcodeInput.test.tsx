@@ -1,10 +1,10 @@
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { useState } from "react";
 import { Text } from "react-native";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Providers } from "../Providers";
 import { noticeLog } from "../platform/notices";
 import { playedSounds } from "../platform/sound";
+import { renderInApp } from "../test/render";
 import { AmountOneRow } from "./AmountFields";
 import { BarcodeInput, returnScannerFocus } from "./BarcodeInput";
 import { CLOSE_DIALOG_TEXT } from "./scannerFocus";
@@ -113,11 +113,7 @@ describe("the scanner field", () => {
       ],
     ])("takes %s as one submit and empties the field", (_how, scan) => {
       const booked: string[] = [];
-      render(
-        <Providers>
-          <Scanning submitsOnChange={submitsOnChange} booked={booked} />
-        </Providers>,
-      );
+      renderInApp(<Scanning submitsOnChange={submitsOnChange} booked={booked} />);
       field().focus();
       scan("3800000000011");
       settle();
@@ -130,10 +126,8 @@ describe("the scanner field", () => {
 
     it("replaces a refused code left in the field with the next scan", () => {
       const booked: string[] = [];
-      render(
-        <Providers>
-          <Scanning submitsOnChange={submitsOnChange} booked={booked} refuse={(c) => c.endsWith("28")} />
-        </Providers>,
+      renderInApp(
+        <Scanning submitsOnChange={submitsOnChange} booked={booked} refuse={(c) => c.endsWith("28")} />,
       );
       field().focus();
       typeBurst("3830001000028", "Enter");
@@ -148,11 +142,7 @@ describe("the scanner field", () => {
   it("hands human typing on key by key and submits once at Enter", () => {
     const changes: string[] = [];
     const submits: string[] = [];
-    render(
-      <Providers>
-        <Typed changes={changes} submits={submits} />
-      </Providers>,
-    );
+    renderInApp(<Typed changes={changes} submits={submits} />);
     for (const t of ["T", "TR", "TR-"]) {
       fireEvent.change(field(), { target: { value: t } });
       act(() => vi.advanceTimersByTime(200));
@@ -164,11 +154,7 @@ describe("the scanner field", () => {
 
   it("keeps a Tab typed by hand, well after the keys, for moving on", () => {
     const submits: string[] = [];
-    render(
-      <Providers>
-        <BarcodeInput testID="code" value="" onSubmitEditing={(t) => submits.push(t)} />
-      </Providers>,
-    );
+    renderInApp(<BarcodeInput testID="code" value="" onSubmitEditing={(t) => submits.push(t)} />);
     fireEvent.change(field(), { target: { value: "12" } });
     act(() => vi.advanceTimersByTime(1000));
     fireEvent.keyDown(field(), { key: "Tab" });
@@ -177,11 +163,7 @@ describe("the scanner field", () => {
 
   it("takes a scan that lands on the switch into the field, and the Enter never ticks the switch", () => {
     const booked: string[] = [];
-    render(
-      <Providers>
-        <Scanning submitsOnChange booked={booked} />
-      </Providers>,
-    );
+    renderInApp(<Scanning submitsOnChange booked={booked} />);
     field().focus();
     const box = screen.getByTestId("amount-one");
     const ticked = () => screen.getByTestId("one").textContent;
@@ -202,11 +184,7 @@ describe("the scanner field", () => {
   it("refuses a scan while a dialog is open, aloud and with a notice, and takes the next once it closed", async () => {
     const { showAlert, pressAlertButton } = await import("../platform/alerts");
     const booked: string[] = [];
-    render(
-      <Providers>
-        <Scanning submitsOnChange={false} booked={booked} />
-      </Providers>,
-    );
+    renderInApp(<Scanning submitsOnChange={false} booked={booked} />);
     field().focus();
     act(() => showAlert("Artikulli nuk u gjet"));
     typeBurst("3800000000011", "Enter");

@@ -6,6 +6,7 @@ import { openAlerts } from "../../../platform/alerts";
 import { noticeLog } from "../../../platform/notices";
 import { playedSounds } from "../../../platform/sound";
 import { answerAlert as answer, noticesSince, useBackOffice } from "../../../test/backOffice";
+import { closedAfterEach } from "../../../test/closedScreens";
 import {
   bookAmount,
   codeIntegerValue,
@@ -21,15 +22,14 @@ import {
 
 const { requests: recorded, fail, setData } = useBackOffice();
 
-let screens: EntryVerification[] = [];
 beforeEach(() => {
   playedSounds.length = 0;
 });
 afterEach(() => {
-  for (const s of screens) s.dispose();
-  screens = [];
   vi.restoreAllMocks();
 });
+// Registered after the mocks' reset, so that the screens close first.
+const kept = closedAfterEach<EntryVerification>();
 
 interface Fake extends Ports {
   focused: string[];
@@ -63,7 +63,7 @@ function fakePorts(box = false): Fake {
 async function openScreen(box = false) {
   const ports = fakePorts(box);
   const screen = new EntryVerification(ports);
-  screens.push(screen);
+  kept(screen);
   await screen.open();
   return { screen, ports };
 }
@@ -455,7 +455,7 @@ describe("the keyboard button", () => {
     try {
       const ports = { ...fakePorts(), storeOpenKeyboard: () => false };
       const screen = new EntryVerification(ports);
-      screens.push(screen);
+      kept(screen);
       expect(screen.state.openKeyboard).toBe(false);
       screen.openKeyboard();
       expect(screen.state.openKeyboard).toBe(true);

@@ -1,6 +1,6 @@
-import { cleanup, render, screen, within } from "@testing-library/react";
+import { cleanup, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { Providers } from "../../../Providers";
+import { renderInApp } from "../../../test/render";
 import PranimiMallitVerifikoSasineArticles from "./PranimiMallitVerifikoSasineArticles";
 
 afterEach(cleanup);
@@ -13,11 +13,7 @@ const line = (barkodi: string, pershkrimi: string, sasia: number) => ({
 });
 
 const page = (params?: Record<string, unknown>) =>
-  render(
-    <Providers>
-      <PranimiMallitVerifikoSasineArticles route={{ params }} />
-    </Providers>,
-  );
+  renderInApp(<PranimiMallitVerifikoSasineArticles route={{ params }} />);
 
 describe("PranimiMallitVerifikoSasineArticles", () => {
   it("shows the lines not found first, then those saved, each in its own table", () => {

@@ -1,10 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { whenDbReady } from "../../../core/database";
 import type { DorvaConfig } from "../../../core/types";
 import { openAlerts, pressAlertButton } from "../../../platform/alerts";
 import { noticeLog } from "../../../platform/notices";
 import { playedSounds } from "../../../platform/sound";
 import { useBackOffice } from "../../../test/backOffice";
+import { closedAfterEach } from "../../../test/closedScreens";
 import {
   amountOutcome,
   DaljaMallitVerifikimiFaturesScreen,
@@ -24,13 +25,9 @@ const bo = useBackOffice();
 const call = bo.call;
 const recorded = () => bo.requests("DaljaMallit");
 
-let screens: DaljaMallitVerifikimiFaturesScreen[] = [];
+const kept = closedAfterEach<DaljaMallitVerifikimiFaturesScreen>();
 beforeEach(() => {
   playedSounds.length = 0;
-});
-afterEach(() => {
-  for (const s of screens) s.dispose();
-  screens = [];
 });
 
 const texts = () => noticeLog.map((n) => n.text);
@@ -187,7 +184,7 @@ function fakePorts(config: DorvaConfig = {}): Fake {
 async function opened(config: DorvaConfig = {}) {
   const ports = fakePorts(config);
   const screen = new DaljaMallitVerifikimiFaturesScreen(ports);
-  screens.push(screen);
+  kept(screen);
   await screen.open();
   await vi.waitFor(
     () => expect(screen.state.orders.length > 0 || screen.state.scannedArticles.length > 0).toBe(true),
@@ -338,7 +335,7 @@ describe("verifying an exit invoice", () => {
     await call("POST", "/__test/data/exitsInvoices", []);
     const ports = fakePorts();
     const screen = new DaljaMallitVerifikimiFaturesScreen(ports);
-    screens.push(screen);
+    kept(screen);
     await screen.open();
     await vi.waitFor(() => expect(texts().includes(TEXT.ordersOk)).toBe(true), { timeout: 5000 });
     screen.typeOrder("50");

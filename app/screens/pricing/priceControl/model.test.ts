@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createFakeSerialPrinter, type FakeSerialPrinter } from "../../../platform/serialPrinter";
 import { playedSounds } from "../../../platform/sound";
 import { noticesSince, restartDatabase, useBackOffice } from "../../../test/backOffice";
+import { closedAfterEach } from "../../../test/closedScreens";
 import {
   type Field,
   findOrganisation,
@@ -16,7 +17,6 @@ const office = useBackOffice();
 const WATER = "3830001000011";
 const SHELF = "3830001000035";
 
-let screens: PriceControlScreen[] = [];
 let focused: Field[] = [];
 let enter = true;
 
@@ -36,7 +36,7 @@ function make(extended: boolean, printer?: FakeSerialPrinter) {
     undefined,
     printer ? { printer } : {},
   );
-  screens.push(s);
+  kept(s);
   return s;
 }
 
@@ -55,10 +55,10 @@ beforeEach(() => {
   enter = true;
 });
 afterEach(() => {
-  for (const s of screens) s.dispose();
-  screens = [];
   vi.useRealTimers();
 });
+// Registered after the timers' reset, so that the screens close first.
+const kept = closedAfterEach<PriceControlScreen>();
 
 describe("rules", () => {
   it("matches units by id text or description, literally and in list order", () => {

@@ -4,6 +4,7 @@ import { openMemoryDatabase } from "../../../platform/database/memory";
 import { noticeLog } from "../../../platform/notices";
 import { playedSounds } from "../../../platform/sound";
 import { answerAlert, noticesSince, useBackOffice } from "../../../test/backOffice";
+import { closedAfterEach } from "../../../test/closedScreens";
 import {
   type AgainstOrderPorts,
   buildSaveRequest,
@@ -22,10 +23,8 @@ const WATER = "3830001000011"; // article 1001, stock 40
 const COFFEE = "3830001000028"; // article 1002, stock 5
 const RACK = "RM 3P/A&B"; // article 1003 (no barcode of its own), stock 0.5
 
-let screens: TransferAgainstOrder[] = [];
+const kept = closedAfterEach<TransferAgainstOrder>();
 beforeEach(async () => {
-  for (const s of screens) s.dispose();
-  screens = [];
   resetDatabaseForTests();
   useDatabase(await openMemoryDatabase());
   playedSounds.length = 0;
@@ -52,7 +51,7 @@ function ports(enter = true) {
 async function opened(enter = true) {
   const p = ports(enter);
   const screen = new TransferAgainstOrder(p);
-  screens.push(screen);
+  kept(screen);
   await screen.open();
   await vi.waitFor(
     () => {
@@ -136,7 +135,7 @@ describe("opening", () => {
     await book(screen, WATER, "3");
     screen.dispose();
     const again = new TransferAgainstOrder(ports());
-    screens.push(again);
+    kept(again);
     const mark = noticeLog.length;
     await again.open();
     expect(again.state.scannedArticles.map((l) => [l.id, l.sasia])).toEqual([[1001, 3]]);

@@ -1,16 +1,12 @@
-import { cleanup, render, screen } from "@testing-library/react";
+import { cleanup, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { Providers } from "../../../Providers";
+import { renderInApp } from "../../../test/render";
 import CustomArticleTable from "./CustomArticleTable";
 
 afterEach(cleanup);
 
 const page = (params: Record<string, unknown> | undefined) =>
-  render(
-    <Providers>
-      <CustomArticleTable route={{ params }} />
-    </Providers>,
-  );
+  renderInApp(<CustomArticleTable route={{ params }} />);
 
 describe("transfer article page", () => {
   it("is empty before any line is booked", () => {
