@@ -1,10 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { whenDbReady } from "../../../core/database";
 import { addDorvaData, appStore } from "../../../core/store";
 import { pressAlertButton } from "../../../platform/alerts";
 import { noticeLog } from "../../../platform/notices";
 import { playedSounds } from "../../../platform/sound";
 import { useBackOffice } from "../../../test/backOffice";
+import { closedAfterEach } from "../../../test/closedScreens";
 import {
   bookLine,
   checkAmount,
@@ -24,7 +25,6 @@ const { call, requests: serverRequests, fail } = useBackOffice();
 
 let store: StoreView;
 let focused: Field[];
-let flows: ReturnFlow[];
 let wentBack: number;
 
 beforeEach(() => {
@@ -36,13 +36,10 @@ beforeEach(() => {
   // A send takes the session from the state store.
   appStore.dispatch(addDorvaData(store.dorvaData));
   focused = [];
-  flows = [];
   wentBack = 0;
   playedSounds.length = 0;
 });
-afterEach(() => {
-  for (const f of flows) f.dispose();
-});
+const kept = closedAfterEach<ReturnFlow>();
 
 function makeFlow() {
   const flow = new ReturnFlow({
@@ -52,7 +49,7 @@ function makeFlow() {
     goBack: () => wentBack++,
     openCamera: () => {},
   });
-  flows.push(flow);
+  kept(flow);
   return flow;
 }
 

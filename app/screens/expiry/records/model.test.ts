@@ -4,6 +4,7 @@ import { NO_ANSWER_TEXT } from "../../../core/documentSend";
 import { pressAlertButton } from "../../../platform/alerts";
 import { playedSounds } from "../../../platform/sound";
 import { closeAlerts, lastNotice, noticeTexts, useBackOffice } from "../../../test/backOffice";
+import { closedAfterEach } from "../../../test/closedScreens";
 import {
   bookInto,
   buildSaveRequest,
@@ -24,7 +25,6 @@ const lastText = () => lastNotice()?.text;
 
 let focused: Field[];
 let navigated: [string, unknown][];
-let flows: ExpiryRecords[];
 /** How often the flows have read the session from the store (the first is at construction). */
 let storeReads: number;
 
@@ -34,15 +34,15 @@ beforeEach(() => {
   vi.setSystemTime(new Date(2026, 5, 15, 10, 0, 0));
   focused = [];
   navigated = [];
-  flows = [];
   storeReads = 0;
   playedSounds.length = 0;
 });
 afterEach(() => {
-  for (const f of flows) f.dispose();
   closeAlerts();
   vi.useRealTimers();
 });
+// Registered last, so that the flows close first.
+const kept = closedAfterEach<ExpiryRecords>();
 
 function flow(version: Version) {
   const f = new ExpiryRecords(version, {
@@ -57,7 +57,7 @@ function flow(version: Version) {
       },
     },
   });
-  flows.push(f);
+  kept(f);
   return f;
 }
 

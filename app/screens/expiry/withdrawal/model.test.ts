@@ -3,6 +3,7 @@ import { TABLES, whenDbReady } from "../../../core/database";
 import { pressAlertButton } from "../../../platform/alerts";
 import { playedSounds } from "../../../platform/sound";
 import { closeAlerts, lastNotice, noticeTexts, useBackOffice } from "../../../test/backOffice";
+import { closedAfterEach } from "../../../test/closedScreens";
 import {
   bookInto,
   checkBooking,
@@ -24,18 +25,17 @@ const COFFEE = "3830001000028";
 
 let focused: Field[];
 let wentBack: number;
-let flows: Withdrawal[];
 
 beforeEach(() => {
   focused = [];
   wentBack = 0;
-  flows = [];
   playedSounds.length = 0;
 });
 afterEach(() => {
-  for (const f of flows) f.dispose();
   closeAlerts();
 });
+// Registered last, so that the flows close first.
+const kept = closedAfterEach<Withdrawal>();
 
 /** Answers "Po" to the question `action` asks, and waits for what follows it. */
 async function yes(action: Promise<unknown>) {
@@ -54,7 +54,7 @@ function flow(kind: Kind) {
       openKeyboard: () => true,
     },
   });
-  flows.push(f);
+  kept(f);
   return f;
 }
 

@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { noticeLog } from "../../../platform/notices";
+import { closedAfterEach } from "../../../test/closedScreens";
 import { freshDatabase } from "../../../test/memoryDatabase";
 import { TEXT, TicketCompletion } from "./model";
 import { constructMessage } from "./report";
@@ -10,15 +11,11 @@ import type { CompletionRequests, ServiceTicketCompletion } from "./requests";
 // Each send records itself in the local database.
 beforeEach(freshDatabase);
 
-let screens: TicketCompletion[] = [];
+const kept = closedAfterEach<TicketCompletion>();
 let sent: ServiceTicketCompletion[];
 beforeEach(() => {
   sent = [];
   noticeLog.length = 0;
-});
-afterEach(() => {
-  for (const s of screens) s.dispose();
-  screens = [];
 });
 
 const requests = {
@@ -32,7 +29,7 @@ const requests = {
 
 async function completion(day: string, month: string, year: string): Promise<TicketCompletion> {
   const s = new TicketCompletion({ replace: () => {} }, requests);
-  screens.push(s);
+  kept(s);
   for (const [part, text] of [
     ["buyDateInput", day],
     ["buyMonthInput", month],
