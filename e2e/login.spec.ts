@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { type BackOffice, expect, login, openWithServer, test } from "./fixtures";
-import { editConfiguration } from "./steps";
+import { editConfiguration, navigate } from "./steps";
 
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`dorva:${k}`), key);
 
@@ -17,6 +17,13 @@ async function loginForToken(page: Page, backoffice: BackOffice): Promise<string
   const answer = page.waitForResponse((r) => r.url().endsWith("/api/login"));
   await login(page, backoffice);
   return (await (await answer).json()).token;
+}
+
+/** Opens the logout screen and answers "Po"; the login screen follows. */
+async function logOutOnTheLogoutScreen(page: Page) {
+  await navigate(page, "logout");
+  await page.getByRole("button", { name: "Po", exact: true }).click();
+  await expect(page.getByTestId("login-screen")).toBeVisible();
 }
 
 async function typeCredentials(page: Page, username: string, password: string) {
@@ -259,9 +266,7 @@ test("after the logout screen, the main stack's login screen logs in again and o
 }) => {
   await login(page, backoffice);
   await page.getByRole("button", { name: "Ok", exact: true }).click();
-  await page.evaluate(() => (window as any).dorvaNavigation.navigate("logout"));
-  await page.getByRole("button", { name: "Po", exact: true }).click();
-  await expect(page.getByTestId("login-screen")).toBeVisible();
+  await logOutOnTheLogoutScreen(page);
   // A back press on the login screen does nothing.
   await page.goBack();
   await expect(page.getByTestId("login-screen")).toBeVisible();
@@ -323,9 +328,7 @@ test("after logout nothing on the device opens the token, and the next login kee
   await expect(page.getByTestId("login-screen")).toHaveCount(0);
   await expect.poll(() => openableSecrets(page)).toEqual([next, next]);
   // The logout screen forgets it the same way.
-  await page.evaluate(() => (window as any).dorvaNavigation.navigate("logout"));
-  await page.getByRole("button", { name: "Po", exact: true }).click();
-  await expect(page.getByTestId("login-screen")).toBeVisible();
+  await logOutOnTheLogoutScreen(page);
   await expect.poll(() => openableSecrets(page)).toEqual([]);
 });
 
@@ -350,9 +353,7 @@ test("a login on the main stack's login screen shows a Home built from the new r
   await page.getByRole("button", { name: "Ok", exact: true }).click();
   const tile = (id: number) => page.getByTestId("home-screen").getByTestId(`tile-${id}`);
   await expect(tile(0)).toBeEnabled();
-  await page.evaluate(() => (window as any).dorvaNavigation.navigate("logout"));
-  await page.getByRole("button", { name: "Po", exact: true }).click();
-  await expect(page.getByTestId("login-screen")).toBeVisible();
+  await logOutOnTheLogoutScreen(page);
   // An operator who may only price goods.
   await typeCredentials(page, "cmime", "demo1234");
   await expect(page.getByTestId("login-screen")).toHaveCount(0);

@@ -3,11 +3,15 @@ import { enterHome, navigate, notices, scanInto, shot } from "./steps";
 
 test.use({ viewport: { width: 420, height: 860 } });
 
+// Every case starts at Home.
+test.beforeEach(async ({ page, backoffice }) => {
+  await enterHome(page, backoffice);
+});
+
 test("a picker takes an order, confirms its lines, corrects one, sends the pallets and confirms", async ({
   page,
   backoffice,
 }) => {
-  await enterHome(page, backoffice);
   await navigate(page, "/piking");
   const orders = page.getByTestId("picking-orders");
   await expect(orders.getByTestId("order-125")).toContainText("Market Drita");
@@ -87,7 +91,6 @@ test("the older list: back is blocked, a line opens alone, pallets then the fini
   page,
   backoffice,
 }) => {
-  await enterHome(page, backoffice);
   await navigate(page, "/verifikimet");
   await navigate(page, "/PikingArtikujt", {
     id: 126,
@@ -132,7 +135,6 @@ test("an order without lines: 'Përfundo' at once, the pallets count is checked 
   page,
   backoffice,
 }) => {
-  await enterHome(page, backoffice);
   await backoffice.fail({ path: "/api/pda/piking/PikingPorosia/getArtikujtEPorosise", status: 500 });
   await navigate(page, "/ArtikulliPiking", {
     id: 127,

@@ -29,9 +29,13 @@ async function send(page: Page) {
   await page.getByRole("button", { name: "Po", exact: true }).click();
 }
 
-test("left during its send, the list comes back empty under its new number", async ({ page, backoffice }) => {
+// Every case starts on a list that holds the water.
+test.beforeEach(async ({ page, backoffice }) => {
   await openList(page, backoffice);
   await scanWater(page);
+});
+
+test("left during its send, the list comes back empty under its new number", async ({ page, backoffice }) => {
   // The answer comes only after the operator has left the screen.
   let left: () => void = () => {};
   const away = new Promise<void>((r) => {
@@ -63,8 +67,6 @@ test("a lost answer: the next press warns in orange and sends nothing; the list 
   page,
   backoffice,
 }) => {
-  await openList(page, backoffice);
-  await scanWater(page);
   // The server stores the list; the page never hears back.
   await loseAnswers(page, SEND);
   await send(page);

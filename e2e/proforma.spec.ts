@@ -17,11 +17,15 @@ async function openWithWater(page: Page, backoffice: BackOffice) {
   await expect(page.getByTestId("article-card")).toContainText("Ujë mineral 1.5L");
 }
 
+// Every case starts on a pro-forma that shows the water.
+test.beforeEach(async ({ page, backoffice }) => {
+  await openWithWater(page, backoffice);
+});
+
 test("a pro-forma is built, continued after a reload, sent and found in the agent's list", async ({
   page,
   backoffice,
 }) => {
-  await openWithWater(page, backoffice);
   await expect(page.getByTestId("article-stock")).toHaveText("10");
   await page.getByTestId("amount-plus").click();
   await expect(page.getByTestId("amount-field")).toHaveValue("2.00");
@@ -91,11 +95,7 @@ test("a pro-forma is built, continued after a reload, sent and found in the agen
   await expect(notice(page, "Detalet u shkarkuan nga serveri!")).toBeVisible();
 });
 
-test("a pro-forma line takes a whole amount as typed; a sign or a decimal is refused", async ({
-  page,
-  backoffice,
-}) => {
-  await openWithWater(page, backoffice);
+test("a pro-forma line takes a whole amount as typed; a sign or a decimal is refused", async ({ page }) => {
   for (const typed of ["-3", "2.5"]) {
     await page.getByTestId("amount-field").fill(typed);
     await page.getByTestId("add-article").click();

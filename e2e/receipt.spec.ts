@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { type BackOffice, expect, login, test } from "./fixtures";
-import { draftRows, notices, openGoodsEntrance, scanReceipt } from "./steps";
+import { draftRows, editConfiguration, notices, openGoodsEntrance, scanReceipt } from "./steps";
 
 const where = (page: Page) => page.evaluate(() => (window as any).dorvaNavigation.current()?.name as string);
 
@@ -99,8 +99,9 @@ const CODES = ["3830001000011", "3830001000028", "2600123", "3830003000017", "38
 
 const openSupplierChoice = openGoodsEntrance;
 
-/** Logs in, ticks orders 7001 and 7002 and continues to the receipt. */
+/** Logs in, ticks orders 7001 and 7002 (their lines: FIVE_LINES) and continues to the receipt. */
 async function openReceipt(page: Page, backoffice: BackOffice) {
+  await backoffice.setData("suppliersOrderLines", FIVE_LINES);
   await login(page, backoffice);
   await openSupplierChoice(page);
   await expect(page.getByTestId("supplier-screen")).toBeVisible();
@@ -129,7 +130,6 @@ test("opening loads the order lines and articles; five scans survive a reload", 
   page,
   backoffice,
 }) => {
-  await backoffice.setData("suppliersOrderLines", FIVE_LINES);
   await openReceipt(page, backoffice);
   const sent = await backoffice.requests();
   expect(sent.find((r) => r.path.endsWith("/Hapura/Adv"))?.body).toEqual({
@@ -172,7 +172,6 @@ test("opening loads the order lines and articles; five scans survive a reload", 
 });
 
 test("unknown and unordered codes are refused; a typed amount books a line", async ({ page, backoffice }) => {
-  await backoffice.setData("suppliersOrderLines", FIVE_LINES);
   await openReceipt(page, backoffice);
   // The supplier's article that these orders do not hold.
   await scan(page, "3830001000080");
@@ -193,7 +192,6 @@ test("saving: 500 and 401 keep the draft, 200 keeps the screen, 201 ends the rec
   page,
   backoffice,
 }) => {
-  await backoffice.setData("suppliersOrderLines", FIVE_LINES);
   await openReceipt(page, backoffice);
   await scanFive(page);
   const save = async () => {
@@ -271,15 +269,12 @@ test("invoice data, the fiscal code lookup and the photo upload after a save", a
   page,
   backoffice,
 }) => {
-  const config = (await (await fetch(`${backoffice.url}/api/Configuration?id=-1`)).json()) as any[];
   const on = new Set(["pranimiMallitTeDhenatEFaturesObligative", "bashkangjitjaFilesPasPranimitTeMallit"]);
-  await backoffice.setData(
-    "configuration",
+  await editConfiguration(backoffice, (config) =>
     config.map((e) =>
       on.has(e.type) ? { ...e, statusi: true } : e.type === "QrCode" ? { ...e, vlera: "1" } : e,
     ),
   );
-  await backoffice.setData("suppliersOrderLines", FIVE_LINES);
   await openReceipt(page, backoffice);
   await expect(page.getByTestId("receipt-nivf-button")).toHaveText("NIVF");
 
@@ -345,11 +340,8 @@ test("an amount is booked as typed or refused; a refused line edit shows the lin
   page,
   backoffice,
 }) => {
-  await backoffice.setData("suppliersOrderLines", FIVE_LINES);
   // Tolerance 0: no more than what remains to receive.
-  const config = (await (await fetch(`${backoffice.url}/api/Configuration?id=-1`)).json()) as any[];
-  await backoffice.setData(
-    "configuration",
+  await editConfiguration(backoffice, (config) =>
     config.map((e) => (e.type === "PranimPakoPaLimit" ? { ...e, statusi: false, vlera: "0" } : e)),
   );
   await openReceipt(page, backoffice);

@@ -27,11 +27,15 @@ async function monitorOn301(page: Page, backoffice: BackOffice) {
   await expect(page.getByTestId("asset-description")).toHaveText('Pershkrimi: Monitor 24"');
 }
 
+// Every case starts on the registrations menu.
+test.beforeEach(async ({ page, backoffice }) => {
+  await openRegistrations(page, backoffice);
+});
+
 test("product groups: a group chosen from the list takes two scanned articles", async ({
   page,
   backoffice,
 }) => {
-  await openRegistrations(page, backoffice);
   await openEntry(page, "Grupi mallit - artikujt");
   await scanInto(page, "group-field", "pije");
   await expect(page.getByTestId("group-list")).toBeVisible();
@@ -54,7 +58,6 @@ test("product groups: a group chosen from the list takes two scanned articles", 
 });
 
 test("composed articles: two lines go under one document", async ({ page, backoffice }) => {
-  await openRegistrations(page, backoffice);
   await openEntry(page, "Artikujt e përbërë");
   await scanInto(page, "compound-barcode", "80000001");
   await expect(page.getByTestId("compound-article")).toHaveText("Artikulli: Pako dhuratë");
@@ -73,7 +76,6 @@ test("composed articles: two lines go under one document", async ({ page, backof
 });
 
 test("asset registration: a draft survives a reload and is saved", async ({ page, backoffice }) => {
-  await openRegistrations(page, backoffice);
   await openEntry(page, "Regjistrimi aseteve");
   await expect(page.getByTestId("asset-registration-302")).toContainText(
     "Koment: Kompjuterët e rinj të arkës dhe pri...",
@@ -104,7 +106,6 @@ test("asset registration: a draft survives a reload and is saved", async ({ page
 });
 
 test("partial registration: amounts per code are saved in one request", async ({ page, backoffice }) => {
-  await openRegistrations(page, backoffice);
   await openEntry(page, "Regjistrimi parcial");
   await page.getByTestId("partial-comment").fill("Rafti 4");
   await scanInto(page, "partial-barcode", "ABC123");
@@ -137,7 +138,6 @@ test("asset registration: an amount that is no whole number of 1 or more is refu
   page,
   backoffice,
 }) => {
-  await openRegistrations(page, backoffice);
   await openEntry(page, "Regjistrimi aseteve");
   await monitorOn301(page, backoffice);
   for (const typed of ["0", "-1", "1.5"]) {

@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { type BackOffice, expect, login, test } from "./fixtures";
-import { bookAmount, notices, scan, shot } from "./steps";
+import { bookAmount, notices, scan, shot, switchOn } from "./steps";
 
 const WATER = "3830001000011";
 const COFFEE = "3830001000028";
@@ -116,15 +116,8 @@ test("a return is built, survives a reload, fails once and is sent", async ({ pa
 });
 
 test("with the pallet flag the return passes through the pallet dialogs", async ({ page, backoffice }) => {
-  const config = (await (await fetch(`${backoffice.url}/api/Configuration?id=1`)).json()) as any[];
-  await backoffice.setData(
-    "configuration",
-    config.map((c) =>
-      c.type === "Hyrja e mallit me ambalazha" || c.type === "shfaqNIVFNeKthimTeMallit"
-        ? { ...c, statusi: true }
-        : c,
-    ),
-  );
+  await switchOn(backoffice, "Hyrja e mallit me ambalazha");
+  await switchOn(backoffice, "shfaqNIVFNeKthimTeMallit");
   await openReturn(page, backoffice);
   // The fiscal-code card follows its flag.
   await expect(page.getByTestId("nivf-field")).toHaveAttribute(

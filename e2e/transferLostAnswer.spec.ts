@@ -28,10 +28,8 @@ async function oneLine(page: Page) {
   await expect(notice(page, "Artikulli u skanua me sukses")).toBeVisible();
 }
 
-/** Opens a transfer of one line and saves it, the answer held back for `delayMs`. */
+/** Saves the transfer, the answer held back for `delayMs`. */
 async function saveSlowly(page: Page, backoffice: BackOffice, delayMs: number) {
-  await openTransfer(page, backoffice);
-  await oneLine(page);
   await backoffice.fail({ method: "POST", path: SAVE, delayMs });
   await page.getByTestId("header-save").click();
 }
@@ -40,16 +38,17 @@ const saves = async (bo: BackOffice) => (await bo.requests()).filter((r) => r.pa
 const stored = async (bo: BackOffice) => ((await bo.data("transfersSaved")) ?? []) as any[];
 const draftCount = async (page: Page) => (await draftRows(page, "TransferiMallit")).length;
 
-test.beforeEach(async ({ page }) => {
+// Every case starts on a new transfer of one line.
+test.beforeEach(async ({ page, backoffice }) => {
   await page.setViewportSize({ width: 420, height: 860 });
+  await openTransfer(page, backoffice);
+  await oneLine(page);
 });
 
 test("a lost answer: the save comes back and goes out again with the same uuids", async ({
   page,
   backoffice,
 }) => {
-  await openTransfer(page, backoffice);
-  await oneLine(page);
   await loseAnswers(page, SAVE);
   await page.getByTestId("header-save").click();
   await expect(notice(page, "Serveri nuk u përgjigj. Provoni përsëri.")).toBeVisible();

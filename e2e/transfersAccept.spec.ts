@@ -15,11 +15,15 @@ async function openEntry(page: Page, card: string, screen: string) {
   await expect(page.getByTestId(screen)).toBeVisible();
 }
 
+// Every case starts on the transfers menu.
+test.beforeEach(async ({ page, backoffice }) => {
+  await openTransfersMenu(page, backoffice);
+});
+
 test("a transfer is accepted: chosen, booked within the amounts sent, kept across a reload, saved", async ({
   page,
   backoffice,
 }) => {
-  await openTransfersMenu(page, backoffice);
   await openEntry(page, "Pranimi", "acceptance-screen");
   const items = page.getByTestId("transfer-picker-item");
   await expect(items).toHaveCount(2, { timeout: 10000 });
@@ -63,7 +67,6 @@ test("a transfer is accepted: chosen, booked within the amounts sent, kept acros
 });
 
 test("a sent transfer is confirmed by rescanning it", async ({ page, backoffice }) => {
-  await openTransfersMenu(page, backoffice);
   await openEntry(page, "Konfirmo Transferin", "confirm-screen");
   await scanInto(page, "transfer-picker", "TR-8102");
   await expect(page.getByTestId("chosen-transfer")).toHaveText("8102 / 2024-04-11", { timeout: 10000 });
@@ -81,7 +84,6 @@ test("a sent transfer is confirmed by rescanning it", async ({ page, backoffice 
 });
 
 test("an acceptance is confirmed with corrections and its report opens", async ({ page, backoffice }) => {
-  await openTransfersMenu(page, backoffice);
   await openEntry(page, "Konfirmo Pranimin", "confirm-acceptance-screen");
   await page.getByTestId("transfer-picker").fill("601");
   await expect(page.getByTestId("chosen-transfer")).toHaveText("601 / 2026-03-10", { timeout: 10000 });

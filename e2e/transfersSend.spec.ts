@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { type BackOffice, expect, noticesShown, test } from "./fixtures";
-import { chooseTransfer501, enterHome, notice, openMenuEntry, scan, shot } from "./steps";
+import { chooseTransfer501, enterHome, notice, openMenuEntry, scan, shot, switchOn } from "./steps";
 
 const WATER = "3830001000011";
 const COFFEE = "3830001000028";
@@ -96,11 +96,7 @@ test("a failed save keeps the document; a new transfer to a chosen unit is sent"
 });
 
 test("the filter dialog picks a classificator and a receiving unit", async ({ page, backoffice }) => {
-  const { readFileSync } = await import("node:fs");
-  const config = JSON.parse(readFileSync("backoffice/data/configuration.json", "utf8")).map((e: any) =>
-    e.type === "TransferiFilter" ? { ...e, statusi: true } : e,
-  );
-  await backoffice.setData("configuration", config);
+  await switchOn(backoffice, "TransferiFilter");
   await openTransfer(page, backoffice);
   await expect.poll(() => noticesShown(page)).toContain("Klasifikatoret u shkarkuan me sukses.");
   await expect(page.getByTestId("filter-open")).toBeEnabled();
