@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { type BackOffice, expect, test } from "./fixtures";
-import { chooseTransfer501, draftRows, enterHome, notice, openMenuEntry } from "./steps";
+import { chooseTransfer501, draftRows, enterHome, notice, openMenuEntry, openTransfer } from "./steps";
 
 // The hand-held's scanner types into whatever has the focus, a few milliseconds a key, and ends
 // with Enter (or Tab, as some are set). Nothing here clicks the field before a scan.
@@ -49,14 +49,9 @@ async function thirtyScans(page: Page, codes: string[]) {
   }
 }
 
-async function home(page: Page, backoffice: BackOffice) {
-  await enterHome(page, backoffice);
-}
-
-async function openTransfer(page: Page, backoffice: BackOffice) {
-  await home(page, backoffice);
-  await openMenuEntry(page, 1, "menu-transferi-mallit", "Transferi");
-  await expect(page.getByTestId("transfer-screen")).toBeVisible();
+/** The transfer screen, transfer 501 chosen. */
+async function openTransfer501(page: Page, backoffice: BackOffice) {
+  await openTransfer(page, backoffice);
   await chooseTransfer501(page);
 }
 
@@ -85,7 +80,7 @@ test.describe("one scan, one submit", () => {
     await backoffice.setData("suppliersOrderLines", {
       "7001": [line(1, 1001, WATER, "Ujë mineral 1.5L"), line(2, 1002, COFFEE, "Kafe e bluar 500g")],
     });
-    await home(page, backoffice);
+    await enterHome(page, backoffice);
     await page.getByTestId("home-screen").getByTestId("tile-0").click();
     await page.getByTestId("menu-hyrja-mallit").getByTestId("tile-0").click();
     await expect(page.getByTestId("supplier-screen")).toBeVisible();
@@ -109,7 +104,7 @@ test.describe("one scan, one submit", () => {
     page,
     backoffice,
   }) => {
-    await openTransfer(page, backoffice);
+    await openTransfer501(page, backoffice);
     // A tap on the switch; the next scan's Enter must not untick it.
     await page.getByTestId("amount-one").click();
     await expect.poll(() => focusedTestId(page)).toBe("barcode-field");
@@ -127,7 +122,7 @@ test.describe("one scan, one submit", () => {
     page,
     backoffice,
   }) => {
-    await openTransfer(page, backoffice);
+    await openTransfer501(page, backoffice);
     await page.getByTestId("barcode-field").click();
     await scanKeys(page, "0000000000000");
     await expect(page.getByRole("button", { name: "OK", exact: true })).toBeVisible();
@@ -153,7 +148,7 @@ test.describe("one scan, one submit", () => {
     page,
     backoffice,
   }) => {
-    await home(page, backoffice);
+    await enterHome(page, backoffice);
     await openMenuEntry(page, 4, "menu-regjistrimet", "Regjistrimi");
     await expect(page.getByTestId("stock-registration")).toHaveText("Regjistrimi: 501", { timeout: 15000 });
     await page.getByTestId("stock-zone").click();
@@ -171,7 +166,7 @@ test.describe("one scan, one submit", () => {
   });
 
   test("deregistration: thirty scans with Sasia një, each booked", async ({ page, backoffice }) => {
-    await home(page, backoffice);
+    await enterHome(page, backoffice);
     await openMenuEntry(page, 1, "menu-transferi-mallit", "Ç'regjistrim");
     await expect(page.getByTestId("withdrawal-screen")).toBeVisible();
     await page.getByTestId("subject-field-item").filter({ hasText: "Vjosa Berisha" }).click();

@@ -127,6 +127,12 @@ export const loseAnswers = (page: Page, path: string) =>
 export const sent = async (backoffice: BackOffice, path: string) =>
   (await backoffice.requests()).filter((r) => r.path.endsWith(path));
 
+/** Logs in (unless `fresh` is false) and opens the transfer screen from its menu. */
+export async function openTransfer(page: Page, backoffice: BackOffice, fresh = true): Promise<void> {
+  await enterHome(page, backoffice, fresh);
+  await openMenuEntry(page, 1, "menu-transferi-mallit", "Transferi", "transfer-screen");
+}
+
 /** On the transfer screen, once its lists are loaded: chooses transfer 501. */
 export async function chooseTransfer501(page: Page): Promise<void> {
   // The lists load side by side, so a later list's notice may replace this one.

@@ -1,16 +1,11 @@
 import type { Page } from "@playwright/test";
 import { type BackOffice, expect, noticesShown, test } from "./fixtures";
-import { draftRows, enterHome, loseAnswers, notice, openMenuEntry } from "./steps";
+import { draftRows, loseAnswers, notice, openTransfer } from "./steps";
 
 // The transfer's save when its answer is lost, when the page reloads and when the screen is left.
 
 const WATER = "3830001000011";
 const SAVE = "/api/pda/TransferiMallit/Save";
-
-async function openTransfer(page: Page, backoffice: BackOffice, fresh = true) {
-  await enterHome(page, backoffice, fresh);
-  await openMenuEntry(page, 1, "menu-transferi-mallit", "Transferi", "transfer-screen");
-}
 
 /** A new transfer to unit 13 with one line of water. */
 async function oneLine(page: Page) {

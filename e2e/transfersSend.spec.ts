@@ -1,16 +1,11 @@
 import type { Page } from "@playwright/test";
-import { type BackOffice, expect, noticesShown, test } from "./fixtures";
-import { chooseTransfer501, enterHome, notice, openMenuEntry, scan, shot, switchOn } from "./steps";
+import { expect, noticesShown, test } from "./fixtures";
+import { chooseTransfer501, notice, openTransfer, scan, shot, switchOn } from "./steps";
 
 const WATER = "3830001000011";
 const COFFEE = "3830001000028";
 
 /** Opens the sending screen from the internal-movements menu. */
-async function openTransfer(page: Page, backoffice: BackOffice, fresh = true) {
-  await enterHome(page, backoffice, fresh);
-  await openMenuEntry(page, 1, "menu-transferi-mallit", "Transferi", "transfer-screen");
-}
-
 /** Types the amount into its field as the operator does, then Enter. */
 async function typeAmount(page: Page, amount: string) {
   await page.getByTestId("amount-field").click();

@@ -116,6 +116,8 @@ export function useBackOffice(session: Session | null = DEMO_SESSION) {
     setData: (name: string, value: unknown) => call("POST", `/__test/data/${name}`, value),
     /** One collection of the back office's data (null when it has none). */
     data: (name: string): Promise<any> => call("GET", `/__test/data/${name}`),
+    /** One collection of the back office's data as a list (empty when it has none). */
+    list: async (name: string): Promise<any[]> => (await call("GET", `/__test/data/${name}`)) ?? [],
     /** The database as a reload would find it now. */
     snapshot: async (): Promise<Uint8Array> => (await whenDbReady()).exportBytes(),
     reopen: reopenDatabase,

@@ -45,6 +45,12 @@ export interface SendCase<T> {
   afterRefusal?: (stored: any) => void;
 }
 
+/** The session a workflow's draft keeps its copy of: unit 11, operator 1 (the send goes out under SEND_SESSION). */
+export const DRAFT_SESSION = { organizataId: 11, operatoriId: 1 };
+
+/** The unit and the operator a request's body names. */
+export const sentInBody = (r: { body: any }) => ({ unit: r.body.organizataId, operator: r.body.operatoriId });
+
 const orangeShown = () =>
   noticeLog.some((n) => n.text === UNANSWERED_SEND_TEXT && n.backgroundColor === "orange");
 

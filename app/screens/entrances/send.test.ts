@@ -2,7 +2,7 @@
 // refusal and a unit change, against the real back office and the engine in memory.
 import { TABLES } from "../../core/database";
 import { SEND_SESSION, useBackOffice } from "../../test/backOffice";
-import { sendRows } from "../../test/sendRows";
+import { DRAFT_SESSION, sendRows } from "../../test/sendRows";
 import {
   type EntryVerificationState,
   entryVerificationSend,
@@ -19,14 +19,13 @@ import {
 } from "./verificationV2/model";
 
 const bo = useBackOffice(SEND_SESSION);
-const COPY = { organizataId: 11, operatoriId: 1 };
-const count = (name: string) => async () => ((await bo.data(name)) ?? []).length as number;
+const count = (name: string) => async () => (await bo.list(name)).length;
 
 sendRows<ReturnState>(bo, {
   name: "goods return",
   spec: () => returnSend(saveReturn),
   state: () => ({
-    ...initialReturnState({ dorvaData: COPY, openKeyboard: true, dorvaConfig: {} }),
+    ...initialReturnState({ dorvaData: DRAFT_SESSION, openKeyboard: true, dorvaConfig: {} }),
     selectedSubject: { id: 201, pershkrimi: "Agro Tregtia sh.p.k." },
     selectedReason: { id: 1, pershkrimi: "Mall i dëmtuar" },
     scannedArticles: [{ id: 1001, sasia: 2, sortId: 1, dataSkadimit: null } as any],
@@ -51,7 +50,7 @@ sendRows<VerificationV2State>(bo, {
   spec: verificationV2Send,
   state: () => ({
     ...initialV2(),
-    dorvaData: COPY,
+    dorvaData: DRAFT_SESSION,
     query: "260011",
     articleToSaveToDB: [{ pranimiId: "260011", barkodi: "x", sasia: 2, id: null, artikulliId: null } as any],
     articlesThatDoNotExistSaveToDB: [],

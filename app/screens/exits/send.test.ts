@@ -3,15 +3,14 @@ import { TABLES } from "../../core/database";
 import { addConfirmedArticle, appStore, clearConfirmedArticle } from "../../core/store";
 import type { ConfirmedArticle } from "../../core/types";
 import { SEND_SESSION, useBackOffice } from "../../test/backOffice";
-import { sendRows } from "../../test/sendRows";
+import { DRAFT_SESSION, sendRows } from "../../test/sendRows";
 import { type ExitCheckState, initialExitCheck } from "./exitCheck/lines";
 import { exitCheckSaveSend } from "./exitCheck/requests";
 import { verificationSend } from "./invoiceVerification/requests";
 import { pickingConfirmSend } from "./picking/requests";
 
 const bo = useBackOffice(SEND_SESSION);
-const count = async (name: string) => ((await bo.data(name)) ?? []).length as number;
-const SESSION_COPY = { organizataId: 11, operatoriId: 1 };
+const count = async (name: string) => (await bo.list(name)).length;
 
 const exitCheck = (): ExitCheckState => ({
   ...initialExitCheck(),
@@ -34,7 +33,7 @@ const exitCheck = (): ExitCheckState => ({
 });
 
 const invoice = () => ({
-  dorvaData: SESSION_COPY,
+  dorvaData: DRAFT_SESSION,
   selectedOrder: { idAsString: "9001" },
   scannedArticles: [{ artikulliId: 1001, sasia: 1 }],
   submit: false,

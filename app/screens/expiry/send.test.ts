@@ -1,15 +1,13 @@
 import { describe, expect } from "vitest";
 import { TABLES } from "../../core/database";
 import { SEND_SESSION, useBackOffice } from "../../test/backOffice";
-import { sendRows } from "../../test/sendRows";
+import { DRAFT_SESSION, sendRows, sentInBody } from "../../test/sendRows";
 import { type ExpiryScreenState, expirySend, initialState as initialRecords } from "./records/model";
 import { initialState as initialWithdrawal, type WithdrawalState, withdrawalSend } from "./withdrawal/model";
 
 const bo = useBackOffice(SEND_SESSION);
 // The draft's copy of the session, with a token that must never be stored.
-const SESSION_COPY = { organizataId: 11, operatoriId: 1, token: "secret" } as any;
-const list = async (name: string) => ((await bo.data(name)) ?? []) as any[];
-const who = (r: { body: any }) => ({ unit: r.body.organizataId, operator: r.body.operatoriId });
+const SESSION_COPY = { ...DRAFT_SESSION, token: "secret" } as any;
 const noToken = (d: any) => expect(d.dorvaData?.token).toBeUndefined();
 
 const records = (): ExpiryScreenState => ({
@@ -45,9 +43,9 @@ describe("expiry and withdrawal sends", () => {
       path: version === 1 ? "/pda/AfatetSkadimit" : "/pda/AfatetSkadimit/SaveAll/v2",
       state: records,
       spec: () => expirySend(version),
-      stored: async () => (await list("expirySaves")).length,
+      stored: async () => (await bo.list("expirySaves")).length,
       table: TABLES.AfatetSkadimit,
-      sentAs: who,
+      sentAs: sentInBody,
       afterRefusal: (d) => {
         expect(d.scannedArticles).toHaveLength(1);
         noToken(d);
@@ -64,9 +62,9 @@ describe("expiry and withdrawal sends", () => {
       path: "/pda/Cregjistrimi",
       state: withdrawal(kind),
       spec: () => withdrawalSend(kind),
-      stored: async () => (await list("expiryWithdrawals")).length,
+      stored: async () => (await bo.list("expiryWithdrawals")).length,
       table,
-      sentAs: who,
+      sentAs: sentInBody,
       afterRefusal: (d) => {
         expect(d.scannedArticles).toHaveLength(1);
         noToken(d);

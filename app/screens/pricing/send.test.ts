@@ -1,7 +1,7 @@
 import { describe, expect } from "vitest";
 import { TABLES } from "../../core/database";
 import { SEND_SESSION, useBackOffice } from "../../test/backOffice";
-import { sendRows } from "../../test/sendRows";
+import { DRAFT_SESSION, sendRows, sentInBody } from "../../test/sendRows";
 import {
   initialState as initialControl,
   type PriceControlState,
@@ -10,20 +10,17 @@ import {
 import { initialState as initialLabels, type PriceLabelState, priceLabelSend } from "./priceLabels/model";
 
 const bo = useBackOffice(SEND_SESSION);
-const SESSION_COPY = { organizataId: 11, operatoriId: 1 } as any;
-const list = async (name: string) => ((await bo.data(name)) ?? []) as any[];
-const who = (r: { body: any }) => ({ unit: r.body.organizataId, operator: r.body.operatoriId });
 
 const labels = (): PriceLabelState => ({
   ...initialLabels(),
-  dorvaData: SESSION_COPY,
+  dorvaData: DRAFT_SESSION as any,
   listId: 0,
   scannedArticles: [{ id: 1001, barkodi: "3830001000011", pershkrimi: "Ujë", sortId: 1 } as any],
 });
 
 const control = (): PriceControlState => ({
   ...initialControl(),
-  dorvaData: SESSION_COPY,
+  dorvaData: DRAFT_SESSION as any,
   selectedOrganisation: { id: 13, pershkrimi: "Depo qendrore" } as any,
   orderArticles: [{ id: 1001, pershkrimi: "Ujë", sasia: 6 } as any],
 });
@@ -34,9 +31,9 @@ describe("pricing sends", () => {
     path: "/pda/Artikujt/Printim/Ruaj",
     state: labels,
     spec: () => priceLabelSend(),
-    stored: async () => (await list("printLists")).length,
+    stored: async () => (await bo.list("printLists")).length,
     table: TABLES.PrintimiCmimeve,
-    sentAs: who,
+    sentAs: sentInBody,
     // The list stays open, empty, under the number the server gave it.
     afterSuccess: (d) => {
       expect(d.scannedArticles).toEqual([]);
@@ -53,9 +50,9 @@ describe("pricing sends", () => {
     path: "/pda/Artikujt/Printim/Transfer/Ruaj",
     state: control,
     spec: () => transferOrderSend(),
-    stored: async () => (await list("pricingOrders")).length,
+    stored: async () => (await bo.list("pricingOrders")).length,
     table: TABLES.KontrollimiCmimeve,
-    sentAs: who,
+    sentAs: sentInBody,
     afterSuccess: (d) => {
       expect(d.orderArticles).toEqual([]);
       // The chosen unit stays for the next order.

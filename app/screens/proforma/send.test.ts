@@ -3,7 +3,7 @@
 import { expect } from "vitest";
 import { TABLES } from "../../core/database";
 import { SEND_SESSION, useBackOffice } from "../../test/backOffice";
-import { sendRows } from "../../test/sendRows";
+import { DRAFT_SESSION, sendRows } from "../../test/sendRows";
 import { initialState as initialLines, type LinesState, proformaSend } from "./lines/model";
 import type { ProformaDraftLine } from "./shared/records";
 import { submitOrders } from "./shared/requests";
@@ -13,7 +13,6 @@ import { initialLinesState, type LinesState as LinesV2State, proformaV2Send } fr
 import { saveProformaChanges } from "./v2/requests";
 
 const bo = useBackOffice(SEND_SESSION);
-const COPY = { organizataId: 11, operatoriId: 1 };
 // Pro-forma invoices the test stored: the seed's ids are small, the server's own start at 100001.
 const storedProformas = async () =>
   ((await bo.data("proformaList")) as any[]).filter((p) => p.id > 100000).length;
@@ -24,7 +23,7 @@ const line = (): ProformaDraftLine => ({
   otherWarehouses: [],
 });
 // One line of the seed's water for a buyer of the seed, in the session's unit.
-const sale = () => ({ dorvaData: COPY, klienti: [{ id: 501 } as any], articles: [line() as any] });
+const sale = () => ({ dorvaData: DRAFT_SESSION, klienti: [{ id: 501 } as any], articles: [line() as any] });
 const header = ({ body: b }: { body: any }) => ({
   unit: b.daljaEMallitPorosia.organizataId,
   operator: b.daljaEMallitPorosia.regjistruarNga,

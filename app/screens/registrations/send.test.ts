@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { draft, TABLES, type TableName } from "../../core/database";
 import { sendDocument } from "../../core/documentSend";
 import { SEND_SESSION, useBackOffice, wait } from "../../test/backOffice";
-import { sendRows } from "../../test/sendRows";
+import { DRAFT_SESSION, sendRows } from "../../test/sendRows";
 import { type AssetEntryState, initialEntryState } from "./assets/model";
 import { assetSaveSend } from "./assets/requests";
 import { buildLine, type CompoundState, initialState as initialCompound } from "./compound/model";
@@ -14,8 +14,6 @@ import { initialState as initialStock, type StockRegistrationState } from "./sto
 import { finalSaveSend, partialSaveSend, type StockRegistrationLine } from "./stock/requests";
 
 const bo = useBackOffice(SEND_SESSION);
-const SESSION_COPY = { organizataId: 11, operatoriId: 1 };
-const list = async (name: string) => ((await bo.data(name)) ?? []) as any[];
 const stored = <T = any>(table: TableName) => draft<T>(table, "").restore();
 
 const line = (uuid: string, barkodi = "3830001000011"): StockRegistrationLine => ({
@@ -29,7 +27,7 @@ const line = (uuid: string, barkodi = "3830001000011"): StockRegistrationLine =>
   minizonaId: null,
 });
 const count = (over: Partial<StockRegistrationState> = {}): StockRegistrationState => ({
-  ...initialStock(true, SESSION_COPY as any),
+  ...initialStock(true, DRAFT_SESSION as any),
   loading: false,
   registrationId: "R-1",
   zoneId: 4,
@@ -38,12 +36,13 @@ const count = (over: Partial<StockRegistrationState> = {}): StockRegistrationSta
   uuid: "count-uuid-1",
   ...over,
 });
-const storedLines = async () => (await list("stockRegistrationSaved")).flatMap((s) => s.regjistrimiDetalet);
+const storedLines = async () =>
+  (await bo.list("stockRegistrationSaved")).flatMap((s) => s.regjistrimiDetalet);
 
 const partialRegistration = (): PartialState => ({
   ...initialPartial(),
   koment: "Rafti 3",
-  dorvaData: SESSION_COPY as any,
+  dorvaData: DRAFT_SESSION as any,
   scannedArticles: [
     { barkodi: "3830001000011", sasiaNgaRegjistrimi: 4, artikulliId: 1001, pershkrimi: "Qumësht" },
   ],
@@ -67,7 +66,7 @@ const compound = (): CompoundState => ({
   amount: "2",
   showAmountInput: true,
 });
-const compoundLines = async () => (await list("registrationsCompoundHeaders")).flatMap((h) => h.lines);
+const compoundLines = async () => (await bo.list("registrationsCompoundHeaders")).flatMap((h) => h.lines);
 
 describe("registration sends", () => {
   sendRows(bo, {
@@ -94,7 +93,7 @@ describe("registration sends", () => {
     path: "/pda/RegjistrimiMallit",
     state: () => count(),
     spec: () => finalSaveSend(),
-    stored: async () => (await list("stockRegistrationSaved")).filter((s) => s.uuid).length,
+    stored: async () => (await bo.list("stockRegistrationSaved")).filter((s) => s.uuid).length,
     table: TABLES.RegjistrimiMallit,
     ids: (r) => r.body.uuid,
     sentAs: (r) => ({ operator: r.body.operatoriId }),
@@ -131,7 +130,7 @@ describe("registration sends", () => {
     path: "/pda/RegjistrimiParcial",
     state: partialRegistration,
     spec: () => partialRegistrationSend(buildSaveRequest),
-    stored: async () => (await list("registrationsPartialSaved")).length,
+    stored: async () => (await bo.list("registrationsPartialSaved")).length,
     table: TABLES.RegjistrimiParcial,
     sentAs: (r) => ({ unit: r.body.organizataId, operator: r.body.regjistruarNga }),
     afterRefusal: (d) => expect(d.scannedArticles).toHaveLength(1),
@@ -142,7 +141,7 @@ describe("registration sends", () => {
     path: "/pda/RegjistrimiAseteve/saveRegistration",
     state: assets,
     spec: () => assetSaveSend(),
-    stored: async () => (await list("registrationsAssetsSaved")).length,
+    stored: async () => (await bo.list("registrationsAssetsSaved")).length,
     table: TABLES.RegjistrimiAseteve,
     afterRefusal: (d) => expect(d.scannedArticles).toHaveLength(1),
   });
@@ -163,7 +162,7 @@ describe("registration sends", () => {
     state: () => ({ shifraProduktit: "1001", grupiMallitId: 20 }),
     spec: () => groupChangeSend(),
     stored: async () =>
-      (await list("registrationsProducts")).filter((p) => p.shifra === "1001" && p.grupiMallitId === 20)
+      (await bo.list("registrationsProducts")).filter((p) => p.shifra === "1001" && p.grupiMallitId === 20)
         .length,
   });
 });

@@ -1,17 +1,16 @@
 import { describe } from "vitest";
 import { SEND_SESSION, useBackOffice } from "../../test/backOffice";
-import { sendRows } from "../../test/sendRows";
+import { DRAFT_SESSION, sendRows } from "../../test/sendRows";
 import { acceptanceSend } from "./acceptance/requests";
 import { assemblySend, reversalSend } from "./assembly/requests";
 import { buildCompletion, type CompletionState, initialCompletionState } from "./completion/model";
 import { completionSend } from "./completion/requests";
 
 const bo = useBackOffice(SEND_SESSION);
-const SESSION_COPY = { organizataId: 11, operatoriId: 1 } as any;
 
 const TICKET = "T-2026-0101";
 const ticket = (): CompletionState => ({
-  ...initialCompletionState(SESSION_COPY),
+  ...initialCompletionState(DRAFT_SESSION as any),
   nrTiketes: TICKET,
   email: "klient@example.com",
   buyDateInput: "5",

@@ -17,7 +17,7 @@ import { finishOrder } from "./orders/requests";
 import { saveAcceptingTransfer, verifyAcceptingTransferV2, verifyTransfer } from "./shared/requests";
 
 const bo = useBackOffice(SEND_SESSION);
-const count = (name: string) => async () => ((await bo.data(name)) ?? []).length as number;
+const count = (name: string) => async () => (await bo.list(name)).length;
 const verified = (kind: string) => async () =>
   ((await bo.data("transfersAcceptVerified")) ?? []).filter((v: any) => v.kind === kind).length as number;
 
