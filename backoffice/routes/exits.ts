@@ -133,8 +133,8 @@ const routes: RouteModule = (app, ctx) => {
     ["/pda/DaljaMallit/Detale", "exitsInvoiceLines", { id: text, artikulliId: text }],
     ["/pda/DaljaMallit/Artikujt/Kerko", "exitsInvoiceSearch", { id: text }],
   ] as const) {
-    app.get(path, { ...guarded, schema: requiredQuery(fields) }, async (request, reply) => {
-      const { id } = request.query as { id: string };
+    get<{ id: string }>(path, fields, async (request, reply) => {
+      const { id } = request.query;
       const rows = byInvoice(table, id);
       if (rows.length === 0) return reply.type("text/plain").send(`${NO_ARTICLES} for invoice ${id}`);
       return rows;

@@ -1,5 +1,5 @@
 import type { RouteModule } from "../app";
-import { bodySchema, requiredQuery } from "../schemas";
+import { bodySchema, sessionGet } from "../schemas";
 
 // Picking: orders offered to a picker, taking one, its lines, pallets and the confirmation.
 // Ids come as numbers from one screen and as texts from another.
@@ -9,24 +9,18 @@ const amount = { anyOf: [{ type: "number" }, { type: "string" }] };
 const nullableInt = { anyOf: [{ type: "integer" }, { type: "null" }] };
 
 const routes: RouteModule = (app, ctx) => {
+  const get = sessionGet(app, ctx);
   const orders = () => ctx.data().pickingOrders as any[];
   const orderOf = (id: unknown) => orders().find((o) => String(o.porosiaId) === String(id));
 
-  app.get(
-    "/pda/piking/PikingPorosia/getPorosit",
-    {
-      preHandler: ctx.requireSession,
-      schema: requiredQuery({ pickerId: { type: "integer" } }),
-    },
-    async (request, reply) => {
-      // Free orders, the picker's own and others' (the client shows who holds each).
-      const open = orders().filter(
-        (o) => !o.konfirmuar && o.organizataId === ctx.session(request).organizataId,
-      );
-      if (open.length === 0) return reply.type("text/plain").send("Nuk ka porosi");
-      return open;
-    },
-  );
+  get("/pda/piking/PikingPorosia/getPorosit", { pickerId: { type: "integer" } }, async (request, reply) => {
+    // Free orders, the picker's own and others' (the client shows who holds each).
+    const open = orders().filter(
+      (o) => !o.konfirmuar && o.organizataId === ctx.session(request).organizataId,
+    );
+    if (open.length === 0) return reply.type("text/plain").send("Nuk ka porosi");
+    return open;
+  });
 
   app.post(
     "/pda/piking/PikingPorosia/updatePickerId",

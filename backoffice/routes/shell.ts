@@ -1,10 +1,12 @@
 import type { RouteModule } from "../app";
 import { signToken } from "../jwt";
 import { checkPassword } from "../passwords";
-import { bodySchema, requiredQuery } from "../schemas";
+import { bodySchema, sessionGet } from "../schemas";
 
 // Login, configuration flags, access rights and the error log.
 const routes: RouteModule = (app, ctx) => {
+  const get = sessionGet(app, ctx);
+
   app.post(
     "/login",
     {
@@ -50,14 +52,11 @@ const routes: RouteModule = (app, ctx) => {
     async () => ctx.data().configuration,
   );
 
-  app.get(
+  get<{ operatorId: number }>(
     "/pda/OperatorAuth",
-    {
-      preHandler: ctx.requireSession,
-      schema: requiredQuery({ operatorId: { type: "integer" }, parentId: { type: "integer" } }),
-    },
+    { operatorId: { type: "integer" }, parentId: { type: "integer" } },
     async (request, reply) => {
-      const { operatorId } = request.query as { operatorId: number };
+      const { operatorId } = request.query;
       // A session reads its own operator's rights only.
       if (operatorId !== ctx.session(request).operatoriId) {
         return reply.status(403).type("text/plain").send("Nuk keni të drejtë për këtë operator");

@@ -1,5 +1,5 @@
 import type { RouteModule } from "../app";
-import { int, str as text } from "../schemas";
+import { int, sessionGet, str as text } from "../schemas";
 import { makeReportPdf } from "./entryVerification";
 
 // Transfers, the receiving side: the transfers waiting for acceptance, a transfer's lines and
@@ -7,7 +7,6 @@ import { makeReportPdf } from "./entryVerification";
 // confirmation of an acceptance (answered with a PDF report in base64).
 
 const idOrText = { anyOf: [{ type: "integer" }, { type: "string" }] };
-const idQuery = { querystring: { type: "object", required: ["id"], properties: { id: text } } };
 const keyParams = { params: { type: "object", required: ["key"], properties: { key: text } } };
 
 const filterBody = {
@@ -69,6 +68,7 @@ const withoutTransfer = ({ transferId: _t, ...row }: any) => row;
 
 const routes: RouteModule = (app, ctx) => {
   const guarded = { preHandler: ctx.requireSession };
+  const get = sessionGet(app, ctx);
   const list = (name: string): any[] => ctx.data()[name] ?? [];
   const transfers = () => list("transfersAcceptTransfers");
   const linesOf = (id: string) => list("transfersAcceptLines").filter((l) => l.transferId === id);
@@ -109,15 +109,15 @@ const routes: RouteModule = (app, ctx) => {
     return found.map(publicHeader);
   });
 
-  app.get("/pda/PranimiTransferit/Detale", { ...guarded, schema: idQuery }, async (request) => {
-    const { id } = request.query as { id: string };
+  get<{ id: string }>("/pda/PranimiTransferit/Detale", { id: text }, async (request) => {
+    const { id } = request.query;
     return linesOf(id).map(({ sasiaVerifikuar: _v, shifraProdhuesit: _s, stoku: _k, ...l }) =>
       withoutTransfer(l),
     );
   });
 
-  app.get("/pda/PranimiTransferit/Detale/v2", { ...guarded, schema: idQuery }, async (request) => {
-    const { id } = request.query as { id: string };
+  get<{ id: string }>("/pda/PranimiTransferit/Detale/v2", { id: text }, async (request) => {
+    const { id } = request.query;
     // Here the barcode field lists every barcode of the article.
     return linesOf(id).map(({ barkodat, k2: _2, k3: _3, k5: _5, njesiaID: _n, ...l }) => ({
       ...withoutTransfer(l),
@@ -125,8 +125,8 @@ const routes: RouteModule = (app, ctx) => {
     }));
   });
 
-  app.get("/pda/PranimiTransferit/Artikujt/Kerko", { ...guarded, schema: idQuery }, async (request) => {
-    const { id } = request.query as { id: string };
+  get<{ id: string }>("/pda/PranimiTransferit/Artikujt/Kerko", { id: text }, async (request) => {
+    const { id } = request.query;
     return list("transfersAcceptSearch")
       .filter((e) => e.transferId === id)
       .map(withoutTransfer);

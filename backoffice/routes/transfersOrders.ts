@@ -92,8 +92,8 @@ const routes: RouteModule = (app, ctx) => {
     ["/pda/TransferiMallit/Transferet/PaVerifikuara", "transfersOrdersUnverified"],
     ["/pda/TransferiMallitPorosi/Porosite/Hapura", "suppliersOrders"],
   ] as const) {
-    app.get(path, { ...guarded, schema: query(["organizataId"], { organizataId: int }) }, async (request) => {
-      const { organizataId } = request.query as { organizataId: number };
+    get<{ organizataId: number }>(path, { organizataId: int }, async (request) => {
+      const { organizataId } = request.query;
       return list(table)
         .filter((row) => row.organizataId === organizataId)
         .map(withoutUnit);

@@ -1,5 +1,5 @@
 import type { RouteModule } from "../app";
-import { bodySchema, requiredQuery, str } from "../schemas";
+import { bodySchema, sessionGet, str } from "../schemas";
 
 // Receipt quantity verification: the receipt search, the receipt's lines, the line-by-line
 // save of the first version and the one-request save of the second version.
@@ -42,6 +42,7 @@ const NOT_FOUND = "Pranimi nuk u gjet";
 const splitCodes = (text: unknown) => (typeof text === "string" && text !== "" ? text.split(",") : []);
 
 const routes: RouteModule = (app, ctx) => {
+  const get = sessionGet(app, ctx);
   const receipts = (): any[] => ctx.data().verificationReceipts ?? [];
   const receiptOf = (id: string) => receipts().find((r) => r.idAsString === id);
   // The lines as the client reads them; the stored record keeps its own copy.
@@ -84,14 +85,11 @@ const routes: RouteModule = (app, ctx) => {
   );
 
   // First version: one barcode of a receipt; an article outside the receipt comes without a line id.
-  app.get(
+  get<{ id: string; barkodi: string }>(
     "/pda/PranimiMallitVerifikimi/artikujt",
-    {
-      preHandler: ctx.requireSession,
-      schema: requiredQuery({ id: str, barkodi: str }),
-    },
+    { id: str, barkodi: str },
     async (request, reply) => {
-      const { id, barkodi } = request.query as { id: string; barkodi: string };
+      const { id, barkodi } = request.query;
       const receipt = receiptOf(id);
       if (!receipt) return reply.status(404).type("text/plain").send(NOT_FOUND);
       const line = receipt.artikujt.find((l: any) => splitCodes(l.barkodi).includes(barkodi));
