@@ -23,6 +23,13 @@ async function book(page: Page, code: string, date: [string, string, string], am
   await expect(page.getByTestId("article-name")).toHaveText("");
 }
 
+/** After a reload the screen takes up its draft of two lines again; then the save, answered "Po", succeeds. */
+async function reloadKeepsTwoLinesThenSave(page: Page, reopen: () => Promise<void>, saveButton: string) {
+  await reloadRestored(page, reopen, "Të dhënat e ruajtura lokalisht. Vazhdoni procesin.");
+  await expect(page.getByTestId("lines-count")).toHaveText("Nr Art. # 2");
+  await saveAnsweringYes(page, saveButton, "Të gjitha të dhënat u ruajtën me sukses");
+}
+
 const year = String((new Date().getFullYear() + 1) % 100).padStart(2, "0");
 
 test("expiry dates of a supplier are booked, continued after a reload, and saved to a report", async ({
@@ -42,14 +49,11 @@ test("expiry dates of a supplier are booked, continued after a reload, and saved
   await expect(page.getByTestId("lines-count")).toHaveText("Nr Art. # 2");
   await shot(page, "expiry-booked");
 
-  await reloadRestored(
+  await reloadKeepsTwoLinesThenSave(
     page,
     () => openRecords(page, backoffice, "Afatet e skadimit", false),
-    "Të dhënat e ruajtura lokalisht. Vazhdoni procesin.",
+    "header-save",
   );
-  await expect(page.getByTestId("lines-count")).toHaveText("Nr Art. # 2");
-
-  await saveAnsweringYes(page, "header-save", "Të gjitha të dhënat u ruajtën me sukses");
   const saved = (await backoffice.requests()).find((r) => r.path === "/api/pda/AfatetSkadimit");
   expect(saved?.body).toMatchObject({ subjektiId: 201, organizataId: 11, nrDokumentit: 11 });
   expect((saved?.body as any)?.artikujt.map((l: any) => [l.barkodi, l.sasia, l.dataSkadimit])).toEqual([
@@ -106,14 +110,11 @@ test("goods are written off to a person with a reason, continued after a reload 
   await expect(page.getByTestId("lines-count")).toHaveText("Nr Art. # 2");
   await shot(page, "withdrawal-booked");
 
-  await reloadRestored(
+  await reloadKeepsTwoLinesThenSave(
     page,
     () => openWithdrawal(page, backoffice, "Ç'regjistrim", false),
-    "Të dhënat e ruajtura lokalisht. Vazhdoni procesin.",
+    "save-button",
   );
-  await expect(page.getByTestId("lines-count")).toHaveText("Nr Art. # 2");
-
-  await saveAnsweringYes(page, "save-button", "Të gjitha të dhënat u ruajtën me sukses");
   await expect(page.getByTestId("menu-transferi-mallit")).toBeVisible({ timeout: 5000 });
   const sent = (await backoffice.requests()).find(
     (r) => r.method === "POST" && r.path === "/api/pda/Cregjistrimi",

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { whenDbReady } from "../../../core/database";
 import { pressAlertButton } from "../../../platform/alerts";
 import { noticeLog } from "../../../platform/notices";
-import { useBackOffice } from "../../../test/backOffice";
+import { noticeTexts, useBackOffice } from "../../../test/backOffice";
 import {
   amountRefusal,
   bookedAmount,
@@ -30,7 +30,6 @@ afterEach(() => {
   for (const s of screens.splice(0)) s.dispose();
 });
 
-const texts = () => noticeLog.map((n) => n.text);
 const draftRows = async () => {
   const [r] = await (await whenDbReady()).executeSql('SELECT * FROM "ImportPorositArtikujt"');
   return Array.from({ length: r.rows.length }, (_, i) => JSON.parse(r.rows.item(i).Value as string));
@@ -126,7 +125,7 @@ describe("the import order list against the back office", () => {
     expect(ports.navigated).toEqual([
       { route: SCAN_ROUTE, params: { idList: "15,12", subjectName: "Market Arbëria" } },
     ]);
-    expect(texts()).toContain(ORDERS_TEXT.locked);
+    expect(noticeTexts()).toContain(ORDERS_TEXT.locked);
     expect(screen.state.loading).toBe(true);
   });
 
@@ -149,7 +148,7 @@ describe("the import order list against the back office", () => {
     const ports = orderPorts(true);
     const screen = await openOrders(ports);
     expect(ports.navigated).toEqual([{ route: SCAN_ROUTE, params: undefined }]);
-    expect(texts()).toContain(ORDERS_TEXT.restored);
+    expect(noticeTexts()).toContain(ORDERS_TEXT.restored);
     expect(await recorded()).toEqual([]);
     expect(screen.state.loading).toBe(true);
   });
@@ -165,7 +164,7 @@ describe("the import order list against the back office", () => {
     expect(noticeLog).toEqual([]);
     await failNext("/pda/ImportoPorosite", 500, "x");
     await screen.refresh();
-    expect(texts()).toEqual([ORDERS_TEXT.listFail]);
+    expect(noticeTexts()).toEqual([ORDERS_TEXT.listFail]);
     expect(screen.state).toMatchObject({ loading: false, loadFailed: true });
     expect(screen.state.orders).toHaveLength(5);
     await screen.refresh();
@@ -298,7 +297,7 @@ describe("the exit check against the back office", () => {
     const save = saves[0];
     expect(save?.body.operatoriId).toBe(1);
     expect(save?.body.artikujt).toHaveLength(1);
-    expect(texts()).toContain(EXIT_TEXT.saved);
+    expect(noticeTexts()).toContain(EXIT_TEXT.saved);
     expect(await draftRows()).toEqual([]);
     expect(ports.navigated.at(-1)).toEqual({ route: "/dalja-mallit", params: { name: "Shitjet" } });
   });
@@ -308,7 +307,7 @@ describe("the exit check against the back office", () => {
     await vi.waitFor(() => expect(!screen.state.loading).toBe(true), { timeout: 5000 });
     screen.submitBarcode("1002");
     screen.submitBarcode("777");
-    expect(texts()).toContain(EXIT_TEXT.notFound);
+    expect(noticeTexts()).toContain(EXIT_TEXT.notFound);
     screen.setAmount("1");
     expect(screen.book()).toBe(false);
     expect(screen.state.scannedArticles).toEqual([]);
@@ -332,7 +331,7 @@ describe("the exit check against the back office", () => {
     const again = await openCheck({ idList: "21", subjectName: "X" });
     expect(again.screen.state.idList).toBe("12,15");
     expect(again.screen.state.scannedArticles).toHaveLength(1);
-    expect(texts()).toContain(EXIT_TEXT.restored);
+    expect(noticeTexts()).toContain(EXIT_TEXT.restored);
     expect(await recorded()).toEqual([]);
   });
 
@@ -350,7 +349,7 @@ describe("the exit check against the back office", () => {
     await dropping;
     const unlock = (await recorded()).filter((r) => r.path.endsWith("/gjendja")).at(-1);
     expect(unlock?.body).toEqual({ idList: "12,15", gjendja: false, regjistruarNga: 1 });
-    expect(texts()).toContain(EXIT_TEXT.unlocked);
+    expect(noticeTexts()).toContain(EXIT_TEXT.unlocked);
     expect(await draftRows()).toEqual([]);
     expect(ports.navigated.at(-1)?.route).toBe("/dalja-mallit");
   });
@@ -370,10 +369,10 @@ describe("the exit check against the back office", () => {
   it("a failed lines request shows its notice and writes no draft", async () => {
     await failNext("/pda/ImportoPorosite/getArtikujtEPorosise", 500, "x");
     const { screen } = await openCheck();
-    expect(texts()).toContain(EXIT_TEXT.linesFail);
+    expect(noticeTexts()).toContain(EXIT_TEXT.linesFail);
     expect(screen.state.loading).toBe(false);
     expect(await draftRows()).toEqual([]);
     screen.submitBarcode("1001");
-    expect(texts()).toContain(EXIT_TEXT.notFound);
+    expect(noticeTexts()).toContain(EXIT_TEXT.notFound);
   });
 });

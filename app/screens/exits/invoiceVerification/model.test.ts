@@ -2,9 +2,8 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { whenDbReady } from "../../../core/database";
 import type { DorvaConfig } from "../../../core/types";
 import { openAlerts, pressAlertButton } from "../../../platform/alerts";
-import { noticeLog } from "../../../platform/notices";
 import { playedSounds } from "../../../platform/sound";
-import { useBackOffice } from "../../../test/backOffice";
+import { noticeTexts, useBackOffice } from "../../../test/backOffice";
 import { closedAfterEach } from "../../../test/closedScreens";
 import {
   amountOutcome,
@@ -30,7 +29,6 @@ beforeEach(() => {
   playedSounds.length = 0;
 });
 
-const texts = () => noticeLog.map((n) => n.text);
 const draftRows = async () => {
   const [r] = await (await whenDbReady()).executeSql('SELECT * FROM "VerifikimiFatures"');
   return Array.from({ length: r.rows.length }, (_, i) => JSON.parse(r.rows.item(i).Value as string));
@@ -205,7 +203,7 @@ describe("verifying an exit invoice", () => {
     const requests = await recorded();
     expect(requests[0].query).toEqual({ organizataId: "11", id: "" });
     expect(requests[1].query).toEqual({ id: "9001", artikulliId: "null" });
-    expect(texts()).toEqual(expect.arrayContaining([TEXT.ordersOk, TEXT.linesWaiting, TEXT.linesOk]));
+    expect(noticeTexts()).toEqual(expect.arrayContaining([TEXT.ordersOk, TEXT.linesWaiting, TEXT.linesOk]));
     expect(screen.state.orderEnabled).toBe(false);
 
     await screen.barcodeChanged("3830001000011");
@@ -228,7 +226,7 @@ describe("verifying an exit invoice", () => {
 
     await screen.verify();
     expect((await recorded()).at(-1)).toMatchObject({ method: "POST", query: { id: "9001" } });
-    expect(texts()).toContain(TEXT.verified);
+    expect(noticeTexts()).toContain(TEXT.verified);
     await vi.waitFor(() => expect(ports.backs === 1).toBe(true), { timeout: 5000 });
     expect(await draftRows()).toEqual([]);
   });
@@ -240,7 +238,7 @@ describe("verifying an exit invoice", () => {
     screen.amountEntered();
     await call("POST", "/__test/fail", { path: "/pda/DaljaMallit/Verifikimi", status: 500 });
     await screen.verify();
-    expect(texts()).toContain(`${TEXT.verifyFail}500`);
+    expect(noticeTexts()).toContain(`${TEXT.verifyFail}500`);
     expect(screen.canVerify).toBe(true);
     await vi.waitFor(async () => expect(await draftRows()).toHaveLength(1), { timeout: 5000 });
 
@@ -248,7 +246,7 @@ describe("verifying an exit invoice", () => {
     const again = await opened();
     expect(again.screen.state.selectedOrder.idAsString).toBe("9001");
     expect(again.screen.state.scannedArticles).toHaveLength(1);
-    expect(texts()).toContain(TEXT.restored);
+    expect(noticeTexts()).toContain(TEXT.restored);
     expect(await recorded()).toEqual([]);
   });
 
@@ -256,13 +254,13 @@ describe("verifying an exit invoice", () => {
     const { screen, ports } = await chosen();
     await screen.barcodeChanged("1002");
     await screen.barcodeChanged("777");
-    expect(texts()).toContain(TEXT.notFound);
+    expect(noticeTexts()).toContain(TEXT.notFound);
     expect(screen.state).toMatchObject({ barcode: "777", article: {} });
     ports.enter = false;
     await screen.barcodeEntered("778");
     expect(screen.state.barcode).toBe("");
     await screen.barcodeEntered("2800456");
-    expect(texts()).toContain(TEXT.notOnInvoice);
+    expect(noticeTexts()).toContain(TEXT.notOnInvoice);
     expect(openAlerts().at(-1)?.title).toBe(TEXT.notOnInvoice);
     expect(playedSounds).toEqual([
       "success.mp3",
@@ -284,7 +282,7 @@ describe("verifying an exit invoice", () => {
       barcodeEnabled: false,
       scannedArticles: [],
     });
-    expect(texts()).toContain(TEXT.searching);
+    expect(noticeTexts()).toContain(TEXT.searching);
     screen.finishCounting(screen.state.composedScannedItem);
     expect(screen.state.scannedArticles).toEqual([expect.objectContaining({ artikulliId: 1003, sasia: 1 })]);
     expect(screen.state).toMatchObject({ sasiaPerBarkodModalVisible: false, barcodeEnabled: true });
@@ -301,7 +299,7 @@ describe("verifying an exit invoice", () => {
     const { screen } = await chosen({}, "503 / 2026-04-01 ");
     expect(screen.state.articlesToScan).toEqual([]);
     screen.openArticlesPage();
-    expect(texts()).toContain(TEXT.noLines);
+    expect(noticeTexts()).toContain(TEXT.noLines);
     const clearing = screen.clearOrder();
     pressAlertButton("Po");
     await clearing;
@@ -337,9 +335,9 @@ describe("verifying an exit invoice", () => {
     const screen = new DaljaMallitVerifikimiFaturesScreen(ports);
     kept(screen);
     await screen.open();
-    await vi.waitFor(() => expect(texts().includes(TEXT.ordersOk)).toBe(true), { timeout: 5000 });
+    await vi.waitFor(() => expect(noticeTexts().includes(TEXT.ordersOk)).toBe(true), { timeout: 5000 });
     screen.typeOrder("50");
     screen.typeOrder("501");
-    expect(texts().filter((t) => t === TEXT.noOrders)).toHaveLength(1);
+    expect(noticeTexts().filter((t) => t === TEXT.noOrders)).toHaveLength(1);
   });
 });

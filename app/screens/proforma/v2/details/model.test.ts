@@ -3,7 +3,7 @@ import type { DorvaConfig } from "../../../../core/types";
 import { openAlerts, pressAlertButton } from "../../../../platform/alerts";
 import { noticeLog } from "../../../../platform/notices";
 import { asyncStorage } from "../../../../platform/storage";
-import { useBackOffice } from "../../../../test/backOffice";
+import { noticeTexts, useBackOffice } from "../../../../test/backOffice";
 import { closedAfterEach } from "../../../../test/closedScreens";
 import { changeSet, type DetailsParams, InvoiceDetailsScreen, MODULE, registrationText, TEXT } from "./model";
 
@@ -17,7 +17,6 @@ const keep = closedAfterEach<InvoiceDetailsScreen>();
 /** The back office's next answer to a POST of the pro-forma paths. */
 const answerPost = (path: string, status: number, body: unknown) =>
   bo.fail({ method: "POST", path: `/api/pda/${path}`, status, body });
-const texts = () => noticeLog.map((n) => n.text);
 const flush = () => new Promise((r) => setTimeout(r, 0));
 const waitFor = async (check: () => boolean) => {
   for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 5));
@@ -131,7 +130,7 @@ describe("pro-forma details", () => {
       noticeLog.length = 0;
       const { screen } = await openScreen(config);
       await edit(screen, 0, typed);
-      expect(texts()).toEqual([text]);
+      expect(noticeTexts()).toEqual([text]);
       expect(screen.state.artikujtENdryshuar).toEqual([]);
       expect(screen.state.selectedItem).toMatchObject(typed);
     }
@@ -142,7 +141,7 @@ describe("pro-forma details", () => {
     const { screen } = await openScreen({ ndaloStokunNegativ: true });
     await edit(screen, 0, { sasia: "3", rabati: "10" });
     await edit(screen, 0, { rabati: "-5" });
-    expect(texts()).toEqual([]);
+    expect(noticeTexts()).toEqual([]);
     expect(screen.state.artikujt[0]).toMatchObject({ sasia: "3", rabati: "-5" });
     // Edited twice: listed twice, the later values last.
     expect(screen.state.artikujtENdryshuar.map((l) => l.rabati)).toEqual(["10", "-5"]);
@@ -173,14 +172,14 @@ describe("pro-forma details", () => {
     screen.typeAdd("sasia", "2");
     screen.toggleAddReservation();
     await answered("Po", screen.confirmAdd());
-    expect(texts()).toEqual([TEXT.added]);
+    expect(noticeTexts()).toEqual([TEXT.added]);
     const added = screen.state.artikujt[2];
     expect(added).toMatchObject({ artikulliId: 1003, artikullIRi: true, rezervoStokun: true, sasia: "2" });
 
     // The same article again is refused.
     await screen.lookup({ id: 1003 });
     await answered("Po", screen.confirmAdd());
-    expect(texts().at(-1)).toBe(TEXT.alreadyListed);
+    expect(noticeTexts().at(-1)).toBe(TEXT.alreadyListed);
     screen.closeAdd();
 
     await answered("Po", screen.remove(added));
@@ -198,10 +197,10 @@ describe("pro-forma details", () => {
     await screen.lookup({ id: 1003 });
     screen.typeAdd("sasia", "6");
     await answered("Po", screen.confirmAdd());
-    expect(texts()).toEqual([TEXT.noStock]);
+    expect(noticeTexts()).toEqual([TEXT.noStock]);
     screen.closeAdd();
     await screen.lookup({ id: 999 });
-    expect(texts().at(-1)).toBe(TEXT.notFound);
+    expect(noticeTexts().at(-1)).toBe(TEXT.notFound);
     expect(screen.state.addItemModal).toBe(false);
   });
 
@@ -209,7 +208,7 @@ describe("pro-forma details", () => {
     const { screen } = await openScreen({ aplikoAktivitetetTeProfatura: true });
     await answered("Ruaje", screen.onRuajPressed());
     expect(screen.state.artikujt[0]).toMatchObject({ rabati: 8, ekstraRabati: 2 });
-    expect(texts()).toEqual([TEXT.activitiesStarted, TEXT.activitiesDone, TEXT.noChanges]);
+    expect(noticeTexts()).toEqual([TEXT.activitiesStarted, TEXT.activitiesDone, TEXT.noChanges]);
     expect(await sent("ruajNdryshimetEArtikujveTeProfatures")).toEqual([]);
     const [activities] = await sent("pda/aktivitetet");
     expect(activities[0]).toEqual({
@@ -233,7 +232,7 @@ describe("pro-forma details", () => {
     expect(body.porosiaId).toBe("5001");
     expect(body.artikujtENdryshuar).toEqual([expect.objectContaining({ id: 71, sasia: "1", rabati: 8 })]);
     expect(body.artikujt[0]).toMatchObject({ sasia: "1", rabati: 8, ekstraRabati: 2 });
-    expect(texts().slice(-2)).toEqual([TEXT.sending, TEXT.saved]);
+    expect(noticeTexts().slice(-2)).toEqual([TEXT.sending, TEXT.saved]);
     expect(backs()).toBe(1);
   });
 
@@ -242,7 +241,7 @@ describe("pro-forma details", () => {
     await edit(screen, 1, { sasia: "12" });
     await answerPost("profatura/ruajNdryshimetEArtikujveTeProfatures", 500, "gabim");
     await answered("Ruaje", screen.onRuajPressed());
-    expect(texts().at(-1)).toBe(TEXT.saveFailed);
+    expect(noticeTexts().at(-1)).toBe(TEXT.saveFailed);
     expect(screen.state.artikujtENdryshuar).toHaveLength(1);
     expect(backs()).toBe(0);
     const logs = await logged();
@@ -262,7 +261,7 @@ describe("pro-forma details", () => {
     await edit(screen, 0, { sasia: "1" });
     await answerPost("aktivitetet", 500, "x");
     await answered("Ruaje", screen.onRuajPressed());
-    expect(texts().at(-1)).toBe(TEXT.activitiesFailed);
+    expect(noticeTexts().at(-1)).toBe(TEXT.activitiesFailed);
     expect(screen.state.artikujt[0].rabati).toBe(5);
     // An entry for an article that is no line: earlier entries stay applied, nothing is saved.
     await answerPost("aktivitetet", 200, [

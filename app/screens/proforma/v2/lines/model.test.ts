@@ -5,7 +5,7 @@ import type { DorvaConfig } from "../../../../core/types";
 import { openAlerts, pressAlertButton } from "../../../../platform/alerts";
 import { noticeLog } from "../../../../platform/notices";
 import { asyncStorage } from "../../../../platform/storage";
-import { useBackOffice } from "../../../../test/backOffice";
+import { noticeTexts, useBackOffice } from "../../../../test/backOffice";
 import { closedAfterEach } from "../../../../test/closedScreens";
 import { totals } from "../rules";
 import { type LinesState, MODULE, orderRequest, ScannedArticlesV2Screen, TEXT } from "./model";
@@ -27,7 +27,6 @@ beforeEach(() => {
   appStore.dispatch(addDorvaData({ operatoriId: 1, organizataId: 11, token: "secret-token" }));
 });
 
-const texts = () => noticeLog.map((n) => n.text);
 const flush = () => new Promise((r) => setTimeout(r, 0));
 const waitFor = async (check: () => boolean | Promise<boolean>) => {
   for (let i = 0; i < 200 && !(await check()); i++) await new Promise((r) => setTimeout(r, 5));
@@ -121,7 +120,7 @@ describe("second-version lines: opening, editing, removing", () => {
       screen.openEdit(0);
       type();
       screen.editArticle();
-      expect(texts()).toEqual([text]);
+      expect(noticeTexts()).toEqual([text]);
       expect(screen.state.editArticleModalVisible).toBe(true);
     }
     // A discount of 0 and one equal to the ceiling pass.
@@ -171,7 +170,7 @@ describe("second-version lines: opening, editing, removing", () => {
     await bo.restart();
     noticeLog.length = 0;
     const { screen: again } = await openScreen({}, { articles: [line(9)], otherWarehouses: [] }, false);
-    expect(texts()).toEqual([TEXT.restored]);
+    expect(noticeTexts()).toEqual([TEXT.restored]);
     expect(again.state.articles.map((l) => [l.id, l.sasia, l.rezervoStokun])).toEqual([
       [1002, "5", undefined],
       [1001, 1, true],
@@ -200,7 +199,7 @@ describe("second-version lines: opening, editing, removing", () => {
   it("reports a failed places request and goes on", async () => {
     await answerNext("GET", "pda/Profatura/getLokacionet", 500, "gabim");
     const { screen } = await openScreen({}, ROUTE, false);
-    expect(texts()).toEqual([TEXT.placesFailed]);
+    expect(noticeTexts()).toEqual([TEXT.placesFailed]);
     expect(screen.state.articles).toHaveLength(2);
   });
 });
@@ -212,7 +211,7 @@ describe("second-version lines: buyer, activities and submission", () => {
     screen.phoneNumberChanged("04412345678");
     expect(screen.state.phoneNumber).toBe("0441234567");
     await screen.confirmPhoneNumber();
-    expect(texts()).toEqual([TEXT.phoneLength]);
+    expect(noticeTexts()).toEqual([TEXT.phoneLength]);
     await buyer(screen);
     expect(screen.state.klienti?.map((c) => c.id)).toEqual([301, 302]);
     expect(screen.state.phoneNumber).toBe("");
@@ -228,7 +227,7 @@ describe("second-version lines: buyer, activities and submission", () => {
     expect(screen.state.showNewUserModal).toBe(true);
     screen.newClientNameChanged("Klient i ri");
     await screen.newClientConfirmPressed();
-    expect(texts().at(-1)).toBe(TEXT.placeMissing);
+    expect(noticeTexts().at(-1)).toBe(TEXT.placeMissing);
     screen.setValue(4);
     await answerNext("POST", "pda/Profatura/submitNewClient", 200, [
       { id: 777, emriKompanise: "Klient i ri" },
@@ -260,7 +259,7 @@ describe("second-version lines: buyer, activities and submission", () => {
       const done = screen.handleSaveOrder();
       await answer("Po");
       await done;
-      expect(texts()).toEqual([text]);
+      expect(noticeTexts()).toEqual([text]);
     }
     expect(await sent("submitOrders")).toEqual([]);
     expect(await sent("pda/aktivitetet")).toEqual([]);
@@ -304,7 +303,7 @@ describe("second-version lines: buyer, activities and submission", () => {
       [10, 50],
       [7, null],
     ]);
-    expect(texts().slice(-2)).toEqual([TEXT.activitiesStarted, TEXT.activitiesDone]);
+    expect(noticeTexts().slice(-2)).toEqual([TEXT.activitiesStarted, TEXT.activitiesDone]);
     await waitFor(async () => (await rows(TABLES.Profature))[0]?.[2]?.rabati === 7);
   });
 
@@ -315,7 +314,7 @@ describe("second-version lines: buyer, activities and submission", () => {
     const done = screen.handleSaveOrder();
     await answer("Po");
     await done;
-    expect(texts().at(-1)).toBe(TEXT.activitiesFailed);
+    expect(noticeTexts().at(-1)).toBe(TEXT.activitiesFailed);
     expect(screen.state.articles[0].rabati).toBe(10);
     expect(screen.state.isLoading).toBe(false);
     expect(await sent("submitOrders")).toEqual([]);
@@ -368,7 +367,7 @@ describe("second-version lines: buyer, activities and submission", () => {
     const done = screen.handleSaveOrder();
     await answer("Po");
     await done;
-    expect(texts().at(-1)).toBe("Stoku nuk mjafton");
+    expect(noticeTexts().at(-1)).toBe("Stoku nuk mjafton");
     expect(replaced).toEqual([]);
     expect(screen.state.articles).toHaveLength(2);
     expect(await rows(TABLES.ProfatureArtikujtESkenuar)).toHaveLength(1);
