@@ -7,6 +7,7 @@ import { noticeLog } from "../../../platform/notices";
 import { playedSounds } from "../../../platform/sound";
 import { answerAlert as answer, noticesSince, useBackOffice } from "../../../test/backOffice";
 import { closedAfterEach } from "../../../test/closedScreens";
+import { expectKeyboardHeld5000ms } from "../../../test/keyboard";
 import {
   bookAmount,
   codeIntegerValue,
@@ -460,10 +461,7 @@ describe("the keyboard button", () => {
       screen.openKeyboard();
       expect(screen.state.openKeyboard).toBe(true);
       expect(ports.focused).toEqual(["search"]);
-      vi.advanceTimersByTime(4999);
-      expect(screen.state.openKeyboard).toBe(true);
-      vi.advanceTimersByTime(1);
-      expect(screen.state.openKeyboard).toBe(false);
+      expectKeyboardHeld5000ms(() => screen.state.openKeyboard);
     } finally {
       vi.useRealTimers();
     }

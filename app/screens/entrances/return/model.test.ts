@@ -6,6 +6,7 @@ import { noticeLog } from "../../../platform/notices";
 import { playedSounds } from "../../../platform/sound";
 import { useBackOffice } from "../../../test/backOffice";
 import { closedAfterEach } from "../../../test/closedScreens";
+import { expectKeyboardHeld5000ms } from "../../../test/keyboard";
 import {
   bookLine,
   checkAmount,
@@ -447,10 +448,7 @@ describe("the return flow against the back office", () => {
       flow.patch({ subjectEditable: false });
       flow.openKeyboard();
       expect(focused).toEqual(["subject", "barcode"]);
-      vi.advanceTimersByTime(4999);
-      expect(flow.state.openKeyboard).toBe(true);
-      vi.advanceTimersByTime(1);
-      expect(flow.state.openKeyboard).toBe(false);
+      expectKeyboardHeld5000ms(() => flow.state.openKeyboard);
     } finally {
       vi.useRealTimers();
     }

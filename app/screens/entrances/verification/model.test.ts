@@ -30,6 +30,12 @@ async function chosen(): Promise<VerificationController> {
   return c;
 }
 
+/** Types `code` into the barcode field and waits for its article. */
+async function scanArticle(c: VerificationController, code: string, article: object) {
+  c.handleBarcodeChange(code);
+  await vi.waitFor(() => expect(c.state.article).toMatchObject(article));
+}
+
 describe("amount rules", () => {
   it.each([
     [1, true],
@@ -138,8 +144,7 @@ describe("receipt search", () => {
 describe("scanning and saving a line", () => {
   it("saves a receipt line with its body and adds it to the counted list", async () => {
     const c = await chosen();
-    c.handleBarcodeChange("3830001000024");
-    await vi.waitFor(() => expect(c.state.article).toMatchObject({ id: 91001 }));
+    await scanArticle(c, "3830001000024", { id: 91001 });
     c.handleAmountChange("2");
     c.handleAmountChange("2.");
     expect(c.state.amount).toBe(2);
@@ -172,8 +177,7 @@ describe("scanning and saving a line", () => {
 
   it("saves an article outside the receipt as a new article", async () => {
     const c = await chosen();
-    c.handleBarcodeChange("3830009000019");
-    await vi.waitFor(() => expect(c.state.article).toMatchObject({ artikulliId: 5901 }));
+    await scanArticle(c, "3830009000019", { artikulliId: 5901 });
     c.handleAmountChange("3");
     await c.saveArticle();
     const save = (await requests()).find((r) => r.method === "POST");
@@ -186,8 +190,7 @@ describe("scanning and saving a line", () => {
 
   it("a barcode that is not found clears the article, so no amount lands on the earlier one", async () => {
     const c = await chosen();
-    c.handleBarcodeChange("3830001000031");
-    await vi.waitFor(() => expect(c.state.article).toMatchObject({ id: 91002 }));
+    await scanArticle(c, "3830001000031", { id: 91002 });
     c.handleBarcodeChange("111");
     await vi.waitFor(() => expect(notices()).toContain(TEXT.notInReceipt));
     expect(c.state.barcode).toBe("111");
@@ -200,8 +203,7 @@ describe("scanning and saving a line", () => {
 
   it("refuses eight digits and accepts seven", async () => {
     const c = await chosen();
-    c.handleBarcodeChange("3830001000048");
-    await vi.waitFor(() => expect(c.state.article).toMatchObject({ id: 91003 }));
+    await scanArticle(c, "3830001000048", { id: 91003 });
     c.handleAmountChange("12345678");
     await c.saveArticle();
     expect(lastNotice()).toBe(TEXT.badAmount);
@@ -219,8 +221,7 @@ describe("scanning and saving a line", () => {
 
   it("a save answered with 201 changes nothing; a failure keeps the fields for a retry", async () => {
     const c = await chosen();
-    c.handleBarcodeChange("3830001000048");
-    await vi.waitFor(() => expect(c.state.article).toMatchObject({ id: 91003 }));
+    await scanArticle(c, "3830001000048", { id: 91003 });
     c.handleAmountChange("2");
     await fail({ method: "POST", path: "/pda/PranimiMallitVerifikimi", status: 201, body: "" });
     const before = noticeLog.length;
