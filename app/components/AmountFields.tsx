@@ -3,9 +3,10 @@ import { StyleSheet, View } from "react-native";
 import { Checkbox } from "react-native-paper";
 import { BarcodeInput, type BarcodeInputHandle } from "./BarcodeInput";
 import CustomText from "./CustomText";
+import { withLatestHandlers } from "./Stable";
 
 /** The "Sasia një" switch of the scanning screens: each scan books 1 while it is on. */
-export function AmountOneRow({
+export const AmountOneRow = withLatestHandlers(function AmountOneRow({
   checked,
   disabled,
   onPress,
@@ -26,44 +27,46 @@ export function AmountOneRow({
       <CustomText>Sasia një</CustomText>
     </View>
   );
-}
+});
 
 /** The labelled amount field: every change is handed on, and Enter hands on the text then submits. */
-export const AmountRow = forwardRef<
-  BarcodeInputHandle,
-  {
-    value: unknown;
-    disabled?: boolean;
-    openKeyboard?: boolean;
-    placeholder?: string;
-    onChange: (text: string) => void;
-    onSubmit: () => void;
-  }
->(function AmountRow({ value, disabled, openKeyboard, placeholder = "33.25", onChange, onSubmit }, ref) {
-  return (
-    <View style={styles.row}>
-      <CustomText isBoldText style={styles.label}>
-        Sasia:{" "}
-      </CustomText>
-      <View style={styles.grow}>
-        <BarcodeInput
-          ref={ref}
-          testID="amount-field"
-          placeholder={placeholder}
-          inputMode="decimal"
-          value={String(value ?? "")}
-          disabled={disabled}
-          openKeyboard={openKeyboard}
-          onChangeText={onChange}
-          onSubmitEditing={(text) => {
-            onChange(text);
-            onSubmit();
-          }}
-        />
+export const AmountRow = withLatestHandlers(
+  forwardRef<
+    BarcodeInputHandle,
+    {
+      value: unknown;
+      disabled?: boolean;
+      openKeyboard?: boolean;
+      placeholder?: string;
+      onChange: (text: string) => void;
+      onSubmit: () => void;
+    }
+  >(function AmountRow({ value, disabled, openKeyboard, placeholder = "33.25", onChange, onSubmit }, ref) {
+    return (
+      <View style={styles.row}>
+        <CustomText isBoldText style={styles.label}>
+          Sasia:{" "}
+        </CustomText>
+        <View style={styles.grow}>
+          <BarcodeInput
+            ref={ref}
+            testID="amount-field"
+            placeholder={placeholder}
+            inputMode="decimal"
+            value={String(value ?? "")}
+            disabled={disabled}
+            openKeyboard={openKeyboard}
+            onChangeText={onChange}
+            onSubmitEditing={(text) => {
+              onChange(text);
+              onSubmit();
+            }}
+          />
+        </View>
       </View>
-    </View>
-  );
-});
+    );
+  }),
+);
 
 const styles = StyleSheet.create({
   row: { flexDirection: "row", alignItems: "center" },

@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import { memo, type ReactNode } from "react";
 import { StyleSheet, Text, View } from "react-native";
 import { Card } from "react-native-paper";
 import CustomText from "./CustomText";
@@ -31,8 +31,8 @@ export function LinesCard({
   );
 }
 
-/** A bold label and its value on one line. */
-export function LabelledValue({
+/** A bold label and its value on one line; drawn again only when they change. */
+export const LabelledValue = memo(function LabelledValue({
   label,
   value,
   lines,
@@ -51,7 +51,7 @@ export function LabelledValue({
       </Text>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: { margin: 8 },

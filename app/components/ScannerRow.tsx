@@ -1,8 +1,8 @@
 import { forwardRef, type ReactNode } from "react";
 import { StyleSheet, View } from "react-native";
-import { IconButton } from "react-native-paper";
 import { BarcodeInput, type BarcodeInputHandle, type BarcodeInputProps } from "./BarcodeInput";
 import CustomText from "./CustomText";
+import { IconButton, withLatestHandlers } from "./Stable";
 
 export interface ScannerRowProps extends Omit<BarcodeInputProps, "onSubmitEditing"> {
   /** The bold label above the field ("Barkodi:"), when the screen shows one. */
@@ -18,46 +18,51 @@ export interface ScannerRowProps extends Omit<BarcodeInputProps, "onSubmitEditin
   children?: ReactNode;
 }
 
-/** The scanner row of a document screen: the scanner field, the camera button, and any extra buttons. */
-export const ScannerRow = forwardRef<BarcodeInputHandle, ScannerRowProps>(function ScannerRow(
-  {
-    caption,
-    onSubmit,
-    onCamera,
-    cameraTestID = "barcode-camera",
-    cameraDisabled,
-    children,
-    testID = "barcode-field",
-    ...field
-  },
-  ref,
-) {
-  return (
-    <>
-      {caption ? (
-        <CustomText isBoldText style={styles.caption}>
-          {caption}
-        </CustomText>
-      ) : null}
-      <View style={styles.row}>
-        <View style={styles.grow}>
-          <BarcodeInput
-            ref={ref}
-            testID={testID}
-            autoCapitalize="none"
-            autoCorrect={false}
-            {...field}
-            onSubmitEditing={onSubmit}
-          />
-        </View>
-        {onCamera ? (
-          <IconButton icon="camera" testID={cameraTestID} disabled={cameraDisabled} onPress={onCamera} />
+/**
+ * The scanner row of a document screen: the scanner field, the camera button, and any extra
+ * buttons. Drawn again only when what it shows changes, not at every change of the screen.
+ */
+export const ScannerRow = withLatestHandlers(
+  forwardRef<BarcodeInputHandle, ScannerRowProps>(function ScannerRow(
+    {
+      caption,
+      onSubmit,
+      onCamera,
+      cameraTestID = "barcode-camera",
+      cameraDisabled,
+      children,
+      testID = "barcode-field",
+      ...field
+    },
+    ref,
+  ) {
+    return (
+      <>
+        {caption ? (
+          <CustomText isBoldText style={styles.caption}>
+            {caption}
+          </CustomText>
         ) : null}
-        {children}
-      </View>
-    </>
-  );
-});
+        <View style={styles.row}>
+          <View style={styles.grow}>
+            <BarcodeInput
+              ref={ref}
+              testID={testID}
+              autoCapitalize="none"
+              autoCorrect={false}
+              {...field}
+              onSubmitEditing={onSubmit}
+            />
+          </View>
+          {onCamera ? (
+            <IconButton icon="camera" testID={cameraTestID} disabled={cameraDisabled} onPress={onCamera} />
+          ) : null}
+          {children}
+        </View>
+      </>
+    );
+  }),
+);
 
 const styles = StyleSheet.create({
   row: { flexDirection: "row", alignItems: "center" },

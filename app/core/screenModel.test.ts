@@ -10,6 +10,13 @@ class Counter extends ScreenModel<{ n: number }, { n: number }> {
   bump(ms: number) {
     this.later(ms, () => this.set({ n: this.state.n + 1 }));
   }
+  queue(log: string[], name: string, gate: Promise<void>) {
+    return this.inTurn(async () => {
+      log.push(`${name} starts`);
+      await gate;
+      log.push(`${name} ends`);
+    });
+  }
   question() {
     return this.ask("T", "Q?", { no: "JO", yes: "PO" });
   }
@@ -46,6 +53,30 @@ describe("the screen model and its document", () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it("runs tasks in turn, the first at once and the next after it, none once closed", async () => {
+    const m = new Counter({ n: 0 });
+    const log: string[] = [];
+    let open!: () => void;
+    const gate = new Promise<void>((r) => {
+      open = r;
+    });
+    const first = m.queue(log, "a", gate);
+    // Started in the caller's turn: its request would leave before the screen redraws.
+    expect(log).toEqual(["a starts"]);
+    const second = m.queue(log, "b", Promise.resolve());
+    await Promise.resolve();
+    expect(log).toEqual(["a starts"]);
+    open();
+    await Promise.all([first, second]);
+    expect(log).toEqual(["a starts", "a ends", "b starts", "b ends"]);
+    // Idle again: the next one starts at once too; after dispose none runs.
+    void m.queue(log, "c", Promise.resolve());
+    expect(log.at(-1)).toBe("c starts");
+    m.dispose();
+    await m.queue(log, "d", Promise.resolve());
+    expect(log).not.toContain("d starts");
   });
 
   it("asks with the given buttons and answers true for the second", async () => {

@@ -23,6 +23,7 @@ export class ScreenModel<S extends object, D = never> {
   private listeners = new Set<Listener<S>>();
   private timers = new Set<ReturnType<typeof setTimeout>>();
   private turn: Promise<unknown> = Promise.resolve();
+  private queued = 0;
 
   constructor(
     initial: S,
@@ -60,12 +61,19 @@ export class ScreenModel<S extends object, D = never> {
   }
 
   /**
-   * Runs `task` after the tasks handed in before it have ended (a closed screen runs none).
+   * Runs `task` after the tasks handed in before it have ended (a closed screen runs none); with
+   * none ahead it starts at once, so a scan's request leaves before the screen redraws.
    * Scans that each book must not overtake each other: a quick second scan would otherwise
    * make the first one's answer stale and its booking would be lost.
    */
   protected inTurn(task: () => Promise<void>): Promise<void> {
-    const run = this.turn.then(() => (this.disposed ? undefined : task()));
+    const start = () => (this.disposed ? undefined : task());
+    this.queued++;
+    const run = (this.queued === 1 ? new Promise<void>((resolve) => resolve(start())) : this.turn.then(start)).finally(
+      () => {
+        this.queued--;
+      },
+    );
     this.turn = run.catch(() => {});
     return run;
   }

@@ -1,4 +1,4 @@
-import { forwardRef, useRef } from "react";
+import { forwardRef, type RefObject, useMemo, useRef } from "react";
 import { ActivityIndicator, StyleSheet, View } from "react-native";
 import { Card, Checkbox, Divider, ProgressBar } from "react-native-paper";
 import { AmountOneRow, AmountRow } from "../../../components/AmountFields";
@@ -11,7 +11,7 @@ import { ScannerRow } from "../../../components/ScannerRow";
 import ScreenLayout from "../../../components/ScreenLayout";
 import { Button, Switch } from "../../../components/Stable";
 import type { ScreenProps } from "../../../components/screenPorts";
-import { useScreenModel } from "../../../components/useScreenModel";
+import { useScreenModelOnly, useScreenPart } from "../../../components/useScreenModel";
 import { appStore } from "../../../core/store";
 import { type Field, StockRegistrationScreen, TEXT } from "./model";
 
@@ -25,13 +25,19 @@ const LABEL = {
   show: "Shiko Artikujt",
 };
 
-/** A stock count of one zone, looked up in the catalogue kept on the device. */
+type Screen = StockRegistrationScreen;
+type FieldRef = RefObject<BarcodeInputHandle | null>;
+
+/**
+ * A stock count of one zone, looked up in the catalogue kept on the device. Each part picks what
+ * it shows from the model, so a scan draws the scanner field, the article and the counts only.
+ */
 export default function RegjistrimiMallit({ navigation }: ScreenProps) {
   const zone = useRef<BarcodeInputHandle>(null);
   const minizone = useRef<BarcodeInputHandle>(null);
   const barcode = useRef<BarcodeInputHandle>(null);
   const amount = useRef<BarcodeInputHandle>(null);
-  const [screen, s] = useScreenModel(
+  const screen = useScreenModelOnly(
     () => {
       const field = (f: Field) => ({ zone, minizone, barcode, amount })[f].current;
       return new StockRegistrationScreen({
@@ -49,8 +55,11 @@ export default function RegjistrimiMallit({ navigation }: ScreenProps) {
     },
     (m) => m.open(),
   );
+  const { busy, downloading } = useScreenPart(screen, (s) => ({
+    busy: s.submit || Boolean(s.leaving),
+    downloading: s.loadingAllArticles,
+  }));
 
-  const busy = s.submit || Boolean(s.leaving);
   useHeaderActions(
     navigation,
     [
@@ -73,143 +82,260 @@ export default function RegjistrimiMallit({ navigation }: ScreenProps) {
     [busy, screen],
   );
 
-  if (s.loadingAllArticles) {
-    return (
-      <View style={styles.center} testID="stock-download">
-        <ActivityIndicator size="large" />
-        <CustomText>{`Po shkarkohen artikujt...  ${s.pageNumber ?? 0} nga ${s.pages ?? 0}`}</CustomText>
-        <View style={styles.progress}>
-          <ProgressBar
-            progress={share(s.pageNumber, s.pages)}
-            accessibilityLabel="Po shkarkohen artikujt"
-            testID="stock-download-progress"
-          />
-        </View>
-      </View>
-    );
-  }
+  // Drawn when the download starts or ends; the parts draw themselves. The refs, the model and
+  // the camera's way there never change.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: see above
+  return useMemo(
+    () =>
+      downloading ? (
+        <DownloadPart screen={screen} />
+      ) : (
+        <ScreenLayout testID="stock-screen">
+          <CardLayout>
+            <SessionPart screen={screen} />
+            <MissingDialog screen={screen} />
+            <Divider style={styles.divider} />
+            <ZonePart screen={screen} zoneRef={zone} minizoneRef={minizone} />
+            <ScannerPart
+              screen={screen}
+              fieldRef={barcode}
+              onCamera={() =>
+                navigation.navigate("camera", {
+                  callback: (code: string) => screen.addBarcodeFromCamera(code),
+                })
+              }
+            />
+            <ArticlePart screen={screen} />
+            <AmountPart screen={screen} fieldRef={amount} />
+            <Button
+              mode="contained"
+              style={styles.divider}
+              testID="stock-show"
+              onPress={() => screen.openArticlesPage()}
+            >
+              {LABEL.show}
+            </Button>
+          </CardLayout>
+          <CountsPart screen={screen} />
+        </ScreenLayout>
+      ),
+    [screen, downloading],
+  );
+}
 
-  const minizones = s.dorvaConfig?.shfaqMinizonat === true;
-  const resetAtAlert = s.dorvaConfig?.resetBarcodeAtAlert === true;
+function DownloadPart({ screen }: { screen: Screen }) {
+  const s = useScreenPart(screen, (s) => ({ pageNumber: s.pageNumber, pages: s.pages }));
+  return (
+    <View style={styles.center} testID="stock-download">
+      <ActivityIndicator size="large" />
+      <CustomText>{`Po shkarkohen artikujt...  ${s.pageNumber ?? 0} nga ${s.pages ?? 0}`}</CustomText>
+      <View style={styles.progress}>
+        <ProgressBar
+          progress={share(s.pageNumber, s.pages)}
+          accessibilityLabel="Po shkarkohen artikujt"
+          testID="stock-download-progress"
+        />
+      </View>
+    </View>
+  );
+}
+
+/** The operator, the registration, the automatic save and the catalogue's refresh. */
+function SessionPart({ screen }: { screen: Screen }) {
+  const s = useScreenPart(screen, (s) => ({
+    operator: s.operator,
+    registrationId: s.registrationId,
+    saveAutomatically: s.saveAutomatically,
+    loading: s.loading,
+  }));
+  return (
+    <>
+      <CustomText testID="stock-operator">{`Operatori: ${s.operator}`}</CustomText>
+      <CustomText testID="stock-registration">{`Regjistrimi: ${s.registrationId}`}</CustomText>
+      <View style={styles.row}>
+        <CustomText>{"Ruajtje automatike (60 sec):\u00a0"}</CustomText>
+        <Switch
+          value={s.saveAutomatically}
+          testID="stock-auto"
+          accessibilityLabel="Ruajtje automatike (60 sec)"
+          onValueChange={(v) => screen.handleSwitchChange(v)}
+        />
+        {s.loading ? <ActivityIndicator size="small" testID="stock-loading" /> : null}
+      </View>
+      <Button mode="outlined" testID="stock-refresh" onPress={() => void screen.refreshAllArticles()}>
+        {LABEL.refresh}
+      </Button>
+    </>
+  );
+}
+
+function MissingDialog({ screen }: { screen: Screen }) {
+  const s = useScreenPart(screen, (s) => ({
+    open: s.articleMissingDialog,
+    red: s.dorvaConfig?.resetBarcodeAtAlert === true,
+  }));
+  if (!s.open) return null;
+  return (
+    <Card style={styles.card} testID="stock-missing-dialog">
+      <Card.Content>
+        <CustomText isBoldText style={s.red ? styles.red : undefined}>
+          {TEXT.missingTitle}
+        </CustomText>
+        <CustomText style={s.red ? styles.red : undefined}>{TEXT.missing}</CustomText>
+        <Button testID="stock-missing-ok" onPress={() => screen.articleMissingDialog()}>
+          {LABEL.ok}
+        </Button>
+      </Card.Content>
+    </Card>
+  );
+}
+
+function ZonePart({
+  screen,
+  zoneRef,
+  minizoneRef,
+}: {
+  screen: Screen;
+  zoneRef: FieldRef;
+  minizoneRef: FieldRef;
+}) {
+  const s = useScreenPart(screen, (s) => ({
+    zone: s.zone,
+    zoneEnabled: s.zoneEnabled,
+    miniZona: s.miniZona,
+    miniZonaEnabled: s.miniZonaEnabled,
+    miniZonaChosen: s.miniZonaId !== null,
+    minizones: s.dorvaConfig?.shfaqMinizonat === true,
+    openKeyboard: s.openKeyboard,
+  }));
+  return (
+    <>
+      <ZoneField
+        ref={zoneRef}
+        caption="Zona"
+        testID="stock-zone"
+        placeholder="Zona A"
+        value={s.zone}
+        enabled={s.zoneEnabled}
+        openKeyboard={s.openKeyboard}
+        onChange={(t) => screen.changeZone(t)}
+        onSubmit={() => void screen.getZone()}
+      />
+      {s.minizones ? (
+        <>
+          <ZoneField
+            ref={minizoneRef}
+            caption="Mini zona"
+            testID="stock-minizone"
+            placeholder="Minizona A"
+            value={s.miniZona}
+            enabled={s.miniZonaEnabled}
+            openKeyboard={s.openKeyboard}
+            onChange={(t) => screen.changeMiniZona(t)}
+            onSubmit={() => void screen.getMinizone()}
+          />
+          {s.miniZonaChosen ? (
+            <Button testID="stock-next-minizone" onPress={() => screen.resetMiniZone()}>
+              {LABEL.nextMinizone}
+            </Button>
+          ) : null}
+        </>
+      ) : null}
+    </>
+  );
+}
+
+function ScannerPart({
+  screen,
+  fieldRef,
+  onCamera,
+}: {
+  screen: Screen;
+  fieldRef: FieldRef;
+  onCamera: () => void;
+}) {
+  const s = useScreenPart(screen, (s) => ({ barcode: s.barcode, openKeyboard: s.openKeyboard }));
+  return (
+    <ScannerRow
+      ref={fieldRef}
+      caption="Barkodi:"
+      testID="stock-barcode"
+      submitsOnChange={enterSettingOn}
+      placeholder="80000000"
+      value={s.barcode}
+      openKeyboard={s.openKeyboard}
+      inputMode={s.openKeyboard ? "text" : "numeric"}
+      onChangeText={(t) => screen.handleChangeBarcodeText(t)}
+      onSubmit={(t) => void screen.handleBarcodeSubmit(t)}
+      cameraTestID="stock-camera"
+      onCamera={onCamera}
+    />
+  );
+}
+
+function ArticlePart({ screen }: { screen: Screen }) {
+  const s = useScreenPart(screen, (s) => ({
+    name: s.article.pershkrimi,
+    code: s.article.shifraProdhuesit,
+  }));
+  return (
+    <>
+      <CustomText testID="stock-article">{`Artikulli: ${s.name ?? ""}`}</CustomText>
+      <CustomText>{`Shifra Interne: ${s.code ?? ""}`}</CustomText>
+    </>
+  );
+}
+
+function AmountPart({ screen, fieldRef }: { screen: Screen; fieldRef: FieldRef }) {
+  const s = useScreenPart(screen, (s) => ({
+    one: s.alwaysGetAmountOne,
+    weighed: s.itemToBeWeighted,
+    amount: s.amount,
+  }));
+  return (
+    <>
+      <AmountOneRow checked={s.one} onPress={() => screen.handleChangeCheckGetAmountOne()} />
+      <View style={styles.row}>
+        <Checkbox.Android
+          status={s.weighed ? "checked" : "unchecked"}
+          testID="stock-weighed"
+          accessibilityLabel="Artikull që peshohet"
+          onPress={() => screen.handleChangeItemToBeWeighted()}
+        />
+        <CustomText>Artikull që peshohet</CustomText>
+      </View>
+      <AmountRow
+        ref={fieldRef}
+        value={s.amount}
+        placeholder="1.25"
+        disabled={s.one}
+        onChange={(t) => screen.handleAmountChange(t)}
+        onSubmit={() => screen.handleAmountSubmit()}
+      />
+    </>
+  );
+}
+
+/** The scanned, saved and missing lines, counted. */
+function CountsPart({ screen }: { screen: Screen }) {
+  const s = useScreenPart(screen, (s) => ({
+    scanned: s.scannedArticles.length,
+    saved: s.savedArticlesInDb.length,
+    missing: s.missingArticles.length,
+  }));
   const counts: [string, number][] = [
-    ["Artikujt e skanuar", s.scannedArticles.length],
-    ["Artikujt e ruajtur", s.savedArticlesInDb.length],
-    ["Artikujt qe mungojne", s.missingArticles.length],
+    ["Artikujt e skanuar", s.scanned],
+    ["Artikujt e ruajtur", s.saved],
+    ["Artikujt qe mungojne", s.missing],
   ];
   return (
-    <ScreenLayout testID="stock-screen">
-      <CardLayout>
-        <CustomText testID="stock-operator">{`Operatori: ${s.operator}`}</CustomText>
-        <CustomText testID="stock-registration">{`Regjistrimi: ${s.registrationId}`}</CustomText>
-        <View style={styles.row}>
-          <CustomText>{"Ruajtje automatike (60 sec):\u00a0"}</CustomText>
-          <Switch
-            value={s.saveAutomatically}
-            testID="stock-auto"
-            accessibilityLabel="Ruajtje automatike (60 sec)"
-            onValueChange={(v) => screen.handleSwitchChange(v)}
-          />
-          {s.loading ? <ActivityIndicator size="small" testID="stock-loading" /> : null}
-        </View>
-        <Button mode="outlined" testID="stock-refresh" onPress={() => void screen.refreshAllArticles()}>
-          {LABEL.refresh}
-        </Button>
-        {s.articleMissingDialog ? (
-          <Card style={styles.card} testID="stock-missing-dialog">
-            <Card.Content>
-              <CustomText isBoldText style={resetAtAlert ? styles.red : undefined}>
-                {TEXT.missingTitle}
-              </CustomText>
-              <CustomText style={resetAtAlert ? styles.red : undefined}>{TEXT.missing}</CustomText>
-              <Button testID="stock-missing-ok" onPress={() => screen.articleMissingDialog()}>
-                {LABEL.ok}
-              </Button>
-            </Card.Content>
-          </Card>
-        ) : null}
-        <Divider style={styles.divider} />
-        <ZoneField
-          ref={zone}
-          caption="Zona"
-          testID="stock-zone"
-          placeholder="Zona A"
-          value={s.zone}
-          enabled={s.zoneEnabled}
-          openKeyboard={s.openKeyboard}
-          onChange={(t) => screen.changeZone(t)}
-          onSubmit={() => void screen.getZone()}
-        />
-        {minizones ? (
-          <>
-            <ZoneField
-              ref={minizone}
-              caption="Mini zona"
-              testID="stock-minizone"
-              placeholder="Minizona A"
-              value={s.miniZona}
-              enabled={s.miniZonaEnabled}
-              openKeyboard={s.openKeyboard}
-              onChange={(t) => screen.changeMiniZona(t)}
-              onSubmit={() => void screen.getMinizone()}
-            />
-            {s.miniZonaId !== null ? (
-              <Button testID="stock-next-minizone" onPress={() => screen.resetMiniZone()}>
-                {LABEL.nextMinizone}
-              </Button>
-            ) : null}
-          </>
-        ) : null}
-        <ScannerRow
-          ref={barcode}
-          caption="Barkodi:"
-          testID="stock-barcode"
-          submitsOnChange={enterSettingOn}
-          placeholder="80000000"
-          value={s.barcode}
-          openKeyboard={s.openKeyboard}
-          inputMode={s.openKeyboard ? "text" : "numeric"}
-          onChangeText={(t) => screen.handleChangeBarcodeText(t)}
-          onSubmit={(t) => void screen.handleBarcodeSubmit(t)}
-          cameraTestID="stock-camera"
-          onCamera={() =>
-            navigation.navigate("camera", { callback: (code: string) => screen.addBarcodeFromCamera(code) })
-          }
-        />
-        <CustomText testID="stock-article">{`Artikulli: ${s.article.pershkrimi ?? ""}`}</CustomText>
-        <CustomText>{`Shifra Interne: ${s.article.shifraProdhuesit ?? ""}`}</CustomText>
-        <AmountOneRow checked={s.alwaysGetAmountOne} onPress={() => screen.handleChangeCheckGetAmountOne()} />
-        <View style={styles.row}>
-          <Checkbox.Android
-            status={s.itemToBeWeighted ? "checked" : "unchecked"}
-            testID="stock-weighed"
-            accessibilityLabel="Artikull që peshohet"
-            onPress={() => screen.handleChangeItemToBeWeighted()}
-          />
-          <CustomText>Artikull që peshohet</CustomText>
-        </View>
-        <AmountRow
-          ref={amount}
-          value={s.amount}
-          placeholder="1.25"
-          disabled={s.alwaysGetAmountOne}
-          onChange={(t) => screen.handleAmountChange(t)}
-          onSubmit={() => screen.handleAmountSubmit()}
-        />
-        <Button
-          mode="contained"
-          style={styles.divider}
-          testID="stock-show"
-          onPress={() => screen.openArticlesPage()}
-        >
-          {LABEL.show}
-        </Button>
-      </CardLayout>
+    <>
       {counts.map(([title, n]) => (
         <LinesCard key={title} title={title} count={n}>
           {null}
         </LinesCard>
       ))}
-    </ScreenLayout>
+    </>
   );
 }
 

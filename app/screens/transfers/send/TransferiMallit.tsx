@@ -11,7 +11,7 @@ import { LabelledValue } from "../../../components/LinesCard";
 import { ScannerRow } from "../../../components/ScannerRow";
 import { Button, IconButton } from "../../../components/Stable";
 import { useBackWhile } from "../../../components/useBackWhile";
-import { useScreenModel } from "../../../components/useScreenModel";
+import { useScreenModelOnly, useScreenPart } from "../../../components/useScreenModel";
 import { getAllConfigurationsFromApi } from "../../../core/config";
 import { appStore } from "../../../core/store";
 import { Icon } from "../../../theme/Icon";
@@ -24,7 +24,6 @@ import {
   type Field,
   organisationHits,
   TransferiMallitScreen,
-  type TransferState,
   transferHits,
   unitHits,
 } from "./model";
@@ -41,9 +40,15 @@ const NBSP3 = "\u00a0\u00a0\u00a0";
 const NEW_LABEL = "I ri";
 const FILTER_LABEL = "Filtro";
 
-/** Sends goods from the operator's unit to another unit as a transfer. */
+type Screen = TransferiMallitScreen;
+type FieldRef = RefObject<Focusable>;
+
+/**
+ * Sends goods from the operator's unit to another unit as a transfer. Each part picks what it
+ * shows from the model, so a scan draws the scanner field and the article's panel, not the screen.
+ */
 export default function TransferiMallit({ navigation }: Props) {
-  const refs: Record<Field, React.RefObject<Focusable>> = {
+  const refs: Record<Field, FieldRef> = {
     transfer: useRef<AutocompleteInputHandle>(null),
     organisation: useRef<AutocompleteInputHandle>(null),
     barcode: useRef<BarcodeInputHandle>(null),
@@ -51,7 +56,7 @@ export default function TransferiMallit({ navigation }: Props) {
     classificator: useRef<AutocompleteInputHandle>(null),
     workingUnit: useRef<AutocompleteInputHandle>(null),
   };
-  const [screen, s] = useScreenModel<TransferiMallitScreen>(
+  const screen = useScreenModelOnly<Screen>(
     () =>
       new TransferiMallitScreen({
         ...scanPorts(refs, navigation),
@@ -66,11 +71,14 @@ export default function TransferiMallit({ navigation }: Props) {
       }),
     (model) => model.open(),
   );
+  const { busy, filterModal } = useScreenPart(screen, (s) => ({
+    busy: s.submit,
+    filterModal: s.filterModal,
+  }));
 
   // The hardware back button closes the filter dialog first.
-  useBackWhile(s.filterModal, () => screen.toggleFilter());
+  useBackWhile(filterModal, () => screen.toggleFilter());
 
-  const busy = s.submit;
   useHeaderActions(
     navigation,
     [
@@ -100,156 +108,240 @@ export default function TransferiMallit({ navigation }: Props) {
     [busy, screen],
   );
 
+  // Drawn once; the parts draw themselves. The refs and the model never change.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: see above
+  return useMemo(
+    () => (
+      <ScanScreenFrame
+        testID="transfer-screen"
+        overlay={
+          <>
+            <FilterDialog screen={screen} classificatorRef={refs.classificator} unitRef={refs.workingUnit} />
+            <CountDialog screen={screen} />
+          </>
+        }
+      >
+        <CardLayout>
+          <TransferPart screen={screen} fieldRef={refs.transfer} />
+          <OrganisationPart screen={screen} fieldRef={refs.organisation} />
+          <Divider style={styles.divider} />
+          <View style={styles.row}>
+            <Icon name="barcode" size={20} />
+            <CustomText isBoldText style={styles.label}>
+              {`${NBSP3}Barkodi:`}
+            </CustomText>
+          </View>
+          <BarcodePart screen={screen} fieldRef={refs.barcode} />
+          <ArticlePanel screen={screen} />
+          <AmountPart screen={screen} fieldRef={refs.amount} />
+        </CardLayout>
+      </ScanScreenFrame>
+    ),
+    [screen],
+  );
+}
+
+function TransferPart({ screen, fieldRef }: { screen: Screen; fieldRef: FieldRef }) {
+  const s = useScreenPart(screen, (s) => ({
+    transfers: s.transfers,
+    transferQuery: s.transferQuery,
+    transferEnabled: s.transferEnabled,
+    openKeyboard: s.openKeyboard,
+    selectedTransfer: s.selectedTransfer,
+    filterAllowed: s.dorvaConfig?.transferiFilter === true,
+  }));
   const transfer = s.selectedTransfer;
-  const article = s.article;
-  const onlyK1 = article.k2 == null && article.k3 == null && article.k5 == null;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the hits read only these fields
+  const data = useMemo(() => transferHits(s), [s.transfers, s.transferQuery]);
+  return (
+    <>
+      <View style={styles.row}>
+        <Icon name="account" size={20} />
+        <CustomText isBoldText style={[styles.label, styles.grow]}>
+          {`${NBSP3}Transferi:`}
+        </CustomText>
+        <IconButton
+          icon="filter"
+          mode="outlined"
+          style={styles.greenFrame}
+          disabled={!s.filterAllowed}
+          testID="filter-open"
+          onPress={() => screen.toggleFilter()}
+        />
+      </View>
+      <CustomText testID="transfer-chosen">
+        {transfer.nrDokumentit !== undefined ? `${transfer.nrDokumentit} / ${datePart(transfer.data)}` : ""}
+      </CustomText>
+      <PickerRow
+        fieldRef={fieldRef as RefObject<AutocompleteInputHandle>}
+        testID="transfer-field"
+        accessibilityLabel="Transferi"
+        value={s.transferQuery}
+        editable={s.transferEnabled}
+        openKeyboard={s.openKeyboard}
+        data={data}
+        onChangeText={(t) => screen.typeTransfer(t)}
+        onSelect={(t) => screen.chooseTransfer(t)}
+        onCamera={() => screen.openTransferScanner()}
+        onClear={() => void screen.changeTransfer()}
+        clearTestID="transfer-clear"
+      />
+    </>
+  );
+}
+
+function OrganisationPart({ screen, fieldRef }: { screen: Screen; fieldRef: FieldRef }) {
+  const s = useScreenPart(screen, (s) => ({
+    acceptingOrganisations: s.acceptingOrganisations,
+    organisationQuery: s.organisationQuery,
+    selectedOrganisation: s.selectedOrganisation,
+    organisationEnabled: s.organisationEnabled,
+    openKeyboard: s.openKeyboard,
+  }));
   const organisation = s.selectedOrganisation as { pershkrimiFiljales?: string };
-  // The same hits while their lists and queries stand, so a scan leaves the pickers alone.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the hits read only these fields
-  const transferData = useMemo(() => transferHits(s), [s.transfers, s.transferQuery]);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the hits read only these fields
-  const organisationData = useMemo(
+  const data = useMemo(
     () => organisationHits(s),
     [s.acceptingOrganisations, s.organisationQuery, s.selectedOrganisation],
   );
   return (
-    <ScanScreenFrame
-      testID="transfer-screen"
-      overlay={
-        <>
-          <FilterDialog screen={screen} s={s} refs={refs} />
-          <ComposedItemWithDiffBarcodes
-            visible={s.sasiaPerBarkodModalVisible}
-            items={s.barcodesOfScannedArticle}
-            article={s.composedScannedItem}
-            onFinish={(a) => screen.finishCounting(a)}
-          />
-        </>
-      }
-    >
-      <CardLayout>
-        <View style={styles.row}>
-          <Icon name="account" size={20} />
-          <CustomText isBoldText style={[styles.label, styles.grow]}>
-            {`${NBSP3}Transferi:`}
-          </CustomText>
-          <IconButton
-            icon="filter"
-            mode="outlined"
-            style={styles.greenFrame}
-            disabled={!screen.filterAllowed}
-            testID="filter-open"
-            onPress={() => screen.toggleFilter()}
-          />
-        </View>
-        <CustomText testID="transfer-chosen">
-          {transfer.nrDokumentit !== undefined ? `${transfer.nrDokumentit} / ${datePart(transfer.data)}` : ""}
+    <>
+      <View style={styles.row}>
+        <Icon name="account" size={20} />
+        <CustomText isBoldText style={styles.label}>
+          {`${NBSP3}Organizata Pranuese:`}
         </CustomText>
-        <PickerRow
-          fieldRef={refs.transfer as RefObject<AutocompleteInputHandle>}
-          testID="transfer-field"
-          accessibilityLabel="Transferi"
-          value={s.transferQuery}
-          editable={s.transferEnabled}
-          openKeyboard={s.openKeyboard}
-          data={transferData}
-          onChangeText={(t) => screen.typeTransfer(t)}
-          onSelect={(t) => screen.chooseTransfer(t)}
-          onCamera={() => screen.openTransferScanner()}
-          onClear={() => void screen.changeTransfer()}
-          clearTestID="transfer-clear"
-        />
+      </View>
+      <CustomText testID="organisation-chosen">{organisation.pershkrimiFiljales ?? ""}</CustomText>
+      <PickerRow
+        fieldRef={fieldRef as RefObject<AutocompleteInputHandle>}
+        testID="organisation-field"
+        accessibilityLabel="Organizata Pranuese"
+        value={s.organisationQuery}
+        editable={s.organisationEnabled}
+        openKeyboard={s.openKeyboard}
+        data={data}
+        onChangeText={(t) => screen.typeOrganisation(t)}
+        onSelect={(t) => screen.chooseOrganisation(t)}
+        onClear={() => void screen.clearOrganisation()}
+        clearTestID="organisation-clear"
+      />
+    </>
+  );
+}
 
-        <View style={styles.row}>
-          <Icon name="account" size={20} />
-          <CustomText isBoldText style={styles.label}>
-            {`${NBSP3}Organizata Pranuese:`}
-          </CustomText>
-        </View>
-        <CustomText testID="organisation-chosen">{organisation.pershkrimiFiljales ?? ""}</CustomText>
-        <PickerRow
-          fieldRef={refs.organisation as RefObject<AutocompleteInputHandle>}
-          testID="organisation-field"
-          accessibilityLabel="Organizata Pranuese"
-          value={s.organisationQuery}
-          editable={s.organisationEnabled}
-          openKeyboard={s.openKeyboard}
-          data={organisationData}
-          onChangeText={(t) => screen.typeOrganisation(t)}
-          onSelect={(t) => screen.chooseOrganisation(t)}
-          onClear={() => void screen.clearOrganisation()}
-          clearTestID="organisation-clear"
-        />
-        <Divider style={styles.divider} />
+function BarcodePart({ screen, fieldRef }: { screen: Screen; fieldRef: FieldRef }) {
+  const s = useScreenPart(screen, (s) => ({
+    barcode: s.barcode,
+    busy: s.submit,
+    openKeyboard: s.openKeyboard,
+  }));
+  return (
+    <ScannerRow
+      ref={fieldRef as RefObject<BarcodeInputHandle>}
+      submitsOnChange={enterSettingOn}
+      placeholder="80000000"
+      value={s.barcode}
+      disabled={s.busy}
+      openKeyboard={s.openKeyboard}
+      onChangeText={(t) => void screen.barcodeChanged(t)}
+      onSubmit={(t) => void screen.barcodeEntered(t)}
+      onCamera={() => screen.openBarcodeScanner()}
+    />
+  );
+}
 
-        <View style={styles.row}>
-          <Icon name="barcode" size={20} />
-          <CustomText isBoldText style={styles.label}>
-            {`${NBSP3}Barkodi:`}
-          </CustomText>
-        </View>
-        <ScannerRow
-          ref={refs.barcode as RefObject<BarcodeInputHandle>}
-          submitsOnChange={enterSettingOn}
-          placeholder="80000000"
-          value={s.barcode}
-          disabled={busy}
-          openKeyboard={s.openKeyboard}
-          onChangeText={(t) => void screen.barcodeChanged(t)}
-          onSubmit={(t) => void screen.barcodeEntered(t)}
-          onCamera={() => screen.openBarcodeScanner()}
-        />
+/** The looked-up article and the amount the document holds of it. */
+function ArticlePanel({ screen }: { screen: Screen }) {
+  const { article, scanned } = useScreenPart(screen, (s) => ({
+    article: s.article,
+    scanned: s.scannedArticle.sasia,
+  }));
+  const onlyK1 = article.k2 == null && article.k3 == null && article.k5 == null;
+  return (
+    <View style={styles.panel} testID="article-panel">
+      <LabelledValue lines={2} label="Artikulli: " value={article.pershkrimi} testID="panel-article" />
+      <LabelledValue lines={2} label="Stoku në magazinë: " value={article.stoku} testID="panel-stock" />
+      <LabelledValue lines={2} label={onlyK1 ? "Item Category: " : "K1: "} value={article.k1} />
+      {article.k2 != null ? <LabelledValue lines={2} label="K2: " value={article.k2} /> : null}
+      {article.k3 != null ? <LabelledValue lines={2} label="K3: " value={article.k3} /> : null}
+      {article.k5 != null ? <LabelledValue lines={2} label="K5: " value={article.k5} /> : null}
+      <LabelledValue lines={2} label="Kodi Furnitorit: " value={article.shifraProdhuesit} />
+      <LabelledValue lines={2} label="Sasia e skanuar: " value={scanned} testID="panel-scanned" />
+    </View>
+  );
+}
 
-        <View style={styles.panel} testID="article-panel">
-          <LabelledValue lines={2} label="Artikulli: " value={article.pershkrimi} testID="panel-article" />
-          <LabelledValue lines={2} label="Stoku në magazinë: " value={article.stoku} testID="panel-stock" />
-          <LabelledValue lines={2} label={onlyK1 ? "Item Category: " : "K1: "} value={article.k1} />
-          {article.k2 != null ? <LabelledValue lines={2} label="K2: " value={article.k2} /> : null}
-          {article.k3 != null ? <LabelledValue lines={2} label="K3: " value={article.k3} /> : null}
-          {article.k5 != null ? <LabelledValue lines={2} label="K5: " value={article.k5} /> : null}
-          <LabelledValue lines={2} label="Kodi Furnitorit: " value={article.shifraProdhuesit} />
-          <LabelledValue
-            lines={2}
-            label="Sasia e skanuar: "
-            value={s.scannedArticle.sasia}
-            testID="panel-scanned"
-          />
-        </View>
+function AmountPart({ screen, fieldRef }: { screen: Screen; fieldRef: FieldRef }) {
+  const s = useScreenPart(screen, (s) => ({
+    one: s.alwaysGetAmountOne,
+    amount: s.amount,
+    busy: s.submit,
+    openKeyboard: s.openKeyboard,
+  }));
+  return (
+    <AmountRows
+      amountRef={fieldRef}
+      one={s.one}
+      value={s.amount}
+      disabled={s.one || s.busy}
+      openKeyboard={s.openKeyboard}
+      onToggleOne={() => screen.toggleAmountOne()}
+      onChange={(t) => screen.amountChanged(t)}
+      onSubmit={() => screen.amountEntered()}
+      onShowArticles={() => screen.showLines()}
+    />
+  );
+}
 
-        <AmountRows
-          amountRef={refs.amount}
-          one={s.alwaysGetAmountOne}
-          value={s.amount}
-          disabled={s.alwaysGetAmountOne || busy}
-          openKeyboard={s.openKeyboard}
-          onToggleOne={() => screen.toggleAmountOne()}
-          onChange={(t) => screen.amountChanged(t)}
-          onSubmit={() => screen.amountEntered()}
-          onShowArticles={() => screen.showLines()}
-        />
-      </CardLayout>
-    </ScanScreenFrame>
+/** The per-barcode count dialog, open while an article's barcodes are being counted. */
+function CountDialog({ screen }: { screen: Screen }) {
+  const s = useScreenPart(screen, (s) => ({
+    visible: s.sasiaPerBarkodModalVisible,
+    items: s.barcodesOfScannedArticle,
+    article: s.composedScannedItem,
+  }));
+  return (
+    <ComposedItemWithDiffBarcodes
+      visible={s.visible}
+      items={s.items}
+      article={s.article}
+      onFinish={(a) => screen.finishCounting(a)}
+    />
   );
 }
 
 /** The filter dialog: the classificator, the receiving unit and the stock check. */
 function FilterDialog({
   screen,
-  s,
-  refs,
+  classificatorRef,
+  unitRef,
 }: {
-  screen: TransferiMallitScreen;
-  s: TransferState;
-  refs: Record<Field, RefObject<Focusable>>;
+  screen: Screen;
+  classificatorRef: FieldRef;
+  unitRef: FieldRef;
 }) {
+  const s = useScreenPart(screen, (s) => ({
+    visible: s.filterModal,
+    classificators: s.classificators,
+    classificatorQuery: s.classificatorQuery,
+    selectedClassificator: s.selectedClassificator,
+    workingUnits: s.workingUnits,
+    workingUnitQuery: s.workingUnitQuery,
+    selectedWorkingUnit: s.selectedWorkingUnit,
+    organisationEnabled: s.organisationEnabled,
+    filterEnabled: s.filterEnabled,
+    openKeyboard: s.openKeyboard,
+    hasLines: s.scannedArticles.length > 0,
+  }));
   return (
-    <Modal visible={s.filterModal} animationType="slide" onRequestClose={() => screen.toggleFilter()}>
+    <Modal visible={s.visible} animationType="slide" onRequestClose={() => screen.toggleFilter()}>
       <View style={[styles.fill, styles.dialog]} testID="filter-dialog">
         <CustomText isBoldText style={styles.label}>
           Klasifikatori K5:{" "}
         </CustomText>
         <PickerRow
-          fieldRef={refs.classificator as RefObject<AutocompleteInputHandle>}
+          fieldRef={classificatorRef as RefObject<AutocompleteInputHandle>}
           testID="classificator-field"
           value={s.classificatorQuery}
           openKeyboard={s.openKeyboard}
@@ -264,7 +356,7 @@ function FilterDialog({
           Njësia pranuese:{" "}
         </CustomText>
         <PickerRow
-          fieldRef={refs.workingUnit as RefObject<AutocompleteInputHandle>}
+          fieldRef={unitRef as RefObject<AutocompleteInputHandle>}
           testID="unit-field"
           value={s.workingUnitQuery}
           editable={s.organisationEnabled}
@@ -279,7 +371,7 @@ function FilterDialog({
         <View style={styles.row}>
           <Checkbox.Android
             status={s.filterEnabled ? "checked" : "unchecked"}
-            disabled={s.scannedArticles.length > 0}
+            disabled={s.hasLines}
             onPress={() => screen.toggleStockCheck()}
             testID="stock-check"
           />

@@ -58,11 +58,13 @@ function fakePorts(config: DorvaConfig = {}): Fake {
 }
 
 const texts = () => noticeLog.map((n) => n.text);
-const until = async (check: () => boolean, ms = 3000) => {
+const until = async (check: () => boolean, ms = 3000, refresh?: () => Promise<void>) => {
   const end = Date.now() + ms;
+  await refresh?.();
   while (!check()) {
     if (Date.now() > end) throw new Error("timed out");
     await new Promise((r) => setTimeout(r, 10));
+    await refresh?.();
   }
 };
 
@@ -403,6 +405,42 @@ describe("the sending screen", () => {
       ["3830001000011", 1],
       ["3830001000028", 1],
     ]);
+  });
+
+  it.each([
+    ["late", { delayMs: 300 }],
+    ["failing", { status: 500 }],
+  ])(
+    "asks for the article's barcodes at every scan; with counting off a %s answer holds nothing back",
+    async (_, fault) => {
+      const { screen } = await opened();
+      await bo.fail({ path: "/api/pda/Artikujt/BarkodetPerArtikull", ...fault });
+      await screen.barcodeEntered("3830001000011");
+      await screen.amountChanged("2");
+      screen.amountEntered();
+      expect(screen.state.scannedArticles[0]).toMatchObject({ barkodi: "3830001000011", sasia: 2 });
+      // Asked for all the same (its answer may still be on its way).
+      let asked: unknown[] = [];
+      await until(
+        () => asked.length > 0,
+        3000,
+        async () => {
+          asked = (await recorded()).filter((r) => r.path.includes("BarkodetPerArtikull"));
+        },
+      );
+      expect(asked).toHaveLength(1);
+    },
+  );
+
+  it("with counting on, waits for the barcodes and books nothing when they cannot be had", async () => {
+    const { screen } = await opened({ kontrolloSasiaPerBarkodConfig: true });
+    await bo.fail({ path: "/api/pda/Artikujt/BarkodetPerArtikull", status: 500 });
+    await screen.barcodeEntered("3830001000011");
+    expect(screen.state.article).toEqual({});
+    screen.toggleAmountOne();
+    await bo.fail({ path: "/api/pda/Artikujt/BarkodetPerArtikull", status: 500 });
+    await screen.barcodeEntered("3830001000011");
+    expect(screen.state.scannedArticles).toHaveLength(0);
   });
 
   it("opens the count dialog and books one on its completion", async () => {

@@ -203,7 +203,7 @@ export const organisationText = (o: AcceptingOrganisation) => `${o.id} / ${o.per
 export const unitText = (u: WorkingUnit) => `${u.id} / ${u.pershkrimi}`;
 export const classificatorText = (c: TransferClassificator) => `${c.id} / ${c.pershkrimi2}`;
 
-export function transferHits(s: TransferState): string[] {
+export function transferHits(s: Pick<TransferState, "transfers" | "transferQuery">): string[] {
   return matching(s.transfers, s.transferQuery, 5, (t) => [
     t.idAsString,
     t.nrDokumentit,
@@ -212,7 +212,9 @@ export function transferHits(s: TransferState): string[] {
   ]).map(transferText);
 }
 
-export function organisationHits(s: TransferState): string[] {
+export function organisationHits(
+  s: Pick<TransferState, "acceptingOrganisations" | "organisationQuery" | "selectedOrganisation">,
+): string[] {
   const found = matching(s.acceptingOrganisations, s.organisationQuery, 15, (o) => [
     o.id,
     o.pershkrimi,
@@ -222,7 +224,9 @@ export function organisationHits(s: TransferState): string[] {
   return shown(found, s.selectedOrganisation).map(organisationText);
 }
 
-export function classificatorHits(s: TransferState): string[] {
+export function classificatorHits(
+  s: Pick<TransferState, "classificators" | "classificatorQuery" | "selectedClassificator">,
+): string[] {
   const found = matching(s.classificators, s.classificatorQuery, 5, (c) => [
     c.id,
     c.pershkrimi2,
@@ -232,7 +236,9 @@ export function classificatorHits(s: TransferState): string[] {
   return shown(found, s.selectedClassificator).map(classificatorText);
 }
 
-export function unitHits(s: TransferState): string[] {
+export function unitHits(
+  s: Pick<TransferState, "workingUnits" | "workingUnitQuery" | "selectedWorkingUnit">,
+): string[] {
   const found = matching(s.workingUnits, s.workingUnitQuery, 5, (u) => [u.id, u.pershkrimi, unitText(u)]);
   return shown(found, s.selectedWorkingUnit).map(unitText);
 }
@@ -905,28 +911,33 @@ export class TransferiMallitScreen extends ScreenModel<TransferState, TransferSt
       playSound("error");
       return;
     }
-    // The transfer asks for the article's barcodes whatever the flags say.
-    let barcodes: BarcodeQuantity[];
-    try {
-      const answer = await this.requests.getBarcodesForArticle(record.id);
-      barcodes = Array.isArray(answer.data) ? answer.data : [];
-    } catch (error) {
-      if (current()) this.set({ article: {}, scannedArticle: {} });
-      logFailure("Transfer article barcodes", error);
-      return;
-    }
-    if (!current()) return;
-    notify.warning(TEXT.searching);
-    const counted =
-      this.state.dorvaConfig?.kontrolloSasiaPerBarkodConfig === true &&
-      barcodes.some((b) => Number(b.sasiaPerBarkod ?? 0) > 0);
-    if (counted) {
-      this.set({
-        sasiaPerBarkodModalVisible: true,
-        barcodesOfScannedArticle: barcodes,
-        composedScannedItem: record,
-      });
-      return;
+    // The transfer asks for the article's barcodes whatever the flags say; only the count
+    // dialog reads the list, so with counting off the scan goes on without waiting for it.
+    const counting = this.state.dorvaConfig?.kontrolloSasiaPerBarkodConfig === true;
+    const asked = this.requests.getBarcodesForArticle(record.id);
+    if (counting) {
+      let barcodes: BarcodeQuantity[];
+      try {
+        const answer = await asked;
+        barcodes = Array.isArray(answer.data) ? answer.data : [];
+      } catch (error) {
+        if (current()) this.set({ article: {}, scannedArticle: {} });
+        logFailure("Transfer article barcodes", error);
+        return;
+      }
+      if (!current()) return;
+      notify.warning(TEXT.searching);
+      if (barcodes.some((b) => Number(b.sasiaPerBarkod ?? 0) > 0)) {
+        this.set({
+          sasiaPerBarkodModalVisible: true,
+          barcodesOfScannedArticle: barcodes,
+          composedScannedItem: record,
+        });
+        return;
+      }
+    } else {
+      asked.catch((error) => logFailure("Transfer article barcodes", error));
+      notify.warning(TEXT.searching);
     }
     const one = this.state.alwaysGetAmountOne;
     this.set({

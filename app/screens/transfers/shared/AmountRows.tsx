@@ -1,8 +1,8 @@
 import type { RefObject } from "react";
 import { StyleSheet } from "react-native";
-import { Button } from "react-native-paper";
 import { AmountOneRow, AmountRow } from "../../../components/AmountFields";
 import type { BarcodeInputHandle } from "../../../components/BarcodeInput";
+import { Button } from "../../../components/Stable";
 
 const SHOW_ARTICLES = "Shiko Artikujt";
 
