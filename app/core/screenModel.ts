@@ -69,11 +69,11 @@ export class ScreenModel<S extends object, D = never> {
   protected inTurn(task: () => Promise<void>): Promise<void> {
     const start = () => (this.disposed ? undefined : task());
     this.queued++;
-    const run = (this.queued === 1 ? new Promise<void>((resolve) => resolve(start())) : this.turn.then(start)).finally(
-      () => {
-        this.queued--;
-      },
-    );
+    const run = (
+      this.queued === 1 ? new Promise<void>((resolve) => resolve(start())) : this.turn.then(start)
+    ).finally(() => {
+      this.queued--;
+    });
     this.turn = run.catch(() => {});
     return run;
   }
