@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { type BackOffice, expect, login, test } from "./fixtures";
+import { passBarcodeNotice } from "./steps";
 
 // Every scanning screen that opens without parameters, one scan at a time, three ways a scanner
 // sends it, with the Enter setting on and off, each on a fresh screen: the same requests for
@@ -96,14 +97,7 @@ test.describe("every scanning screen takes one scan as one submit", () => {
     test(row.route, async ({ page, backoffice }) => {
       test.setTimeout(120000);
       await login(page, backoffice);
-      const ok = page.getByRole("button", { name: "Ok", exact: true });
-      if (
-        await ok.waitFor({ timeout: 5000 }).then(
-          () => true,
-          () => false,
-        )
-      )
-        await ok.click();
+      await passBarcodeNotice(page, 5000);
       // The info dialog of the Enter setting stays closed.
       await page.evaluate(() => localStorage.setItem("dorva:BARCODE_ENABLED_INFO", "false"));
       const calls = new Map<string, number>();

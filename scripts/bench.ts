@@ -104,6 +104,25 @@ async function session<T>(run: (context: BrowserContext, page: Page, url: string
   }
 }
 
+/** The catalogue's rows handed to the page, for a bulk insert there. */
+async function catalogueRowsInPage(page: Page) {
+  await page.evaluate((rows) => {
+    (window as any).__benchRows = rows;
+  }, rowsFor(ROWS));
+}
+
+/** Closes the one-time notice of a fresh login (on the barcode setting), if it comes. */
+async function closeNotice(page: Page) {
+  const ok = page.getByRole("button", { name: "Ok", exact: true });
+  if (
+    await ok.waitFor({ timeout: 5000 }).then(
+      () => true,
+      () => false,
+    )
+  )
+    await ok.click();
+}
+
 async function setData(url: string, name: string, body: unknown) {
   const res = await fetch(`${url}/__test/data/${name}`, {
     method: "POST",
@@ -164,6 +183,7 @@ function native() {
 async function browserDb() {
   return session(async (_context, page, url) => {
     await page.goto(`${url}/`);
+    await catalogueRowsInPage(page);
     return page.evaluate(
       async ({ ROWS, LOOKUPS, DRAFTS, COLUMNS, INDEXES, DRAFT_SIZES }) => {
         const { whenDbReady, draft } = (window as any).dorvaDebug;
@@ -171,17 +191,7 @@ async function browserDb() {
         for (const name of ["ArtikulliId_Index", "Barkodi_Index", "ShifraProdhuesit_Index"])
           await db.executeSql(`DROP INDEX IF EXISTS "${name}"`);
         await db.executeSql('DELETE FROM "RegjistrimiArtikujt"');
-        const rows: unknown[][] = [];
-        for (let i = 0; i < ROWS; i++)
-          rows.push([
-            `Artikulli ${i}`,
-            String(100000 + i),
-            String(3800000000000 + i),
-            `P-${i}`,
-            i % 97,
-            "copë",
-            0,
-          ]);
+        const rows = (window as any).__benchRows as unknown[][];
         let t = performance.now();
         await db.bulkInsert("RegjistrimiArtikujt", COLUMNS, rows);
         const insertMs = performance.now() - t;
@@ -426,14 +436,7 @@ async function transferScan(lineCount: number) {
     await setData(url, "articles", articles);
     await setData(url, "transfersArticles", stock);
     await login(page, url, { "dorva:BARCODE_ENABLED_INFO": "false" });
-    const ok = page.getByRole("button", { name: "Ok", exact: true });
-    if (
-      await ok.waitFor({ timeout: 5000 }).then(
-        () => true,
-        () => false,
-      )
-    )
-      await ok.click();
+    await closeNotice(page);
     await page.getByTestId("home-screen").getByTestId("tile-1").click();
     await page.getByTestId("menu-transferi-mallit").getByText("Transferi", { exact: true }).first().click();
     await noticeShown(page, "Transferet u shkarkuan me sukses.");
@@ -465,33 +468,17 @@ async function stockScan(lineCount: number) {
     // The catalogue goes in through the database interface, as the download stores it, with the
     // mark of a whole download: without it the screen downloads the server's catalogue instead.
     const mark = markStatements({ totalItems: ROWS, pages: ROWS / 5000 } as any, ROWS);
+    await catalogueRowsInPage(page);
     await page.evaluate(
-      async ({ ROWS, COLUMNS, mark }) => {
+      async ({ COLUMNS, mark }) => {
         const db = await (window as any).dorvaDebug.whenDbReady();
         await db.executeSql('DELETE FROM "RegjistrimiArtikujt"');
-        const rows: unknown[][] = [];
-        for (let i = 0; i < ROWS; i++)
-          rows.push([
-            `Artikulli ${i}`,
-            String(100000 + i),
-            String(3800000000000 + i),
-            `P-${i}`,
-            i % 97,
-            "copë",
-            0,
-          ]);
+        const rows = (window as any).__benchRows as unknown[][];
         await db.bulkInsert("RegjistrimiArtikujt", COLUMNS, rows, mark);
       },
-      { ROWS, COLUMNS, mark },
+      { COLUMNS, mark },
     );
-    const ok = page.getByRole("button", { name: "Ok", exact: true });
-    if (
-      await ok.waitFor({ timeout: 5000 }).then(
-        () => true,
-        () => false,
-      )
-    )
-      await ok.click();
+    await closeNotice(page);
     await page.getByTestId("home-screen").getByTestId("tile-4").click();
     await page.getByTestId("menu-regjistrimet").getByText("Regjistrimi", { exact: true }).first().click();
     await page.getByText("Regjistrimi: 501").first().waitFor({ timeout: 30000 });
