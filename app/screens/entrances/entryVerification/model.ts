@@ -10,6 +10,7 @@ import { type DocumentStore, documentStore } from "../../../core/documentStore";
 import { readAmount } from "../../../core/helpers/amount";
 import { playSound } from "../../../core/helpers/sounds";
 import { type ApiAnswer, logErrorToServer, logFailure } from "../../../core/http";
+import { readDraft } from "../../../core/readDraft";
 import { ScreenModel } from "../../../core/screenModel";
 import { notify } from "../../../platform/notices";
 import { type EntryRequests, entryRequests } from "./requests";
@@ -427,26 +428,19 @@ export class EntryVerification extends ScreenModel<EntryVerificationState, Entry
 
   async open(): Promise<void> {
     this.ports.reloadConfiguration();
-    if (await this.store.probe()) {
-      let saved: EntryVerificationState | undefined;
-      try {
-        saved = await this.store.restore();
-      } catch (error) {
-        console.log("the entry verification draft could not be read", error);
-      }
-      if (saved && !this.disposed) {
-        // A save still out (the screen was left during it) keeps the screen waiting for its answer.
-        const underWay = sendUnderWay(this.store.key);
-        this.set({
-          ...initialState(this.state.openKeyboard),
-          ...saved,
-          loading: false,
-          sending: !!underWay,
-          submit: !!underWay,
-        });
-        notify.warning(TEXT.restored);
-        if (underWay) void underWay.then((result) => this.sendSettled(result));
-      }
+    const saved = await readDraft(this.store, "entry verification");
+    if (saved && !this.disposed) {
+      // A save still out (the screen was left during it) keeps the screen waiting for its answer.
+      const underWay = sendUnderWay(this.store.key);
+      this.set({
+        ...initialState(this.state.openKeyboard),
+        ...saved,
+        loading: false,
+        sending: !!underWay,
+        submit: !!underWay,
+      });
+      notify.warning(TEXT.restored);
+      if (underWay) void underWay.then((result) => this.sendSettled(result));
     }
     if (this.disposed) return;
     this.set({ headerReady: true });

@@ -5,6 +5,7 @@ import { type DocumentStore, documentStore } from "../../../core/documentStore";
 import { readAmount } from "../../../core/helpers/amount";
 import { playSound } from "../../../core/helpers/sounds";
 import { failureInfo, logFailure } from "../../../core/http";
+import { readDraft } from "../../../core/readDraft";
 import { ScreenModel } from "../../../core/screenModel";
 import type { BarcodeQuantity, DorvaConfig, DorvaData } from "../../../core/types";
 import { showAlert } from "../../../platform/alerts";
@@ -299,15 +300,7 @@ export class DaljaMallitVerifikimiFaturesScreen extends ScreenModel<
 
   async open(): Promise<void> {
     // A failed probe counts as no draft, so the screen still loads its invoices.
-    const hasDraft = await this.store.probe();
-    let saved: Partial<InvoiceVerificationState> | undefined;
-    if (hasDraft) {
-      try {
-        saved = await this.store.restore();
-      } catch (error) {
-        console.log("the invoice verification draft could not be read", error);
-      }
-    }
+    const saved = await readDraft(this.store, "invoice verification");
     if (this.disposed) return;
     this.setHeader();
     if (saved) {

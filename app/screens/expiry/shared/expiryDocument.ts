@@ -2,6 +2,7 @@ import { NO_ANSWER_TEXT, type SendResult, sendUnderWay } from "../../../core/doc
 import type { DocumentStore, SendSpec } from "../../../core/documentStore";
 import { playSound } from "../../../core/helpers/sounds";
 import { failureInfo, logFailure } from "../../../core/http";
+import { readDraft } from "../../../core/readDraft";
 import { ScreenModel } from "../../../core/screenModel";
 import type { DorvaData } from "../../../core/types";
 import { notify } from "../../../platform/notices";
@@ -147,14 +148,7 @@ export abstract class ExpiryDocument<
   // ---- opening ----
 
   async open(): Promise<void> {
-    let saved: Partial<S> | undefined;
-    if (await this.store.probe()) {
-      try {
-        saved = await this.store.restore();
-      } catch (error) {
-        console.log(`the ${this.store.table} draft could not be read`, error);
-      }
-    }
+    const saved: Partial<S> | undefined = await readDraft(this.store, this.store.table);
     if (this.disposed) return;
     this.headerReady = true;
     if (!saved) {

@@ -2,6 +2,7 @@ import { TABLES, withoutToken } from "../../../../core/database";
 import { type DocumentSend, dropDraft, sendFailureText } from "../../../../core/documentSend";
 import { type DocumentStore, documentStore } from "../../../../core/documentStore";
 import { type ApiAnswer, logErrorToServer } from "../../../../core/http";
+import { readDraft } from "../../../../core/readDraft";
 import type { DorvaConfig, DorvaData } from "../../../../core/types";
 import { LONG, notify } from "../../../../platform/notices";
 import { deleteInsertArticleInDb, getOtherWarehousesFromDb } from "../../shared/drafts";
@@ -199,16 +200,7 @@ export class ScannedArticlesV2Screen extends ProformaLinesModel<LinesState, Line
 
   async open(params: LinesParams = {}): Promise<void> {
     this.withActivities = this.ports.store.dorvaConfig().aplikoAktivitetetTeProfatura === true;
-    const [hasDraft, ceilings] = await Promise.all([this.stored.probe(), readCeilings()]);
-    if (this.disposed) return;
-    let saved: LinesState | undefined;
-    if (hasDraft) {
-      try {
-        saved = await this.stored.restore();
-      } catch (error) {
-        console.log("the pro-forma lines draft could not be read", error);
-      }
-    }
+    const [saved, ceilings] = await Promise.all([readDraft(this.stored, "pro-forma lines"), readCeilings()]);
     if (this.disposed) return;
     if (saved) {
       // The ceilings read now hold: they are the agent's current ones.
