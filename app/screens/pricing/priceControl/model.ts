@@ -368,23 +368,32 @@ export class PriceControlScreen extends PricingModel<PriceControlState> {
       return;
     }
     const article = answer.data as Article;
-    let stock: StockInOtherStore[] = [];
-    try {
-      const r = await this.requests.getStockInOtherStores(article.id, code);
-      if (Array.isArray(r.data) && r.data.length > 0) stock = r.data;
-    } catch (error) {
-      if (current()) notify.warning(`${TEXT.stockFail} ${article.id} ${TEXT.failed}`);
-      logFailure("stock in other units", error);
-    }
-    let barcodes: { barkodi: string }[] = [];
-    try {
-      // The basic mode sends the looked-up code as well, as the stock request does.
-      const r = await this.requests.getArticleBarcodes(article.id, code);
-      if (Array.isArray(r.data) && r.data.length > 0) barcodes = r.data;
-    } catch (error) {
-      if (current()) notify.warning(`${TEXT.barcodesFail} ${article.id} ${TEXT.failed}`);
-      logFailure("article barcodes", error);
-    }
+    // A list that fails to load leaves the article shown without it, with an orange notice.
+    const listOf = async <T>(
+      load: () => Promise<{ data: unknown }>,
+      failText: string,
+      where: string,
+    ): Promise<T[]> => {
+      try {
+        const r = await load();
+        if (Array.isArray(r.data) && r.data.length > 0) return r.data as T[];
+      } catch (error) {
+        if (current()) notify.warning(`${failText} ${article.id} ${TEXT.failed}`);
+        logFailure(where, error);
+      }
+      return [];
+    };
+    const stock = await listOf<StockInOtherStore>(
+      () => this.requests.getStockInOtherStores(article.id, code),
+      TEXT.stockFail,
+      "stock in other units",
+    );
+    // The basic mode sends the looked-up code as well, as the stock request does.
+    const barcodes = await listOf<{ barkodi: string }>(
+      () => this.requests.getArticleBarcodes(article.id, code),
+      TEXT.barcodesFail,
+      "article barcodes",
+    );
     if (!current()) return;
     this.set({ article, stockInOtherStores: stock, barcodeList: barcodes, barcode: "", loading: false });
     playSound("success");
