@@ -521,13 +521,9 @@ export class TransferiMallitScreen extends ScreenModel<TransferState, TransferSt
   }
 
   async loadTransfers(): Promise<void> {
-    try {
-      const answer = await this.requests.getTransfersFromApi({
-        DokumentiId: TRANSFER_DOCUMENT_TYPE,
-        OrganizataId: this.unit(),
-      });
-      if (this.disposed) return;
-      const body = answer.data;
+    const request = () =>
+      this.requests.getTransfersFromApi({ DokumentiId: TRANSFER_DOCUMENT_TYPE, OrganizataId: this.unit() });
+    await this.loadList(request, TEXT.transfersFail, MODULE.transfers, (body) => {
       if (body === "" || body === null || body === undefined) {
         this.set({ transfers: [] });
         return;
@@ -535,27 +531,21 @@ export class TransferiMallitScreen extends ScreenModel<TransferState, TransferSt
       this.set({ transfers: Array.isArray(body) ? body : [], transferQuery: "" });
       this.ports.focus("organisation");
       notify.success(TEXT.transfersOk);
-    } catch (error) {
-      this.failedLoad(error, TEXT.transfersFail, MODULE.transfers);
-    }
+    });
   }
 
   async loadOrganisations(): Promise<void> {
-    try {
-      const answer = await this.requests.getTransferAcceptingOrganisationsFromApi(this.unit());
-      if (this.disposed) return;
-      this.set({ acceptingOrganisations: Array.isArray(answer.data) ? answer.data : [] });
+    const request = () => this.requests.getTransferAcceptingOrganisationsFromApi(this.unit());
+    await this.loadList(request, TEXT.organisationsFail, MODULE.organisations, (body) => {
+      this.set({ acceptingOrganisations: Array.isArray(body) ? body : [] });
       notify.success(TEXT.organisationsOk);
-    } catch (error) {
-      this.failedLoad(error, TEXT.organisationsFail, MODULE.organisations);
-    }
+    });
   }
 
   async loadWorkingUnits(): Promise<void> {
-    try {
-      const answer = await this.requests.getPdaAcceptingUnitsFromApi(this.unit());
-      if (this.disposed) return;
-      const units = Array.isArray(answer.data) ? answer.data : [];
+    const request = () => this.requests.getPdaAcceptingUnitsFromApi(this.unit());
+    await this.loadList(request, null, MODULE.units, (body) => {
+      const units = Array.isArray(body) ? body : [];
       const only = units.length === 1 ? units[0] : undefined;
       this.set({
         workingUnits: units,
@@ -563,16 +553,13 @@ export class TransferiMallitScreen extends ScreenModel<TransferState, TransferSt
         workingUnitQuery: only ? unitText(only) : "",
       });
       notify.success(TEXT.unitsOk);
-    } catch (error) {
-      this.failedLoad(error, null, MODULE.units);
-    }
+    });
   }
 
   async loadClassificators(): Promise<void> {
-    try {
-      const answer = await this.requests.getClassificatorsFromApi();
-      if (this.disposed) return;
-      const list = Array.isArray(answer.data) ? answer.data : [];
+    const request = () => this.requests.getClassificatorsFromApi();
+    await this.loadList(request, TEXT.classificatorsFail, MODULE.classificators, (body) => {
+      const list = Array.isArray(body) ? body : [];
       const only = list.length === 1 ? list[0] : undefined;
       this.set({
         classificators: list,
@@ -581,8 +568,22 @@ export class TransferiMallitScreen extends ScreenModel<TransferState, TransferSt
         filterEnabled: this.state.dorvaConfig?.transferiFilter === true && only !== undefined,
       });
       notify.success(TEXT.classificatorsOk);
+    });
+  }
+
+  /** One of the header's lists: `apply` takes the answer's body once the screen is still open. */
+  private async loadList<T>(
+    request: () => Promise<{ data: T }>,
+    notice: string | null,
+    module: string,
+    apply: (body: T) => void,
+  ): Promise<void> {
+    try {
+      const answer = await request();
+      if (this.disposed) return;
+      apply(answer.data);
     } catch (error) {
-      this.failedLoad(error, TEXT.classificatorsFail, MODULE.classificators);
+      this.failedLoad(error, notice, module);
     }
   }
 
