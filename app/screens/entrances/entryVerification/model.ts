@@ -8,6 +8,7 @@ import {
 } from "../../../core/documentSend";
 import { type DocumentStore, documentStore } from "../../../core/documentStore";
 import { readAmount } from "../../../core/helpers/amount";
+import { amountOneSwitched } from "../../../core/helpers/amountOne";
 import { playSound } from "../../../core/helpers/sounds";
 import { type ApiAnswer, logErrorToServer, logFailure } from "../../../core/http";
 import { readDraft } from "../../../core/readDraft";
@@ -140,8 +141,6 @@ export const TEXT = {
   notInList: "Barkodi nuk u gjend te lista për kërkim! Provo një barkod tjetër",
   lineUpdated: "Artikulli u përditësua",
   lineSaved: "Artikulli u ruajt",
-  amountOneOn: "Sasia një (1) do të aplikohet tani e tutje",
-  amountOneOff: "Tani e tutje vendos sasinë manualisht",
   deleteLine: "A jeni të sigurt që dëshironi të fshini artikullin?",
   cancel:
     "Anulimi i verifikimit të hyrjes është proces i pakthyeshëm. A jeni të sigurt që dëshironi të vazhdoni?",
@@ -725,7 +724,7 @@ export class EntryVerification extends ScreenModel<EntryVerificationState, Entry
     if (this.state.sending) return;
     const on = !this.state.alwaysGetAmountOne;
     this.set({ alwaysGetAmountOne: on });
-    notify.hint(on ? TEXT.amountOneOn : TEXT.amountOneOff);
+    amountOneSwitched(on);
   }
 
   toggleShowArticles(): void {

@@ -11,6 +11,7 @@ import {
 } from "../../../core/documentSend";
 import { type DocumentStore, documentStore } from "../../../core/documentStore";
 import { readAmount } from "../../../core/helpers/amount";
+import { amountOneSwitched } from "../../../core/helpers/amountOne";
 import { getExpiryDate, movingYearWindow } from "../../../core/helpers/dates";
 import { playSound } from "../../../core/helpers/sounds";
 import { type ApiAnswer, failureInfo, logFailure } from "../../../core/http";
@@ -130,8 +131,6 @@ export const T = {
   maxDay: "Dita më e madhe valide është 31",
   maxMonth: "Muji më i madh valid është 12",
   maxYear: (max: number) => `Viti më i madh valid është ${max}`,
-  amountOneOn: "Sasia një (1) do të aplikohet tani e tutje",
-  amountOneOff: "Tani e tutje vendos sasinë manualisht",
   nivfBusy: "NIVF po kërkohet në server, ju lutem prisni!",
   nivfEmpty: "Vendos vlerë valide të NIVF!",
   nivfLoaded: "NIVF u shkarkua me sukses nga serveri",
@@ -685,8 +684,7 @@ export class ReturnFlow extends ScreenModel<ReturnState, ReturnState> {
   handleChangeCheckGetAmountOne = () => {
     const on = !this.state.alwaysGetAmountOne;
     this.set({ alwaysGetAmountOne: on });
-    notify.hint(on ? T.amountOneOn : T.amountOneOff);
-    this.env.focus(on ? "barcode" : "amount");
+    this.env.focus(amountOneSwitched(on));
   };
 
   /** The keyboard button: the soft keyboard opens for 5000 ms, on the picker or the barcode field. */

@@ -3,6 +3,7 @@ import { TABLES, withoutToken } from "../../../core/database";
 import { NO_ANSWER_TEXT, type SendResult, sendUnderWay } from "../../../core/documentSend";
 import { type DocumentStore, documentStore } from "../../../core/documentStore";
 import { readAmount } from "../../../core/helpers/amount";
+import { amountOneSwitched } from "../../../core/helpers/amountOne";
 import { playSound } from "../../../core/helpers/sounds";
 import { failureInfo, logFailure } from "../../../core/http";
 import { readDraft } from "../../../core/readDraft";
@@ -98,8 +99,6 @@ export const TEXT = {
   overSum: "Keni kërkuar sasi më të madhe se sa është porositur! Sasia maksimale: ",
   added: "Artikulli u skanua me sukses",
   updated: "Artikulli u përditësua me sukses",
-  amountOneOn: "Sasia një (1) do të aplikohet tani e tutje",
-  amountOneOff: "Tani e tutje vendos sasinë manualisht",
 } as const;
 
 export const DELAY = {
@@ -510,8 +509,7 @@ export class DaljaMallitVerifikimiFaturesScreen extends ScreenModel<
   toggleAmountOne(): void {
     const on = !this.state.alwaysGetAmountOne;
     this.set({ alwaysGetAmountOne: on });
-    notify.hint(on ? TEXT.amountOneOn : TEXT.amountOneOff);
-    this.ports.focus(on ? "barcode" : "amount");
+    this.ports.focus(amountOneSwitched(on));
   }
 
   amountChanged(text: string): void {

@@ -1,5 +1,6 @@
 import { NO_ANSWER_TEXT, type SendResult, sendUnderWay } from "../../../core/documentSend";
 import type { DocumentStore, SendSpec } from "../../../core/documentStore";
+import { amountOneSwitched } from "../../../core/helpers/amountOne";
 import { playSound } from "../../../core/helpers/sounds";
 import { failureInfo, logFailure } from "../../../core/http";
 import { readDraft } from "../../../core/readDraft";
@@ -59,8 +60,6 @@ export const DOCUMENT_TEXT = {
   dayMax: "Dita më e madhe valide është 31",
   updated: "Artikulli u përditësua me sukses",
   scanned: "Artikulli u skanua me sukses",
-  amountOneOn: "Sasia një (1) do të aplikohet tani e tutje",
-  amountOneOff: "Tani e tutje vendos sasinë manualisht",
   deleteLine: "A jeni të sigurt që dëshironi të fshini artikullin?",
   closeProcess: "A jeni të sigurt që dëshironi të mbyllni procesin?",
   saving: "Prisni një moment deri sa të dhënat të ruhen në server",
@@ -289,8 +288,7 @@ export abstract class ExpiryDocument<
   toggleAmountOne(): void {
     const on = !this.state.alwaysGetAmountOne;
     this.set({ alwaysGetAmountOne: on } as Partial<S>);
-    notify.hint(on ? DOCUMENT_TEXT.amountOneOn : DOCUMENT_TEXT.amountOneOff);
-    this.ports.focus((on ? "barcode" : "amount") as F);
+    this.ports.focus(amountOneSwitched(on) as F);
   }
 
   changeAmount(text: string): void {

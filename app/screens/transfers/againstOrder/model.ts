@@ -10,6 +10,7 @@ import {
 } from "../../../core/documentSend";
 import { type DocumentStore, documentStore } from "../../../core/documentStore";
 import { readAmount } from "../../../core/helpers/amount";
+import { amountOneSwitched } from "../../../core/helpers/amountOne";
 import { playSound } from "../../../core/helpers/sounds";
 import { type ApiAnswer, failureInfo, logFailure } from "../../../core/http";
 import { ScreenModel } from "../../../core/screenModel";
@@ -105,8 +106,6 @@ export const TEXT = {
   overStock: "Keni kërkuar sasi më të madhe se sa ka në stok!",
   lineAdded: "Artikulli u skanua me sukses",
   lineUpdated: "Artikulli u përditësua me sukses",
-  amountOneOn: "Sasia një (1) do të aplikohet tani e tutje",
-  amountOneOff: "Tani e tutje vendos sasinë manualisht",
   noOrganisationChosen: "Zgjidh organizate pranuese valide",
   saved: "Transferi u ruajt me sukses",
   saveFailed: "Ndodhi nje gabim gjate ruajtjes se transferit! ",
@@ -572,8 +571,7 @@ export class TransferAgainstOrder extends ScreenModel<AgainstOrderState, Against
   handleChangeCheckGetAmountOne(): void {
     const on = !this.state.alwaysGetAmountOne;
     this.set({ alwaysGetAmountOne: on });
-    notify.hint(on ? TEXT.amountOneOn : TEXT.amountOneOff);
-    this.ports.focus(on ? "barcode" : "amount");
+    this.ports.focus(amountOneSwitched(on));
   }
 
   openKeyboard(): void {

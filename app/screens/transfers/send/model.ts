@@ -12,6 +12,7 @@ import {
 import { type DocumentStore, documentStore } from "../../../core/documentStore";
 import { draftText } from "../../../core/draftText";
 import { readAmount } from "../../../core/helpers/amount";
+import { amountOneSwitched } from "../../../core/helpers/amountOne";
 import { playSound } from "../../../core/helpers/sounds";
 import { type ApiAnswer, failureInfo, logErrorToServer, logFailure } from "../../../core/http";
 import { ScreenModel } from "../../../core/screenModel";
@@ -122,8 +123,6 @@ export const TEXT = {
   newTransferQuery: "Transfer i ri",
   noClassificator: "Asnjë klasifikator nuk u gjend",
   noUnit: "Asnjë filiale nuk u gjend",
-  amountOneOn: "Sasia një (1) do të aplikohet tani e tutje",
-  amountOneOff: "Tani e tutje vendos sasinë manualisht",
   notFound: "Artikulli nuk u gjend ne databaze",
   notFoundTitle: "Artikulli nuk u gjend në kërkim!",
   searching: "Artikulli po kerkohet!",
@@ -836,13 +835,7 @@ export class TransferiMallitScreen extends ScreenModel<TransferState, TransferSt
   toggleAmountOne(): void {
     const on = !this.state.alwaysGetAmountOne;
     this.set({ alwaysGetAmountOne: on });
-    if (on) {
-      notify.hint(TEXT.amountOneOn);
-      this.ports.focus("barcode");
-    } else {
-      notify.hint(TEXT.amountOneOff);
-      this.ports.focus("amount");
-    }
+    this.ports.focus(amountOneSwitched(on));
   }
 
   amountChanged(text: string): void {
