@@ -8,7 +8,7 @@ import {
 } from "../../../core/documentSend";
 import { type DocumentStore, documentStore } from "../../../core/documentStore";
 import { readAmount } from "../../../core/helpers/amount";
-import { amountOneSwitched } from "../../../core/helpers/amountOne";
+import { amountOneSwitched, bookOneOrAskAmount } from "../../../core/helpers/amountOne";
 import { playSound } from "../../../core/helpers/sounds";
 import { type ApiAnswer, logErrorToServer, logFailure } from "../../../core/http";
 import { readDraft } from "../../../core/readDraft";
@@ -680,15 +680,11 @@ export class EntryVerification extends ScreenModel<EntryVerificationState, Entry
       amount: one ? 1 : "",
       barcodeEnabled: !one,
     });
-    if (one) {
-      const booked = this.handleAmountSubmit();
-      this.ports.focus("barcode");
-      // A refused booking never answers with the success sound.
-      playSound(booked ? "success" : "error");
-    } else {
-      this.ports.focus("amount");
-      playSound("success");
-    }
+    bookOneOrAskAmount(
+      one,
+      () => this.handleAmountSubmit(),
+      (f) => this.ports.focus(f),
+    );
   }
 
   handleAmountChange(text: string): void {

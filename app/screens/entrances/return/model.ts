@@ -11,7 +11,7 @@ import {
 } from "../../../core/documentSend";
 import { type DocumentStore, documentStore } from "../../../core/documentStore";
 import { readAmount } from "../../../core/helpers/amount";
-import { amountOneSwitched } from "../../../core/helpers/amountOne";
+import { amountOneSwitched, bookOneOrAskAmount } from "../../../core/helpers/amountOne";
 import { getExpiryDate, movingYearWindow } from "../../../core/helpers/dates";
 import { playSound } from "../../../core/helpers/sounds";
 import { type ApiAnswer, failureInfo, logFailure } from "../../../core/http";
@@ -596,14 +596,11 @@ export class ReturnFlow extends ScreenModel<ReturnState, ReturnState> {
       notify.hint(T.found);
       const one = this.state.alwaysGetAmountOne;
       this.set({ article: res.data ?? {}, amount: one ? "1" : "", subjectsLoading: false });
-      if (one) {
-        const booked = this.handleAmountSubmit();
-        playSound(booked ? "success" : "error");
-        this.env.focus("barcode");
-      } else {
-        playSound("success");
-        this.env.focus("amount");
-      }
+      bookOneOrAskAmount(
+        one,
+        () => this.handleAmountSubmit(),
+        (f) => this.env.focus(f),
+      );
     } catch (error) {
       if (seq !== this.lookupSeq || this.disposed) return;
       logFailure("KthimiMallit - article", error);

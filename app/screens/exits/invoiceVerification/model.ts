@@ -3,7 +3,7 @@ import { TABLES, withoutToken } from "../../../core/database";
 import { NO_ANSWER_TEXT, type SendResult, sendUnderWay } from "../../../core/documentSend";
 import { type DocumentStore, documentStore } from "../../../core/documentStore";
 import { readAmount } from "../../../core/helpers/amount";
-import { amountOneSwitched } from "../../../core/helpers/amountOne";
+import { amountOneSwitched, bookOne } from "../../../core/helpers/amountOne";
 import { playSound } from "../../../core/helpers/sounds";
 import { failureInfo, logFailure } from "../../../core/http";
 import { readDraft } from "../../../core/readDraft";
@@ -575,10 +575,10 @@ export class DaljaMallitVerifikimiFaturesScreen extends ScreenModel<
     const one = this.state.alwaysGetAmountOne;
     this.set({ article: { ...line }, amount: one ? 1 : "", barcodeEnabled: !one });
     if (one && !counting) {
-      const booked = this.amountStep();
-      this.ports.focus("barcode");
-      // A refused booking never sounds like a success.
-      playSound(booked ? "success" : "error");
+      bookOne(
+        () => this.amountStep(),
+        (f) => this.ports.focus(f),
+      );
       return;
     }
     // While the codes are counted the booking waits for the dialog's completion.
@@ -598,9 +598,10 @@ export class DaljaMallitVerifikimiFaturesScreen extends ScreenModel<
       barcodesOfScannedArticle: [],
       composedScannedItem: {},
     });
-    const booked = this.amountStep();
-    this.ports.focus("barcode");
-    playSound(booked ? "success" : "error");
+    bookOne(
+      () => this.amountStep(),
+      (f) => this.ports.focus(f),
+    );
   }
 
   /** Tests the amount and books it; true when a line was added or grown. */

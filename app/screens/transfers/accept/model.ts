@@ -2,6 +2,7 @@ import { TABLES } from "../../../core/database";
 import { type DocumentSend, dropDraft, type SendResult } from "../../../core/documentSend";
 import { type DocumentStore, documentStore } from "../../../core/documentStore";
 import { readAmount } from "../../../core/helpers/amount";
+import { bookOneOrAskAmount } from "../../../core/helpers/amountOne";
 import { getExpiryDate } from "../../../core/helpers/dates";
 import { playSound } from "../../../core/helpers/sounds";
 import { type ApiAnswer, failureInfo, logFailure } from "../../../core/http";
@@ -240,15 +241,11 @@ export class TransferAcceptance extends TransferScanModel<AcceptanceDraft> {
     }
     const one = s.alwaysGetAmountOne;
     this.set({ article: { ...line }, amount: one ? 1 : "", barcodeEnabled: !one });
-    if (one) {
-      const booked = this.handleAmountSubmit();
-      this.ports.focus("barcode");
-      // A refused booking never answers with the success sound.
-      playSound(booked ? "success" : "error");
-    } else {
-      this.ports.focus("amount");
-      playSound("success");
-    }
+    bookOneOrAskAmount(
+      one,
+      () => this.handleAmountSubmit(),
+      (f) => this.ports.focus(f),
+    );
   }
 
   private refuseWith(
