@@ -7,6 +7,7 @@ import { amountOneSwitched, bookOne } from "../../../core/helpers/amountOne";
 import { playSound } from "../../../core/helpers/sounds";
 import { failureInfo, logFailure } from "../../../core/http";
 import { readDraft } from "../../../core/readDraft";
+import { readTwiceThenLoad } from "../../../core/readTwiceThenLoad";
 import { ScreenModel } from "../../../core/screenModel";
 import type { BarcodeQuantity, DorvaConfig, DorvaData } from "../../../core/types";
 import { showAlert } from "../../../platform/alerts";
@@ -320,13 +321,11 @@ export class DaljaMallitVerifikimiFaturesScreen extends ScreenModel<
       }
       return;
     }
-    this.later(DELAY.firstRead, () => {
-      this.readStore();
-      notify.warning(TEXT.waiting);
-      this.later(DELAY.secondRead, () => {
-        this.readStore();
-        void this.loadOrders();
-      });
+    readTwiceThenLoad(DELAY.firstRead, DELAY.secondRead, {
+      later: (ms, fn) => this.later(ms, fn),
+      read: () => this.readStore(),
+      waiting: TEXT.waiting,
+      load: () => void this.loadOrders(),
     });
   }
 

@@ -6,6 +6,7 @@ import { bookOneOrAskAmount } from "../../../core/helpers/amountOne";
 import { getExpiryDate } from "../../../core/helpers/dates";
 import { playSound } from "../../../core/helpers/sounds";
 import { type ApiAnswer, failureInfo, logFailure } from "../../../core/http";
+import { readTwiceThenLoad } from "../../../core/readTwiceThenLoad";
 import { notify } from "../../../platform/notices";
 import { bookUpToSent, EVERY_TRANSFER_FIELD, leadingInt } from "../shared/acceptanceRules";
 import { ACCEPTANCE_DOCUMENT_TYPE, type AcceptanceLine, type TransferHeader } from "../shared/records";
@@ -155,13 +156,11 @@ export class TransferAcceptance extends TransferScanModel<AcceptanceDraft> {
     if (restored === undefined) return;
     if (restored !== "none") this.later(DELAY.reread, () => this.reread());
     else {
-      this.later(DELAY.reread, () => {
-        this.reread();
-        notify.warning(TEXT.waiting);
-        this.later(DELAY.load, () => {
-          this.reread();
-          void this.getAllTransfers();
-        });
+      readTwiceThenLoad(DELAY.reread, DELAY.load, {
+        later: (ms, fn) => this.later(ms, fn),
+        read: () => this.reread(),
+        waiting: TEXT.waiting,
+        load: () => void this.getAllTransfers(),
       });
     }
     this.headerReady = true;

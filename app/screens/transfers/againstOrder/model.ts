@@ -13,6 +13,7 @@ import { readAmount } from "../../../core/helpers/amount";
 import { amountOneSwitched } from "../../../core/helpers/amountOne";
 import { playSound } from "../../../core/helpers/sounds";
 import { type ApiAnswer, failureInfo, logFailure } from "../../../core/http";
+import { readTwiceThenLoad } from "../../../core/readTwiceThenLoad";
 import { ScreenModel } from "../../../core/screenModel";
 import type { DorvaData } from "../../../core/types";
 import { notify } from "../../../platform/notices";
@@ -310,14 +311,14 @@ export class TransferAgainstOrder extends ScreenModel<AgainstOrderState, Against
       return;
     }
     this.set({ headerReady: true });
-    this.later(DELAY.firstRead, () => {
-      this.session();
-      notify.warning(TEXT.waiting);
-      this.later(DELAY.load, () => {
-        this.session();
+    readTwiceThenLoad(DELAY.firstRead, DELAY.load, {
+      later: (ms, fn) => this.later(ms, fn),
+      read: () => this.session(),
+      waiting: TEXT.waiting,
+      load: () => {
         void this.getAllTransfers();
         void this.getAllAcceptingOrganisations();
-      });
+      },
     });
   }
 

@@ -15,6 +15,7 @@ import { readAmount } from "../../../core/helpers/amount";
 import { amountOneSwitched } from "../../../core/helpers/amountOne";
 import { playSound } from "../../../core/helpers/sounds";
 import { type ApiAnswer, failureInfo, logErrorToServer, logFailure } from "../../../core/http";
+import { readTwiceThenLoad } from "../../../core/readTwiceThenLoad";
 import { ScreenModel } from "../../../core/screenModel";
 import type { BarcodeQuantity, DorvaConfig, DorvaData } from "../../../core/types";
 import { showAlert } from "../../../platform/alerts";
@@ -502,16 +503,16 @@ export class TransferiMallitScreen extends ScreenModel<TransferState, TransferSt
       return;
     }
     this.setHeader();
-    this.later(DELAY.firstRead, () => {
-      this.readStore();
-      notify.warning(TEXT.waiting);
-      this.later(DELAY.secondRead, () => {
-        this.readStore();
+    readTwiceThenLoad(DELAY.firstRead, DELAY.secondRead, {
+      later: (ms, fn) => this.later(ms, fn),
+      read: () => this.readStore(),
+      waiting: TEXT.waiting,
+      load: () => {
         void this.loadTransfers();
         void this.loadOrganisations();
         void this.loadWorkingUnits();
         void this.loadClassificators();
-      });
+      },
     });
   }
 
