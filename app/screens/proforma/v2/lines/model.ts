@@ -25,10 +25,10 @@ import * as sharedRequests from "../../shared/requests";
 import { failureText } from "../../shared/requests";
 import * as ownRequests from "../requests";
 import {
-  type ActivityResult,
+  ACTIVITY_TEXT,
   activityLine,
-  activityList,
   applyActivities,
+  askActivities,
   ceilingRefusal,
   readCeilings,
 } from "../rules";
@@ -94,9 +94,7 @@ export const TEXT = {
     "Ky veprim do të fshij artikullin nga fatura. A jeni i sigurt që dëshironi të shlyeni këtë artikull?",
   noClientForActivities: "Nuk keni zgjegjur klient",
   noLinesForActivities: "Nuk keni artikujt te skanuar",
-  activitiesStarted: "Aplikimi i aktiviteteve filloj, ju lutem prisni!",
-  activitiesDone: "Aplikimi i aktiviteteve perfundoj me sukses!",
-  activitiesFailed: "Diçka shkoj gabim!",
+  ...ACTIVITY_TEXT,
   phoneLength: BUYER_TEXT.phoneLength,
   clientNotFound: BUYER_TEXT.notFound,
   nameMissing: BUYER_TEXT.noName,
@@ -318,17 +316,12 @@ export class ScannedArticlesV2Screen extends ProformaLinesModel<LinesState, Line
     const organizataId = this.ports.store.dorvaData().organizataId;
     const body = s.articles.map((l) => activityLine(l, s.klienti?.[0]?.id, organizataId));
     this.set({ isLoading: true });
-    notify.warning(TEXT.activitiesStarted, LONG);
-    let answer: ActivityResult[] | null;
-    try {
-      answer = activityList((await this.api.applyActivitiesRequest(body)).data);
-    } catch (error) {
-      return this.activitiesFailed(error);
-    }
+    const asked = await askActivities((b) => this.api.applyActivitiesRequest(b), body);
+    if ("failure" in asked) return this.activitiesFailed(asked.failure);
     if (this.disposed) return false;
     // Copies, so that the records of the lines written before stay as they were written.
     const articles = this.state.articles.map((l) => ({ ...l }));
-    const { unmatched } = applyActivities(articles, answer ?? [], "id", () => {
+    const { unmatched } = applyActivities(articles, asked.answer ?? [], "id", () => {
       this.set({ articles: [...articles] });
       void this.writeLinesAndDraft();
     });
