@@ -1,4 +1,4 @@
-import { getBarcodesForArticle } from "../../../core/articleRequests";
+import { barcodesOfArticle, getBarcodesForArticle } from "../../../core/articleRequests";
 import { TABLES, withoutToken } from "../../../core/database";
 import { NO_ANSWER_TEXT, type SendResult, sendUnderWay } from "../../../core/documentSend";
 import { type DocumentStore, documentStore } from "../../../core/documentStore";
@@ -550,19 +550,12 @@ export class DaljaMallitVerifikimiFaturesScreen extends ScreenModel<
     let counting = false;
     if (this.state.dorvaConfig?.kontrolloSasiaPerBarkodConfig === true) {
       this.set({ article: {} });
-      let answer: { status: number; data: BarcodeQuantity[] };
-      try {
-        answer = await this.requests.getBarcodesForArticle(entry.artikulliId);
-      } catch (error) {
-        logFailure("Exit invoice article barcodes", error);
-        return;
-      }
+      const request = (id: unknown) => this.requests.getBarcodesForArticle(id);
+      const list = await barcodesOfArticle(request, entry.artikulliId, "Exit invoice article barcodes");
+      if (list === null) return;
       if (seq !== this.scanSeq || this.disposed || this.state.submit) return;
       notify.warning(TEXT.searching);
-      const list = Array.isArray(answer.data) ? answer.data : [];
-      counting =
-        answer.status === 200 &&
-        list.some((b) => typeof b.sasiaPerBarkod === "number" && b.sasiaPerBarkod > 0);
+      counting = list.some((b) => typeof b.sasiaPerBarkod === "number" && b.sasiaPerBarkod > 0);
       if (counting)
         this.set({
           barcodesOfScannedArticle: list,

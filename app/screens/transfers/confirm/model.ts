@@ -1,3 +1,4 @@
+import { barcodesOfArticle } from "../../../core/articleRequests";
 import { draft, TABLES } from "../../../core/database";
 import { type DocumentSend, dropDraft, type SendResult } from "../../../core/documentSend";
 import { type DocumentStore, documentStore } from "../../../core/documentStore";
@@ -315,17 +316,12 @@ export class TransferConfirmation extends TransferScanModel<ConfirmState> {
       return;
     }
     if (this.ports.countPerBarcode()) {
-      let answer: { status: number; data: BarcodeQuantity[] };
-      try {
-        answer = await this.requests.getBarcodesForArticle(line.artikulliId);
-      } catch (error) {
-        logFailure("Barcodes of the article", error);
-        return;
-      }
+      const request = (id: unknown) => this.requests.getBarcodesForArticle(id);
+      const list = await barcodesOfArticle(request, line.artikulliId, "Barcodes of the article");
+      if (list === null) return;
       if (seq !== this.scanSeq || this.disposed) return;
       notify.warning(TEXT.searching);
-      const list = Array.isArray(answer.data) ? answer.data : [];
-      if (answer.status === 200 && list.some((b) => b.sasiaPerBarkod != null && b.sasiaPerBarkod > 0)) {
+      if (list.some((b) => b.sasiaPerBarkod != null && b.sasiaPerBarkod > 0)) {
         this.set({
           sasiaPerBarkodModalVisible: true,
           barcodesOfScannedArticle: list,
