@@ -7,6 +7,7 @@ import { getExpiryDate } from "../../../core/helpers/dates";
 import { playSound } from "../../../core/helpers/sounds";
 import { type ApiAnswer, failureInfo, logFailure } from "../../../core/http";
 import { readTwiceThenLoad } from "../../../core/readTwiceThenLoad";
+import { scanAtRest } from "../../../core/scanFields";
 import { notify } from "../../../platform/notices";
 import { bookUpToSent, EVERY_TRANSFER_FIELD, leadingInt } from "../shared/acceptanceRules";
 import { ACCEPTANCE_DOCUMENT_TYPE, type AcceptanceLine, type TransferHeader } from "../shared/records";
@@ -48,11 +49,7 @@ export interface AcceptanceDraft {
 
 export function initialState(openKeyboard = true): AcceptanceDraft {
   return {
-    barcode: "",
-    amount: "",
-    alwaysGetAmountOne: false,
-    submit: false,
-    article: {},
+    ...scanAtRest(),
     scannedArticles: [],
     articlesToScan: [],
     transfers: [],

@@ -16,6 +16,7 @@ import { amountOneSwitched } from "../../../core/helpers/amountOne";
 import { playSound } from "../../../core/helpers/sounds";
 import { type ApiAnswer, failureInfo, logErrorToServer, logFailure } from "../../../core/http";
 import { readTwiceThenLoad } from "../../../core/readTwiceThenLoad";
+import { scanAtRest } from "../../../core/scanFields";
 import { ScreenModel } from "../../../core/screenModel";
 import type { BarcodeQuantity, DorvaConfig, DorvaData } from "../../../core/types";
 import { showAlert } from "../../../platform/alerts";
@@ -72,11 +73,7 @@ export interface TransferState {
 
 export function initialState(store: StoreView = emptyStore): TransferState {
   return {
-    barcode: "",
-    amount: "",
-    alwaysGetAmountOne: false,
-    submit: false,
-    article: {},
+    ...scanAtRest(),
     scannedArticle: {},
     scannedArticles: [],
     transfers: [],
