@@ -14,6 +14,7 @@ import { type ApiAnswer, logErrorToServer, logFailure } from "../../../core/http
 import { readDraft } from "../../../core/readDraft";
 import { ScreenModel } from "../../../core/screenModel";
 import { notify } from "../../../platform/notices";
+import { PDF_DATA_PREFIX } from "../../../platform/pdf";
 import { type EntryRequests, entryRequests } from "./requests";
 
 // ---- records -------------------------------------------------------------------------------
@@ -153,7 +154,6 @@ export const TEXT = {
 } as const;
 
 export const ERROR_MODULE = "Verifikimi i hyrjes - Ruaj";
-export const PDF_PREFIX = "data:application/pdf;base64,";
 
 export const DELAY = {
   boxFocus: 500,
@@ -810,7 +810,7 @@ export class EntryVerification extends ScreenModel<EntryVerificationState, Entry
     });
     const text = typeof report === "string" ? report.trim() : "";
     if (text) {
-      this.ports.navigate("pdf", { source: { uri: `${PDF_PREFIX}${text}` } });
+      this.ports.navigate("pdf", { source: { uri: `${PDF_DATA_PREFIX}${text}` } });
     } else {
       notify.warning(TEXT.noReport);
       this.ports.goBack();
