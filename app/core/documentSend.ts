@@ -10,6 +10,12 @@ import type { DorvaData } from "./types";
 
 /** What a screen says when a send got no answer at all. */
 export const NO_ANSWER_TEXT = "Serveri nuk u përgjigj. Provoni përsëri.";
+/** What the screens that save a list of lines say while it goes out, after it and when refused. */
+export const SAVE_TEXT = {
+  saving: "Prisni një moment deri sa të dhënat të ruhen në server",
+  saved: "Të gjitha të dhënat u ruajtën me sukses",
+  saveFail: "Ndodhi një gabim gjatë ruajtjes në server. ",
+} as const;
 /** Orange: the last send may have been stored; the operator checks before sending again. */
 export const UNANSWERED_SEND_TEXT =
   "Dërgimi i fundit nuk mori përgjigje nga serveri. Kontrolloni dokumentin në server para se ta dërgoni përsëri.";

@@ -5,6 +5,7 @@ import { TABLES } from "../../../core/database";
 import {
   type DocumentSend,
   dropDraft,
+  SAVE_TEXT,
   type SendResult,
   sendFailureText,
   sendUnderWay,
@@ -143,10 +144,10 @@ export const T = {
     "A jeni të sigurt që dëshironi të ndyrshoni subjektin? Kjo do të fshij të gjithë artikujt e skanuar!",
   reasonQuestion:
     "A jeni të sigurt që dëshironi të ndyrshoni arsyen? Kjo do të përdoret si arsye përfundimtare për kthim",
-  saving: "Prisni një moment deri sa të dhënat të ruhen në server",
+  saving: SAVE_TEXT.saving,
   chooseReason: "Zgjidhni një arsye",
-  saved: "Të gjitha të dhënat u ruajtën me sukses",
-  saveFailed: "Ndodhi një gabim gjatë ruajtjes në server. ",
+  saved: SAVE_TEXT.saved,
+  saveFailed: SAVE_TEXT.saveFail,
 } as const;
 
 export const RESTORE_DELAY_MS = 350;

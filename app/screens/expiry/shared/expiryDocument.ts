@@ -1,4 +1,4 @@
-import { NO_ANSWER_TEXT, type SendResult, sendUnderWay } from "../../../core/documentSend";
+import { NO_ANSWER_TEXT, SAVE_TEXT, type SendResult, sendUnderWay } from "../../../core/documentSend";
 import type { DocumentStore, SendSpec } from "../../../core/documentStore";
 import { amountOneSwitched } from "../../../core/helpers/amountOne";
 import { playSound } from "../../../core/helpers/sounds";
@@ -62,9 +62,7 @@ export const DOCUMENT_TEXT = {
   scanned: "Artikulli u skanua me sukses",
   deleteLine: "A jeni të sigurt që dëshironi të fshini artikullin?",
   closeProcess: "A jeni të sigurt që dëshironi të mbyllni procesin?",
-  saving: "Prisni një moment deri sa të dhënat të ruhen në server",
-  saved: "Të gjitha të dhënat u ruajtën me sukses",
-  saveFail: "Ndodhi një gabim gjatë ruajtjes në server. ",
+  ...SAVE_TEXT,
 };
 
 export const DOCUMENT_DELAY = { storeRead: 200, keyboard: 5000 };

@@ -1,6 +1,12 @@
 import { getArticleForPrinting, postArticleForPrinting } from "../../../core/articleRequests";
 import { TABLES } from "../../../core/database";
-import { type DocumentSend, keepDraft, NO_ANSWER_TEXT, type SendResult } from "../../../core/documentSend";
+import {
+  type DocumentSend,
+  keepDraft,
+  NO_ANSWER_TEXT,
+  SAVE_TEXT,
+  type SendResult,
+} from "../../../core/documentSend";
 import { type DocumentStore, documentStore } from "../../../core/documentStore";
 import { playSound } from "../../../core/helpers/sounds";
 import { logFailure } from "../../../core/http";
@@ -50,9 +56,9 @@ export const TEXT = {
   confirm: "Konfirmo",
   askSave: "A jeni të sigurt që dëshironi të mbyllni procesin?",
   askDrop: "A jeni të sigurt që dëshironi të anuloni printimin e cmimeve?",
-  waiting: "Prisni një moment deri sa të dhënat të ruhen në server",
-  saved: "Të gjitha të dhënat u ruajtën me sukses",
-  saveFail: "Ndodhi një gabim gjatë ruajtjes në server. ",
+  waiting: SAVE_TEXT.saving,
+  saved: SAVE_TEXT.saved,
+  saveFail: SAVE_TEXT.saveFail,
   noList: "Ska numer liste",
 } as const;
 
