@@ -324,6 +324,11 @@ async function settle<T>(
 }
 
 /** The text of a failed send's notice: the server's text, or the no-answer text. */
+/** The red text of a failed send: `refusedText` and the status for a refusal, else as `sendFailureText`. */
+export function failedSendText(result: SendResult<unknown>, refusedText: string): string {
+  return result.kind === "refused" ? `${refusedText}${result.status}` : sendFailureText(result);
+}
+
 export function sendFailureText(result: SendResult<unknown>): string {
   if (result.kind === "refused") return result.text;
   if (result.kind === "unanswered") return NO_ANSWER_TEXT;

@@ -2,8 +2,8 @@ import { TABLES } from "../../../core/database";
 import {
   type DocumentSend,
   dropDraft,
+  failedSendText,
   type SendResult,
-  sendFailureText,
   sendUnderWay,
 } from "../../../core/documentSend";
 import { type DocumentStore, documentStore } from "../../../core/documentStore";
@@ -783,7 +783,7 @@ export class EntryVerification extends ScreenModel<EntryVerificationState, Entry
     }
     this.set({ submit: false, sending: false });
     if (result.kind === "warned") return;
-    notify.error(result.kind === "refused" ? `${TEXT.sendFailed}${result.status}` : sendFailureText(result));
+    notify.error(failedSendText(result, TEXT.sendFailed));
     logFailure("Entry verification", result.failure);
     logErrorToServer(result.failure, ERROR_MODULE);
   }

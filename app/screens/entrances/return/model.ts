@@ -5,9 +5,9 @@ import { TABLES } from "../../../core/database";
 import {
   type DocumentSend,
   dropDraft,
+  failedSendText,
   SAVE_TEXT,
   type SendResult,
-  sendFailureText,
   sendUnderWay,
 } from "../../../core/documentSend";
 import { type DocumentStore, documentStore } from "../../../core/documentStore";
@@ -790,7 +790,7 @@ export class ReturnFlow extends ScreenModel<ReturnState, ReturnState> {
     }
     if (result.kind === "refused" || result.kind === "unanswered") {
       logFailure("KthimiMallit - save", result.failure);
-      notify.error(result.kind === "refused" ? `${T.saveFailed}${result.status}` : sendFailureText(result));
+      notify.error(failedSendText(result, T.saveFailed));
     }
     this.set({ submit: false });
   }

@@ -2,8 +2,8 @@ import { getArticleForPrinting, postArticleForPrinting } from "../../../core/art
 import { TABLES } from "../../../core/database";
 import {
   type DocumentSend,
+  failedSendText,
   keepDraft,
-  NO_ANSWER_TEXT,
   SAVE_TEXT,
   type SendResult,
 } from "../../../core/documentSend";
@@ -231,7 +231,7 @@ export class PriceLabelScreen extends PricingModel<PriceLabelState> {
     }
     if (result.kind === "refused" || result.kind === "unanswered") {
       logFailure("price-label list", result.failure);
-      notify.error(result.kind === "refused" ? `${TEXT.saveFail}${result.status}` : NO_ANSWER_TEXT);
+      notify.error(failedSendText(result, TEXT.saveFail));
     }
     this.set({ submit: false });
   }

@@ -3,9 +3,9 @@ import { TABLES, withoutToken } from "../../../core/database";
 import {
   type DocumentSend,
   dropDraft,
+  failedSendText,
   type SendIds,
   type SendResult,
-  sendFailureText,
   sendUnderWay,
 } from "../../../core/documentSend";
 import { type DocumentStore, documentStore } from "../../../core/documentStore";
@@ -607,9 +607,7 @@ export class TransferAgainstOrder extends ScreenModel<AgainstOrderState, Against
     }
     if (result.kind === "refused" || result.kind === "unanswered") {
       logFailure("transfer against an order - save", result.failure);
-      notify.error(
-        result.kind === "refused" ? `${TEXT.saveFailed}${result.status}` : sendFailureText(result),
-      );
+      notify.error(failedSendText(result, TEXT.saveFailed));
     }
     this.set({ submit: false });
   }
