@@ -62,6 +62,17 @@ export interface DocumentSend<T, B> {
   refused?: (state: T, failure: ApiFailure, body: B) => DraftAfter<T>;
 }
 
+/**
+ * The send of a document whose draft `table` holds, named after that table as its store is by
+ * default, so that the send and the store's `key` cannot drift apart.
+ */
+export function tableSend<T, B>(
+  table: TableName,
+  spec: Omit<DocumentSend<T, B>, "key" | "table">,
+): DocumentSend<T, B> {
+  return { key: table, table, ...spec };
+}
+
 export type SendResult<B = unknown> =
   /** This document's send is under way: nothing was sent. */
   | { kind: "busy" }

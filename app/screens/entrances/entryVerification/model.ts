@@ -5,6 +5,7 @@ import {
   failedSendText,
   type SendResult,
   sendUnderWay,
+  tableSend,
 } from "../../../core/documentSend";
 import { type DocumentStore, documentStore } from "../../../core/documentStore";
 import { readAmount } from "../../../core/helpers/amount";
@@ -246,9 +247,7 @@ export function buildVerifyRequest(state: EntryVerificationState): EntryVerifyRe
 export function entryVerificationSend(
   verifyEntry: (body: EntryVerifyRequest) => Promise<ApiAnswer>,
 ): DocumentSend<EntryVerificationState, EntryVerifyRequest> {
-  return {
-    key: TABLES.HyrjaMallitVerifikim,
-    table: TABLES.HyrjaMallitVerifikim,
+  return tableSend(TABLES.HyrjaMallitVerifikim, {
     stored: (state) => {
       const { sending: _s, headerReady: _h, ...kept } = state;
       return kept;
@@ -256,7 +255,7 @@ export function entryVerificationSend(
     body: (state) => buildVerifyRequest(state),
     post: verifyEntry,
     answered: () => dropDraft(DELAY.afterSend),
-  };
+  });
 }
 
 export type AmountOutcome =

@@ -9,6 +9,7 @@ import {
   SAVE_TEXT,
   type SendResult,
   sendUnderWay,
+  tableSend,
 } from "../../../core/documentSend";
 import { type DocumentStore, documentStore } from "../../../core/documentStore";
 import { readAmount } from "../../../core/helpers/amount";
@@ -337,14 +338,12 @@ export function buildSaveRequest(s: ReturnState): ReturnSaveRequest {
 export function returnSend(
   saveReturn: (body: ReturnSaveRequest) => Promise<ApiAnswer>,
 ): DocumentSend<ReturnState, ReturnSaveRequest> {
-  return {
-    key: TABLES.KthimiMallit,
-    table: TABLES.KthimiMallit,
+  return tableSend(TABLES.KthimiMallit, {
     stored: toDraft,
     body: (s, { session }) => buildSaveRequest({ ...s, dorvaData: session.dorvaData }),
     post: saveReturn,
     answered: () => dropDraft(),
-  };
+  });
 }
 
 export interface ReturnEnv {

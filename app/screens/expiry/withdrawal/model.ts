@@ -1,6 +1,6 @@
 import { findMatches } from "../../../components/AutocompleteInput";
 import { TABLES } from "../../../core/database";
-import { type DocumentSend, dropDraft } from "../../../core/documentSend";
+import { type DocumentSend, dropDraft, tableSend } from "../../../core/documentSend";
 import { type DocumentStore, documentStore, type SendSpec } from "../../../core/documentStore";
 import { getExpiryDate, movingYearWindow } from "../../../core/helpers/dates";
 import { playSound } from "../../../core/helpers/sounds";
@@ -270,13 +270,11 @@ export function withdrawalSend(
   kind: Kind,
   requests: Pick<WithdrawalRequests, "postDeregistration"> = defaultRequests,
 ): DocumentSend<WithdrawalState, ReturnType<typeof buildDocument>> {
-  return {
-    key: withdrawalTable(kind),
-    table: withdrawalTable(kind),
+  return tableSend(withdrawalTable(kind), {
     body: (state, { session }) => buildDocument({ ...state, dorvaData: session.dorvaData }, kind),
     post: (body) => requests.postDeregistration(body),
     answered: () => dropDraft(),
-  };
+  });
 }
 
 export const defaultRequests = {

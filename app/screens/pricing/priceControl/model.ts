@@ -1,6 +1,12 @@
 import { getStockInOtherStores } from "../../../core/articleRequests";
 import { TABLES, whenDbReady } from "../../../core/database";
-import { type DocumentSend, keepDraft, NO_ANSWER_TEXT, type SendResult } from "../../../core/documentSend";
+import {
+  type DocumentSend,
+  keepDraft,
+  NO_ANSWER_TEXT,
+  type SendResult,
+  tableSend,
+} from "../../../core/documentSend";
 import { type DocumentStore, documentStore } from "../../../core/documentStore";
 import { readAmount } from "../../../core/helpers/amount";
 import { playSound } from "../../../core/helpers/sounds";
@@ -156,14 +162,12 @@ export const storedControl = (s: PriceControlState): PriceControlState => ({
 export function transferOrderSend(
   post: (body: ReturnType<typeof buildOrder>) => Promise<ApiAnswer> = postTransferOrder,
 ): DocumentSend<PriceControlState, ReturnType<typeof buildOrder>> {
-  return {
-    key: TABLES.KontrollimiCmimeve,
-    table: TABLES.KontrollimiCmimeve,
+  return tableSend(TABLES.KontrollimiCmimeve, {
     stored: storedControl,
     body: (state, { session }) => buildOrder({ ...state, dorvaData: session.dorvaData }),
     post,
     answered: (state) => keepDraft({ ...state, listDetailsModal: false, orderArticles: [] }),
-  };
+  });
 }
 
 /** Rows of the extended figures that the record allows. */

@@ -6,6 +6,7 @@ import {
   keepDraft,
   SAVE_TEXT,
   type SendResult,
+  tableSend,
 } from "../../../core/documentSend";
 import { type DocumentStore, documentStore } from "../../../core/documentStore";
 import { playSound } from "../../../core/helpers/sounds";
@@ -103,13 +104,11 @@ export function priceLabelSend(
     body: ReturnType<typeof buildSaveBody>,
   ) => Promise<{ status: number; data: unknown }> = postArticleForPrinting,
 ): DocumentSend<PriceLabelState, ReturnType<typeof buildSaveBody>> {
-  return {
-    key: TABLES.PrintimiCmimeve,
-    table: TABLES.PrintimiCmimeve,
+  return tableSend(TABLES.PrintimiCmimeve, {
     body: (state, { session }) => buildSaveBody({ ...state, dorvaData: session.dorvaData }),
     post: post as DocumentSend<PriceLabelState, ReturnType<typeof buildSaveBody>>["post"],
     answered: (state, answer) => keepDraft(listSent(state, answer.data)),
-  };
+  });
 }
 export const listLabel = (s: PriceLabelState) => (s.listId ? String(s.listId) : TEXT.noList);
 

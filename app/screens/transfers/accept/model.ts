@@ -1,5 +1,5 @@
 import { TABLES } from "../../../core/database";
-import { type DocumentSend, dropDraft, type SendResult } from "../../../core/documentSend";
+import { type DocumentSend, dropDraft, type SendResult, tableSend } from "../../../core/documentSend";
 import { type DocumentStore, documentStore } from "../../../core/documentStore";
 import { readAmount } from "../../../core/helpers/amount";
 import { bookOneOrAskAmount } from "../../../core/helpers/amountOne";
@@ -329,13 +329,11 @@ export class TransferAcceptance extends TransferScanModel<AcceptanceDraft> {
 export function acceptanceSend(
   saveAcceptingTransfer: (body: object) => Promise<ApiAnswer>,
 ): DocumentSend<AcceptanceDraft, ReturnType<typeof buildSaveRequest>> {
-  return {
-    key: TABLES.PranimiTransferit,
-    table: TABLES.PranimiTransferit,
+  return tableSend(TABLES.PranimiTransferit, {
     stored: (state) => state,
     ids: (state) => ({ transferiMallitId: state.selectedTransfer.idAsString }),
     body: (state, { session }) => buildSaveRequest(session.organizataId, state),
     post: saveAcceptingTransfer,
     answered: () => dropDraft(DELAY.afterSave),
-  };
+  });
 }

@@ -7,6 +7,7 @@ import {
   type SendIds,
   type SendResult,
   sendUnderWay,
+  tableSend,
 } from "../../../core/documentSend";
 import { type DocumentStore, documentStore } from "../../../core/documentStore";
 import { readAmount } from "../../../core/helpers/amount";
@@ -218,9 +219,7 @@ export function againstOrderSendIds(s: AgainstOrderState, uuid: () => string = u
 export function againstOrderSend(
   saveTransfer: (body: object) => Promise<ApiAnswer>,
 ): DocumentSend<AgainstOrderState, AgainstOrderSaveRequest> {
-  return {
-    key: TABLES.TransferiMallit,
-    table: TABLES.TransferiMallit,
+  return tableSend(TABLES.TransferiMallit, {
     stored: (s) => {
       const { headerReady: _h, ...kept } = s;
       return { ...kept, dorvaData: withoutToken(kept.dorvaData) };
@@ -229,7 +228,7 @@ export function againstOrderSend(
     body: (s, { session, ids }) => buildSaveRequest({ ...s, dorvaData: session.dorvaData }, recordedIds(ids)),
     post: saveTransfer,
     answered: () => dropDraft(DELAY.afterSave),
-  };
+  });
 }
 
 // ---- the screen's controller ---------------------------------------------------------------

@@ -1,6 +1,6 @@
 import { barcodesOfArticle } from "../../../core/articleRequests";
 import { draft, TABLES } from "../../../core/database";
-import { type DocumentSend, dropDraft, type SendResult } from "../../../core/documentSend";
+import { type DocumentSend, dropDraft, type SendResult, tableSend } from "../../../core/documentSend";
 import { type DocumentStore, documentStore } from "../../../core/documentStore";
 import { readAmount } from "../../../core/helpers/amount";
 import { playSound } from "../../../core/helpers/sounds";
@@ -116,14 +116,12 @@ export function buildVerifyRequest(state: ConfirmState) {
 export function confirmationSend(
   verifyTransfer: (key: string, verified: boolean, body: object) => Promise<ApiAnswer>,
 ): DocumentSend<ConfirmState, ReturnType<typeof buildVerifyRequest>> {
-  return {
-    key: TABLES.KonfrimimTransferi,
-    table: TABLES.KonfrimimTransferi,
+  return tableSend(TABLES.KonfrimimTransferi, {
     stored: (state) => state,
     body: (state) => buildVerifyRequest(state),
     post: (body) => verifyTransfer(String(body.transferiMallitId), true, body),
     answered: () => dropDraft(DELAY.afterVerify),
-  };
+  });
 }
 
 /** Whether a draft of the confirmation exists; a failed probe is only written to the console. */

@@ -1,5 +1,5 @@
 import { TABLES } from "../../../core/database";
-import { type DocumentSend, dropDraft, type SendResult } from "../../../core/documentSend";
+import { type DocumentSend, dropDraft, type SendResult, tableSend } from "../../../core/documentSend";
 import { type DocumentStore, documentStore } from "../../../core/documentStore";
 import { readAmount } from "../../../core/helpers/amount";
 import { getExpiryDate } from "../../../core/helpers/dates";
@@ -524,12 +524,10 @@ export class AcceptanceConfirmation extends TransferScanModel<ConfirmAcceptanceS
 export function acceptanceConfirmationSend(
   verifyAcceptingTransferV2: (body: object) => Promise<ApiAnswer>,
 ): DocumentSend<ConfirmAcceptanceState, ReturnType<typeof buildVerifyRequest>> {
-  return {
-    key: TABLES.KonfrimimPranimiTransferit,
-    table: TABLES.KonfrimimPranimiTransferit,
+  return tableSend(TABLES.KonfrimimPranimiTransferit, {
     stored: (state) => state,
     body: (state) => buildVerifyRequest(state),
     post: verifyAcceptingTransferV2,
     answered: () => dropDraft(DELAY.afterVerify),
-  };
+  });
 }

@@ -8,6 +8,7 @@ import {
   type SendResult,
   sendFailureText,
   sendUnderWay,
+  tableSend,
 } from "../../../core/documentSend";
 import { type DocumentStore, documentStore } from "../../../core/documentStore";
 import { draftText } from "../../../core/draftText";
@@ -1056,12 +1057,10 @@ export function buildSaveRequestWith(s: TransferState, ids: SendIds | null): Tra
 export function transferSend(
   saveTransfer: (body: object) => Promise<ApiAnswer>,
 ): DocumentSend<TransferState, TransferSaveRequest> {
-  return {
-    key: TABLES.TransferiMallit,
-    table: TABLES.TransferiMallit,
+  return tableSend(TABLES.TransferiMallit, {
     ids: (s) => transferSendIds(s),
     body: (s, { session, ids }) => buildSaveRequestWith({ ...s, dorvaData: session.dorvaData }, ids),
     post: saveTransfer,
     answered: () => dropDraft(DELAY.leaveAfterSave),
-  };
+  });
 }

@@ -1,5 +1,5 @@
 import { TABLES, withoutToken } from "../../../../core/database";
-import { type DocumentSend, dropDraft, sendFailureText } from "../../../../core/documentSend";
+import { type DocumentSend, dropDraft, sendFailureText, tableSend } from "../../../../core/documentSend";
 import { type DocumentStore, documentStore } from "../../../../core/documentStore";
 import { type ApiAnswer, logErrorToServer } from "../../../../core/http";
 import { readDraft } from "../../../../core/readDraft";
@@ -403,13 +403,11 @@ export class ScannedArticlesV2Screen extends ProformaLinesModel<LinesState, Line
 export function proformaV2Send(
   submitOrders: (body: ProformaOrderRequest) => Promise<ApiAnswer>,
 ): DocumentSend<LinesState, ProformaOrderRequest> {
-  return {
-    key: TABLES.ProfatureArtikujtESkenuar,
-    table: TABLES.ProfatureArtikujtESkenuar,
+  return tableSend(TABLES.ProfatureArtikujtESkenuar, {
     linked: [TABLES.Profature],
     stored: draftSnapshot,
     body: (state, { session }) => orderRequest({ ...state, dorvaData: session.dorvaData }, new Date()),
     post: submitOrders,
     answered: () => dropDraft(),
-  };
+  });
 }
