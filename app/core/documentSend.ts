@@ -4,7 +4,7 @@
 
 import { LONG, notify } from "../platform/notices";
 import { addOpenStep, getDbOpenError, TABLES, type TableName, whenDbReady, withoutToken } from "./database";
-import { type ApiAnswer, type ApiFailure, failureInfo } from "./http";
+import { type ApiAnswer, type ApiFailure, failureInfo, logFailure } from "./http";
 import { appStore } from "./store";
 import type { DorvaData } from "./types";
 
@@ -338,6 +338,13 @@ async function settle<T>(
 /** The red text of a failed send: `refusedText` and the status for a refusal, else as `sendFailureText`. */
 export function failedSendText(result: SendResult<unknown>, refusedText: string): string {
   return result.kind === "refused" ? `${refusedText}${result.status}` : sendFailureText(result);
+}
+
+/** A refused or unanswered send: logged as `where` and told in red (see `failedSendText`). */
+export function tellSendFailed(result: SendResult<unknown>, where: string, refusedText: string): void {
+  if (result.kind !== "refused" && result.kind !== "unanswered") return;
+  logFailure(where, result.failure);
+  notify.error(failedSendText(result, refusedText));
 }
 
 export function sendFailureText(result: SendResult<unknown>): string {

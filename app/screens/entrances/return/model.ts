@@ -5,11 +5,11 @@ import { TABLES } from "../../../core/database";
 import {
   type DocumentSend,
   dropDraft,
-  failedSendText,
   SAVE_TEXT,
   type SendResult,
   sendUnderWay,
   tableSend,
+  tellSendFailed,
 } from "../../../core/documentSend";
 import { type DocumentStore, documentStore } from "../../../core/documentStore";
 import { readAmount } from "../../../core/helpers/amount";
@@ -787,10 +787,7 @@ export class ReturnFlow extends ScreenModel<ReturnState, ReturnState> {
       this.env.focus("subject");
       return;
     }
-    if (result.kind === "refused" || result.kind === "unanswered") {
-      logFailure("KthimiMallit - save", result.failure);
-      notify.error(failedSendText(result, T.saveFailed));
-    }
+    tellSendFailed(result, "KthimiMallit - save", T.saveFailed);
     this.set({ submit: false });
   }
 

@@ -2,11 +2,11 @@ import { getArticleForPrinting, postArticleForPrinting } from "../../../core/art
 import { TABLES } from "../../../core/database";
 import {
   type DocumentSend,
-  failedSendText,
   keepDraft,
   SAVE_TEXT,
   type SendResult,
   tableSend,
+  tellSendFailed,
 } from "../../../core/documentSend";
 import { type DocumentStore, documentStore } from "../../../core/documentStore";
 import { playSound } from "../../../core/helpers/sounds";
@@ -228,10 +228,7 @@ export class PriceLabelScreen extends PricingModel<PriceLabelState> {
       this.ports.focusBarcode();
       return;
     }
-    if (result.kind === "refused" || result.kind === "unanswered") {
-      logFailure("price-label list", result.failure);
-      notify.error(failedSendText(result, TEXT.saveFail));
-    }
+    tellSendFailed(result, "price-label list", TEXT.saveFail);
     this.set({ submit: false });
   }
 

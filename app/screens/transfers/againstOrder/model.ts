@@ -3,11 +3,11 @@ import { TABLES, withoutToken } from "../../../core/database";
 import {
   type DocumentSend,
   dropDraft,
-  failedSendText,
   type SendIds,
   type SendResult,
   sendUnderWay,
   tableSend,
+  tellSendFailed,
 } from "../../../core/documentSend";
 import { type DocumentStore, documentStore } from "../../../core/documentStore";
 import { readAmount } from "../../../core/helpers/amount";
@@ -604,10 +604,7 @@ export class TransferAgainstOrder extends ScreenModel<AgainstOrderState, Against
       });
       return;
     }
-    if (result.kind === "refused" || result.kind === "unanswered") {
-      logFailure("transfer against an order - save", result.failure);
-      notify.error(failedSendText(result, TEXT.saveFailed));
-    }
+    tellSendFailed(result, "transfer against an order - save", TEXT.saveFailed);
     this.set({ submit: false });
   }
 
