@@ -30,17 +30,14 @@ import {
 } from "../pallets/palletRules";
 import type { ReturnRequests } from "./requests";
 
+/** A subject or a reason as the server lists them: an id and its description. */
 export interface Subject {
   id: number;
   pershkrimi: string;
   [key: string]: any;
 }
 
-export interface Reason {
-  id: number;
-  pershkrimi: string;
-  [key: string]: any;
-}
+export type Reason = Subject;
 
 export interface SubjectArticle {
   id: any;
