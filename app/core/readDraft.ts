@@ -1,4 +1,5 @@
-import type { Draft } from "./database";
+import { type Draft, withoutToken } from "./database";
+import type { DorvaData } from "./types";
 
 /**
  * The draft the store keeps, or nothing when there is none or it cannot be read: a screen then
@@ -12,4 +13,12 @@ export async function readDraft<T>(store: Draft<T>, name: string): Promise<T | u
     console.log(`the ${name} draft could not be read`, error);
     return undefined;
   }
+}
+
+/** A restored draft under the session the store holds now (never the draft's copy), without its token. */
+export function withStoreSession<T extends object>(
+  saved: T,
+  store: { dorvaData(): DorvaData },
+): T & { dorvaData: DorvaData } {
+  return { ...saved, dorvaData: withoutToken(store.dorvaData()) };
 }

@@ -6,7 +6,7 @@ import { readAmount } from "../../../core/helpers/amount";
 import { amountOneSwitched, bookOne } from "../../../core/helpers/amountOne";
 import { playSound } from "../../../core/helpers/sounds";
 import { failureInfo, logFailure } from "../../../core/http";
-import { readDraft } from "../../../core/readDraft";
+import { readDraft, withStoreSession } from "../../../core/readDraft";
 import { readTwiceThenLoad } from "../../../core/readTwiceThenLoad";
 import { ScreenModel } from "../../../core/screenModel";
 import type { BarcodeQuantity, DorvaConfig, DorvaData } from "../../../core/types";
@@ -306,10 +306,9 @@ export class DaljaMallitVerifikimiFaturesScreen extends ScreenModel<
     if (saved) {
       // The session comes from the store.
       this.set({
-        ...saved,
+        ...withStoreSession(saved, this.ports.store),
         submit: false,
         sasiaPerBarkodModalVisible: false,
-        dorvaData: withoutToken(this.ports.store.dorvaData()),
       });
       notify.warning(TEXT.restored);
       this.later(DELAY.restoredRead, () => this.readStore());

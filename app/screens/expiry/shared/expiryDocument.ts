@@ -3,7 +3,7 @@ import type { DocumentStore, SendSpec } from "../../../core/documentStore";
 import { amountOneSwitched } from "../../../core/helpers/amountOne";
 import { playSound } from "../../../core/helpers/sounds";
 import { failureInfo, logFailure } from "../../../core/http";
-import { readDraft } from "../../../core/readDraft";
+import { readDraft, withStoreSession } from "../../../core/readDraft";
 import { ScreenModel } from "../../../core/screenModel";
 import type { DorvaData } from "../../../core/types";
 import { notify } from "../../../platform/notices";
@@ -153,7 +153,7 @@ export abstract class ExpiryDocument<
       this.openFresh();
       return;
     }
-    this.set({ ...saved, dorvaData: withoutToken(this.ports.store.dorvaData()), submit: false });
+    this.set({ ...withStoreSession(saved, this.ports.store), submit: false });
     notify.warning(DOCUMENT_TEXT.restored);
     this.later(DOCUMENT_DELAY.storeRead, () => this.readStore(this.restoredPatch()));
     // Left and opened again while its save was out: wait for that answer.

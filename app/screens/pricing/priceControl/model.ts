@@ -11,6 +11,7 @@ import { type DocumentStore, documentStore } from "../../../core/documentStore";
 import { readAmount } from "../../../core/helpers/amount";
 import { playSound } from "../../../core/helpers/sounds";
 import { type ApiAnswer, failureInfo, logFailure } from "../../../core/http";
+import { withStoreSession } from "../../../core/readDraft";
 import type { DorvaData } from "../../../core/types";
 import { notify } from "../../../platform/notices";
 import {
@@ -293,12 +294,7 @@ export class PriceControlScreen extends PricingModel<PriceControlState> {
     if (!found) return;
     const saved = await this.restoreDraft("price-control");
     if (!saved) return;
-    this.set({
-      ...saved,
-      loading: false,
-      sendingOrder: false,
-      dorvaData: withoutToken(this.ports.store.dorvaData()),
-    });
+    this.set({ ...withStoreSession(saved, this.ports.store), loading: false, sendingOrder: false });
     notify.warning(TEXT.restored);
     // Left and opened again while its order was out: wait for that answer.
     await this.attachToSend({ sendingOrder: true }, (result) => this.orderSettled(result));
