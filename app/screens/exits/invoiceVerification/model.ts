@@ -1,4 +1,5 @@
 import { barcodesOfArticle, getBarcodesForArticle } from "../../../core/articleRequests";
+import { countDialogClosed, countDialogOpen } from "../../../core/countDialog";
 import { TABLES, withoutToken } from "../../../core/database";
 import { NO_ANSWER_TEXT, type SendResult, sendUnderWay } from "../../../core/documentSend";
 import { type DocumentStore, documentStore } from "../../../core/documentStore";
@@ -556,12 +557,12 @@ export class DaljaMallitVerifikimiFaturesScreen extends ScreenModel<
       notify.warning(TEXT.searching);
       counting = list.some((b) => typeof b.sasiaPerBarkod === "number" && b.sasiaPerBarkod > 0);
       if (counting)
-        this.set({
-          barcodesOfScannedArticle: list,
-          composedScannedItem:
+        this.set(
+          countDialogOpen(
+            list,
             this.state.articlesToSearchInto.find((e) => e.artikulliId === entry.artikulliId) ?? entry,
-          sasiaPerBarkodModalVisible: true,
-        });
+          ),
+        );
     }
     const one = this.state.alwaysGetAmountOne;
     this.set({ article: { ...line }, amount: one ? 1 : "", barcodeEnabled: !one });
@@ -585,9 +586,7 @@ export class DaljaMallitVerifikimiFaturesScreen extends ScreenModel<
       amount: 1,
       barcodeEnabled: false,
       article: line ? { ...line } : {},
-      sasiaPerBarkodModalVisible: false,
-      barcodesOfScannedArticle: [],
-      composedScannedItem: {},
+      ...countDialogClosed(),
     });
     bookOne(
       () => this.amountStep(),

@@ -1,4 +1,5 @@
 import { barcodesOfArticle } from "../../../core/articleRequests";
+import { countDialogClosed, countDialogOpen } from "../../../core/countDialog";
 import { draft, TABLES } from "../../../core/database";
 import { type DocumentSend, dropDraft, type SendResult, tableSend } from "../../../core/documentSend";
 import { type DocumentStore, documentStore } from "../../../core/documentStore";
@@ -320,11 +321,7 @@ export class TransferConfirmation extends TransferScanModel<ConfirmState> {
       if (seq !== this.scanSeq || this.disposed) return;
       notify.warning(TEXT.searching);
       if (list.some((b) => b.sasiaPerBarkod != null && b.sasiaPerBarkod > 0)) {
-        this.set({
-          sasiaPerBarkodModalVisible: true,
-          barcodesOfScannedArticle: list,
-          composedScannedItem: line,
-        });
+        this.set(countDialogOpen(list, line));
         return;
       }
     }
@@ -355,9 +352,7 @@ export class TransferConfirmation extends TransferScanModel<ConfirmState> {
       amount: 1,
       barcodeEnabled: false,
       article: { ...line },
-      sasiaPerBarkodModalVisible: false,
-      barcodesOfScannedArticle: [],
-      composedScannedItem: {},
+      ...countDialogClosed(),
     });
     this.bookOneAndSound();
   }
