@@ -15,6 +15,15 @@ export async function readDraft<T>(store: Draft<T>, name: string): Promise<T | u
   }
 }
 
+/** Drops the draft on the way out; a failed drop is only logged, so the screen still leaves. */
+export async function discardDraft(store: Draft<unknown>, name: string): Promise<void> {
+  try {
+    await store.drop();
+  } catch (error) {
+    console.log(`the ${name} draft could not be deleted`, error);
+  }
+}
+
 /** A restored draft under the session the store holds now (never the draft's copy), without its token. */
 export function withStoreSession<T extends object>(
   saved: T,

@@ -12,7 +12,7 @@ import { readAmount } from "../../../core/helpers/amount";
 import { amountOneSwitched, bookOneOrAskAmount } from "../../../core/helpers/amountOne";
 import { playSound } from "../../../core/helpers/sounds";
 import { type ApiAnswer, logErrorToServer, logFailure } from "../../../core/http";
-import { readDraft } from "../../../core/readDraft";
+import { discardDraft, readDraft } from "../../../core/readDraft";
 import { ScreenModel } from "../../../core/screenModel";
 import { notify } from "../../../platform/notices";
 import { PDF_DATA_PREFIX } from "../../../platform/pdf";
@@ -745,7 +745,7 @@ export class EntryVerification extends ScreenModel<EntryVerificationState, Entry
   async handleRevertConfirm(): Promise<void> {
     if (this.state.submit || this.state.sending) return;
     if (!(await this.ask(TEXT.confirm, TEXT.cancel)) || this.disposed) return;
-    await this.store.drop().catch((error) => console.log("the draft could not be deleted", error));
+    await discardDraft(this.store, "entry verification");
     this.ports.goBack();
   }
 

@@ -17,6 +17,7 @@ import { amountOneSwitched, bookOneOrAskAmount } from "../../../core/helpers/amo
 import { getExpiryDate, movingYearWindow } from "../../../core/helpers/dates";
 import { playSound } from "../../../core/helpers/sounds";
 import { type ApiAnswer, failureInfo, logFailure } from "../../../core/http";
+import { discardDraft } from "../../../core/readDraft";
 import { ScreenModel } from "../../../core/screenModel";
 import type { DorvaConfig, DorvaData } from "../../../core/types";
 import { showAlert } from "../../../platform/alerts";
@@ -791,7 +792,7 @@ export class ReturnFlow extends ScreenModel<ReturnState, ReturnState> {
   handleRevertConfirm = async () => {
     if (this.state.submit) return;
     if (!(await this.ask(T.confirm, T.cancelQuestion))) return;
-    await this.draft.drop().catch((error) => console.log("the return draft could not be dropped", error));
+    await discardDraft(this.draft, "return");
     this.env.goBack();
   };
 }

@@ -9,6 +9,7 @@ import {
 } from "../../../core/documentSend";
 import { type DocumentStore, documentStore } from "../../../core/documentStore";
 import { logErrorToServer, logFailure } from "../../../core/http";
+import { discardDraft } from "../../../core/readDraft";
 import { appStore } from "../../../core/store";
 import { showAlert } from "../../../platform/alerts";
 import { notify } from "../../../platform/notices";
@@ -396,9 +397,7 @@ export class VerificationV2Controller extends ReceiptVerification<VerificationV2
   handleRevertConfirm = async () => {
     if (this.state.isLoading) return;
     if (!(await this.ask(TEXT.confirmTitle, TEXT.confirmCancel))) return;
-    await this.draft
-      .drop()
-      .catch((error) => console.log("the verification draft could not be deleted", error));
+    await discardDraft(this.draft, "verification");
     this.ui.goBack();
   };
 }

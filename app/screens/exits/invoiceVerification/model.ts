@@ -7,7 +7,7 @@ import { readAmount } from "../../../core/helpers/amount";
 import { amountOneSwitched, bookOne } from "../../../core/helpers/amountOne";
 import { playSound } from "../../../core/helpers/sounds";
 import { failureInfo, logFailure } from "../../../core/http";
-import { readDraft, withStoreSession } from "../../../core/readDraft";
+import { discardDraft, readDraft, withStoreSession } from "../../../core/readDraft";
 import { readTwiceThenLoad } from "../../../core/readTwiceThenLoad";
 import { ScreenModel } from "../../../core/screenModel";
 import type { BarcodeQuantity, DorvaConfig, DorvaData } from "../../../core/types";
@@ -418,11 +418,7 @@ export class DaljaMallitVerifikimiFaturesScreen extends ScreenModel<
     if (this.state.submit || this.leaving) return;
     if (!(await this.ask(TEXT.confirm, TEXT.askDrop)) || this.state.submit || this.leaving) return;
     this.leaving = true;
-    try {
-      await this.store.drop();
-    } catch (error) {
-      console.log("the invoice verification draft could not be deleted", error);
-    }
+    await discardDraft(this.store, "invoice verification");
     this.ports.goBack();
   }
 

@@ -11,6 +11,7 @@ import {
 import { type DocumentStore, documentStore } from "../../../core/documentStore";
 import { playSound } from "../../../core/helpers/sounds";
 import { logFailure } from "../../../core/http";
+import { discardDraft } from "../../../core/readDraft";
 import type { DorvaData } from "../../../core/types";
 import { notify } from "../../../platform/notices";
 import { PricingModel, type StoreView, withoutToken } from "../shared";
@@ -235,11 +236,7 @@ export class PriceLabelScreen extends PricingModel<PriceLabelState> {
   async drop(): Promise<void> {
     if (this.state.submit) return;
     if (!(await this.ask(TEXT.confirm, TEXT.askDrop))) return;
-    try {
-      await this.draft.drop();
-    } catch (error) {
-      console.log("the price-label draft could not be deleted", error);
-    }
+    await discardDraft(this.draft, "price-label");
     this.ports.navigate(MENU_ROUTE);
   }
 
