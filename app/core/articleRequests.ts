@@ -1,4 +1,4 @@
-import { apiClient } from "./http";
+import { apiClient, logFailure } from "./http";
 import type { BarcodeQuantity } from "./types";
 
 // Article lookups and saves that several workflows share. Each hands back the pending
@@ -7,6 +7,24 @@ import type { BarcodeQuantity } from "./types";
 
 export function getBarcodesForArticle(artikulliId: unknown) {
   return apiClient.get<BarcodeQuantity[]>("/pda/Artikujt/BarkodetPerArtikull", { params: { artikulliId } });
+}
+
+/**
+ * The article's barcodes with their counts: the list of a 200 answer (none for another status or
+ * an answer without a list), or null when the request failed; the failure is logged as `where`.
+ */
+export async function barcodesOfArticle(
+  request: typeof getBarcodesForArticle,
+  artikulliId: unknown,
+  where: string,
+): Promise<BarcodeQuantity[] | null> {
+  try {
+    const answer = await request(artikulliId);
+    return answer.status === 200 && Array.isArray(answer.data) ? answer.data : [];
+  } catch (error) {
+    logFailure(where, error);
+    return null;
+  }
 }
 
 export function getArticleOfSubject(shifra: unknown, subjektiId: unknown) {

@@ -114,6 +114,24 @@ export interface DraftOptions<T> {
   serialise?: (state: T) => string;
 }
 
+/**
+ * Runs a write that reports through `check` whether it stored anything; resolves with that, and a
+ * red notice with `notSavedText` follows WRITE_CHECK_MS later when nothing was stored.
+ */
+export function checkedWrite(
+  notSavedText: string,
+  run: (check: (ok: boolean) => void) => void,
+): Promise<boolean> {
+  return new Promise<boolean>((resolve) => {
+    run((ok) => {
+      setTimeout(() => {
+        if (!ok) notify.error(notSavedText);
+      }, WRITE_CHECK_MS);
+      resolve(ok);
+    });
+  });
+}
+
 export function draft<T>(table: TableName, notSavedText: string, options: DraftOptions<T> = {}): Draft<T> {
   const serialise = options.serialise ?? ((state: T) => JSON.stringify(state));
   return {
@@ -134,14 +152,8 @@ export function draft<T>(table: TableName, notSavedText: string, options: DraftO
       return JSON.parse(result.rows.item(0).Value as string) as T;
     },
     write(state: T) {
-      return new Promise<boolean>((resolve) => {
+      return checkedWrite(notSavedText, (check) => {
         let stored = false;
-        const check = (ok: boolean) => {
-          setTimeout(() => {
-            if (!ok) notify.error(notSavedText);
-          }, WRITE_CHECK_MS);
-          resolve(ok);
-        };
         // The text is taken now, so a later change of the state cannot reach this write.
         let value: string;
         try {

@@ -4,12 +4,18 @@
 
 import { LONG, notify } from "../platform/notices";
 import { addOpenStep, getDbOpenError, TABLES, type TableName, whenDbReady, withoutToken } from "./database";
-import { type ApiAnswer, type ApiFailure, failureInfo } from "./http";
+import { type ApiAnswer, type ApiFailure, failureInfo, logFailure } from "./http";
 import { appStore } from "./store";
 import type { DorvaData } from "./types";
 
 /** What a screen says when a send got no answer at all. */
 export const NO_ANSWER_TEXT = "Serveri nuk u përgjigj. Provoni përsëri.";
+/** What the screens that save a list of lines say while it goes out, after it and when refused. */
+export const SAVE_TEXT = {
+  saving: "Prisni një moment deri sa të dhënat të ruhen në server",
+  saved: "Të gjitha të dhënat u ruajtën me sukses",
+  saveFail: "Ndodhi një gabim gjatë ruajtjes në server. ",
+} as const;
 /** Orange: the last send may have been stored; the operator checks before sending again. */
 export const UNANSWERED_SEND_TEXT =
   "Dërgimi i fundit nuk mori përgjigje nga serveri. Kontrolloni dokumentin në server para se ta dërgoni përsëri.";
@@ -54,6 +60,17 @@ export interface DocumentSend<T, B> {
   answered: (state: T, answer: ApiAnswer, body: B) => DraftAfter<T>;
   /** The draft after a refusal; default: kept as it was sent. */
   refused?: (state: T, failure: ApiFailure, body: B) => DraftAfter<T>;
+}
+
+/**
+ * The send of a document whose draft `table` holds, named after that table as its store is by
+ * default, so that the send and the store's `key` cannot drift apart.
+ */
+export function tableSend<T, B>(
+  table: TableName,
+  spec: Omit<DocumentSend<T, B>, "key" | "table">,
+): DocumentSend<T, B> {
+  return { key: table, table, ...spec };
 }
 
 export type SendResult<B = unknown> =
@@ -318,6 +335,18 @@ async function settle<T>(
 }
 
 /** The text of a failed send's notice: the server's text, or the no-answer text. */
+/** The red text of a failed send: `refusedText` and the status for a refusal, else as `sendFailureText`. */
+export function failedSendText(result: SendResult<unknown>, refusedText: string): string {
+  return result.kind === "refused" ? `${refusedText}${result.status}` : sendFailureText(result);
+}
+
+/** A refused or unanswered send: logged as `where` and told in red (see `failedSendText`). */
+export function tellSendFailed(result: SendResult<unknown>, where: string, refusedText: string): void {
+  if (result.kind !== "refused" && result.kind !== "unanswered") return;
+  logFailure(where, result.failure);
+  notify.error(failedSendText(result, refusedText));
+}
+
 export function sendFailureText(result: SendResult<unknown>): string {
   if (result.kind === "refused") return result.text;
   if (result.kind === "unanswered") return NO_ANSWER_TEXT;

@@ -4,7 +4,7 @@ import { preferences } from "../platform/preferences";
 import { secureForget, secureGet, secureRemove, secureSet } from "../platform/secure";
 import { getDorvaConfig } from "./config";
 import { DORVADATA, TOKEN } from "./constants";
-import { TABLES, WRITE_CHECK_MS, whenDbReady } from "./database";
+import { checkedWrite, TABLES, whenDbReady } from "./database";
 import { apiClient, clearClientToken, logFailure, setClientToken } from "./http";
 import { addAuthorizations, addDorvaData, appStore } from "./store";
 import type { DorvaData, OperatorAuthorization } from "./types";
@@ -170,14 +170,8 @@ export async function getAuthorizationFromApi(operatorId: unknown): Promise<bool
 
 /** Adds one row holding the whole list; a red notice follows 2000 ms later if none was stored. */
 export function insertAuthorizationDataInDb(list: OperatorAuthorization[]): Promise<boolean> {
-  return new Promise((resolve) => {
+  return checkedWrite(RIGHTS_NOT_STORED, (check) => {
     let stored = false;
-    const check = (ok: boolean) => {
-      setTimeout(() => {
-        if (!ok) notify.error(RIGHTS_NOT_STORED);
-      }, WRITE_CHECK_MS);
-      resolve(ok);
-    };
     whenDbReady().then(
       (db) =>
         db.transaction(

@@ -2,16 +2,20 @@ import { TABLES } from "../../../core/database";
 import {
   type DocumentSend,
   dropDraft,
+  failedSendText,
   type SendResult,
-  sendFailureText,
   sendUnderWay,
+  tableSend,
 } from "../../../core/documentSend";
 import { type DocumentStore, documentStore } from "../../../core/documentStore";
 import { readAmount } from "../../../core/helpers/amount";
+import { amountOneSwitched, bookOneOrAskAmount } from "../../../core/helpers/amountOne";
 import { playSound } from "../../../core/helpers/sounds";
 import { type ApiAnswer, logErrorToServer, logFailure } from "../../../core/http";
+import { discardDraft, readDraft } from "../../../core/readDraft";
 import { ScreenModel } from "../../../core/screenModel";
 import { notify } from "../../../platform/notices";
+import { PDF_DATA_PREFIX } from "../../../platform/pdf";
 import { type EntryRequests, entryRequests } from "./requests";
 
 // ---- records -------------------------------------------------------------------------------
@@ -139,8 +143,6 @@ export const TEXT = {
   notInList: "Barkodi nuk u gjend te lista për kërkim! Provo një barkod tjetër",
   lineUpdated: "Artikulli u përditësua",
   lineSaved: "Artikulli u ruajt",
-  amountOneOn: "Sasia një (1) do të aplikohet tani e tutje",
-  amountOneOff: "Tani e tutje vendos sasinë manualisht",
   deleteLine: "A jeni të sigurt që dëshironi të fshini artikullin?",
   cancel:
     "Anulimi i verifikimit të hyrjes është proces i pakthyeshëm. A jeni të sigurt që dëshironi të vazhdoni?",
@@ -153,7 +155,6 @@ export const TEXT = {
 } as const;
 
 export const ERROR_MODULE = "Verifikimi i hyrjes - Ruaj";
-export const PDF_PREFIX = "data:application/pdf;base64,";
 
 export const DELAY = {
   boxFocus: 500,
@@ -246,9 +247,7 @@ export function buildVerifyRequest(state: EntryVerificationState): EntryVerifyRe
 export function entryVerificationSend(
   verifyEntry: (body: EntryVerifyRequest) => Promise<ApiAnswer>,
 ): DocumentSend<EntryVerificationState, EntryVerifyRequest> {
-  return {
-    key: TABLES.HyrjaMallitVerifikim,
-    table: TABLES.HyrjaMallitVerifikim,
+  return tableSend(TABLES.HyrjaMallitVerifikim, {
     stored: (state) => {
       const { sending: _s, headerReady: _h, ...kept } = state;
       return kept;
@@ -256,7 +255,7 @@ export function entryVerificationSend(
     body: (state) => buildVerifyRequest(state),
     post: verifyEntry,
     answered: () => dropDraft(DELAY.afterSend),
-  };
+  });
 }
 
 export type AmountOutcome =
@@ -427,26 +426,19 @@ export class EntryVerification extends ScreenModel<EntryVerificationState, Entry
 
   async open(): Promise<void> {
     this.ports.reloadConfiguration();
-    if (await this.store.probe()) {
-      let saved: EntryVerificationState | undefined;
-      try {
-        saved = await this.store.restore();
-      } catch (error) {
-        console.log("the entry verification draft could not be read", error);
-      }
-      if (saved && !this.disposed) {
-        // A save still out (the screen was left during it) keeps the screen waiting for its answer.
-        const underWay = sendUnderWay(this.store.key);
-        this.set({
-          ...initialState(this.state.openKeyboard),
-          ...saved,
-          loading: false,
-          sending: !!underWay,
-          submit: !!underWay,
-        });
-        notify.warning(TEXT.restored);
-        if (underWay) void underWay.then((result) => this.sendSettled(result));
-      }
+    const saved = await readDraft(this.store, "entry verification");
+    if (saved && !this.disposed) {
+      // A save still out (the screen was left during it) keeps the screen waiting for its answer.
+      const underWay = sendUnderWay(this.store.key);
+      this.set({
+        ...initialState(this.state.openKeyboard),
+        ...saved,
+        loading: false,
+        sending: !!underWay,
+        submit: !!underWay,
+      });
+      notify.warning(TEXT.restored);
+      if (underWay) void underWay.then((result) => this.sendSettled(result));
     }
     if (this.disposed) return;
     this.set({ headerReady: true });
@@ -687,15 +679,11 @@ export class EntryVerification extends ScreenModel<EntryVerificationState, Entry
       amount: one ? 1 : "",
       barcodeEnabled: !one,
     });
-    if (one) {
-      const booked = this.handleAmountSubmit();
-      this.ports.focus("barcode");
-      // A refused booking never answers with the success sound.
-      playSound(booked ? "success" : "error");
-    } else {
-      this.ports.focus("amount");
-      playSound("success");
-    }
+    bookOneOrAskAmount(
+      one,
+      () => this.handleAmountSubmit(),
+      (f) => this.ports.focus(f),
+    );
   }
 
   handleAmountChange(text: string): void {
@@ -731,7 +719,7 @@ export class EntryVerification extends ScreenModel<EntryVerificationState, Entry
     if (this.state.sending) return;
     const on = !this.state.alwaysGetAmountOne;
     this.set({ alwaysGetAmountOne: on });
-    notify.hint(on ? TEXT.amountOneOn : TEXT.amountOneOff);
+    amountOneSwitched(on);
   }
 
   toggleShowArticles(): void {
@@ -757,7 +745,7 @@ export class EntryVerification extends ScreenModel<EntryVerificationState, Entry
   async handleRevertConfirm(): Promise<void> {
     if (this.state.submit || this.state.sending) return;
     if (!(await this.ask(TEXT.confirm, TEXT.cancel)) || this.disposed) return;
-    await this.store.drop().catch((error) => console.log("the draft could not be deleted", error));
+    await discardDraft(this.store, "entry verification");
     this.ports.goBack();
   }
 
@@ -794,7 +782,7 @@ export class EntryVerification extends ScreenModel<EntryVerificationState, Entry
     }
     this.set({ submit: false, sending: false });
     if (result.kind === "warned") return;
-    notify.error(result.kind === "refused" ? `${TEXT.sendFailed}${result.status}` : sendFailureText(result));
+    notify.error(failedSendText(result, TEXT.sendFailed));
     logFailure("Entry verification", result.failure);
     logErrorToServer(result.failure, ERROR_MODULE);
   }
@@ -821,7 +809,7 @@ export class EntryVerification extends ScreenModel<EntryVerificationState, Entry
     });
     const text = typeof report === "string" ? report.trim() : "";
     if (text) {
-      this.ports.navigate("pdf", { source: { uri: `${PDF_PREFIX}${text}` } });
+      this.ports.navigate("pdf", { source: { uri: `${PDF_DATA_PREFIX}${text}` } });
     } else {
       notify.warning(TEXT.noReport);
       this.ports.goBack();

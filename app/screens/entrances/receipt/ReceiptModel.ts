@@ -1,6 +1,7 @@
 import { v4 as uuidv4 } from "uuid";
 import { getBarcodesForArticle } from "../../../core/articleRequests";
 import { getAllConfigurationsFromApi } from "../../../core/config";
+import { countDialogClosed } from "../../../core/countDialog";
 import { type SendResult, sendDocument, sendFailureText, sendUnderWay } from "../../../core/documentSend";
 import type { DocumentStore } from "../../../core/documentStore";
 import { playSound } from "../../../core/helpers/sounds";
@@ -329,8 +330,7 @@ export class ReceiptModel extends ScreenModel<ReceiptState, ReceiptState> {
   finishBarcodeCount = (article: Record<string, any>): void =>
     this.run(finishBarcodeCount(this.state, article, live()));
 
-  closeBarcodeCount = (): void =>
-    this.set({ sasiaPerBarkodModalVisible: false, barcodesOfScannedArticle: [], composedScannedItem: {} });
+  closeBarcodeCount = (): void => this.set(countDialogClosed());
 
   // Stable for the memoised table.
   deleteArticle = (_type: string, key: unknown): void => {

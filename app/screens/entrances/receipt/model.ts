@@ -1,6 +1,7 @@
 // The goods receipt's rules, as plain functions over its state record. The screen applies
 // each outcome: the next state, then its effects (notices, sounds, focus, the draft).
 
+import { countDialogClosed, countDialogOpen } from "../../../core/countDialog";
 import { readAmount } from "../../../core/helpers/amount";
 import {
   checkDateIsLaterThanToday,
@@ -593,12 +594,7 @@ export function openBarcodeCount(
   list: BarcodeQuantity[],
 ): Outcome {
   return {
-    state: {
-      ...state,
-      sasiaPerBarkodModalVisible: true,
-      barcodesOfScannedArticle: list,
-      composedScannedItem: candidate,
-    },
+    state: { ...state, ...countDialogOpen(list, candidate) },
     effects: [],
   };
 }
@@ -653,12 +649,7 @@ export function finishBarcodeCount(
   const line = withoutOrder(state) ? counted : orderLineOf(state, counted?.artikulliId);
   if (!line) {
     return {
-      state: {
-        ...state,
-        sasiaPerBarkodModalVisible: false,
-        barcodesOfScannedArticle: [],
-        composedScannedItem: {},
-      },
+      state: { ...state, ...countDialogClosed() },
       effects: [{ type: "notice", tone: "error", text: "Artikulli nuk u gjend në kërkim!" }],
     };
   }
@@ -670,9 +661,7 @@ export function finishBarcodeCount(
     article: line,
     scannedArticle: line,
     articleOrdinalNumber: counted.nr ? counted.nr : " ",
-    barcodesOfScannedArticle: [],
-    sasiaPerBarkodModalVisible: false,
-    composedScannedItem: {},
+    ...countDialogClosed(),
   };
   const step = submitAmount(prepared, live);
   return {

@@ -1,5 +1,11 @@
 import { draft, TABLES } from "../../../core/database";
-import { type DocumentSend, type DraftAfter, dropDraft, keepDraft } from "../../../core/documentSend";
+import {
+  type DocumentSend,
+  type DraftAfter,
+  dropDraft,
+  keepDraft,
+  tableSend,
+} from "../../../core/documentSend";
 import { type DocumentStore, documentStore } from "../../../core/documentStore";
 import { draftText } from "../../../core/draftText";
 import { apiClient, failureInfo, logFailure } from "../../../core/http";
@@ -109,9 +115,7 @@ export function draftAfter(outcome: Outcome): DraftAfter<ReceiptState> {
 export function receiptSend(
   live: () => LiveConfig,
 ): DocumentSend<ReceiptState, ReturnType<typeof buildSaveRequest>> {
-  return {
-    key: TABLES.PranimiMallit,
-    table: TABLES.PranimiMallit,
+  return tableSend(TABLES.PranimiMallit, {
     stored: storedDraft,
     ids: (state) => ({ uuid: state.uuid }),
     body: (state, { session, ids }) =>
@@ -122,7 +126,7 @@ export function receiptSend(
     post: saveReceipt,
     answered: (state, answer) => draftAfter(saveAnswered(state, answer.status, live())),
     refused: (state, failure) => draftAfter(saveFailed(state, failureInfo(failure), failure)),
-  };
+  });
 }
 
 /**

@@ -5,15 +5,19 @@ import { TABLES } from "../../../core/database";
 import {
   type DocumentSend,
   dropDraft,
+  SAVE_TEXT,
   type SendResult,
-  sendFailureText,
   sendUnderWay,
+  tableSend,
+  tellSendFailed,
 } from "../../../core/documentSend";
 import { type DocumentStore, documentStore } from "../../../core/documentStore";
 import { readAmount } from "../../../core/helpers/amount";
+import { amountOneSwitched, bookOneOrAskAmount } from "../../../core/helpers/amountOne";
 import { getExpiryDate, movingYearWindow } from "../../../core/helpers/dates";
 import { playSound } from "../../../core/helpers/sounds";
 import { type ApiAnswer, failureInfo, logFailure } from "../../../core/http";
+import { discardDraft } from "../../../core/readDraft";
 import { ScreenModel } from "../../../core/screenModel";
 import type { DorvaConfig, DorvaData } from "../../../core/types";
 import { showAlert } from "../../../platform/alerts";
@@ -27,17 +31,14 @@ import {
 } from "../pallets/palletRules";
 import type { ReturnRequests } from "./requests";
 
+/** A subject or a reason as the server lists them: an id and its description. */
 export interface Subject {
   id: number;
   pershkrimi: string;
   [key: string]: any;
 }
 
-export interface Reason {
-  id: number;
-  pershkrimi: string;
-  [key: string]: any;
-}
+export type Reason = Subject;
 
 export interface SubjectArticle {
   id: any;
@@ -130,8 +131,6 @@ export const T = {
   maxDay: "Dita më e madhe valide është 31",
   maxMonth: "Muji më i madh valid është 12",
   maxYear: (max: number) => `Viti më i madh valid është ${max}`,
-  amountOneOn: "Sasia një (1) do të aplikohet tani e tutje",
-  amountOneOff: "Tani e tutje vendos sasinë manualisht",
   nivfBusy: "NIVF po kërkohet në server, ju lutem prisni!",
   nivfEmpty: "Vendos vlerë valide të NIVF!",
   nivfLoaded: "NIVF u shkarkua me sukses nga serveri",
@@ -144,10 +143,10 @@ export const T = {
     "A jeni të sigurt që dëshironi të ndyrshoni subjektin? Kjo do të fshij të gjithë artikujt e skanuar!",
   reasonQuestion:
     "A jeni të sigurt që dëshironi të ndyrshoni arsyen? Kjo do të përdoret si arsye përfundimtare për kthim",
-  saving: "Prisni një moment deri sa të dhënat të ruhen në server",
+  saving: SAVE_TEXT.saving,
   chooseReason: "Zgjidhni një arsye",
-  saved: "Të gjitha të dhënat u ruajtën me sukses",
-  saveFailed: "Ndodhi një gabim gjatë ruajtjes në server. ",
+  saved: SAVE_TEXT.saved,
+  saveFailed: SAVE_TEXT.saveFail,
 } as const;
 
 export const RESTORE_DELAY_MS = 350;
@@ -337,14 +336,12 @@ export function buildSaveRequest(s: ReturnState): ReturnSaveRequest {
 export function returnSend(
   saveReturn: (body: ReturnSaveRequest) => Promise<ApiAnswer>,
 ): DocumentSend<ReturnState, ReturnSaveRequest> {
-  return {
-    key: TABLES.KthimiMallit,
-    table: TABLES.KthimiMallit,
+  return tableSend(TABLES.KthimiMallit, {
     stored: toDraft,
     body: (s, { session }) => buildSaveRequest({ ...s, dorvaData: session.dorvaData }),
     post: saveReturn,
     answered: () => dropDraft(),
-  };
+  });
 }
 
 export interface ReturnEnv {
@@ -597,14 +594,11 @@ export class ReturnFlow extends ScreenModel<ReturnState, ReturnState> {
       notify.hint(T.found);
       const one = this.state.alwaysGetAmountOne;
       this.set({ article: res.data ?? {}, amount: one ? "1" : "", subjectsLoading: false });
-      if (one) {
-        const booked = this.handleAmountSubmit();
-        playSound(booked ? "success" : "error");
-        this.env.focus("barcode");
-      } else {
-        playSound("success");
-        this.env.focus("amount");
-      }
+      bookOneOrAskAmount(
+        one,
+        () => this.handleAmountSubmit(),
+        (f) => this.env.focus(f),
+      );
     } catch (error) {
       if (seq !== this.lookupSeq || this.disposed) return;
       logFailure("KthimiMallit - article", error);
@@ -685,8 +679,7 @@ export class ReturnFlow extends ScreenModel<ReturnState, ReturnState> {
   handleChangeCheckGetAmountOne = () => {
     const on = !this.state.alwaysGetAmountOne;
     this.set({ alwaysGetAmountOne: on });
-    notify.hint(on ? T.amountOneOn : T.amountOneOff);
-    this.env.focus(on ? "barcode" : "amount");
+    this.env.focus(amountOneSwitched(on));
   };
 
   /** The keyboard button: the soft keyboard opens for 5000 ms, on the picker or the barcode field. */
@@ -792,17 +785,14 @@ export class ReturnFlow extends ScreenModel<ReturnState, ReturnState> {
       this.env.focus("subject");
       return;
     }
-    if (result.kind === "refused" || result.kind === "unanswered") {
-      logFailure("KthimiMallit - save", result.failure);
-      notify.error(result.kind === "refused" ? `${T.saveFailed}${result.status}` : sendFailureText(result));
-    }
+    tellSendFailed(result, "KthimiMallit - save", T.saveFailed);
     this.set({ submit: false });
   }
 
   handleRevertConfirm = async () => {
     if (this.state.submit) return;
     if (!(await this.ask(T.confirm, T.cancelQuestion))) return;
-    await this.draft.drop().catch((error) => console.log("the return draft could not be dropped", error));
+    await discardDraft(this.draft, "return");
     this.env.goBack();
   };
 }

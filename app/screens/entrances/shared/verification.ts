@@ -2,6 +2,7 @@
 // fields, the "Sasia një" switch and the soft keyboard. How a counted line travels differs (one
 // request a line, or both lists at the end), so each verification wires that part itself.
 import { readAmount } from "../../../core/helpers/amount";
+import { AMOUNT_ONE_TEXT, amountOneSwitched } from "../../../core/helpers/amountOne";
 import { logFailure } from "../../../core/http";
 import { ScreenModel } from "../../../core/screenModel";
 import { appStore } from "../../../core/store";
@@ -80,8 +81,8 @@ export const VERIFICATION_TEXT = {
   noArticle: "Mungon artikulli",
   badAmount: "Sasia është jo valide!",
   noReceipt: "Mungon Transferi ID",
-  amountOneOn: "Sasia një (1) do të aplikohet tani e tutje",
-  amountOneOff: "Tani e tutje vendos sasinë manualisht",
+  amountOneOn: AMOUNT_ONE_TEXT.on,
+  amountOneOff: AMOUNT_ONE_TEXT.off,
 } as const;
 
 export const KEYBOARD_MS = 5000;
@@ -273,6 +274,6 @@ export abstract class ReceiptVerification<S extends VerificationFields, D = any>
   handleChangeCheckGetAmountOne = () => {
     const on = !this.state.alwaysGetAmountOne;
     this.set({ alwaysGetAmountOne: on } as Partial<S>);
-    notify.hint(on ? VERIFICATION_TEXT.amountOneOn : VERIFICATION_TEXT.amountOneOff);
+    amountOneSwitched(on);
   };
 }

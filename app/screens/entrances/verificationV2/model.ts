@@ -5,9 +5,11 @@ import {
   type SendResult,
   sendFailureText,
   sendUnderWay,
+  tableSend,
 } from "../../../core/documentSend";
 import { type DocumentStore, documentStore } from "../../../core/documentStore";
 import { logErrorToServer, logFailure } from "../../../core/http";
+import { discardDraft } from "../../../core/readDraft";
 import { appStore } from "../../../core/store";
 import { showAlert } from "../../../platform/alerts";
 import { notify } from "../../../platform/notices";
@@ -125,17 +127,14 @@ export function draftOf(state: VerificationV2State): VerificationV2State {
   return { ...state, dorvaData: session };
 }
 
+type SaveAllBody = Parameters<typeof api.saveAllArticles>[0];
+
 /**
  * The counted lines on the shell's send path. The server adds the amounts and the body carries
  * no id: after a lost answer the operator checks the receipt before sending again.
  */
-export function verificationV2Send(): DocumentSend<
-  VerificationV2State,
-  Parameters<typeof api.saveAllArticles>[0]
-> {
-  return {
-    key: TABLES.PranimiMallitVerifikoSasine,
-    table: TABLES.PranimiMallitVerifikoSasine,
+export function verificationV2Send(): DocumentSend<VerificationV2State, SaveAllBody> {
+  return tableSend<VerificationV2State, SaveAllBody>(TABLES.PranimiMallitVerifikoSasine, {
     stored: draftOf,
     body: (state) => ({
       artikujtESkenuar: state.articleToSaveToDB,
@@ -143,7 +142,7 @@ export function verificationV2Send(): DocumentSend<
     }),
     post: api.saveAllArticles,
     answered: () => dropDraft(),
-  };
+  });
 }
 
 export class VerificationV2Controller extends ReceiptVerification<VerificationV2State, VerificationV2State> {
@@ -398,9 +397,7 @@ export class VerificationV2Controller extends ReceiptVerification<VerificationV2
   handleRevertConfirm = async () => {
     if (this.state.isLoading) return;
     if (!(await this.ask(TEXT.confirmTitle, TEXT.confirmCancel))) return;
-    await this.draft
-      .drop()
-      .catch((error) => console.log("the verification draft could not be deleted", error));
+    await discardDraft(this.draft, "verification");
     this.ui.goBack();
   };
 }

@@ -3,6 +3,7 @@ import { NO_ANSWER_TEXT, type SendResult, sendUnderWay } from "../../../core/doc
 import { type DocumentStore, documentStore, type SendSpec } from "../../../core/documentStore";
 import { readAmount } from "../../../core/helpers/amount";
 import { failureInfo, logFailure } from "../../../core/http";
+import { readDraft } from "../../../core/readDraft";
 import { ScreenModel } from "../../../core/screenModel";
 import type { DorvaData } from "../../../core/types";
 import { LONG, notify, showNotice } from "../../../platform/notices";
@@ -222,14 +223,7 @@ export class ImportPorositeArtikujtScreen extends ScreenModel<ExitCheckState, Ex
   }
 
   async open(params: { idList?: string; subjectName?: string | null } = {}): Promise<void> {
-    let saved: ExitCheckState | undefined;
-    if (await this.store.probe()) {
-      try {
-        saved = await this.store.restore();
-      } catch (error) {
-        console.log("the exit check draft could not be read", error);
-      }
-    }
+    const saved = await readDraft(this.store, "exit check");
     if (this.disposed) return;
     if (saved) {
       this.set({ ...saved, loading: false });

@@ -1,10 +1,14 @@
-import { getBarcodesForArticle } from "../../../core/articleRequests";
+import { barcodesOfArticle, getBarcodesForArticle } from "../../../core/articleRequests";
+import { countDialogClosed, countDialogOpen } from "../../../core/countDialog";
 import { TABLES, withoutToken } from "../../../core/database";
 import { NO_ANSWER_TEXT, type SendResult, sendUnderWay } from "../../../core/documentSend";
 import { type DocumentStore, documentStore } from "../../../core/documentStore";
 import { readAmount } from "../../../core/helpers/amount";
+import { amountOneSwitched, bookOne } from "../../../core/helpers/amountOne";
 import { playSound } from "../../../core/helpers/sounds";
 import { failureInfo, logFailure } from "../../../core/http";
+import { discardDraft, readDraft, withStoreSession } from "../../../core/readDraft";
+import { readTwiceThenLoad } from "../../../core/readTwiceThenLoad";
 import { ScreenModel } from "../../../core/screenModel";
 import type { BarcodeQuantity, DorvaConfig, DorvaData } from "../../../core/types";
 import { showAlert } from "../../../platform/alerts";
@@ -97,8 +101,6 @@ export const TEXT = {
   overSum: "Keni kërkuar sasi më të madhe se sa është porositur! Sasia maksimale: ",
   added: "Artikulli u skanua me sukses",
   updated: "Artikulli u përditësua me sukses",
-  amountOneOn: "Sasia një (1) do të aplikohet tani e tutje",
-  amountOneOff: "Tani e tutje vendos sasinë manualisht",
 } as const;
 
 export const DELAY = {
@@ -299,24 +301,15 @@ export class DaljaMallitVerifikimiFaturesScreen extends ScreenModel<
 
   async open(): Promise<void> {
     // A failed probe counts as no draft, so the screen still loads its invoices.
-    const hasDraft = await this.store.probe();
-    let saved: Partial<InvoiceVerificationState> | undefined;
-    if (hasDraft) {
-      try {
-        saved = await this.store.restore();
-      } catch (error) {
-        console.log("the invoice verification draft could not be read", error);
-      }
-    }
+    const saved = await readDraft(this.store, "invoice verification");
     if (this.disposed) return;
     this.setHeader();
     if (saved) {
       // The session comes from the store.
       this.set({
-        ...saved,
+        ...withStoreSession(saved, this.ports.store),
         submit: false,
         sasiaPerBarkodModalVisible: false,
-        dorvaData: withoutToken(this.ports.store.dorvaData()),
       });
       notify.warning(TEXT.restored);
       this.later(DELAY.restoredRead, () => this.readStore());
@@ -328,13 +321,11 @@ export class DaljaMallitVerifikimiFaturesScreen extends ScreenModel<
       }
       return;
     }
-    this.later(DELAY.firstRead, () => {
-      this.readStore();
-      notify.warning(TEXT.waiting);
-      this.later(DELAY.secondRead, () => {
-        this.readStore();
-        void this.loadOrders();
-      });
+    readTwiceThenLoad(DELAY.firstRead, DELAY.secondRead, {
+      later: (ms, fn) => this.later(ms, fn),
+      read: () => this.readStore(),
+      waiting: TEXT.waiting,
+      load: () => void this.loadOrders(),
     });
   }
 
@@ -427,11 +418,7 @@ export class DaljaMallitVerifikimiFaturesScreen extends ScreenModel<
     if (this.state.submit || this.leaving) return;
     if (!(await this.ask(TEXT.confirm, TEXT.askDrop)) || this.state.submit || this.leaving) return;
     this.leaving = true;
-    try {
-      await this.store.drop();
-    } catch (error) {
-      console.log("the invoice verification draft could not be deleted", error);
-    }
+    await discardDraft(this.store, "invoice verification");
     this.ports.goBack();
   }
 
@@ -517,8 +504,7 @@ export class DaljaMallitVerifikimiFaturesScreen extends ScreenModel<
   toggleAmountOne(): void {
     const on = !this.state.alwaysGetAmountOne;
     this.set({ alwaysGetAmountOne: on });
-    notify.hint(on ? TEXT.amountOneOn : TEXT.amountOneOff);
-    this.ports.focus(on ? "barcode" : "amount");
+    this.ports.focus(amountOneSwitched(on));
   }
 
   amountChanged(text: string): void {
@@ -560,34 +546,27 @@ export class DaljaMallitVerifikimiFaturesScreen extends ScreenModel<
     let counting = false;
     if (this.state.dorvaConfig?.kontrolloSasiaPerBarkodConfig === true) {
       this.set({ article: {} });
-      let answer: { status: number; data: BarcodeQuantity[] };
-      try {
-        answer = await this.requests.getBarcodesForArticle(entry.artikulliId);
-      } catch (error) {
-        logFailure("Exit invoice article barcodes", error);
-        return;
-      }
+      const request = (id: unknown) => this.requests.getBarcodesForArticle(id);
+      const list = await barcodesOfArticle(request, entry.artikulliId, "Exit invoice article barcodes");
+      if (list === null) return;
       if (seq !== this.scanSeq || this.disposed || this.state.submit) return;
       notify.warning(TEXT.searching);
-      const list = Array.isArray(answer.data) ? answer.data : [];
-      counting =
-        answer.status === 200 &&
-        list.some((b) => typeof b.sasiaPerBarkod === "number" && b.sasiaPerBarkod > 0);
+      counting = list.some((b) => typeof b.sasiaPerBarkod === "number" && b.sasiaPerBarkod > 0);
       if (counting)
-        this.set({
-          barcodesOfScannedArticle: list,
-          composedScannedItem:
+        this.set(
+          countDialogOpen(
+            list,
             this.state.articlesToSearchInto.find((e) => e.artikulliId === entry.artikulliId) ?? entry,
-          sasiaPerBarkodModalVisible: true,
-        });
+          ),
+        );
     }
     const one = this.state.alwaysGetAmountOne;
     this.set({ article: { ...line }, amount: one ? 1 : "", barcodeEnabled: !one });
     if (one && !counting) {
-      const booked = this.amountStep();
-      this.ports.focus("barcode");
-      // A refused booking never sounds like a success.
-      playSound(booked ? "success" : "error");
+      bookOne(
+        () => this.amountStep(),
+        (f) => this.ports.focus(f),
+      );
       return;
     }
     // While the codes are counted the booking waits for the dialog's completion.
@@ -603,13 +582,12 @@ export class DaljaMallitVerifikimiFaturesScreen extends ScreenModel<
       amount: 1,
       barcodeEnabled: false,
       article: line ? { ...line } : {},
-      sasiaPerBarkodModalVisible: false,
-      barcodesOfScannedArticle: [],
-      composedScannedItem: {},
+      ...countDialogClosed(),
     });
-    const booked = this.amountStep();
-    this.ports.focus("barcode");
-    playSound(booked ? "success" : "error");
+    bookOne(
+      () => this.amountStep(),
+      (f) => this.ports.focus(f),
+    );
   }
 
   /** Tests the amount and books it; true when a line was added or grown. */

@@ -1,5 +1,5 @@
 import { TABLES } from "../../../core/database";
-import { type DocumentSend, dropDraft } from "../../../core/documentSend";
+import { type DocumentSend, dropDraft, tableSend } from "../../../core/documentSend";
 import { type ApiAnswer, apiClient } from "../../../core/http";
 import type { ExitOfGoodsInvoice, ExitOfGoodsLine, ExitOfGoodsSearchEntry } from "./records";
 
@@ -40,12 +40,10 @@ export const VERIFIED_DROP_MS = 1000;
 export function verificationSend<S extends { selectedOrder: { idAsString?: unknown } }>(
   post: (id: unknown) => Promise<ApiAnswer> = verifyExitOfGoods,
 ): DocumentSend<S, { id: unknown }> {
-  return {
-    key: TABLES.VerifikimiFatures,
-    table: TABLES.VerifikimiFatures,
+  return tableSend(TABLES.VerifikimiFatures, {
     ids: (state) => ({ id: state.selectedOrder.idAsString ?? "" }),
     body: (_state, { ids }) => ({ id: ids?.id }),
     post: (body) => post(body.id),
     answered: () => dropDraft(VERIFIED_DROP_MS),
-  };
+  });
 }

@@ -7,7 +7,7 @@ import {
   postArticleExpiryDataV2,
 } from "../../../core/articleRequests";
 import { TABLES } from "../../../core/database";
-import { currentSession, type DocumentSend, dropDraft } from "../../../core/documentSend";
+import { currentSession, type DocumentSend, dropDraft, tableSend } from "../../../core/documentSend";
 import { type DocumentStore, documentStore, type SendSpec } from "../../../core/documentStore";
 import {
   checkDateIsLaterThanToday,
@@ -242,14 +242,12 @@ export function expirySend(
   version: Version,
   requests: Pick<ExpiryRequests, "postArticleExpiryData" | "postArticleExpiryDataV2"> = defaultRequests,
 ): DocumentSend<ExpiryScreenState, ReturnType<typeof buildSaveRequest>> {
-  return {
-    key: TABLES.AfatetSkadimit,
-    table: TABLES.AfatetSkadimit,
+  return tableSend(TABLES.AfatetSkadimit, {
     body: (state, { session }) => buildSaveRequest({ ...state, dorvaData: session.dorvaData }, version),
     post: (body) =>
       version === 1 ? requests.postArticleExpiryData(body) : requests.postArticleExpiryDataV2(body as any),
     answered: () => dropDraft(),
-  };
+  });
 }
 
 export type Ports = ExpiryPorts<Field>;

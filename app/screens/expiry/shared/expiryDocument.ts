@@ -1,7 +1,9 @@
-import { NO_ANSWER_TEXT, type SendResult, sendUnderWay } from "../../../core/documentSend";
+import { NO_ANSWER_TEXT, SAVE_TEXT, type SendResult, sendUnderWay } from "../../../core/documentSend";
 import type { DocumentStore, SendSpec } from "../../../core/documentStore";
+import { amountOneSwitched } from "../../../core/helpers/amountOne";
 import { playSound } from "../../../core/helpers/sounds";
 import { failureInfo, logFailure } from "../../../core/http";
+import { readDraft, withStoreSession } from "../../../core/readDraft";
 import { ScreenModel } from "../../../core/screenModel";
 import type { DorvaData } from "../../../core/types";
 import { notify } from "../../../platform/notices";
@@ -58,13 +60,9 @@ export const DOCUMENT_TEXT = {
   dayMax: "Dita më e madhe valide është 31",
   updated: "Artikulli u përditësua me sukses",
   scanned: "Artikulli u skanua me sukses",
-  amountOneOn: "Sasia një (1) do të aplikohet tani e tutje",
-  amountOneOff: "Tani e tutje vendos sasinë manualisht",
   deleteLine: "A jeni të sigurt që dëshironi të fshini artikullin?",
   closeProcess: "A jeni të sigurt që dëshironi të mbyllni procesin?",
-  saving: "Prisni një moment deri sa të dhënat të ruhen në server",
-  saved: "Të gjitha të dhënat u ruajtën me sukses",
-  saveFail: "Ndodhi një gabim gjatë ruajtjes në server. ",
+  ...SAVE_TEXT,
 };
 
 export const DOCUMENT_DELAY = { storeRead: 200, keyboard: 5000 };
@@ -147,14 +145,7 @@ export abstract class ExpiryDocument<
   // ---- opening ----
 
   async open(): Promise<void> {
-    let saved: Partial<S> | undefined;
-    if (await this.store.probe()) {
-      try {
-        saved = await this.store.restore();
-      } catch (error) {
-        console.log(`the ${this.store.table} draft could not be read`, error);
-      }
-    }
+    const saved: Partial<S> | undefined = await readDraft(this.store, this.store.table);
     if (this.disposed) return;
     this.headerReady = true;
     if (!saved) {
@@ -162,7 +153,7 @@ export abstract class ExpiryDocument<
       this.openFresh();
       return;
     }
-    this.set({ ...saved, dorvaData: withoutToken(this.ports.store.dorvaData()), submit: false });
+    this.set({ ...withStoreSession(saved, this.ports.store), submit: false });
     notify.warning(DOCUMENT_TEXT.restored);
     this.later(DOCUMENT_DELAY.storeRead, () => this.readStore(this.restoredPatch()));
     // Left and opened again while its save was out: wait for that answer.
@@ -295,8 +286,7 @@ export abstract class ExpiryDocument<
   toggleAmountOne(): void {
     const on = !this.state.alwaysGetAmountOne;
     this.set({ alwaysGetAmountOne: on } as Partial<S>);
-    notify.hint(on ? DOCUMENT_TEXT.amountOneOn : DOCUMENT_TEXT.amountOneOff);
-    this.ports.focus((on ? "barcode" : "amount") as F);
+    this.ports.focus(amountOneSwitched(on) as F);
   }
 
   changeAmount(text: string): void {

@@ -1,6 +1,6 @@
 import { findMatches } from "../../../components/AutocompleteInput";
 import { TABLES } from "../../../core/database";
-import { type DocumentSend, dropDraft } from "../../../core/documentSend";
+import { type DocumentSend, dropDraft, tableSend } from "../../../core/documentSend";
 import { type DocumentStore, documentStore, type SendSpec } from "../../../core/documentStore";
 import { getExpiryDate, movingYearWindow } from "../../../core/helpers/dates";
 import { playSound } from "../../../core/helpers/sounds";
@@ -170,6 +170,13 @@ export function initialState(kind: Kind, dorvaData = {} as DorvaData, openKeyboa
 export const subjectText = (x: Partial<DeregistrationSubject>) =>
   isSet(x.emri) || isSet(x.mbiemri) ? `${x.emri ?? ""} ${x.mbiemri ?? ""}` : "";
 
+/** The answer's list; anything else is a failure, named when the server said something. */
+function listOrSay<T>(data: T[] | string | null | undefined, failText: string): T[] | undefined {
+  if (Array.isArray(data)) return data;
+  if (isSet(data)) notify.error(failText);
+  return undefined;
+}
+
 const sameText = (a: string, b: string) => a.trim().toLowerCase() === b.trim().toLowerCase();
 
 /** Matches under a field; `hideExact` hides a lone match equal to the text itself. */
@@ -263,13 +270,11 @@ export function withdrawalSend(
   kind: Kind,
   requests: Pick<WithdrawalRequests, "postDeregistration"> = defaultRequests,
 ): DocumentSend<WithdrawalState, ReturnType<typeof buildDocument>> {
-  return {
-    key: withdrawalTable(kind),
-    table: withdrawalTable(kind),
+  return tableSend(withdrawalTable(kind), {
     body: (state, { session }) => buildDocument({ ...state, dorvaData: session.dorvaData }, kind),
     post: (body) => requests.postDeregistration(body),
     answered: () => dropDraft(),
-  };
+  });
 }
 
 export const defaultRequests = {
@@ -330,69 +335,72 @@ export class Withdrawal extends ExpiryDocument<WithdrawalState, Field> {
 
   async loadSubjects(): Promise<void> {
     notify.waiting(TEXT.subjectsLoading);
-    try {
-      const { data } = await this.requests.getArticleSubjects();
-      if (this.disposed) return;
-      if (!Array.isArray(data)) {
-        if (isSet(data)) notify.error(TEXT.subjectsFail);
-        return;
-      }
-      this.set({
-        subjects: data,
-        subjectsToSearch: data.map(subjectText),
-        subjectsLoading: false,
-        subjectsQuery: " ",
-      });
-      notify.success(TEXT.subjectsOk);
-    } catch (error) {
-      logFailure("withdrawal subjects", error);
-      notify.error(`${TEXT.subjectsFail}${statusText(error)}`);
-    }
+    await this.loadList(
+      () => this.requests.getArticleSubjects(),
+      TEXT.subjectsFail,
+      "withdrawal subjects",
+      (data) => {
+        const list = listOrSay(data, TEXT.subjectsFail);
+        if (!list) return;
+        this.set({
+          subjects: list,
+          subjectsToSearch: list.map(subjectText),
+          subjectsLoading: false,
+          subjectsQuery: " ",
+        });
+        notify.success(TEXT.subjectsOk);
+      },
+    );
   }
 
   async loadReasons(): Promise<void> {
-    try {
-      const { data } = await this.requests.getArticleReasons(DOC_TYPE[this.kind]);
-      if (this.disposed) return;
+    const request = () => this.requests.getArticleReasons(DOC_TYPE[this.kind]);
+    await this.loadList(request, TEXT.reasonsFail, "withdrawal reasons", (data) => {
       if (saysNotFound(data, NO_REASONS_FOUND)) {
         this.set({ reasonsLoading: false });
         notify.warning(TEXT.reasonsNone);
         return;
       }
-      if (!Array.isArray(data)) {
-        if (isSet(data)) notify.error(TEXT.reasonsFail);
-        return;
-      }
-      this.set({ reasons: data, reasonsToSearch: data.map((r) => r.pershkrimi), reasonsLoading: false });
+      const list = listOrSay(data, TEXT.reasonsFail);
+      if (!list) return;
+      this.set({ reasons: list, reasonsToSearch: list.map((r) => r.pershkrimi), reasonsLoading: false });
       notify.success(TEXT.reasonsOk);
-    } catch (error) {
-      logFailure("withdrawal reasons", error);
-      notify.error(`${TEXT.reasonsFail}${statusText(error)}`);
-    }
+    });
   }
 
   async loadDestinations(): Promise<void> {
-    try {
-      const { data } = await this.requests.getArticleDestinations();
-      if (this.disposed) return;
-      if (!Array.isArray(data)) {
-        if (isSet(data)) notify.error(TEXT.destinationsFail);
-        return;
-      }
-      if (data.length === 0) {
+    const request = () => this.requests.getArticleDestinations();
+    await this.loadList(request, TEXT.destinationsFail, "withdrawal destinations", (data) => {
+      const list = listOrSay(data, TEXT.destinationsFail);
+      if (!list) return;
+      if (list.length === 0) {
         this.set({ destinationsLoading: false });
         notify.warning(TEXT.destinationsNone);
         return;
       }
       this.set({
-        destinations: data,
-        destinationsToSearch: data.map((d) => d.pershkrimi),
+        destinations: list,
+        destinationsToSearch: list.map((d) => d.pershkrimi),
         destinationsLoading: false,
       });
       notify.success(TEXT.destinationsOk);
+    });
+  }
+
+  /** One of the screen's lists: `apply` takes the answer; a failed request says so with its status. */
+  private async loadList<T>(
+    request: () => Promise<{ data: T }>,
+    failText: string,
+    where: string,
+    apply: (data: T) => void,
+  ): Promise<void> {
+    try {
+      const { data } = await request();
+      if (this.disposed) return;
+      apply(data);
     } catch (error) {
-      logFailure("withdrawal destinations", error);
-      notify.error(`${TEXT.destinationsFail}${statusText(error)}`);
+      logFailure(where, error);
+      notify.error(`${failText}${statusText(error)}`);
     }
   }
 

@@ -1,10 +1,17 @@
 import { getStockInOtherStores } from "../../../core/articleRequests";
 import { TABLES, whenDbReady } from "../../../core/database";
-import { type DocumentSend, keepDraft, NO_ANSWER_TEXT, type SendResult } from "../../../core/documentSend";
+import {
+  type DocumentSend,
+  keepDraft,
+  NO_ANSWER_TEXT,
+  type SendResult,
+  tableSend,
+} from "../../../core/documentSend";
 import { type DocumentStore, documentStore } from "../../../core/documentStore";
 import { readAmount } from "../../../core/helpers/amount";
 import { playSound } from "../../../core/helpers/sounds";
 import { type ApiAnswer, failureInfo, logFailure } from "../../../core/http";
+import { withStoreSession } from "../../../core/readDraft";
 import type { DorvaData } from "../../../core/types";
 import { notify } from "../../../platform/notices";
 import {
@@ -156,14 +163,12 @@ export const storedControl = (s: PriceControlState): PriceControlState => ({
 export function transferOrderSend(
   post: (body: ReturnType<typeof buildOrder>) => Promise<ApiAnswer> = postTransferOrder,
 ): DocumentSend<PriceControlState, ReturnType<typeof buildOrder>> {
-  return {
-    key: TABLES.KontrollimiCmimeve,
-    table: TABLES.KontrollimiCmimeve,
+  return tableSend(TABLES.KontrollimiCmimeve, {
     stored: storedControl,
     body: (state, { session }) => buildOrder({ ...state, dorvaData: session.dorvaData }),
     post,
     answered: (state) => keepDraft({ ...state, listDetailsModal: false, orderArticles: [] }),
-  };
+  });
 }
 
 /** Rows of the extended figures that the record allows. */
@@ -289,12 +294,7 @@ export class PriceControlScreen extends PricingModel<PriceControlState> {
     if (!found) return;
     const saved = await this.restoreDraft("price-control");
     if (!saved) return;
-    this.set({
-      ...saved,
-      loading: false,
-      sendingOrder: false,
-      dorvaData: withoutToken(this.ports.store.dorvaData()),
-    });
+    this.set({ ...withStoreSession(saved, this.ports.store), loading: false, sendingOrder: false });
     notify.warning(TEXT.restored);
     // Left and opened again while its order was out: wait for that answer.
     await this.attachToSend({ sendingOrder: true }, (result) => this.orderSettled(result));
@@ -368,23 +368,32 @@ export class PriceControlScreen extends PricingModel<PriceControlState> {
       return;
     }
     const article = answer.data as Article;
-    let stock: StockInOtherStore[] = [];
-    try {
-      const r = await this.requests.getStockInOtherStores(article.id, code);
-      if (Array.isArray(r.data) && r.data.length > 0) stock = r.data;
-    } catch (error) {
-      if (current()) notify.warning(`${TEXT.stockFail} ${article.id} ${TEXT.failed}`);
-      logFailure("stock in other units", error);
-    }
-    let barcodes: { barkodi: string }[] = [];
-    try {
-      // The basic mode sends the looked-up code as well, as the stock request does.
-      const r = await this.requests.getArticleBarcodes(article.id, code);
-      if (Array.isArray(r.data) && r.data.length > 0) barcodes = r.data;
-    } catch (error) {
-      if (current()) notify.warning(`${TEXT.barcodesFail} ${article.id} ${TEXT.failed}`);
-      logFailure("article barcodes", error);
-    }
+    // A list that fails to load leaves the article shown without it, with an orange notice.
+    const listOf = async <T>(
+      load: () => Promise<{ data: unknown }>,
+      failText: string,
+      where: string,
+    ): Promise<T[]> => {
+      try {
+        const r = await load();
+        if (Array.isArray(r.data) && r.data.length > 0) return r.data as T[];
+      } catch (error) {
+        if (current()) notify.warning(`${failText} ${article.id} ${TEXT.failed}`);
+        logFailure(where, error);
+      }
+      return [];
+    };
+    const stock = await listOf<StockInOtherStore>(
+      () => this.requests.getStockInOtherStores(article.id, code),
+      TEXT.stockFail,
+      "stock in other units",
+    );
+    // The basic mode sends the looked-up code as well, as the stock request does.
+    const barcodes = await listOf<{ barkodi: string }>(
+      () => this.requests.getArticleBarcodes(article.id, code),
+      TEXT.barcodesFail,
+      "article barcodes",
+    );
     if (!current()) return;
     this.set({ article, stockInOtherStores: stock, barcodeList: barcodes, barcode: "", loading: false });
     playSound("success");

@@ -1,9 +1,17 @@
 import { getArticleForPrinting, postArticleForPrinting } from "../../../core/articleRequests";
 import { TABLES } from "../../../core/database";
-import { type DocumentSend, keepDraft, NO_ANSWER_TEXT, type SendResult } from "../../../core/documentSend";
+import {
+  type DocumentSend,
+  keepDraft,
+  SAVE_TEXT,
+  type SendResult,
+  tableSend,
+  tellSendFailed,
+} from "../../../core/documentSend";
 import { type DocumentStore, documentStore } from "../../../core/documentStore";
 import { playSound } from "../../../core/helpers/sounds";
 import { logFailure } from "../../../core/http";
+import { discardDraft } from "../../../core/readDraft";
 import type { DorvaData } from "../../../core/types";
 import { notify } from "../../../platform/notices";
 import { PricingModel, type StoreView, withoutToken } from "../shared";
@@ -50,9 +58,9 @@ export const TEXT = {
   confirm: "Konfirmo",
   askSave: "A jeni të sigurt që dëshironi të mbyllni procesin?",
   askDrop: "A jeni të sigurt që dëshironi të anuloni printimin e cmimeve?",
-  waiting: "Prisni një moment deri sa të dhënat të ruhen në server",
-  saved: "Të gjitha të dhënat u ruajtën me sukses",
-  saveFail: "Ndodhi një gabim gjatë ruajtjes në server. ",
+  waiting: SAVE_TEXT.saving,
+  saved: SAVE_TEXT.saved,
+  saveFail: SAVE_TEXT.saveFail,
   noList: "Ska numer liste",
 } as const;
 
@@ -97,13 +105,11 @@ export function priceLabelSend(
     body: ReturnType<typeof buildSaveBody>,
   ) => Promise<{ status: number; data: unknown }> = postArticleForPrinting,
 ): DocumentSend<PriceLabelState, ReturnType<typeof buildSaveBody>> {
-  return {
-    key: TABLES.PrintimiCmimeve,
-    table: TABLES.PrintimiCmimeve,
+  return tableSend(TABLES.PrintimiCmimeve, {
     body: (state, { session }) => buildSaveBody({ ...state, dorvaData: session.dorvaData }),
     post: post as DocumentSend<PriceLabelState, ReturnType<typeof buildSaveBody>>["post"],
     answered: (state, answer) => keepDraft(listSent(state, answer.data)),
-  };
+  });
 }
 export const listLabel = (s: PriceLabelState) => (s.listId ? String(s.listId) : TEXT.noList);
 
@@ -223,21 +229,14 @@ export class PriceLabelScreen extends PricingModel<PriceLabelState> {
       this.ports.focusBarcode();
       return;
     }
-    if (result.kind === "refused" || result.kind === "unanswered") {
-      logFailure("price-label list", result.failure);
-      notify.error(result.kind === "refused" ? `${TEXT.saveFail}${result.status}` : NO_ANSWER_TEXT);
-    }
+    tellSendFailed(result, "price-label list", TEXT.saveFail);
     this.set({ submit: false });
   }
 
   async drop(): Promise<void> {
     if (this.state.submit) return;
     if (!(await this.ask(TEXT.confirm, TEXT.askDrop))) return;
-    try {
-      await this.draft.drop();
-    } catch (error) {
-      console.log("the price-label draft could not be deleted", error);
-    }
+    await discardDraft(this.draft, "price-label");
     this.ports.navigate(MENU_ROUTE);
   }
 

@@ -1,5 +1,5 @@
 import { TABLES } from "../../../core/database";
-import { type DocumentSend, dropDraft, sendFailureText } from "../../../core/documentSend";
+import { type DocumentSend, dropDraft, sendFailureText, tableSend } from "../../../core/documentSend";
 import { type DocumentStore, documentStore } from "../../../core/documentStore";
 import type { ApiAnswer } from "../../../core/http";
 import type { DorvaData } from "../../../core/types";
@@ -253,9 +253,7 @@ export function proformaSend(
   submitOrders: (body: ProformaOrderRequest) => Promise<ApiAnswer>,
   now?: () => Date,
 ): DocumentSend<LinesState, ProformaOrderRequest> {
-  return {
-    key: TABLES.Profature,
-    table: TABLES.Profature,
+  return tableSend(TABLES.Profature, {
     stored: (s) => s.articles,
     body: (s, { session }) =>
       orderRequest(
@@ -272,5 +270,5 @@ export function proformaSend(
     post: submitOrders,
     // The sent pro-forma's lines are gone.
     answered: () => dropDraft(),
-  };
+  });
 }

@@ -1,3 +1,4 @@
+import { LONG, notify } from "../../../platform/notices";
 import { asyncStorage } from "../../../platform/storage";
 import { fixed, numberOf, proformaTotal } from "../shared/prices";
 import { CEILING_KEYS, type SaleArticle } from "../shared/records";
@@ -85,6 +86,25 @@ export interface ActivityResult {
 export function activityList(data: ActivityResult[] | null | string): ActivityResult[] | null {
   if (data !== null && !Array.isArray(data)) throw new Error("the activities answer holds no list");
   return data;
+}
+
+export const ACTIVITY_TEXT = {
+  activitiesStarted: "Aplikimi i aktiviteteve filloj, ju lutem prisni!",
+  activitiesDone: "Aplikimi i aktiviteteve perfundoj me sukses!",
+  activitiesFailed: "Diçka shkoj gabim!",
+} as const;
+
+/** Asks for the activities of `body` under the started notice: the answer as a list, or the failure. */
+export async function askActivities(
+  request: (body: ActivityRequestLine[]) => Promise<{ data: ActivityResult[] | null | string }>,
+  body: ActivityRequestLine[],
+): Promise<{ answer: ActivityResult[] | null } | { failure: unknown }> {
+  notify.warning(ACTIVITY_TEXT.activitiesStarted, LONG);
+  try {
+    return { answer: activityList((await request(body)).data) };
+  } catch (failure) {
+    return { failure };
+  }
 }
 
 /** One activities entry of a line of the scanned-lines screen. */

@@ -1,5 +1,5 @@
 import { TABLES } from "../../../core/database";
-import { type DocumentSend, dropDraft } from "../../../core/documentSend";
+import { type DocumentSend, dropDraft, tableSend } from "../../../core/documentSend";
 import { type ApiAnswer, apiClient } from "../../../core/http";
 
 export interface AssetRegistration {
@@ -48,11 +48,9 @@ export const saveRegistration = (body: AssetRegistrationSaveRequest) =>
 export function assetSaveSend<S extends { regjistrimiId: number | ""; scannedArticles: AssetLine[] }>(
   post: (body: AssetRegistrationSaveRequest) => Promise<ApiAnswer> = saveRegistration,
 ): DocumentSend<S, AssetRegistrationSaveRequest> {
-  return {
-    key: TABLES.RegjistrimiAseteve,
-    table: TABLES.RegjistrimiAseteve,
+  return tableSend(TABLES.RegjistrimiAseteve, {
     body: (state) => ({ regjistrimiId: state.regjistrimiId, artikujt: state.scannedArticles }),
     post,
     answered: () => dropDraft(),
-  };
+  });
 }

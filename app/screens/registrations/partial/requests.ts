@@ -1,5 +1,5 @@
 import { TABLES } from "../../../core/database";
-import { type DocumentSend, dropDraft, keepDraft } from "../../../core/documentSend";
+import { type DocumentSend, dropDraft, keepDraft, tableSend } from "../../../core/documentSend";
 import { type ApiAnswer, apiClient } from "../../../core/http";
 
 export interface PartialRegistrationArticle {
@@ -38,9 +38,7 @@ export function partialRegistrationSend<S extends { koment: string; dorvaData?: 
   build: (state: S) => PartialRegistration,
   post: (body: PartialRegistration) => Promise<ApiAnswer> = savePartialRegistration,
 ): DocumentSend<S, PartialRegistration> {
-  return {
-    key: TABLES.RegjistrimiParcial,
-    table: TABLES.RegjistrimiParcial,
+  return tableSend(TABLES.RegjistrimiParcial, {
     body: (state, { session }) => build({ ...state, dorvaData: session.dorvaData }),
     post,
     answered: (state, answer) => {
@@ -48,5 +46,5 @@ export function partialRegistrationSend<S extends { koment: string; dorvaData?: 
       if (answer.status === 200) return keepDraft({ ...state, koment: "" });
       return keepDraft(state);
     },
-  };
+  });
 }

@@ -11,6 +11,7 @@ import {
 import { type DocumentStore, documentStore } from "../../../core/documentStore";
 import { draftText } from "../../../core/draftText";
 import { readAmount } from "../../../core/helpers/amount";
+import { amountOneSwitched } from "../../../core/helpers/amountOne";
 import { playSound } from "../../../core/helpers/sounds";
 import { logErrorToServer, logFailure } from "../../../core/http";
 import { readDraft } from "../../../core/readDraft";
@@ -70,8 +71,6 @@ export const TEXT = {
   amountWrong: "Sasia e artikullit eshte shenuar gabim!",
   pressEnter: "Ju lutem shtypni enter te barkodi!",
   booked: "Artikulli u skanua me sukses",
-  amountOneOn: "Sasia një (1) do të aplikohet tani e tutje",
-  amountOneOff: "Tani e tutje vendos sasinë manualisht",
   autoOn: "Ruajtja automatike tani eshte aktive",
   autoOff: "Ruajtja automatike tani eshte jo aktive",
   partialSaved: "Shenimet u ruajten me sukses",
@@ -818,8 +817,7 @@ export class StockRegistrationScreen extends ScreenModel<StockRegistrationState,
   handleChangeCheckGetAmountOne(): void {
     const on = !this.state.alwaysGetAmountOne;
     this.set({ alwaysGetAmountOne: on });
-    notify.hint(on ? TEXT.amountOneOn : TEXT.amountOneOff);
-    this.ports.focus(on ? "barcode" : "amount");
+    this.ports.focus(amountOneSwitched(on));
   }
 
   handleChangeItemToBeWeighted(): void {

@@ -1,10 +1,13 @@
 import { TABLES } from "../../../core/database";
-import { type DocumentSend, dropDraft, type SendResult } from "../../../core/documentSend";
+import { type DocumentSend, dropDraft, type SendResult, tableSend } from "../../../core/documentSend";
 import { type DocumentStore, documentStore } from "../../../core/documentStore";
 import { readAmount } from "../../../core/helpers/amount";
+import { bookOneOrAskAmount } from "../../../core/helpers/amountOne";
 import { getExpiryDate } from "../../../core/helpers/dates";
 import { playSound } from "../../../core/helpers/sounds";
 import { type ApiAnswer, failureInfo, logFailure } from "../../../core/http";
+import { readTwiceThenLoad } from "../../../core/readTwiceThenLoad";
+import { scanAtRest } from "../../../core/scanFields";
 import { notify } from "../../../platform/notices";
 import { bookUpToSent, EVERY_TRANSFER_FIELD, leadingInt } from "../shared/acceptanceRules";
 import { ACCEPTANCE_DOCUMENT_TYPE, type AcceptanceLine, type TransferHeader } from "../shared/records";
@@ -46,11 +49,7 @@ export interface AcceptanceDraft {
 
 export function initialState(openKeyboard = true): AcceptanceDraft {
   return {
-    barcode: "",
-    amount: "",
-    alwaysGetAmountOne: false,
-    submit: false,
-    article: {},
+    ...scanAtRest(),
     scannedArticles: [],
     articlesToScan: [],
     transfers: [],
@@ -154,13 +153,11 @@ export class TransferAcceptance extends TransferScanModel<AcceptanceDraft> {
     if (restored === undefined) return;
     if (restored !== "none") this.later(DELAY.reread, () => this.reread());
     else {
-      this.later(DELAY.reread, () => {
-        this.reread();
-        notify.warning(TEXT.waiting);
-        this.later(DELAY.load, () => {
-          this.reread();
-          void this.getAllTransfers();
-        });
+      readTwiceThenLoad(DELAY.reread, DELAY.load, {
+        later: (ms, fn) => this.later(ms, fn),
+        read: () => this.reread(),
+        waiting: TEXT.waiting,
+        load: () => void this.getAllTransfers(),
       });
     }
     this.headerReady = true;
@@ -240,15 +237,11 @@ export class TransferAcceptance extends TransferScanModel<AcceptanceDraft> {
     }
     const one = s.alwaysGetAmountOne;
     this.set({ article: { ...line }, amount: one ? 1 : "", barcodeEnabled: !one });
-    if (one) {
-      const booked = this.handleAmountSubmit();
-      this.ports.focus("barcode");
-      // A refused booking never answers with the success sound.
-      playSound(booked ? "success" : "error");
-    } else {
-      this.ports.focus("amount");
-      playSound("success");
-    }
+    bookOneOrAskAmount(
+      one,
+      () => this.handleAmountSubmit(),
+      (f) => this.ports.focus(f),
+    );
   }
 
   private refuseWith(
@@ -336,13 +329,11 @@ export class TransferAcceptance extends TransferScanModel<AcceptanceDraft> {
 export function acceptanceSend(
   saveAcceptingTransfer: (body: object) => Promise<ApiAnswer>,
 ): DocumentSend<AcceptanceDraft, ReturnType<typeof buildSaveRequest>> {
-  return {
-    key: TABLES.PranimiTransferit,
-    table: TABLES.PranimiTransferit,
+  return tableSend(TABLES.PranimiTransferit, {
     stored: (state) => state,
     ids: (state) => ({ transferiMallitId: state.selectedTransfer.idAsString }),
     body: (state, { session }) => buildSaveRequest(session.organizataId, state),
     post: saveAcceptingTransfer,
     answered: () => dropDraft(DELAY.afterSave),
-  };
+  });
 }

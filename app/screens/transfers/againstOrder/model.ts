@@ -5,13 +5,16 @@ import {
   dropDraft,
   type SendIds,
   type SendResult,
-  sendFailureText,
   sendUnderWay,
+  tableSend,
+  tellSendFailed,
 } from "../../../core/documentSend";
 import { type DocumentStore, documentStore } from "../../../core/documentStore";
 import { readAmount } from "../../../core/helpers/amount";
+import { amountOneSwitched } from "../../../core/helpers/amountOne";
 import { playSound } from "../../../core/helpers/sounds";
 import { type ApiAnswer, failureInfo, logFailure } from "../../../core/http";
+import { readTwiceThenLoad } from "../../../core/readTwiceThenLoad";
 import { ScreenModel } from "../../../core/screenModel";
 import type { DorvaData } from "../../../core/types";
 import { notify } from "../../../platform/notices";
@@ -105,8 +108,6 @@ export const TEXT = {
   overStock: "Keni kërkuar sasi më të madhe se sa ka në stok!",
   lineAdded: "Artikulli u skanua me sukses",
   lineUpdated: "Artikulli u përditësua me sukses",
-  amountOneOn: "Sasia një (1) do të aplikohet tani e tutje",
-  amountOneOff: "Tani e tutje vendos sasinë manualisht",
   noOrganisationChosen: "Zgjidh organizate pranuese valide",
   saved: "Transferi u ruajt me sukses",
   saveFailed: "Ndodhi nje gabim gjate ruajtjes se transferit! ",
@@ -218,9 +219,7 @@ export function againstOrderSendIds(s: AgainstOrderState, uuid: () => string = u
 export function againstOrderSend(
   saveTransfer: (body: object) => Promise<ApiAnswer>,
 ): DocumentSend<AgainstOrderState, AgainstOrderSaveRequest> {
-  return {
-    key: TABLES.TransferiMallit,
-    table: TABLES.TransferiMallit,
+  return tableSend(TABLES.TransferiMallit, {
     stored: (s) => {
       const { headerReady: _h, ...kept } = s;
       return { ...kept, dorvaData: withoutToken(kept.dorvaData) };
@@ -229,7 +228,7 @@ export function againstOrderSend(
     body: (s, { session, ids }) => buildSaveRequest({ ...s, dorvaData: session.dorvaData }, recordedIds(ids)),
     post: saveTransfer,
     answered: () => dropDraft(DELAY.afterSave),
-  };
+  });
 }
 
 // ---- the screen's controller ---------------------------------------------------------------
@@ -311,14 +310,14 @@ export class TransferAgainstOrder extends ScreenModel<AgainstOrderState, Against
       return;
     }
     this.set({ headerReady: true });
-    this.later(DELAY.firstRead, () => {
-      this.session();
-      notify.warning(TEXT.waiting);
-      this.later(DELAY.load, () => {
-        this.session();
+    readTwiceThenLoad(DELAY.firstRead, DELAY.load, {
+      later: (ms, fn) => this.later(ms, fn),
+      read: () => this.session(),
+      waiting: TEXT.waiting,
+      load: () => {
         void this.getAllTransfers();
         void this.getAllAcceptingOrganisations();
-      });
+      },
     });
   }
 
@@ -572,8 +571,7 @@ export class TransferAgainstOrder extends ScreenModel<AgainstOrderState, Against
   handleChangeCheckGetAmountOne(): void {
     const on = !this.state.alwaysGetAmountOne;
     this.set({ alwaysGetAmountOne: on });
-    notify.hint(on ? TEXT.amountOneOn : TEXT.amountOneOff);
-    this.ports.focus(on ? "barcode" : "amount");
+    this.ports.focus(amountOneSwitched(on));
   }
 
   openKeyboard(): void {
@@ -606,12 +604,7 @@ export class TransferAgainstOrder extends ScreenModel<AgainstOrderState, Against
       });
       return;
     }
-    if (result.kind === "refused" || result.kind === "unanswered") {
-      logFailure("transfer against an order - save", result.failure);
-      notify.error(
-        result.kind === "refused" ? `${TEXT.saveFailed}${result.status}` : sendFailureText(result),
-      );
-    }
+    tellSendFailed(result, "transfer against an order - save", TEXT.saveFailed);
     this.set({ submit: false });
   }
 

@@ -1,5 +1,7 @@
+import { barcodesOfArticle } from "../../../core/articleRequests";
+import { countDialogClosed, countDialogOpen } from "../../../core/countDialog";
 import { draft, TABLES } from "../../../core/database";
-import { type DocumentSend, dropDraft, type SendResult } from "../../../core/documentSend";
+import { type DocumentSend, dropDraft, type SendResult, tableSend } from "../../../core/documentSend";
 import { type DocumentStore, documentStore } from "../../../core/documentStore";
 import { readAmount } from "../../../core/helpers/amount";
 import { playSound } from "../../../core/helpers/sounds";
@@ -115,14 +117,12 @@ export function buildVerifyRequest(state: ConfirmState) {
 export function confirmationSend(
   verifyTransfer: (key: string, verified: boolean, body: object) => Promise<ApiAnswer>,
 ): DocumentSend<ConfirmState, ReturnType<typeof buildVerifyRequest>> {
-  return {
-    key: TABLES.KonfrimimTransferi,
-    table: TABLES.KonfrimimTransferi,
+  return tableSend(TABLES.KonfrimimTransferi, {
     stored: (state) => state,
     body: (state) => buildVerifyRequest(state),
     post: (body) => verifyTransfer(String(body.transferiMallitId), true, body),
     answered: () => dropDraft(DELAY.afterVerify),
-  };
+  });
 }
 
 /** Whether a draft of the confirmation exists; a failed probe is only written to the console. */
@@ -315,22 +315,13 @@ export class TransferConfirmation extends TransferScanModel<ConfirmState> {
       return;
     }
     if (this.ports.countPerBarcode()) {
-      let answer: { status: number; data: BarcodeQuantity[] };
-      try {
-        answer = await this.requests.getBarcodesForArticle(line.artikulliId);
-      } catch (error) {
-        logFailure("Barcodes of the article", error);
-        return;
-      }
+      const request = (id: unknown) => this.requests.getBarcodesForArticle(id);
+      const list = await barcodesOfArticle(request, line.artikulliId, "Barcodes of the article");
+      if (list === null) return;
       if (seq !== this.scanSeq || this.disposed) return;
       notify.warning(TEXT.searching);
-      const list = Array.isArray(answer.data) ? answer.data : [];
-      if (answer.status === 200 && list.some((b) => b.sasiaPerBarkod != null && b.sasiaPerBarkod > 0)) {
-        this.set({
-          sasiaPerBarkodModalVisible: true,
-          barcodesOfScannedArticle: list,
-          composedScannedItem: line,
-        });
+      if (list.some((b) => b.sasiaPerBarkod != null && b.sasiaPerBarkod > 0)) {
+        this.set(countDialogOpen(list, line));
         return;
       }
     }
@@ -361,9 +352,7 @@ export class TransferConfirmation extends TransferScanModel<ConfirmState> {
       amount: 1,
       barcodeEnabled: false,
       article: { ...line },
-      sasiaPerBarkodModalVisible: false,
-      barcodesOfScannedArticle: [],
-      composedScannedItem: {},
+      ...countDialogClosed(),
     });
     this.bookOneAndSound();
   }

@@ -1,10 +1,11 @@
 import { TABLES } from "../../../core/database";
-import { type DocumentSend, dropDraft, type SendResult } from "../../../core/documentSend";
+import { type DocumentSend, dropDraft, type SendResult, tableSend } from "../../../core/documentSend";
 import { type DocumentStore, documentStore } from "../../../core/documentStore";
 import { readAmount } from "../../../core/helpers/amount";
 import { getExpiryDate } from "../../../core/helpers/dates";
 import { type ApiAnswer, failureInfo, logErrorToServer, logFailure } from "../../../core/http";
 import { notify } from "../../../platform/notices";
+import { PDF_DATA_PREFIX } from "../../../platform/pdf";
 import {
   EVERY_TRANSFER_FIELD,
   isUsableSegment,
@@ -102,7 +103,6 @@ export const TEXT = {
 } as const;
 
 export const ERROR_MODULE = "Konfimim Pranimi Trasferit - Ruaj";
-export const PDF_PREFIX = "data:application/pdf;base64,";
 export const DELAY = { reread: 200, amountOneFocus: 500, forcedKeyboard: 5000, afterVerify: 1000 };
 export const SEARCHED = EVERY_TRANSFER_FIELD;
 
@@ -508,7 +508,7 @@ export class AcceptanceConfirmation extends TransferScanModel<ConfirmAcceptanceS
       if (this.disposed) return;
       this.set(this.emptied());
       if (typeof report === "string" && report.length > 0) {
-        this.ports.navigate("pdf", { source: { uri: `${PDF_PREFIX}${report}` } });
+        this.ports.navigate("pdf", { source: { uri: `${PDF_DATA_PREFIX}${report}` } });
       } else {
         notify.warning(TEXT.noReport);
         this.ports.goBack();
@@ -524,12 +524,10 @@ export class AcceptanceConfirmation extends TransferScanModel<ConfirmAcceptanceS
 export function acceptanceConfirmationSend(
   verifyAcceptingTransferV2: (body: object) => Promise<ApiAnswer>,
 ): DocumentSend<ConfirmAcceptanceState, ReturnType<typeof buildVerifyRequest>> {
-  return {
-    key: TABLES.KonfrimimPranimiTransferit,
-    table: TABLES.KonfrimimPranimiTransferit,
+  return tableSend(TABLES.KonfrimimPranimiTransferit, {
     stored: (state) => state,
     body: (state) => buildVerifyRequest(state),
     post: verifyAcceptingTransferV2,
     answered: () => dropDraft(DELAY.afterVerify),
-  };
+  });
 }

@@ -8,12 +8,16 @@ import {
   type SendResult,
   sendFailureText,
   sendUnderWay,
+  tableSend,
 } from "../../../core/documentSend";
 import { type DocumentStore, documentStore } from "../../../core/documentStore";
 import { draftText } from "../../../core/draftText";
 import { readAmount } from "../../../core/helpers/amount";
+import { amountOneSwitched } from "../../../core/helpers/amountOne";
 import { playSound } from "../../../core/helpers/sounds";
 import { type ApiAnswer, failureInfo, logErrorToServer, logFailure } from "../../../core/http";
+import { readTwiceThenLoad } from "../../../core/readTwiceThenLoad";
+import { scanAtRest } from "../../../core/scanFields";
 import { ScreenModel } from "../../../core/screenModel";
 import type { BarcodeQuantity, DorvaConfig, DorvaData } from "../../../core/types";
 import { showAlert } from "../../../platform/alerts";
@@ -70,11 +74,7 @@ export interface TransferState {
 
 export function initialState(store: StoreView = emptyStore): TransferState {
   return {
-    barcode: "",
-    amount: "",
-    alwaysGetAmountOne: false,
-    submit: false,
-    article: {},
+    ...scanAtRest(),
     scannedArticle: {},
     scannedArticles: [],
     transfers: [],
@@ -122,8 +122,6 @@ export const TEXT = {
   newTransferQuery: "Transfer i ri",
   noClassificator: "Asnjë klasifikator nuk u gjend",
   noUnit: "Asnjë filiale nuk u gjend",
-  amountOneOn: "Sasia një (1) do të aplikohet tani e tutje",
-  amountOneOff: "Tani e tutje vendos sasinë manualisht",
   notFound: "Artikulli nuk u gjend ne databaze",
   notFoundTitle: "Artikulli nuk u gjend në kërkim!",
   searching: "Artikulli po kerkohet!",
@@ -509,16 +507,16 @@ export class TransferiMallitScreen extends ScreenModel<TransferState, TransferSt
       return;
     }
     this.setHeader();
-    this.later(DELAY.firstRead, () => {
-      this.readStore();
-      notify.warning(TEXT.waiting);
-      this.later(DELAY.secondRead, () => {
-        this.readStore();
+    readTwiceThenLoad(DELAY.firstRead, DELAY.secondRead, {
+      later: (ms, fn) => this.later(ms, fn),
+      read: () => this.readStore(),
+      waiting: TEXT.waiting,
+      load: () => {
         void this.loadTransfers();
         void this.loadOrganisations();
         void this.loadWorkingUnits();
         void this.loadClassificators();
-      });
+      },
     });
   }
 
@@ -527,13 +525,9 @@ export class TransferiMallitScreen extends ScreenModel<TransferState, TransferSt
   }
 
   async loadTransfers(): Promise<void> {
-    try {
-      const answer = await this.requests.getTransfersFromApi({
-        DokumentiId: TRANSFER_DOCUMENT_TYPE,
-        OrganizataId: this.unit(),
-      });
-      if (this.disposed) return;
-      const body = answer.data;
+    const request = () =>
+      this.requests.getTransfersFromApi({ DokumentiId: TRANSFER_DOCUMENT_TYPE, OrganizataId: this.unit() });
+    await this.loadList(request, TEXT.transfersFail, MODULE.transfers, (body) => {
       if (body === "" || body === null || body === undefined) {
         this.set({ transfers: [] });
         return;
@@ -541,27 +535,21 @@ export class TransferiMallitScreen extends ScreenModel<TransferState, TransferSt
       this.set({ transfers: Array.isArray(body) ? body : [], transferQuery: "" });
       this.ports.focus("organisation");
       notify.success(TEXT.transfersOk);
-    } catch (error) {
-      this.failedLoad(error, TEXT.transfersFail, MODULE.transfers);
-    }
+    });
   }
 
   async loadOrganisations(): Promise<void> {
-    try {
-      const answer = await this.requests.getTransferAcceptingOrganisationsFromApi(this.unit());
-      if (this.disposed) return;
-      this.set({ acceptingOrganisations: Array.isArray(answer.data) ? answer.data : [] });
+    const request = () => this.requests.getTransferAcceptingOrganisationsFromApi(this.unit());
+    await this.loadList(request, TEXT.organisationsFail, MODULE.organisations, (body) => {
+      this.set({ acceptingOrganisations: Array.isArray(body) ? body : [] });
       notify.success(TEXT.organisationsOk);
-    } catch (error) {
-      this.failedLoad(error, TEXT.organisationsFail, MODULE.organisations);
-    }
+    });
   }
 
   async loadWorkingUnits(): Promise<void> {
-    try {
-      const answer = await this.requests.getPdaAcceptingUnitsFromApi(this.unit());
-      if (this.disposed) return;
-      const units = Array.isArray(answer.data) ? answer.data : [];
+    const request = () => this.requests.getPdaAcceptingUnitsFromApi(this.unit());
+    await this.loadList(request, null, MODULE.units, (body) => {
+      const units = Array.isArray(body) ? body : [];
       const only = units.length === 1 ? units[0] : undefined;
       this.set({
         workingUnits: units,
@@ -569,16 +557,13 @@ export class TransferiMallitScreen extends ScreenModel<TransferState, TransferSt
         workingUnitQuery: only ? unitText(only) : "",
       });
       notify.success(TEXT.unitsOk);
-    } catch (error) {
-      this.failedLoad(error, null, MODULE.units);
-    }
+    });
   }
 
   async loadClassificators(): Promise<void> {
-    try {
-      const answer = await this.requests.getClassificatorsFromApi();
-      if (this.disposed) return;
-      const list = Array.isArray(answer.data) ? answer.data : [];
+    const request = () => this.requests.getClassificatorsFromApi();
+    await this.loadList(request, TEXT.classificatorsFail, MODULE.classificators, (body) => {
+      const list = Array.isArray(body) ? body : [];
       const only = list.length === 1 ? list[0] : undefined;
       this.set({
         classificators: list,
@@ -587,8 +572,22 @@ export class TransferiMallitScreen extends ScreenModel<TransferState, TransferSt
         filterEnabled: this.state.dorvaConfig?.transferiFilter === true && only !== undefined,
       });
       notify.success(TEXT.classificatorsOk);
+    });
+  }
+
+  /** One of the header's lists: `apply` takes the answer's body once the screen is still open. */
+  private async loadList<T>(
+    request: () => Promise<{ data: T }>,
+    notice: string | null,
+    module: string,
+    apply: (body: T) => void,
+  ): Promise<void> {
+    try {
+      const answer = await request();
+      if (this.disposed) return;
+      apply(answer.data);
     } catch (error) {
-      this.failedLoad(error, TEXT.classificatorsFail, MODULE.classificators);
+      this.failedLoad(error, notice, module);
     }
   }
 
@@ -841,13 +840,7 @@ export class TransferiMallitScreen extends ScreenModel<TransferState, TransferSt
   toggleAmountOne(): void {
     const on = !this.state.alwaysGetAmountOne;
     this.set({ alwaysGetAmountOne: on });
-    if (on) {
-      notify.hint(TEXT.amountOneOn);
-      this.ports.focus("barcode");
-    } else {
-      notify.hint(TEXT.amountOneOff);
-      this.ports.focus("amount");
-    }
+    this.ports.focus(amountOneSwitched(on));
   }
 
   amountChanged(text: string): void {
@@ -1075,12 +1068,10 @@ export function buildSaveRequestWith(s: TransferState, ids: SendIds | null): Tra
 export function transferSend(
   saveTransfer: (body: object) => Promise<ApiAnswer>,
 ): DocumentSend<TransferState, TransferSaveRequest> {
-  return {
-    key: TABLES.TransferiMallit,
-    table: TABLES.TransferiMallit,
+  return tableSend(TABLES.TransferiMallit, {
     ids: (s) => transferSendIds(s),
     body: (s, { session, ids }) => buildSaveRequestWith({ ...s, dorvaData: session.dorvaData }, ids),
     post: saveTransfer,
     answered: () => dropDraft(DELAY.leaveAfterSave),
-  };
+  });
 }

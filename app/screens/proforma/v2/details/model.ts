@@ -8,9 +8,9 @@ import { numberOf } from "../../shared/prices";
 import type { ProformaSearchArticle, ProformaSummary } from "../../shared/records";
 import * as requests from "../requests";
 import {
-  type ActivityResult,
-  activityList,
+  ACTIVITY_TEXT,
   applyActivities,
+  askActivities,
   ceilingRefusal,
   detailActivityLine,
   filterSigned,
@@ -87,9 +87,7 @@ export const TEXT = {
   added: "Artikulli u shtua në listë!",
   notFound: "Nuk u gjend artikulli!",
   lookupFailed: "Ndodhi një problem gjatë kërkimit të artikullit!",
-  activitiesStarted: "Aplikimi i aktiviteteve filloj, ju lutem prisni!",
-  activitiesDone: "Aplikimi i aktiviteteve perfundoj me sukses!",
-  activitiesFailed: "Diçka shkoj gabim!",
+  ...ACTIVITY_TEXT,
   noChanges: "Nuk keni ndryshime të porosisë!",
   sending: "Duke u dërguar shënimet në server!",
   saved: "Profatura u ndryshua me sukses!",
@@ -365,20 +363,16 @@ export class InvoiceDetailsScreen extends ScreenModel<DetailsState, unknown> {
       detailActivityLine(l, this.state.porosia.ccpKompaniaId, dorvaData.organizataId),
     );
     this.set({ isLoading: true });
-    notify.warning(TEXT.activitiesStarted, LONG);
-    let answer: ActivityResult[] | null;
-    try {
-      answer = activityList((await this.api.applyActivitiesRequest(body)).data);
-    } catch (error) {
-      if (this.disposed) return false;
-      logErrorToServer(error, MODULE.activities);
+    const asked = await askActivities((b) => this.api.applyActivitiesRequest(b), body);
+    if (this.disposed) return false;
+    if ("failure" in asked) {
+      logErrorToServer(asked.failure, MODULE.activities);
       notify.error(TEXT.activitiesFailed, LONG);
       this.set({ isLoading: false });
       return false;
     }
-    if (this.disposed) return false;
     const artikujt = [...this.state.artikujt];
-    const { unmatched } = applyActivities(artikujt, answer ?? [], "artikulliId");
+    const { unmatched } = applyActivities(artikujt, asked.answer ?? [], "artikulliId");
     // The discounts were written into the records themselves; a new list redraws them.
     this.set({ artikujt });
     if (unmatched) {

@@ -1,7 +1,8 @@
 import { TABLES, withoutToken } from "../../../../core/database";
-import { type DocumentSend, dropDraft, sendFailureText } from "../../../../core/documentSend";
+import { type DocumentSend, dropDraft, sendFailureText, tableSend } from "../../../../core/documentSend";
 import { type DocumentStore, documentStore } from "../../../../core/documentStore";
 import { type ApiAnswer, logErrorToServer } from "../../../../core/http";
+import { readDraft } from "../../../../core/readDraft";
 import type { DorvaConfig, DorvaData } from "../../../../core/types";
 import { LONG, notify } from "../../../../platform/notices";
 import { deleteInsertArticleInDb, getOtherWarehousesFromDb } from "../../shared/drafts";
@@ -24,10 +25,10 @@ import * as sharedRequests from "../../shared/requests";
 import { failureText } from "../../shared/requests";
 import * as ownRequests from "../requests";
 import {
-  type ActivityResult,
+  ACTIVITY_TEXT,
   activityLine,
-  activityList,
   applyActivities,
+  askActivities,
   ceilingRefusal,
   readCeilings,
 } from "../rules";
@@ -93,9 +94,7 @@ export const TEXT = {
     "Ky veprim do të fshij artikullin nga fatura. A jeni i sigurt që dëshironi të shlyeni këtë artikull?",
   noClientForActivities: "Nuk keni zgjegjur klient",
   noLinesForActivities: "Nuk keni artikujt te skanuar",
-  activitiesStarted: "Aplikimi i aktiviteteve filloj, ju lutem prisni!",
-  activitiesDone: "Aplikimi i aktiviteteve perfundoj me sukses!",
-  activitiesFailed: "Diçka shkoj gabim!",
+  ...ACTIVITY_TEXT,
   phoneLength: BUYER_TEXT.phoneLength,
   clientNotFound: BUYER_TEXT.notFound,
   nameMissing: BUYER_TEXT.noName,
@@ -199,16 +198,7 @@ export class ScannedArticlesV2Screen extends ProformaLinesModel<LinesState, Line
 
   async open(params: LinesParams = {}): Promise<void> {
     this.withActivities = this.ports.store.dorvaConfig().aplikoAktivitetetTeProfatura === true;
-    const [hasDraft, ceilings] = await Promise.all([this.stored.probe(), readCeilings()]);
-    if (this.disposed) return;
-    let saved: LinesState | undefined;
-    if (hasDraft) {
-      try {
-        saved = await this.stored.restore();
-      } catch (error) {
-        console.log("the pro-forma lines draft could not be read", error);
-      }
-    }
+    const [saved, ceilings] = await Promise.all([readDraft(this.stored, "pro-forma lines"), readCeilings()]);
     if (this.disposed) return;
     if (saved) {
       // The ceilings read now hold: they are the agent's current ones.
@@ -326,17 +316,12 @@ export class ScannedArticlesV2Screen extends ProformaLinesModel<LinesState, Line
     const organizataId = this.ports.store.dorvaData().organizataId;
     const body = s.articles.map((l) => activityLine(l, s.klienti?.[0]?.id, organizataId));
     this.set({ isLoading: true });
-    notify.warning(TEXT.activitiesStarted, LONG);
-    let answer: ActivityResult[] | null;
-    try {
-      answer = activityList((await this.api.applyActivitiesRequest(body)).data);
-    } catch (error) {
-      return this.activitiesFailed(error);
-    }
+    const asked = await askActivities((b) => this.api.applyActivitiesRequest(b), body);
+    if ("failure" in asked) return this.activitiesFailed(asked.failure);
     if (this.disposed) return false;
     // Copies, so that the records of the lines written before stay as they were written.
     const articles = this.state.articles.map((l) => ({ ...l }));
-    const { unmatched } = applyActivities(articles, answer ?? [], "id", () => {
+    const { unmatched } = applyActivities(articles, asked.answer ?? [], "id", () => {
       this.set({ articles: [...articles] });
       void this.writeLinesAndDraft();
     });
@@ -418,13 +403,11 @@ export class ScannedArticlesV2Screen extends ProformaLinesModel<LinesState, Line
 export function proformaV2Send(
   submitOrders: (body: ProformaOrderRequest) => Promise<ApiAnswer>,
 ): DocumentSend<LinesState, ProformaOrderRequest> {
-  return {
-    key: TABLES.ProfatureArtikujtESkenuar,
-    table: TABLES.ProfatureArtikujtESkenuar,
+  return tableSend(TABLES.ProfatureArtikujtESkenuar, {
     linked: [TABLES.Profature],
     stored: draftSnapshot,
     body: (state, { session }) => orderRequest({ ...state, dorvaData: session.dorvaData }, new Date()),
     post: submitOrders,
     answered: () => dropDraft(),
-  };
+  });
 }
