@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, TextInput, View } from "react-native";
 import { IconButton } from "react-native-paper";
 import ClearButton, { type ClearButtonProps } from "./ClearButton";
 import CustomText from "./CustomText";
+import { boxedInput } from "./fieldStyles";
 import GenericModalList from "./GenericModalList";
 import {
   chosen,
@@ -127,12 +128,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: "row", alignItems: "center" },
   input: {
     flex: 1,
-    borderWidth: 1,
-    borderColor: "#9e9e9e",
-    borderRadius: 4,
-    paddingHorizontal: 8,
-    paddingVertical: 6,
-    fontSize: 16,
+    ...boxedInput,
   },
   item: { paddingVertical: 10, borderBottomWidth: 1, borderBottomColor: "#eeeeee" },
 });

@@ -5,6 +5,7 @@ import { useSelector } from "react-redux";
 import { AmountOneRow, AmountRow } from "../../../components/AmountFields";
 import { AutocompleteInput, type AutocompleteInputHandle } from "../../../components/AutocompleteInput";
 import { type BarcodeInputHandle, enterSettingOn } from "../../../components/BarcodeInput";
+import { CoverSheet } from "../../../components/CoverSheet";
 import CustomText from "../../../components/CustomText";
 import { FormCard, FormPage } from "../../../components/FormPage";
 import { useHeaderActions } from "../../../components/HeaderActions";
@@ -217,18 +218,7 @@ function Line({ lines = 2, ...rest }: { label: string; value: unknown; lines?: n
 function ScannedSheet({ lines, screen }: { lines: EntryVerificationLine[]; screen: EntryVerification }) {
   const newestFirst = [...lines].reverse();
   return (
-    <View style={styles.sheet} testID="scanned-sheet">
-      <View style={styles.sheetHeader}>
-        <CustomText isBoldText style={styles.sheetTitle}>
-          Artikujt e skenuar
-        </CustomText>
-        <IconButton
-          icon="close"
-          iconColor="red"
-          testID="sheet-close"
-          onPress={() => screen.toggleShowArticles()}
-        />
-      </View>
+    <CoverSheet testID="scanned-sheet" closeTestID="sheet-close" onClose={() => screen.toggleShowArticles()}>
       <ScrollView style={styles.fill}>
         {newestFirst.map((line) => (
           <Card key={line.sortId} style={styles.lineCard} testID="scanned-line">
@@ -249,7 +239,7 @@ function ScannedSheet({ lines, screen }: { lines: EntryVerificationLine[]; scree
           </Card>
         ))}
       </ScrollView>
-    </View>
+    </CoverSheet>
   );
 }
 
@@ -261,16 +251,5 @@ const styles = StyleSheet.create({
   divider: { marginVertical: 8 },
   redFrame: { borderColor: "#D50000" },
   panel: { marginVertical: 8 },
-  sheet: {
-    position: "absolute",
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: "white",
-    zIndex: 10,
-  },
-  sheetHeader: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", padding: 8 },
-  sheetTitle: { fontSize: 18 },
   lineCard: { marginHorizontal: 8, marginVertical: 4 },
 });

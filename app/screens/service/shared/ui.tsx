@@ -2,6 +2,7 @@ import type { ReactNode, Ref } from "react";
 import { Pressable, StyleSheet, Text, TextInput, type TextInputProps, View } from "react-native";
 import { Divider, Icon, Snackbar } from "react-native-paper";
 import { BarcodeInput } from "../../../components/BarcodeInput";
+import { boxedInput } from "../../../components/fieldStyles";
 import { IN_SCREEN_NOTICE_MS, type InScreenNotice } from "./inScreenNotice";
 
 /** The notice at the bottom of the assembly and acceptance screens. */
@@ -162,12 +163,7 @@ const styles = StyleSheet.create({
   cell: { width: 120, paddingHorizontal: 6 },
   bold: { fontWeight: "700" },
   input: {
-    borderWidth: 1,
-    borderColor: "#9e9e9e",
-    borderRadius: 4,
-    paddingHorizontal: 8,
-    paddingVertical: 6,
-    fontSize: 16,
+    ...boxedInput,
     backgroundColor: "white",
   },
 });

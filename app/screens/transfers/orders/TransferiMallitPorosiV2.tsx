@@ -1,6 +1,7 @@
 import { FlatList, ScrollView, StyleSheet, View } from "react-native";
 import { ActivityIndicator, Button, Card } from "react-native-paper";
 import { useSelector } from "react-redux";
+import { cover } from "../../../components/CoverSheet";
 import CustomText from "../../../components/CustomText";
 import LoadFailed from "../../../components/LoadFailed";
 import { useBackWhile } from "../../../components/useBackWhile";
@@ -127,7 +128,7 @@ const styles = StyleSheet.create({
   card: { marginHorizontal: 8, marginVertical: 4 },
   center: { textAlign: "center", marginVertical: 12 },
   // Drawn in the screen, not as a native window, so the finish dialog shows above it.
-  sheet: { position: "absolute", top: 0, left: 0, right: 0, bottom: 0, backgroundColor: "white", zIndex: 10 },
+  sheet: { ...cover, zIndex: 10 },
   buttons: { flexDirection: "row", padding: 8 },
   button: { flex: 1, marginHorizontal: 4 },
 });
