@@ -7,6 +7,7 @@ import { AutocompleteInput, type AutocompleteInputHandle } from "../../../compon
 import { type BarcodeInputHandle, enterSettingOn } from "../../../components/BarcodeInput";
 import { CoverSheet } from "../../../components/CoverSheet";
 import CustomText from "../../../components/CustomText";
+import { deleteAction, keyboardAction, saveAction } from "../../../components/documentHeaderActions";
 import { FormCard, FormPage } from "../../../components/FormPage";
 import { useHeaderActions } from "../../../components/HeaderActions";
 import { LabelledValue } from "../../../components/LinesCard";
@@ -60,26 +61,9 @@ export default function VerifikimiHyrjes({ navigation }: { navigation: ScreenNav
     navigation,
     s.headerReady
       ? [
-          {
-            icon: "delete",
-            color: "red",
-            disabled: locked,
-            testID: "header-delete",
-            onPress: () => void screen.handleRevertConfirm(),
-          },
-          {
-            icon: "keyboard",
-            color: "green",
-            testID: "header-keyboard",
-            onPress: () => screen.openKeyboard(),
-          },
-          {
-            icon: "content-save",
-            color: "#007399",
-            disabled: locked,
-            testID: "header-save",
-            onPress: () => void screen.handleConfirmSave(),
-          },
+          deleteAction(() => void screen.handleRevertConfirm(), locked),
+          keyboardAction(() => screen.openKeyboard()),
+          saveAction(() => void screen.handleConfirmSave(), locked),
         ]
       : null,
     [s.headerReady, locked],

@@ -4,7 +4,7 @@ import { Divider, FAB } from "react-native-paper";
 import { AmountOneRow, AmountRow } from "../../../components/AmountFields";
 import ArticlesTable from "../../../components/ArticlesTable";
 import { enterSettingOn } from "../../../components/BarcodeInput";
-import ComposedItemWithDiffBarcodes from "../../../components/ComposedItemWithDiffBarcodes";
+import { BarcodeCountDialog } from "../../../components/ComposedItemWithDiffBarcodes";
 import CustomText from "../../../components/CustomText";
 import { deleteAction, keyboardAction } from "../../../components/documentHeaderActions";
 import { FormCard, FormPage } from "../../../components/FormPage";
@@ -78,12 +78,7 @@ export default function DaljaMallitVerifikimiFatures({ navigation }: Props) {
             style={[styles.fab, noticeShown ? styles.fabLifted : null]}
             onPress={() => void screen.verify()}
           />
-          <ComposedItemWithDiffBarcodes
-            visible={s.sasiaPerBarkodModalVisible}
-            items={s.barcodesOfScannedArticle}
-            article={s.composedScannedItem}
-            onFinish={(a) => screen.finishCounting(a)}
-          />
+          <BarcodeCountDialog state={s} onFinish={(a) => screen.finishCounting(a)} />
         </>
       }
     >

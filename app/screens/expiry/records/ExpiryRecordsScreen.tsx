@@ -3,7 +3,7 @@ import { Divider, RadioButton } from "react-native-paper";
 import ArticlesTable from "../../../components/ArticlesTable";
 import CustomArticleTable from "../../../components/CustomArticleTable";
 import CustomText from "../../../components/CustomText";
-import { deleteAction, keyboardAction } from "../../../components/documentHeaderActions";
+import { deleteAction, keyboardAction, saveAction } from "../../../components/documentHeaderActions";
 import { FormCard, FormPage } from "../../../components/FormPage";
 import { useHeaderActions } from "../../../components/HeaderActions";
 import { LinesCard } from "../../../components/LinesCard";
@@ -37,13 +37,7 @@ export function ExpiryRecordsScreen({ navigation, version }: Props & { version: 
       ? [
           deleteAction(() => void screen.cancel(), busy),
           keyboardAction(() => screen.forceKeyboard()),
-          {
-            icon: "content-save",
-            color: "#007399",
-            disabled: saveOff,
-            testID: "header-save",
-            onPress: () => void screen.save(),
-          },
+          saveAction(() => void screen.save(), saveOff),
         ]
       : null,
     [busy, saveOff, ready],

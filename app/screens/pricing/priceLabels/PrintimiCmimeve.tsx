@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from "react-native";
 import { Card, Divider, FAB } from "react-native-paper";
 import ArticlesTable from "../../../components/ArticlesTable";
 import type { BarcodeInputHandle } from "../../../components/BarcodeInput";
+import { deleteAction, keyboardAction } from "../../../components/documentHeaderActions";
 import { useHeaderActions } from "../../../components/HeaderActions";
 import { LinesCard } from "../../../components/LinesCard";
 import { ScannerRow } from "../../../components/ScannerRow";
@@ -41,16 +42,7 @@ export default function PrintimiCmimeve({ navigation }: Props) {
   const busy = s.submit;
   useHeaderActions(
     navigation,
-    [
-      { icon: "keyboard", color: "green", testID: "header-keyboard", onPress: () => screen.forceKeyboard() },
-      {
-        icon: "delete",
-        color: "red",
-        disabled: busy,
-        testID: "header-delete",
-        onPress: () => void screen.drop(),
-      },
-    ],
+    [keyboardAction(() => screen.forceKeyboard()), deleteAction(() => void screen.drop(), busy)],
     [busy, screen],
   );
 

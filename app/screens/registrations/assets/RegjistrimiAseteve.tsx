@@ -4,6 +4,7 @@ import { Button, Card } from "react-native-paper";
 import { type BarcodeInputHandle, enterSettingOn } from "../../../components/BarcodeInput";
 import CardLayout from "../../../components/CardLayout";
 import CustomText from "../../../components/CustomText";
+import { deleteAction, saveAction } from "../../../components/documentHeaderActions";
 import { useHeaderActions } from "../../../components/HeaderActions";
 import { ScannerRow } from "../../../components/ScannerRow";
 import ScreenLayout from "../../../components/ScreenLayout";
@@ -42,20 +43,8 @@ export default function RegjistrimiAseteve({ navigation, route }: ScreenProps<En
   useHeaderActions(
     navigation,
     [
-      {
-        icon: "delete",
-        color: "red",
-        disabled: busy,
-        testID: "header-delete",
-        onPress: () => void screen.handleDeleteData(),
-      },
-      {
-        icon: "content-save",
-        color: "#007399",
-        disabled: busy,
-        testID: "header-save",
-        onPress: () => void screen.handleSaveConfirm(),
-      },
+      deleteAction(() => void screen.handleDeleteData(), busy),
+      saveAction(() => void screen.handleSaveConfirm(), busy),
     ],
     [busy, screen],
   );

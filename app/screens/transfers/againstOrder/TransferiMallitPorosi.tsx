@@ -3,6 +3,7 @@ import ArticlesTable from "../../../components/ArticlesTable";
 import type { AutocompleteInputHandle } from "../../../components/AutocompleteInput";
 import { type BarcodeInputHandle, enterSettingOn } from "../../../components/BarcodeInput";
 import CardLayout from "../../../components/CardLayout";
+import { keyboardAction } from "../../../components/documentHeaderActions";
 import { useHeaderActions } from "../../../components/HeaderActions";
 import { LabelledValue, LinesCard } from "../../../components/LinesCard";
 import { ScannerRow } from "../../../components/ScannerRow";
@@ -60,12 +61,7 @@ export default function TransferiMallitPorosi({ navigation }: { navigation: Scan
             testID: "header-revert",
             onPress: () => void screen.handleRevertConfirm(),
           },
-          {
-            icon: "keyboard",
-            color: "green",
-            testID: "header-keyboard",
-            onPress: () => screen.openKeyboard(),
-          },
+          keyboardAction(() => screen.openKeyboard()),
           {
             label: "Tran. i ri",
             color: "#007399",
