@@ -3,6 +3,7 @@ import { StyleSheet, View } from "react-native";
 import { Checkbox } from "react-native-paper";
 import { BarcodeInput, type BarcodeInputHandle } from "./BarcodeInput";
 import CustomText from "./CustomText";
+import { common } from "./commonStyles";
 
 /** The "Sasia një" switch of the scanning screens: each scan books 1 while it is on. */
 export function AmountOneRow({
@@ -15,7 +16,7 @@ export function AmountOneRow({
   onPress: () => void;
 }) {
   return (
-    <View style={styles.row}>
+    <View style={common.row}>
       <Checkbox.Android
         status={checked ? "checked" : "unchecked"}
         disabled={disabled}
@@ -41,11 +42,11 @@ export const AmountRow = forwardRef<
   }
 >(function AmountRow({ value, disabled, openKeyboard, placeholder = "33.25", onChange, onSubmit }, ref) {
   return (
-    <View style={styles.row}>
+    <View style={common.row}>
       <CustomText isBoldText style={styles.label}>
         Sasia:{" "}
       </CustomText>
-      <View style={styles.grow}>
+      <View style={common.grow}>
         <BarcodeInput
           ref={ref}
           testID="amount-field"
@@ -66,7 +67,5 @@ export const AmountRow = forwardRef<
 });
 
 const styles = StyleSheet.create({
-  row: { flexDirection: "row", alignItems: "center" },
   label: { marginVertical: 4, marginLeft: 4 },
-  grow: { flex: 1 },
 });

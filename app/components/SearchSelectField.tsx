@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, TextInput, View } from "react-native";
 import { IconButton } from "react-native-paper";
 import ClearButton, { type ClearButtonProps } from "./ClearButton";
 import CustomText from "./CustomText";
+import { common } from "./commonStyles";
 import { boxedInput } from "./fieldStyles";
 import GenericModalList from "./GenericModalList";
 import {
@@ -61,7 +62,7 @@ const SearchSelectField = forwardRef<SearchSelectFieldHandle, SearchSelectFieldP
 
     return (
       <View>
-        <View style={styles.row}>
+        <View style={common.row}>
           <TextInput
             ref={input}
             testID="search-select-input"
@@ -125,7 +126,6 @@ const SearchSelectField = forwardRef<SearchSelectFieldHandle, SearchSelectFieldP
 export default SearchSelectField;
 
 const styles = StyleSheet.create({
-  row: { flexDirection: "row", alignItems: "center" },
   input: {
     flex: 1,
     ...boxedInput,

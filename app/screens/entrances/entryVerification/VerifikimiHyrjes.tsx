@@ -7,6 +7,7 @@ import { AutocompleteInput, type AutocompleteInputHandle } from "../../../compon
 import { type BarcodeInputHandle, enterSettingOn } from "../../../components/BarcodeInput";
 import { CoverSheet } from "../../../components/CoverSheet";
 import CustomText from "../../../components/CustomText";
+import { common } from "../../../components/commonStyles";
 import { deleteAction, keyboardAction, saveAction } from "../../../components/documentHeaderActions";
 import { FormCard, FormPage } from "../../../components/FormPage";
 import { useHeaderActions } from "../../../components/HeaderActions";
@@ -81,7 +82,7 @@ export default function VerifikimiHyrjes({ navigation }: { navigation: ScreenNav
     >
       <FormCard>
         <Caption icon="card-account-details" text="Fatura:" />
-        <View style={styles.row}>
+        <View style={common.row}>
           <AutocompleteInput
             ref={refs.search}
             testID="entry-search"
@@ -112,7 +113,7 @@ export default function VerifikimiHyrjes({ navigation }: { navigation: ScreenNav
         <Line label="Subjekti: " value={entry.subjekti} testID="entry-subject" />
         <Line label="Nr. Fatures: " value={entry.numriFatures} testID="entry-invoice" />
         <Line label="Nr. Dudit: " value={entry.numriDudit || "Nuk ka"} testID="entry-dud" />
-        <Divider style={styles.divider} />
+        <Divider style={common.divider} />
 
         {boxMode ? (
           <>
@@ -184,7 +185,7 @@ export default function VerifikimiHyrjes({ navigation }: { navigation: ScreenNav
 /** A bold field caption after its icon. */
 function Caption({ icon, text }: { icon: string; text: string }) {
   return (
-    <View style={styles.row}>
+    <View style={common.row}>
       <Icon name={icon} size={20} />
       <CustomText isBoldText style={styles.label}>
         {text}
@@ -203,11 +204,11 @@ function ScannedSheet({ lines, screen }: { lines: EntryVerificationLine[]; scree
   const newestFirst = [...lines].reverse();
   return (
     <CoverSheet testID="scanned-sheet" closeTestID="sheet-close" onClose={() => screen.toggleShowArticles()}>
-      <ScrollView style={styles.fill}>
+      <ScrollView style={common.fill}>
         {newestFirst.map((line) => (
           <Card key={line.sortId} style={styles.lineCard} testID="scanned-line">
             <Card.Content>
-              <View style={styles.row}>
+              <View style={common.row}>
                 <IconButton
                   icon="delete"
                   iconColor="red"
@@ -228,11 +229,7 @@ function ScannedSheet({ lines, screen }: { lines: EntryVerificationLine[]; scree
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: "white" },
-  row: { flexDirection: "row", alignItems: "center" },
-  grow: { flex: 1 },
   label: { marginVertical: 4, marginLeft: 4 },
-  divider: { marginVertical: 8 },
   redFrame: { borderColor: "#D50000" },
   panel: { marginVertical: 8 },
   lineCard: { marginHorizontal: 8, marginVertical: 4 },

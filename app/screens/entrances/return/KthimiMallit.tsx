@@ -5,6 +5,7 @@ import { useSelector } from "react-redux";
 import ArticlesTable from "../../../components/ArticlesTable";
 import { AutocompleteInput } from "../../../components/AutocompleteInput";
 import CustomText from "../../../components/CustomText";
+import { common } from "../../../components/commonStyles";
 import { type DatePart, ExpiryDateFields } from "../../../components/ExpiryDateFields";
 import { useHeaderActions } from "../../../components/HeaderActions";
 import { LinesCard } from "../../../components/LinesCard";
@@ -80,8 +81,8 @@ export default function KthimiMallit({ navigation }: { navigation: ScreenNavigat
   return (
     <ScrollView style={styles.fill} keyboardShouldPersistTaps="handled" testID="return-screen">
       {showNivf ? (
-        <Card style={styles.card} testID="nivf-card">
-          <Card.Content style={styles.row}>
+        <Card style={common.card} testID="nivf-card">
+          <Card.Content style={common.row}>
             <IconButton
               icon="barcode-scan"
               mode="contained"
@@ -89,7 +90,7 @@ export default function KthimiMallit({ navigation }: { navigation: ScreenNavigat
               disabled={s.submit}
               onPress={flow.openBarcodeScannerForNivf}
             />
-            <View style={styles.grow}>
+            <View style={common.grow}>
               <TextInput
                 ref={refs.nivf as any}
                 testID="nivf-field"
@@ -117,7 +118,7 @@ export default function KthimiMallit({ navigation }: { navigation: ScreenNavigat
         </Card>
       ) : null}
 
-      <Card style={styles.card}>
+      <Card style={common.card}>
         <Card.Content>
           <PickerRow
             caption="Subjekti: "
@@ -178,7 +179,7 @@ export default function KthimiMallit({ navigation }: { navigation: ScreenNavigat
           <CustomText style={styles.label}>
             Shifra Interne: <CustomText testID="article-code">{s.article?.shifraProdhuesit ?? ""}</CustomText>
           </CustomText>
-          <Divider style={styles.divider} />
+          <Divider style={common.divider} />
 
           <ExpiryDateFields
             kind="plain"
@@ -275,7 +276,7 @@ function PickerRow({
         {caption}
         <CustomText testID={chosenTestID}>{chosen ?? ""}</CustomText>
       </CustomText>
-      <View style={styles.row}>
+      <View style={common.row}>
         <AutocompleteInput
           ref={fieldRef as any}
           testID={testID}
@@ -298,9 +299,5 @@ function PickerRow({
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: "#f4f4f4" },
-  card: { margin: 8 },
-  row: { flexDirection: "row", alignItems: "center" },
-  grow: { flex: 1 },
   label: { marginTop: 8 },
-  divider: { marginVertical: 8 },
 });

@@ -6,6 +6,7 @@ import ArticlesTable from "../../../components/ArticlesTable";
 import { enterSettingOn } from "../../../components/BarcodeInput";
 import { BarcodeCountDialog } from "../../../components/ComposedItemWithDiffBarcodes";
 import CustomText from "../../../components/CustomText";
+import { common } from "../../../components/commonStyles";
 import { deleteAction, keyboardAction } from "../../../components/documentHeaderActions";
 import { FormCard, FormPage } from "../../../components/FormPage";
 import { useHeaderActions } from "../../../components/HeaderActions";
@@ -103,7 +104,7 @@ export default function DaljaMallitVerifikimiFatures({ navigation }: Props) {
           onSelect={(t) => void screen.chooseOrder(t)}
           onClear={() => void screen.clearOrder()}
         />
-        <Divider style={styles.divider} />
+        <Divider style={common.divider} />
         <ScannerRow
           ref={refs.barcode as any}
           caption="Barkodi:"
@@ -145,7 +146,6 @@ export default function DaljaMallitVerifikimiFatures({ navigation }: Props) {
 
 const styles = StyleSheet.create({
   line: { flexDirection: "row", marginVertical: 2 },
-  divider: { marginVertical: 8 },
   redFrame: { borderColor: "#D50000" },
   space: { height: 80 },
   fab: { position: "absolute", right: 16, bottom: 16 },

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from "react-native";
 import { Card, Divider, FAB } from "react-native-paper";
 import ArticlesTable from "../../../components/ArticlesTable";
 import type { BarcodeInputHandle } from "../../../components/BarcodeInput";
+import { common } from "../../../components/commonStyles";
 import { deleteAction, keyboardAction } from "../../../components/documentHeaderActions";
 import { useHeaderActions } from "../../../components/HeaderActions";
 import { LinesCard } from "../../../components/LinesCard";
@@ -47,9 +48,9 @@ export default function PrintimiCmimeve({ navigation }: Props) {
   );
 
   return (
-    <View style={styles.fill}>
-      <ScrollView style={styles.fill} keyboardShouldPersistTaps="always" testID="price-labels-screen">
-        <Card style={styles.card}>
+    <View style={common.fill}>
+      <ScrollView style={common.fill} keyboardShouldPersistTaps="always" testID="price-labels-screen">
+        <Card style={common.card}>
           <Card.Content>
             <Text numberOfLines={2} style={styles.bold} testID="list-number">
               {`Numri i listës: ${listLabel(s)}`}
@@ -57,7 +58,7 @@ export default function PrintimiCmimeve({ navigation }: Props) {
             <Text numberOfLines={1} style={styles.medium} testID="last-article">
               {`Artikulli: ${s.article.pershkrimi ?? ""}`}
             </Text>
-            <Divider style={styles.divider} />
+            <Divider style={common.divider} />
             <ScannerRow
               ref={barcodeRef}
               caption="Barkodi:"
@@ -95,9 +96,6 @@ export default function PrintimiCmimeve({ navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: "white" },
-  card: { margin: 8 },
-  divider: { marginVertical: 8 },
   bold: { fontFamily: "Montserrat-SemiBold" },
   medium: { fontFamily: "Montserrat-Medium" },
   fab: { position: "absolute", right: 16, bottom: 16 },

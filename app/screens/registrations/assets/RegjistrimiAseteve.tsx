@@ -4,6 +4,7 @@ import { Button, Card } from "react-native-paper";
 import { type BarcodeInputHandle, enterSettingOn } from "../../../components/BarcodeInput";
 import CardLayout from "../../../components/CardLayout";
 import CustomText from "../../../components/CustomText";
+import { common } from "../../../components/commonStyles";
 import { deleteAction, saveAction } from "../../../components/documentHeaderActions";
 import { useHeaderActions } from "../../../components/HeaderActions";
 import { ScannerRow } from "../../../components/ScannerRow";
@@ -51,7 +52,7 @@ export default function RegjistrimiAseteve({ navigation, route }: ScreenProps<En
 
   return (
     <ScreenLayout testID="asset-entry">
-      <Card style={styles.card}>
+      <Card style={common.card}>
         <Card.Title title="Të dhëna" />
         <Card.Content>
           <CustomText testID="asset-registration-id">{`Regjistrimi ID: ${s.regjistrimiId}`}</CustomText>
@@ -60,7 +61,7 @@ export default function RegjistrimiAseteve({ navigation, route }: ScreenProps<En
           <CustomText>{`Koment: ${s.koment ?? "-"}`}</CustomText>
         </Card.Content>
       </Card>
-      <Card style={styles.card}>
+      <Card style={common.card}>
         <Card.Title title="Artikulli" />
         <Card.Content>
           <ScannerRow
@@ -129,7 +130,7 @@ export default function RegjistrimiAseteve({ navigation, route }: ScreenProps<En
         renderRow={(line) => (
           <View style={styles.row}>
             <Icon name="arrow-right" size={20} />
-            <View style={styles.grow}>
+            <View style={common.grow}>
               <CustomText>{line.pershkrimi}</CustomText>
               <CustomText>{`${line.orgDocNr}  ${formateDate(line.dataFatures)}`}</CustomText>
             </View>
@@ -146,9 +147,7 @@ export default function RegjistrimiAseteve({ navigation, route }: ScreenProps<En
 }
 
 const styles = StyleSheet.create({
-  card: { margin: 8 },
   row: { flexDirection: "row", alignItems: "center", gap: 8 },
-  grow: { flex: 1 },
   title: { padding: 12, fontSize: 18 },
   button: { marginTop: 12 },
 });

@@ -2,6 +2,7 @@ import { ScrollView, StyleSheet, View } from "react-native";
 import { Button, Card, Divider, IconButton } from "react-native-paper";
 import { CoverSheet } from "../../../components/CoverSheet";
 import CustomText from "../../../components/CustomText";
+import { common } from "../../../components/commonStyles";
 import { LabelledValue } from "../../../components/LinesCard";
 import { useBackWhile } from "../../../components/useBackWhile";
 import {
@@ -96,7 +97,7 @@ function ScannedWindow({
           return (
             <Card key={String(line.artikulliId)} style={styles.lineCard} testID="scanned-line">
               <Card.Content>
-                <View style={styles.row}>
+                <View style={common.row}>
                   <IconButton
                     icon="delete"
                     iconColor="red"
@@ -134,7 +135,6 @@ function ScannedWindow({
 const styles = StyleSheet.create({
   half: { height: "48%" },
   lineCard: { marginHorizontal: 8, marginVertical: 4 },
-  row: { flexDirection: "row", alignItems: "center" },
   label: { marginVertical: 4, marginLeft: 4 },
   line: { flexDirection: "row", marginVertical: 2 },
 });
