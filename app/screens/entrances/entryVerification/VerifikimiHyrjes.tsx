@@ -8,6 +8,7 @@ import { type BarcodeInputHandle, enterSettingOn } from "../../../components/Bar
 import { CoverSheet } from "../../../components/CoverSheet";
 import CustomText from "../../../components/CustomText";
 import { common } from "../../../components/commonStyles";
+import { LineDeleteButton } from "../../../components/DeleteButtons";
 import { deleteAction, keyboardAction, saveAction } from "../../../components/documentHeaderActions";
 import { FormCard, FormPage } from "../../../components/FormPage";
 import { useHeaderActions } from "../../../components/HeaderActions";
@@ -209,12 +210,7 @@ function ScannedSheet({ lines, screen }: { lines: EntryVerificationLine[]; scree
           <Card key={line.sortId} style={styles.lineCard} testID="scanned-line">
             <Card.Content>
               <View style={common.row}>
-                <IconButton
-                  icon="delete"
-                  iconColor="red"
-                  testID="line-delete"
-                  onPress={() => void screen.deleteScannedArticle(line)}
-                />
+                <LineDeleteButton onPress={() => void screen.deleteScannedArticle(line)} />
                 <CustomText isBoldText>Id: {String(line.artikulliId)}</CustomText>
               </View>
               <CustomText>Pershkrimi: {line.pershkrimi}</CustomText>

@@ -1,8 +1,9 @@
 import { ScrollView, StyleSheet, View } from "react-native";
-import { Button, Card, Divider, IconButton } from "react-native-paper";
+import { Button, Card, Divider } from "react-native-paper";
 import { CoverSheet } from "../../../components/CoverSheet";
 import CustomText from "../../../components/CustomText";
 import { common } from "../../../components/commonStyles";
+import { LineDeleteButton } from "../../../components/DeleteButtons";
 import { LabelledValue } from "../../../components/LinesCard";
 import { useBackWhile } from "../../../components/useBackWhile";
 import {
@@ -98,12 +99,7 @@ function ScannedWindow({
             <Card key={String(line.artikulliId)} style={styles.lineCard} testID="scanned-line">
               <Card.Content>
                 <View style={common.row}>
-                  <IconButton
-                    icon="delete"
-                    iconColor="red"
-                    testID="line-delete"
-                    onPress={() => onDelete(line)}
-                  />
+                  <LineDeleteButton onPress={() => onDelete(line)} />
                   <CustomText>Id: </CustomText>
                   <CustomText isBoldText>{String(line.artikulliId)}</CustomText>
                 </View>
