@@ -1,4 +1,4 @@
-import type { RefObject } from "react";
+import { createRef, type RefObject, useState } from "react";
 
 // What a document screen hands its model: the navigation and the focus of its fields. The focus
 // moves after the current draw, so a field that this draw enables can take it.
@@ -17,6 +17,13 @@ export interface ScreenProps<P extends object = object> {
 }
 
 export type Focusable = { focus(): void; blur(): void } | null;
+export type FieldRefs<F extends string> = Record<F, RefObject<Focusable>>;
+
+/** One ref per field, made once. */
+export function useFieldRefs<F extends string>(fields: readonly F[]): FieldRefs<F> {
+  const [refs] = useState(() => Object.fromEntries(fields.map((f) => [f, createRef<Focusable>()])));
+  return refs as FieldRefs<F>;
+}
 
 /** Gives the field the focus once the current draw is done. */
 export function focusSoon(ref: RefObject<Focusable> | undefined): void {

@@ -10,7 +10,13 @@ import { type DatePart, ExpiryDateFields } from "../../../components/ExpiryDateF
 import { useHeaderActions } from "../../../components/HeaderActions";
 import { LinesCard } from "../../../components/LinesCard";
 import { ScannerRow } from "../../../components/ScannerRow";
-import { type Focusable, fieldFocus, refocus, type ScreenNavigation } from "../../../components/screenPorts";
+import {
+  type Focusable,
+  fieldFocus,
+  refocus,
+  type ScreenNavigation,
+  useFieldRefs,
+} from "../../../components/screenPorts";
 import { useScreenModel } from "../../../components/useScreenModel";
 import { getExpiryDate } from "../../../core/helpers/dates";
 import { appStore, type StoreState } from "../../../core/store";
@@ -20,19 +26,21 @@ import { TypedAmountField } from "../shared/TypedAmountField";
 import { type Field, ReturnFlow } from "./model";
 import * as requests from "./requests";
 
+const FIELDS: readonly Field[] = [
+  "subject",
+  "reason",
+  "barcode",
+  "amount",
+  "day",
+  "month",
+  "year",
+  "nivf",
+  "palletCount",
+];
+
 /** Goods return to a supplier. */
 export default function KthimiMallit({ navigation }: { navigation: ScreenNavigation }) {
-  const refs: Record<Field, RefObject<Focusable>> = {
-    subject: useRef<Focusable>(null),
-    reason: useRef<Focusable>(null),
-    barcode: useRef<Focusable>(null),
-    amount: useRef<Focusable>(null),
-    day: useRef<Focusable>(null),
-    month: useRef<Focusable>(null),
-    year: useRef<Focusable>(null),
-    nivf: useRef<Focusable>(null),
-    palletCount: useRef<Focusable>(null),
-  };
+  const refs = useFieldRefs(FIELDS);
   const nav = useRef(navigation);
   nav.current = navigation;
   const [flow, s] = useScreenModel<ReturnFlow>(
