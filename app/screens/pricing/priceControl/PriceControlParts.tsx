@@ -56,6 +56,29 @@ function AmountLine({ children, ...props }: DenseFieldProps & { children?: React
   );
 }
 
+/** A small window in the middle of the shaded screen. */
+function ShadeDialog({
+  visible,
+  testID,
+  onClose,
+  children,
+}: {
+  visible: boolean;
+  testID: string;
+  onClose: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <Modal transparent visible={visible} onRequestClose={onClose}>
+      <View style={styles.shade}>
+        <View style={styles.dialog} testID={testID}>
+          {children}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
 export function AmountDialog(props: {
   visible: boolean;
   testID: string;
@@ -66,36 +89,22 @@ export function AmountDialog(props: {
   onClose: () => void;
 }) {
   return (
-    <Modal transparent visible={props.visible} onRequestClose={props.onClose}>
-      <View style={styles.shade}>
-        <View style={styles.dialog} testID={props.testID}>
-          <AmountLine
-            inputRef={props.inputRef}
-            testID={`${props.testID}-amount`}
-            value={String(props.value)}
-            onChangeText={props.onChange}
-            onSubmitEditing={props.onPrint}
-          >
-            <Button
-              mode="contained"
-              style={styles.side}
-              testID={`${props.testID}-print`}
-              onPress={props.onPrint}
-            >
-              {LABEL.print}
-            </Button>
-          </AmountLine>
-          <Button
-            mode="outlined"
-            style={styles.button}
-            testID={`${props.testID}-close`}
-            onPress={props.onClose}
-          >
-            {LABEL.close}
-          </Button>
-        </View>
-      </View>
-    </Modal>
+    <ShadeDialog visible={props.visible} testID={props.testID} onClose={props.onClose}>
+      <AmountLine
+        inputRef={props.inputRef}
+        testID={`${props.testID}-amount`}
+        value={String(props.value)}
+        onChangeText={props.onChange}
+        onSubmitEditing={props.onPrint}
+      >
+        <Button mode="contained" style={styles.side} testID={`${props.testID}-print`} onPress={props.onPrint}>
+          {LABEL.print}
+        </Button>
+      </AmountLine>
+      <Button mode="outlined" style={styles.button} testID={`${props.testID}-close`} onPress={props.onClose}>
+        {LABEL.close}
+      </Button>
+    </ShadeDialog>
   );
 }
 
@@ -111,26 +120,26 @@ export function OrderDialogs({
 }) {
   return (
     <>
-      <Modal transparent visible={s.detailsModal} onRequestClose={() => screen.toggleDetailsModal()}>
-        <View style={styles.shade}>
-          <View style={styles.dialog} testID="order-amount-dialog">
-            <AmountLine
-              inputRef={amountRef}
-              testID="order-amount"
-              value={s.orderAmount}
-              onChangeText={(t) => screen.changeOrderAmount(t)}
-            />
-            <Button
-              mode="contained"
-              style={styles.button}
-              testID="order-amount-close"
-              onPress={() => screen.addOrderArticle()}
-            >
-              {LABEL.close}
-            </Button>
-          </View>
-        </View>
-      </Modal>
+      <ShadeDialog
+        visible={s.detailsModal}
+        testID="order-amount-dialog"
+        onClose={() => screen.toggleDetailsModal()}
+      >
+        <AmountLine
+          inputRef={amountRef}
+          testID="order-amount"
+          value={s.orderAmount}
+          onChangeText={(t) => screen.changeOrderAmount(t)}
+        />
+        <Button
+          mode="contained"
+          style={styles.button}
+          testID="order-amount-close"
+          onPress={() => screen.addOrderArticle()}
+        >
+          {LABEL.close}
+        </Button>
+      </ShadeDialog>
 
       <Modal visible={s.listDetailsModal} onRequestClose={() => screen.toggleListDetailsModal()}>
         <ScrollView
