@@ -1,4 +1,5 @@
 import { createRef, type RefObject, useState } from "react";
+import { appStore } from "../core/store";
 
 // What a document screen hands its model: the navigation and the focus of its fields. The focus
 // moves after the current draw, so a field that this draw enables can take it.
@@ -48,3 +49,11 @@ export function navigationPorts(navigation: Pick<ScreenNavigation, "navigate" | 
     goBack: () => navigation.goBack(),
   };
 }
+
+/** What a model reads from the app's store; each is read when asked, so it sees the latest. */
+export const storePorts = {
+  dorvaData: () => appStore.getState().dorvaData,
+  dorvaConfig: () => appStore.getState().dorvaConfig,
+  openKeyboard: () => appStore.getState().openKeyboard,
+  barcodeEnterEnabled: () => appStore.getState().barcodeEnterEnabled,
+};

@@ -15,8 +15,8 @@ import { PickListField } from "../../../components/PickListField";
 import { ScannerRow } from "../../../components/ScannerRow";
 import { ShowArticlesButton } from "../../../components/ShowArticlesButton";
 import type { ScreenNavigation } from "../../../components/screenPorts";
+import { storePorts } from "../../../components/screenPorts";
 import { useScreenModel } from "../../../components/useScreenModel";
-import { appStore } from "../../../core/store";
 import { useNoticeVisible } from "../../../platform/notices";
 import { DaljaMallitVerifikimiFaturesScreen, datePart, type Field, invoiceHits } from "./model";
 
@@ -44,12 +44,7 @@ export default function DaljaMallitVerifikimiFatures({ navigation }: Props) {
         },
         navigate: (route, params) => navigation.navigate(route, params),
         goBack: () => navigation.goBack(),
-        store: {
-          dorvaData: () => appStore.getState().dorvaData,
-          dorvaConfig: () => appStore.getState().dorvaConfig,
-          openKeyboard: () => appStore.getState().openKeyboard,
-          barcodeEnterEnabled: () => appStore.getState().barcodeEnterEnabled,
-        },
+        store: storePorts,
       }),
     (m) => m.open(),
   );

@@ -4,8 +4,8 @@ import { ExpiryDateFields } from "../../../components/ExpiryDateFields";
 import { LabelledValue } from "../../../components/LinesCard";
 import { ScannerRow } from "../../../components/ScannerRow";
 import type { FieldRefs } from "../../../components/screenPorts";
+import { storePorts } from "../../../components/screenPorts";
 import { getExpiryDate } from "../../../core/helpers/dates";
-import { appStore } from "../../../core/store";
 import type { ExpiryDocument, ExpiryDocumentState, ExpiryPorts } from "./expiryDocument";
 
 // The scanning part that the expiry-date, write-off and internal-use screens share.
@@ -24,10 +24,7 @@ export function screenPorts<F extends string>(
       setTimeout(() => refs[field].current?.focus(), 0);
     },
     navigate: (route, params) => navigation.navigate(route, params),
-    store: {
-      dorvaData: () => appStore.getState().dorvaData,
-      openKeyboard: () => appStore.getState().openKeyboard,
-    },
+    store: storePorts,
   };
 }
 

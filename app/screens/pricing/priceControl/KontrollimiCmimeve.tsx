@@ -5,9 +5,9 @@ import { type BarcodeInputHandle, enterSettingOn } from "../../../components/Bar
 import CustomText from "../../../components/CustomText";
 import { common } from "../../../components/commonStyles";
 import { ScannerRow } from "../../../components/ScannerRow";
+import { storePorts } from "../../../components/screenPorts";
 import { useBackWhile } from "../../../components/useBackWhile";
 import { useScreenModel } from "../../../components/useScreenModel";
-import { appStore } from "../../../core/store";
 import { Icon } from "../../../theme/Icon";
 import { basicRows, extendedRows, type Field, PriceControlScreen, type PriceControlState } from "./model";
 import {
@@ -50,11 +50,7 @@ export default function KontrollimiCmimeve({ navigation, route }: Props) {
           focus: (field) => setTimeout(() => refs[field].current?.focus(), 0),
           blur: (field) => refs[field].current?.blur(),
           navigate: (r, params) => navigation.navigate(r, params),
-          store: {
-            dorvaData: () => appStore.getState().dorvaData,
-            openKeyboard: () => appStore.getState().openKeyboard,
-            barcodeEnterEnabled: () => appStore.getState().barcodeEnterEnabled,
-          },
+          store: storePorts,
         },
         extended,
       ),

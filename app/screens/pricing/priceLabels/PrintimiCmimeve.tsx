@@ -8,8 +8,8 @@ import { deleteAction, keyboardAction } from "../../../components/documentHeader
 import { useHeaderActions } from "../../../components/HeaderActions";
 import { LinesCard } from "../../../components/LinesCard";
 import { ScannerRow } from "../../../components/ScannerRow";
+import { storePorts } from "../../../components/screenPorts";
 import { useScreenModel } from "../../../components/useScreenModel";
-import { appStore } from "../../../core/store";
 import { canSave, listLabel, PriceLabelScreen } from "./model";
 
 interface Props {
@@ -31,11 +31,7 @@ export default function PrintimiCmimeve({ navigation }: Props) {
           setTimeout(() => barcodeRef.current?.focus(), 0);
         },
         navigate: (route) => navigation.navigate(route),
-        store: {
-          dorvaData: () => appStore.getState().dorvaData,
-          openKeyboard: () => appStore.getState().openKeyboard,
-          barcodeEnterEnabled: () => appStore.getState().barcodeEnterEnabled,
-        },
+        store: storePorts,
       }),
     (m) => m.open(),
   );

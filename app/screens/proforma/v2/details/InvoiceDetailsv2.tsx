@@ -4,9 +4,9 @@ import { Button, Card, Checkbox, IconButton } from "react-native-paper";
 import CustomText from "../../../../components/CustomText";
 import { common } from "../../../../components/commonStyles";
 import { Loading } from "../../../../components/Loading";
+import { storePorts } from "../../../../components/screenPorts";
 import { useBackWhile } from "../../../../components/useBackWhile";
 import { useScreenModel } from "../../../../components/useScreenModel";
-import { appStore } from "../../../../core/store";
 import { ArticleSearchModal } from "../ArticleSearchModal";
 import { totals } from "../rules";
 import {
@@ -39,10 +39,7 @@ export default function InvoiceDetailsv2({ navigation, route }: Props) {
       new InvoiceDetailsScreen({
         goBack: () => navigation.goBack(),
         focusAmount: (dialog) => (dialog === "edit" ? editAmount : addAmount).current?.focus(),
-        store: {
-          dorvaData: () => appStore.getState().dorvaData,
-          dorvaConfig: () => appStore.getState().dorvaConfig,
-        },
+        store: storePorts,
       }),
     (m) => m.open(params),
   );

@@ -5,9 +5,9 @@ import CustomText from "../../../../components/CustomText";
 import { common } from "../../../../components/commonStyles";
 import { Loading } from "../../../../components/Loading";
 import SaveButton from "../../../../components/SaveButton";
+import { storePorts } from "../../../../components/screenPorts";
 import { useBackWhile } from "../../../../components/useBackWhile";
 import { useScreenModel } from "../../../../components/useScreenModel";
-import { appStore } from "../../../../core/store";
 import { type BuyerIds, BuyerSection, type NewClientIds, NewClientWindow } from "../../shared/BuyerCards";
 import { type LineEditIds, LineEditWindow } from "../../shared/LineEditWindow";
 import type { ProformaScreenProps } from "../../shared/navigation";
@@ -56,10 +56,7 @@ export default function ScannedArticlesInvoicev2({ navigation, route }: Props) {
       new ScannedArticlesV2Screen({
         navigate: (name, params) => navigation.navigate(name, params),
         replace: (name, params) => navigation.replace(name, params),
-        store: {
-          dorvaData: () => appStore.getState().dorvaData,
-          dorvaConfig: () => appStore.getState().dorvaConfig,
-        },
+        store: storePorts,
       }),
     (m) => m.open(params),
   );
