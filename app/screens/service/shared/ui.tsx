@@ -1,5 +1,14 @@
 import type { ReactNode, Ref } from "react";
-import { Pressable, StyleSheet, Text, TextInput, type TextInputProps, View } from "react-native";
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  type TextInputProps,
+  type TextStyle,
+  View,
+  type ViewStyle,
+} from "react-native";
 import { Divider, Icon, Snackbar } from "react-native-paper";
 import { BarcodeInput } from "../../../components/BarcodeInput";
 import { boxedInput } from "../../../components/fieldStyles";
@@ -108,13 +117,21 @@ export function ExitFields({
   );
 }
 
-/** The header of a table wider than the screen, then its divider. */
-export function WideHeader({ columns }: { columns: string[] }) {
+/** The header of a table wider than the screen, then its divider; a table may size its own cells. */
+export function WideHeader({
+  columns,
+  rowStyle = styles.wideRow,
+  cellStyle = styles.cell,
+}: {
+  columns: string[];
+  rowStyle?: ViewStyle;
+  cellStyle?: TextStyle;
+}) {
   return (
     <>
-      <View style={styles.wideRow}>
+      <View style={rowStyle}>
         {columns.map((c) => (
-          <Text key={c} style={[styles.cell, styles.bold]}>
+          <Text key={c} style={[cellStyle, styles.bold]}>
             {c}
           </Text>
         ))}
