@@ -3,6 +3,7 @@ import { StyleSheet, View } from "react-native";
 import { Checkbox } from "react-native-paper";
 import { BarcodeInput, type BarcodeInputHandle } from "./BarcodeInput";
 import CustomText from "./CustomText";
+import { common } from "./commonStyles";
 import { withLatestHandlers } from "./Stable";
 
 /** The "Sasia një" switch of the scanning screens: each scan books 1 while it is on. */
@@ -16,7 +17,7 @@ export const AmountOneRow = withLatestHandlers(function AmountOneRow({
   onPress: () => void;
 }) {
   return (
-    <View style={styles.row}>
+    <View style={common.row}>
       <Checkbox.Android
         status={checked ? "checked" : "unchecked"}
         disabled={disabled}
@@ -43,11 +44,11 @@ export const AmountRow = withLatestHandlers(
     }
   >(function AmountRow({ value, disabled, openKeyboard, placeholder = "33.25", onChange, onSubmit }, ref) {
     return (
-      <View style={styles.row}>
+      <View style={common.row}>
         <CustomText isBoldText style={styles.label}>
           Sasia:{" "}
         </CustomText>
-        <View style={styles.grow}>
+        <View style={common.grow}>
           <BarcodeInput
             ref={ref}
             testID="amount-field"
@@ -69,7 +70,5 @@ export const AmountRow = withLatestHandlers(
 );
 
 const styles = StyleSheet.create({
-  row: { flexDirection: "row", alignItems: "center" },
   label: { marginVertical: 4, marginLeft: 4 },
-  grow: { flex: 1 },
 });

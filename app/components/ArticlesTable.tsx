@@ -1,8 +1,9 @@
 import { memo, useState } from "react";
 import { StyleSheet, TextInput } from "react-native";
-import { DataTable, IconButton } from "react-native-paper";
+import { DataTable } from "react-native-paper";
 import { readAmount } from "../core/helpers/amount";
 import type { ArticleRow } from "../core/types";
+import { DeleteArticleButton } from "./DeleteButtons";
 
 export const ROWS_PER_PAGE = 10;
 
@@ -218,12 +219,7 @@ const TableRow = memo(function TableRow({
     <DataTable.Row>
       {withDelete && (
         <DataTable.Cell style={styles.narrow}>
-          <IconButton
-            icon="trash-can"
-            iconColor="red"
-            size={20}
-            testID="delete-article"
-            accessibilityLabel="Fshij"
+          <DeleteArticleButton
             onPress={() => deleteArticle?.(type, keyById ? line.id : line.artikulliId, index, line)}
           />
         </DataTable.Cell>

@@ -9,7 +9,7 @@ import {
 } from "react-native";
 import { TextInput } from "react-native-paper";
 import { createBurstBuffer, stripEndChars } from "../core/scanBurst";
-import { noteScannerFocus, registerScannerField, type ScannerField } from "./scannerFocus";
+import { registerScannerField, type ScannerField, scanFieldHandlers } from "./scannerFocus";
 
 export const AUTOCOMPLETE_LIMIT = 5;
 
@@ -149,18 +149,12 @@ export const AutocompleteInput = forwardRef<AutocompleteInputHandle, Autocomplet
           showSoftInputOnFocus={openKeyboard}
           submitBehavior="submit"
           nativeID={nativeID}
-          onFocus={(e: any) => {
-            noteScannerFocus(field);
-            rest.onFocus?.(e);
-          }}
-          onKeyPress={(e: any) => {
-            rest.onKeyPress?.(e);
-            // A scanner set to end with Tab: the Tab is the scan's Enter and keeps the focus here.
-            if (e?.nativeEvent?.key === "Tab" && buffer.current.endsBurst()) {
-              e.preventDefault?.();
-              enter();
-            }
-          }}
+          {...scanFieldHandlers(
+            () => field,
+            rest as any,
+            () => buffer.current.endsBurst(),
+            enter,
+          )}
           onChangeText={change}
           onSubmitEditing={enter}
         />

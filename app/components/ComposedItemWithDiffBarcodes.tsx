@@ -186,3 +186,31 @@ const styles = StyleSheet.create({
   big: { fontSize: 16 },
   finish: { marginBottom: 8 },
 });
+
+/** The fields of a scan screen's state that say which composed article is being counted. */
+export interface BarcodeCountState {
+  sasiaPerBarkodModalVisible: boolean;
+  barcodesOfScannedArticle: BarcodeQuantity[];
+  composedScannedItem?: any;
+}
+
+/** The count of a composed article's barcodes, opened from the scan screen's state. */
+export function BarcodeCountDialog({
+  state,
+  onFinish,
+  onClose,
+}: {
+  state: BarcodeCountState;
+  onFinish: (article: any) => void;
+  onClose?: () => void;
+}) {
+  return (
+    <ComposedItemWithDiffBarcodes
+      visible={state.sasiaPerBarkodModalVisible}
+      items={state.barcodesOfScannedArticle}
+      article={state.composedScannedItem}
+      onFinish={onFinish}
+      onClose={onClose}
+    />
+  );
+}

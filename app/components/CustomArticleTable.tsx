@@ -1,6 +1,6 @@
 import { FlatList, StyleSheet, Text, View } from "react-native";
-import { IconButton } from "react-native-paper";
 import type { ArticleRow } from "../core/types";
+import { DeleteArticleButton } from "./DeleteButtons";
 
 export interface CustomArticleTableProps {
   data?: ArticleRow[];
@@ -32,12 +32,7 @@ export default function CustomArticleTable({
           <View style={styles.row} testID="custom-article-row">
             <View style={styles.action}>
               {canBeDeleted === true && (has(line.artikulliId) || !!line.barkodi) && (
-                <IconButton
-                  icon="trash-can"
-                  iconColor="red"
-                  size={20}
-                  testID="delete-article"
-                  accessibilityLabel="Fshij"
+                <DeleteArticleButton
                   onPress={() => deleteArticle?.(has(line.artikulliId) ? line.artikulliId : line.id)}
                 />
               )}

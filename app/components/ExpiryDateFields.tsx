@@ -2,6 +2,7 @@ import type { RefObject } from "react";
 import { StyleSheet, TextInput, View } from "react-native";
 import { BarcodeInput, type BarcodeInputHandle } from "./BarcodeInput";
 import CustomText from "./CustomText";
+import { common } from "./commonStyles";
 
 export type DatePart = "day" | "month" | "year";
 
@@ -41,7 +42,7 @@ export function ExpiryDateFields({
   kind = "scanner",
 }: ExpiryDateFieldsProps) {
   return (
-    <View style={styles.row}>
+    <View style={common.row}>
       {caption ? (
         <CustomText isBoldText style={styles.caption}>
           {caption}{" "}
@@ -84,7 +85,6 @@ export function ExpiryDateFields({
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: "row", alignItems: "center" },
   caption: { marginVertical: 4 },
   field: { flex: 1, marginHorizontal: 2 },
   plain: {

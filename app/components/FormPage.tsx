@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
-import { ScrollView, StyleSheet, View } from "react-native";
+import { ScrollView, View } from "react-native";
 import { Card } from "react-native-paper";
+import { common } from "./commonStyles";
 
 /**
  * A white page that scrolls and takes the first tap even while the soft keyboard is up.
@@ -17,13 +18,13 @@ export function FormPage({
   overlay?: ReactNode;
 }) {
   const page = (
-    <ScrollView style={styles.fill} keyboardShouldPersistTaps="always" testID={testID}>
+    <ScrollView style={common.fill} keyboardShouldPersistTaps="always" testID={testID}>
       {children}
     </ScrollView>
   );
   if (overlay === undefined) return page;
   return (
-    <View style={styles.fill}>
+    <View style={common.fill}>
       {page}
       {overlay}
     </View>
@@ -33,13 +34,8 @@ export function FormPage({
 /** One card of a form page. */
 export function FormCard({ testID, children }: { testID?: string; children?: ReactNode }) {
   return (
-    <Card style={styles.card} testID={testID}>
+    <Card style={common.card} testID={testID}>
       <Card.Content>{children}</Card.Content>
     </Card>
   );
 }
-
-const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: "white" },
-  card: { margin: 8 },
-});

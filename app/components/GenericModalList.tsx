@@ -1,6 +1,7 @@
 import type { ReactElement } from "react";
-import { FlatList, Modal, StyleSheet, View } from "react-native";
+import { FlatList } from "react-native";
 import { Button } from "react-native-paper";
+import { DimmedDialog } from "./DimmedDialog";
 import { useBackWhile } from "./useBackWhile";
 
 const CLOSE = "Close";
@@ -26,20 +27,11 @@ export default function GenericModalList<T>({
   useBackWhile(visible, onClose);
   if (!visible) return null;
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={onClose}>
-      <View style={styles.dim}>
-        <View style={styles.box} testID="generic-modal">
-          <FlatList data={items} keyExtractor={itemKeyExtractor} renderItem={renderItem} />
-          <Button mode="contained" testID="generic-modal-close" onPress={onClose}>
-            {CLOSE}
-          </Button>
-        </View>
-      </View>
-    </Modal>
+    <DimmedDialog testID="generic-modal" animationType="fade" onRequestClose={onClose}>
+      <FlatList data={items} keyExtractor={itemKeyExtractor} renderItem={renderItem} />
+      <Button mode="contained" testID="generic-modal-close" onPress={onClose}>
+        {CLOSE}
+      </Button>
+    </DimmedDialog>
   );
 }
-
-const styles = StyleSheet.create({
-  dim: { flex: 1, backgroundColor: "rgba(0,0,0,0.5)", justifyContent: "center", padding: 16 },
-  box: { backgroundColor: "white", borderRadius: 8, padding: 12, maxHeight: "70%" },
-});

@@ -1,7 +1,7 @@
 import { NavigationContext } from "@react-navigation/native";
 import { useContext, useLayoutEffect } from "react";
-import { StyleSheet, View } from "react-native";
-import { IconButton } from "react-native-paper";
+import { keyboardAction, saveAction } from "./documentHeaderActions";
+import { HeaderActionRow } from "./HeaderActions";
 
 export interface HeaderButtonsProps {
   onConfirmRevert?: () => void;
@@ -20,31 +20,20 @@ export function HeaderButtonRow({
 }: HeaderButtonsProps) {
   const busy = isSubmitting === true;
   return (
-    <View style={styles.row}>
-      <IconButton
-        icon="trash-can-outline"
-        size={28}
-        iconColor={busy ? "grey" : "red"}
-        disabled={busy}
-        testID="header-revert"
-        onPress={() => onConfirmRevert?.()}
-      />
-      <IconButton
-        icon="keyboard"
-        size={30}
-        iconColor="green"
-        testID="header-keyboard"
-        onPress={() => onOpenKeyboard?.()}
-      />
-      <IconButton
-        icon="content-save"
-        size={30}
-        iconColor="#007399"
-        disabled={busy}
-        testID="header-save"
-        onPress={() => onSave?.()}
-      />
-    </View>
+    <HeaderActionRow
+      actions={[
+        {
+          icon: "trash-can-outline",
+          size: 28,
+          color: "red",
+          disabled: busy,
+          testID: "header-revert",
+          onPress: () => onConfirmRevert?.(),
+        },
+        { ...keyboardAction(() => onOpenKeyboard?.()), size: 30 },
+        { ...saveAction(() => onSave?.(), busy), size: 30 },
+      ]}
+    />
   );
 }
 
@@ -70,5 +59,3 @@ export default function HeaderButtons(props: HeaderButtonsProps) {
   }, [navigation, onConfirmRevert, onOpenKeyboard, onSave, isSubmitting]);
   return null;
 }
-
-const styles = StyleSheet.create({ row: { flexDirection: "row", alignItems: "center" } });

@@ -2,6 +2,7 @@ import { memo, type ReactNode } from "react";
 import { StyleSheet, Text, View } from "react-native";
 import { Card } from "react-native-paper";
 import CustomText from "./CustomText";
+import { common } from "./commonStyles";
 
 /** The card under a document's fields: its title, the count of lines, and the lines table. */
 export function LinesCard({
@@ -19,7 +20,7 @@ export function LinesCard({
   children: ReactNode;
 }) {
   return (
-    <Card style={styles.card}>
+    <Card style={common.card}>
       <Card.Content>
         <View style={styles.head}>
           <CustomText isBoldText>{title}</CustomText>
@@ -54,7 +55,6 @@ export const LabelledValue = memo(function LabelledValue({
 });
 
 const styles = StyleSheet.create({
-  card: { margin: 8 },
   head: { flexDirection: "row", alignItems: "center", justifyContent: "space-between" },
   line: { flexDirection: "row", marginVertical: 2 },
   value: { flex: 1, fontFamily: "Montserrat-Medium" },

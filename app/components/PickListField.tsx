@@ -1,7 +1,8 @@
 import type { RefObject } from "react";
-import { ActivityIndicator, type StyleProp, StyleSheet, View, type ViewStyle } from "react-native";
+import { ActivityIndicator, type StyleProp, View, type ViewStyle } from "react-native";
 import { IconButton } from "react-native-paper";
 import { AutocompleteInput } from "./AutocompleteInput";
+import { common } from "./commonStyles";
 
 /**
  * A pick list's field (a person, a reason, an invoice): the typed text lists the matches; a
@@ -27,8 +28,8 @@ export function PickListField(props: {
   onClear: () => void;
 }) {
   return (
-    <View style={styles.row}>
-      <View style={styles.grow}>
+    <View style={common.row}>
+      <View style={common.grow}>
         <AutocompleteInput
           ref={props.inputRef as any}
           testID={props.testID}
@@ -57,8 +58,3 @@ export function PickListField(props: {
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  row: { flexDirection: "row", alignItems: "center" },
-  grow: { flex: 1 },
-});

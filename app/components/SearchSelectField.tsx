@@ -3,6 +3,8 @@ import { Pressable, StyleSheet, TextInput, View } from "react-native";
 import { IconButton } from "react-native-paper";
 import ClearButton, { type ClearButtonProps } from "./ClearButton";
 import CustomText from "./CustomText";
+import { common } from "./commonStyles";
+import { boxedInput } from "./fieldStyles";
 import GenericModalList from "./GenericModalList";
 import {
   chosen,
@@ -60,7 +62,7 @@ const SearchSelectField = forwardRef<SearchSelectFieldHandle, SearchSelectFieldP
 
     return (
       <View>
-        <View style={styles.row}>
+        <View style={common.row}>
           <TextInput
             ref={input}
             testID="search-select-input"
@@ -124,15 +126,9 @@ const SearchSelectField = forwardRef<SearchSelectFieldHandle, SearchSelectFieldP
 export default SearchSelectField;
 
 const styles = StyleSheet.create({
-  row: { flexDirection: "row", alignItems: "center" },
   input: {
     flex: 1,
-    borderWidth: 1,
-    borderColor: "#9e9e9e",
-    borderRadius: 4,
-    paddingHorizontal: 8,
-    paddingVertical: 6,
-    fontSize: 16,
+    ...boxedInput,
   },
   item: { paddingVertical: 10, borderBottomWidth: 1, borderBottomColor: "#eeeeee" },
 });

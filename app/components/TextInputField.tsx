@@ -1,5 +1,6 @@
 import { StyleSheet, TextInput, type TextInputProps, View, type ViewStyle } from "react-native";
 import { BarcodeInput } from "./BarcodeInput";
+import { boxedInput } from "./fieldStyles";
 import InputLabel from "./InputLabel";
 import type { IconRecord } from "./icons";
 
@@ -62,12 +63,7 @@ export default function TextInputField({
 const styles = StyleSheet.create({
   column: { flexDirection: "column", marginVertical: 6 },
   input: {
-    borderWidth: 1,
-    borderColor: "#9e9e9e",
-    borderRadius: 4,
-    paddingHorizontal: 8,
-    paddingVertical: 6,
-    fontSize: 16,
+    ...boxedInput,
     fontFamily: "Montserrat-Medium",
   },
 });

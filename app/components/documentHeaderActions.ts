@@ -18,3 +18,12 @@ export const deleteAction = (onPress: () => void, disabled = false): HeaderActio
   testID: "header-delete",
   onPress,
 });
+
+/** Sends the document (after asking); grey while it cannot be saved or is being sent. */
+export const saveAction = (onPress: () => void, disabled = false): HeaderAction => ({
+  icon: "content-save",
+  color: "#007399",
+  disabled,
+  testID: "header-save",
+  onPress,
+});

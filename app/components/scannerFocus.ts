@@ -44,6 +44,32 @@ export function noteScannerFocus(field: ScannerField): void {
   if (entry) entry.focusedAt = ++focusCount;
 }
 
+/**
+ * The focus and key handlers of a field that takes scans: its focus says where the next scan
+ * goes, and a Tab that ends a burst (a scanner set to end with Tab) is the scan's Enter and keeps
+ * the focus in the field. The field's own handlers run first.
+ */
+export function scanFieldHandlers(
+  field: () => ScannerField,
+  own: { onFocus?: (e: any) => void; onKeyPress?: (e: any) => void },
+  endsBurst: () => boolean,
+  onEnd: () => void,
+) {
+  return {
+    onFocus: (e: any) => {
+      noteScannerFocus(field());
+      own.onFocus?.(e);
+    },
+    onKeyPress: (e: any) => {
+      own.onKeyPress?.(e);
+      if (e?.nativeEvent?.key === "Tab" && endsBurst()) {
+        e.preventDefault?.();
+        onEnd();
+      }
+    },
+  };
+}
+
 function shown(el: HTMLElement | null): boolean {
   if (!el?.isConnected) return false;
   const check = (el as HTMLElement & { checkVisibility?: () => boolean }).checkVisibility;

@@ -1,4 +1,5 @@
-import type { RefObject } from "react";
+import { createRef, type RefObject, useState } from "react";
+import { appStore } from "../core/store";
 
 // What a document screen hands its model: the navigation and the focus of its fields. The focus
 // moves after the current draw, so a field that this draw enables can take it.
@@ -17,6 +18,13 @@ export interface ScreenProps<P extends object = object> {
 }
 
 export type Focusable = { focus(): void; blur(): void } | null;
+export type FieldRefs<F extends string> = Record<F, RefObject<Focusable>>;
+
+/** One ref per field, made once. */
+export function useFieldRefs<F extends string>(fields: readonly F[]): FieldRefs<F> {
+  const [refs] = useState(() => Object.fromEntries(fields.map((f) => [f, createRef<Focusable>()])));
+  return refs as FieldRefs<F>;
+}
 
 /** Gives the field the focus once the current draw is done. */
 export function focusSoon(ref: RefObject<Focusable> | undefined): void {
@@ -41,3 +49,11 @@ export function navigationPorts(navigation: Pick<ScreenNavigation, "navigate" | 
     goBack: () => navigation.goBack(),
   };
 }
+
+/** What a model reads from the app's store; each is read when asked, so it sees the latest. */
+export const storePorts = {
+  dorvaData: () => appStore.getState().dorvaData,
+  dorvaConfig: () => appStore.getState().dorvaConfig,
+  openKeyboard: () => appStore.getState().openKeyboard,
+  barcodeEnterEnabled: () => appStore.getState().barcodeEnterEnabled,
+};

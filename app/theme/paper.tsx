@@ -190,6 +190,42 @@ const checkboxGlyph = (status: Status) =>
 
 const ariaChecked = (status: Status) => (status === "indeterminate" ? "mixed" : status === "checked");
 
+/** The pressable frame of an on/off control, telling a screen reader its role and its state. */
+function SelectionPressable({
+  role,
+  checked,
+  disabled,
+  label,
+  onPress,
+  testID,
+  style,
+  children,
+}: {
+  role: "checkbox" | "radio" | "switch";
+  checked: boolean | "mixed";
+  disabled?: boolean;
+  label?: string;
+  onPress?: () => void;
+  testID?: string;
+  style?: ComponentProps<typeof Pressable>["style"];
+  children: ReactNode;
+}) {
+  return (
+    <Pressable
+      accessibilityRole={role}
+      aria-checked={checked}
+      aria-disabled={disabled || undefined}
+      accessibilityLabel={label}
+      disabled={disabled}
+      onPress={onPress}
+      testID={testID}
+      style={style}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
 /** A checkbox that tells its state; the kit's one leaves it out in the browser. */
 function CheckboxControl({
   status,
@@ -202,18 +238,17 @@ function CheckboxControl({
 }: CheckboxProps) {
   const tint = useSelectionColor(status !== "unchecked", disabled, color, uncheckedColor);
   return (
-    <Pressable
-      accessibilityRole="checkbox"
-      aria-checked={ariaChecked(status)}
-      aria-disabled={disabled || undefined}
-      accessibilityLabel={accessibilityLabel}
+    <SelectionPressable
+      role="checkbox"
+      checked={ariaChecked(status)}
       disabled={disabled}
+      label={accessibilityLabel}
       onPress={onPress}
       testID={testID}
       style={styles.control}
     >
       <Icon name={checkboxGlyph(status)} size={24} color={tint} />
-    </Pressable>
+    </SelectionPressable>
   );
 }
 
@@ -254,19 +289,18 @@ function CheckboxItem({
     </Text>
   );
   return (
-    <Pressable
-      accessibilityRole="checkbox"
-      aria-checked={ariaChecked(status)}
-      aria-disabled={disabled || undefined}
-      accessibilityLabel={label}
+    <SelectionPressable
+      role="checkbox"
+      checked={ariaChecked(status)}
       disabled={disabled}
+      label={label}
       onPress={onPress}
       testID={testID}
       style={[styles.item, style]}
     >
       {position === "leading" ? box : text}
       {position === "leading" ? text : box}
-    </Pressable>
+    </SelectionPressable>
   );
 }
 
@@ -305,18 +339,17 @@ function RadioControl({
   const checked = status ? status === "checked" : group?.value === value;
   const tint = useSelectionColor(checked, disabled, color, uncheckedColor);
   return (
-    <Pressable
-      accessibilityRole="radio"
-      aria-checked={checked}
-      aria-disabled={disabled || undefined}
-      accessibilityLabel={accessibilityLabel ?? value}
+    <SelectionPressable
+      role="radio"
+      checked={checked}
       disabled={disabled}
+      label={accessibilityLabel ?? value}
       onPress={() => (onPress ? onPress() : group?.onValueChange(value))}
       testID={testID}
       style={styles.control}
     >
       <Icon name={checked ? "radiobox-marked" : "radiobox-blank"} size={24} color={tint} />
-    </Pressable>
+    </SelectionPressable>
   );
 }
 
@@ -351,19 +384,18 @@ export function Switch({
   const on = color ?? theme.colors.primary;
   return (
     <View testID={testID} style={style}>
-      <Pressable
-        accessibilityRole="switch"
-        aria-checked={value}
-        aria-disabled={disabled || undefined}
-        accessibilityLabel={accessibilityLabel}
+      <SelectionPressable
+        role="switch"
+        checked={value}
         disabled={disabled}
+        label={accessibilityLabel}
         onPress={() => onValueChange?.(!value)}
         style={styles.switch}
       >
         <View style={[styles.track, { backgroundColor: value ? on : "#8A8A8A" }, disabled && styles.dim]}>
           <View style={[styles.thumb, value ? styles.thumbOn : null]} />
         </View>
-      </Pressable>
+      </SelectionPressable>
     </View>
   );
 }

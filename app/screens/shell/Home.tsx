@@ -3,6 +3,7 @@ import { Dimensions, Pressable, ScrollView, StyleSheet, View } from "react-nativ
 import { Divider } from "react-native-paper";
 import { useSelector } from "react-redux";
 import CustomText from "../../components/CustomText";
+import { common } from "../../components/commonStyles";
 import Loading from "../../components/Loading";
 import { getServerIP } from "../../core/serverAddress";
 import { saveBarcodeEnabledInfo } from "../../core/settings";
@@ -43,7 +44,7 @@ export function TileGrid({ tiles, status, onPress }: TileGridProps) {
                 {tile.name2 ?? tile.name}
               </CustomText>
             </View>
-            <Divider style={styles.divider} />
+            <Divider style={common.divider} />
             <CustomText style={styles.tileDescription}>{tile.description}</CustomText>
             <View style={styles.tileFoot}>
               <CustomText isBoldText style={styles.tileRef}>
@@ -157,7 +158,6 @@ export const styles = StyleSheet.create({
   tileDisabled: { backgroundColor: "#E4E4E4" },
   tileHead: { flexDirection: "row", alignItems: "center" },
   tileName: { flex: 1, marginLeft: 8, fontSize: 16, color: "#222222" },
-  divider: { marginVertical: 8 },
   tileDescription: { flex: 1, fontSize: 13, color: "#444444" },
   tileFoot: { flexDirection: "row", justifyContent: "space-between", alignItems: "center", marginTop: 8 },
   tileRef: { color: "#8F5600", fontSize: 14 },

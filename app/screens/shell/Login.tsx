@@ -2,6 +2,7 @@ import { type ComponentProps, type RefObject, useEffect, useRef, useState } from
 import { Image, type TextInput as NativeTextInput, ScrollView, StyleSheet, View } from "react-native";
 import { Button, Card, TextInput } from "react-native-paper";
 import { useSelector } from "react-redux";
+import { cover } from "../../components/CoverSheet";
 import CustomText from "../../components/CustomText";
 import type { StoreState } from "../../core/store";
 import type { DorvaData } from "../../core/types";
@@ -217,16 +218,7 @@ const styles = StyleSheet.create({
   error: { color: "#D50000", marginTop: 12, fontSize: 14 },
   reconfigure: { alignSelf: "flex-start", marginTop: 14 },
   login: { marginTop: 10, paddingVertical: 4 },
-  modal: {
-    position: "absolute",
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: "white",
-    padding: 20,
-    zIndex: 100,
-  },
+  modal: { ...cover, padding: 20, zIndex: 100 },
   modalTitle: { fontSize: 20, marginTop: 24, marginBottom: 20, textAlign: "center" },
   units: { paddingBottom: 24 },
   unit: { marginVertical: 6, paddingVertical: 4 },

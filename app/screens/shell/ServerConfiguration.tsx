@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from "react";
 import { Image, ScrollView, StyleSheet, View } from "react-native";
 import { Button, IconButton, TextInput } from "react-native-paper";
 import CustomText from "../../components/CustomText";
+import { common } from "../../components/commonStyles";
 import { baseAddressFrom, correctAddressText, saveServerAddress } from "../../core/serverAddress";
 import logo from "../../images/logo.svg";
 import { startCodeReader } from "../../platform/camera";
@@ -55,14 +56,14 @@ export default function ServerConfiguration({ setLoginPage, navigation }: Props)
   };
 
   return (
-    <ScrollView style={styles.fill} contentContainerStyle={styles.body} testID="server-screen">
+    <ScrollView style={common.fill} contentContainerStyle={styles.body} testID="server-screen">
       <View style={styles.logoRow}>
         <Image source={{ uri: logo }} style={styles.logo} resizeMode="contain" />
       </View>
       <CustomText isBoldText style={styles.label}>
         {label("serverAddress")}
       </CustomText>
-      <View style={styles.row}>
+      <View style={common.row}>
         <TextInput
           testID="server-address"
           mode="outlined"
@@ -130,12 +131,10 @@ const scanLabel = ` ${label("scanCode")}`;
 const videoStyle = { width: "100%", height: 300, objectFit: "cover", backgroundColor: "black" } as const;
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: "white" },
   body: { padding: 20, paddingTop: 48 },
   logoRow: { alignItems: "center", marginBottom: 36 },
   logo: { width: 220, height: 52 },
   label: { fontSize: 16, marginBottom: 6, color: "#333" },
-  row: { flexDirection: "row", alignItems: "center" },
   input: { flex: 1, backgroundColor: "white" },
   qr: { alignSelf: "center", marginTop: 28 },
   camera: { marginTop: 20 },

@@ -3,6 +3,7 @@ import { Image, Pressable, ScrollView, StyleSheet, View } from "react-native";
 import { Divider, Switch, TextInput } from "react-native-paper";
 import { useSelector } from "react-redux";
 import CustomText from "../../components/CustomText";
+import { common } from "../../components/commonStyles";
 import { Loading } from "../../components/Loading";
 import {
   type Language,
@@ -79,7 +80,7 @@ export default function Settings() {
   if (loading) return <Loading />;
 
   return (
-    <ScrollView style={styles.fill} contentContainerStyle={styles.body} testID="settings-screen">
+    <ScrollView style={common.fill} contentContainerStyle={styles.body} testID="settings-screen">
       <CustomText isBoldText style={styles.title} testID="settings-title">
         {`${tranlsateScreen("applicationSettings")}: `}
       </CustomText>
@@ -178,7 +179,6 @@ function Flag({
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: "white" },
   body: { padding: 16 },
   title: { fontSize: 18, marginBottom: 12 },
   row: {

@@ -5,7 +5,11 @@ import { useSelector } from "react-redux";
 import { AmountOneRow, AmountRow } from "../../../components/AmountFields";
 import { AutocompleteInput, type AutocompleteInputHandle } from "../../../components/AutocompleteInput";
 import { type BarcodeInputHandle, enterSettingOn } from "../../../components/BarcodeInput";
+import { CoverSheet } from "../../../components/CoverSheet";
 import CustomText from "../../../components/CustomText";
+import { common } from "../../../components/commonStyles";
+import { LineDeleteButton } from "../../../components/DeleteButtons";
+import { deleteAction, keyboardAction, saveAction } from "../../../components/documentHeaderActions";
 import { FormCard, FormPage } from "../../../components/FormPage";
 import { useHeaderActions } from "../../../components/HeaderActions";
 import { LabelledValue } from "../../../components/LinesCard";
@@ -59,26 +63,9 @@ export default function VerifikimiHyrjes({ navigation }: { navigation: ScreenNav
     navigation,
     s.headerReady
       ? [
-          {
-            icon: "delete",
-            color: "red",
-            disabled: locked,
-            testID: "header-delete",
-            onPress: () => void screen.handleRevertConfirm(),
-          },
-          {
-            icon: "keyboard",
-            color: "green",
-            testID: "header-keyboard",
-            onPress: () => screen.openKeyboard(),
-          },
-          {
-            icon: "content-save",
-            color: "#007399",
-            disabled: locked,
-            testID: "header-save",
-            onPress: () => void screen.handleConfirmSave(),
-          },
+          deleteAction(() => void screen.handleRevertConfirm(), locked),
+          keyboardAction(() => screen.openKeyboard()),
+          saveAction(() => void screen.handleConfirmSave(), locked),
         ]
       : null,
     [s.headerReady, locked],
@@ -96,7 +83,7 @@ export default function VerifikimiHyrjes({ navigation }: { navigation: ScreenNav
     >
       <FormCard>
         <Caption icon="card-account-details" text="Fatura:" />
-        <View style={styles.row}>
+        <View style={common.row}>
           <AutocompleteInput
             ref={refs.search}
             testID="entry-search"
@@ -127,7 +114,7 @@ export default function VerifikimiHyrjes({ navigation }: { navigation: ScreenNav
         <Line label="Subjekti: " value={entry.subjekti} testID="entry-subject" />
         <Line label="Nr. Fatures: " value={entry.numriFatures} testID="entry-invoice" />
         <Line label="Nr. Dudit: " value={entry.numriDudit || "Nuk ka"} testID="entry-dud" />
-        <Divider style={styles.divider} />
+        <Divider style={common.divider} />
 
         {boxMode ? (
           <>
@@ -199,7 +186,7 @@ export default function VerifikimiHyrjes({ navigation }: { navigation: ScreenNav
 /** A bold field caption after its icon. */
 function Caption({ icon, text }: { icon: string; text: string }) {
   return (
-    <View style={styles.row}>
+    <View style={common.row}>
       <Icon name={icon} size={20} />
       <CustomText isBoldText style={styles.label}>
         {text}
@@ -217,29 +204,13 @@ function Line({ lines = 2, ...rest }: { label: string; value: unknown; lines?: n
 function ScannedSheet({ lines, screen }: { lines: EntryVerificationLine[]; screen: EntryVerification }) {
   const newestFirst = [...lines].reverse();
   return (
-    <View style={styles.sheet} testID="scanned-sheet">
-      <View style={styles.sheetHeader}>
-        <CustomText isBoldText style={styles.sheetTitle}>
-          Artikujt e skenuar
-        </CustomText>
-        <IconButton
-          icon="close"
-          iconColor="red"
-          testID="sheet-close"
-          onPress={() => screen.toggleShowArticles()}
-        />
-      </View>
-      <ScrollView style={styles.fill}>
+    <CoverSheet testID="scanned-sheet" closeTestID="sheet-close" onClose={() => screen.toggleShowArticles()}>
+      <ScrollView style={common.fill}>
         {newestFirst.map((line) => (
           <Card key={line.sortId} style={styles.lineCard} testID="scanned-line">
             <Card.Content>
-              <View style={styles.row}>
-                <IconButton
-                  icon="delete"
-                  iconColor="red"
-                  testID="line-delete"
-                  onPress={() => void screen.deleteScannedArticle(line)}
-                />
+              <View style={common.row}>
+                <LineDeleteButton onPress={() => void screen.deleteScannedArticle(line)} />
                 <CustomText isBoldText>Id: {String(line.artikulliId)}</CustomText>
               </View>
               <CustomText>Pershkrimi: {line.pershkrimi}</CustomText>
@@ -249,28 +220,13 @@ function ScannedSheet({ lines, screen }: { lines: EntryVerificationLine[]; scree
           </Card>
         ))}
       </ScrollView>
-    </View>
+    </CoverSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: "white" },
-  row: { flexDirection: "row", alignItems: "center" },
-  grow: { flex: 1 },
   label: { marginVertical: 4, marginLeft: 4 },
-  divider: { marginVertical: 8 },
   redFrame: { borderColor: "#D50000" },
   panel: { marginVertical: 8 },
-  sheet: {
-    position: "absolute",
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: "white",
-    zIndex: 10,
-  },
-  sheetHeader: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", padding: 8 },
-  sheetTitle: { fontSize: 18 },
   lineCard: { marginHorizontal: 8, marginVertical: 4 },
 });

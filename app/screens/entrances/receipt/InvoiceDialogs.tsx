@@ -2,6 +2,7 @@ import { memo } from "react";
 import { ScrollView, StyleSheet, View } from "react-native";
 import { Modal, Portal } from "react-native-paper";
 import CustomText from "../../../components/CustomText";
+import { common } from "../../../components/commonStyles";
 import { Button, IconButton, TextInput } from "../../../components/Stable";
 import type { ImageSource } from "../../../platform/imagePicker";
 import { shortDate } from "./DateDialog";
@@ -88,7 +89,7 @@ export const InvoiceDataDialog = memo(function InvoiceDataDialog({
               mode="outlined"
               editable={false}
               value={shortDate(values.dataFaturesv2)}
-              style={styles.grow}
+              style={common.grow}
             />
           </View>
           {field("Numri artikujve: ", "numriArtikujve", "receipt-invoice-count", true)}
@@ -167,7 +168,6 @@ export const PhotoUploadDialog = memo(function PhotoUploadDialog({
 const styles = StyleSheet.create({
   row: { flexDirection: "row", alignItems: "center", flexWrap: "wrap" },
   between: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", flexWrap: "wrap" },
-  grow: { flex: 1 },
   gap: { marginVertical: 6 },
   section: { marginTop: 10 },
   modal: { backgroundColor: "white", margin: 0, padding: 16, flex: 1 },

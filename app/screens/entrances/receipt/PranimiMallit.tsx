@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useRef } from "react";
 import { type TextInput as NativeTextInput, ScrollView, StyleSheet, View } from "react-native";
 import { Card } from "react-native-paper";
 import type { BarcodeInputHandle } from "../../../components/BarcodeInput";
-import ComposedItemWithDiffBarcodes from "../../../components/ComposedItemWithDiffBarcodes";
+import { BarcodeCountDialog } from "../../../components/ComposedItemWithDiffBarcodes";
 import { Button, IconButton } from "../../../components/Stable";
 import { useScreenModel } from "../../../components/useScreenModel";
 import { getExpiryDate } from "../../../core/helpers/dates";
@@ -217,13 +217,7 @@ export default function PranimiMallit({ navigation, route }: Props) {
       </ScrollView>
 
       {s.sasiaPerBarkodModalVisible && (
-        <ComposedItemWithDiffBarcodes
-          visible={s.sasiaPerBarkodModalVisible}
-          items={s.barcodesOfScannedArticle}
-          article={s.composedScannedItem}
-          onFinish={model.finishBarcodeCount}
-          onClose={model.closeBarcodeCount}
-        />
+        <BarcodeCountDialog state={s} onFinish={model.finishBarcodeCount} onClose={model.closeBarcodeCount} />
       )}
 
       {(s.showConfirm || s.showPalletSelectModal || s.showKonfirmoMbylljenModal) && (

@@ -3,6 +3,7 @@ import { type TextInput as NativeTextInput, StyleSheet, View } from "react-nativ
 import { ActivityIndicator, Checkbox } from "react-native-paper";
 import type { BarcodeInputHandle } from "../../../components/BarcodeInput";
 import CustomText from "../../../components/CustomText";
+import { common } from "../../../components/commonStyles";
 import { ScannerRow } from "../../../components/ScannerRow";
 import { Button, IconButton, TextInput } from "../../../components/Stable";
 import { shortDate } from "./DateDialog";
@@ -84,7 +85,7 @@ export const OrderPart = memo(function OrderPart(p: OrderPartProps) {
         </Button>
         <TextInput
           ref={p.nivfRef}
-          style={styles.grow}
+          style={common.grow}
           dense
           mode="outlined"
           value={p.nivf}
@@ -129,7 +130,7 @@ export const OrderPart = memo(function OrderPart(p: OrderPartProps) {
         <View style={styles.row}>
           <CustomText>Data:</CustomText>
           <Button onPress={p.onPickDate}>{LABEL.pickDate}</Button>
-          <TextInput dense mode="outlined" editable={false} value={shortDate(p.date)} style={styles.grow} />
+          <TextInput dense mode="outlined" editable={false} value={shortDate(p.date)} style={common.grow} />
         </View>
       )}
       <CustomText>Komenti:</CustomText>
@@ -285,7 +286,6 @@ export const ScanPart = memo(function ScanPart(p: ScanPartProps) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: "row", alignItems: "center", flexWrap: "wrap" },
-  grow: { flex: 1 },
   gap: { marginVertical: 6 },
   dateField: { width: 80, marginHorizontal: 2 },
 });

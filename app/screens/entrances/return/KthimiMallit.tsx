@@ -5,11 +5,18 @@ import { useSelector } from "react-redux";
 import ArticlesTable from "../../../components/ArticlesTable";
 import { AutocompleteInput } from "../../../components/AutocompleteInput";
 import CustomText from "../../../components/CustomText";
+import { common } from "../../../components/commonStyles";
 import { type DatePart, ExpiryDateFields } from "../../../components/ExpiryDateFields";
 import { useHeaderActions } from "../../../components/HeaderActions";
 import { LinesCard } from "../../../components/LinesCard";
 import { ScannerRow } from "../../../components/ScannerRow";
-import { type Focusable, fieldFocus, refocus, type ScreenNavigation } from "../../../components/screenPorts";
+import {
+  type Focusable,
+  fieldFocus,
+  refocus,
+  type ScreenNavigation,
+  useFieldRefs,
+} from "../../../components/screenPorts";
 import { useScreenModel } from "../../../components/useScreenModel";
 import { getExpiryDate } from "../../../core/helpers/dates";
 import { appStore, type StoreState } from "../../../core/store";
@@ -19,19 +26,21 @@ import { TypedAmountField } from "../shared/TypedAmountField";
 import { type Field, ReturnFlow } from "./model";
 import * as requests from "./requests";
 
+const FIELDS: readonly Field[] = [
+  "subject",
+  "reason",
+  "barcode",
+  "amount",
+  "day",
+  "month",
+  "year",
+  "nivf",
+  "palletCount",
+];
+
 /** Goods return to a supplier. */
 export default function KthimiMallit({ navigation }: { navigation: ScreenNavigation }) {
-  const refs: Record<Field, RefObject<Focusable>> = {
-    subject: useRef<Focusable>(null),
-    reason: useRef<Focusable>(null),
-    barcode: useRef<Focusable>(null),
-    amount: useRef<Focusable>(null),
-    day: useRef<Focusable>(null),
-    month: useRef<Focusable>(null),
-    year: useRef<Focusable>(null),
-    nivf: useRef<Focusable>(null),
-    palletCount: useRef<Focusable>(null),
-  };
+  const refs = useFieldRefs(FIELDS);
   const nav = useRef(navigation);
   nav.current = navigation;
   const [flow, s] = useScreenModel<ReturnFlow>(
@@ -80,8 +89,8 @@ export default function KthimiMallit({ navigation }: { navigation: ScreenNavigat
   return (
     <ScrollView style={styles.fill} keyboardShouldPersistTaps="handled" testID="return-screen">
       {showNivf ? (
-        <Card style={styles.card} testID="nivf-card">
-          <Card.Content style={styles.row}>
+        <Card style={common.card} testID="nivf-card">
+          <Card.Content style={common.row}>
             <IconButton
               icon="barcode-scan"
               mode="contained"
@@ -89,7 +98,7 @@ export default function KthimiMallit({ navigation }: { navigation: ScreenNavigat
               disabled={s.submit}
               onPress={flow.openBarcodeScannerForNivf}
             />
-            <View style={styles.grow}>
+            <View style={common.grow}>
               <TextInput
                 ref={refs.nivf as any}
                 testID="nivf-field"
@@ -117,7 +126,7 @@ export default function KthimiMallit({ navigation }: { navigation: ScreenNavigat
         </Card>
       ) : null}
 
-      <Card style={styles.card}>
+      <Card style={common.card}>
         <Card.Content>
           <PickerRow
             caption="Subjekti: "
@@ -178,7 +187,7 @@ export default function KthimiMallit({ navigation }: { navigation: ScreenNavigat
           <CustomText style={styles.label}>
             Shifra Interne: <CustomText testID="article-code">{s.article?.shifraProdhuesit ?? ""}</CustomText>
           </CustomText>
-          <Divider style={styles.divider} />
+          <Divider style={common.divider} />
 
           <ExpiryDateFields
             kind="plain"
@@ -275,7 +284,7 @@ function PickerRow({
         {caption}
         <CustomText testID={chosenTestID}>{chosen ?? ""}</CustomText>
       </CustomText>
-      <View style={styles.row}>
+      <View style={common.row}>
         <AutocompleteInput
           ref={fieldRef as any}
           testID={testID}
@@ -298,9 +307,5 @@ function PickerRow({
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: "#f4f4f4" },
-  card: { margin: 8 },
-  row: { flexDirection: "row", alignItems: "center" },
-  grow: { flex: 1 },
   label: { marginTop: 8 },
-  divider: { marginVertical: 8 },
 });

@@ -8,6 +8,7 @@ import {
 } from "../../../components/AutocompleteInput";
 import { type BarcodeInputHandle, enterSettingOn } from "../../../components/BarcodeInput";
 import CustomText from "../../../components/CustomText";
+import { common } from "../../../components/commonStyles";
 import { type HeaderAction, useHeaderActions } from "../../../components/HeaderActions";
 import { ScannerRow } from "../../../components/ScannerRow";
 import { type Focusable, focusSoon, refocus, type ScreenNavigation } from "../../../components/screenPorts";
@@ -133,7 +134,7 @@ export function VerificationScreen<M extends VerificationModel<any>>({
       <Card style={styles.card}>
         <Card.Content>
           <CustomText isBoldText>Pranimi ID:</CustomText>
-          <View style={styles.row}>
+          <View style={common.row}>
             <AutocompleteInput
               ref={refs.receipt}
               testID="receipt-field"
@@ -172,8 +173,8 @@ export function VerificationScreen<M extends VerificationModel<any>>({
           <CustomText style={styles.label}>
             Artikulli: <CustomText testID="article-name">{article.pershkrimi ?? ""}</CustomText>
           </CustomText>
-          <View style={styles.row}>
-            <View style={styles.grow}>
+          <View style={common.row}>
+            <View style={common.grow}>
               <AmountOneItem checked={s.alwaysGetAmountOne} onPress={model.handleChangeCheckGetAmountOne} />
             </View>
             <IconButton icon="autorenew" iconColor="green" testID="reset-button" onPress={model.reset} />
@@ -218,8 +219,6 @@ const styles = StyleSheet.create({
   detail: { marginTop: 4, fontSize: 13, fontFamily: "Montserrat-Medium" },
   fill: { flex: 1, backgroundColor: "#f4f4f4" },
   card: { margin: 8, backgroundColor: "white" },
-  row: { flexDirection: "row", alignItems: "center" },
-  grow: { flex: 1 },
   label: { marginTop: 8 },
   button: { marginTop: 10 },
 });

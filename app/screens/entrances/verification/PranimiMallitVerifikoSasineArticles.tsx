@@ -1,5 +1,6 @@
 import { ScrollView, StyleSheet } from "react-native";
 import CustomTable from "../../../components/CustomTable";
+import { common } from "../../../components/commonStyles";
 
 interface VerifiedLine {
   barkodi?: unknown;
@@ -27,7 +28,7 @@ export default function PranimiMallitVerifikoSasineArticles({ route }: Props) {
     { key: "savedInDatabase", rows: verifiedRows(route.params?.savedInDatabase) },
   ].filter((t) => t.rows.length > 0);
   return (
-    <ScrollView style={styles.fill} contentContainerStyle={styles.body} testID="verified-articles">
+    <ScrollView style={common.fill} contentContainerStyle={styles.body} testID="verified-articles">
       {tables.map((t) => (
         <CustomTable key={t.key} title="Artikujt" header={HEADER} widthArray={WIDTHS} data={t.rows} />
       ))}
@@ -36,6 +37,5 @@ export default function PranimiMallitVerifikoSasineArticles({ route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: "white" },
   body: { padding: 8 },
 });

@@ -1,6 +1,7 @@
 import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 import { Button, Card, Checkbox } from "react-native-paper";
 import CustomText from "../../../components/CustomText";
+import { common } from "../../../components/commonStyles";
 import { useHeaderActions } from "../../../components/HeaderActions";
 import LoadFailed from "../../../components/LoadFailed";
 import Loading from "../../../components/Loading";
@@ -50,7 +51,7 @@ export default function ImportPorosite({ navigation }: Props) {
 
   if (s.loading) return <Loading />;
   return (
-    <ScrollView style={styles.fill} testID="import-orders">
+    <ScrollView style={common.fill} testID="import-orders">
       {s.chosenIds.length > 0 ? (
         <Button
           mode="contained"
@@ -74,10 +75,10 @@ export default function ImportPorosite({ navigation }: Props) {
 function OrderCard({ order, onToggle }: { order: ImportOrder; onToggle: () => void }) {
   return (
     <Pressable onPress={onToggle} testID={`order-${order.id}`}>
-      <Card style={[styles.card, order.selected ? styles.chosen : null]}>
+      <Card style={[common.card, order.selected ? styles.chosen : null]}>
         <Card.Content>
           <Row label="Id:" value={order.id} />
-          <View style={styles.row}>
+          <View style={common.row}>
             <Row label="Subjekti:" value={order.subjekti} grow />
             <Checkbox.Android
               status={order.selected ? "checked" : "unchecked"}
@@ -96,7 +97,7 @@ function OrderCard({ order, onToggle }: { order: ImportOrder; onToggle: () => vo
 
 function Row({ label, value, grow }: { label: string; value: unknown; grow?: boolean }) {
   return (
-    <View style={[styles.row, grow ? styles.grow : null]}>
+    <View style={[common.row, grow ? common.grow : null]}>
       <CustomText isBoldText>{`${label}${NBSP}`}</CustomText>
       <CustomText>{value === null || value === undefined ? "" : String(value)}</CustomText>
     </View>
@@ -104,10 +105,6 @@ function Row({ label, value, grow }: { label: string; value: unknown; grow?: boo
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: "white" },
-  card: { margin: 8 },
   chosen: { backgroundColor: "beige" },
-  row: { flexDirection: "row", alignItems: "center" },
-  grow: { flex: 1 },
   button: { margin: 8 },
 });

@@ -4,6 +4,7 @@ import { Button, Card, Checkbox } from "react-native-paper";
 import { AmountRow } from "../../../components/AmountFields";
 import type { BarcodeInputHandle } from "../../../components/BarcodeInput";
 import CustomText from "../../../components/CustomText";
+import { common } from "../../../components/commonStyles";
 import { deleteAction } from "../../../components/documentHeaderActions";
 import { FormCard, FormPage } from "../../../components/FormPage";
 import { useHeaderActions } from "../../../components/HeaderActions";
@@ -84,9 +85,9 @@ export default function ImportPorositeArtikujt({ navigation, route }: Props) {
           animationType="slide"
           onRequestClose={() => screen.toggleScannedArticles()}
         >
-          <View style={styles.fill} testID="scanned-view">
-            <View style={[styles.row, styles.card]}>
-              <CustomText isBoldText style={styles.grow}>
+          <View style={common.fill} testID="scanned-view">
+            <View style={[common.row, common.card]}>
+              <CustomText isBoldText style={common.grow}>
                 Artikujt e skenuar
               </CustomText>
               <Button mode="contained" testID="scanned-close" onPress={() => screen.toggleScannedArticles()}>
@@ -95,7 +96,7 @@ export default function ImportPorositeArtikujt({ navigation, route }: Props) {
             </View>
             <ScrollView>
               {s.scannedArticles.map((l, i) => (
-                <Card key={`${l.artikulliId}-${i}`} style={styles.card} testID="scanned-line">
+                <Card key={`${l.artikulliId}-${i}`} style={common.card} testID="scanned-line">
                   <Card.Content>
                     <LabelledValue label="Përshkrimi: " value={show(l.pershkrimi)} />
                     <LabelledValue label="Shifra: " value={show(l.artikulliId)} />
@@ -133,7 +134,7 @@ export default function ImportPorositeArtikujt({ navigation, route }: Props) {
         ) : null}
         {s.showButtonAndInput ? (
           <>
-            <View style={styles.row}>
+            <View style={common.row}>
               <Checkbox.Android
                 status={s.merrNje ? "checked" : "unchecked"}
                 onPress={() => screen.toggleTakeOne()}
@@ -156,8 +157,8 @@ export default function ImportPorositeArtikujt({ navigation, route }: Props) {
           </>
         ) : null}
       </FormCard>
-      <View style={[styles.row, styles.card]}>
-        <CustomText isBoldText style={styles.grow}>
+      <View style={[common.row, common.card]}>
+        <CustomText isBoldText style={common.grow}>
           {`Artikujt e skenuar: #${s.scannedArticles.length}`}
         </CustomText>
         <Button mode="outlined" testID="show-scanned" onPress={() => screen.toggleScannedArticles()}>
@@ -169,9 +170,5 @@ export default function ImportPorositeArtikujt({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: "white" },
-  card: { margin: 8 },
-  row: { flexDirection: "row", alignItems: "center" },
-  grow: { flex: 1 },
   button: { marginTop: 8 },
 });

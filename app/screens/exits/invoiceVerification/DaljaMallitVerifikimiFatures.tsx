@@ -4,8 +4,9 @@ import { Divider, FAB } from "react-native-paper";
 import { AmountOneRow, AmountRow } from "../../../components/AmountFields";
 import ArticlesTable from "../../../components/ArticlesTable";
 import { enterSettingOn } from "../../../components/BarcodeInput";
-import ComposedItemWithDiffBarcodes from "../../../components/ComposedItemWithDiffBarcodes";
+import { BarcodeCountDialog } from "../../../components/ComposedItemWithDiffBarcodes";
 import CustomText from "../../../components/CustomText";
+import { common } from "../../../components/commonStyles";
 import { deleteAction, keyboardAction } from "../../../components/documentHeaderActions";
 import { FormCard, FormPage } from "../../../components/FormPage";
 import { useHeaderActions } from "../../../components/HeaderActions";
@@ -14,8 +15,8 @@ import { PickListField } from "../../../components/PickListField";
 import { ScannerRow } from "../../../components/ScannerRow";
 import { ShowArticlesButton } from "../../../components/ShowArticlesButton";
 import type { ScreenNavigation } from "../../../components/screenPorts";
+import { storePorts } from "../../../components/screenPorts";
 import { useScreenModel } from "../../../components/useScreenModel";
-import { appStore } from "../../../core/store";
 import { useNoticeVisible } from "../../../platform/notices";
 import { DaljaMallitVerifikimiFaturesScreen, datePart, type Field, invoiceHits } from "./model";
 
@@ -43,12 +44,7 @@ export default function DaljaMallitVerifikimiFatures({ navigation }: Props) {
         },
         navigate: (route, params) => navigation.navigate(route, params),
         goBack: () => navigation.goBack(),
-        store: {
-          dorvaData: () => appStore.getState().dorvaData,
-          dorvaConfig: () => appStore.getState().dorvaConfig,
-          openKeyboard: () => appStore.getState().openKeyboard,
-          barcodeEnterEnabled: () => appStore.getState().barcodeEnterEnabled,
-        },
+        store: storePorts,
       }),
     (m) => m.open(),
   );
@@ -78,12 +74,7 @@ export default function DaljaMallitVerifikimiFatures({ navigation }: Props) {
             style={[styles.fab, noticeShown ? styles.fabLifted : null]}
             onPress={() => void screen.verify()}
           />
-          <ComposedItemWithDiffBarcodes
-            visible={s.sasiaPerBarkodModalVisible}
-            items={s.barcodesOfScannedArticle}
-            article={s.composedScannedItem}
-            onFinish={(a) => screen.finishCounting(a)}
-          />
+          <BarcodeCountDialog state={s} onFinish={(a) => screen.finishCounting(a)} />
         </>
       }
     >
@@ -108,7 +99,7 @@ export default function DaljaMallitVerifikimiFatures({ navigation }: Props) {
           onSelect={(t) => void screen.chooseOrder(t)}
           onClear={() => void screen.clearOrder()}
         />
-        <Divider style={styles.divider} />
+        <Divider style={common.divider} />
         <ScannerRow
           ref={refs.barcode as any}
           caption="Barkodi:"
@@ -150,7 +141,6 @@ export default function DaljaMallitVerifikimiFatures({ navigation }: Props) {
 
 const styles = StyleSheet.create({
   line: { flexDirection: "row", marginVertical: 2 },
-  divider: { marginVertical: 8 },
   redFrame: { borderColor: "#D50000" },
   space: { height: 80 },
   fab: { position: "absolute", right: 16, bottom: 16 },

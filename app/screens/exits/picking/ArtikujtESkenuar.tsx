@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from "react-native";
 import { Button, Card, Divider, IconButton } from "react-native-paper";
 import { useSelector } from "react-redux";
 import CustomText from "../../../components/CustomText";
+import { common } from "../../../components/commonStyles";
 import type { ScreenNavigation } from "../../../components/screenPorts";
 import { useScreenModel } from "../../../components/useScreenModel";
 import type { StoreState } from "../../../core/store";
@@ -79,7 +80,7 @@ export default function ArtikujtESkenuar({ navigation, route }: Props) {
   );
 
   return (
-    <ScrollView style={styles.fill} keyboardShouldPersistTaps="always" testID="confirmed-screen">
+    <ScrollView style={common.fill} keyboardShouldPersistTaps="always" testID="confirmed-screen">
       <View style={styles.pad}>
         <CustomText isBoldText>Numri i porosisë: {String(params.numriPorosise ?? "")}</CustomText>
       </View>
@@ -107,7 +108,6 @@ export default function ArtikujtESkenuar({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: "white" },
   pad: { margin: 8 },
   card: { margin: 8, borderWidth: 2 },
   orange: { borderColor: "#8F5600" },

@@ -13,6 +13,7 @@ import { Button, IconButton } from "react-native-paper";
 import { DatePickerModal, en, registerTranslation } from "react-native-paper-dates";
 import { useSelector } from "react-redux";
 import CustomText from "../../../components/CustomText";
+import { common } from "../../../components/commonStyles";
 import LoadFailed from "../../../components/LoadFailed";
 import TextInputField from "../../../components/TextInputField";
 import { useScreenModel } from "../../../components/useScreenModel";
@@ -49,7 +50,7 @@ export default function ExpiredItemsList() {
   }, [list, organizataId]);
 
   return (
-    <View style={styles.fill} testID="expired-items-screen">
+    <View style={common.fill} testID="expired-items-screen">
       <View style={styles.pad}>
         <TextInputField
           label="Kërko"
@@ -66,7 +67,7 @@ export default function ExpiredItemsList() {
         <Text style={[styles.cell, styles.date, styles.bold]}>Data s.</Text>
       </View>
       <FlatList
-        style={styles.fill}
+        style={common.fill}
         data={s.shown}
         keyExtractor={(l) => String(l.njoftimiSkadencaveDetaleId)}
         onEndReached={() => list.loadMore()}
@@ -182,7 +183,6 @@ function ExpiredItem({ list, line }: { list: ExpiringItems; line: ExpiryNoticeLi
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: "white" },
   pad: { paddingHorizontal: 12 },
   row: { flexDirection: "row", alignItems: "center", minHeight: 44 },
   head: { borderBottomWidth: 1, borderColor: "#ddd" },

@@ -3,7 +3,8 @@ import { Divider, RadioButton } from "react-native-paper";
 import ArticlesTable from "../../../components/ArticlesTable";
 import CustomArticleTable from "../../../components/CustomArticleTable";
 import CustomText from "../../../components/CustomText";
-import { deleteAction, keyboardAction } from "../../../components/documentHeaderActions";
+import { common } from "../../../components/commonStyles";
+import { deleteAction, keyboardAction, saveAction } from "../../../components/documentHeaderActions";
 import { FormCard, FormPage } from "../../../components/FormPage";
 import { useHeaderActions } from "../../../components/HeaderActions";
 import { LinesCard } from "../../../components/LinesCard";
@@ -37,13 +38,7 @@ export function ExpiryRecordsScreen({ navigation, version }: Props & { version: 
       ? [
           deleteAction(() => void screen.cancel(), busy),
           keyboardAction(() => screen.forceKeyboard()),
-          {
-            icon: "content-save",
-            color: "#007399",
-            disabled: saveOff,
-            testID: "header-save",
-            onPress: () => void screen.save(),
-          },
+          saveAction(() => void screen.save(), saveOff),
         ]
       : null,
     [busy, saveOff, ready],
@@ -82,16 +77,16 @@ export function ExpiryRecordsScreen({ navigation, version }: Props & { version: 
 
         <ArticleScan model={screen} s={s} refs={refs} />
         <ExpiryDate model={screen} s={s} refs={refs} />
-        <Divider style={styles.divider} />
+        <Divider style={common.divider} />
         <AmountFields
           model={screen}
           s={s}
           refs={refs}
           before={
-            <View style={styles.row}>
+            <View style={common.row}>
               <CustomText isBoldText>Njesia: </CustomText>
               <RadioButton.Group value={s.checked} onValueChange={(v) => screen.setUnit(v)}>
-                <View style={styles.row}>
+                <View style={common.row}>
                   <RadioButton.Android value="kg" testID="unit-kg" accessibilityLabel="KG" />
                   <CustomText>KG</CustomText>
                   <RadioButton.Android value="cope" testID="unit-cope" accessibilityLabel="COPE" />
@@ -124,7 +119,5 @@ export function ExpiryRecordsScreen({ navigation, version }: Props & { version: 
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: "row", alignItems: "center" },
   label: { marginVertical: 4 },
-  divider: { marginVertical: 8 },
 });

@@ -1,22 +1,16 @@
-import { createRef, type ReactNode, type RefObject, useState } from "react";
+import type { ReactNode } from "react";
 import { AmountOneRow, AmountRow } from "../../../components/AmountFields";
 import { ExpiryDateFields } from "../../../components/ExpiryDateFields";
 import { LabelledValue } from "../../../components/LinesCard";
 import { ScannerRow } from "../../../components/ScannerRow";
+import type { FieldRefs } from "../../../components/screenPorts";
+import { storePorts } from "../../../components/screenPorts";
 import { getExpiryDate } from "../../../core/helpers/dates";
-import { appStore } from "../../../core/store";
 import type { ExpiryDocument, ExpiryDocumentState, ExpiryPorts } from "./expiryDocument";
 
 // The scanning part that the expiry-date, write-off and internal-use screens share.
 
-export type Focusable = { focus(): void; blur(): void } | null;
-export type FieldRefs<F extends string> = Record<F, RefObject<Focusable>>;
-
-/** One ref per field, made once. */
-export function useFieldRefs<F extends string>(fields: readonly F[]): FieldRefs<F> {
-  const [refs] = useState(() => Object.fromEntries(fields.map((f) => [f, createRef<Focusable>()])));
-  return refs as FieldRefs<F>;
-}
+export { type FieldRefs, type Focusable, useFieldRefs } from "../../../components/screenPorts";
 
 /** The model's ports on the screen's fields, its navigation and the app store. */
 export function screenPorts<F extends string>(
@@ -30,10 +24,7 @@ export function screenPorts<F extends string>(
       setTimeout(() => refs[field].current?.focus(), 0);
     },
     navigate: (route, params) => navigation.navigate(route, params),
-    store: {
-      dorvaData: () => appStore.getState().dorvaData,
-      openKeyboard: () => appStore.getState().openKeyboard,
-    },
+    store: storePorts,
   };
 }
 

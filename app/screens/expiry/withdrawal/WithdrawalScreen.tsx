@@ -2,6 +2,7 @@ import { StyleSheet, View } from "react-native";
 import { Checkbox, Divider, FAB } from "react-native-paper";
 import ArticlesTable from "../../../components/ArticlesTable";
 import CustomText from "../../../components/CustomText";
+import { common } from "../../../components/commonStyles";
 import { deleteAction, keyboardAction } from "../../../components/documentHeaderActions";
 import { FormCard, FormPage } from "../../../components/FormPage";
 import { useHeaderActions } from "../../../components/HeaderActions";
@@ -97,7 +98,7 @@ export function WithdrawalScreen({ navigation, kind }: Props & { kind: Kind }) {
         <ArticleScan model={screen} s={s} refs={refs}>
           <LabelledValue label="Stoku aktual: " value={s.article?.stoku} testID="article-stock" />
         </ArticleScan>
-        <Divider style={styles.divider} />
+        <Divider style={common.divider} />
         <LabelledValue
           label="Destinimi: "
           value={s.selectedDestination?.pershkrimi}
@@ -117,7 +118,7 @@ export function WithdrawalScreen({ navigation, kind }: Props & { kind: Kind }) {
           onSelect={(t) => screen.chooseDestination(t)}
           onClear={() => void screen.clearDestination()}
         />
-        <Divider style={styles.divider} />
+        <Divider style={common.divider} />
         <ExpiryDate model={screen} s={s} refs={refs} />
         <AmountFields
           model={screen}
@@ -158,7 +159,7 @@ export function WithdrawalScreen({ navigation, kind }: Props & { kind: Kind }) {
 
 function Check(props: { label: string; checked: boolean; testID: string; onPress: () => void }) {
   return (
-    <View style={styles.row}>
+    <View style={common.row}>
       <Checkbox.Android
         status={props.checked ? "checked" : "unchecked"}
         onPress={props.onPress}
@@ -172,7 +173,5 @@ function Check(props: { label: string; checked: boolean; testID: string; onPress
 
 const styles = StyleSheet.create({
   fabRoom: { height: 72 },
-  row: { flexDirection: "row", alignItems: "center" },
-  divider: { marginVertical: 8 },
   fab: { position: "absolute", right: 16, bottom: 16 },
 });

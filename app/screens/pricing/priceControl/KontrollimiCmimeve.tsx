@@ -3,10 +3,11 @@ import { ActivityIndicator, FlatList, Modal, Pressable, ScrollView, Text, View }
 import { Button, Card, Divider } from "react-native-paper";
 import { type BarcodeInputHandle, enterSettingOn } from "../../../components/BarcodeInput";
 import CustomText from "../../../components/CustomText";
+import { common } from "../../../components/commonStyles";
 import { ScannerRow } from "../../../components/ScannerRow";
+import { storePorts } from "../../../components/screenPorts";
 import { useBackWhile } from "../../../components/useBackWhile";
 import { useScreenModel } from "../../../components/useScreenModel";
-import { appStore } from "../../../core/store";
 import { Icon } from "../../../theme/Icon";
 import { basicRows, extendedRows, type Field, PriceControlScreen, type PriceControlState } from "./model";
 import {
@@ -49,11 +50,7 @@ export default function KontrollimiCmimeve({ navigation, route }: Props) {
           focus: (field) => setTimeout(() => refs[field].current?.focus(), 0),
           blur: (field) => refs[field].current?.blur(),
           navigate: (r, params) => navigation.navigate(r, params),
-          store: {
-            dorvaData: () => appStore.getState().dorvaData,
-            openKeyboard: () => appStore.getState().openKeyboard,
-            barcodeEnterEnabled: () => appStore.getState().barcodeEnterEnabled,
-          },
+          store: storePorts,
         },
         extended,
       ),
@@ -68,17 +65,17 @@ export default function KontrollimiCmimeve({ navigation, route }: Props) {
   const hasArticle = a.id !== undefined && a.id !== null && String(a.id) !== "";
   const inputMode = s.openKeyboard ? "text" : "none";
   return (
-    <View style={styles.fill}>
+    <View style={common.fill}>
       <ScrollView
-        style={styles.fill}
+        style={common.fill}
         contentContainerStyle={extended ? styles.underBar : undefined}
         keyboardShouldPersistTaps="always"
         testID="price-control-screen"
       >
-        <Card style={styles.card}>
+        <Card style={common.card}>
           <Card.Content>
             <CustomText isBoldText>Pershkrimi Artikullit:</CustomText>
-            <View style={styles.row}>
+            <View style={common.row}>
               <DenseField
                 testID="name-field"
                 placeholder="#Artikulli 1"
@@ -118,7 +115,7 @@ export default function KontrollimiCmimeve({ navigation, route }: Props) {
           </Card.Content>
         </Card>
 
-        <Card style={styles.card} testID="article-card">
+        <Card style={common.card} testID="article-card">
           <Card.Content>
             <Text numberOfLines={2} style={styles.heading} testID="article-name">
               {a.pershkrimi ? String(a.pershkrimi) : "Emri Artikullit"}
@@ -128,7 +125,7 @@ export default function KontrollimiCmimeve({ navigation, route }: Props) {
             ))}
             {extended ? (
               <>
-                <Divider style={styles.divider} />
+                <Divider style={common.divider} />
                 {extendedRows(a).map(([label, value]) =>
                   label === "truck" ? (
                     <View key={label} style={styles.line}>
@@ -142,11 +139,11 @@ export default function KontrollimiCmimeve({ navigation, route }: Props) {
                 )}
               </>
             ) : null}
-            <Divider style={styles.divider} />
+            <Divider style={common.divider} />
             {s.barcodeList.length > 0 ? (
               <View testID="barcode-section">
                 <CustomText isBoldText>Barkodat:</CustomText>
-                <View style={styles.row}>
+                <View style={common.row}>
                   <Button compact testID="print-declaration" onPress={() => screen.toggleDeclarationDialog()}>
                     {LABEL.declaration}
                   </Button>
@@ -168,7 +165,7 @@ export default function KontrollimiCmimeve({ navigation, route }: Props) {
         </Card>
 
         {hasArticle ? (
-          <Card style={styles.card} testID="stock-card">
+          <Card style={common.card} testID="stock-card">
             <Card.Content>
               <CustomText isBoldText>Stoku në pikat / njesitë tjera / Stoku tranzit</CustomText>
               {s.stockInOtherStores.map((item, index) => (
@@ -181,18 +178,18 @@ export default function KontrollimiCmimeve({ navigation, route }: Props) {
 
       {extended ? (
         <View style={styles.bar} testID="order-bar">
-          <Button style={styles.grow} testID="order-list" onPress={() => screen.toggleListDetailsModal()}>
+          <Button style={common.grow} testID="order-list" onPress={() => screen.toggleListDetailsModal()}>
             {LABEL.list}
           </Button>
           <View style={styles.barDivider} />
-          <Button style={styles.grow} testID="order-add" onPress={() => screen.toggleDetailsModal()}>
+          <Button style={common.grow} testID="order-add" onPress={() => screen.toggleDetailsModal()}>
             {LABEL.order}
           </Button>
         </View>
       ) : null}
 
       <Modal visible={s.showProductListByNameModal} onRequestClose={() => screen.closeNameResults()}>
-        <View style={styles.fill} testID="name-results">
+        <View style={common.fill} testID="name-results">
           <FlatList
             data={s.productListByName}
             keyExtractor={(item) => String(item.id)}

@@ -3,6 +3,7 @@ import { Modal, ScrollView, StyleSheet, Text, View } from "react-native";
 import { Button, Card, IconButton, TextInput } from "react-native-paper";
 import { AutocompleteInput } from "../../../components/AutocompleteInput";
 import CustomText from "../../../components/CustomText";
+import { common } from "../../../components/commonStyles";
 import type { PriceControlScreen, PriceControlState, StockInOtherStore } from "./model";
 import { stockFigure, storeName, transitFigure } from "./model";
 
@@ -25,8 +26,8 @@ export function Row({ label, value }: { label: string; value: unknown }) {
 
 export function StockInOtherStoreListItem({ item }: { item: StockInOtherStore; index: number }) {
   return (
-    <View style={styles.row} testID="stock-row">
-      <Text style={[styles.value, styles.grow]}>{storeName(item.organizata)}</Text>
+    <View style={common.row} testID="stock-row">
+      <Text style={[styles.value, common.grow]}>{storeName(item.organizata)}</Text>
       <Button compact mode="contained" style={styles.side}>
         {stockFigure(item.sasia)}
       </Button>
@@ -41,17 +42,40 @@ type DenseFieldProps = ComponentProps<typeof TextInput> & { inputRef?: React.Ref
 
 /** The screen's outlined field, as wide as its row leaves it. */
 export function DenseField({ inputRef, ...props }: DenseFieldProps) {
-  return <TextInput ref={inputRef as any} mode="outlined" dense style={styles.grow} {...props} />;
+  return <TextInput ref={inputRef as any} mode="outlined" dense style={common.grow} {...props} />;
 }
 
 /** "Sasia:" and its decimal field (then what follows it in the row), the row of the amount dialogs. */
 function AmountLine({ children, ...props }: DenseFieldProps & { children?: ReactNode }) {
   return (
-    <View style={styles.row}>
+    <View style={common.row}>
       <CustomText isBoldText>Sasia: </CustomText>
       <DenseField inputMode="decimal" {...props} />
       {children}
     </View>
+  );
+}
+
+/** A small window in the middle of the shaded screen. */
+function ShadeDialog({
+  visible,
+  testID,
+  onClose,
+  children,
+}: {
+  visible: boolean;
+  testID: string;
+  onClose: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <Modal transparent visible={visible} onRequestClose={onClose}>
+      <View style={styles.shade}>
+        <View style={styles.dialog} testID={testID}>
+          {children}
+        </View>
+      </View>
+    </Modal>
   );
 }
 
@@ -65,36 +89,22 @@ export function AmountDialog(props: {
   onClose: () => void;
 }) {
   return (
-    <Modal transparent visible={props.visible} onRequestClose={props.onClose}>
-      <View style={styles.shade}>
-        <View style={styles.dialog} testID={props.testID}>
-          <AmountLine
-            inputRef={props.inputRef}
-            testID={`${props.testID}-amount`}
-            value={String(props.value)}
-            onChangeText={props.onChange}
-            onSubmitEditing={props.onPrint}
-          >
-            <Button
-              mode="contained"
-              style={styles.side}
-              testID={`${props.testID}-print`}
-              onPress={props.onPrint}
-            >
-              {LABEL.print}
-            </Button>
-          </AmountLine>
-          <Button
-            mode="outlined"
-            style={styles.button}
-            testID={`${props.testID}-close`}
-            onPress={props.onClose}
-          >
-            {LABEL.close}
-          </Button>
-        </View>
-      </View>
-    </Modal>
+    <ShadeDialog visible={props.visible} testID={props.testID} onClose={props.onClose}>
+      <AmountLine
+        inputRef={props.inputRef}
+        testID={`${props.testID}-amount`}
+        value={String(props.value)}
+        onChangeText={props.onChange}
+        onSubmitEditing={props.onPrint}
+      >
+        <Button mode="contained" style={styles.side} testID={`${props.testID}-print`} onPress={props.onPrint}>
+          {LABEL.print}
+        </Button>
+      </AmountLine>
+      <Button mode="outlined" style={styles.button} testID={`${props.testID}-close`} onPress={props.onClose}>
+        {LABEL.close}
+      </Button>
+    </ShadeDialog>
   );
 }
 
@@ -110,30 +120,30 @@ export function OrderDialogs({
 }) {
   return (
     <>
-      <Modal transparent visible={s.detailsModal} onRequestClose={() => screen.toggleDetailsModal()}>
-        <View style={styles.shade}>
-          <View style={styles.dialog} testID="order-amount-dialog">
-            <AmountLine
-              inputRef={amountRef}
-              testID="order-amount"
-              value={s.orderAmount}
-              onChangeText={(t) => screen.changeOrderAmount(t)}
-            />
-            <Button
-              mode="contained"
-              style={styles.button}
-              testID="order-amount-close"
-              onPress={() => screen.addOrderArticle()}
-            >
-              {LABEL.close}
-            </Button>
-          </View>
-        </View>
-      </Modal>
+      <ShadeDialog
+        visible={s.detailsModal}
+        testID="order-amount-dialog"
+        onClose={() => screen.toggleDetailsModal()}
+      >
+        <AmountLine
+          inputRef={amountRef}
+          testID="order-amount"
+          value={s.orderAmount}
+          onChangeText={(t) => screen.changeOrderAmount(t)}
+        />
+        <Button
+          mode="contained"
+          style={styles.button}
+          testID="order-amount-close"
+          onPress={() => screen.addOrderArticle()}
+        >
+          {LABEL.close}
+        </Button>
+      </ShadeDialog>
 
       <Modal visible={s.listDetailsModal} onRequestClose={() => screen.toggleListDetailsModal()}>
         <ScrollView
-          style={styles.fill}
+          style={common.fill}
           contentContainerStyle={styles.pad}
           keyboardShouldPersistTaps="always"
           testID="order-list-dialog"
@@ -141,7 +151,7 @@ export function OrderDialogs({
           {s.workingUnits.length > 0 ? (
             <>
               <CustomText isBoldText>Njësia furnizuese:</CustomText>
-              <View style={styles.row}>
+              <View style={common.row}>
                 <AutocompleteInput
                   testID="unit-field"
                   value={s.organisationQuery}
@@ -156,11 +166,11 @@ export function OrderDialogs({
             </>
           ) : null}
           {s.orderArticles.map((line, i) => (
-            <Card key={`${i}-${String(line.id)}`} style={styles.card} testID="order-line">
+            <Card key={`${i}-${String(line.id)}`} style={common.card} testID="order-line">
               <Card.Content>
                 <CustomText isBoldText>{String(line.pershkrimi ?? "")}</CustomText>
-                <View style={styles.row}>
-                  <Text style={[styles.value, styles.grow]}>{`Item no: ${String(line.id)}`}</Text>
+                <View style={common.row}>
+                  <Text style={[styles.value, common.grow]}>{`Item no: ${String(line.id)}`}</Text>
                   <IconButton
                     icon="delete"
                     iconColor="red"
@@ -197,15 +207,10 @@ export function OrderDialogs({
 }
 
 export const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: "white" },
-  card: { margin: 8 },
-  row: { flexDirection: "row", alignItems: "center" },
-  grow: { flex: 1 },
   side: { marginLeft: 6 },
   line: { flexDirection: "row", alignItems: "center", marginVertical: 2 },
   heading: { fontFamily: "Montserrat-SemiBold", fontSize: 17, marginBottom: 6 },
   value: { fontFamily: "Montserrat-Medium" },
-  divider: { marginVertical: 8 },
   underBar: { paddingBottom: 64 },
   bar: {
     position: "absolute",

@@ -3,11 +3,13 @@ import { ScrollView, StyleSheet, Text, View } from "react-native";
 import { Card, Divider, FAB } from "react-native-paper";
 import ArticlesTable from "../../../components/ArticlesTable";
 import type { BarcodeInputHandle } from "../../../components/BarcodeInput";
+import { common } from "../../../components/commonStyles";
+import { deleteAction, keyboardAction } from "../../../components/documentHeaderActions";
 import { useHeaderActions } from "../../../components/HeaderActions";
 import { LinesCard } from "../../../components/LinesCard";
 import { ScannerRow } from "../../../components/ScannerRow";
+import { storePorts } from "../../../components/screenPorts";
 import { useScreenModel } from "../../../components/useScreenModel";
-import { appStore } from "../../../core/store";
 import { canSave, listLabel, PriceLabelScreen } from "./model";
 
 interface Props {
@@ -29,11 +31,7 @@ export default function PrintimiCmimeve({ navigation }: Props) {
           setTimeout(() => barcodeRef.current?.focus(), 0);
         },
         navigate: (route) => navigation.navigate(route),
-        store: {
-          dorvaData: () => appStore.getState().dorvaData,
-          openKeyboard: () => appStore.getState().openKeyboard,
-          barcodeEnterEnabled: () => appStore.getState().barcodeEnterEnabled,
-        },
+        store: storePorts,
       }),
     (m) => m.open(),
   );
@@ -41,23 +39,14 @@ export default function PrintimiCmimeve({ navigation }: Props) {
   const busy = s.submit;
   useHeaderActions(
     navigation,
-    [
-      { icon: "keyboard", color: "green", testID: "header-keyboard", onPress: () => screen.forceKeyboard() },
-      {
-        icon: "delete",
-        color: "red",
-        disabled: busy,
-        testID: "header-delete",
-        onPress: () => void screen.drop(),
-      },
-    ],
+    [keyboardAction(() => screen.forceKeyboard()), deleteAction(() => void screen.drop(), busy)],
     [busy, screen],
   );
 
   return (
-    <View style={styles.fill}>
-      <ScrollView style={styles.fill} keyboardShouldPersistTaps="always" testID="price-labels-screen">
-        <Card style={styles.card}>
+    <View style={common.fill}>
+      <ScrollView style={common.fill} keyboardShouldPersistTaps="always" testID="price-labels-screen">
+        <Card style={common.card}>
           <Card.Content>
             <Text numberOfLines={2} style={styles.bold} testID="list-number">
               {`Numri i listës: ${listLabel(s)}`}
@@ -65,7 +54,7 @@ export default function PrintimiCmimeve({ navigation }: Props) {
             <Text numberOfLines={1} style={styles.medium} testID="last-article">
               {`Artikulli: ${s.article.pershkrimi ?? ""}`}
             </Text>
-            <Divider style={styles.divider} />
+            <Divider style={common.divider} />
             <ScannerRow
               ref={barcodeRef}
               caption="Barkodi:"
@@ -103,9 +92,6 @@ export default function PrintimiCmimeve({ navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: "white" },
-  card: { margin: 8 },
-  divider: { marginVertical: 8 },
   bold: { fontFamily: "Montserrat-SemiBold" },
   medium: { fontFamily: "Montserrat-Medium" },
   fab: { position: "absolute", right: 16, bottom: 16 },

@@ -2,6 +2,7 @@ import { type ReactNode, useLayoutEffect, useState } from "react";
 import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 import { Button, Card, Divider, IconButton } from "react-native-paper";
 import CustomText from "../../../components/CustomText";
+import { common } from "../../../components/commonStyles";
 import { Loading } from "../../../components/Loading";
 import SaveButton from "../../../components/SaveButton";
 import { useBackWhile } from "../../../components/useBackWhile";
@@ -108,12 +109,12 @@ export default function ScannedArticlesInvoice({ navigation, route }: Props) {
   if (s.isLoading) return <Loading />;
 
   return (
-    <View style={styles.fill}>
+    <View style={common.fill}>
       <ScrollView keyboardShouldPersistTaps="handled">
         <CustomText isBoldText style={styles.heading}>
           Te dhenat e produkteve
         </CustomText>
-        <Card style={styles.card}>
+        <Card style={common.card}>
           <Card.Title title="Artikuj ne fature" />
           <Card.Content>
             <ScrollView horizontal focusable accessibilityLabel="Tabela">
@@ -180,7 +181,7 @@ export default function ScannedArticlesInvoice({ navigation, route }: Props) {
                 )}
               </View>
             </ScrollView>
-            <Divider style={styles.divider} />
+            <Divider style={common.divider} />
             <View style={styles.spread}>
               <CustomText isBoldText>Total</CustomText>
               <CustomText isBoldText testID="lines-total">{`${proformaTotal(s.articles)} €`}</CustomText>
@@ -190,7 +191,7 @@ export default function ScannedArticlesInvoice({ navigation, route }: Props) {
 
         <BuyerSection s={s} screen={screen} ids={BUYER} />
 
-        <Card style={styles.card}>
+        <Card style={common.card}>
           <Card.Content>
             <Button mode="outlined" testID="date-button" onPress={() => screen.togglePicker()}>
               {L.date}
@@ -239,13 +240,10 @@ export default function ScannedArticlesInvoice({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: "white" },
   heading: { marginHorizontal: 10, marginTop: 10 },
-  card: { margin: 8 },
   spread: { flexDirection: "row", justifyContent: "space-between", alignItems: "center" },
   tableRow: { flexDirection: "row", alignItems: "center", minHeight: 36 },
   cell: { paddingHorizontal: 4 },
   emptyRow: { padding: 8 },
-  divider: { marginVertical: 8 },
   submit: { margin: 12 },
 });

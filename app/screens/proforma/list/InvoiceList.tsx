@@ -2,6 +2,7 @@ import { useLayoutEffect } from "react";
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, TextInput, View } from "react-native";
 import { Button, Card, IconButton } from "react-native-paper";
 import CustomText from "../../../components/CustomText";
+import { common } from "../../../components/commonStyles";
 import LoadFailed from "../../../components/LoadFailed";
 import { useScreenModel } from "../../../components/useScreenModel";
 import { getAllConfigurationsFromApi } from "../../../core/config";
@@ -49,7 +50,7 @@ export default function InvoiceList({ navigation }: { navigation: ProformaNaviga
   const today = new Date();
 
   return (
-    <View style={styles.fill}>
+    <View style={common.fill}>
       <ScrollView keyboardShouldPersistTaps="handled">
         <View style={styles.row}>
           <Pressable style={styles.dateBox} testID="from-date" onPress={() => screen.openFromDate()}>
@@ -121,7 +122,6 @@ function Pair({ label, value }: { label: string; value: unknown }) {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: "white" },
   center: { flex: 1, alignItems: "center", justifyContent: "center", backgroundColor: "white" },
   row: { flexDirection: "row", alignItems: "center", padding: 6, gap: 6 },
   dateBox: { flex: 1, borderWidth: 1, borderColor: "#bbb", borderRadius: 4, padding: 8 },

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, View } from "react-native";
 import { Button, Card, Divider } from "react-native-paper";
 import { BarcodeInput } from "../../../components/BarcodeInput";
 import CustomText from "../../../components/CustomText";
+import { common } from "../../../components/commonStyles";
 import { appStore } from "../../../core/store";
 import { Icon } from "../../../theme/Icon";
 import type { EntryModel, EntryState } from "./entry";
@@ -20,9 +21,9 @@ export function ArticleEntryCards({ s, screen }: { s: EntryState; screen: Articl
   const active = a ? hasActiveDiscount(a) : false;
   return (
     <>
-      <Card style={styles.card}>
+      <Card style={common.card}>
         <Card.Content>
-          <View style={styles.row}>
+          <View style={common.row}>
             <Icon name="barcode" size={20} />
             <CustomText isBoldText>{`${NBSP3}Barkodi: `}</CustomText>
           </View>
@@ -41,10 +42,10 @@ export function ArticleEntryCards({ s, screen }: { s: EntryState; screen: Articl
 
       {s.showArticleData && a ? (
         <>
-          <Card style={styles.card} testID="article-card">
+          <Card style={common.card} testID="article-card">
             <Card.Title title={shown(a.pershkrimi)} titleNumberOfLines={2} />
             <Card.Content>
-              <View style={styles.row}>
+              <View style={common.row}>
                 <View style={styles.column}>
                   <LabelValue label="Brendi:" value={a.brendi} />
                   <LabelValue label="Shifra e prodhuesit:" value={a.shifraProdhuesit} />
@@ -54,7 +55,7 @@ export function ArticleEntryCards({ s, screen }: { s: EntryState; screen: Articl
                 </View>
                 <View style={styles.column}>
                   <CustomText isBoldText>Sasia:</CustomText>
-                  <View style={styles.row}>
+                  <View style={common.row}>
                     <DecimalField
                       testID="amount-field"
                       value={shown(s.amount)}
@@ -76,7 +77,7 @@ export function ArticleEntryCards({ s, screen }: { s: EntryState; screen: Articl
                   />
                   <CustomText isBoldText>Vlera njesi:</CustomText>
                   <DecimalField testID="unit-price" value={shown(a.cmimiMeZbritje)} onChangeText={() => {}} />
-                  <Divider style={styles.divider} />
+                  <Divider style={common.divider} />
                   <CustomText
                     isBoldText
                     testID="entry-total"
@@ -95,7 +96,7 @@ export function ArticleEntryCards({ s, screen }: { s: EntryState; screen: Articl
             </Card.Content>
           </Card>
 
-          <Card style={styles.card}>
+          <Card style={common.card}>
             <Card.Content>
               <Pressable testID="units-toggle" onPress={() => screen.toggleStock()}>
                 <CustomText
@@ -140,10 +141,7 @@ export function ArticleEntryCards({ s, screen }: { s: EntryState; screen: Articl
 }
 
 const styles = StyleSheet.create({
-  card: { margin: 8 },
-  row: { flexDirection: "row", alignItems: "center" },
   column: { flex: 1, paddingHorizontal: 4 },
-  divider: { marginVertical: 8 },
   button: { marginTop: 12 },
   unitRow: { flexDirection: "row", alignItems: "center", paddingVertical: 6 },
   unitName: { flex: 2 },

@@ -2,6 +2,7 @@ import { useState } from "react";
 import { FlatList, Modal, Pressable, ScrollView, StyleSheet, View } from "react-native";
 import { Button, Card, DataTable, Divider } from "react-native-paper";
 import CustomText from "../../../components/CustomText";
+import { common } from "../../../components/commonStyles";
 import { FramedField, TEXT_FIELD } from "./Field";
 import type { BuyerFields, ProformaLinesModel } from "./linesModel";
 
@@ -38,7 +39,7 @@ function CommentCard(props: {
   return (
     <>
       <Heading text="Koment" />
-      <Card style={styles.card}>
+      <Card style={common.card}>
         {props.titled ? <Card.Title title="Koment" /> : null}
         <Card.Content>
           <FramedField
@@ -64,11 +65,11 @@ function PhoneCard(props: {
   return (
     <>
       <Heading text="Blerësi" />
-      <Card style={styles.card}>
+      <Card style={common.card}>
         <Card.Title title="Numri i Telefonit" />
         <Card.Content style={styles.row}>
           <FramedField
-            style={styles.grow}
+            style={common.grow}
             placeholder="04X-XXX-XXX"
             inputMode="tel"
             testID={props.fieldTestID}
@@ -131,7 +132,7 @@ export function BuyerSection({
         onChange={(t) => screen.phoneNumberChanged(t)}
         onConfirm={() => void screen.confirmPhoneNumber()}
       />
-      <Card style={styles.card}>
+      <Card style={common.card}>
         <Card.Title title="Lista e bleresve" />
         <ScrollView horizontal>
           <DataTable style={styles.buyers} testID={ids.buyers}>
@@ -225,7 +226,7 @@ export function NewClientWindow({
           <Button
             mode="contained"
             buttonColor="red"
-            style={styles.grow}
+            style={common.grow}
             testID={ids.cancel}
             onPress={() => screen.newClientCancelPressed()}
           >
@@ -234,7 +235,7 @@ export function NewClientWindow({
           <Button
             mode="contained"
             buttonColor="#007399"
-            style={styles.grow}
+            style={common.grow}
             disabled={busy}
             testID={ids.confirm}
             onPress={() => void screen.newClientConfirmPressed()}
@@ -275,10 +276,8 @@ export function NewClientWindow({
 
 const styles = StyleSheet.create({
   heading: { marginHorizontal: 10, marginTop: 10 },
-  card: { margin: 8 },
   buyers: { minWidth: 420 },
   row: { flexDirection: "row", alignItems: "center", gap: 6 },
-  grow: { flex: 1 },
   ...TEXT_FIELD,
   modal: { flex: 1, padding: 12, backgroundColor: "white" },
   title: { fontSize: 18, textAlign: "center" },

@@ -1,6 +1,7 @@
 import { Modal, ScrollView, StyleSheet, View } from "react-native";
 import { Button, Divider, IconButton } from "react-native-paper";
 import CustomText from "../../../components/CustomText";
+import { common } from "../../../components/commonStyles";
 import { DecimalField, LabelValue, shown } from "./Field";
 import { hasActiveDiscount } from "./prices";
 import type { SaleArticle } from "./records";
@@ -34,20 +35,20 @@ export function LineEditWindow(props: {
       {a ? (
         <ScrollView style={styles.modal} keyboardShouldPersistTaps="always" testID={props.ids.window}>
           <View style={styles.spread}>
-            <CustomText isBoldText style={styles.grow}>
+            <CustomText isBoldText style={common.grow}>
               {shown(a.pershkrimi)}
             </CustomText>
             <IconButton icon="close" iconColor="red" testID={props.ids.close} onPress={props.onClose} />
           </View>
           <View style={styles.row}>
-            <View style={styles.grow}>
+            <View style={common.grow}>
               <LabelValue label="Brendi:" value={a.brendi} />
               <LabelValue label="Shifra e prodhuesit:" value={a.shifraProdhuesit} />
               <LabelValue label="Stoku:" value={a.stoku} />
               <LabelValue label="Cmimi i shitjes:" value={a.qmimiShitjes} />
               <LabelValue label="Cmimi me zbritje:" value={a.cmimiMeZbritje} />
             </View>
-            <View style={styles.grow}>
+            <View style={common.grow}>
               <CustomText isBoldText>Sasia:</CustomText>
               <DecimalField testID={props.ids.amount} value={shown(a.sasia)} onChangeText={props.onAmount} />
               <CustomText isBoldText>{active ? "Zbritje aktive" : "Rabat"}</CustomText>
@@ -59,7 +60,7 @@ export function LineEditWindow(props: {
               />
               <CustomText isBoldText>Vlera njesi:</CustomText>
               <DecimalField value={shown(a.cmimiMeZbritje)} editable={false} />
-              <Divider style={styles.divider} />
+              <Divider style={common.divider} />
               <CustomText isBoldText testID={props.ids.total}>{`Vlera Total ${props.total}`}</CustomText>
             </View>
           </View>
@@ -82,7 +83,5 @@ const styles = StyleSheet.create({
   modal: { flex: 1, padding: 12, backgroundColor: "white" },
   spread: { flexDirection: "row", justifyContent: "space-between", alignItems: "center" },
   row: { flexDirection: "row", alignItems: "center", gap: 6 },
-  grow: { flex: 1 },
-  divider: { marginVertical: 8 },
   submit: { margin: 12 },
 });

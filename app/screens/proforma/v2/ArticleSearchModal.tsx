@@ -1,6 +1,7 @@
 import { FlatList, Modal, Pressable, StyleSheet, TextInput, View } from "react-native";
 import { IconButton } from "react-native-paper";
 import CustomText from "../../../components/CustomText";
+import { common } from "../../../components/commonStyles";
 import { Icon } from "../../../theme/Icon";
 import type { ProformaSearchArticle } from "../shared/records";
 import { searchRowText } from "./rules";
@@ -18,7 +19,7 @@ export function ArticleSearchModal(props: {
 }) {
   return (
     <Modal visible={props.visible} animationType="slide" onRequestClose={props.onClose}>
-      <View style={styles.fill}>
+      <View style={common.fill}>
         <View style={styles.end}>
           <IconButton
             icon="close-circle"
@@ -50,7 +51,6 @@ export function ArticleSearchModal(props: {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: "white" },
   end: { flexDirection: "row", justifyContent: "flex-end" },
   search: { borderWidth: 1, borderColor: "#ccc", borderRadius: 4, padding: 8, margin: 8 },
   searchRow: {

@@ -4,6 +4,8 @@ import { Button, Card } from "react-native-paper";
 import { type BarcodeInputHandle, enterSettingOn } from "../../../components/BarcodeInput";
 import CardLayout from "../../../components/CardLayout";
 import CustomText from "../../../components/CustomText";
+import { common } from "../../../components/commonStyles";
+import { deleteAction, saveAction } from "../../../components/documentHeaderActions";
 import { useHeaderActions } from "../../../components/HeaderActions";
 import { ScannerRow } from "../../../components/ScannerRow";
 import ScreenLayout from "../../../components/ScreenLayout";
@@ -42,27 +44,15 @@ export default function RegjistrimiAseteve({ navigation, route }: ScreenProps<En
   useHeaderActions(
     navigation,
     [
-      {
-        icon: "delete",
-        color: "red",
-        disabled: busy,
-        testID: "header-delete",
-        onPress: () => void screen.handleDeleteData(),
-      },
-      {
-        icon: "content-save",
-        color: "#007399",
-        disabled: busy,
-        testID: "header-save",
-        onPress: () => void screen.handleSaveConfirm(),
-      },
+      deleteAction(() => void screen.handleDeleteData(), busy),
+      saveAction(() => void screen.handleSaveConfirm(), busy),
     ],
     [busy, screen],
   );
 
   return (
     <ScreenLayout testID="asset-entry">
-      <Card style={styles.card}>
+      <Card style={common.card}>
         <Card.Title title="Të dhëna" />
         <Card.Content>
           <CustomText testID="asset-registration-id">{`Regjistrimi ID: ${s.regjistrimiId}`}</CustomText>
@@ -71,7 +61,7 @@ export default function RegjistrimiAseteve({ navigation, route }: ScreenProps<En
           <CustomText>{`Koment: ${s.koment ?? "-"}`}</CustomText>
         </Card.Content>
       </Card>
-      <Card style={styles.card}>
+      <Card style={common.card}>
         <Card.Title title="Artikulli" />
         <Card.Content>
           <ScannerRow
@@ -140,7 +130,7 @@ export default function RegjistrimiAseteve({ navigation, route }: ScreenProps<En
         renderRow={(line) => (
           <View style={styles.row}>
             <Icon name="arrow-right" size={20} />
-            <View style={styles.grow}>
+            <View style={common.grow}>
               <CustomText>{line.pershkrimi}</CustomText>
               <CustomText>{`${line.orgDocNr}  ${formateDate(line.dataFatures)}`}</CustomText>
             </View>
@@ -157,9 +147,7 @@ export default function RegjistrimiAseteve({ navigation, route }: ScreenProps<En
 }
 
 const styles = StyleSheet.create({
-  card: { margin: 8 },
   row: { flexDirection: "row", alignItems: "center", gap: 8 },
-  grow: { flex: 1 },
   title: { padding: 12, fontSize: 18 },
   button: { marginTop: 12 },
 });

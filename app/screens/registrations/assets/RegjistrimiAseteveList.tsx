@@ -1,6 +1,7 @@
 import { FlatList, StyleSheet, View } from "react-native";
 import { Button, Card } from "react-native-paper";
 import CustomText from "../../../components/CustomText";
+import { common } from "../../../components/commonStyles";
 import LoadFailed from "../../../components/LoadFailed";
 import type { ScreenProps } from "../../../components/screenPorts";
 import { useScreenModel } from "../../../components/useScreenModel";
@@ -18,7 +19,7 @@ export default function RegjistrimiAseteveList({ navigation }: ScreenProps) {
 
   return (
     <FlatList
-      style={styles.fill}
+      style={common.fill}
       testID="asset-registrations"
       data={s.regjistrimet}
       keyExtractor={(r) => String(r.id)}
@@ -31,9 +32,9 @@ export default function RegjistrimiAseteveList({ navigation }: ScreenProps) {
         ) : null
       }
       renderItem={({ item }) => (
-        <Card style={styles.card} testID={`asset-registration-${item.id}`}>
+        <Card style={common.card} testID={`asset-registration-${item.id}`}>
           <Card.Content style={styles.row}>
-            <View style={styles.grow}>
+            <View style={common.grow}>
               <CustomText>{`Id: ${item.id}`}</CustomText>
               <CustomText>{`NrDokumentit: ${item.nrDokumentit}`}</CustomText>
               <CustomText>{`Data: ${listDate(item.data)}`}</CustomText>
@@ -50,8 +51,5 @@ export default function RegjistrimiAseteveList({ navigation }: ScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: "white" },
-  card: { margin: 8 },
   row: { flexDirection: "row", alignItems: "center", gap: 8 },
-  grow: { flex: 1 },
 });

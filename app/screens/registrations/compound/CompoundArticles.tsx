@@ -3,6 +3,7 @@ import { Button } from "react-native-paper";
 import { BarcodeInput } from "../../../components/BarcodeInput";
 import CardLayout from "../../../components/CardLayout";
 import CustomText from "../../../components/CustomText";
+import { common } from "../../../components/commonStyles";
 import Loading from "../../../components/Loading";
 import ScreenLayout from "../../../components/ScreenLayout";
 import { useScreenModel } from "../../../components/useScreenModel";
@@ -61,7 +62,7 @@ export default function CompoundArticles() {
             <Button
               key={testID}
               mode="contained"
-              style={styles.grow}
+              style={common.grow}
               testID={testID}
               onPress={() => void press()}
             >
@@ -76,6 +77,5 @@ export default function CompoundArticles() {
 
 const styles = StyleSheet.create({
   row: { flexDirection: "row", gap: 8, marginTop: 12 },
-  grow: { flex: 1 },
   label: { fontWeight: "600", fontSize: 16 },
 });

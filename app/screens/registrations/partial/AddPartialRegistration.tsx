@@ -8,8 +8,8 @@ import { LinesCard } from "../../../components/LinesCard";
 import { ScannerRow } from "../../../components/ScannerRow";
 import ScreenLayout from "../../../components/ScreenLayout";
 import type { ScreenProps } from "../../../components/screenPorts";
+import { storePorts } from "../../../components/screenPorts";
 import { useScreenModel } from "../../../components/useScreenModel";
-import { appStore } from "../../../core/store";
 import { addBackHandler } from "../../../platform/backButton";
 import { PRIMARY } from "../../../theme/theme";
 import { LabelledInput } from "../shared/LabelledInput";
@@ -27,11 +27,7 @@ export default function AddPartialRegistration({ navigation }: ScreenProps) {
       new PartialRegistrationScreen({
         focus: (f) => setTimeout(() => (f === "barcode" ? barcode : amount).current?.focus(), 0),
         navigate: (r, p) => navigation.navigate(r, p),
-        store: {
-          dorvaData: () => appStore.getState().dorvaData,
-          openKeyboard: () => appStore.getState().openKeyboard,
-          dorvaConfig: () => appStore.getState().dorvaConfig,
-        },
+        store: storePorts,
       }),
     (m) => m.open(),
   );

@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import { Modal, Pressable, ScrollView, StyleSheet } from "react-native";
+import { common } from "../../../components/commonStyles";
 import { useBackWhile } from "../../../components/useBackWhile";
 
 /**
@@ -32,7 +33,7 @@ export function ChooserModal<T>({
   useBackWhile(visible, onClose);
   return (
     <Modal visible={visible} animationType="slide" onRequestClose={onClose}>
-      <ScrollView style={styles.fill} testID={testID}>
+      <ScrollView style={common.fill} testID={testID}>
         {header}
         {items.map((item) => (
           <Pressable
@@ -51,6 +52,5 @@ export function ChooserModal<T>({
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: "white" },
   row: { padding: 12, borderBottomWidth: 1, borderBottomColor: "#ddd" },
 });

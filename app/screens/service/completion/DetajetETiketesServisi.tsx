@@ -10,7 +10,7 @@ import {
 } from "react-native";
 import { Button, Card, Checkbox, Divider, Icon, IconButton, Modal, Portal } from "react-native-paper";
 import { useScreenModel } from "../../../components/useScreenModel";
-import { FramedInput } from "../shared/ui";
+import { FramedInput, WideHeader } from "../shared/ui";
 import type { ServiceTicket } from "../tickets/requests";
 import {
   type CompletionParams,
@@ -206,14 +206,7 @@ export default function DetajetETiketesServisi({ navigation, route }: Props) {
             />
             <ScrollView horizontal focusable accessibilityLabel="Tabela">
               <View testID="service-lines">
-                <View style={styles.tableRow}>
-                  {LINE_HEADERS.map((h) => (
-                    <Text key={h} style={[styles.cell, styles.bold]}>
-                      {h}
-                    </Text>
-                  ))}
-                </View>
-                <Divider />
+                <WideHeader columns={LINE_HEADERS} rowStyle={styles.tableRow} cellStyle={styles.cell} />
                 {s.artikujt.map((l, i) => (
                   <View key={`${l.kodi}-${i}`}>
                     <View style={styles.tableRow} testID="service-line">

@@ -1,7 +1,17 @@
 import type { ReactNode, Ref } from "react";
-import { Pressable, StyleSheet, Text, TextInput, type TextInputProps, View } from "react-native";
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  type TextInputProps,
+  type TextStyle,
+  View,
+  type ViewStyle,
+} from "react-native";
 import { Divider, Icon, Snackbar } from "react-native-paper";
 import { BarcodeInput } from "../../../components/BarcodeInput";
+import { boxedInput } from "../../../components/fieldStyles";
 import { IN_SCREEN_NOTICE_MS, type InScreenNotice } from "./inScreenNotice";
 
 /** The notice at the bottom of the assembly and acceptance screens. */
@@ -107,13 +117,21 @@ export function ExitFields({
   );
 }
 
-/** The header of a table wider than the screen, then its divider. */
-export function WideHeader({ columns }: { columns: string[] }) {
+/** The header of a table wider than the screen, then its divider; a table may size its own cells. */
+export function WideHeader({
+  columns,
+  rowStyle = styles.wideRow,
+  cellStyle = styles.cell,
+}: {
+  columns: string[];
+  rowStyle?: ViewStyle;
+  cellStyle?: TextStyle;
+}) {
   return (
     <>
-      <View style={styles.wideRow}>
+      <View style={rowStyle}>
         {columns.map((c) => (
-          <Text key={c} style={[styles.cell, styles.bold]}>
+          <Text key={c} style={[cellStyle, styles.bold]}>
             {c}
           </Text>
         ))}
@@ -162,12 +180,7 @@ const styles = StyleSheet.create({
   cell: { width: 120, paddingHorizontal: 6 },
   bold: { fontWeight: "700" },
   input: {
-    borderWidth: 1,
-    borderColor: "#9e9e9e",
-    borderRadius: 4,
-    paddingHorizontal: 8,
-    paddingVertical: 6,
-    fontSize: 16,
+    ...boxedInput,
     backgroundColor: "white",
   },
 });

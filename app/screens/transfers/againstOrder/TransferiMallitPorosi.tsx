@@ -1,11 +1,13 @@
-import { type RefObject, useRef } from "react";
+import type { RefObject } from "react";
 import ArticlesTable from "../../../components/ArticlesTable";
 import type { AutocompleteInputHandle } from "../../../components/AutocompleteInput";
 import { type BarcodeInputHandle, enterSettingOn } from "../../../components/BarcodeInput";
 import CardLayout from "../../../components/CardLayout";
+import { keyboardAction } from "../../../components/documentHeaderActions";
 import { useHeaderActions } from "../../../components/HeaderActions";
 import { LabelledValue, LinesCard } from "../../../components/LinesCard";
 import { ScannerRow } from "../../../components/ScannerRow";
+import { useFieldRefs } from "../../../components/screenPorts";
 import { useScreenModel } from "../../../components/useScreenModel";
 import { appStore } from "../../../core/store";
 import { AmountRows } from "../shared/AmountRows";
@@ -21,19 +23,14 @@ import {
   transferText,
 } from "./model";
 
-type Focusable = { focus(): void } | null;
+const FIELDS: readonly Field[] = ["transfer", "organisation", "barcode", "amount"];
 
 /** The value after its label, a blank apart. */
 const spaced = (value: unknown) => (value === undefined || value === null ? value : ` ${String(value)}`);
 
 /** A transfer of goods with one organisation list, the stock cap always applied, lines on screen. */
 export default function TransferiMallitPorosi({ navigation }: { navigation: ScanNavigation }) {
-  const refs: Record<Field, RefObject<Focusable>> = {
-    transfer: useRef<AutocompleteInputHandle>(null),
-    organisation: useRef<AutocompleteInputHandle>(null),
-    barcode: useRef<BarcodeInputHandle>(null),
-    amount: useRef<BarcodeInputHandle>(null),
-  };
+  const refs = useFieldRefs(FIELDS);
   const barcode = refs.barcode as RefObject<BarcodeInputHandle>;
   const [screen, s] = useScreenModel<TransferAgainstOrder>(
     () =>
@@ -60,12 +57,7 @@ export default function TransferiMallitPorosi({ navigation }: { navigation: Scan
             testID: "header-revert",
             onPress: () => void screen.handleRevertConfirm(),
           },
-          {
-            icon: "keyboard",
-            color: "green",
-            testID: "header-keyboard",
-            onPress: () => screen.openKeyboard(),
-          },
+          keyboardAction(() => screen.openKeyboard()),
           {
             label: "Tran. i ri",
             color: "#007399",

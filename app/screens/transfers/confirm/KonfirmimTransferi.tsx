@@ -1,6 +1,6 @@
 import { useRef } from "react";
 import { Button } from "react-native-paper";
-import ComposedItemWithDiffBarcodes from "../../../components/ComposedItemWithDiffBarcodes";
+import { BarcodeCountDialog } from "../../../components/ComposedItemWithDiffBarcodes";
 import { LabelledValue, LinesCard } from "../../../components/LinesCard";
 import { appStore } from "../../../core/store";
 import {
@@ -45,12 +45,7 @@ export default function KonfirmimTransferi({ navigation, route }: Props) {
       overlay={
         <>
           <SaveFab label="VERIFIKO" disabled={nothingToSave(s)} onPress={() => void screen.handleSaveAll()} />
-          <ComposedItemWithDiffBarcodes
-            visible={s.sasiaPerBarkodModalVisible}
-            items={s.barcodesOfScannedArticle}
-            article={s.composedScannedItem}
-            onFinish={(item) => screen.handleFinishAfterBarcode(item)}
-          />
+          <BarcodeCountDialog state={s} onFinish={(item) => screen.handleFinishAfterBarcode(item)} />
         </>
       }
     >

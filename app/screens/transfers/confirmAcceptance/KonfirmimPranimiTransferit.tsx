@@ -1,6 +1,9 @@
 import { ScrollView, StyleSheet, View } from "react-native";
-import { Button, Card, Divider, IconButton } from "react-native-paper";
+import { Button, Card, Divider } from "react-native-paper";
+import { CoverSheet } from "../../../components/CoverSheet";
 import CustomText from "../../../components/CustomText";
+import { common } from "../../../components/commonStyles";
+import { LineDeleteButton } from "../../../components/DeleteButtons";
 import { LabelledValue } from "../../../components/LinesCard";
 import { useBackWhile } from "../../../components/useBackWhile";
 import {
@@ -95,13 +98,8 @@ function ScannedWindow({
           return (
             <Card key={String(line.artikulliId)} style={styles.lineCard} testID="scanned-line">
               <Card.Content>
-                <View style={styles.row}>
-                  <IconButton
-                    icon="delete"
-                    iconColor="red"
-                    testID="line-delete"
-                    onPress={() => onDelete(line)}
-                  />
+                <View style={common.row}>
+                  <LineDeleteButton onPress={() => onDelete(line)} />
                   <CustomText>Id: </CustomText>
                   <CustomText isBoldText>{String(line.artikulliId)}</CustomText>
                 </View>
@@ -123,26 +121,16 @@ function ScannedWindow({
     </View>
   );
   return (
-    <View style={styles.sheet} testID="scanned-window">
-      <View style={styles.sheetHeader}>
-        <CustomText isBoldText style={styles.sheetTitle}>
-          Artikujt e skenuar
-        </CustomText>
-        <IconButton icon="close" iconColor="red" testID="window-close" onPress={onClose} />
-      </View>
+    <CoverSheet testID="scanned-window" closeTestID="window-close" onClose={onClose}>
       {list("Artikujt me sasi jo të plotë", incompleteLines(lines), "incomplete-lines")}
       {list("Artikujt me sasi të plotë", completeLines(lines), "complete-lines")}
-    </View>
+    </CoverSheet>
   );
 }
 
 const styles = StyleSheet.create({
   half: { height: "48%" },
   lineCard: { marginHorizontal: 8, marginVertical: 4 },
-  sheet: { position: "absolute", top: 0, left: 0, right: 0, bottom: 0, backgroundColor: "white", zIndex: 10 },
-  sheetHeader: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", padding: 8 },
-  sheetTitle: { fontSize: 18 },
-  row: { flexDirection: "row", alignItems: "center" },
   label: { marginVertical: 4, marginLeft: 4 },
   line: { flexDirection: "row", marginVertical: 2 },
 });

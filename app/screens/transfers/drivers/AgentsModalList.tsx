@@ -1,6 +1,7 @@
-import { Modal, Pressable, ScrollView, StyleSheet, View } from "react-native";
+import { Pressable, ScrollView, StyleSheet } from "react-native";
 import { Button } from "react-native-paper";
 import CustomText from "../../../components/CustomText";
+import { DimmedDialog } from "../../../components/DimmedDialog";
 import { useBackWhile } from "../../../components/useBackWhile";
 
 const CLOSE = "Mbyll";
@@ -32,40 +33,34 @@ export default function AgentsModalList({
   useBackWhile(showAgentsModal);
   if (!showAgentsModal) return null;
   return (
-    <Modal visible transparent animationType="slide" onRequestClose={() => {}}>
-      <View style={styles.dim}>
-        <View style={styles.box} testID="agents-modal">
-          <ScrollView style={styles.list}>
-            {agents.map((agent) => (
-              <Pressable
-                key={String(agent.id)}
-                style={styles.row}
-                testID="agent-row"
-                onPress={() => setSelectedDriver(agent)}
-              >
-                <CustomText>{agentRowText(agent)}</CustomText>
-              </Pressable>
-            ))}
-          </ScrollView>
-          <Button
-            mode="contained"
-            testID="agents-close"
-            onPress={() => {
-              setAgents([]);
-              setShowAgentsModal(false);
-            }}
+    <DimmedDialog testID="agents-modal" animationType="slide" onRequestClose={() => {}} maxHeight="80%">
+      <ScrollView style={styles.list}>
+        {agents.map((agent) => (
+          <Pressable
+            key={String(agent.id)}
+            style={styles.row}
+            testID="agent-row"
+            onPress={() => setSelectedDriver(agent)}
           >
-            {CLOSE}
-          </Button>
-        </View>
-      </View>
-    </Modal>
+            <CustomText>{agentRowText(agent)}</CustomText>
+          </Pressable>
+        ))}
+      </ScrollView>
+      <Button
+        mode="contained"
+        testID="agents-close"
+        onPress={() => {
+          setAgents([]);
+          setShowAgentsModal(false);
+        }}
+      >
+        {CLOSE}
+      </Button>
+    </DimmedDialog>
   );
 }
 
 const styles = StyleSheet.create({
-  dim: { flex: 1, backgroundColor: "rgba(0,0,0,0.5)", justifyContent: "center", padding: 16 },
-  box: { backgroundColor: "white", borderRadius: 8, padding: 12, maxHeight: "80%" },
   list: { marginBottom: 8 },
   row: { paddingVertical: 10, borderBottomWidth: 1, borderBottomColor: "#eeeeee" },
 });

@@ -2,6 +2,7 @@ import { useCallback } from "react";
 import { StyleSheet, View } from "react-native";
 import CameraIcon from "../../../components/CameraIcon";
 import CardLayout from "../../../components/CardLayout";
+import { common } from "../../../components/commonStyles";
 import HeaderButtons from "../../../components/HeaderButtons";
 import ScannedDocumentsList from "../../../components/ScannedDocumentsList";
 import ScreenLayout from "../../../components/ScreenLayout";
@@ -42,7 +43,7 @@ export default function Drivers({ navigation }: Props) {
           <TextInputField
             scanner
             testID="document-field"
-            style={styles.grow}
+            style={common.grow}
             label="Transferi"
             icon={DOCUMENT_ICON}
             placeholder="0000000000000"
@@ -72,5 +73,4 @@ export default function Drivers({ navigation }: Props) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: "row", alignItems: "flex-end" },
-  grow: { flex: 1 },
 });

@@ -1,7 +1,9 @@
 import { FlatList, ScrollView, StyleSheet, View } from "react-native";
 import { ActivityIndicator, Button, Card } from "react-native-paper";
 import { useSelector } from "react-redux";
+import { cover } from "../../../components/CoverSheet";
 import CustomText from "../../../components/CustomText";
+import { common } from "../../../components/commonStyles";
 import LoadFailed from "../../../components/LoadFailed";
 import { useBackWhile } from "../../../components/useBackWhile";
 import { useScreenModel } from "../../../components/useScreenModel";
@@ -23,7 +25,7 @@ export default function TransferiMallitPorosiV2() {
 
   const done = allShown(s);
   return (
-    <View style={styles.fill} testID="transfer-orders-screen">
+    <View style={common.fill} testID="transfer-orders-screen">
       <FlatList
         data={s.visibleOrders}
         keyExtractor={(o) => String(o.id)}
@@ -51,7 +53,7 @@ export default function TransferiMallitPorosiV2() {
       />
       {s.showArticlesModal ? (
         <View style={styles.sheet} testID="order-lines">
-          <ScrollView style={styles.fill}>
+          <ScrollView style={common.fill}>
             {s.orderItems.length === 0 ? <CustomText style={styles.center}>{TEXT.noData}</CustomText> : null}
             {s.orderItems.map((line) => (
               <LineCard key={String(line.id)} line={line} />
@@ -123,11 +125,10 @@ function LineCard({ line }: { line: TransferOrderLine }) {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: "white" },
   card: { marginHorizontal: 8, marginVertical: 4 },
   center: { textAlign: "center", marginVertical: 12 },
   // Drawn in the screen, not as a native window, so the finish dialog shows above it.
-  sheet: { position: "absolute", top: 0, left: 0, right: 0, bottom: 0, backgroundColor: "white", zIndex: 10 },
+  sheet: { ...cover, zIndex: 10 },
   buttons: { flexDirection: "row", padding: 8 },
   button: { flex: 1, marginHorizontal: 4 },
 });

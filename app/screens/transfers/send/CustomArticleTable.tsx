@@ -2,6 +2,7 @@ import { ScrollView, StyleSheet, Text, View } from "react-native";
 import { Card, Divider } from "react-native-paper";
 import CustomTable from "../../../components/CustomTable";
 import CustomText from "../../../components/CustomText";
+import { common } from "../../../components/commonStyles";
 
 export interface PageLine {
   id?: unknown;
@@ -26,10 +27,10 @@ export default function CustomArticleTable({ route }: Props) {
   const scanned = route?.params?.scannedArticles ?? [];
   const toScan = route?.params?.articlesToScan ?? [];
   return (
-    <ScrollView style={styles.fill} testID="transfer-lines-page">
+    <ScrollView style={common.fill} testID="transfer-lines-page">
       {scanned.length > 0 ? (
         <>
-          <Card style={styles.card} testID="scanned-card">
+          <Card style={common.card} testID="scanned-card">
             <Card.Content>
               <CustomText isBoldText style={styles.heading}>
                 Artikujt e skanuar
@@ -59,7 +60,7 @@ export default function CustomArticleTable({ route }: Props) {
       ) : null}
       {toScan.length > 0 ? (
         <>
-          <Card style={styles.card} testID="to-scan-card">
+          <Card style={common.card} testID="to-scan-card">
             <Card.Content>
               <CustomText isBoldText style={styles.heading}>
                 Artikujt për skanim
@@ -80,8 +81,6 @@ export default function CustomArticleTable({ route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: "white" },
-  card: { margin: 8 },
   heading: { fontSize: 16, marginBottom: 8 },
   row: { flexDirection: "row", paddingVertical: 4, borderBottomWidth: 1, borderBottomColor: "#eeeeee" },
   desc: { flex: 5 },

@@ -2,10 +2,11 @@ import { useLayoutEffect, useRef, useState } from "react";
 import { Pressable, ScrollView, StyleSheet, TextInput, View } from "react-native";
 import { Button, Card, Checkbox, IconButton } from "react-native-paper";
 import CustomText from "../../../../components/CustomText";
+import { common } from "../../../../components/commonStyles";
 import { Loading } from "../../../../components/Loading";
+import { storePorts } from "../../../../components/screenPorts";
 import { useBackWhile } from "../../../../components/useBackWhile";
 import { useScreenModel } from "../../../../components/useScreenModel";
-import { appStore } from "../../../../core/store";
 import { ArticleSearchModal } from "../ArticleSearchModal";
 import { totals } from "../rules";
 import {
@@ -38,10 +39,7 @@ export default function InvoiceDetailsv2({ navigation, route }: Props) {
       new InvoiceDetailsScreen({
         goBack: () => navigation.goBack(),
         focusAmount: (dialog) => (dialog === "edit" ? editAmount : addAmount).current?.focus(),
-        store: {
-          dorvaData: () => appStore.getState().dorvaData,
-          dorvaConfig: () => appStore.getState().dorvaConfig,
-        },
+        store: storePorts,
       }),
     (m) => m.open(params),
   );
@@ -59,7 +57,7 @@ export default function InvoiceDetailsv2({ navigation, route }: Props) {
   useLayoutEffect(() => {
     navigation.setOptions({
       headerRight: () => (
-        <View style={styles.row}>
+        <View style={common.row}>
           {withActivities && (
             <Button
               compact
@@ -84,14 +82,14 @@ export default function InvoiceDetailsv2({ navigation, route }: Props) {
   }, [headerDisabled, navigation, screen, withActivities]);
 
   if (s.isLoading) return <Loading />;
-  if (!s.ready) return <View style={styles.fill} />;
+  if (!s.ready) return <View style={common.fill} />;
   const sums = totals(s.artikujt);
   const p = s.porosia;
 
   return (
-    <View style={styles.fill}>
-      <ScrollView style={styles.fill} keyboardShouldPersistTaps="always" testID="details-screen">
-        <Card style={styles.card}>
+    <View style={common.fill}>
+      <ScrollView style={common.fill} keyboardShouldPersistTaps="always" testID="details-screen">
+        <Card style={common.card}>
           <Card.Content>
             <Label name="Numri i porosise:" value={shown(p.id)} />
             <Label name="Emri i kompanise:" value={shown(p.emriKompanise)} />
@@ -111,7 +109,7 @@ export default function InvoiceDetailsv2({ navigation, route }: Props) {
           <Button
             mode="contained"
             buttonColor="#007399"
-            style={styles.card}
+            style={common.card}
             testID="details-add"
             onPress={() => screen.toggleSearch()}
           >
@@ -119,9 +117,9 @@ export default function InvoiceDetailsv2({ navigation, route }: Props) {
           </Button>
         )}
         {s.artikujt.map((line, index) => (
-          <Card style={styles.card} key={`${line.id}-${index}`} testID={`details-line-${index}`}>
-            <Card.Content style={styles.row}>
-              <View style={styles.grow}>
+          <Card style={common.card} key={`${line.id}-${index}`} testID={`details-line-${index}`}>
+            <Card.Content style={common.row}>
+              <View style={common.grow}>
                 <CustomText>{`Pershkrimi: ${shown(line.pershkrimi)}`}</CustomText>
                 <CustomText>{`Sasia: ${shown(line.sasia)}`}</CustomText>
                 <CustomText>{`Rabati: ${shown(line.rabati)}`}</CustomText>
@@ -223,9 +221,9 @@ function LineDialog(props: {
   return (
     // An overlay, not a native window: the confirmation alerts must show above it.
     <View style={styles.overlay}>
-      <ScrollView style={styles.fill} keyboardShouldPersistTaps="always" testID={props.testID}>
-        <View style={styles.row}>
-          <CustomText isBoldText style={styles.grow}>
+      <ScrollView style={common.fill} keyboardShouldPersistTaps="always" testID={props.testID}>
+        <View style={common.row}>
+          <CustomText isBoldText style={common.grow}>
             {props.title}
           </CustomText>
           <Button testID={`${props.testID}-close`} onPress={props.onClose}>
@@ -243,14 +241,14 @@ function LineDialog(props: {
           <CustomText isBoldText>Stoku</CustomText>
           <TextInput style={styles.input} editable={false} value={shown(line.stoku)} />
         </View>
-        <Pressable style={styles.row} onPress={props.onToggle} testID={`${props.testID}-reserve`}>
+        <Pressable style={common.row} onPress={props.onToggle} testID={`${props.testID}-reserve`}>
           <Checkbox status={line.rezervoStokun === true ? "checked" : "unchecked"} onPress={props.onToggle} />
           <CustomText>Rezervo stokun</CustomText>
         </Pressable>
         <Button
           mode="contained"
           buttonColor="#007399"
-          style={styles.card}
+          style={common.card}
           testID={`${props.testID}-confirm`}
           onPress={props.onConfirm}
         >
@@ -262,11 +260,7 @@ function LineDialog(props: {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: "white" },
   overlay: { ...StyleSheet.absoluteFillObject, backgroundColor: "white" },
-  card: { margin: 8 },
-  row: { flexDirection: "row", alignItems: "center" },
-  grow: { flex: 1 },
   field: { marginHorizontal: 12, marginVertical: 4 },
   input: { borderWidth: 1, borderColor: "#ccc", borderRadius: 4, padding: 8, margin: 8 },
 });

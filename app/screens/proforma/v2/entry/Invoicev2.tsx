@@ -1,5 +1,6 @@
-import { ScrollView, StyleSheet } from "react-native";
+import { ScrollView } from "react-native";
 import { Button } from "react-native-paper";
+import { common } from "../../../../components/commonStyles";
 import { Loading } from "../../../../components/Loading";
 import { useBackWhile } from "../../../../components/useBackWhile";
 import { appStore } from "../../../../core/store";
@@ -30,11 +31,11 @@ export default function Invoicev2({ navigation }: { navigation: EntryNavigation 
   if (s.isLoading) return <Loading />;
 
   return (
-    <ScrollView style={styles.fill} keyboardShouldPersistTaps="handled">
+    <ScrollView style={common.fill} keyboardShouldPersistTaps="handled">
       <Button
         icon="magnify"
         mode="outlined"
-        style={styles.card}
+        style={common.card}
         testID="search-open"
         onPress={() => screen.toggleArticlesListModal()}
       >
@@ -54,8 +55,3 @@ export default function Invoicev2({ navigation }: { navigation: EntryNavigation 
     </ScrollView>
   );
 }
-
-const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: "white" },
-  card: { margin: 8 },
-});

@@ -2,11 +2,12 @@ import { useLayoutEffect, useState } from "react";
 import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 import { Button, Card, Checkbox, IconButton } from "react-native-paper";
 import CustomText from "../../../../components/CustomText";
+import { common } from "../../../../components/commonStyles";
 import { Loading } from "../../../../components/Loading";
 import SaveButton from "../../../../components/SaveButton";
+import { storePorts } from "../../../../components/screenPorts";
 import { useBackWhile } from "../../../../components/useBackWhile";
 import { useScreenModel } from "../../../../components/useScreenModel";
-import { appStore } from "../../../../core/store";
 import { type BuyerIds, BuyerSection, type NewClientIds, NewClientWindow } from "../../shared/BuyerCards";
 import { type LineEditIds, LineEditWindow } from "../../shared/LineEditWindow";
 import type { ProformaScreenProps } from "../../shared/navigation";
@@ -55,10 +56,7 @@ export default function ScannedArticlesInvoicev2({ navigation, route }: Props) {
       new ScannedArticlesV2Screen({
         navigate: (name, params) => navigation.navigate(name, params),
         replace: (name, params) => navigation.replace(name, params),
-        store: {
-          dorvaData: () => appStore.getState().dorvaData,
-          dorvaConfig: () => appStore.getState().dorvaConfig,
-        },
+        store: storePorts,
       }),
     (m) => m.open(params),
   );
@@ -87,9 +85,9 @@ export default function ScannedArticlesInvoicev2({ navigation, route }: Props) {
   const sums = totals(s.articles);
 
   return (
-    <View style={styles.fill}>
-      <ScrollView style={styles.fill} keyboardShouldPersistTaps="always" testID="lines-screen">
-        <Pressable style={styles.row} onPress={() => screen.handleParapaguarClick()} testID="lines-prepaid">
+    <View style={common.fill}>
+      <ScrollView style={common.fill} keyboardShouldPersistTaps="always" testID="lines-screen">
+        <Pressable style={common.row} onPress={() => screen.handleParapaguarClick()} testID="lines-prepaid">
           <Checkbox.Android
             status={s.parapaguar ? "checked" : "unchecked"}
             accessibilityLabel="Parapaguar"
@@ -100,14 +98,14 @@ export default function ScannedArticlesInvoicev2({ navigation, route }: Props) {
 
         <BuyerSection s={s} screen={screen} ids={BUYER} commentTitled />
 
-        <Card style={styles.card}>
+        <Card style={common.card}>
           <Card.Content>
             <CustomText testID="lines-total-without">{`Total vlera pa rabat: ${sums.paRabat}`}</CustomText>
             <CustomText testID="lines-total-with">{`Total vlera me rabat: ${sums.meRabat}`}</CustomText>
           </Card.Content>
         </Card>
 
-        <Card style={styles.card}>
+        <Card style={common.card}>
           <Card.Title title="Artikuj në faturë" />
           <Card.Content>
             {s.articles.length === 0 ? (
@@ -120,16 +118,16 @@ export default function ScannedArticlesInvoicev2({ navigation, route }: Props) {
                   testID={`lines-line-${index}`}
                   onPress={() => screen.openEdit(index)}
                 >
-                  <View style={styles.grow}>
+                  <View style={common.grow}>
                     <Pair name="Përshkrimi" value={shown(line.pershkrimi)} />
                     <Pair name="Shifra" value={shown(line.artikulliId ?? line.id)} />
                     <Pair name="Sasia" value={shown(line.sasia, "-")} />
                     <Pair name="Çmimi" value={shown(line.qmimiShitjes, "-")} />
                     <Pair name="Rabati" value={shown(line.rabati)} />
-                    <View style={styles.row}>
+                    <View style={common.row}>
                       <Pair name="Ekstra rabati" value={shown(line.ekstraRabati)} />
                       <Pressable
-                        style={styles.row}
+                        style={common.row}
                         testID={`lines-reserve-${index}`}
                         onPress={() => screen.handleRezervoStokun(line)}
                       >
@@ -153,7 +151,7 @@ export default function ScannedArticlesInvoicev2({ navigation, route }: Props) {
           </Card.Content>
         </Card>
 
-        <View style={styles.card}>
+        <View style={common.card}>
           <SaveButton label={SAVE} testID="lines-save" onPress={() => void screen.handleSaveOrder()} />
         </View>
       </ScrollView>
@@ -184,10 +182,6 @@ function Pair({ name, value }: { name: string; value: string }) {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: "white" },
-  card: { margin: 8 },
-  row: { flexDirection: "row", alignItems: "center" },
-  grow: { flex: 1 },
   lineCard: {
     flexDirection: "row",
     alignItems: "center",

@@ -1,0 +1,47 @@
+import type { ReactNode } from "react";
+import { StyleSheet, View, type ViewStyle } from "react-native";
+import { IconButton } from "react-native-paper";
+import CustomText from "./CustomText";
+
+/** White over the whole screen, drawn in it (not as a native window) so dialogs still show above. */
+export const cover: ViewStyle = {
+  position: "absolute",
+  top: 0,
+  left: 0,
+  right: 0,
+  bottom: 0,
+  backgroundColor: "white",
+};
+
+/** A list shown over the screen: a bold title, a red cross that closes it, then its content. */
+export function CoverSheet({
+  title = "Artikujt e skenuar",
+  testID,
+  closeTestID,
+  onClose,
+  children,
+}: {
+  title?: string;
+  testID: string;
+  closeTestID: string;
+  onClose: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <View style={styles.sheet} testID={testID}>
+      <View style={styles.header}>
+        <CustomText isBoldText style={styles.title}>
+          {title}
+        </CustomText>
+        <IconButton icon="close" iconColor="red" testID={closeTestID} onPress={onClose} />
+      </View>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: { ...cover, zIndex: 10 },
+  header: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", padding: 8 },
+  title: { fontSize: 18 },
+});
