@@ -5,10 +5,10 @@ import { BURST_GAP_MS, createBurstBuffer, SCAN_MIN_KEYS, stripEndChars } from ".
 import { appStore } from "../core/store";
 import {
   dialogCovers,
-  noteScannerFocus,
   refuseScanBehindDialog,
   registerScannerField,
   type ScannerField,
+  scanFieldHandlers,
 } from "./scannerFocus";
 
 export { returnScannerFocus } from "./scannerFocus";
@@ -209,18 +209,13 @@ export const BarcodeInput = forwardRef<BarcodeInputHandle, BarcodeInputProps>(fu
       // react-native-web reads only blurOnSubmit: without it Enter blurs the scanner field.
       blurOnSubmit={false}
       nativeID={nativeID}
-      onFocus={(e: any) => {
-        noteScannerFocus(registered.current as ScannerField);
-        rest.onFocus?.(e);
-      }}
-      onKeyPress={(e: any) => {
-        rest.onKeyPress?.(e);
-        // A scanner set to end with Tab: the Tab is the scan's Enter and keeps the focus here.
-        if (e?.nativeEvent?.key === "Tab" && buffer.current.endsBurst()) {
-          e.preventDefault?.();
-          endBurst();
-        }
-      }}
+      // A scanner set to end with Tab: the Tab is the scan's Enter and keeps the focus here.
+      {...scanFieldHandlers(
+        () => registered.current as ScannerField,
+        rest,
+        () => buffer.current.endsBurst(),
+        endBurst,
+      )}
       onChange={(e: any) => {
         const data = e?.nativeEvent?.data;
         const kind = e?.nativeEvent?.inputType;

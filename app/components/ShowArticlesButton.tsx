@@ -1,5 +1,5 @@
 import { StyleSheet } from "react-native";
-import { Button } from "react-native-paper";
+import { Button } from "./Stable";
 
 /** The button under a document's fields that opens the lines booked so far. */
 export function ShowArticlesButton({ label, onPress }: { label: string; onPress: () => void }) {

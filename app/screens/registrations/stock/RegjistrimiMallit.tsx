@@ -5,14 +5,14 @@ import { AmountOneRow, AmountRow } from "../../../components/AmountFields";
 import { BarcodeInput, type BarcodeInputHandle, enterSettingOn } from "../../../components/BarcodeInput";
 import CardLayout from "../../../components/CardLayout";
 import CustomText from "../../../components/CustomText";
+import { common } from "../../../components/commonStyles";
 import { useHeaderActions } from "../../../components/HeaderActions";
 import { LinesCard } from "../../../components/LinesCard";
 import { ScannerRow } from "../../../components/ScannerRow";
 import ScreenLayout from "../../../components/ScreenLayout";
 import { Button, Switch } from "../../../components/Stable";
-import type { ScreenProps } from "../../../components/screenPorts";
+import { type ScreenProps, storePorts } from "../../../components/screenPorts";
 import { useScreenModelOnly, useScreenPart } from "../../../components/useScreenModel";
-import { appStore } from "../../../core/store";
 import { type Field, StockRegistrationScreen, TEXT } from "./model";
 
 // The kit's own colour of an icon button, for the ones this header leaves uncoloured.
@@ -45,12 +45,7 @@ export default function RegjistrimiMallit({ navigation }: ScreenProps) {
         blur: (f) => field(f)?.blur(),
         navigate: (r, p) => navigation.navigate(r, p),
         goBack: () => navigation.goBack(),
-        store: {
-          dorvaData: () => appStore.getState().dorvaData,
-          openKeyboard: () => appStore.getState().openKeyboard,
-          dorvaConfig: () => appStore.getState().dorvaConfig,
-          barcodeEnterEnabled: () => appStore.getState().barcodeEnterEnabled,
-        },
+        store: storePorts,
       });
     },
     (m) => m.open(),
@@ -152,7 +147,7 @@ function SessionPart({ screen }: { screen: Screen }) {
     <>
       <CustomText testID="stock-operator">{`Operatori: ${s.operator}`}</CustomText>
       <CustomText testID="stock-registration">{`Regjistrimi: ${s.registrationId}`}</CustomText>
-      <View style={styles.row}>
+      <View style={common.row}>
         <CustomText>{"Ruajtje automatike (60 sec):\u00a0"}</CustomText>
         <Switch
           value={s.saveAutomatically}
@@ -176,7 +171,7 @@ function MissingDialog({ screen }: { screen: Screen }) {
   }));
   if (!s.open) return null;
   return (
-    <Card style={styles.card} testID="stock-missing-dialog">
+    <Card style={common.card} testID="stock-missing-dialog">
       <Card.Content>
         <CustomText isBoldText style={s.red ? styles.red : undefined}>
           {TEXT.missingTitle}
@@ -295,7 +290,7 @@ function AmountPart({ screen, fieldRef }: { screen: Screen; fieldRef: FieldRef }
   return (
     <>
       <AmountOneRow checked={s.one} onPress={() => screen.handleChangeCheckGetAmountOne()} />
-      <View style={styles.row}>
+      <View style={common.row}>
         <Checkbox.Android
           status={s.weighed ? "checked" : "unchecked"}
           testID="stock-weighed"
@@ -342,8 +337,6 @@ function CountsPart({ screen }: { screen: Screen }) {
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: "center", justifyContent: "center", backgroundColor: "white" },
   progress: { width: "80%", marginTop: 12 },
-  card: { margin: 8 },
-  row: { flexDirection: "row", alignItems: "center" },
   divider: { marginVertical: 10 },
   red: { color: "#D50000" },
 });

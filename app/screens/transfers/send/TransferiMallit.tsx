@@ -4,16 +4,18 @@ import { Checkbox, Divider } from "react-native-paper";
 import type { AutocompleteInputHandle } from "../../../components/AutocompleteInput";
 import { type BarcodeInputHandle, enterSettingOn } from "../../../components/BarcodeInput";
 import CardLayout from "../../../components/CardLayout";
-import ComposedItemWithDiffBarcodes from "../../../components/ComposedItemWithDiffBarcodes";
+import { BarcodeCountDialog } from "../../../components/ComposedItemWithDiffBarcodes";
 import CustomText from "../../../components/CustomText";
+import { common } from "../../../components/commonStyles";
+import { deleteAction, keyboardAction, saveAction } from "../../../components/documentHeaderActions";
 import { useHeaderActions } from "../../../components/HeaderActions";
 import { LabelledValue } from "../../../components/LinesCard";
 import { ScannerRow } from "../../../components/ScannerRow";
 import { Button, IconButton } from "../../../components/Stable";
+import { storePorts } from "../../../components/screenPorts";
 import { useBackWhile } from "../../../components/useBackWhile";
 import { useScreenModelOnly, useScreenPart } from "../../../components/useScreenModel";
 import { getAllConfigurationsFromApi } from "../../../core/config";
-import { appStore } from "../../../core/store";
 import { Icon } from "../../../theme/Icon";
 import { AmountRows } from "../shared/AmountRows";
 import { PickerRow } from "../shared/PickerRow";
@@ -62,12 +64,7 @@ export default function TransferiMallit({ navigation }: Props) {
         ...scanPorts(refs, navigation),
         goBack: () => navigation.goBack(),
         reloadConfiguration: getAllConfigurationsFromApi,
-        store: {
-          dorvaData: () => appStore.getState().dorvaData,
-          dorvaConfig: () => appStore.getState().dorvaConfig,
-          openKeyboard: () => appStore.getState().openKeyboard,
-          barcodeEnterEnabled: () => appStore.getState().barcodeEnterEnabled,
-        },
+        store: storePorts,
       }),
     (model) => model.open(),
   );
@@ -82,14 +79,8 @@ export default function TransferiMallit({ navigation }: Props) {
   useHeaderActions(
     navigation,
     [
-      {
-        icon: "delete",
-        color: "red",
-        disabled: busy,
-        testID: "header-delete",
-        onPress: () => void screen.cancel(),
-      },
-      { icon: "keyboard", color: "green", testID: "header-keyboard", onPress: () => screen.forceKeyboard() },
+      deleteAction(() => void screen.cancel(), busy),
+      keyboardAction(() => screen.forceKeyboard()),
       {
         label: NEW_LABEL,
         color: "#007399",
@@ -97,13 +88,7 @@ export default function TransferiMallit({ navigation }: Props) {
         testID: "header-new",
         onPress: () => void screen.newTransfer(),
       },
-      {
-        icon: "content-save",
-        color: "#007399",
-        disabled: busy,
-        testID: "header-save",
-        onPress: () => void screen.save(),
-      },
+      saveAction(() => void screen.save(), busy),
     ],
     [busy, screen],
   );
@@ -124,8 +109,8 @@ export default function TransferiMallit({ navigation }: Props) {
         <CardLayout>
           <TransferPart screen={screen} fieldRef={refs.transfer} />
           <OrganisationPart screen={screen} fieldRef={refs.organisation} />
-          <Divider style={styles.divider} />
-          <View style={styles.row}>
+          <Divider style={common.divider} />
+          <View style={common.row}>
             <Icon name="barcode" size={20} />
             <CustomText isBoldText style={styles.label}>
               {`${NBSP3}Barkodi:`}
@@ -155,9 +140,9 @@ function TransferPart({ screen, fieldRef }: { screen: Screen; fieldRef: FieldRef
   const data = useMemo(() => transferHits(s), [s.transfers, s.transferQuery]);
   return (
     <>
-      <View style={styles.row}>
+      <View style={common.row}>
         <Icon name="account" size={20} />
-        <CustomText isBoldText style={[styles.label, styles.grow]}>
+        <CustomText isBoldText style={[styles.label, common.grow]}>
           {`${NBSP3}Transferi:`}
         </CustomText>
         <IconButton
@@ -206,7 +191,7 @@ function OrganisationPart({ screen, fieldRef }: { screen: Screen; fieldRef: Fiel
   );
   return (
     <>
-      <View style={styles.row}>
+      <View style={common.row}>
         <Icon name="account" size={20} />
         <CustomText isBoldText style={styles.label}>
           {`${NBSP3}Organizata Pranuese:`}
@@ -297,18 +282,11 @@ function AmountPart({ screen, fieldRef }: { screen: Screen; fieldRef: FieldRef }
 /** The per-barcode count dialog, open while an article's barcodes are being counted. */
 function CountDialog({ screen }: { screen: Screen }) {
   const s = useScreenPart(screen, (s) => ({
-    visible: s.sasiaPerBarkodModalVisible,
-    items: s.barcodesOfScannedArticle,
-    article: s.composedScannedItem,
+    sasiaPerBarkodModalVisible: s.sasiaPerBarkodModalVisible,
+    barcodesOfScannedArticle: s.barcodesOfScannedArticle,
+    composedScannedItem: s.composedScannedItem,
   }));
-  return (
-    <ComposedItemWithDiffBarcodes
-      visible={s.visible}
-      items={s.items}
-      article={s.article}
-      onFinish={(a) => screen.finishCounting(a)}
-    />
-  );
+  return <BarcodeCountDialog state={s} onFinish={(a) => screen.finishCounting(a)} />;
 }
 
 /** The filter dialog: the classificator, the receiving unit and the stock check. */
@@ -336,7 +314,7 @@ function FilterDialog({
   }));
   return (
     <Modal visible={s.visible} animationType="slide" onRequestClose={() => screen.toggleFilter()}>
-      <View style={[styles.fill, styles.dialog]} testID="filter-dialog">
+      <View style={[common.fill, styles.dialog]} testID="filter-dialog">
         <CustomText isBoldText style={styles.label}>
           Klasifikatori K5:{" "}
         </CustomText>
@@ -351,7 +329,7 @@ function FilterDialog({
           onClear={() => screen.clearClassificator()}
           clearTestID="classificator-clear"
         />
-        <Divider style={styles.divider} />
+        <Divider style={common.divider} />
         <CustomText isBoldText style={styles.label}>
           Njësia pranuese:{" "}
         </CustomText>
@@ -367,8 +345,8 @@ function FilterDialog({
           onClear={() => screen.clearWorkingUnit()}
           clearTestID="unit-clear"
         />
-        <Divider style={styles.divider} />
-        <View style={styles.row}>
+        <Divider style={common.divider} />
+        <View style={common.row}>
           <Checkbox.Android
             status={s.filterEnabled ? "checked" : "unchecked"}
             disabled={s.hasLines}
@@ -391,11 +369,7 @@ function FilterDialog({
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: "white" },
-  row: { flexDirection: "row", alignItems: "center" },
-  grow: { flex: 1 },
   label: { marginVertical: 4 },
-  divider: { marginVertical: 8 },
   greenFrame: { borderColor: "green" },
   panel: { marginVertical: 8 },
   button: { marginTop: 8 },

@@ -1,8 +1,7 @@
 import type { RefObject } from "react";
-import { StyleSheet } from "react-native";
 import { AmountOneRow, AmountRow } from "../../../components/AmountFields";
 import type { BarcodeInputHandle } from "../../../components/BarcodeInput";
-import { Button } from "../../../components/Stable";
+import { ShowArticlesButton } from "../../../components/ShowArticlesButton";
 
 const SHOW_ARTICLES = "Shiko Artikujt";
 
@@ -47,19 +46,7 @@ export function AmountRows({
         }}
       />
       {children}
-      {onShowArticles ? (
-        <Button
-          mode="contained"
-          icon="package-variant"
-          style={styles.button}
-          testID="show-articles"
-          onPress={onShowArticles}
-        >
-          {SHOW_ARTICLES}
-        </Button>
-      ) : null}
+      {onShowArticles ? <ShowArticlesButton label={SHOW_ARTICLES} onPress={onShowArticles} /> : null}
     </>
   );
 }
-
-const styles = StyleSheet.create({ button: { marginTop: 8 } });

@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } fr
 import { FlatList, type TextInput as NativeTextInput, StyleSheet, Text, View } from "react-native";
 import { ActivityIndicator, Button, Card, Checkbox, IconButton, TextInput } from "react-native-paper";
 import CustomText from "../../../components/CustomText";
+import { common } from "../../../components/commonStyles";
 import LoadFailed from "../../../components/LoadFailed";
 import { dateText, footerText, valueText } from "../../../core/pagedList";
 import { appStore } from "../../../core/store";
@@ -103,14 +104,14 @@ export function TickedListScreen<T extends TickedEntry, M extends ListModel<T>>(
   }, [navigation, screen, look.prefix]);
 
   return (
-    <View style={styles.fill} testID={look.screenTestID}>
+    <View style={common.fill} testID={look.screenTestID}>
       <View style={styles.searchRow}>
         <TextInput
           ref={search as any}
           testID={`${look.prefix}search`}
           mode="outlined"
           dense
-          style={styles.grow}
+          style={common.grow}
           placeholder={look.placeholder}
           value={s.search}
           inputMode={s.openKeyboard ? "text" : "none"}
@@ -137,7 +138,7 @@ export function TickedListScreen<T extends TickedEntry, M extends ListModel<T>>(
       </View>
       {s.currentListItems.length > 0 ? (
         <FlatList
-          style={styles.fill}
+          style={common.fill}
           data={s.currentListItems}
           keyExtractor={look.keyOf}
           onEndReachedThreshold={0.01}
@@ -187,8 +188,8 @@ export function TickCard<T extends TickedEntry>({
             <CustomText isBoldText>{`${firstLabel}:${NBSP}`}</CustomText>
             {String(firstValue ?? "")}
           </Text>
-          <View style={styles.row}>
-            <Text style={[styles.text, styles.grow]}>
+          <View style={common.row}>
+            <Text style={[styles.text, common.grow]}>
               <CustomText isBoldText>{`${numberLabel}:${NBSP}`}</CustomText>
               {String(numberValue ?? "")}
               {"  "}
@@ -202,8 +203,8 @@ export function TickCard<T extends TickedEntry>({
               accessibilityLabel={`${checkName} ${numberValue ?? ""}`}
             />
           </View>
-          <View style={styles.row}>
-            <Text style={[styles.text, styles.grow]}>
+          <View style={common.row}>
+            <Text style={[styles.text, common.grow]}>
               <CustomText isBoldText>{`Art:${NBSP}`}</CustomText>
               {String(item.nrArtikujve ?? "")}
               {"  "}
@@ -226,12 +227,9 @@ export function TickCard<T extends TickedEntry>({
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: "white" },
-  grow: { flex: 1 },
   searchRow: { flexDirection: "row", alignItems: "center", padding: 8 },
   footer: { textAlign: "center", marginVertical: 10 },
   card: { marginHorizontal: 8, marginVertical: 4, backgroundColor: "white" },
   checked: { backgroundColor: "#d6ecff" },
-  row: { flexDirection: "row", alignItems: "center" },
   text: { fontFamily: "Montserrat-Medium" },
 });

@@ -3,6 +3,8 @@ import { ScrollView, StyleSheet, View } from "react-native";
 import { Card, Divider, FAB } from "react-native-paper";
 import type { AutocompleteInputHandle } from "../../../components/AutocompleteInput";
 import { type BarcodeInputHandle, enterSettingOn } from "../../../components/BarcodeInput";
+import { common } from "../../../components/commonStyles";
+import { deleteAction, keyboardAction } from "../../../components/documentHeaderActions";
 import { ExpiryDateFields } from "../../../components/ExpiryDateFields";
 import { useHeaderActions } from "../../../components/HeaderActions";
 import { LabelledValue } from "../../../components/LinesCard";
@@ -71,19 +73,8 @@ export function useScanHeader(
     navigation,
     ready
       ? [
-          {
-            icon: "keyboard",
-            color: "green",
-            testID: "header-keyboard",
-            onPress: () => screen.openKeyboard(),
-          },
-          {
-            icon: "delete",
-            color: "red",
-            disabled: submit,
-            testID: "header-delete",
-            onPress: () => void screen.handleRevertConfirm(),
-          },
+          keyboardAction(() => screen.openKeyboard()),
+          deleteAction(() => void screen.handleRevertConfirm(), submit),
           ...(save ? [{ icon: "content-save", color: "#007399", testID: "header-save", ...save }] : []),
         ]
       : null,
@@ -204,7 +195,7 @@ export function TransferScanCard({
 }) {
   const hits = findTransfers(s.transferQuery, s.transfers, searched);
   return (
-    <Card style={styles.card}>
+    <Card style={common.card}>
       <Card.Content>
         <PickerRow
           chosen={{
@@ -226,7 +217,7 @@ export function TransferScanCard({
           clearTestID="transfer-clear"
           framed
         />
-        <Divider style={styles.divider} />
+        <Divider style={common.divider} />
         <ScannerRow
           ref={refs.barcode as RefObject<BarcodeInputHandle>}
           caption="Barkodi:"
@@ -303,8 +294,8 @@ export function ScanScreenFrame({
   overlay?: ReactNode;
 }) {
   return (
-    <View style={styles.fill}>
-      <ScrollView style={styles.fill} keyboardShouldPersistTaps="always" testID={testID}>
+    <View style={common.fill}>
+      <ScrollView style={common.fill} keyboardShouldPersistTaps="always" testID={testID}>
         {children}
         <View style={styles.fabSpace} />
       </ScrollView>
@@ -314,9 +305,6 @@ export function ScanScreenFrame({
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: "white" },
-  card: { margin: 8 },
-  divider: { marginVertical: 8 },
   fab: { position: "absolute", right: 16, bottom: 16 },
   fabLifted: { bottom: 72 },
   fabSpace: { height: 80 },
