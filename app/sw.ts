@@ -21,6 +21,28 @@ registerRoute(
   }),
 );
 
+// The server's requests skip this worker altogether where the browser can route them so:
+// otherwise each would wake it only to be passed on to the network.
+self.addEventListener("install", (event) => {
+  const routes = (event as ExtendableEvent & { addRoutes?: (rules: unknown) => Promise<void> }).addRoutes;
+  if (!routes) return;
+  try {
+    const own = new URL(self.location.origin);
+    const here = { protocol: own.protocol.replace(":", ""), hostname: own.hostname, port: own.port };
+    const api = new URL("api/*", self.registration.scope).pathname;
+    event.waitUntil(
+      routes
+        .call(event, [
+          { condition: { not: { urlPattern: new URLPattern(here) } }, source: "network" },
+          { condition: { urlPattern: new URLPattern({ ...here, pathname: api }) }, source: "network" },
+        ])
+        .catch(() => {}),
+    );
+  } catch {
+    // A browser that knows no such rule passes the requests through this worker, as before.
+  }
+});
+
 // A new build waits until the page says the operator is back on the home screen.
 self.addEventListener("message", (event) => {
   if (event.data?.type === "SKIP_WAITING") self.skipWaiting();

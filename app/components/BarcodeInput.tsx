@@ -1,8 +1,8 @@
 import { forwardRef, useEffect, useId, useImperativeHandle, useLayoutEffect, useRef, useState } from "react";
 import { TextInput as NativeTextInput, type TextInputProps } from "react-native";
-import { TextInput } from "react-native-paper";
 import { BURST_GAP_MS, createBurstBuffer, SCAN_MIN_KEYS, stripEndChars } from "../core/scanBurst";
 import { appStore } from "../core/store";
+import { TextInput, withLatestHandlers } from "./Stable";
 import {
   dialogCovers,
   refuseScanBehindDialog,
@@ -48,6 +48,11 @@ export interface BarcodeInputProps extends Omit<TextInputProps, "onChangeText" |
  * The shared scanner field: keeps its focus on Enter, hands on scan bursts as one change and
  * each scan as one submit, and opens the soft keyboard on focus only when the setting allows it.
  */
+// The field itself draws again only when what it shows changes: a scan's Enter that changes
+// nothing on screen must not touch the page, or the browser holds the answer of the lookup it
+// sends back until the next frame is painted.
+const PlainInput = withLatestHandlers(NativeTextInput);
+
 export const BarcodeInput = forwardRef<BarcodeInputHandle, BarcodeInputProps>(function BarcodeInput(
   {
     value,
@@ -195,7 +200,7 @@ export const BarcodeInput = forwardRef<BarcodeInputHandle, BarcodeInputProps>(fu
   }));
 
   const keyboardOn = openKeyboard || forced;
-  const Field: any = plain ? NativeTextInput : TextInput;
+  const Field: any = plain ? PlainInput : TextInput;
   const look = plain ? { editable: !disabled && rest.editable !== false } : { label, mode, disabled, right };
   return (
     <Field
