@@ -24,6 +24,8 @@ const DRAFT_SIZES = [50, 190, 600];
 // Lines in the receipt at which its scans are measured.
 const RECEIPT_SIZES = (process.env.BENCH_RECEIPT_SIZES ?? "100,500,2000").split(",").map(Number);
 const MEASURED_SCANS = 100;
+// The 200,000-row insert is taken this many times on each side; the median counts.
+const INSERTS = 3;
 
 // One notice shows at a time, so a notice may be replaced before it could be seen: read the record.
 async function noticeShown(page: Page, text: string): Promise<void> {
@@ -168,13 +170,17 @@ function native() {
       `INSERT INTO "RegjistrimiArtikujt" (${COLUMNS.map((c) => `"${c}"`).join(",")}) VALUES (?,?,?,?,?,?,?)`,
     );
     const rows = rowsFor(ROWS);
-    const t0 = performance.now();
-    db.transaction(() => {
-      for (const r of rows) insert.run(...r);
-    })();
-    const insertMs = performance.now() - t0;
+    const inserts: number[] = [];
+    for (let i = 0; i < INSERTS; i++) {
+      if (i > 0) db.exec('DELETE FROM "RegjistrimiArtikujt"');
+      const t0 = performance.now();
+      db.transaction(() => {
+        for (const r of rows) insert.run(...r);
+      })();
+      inserts.push(performance.now() - t0);
+    }
     db.close();
-    return { insertMs };
+    return { insertMs: median(inserts) };
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
@@ -185,17 +191,23 @@ async function browserDb() {
     await page.goto(`${url}/`);
     await catalogueRowsInPage(page);
     return page.evaluate(
-      async ({ ROWS, LOOKUPS, DRAFTS, COLUMNS, INDEXES, DRAFT_SIZES }) => {
+      async ({ ROWS, LOOKUPS, DRAFTS, COLUMNS, INDEXES, DRAFT_SIZES, INSERTS }) => {
         const { whenDbReady, draft } = (window as any).dorvaDebug;
         const db = await whenDbReady();
         for (const name of ["ArtikulliId_Index", "Barkodi_Index", "ShifraProdhuesit_Index"])
           await db.executeSql(`DROP INDEX IF EXISTS "${name}"`);
         await db.executeSql('DELETE FROM "RegjistrimiArtikujt"');
         const rows = (window as any).__benchRows as unknown[][];
-        let t = performance.now();
-        await db.bulkInsert("RegjistrimiArtikujt", COLUMNS, rows);
-        const insertMs = performance.now() - t;
-        t = performance.now();
+        // Three inserts into an emptied table, as the native side does: one varies with the disk.
+        const inserts: number[] = [];
+        for (let i = 0; i < INSERTS; i++) {
+          if (i > 0) await db.executeSql('DELETE FROM "RegjistrimiArtikujt"');
+          const s = performance.now();
+          await db.bulkInsert("RegjistrimiArtikujt", COLUMNS, rows);
+          inserts.push(performance.now() - s);
+        }
+        const insertMs = [...inserts].sort((a, b) => a - b)[Math.floor(INSERTS / 2)];
+        const t = performance.now();
         for (const sql of INDEXES) await db.executeSql(sql);
         const indexMs = performance.now() - t;
         const lookups: number[] = [];
@@ -229,7 +241,7 @@ async function browserDb() {
         await db.executeSql('DELETE FROM "RegjistrimiArtikujt"');
         return { insertMs, indexMs, lookups, drafts };
       },
-      { ROWS, LOOKUPS, DRAFTS, COLUMNS, INDEXES, DRAFT_SIZES },
+      { ROWS, LOOKUPS, DRAFTS, COLUMNS, INDEXES, DRAFT_SIZES, INSERTS },
     );
   });
 }
