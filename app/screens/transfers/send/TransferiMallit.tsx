@@ -1,4 +1,4 @@
-import { type RefObject, useMemo, useRef } from "react";
+import { type RefObject, useMemo } from "react";
 import { Modal, StyleSheet, View } from "react-native";
 import { Checkbox, Divider } from "react-native-paper";
 import type { AutocompleteInputHandle } from "../../../components/AutocompleteInput";
@@ -12,14 +12,14 @@ import { useHeaderActions } from "../../../components/HeaderActions";
 import { LabelledValue } from "../../../components/LinesCard";
 import { ScannerRow } from "../../../components/ScannerRow";
 import { Button, IconButton } from "../../../components/Stable";
-import { storePorts } from "../../../components/screenPorts";
+import { type Focusable, storePorts, useFieldRefs } from "../../../components/screenPorts";
 import { useBackWhile } from "../../../components/useBackWhile";
 import { useScreenModelOnly, useScreenPart } from "../../../components/useScreenModel";
 import { getAllConfigurationsFromApi } from "../../../core/config";
 import { Icon } from "../../../theme/Icon";
 import { AmountRows } from "../shared/AmountRows";
 import { PickerRow } from "../shared/PickerRow";
-import { type Focusable, ScanScreenFrame, scanPorts } from "../shared/TransferScanScreen";
+import { ScanScreenFrame, scanPorts } from "../shared/TransferScanScreen";
 import {
   classificatorHits,
   datePart,
@@ -45,19 +45,21 @@ const FILTER_LABEL = "Filtro";
 type Screen = TransferiMallitScreen;
 type FieldRef = RefObject<Focusable>;
 
+const FIELDS: readonly Field[] = [
+  "transfer",
+  "organisation",
+  "barcode",
+  "amount",
+  "classificator",
+  "workingUnit",
+];
+
 /**
  * Sends goods from the operator's unit to another unit as a transfer. Each part picks what it
  * shows from the model, so a scan draws the scanner field and the article's panel, not the screen.
  */
 export default function TransferiMallit({ navigation }: Props) {
-  const refs: Record<Field, FieldRef> = {
-    transfer: useRef<AutocompleteInputHandle>(null),
-    organisation: useRef<AutocompleteInputHandle>(null),
-    barcode: useRef<BarcodeInputHandle>(null),
-    amount: useRef<BarcodeInputHandle>(null),
-    classificator: useRef<AutocompleteInputHandle>(null),
-    workingUnit: useRef<AutocompleteInputHandle>(null),
-  };
+  const refs = useFieldRefs(FIELDS);
   const screen = useScreenModelOnly<Screen>(
     () =>
       new TransferiMallitScreen({

@@ -1,5 +1,6 @@
 import { v4 as uuidv4 } from "uuid";
 import { getBarcodesForArticle } from "../../../core/articleRequests";
+import { countDialogClosed, countDialogOpen } from "../../../core/countDialog";
 import { TABLES, withoutToken } from "../../../core/database";
 import {
   type DocumentSend,
@@ -94,9 +95,7 @@ export function initialState(store: StoreView = emptyStore): TransferState {
     organisationEnabled: true,
     filterEnabled: false,
     filterModal: false,
-    sasiaPerBarkodModalVisible: false,
-    barcodesOfScannedArticle: [],
-    composedScannedItem: {},
+    ...countDialogClosed(),
     dorvaData: withoutToken(store.dorvaData()),
     dorvaConfig: store.dorvaConfig(),
     openKeyboard: store.openKeyboard(),
@@ -908,8 +907,8 @@ export class TransferiMallitScreen extends ScreenModel<TransferState, TransferSt
     // dialog reads the list, so with counting off the scan goes on without waiting for it.
     const counting = this.state.dorvaConfig?.kontrolloSasiaPerBarkodConfig === true;
     const asked = this.requests.getBarcodesForArticle(record.id);
+    let barcodes: BarcodeQuantity[] = [];
     if (counting) {
-      let barcodes: BarcodeQuantity[];
       try {
         const answer = await asked;
         barcodes = Array.isArray(answer.data) ? answer.data : [];
@@ -919,18 +918,13 @@ export class TransferiMallitScreen extends ScreenModel<TransferState, TransferSt
         return;
       }
       if (!current()) return;
-      notify.warning(TEXT.searching);
-      if (barcodes.some((b) => Number(b.sasiaPerBarkod ?? 0) > 0)) {
-        this.set({
-          sasiaPerBarkodModalVisible: true,
-          barcodesOfScannedArticle: barcodes,
-          composedScannedItem: record,
-        });
-        return;
-      }
     } else {
       asked.catch((error) => logFailure("Transfer article barcodes", error));
-      notify.warning(TEXT.searching);
+    }
+    notify.warning(TEXT.searching);
+    if (barcodes.some((b) => Number(b.sasiaPerBarkod ?? 0) > 0)) {
+      this.set(countDialogOpen(barcodes, record));
+      return;
     }
     const one = this.state.alwaysGetAmountOne;
     this.set({
@@ -960,9 +954,7 @@ export class TransferiMallitScreen extends ScreenModel<TransferState, TransferSt
       article,
       scannedArticle: this.lineOf(article),
       amount: 1,
-      sasiaPerBarkodModalVisible: false,
-      barcodesOfScannedArticle: [],
-      composedScannedItem: {},
+      ...countDialogClosed(),
     });
     const booked = this.book();
     this.ports.focus("barcode");

@@ -1,4 +1,4 @@
-import { type ReactNode, type RefObject, useRef } from "react";
+import type { ReactNode, RefObject } from "react";
 import { ScrollView, StyleSheet, View } from "react-native";
 import { Card, Divider, FAB } from "react-native-paper";
 import type { AutocompleteInputHandle } from "../../../components/AutocompleteInput";
@@ -9,6 +9,7 @@ import { ExpiryDateFields } from "../../../components/ExpiryDateFields";
 import { useHeaderActions } from "../../../components/HeaderActions";
 import { LabelledValue } from "../../../components/LinesCard";
 import { ScannerRow } from "../../../components/ScannerRow";
+import { type FieldRefs, type Focusable, useFieldRefs } from "../../../components/screenPorts";
 import { useScreenModel } from "../../../components/useScreenModel";
 import { getExpiryDate } from "../../../core/helpers/dates";
 import { appStore } from "../../../core/store";
@@ -30,19 +31,9 @@ export interface ScanNavigation {
   setOptions: (options: any) => void;
 }
 
-export type Focusable = { focus(): void; blur(): void } | null;
-export type ScanRefs = Record<ScanField, RefObject<Focusable>>;
+export type ScanRefs = FieldRefs<ScanField>;
 
-export function useScanRefs(): ScanRefs {
-  return {
-    transfer: useRef<AutocompleteInputHandle>(null),
-    barcode: useRef<BarcodeInputHandle>(null),
-    amount: useRef<BarcodeInputHandle>(null),
-    day: useRef<BarcodeInputHandle>(null),
-    month: useRef<BarcodeInputHandle>(null),
-    year: useRef<BarcodeInputHandle>(null),
-  };
-}
+const SCAN_FIELDS: readonly ScanField[] = ["transfer", "barcode", "amount", "day", "month", "year"];
 
 /** The ports every scan screen hands its model: the fields' focus, navigation and the settings. */
 export function scanPorts<F extends string>(
@@ -92,7 +83,7 @@ export function useScanScreen<M extends AnyScanModel>(
   open: (model: M) => unknown,
   save?: (screen: M, state: M["state"]) => { disabled: boolean; onPress: () => void },
 ): { refs: ScanRefs; screen: M; state: M["state"] } {
-  const refs = useScanRefs();
+  const refs = useFieldRefs(SCAN_FIELDS);
   const [screen, state] = useScreenModel<M>(() => create(scanPorts(refs, navigation)), open);
   useScanHeader(navigation, screen, state.submit, save?.(screen, state));
   return { refs, screen, state };
