@@ -53,6 +53,11 @@ export interface BarcodeInputProps extends Omit<TextInputProps, "onChangeText" |
 // sends back until the next frame is painted.
 const PlainInput = withLatestHandlers(NativeTextInput);
 
+// The outlined field starts its label animation again at every change of its text, so a typed
+// scan leaves a frame loop running when its Enter arrives, and the browser then holds the
+// lookup's answer until that frame. The label of a focused scanner field stays up anyway.
+const STILL_LABEL = { animation: { scale: 0 } };
+
 export const BarcodeInput = forwardRef<BarcodeInputHandle, BarcodeInputProps>(function BarcodeInput(
   {
     value,
@@ -201,7 +206,9 @@ export const BarcodeInput = forwardRef<BarcodeInputHandle, BarcodeInputProps>(fu
 
   const keyboardOn = openKeyboard || forced;
   const Field: any = plain ? PlainInput : TextInput;
-  const look = plain ? { editable: !disabled && rest.editable !== false } : { label, mode, disabled, right };
+  const look = plain
+    ? { editable: !disabled && rest.editable !== false }
+    : { label, mode, disabled, right, theme: STILL_LABEL };
   return (
     <Field
       {...(rest as any)}

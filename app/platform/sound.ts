@@ -8,15 +8,72 @@ const URLS: Record<SoundFile, string> = { "success.mp3": successUrl, "error_text
 /** Records every file played, so tests can assert which sound answered a scan. */
 export const playedSounds: SoundFile[] = [];
 
-/** Loads the file anew and plays it once; two quick calls overlap, as on the device. */
-export function playFile(file: SoundFile): void {
-  playedSounds.push(file);
+const failed = (error: unknown) => console.log("failed to load the sound", error);
+
+// A new media element per beep sets up a whole media pipeline on the page's thread, in the
+// middle of a scan; a decoded buffer plays on the audio thread for next to nothing. The
+// element stays for the first beeps, while the buffers are decoded, and where the browser
+// has no audio context.
+let context: AudioContext | null | undefined;
+const decoded = new Map<SoundFile, AudioBuffer>();
+let decoding = false;
+
+function audioContext(): AudioContext | null {
+  if (context !== undefined) return context;
+  const Context =
+    globalThis.AudioContext ??
+    (globalThis as { webkitAudioContext?: typeof AudioContext }).webkitAudioContext;
+  try {
+    context = Context ? new Context() : null;
+  } catch (error) {
+    failed(error);
+    context = null;
+  }
+  return context;
+}
+
+function decodeAll(audio: AudioContext): void {
+  if (decoding || typeof fetch !== "function") return;
+  decoding = true;
+  for (const file of Object.keys(URLS) as SoundFile[])
+    fetch(URLS[file])
+      .then((res) => res.arrayBuffer())
+      .then((bytes) => audio.decodeAudioData(bytes))
+      .then((buffer) => decoded.set(file, buffer))
+      .catch(failed);
+}
+
+function playBuffer(audio: AudioContext, buffer: AudioBuffer): boolean {
+  try {
+    if (audio.state === "suspended") audio.resume().catch(failed);
+    const source = audio.createBufferSource();
+    source.buffer = buffer;
+    source.connect(audio.destination);
+    source.start();
+    return true;
+  } catch (error) {
+    failed(error);
+    return false;
+  }
+}
+
+function playElement(file: SoundFile): void {
   if (typeof Audio === "undefined") return;
   try {
-    const audio = new Audio(URLS[file]);
-    audio.addEventListener("error", (error) => console.log("failed to load the sound", error));
-    audio.play()?.catch?.((error: unknown) => console.log("failed to load the sound", error));
+    const element = new Audio(URLS[file]);
+    element.addEventListener("error", failed);
+    element.play()?.catch?.(failed);
   } catch (error) {
-    console.log("failed to load the sound", error);
+    failed(error);
   }
+}
+
+/** Plays the file once; two quick calls overlap, as on the device. */
+export function playFile(file: SoundFile): void {
+  playedSounds.push(file);
+  const audio = audioContext();
+  const buffer = decoded.get(file);
+  if (audio && buffer && playBuffer(audio, buffer)) return;
+  if (audio) decodeAll(audio);
+  playElement(file);
 }

@@ -437,6 +437,8 @@ export class TransferiMallitScreen extends ScreenModel<TransferState, TransferSt
   /** Whether the header buttons have been set; they are drawn from `state.submit`. */
   headerReady = false;
   private lookupSeq = 0;
+  /** The last booking's draft write. */
+  private writing: Promise<unknown> = Promise.resolve();
   private noClassificatorShown = false;
   private noUnitShown = false;
   readonly store: DocumentStore<TransferState>;
@@ -906,11 +908,10 @@ export class TransferiMallitScreen extends ScreenModel<TransferState, TransferSt
     // The transfer asks for the article's barcodes whatever the flags say; only the count
     // dialog reads the list, so with counting off the scan goes on without waiting for it.
     const counting = this.state.dorvaConfig?.kontrolloSasiaPerBarkodConfig === true;
-    const asked = this.requests.getBarcodesForArticle(record.id);
     let barcodes: BarcodeQuantity[] = [];
     if (counting) {
       try {
-        const answer = await asked;
+        const answer = await this.requests.getBarcodesForArticle(record.id);
         barcodes = Array.isArray(answer.data) ? answer.data : [];
       } catch (error) {
         if (current()) this.set({ article: {}, scannedArticle: {} });
@@ -918,8 +919,6 @@ export class TransferiMallitScreen extends ScreenModel<TransferState, TransferSt
         return;
       }
       if (!current()) return;
-    } else {
-      asked.catch((error) => logFailure("Transfer article barcodes", error));
     }
     notify.warning(TEXT.searching);
     if (barcodes.some((b) => Number(b.sasiaPerBarkod ?? 0) > 0)) {
@@ -941,6 +940,12 @@ export class TransferiMallitScreen extends ScreenModel<TransferState, TransferSt
       this.ports.focus("amount");
       playSound("success");
     }
+    // Asked once the booking's draft is written: its answer, read by nobody, must not come
+    // between the draft and its commit.
+    if (!counting)
+      void this.writing
+        .then(() => this.requests.getBarcodesForArticle(record.id))
+        .catch((error) => logFailure("Transfer article barcodes", error));
   }
 
   private lineOf(record: Chosen<TransferArticle>): Chosen<TransferLine> {
@@ -975,7 +980,7 @@ export class TransferiMallitScreen extends ScreenModel<TransferState, TransferSt
     this.set({ ...outcome.state, barcode: "", amount: "", article: {}, scannedArticle: {} });
     this.setHeader();
     this.ports.focus("barcode");
-    void this.writeDraft();
+    this.writing = this.writeDraft();
     return true;
   }
 
