@@ -19,15 +19,18 @@ afterEach(() => {
   vi.resetModules();
 });
 
-it("beeps through a media element until the file is decoded, then through the decoded buffer", async () => {
+it("beeps through a media element until the file is decoded and the page may play, then through the buffer", async () => {
   const started: unknown[] = [];
   const elements: string[] = [];
+  let context: FakeContext | undefined;
   class FakeContext {
+    // As a context made before any touch or key on the page.
     state = "suspended";
     destination = {};
-    resume = vi.fn(async () => {
-      this.state = "running";
-    });
+    constructor() {
+      context = this;
+    }
+    resume = vi.fn(async () => {});
     decodeAudioData = async (bytes: ArrayBuffer) => ({ bytes: bytes.byteLength });
     createBufferSource() {
       const source = { buffer: null as unknown, connect: vi.fn(), start: () => started.push(source.buffer) };
@@ -40,15 +43,20 @@ it("beeps through a media element until the file is decoded, then through the de
   const { playFile, playedSounds } = await import("./sound");
   playFile("success.mp3");
   expect(elements).toHaveLength(1);
+  // Decoded, but not yet let play: the element answers and the context is asked to resume, so
+  // no beep is kept back to sound later.
+  await new Promise((r) => setTimeout(r, 0));
+  playFile("success.mp3");
+  expect(elements).toHaveLength(2);
+  expect(context?.resume).toHaveBeenCalled();
   expect(started).toHaveLength(0);
-  await vi.waitFor(() => {
-    playFile("success.mp3");
-    expect(started).toHaveLength(1);
-  });
+  (context as FakeContext).state = "running";
   // Two quick beeps overlap: each has a source of its own.
   playFile("success.mp3");
-  expect(started).toHaveLength(2);
-  expect(playedSounds.at(-1)).toBe("success.mp3");
+  playFile("success.mp3");
+  expect(started).toEqual([{ bytes: 8 }, { bytes: 8 }]);
+  expect(elements).toHaveLength(2);
+  expect(playedSounds.slice(-4)).toEqual(Array(4).fill("success.mp3"));
 });
 
 it("keeps the media element where the browser has no audio context", async () => {

@@ -44,8 +44,13 @@ function decodeAll(audio: AudioContext): void {
 }
 
 function playBuffer(audio: AudioContext, buffer: AudioBuffer): boolean {
+  // A context not yet let play (no touch or key on the page so far) would keep the beeps and
+  // play them all at once later: the element answers, as it did, while it resumes.
+  if (audio.state !== "running") {
+    audio.resume().catch(failed);
+    return false;
+  }
   try {
-    if (audio.state === "suspended") audio.resume().catch(failed);
     const source = audio.createBufferSource();
     source.buffer = buffer;
     source.connect(audio.destination);
