@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { useServer } from "../testServer";
+import { expectMalformed, useServer } from "../testServer";
 
 const app = useServer();
 
@@ -21,16 +21,13 @@ describe("second-version pro-forma routes", () => {
     expect(found.json()[0]).toMatchObject({ id: 1001, pershkrimi: "Ujë mineral 1.5L" });
     const none = await app.get("/api/pda/profatura/select?shifra=9&organizataId=11");
     expect(none.json()).toEqual([]);
-    const anonymous = await app.inject({ url: "/api/pda/profatura/select?shifra=1001&organizataId=11" });
-    expect(anonymous.statusCode).toBe(401);
+    await app.expectSessionNeeded("/api/pda/profatura/select?shifra=1001&organizataId=11");
   });
 
   it("answers the activities of the sent articles and refuses malformed lines naming the field", async () => {
     const ok = await app.post("/api/pda/aktivitetet", [activity(), activity({ artikulliId: 1001 })]);
     expect(ok.json()).toEqual([{ artikulliId: 1002, rabati: 8, ekstraRabati: 2 }]);
-    const bad = await app.post("/api/pda/aktivitetet", [activity({ sasia: "2" })]);
-    expect(bad.statusCode).toBe(400);
-    expect(bad.body).toContain("sasia");
+    expectMalformed(await app.post("/api/pda/aktivitetet", [activity({ sasia: "2" })]), "sasia");
   });
 
   it("keeps a well-formed change set and refuses one without its lists", async () => {
@@ -44,8 +41,6 @@ describe("second-version pro-forma routes", () => {
     };
     const ok = await app.post(url, body);
     expect(ok.statusCode).toBe(200);
-    const bad = await app.post(url, { ...body, porosiaId: 9001 });
-    expect(bad.statusCode).toBe(400);
-    expect(bad.body).toContain("porosiaId");
+    expectMalformed(await app.post(url, { ...body, porosiaId: 9001 }), "porosiaId");
   });
 });
