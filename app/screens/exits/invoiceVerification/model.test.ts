@@ -3,6 +3,7 @@ import { whenDbReady } from "../../../core/database";
 import type { DorvaConfig } from "../../../core/types";
 import { openAlerts, pressAlertButton } from "../../../platform/alerts";
 import { playedSounds } from "../../../platform/sound";
+import { yes } from "../../../test/answers";
 import { noticeTexts, useBackOffice } from "../../../test/backOffice";
 import { closedAfterEach } from "../../../test/closedScreens";
 import {
@@ -300,9 +301,7 @@ describe("verifying an exit invoice", () => {
     expect(screen.state.articlesToScan).toEqual([]);
     screen.openArticlesPage();
     expect(noticeTexts()).toContain(TEXT.noLines);
-    const clearing = screen.clearOrder();
-    pressAlertButton("Po");
-    await clearing;
+    await yes(screen.clearOrder());
     await vi.waitFor(
       async () =>
         expect((await draftRows())[0]).toMatchObject({

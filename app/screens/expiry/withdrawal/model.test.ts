@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { TABLES, whenDbReady } from "../../../core/database";
-import { pressAlertButton } from "../../../platform/alerts";
 import { playedSounds } from "../../../platform/sound";
+import { yes } from "../../../test/answers";
 import { closeAlerts, lastNotice, noticeTexts, useBackOffice } from "../../../test/backOffice";
 import { closedAfterEach } from "../../../test/closedScreens";
 import {
@@ -36,12 +36,6 @@ afterEach(() => {
 });
 // Registered last, so that the flows close first.
 const kept = closedAfterEach<Withdrawal>();
-
-/** Answers "Po" to the question `action` asks, and waits for what follows it. */
-async function yes(action: Promise<unknown>) {
-  pressAlertButton("Po");
-  await action;
-}
 
 function flow(kind: Kind) {
   const f = new Withdrawal(kind, {
