@@ -1,19 +1,8 @@
 import { describe, expect, it } from "vitest";
+import { coffeeActivity } from "../testSamples";
 import { expectMalformed, useServer } from "../testServer";
 
 const app = useServer();
-
-const activity = (over: Record<string, unknown> = {}) => ({
-  artikulliId: 1002,
-  ekstraRabati: null,
-  sasia: 2,
-  qmimiIShitjes: 4.2,
-  pershkrimi: "Kafe e bluar 500g",
-  rabati: 5,
-  subjektiID: 501,
-  organizataId: 11,
-  ...over,
-});
 
 describe("second-version pro-forma routes", () => {
   it("finds a sale article by its id, for a session only", async () => {
@@ -25,9 +14,12 @@ describe("second-version pro-forma routes", () => {
   });
 
   it("answers the activities of the sent articles and refuses malformed lines naming the field", async () => {
-    const ok = await app.post("/api/pda/aktivitetet", [activity(), activity({ artikulliId: 1001 })]);
+    const ok = await app.post("/api/pda/aktivitetet", [
+      coffeeActivity(),
+      coffeeActivity({ artikulliId: 1001 }),
+    ]);
     expect(ok.json()).toEqual([{ artikulliId: 1002, rabati: 8, ekstraRabati: 2 }]);
-    expectMalformed(await app.post("/api/pda/aktivitetet", [activity({ sasia: "2" })]), "sasia");
+    expectMalformed(await app.post("/api/pda/aktivitetet", [coffeeActivity({ sasia: "2" })]), "sasia");
   });
 
   it("keeps a well-formed change set and refuses one without its lists", async () => {
