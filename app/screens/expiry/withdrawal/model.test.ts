@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { TABLES, whenDbReady } from "../../../core/database";
 import { playedSounds } from "../../../platform/sound";
 import { yes } from "../../../test/answers";
+import { COFFEE, WATER } from "../../../test/articles";
 import { closeAlerts, lastNotice, noticeTexts, useBackOffice } from "../../../test/backOffice";
 import { closedAfterEach } from "../../../test/closedScreens";
 import {
@@ -20,8 +21,6 @@ import {
 const bo = useBackOffice();
 const texts = noticeTexts;
 const lastText = () => lastNotice()?.text;
-const WATER = "3830001000011";
-const COFFEE = "3830001000028";
 
 let focused: Field[];
 let wentBack: number;
