@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { whenDbReady } from "../../../core/database";
-import { pressAlertButton } from "../../../platform/alerts";
 import { noticeLog } from "../../../platform/notices";
 import { yes } from "../../../test/answers";
 import { noticeTexts, useBackOffice } from "../../../test/backOffice";
@@ -289,10 +288,8 @@ describe("the exit check against the back office", () => {
     // A double tap opens two questions; only one save goes out.
     const saving = screen.save();
     const again = screen.save();
-    pressAlertButton("Po");
-    await saving;
-    pressAlertButton("Po");
-    await again;
+    await yes(saving);
+    await yes(again);
     const saves = (await recorded()).filter((r) => r.path.endsWith("updateDaljaMallitPorosiaVerfikimi"));
     expect(saves).toHaveLength(1);
     const save = saves[0];
@@ -338,9 +335,7 @@ describe("the exit check against the back office", () => {
     const { screen, ports } = await openCheck();
     await vi.waitFor(() => expect(!screen.state.loading).toBe(true), { timeout: 5000 });
     await failNext("/pda/ImportoPorosite/gjendja", 405, "Nuk lejohet");
-    const dropping = screen.unlock();
-    pressAlertButton("Po");
-    await dropping;
+    await yes(screen.unlock());
     expect(noticeLog.at(-1)).toMatchObject({ text: "Nuk lejohet", textColor: "red" });
     expect(await draftRows()).toHaveLength(1);
     await yes(screen.unlock());

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { whenDbReady } from "../../../core/database";
 import type { DorvaConfig } from "../../../core/types";
-import { openAlerts, pressAlertButton } from "../../../platform/alerts";
+import { openAlerts } from "../../../platform/alerts";
 import { playedSounds } from "../../../platform/sound";
 import { yes } from "../../../test/answers";
 import { noticeTexts, useBackOffice } from "../../../test/backOffice";
@@ -320,10 +320,8 @@ describe("verifying an exit invoice", () => {
     screen.amountEntered();
     const first = screen.drop();
     const second = screen.drop();
-    pressAlertButton("Po");
-    await first;
-    pressAlertButton("Po");
-    await second;
+    await yes(first);
+    await yes(second);
     expect(ports.backs).toBe(1);
     expect(await draftRows()).toEqual([]);
   });
