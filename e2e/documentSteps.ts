@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect } from "./fixtures";
+import { type BackOffice, expect } from "./fixtures";
 import { notice } from "./steps";
 
 /** Reloads the page, opens the screen again and waits for the stored draft to be taken up. */
@@ -18,4 +18,20 @@ export async function saveAnsweringYes(page: Page, button: string, done: string)
   await page.getByTestId(button).click();
   await page.getByRole("button", { name: "Po", exact: true }).click();
   await expect(notice(page, done)).toBeVisible();
+}
+
+/** A save's trail on the back office: the requests it took at `path` (of `method`, if given) and
+ * the documents it keeps under `collection`. */
+export function saveTrail(path: string, collection: string, method?: string) {
+  const saves = async (bo: BackOffice) =>
+    (await bo.requests()).filter((r) => (method === undefined || r.method === method) && r.path === path);
+  const stored = async (bo: BackOffice) => ((await bo.data(collection)) ?? []) as any[];
+  /** The save went out twice under one uuid and the document is stored once; gives the two requests. */
+  const sentTwiceStoredOnce = async (bo: BackOffice) => {
+    const sent = await saves(bo);
+    expect(sent.map((r) => r.body.uuid)).toEqual([sent[0].body.uuid, sent[0].body.uuid]);
+    expect(await stored(bo)).toHaveLength(1);
+    return sent;
+  };
+  return { saves, stored, sentTwiceStoredOnce };
 }

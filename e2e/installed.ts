@@ -8,6 +8,7 @@ import {
   type LaunchOptions,
   type Page,
 } from "@playwright/test";
+import { test as base } from "./fixtures";
 
 export interface Installed {
   context: BrowserContext;
@@ -44,7 +45,7 @@ async function launchInstalled(browserType: BrowserType, launchOptions: LaunchOp
 }
 
 /** Runs `body` on an installed browser, which is closed and its profile removed afterwards. */
-export async function withInstalled(
+async function withInstalled(
   browserType: BrowserType,
   launchOptions: LaunchOptions,
   body: (installed: Installed) => Promise<void>,
@@ -56,6 +57,13 @@ export async function withInstalled(
     await installed.close();
   }
 }
+
+/** The specs' `test` with `installed`: a browser of its own, on a fresh profile, closed after the test. */
+export const test = base.extend<{ installed: Installed }>({
+  installed: async ({ playwright, launchOptions }, use) => {
+    await withInstalled(playwright.chromium, launchOptions, use);
+  },
+});
 
 /** Waits until the service worker has cached the client and controls the page. */
 export async function waitForOfflineReady(page: Page): Promise<void> {

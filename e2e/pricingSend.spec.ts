@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { saveTrail } from "./documentSteps";
 import { type BackOffice, expect, test } from "./fixtures";
 import { enterHomeNoticeSeen, loseAnswers, notice, openMenu, scan } from "./steps";
 
@@ -6,9 +7,7 @@ import { enterHomeNoticeSeen, loseAnswers, notice, openMenu, scan } from "./step
 
 const WATER = "3830001000011";
 const SEND = "/api/pda/Artikujt/Printim/Ruaj";
-const lists = async (bo: BackOffice) => ((await bo.data("printLists")) ?? []) as any[];
-const sends = async (bo: BackOffice) =>
-  (await bo.requests()).filter((r) => r.method === "POST" && r.path === SEND);
+const { saves: sends, stored: lists } = saveTrail(SEND, "printLists", "POST");
 
 async function openList(page: Page, backoffice: BackOffice, fresh = true) {
   if (fresh) {

@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
+import { saveTrail } from "./documentSteps";
 import { type BackOffice, expect, login, noticesShown, test } from "./fixtures";
-import { draftRows, loseAnswers, notices, openGoodsEntrance, receiptOnFirstOrder, shot } from "./steps";
+import { draftCount, loseAnswers, notices, openGoodsEntrance, receiptOnFirstOrder, shot } from "./steps";
 
 // The receipt's save when its answer is lost, when the page reloads and when the screen is left.
 
@@ -24,10 +25,7 @@ async function saveSlowly(page: Page, backoffice: BackOffice) {
   await save(page);
 }
 
-const saves = async (bo: BackOffice) =>
-  (await bo.requests()).filter((r) => r.method === "POST" && r.path === SAVE);
-const stored = async (bo: BackOffice) => ((await bo.data("receiptSaved")) ?? []) as any[];
-const draftCount = async (page: Page) => (await draftRows(page, "PranimiMallit")).length;
+const { saves, stored, sentTwiceStoredOnce } = saveTrail(SAVE, "receiptSaved", "POST");
 
 test("a lost answer says so, the save comes back, and saving again stores the receipt once", async ({
   page,
@@ -45,11 +43,8 @@ test("a lost answer says so, the save comes back, and saving again stores the re
 
   await save(page);
   await expect(notices(page, "Të gjitha pranimet u ruajtën me sukses")).toBeVisible();
-  const sent = await saves(backoffice);
-  expect(sent).toHaveLength(2);
-  expect(sent[1].body.uuid).toBe(sent[0].body.uuid);
-  expect(await stored(backoffice)).toHaveLength(1);
-  await expect.poll(() => draftCount(page)).toBe(0);
+  await sentTwiceStoredOnce(backoffice);
+  await expect.poll(() => draftCount(page, "PranimiMallit")).toBe(0);
 });
 
 test("a reload during the save: the receipt continues and saving again stores it once", async ({
@@ -65,9 +60,7 @@ test("a reload during the save: the receipt continues and saving again stores it
   await expect(page.getByTestId("receipt-count")).toHaveText("Art. # 1");
   await save(page);
   await expect(notices(page, "Të gjitha pranimet u ruajtën me sukses")).toBeVisible();
-  const sent = await saves(backoffice);
-  expect(sent.map((r) => r.body.uuid)).toEqual([sent[0].body.uuid, sent[0].body.uuid]);
-  expect(await stored(backoffice)).toHaveLength(1);
+  await sentTwiceStoredOnce(backoffice);
 });
 
 test("leaving the screen during the save: the answer still ends the receipt", async ({
@@ -79,7 +72,7 @@ test("leaving the screen during the save: the answer still ends the receipt", as
   await page.evaluate(() => (window as any).dorvaNavigation.navigate("Home"));
   await expect(page.getByTestId("home-screen")).toBeVisible();
   await expect.poll(async () => (await stored(backoffice)).length).toBe(1);
-  await expect.poll(() => draftCount(page)).toBe(0);
+  await expect.poll(() => draftCount(page, "PranimiMallit")).toBe(0);
   // The supplier choice finds no receipt to continue.
   await page.getByTestId("home-screen").getByTestId("tile-0").click();
   await page.getByTestId("menu-hyrja-mallit").getByTestId("tile-0").click();

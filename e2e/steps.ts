@@ -106,6 +106,9 @@ export const draftRows = (page: Page, table: string) =>
     return r.rows._array.map((row: any) => JSON.parse(row.Value));
   }, table);
 
+/** How many rows a draft table holds. */
+export const draftCount = async (page: Page, table: string) => (await draftRows(page, table)).length;
+
 /** Rewrites the back office's configuration list (as the client fetches it) through `edit`. */
 export async function editConfiguration(backoffice: BackOffice, edit: (list: any[]) => any[]): Promise<void> {
   const list = (await (await fetch(`${backoffice.url}/api/Configuration?id=-1`)).json()) as any[];

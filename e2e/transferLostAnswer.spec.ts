@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
+import { saveTrail } from "./documentSteps";
 import { type BackOffice, expect, noticesShown, test } from "./fixtures";
-import { draftRows, loseAnswers, notice, openTransfer } from "./steps";
+import { draftCount, loseAnswers, notice, openTransfer } from "./steps";
 
 // The transfer's save when its answer is lost, when the page reloads and when the screen is left.
 
@@ -29,9 +30,7 @@ async function saveSlowly(page: Page, backoffice: BackOffice, delayMs: number) {
   await page.getByTestId("header-save").click();
 }
 
-const saves = async (bo: BackOffice) => (await bo.requests()).filter((r) => r.path === SAVE);
-const stored = async (bo: BackOffice) => ((await bo.data("transfersSaved")) ?? []) as any[];
-const draftCount = async (page: Page) => (await draftRows(page, "TransferiMallit")).length;
+const { saves, stored, sentTwiceStoredOnce } = saveTrail(SAVE, "transfersSaved");
 
 // Every case starts on a new transfer of one line.
 test.beforeEach(async ({ page, backoffice }) => {
@@ -52,12 +51,9 @@ test("a lost answer: the save comes back and goes out again with the same uuids"
   await page.getByTestId("header-save").click();
   await expect(notice(page, "Transferi u ruajt me sukses")).toBeVisible();
   await expect(page.getByTestId("menu-transferi-mallit")).toBeVisible();
-  const sent = await saves(backoffice);
-  expect(sent).toHaveLength(2);
-  expect(sent[1].body.uuid).toBe(sent[0].body.uuid);
+  const sent = await sentTwiceStoredOnce(backoffice);
   expect(sent[1].body.transferiMallitDetale[0].uuid).toBe(sent[0].body.transferiMallitDetale[0].uuid);
-  expect(await stored(backoffice)).toHaveLength(1);
-  await expect.poll(() => draftCount(page)).toBe(0);
+  await expect.poll(() => draftCount(page, "TransferiMallit")).toBe(0);
 });
 
 test("a reload during the save: the next save is the same document, stored once", async ({
@@ -73,9 +69,7 @@ test("a reload during the save: the next save is the same document, stored once"
   await expect(page.getByTestId("header-save")).toBeEnabled();
   await page.getByTestId("header-save").click();
   await expect(notice(page, "Transferi u ruajt me sukses")).toBeVisible();
-  const sent = await saves(backoffice);
-  expect(sent.map((r) => r.body.uuid)).toEqual([sent[0].body.uuid, sent[0].body.uuid]);
-  expect(await stored(backoffice)).toHaveLength(1);
+  await sentTwiceStoredOnce(backoffice);
 });
 
 test("leaving during the save: the sent lines are gone when the screen opens again", async ({
@@ -87,7 +81,7 @@ test("leaving during the save: the sent lines are gone when the screen opens aga
   await page.goBack();
   await expect(page.getByTestId("menu-transferi-mallit")).toBeVisible();
   await expect.poll(async () => (await stored(backoffice)).length).toBe(1);
-  await expect.poll(() => draftCount(page), { timeout: 5000 }).toBe(0);
+  await expect.poll(() => draftCount(page, "TransferiMallit"), { timeout: 5000 }).toBe(0);
   await page.getByTestId("menu-transferi-mallit").getByText("Transferi", { exact: true }).first().click();
   await expect(page.getByTestId("transfer-screen")).toBeVisible();
   // The second opening's units are in as well.

@@ -4,8 +4,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
 import { buildServer } from "../backoffice/app";
-import { type BackOffice, expect, login, test } from "./fixtures";
-import { mainScript, waitForOfflineReady, withInstalled } from "./installed";
+import { type BackOffice, expect, login } from "./fixtures";
+import { mainScript, test, waitForOfflineReady } from "./installed";
 import { openGoodsEntrance, receiptDraftLines, scanReceipt, startReceipt } from "./steps";
 
 // Two builds of the client: the one in dist/ and a second one made here, deployed over it.
@@ -39,52 +39,49 @@ const deploySecondBuild = () => {
 };
 
 test("a new build waits while a receipt is open and is taken at Home with the draft intact", async ({
-  playwright,
-  launchOptions,
+  installed,
 }) => {
   test.setTimeout(120000);
-  await withInstalled(playwright.chromium, launchOptions, async (installed) => {
-    const { context, page } = installed;
-    const missing: string[] = [];
-    context.on("response", (r) => {
-      if (r.status() >= 400 && r.url().startsWith(site.url) && !r.url().includes("/api/"))
-        missing.push(r.url());
-    });
-    await login(page, site);
-    await waitForOfflineReady(page);
-    const firstBuild = await mainScript(page);
-    await startReceipt(page, "3830001000011");
-
-    deploySecondBuild();
-    await page.evaluate(async () => {
-      const registration = await navigator.serviceWorker.getRegistration();
-      await registration?.update();
-    });
-    await expect
-      .poll(() => page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting), {
-        timeout: 30000,
-      })
-      .toBe(true);
-
-    // The open receipt keeps its build: it takes scans, and a screen not loaded yet still opens.
-    await scanReceipt(page, "3830001000028");
-    await expect(page.getByTestId("receipt-count")).toHaveText("Art. # 2");
-    await expect.poll(() => receiptDraftLines(page)).toEqual([2]);
-    await page.evaluate(() => (window as any).dorvaNavigation.navigate("Settings"));
-    await expect(page.getByTestId("settings-screen")).toBeVisible();
-    expect(await mainScript(page)).toBe(firstBuild);
-
-    await page.evaluate(() => (window as any).dorvaNavigation.navigate("Home"));
-    await expect(page.getByTestId("notice").filter({ hasText: "Versioni i ri u instalua" })).toBeVisible({
-      timeout: 20000,
-    });
-    const secondBuild = await mainScript(page);
-    expect(secondBuild).not.toBe(firstBuild);
-    expect(await page.evaluate(() => (globalThis as any).dorvaBuild)).toBe("second");
-
-    await openGoodsEntrance(page);
-    await expect(page.getByTestId("receipt-screen")).toBeVisible();
-    await expect(page.getByTestId("receipt-count")).toHaveText("Art. # 2");
-    expect(missing).toEqual([]);
+  const { context, page } = installed;
+  const missing: string[] = [];
+  context.on("response", (r) => {
+    if (r.status() >= 400 && r.url().startsWith(site.url) && !r.url().includes("/api/"))
+      missing.push(r.url());
   });
+  await login(page, site);
+  await waitForOfflineReady(page);
+  const firstBuild = await mainScript(page);
+  await startReceipt(page, "3830001000011");
+
+  deploySecondBuild();
+  await page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.getRegistration();
+    await registration?.update();
+  });
+  await expect
+    .poll(() => page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting), {
+      timeout: 30000,
+    })
+    .toBe(true);
+
+  // The open receipt keeps its build: it takes scans, and a screen not loaded yet still opens.
+  await scanReceipt(page, "3830001000028");
+  await expect(page.getByTestId("receipt-count")).toHaveText("Art. # 2");
+  await expect.poll(() => receiptDraftLines(page)).toEqual([2]);
+  await page.evaluate(() => (window as any).dorvaNavigation.navigate("Settings"));
+  await expect(page.getByTestId("settings-screen")).toBeVisible();
+  expect(await mainScript(page)).toBe(firstBuild);
+
+  await page.evaluate(() => (window as any).dorvaNavigation.navigate("Home"));
+  await expect(page.getByTestId("notice").filter({ hasText: "Versioni i ri u instalua" })).toBeVisible({
+    timeout: 20000,
+  });
+  const secondBuild = await mainScript(page);
+  expect(secondBuild).not.toBe(firstBuild);
+  expect(await page.evaluate(() => (globalThis as any).dorvaBuild)).toBe("second");
+
+  await openGoodsEntrance(page);
+  await expect(page.getByTestId("receipt-screen")).toBeVisible();
+  await expect(page.getByTestId("receipt-count")).toHaveText("Art. # 2");
+  expect(missing).toEqual([]);
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { sessionHeaders, useServer } from "../testServer";
+import { expectMalformed, sessionHeaders, useServer } from "../testServer";
 
 const app = useServer();
 const as = (operatoriId: number) => sessionHeaders(operatoriId);
@@ -25,16 +25,14 @@ describe("exit check routes", () => {
 
   it("refuses malformed requests with a 400 that names the field, and requests without a session", async () => {
     const badIds = await lock(1, "12;DROP");
-    expect(badIds.statusCode).toBe(400);
-    expect(badIds.body).toContain("idList");
+    expectMalformed(badIds, "idList");
     const save = await app.post("/api/pda/ImportoPorosite/updateDaljaMallitPorosiaVerfikimi", {
       operatoriId: 1,
       artikujt: [{ artikulliId: 1001, porositeDetale: [], sasiaSkenuar: 2 }],
     });
     expect(save.statusCode).toBe(400);
     expect(save.body).toMatch(/barkodiSkenuar|porositeDetale|sasiaSkenuar/);
-    const anonymous = await app.inject({ url: "/api/pda/DaljaMallit?organizataId=11&id=" });
-    expect(anonymous.statusCode).toBe(401);
+    await app.expectSessionNeeded("/api/pda/DaljaMallit?organizataId=11&id=");
   });
 
   it("answers an invoice without lines with the text, and verifies an invoice once", async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { sessionHeaders, useServer } from "../testServer";
+import { expectMalformed, sessionHeaders, useServer } from "../testServer";
 
 const app = useServer();
 const auth = sessionHeaders();
@@ -30,18 +30,18 @@ describe("expiry and withdrawal routes", () => {
       [{ operatoriId: undefined }, "operatoriId"],
     ];
     for (const [over, field] of cases) {
-      const bad = await app.post("/api/pda/Cregjistrimi", {
-        operatoriId: 1,
-        organizataId: 11,
-        llojiDokumentitId: 61,
-        artikujt: [line],
-        ...over,
-      });
-      expect(bad.statusCode).toBe(400);
-      expect(bad.body).toContain(field);
+      expectMalformed(
+        await app.post("/api/pda/Cregjistrimi", {
+          operatoriId: 1,
+          organizataId: 11,
+          llojiDokumentitId: 61,
+          artikujt: [line],
+          ...over,
+        }),
+        field,
+      );
     }
-    const anonymous = await app.inject({ url: "/api/pda/Cregjistrimi/Subjektet" });
-    expect(anonymous.statusCode).toBe(401);
+    await app.expectSessionNeeded("/api/pda/Cregjistrimi/Subjektet");
   });
 
   it("updates an expiry line by its key and answers 404 for an unknown one", async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { useServer } from "../testServer";
+import { expectMalformed, useServer } from "../testServer";
 
 const app = useServer();
 const order = (over: Record<string, unknown> = {}) => ({
@@ -21,7 +21,7 @@ describe("price control routes", () => {
     expect(text.body).toContain("Ujë mineral natyral");
     const none = await app.get("/api/pda/Artikujt/DetajetPrintimit?artikulliId=1006");
     expect(none.body).toBe("");
-    expect((await app.inject({ url: "/api/pda/Filiala" })).statusCode).toBe(401);
+    await app.expectSessionNeeded("/api/pda/Filiala");
   });
 
   it.each([
@@ -29,9 +29,10 @@ describe("price control routes", () => {
     ["artikujt", order({ artikujt: [] })],
     ["sasia", order({ artikujt: [{ id: 1001 }] })],
   ])("refuses an order with a bad %s", async (field, payload) => {
-    const r = await app.post("/api/pda/Artikujt/Printim/Transfer/Ruaj", payload);
-    expect(r.statusCode).toBe(400);
-    expect(r.body).toContain(field === "sasia" ? "sasia" : field);
+    expectMalformed(
+      await app.post("/api/pda/Artikujt/Printim/Transfer/Ruaj", payload),
+      field === "sasia" ? "sasia" : field,
+    );
   });
 
   it("accepts a well-formed order", async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { useServer } from "../testServer";
+import { expectMalformed, useServer } from "../testServer";
 
 const app = useServer();
 
@@ -33,11 +33,8 @@ const order = (over: Record<string, unknown> = {}) => ({
 
 describe("pro-forma routes", () => {
   it("answers a session only and names a missing query field", async () => {
-    const anonymous = await app.inject({ url: "/api/pda/Profatura/getKompania?telefoni=044123456" });
-    expect(anonymous.statusCode).toBe(401);
-    const missing = await app.get("/api/pda/Profatura/select?shifra=1001");
-    expect(missing.statusCode).toBe(400);
-    expect(missing.body).toContain("organizataId");
+    await app.expectSessionNeeded("/api/pda/Profatura/getKompania?telefoni=044123456");
+    expectMalformed(await app.get("/api/pda/Profatura/select?shifra=1001"), "organizataId");
     const found = await app.get("/api/pda/Profatura/select?shifra=1001&organizataId=11");
     expect(found.json()[0]).toMatchObject({ id: 1001, qmimiShitjes: 10 });
   });
@@ -68,8 +65,6 @@ describe("pro-forma routes", () => {
       "artikulliId",
     ],
   ])("refuses an order with %s", async (_name, over, text) => {
-    const sent = await app.post("/api/pda/Profatura/submitOrders", order(over));
-    expect(sent.statusCode).toBe(400);
-    expect(sent.body).toContain(text);
+    expectMalformed(await app.post("/api/pda/Profatura/submitOrders", order(over)), text);
   });
 });

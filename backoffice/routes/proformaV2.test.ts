@@ -1,19 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { useServer } from "../testServer";
+import { coffeeActivity } from "../testSamples";
+import { expectMalformed, useServer } from "../testServer";
 
 const app = useServer();
-
-const activity = (over: Record<string, unknown> = {}) => ({
-  artikulliId: 1002,
-  ekstraRabati: null,
-  sasia: 2,
-  qmimiIShitjes: 4.2,
-  pershkrimi: "Kafe e bluar 500g",
-  rabati: 5,
-  subjektiID: 501,
-  organizataId: 11,
-  ...over,
-});
 
 describe("second-version pro-forma routes", () => {
   it("finds a sale article by its id, for a session only", async () => {
@@ -21,16 +10,16 @@ describe("second-version pro-forma routes", () => {
     expect(found.json()[0]).toMatchObject({ id: 1001, pershkrimi: "Ujë mineral 1.5L" });
     const none = await app.get("/api/pda/profatura/select?shifra=9&organizataId=11");
     expect(none.json()).toEqual([]);
-    const anonymous = await app.inject({ url: "/api/pda/profatura/select?shifra=1001&organizataId=11" });
-    expect(anonymous.statusCode).toBe(401);
+    await app.expectSessionNeeded("/api/pda/profatura/select?shifra=1001&organizataId=11");
   });
 
   it("answers the activities of the sent articles and refuses malformed lines naming the field", async () => {
-    const ok = await app.post("/api/pda/aktivitetet", [activity(), activity({ artikulliId: 1001 })]);
+    const ok = await app.post("/api/pda/aktivitetet", [
+      coffeeActivity(),
+      coffeeActivity({ artikulliId: 1001 }),
+    ]);
     expect(ok.json()).toEqual([{ artikulliId: 1002, rabati: 8, ekstraRabati: 2 }]);
-    const bad = await app.post("/api/pda/aktivitetet", [activity({ sasia: "2" })]);
-    expect(bad.statusCode).toBe(400);
-    expect(bad.body).toContain("sasia");
+    expectMalformed(await app.post("/api/pda/aktivitetet", [coffeeActivity({ sasia: "2" })]), "sasia");
   });
 
   it("keeps a well-formed change set and refuses one without its lists", async () => {
@@ -44,8 +33,6 @@ describe("second-version pro-forma routes", () => {
     };
     const ok = await app.post(url, body);
     expect(ok.statusCode).toBe(200);
-    const bad = await app.post(url, { ...body, porosiaId: 9001 });
-    expect(bad.statusCode).toBe(400);
-    expect(bad.body).toContain("porosiaId");
+    expectMalformed(await app.post(url, { ...body, porosiaId: 9001 }), "porosiaId");
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { useServer } from "../testServer";
+import { expectMalformed, useServer } from "../testServer";
 
 const app = useServer();
 
@@ -22,13 +22,10 @@ describe("return routes", () => {
     const subjects = await app.get("/api/pda/Subjektet/Kerkim?organizataId=11&operatoriId=1");
     expect(subjects.statusCode).toBe(200);
     expect(subjects.json()[0]).toEqual({ id: 201, pershkrimi: "Agro Tregtia sh.p.k." });
-    const missing = await app.get("/api/pda/Subjektet/Kerkim?organizataId=11");
-    expect(missing.statusCode).toBe(400);
-    expect(missing.body).toContain("operatoriId");
+    expectMalformed(await app.get("/api/pda/Subjektet/Kerkim?organizataId=11"), "operatoriId");
     const types = await app.get("/api/pda/PranimiMallit/Pranimet/AmbalazhatPershkrimi");
     expect(types.json()).toContainEqual({ id: 3, pershkrimi: "Kuti plastike" });
-    const anonymous = await app.inject({ url: "/api/pda/PranimiMallit/Pranimet/AmbalazhatPershkrimi" });
-    expect(anonymous.statusCode).toBe(401);
+    await app.expectSessionNeeded("/api/pda/PranimiMallit/Pranimet/AmbalazhatPershkrimi");
   });
 
   it("keeps a well-formed return and refuses malformed ones naming the field", async () => {

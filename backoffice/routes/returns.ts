@@ -13,20 +13,23 @@ const palletRows = {
   },
 };
 
+/** The fields a return's save must carry, in the order the device sends them. */
+export const RETURN_SAVE_FIELDS = [
+  "subjektiId",
+  "operatoriId",
+  "artikujt",
+  "organizataId",
+  "kthimiMallitArsyejaId",
+  "nenshkrimi",
+  "PranimiAmbalazhes",
+  "KthimiAmbalazhes",
+  "menuKthim",
+  "nivf",
+];
+
 const saveBody = {
   type: "object",
-  required: [
-    "subjektiId",
-    "operatoriId",
-    "artikujt",
-    "organizataId",
-    "kthimiMallitArsyejaId",
-    "nenshkrimi",
-    "PranimiAmbalazhes",
-    "KthimiAmbalazhes",
-    "menuKthim",
-    "nivf",
-  ],
+  required: RETURN_SAVE_FIELDS,
   properties: {
     subjektiId: int,
     operatoriId: int,

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
 import { verifyToken } from "../jwt";
-import { useServer } from "../testServer";
+import { expectMalformed, useServer } from "../testServer";
 
 const app = useServer();
 
@@ -25,7 +25,7 @@ describe("login and rights", () => {
   it("answers an operator's rights only to that operator's session", async () => {
     const { token } = (await login("demo", "demo1234")).json();
     const url = "/api/pda/OperatorAuth?operatorId=1&parentId=842";
-    expect((await app.inject({ method: "GET", url })).statusCode).toBe(401);
+    await app.expectSessionNeeded(url);
     const res = await app.get(url, { authorization: `Basic ${token}` });
     expect(res.json().length).toBeGreaterThan(5);
     const other = await app.get("/api/pda/OperatorAuth?operatorId=2&parentId=842", {
@@ -41,7 +41,6 @@ describe("login and rights", () => {
 
   it("a malformed login is refused with a text that names the field", async () => {
     const res = await app.inject({ method: "POST", url: "/api/login", payload: { username: "demo" } });
-    expect(res.statusCode).toBe(400);
-    expect(res.body).toContain("password");
+    expectMalformed(res, "password");
   });
 });

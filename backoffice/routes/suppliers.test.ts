@@ -1,21 +1,19 @@
 import { describe, expect, it } from "vitest";
-import { useServer } from "../testServer";
+import { expectMalformed, useServer } from "../testServer";
 
 const app = useServer();
 
 describe("supplier routes", () => {
   it("need a session and refuse a malformed request naming the field", async () => {
-    const anonymous = await app.inject({ url: "/api/pda/subjektet?organizataId=11&operatoriId=1" });
-    expect(anonymous.statusCode).toBe(401);
-    const noUnit = await app.get("/api/pda/PranimiMallit/Pranimet/Hapura?subjektiId=-1");
-    expect(noUnit.statusCode).toBe(400);
-    expect(noUnit.body).toContain("organizataId");
-    const badIds = await app.post("/api/pda/PranimiMallit/Pranimet/Hapura/Adv", {
-      organizataId: 11,
-      porositeEHapuraIds: [7001],
-    });
-    expect(badIds.statusCode).toBe(400);
-    expect(badIds.body).toContain("porositeEHapuraIds");
+    await app.expectSessionNeeded("/api/pda/subjektet?organizataId=11&operatoriId=1");
+    expectMalformed(await app.get("/api/pda/PranimiMallit/Pranimet/Hapura?subjektiId=-1"), "organizataId");
+    expectMalformed(
+      await app.post("/api/pda/PranimiMallit/Pranimet/Hapura/Adv", {
+        organizataId: 11,
+        porositeEHapuraIds: [7001],
+      }),
+      "porositeEHapuraIds",
+    );
   });
 
   it("answers orders without the unit field and each asked order's lines once", async () => {

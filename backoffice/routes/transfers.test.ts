@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { useServer } from "../testServer";
+import { expectMalformed, useServer } from "../testServer";
 
 const app = useServer();
 const body = (over: Record<string, unknown> = {}) => ({
@@ -17,13 +17,15 @@ const body = (over: Record<string, unknown> = {}) => ({
 
 describe("transfer sending routes", () => {
   it("need a session and name the malformed field", async () => {
-    expect((await app.inject({ url: "/api/pda/TransferiMallit/Klasifikatoret" })).statusCode).toBe(401);
-    const list = await app.post("/api/pda/TransferiMallit", { dokumentiId: 41, organizataId: 11 });
-    expect(list.statusCode).toBe(400);
-    expect(list.body).toContain("DokumentiId");
-    const save = await app.post("/api/pda/TransferiMallit/Save", body({ organizataPranueseId: "12" }));
-    expect(save.statusCode).toBe(400);
-    expect(save.body).toContain("organizataPranueseId");
+    await app.expectSessionNeeded("/api/pda/TransferiMallit/Klasifikatoret");
+    expectMalformed(
+      await app.post("/api/pda/TransferiMallit", { dokumentiId: 41, organizataId: 11 }),
+      "DokumentiId",
+    );
+    expectMalformed(
+      await app.post("/api/pda/TransferiMallit/Save", body({ organizataPranueseId: "12" })),
+      "organizataPranueseId",
+    );
   });
 
   it("answers an empty body for a unit without transfers and nothing for an unknown code", async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { useServer } from "../testServer";
+import { expectMalformed, useServer } from "../testServer";
 
 const app = useServer();
 const line = {
@@ -13,19 +13,16 @@ const line = {
 
 describe("acceptance routes", () => {
   it("refuse a request without a session and a malformed body, naming the field", async () => {
-    const anonymous = await app.inject({
-      method: "GET",
-      url: "/api/pda/PranimiTransferit/Detale?id=PT-2026-0101",
-    });
-    expect(anonymous.statusCode).toBe(401);
-    const bad = await app.post("/api/pda/PranimiTransferit/Save", {
-      dokumentiId: 42,
-      organizataId: 11,
-      transferiMallitId: "PT-2026-0101",
-      artikujt: [{ ...line, sasiaPranuar: "1" }],
-    });
-    expect(bad.statusCode).toBe(400);
-    expect(bad.body).toContain("sasiaPranuar");
+    await app.expectSessionNeeded("/api/pda/PranimiTransferit/Detale?id=PT-2026-0101");
+    expectMalformed(
+      await app.post("/api/pda/PranimiTransferit/Save", {
+        dokumentiId: 42,
+        organizataId: 11,
+        transferiMallitId: "PT-2026-0101",
+        artikujt: [{ ...line, sasiaPranuar: "1" }],
+      }),
+      "sasiaPranuar",
+    );
   });
 
   it("an accepted transfer no longer waits for acceptance", async () => {

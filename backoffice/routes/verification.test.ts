@@ -1,26 +1,24 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { useServer } from "../testServer";
+import { expectMalformed, useServer } from "../testServer";
 
 const app = useServer();
 
 describe("verification routes", () => {
   it("refuses a request without a session, and a malformed one with a 400 naming the field", async () => {
-    const anonymous = await app.inject({
-      method: "GET",
-      url: "/api/pda/PranimiMallitVerifikimi/detalet?id=1",
-    });
-    expect(anonymous.statusCode).toBe(401);
-    const noId = await app.get("/api/pda/PranimiMallitVerifikimi?organizataId=11&operatoriId=1");
-    expect(noId.statusCode).toBe(400);
-    expect(noId.body).toContain("required property 'id'");
-    const textAmount = await app.post("/api/pda/PranimiMallitVerifikimi/artikull-ri", {
-      pranimiId: "260011",
-      barkodi: 1,
-      sasia: "2",
-    });
-    expect(textAmount.statusCode).toBe(400);
-    expect(textAmount.body).toContain("body/sasia must be number");
+    await app.expectSessionNeeded("/api/pda/PranimiMallitVerifikimi/detalet?id=1");
+    expectMalformed(
+      await app.get("/api/pda/PranimiMallitVerifikimi?organizataId=11&operatoriId=1"),
+      "required property 'id'",
+    );
+    expectMalformed(
+      await app.post("/api/pda/PranimiMallitVerifikimi/artikull-ri", {
+        pranimiId: "260011",
+        barkodi: 1,
+        sasia: "2",
+      }),
+      "body/sasia must be number",
+    );
   });
 
   it("searches the unit's receipts literally and counts saved lines on the receipt", async () => {

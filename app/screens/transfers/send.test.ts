@@ -18,20 +18,23 @@ import { saveAcceptingTransfer, verifyAcceptingTransferV2, verifyTransfer } from
 
 const bo = useBackOffice(SEND_SESSION);
 const count = (name: string) => async () => (await bo.list(name)).length;
+/** A document on transfer PT-2026-0101 holding `lines`, its save pressed. */
+const onTransfer = <T>(initial: T, lines: any[]): T => ({
+  ...initial,
+  selectedTransfer: { idAsString: "PT-2026-0101" } as any,
+  scannedArticles: lines,
+  submit: true,
+});
 const verified = (kind: string) => async () =>
   ((await bo.data("transfersAcceptVerified")) ?? []).filter((v: any) => v.kind === kind).length as number;
 
 sendRows<AcceptanceDraft>(bo, {
   name: "acceptance of a transfer",
   spec: () => acceptanceSend(saveAcceptingTransfer),
-  state: () => ({
-    ...initialAcceptance(),
-    selectedTransfer: { idAsString: "PT-2026-0101" } as any,
-    scannedArticles: [
-      { id: 9001, artikulliId: 1001, njesiaID: 1, sasiaDerguar: 2, sasia: 2, dataESkadences: null } as any,
-    ],
-    submit: true,
-  }),
+  state: () =>
+    onTransfer(initialAcceptance(), [
+      { id: 9001, artikulliId: 1001, njesiaID: 1, sasiaDerguar: 2, sasia: 2, dataESkadences: null },
+    ]),
   path: "/pda/PranimiTransferit/Save",
   table: TABLES.PranimiTransferit,
   stored: count("transfersAcceptSaved"),
@@ -44,12 +47,7 @@ sendRows<AcceptanceDraft>(bo, {
 sendRows<ConfirmState>(bo, {
   name: "confirmation of a sent transfer",
   spec: () => confirmationSend(verifyTransfer),
-  state: () => ({
-    ...initialConfirm(),
-    selectedTransfer: { idAsString: "PT-2026-0101" } as any,
-    scannedArticles: [{ artikulliId: 1001, sasia: 2 } as any],
-    submit: true,
-  }),
+  state: () => onTransfer(initialConfirm(), [{ artikulliId: 1001, sasia: 2 }]),
   path: "/pda/TransferiMallit/Konfirmo",
   table: TABLES.KonfrimimTransferi,
   stored: verified("transfer"),
@@ -58,20 +56,10 @@ sendRows<ConfirmState>(bo, {
 sendRows<ConfirmAcceptanceState>(bo, {
   name: "confirmation of an acceptance",
   spec: () => acceptanceConfirmationSend(verifyAcceptingTransferV2),
-  state: () => ({
-    ...initialConfirmAcceptance(),
-    selectedTransfer: { idAsString: "PT-2026-0101" } as any,
-    scannedArticles: [
-      {
-        id: 9001,
-        artikulliId: 1001,
-        amountToSave: 2,
-        dataESkadences: null,
-        barkodi: "3830001000011",
-      } as any,
-    ],
-    submit: true,
-  }),
+  state: () =>
+    onTransfer(initialConfirmAcceptance(), [
+      { id: 9001, artikulliId: 1001, amountToSave: 2, dataESkadences: null, barkodi: "3830001000011" },
+    ]),
   path: "/pda/PranimiTransferit/Konfirmo/v2",
   table: TABLES.KonfrimimPranimiTransferit,
   stored: verified("acceptance"),

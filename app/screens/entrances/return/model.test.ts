@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { RETURN_SAVE_FIELDS } from "../../../../backoffice/routes/returns";
 import { whenDbReady } from "../../../core/database";
 import { addDorvaData, appStore } from "../../../core/store";
 import { pressAlertButton } from "../../../platform/alerts";
@@ -299,18 +300,7 @@ describe("the return flow against the back office", () => {
       (r) => r.method === "POST" && r.path === "/api/pda/KthimiMallit",
     );
     expect(sent).toHaveLength(1);
-    expect(Object.keys(sent[0].body)).toEqual([
-      "subjektiId",
-      "operatoriId",
-      "artikujt",
-      "organizataId",
-      "kthimiMallitArsyejaId",
-      "nenshkrimi",
-      "PranimiAmbalazhes",
-      "KthimiAmbalazhes",
-      "menuKthim",
-      "nivf",
-    ]);
+    expect(Object.keys(sent[0].body)).toEqual(RETURN_SAVE_FIELDS);
     expect(sent[0].body).toMatchObject({
       subjektiId: 201,
       operatoriId: 1,

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { whenDbReady } from "../../../core/database";
-import { pressAlertButton } from "../../../platform/alerts";
 import { noticeLog } from "../../../platform/notices";
+import { yes } from "../../../test/answers";
 import { noticeTexts, useBackOffice } from "../../../test/backOffice";
 import {
   amountRefusal,
@@ -288,10 +288,8 @@ describe("the exit check against the back office", () => {
     // A double tap opens two questions; only one save goes out.
     const saving = screen.save();
     const again = screen.save();
-    pressAlertButton("Po");
-    await saving;
-    pressAlertButton("Po");
-    await again;
+    await yes(saving);
+    await yes(again);
     const saves = (await recorded()).filter((r) => r.path.endsWith("updateDaljaMallitPorosiaVerfikimi"));
     expect(saves).toHaveLength(1);
     const save = saves[0];
@@ -320,9 +318,7 @@ describe("the exit check against the back office", () => {
     screen.setAmount("2");
     screen.book();
     await failNext("/pda/ImportoPorosite/updateDaljaMallitPorosiaVerfikimi", 500, "Gabim ne server");
-    const saving = screen.save();
-    pressAlertButton("Po");
-    await saving;
+    await yes(screen.save());
     expect(noticeLog.at(-1)).toMatchObject({ text: "Gabim ne server", textColor: "red" });
     expect(screen.state).toMatchObject({ loading: false });
     expect(screen.state.scannedArticles).toHaveLength(1);
@@ -339,14 +335,10 @@ describe("the exit check against the back office", () => {
     const { screen, ports } = await openCheck();
     await vi.waitFor(() => expect(!screen.state.loading).toBe(true), { timeout: 5000 });
     await failNext("/pda/ImportoPorosite/gjendja", 405, "Nuk lejohet");
-    let dropping = screen.unlock();
-    pressAlertButton("Po");
-    await dropping;
+    await yes(screen.unlock());
     expect(noticeLog.at(-1)).toMatchObject({ text: "Nuk lejohet", textColor: "red" });
     expect(await draftRows()).toHaveLength(1);
-    dropping = screen.unlock();
-    pressAlertButton("Po");
-    await dropping;
+    await yes(screen.unlock());
     const unlock = (await recorded()).filter((r) => r.path.endsWith("/gjendja")).at(-1);
     expect(unlock?.body).toEqual({ idList: "12,15", gjendja: false, regjistruarNga: 1 });
     expect(noticeTexts()).toContain(EXIT_TEXT.unlocked);
@@ -358,9 +350,7 @@ describe("the exit check against the back office", () => {
     const { screen } = await openCheck();
     await vi.waitFor(() => expect(!screen.state.loading).toBe(true), { timeout: 5000 });
     await call("POST", "/__test/fail", { path: "/pda/ImportoPorosite/gjendja", dropAnswer: true });
-    const dropping = screen.unlock();
-    pressAlertButton("Po");
-    await dropping;
+    await yes(screen.unlock());
     expect(noticeLog.at(-1)).toMatchObject({ text: EXIT_TEXT.noAnswer, textColor: "red" });
     expect(await draftRows()).toHaveLength(1);
     expect(screen.state.loading).toBe(false);

@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { whenDbReady } from "../../../core/database";
 import type { DorvaConfig } from "../../../core/types";
-import { openAlerts, pressAlertButton } from "../../../platform/alerts";
+import { openAlerts } from "../../../platform/alerts";
 import { playedSounds } from "../../../platform/sound";
+import { yes } from "../../../test/answers";
 import { noticeTexts, useBackOffice } from "../../../test/backOffice";
 import { closedAfterEach } from "../../../test/closedScreens";
 import {
@@ -300,9 +301,7 @@ describe("verifying an exit invoice", () => {
     expect(screen.state.articlesToScan).toEqual([]);
     screen.openArticlesPage();
     expect(noticeTexts()).toContain(TEXT.noLines);
-    const clearing = screen.clearOrder();
-    pressAlertButton("Po");
-    await clearing;
+    await yes(screen.clearOrder());
     await vi.waitFor(
       async () =>
         expect((await draftRows())[0]).toMatchObject({
@@ -321,10 +320,8 @@ describe("verifying an exit invoice", () => {
     screen.amountEntered();
     const first = screen.drop();
     const second = screen.drop();
-    pressAlertButton("Po");
-    await first;
-    pressAlertButton("Po");
-    await second;
+    await yes(first);
+    await yes(second);
     expect(ports.backs).toBe(1);
     expect(await draftRows()).toEqual([]);
   });

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { TABLES, whenDbReady } from "../../../core/database";
 import { NO_ANSWER_TEXT } from "../../../core/documentSend";
-import { pressAlertButton } from "../../../platform/alerts";
 import { playedSounds } from "../../../platform/sound";
+import { yes } from "../../../test/answers";
 import { closeAlerts, lastNotice, noticeTexts, useBackOffice } from "../../../test/backOffice";
 import { closedAfterEach } from "../../../test/closedScreens";
 import {
@@ -59,12 +59,6 @@ function flow(version: Version) {
   });
   kept(f);
   return f;
-}
-
-/** Answers "Po" to the question `action` asks, and waits for what follows it. */
-async function yes(action: Promise<unknown>) {
-  pressAlertButton("Po");
-  await action;
 }
 
 /** The flow has read the session after opening (a fresh open does so after a moment). */

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { TABLES, whenDbReady } from "../../../core/database";
-import { pressAlertButton } from "../../../platform/alerts";
 import { playedSounds } from "../../../platform/sound";
+import { yes } from "../../../test/answers";
+import { COFFEE, WATER } from "../../../test/articles";
 import { closeAlerts, lastNotice, noticeTexts, useBackOffice } from "../../../test/backOffice";
 import { closedAfterEach } from "../../../test/closedScreens";
 import {
@@ -20,8 +21,6 @@ import {
 const bo = useBackOffice();
 const texts = noticeTexts;
 const lastText = () => lastNotice()?.text;
-const WATER = "3830001000011";
-const COFFEE = "3830001000028";
 
 let focused: Field[];
 let wentBack: number;
@@ -36,12 +35,6 @@ afterEach(() => {
 });
 // Registered last, so that the flows close first.
 const kept = closedAfterEach<Withdrawal>();
-
-/** Answers "Po" to the question `action` asks, and waits for what follows it. */
-async function yes(action: Promise<unknown>) {
-  pressAlertButton("Po");
-  await action;
-}
 
 function flow(kind: Kind) {
   const f = new Withdrawal(kind, {

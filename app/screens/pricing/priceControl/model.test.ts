@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createFakeSerialPrinter, type FakeSerialPrinter } from "../../../platform/serialPrinter";
 import { playedSounds } from "../../../platform/sound";
+import { SHELF, WATER } from "../../../test/articles";
 import { noticesSince, restartDatabase, useBackOffice } from "../../../test/backOffice";
 import { closedAfterEach } from "../../../test/closedScreens";
 import {
@@ -14,8 +15,6 @@ import {
 } from "./model";
 
 const office = useBackOffice();
-const WATER = "3830001000011";
-const SHELF = "3830001000035";
 
 let focused: Field[] = [];
 let enter = true;

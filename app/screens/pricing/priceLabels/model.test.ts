@@ -1,13 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { NO_ANSWER_TEXT } from "../../../core/documentSend";
 import { playedSounds } from "../../../platform/sound";
+import { COFFEE, WATER } from "../../../test/articles";
 import { answerAlert, noticesSince, restartDatabase, useBackOffice } from "../../../test/backOffice";
 import { closedAfterEach } from "../../../test/closedScreens";
 import { buildSaveBody, initialState, nextSortId, type Ports, PriceLabelScreen, TEXT } from "./model";
 
 const office = useBackOffice();
-const WATER = "3830001000011";
-const COFFEE = "3830001000028";
 
 const keep = closedAfterEach<PriceLabelScreen>();
 let navigated: string[] = [];

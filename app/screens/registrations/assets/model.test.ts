@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { whenDbReady } from "../../../core/database";
 import { openAlerts, pressAlertButton } from "../../../platform/alerts";
 import { noticeLog } from "../../../platform/notices";
+import { yes } from "../../../test/answers";
 import { noticeTexts, useBackOffice } from "../../../test/backOffice";
 import {
   AssetEntryScreen,
@@ -143,9 +144,7 @@ describe("entry", () => {
       { hyrjaDetaleId: 7001, pershkrimi: 'Laptop 14"', perTransfer: false, sasia: 2, komenti: "zyra 3" },
       { hyrjaDetaleId: 7002, pershkrimi: 'Monitor 24"', perTransfer: true, sasia: 1, komenti: "" },
     ]);
-    const saving = s.handleSaveConfirm();
-    pressAlertButton("Po");
-    await saving;
+    await yes(s.handleSaveConfirm());
     expect(s.state.submit).toBe(true);
     expect(noticeTexts()).toContain(TEXT.saved);
     expect(await draftRows()).toBe(0);
@@ -234,9 +233,7 @@ describe("entry", () => {
     expect(s.state.scannedArticles).toHaveLength(1);
 
     const empty = openEntry();
-    const dropping = empty.s.handleDeleteData();
-    pressAlertButton("Po");
-    await dropping;
+    await yes(empty.s.handleDeleteData());
     expect(await draftRows()).toBe(0);
     expect(empty.navigated).toEqual([{ route: MENU_ROUTE, params: undefined }]);
     const fresh = openEntry();

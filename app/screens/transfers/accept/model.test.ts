@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { noticeLog } from "../../../platform/notices";
 import { playedSounds } from "../../../platform/sound";
+import { COFFEE, WATER } from "../../../test/articles";
 import { dayStep, findTransfers, monthStep, yearStep } from "../shared/acceptanceRules";
 import { answer, enterLine, type FakeScanPorts, fakeScanPorts, useScanTest } from "../shared/fakeScanPorts";
 import type { TransferHeader } from "../shared/records";
@@ -36,9 +37,7 @@ async function withTransfer(ports = fakePorts()) {
 
 const book = (screen: TransferAcceptance, code: string, amount: string) => enterLine(screen, code, amount);
 
-const WATER = "3830001000011";
 const WATER_2 = "3830001000012";
-const COFFEE = "3830001000028";
 
 describe("shared rules", () => {
   const t = (over: Partial<TransferHeader>): TransferHeader =>

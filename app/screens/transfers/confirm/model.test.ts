@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { noticeLog } from "../../../platform/notices";
 import { playedSounds } from "../../../platform/sound";
+import { SHELF, WATER } from "../../../test/articles";
 import { answer, enterLine, type FakeScanPorts, fakeScanPorts, useScanTest } from "../shared/fakeScanPorts";
 import { type Ports, TEXT, TransferConfirmation } from "./model";
 
@@ -38,9 +39,7 @@ async function withTransfer(ports = fakePorts()) {
 
 const book = (screen: TransferConfirmation, code: string, amount: string) => enterLine(screen, code, amount);
 
-const WATER = "3830001000011";
 const WATER_2 = "3830001000019";
-const SHELF = "3830001000035";
 
 describe("finding the transfer", () => {
   it("looks up from the second character and chooses the first transfer found", async () => {

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { noticeLog } from "../../../platform/notices";
+import { COFFEE, SHELF, WATER } from "../../../test/articles";
 import { answer, enterLine, type FakeScanPorts, fakeScanPorts, useScanTest } from "../shared/fakeScanPorts";
 import { AcceptanceConfirmation, ERROR_MODULE, type Ports, TEXT } from "./model";
 
@@ -33,10 +34,7 @@ async function withTransfer(ports = fakePorts()) {
 const correct = (screen: AcceptanceConfirmation, code: string, amount: string) =>
   enterLine(screen, code, amount, true);
 
-const WATER = "3830001000011";
 const WATER_2 = "3830001000012";
-const COFFEE = "3830001000028";
-const SHELF = "3830001000035";
 
 describe("the transfer search", () => {
   it("a single hit is chosen and its lines load; several hits wait for a tap", async () => {

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { whenDbReady } from "../../../core/database";
 import type { DorvaConfig } from "../../../core/types";
-import { openAlerts, pressAlertButton } from "../../../platform/alerts";
+import { openAlerts } from "../../../platform/alerts";
 import { noticeLog } from "../../../platform/notices";
 import { playedSounds } from "../../../platform/sound";
+import { yes } from "../../../test/answers";
 import { useBackOffice } from "../../../test/backOffice";
 import { closedAfterEach, type FakeScanPorts, fakeScanPorts } from "../shared/fakeScanPorts";
 import type { TransferLine } from "../shared/records";
@@ -494,9 +495,7 @@ describe("the sending screen", () => {
     await screen.barcodeEntered("3830001000011");
     screen.amountChanged("1");
     screen.amountEntered();
-    const fresh = screen.newTransfer();
-    pressAlertButton("Po");
-    await fresh;
+    await yes(screen.newTransfer());
     expect(screen.state).toMatchObject({
       createAsNewTransfer: true,
       organisationQuery: " ",
@@ -508,9 +507,7 @@ describe("the sending screen", () => {
     await change;
     expect(openAlerts()).toHaveLength(0);
     screen.chooseTransfer("502 / 2026-03-04 / Dyqani Jug");
-    const changing = screen.clearOrganisation();
-    pressAlertButton("Po");
-    await changing;
+    await yes(screen.clearOrganisation());
     expect(screen.state.scannedArticles).toHaveLength(0);
     expect(screen.state).toMatchObject({
       transferQuery: "",

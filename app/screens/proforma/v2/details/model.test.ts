@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { coffeeActivity } from "../../../../../backoffice/testSamples";
 import type { DorvaConfig } from "../../../../core/types";
 import { openAlerts, pressAlertButton } from "../../../../platform/alerts";
 import { noticeLog } from "../../../../platform/notices";
@@ -211,16 +212,7 @@ describe("pro-forma details", () => {
     expect(noticeTexts()).toEqual([TEXT.activitiesStarted, TEXT.activitiesDone, TEXT.noChanges]);
     expect(await sent("ruajNdryshimetEArtikujveTeProfatures")).toEqual([]);
     const [activities] = await sent("pda/aktivitetet");
-    expect(activities[0]).toEqual({
-      artikulliId: 1002,
-      ekstraRabati: null,
-      sasia: 2,
-      qmimiIShitjes: 4.2,
-      pershkrimi: "Kafe e bluar 500g",
-      rabati: 5,
-      subjektiID: 301,
-      organizataId: 11,
-    });
+    expect(activities[0]).toEqual(coffeeActivity({ subjektiID: 301 }));
     expect(screen.state.isLoading).toBe(false);
   });
 
