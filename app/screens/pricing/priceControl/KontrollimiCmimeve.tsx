@@ -1,10 +1,10 @@
 import { useRef } from "react";
 import { ActivityIndicator, FlatList, Modal, Pressable, ScrollView, Text, View } from "react-native";
 import { Button, Card, Divider } from "react-native-paper";
-import { type BarcodeInputHandle, enterSettingOn } from "../../../components/BarcodeInput";
+import type { BarcodeInputHandle } from "../../../components/BarcodeInput";
 import CustomText from "../../../components/CustomText";
 import { common } from "../../../components/commonStyles";
-import { ScannerRow } from "../../../components/ScannerRow";
+import { DocumentBarcodeRow } from "../../../components/DocumentBarcodeRow";
 import { storePorts } from "../../../components/screenPorts";
 import { useBackWhile } from "../../../components/useBackWhile";
 import { useScreenModel } from "../../../components/useScreenModel";
@@ -98,11 +98,8 @@ export default function KontrollimiCmimeve({ navigation, route }: Props) {
                 </Button>
               )}
             </View>
-            <ScannerRow
+            <DocumentBarcodeRow
               ref={refs.barcode as any}
-              caption="Barkodi:"
-              submitsOnChange={enterSettingOn}
-              placeholder="80000000"
               value={s.barcode}
               openKeyboard={s.openKeyboard}
               keyboardType={s.openKeyboard ? "default" : "numeric"}
@@ -111,7 +108,7 @@ export default function KontrollimiCmimeve({ navigation, route }: Props) {
               onCamera={s.loading ? undefined : () => screen.openBarcodeScanner()}
             >
               {s.loading ? <ActivityIndicator style={styles.side} /> : null}
-            </ScannerRow>
+            </DocumentBarcodeRow>
           </Card.Content>
         </Card>
 

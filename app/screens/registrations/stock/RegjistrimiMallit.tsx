@@ -2,13 +2,13 @@ import { forwardRef, type RefObject, useMemo, useRef } from "react";
 import { ActivityIndicator, StyleSheet, View } from "react-native";
 import { Card, Checkbox, Divider, ProgressBar } from "react-native-paper";
 import { AmountOneRow, AmountRow } from "../../../components/AmountFields";
-import { BarcodeInput, type BarcodeInputHandle, enterSettingOn } from "../../../components/BarcodeInput";
+import { BarcodeInput, type BarcodeInputHandle } from "../../../components/BarcodeInput";
 import CardLayout from "../../../components/CardLayout";
 import CustomText from "../../../components/CustomText";
 import { common } from "../../../components/commonStyles";
+import { DocumentBarcodeRow } from "../../../components/DocumentBarcodeRow";
 import { useHeaderActions } from "../../../components/HeaderActions";
 import { LinesCard } from "../../../components/LinesCard";
-import { ScannerRow } from "../../../components/ScannerRow";
 import ScreenLayout from "../../../components/ScreenLayout";
 import { Button, Switch } from "../../../components/Stable";
 import { type ScreenProps, storePorts } from "../../../components/screenPorts";
@@ -251,12 +251,9 @@ function ScannerPart({
 }) {
   const s = useScreenPart(screen, (s) => ({ barcode: s.barcode, openKeyboard: s.openKeyboard }));
   return (
-    <ScannerRow
+    <DocumentBarcodeRow
       ref={fieldRef}
-      caption="Barkodi:"
       testID="stock-barcode"
-      submitsOnChange={enterSettingOn}
-      placeholder="80000000"
       value={s.barcode}
       openKeyboard={s.openKeyboard}
       inputMode={s.openKeyboard ? "text" : "numeric"}

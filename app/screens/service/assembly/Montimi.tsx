@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, View } from "react-native";
 import { Button, Card, DataTable } from "react-native-paper";
 import { useScreenModel } from "../../../components/useScreenModel";
-import { ExitFields, FramedInput, IconHeading, InScreenSnack, NOTICE_PAGE } from "../shared/ui";
+import { ExitCard, FramedInput, IconHeading, InScreenSnack, NOTICE_PAGE } from "../shared/ui";
 import { Assembly } from "./model";
 
 const L = {
@@ -18,35 +18,32 @@ export default function Montimi() {
   return (
     <View style={styles.fill}>
       <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
-        <Card style={styles.card}>
-          <Card.Content>
-            <ExitFields
-              value={s.daljaMallitIdScan}
-              exit={s.daljaSkanuar}
-              editable={!s.skenoDaljenDisabled}
-              onChange={(t) => screen.setExitText(t)}
-              onSubmit={() => void screen.validoDaljen()}
-            />
-            <IconHeading icon="account" text="Personeli:" />
-            <FramedInput
-              scanner
-              testID="staff-field"
-              placeholder="Skeno Personelin:"
-              value={s.personeliIdScan}
-              editable={!s.skenoPersonelinDisabled}
-              onChangeText={(t) => screen.setStaffText(t)}
-            />
-            <Button
-              testID="add-staff"
-              mode="contained"
-              style={styles.button}
-              disabled={screen.shtoPersonelinDisabled()}
-              onPress={() => void screen.onShtoClick()}
-            >
-              {L.add}
-            </Button>
-          </Card.Content>
-        </Card>
+        <ExitCard
+          value={s.daljaMallitIdScan}
+          exit={s.daljaSkanuar}
+          editable={!s.skenoDaljenDisabled}
+          onChange={(t) => screen.setExitText(t)}
+          onSubmit={() => void screen.validoDaljen()}
+        >
+          <IconHeading icon="account" text="Personeli:" />
+          <FramedInput
+            scanner
+            testID="staff-field"
+            placeholder="Skeno Personelin:"
+            value={s.personeliIdScan}
+            editable={!s.skenoPersonelinDisabled}
+            onChangeText={(t) => screen.setStaffText(t)}
+          />
+          <Button
+            testID="add-staff"
+            mode="contained"
+            style={styles.button}
+            disabled={screen.shtoPersonelinDisabled()}
+            onPress={() => void screen.onShtoClick()}
+          >
+            {L.add}
+          </Button>
+        </ExitCard>
         <Card style={styles.card}>
           <DataTable testID="staff-table">
             <DataTable.Header>

@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, Text, View } from "react-native";
-import { ActivityIndicator, Button, Card, Divider } from "react-native-paper";
+import { ActivityIndicator, Button, Divider } from "react-native-paper";
 import { useScreenModel } from "../../../components/useScreenModel";
-import { ExitFields } from "../shared/ui";
+import { ExitCard } from "../shared/ui";
 import { AssemblyReversal, staffLine } from "./model";
 
 const L = {
@@ -24,22 +24,19 @@ export default function StornimiMontimit({ navigation }: Props) {
   }
   return (
     <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
-      <Card style={styles.card}>
-        <Card.Content>
-          <ExitFields
-            value={s.exitText}
-            exit={s.shownExit}
-            onChange={(t) => screen.setExitText(t)}
-            onSubmit={() => void screen.validoDaljen()}
-          />
-          <Divider style={styles.divider} />
-          {s.staff.map((p) => (
-            <Text key={String(p.id)} style={styles.detail}>
-              {staffLine(p)}
-            </Text>
-          ))}
-        </Card.Content>
-      </Card>
+      <ExitCard
+        value={s.exitText}
+        exit={s.shownExit}
+        onChange={(t) => screen.setExitText(t)}
+        onSubmit={() => void screen.validoDaljen()}
+      >
+        <Divider style={styles.divider} />
+        {s.staff.map((p) => (
+          <Text key={String(p.id)} style={styles.detail}>
+            {staffLine(p)}
+          </Text>
+        ))}
+      </ExitCard>
       {s.showButton ? (
         <Button testID="reverse" mode="contained" onPress={() => void screen.onStornoMontiminClick()}>
           {L.reverse}
@@ -52,7 +49,6 @@ export default function StornimiMontimit({ navigation }: Props) {
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: "center", justifyContent: "center" },
   page: { padding: 8 },
-  card: { marginBottom: 8, backgroundColor: "white" },
   detail: { marginVertical: 3, fontSize: 15 },
   divider: { marginVertical: 6 },
 });

@@ -9,7 +9,7 @@ import {
   View,
   type ViewStyle,
 } from "react-native";
-import { Divider, Icon, Snackbar } from "react-native-paper";
+import { Card, Divider, Icon, Snackbar } from "react-native-paper";
 import { BarcodeInput } from "../../../components/BarcodeInput";
 import { boxedInput } from "../../../components/fieldStyles";
 import { IN_SCREEN_NOTICE_MS, type InScreenNotice } from "./inScreenNotice";
@@ -117,6 +117,18 @@ export function ExitFields({
   );
 }
 
+/** The card of the assembly screens: the exit's fields first, then what the screen adds. */
+export function ExitCard({ children, ...exit }: Parameters<typeof ExitFields>[0] & { children: ReactNode }) {
+  return (
+    <Card style={styles.card}>
+      <Card.Content>
+        <ExitFields {...exit} />
+        {children}
+      </Card.Content>
+    </Card>
+  );
+}
+
 /** The header of a table wider than the screen, then its divider; a table may size its own cells. */
 export function WideHeader({
   columns,
@@ -173,6 +185,7 @@ export function WideRow({
 }
 
 const styles = StyleSheet.create({
+  card: NOTICE_PAGE.card,
   heading: { flexDirection: "row", alignItems: "center", marginVertical: 6 },
   headingText: { fontSize: 16, fontWeight: "600", marginLeft: 6 },
   detail: { marginVertical: 3, fontSize: 15 },

@@ -1,12 +1,12 @@
 import type { RefObject } from "react";
 import ArticlesTable from "../../../components/ArticlesTable";
 import type { AutocompleteInputHandle } from "../../../components/AutocompleteInput";
-import { type BarcodeInputHandle, enterSettingOn } from "../../../components/BarcodeInput";
+import type { BarcodeInputHandle } from "../../../components/BarcodeInput";
 import CardLayout from "../../../components/CardLayout";
+import { DocumentBarcodeRow } from "../../../components/DocumentBarcodeRow";
 import { keyboardAction } from "../../../components/documentHeaderActions";
 import { useHeaderActions } from "../../../components/HeaderActions";
 import { LabelledValue, LinesCard } from "../../../components/LinesCard";
-import { ScannerRow } from "../../../components/ScannerRow";
 import { useFieldRefs } from "../../../components/screenPorts";
 import { useScreenModel } from "../../../components/useScreenModel";
 import { appStore } from "../../../core/store";
@@ -122,11 +122,8 @@ export default function TransferiMallitPorosi({ navigation }: { navigation: Scan
           onClear={() => void screen.clearOrganisation()}
           clearTestID="organisation-clear"
         />
-        <ScannerRow
+        <DocumentBarcodeRow
           ref={barcode}
-          caption="Barkodi:"
-          submitsOnChange={enterSettingOn}
-          placeholder="80000000"
           value={s.barcode}
           disabled={!s.barcodeEnabled || s.submit}
           openKeyboard={s.openKeyboard}

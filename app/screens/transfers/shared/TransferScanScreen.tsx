@@ -2,13 +2,13 @@ import type { ReactNode, RefObject } from "react";
 import { ScrollView, StyleSheet, View } from "react-native";
 import { Card, Divider, FAB } from "react-native-paper";
 import type { AutocompleteInputHandle } from "../../../components/AutocompleteInput";
-import { type BarcodeInputHandle, enterSettingOn } from "../../../components/BarcodeInput";
+import type { BarcodeInputHandle } from "../../../components/BarcodeInput";
 import { common } from "../../../components/commonStyles";
+import { DocumentBarcodeRow } from "../../../components/DocumentBarcodeRow";
 import { deleteAction, keyboardAction } from "../../../components/documentHeaderActions";
 import { ExpiryDateFields } from "../../../components/ExpiryDateFields";
 import { useHeaderActions } from "../../../components/HeaderActions";
 import { LabelledValue } from "../../../components/LinesCard";
-import { ScannerRow } from "../../../components/ScannerRow";
 import { type FieldRefs, type Focusable, useFieldRefs } from "../../../components/screenPorts";
 import { useScreenModel } from "../../../components/useScreenModel";
 import { getExpiryDate } from "../../../core/helpers/dates";
@@ -209,11 +209,8 @@ export function TransferScanCard({
           framed
         />
         <Divider style={common.divider} />
-        <ScannerRow
+        <DocumentBarcodeRow
           ref={refs.barcode as RefObject<BarcodeInputHandle>}
-          caption="Barkodi:"
-          submitsOnChange={enterSettingOn}
-          placeholder="80000000"
           value={s.barcode}
           disabled={barcodeDisabled}
           openKeyboard={s.openKeyboard}
