@@ -1,4 +1,4 @@
-import type { HeaderAction } from "./HeaderActions";
+import { type HeaderAction, useHeaderActions } from "./HeaderActions";
 
 // The header controls most document screens share, with their testIDs.
 
@@ -27,3 +27,22 @@ export const saveAction = (onPress: () => void, disabled = false): HeaderAction 
   testID: "header-save",
   onPress,
 });
+
+/**
+ * The header of a scanning screen: the keyboard and the drop, shown once the screen is ready;
+ * the drop is grey while the document is being sent.
+ */
+export function useKeyboardDeleteHeader(
+  navigation: { setOptions(options: object): void },
+  {
+    ready,
+    busy,
+    onKeyboard,
+    onDelete,
+  }: { ready: boolean; busy: boolean; onKeyboard: () => void; onDelete: () => void },
+): void {
+  useHeaderActions(navigation, ready ? [keyboardAction(onKeyboard), deleteAction(onDelete, busy)] : null, [
+    busy,
+    ready,
+  ]);
+}

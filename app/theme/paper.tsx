@@ -226,29 +226,52 @@ function SelectionPressable({
   );
 }
 
-/** A checkbox that tells its state; the kit's one leaves it out in the browser. */
-function CheckboxControl({
+/** The box of a checkbox, tinted for its state. */
+function CheckboxGlyph({
   status,
   disabled,
-  onPress,
   color,
   uncheckedColor,
-  testID,
-  accessibilityLabel,
-}: CheckboxProps) {
+}: Pick<CheckboxProps, "status" | "disabled" | "color" | "uncheckedColor">) {
   const tint = useSelectionColor(status !== "unchecked", disabled, color, uncheckedColor);
+  return <Icon name={checkboxGlyph(status)} size={24} color={tint} />;
+}
+
+/** The pressable frame of a checkbox, with or without its label. */
+function CheckboxFrame({
+  status,
+  disabled,
+  label,
+  onPress,
+  testID,
+  style,
+  children,
+}: Pick<CheckboxProps, "status" | "disabled" | "onPress" | "testID"> & {
+  label?: string;
+  style: ComponentProps<typeof Pressable>["style"];
+  children: ReactNode;
+}) {
   return (
     <SelectionPressable
       role="checkbox"
       checked={ariaChecked(status)}
       disabled={disabled}
-      label={accessibilityLabel}
+      label={label}
       onPress={onPress}
       testID={testID}
-      style={styles.control}
+      style={style}
     >
-      <Icon name={checkboxGlyph(status)} size={24} color={tint} />
+      {children}
     </SelectionPressable>
+  );
+}
+
+/** A checkbox that tells its state; the kit's one leaves it out in the browser. */
+function CheckboxControl({ accessibilityLabel, ...props }: CheckboxProps) {
+  return (
+    <CheckboxFrame {...props} label={accessibilityLabel} style={styles.control}>
+      <CheckboxGlyph {...props} />
+    </CheckboxFrame>
   );
 }
 
@@ -261,26 +284,14 @@ interface CheckboxItemProps extends CheckboxProps {
 }
 
 /** A checkbox and its label as one control, named by the label. */
-function CheckboxItem({
-  label,
-  status,
-  disabled,
-  onPress,
-  color,
-  uncheckedColor,
-  testID,
-  position = "trailing",
-  labelStyle,
-  style,
-}: CheckboxItemProps) {
-  const tint = useSelectionColor(status !== "unchecked", disabled, color, uncheckedColor);
+function CheckboxItem({ label, position = "trailing", labelStyle, style, ...props }: CheckboxItemProps) {
   const theme = Kit.useTheme();
-  const box = <Icon name={checkboxGlyph(status)} size={24} color={tint} />;
+  const box = <CheckboxGlyph {...props} />;
   const text = (
     <Text
       style={[
         styles.itemLabel,
-        { color: disabled ? theme.colors.onSurfaceDisabled : theme.colors.onSurface },
+        { color: props.disabled ? theme.colors.onSurfaceDisabled : theme.colors.onSurface },
         position === "leading" ? styles.labelAfter : styles.labelBefore,
         labelStyle,
       ]}
@@ -289,18 +300,10 @@ function CheckboxItem({
     </Text>
   );
   return (
-    <SelectionPressable
-      role="checkbox"
-      checked={ariaChecked(status)}
-      disabled={disabled}
-      label={label}
-      onPress={onPress}
-      testID={testID}
-      style={[styles.item, style]}
-    >
+    <CheckboxFrame {...props} label={label} style={[styles.item, style]}>
       {position === "leading" ? box : text}
       {position === "leading" ? text : box}
-    </SelectionPressable>
+    </CheckboxFrame>
   );
 }
 

@@ -928,6 +928,17 @@ function booked(state: ReceiptState, text: string, focusDelayMs: number): Outcom
 // ---------------------------------------------------------------------------------------
 // Expiry fields
 
+/** A date field's text refused: the field keeps the focus and a warning says why. */
+function refuseDateField(state: ReceiptState, field: "day" | "month" | "year", text: string): Outcome {
+  return {
+    state,
+    effects: [
+      { type: "focus", field },
+      { type: "notice", tone: "warning", text },
+    ],
+  };
+}
+
 export function expiryYearWindow(now = new Date()) {
   return movingYearWindow(21, 30, 2026, now);
 }
@@ -943,13 +954,7 @@ export function changeExpiryDay(
     return { ...month, effects: [...month.effects, { type: "focus", field: "month" }] };
   }
   if (Number(text) > 31) {
-    return {
-      state: { ...state, expiryDay: null },
-      effects: [
-        { type: "focus", field: "day" },
-        { type: "notice", tone: "warning", text: "Dita më e madhe valide është 31" },
-      ],
-    };
+    return refuseDateField({ ...state, expiryDay: null }, "day", "Dita më e madhe valide është 31");
   }
   return {
     state: { ...state, expiryDay: text, hasExpiryDate: text !== "" },
@@ -968,13 +973,11 @@ export function changeExpiryMonth(
     return { ...year, effects: [...year.effects, { type: "focus", field: "year" }] };
   }
   if (Number(text) > 12) {
-    return {
-      state: { ...state, expiryMonth: null, hasExpiryDate: false },
-      effects: [
-        { type: "focus", field: "month" },
-        { type: "notice", tone: "warning", text: "Muji më i madh valid është 12" },
-      ],
-    };
+    return refuseDateField(
+      { ...state, expiryMonth: null, hasExpiryDate: false },
+      "month",
+      "Muji më i madh valid është 12",
+    );
   }
   return {
     state: { ...state, expiryMonth: text, hasExpiryDate: true },
@@ -992,22 +995,10 @@ export function changeExpiryYear(
   if (text.length > 2)
     return { state: { ...state, expiryYear: null }, effects: [{ type: "focus", field: "year" }] };
   if (Number(text) > max) {
-    return {
-      state: { ...state, expiryYear: null },
-      effects: [
-        { type: "focus", field: "year" },
-        { type: "notice", tone: "warning", text: `Viti më i madh valid është ${max}` },
-      ],
-    };
+    return refuseDateField({ ...state, expiryYear: null }, "year", `Viti më i madh valid është ${max}`);
   }
   if (text.length === 2 && Number(text) < min) {
-    return {
-      state: { ...state, expiryYear: "" },
-      effects: [
-        { type: "focus", field: "year" },
-        { type: "notice", tone: "warning", text: `Viti më i vogël valid është ${min}` },
-      ],
-    };
+    return refuseDateField({ ...state, expiryYear: "" }, "year", `Viti më i vogël valid është ${min}`);
   }
   const next = { ...state, expiryYear: text, hasExpiryDate: true };
   if (text.length !== 2) return { state: next, effects: [] };

@@ -7,9 +7,8 @@ import { enterSettingOn } from "../../../components/BarcodeInput";
 import { BarcodeCountDialog } from "../../../components/ComposedItemWithDiffBarcodes";
 import CustomText from "../../../components/CustomText";
 import { common } from "../../../components/commonStyles";
-import { deleteAction, keyboardAction } from "../../../components/documentHeaderActions";
+import { useKeyboardDeleteHeader } from "../../../components/documentHeaderActions";
 import { FormCard, FormPage } from "../../../components/FormPage";
-import { useHeaderActions } from "../../../components/HeaderActions";
 import { LabelledValue } from "../../../components/LinesCard";
 import { PickListField } from "../../../components/PickListField";
 import { ScannerRow } from "../../../components/ScannerRow";
@@ -50,15 +49,13 @@ export default function DaljaMallitVerifikimiFatures({ navigation }: Props) {
   );
   const noticeShown = useNoticeVisible();
 
-  const ready = screen.headerReady;
   const busy = s.submit;
-  useHeaderActions(
-    navigation,
-    ready
-      ? [keyboardAction(() => screen.forceKeyboard()), deleteAction(() => void screen.drop(), busy)]
-      : null,
-    [busy, ready],
-  );
+  useKeyboardDeleteHeader(navigation, {
+    ready: screen.headerReady,
+    busy,
+    onKeyboard: () => screen.forceKeyboard(),
+    onDelete: () => void screen.drop(),
+  });
 
   const order = s.selectedOrder;
   return (
