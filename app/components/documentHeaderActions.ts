@@ -34,15 +34,14 @@ export const saveAction = (onPress: () => void, disabled = false): HeaderAction 
  */
 export function useKeyboardDeleteHeader(
   navigation: { setOptions(options: object): void },
-  {
-    ready,
-    busy,
-    onKeyboard,
-    onDelete,
-  }: { ready: boolean; busy: boolean; onKeyboard: () => void; onDelete: () => void },
+  screen: { headerReady: boolean; forceKeyboard(): void },
+  busy: boolean,
+  onDelete: () => void,
 ): void {
-  useHeaderActions(navigation, ready ? [keyboardAction(onKeyboard), deleteAction(onDelete, busy)] : null, [
-    busy,
-    ready,
-  ]);
+  const ready = screen.headerReady;
+  useHeaderActions(
+    navigation,
+    ready ? [keyboardAction(() => screen.forceKeyboard()), deleteAction(onDelete, busy)] : null,
+    [busy, ready],
+  );
 }

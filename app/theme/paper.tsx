@@ -165,14 +165,18 @@ export const DataTable = Object.assign(Table, {
 
 type Status = "checked" | "unchecked" | "indeterminate";
 
-interface CheckboxProps {
-  status: Status;
+/** What a checkbox and a radio button are both told. */
+interface SelectionProps {
   disabled?: boolean;
   onPress?: () => void;
   color?: string;
   uncheckedColor?: string;
   testID?: string;
   accessibilityLabel?: string;
+}
+
+interface CheckboxProps extends SelectionProps {
+  status: Status;
 }
 
 function useSelectionColor(on: boolean, disabled?: boolean, color?: string, uncheckedColor?: string) {
@@ -188,7 +192,8 @@ const checkboxGlyph = (status: Status) =>
       ? "checkbox-marked"
       : "checkbox-blank-outline";
 
-const ariaChecked = (status: Status) => (status === "indeterminate" ? "mixed" : status === "checked");
+const ariaChecked = (status: Status): boolean | "mixed" =>
+  status === "indeterminate" ? "mixed" : status === "checked";
 
 /** The pressable frame of an on/off control, telling a screen reader its role and its state. */
 function SelectionPressable({
@@ -237,41 +242,21 @@ function CheckboxGlyph({
   return <Icon name={checkboxGlyph(status)} size={24} color={tint} />;
 }
 
-/** The pressable frame of a checkbox, with or without its label. */
-function CheckboxFrame({
-  status,
+/** What the pressable frame of a checkbox, with or without its label, is told. */
+const checkboxFrame = ({ status, disabled, onPress, testID }: CheckboxProps) => ({
+  role: "checkbox" as const,
+  checked: ariaChecked(status),
   disabled,
-  label,
   onPress,
   testID,
-  style,
-  children,
-}: Pick<CheckboxProps, "status" | "disabled" | "onPress" | "testID"> & {
-  label?: string;
-  style: ComponentProps<typeof Pressable>["style"];
-  children: ReactNode;
-}) {
-  return (
-    <SelectionPressable
-      role="checkbox"
-      checked={ariaChecked(status)}
-      disabled={disabled}
-      label={label}
-      onPress={onPress}
-      testID={testID}
-      style={style}
-    >
-      {children}
-    </SelectionPressable>
-  );
-}
+});
 
 /** A checkbox that tells its state; the kit's one leaves it out in the browser. */
 function CheckboxControl({ accessibilityLabel, ...props }: CheckboxProps) {
   return (
-    <CheckboxFrame {...props} label={accessibilityLabel} style={styles.control}>
+    <SelectionPressable {...checkboxFrame(props)} label={accessibilityLabel} style={styles.control}>
       <CheckboxGlyph {...props} />
-    </CheckboxFrame>
+    </SelectionPressable>
   );
 }
 
@@ -300,10 +285,10 @@ function CheckboxItem({ label, position = "trailing", labelStyle, style, ...prop
     </Text>
   );
   return (
-    <CheckboxFrame {...props} label={label} style={[styles.item, style]}>
+    <SelectionPressable {...checkboxFrame(props)} label={label} style={[styles.item, style]}>
       {position === "leading" ? box : text}
       {position === "leading" ? text : box}
-    </CheckboxFrame>
+    </SelectionPressable>
   );
 }
 
@@ -313,15 +298,9 @@ export const Checkbox = Object.assign(CheckboxControl, {
   Item: CheckboxItem,
 });
 
-interface RadioProps {
+interface RadioProps extends SelectionProps {
   value: string;
   status?: "checked" | "unchecked";
-  disabled?: boolean;
-  onPress?: () => void;
-  color?: string;
-  uncheckedColor?: string;
-  testID?: string;
-  accessibilityLabel?: string;
 }
 
 /** A radio button of a group that tells whether it is the chosen one. */

@@ -939,6 +939,15 @@ function refuseDateField(state: ReceiptState, field: "day" | "month" | "year", t
   };
 }
 
+/** A third digit in a two-digit field is typed into the next field, which then has the focus. */
+function carriedOver(next: Outcome, field: "month" | "year"): Outcome {
+  return { ...next, effects: [...next.effects, { type: "focus", field }] };
+}
+
+/** Two digits fill a date field: the focus moves on to the next one. */
+const focusWhenFull = (text: string, next: "month" | "year"): Effect[] =>
+  text.length === 2 ? [{ type: "focus", field: next }] : [];
+
 export function expiryYearWindow(now = new Date()) {
   return movingYearWindow(21, 30, 2026, now);
 }
@@ -949,16 +958,13 @@ export function changeExpiryDay(
   live: LiveConfig,
   now = new Date(),
 ): Outcome {
-  if (text.length > 2) {
-    const month = changeExpiryMonth(state, text.slice(-1), live, now);
-    return { ...month, effects: [...month.effects, { type: "focus", field: "month" }] };
-  }
+  if (text.length > 2) return carriedOver(changeExpiryMonth(state, text.slice(-1), live, now), "month");
   if (Number(text) > 31) {
     return refuseDateField({ ...state, expiryDay: null }, "day", "Dita më e madhe valide është 31");
   }
   return {
     state: { ...state, expiryDay: text, hasExpiryDate: text !== "" },
-    effects: text.length === 2 ? [{ type: "focus", field: "month" }] : [],
+    effects: focusWhenFull(text, "month"),
   };
 }
 
@@ -968,10 +974,7 @@ export function changeExpiryMonth(
   live: LiveConfig,
   now = new Date(),
 ): Outcome {
-  if (text.length > 2) {
-    const year = changeExpiryYear(state, text.slice(-1), live, now);
-    return { ...year, effects: [...year.effects, { type: "focus", field: "year" }] };
-  }
+  if (text.length > 2) return carriedOver(changeExpiryYear(state, text.slice(-1), live, now), "year");
   if (Number(text) > 12) {
     return refuseDateField(
       { ...state, expiryMonth: null, hasExpiryDate: false },
@@ -981,7 +984,7 @@ export function changeExpiryMonth(
   }
   return {
     state: { ...state, expiryMonth: text, hasExpiryDate: true },
-    effects: text.length === 2 ? [{ type: "focus", field: "year" }] : [],
+    effects: focusWhenFull(text, "year"),
   };
 }
 

@@ -50,12 +50,7 @@ export default function DaljaMallitVerifikimiFatures({ navigation }: Props) {
   const noticeShown = useNoticeVisible();
 
   const busy = s.submit;
-  useKeyboardDeleteHeader(navigation, {
-    ready: screen.headerReady,
-    busy,
-    onKeyboard: () => screen.forceKeyboard(),
-    onDelete: () => void screen.drop(),
-  });
+  useKeyboardDeleteHeader(navigation, screen, busy, () => void screen.drop());
 
   const order = s.selectedOrder;
   return (

@@ -37,12 +37,7 @@ export function WithdrawalScreen({ navigation, kind }: Props & { kind: Kind }) {
   );
 
   const busy = s.submit;
-  useKeyboardDeleteHeader(navigation, {
-    ready: screen.headerReady,
-    busy,
-    onKeyboard: () => screen.forceKeyboard(),
-    onDelete: () => void screen.cancel(),
-  });
+  useKeyboardDeleteHeader(navigation, screen, busy, () => void screen.cancel());
 
   return (
     <FormPage
