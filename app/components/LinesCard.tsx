@@ -22,7 +22,7 @@ export function LinesCard({
   return (
     <Card style={common.card}>
       <Card.Content>
-        <View style={styles.head}>
+        <View style={common.spread}>
           <CustomText isBoldText>{title}</CustomText>
           <CustomText testID={countTestID}>{countText(count)}</CustomText>
         </View>
@@ -55,7 +55,6 @@ export const LabelledValue = memo(function LabelledValue({
 });
 
 const styles = StyleSheet.create({
-  head: { flexDirection: "row", alignItems: "center", justifyContent: "space-between" },
   line: { flexDirection: "row", marginVertical: 2 },
   value: { flex: 1, fontFamily: "Montserrat-Medium" },
 });
