@@ -32,18 +32,22 @@ export function LinesCard({
   );
 }
 
+/** A label and its value on one line. */
+export interface LabelledValueProps {
+  label: string;
+  value: unknown;
+  /** The most lines a long value wraps to. */
+  lines?: number;
+  testID?: string;
+}
+
 /** A bold label and its value on one line; drawn again only when they change. */
 export const LabelledValue = memo(function LabelledValue({
   label,
   value,
   lines,
   testID,
-}: {
-  label: string;
-  value: unknown;
-  lines?: number;
-  testID?: string;
-}) {
+}: LabelledValueProps) {
   return (
     <View style={styles.line}>
       <CustomText isBoldText>{label}</CustomText>
