@@ -3,7 +3,6 @@ import { StyleSheet, View } from "react-native";
 import { Divider, FAB } from "react-native-paper";
 import { AmountOneRow, AmountRow } from "../../../components/AmountFields";
 import ArticlesTable from "../../../components/ArticlesTable";
-import { enterSettingOn } from "../../../components/BarcodeInput";
 import { BarcodeCountDialog } from "../../../components/ComposedItemWithDiffBarcodes";
 import CustomText from "../../../components/CustomText";
 import { common } from "../../../components/commonStyles";
@@ -11,7 +10,7 @@ import { useKeyboardDeleteHeader } from "../../../components/documentHeaderActio
 import { FormCard, FormPage } from "../../../components/FormPage";
 import { LabelledValue } from "../../../components/LinesCard";
 import { PickListField } from "../../../components/PickListField";
-import { ScannerRow } from "../../../components/ScannerRow";
+import { ArticleScannerRow } from "../../../components/ScannerRow";
 import { ShowArticlesButton } from "../../../components/ShowArticlesButton";
 import type { ScreenNavigation } from "../../../components/screenPorts";
 import { storePorts } from "../../../components/screenPorts";
@@ -92,11 +91,8 @@ export default function DaljaMallitVerifikimiFatures({ navigation }: Props) {
           onClear={() => void screen.clearOrder()}
         />
         <Divider style={common.divider} />
-        <ScannerRow
+        <ArticleScannerRow
           ref={refs.barcode as any}
-          caption="Barkodi:"
-          submitsOnChange={enterSettingOn}
-          placeholder="80000000"
           value={s.barcode}
           disabled={!s.barcodeEnabled || busy}
           openKeyboard={s.openKeyboard}
