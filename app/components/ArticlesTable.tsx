@@ -100,20 +100,18 @@ export default function ArticlesTable({
   const [page, setPage] = useState(0);
 
   const editable = canBeModified === true;
-  const withDelete = (editable || canBeDeleted === true) && articles.length > 0;
+  const columns: Columns = {
+    withDelete: (editable || canBeDeleted === true) && articles.length > 0,
+    displayDate,
+    isPrintingArticle,
+    showAmount,
+  };
   const rows = sortArticles(articles, descending).slice(page * ROWS_PER_PAGE, (page + 1) * ROWS_PER_PAGE);
   const pages = Math.ceil(articles.length / ROWS_PER_PAGE);
 
   return (
     <DataTable testID="articles-table">
-      <TableHeader
-        withDelete={withDelete}
-        descending={descending}
-        setDescending={setDescending}
-        displayDate={displayDate}
-        isPrintingArticle={isPrintingArticle}
-        showAmount={showAmount}
-      />
+      <TableHeader {...columns} descending={descending} setDescending={setDescending} />
 
       {rows.map((line, index) => (
         <TableRow
@@ -122,15 +120,12 @@ export default function ArticlesTable({
           index={index}
           type={type}
           editable={editable}
-          withDelete={withDelete}
           keyById={canBeDeleted === true && !editable}
           deleteArticle={deleteArticle}
           changeAmount={changeAmount}
           openKeyboard={openKeyboard}
           isAcceptingTransfer={isAcceptingTransfer}
-          isPrintingArticle={isPrintingArticle}
-          displayDate={displayDate}
-          showAmount={showAmount}
+          {...columns}
         />
       ))}
 
@@ -151,13 +146,9 @@ const TableHeader = memo(function TableHeader({
   displayDate,
   isPrintingArticle,
   showAmount,
-}: {
-  withDelete: boolean;
+}: Columns & {
   descending: boolean;
   setDescending: (f: (d: boolean) => boolean) => void;
-  displayDate: boolean;
-  isPrintingArticle: boolean;
-  showAmount: boolean;
 }) {
   return (
     <DataTable.Header>
@@ -181,21 +172,25 @@ const TableHeader = memo(function TableHeader({
   );
 });
 
-interface RowProps {
+/** The columns the header and every row show: the same flags draw both. */
+interface Columns {
+  withDelete: boolean;
+  displayDate: boolean;
+  isPrintingArticle: boolean;
+  showAmount: boolean;
+}
+
+interface RowProps extends Columns {
   line: ArticleRow;
   index: number;
   type: string;
   editable: boolean;
-  withDelete: boolean;
   /** Delete-only tables key a line by its record id; editable ones by the article. */
   keyById: boolean;
   deleteArticle?: ArticlesTableProps["deleteArticle"];
   changeAmount?: ArticlesTableProps["changeAmount"];
   openKeyboard?: boolean;
   isAcceptingTransfer?: boolean;
-  isPrintingArticle: boolean;
-  displayDate: boolean;
-  showAmount: boolean;
 }
 
 // A scan redraws the screen; a row whose line and settings are unchanged is not drawn again.

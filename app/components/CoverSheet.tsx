@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import { StyleSheet, View, type ViewStyle } from "react-native";
 import { IconButton } from "react-native-paper";
 import CustomText from "./CustomText";
+import { common } from "./commonStyles";
 
 /** White over the whole screen, drawn in it (not as a native window) so dialogs still show above. */
 export const cover: ViewStyle = {
@@ -29,7 +30,7 @@ export function CoverSheet({
 }) {
   return (
     <View style={styles.sheet} testID={testID}>
-      <View style={styles.header}>
+      <View style={[common.spread, styles.header]}>
         <CustomText isBoldText style={styles.title}>
           {title}
         </CustomText>
@@ -42,6 +43,6 @@ export function CoverSheet({
 
 const styles = StyleSheet.create({
   sheet: { ...cover, zIndex: 10 },
-  header: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", padding: 8 },
+  header: { padding: 8 },
   title: { fontSize: 18 },
 });

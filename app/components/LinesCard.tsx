@@ -22,7 +22,7 @@ export function LinesCard({
   return (
     <Card style={common.card}>
       <Card.Content>
-        <View style={styles.head}>
+        <View style={common.spread}>
           <CustomText isBoldText>{title}</CustomText>
           <CustomText testID={countTestID}>{countText(count)}</CustomText>
         </View>
@@ -32,18 +32,22 @@ export function LinesCard({
   );
 }
 
+/** A label and its value on one line. */
+export interface LabelledValueProps {
+  label: string;
+  value: unknown;
+  /** The most lines a long value wraps to. */
+  lines?: number;
+  testID?: string;
+}
+
 /** A bold label and its value on one line; drawn again only when they change. */
 export const LabelledValue = memo(function LabelledValue({
   label,
   value,
   lines,
   testID,
-}: {
-  label: string;
-  value: unknown;
-  lines?: number;
-  testID?: string;
-}) {
+}: LabelledValueProps) {
   return (
     <View style={styles.line}>
       <CustomText isBoldText>{label}</CustomText>
@@ -55,7 +59,6 @@ export const LabelledValue = memo(function LabelledValue({
 });
 
 const styles = StyleSheet.create({
-  head: { flexDirection: "row", alignItems: "center", justifyContent: "space-between" },
   line: { flexDirection: "row", marginVertical: 2 },
   value: { flex: 1, fontFamily: "Montserrat-Medium" },
 });

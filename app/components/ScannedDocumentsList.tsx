@@ -1,5 +1,6 @@
-import { StyleSheet, View } from "react-native";
+import { View } from "react-native";
 import CustomText from "./CustomText";
+import { common } from "./commonStyles";
 import RemoveIcon, { REMOVE_COLOR } from "./RemoveIcon";
 
 export interface ScannedDocumentsListProps {
@@ -16,7 +17,7 @@ export default function ScannedDocumentsList({
     <View testID="scanned-documents">
       <CustomText isBoldText>Scanned documents:</CustomText>
       {scannedDocuments.map((id) => (
-        <View key={String(id)} style={styles.row} testID="scanned-document">
+        <View key={String(id)} style={common.spread} testID="scanned-document">
           <CustomText>{id}</CustomText>
           <RemoveIcon color={REMOVE_COLOR} onPress={() => removeDocument(id)} />
         </View>
@@ -24,7 +25,3 @@ export default function ScannedDocumentsList({
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  row: { flexDirection: "row", alignItems: "center", justifyContent: "space-between" },
-});

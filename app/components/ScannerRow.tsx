@@ -1,6 +1,11 @@
 import { forwardRef, type ReactNode } from "react";
 import { StyleSheet, View } from "react-native";
-import { BarcodeInput, type BarcodeInputHandle, type BarcodeInputProps } from "./BarcodeInput";
+import {
+  BarcodeInput,
+  type BarcodeInputHandle,
+  type BarcodeInputProps,
+  enterSettingOn,
+} from "./BarcodeInput";
 import CustomText from "./CustomText";
 import { IconButton, withLatestHandlers } from "./Stable";
 
@@ -62,6 +67,24 @@ export const ScannerRow = withLatestHandlers(
       </>
     );
   }),
+);
+
+/**
+ * The article scanner of a document screen: "Barkodi:" above it, the usual placeholder, and a
+ * scan submitted as the store's Enter setting says.
+ */
+export const ArticleScannerRow = forwardRef<BarcodeInputHandle, ScannerRowProps>(
+  function ArticleScannerRow(props, ref) {
+    return (
+      <ScannerRow
+        ref={ref}
+        caption="Barkodi:"
+        placeholder="80000000"
+        submitsOnChange={enterSettingOn}
+        {...props}
+      />
+    );
+  },
 );
 
 const styles = StyleSheet.create({

@@ -4,6 +4,8 @@ import { StyleSheet } from "react-native";
 export const common = StyleSheet.create({
   fill: { flex: 1, backgroundColor: "white" },
   row: { flexDirection: "row", alignItems: "center" },
+  /** A row whose first and last pieces sit at its two ends. */
+  spread: { flexDirection: "row", alignItems: "center", justifyContent: "space-between" },
   grow: { flex: 1 },
   card: { margin: 8 },
   divider: { marginVertical: 8 },

@@ -1,4 +1,4 @@
-import type { HeaderAction } from "./HeaderActions";
+import { type HeaderAction, useHeaderActions } from "./HeaderActions";
 
 // The header controls most document screens share, with their testIDs.
 
@@ -27,3 +27,21 @@ export const saveAction = (onPress: () => void, disabled = false): HeaderAction 
   testID: "header-save",
   onPress,
 });
+
+/**
+ * The header of a scanning screen: the keyboard and the drop, shown once the screen is ready;
+ * the drop is grey while the document is being sent.
+ */
+export function useKeyboardDeleteHeader(
+  navigation: { setOptions(options: object): void },
+  screen: { headerReady: boolean; forceKeyboard(): void },
+  busy: boolean,
+  onDelete: () => void,
+): void {
+  const ready = screen.headerReady;
+  useHeaderActions(
+    navigation,
+    ready ? [keyboardAction(() => screen.forceKeyboard()), deleteAction(onDelete, busy)] : null,
+    [busy, ready],
+  );
+}

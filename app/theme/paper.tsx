@@ -165,14 +165,18 @@ export const DataTable = Object.assign(Table, {
 
 type Status = "checked" | "unchecked" | "indeterminate";
 
-interface CheckboxProps {
-  status: Status;
+/** What a checkbox and a radio button are both told. */
+interface SelectionProps {
   disabled?: boolean;
   onPress?: () => void;
   color?: string;
   uncheckedColor?: string;
   testID?: string;
   accessibilityLabel?: string;
+}
+
+interface CheckboxProps extends SelectionProps {
+  status: Status;
 }
 
 function useSelectionColor(on: boolean, disabled?: boolean, color?: string, uncheckedColor?: string) {
@@ -188,7 +192,8 @@ const checkboxGlyph = (status: Status) =>
       ? "checkbox-marked"
       : "checkbox-blank-outline";
 
-const ariaChecked = (status: Status) => (status === "indeterminate" ? "mixed" : status === "checked");
+const ariaChecked = (status: Status): boolean | "mixed" =>
+  status === "indeterminate" ? "mixed" : status === "checked";
 
 /** The pressable frame of an on/off control, telling a screen reader its role and its state. */
 function SelectionPressable({
@@ -226,28 +231,31 @@ function SelectionPressable({
   );
 }
 
-/** A checkbox that tells its state; the kit's one leaves it out in the browser. */
-function CheckboxControl({
+/** The box of a checkbox, tinted for its state. */
+function CheckboxGlyph({
   status,
   disabled,
-  onPress,
   color,
   uncheckedColor,
-  testID,
-  accessibilityLabel,
-}: CheckboxProps) {
+}: Pick<CheckboxProps, "status" | "disabled" | "color" | "uncheckedColor">) {
   const tint = useSelectionColor(status !== "unchecked", disabled, color, uncheckedColor);
+  return <Icon name={checkboxGlyph(status)} size={24} color={tint} />;
+}
+
+/** What the pressable frame of a checkbox, with or without its label, is told. */
+const checkboxFrame = ({ status, disabled, onPress, testID }: CheckboxProps) => ({
+  role: "checkbox" as const,
+  checked: ariaChecked(status),
+  disabled,
+  onPress,
+  testID,
+});
+
+/** A checkbox that tells its state; the kit's one leaves it out in the browser. */
+function CheckboxControl({ accessibilityLabel, ...props }: CheckboxProps) {
   return (
-    <SelectionPressable
-      role="checkbox"
-      checked={ariaChecked(status)}
-      disabled={disabled}
-      label={accessibilityLabel}
-      onPress={onPress}
-      testID={testID}
-      style={styles.control}
-    >
-      <Icon name={checkboxGlyph(status)} size={24} color={tint} />
+    <SelectionPressable {...checkboxFrame(props)} label={accessibilityLabel} style={styles.control}>
+      <CheckboxGlyph {...props} />
     </SelectionPressable>
   );
 }
@@ -261,26 +269,14 @@ interface CheckboxItemProps extends CheckboxProps {
 }
 
 /** A checkbox and its label as one control, named by the label. */
-function CheckboxItem({
-  label,
-  status,
-  disabled,
-  onPress,
-  color,
-  uncheckedColor,
-  testID,
-  position = "trailing",
-  labelStyle,
-  style,
-}: CheckboxItemProps) {
-  const tint = useSelectionColor(status !== "unchecked", disabled, color, uncheckedColor);
+function CheckboxItem({ label, position = "trailing", labelStyle, style, ...props }: CheckboxItemProps) {
   const theme = Kit.useTheme();
-  const box = <Icon name={checkboxGlyph(status)} size={24} color={tint} />;
+  const box = <CheckboxGlyph {...props} />;
   const text = (
     <Text
       style={[
         styles.itemLabel,
-        { color: disabled ? theme.colors.onSurfaceDisabled : theme.colors.onSurface },
+        { color: props.disabled ? theme.colors.onSurfaceDisabled : theme.colors.onSurface },
         position === "leading" ? styles.labelAfter : styles.labelBefore,
         labelStyle,
       ]}
@@ -289,15 +285,7 @@ function CheckboxItem({
     </Text>
   );
   return (
-    <SelectionPressable
-      role="checkbox"
-      checked={ariaChecked(status)}
-      disabled={disabled}
-      label={label}
-      onPress={onPress}
-      testID={testID}
-      style={[styles.item, style]}
-    >
+    <SelectionPressable {...checkboxFrame(props)} label={label} style={[styles.item, style]}>
       {position === "leading" ? box : text}
       {position === "leading" ? text : box}
     </SelectionPressable>
@@ -310,15 +298,9 @@ export const Checkbox = Object.assign(CheckboxControl, {
   Item: CheckboxItem,
 });
 
-interface RadioProps {
+interface RadioProps extends SelectionProps {
   value: string;
   status?: "checked" | "unchecked";
-  disabled?: boolean;
-  onPress?: () => void;
-  color?: string;
-  uncheckedColor?: string;
-  testID?: string;
-  accessibilityLabel?: string;
 }
 
 /** A radio button of a group that tells whether it is the chosen one. */

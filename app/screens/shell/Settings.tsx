@@ -129,7 +129,7 @@ export default function Settings() {
 
 function Row({ label, children }: { label: string; children: React.ReactNode }) {
   return (
-    <View style={styles.row}>
+    <View style={[common.spread, styles.row]}>
       <CustomText style={styles.rowLabel}>{`${label} :`}</CustomText>
       {children}
     </View>
@@ -181,12 +181,7 @@ function Flag({
 const styles = StyleSheet.create({
   body: { padding: 16 },
   title: { fontSize: 18, marginBottom: 12 },
-  row: {
-    flexDirection: "row",
-    alignItems: "center",
-    justifyContent: "space-between",
-    paddingVertical: 10,
-  },
+  row: { paddingVertical: 10 },
   rowLabel: { fontSize: 15, flexShrink: 1, marginRight: 12 },
   flags: { flexDirection: "row" },
   flag: {

@@ -27,6 +27,7 @@
 import { useEffect, useRef } from "react";
 import { type TextInput as NativeTextInput, ScrollView, StyleSheet, View } from "react-native";
 import { Button, DataTable, Dialog, IconButton, Portal, Text, TextInput } from "react-native-paper";
+import { common } from "../../../components/commonStyles";
 import { notify } from "../../../platform/notices";
 import {
   backFromCloseDialog,
@@ -216,7 +217,7 @@ export function PalletDialogs({
         onDismiss={() => onChange({ showPalletSelectModal: false })}
         testID="pallet-type-picker"
       >
-        <View style={styles.pickerHeader}>
+        <View style={[common.spread, styles.pickerHeader]}>
           <Text variant="titleMedium">{LABELS.chooseType}</Text>
           <IconButton
             icon="close"
@@ -283,13 +284,7 @@ const styles = StyleSheet.create({
   entryRow: { flexDirection: "row", alignItems: "center", marginTop: 8 },
   typeButton: { flex: 1 },
   count: { width: 80, marginLeft: 6 },
-  pickerHeader: {
-    flexDirection: "row",
-    alignItems: "center",
-    justifyContent: "space-between",
-    paddingLeft: 24,
-    paddingTop: 8,
-  },
+  pickerHeader: { paddingLeft: 24, paddingTop: 8 },
   pickerList: { maxHeight: 360 },
   backButton: { alignSelf: "flex-start" },
   summary: { marginVertical: 6, fontSize: 16 },

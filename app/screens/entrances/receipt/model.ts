@@ -928,6 +928,26 @@ function booked(state: ReceiptState, text: string, focusDelayMs: number): Outcom
 // ---------------------------------------------------------------------------------------
 // Expiry fields
 
+/** A date field's text refused: the field keeps the focus and a warning says why. */
+function refuseDateField(state: ReceiptState, field: "day" | "month" | "year", text: string): Outcome {
+  return {
+    state,
+    effects: [
+      { type: "focus", field },
+      { type: "notice", tone: "warning", text },
+    ],
+  };
+}
+
+/** A third digit in a two-digit field is typed into the next field, which then has the focus. */
+function carriedOver(next: Outcome, field: "month" | "year"): Outcome {
+  return { ...next, effects: [...next.effects, { type: "focus", field }] };
+}
+
+/** Two digits fill a date field: the focus moves on to the next one. */
+const focusWhenFull = (text: string, next: "month" | "year"): Effect[] =>
+  text.length === 2 ? [{ type: "focus", field: next }] : [];
+
 export function expiryYearWindow(now = new Date()) {
   return movingYearWindow(21, 30, 2026, now);
 }
@@ -938,22 +958,13 @@ export function changeExpiryDay(
   live: LiveConfig,
   now = new Date(),
 ): Outcome {
-  if (text.length > 2) {
-    const month = changeExpiryMonth(state, text.slice(-1), live, now);
-    return { ...month, effects: [...month.effects, { type: "focus", field: "month" }] };
-  }
+  if (text.length > 2) return carriedOver(changeExpiryMonth(state, text.slice(-1), live, now), "month");
   if (Number(text) > 31) {
-    return {
-      state: { ...state, expiryDay: null },
-      effects: [
-        { type: "focus", field: "day" },
-        { type: "notice", tone: "warning", text: "Dita më e madhe valide është 31" },
-      ],
-    };
+    return refuseDateField({ ...state, expiryDay: null }, "day", "Dita më e madhe valide është 31");
   }
   return {
     state: { ...state, expiryDay: text, hasExpiryDate: text !== "" },
-    effects: text.length === 2 ? [{ type: "focus", field: "month" }] : [],
+    effects: focusWhenFull(text, "month"),
   };
 }
 
@@ -963,22 +974,17 @@ export function changeExpiryMonth(
   live: LiveConfig,
   now = new Date(),
 ): Outcome {
-  if (text.length > 2) {
-    const year = changeExpiryYear(state, text.slice(-1), live, now);
-    return { ...year, effects: [...year.effects, { type: "focus", field: "year" }] };
-  }
+  if (text.length > 2) return carriedOver(changeExpiryYear(state, text.slice(-1), live, now), "year");
   if (Number(text) > 12) {
-    return {
-      state: { ...state, expiryMonth: null, hasExpiryDate: false },
-      effects: [
-        { type: "focus", field: "month" },
-        { type: "notice", tone: "warning", text: "Muji më i madh valid është 12" },
-      ],
-    };
+    return refuseDateField(
+      { ...state, expiryMonth: null, hasExpiryDate: false },
+      "month",
+      "Muji më i madh valid është 12",
+    );
   }
   return {
     state: { ...state, expiryMonth: text, hasExpiryDate: true },
-    effects: text.length === 2 ? [{ type: "focus", field: "year" }] : [],
+    effects: focusWhenFull(text, "year"),
   };
 }
 
@@ -992,22 +998,10 @@ export function changeExpiryYear(
   if (text.length > 2)
     return { state: { ...state, expiryYear: null }, effects: [{ type: "focus", field: "year" }] };
   if (Number(text) > max) {
-    return {
-      state: { ...state, expiryYear: null },
-      effects: [
-        { type: "focus", field: "year" },
-        { type: "notice", tone: "warning", text: `Viti më i madh valid është ${max}` },
-      ],
-    };
+    return refuseDateField({ ...state, expiryYear: null }, "year", `Viti më i madh valid është ${max}`);
   }
   if (text.length === 2 && Number(text) < min) {
-    return {
-      state: { ...state, expiryYear: "" },
-      effects: [
-        { type: "focus", field: "year" },
-        { type: "notice", tone: "warning", text: `Viti më i vogël valid është ${min}` },
-      ],
-    };
+    return refuseDateField({ ...state, expiryYear: "" }, "year", `Viti më i vogël valid është ${min}`);
   }
   const next = { ...state, expiryYear: text, hasExpiryDate: true };
   if (text.length !== 2) return { state: next, effects: [] };

@@ -6,11 +6,11 @@ import {
   type AutocompleteInputHandle,
   visibleMatches,
 } from "../../../components/AutocompleteInput";
-import { type BarcodeInputHandle, enterSettingOn } from "../../../components/BarcodeInput";
+import type { BarcodeInputHandle } from "../../../components/BarcodeInput";
 import CustomText from "../../../components/CustomText";
 import { common } from "../../../components/commonStyles";
 import { type HeaderAction, useHeaderActions } from "../../../components/HeaderActions";
-import { ScannerRow } from "../../../components/ScannerRow";
+import { ArticleScannerRow } from "../../../components/ScannerRow";
 import { type Focusable, focusSoon, refocus, type ScreenNavigation } from "../../../components/screenPorts";
 import { useScreenModel } from "../../../components/useScreenModel";
 import { AmountOneItem } from "./AmountOneItem";
@@ -157,12 +157,9 @@ export function VerificationScreen<M extends VerificationModel<any>>({
           <Detail label="Nr. Fatures: " value={receipt.numriFatures} />
           <Detail label="Përshkrimi: " value={receipt.pershkrimiDokumentit} />
 
-          <ScannerRow
+          <ArticleScannerRow
             ref={refs.barcode}
-            caption="Barkodi:"
-            submitsOnChange={enterSettingOn}
             value={s.barcode}
-            placeholder="80000000"
             disabled={barcodeDisabled}
             openKeyboard={s.openKeyboard}
             onChangeText={model.handleBarcodeChange}

@@ -2,6 +2,7 @@ import { memo } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 import { Card, Checkbox, IconButton } from "react-native-paper";
 import CustomText from "../../../components/CustomText";
+import { common } from "../../../components/commonStyles";
 import { formatDate, formatValue, type OpenOrder } from "./model";
 
 export interface SubjectListItemProps {
@@ -30,7 +31,7 @@ function SubjectListItemView({ item, handleSelect, handleClickArticleDetails }: 
             {item.komenti}
           </Text>
         ) : null}
-        <View style={styles.row}>
+        <View style={common.spread}>
           <CustomText style={styles.cell}>
             <CustomText style={styles.label}>{`Porosia:${NBSP}`}</CustomText>
             <CustomText testID="order-number">{String(item.nrPorosis ?? "")}</CustomText>
@@ -46,7 +47,7 @@ function SubjectListItemView({ item, handleSelect, handleClickArticleDetails }: 
             accessibilityLabel={`Porosia ${item.nrPorosis ?? ""}`}
           />
         </View>
-        <View style={styles.row}>
+        <View style={common.spread}>
           <CustomText style={styles.cell}>
             <CustomText style={styles.label}>{`Art:${NBSP}`}</CustomText>
             {String(item.nrArtikujve ?? "")}
@@ -79,6 +80,5 @@ const styles = StyleSheet.create({
   bold: { fontFamily: "Montserrat-SemiBold" },
   medium: { fontFamily: "Montserrat-Medium" },
   label: { color: "#555555", fontSize: 14 },
-  row: { flexDirection: "row", alignItems: "center", justifyContent: "space-between" },
   cell: { flex: 1, fontSize: 15 },
 });

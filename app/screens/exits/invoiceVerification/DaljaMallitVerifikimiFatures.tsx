@@ -3,16 +3,14 @@ import { StyleSheet, View } from "react-native";
 import { Divider, FAB } from "react-native-paper";
 import { AmountOneRow, AmountRow } from "../../../components/AmountFields";
 import ArticlesTable from "../../../components/ArticlesTable";
-import { enterSettingOn } from "../../../components/BarcodeInput";
 import { BarcodeCountDialog } from "../../../components/ComposedItemWithDiffBarcodes";
 import CustomText from "../../../components/CustomText";
 import { common } from "../../../components/commonStyles";
-import { deleteAction, keyboardAction } from "../../../components/documentHeaderActions";
+import { useKeyboardDeleteHeader } from "../../../components/documentHeaderActions";
 import { FormCard, FormPage } from "../../../components/FormPage";
-import { useHeaderActions } from "../../../components/HeaderActions";
 import { LabelledValue } from "../../../components/LinesCard";
 import { PickListField } from "../../../components/PickListField";
-import { ScannerRow } from "../../../components/ScannerRow";
+import { ArticleScannerRow } from "../../../components/ScannerRow";
 import { ShowArticlesButton } from "../../../components/ShowArticlesButton";
 import type { ScreenNavigation } from "../../../components/screenPorts";
 import { storePorts } from "../../../components/screenPorts";
@@ -50,15 +48,8 @@ export default function DaljaMallitVerifikimiFatures({ navigation }: Props) {
   );
   const noticeShown = useNoticeVisible();
 
-  const ready = screen.headerReady;
   const busy = s.submit;
-  useHeaderActions(
-    navigation,
-    ready
-      ? [keyboardAction(() => screen.forceKeyboard()), deleteAction(() => void screen.drop(), busy)]
-      : null,
-    [busy, ready],
-  );
+  useKeyboardDeleteHeader(navigation, screen, busy, () => void screen.drop());
 
   const order = s.selectedOrder;
   return (
@@ -100,11 +91,8 @@ export default function DaljaMallitVerifikimiFatures({ navigation }: Props) {
           onClear={() => void screen.clearOrder()}
         />
         <Divider style={common.divider} />
-        <ScannerRow
+        <ArticleScannerRow
           ref={refs.barcode as any}
-          caption="Barkodi:"
-          submitsOnChange={enterSettingOn}
-          placeholder="80000000"
           value={s.barcode}
           disabled={!s.barcodeEnabled || busy}
           openKeyboard={s.openKeyboard}

@@ -3,23 +3,14 @@ import { StyleSheet, View } from "react-native";
 import { Button, IconButton, TextInput } from "react-native-paper";
 import type { BarcodeInputHandle } from "../../../components/BarcodeInput";
 import CustomText from "../../../components/CustomText";
+import type { LabelledValueProps } from "../../../components/LinesCard";
 import { ScannerRow } from "../../../components/ScannerRow";
 import { LABEL } from "./model";
 
 // Pieces the picking line and its correction share.
 
 /** A label and its value on one line; the value bold where the screen stresses it. */
-export function Row({
-  label,
-  value,
-  bold,
-  testID,
-}: {
-  label: string;
-  value: unknown;
-  bold?: boolean;
-  testID?: string;
-}) {
+export function Row({ label, value, bold, testID }: Omit<LabelledValueProps, "lines"> & { bold?: boolean }) {
   return (
     <View style={styles.line}>
       <CustomText>{label}</CustomText>

@@ -3,9 +3,8 @@ import { Checkbox, Divider, FAB } from "react-native-paper";
 import ArticlesTable from "../../../components/ArticlesTable";
 import CustomText from "../../../components/CustomText";
 import { common } from "../../../components/commonStyles";
-import { deleteAction, keyboardAction } from "../../../components/documentHeaderActions";
+import { useKeyboardDeleteHeader } from "../../../components/documentHeaderActions";
 import { FormCard, FormPage } from "../../../components/FormPage";
-import { useHeaderActions } from "../../../components/HeaderActions";
 import { LabelledValue, LinesCard } from "../../../components/LinesCard";
 import { PickListField } from "../../../components/PickListField";
 import type { ScreenNavigation } from "../../../components/screenPorts";
@@ -38,14 +37,7 @@ export function WithdrawalScreen({ navigation, kind }: Props & { kind: Kind }) {
   );
 
   const busy = s.submit;
-  const ready = screen.headerReady;
-  useHeaderActions(
-    navigation,
-    ready
-      ? [keyboardAction(() => screen.forceKeyboard()), deleteAction(() => void screen.cancel(), busy)]
-      : null,
-    [busy, ready],
-  );
+  useKeyboardDeleteHeader(navigation, screen, busy, () => void screen.cancel());
 
   return (
     <FormPage
