@@ -4,7 +4,7 @@ import { Button, Card, Divider } from "react-native-paper";
 import type { BarcodeInputHandle } from "../../../components/BarcodeInput";
 import CustomText from "../../../components/CustomText";
 import { common } from "../../../components/commonStyles";
-import { DocumentBarcodeRow } from "../../../components/DocumentBarcodeRow";
+import { ArticleScannerRow } from "../../../components/ScannerRow";
 import { storePorts } from "../../../components/screenPorts";
 import { useBackWhile } from "../../../components/useBackWhile";
 import { useScreenModel } from "../../../components/useScreenModel";
@@ -98,7 +98,7 @@ export default function KontrollimiCmimeve({ navigation, route }: Props) {
                 </Button>
               )}
             </View>
-            <DocumentBarcodeRow
+            <ArticleScannerRow
               ref={refs.barcode as any}
               value={s.barcode}
               openKeyboard={s.openKeyboard}
@@ -108,7 +108,7 @@ export default function KontrollimiCmimeve({ navigation, route }: Props) {
               onCamera={s.loading ? undefined : () => screen.openBarcodeScanner()}
             >
               {s.loading ? <ActivityIndicator style={styles.side} /> : null}
-            </DocumentBarcodeRow>
+            </ArticleScannerRow>
           </Card.Content>
         </Card>
 

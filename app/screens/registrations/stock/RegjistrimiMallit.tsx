@@ -6,9 +6,9 @@ import { BarcodeInput, type BarcodeInputHandle } from "../../../components/Barco
 import CardLayout from "../../../components/CardLayout";
 import CustomText from "../../../components/CustomText";
 import { common } from "../../../components/commonStyles";
-import { DocumentBarcodeRow } from "../../../components/DocumentBarcodeRow";
 import { useHeaderActions } from "../../../components/HeaderActions";
 import { LinesCard } from "../../../components/LinesCard";
+import { ArticleScannerRow } from "../../../components/ScannerRow";
 import ScreenLayout from "../../../components/ScreenLayout";
 import { Button, Switch } from "../../../components/Stable";
 import { type ScreenProps, storePorts } from "../../../components/screenPorts";
@@ -251,7 +251,7 @@ function ScannerPart({
 }) {
   const s = useScreenPart(screen, (s) => ({ barcode: s.barcode, openKeyboard: s.openKeyboard }));
   return (
-    <DocumentBarcodeRow
+    <ArticleScannerRow
       ref={fieldRef}
       testID="stock-barcode"
       value={s.barcode}

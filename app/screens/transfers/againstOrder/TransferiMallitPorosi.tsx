@@ -3,10 +3,10 @@ import ArticlesTable from "../../../components/ArticlesTable";
 import type { AutocompleteInputHandle } from "../../../components/AutocompleteInput";
 import type { BarcodeInputHandle } from "../../../components/BarcodeInput";
 import CardLayout from "../../../components/CardLayout";
-import { DocumentBarcodeRow } from "../../../components/DocumentBarcodeRow";
 import { keyboardAction } from "../../../components/documentHeaderActions";
 import { useHeaderActions } from "../../../components/HeaderActions";
 import { LabelledValue, LinesCard } from "../../../components/LinesCard";
+import { ArticleScannerRow } from "../../../components/ScannerRow";
 import { useFieldRefs } from "../../../components/screenPorts";
 import { useScreenModel } from "../../../components/useScreenModel";
 import { appStore } from "../../../core/store";
@@ -122,7 +122,7 @@ export default function TransferiMallitPorosi({ navigation }: { navigation: Scan
           onClear={() => void screen.clearOrganisation()}
           clearTestID="organisation-clear"
         />
-        <DocumentBarcodeRow
+        <ArticleScannerRow
           ref={barcode}
           value={s.barcode}
           disabled={!s.barcodeEnabled || s.submit}

@@ -4,11 +4,11 @@ import { Card, Divider, FAB } from "react-native-paper";
 import type { AutocompleteInputHandle } from "../../../components/AutocompleteInput";
 import type { BarcodeInputHandle } from "../../../components/BarcodeInput";
 import { common } from "../../../components/commonStyles";
-import { DocumentBarcodeRow } from "../../../components/DocumentBarcodeRow";
 import { deleteAction, keyboardAction } from "../../../components/documentHeaderActions";
 import { ExpiryDateFields } from "../../../components/ExpiryDateFields";
 import { useHeaderActions } from "../../../components/HeaderActions";
 import { LabelledValue } from "../../../components/LinesCard";
+import { ArticleScannerRow } from "../../../components/ScannerRow";
 import { type FieldRefs, type Focusable, useFieldRefs } from "../../../components/screenPorts";
 import { useScreenModel } from "../../../components/useScreenModel";
 import { getExpiryDate } from "../../../core/helpers/dates";
@@ -209,7 +209,7 @@ export function TransferScanCard({
           framed
         />
         <Divider style={common.divider} />
-        <DocumentBarcodeRow
+        <ArticleScannerRow
           ref={refs.barcode as RefObject<BarcodeInputHandle>}
           value={s.barcode}
           disabled={barcodeDisabled}
