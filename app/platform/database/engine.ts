@@ -80,19 +80,11 @@ export function createEngine(sqlite3: SqliteModule, db: OoDb) {
         const cols = request.columns.map(quoteIdent);
         const picks = request.columns.map((_, i) => `json_extract(value, '$[${i}]')`).join(", ");
         const sql = `INSERT INTO ${quoteIdent(request.table)} (${cols.join(", ")}) SELECT ${picks} FROM json_each(?)`;
-        const size = request.chunkSize ?? 5000;
         let inserted = 0;
         db.exec("BEGIN");
         try {
-          for (let i = 0; i < request.rows.length; i += size) {
-            db.exec({
-              sql,
-              bind: [JSON.stringify(request.rows.slice(i, i + size))],
-              rowMode: "object",
-              resultRows: [],
-            });
-            inserted += db.changes();
-          }
+          db.exec({ sql, bind: [request.rows], rowMode: "object", resultRows: [] });
+          inserted = db.changes();
           for (const s of request.then ?? []) runOne(s.sql, s.params);
           db.exec("COMMIT");
         } catch (error) {

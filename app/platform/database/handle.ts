@@ -125,7 +125,13 @@ export class SqlDatabase {
    */
   bulkInsert(table: string, columns: string[], rows: unknown[][], then?: Statement[]): Promise<number> {
     return this.enqueue(async () => {
-      const reply = await this.channel({ op: "bulkInsert", table, columns, rows, then });
+      const reply = await this.channel({
+        op: "bulkInsert",
+        table,
+        columns,
+        rows: JSON.stringify(rows),
+        then,
+      });
       if (!reply.ok) throw new Error(reply.error);
       return reply.inserted ?? 0;
     });

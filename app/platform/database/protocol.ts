@@ -26,8 +26,11 @@ export type Request =
       op: "bulkInsert";
       table: string;
       columns: string[];
-      rows: unknown[][];
-      chunkSize?: number;
+      /**
+       * The rows as one JSON text of arrays: a text crosses to the worker as one copy, where a
+       * structured clone of many small arrays cost more than a fifth of the insert.
+       */
+      rows: string;
       then?: Statement[];
     }
   | { op: "export" };
