@@ -83,8 +83,10 @@ export function createEngine(sqlite3: SqliteModule, db: OoDb) {
         let inserted = 0;
         db.exec("BEGIN");
         try {
-          db.exec({ sql, bind: [request.rows], rowMode: "object", resultRows: [] });
-          inserted = db.changes();
+          for (const run of request.rows) {
+            db.exec({ sql, bind: [run], rowMode: "object", resultRows: [] });
+            inserted += db.changes();
+          }
           for (const s of request.then ?? []) runOne(s.sql, s.params);
           db.exec("COMMIT");
         } catch (error) {

@@ -29,6 +29,9 @@ export function toResultSet(r: StatementResult): ResultSet {
 }
 
 /** The shared database handle: callback transactions that run strictly in issue order. */
+/** Rows a bulk insert hands the engine at once. */
+const BULK_RUN = 5000;
+
 export class SqlDatabase {
   private tail: Promise<void> = Promise.resolve();
   private pending = 0;
@@ -125,13 +128,9 @@ export class SqlDatabase {
    */
   bulkInsert(table: string, columns: string[], rows: unknown[][], then?: Statement[]): Promise<number> {
     return this.enqueue(async () => {
-      const reply = await this.channel({
-        op: "bulkInsert",
-        table,
-        columns,
-        rows: JSON.stringify(rows),
-        then,
-      });
+      const runs: string[] = [];
+      for (let i = 0; i < rows.length; i += BULK_RUN) runs.push(JSON.stringify(rows.slice(i, i + BULK_RUN)));
+      const reply = await this.channel({ op: "bulkInsert", table, columns, rows: runs, then });
       if (!reply.ok) throw new Error(reply.error);
       return reply.inserted ?? 0;
     });

@@ -27,10 +27,11 @@ export type Request =
       table: string;
       columns: string[];
       /**
-       * The rows as one JSON text of arrays: a text crosses to the worker as one copy, where a
-       * structured clone of many small arrays cost more than a fifth of the insert.
+       * The rows in runs, each one JSON text of arrays: a text crosses to the worker as one copy,
+       * where a structured clone of many small arrays cost more than a fifth of the insert; runs
+       * keep what the engine parses at once small.
        */
-      rows: string;
+      rows: string[];
       then?: Statement[];
     }
   | { op: "export" };
