@@ -28,10 +28,10 @@ export function toResultSet(r: StatementResult): ResultSet {
   };
 }
 
-/** The shared database handle: callback transactions that run strictly in issue order. */
 /** Rows a bulk insert hands the engine at once. */
 const BULK_RUN = 5000;
 
+/** The shared database handle: callback transactions that run strictly in issue order. */
 export class SqlDatabase {
   private tail: Promise<void> = Promise.resolve();
   private pending = 0;
