@@ -52,7 +52,8 @@ const FIELD_OF: Record<string, keyof StoreState> = {
   [T.LANGUAGE]: "language",
 };
 
-const CONFIRMED_FIELDS = [
+/** The fields of a confirmed picking line, in the order the server is sent them. */
+export const CONFIRMED_FIELDS = [
   "porosiaId",
   "pershkrimi",
   "numriSerik",

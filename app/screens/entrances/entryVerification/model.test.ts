@@ -8,6 +8,7 @@ import { playedSounds } from "../../../platform/sound";
 import { answerAlert as answer, noticesSince, useBackOffice } from "../../../test/backOffice";
 import { closedAfterEach } from "../../../test/closedScreens";
 import { expectKeyboardHeld5000ms } from "../../../test/keyboard";
+import { type FakeScanPorts, fakeScanPorts } from "../../../test/scanPorts";
 import {
   bookAmount,
   codeIntegerValue,
@@ -32,33 +33,22 @@ afterEach(() => {
 // Registered after the mocks' reset, so that the screens close first.
 const kept = closedAfterEach<EntryVerification>();
 
-interface Fake extends Ports {
-  focused: string[];
-  navigated: { route: string; params: any }[];
+interface Fake extends Ports, Omit<FakeScanPorts, "focus"> {
   backs: number;
   box: boolean;
-  enter: boolean;
 }
 
 function fakePorts(box = false): Fake {
-  const f: Fake = {
-    focused: [],
-    navigated: [],
+  return fakeScanPorts<Omit<Fake, keyof FakeScanPorts>>((f) => ({
     backs: 0,
     box,
-    enter: true,
-    focus: (field) => f.focused.push(field),
     refocusSearch: () => f.focused.push("search"),
-    navigate: (route, params) => f.navigated.push({ route, params }),
     goBack: () => {
       f.backs++;
     },
     boxMode: () => f.box,
-    barcodeEnterEnabled: () => f.enter,
-    storeOpenKeyboard: () => true,
     reloadConfiguration: () => {},
-  };
-  return f;
+  }));
 }
 
 async function openScreen(box = false) {

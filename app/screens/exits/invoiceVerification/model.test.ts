@@ -6,6 +6,7 @@ import { playedSounds } from "../../../platform/sound";
 import { yes } from "../../../test/answers";
 import { noticeTexts, useBackOffice } from "../../../test/backOffice";
 import { closedAfterEach } from "../../../test/closedScreens";
+import { type FakeScanPorts, fakeScanPorts } from "../../../test/scanPorts";
 import {
   amountOutcome,
   DaljaMallitVerifikimiFaturesScreen,
@@ -151,22 +152,13 @@ describe("the amount checks", () => {
 
 // ---- the screen against the back office ----
 
-interface Fake extends Ports {
-  focused: Field[];
-  navigated: { route: string; params: any }[];
+interface Fake extends Ports, FakeScanPorts<Field> {
   backs: number;
-  enter: boolean;
 }
 
 function fakePorts(config: DorvaConfig = {}): Fake {
-  const f: Fake = {
-    focused: [],
-    navigated: [],
+  return fakeScanPorts<Omit<Fake, keyof FakeScanPorts>, Field>((f) => ({
     backs: 0,
-    enter: true,
-    focus: (field) => f.focused.push(field),
-    refocusBarcode: () => f.focused.push("barcode"),
-    navigate: (route, params) => f.navigated.push({ route, params }),
     goBack: () => {
       f.backs++;
     },
@@ -176,8 +168,7 @@ function fakePorts(config: DorvaConfig = {}): Fake {
       openKeyboard: () => true,
       barcodeEnterEnabled: () => f.enter,
     },
-  };
-  return f;
+  }));
 }
 
 async function opened(config: DorvaConfig = {}) {

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import {
   addConfirmedArticle,
   appStore,
+  CONFIRMED_FIELDS,
   clearConfirmedArticle,
   editConfirmedArticles,
 } from "../../../core/store";
@@ -386,19 +387,7 @@ describe("pallets and confirmation", () => {
     pressAlertButton(TEXT.go);
     await done;
     const sent = (await recorded()).find((r) => r.path === confirmPath)?.body;
-    expect(Object.keys(sent[0])).toEqual(
-      [
-        "porosiaId",
-        "pershkrimi",
-        "numriSerik",
-        "sasiaEKerkuar",
-        "sasiaNgaOperatori",
-        "daljaMallitId",
-        "daljaMallitDetaleId",
-        "dataESkadences",
-        "zona",
-      ].filter((k) => sent[0][k] !== undefined),
-    );
+    expect(Object.keys(sent[0])).toEqual(CONFIRMED_FIELDS.filter((k) => sent[0][k] !== undefined));
     expect(texts(mark)).toEqual([TEXT.confirmed]);
     expect(seen).toEqual({ cleared: 1, left: 1 });
     expect(appStore.getState().confirmedArticles).toEqual([]);

@@ -2,19 +2,20 @@ import { describe, expect, it, vi } from "vitest";
 import { noticeLog } from "../../../platform/notices";
 import { playedSounds } from "../../../platform/sound";
 import { COFFEE, WATER } from "../../../test/articles";
+import { answer, enterLine, type FakeScanPorts, fakeScanPorts, useScanTest } from "../../../test/scanPorts";
 import { dayStep, findTransfers, monthStep, yearStep } from "../shared/acceptanceRules";
-import { answer, enterLine, type FakeScanPorts, fakeScanPorts, useScanTest } from "../shared/fakeScanPorts";
 import type { TransferHeader } from "../shared/records";
+import type { ScanField } from "../shared/transferScanModel";
 import { findLine, type Ports, TEXT, TransferAcceptance } from "./model";
 
 const { call, fail, recorded, opened, texts } = useScanTest<TransferAcceptance>();
 
-interface Fake extends Ports, FakeScanPorts {
+interface Fake extends Ports, FakeScanPorts<ScanField> {
   backs: number;
 }
 
 function fakePorts(): Fake {
-  return fakeScanPorts<Omit<Fake, keyof FakeScanPorts>>((f) => ({
+  return fakeScanPorts<Omit<Fake, keyof FakeScanPorts>, ScanField>((f) => ({
     backs: 0,
     goBack: () => {
       f.backs++;

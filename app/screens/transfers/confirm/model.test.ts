@@ -2,18 +2,19 @@ import { describe, expect, it, vi } from "vitest";
 import { noticeLog } from "../../../platform/notices";
 import { playedSounds } from "../../../platform/sound";
 import { SHELF, WATER } from "../../../test/articles";
-import { answer, enterLine, type FakeScanPorts, fakeScanPorts, useScanTest } from "../shared/fakeScanPorts";
+import { answer, enterLine, type FakeScanPorts, fakeScanPorts, useScanTest } from "../../../test/scanPorts";
+import type { ScanField } from "../shared/transferScanModel";
 import { type Ports, TEXT, TransferConfirmation } from "./model";
 
 const { fail, recorded, opened, texts } = useScanTest<TransferConfirmation>(false);
 
-interface Fake extends Ports, FakeScanPorts {
+interface Fake extends Ports, FakeScanPorts<ScanField> {
   backs: number[];
   count: boolean;
 }
 
 function fakePorts(): Fake {
-  return fakeScanPorts<Omit<Fake, keyof FakeScanPorts>>((f) => ({
+  return fakeScanPorts<Omit<Fake, keyof FakeScanPorts>, ScanField>((f) => ({
     backs: [],
     count: false,
     goBack: (steps) => {

@@ -1,17 +1,18 @@
 import { describe, expect, it, vi } from "vitest";
 import { noticeLog } from "../../../platform/notices";
 import { COFFEE, SHELF, WATER } from "../../../test/articles";
-import { answer, enterLine, type FakeScanPorts, fakeScanPorts, useScanTest } from "../shared/fakeScanPorts";
+import { answer, enterLine, type FakeScanPorts, fakeScanPorts, useScanTest } from "../../../test/scanPorts";
+import type { ScanField } from "../shared/transferScanModel";
 import { AcceptanceConfirmation, ERROR_MODULE, type Ports, TEXT } from "./model";
 
 const { fail, recorded, opened, texts } = useScanTest<AcceptanceConfirmation>(false);
 
-interface Fake extends Ports, FakeScanPorts {
+interface Fake extends Ports, FakeScanPorts<ScanField> {
   backs: number;
 }
 
 function fakePorts(): Fake {
-  const ports = fakeScanPorts<Omit<Fake, keyof FakeScanPorts>>((f) => ({
+  const ports = fakeScanPorts<Omit<Fake, keyof FakeScanPorts>, ScanField>((f) => ({
     backs: 0,
     goBack: () => {
       f.backs++;

@@ -6,7 +6,8 @@ import { noticeLog } from "../../../platform/notices";
 import { playedSounds } from "../../../platform/sound";
 import { yes } from "../../../test/answers";
 import { useBackOffice } from "../../../test/backOffice";
-import { closedAfterEach, type FakeScanPorts, fakeScanPorts } from "../shared/fakeScanPorts";
+import { closedAfterEach } from "../../../test/closedScreens";
+import { type FakeScanPorts, fakeScanPorts } from "../../../test/scanPorts";
 import type { TransferLine } from "../shared/records";
 import {
   bookAmount,
@@ -27,7 +28,7 @@ const call = bo.call;
 const recorded = () => bo.requests();
 const SESSION = { operatoriId: 1, organizataId: 11, token: "secret-token" };
 
-const screens = closedAfterEach<TransferiMallitScreen>();
+const keep = closedAfterEach<TransferiMallitScreen>();
 beforeEach(() => {
   playedSounds.length = 0;
 });
@@ -73,7 +74,7 @@ const until = async (check: () => boolean, ms = 3000, refresh?: () => Promise<vo
 async function opened(config: DorvaConfig = {}) {
   const ports = fakePorts(config);
   const screen = new TransferiMallitScreen(ports);
-  screens.push(screen);
+  keep(screen);
   await screen.open();
   await until(
     () =>
@@ -301,7 +302,7 @@ describe("the sending screen", () => {
     });
     const ports = fakePorts();
     const screen = new TransferiMallitScreen(ports);
-    screens.push(screen);
+    keep(screen);
     await screen.open();
     await until(() => texts().some((t) => t.startsWith(TEXT.classificatorsFail)));
     expect(texts()).toContain(`${TEXT.classificatorsFail}500`);
@@ -341,7 +342,7 @@ describe("the sending screen", () => {
     expect(rows.rows.item(0).Value).not.toContain("secret-token");
 
     const next = new TransferiMallitScreen(fakePorts());
-    screens.push(next);
+    keep(next);
     const before = (await recorded()).length;
     await next.open();
     expect(next.state.scannedArticles).toHaveLength(1);

@@ -1,42 +1,39 @@
 // Test fixture of the scan screens' models: ports that record the focus and the navigation.
-import { afterEach, beforeEach, expect, vi } from "vitest";
-import { addDorvaData, appStore } from "../../../core/store";
-import { openAlerts, pressAlertButton } from "../../../platform/alerts";
-import { noticeLog } from "../../../platform/notices";
-import { playedSounds } from "../../../platform/sound";
-import { useBackOffice } from "../../../test/backOffice";
-import type { ScanPorts } from "./transferScanModel";
+import { beforeEach, expect, vi } from "vitest";
+import { addDorvaData, appStore } from "../core/store";
+import { openAlerts, pressAlertButton } from "../platform/alerts";
+import { noticeLog } from "../platform/notices";
+import { playedSounds } from "../platform/sound";
+import { useBackOffice } from "./backOffice";
+import { closedAfterEach } from "./closedScreens";
 
-export interface FakeScanPorts extends ScanPorts {
-  focused: string[];
+export interface FakeScanPorts<F extends string = string> {
+  focus(field: F): void;
+  refocusBarcode(): void;
+  navigate(route: string, params: Record<string, unknown>): void;
+  storeOpenKeyboard(): boolean;
+  barcodeEnterEnabled(): boolean;
+  focused: F[];
   navigated: { route: string; params: any }[];
   /** The Enter setting ("Komanda Enter te fusha barkodi"). */
   enter: boolean;
 }
 
 /** Ports that record; `more` adds the workflow's own, and may read the recording object. */
-export function fakeScanPorts<X extends object>(more: (f: FakeScanPorts & X) => X): FakeScanPorts & X {
+export function fakeScanPorts<X extends object, F extends string = string>(
+  more: (f: FakeScanPorts<F> & X) => X,
+): FakeScanPorts<F> & X {
   const f = {
     focused: [],
     navigated: [],
     enter: true,
-    focus: (field: string) => f.focused.push(field),
-    refocusBarcode: () => f.focused.push("barcode"),
+    focus: (field: F) => f.focused.push(field),
+    refocusBarcode: () => f.focused.push("barcode" as F),
     navigate: (route: string, params: any) => f.navigated.push({ route, params }),
     storeOpenKeyboard: () => true,
     barcodeEnterEnabled: () => f.enter,
-  } as unknown as FakeScanPorts & X;
+  } as unknown as FakeScanPorts<F> & X;
   return Object.assign(f, more(f));
-}
-
-/** The screens a test opens, closed after each test. */
-export function closedAfterEach<M extends { dispose(): void }>(): M[] {
-  const screens: M[] = [];
-  afterEach(() => {
-    for (const s of screens) s.dispose();
-    screens.length = 0;
-  });
-  return screens;
 }
 
 /** Answers the dialog the code under test is about to show. */
@@ -66,7 +63,7 @@ export function enterLine<R>(screen: LineEntry<R>, code: string, amount: string,
  */
 export function useScanTest<M extends { dispose(): void }>(session = true) {
   const bo = useBackOffice();
-  const screens = closedAfterEach<M>();
+  const keep = closedAfterEach<M>();
   beforeEach(() => {
     if (!session) appStore.dispatch(addDorvaData({}));
     playedSounds.length = 0;
@@ -77,11 +74,11 @@ export function useScanTest<M extends { dispose(): void }>(session = true) {
     ports: P,
     ...args: Parameters<N["open"]>
   ): Promise<{ screen: N; ports: P }> {
-    screens.push(screen);
+    keep(screen);
     await screen.open(...args);
     return { screen, ports };
   }
   /** The texts of the notices shown since `mark` (a length of the log). */
   const texts = (mark: number) => noticeLog.slice(mark).map((n) => n.text);
-  return { bo, screens, opened, texts, call: bo.call, fail: bo.fail, recorded: () => bo.requests() };
+  return { bo, opened, texts, call: bo.call, fail: bo.fail, recorded: () => bo.requests() };
 }
