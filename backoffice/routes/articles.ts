@@ -1,3 +1,4 @@
+import type { FastifyReply } from "fastify";
 import type { RouteModule } from "../app";
 import { pdfFile } from "../pdf";
 import { bodySchema, int, sessionGet, str } from "../schemas";
@@ -89,29 +90,37 @@ const routes: RouteModule = (app, ctx) => {
     }));
   });
 
-  get<{ shifra: string; subjektiId: number }>(
+  // One article by its code; `missing` answers a code no article has, or one `answer` refuses.
+  const byCode = <Q extends { shifra: string }>(
+    path: string,
+    fields: Record<string, object>,
+    missing: (reply: FastifyReply) => unknown,
+    answer: (a: Article, query: Q) => object | undefined,
+  ) =>
+    get<Q>(path, fields, async (request, reply) => {
+      const query = request.query as Q;
+      const a = findArticle(articles(ctx), query.shifra);
+      return (a && answer(a, query)) ?? missing(reply);
+    });
+  // Both expiry saves are kept in one list and answered with the report of their lines.
+  const expirySaved = (reply: FastifyReply, body: unknown, lines: any[]) => {
+    const data = ctx.data();
+    data.expirySaves = [...(data.expirySaves ?? []), body];
+    return reply.type("text/plain").send(expiryReport("Afatet e skadimit", lines));
+  };
+  const notFound = (reply: FastifyReply) => reply.status(404).type("text/plain").send("Artikulli nuk u gjet");
+
+  byCode<{ shifra: string; subjektiId: number }>(
     "/pda/KthimiMallit/Article",
     { shifra: str, subjektiId: int },
-    async (request, reply) => {
-      const { shifra, subjektiId } = request.query;
-      const a = findArticle(articles(ctx), shifra);
-      if (!a?.subjektet.includes(subjektiId)) {
-        return reply.status(404).type("text/plain").send("Artikulli nuk u gjet");
-      }
-      return record(a, shifra);
-    },
+    notFound,
+    (a, query) => (a.subjektet.includes(query.subjektiId) ? record(a, query.shifra) : undefined),
   );
 
-  get<{ shifra: string }>(
-    "/pda/AfatetSkadimit/Article",
-    { shifra: str, organizataId: int },
-    async (request, reply) => {
-      const { shifra } = request.query;
-      const a = findArticle(articles(ctx), shifra);
-      if (!a) return reply.status(404).type("text/plain").send("Artikulli nuk u gjet");
-      return { ...record(a, shifra), subjektiId: a.subjektet[0] ?? null };
-    },
-  );
+  byCode("/pda/AfatetSkadimit/Article", { shifra: str, organizataId: int }, notFound, (a, query) => ({
+    ...record(a, query.shifra),
+    subjektiId: a.subjektet[0] ?? null,
+  }));
 
   app.post(
     "/pda/AfatetSkadimit",
@@ -127,9 +136,7 @@ const routes: RouteModule = (app, ctx) => {
     },
     async (request, reply) => {
       const body = request.body as any;
-      const data = ctx.data();
-      data.expirySaves = [...(data.expirySaves ?? []), body];
-      return reply.type("text/plain").send(expiryReport("Afatet e skadimit", body.artikujt));
+      return expirySaved(reply, body, body.artikujt);
     },
   );
 
@@ -154,10 +161,11 @@ const routes: RouteModule = (app, ctx) => {
     },
     async (request, reply) => {
       const body = request.body as any;
-      const data = ctx.data();
-      data.expirySaves = [...(data.expirySaves ?? []), body];
-      const lines = body.items.flatMap((g: any) => g.articles);
-      return reply.type("text/plain").send(expiryReport("Afatet e skadimit", lines));
+      return expirySaved(
+        reply,
+        body,
+        body.items.flatMap((g: any) => g.articles),
+      );
     },
   );
 
@@ -178,17 +186,12 @@ const routes: RouteModule = (app, ctx) => {
     }));
   });
 
-  get<{ shifra: string }>(
+  byCode(
     "/pda/Artikujt/Printim",
     { shifra: str, organizataId: int },
-    async (request, reply) => {
-      const { shifra } = request.query;
-      const a = findArticle(articles(ctx), shifra);
-      if (!a) return reply.type("text/plain").send("No articles were found");
-      return { ...record(a, shifra), cmimi: a.cmimi };
-    },
+    (reply) => reply.type("text/plain").send("No articles were found"),
+    (a, query) => ({ ...record(a, query.shifra), cmimi: a.cmimi }),
   );
-
   app.post(
     "/pda/Artikujt/Printim/Ruaj",
     {
