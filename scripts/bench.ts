@@ -373,6 +373,24 @@ async function scanOnce(page: Page, testId: string, code: string, expected: stri
 }
 
 /**
+ * `count` scans of `code(n)`, each done when the count reads `expected(n)`; the scans from `warm`
+ * on are measured, and a profile asked for stops after the last.
+ */
+async function scanRun(
+  page: Page,
+  testId: string,
+  { count, warm }: { count: number; warm: number },
+  code: (n: number) => string,
+  expected: (n: number) => string,
+): Promise<ScanTimes> {
+  const times: ScanTimes = { total: [], shown: [] };
+  for (let n = 0; n < count; n++)
+    await scanOnce(page, testId, code(n), expected(n), n >= warm ? times : undefined);
+  await profileStop();
+  return times;
+}
+
+/**
  * A receipt of `size` lines against an order of about as many: the draft holds the order's
  * lines three times over (to receive, as loaded, searchable), so it grows with the receipt.
  */
@@ -405,17 +423,13 @@ async function receiptScan(size: number): Promise<ScanTimes> {
       "PranimiMallit",
       `() => { const el = document.querySelector('[data-testid="receipt-count"]'); return el ? el.textContent : ""; }`,
     );
-    const times: ScanTimes = { total: [], shown: [] };
-    for (let n = 0; n < size + MEASURED_SCANS; n++)
-      await scanOnce(
-        page,
-        "receipt-barcode",
-        String(4000000000000 + n),
-        `Art. # ${n + 1}`,
-        n >= size ? times : undefined,
-      );
-    await profileStop();
-    return times;
+    return scanRun(
+      page,
+      "receipt-barcode",
+      { count: size + MEASURED_SCANS, warm: size },
+      (n) => String(4000000000000 + n),
+      (n) => `Art. # ${n + 1}`,
+    );
   });
 }
 
@@ -458,17 +472,13 @@ async function transferScan(lineCount: number) {
     // The sending screen shows no lines, only the booked article's panel, emptied after the
     // booking: a scan is done when its draft is written.
     await installMarks(page, "TransferiMallit");
-    const times: ScanTimes = { total: [], shown: [] };
-    for (let n = 0; n < count; n++)
-      await scanOnce(
-        page,
-        "barcode-field",
-        String(4100000000000 + n),
-        "",
-        n >= lineCount ? times : undefined,
-      );
-    await profileStop();
-    return times;
+    return scanRun(
+      page,
+      "barcode-field",
+      { count, warm: lineCount },
+      (n) => String(4100000000000 + n),
+      () => "",
+    );
   });
 }
 
@@ -503,14 +513,14 @@ async function stockScan(lineCount: number) {
       "RegjistrimiMallit",
       `() => { for (const el of document.querySelectorAll("div")) { const m = /^Nr Art\\. # \\d+$/.exec(el.textContent || ""); if (m && !el.children.length) return el.textContent; } return ""; }`,
     );
-    const times: ScanTimes = { total: [], shown: [] };
-    for (let n = 0; n < count; n++) {
+    return scanRun(
+      page,
+      "stock-barcode",
+      { count, warm: lineCount },
       // Spread over the catalogue, so the lookups do not hit the same pages.
-      const code = String(3800000000000 + ((n * 7919) % ROWS));
-      await scanOnce(page, "stock-barcode", code, `Nr Art. # ${n + 1}`, n >= lineCount ? times : undefined);
-    }
-    await profileStop();
-    return times;
+      (n) => String(3800000000000 + ((n * 7919) % ROWS)),
+      (n) => `Nr Art. # ${n + 1}`,
+    );
   });
 }
 
