@@ -4,9 +4,7 @@ import { enterHome, navigate, notices, scanInto, shot } from "./steps";
 test.use({ viewport: { width: 420, height: 860 } });
 
 // Every case starts at Home.
-test.beforeEach(async ({ page, backoffice }) => {
-  await enterHome(page, backoffice);
-});
+test.use({ startAt: [enterHome] });
 
 test("a picker takes an order, confirms its lines, corrects one, sends the pallets and confirms", async ({
   page,

@@ -13,9 +13,7 @@ async function typeAmount(page: Page, amount: string) {
   await page.keyboard.press("Enter");
 }
 
-test.beforeEach(async ({ page }) => {
-  await page.setViewportSize({ width: 420, height: 860 });
-});
+test.use({ viewport: { width: 420, height: 860 } });
 
 test("a transfer is chosen, scanned, continued after a reload and saved", async ({ page, backoffice }) => {
   await openTransfer(page, backoffice);
