@@ -2,11 +2,14 @@ import type { Page } from "@playwright/test";
 import { type BackOffice, expect } from "./fixtures";
 import { loseAnswers, notice, notices } from "./steps";
 
+/** The notice most screens show when they take up a stored draft. */
+export const RESTORED = "Të dhënat e ruajtura lokalisht. Vazhdoni procesin.";
+
 /** Reloads the page, opens the screen again and waits for the stored draft to be taken up. */
 export async function reloadRestored(
   page: Page,
   reopen: () => Promise<void>,
-  restored: string,
+  restored = RESTORED,
 ): Promise<void> {
   await page.reload();
   await reopen();

@@ -32,10 +32,8 @@ async function saveSlowly(page: Page, backoffice: BackOffice, delayMs: number) {
 
 const { saves, stored, sentTwiceStoredOnce } = saveTrail(SAVE, "transfersSaved");
 
-test.use({ viewport: { width: 420, height: 860 } });
-
 // Every case starts on a new transfer of one line.
-test.use({ startAt: [openTransfer, oneLine] });
+test.use({ viewport: { width: 420, height: 860 }, startAt: [openTransfer, oneLine] });
 
 test("a lost answer: the save comes back and goes out again with the same uuids", async ({
   page,
