@@ -89,11 +89,7 @@ test("an exit invoice: chosen, scanned under its cap, continued after a reload, 
   ).toBeVisible();
   await shot(page, "exits-invoice");
 
-  await reloadRestored(
-    page,
-    () => openEntry(page, backoffice, "Verifikimi i Fatures", false),
-    "Të dhënat e ruajtura lokalisht. Vazhdoni procesin.",
-  );
+  await reloadRestored(page, () => openEntry(page, backoffice, "Verifikimi i Fatures", false));
   await expect(page.getByTestId("scanned-count")).toHaveText("Nr Art. # 1");
   await expect(page.getByTestId("invoice-chosen")).toHaveText("501 / 2026-03-02");
   await page.getByTestId("verify").click();

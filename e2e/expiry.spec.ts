@@ -25,7 +25,7 @@ async function book(page: Page, code: string, date: [string, string, string], am
 
 /** After a reload the screen takes up its draft of two lines again; then the save, answered "Po", succeeds. */
 async function reloadKeepsTwoLinesThenSave(page: Page, reopen: () => Promise<void>, saveButton: string) {
-  await reloadRestored(page, reopen, "Të dhënat e ruajtura lokalisht. Vazhdoni procesin.");
+  await reloadRestored(page, reopen);
   await expect(page.getByTestId("lines-count")).toHaveText("Nr Art. # 2");
   await saveAnsweringYes(page, saveButton, "Të gjitha të dhënat u ruajtën me sukses");
 }

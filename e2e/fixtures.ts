@@ -16,7 +16,7 @@ export interface BackOffice {
 }
 
 // One sample back office per worker, serving the built client, so workers never share data.
-export const test = base.extend<{ backoffice: BackOffice }, { server: { url: string } }>({
+export const withBackOffice = base.extend<{ backoffice: BackOffice }, { server: { url: string } }>({
   server: [
     // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixture list from this pattern
     async ({}, use) => {
@@ -49,6 +49,26 @@ export const test = base.extend<{ backoffice: BackOffice }, { server: { url: str
     await bo.reset();
     await use(bo);
   },
+});
+
+/** One step of the way to where a case starts. */
+export type StartStep = (page: Page, backoffice: BackOffice) => Promise<unknown>;
+
+/**
+ * The specs' `test`. A file names where each of its cases starts with
+ * `test.use({ startAt: [step, …] })`; the steps run before each case, once the page and the back
+ * office are ready. They go in a list because a function given to `test.use` would be taken for a
+ * fixture.
+ */
+export const test = withBackOffice.extend<{ startAt: StartStep[]; started: undefined }>({
+  startAt: [[], { option: true }],
+  started: [
+    async ({ page, backoffice, startAt }, use) => {
+      for (const step of startAt) await step(page, backoffice);
+      await use(undefined);
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };

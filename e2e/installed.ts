@@ -8,7 +8,8 @@ import {
   type LaunchOptions,
   type Page,
 } from "@playwright/test";
-import { test as base } from "./fixtures";
+// Not the specs' `test`: a case here starts its own browser, so it asks for no page up front.
+import { withBackOffice as base } from "./fixtures";
 
 export interface Installed {
   context: BrowserContext;

@@ -26,6 +26,12 @@ async function logOutOnTheLogoutScreen(page: Page) {
   await expect(page.getByTestId("login-screen")).toBeVisible();
 }
 
+/** A reload opens the login screen: no session outlives it. */
+async function reloadShowsLogin(page: Page) {
+  await page.reload();
+  await expect(page.getByTestId("login-screen")).toBeVisible();
+}
+
 async function typeCredentials(page: Page, username: string, password: string) {
   await page.getByTestId("login-username").fill(username);
   await page.getByTestId("login-password").fill(password);
@@ -127,8 +133,7 @@ test("an answer without a unit and an operator without rights are refused and st
   const rights = (await backoffice.requests()).filter((r) => r.path === "/api/pda/OperatorAuth");
   expect(rights.map((r) => r.query)).toEqual([{ operatorId: "2", parentId: "842" }]);
   expect(await stored(page, "dorvaData")).toBe("{}");
-  await page.reload();
-  await expect(page.getByTestId("login-screen")).toBeVisible();
+  await reloadShowsLogin(page);
 });
 
 test("three units give three choices; the second one becomes the session's unit", async ({
@@ -180,8 +185,7 @@ test("a token that expired a second ago shows the login and empties the stored s
   const token = await loginForToken(page, backoffice);
   const exp = JSON.parse(Buffer.from(token.split(".")[1], "base64url").toString()).exp as number;
   await page.clock.setSystemTime(new Date((exp + 1) * 1000));
-  await page.reload();
-  await expect(page.getByTestId("login-screen")).toBeVisible();
+  await reloadShowsLogin(page);
   expect(await stored(page, "dorvaData")).toBe("{}");
 });
 
@@ -256,8 +260,7 @@ test("settings: fresh defaults, English at once, and the logout screen ends the 
   await expect(page.getByText("Log In")).toBeVisible();
   expect(await stored(page, "dorvaData")).toBe("{}");
   await expect.poll(() => casjetRows(page)).toBe(0);
-  await page.reload();
-  await expect(page.getByTestId("login-screen")).toBeVisible();
+  await reloadShowsLogin(page);
 });
 
 test("after the logout screen, the main stack's login screen logs in again and opens Home", async ({

@@ -1,12 +1,8 @@
 import { expect, test } from "./fixtures";
 import { enterHome, navigate, notices, scanInto, shot } from "./steps";
 
-test.use({ viewport: { width: 420, height: 860 } });
-
 // Every case starts at Home.
-test.beforeEach(async ({ page, backoffice }) => {
-  await enterHome(page, backoffice);
-});
+test.use({ viewport: { width: 420, height: 860 }, startAt: [enterHome] });
 
 test("a picker takes an order, confirms its lines, corrects one, sends the pallets and confirms", async ({
   page,

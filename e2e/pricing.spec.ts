@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { reloadRestored } from "./documentSteps";
 import { type BackOffice, expect, test } from "./fixtures";
 import { enterHomeNoticeSeen, notice, openMenuEntry, scan, shot } from "./steps";
 
@@ -32,9 +33,7 @@ test("a price-label list is scanned, survives a reload and is sent", async ({ pa
   await expect(page.getByTestId("barcode-field")).toHaveValue("999");
   await shot(page, "price-labels");
 
-  await page.reload();
-  await openEntry(page, backoffice, "Printimi i çmimeve", false);
-  await expect(notice(page, "Të dhënat e ruajtura lokalisht. Vazhdoni procesin.")).toBeVisible();
+  await reloadRestored(page, () => openEntry(page, backoffice, "Printimi i çmimeve", false));
   await expect(page.getByTestId("line-count")).toHaveText("Nr Art. # 2");
 
   await page.getByTestId("save-list").click();
@@ -106,9 +105,7 @@ test("price control shows an article, prints its price label and orders it from 
   expect((order?.body as any)?.artikujt[0]).toMatchObject({ id: 1001, sasia: 4 });
 
   // The basic mode restores what the extended one left, without its order bar.
-  await page.reload();
-  await openEntry(page, backoffice, "Kontrollimi i Cmimeve", false);
-  await expect(notice(page, "Të dhënat e ruajtura lokalisht. Vazhdoni procesin.")).toBeVisible();
+  await reloadRestored(page, () => openEntry(page, backoffice, "Kontrollimi i Cmimeve", false));
   await expect(page.getByTestId("article-name")).toHaveText("Ujë mineral 1.5L");
   await expect(page.getByTestId("order-bar")).toHaveCount(0);
 });

@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
-import { saveTrail } from "./documentSteps";
+import { saveTrail, sendAnswerLost } from "./documentSteps";
 import { type BackOffice, expect, test } from "./fixtures";
-import { enterHomeNoticeSeen, loseAnswers, notice, openMenu, scan } from "./steps";
+import { enterHomeNoticeSeen, notice, openMenu, scan } from "./steps";
 
 // The price-label list's send when the screen is left during it and when its answer is lost.
 
@@ -29,10 +29,7 @@ async function send(page: Page) {
 }
 
 // Every case starts on a list that holds the water.
-test.beforeEach(async ({ page, backoffice }) => {
-  await openList(page, backoffice);
-  await scanWater(page);
-});
+test.use({ startAt: [openList, scanWater] });
 
 test("left during its send, the list comes back empty under its new number", async ({ page, backoffice }) => {
   // The answer comes only after the operator has left the screen.
@@ -66,13 +63,8 @@ test("a lost answer: the next press warns in orange and sends nothing; the list 
   page,
   backoffice,
 }) => {
-  // The server stores the list; the page never hears back.
-  await loseAnswers(page, SEND);
-  await send(page);
-  await expect(notice(page, "Serveri nuk u përgjigj. Provoni përsëri.")).toBeVisible();
-  await expect(page.getByTestId("save-list")).toBeEnabled();
+  await sendAnswerLost(page, SEND, send, "save-list");
   await expect(page.getByTestId("header-delete")).toBeEnabled();
-  await page.unroute(`**${SEND}`);
   expect(await lists(backoffice)).toHaveLength(1);
 
   await send(page);

@@ -18,9 +18,7 @@ async function openWithWater(page: Page, backoffice: BackOffice) {
 }
 
 // Every case starts on a pro-forma that shows the water.
-test.beforeEach(async ({ page, backoffice }) => {
-  await openWithWater(page, backoffice);
-});
+test.use({ startAt: [openWithWater] });
 
 test("a pro-forma is built, continued after a reload, sent and found in the agent's list", async ({
   page,

@@ -11,11 +11,13 @@ async function enter(page: Page, backoffice: BackOffice) {
   });
 }
 
+// Every case starts at Home, the agent's ceilings stored.
+test.use({ startAt: [enter] });
+
 test("a second-version pro-forma: search by name, lines, buyer, reload and submission", async ({
   page,
   backoffice,
 }) => {
-  await enter(page, backoffice);
   await navigate(page, "/profature/v2");
 
   await page.getByTestId("search-open").click();
@@ -69,7 +71,6 @@ test("a second-version pro-forma: search by name, lines, buyer, reload and submi
 });
 
 test("a pro-forma sent before is changed and saved", async ({ page, backoffice }) => {
-  await enter(page, backoffice);
   await navigate(page, "/dalja-mallit", { name: "Shitjet" });
   await navigate(page, "/profature/details", {
     porosia: {

@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
-import { saveTrail } from "./documentSteps";
+import { saveTrail, sendAnswerLost } from "./documentSteps";
 import { type BackOffice, expect, login, noticesShown, test } from "./fixtures";
-import { draftCount, loseAnswers, notices, openGoodsEntrance, receiptOnFirstOrder, shot } from "./steps";
+import { draftCount, notices, openGoodsEntrance, receiptOnFirstOrder, shot } from "./steps";
 
 // The receipt's save when its answer is lost, when the page reloads and when the screen is left.
 
@@ -18,28 +18,24 @@ async function save(page: Page) {
   await page.getByRole("button", { name: "Po" }).click();
 }
 
-/** Opens a receipt and saves it, the answer held back for a second and a half. */
+/** Saves the receipt, the answer held back for a second and a half. */
 async function saveSlowly(page: Page, backoffice: BackOffice) {
-  await openReceipt(page, backoffice);
   await backoffice.fail({ method: "POST", path: SAVE, delayMs: 1500 });
   await save(page);
 }
 
 const { saves, stored, sentTwiceStoredOnce } = saveTrail(SAVE, "receiptSaved", "POST");
 
+// Every case starts on a receipt of the first open order, one line booked.
+test.use({ startAt: [openReceipt] });
+
 test("a lost answer says so, the save comes back, and saving again stores the receipt once", async ({
   page,
   backoffice,
 }) => {
-  await openReceipt(page, backoffice);
-  // The server takes the request; the page never hears back.
-  await loseAnswers(page, SAVE);
-  await save(page);
-  await expect(notices(page, "Serveri nuk u përgjigj. Provoni përsëri.")).toBeVisible();
-  await expect(page.getByTestId("receipt-save")).toBeEnabled();
+  await sendAnswerLost(page, SAVE, save, "receipt-save");
   await shot(page, "receipt-lost-answer");
   expect(await stored(backoffice)).toHaveLength(1);
-  await page.unroute(`**${SAVE}`);
 
   await save(page);
   await expect(notices(page, "Të gjitha pranimet u ruajtën me sukses")).toBeVisible();
@@ -85,7 +81,6 @@ test("a new receipt is called created only once the server has answered with suc
   page,
   backoffice,
 }) => {
-  await openReceipt(page, backoffice);
   await backoffice.setData("receiptSaveAnswer", { status: 500, text: "Porosia është e bllokuar" });
   const newReceipt = async () => {
     await page.getByTestId("receipt-new").click();

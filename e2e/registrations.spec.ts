@@ -28,9 +28,7 @@ async function monitorOn301(page: Page, backoffice: BackOffice) {
 }
 
 // Every case starts on the registrations menu.
-test.beforeEach(async ({ page, backoffice }) => {
-  await openRegistrations(page, backoffice);
-});
+test.use({ startAt: [openRegistrations] });
 
 test("product groups: a group chosen from the list takes two scanned articles", async ({
   page,

@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { type BackOffice, expect, test } from "./fixtures";
-import { chooseTransfer501, draftRows, enterHome, notice, openMenuEntry, openTransfer } from "./steps";
+import { draftRows, enterHome, notice, openMenuEntry, openTransfer501 } from "./steps";
 
 // The hand-held's scanner types into whatever has the focus, a few milliseconds a key, and ends
 // with Enter (or Tab, as some are set). Nothing here clicks the field before a scan.
@@ -47,12 +47,6 @@ async function thirtyScans(page: Page, codes: string[]) {
     await scanKeys(page, codes[i % codes.length], i % 3 === 2 ? "Tab" : "Enter");
     await page.waitForTimeout(Math.max(0, 400 - (Date.now() - started)));
   }
-}
-
-/** The transfer screen, transfer 501 chosen. */
-async function openTransfer501(page: Page, backoffice: BackOffice) {
-  await openTransfer(page, backoffice);
-  await chooseTransfer501(page);
 }
 
 const lookups = async (backoffice: BackOffice, code: string) =>

@@ -145,6 +145,12 @@ export async function chooseTransfer501(page: Page): Promise<void> {
   await expect(page.getByTestId("transfer-chosen")).toHaveText("501 / 2026-03-02");
 }
 
+/** Logs in and opens the transfer screen, transfer 501 chosen. */
+export async function openTransfer501(page: Page, backoffice: BackOffice): Promise<void> {
+  await openTransfer(page, backoffice);
+  await chooseTransfer501(page);
+}
+
 /** After a reload, once the menu or Home shows: opens the stock count, which continues its draft. */
 export async function reopenStockCount(page: Page): Promise<void> {
   await expect(page.getByTestId("menu-regjistrimet").or(page.getByTestId("home-screen"))).toBeVisible({

@@ -29,6 +29,12 @@ async function openSupplierChoice(page: Page, backoffice: BackOffice) {
 
 const cards = (page: Page) => page.getByTestId("order-card");
 
+/** Opens the supplier choice and waits for its first page: five of the twelve orders. */
+async function openFirstPage(page: Page, backoffice: BackOffice) {
+  await openSupplierChoice(page, backoffice);
+  await expect(cards(page)).toHaveCount(5);
+}
+
 /** The QR icon opens the camera; the fake camera reads `text`, and the screen is back. */
 async function readQr(page: Page, text: string) {
   await page.getByTestId("supplier-qr").click();
@@ -99,8 +105,7 @@ test("ticking keeps one supplier's orders and Vazhdo hands them to the receipt",
   page,
   backoffice,
 }) => {
-  await openSupplierChoice(page, backoffice);
-  await expect(cards(page)).toHaveCount(5);
+  await openFirstPage(page, backoffice);
   await page.getByTestId("supplier-continue").click();
   await expect(notices(page, "Të lutem zgjidh ndonjë pranim")).toBeVisible();
   expect((await where(page)).name).toBe("/zgjidh-subjektin");
@@ -128,8 +133,7 @@ test("with disableMultipleSelection a second order of the same supplier stays un
   backoffice,
 }) => {
   await switchOn(backoffice, "disableMultipleSelection");
-  await openSupplierChoice(page, backoffice);
-  await expect(cards(page)).toHaveCount(5);
+  await openFirstPage(page, backoffice);
   await cards(page).nth(0).getByTestId("order-check").click();
   await cards(page).nth(1).getByTestId("order-check").click();
   await page.getByTestId("supplier-continue").click();
@@ -141,8 +145,7 @@ test("a supplier QR code filters the orders; one without numbers is refused", as
   page,
   backoffice,
 }) => {
-  await openSupplierChoice(page, backoffice);
-  await expect(cards(page)).toHaveCount(5);
+  await openFirstPage(page, backoffice);
   // A typed "(" is a plain character: only the supplier with one in its name matches.
   await page.getByTestId("supplier-search").fill("(");
   await expect(cards(page)).toHaveCount(4);
@@ -167,8 +170,7 @@ test("an order's lines open on the articles page; a supplier without orders open
   page,
   backoffice,
 }) => {
-  await openSupplierChoice(page, backoffice);
-  await expect(cards(page)).toHaveCount(5);
+  await openFirstPage(page, backoffice);
   await cards(page).first().getByTestId("order-info").click();
   await expect.poll(async () => (await where(page)).name).toBe("/pranimi-mallit/artikujt");
   const lines = (await where(page)).params.articlesToScan;

@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
-import { saveTrail } from "./documentSteps";
+import { saveTrail, sendAnswerLost } from "./documentSteps";
 import { type BackOffice, expect, noticesShown, test } from "./fixtures";
-import { draftCount, loseAnswers, notice, openTransfer } from "./steps";
+import { draftCount, notice, openTransfer } from "./steps";
 
 // The transfer's save when its answer is lost, when the page reloads and when the screen is left.
 
@@ -33,21 +33,13 @@ async function saveSlowly(page: Page, backoffice: BackOffice, delayMs: number) {
 const { saves, stored, sentTwiceStoredOnce } = saveTrail(SAVE, "transfersSaved");
 
 // Every case starts on a new transfer of one line.
-test.beforeEach(async ({ page, backoffice }) => {
-  await page.setViewportSize({ width: 420, height: 860 });
-  await openTransfer(page, backoffice);
-  await oneLine(page);
-});
+test.use({ viewport: { width: 420, height: 860 }, startAt: [openTransfer, oneLine] });
 
 test("a lost answer: the save comes back and goes out again with the same uuids", async ({
   page,
   backoffice,
 }) => {
-  await loseAnswers(page, SAVE);
-  await page.getByTestId("header-save").click();
-  await expect(notice(page, "Serveri nuk u përgjigj. Provoni përsëri.")).toBeVisible();
-  await expect(page.getByTestId("header-save")).toBeEnabled();
-  await page.unroute(`**${SAVE}`);
+  await sendAnswerLost(page, SAVE, (p) => p.getByTestId("header-save").click(), "header-save");
   await page.getByTestId("header-save").click();
   await expect(notice(page, "Transferi u ruajt me sukses")).toBeVisible();
   await expect(page.getByTestId("menu-transferi-mallit")).toBeVisible();

@@ -16,9 +16,7 @@ async function openEntry(page: Page, card: string, screen: string) {
 }
 
 // Every case starts on the transfers menu.
-test.beforeEach(async ({ page, backoffice }) => {
-  await openTransfersMenu(page, backoffice);
-});
+test.use({ startAt: [openTransfersMenu] });
 
 test("a transfer is accepted: chosen, booked within the amounts sent, kept across a reload, saved", async ({
   page,

@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
+import { reloadRestored } from "./documentSteps";
 import { expect, noticesShown, test } from "./fixtures";
-import { chooseTransfer501, notice, openTransfer, scan, shot, switchOn } from "./steps";
+import { notice, openTransfer, openTransfer501, scan, shot, switchOn } from "./steps";
 
 const WATER = "3830001000011";
 const COFFEE = "3830001000028";
@@ -13,13 +14,10 @@ async function typeAmount(page: Page, amount: string) {
   await page.keyboard.press("Enter");
 }
 
-test.beforeEach(async ({ page }) => {
-  await page.setViewportSize({ width: 420, height: 860 });
-});
+test.use({ viewport: { width: 420, height: 860 } });
 
 test("a transfer is chosen, scanned, continued after a reload and saved", async ({ page, backoffice }) => {
-  await openTransfer(page, backoffice);
-  await chooseTransfer501(page);
+  await openTransfer501(page, backoffice);
 
   await expect(page.getByTestId("organisation-field")).toHaveValue("12 / Depoja Veri");
 
@@ -38,9 +36,7 @@ test("a transfer is chosen, scanned, continued after a reload and saved", async 
   await shot(page, "transfer-scanning");
 
   // The document survives a reload.
-  await page.reload();
-  await openTransfer(page, backoffice, false);
-  await expect(notice(page, "Të dhënat e ruajtura lokalisht. Vazhdoni procesin.")).toBeVisible();
+  await reloadRestored(page, () => openTransfer(page, backoffice, false));
   await expect(page.getByTestId("transfer-chosen")).toHaveText("501 / 2026-03-02");
   await page.getByTestId("show-articles").click();
   await expect(page.getByTestId("scanned-row")).toHaveCount(1);
@@ -119,8 +115,7 @@ test("an amount is sent as typed: a sign or an exponent is refused, a decimal co
   page,
   backoffice,
 }) => {
-  await openTransfer(page, backoffice);
-  await chooseTransfer501(page);
+  await openTransfer501(page, backoffice);
   await scan(page, WATER);
   await expect(page.getByTestId("panel-article")).toHaveText("Ujë mineral 1.5L");
   const amount = page.getByTestId("amount-field");

@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { reloadRestored } from "./documentSteps";
 import { type BackOffice, expect, test } from "./fixtures";
 import { enterHome, notice, openMenuEntry, scan, shot } from "./steps";
 
@@ -88,9 +89,9 @@ test("second version: counted on the device, kept across a reload, sent in one r
   await expect(page.getByTestId("non-existing-count")).toHaveText("Artikuj jo ekzistues skenuar: 1");
   await shot(page, "verification-v2");
 
-  await page.reload();
-  await openEntry(page, backoffice, "Pranimet | VS - beta", "verification-v2-screen", false);
-  await expect(notice(page, "Të dhënat e ruajtura lokalisht. Vazhdoni procesin.")).toBeVisible();
+  await reloadRestored(page, () =>
+    openEntry(page, backoffice, "Pranimet | VS - beta", "verification-v2-screen", false),
+  );
   await expect(page.getByText("Nr. Fatures: F-2026-0418")).toBeVisible();
   await expect(field).toHaveValue("260012");
   await expect(page.getByTestId("scanned-count")).toHaveText("Artikuj te skenuar: 1");
