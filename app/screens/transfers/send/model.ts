@@ -14,7 +14,7 @@ import {
 import { type DocumentStore, documentStore } from "../../../core/documentStore";
 import { draftText } from "../../../core/draftText";
 import { readAmount } from "../../../core/helpers/amount";
-import { amountOneSwitched } from "../../../core/helpers/amountOne";
+import { flipAmountOne, takeTypedAmount } from "../../../core/helpers/amountOne";
 import { playSound } from "../../../core/helpers/sounds";
 import { type ApiAnswer, failureInfo, logErrorToServer, logFailure } from "../../../core/http";
 import { readTwiceThenLoad } from "../../../core/readTwiceThenLoad";
@@ -209,35 +209,49 @@ export function transferHits(s: Pick<TransferState, "transfers" | "transferQuery
   ]).map(transferText);
 }
 
+/** The hits of a picker: the matches shown as their texts, none while the one match is the choice. */
+function choiceHits<T>(
+  list: T[],
+  query: string,
+  chosen: { id?: unknown },
+  limit: number,
+  fields: (e: T) => unknown[],
+  text: (e: T) => string,
+): string[] {
+  return shown(matching(list, query, limit, fields), chosen).map(text);
+}
+
 export function organisationHits(
   s: Pick<TransferState, "acceptingOrganisations" | "organisationQuery" | "selectedOrganisation">,
 ): string[] {
-  const found = matching(s.acceptingOrganisations, s.organisationQuery, 15, (o) => [
-    o.id,
-    o.pershkrimi,
-    o.pershkrimiFiljales,
-    organisationText(o),
-  ]);
-  return shown(found, s.selectedOrganisation).map(organisationText);
+  return choiceHits(
+    s.acceptingOrganisations,
+    s.organisationQuery,
+    s.selectedOrganisation,
+    15,
+    (o) => [o.id, o.pershkrimi, o.pershkrimiFiljales, organisationText(o)],
+    organisationText,
+  );
 }
 
 export function classificatorHits(
   s: Pick<TransferState, "classificators" | "classificatorQuery" | "selectedClassificator">,
 ): string[] {
-  const found = matching(s.classificators, s.classificatorQuery, 5, (c) => [
-    c.id,
-    c.pershkrimi2,
-    c.pershkrimi,
-    classificatorText(c),
-  ]);
-  return shown(found, s.selectedClassificator).map(classificatorText);
+  return choiceHits(
+    s.classificators,
+    s.classificatorQuery,
+    s.selectedClassificator,
+    5,
+    (c) => [c.id, c.pershkrimi2, c.pershkrimi, classificatorText(c)],
+    classificatorText,
+  );
 }
 
 export function unitHits(
   s: Pick<TransferState, "workingUnits" | "workingUnitQuery" | "selectedWorkingUnit">,
 ): string[] {
-  const found = matching(s.workingUnits, s.workingUnitQuery, 5, (u) => [u.id, u.pershkrimi, unitText(u)]);
-  return shown(found, s.selectedWorkingUnit).map(unitText);
+  const fields = (u: WorkingUnit) => [u.id, u.pershkrimi, unitText(u)];
+  return choiceHits(s.workingUnits, s.workingUnitQuery, s.selectedWorkingUnit, 5, fields, unitText);
 }
 
 /** The typed amount; NaN when the text is not a plain number. */
@@ -838,16 +852,9 @@ export class TransferiMallitScreen extends ScreenModel<TransferState, TransferSt
     });
   }
 
-  toggleAmountOne(): void {
-    const on = !this.state.alwaysGetAmountOne;
-    this.set({ alwaysGetAmountOne: on });
-    this.ports.focus(amountOneSwitched(on));
-  }
+  toggleAmountOne = (): void => flipAmountOne(this.state, (p) => this.set(p), this.ports);
 
-  amountChanged(text: string): void {
-    if (this.state.submit || this.state.alwaysGetAmountOne) return;
-    this.set({ amount: text });
-  }
+  amountChanged = (text: string): void => takeTypedAmount(this.state, text, (p) => this.set(p));
 
   amountEntered(): void {
     if (this.state.submit) return;
