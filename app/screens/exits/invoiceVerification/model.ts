@@ -1,3 +1,4 @@
+import { storeCopy } from "../../../components/screenPorts";
 import { barcodesOfArticle, getBarcodesForArticle } from "../../../core/articleRequests";
 import { countDialogClosed, countDialogOpen } from "../../../core/countDialog";
 import { TABLES, withoutToken } from "../../../core/database";
@@ -280,12 +281,7 @@ export class DaljaMallitVerifikimiFaturesScreen extends ScreenModel<
   }
 
   private readStore(): void {
-    const st = this.ports.store;
-    this.set({
-      openKeyboard: st.openKeyboard(),
-      dorvaData: withoutToken(st.dorvaData()),
-      dorvaConfig: st.dorvaConfig(),
-    });
+    this.set(storeCopy(this.ports.store));
   }
 
   writeDraft(): Promise<boolean> {

@@ -1,4 +1,5 @@
 import { v4 as uuidv4 } from "uuid";
+import { storeCopy } from "../../../components/screenPorts";
 import { getBarcodesForArticle } from "../../../core/articleRequests";
 import { countDialogClosed, countDialogOpen } from "../../../core/countDialog";
 import { TABLES, withoutToken } from "../../../core/database";
@@ -484,12 +485,7 @@ export class TransferiMallitScreen extends ScreenModel<TransferState, TransferSt
   }
 
   private readStore(): void {
-    const st = this.ports.store;
-    this.set({
-      openKeyboard: st.openKeyboard(),
-      dorvaData: withoutToken(st.dorvaData()),
-      dorvaConfig: st.dorvaConfig(),
-    });
+    this.set(storeCopy(this.ports.store));
   }
 
   private setHeader(): void {
