@@ -177,6 +177,21 @@ export function leadingInt(text: string): number | null {
   return m ? Number(m[1]) : null;
 }
 
+/**
+ * The entry a chosen hit names by the number it starts with: null when the choice is empty or
+ * the text already chosen (the choice is let go), undefined when no entry has that number.
+ */
+function pickedEntry<T>(
+  text: string,
+  chosen: string,
+  list: T[],
+  number: (e: T) => unknown,
+): T | null | undefined {
+  if (!text || text === chosen) return null;
+  const n = leadingInt(text);
+  return list.find((e) => number(e) === n);
+}
+
 /** Literal, case-blind containment of the trimmed text; an empty text matches nothing. */
 function matching<T>(list: T[], text: string, limit: number, fields: (e: T) => unknown[]): T[] {
   if (!text) return [];
@@ -667,12 +682,8 @@ export class TransferiMallitScreen extends ScreenModel<TransferState, TransferSt
   }
 
   chooseTransfer(text: string): void {
-    if (!text || text === this.state.transferQuery) {
-      this.resetScan();
-      return;
-    }
-    const n = leadingInt(text);
-    const t = this.state.transfers.find((x) => x.nrDokumentit === n);
+    const t = pickedEntry(text, this.state.transferQuery, this.state.transfers, (x) => x.nrDokumentit);
+    if (t === null) this.resetScan();
     if (!t) return;
     const hasOrg = t.organizataPranueseId !== undefined && t.organizataPranueseId !== null;
     this.set({
@@ -693,12 +704,8 @@ export class TransferiMallitScreen extends ScreenModel<TransferState, TransferSt
   }
 
   chooseOrganisation(text: string): void {
-    if (!text || text === this.state.organisationQuery) {
-      this.resetScan();
-      return;
-    }
-    const n = leadingInt(text);
-    const o = this.state.acceptingOrganisations.find((x) => x.id === n);
+    const o = pickedEntry(text, this.state.organisationQuery, this.state.acceptingOrganisations, (x) => x.id);
+    if (o === null) this.resetScan();
     if (!o) return;
     this.set({ selectedOrganisation: o, organisationQuery: text, organisationEnabled: false });
     this.ports.focus("barcode");
@@ -771,12 +778,8 @@ export class TransferiMallitScreen extends ScreenModel<TransferState, TransferSt
   }
 
   chooseClassificator(text: string): void {
-    if (!text || text === this.state.classificatorQuery) {
-      this.set({ selectedClassificator: {} });
-      return;
-    }
-    const n = leadingInt(text);
-    const c = this.state.classificators.find((x) => x.id === n);
+    const c = pickedEntry(text, this.state.classificatorQuery, this.state.classificators, (x) => x.id);
+    if (c === null) this.set({ selectedClassificator: {} });
     if (!c) return;
     this.set({
       selectedClassificator: c,
