@@ -1,5 +1,7 @@
 import { createRef, type RefObject, useState } from "react";
+import { withoutToken } from "../core/database";
 import { appStore } from "../core/store";
+import type { DorvaConfig, DorvaData } from "../core/types";
 
 // What a document screen hands its model: the navigation and the focus of its fields. The focus
 // moves after the current draw, so a field that this draw enables can take it.
@@ -57,3 +59,16 @@ export const storePorts = {
   openKeyboard: () => appStore.getState().openKeyboard,
   barcodeEnterEnabled: () => appStore.getState().barcodeEnterEnabled,
 };
+
+/** What a scanning screen copies from the store: the keyboard setting, the session without its token, the configuration. */
+export function storeCopy(st: {
+  openKeyboard(): boolean;
+  dorvaData(): DorvaData;
+  dorvaConfig(): DorvaConfig;
+}) {
+  return {
+    openKeyboard: st.openKeyboard(),
+    dorvaData: withoutToken(st.dorvaData()),
+    dorvaConfig: st.dorvaConfig(),
+  };
+}

@@ -31,3 +31,23 @@ export function bookOneOrAskAmount(one: boolean, book: () => boolean, focus: Nex
   focus("amount");
   playSound("success");
 }
+
+/** Flips the "Sasia një" switch: the hint told, the focus on the field the next input goes to. */
+export function flipAmountOne(
+  s: { alwaysGetAmountOne: boolean },
+  set: (patch: { alwaysGetAmountOne: boolean }) => void,
+  ports: { focus: NextField },
+) {
+  const on = !s.alwaysGetAmountOne;
+  set({ alwaysGetAmountOne: on });
+  ports.focus(amountOneSwitched(on));
+}
+
+/** The amount field takes typing only while no send runs and "Sasia një" is off. */
+export function takeTypedAmount(
+  s: { submit: boolean; alwaysGetAmountOne: boolean },
+  text: string,
+  set: (patch: { amount: string }) => void,
+) {
+  if (!s.submit && !s.alwaysGetAmountOne) set({ amount: text });
+}

@@ -6,6 +6,7 @@ import CustomText from "../../../components/CustomText";
 import { common } from "../../../components/commonStyles";
 import { ScannerRow } from "../../../components/ScannerRow";
 import { Button, IconButton, TextInput } from "../../../components/Stable";
+import { NivfField } from "../shared/NivfField";
 import { shortDate } from "./DateDialog";
 import type { ExpiryPart } from "./ReceiptModel";
 
@@ -83,19 +84,14 @@ export const OrderPart = memo(function OrderPart(p: OrderPartProps) {
         >
           {p.nivfMode ? "NIVF" : "Skano"}
         </Button>
-        <TextInput
-          ref={p.nivfRef}
+        <NivfField
+          inputRef={p.nivfRef}
           style={common.grow}
-          dense
-          mode="outlined"
-          value={p.nivf}
-          editable={!p.nivfSearching}
-          placeholder={p.nivfMode ? "NIVF e faturës elektronike (Skano)" : "Skano të dhënat e faturës"}
-          onChangeText={p.onNivfChange}
-          onSubmitEditing={p.onNivfSubmit}
-          blurOnSubmit={false}
-          {...numericKeyboard(p.openKeyboard)}
           testID="receipt-nivf"
+          s={p}
+          placeholder={p.nivfMode ? undefined : "Skano të dhënat e faturës"}
+          onChange={p.onNivfChange}
+          onSubmit={p.onNivfSubmit}
         />
         <IconButton icon="close" disabled={p.nivfSearching} onPress={p.onNivfClear} />
       </View>

@@ -599,6 +599,24 @@ export function openBarcodeCount(
   };
 }
 
+/** Books the prepared amount at once and goes back to the scanner field; `cheers` picks the success sound. */
+function bookPrepared(
+  prepared: ReceiptState,
+  live: LiveConfig,
+  cheers: (booked: boolean | undefined) => boolean,
+): Outcome {
+  const step = submitAmount(prepared, live);
+  return {
+    state: step.state,
+    booked: step.booked,
+    effects: [
+      ...step.effects,
+      { type: "focus", field: "barcode" },
+      { type: "sound", sound: cheers(step.booked) ? "success" : "error" },
+    ],
+  };
+}
+
 /** The amount step is prepared; with "Sasia një" it runs at once and books 1. */
 export function prepareAmountStep(
   state: ReceiptState,
@@ -617,19 +635,8 @@ export function prepareAmountStep(
     scannedArticle: one ? {} : (existing ?? {}),
     articleOrdinalNumber: ordinal,
   };
-  if (one) {
-    const step = submitAmount(prepared, live);
-    return {
-      state: step.state,
-      booked: step.booked,
-      effects: [
-        ...step.effects,
-        { type: "focus", field: "barcode" },
-        // A refused booking must not sound like a booked one.
-        { type: "sound", sound: step.booked ? "success" : "error" },
-      ],
-    };
-  }
+  // A refused booking must not sound like a booked one.
+  if (one) return bookPrepared(prepared, live, (booked) => !!booked);
   return {
     state: prepared,
     effects: [
@@ -663,16 +670,7 @@ export function finishBarcodeCount(
     articleOrdinalNumber: counted.nr ? counted.nr : " ",
     ...countDialogClosed(),
   };
-  const step = submitAmount(prepared, live);
-  return {
-    state: step.state,
-    booked: step.booked,
-    effects: [
-      ...step.effects,
-      { type: "focus", field: "barcode" },
-      { type: "sound", sound: step.booked || !state.alwaysGetAmountOne ? "success" : "error" },
-    ],
-  };
+  return bookPrepared(prepared, live, (booked) => !!booked || !state.alwaysGetAmountOne);
 }
 
 /** The amount and ordinal fields drop the first run of characters other than digits, "." and ",". */
@@ -705,7 +703,8 @@ export function toleranceAccepts(
   return false;
 }
 
-const resetScanFields = (state: ReceiptState): ReceiptState => ({
+/** The scanned article let go: the scanner field open again, the amount empty. */
+const releaseArticle = (state: ReceiptState): ReceiptState => ({
   ...state,
   barcode: "",
   amount: "",
@@ -713,6 +712,10 @@ const resetScanFields = (state: ReceiptState): ReceiptState => ({
   scannedArticle: {},
   barcodeEnabled: true,
   amountEnabled: false,
+});
+
+const resetScanFields = (state: ReceiptState): ReceiptState => ({
+  ...releaseArticle(state),
   hasExpiryDate: false,
   expiryDay: null,
   expiryMonth: null,
@@ -846,15 +849,7 @@ export function submitAmount(state: ReceiptState, live: LiveConfig): Outcome {
   const orderLine = orderLineOf(state, article.artikulliId);
   if (!orderLine) {
     return refuse(
-      {
-        ...state,
-        barcode: "",
-        amount: "",
-        article: {},
-        scannedArticle: {},
-        barcodeEnabled: true,
-        amountEnabled: false,
-      },
+      releaseArticle(state),
       {
         type: "notice",
         tone: "error",

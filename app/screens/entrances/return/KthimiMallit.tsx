@@ -1,6 +1,6 @@
 import { type RefObject, useRef } from "react";
 import { ScrollView, StyleSheet, View } from "react-native";
-import { ActivityIndicator, Card, Divider, IconButton, TextInput } from "react-native-paper";
+import { ActivityIndicator, Card, Divider, IconButton } from "react-native-paper";
 import { useSelector } from "react-redux";
 import ArticlesTable from "../../../components/ArticlesTable";
 import { AutocompleteInput } from "../../../components/AutocompleteInput";
@@ -22,6 +22,7 @@ import { getExpiryDate } from "../../../core/helpers/dates";
 import { appStore, type StoreState } from "../../../core/store";
 import { PalletDialogs, RETURN_PALLETS } from "../pallets/PalletDialogs";
 import { AmountOneItem } from "../shared/AmountOneItem";
+import { NivfField } from "../shared/NivfField";
 import { TypedAmountField } from "../shared/TypedAmountField";
 import { type Field, ReturnFlow } from "./model";
 import * as requests from "./requests";
@@ -99,19 +100,12 @@ export default function KthimiMallit({ navigation }: { navigation: ScreenNavigat
               onPress={flow.openBarcodeScannerForNivf}
             />
             <View style={common.grow}>
-              <TextInput
-                ref={refs.nivf as any}
+              <NivfField
+                inputRef={refs.nivf}
                 testID="nivf-field"
-                mode="outlined"
-                dense
-                placeholder="NIVF e faturës elektronike (Skano)"
-                value={s.nivf}
-                editable={!s.nivfSearching}
-                inputMode={s.openKeyboard ? "numeric" : "none"}
-                showSoftInputOnFocus={s.openKeyboard}
-                submitBehavior="submit"
-                onChangeText={flow.handleNivfChange}
-                onSubmitEditing={() => void flow.getEFiscalNivfCode()}
+                s={s}
+                onChange={flow.handleNivfChange}
+                onSubmit={() => void flow.getEFiscalNivfCode()}
               />
             </View>
             <IconButton

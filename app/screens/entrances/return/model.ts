@@ -13,7 +13,7 @@ import {
 } from "../../../core/documentSend";
 import { type DocumentStore, documentStore } from "../../../core/documentStore";
 import { readAmount } from "../../../core/helpers/amount";
-import { amountOneSwitched, bookOneOrAskAmount } from "../../../core/helpers/amountOne";
+import { bookOneOrAskAmount, flipAmountOne } from "../../../core/helpers/amountOne";
 import { getExpiryDate, movingYearWindow } from "../../../core/helpers/dates";
 import { playSound } from "../../../core/helpers/sounds";
 import { type ApiAnswer, failureInfo, logFailure } from "../../../core/http";
@@ -676,11 +676,7 @@ export class ReturnFlow extends ScreenModel<ReturnState, ReturnState> {
     if (this.state.expiryYear) this.env.focus("amount");
   };
 
-  handleChangeCheckGetAmountOne = () => {
-    const on = !this.state.alwaysGetAmountOne;
-    this.set({ alwaysGetAmountOne: on });
-    this.env.focus(amountOneSwitched(on));
-  };
+  handleChangeCheckGetAmountOne = () => flipAmountOne(this.state, (p) => this.set(p), this.env);
 
   /** The keyboard button: the soft keyboard opens for 5000 ms, on the picker or the barcode field. */
   openKeyboard = () => {

@@ -1,10 +1,11 @@
+import { storeCopy } from "../../../components/screenPorts";
 import { barcodesOfArticle, getBarcodesForArticle } from "../../../core/articleRequests";
 import { countDialogClosed, countDialogOpen } from "../../../core/countDialog";
 import { TABLES, withoutToken } from "../../../core/database";
 import { NO_ANSWER_TEXT, type SendResult, sendUnderWay } from "../../../core/documentSend";
 import { type DocumentStore, documentStore } from "../../../core/documentStore";
 import { readAmount } from "../../../core/helpers/amount";
-import { amountOneSwitched, bookOne } from "../../../core/helpers/amountOne";
+import { bookOne, flipAmountOne, takeTypedAmount } from "../../../core/helpers/amountOne";
 import { playSound } from "../../../core/helpers/sounds";
 import { failureInfo, logFailure } from "../../../core/http";
 import { discardDraft, readDraft, withStoreSession } from "../../../core/readDraft";
@@ -280,12 +281,7 @@ export class DaljaMallitVerifikimiFaturesScreen extends ScreenModel<
   }
 
   private readStore(): void {
-    const st = this.ports.store;
-    this.set({
-      openKeyboard: st.openKeyboard(),
-      dorvaData: withoutToken(st.dorvaData()),
-      dorvaConfig: st.dorvaConfig(),
-    });
+    this.set(storeCopy(this.ports.store));
   }
 
   writeDraft(): Promise<boolean> {
@@ -501,16 +497,9 @@ export class DaljaMallitVerifikimiFaturesScreen extends ScreenModel<
     });
   }
 
-  toggleAmountOne(): void {
-    const on = !this.state.alwaysGetAmountOne;
-    this.set({ alwaysGetAmountOne: on });
-    this.ports.focus(amountOneSwitched(on));
-  }
+  toggleAmountOne = (): void => flipAmountOne(this.state, (p) => this.set(p), this.ports);
 
-  amountChanged(text: string): void {
-    if (this.state.submit || this.state.alwaysGetAmountOne) return;
-    this.set({ amount: text });
-  }
+  amountChanged = (text: string): void => takeTypedAmount(this.state, text, (p) => this.set(p));
 
   amountEntered(): void {
     if (this.state.submit) return;

@@ -107,24 +107,39 @@ export interface OrderListPorts {
   setFailed?(failed: boolean): void;
 }
 
+/** Runs a request of the order list with its spinner on; a failure is logged under `where`, then handed on. */
+async function withSpinner(
+  ports: OrderListPorts,
+  where: string,
+  failed: (error: unknown) => void | Promise<void>,
+  request: () => Promise<void>,
+): Promise<void> {
+  ports.setLoading(true);
+  try {
+    await request();
+  } catch (error) {
+    logFailure(where, error);
+    await failed(error);
+  }
+  ports.setLoading(false);
+}
+
 /** Loads the operator's orders; a failed load keeps the list shown and says so. */
 export async function loadOrders(
   operatoriId: unknown,
   ports: OrderListPorts,
   requests: PickingRequests = pickingRequests,
 ): Promise<void> {
-  ports.setLoading(true);
-  try {
-    const answer = await requests.getPorosite(operatoriId);
-    ports.setOrders(ordersFromAnswer(answer.data));
-    ports.setFailed?.(false);
-  } catch (error) {
-    logFailure("Piking - getPorosit", error);
+  const failed = () => {
     ports.setFailed?.(true);
     // Without a word the operator would read the empty list as "no orders".
     notify.error(TEXT.failed, SHORT);
-  }
-  ports.setLoading(false);
+  };
+  await withSpinner(ports, "Piking - getPorosit", failed, async () => {
+    const answer = await requests.getPorosite(operatoriId);
+    ports.setOrders(ordersFromAnswer(answer.data));
+    ports.setFailed?.(false);
+  });
 }
 
 /** Own order: open at once. Any other: ask first, then take it on the server. */
@@ -155,16 +170,14 @@ export async function updatePickerId(
   ports: OrderListPorts,
   requests: PickingRequests = pickingRequests,
 ): Promise<void> {
-  ports.setLoading(true);
-  try {
-    await requests.checkandupdatePickerId(order.porosiaId, operatoriId);
-    ports.openLines(lineScreenParams(order));
-    ports.setLoading(false);
-  } catch (error) {
-    logFailure("Piking - updatePickerId", error);
+  const failed = async (error: unknown) => {
     if (failureInfo(error).status === 403) notify.error(TEXT.takenByOther, LONG);
     await loadOrders(operatoriId, ports, requests);
-  }
+  };
+  await withSpinner(ports, "Piking - updatePickerId", failed, async () => {
+    await requests.checkandupdatePickerId(order.porosiaId, operatoriId);
+    ports.openLines(lineScreenParams(order));
+  });
 }
 
 // ---- Line screen ------------------------------------------------------------------------------

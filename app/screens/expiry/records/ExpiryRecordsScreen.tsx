@@ -8,11 +8,11 @@ import { deleteAction, keyboardAction, saveAction } from "../../../components/do
 import { FormCard, FormPage } from "../../../components/FormPage";
 import { useHeaderActions } from "../../../components/HeaderActions";
 import { LinesCard } from "../../../components/LinesCard";
-import { PickListField } from "../../../components/PickListField";
 import type { ScreenNavigation } from "../../../components/screenPorts";
 import { useScreenModel } from "../../../components/useScreenModel";
 import type { ArticleRow } from "../../../core/types";
 import { AmountFields, ArticleScan, ExpiryDate, screenPorts, useFieldRefs } from "../shared/ExpiryScanFields";
+import { SubjectPickList } from "../shared/SubjectPickList";
 import { type ExpiryLine, ExpiryRecords, type Field, subjectHits, type Version } from "./model";
 
 interface Props {
@@ -56,21 +56,16 @@ export function ExpiryRecordsScreen({ navigation, version }: Props & { version: 
                 {s.selectedSubject?.pershkrimi ?? ""}
               </Text>
             </CustomText>
-            <PickListField
-              inputRef={refs.subject}
-              testID="subject-field"
-              label="Subjekti"
-              value={s.query}
-              editable={s.subjectEditable}
-              openKeyboard={s.openKeyboard}
-              data={subjectHits(s)}
-              loading={s.loading}
-              clearColor={s.subjectEditable ? "red" : "orange"}
-              loadingTestID="subjects-loading"
-              clearTestID="subject-clear"
-              onChange={(t) => screen.typeSubject(t)}
-              onSelect={(t) => screen.chooseSubject(t)}
-              onClear={() => void screen.clearSubject()}
+            <SubjectPickList
+              model={screen}
+              s={s}
+              refs={refs}
+              list={{ query: s.query, hits: subjectHits(s), loading: s.loading }}
+              look={{
+                clearColor: s.subjectEditable ? "red" : "orange",
+                loadingTestID: "subjects-loading",
+                clearTestID: "subject-clear",
+              }}
             />
           </>
         ) : null}

@@ -11,6 +11,7 @@ import type { ScreenNavigation } from "../../../components/screenPorts";
 import { useScreenModel } from "../../../components/useScreenModel";
 import type { ArticleRow } from "../../../core/types";
 import { AmountFields, ArticleScan, ExpiryDate, screenPorts, useFieldRefs } from "../shared/ExpiryScanFields";
+import { SubjectPickList } from "../shared/SubjectPickList";
 import {
   type DeregistrationLine,
   destinationHits,
@@ -60,18 +61,11 @@ export function WithdrawalScreen({ navigation, kind }: Props & { kind: Kind }) {
           lines={1}
           testID="subject-chosen"
         />
-        <PickListField
-          inputRef={refs.subject}
-          testID="subject-field"
-          label="Subjekti"
-          value={s.subjectsQuery}
-          editable={s.subjectEditable}
-          openKeyboard={s.openKeyboard}
-          data={subjectHits(s)}
-          loading={s.subjectsLoading}
-          onChange={(t) => screen.typeSubject(t)}
-          onSelect={(t) => screen.chooseSubject(t)}
-          onClear={() => void screen.clearSubject()}
+        <SubjectPickList
+          model={screen}
+          s={s}
+          refs={refs}
+          list={{ query: s.subjectsQuery, hits: subjectHits(s), loading: s.subjectsLoading }}
         />
         <LabelledValue label="Arsyeja: " value={s.selectedReason?.pershkrimi} testID="reason-chosen" />
         <PickListField

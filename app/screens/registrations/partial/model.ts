@@ -1,3 +1,4 @@
+import { storeCopy } from "../../../components/screenPorts";
 import { getAllConfigurationsFromApi } from "../../../core/config";
 import { TABLES, withoutToken } from "../../../core/database";
 import { NO_ANSWER_TEXT } from "../../../core/documentSend";
@@ -122,14 +123,7 @@ export class PartialRegistrationScreen extends ScreenModel<PartialState, Partial
   /** The document always starts empty: the draft is written, never read. */
   open(): void {
     (this.ports.reloadConfiguration ?? getAllConfigurationsFromApi)();
-    this.later(STORE_DELAY_MS, () => {
-      const st = this.ports.store;
-      this.set({
-        openKeyboard: st.openKeyboard(),
-        dorvaData: withoutToken(st.dorvaData()),
-        dorvaConfig: st.dorvaConfig(),
-      });
-    });
+    this.later(STORE_DELAY_MS, () => this.set(storeCopy(this.ports.store)));
   }
 
   /** The hardware back button never leaves the screen. */

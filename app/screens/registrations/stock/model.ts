@@ -11,7 +11,7 @@ import {
 import { type DocumentStore, documentStore } from "../../../core/documentStore";
 import { draftText } from "../../../core/draftText";
 import { readAmount } from "../../../core/helpers/amount";
-import { amountOneSwitched } from "../../../core/helpers/amountOne";
+import { flipAmountOne } from "../../../core/helpers/amountOne";
 import { playSound } from "../../../core/helpers/sounds";
 import { logErrorToServer, logFailure } from "../../../core/http";
 import { readDraft } from "../../../core/readDraft";
@@ -814,11 +814,7 @@ export class StockRegistrationScreen extends ScreenModel<StockRegistrationState,
     this.insertDataInDb();
   }
 
-  handleChangeCheckGetAmountOne(): void {
-    const on = !this.state.alwaysGetAmountOne;
-    this.set({ alwaysGetAmountOne: on });
-    this.ports.focus(amountOneSwitched(on));
-  }
+  handleChangeCheckGetAmountOne = (): void => flipAmountOne(this.state, (p) => this.set(p), this.ports);
 
   handleChangeItemToBeWeighted(): void {
     this.set({ itemToBeWeighted: !this.state.itemToBeWeighted });

@@ -11,7 +11,7 @@ import {
 } from "../../../core/documentSend";
 import { type DocumentStore, documentStore } from "../../../core/documentStore";
 import { readAmount } from "../../../core/helpers/amount";
-import { amountOneSwitched } from "../../../core/helpers/amountOne";
+import { flipAmountOne } from "../../../core/helpers/amountOne";
 import { playSound } from "../../../core/helpers/sounds";
 import { type ApiAnswer, failureInfo, logFailure } from "../../../core/http";
 import { readTwiceThenLoad } from "../../../core/readTwiceThenLoad";
@@ -568,11 +568,7 @@ export class TransferAgainstOrder extends ScreenModel<AgainstOrderState, Against
     return true;
   }
 
-  handleChangeCheckGetAmountOne(): void {
-    const on = !this.state.alwaysGetAmountOne;
-    this.set({ alwaysGetAmountOne: on });
-    this.ports.focus(amountOneSwitched(on));
-  }
+  handleChangeCheckGetAmountOne = (): void => flipAmountOne(this.state, (p) => this.set(p), this.ports);
 
   openKeyboard(): void {
     this.ports.forceKeyboard(DELAY.forcedKeyboard);

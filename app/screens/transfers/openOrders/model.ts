@@ -61,18 +61,13 @@ export class OpenOrders extends TickedListModel<OpenOrderEntry, OpenOrdersState>
   }
 
   async getOpenOrdersFromAPI(): Promise<void> {
-    this.set({ loading: true });
-    try {
-      const answer = await this.requests.getOpenOrders(this.state.dorvaData.organizataId ?? "");
-      if (this.disposed) return;
-      this.loaded(Array.isArray(answer.data) ? answer.data : [], { selectedOrders: [] });
-      showNotice({ text: TEXT.downloaded, backgroundColor: "green" });
-    } catch (error) {
+    const request = () => this.requests.getOpenOrders(this.state.dorvaData.organizataId ?? "");
+    const failed = (error: unknown) => {
       const info = failureInfo(error);
-      logFailure("open orders for a transfer", error);
-      this.loadFailed(error);
       showNotice({ text: `${TEXT.failed}${info.answered ? info.status : ""}` });
-    }
+    };
+    if (await this.loadList("open orders for a transfer", request, { selectedOrders: [] }, failed))
+      showNotice({ text: TEXT.downloaded, backgroundColor: "green" });
   }
 
   handleSelect(entry: OpenOrderEntry, checked: boolean): void {

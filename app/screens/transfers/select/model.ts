@@ -66,16 +66,9 @@ export class SelectTransfer extends TickedListModel<UnverifiedTransfer, SelectTr
   }
 
   async getUnVerifiedTransfers(): Promise<void> {
-    this.set({ loading: true });
-    try {
-      const answer = await this.requests.getUnVerifiedTransfers(this.state.dorvaData.organizataId ?? "");
-      if (this.disposed) return;
-      this.loaded(Array.isArray(answer.data) ? answer.data : [], { selectedTransfers: [] });
+    const request = () => this.requests.getUnVerifiedTransfers(this.state.dorvaData.organizataId ?? "");
+    if (await this.loadList("unverified transfers", request, { selectedTransfers: [] }))
       notify.success(TEXT.downloaded);
-    } catch (error) {
-      logFailure("unverified transfers", error);
-      this.loadFailed(error);
-    }
   }
 
   onChangeSearchText(text: string): void {

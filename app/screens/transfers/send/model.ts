@@ -1,4 +1,5 @@
 import { v4 as uuidv4 } from "uuid";
+import { storeCopy } from "../../../components/screenPorts";
 import { getBarcodesForArticle } from "../../../core/articleRequests";
 import { countDialogClosed, countDialogOpen } from "../../../core/countDialog";
 import { TABLES, withoutToken } from "../../../core/database";
@@ -14,7 +15,7 @@ import {
 import { type DocumentStore, documentStore } from "../../../core/documentStore";
 import { draftText } from "../../../core/draftText";
 import { readAmount } from "../../../core/helpers/amount";
-import { amountOneSwitched } from "../../../core/helpers/amountOne";
+import { flipAmountOne, takeTypedAmount } from "../../../core/helpers/amountOne";
 import { playSound } from "../../../core/helpers/sounds";
 import { type ApiAnswer, failureInfo, logErrorToServer, logFailure } from "../../../core/http";
 import { readTwiceThenLoad } from "../../../core/readTwiceThenLoad";
@@ -176,6 +177,21 @@ export function leadingInt(text: string): number | null {
   return m ? Number(m[1]) : null;
 }
 
+/**
+ * The entry a chosen hit names by the number it starts with: null when the choice is empty or
+ * the text already chosen (the choice is let go), undefined when no entry has that number.
+ */
+function pickedEntry<T>(
+  text: string,
+  chosen: string,
+  list: T[],
+  number: (e: T) => unknown,
+): T | null | undefined {
+  if (!text || text === chosen) return null;
+  const n = leadingInt(text);
+  return list.find((e) => number(e) === n);
+}
+
 /** Literal, case-blind containment of the trimmed text; an empty text matches nothing. */
 function matching<T>(list: T[], text: string, limit: number, fields: (e: T) => unknown[]): T[] {
   if (!text) return [];
@@ -209,35 +225,49 @@ export function transferHits(s: Pick<TransferState, "transfers" | "transferQuery
   ]).map(transferText);
 }
 
+/** The hits of a picker: the matches shown as their texts, none while the one match is the choice. */
+function choiceHits<T>(
+  list: T[],
+  query: string,
+  chosen: { id?: unknown },
+  limit: number,
+  fields: (e: T) => unknown[],
+  text: (e: T) => string,
+): string[] {
+  return shown(matching(list, query, limit, fields), chosen).map(text);
+}
+
 export function organisationHits(
   s: Pick<TransferState, "acceptingOrganisations" | "organisationQuery" | "selectedOrganisation">,
 ): string[] {
-  const found = matching(s.acceptingOrganisations, s.organisationQuery, 15, (o) => [
-    o.id,
-    o.pershkrimi,
-    o.pershkrimiFiljales,
-    organisationText(o),
-  ]);
-  return shown(found, s.selectedOrganisation).map(organisationText);
+  return choiceHits(
+    s.acceptingOrganisations,
+    s.organisationQuery,
+    s.selectedOrganisation,
+    15,
+    (o) => [o.id, o.pershkrimi, o.pershkrimiFiljales, organisationText(o)],
+    organisationText,
+  );
 }
 
 export function classificatorHits(
   s: Pick<TransferState, "classificators" | "classificatorQuery" | "selectedClassificator">,
 ): string[] {
-  const found = matching(s.classificators, s.classificatorQuery, 5, (c) => [
-    c.id,
-    c.pershkrimi2,
-    c.pershkrimi,
-    classificatorText(c),
-  ]);
-  return shown(found, s.selectedClassificator).map(classificatorText);
+  return choiceHits(
+    s.classificators,
+    s.classificatorQuery,
+    s.selectedClassificator,
+    5,
+    (c) => [c.id, c.pershkrimi2, c.pershkrimi, classificatorText(c)],
+    classificatorText,
+  );
 }
 
 export function unitHits(
   s: Pick<TransferState, "workingUnits" | "workingUnitQuery" | "selectedWorkingUnit">,
 ): string[] {
-  const found = matching(s.workingUnits, s.workingUnitQuery, 5, (u) => [u.id, u.pershkrimi, unitText(u)]);
-  return shown(found, s.selectedWorkingUnit).map(unitText);
+  const fields = (u: WorkingUnit) => [u.id, u.pershkrimi, unitText(u)];
+  return choiceHits(s.workingUnits, s.workingUnitQuery, s.selectedWorkingUnit, 5, fields, unitText);
 }
 
 /** The typed amount; NaN when the text is not a plain number. */
@@ -470,12 +500,7 @@ export class TransferiMallitScreen extends ScreenModel<TransferState, TransferSt
   }
 
   private readStore(): void {
-    const st = this.ports.store;
-    this.set({
-      openKeyboard: st.openKeyboard(),
-      dorvaData: withoutToken(st.dorvaData()),
-      dorvaConfig: st.dorvaConfig(),
-    });
+    this.set(storeCopy(this.ports.store));
   }
 
   private setHeader(): void {
@@ -657,12 +682,8 @@ export class TransferiMallitScreen extends ScreenModel<TransferState, TransferSt
   }
 
   chooseTransfer(text: string): void {
-    if (!text || text === this.state.transferQuery) {
-      this.resetScan();
-      return;
-    }
-    const n = leadingInt(text);
-    const t = this.state.transfers.find((x) => x.nrDokumentit === n);
+    const t = pickedEntry(text, this.state.transferQuery, this.state.transfers, (x) => x.nrDokumentit);
+    if (t === null) this.resetScan();
     if (!t) return;
     const hasOrg = t.organizataPranueseId !== undefined && t.organizataPranueseId !== null;
     this.set({
@@ -683,12 +704,8 @@ export class TransferiMallitScreen extends ScreenModel<TransferState, TransferSt
   }
 
   chooseOrganisation(text: string): void {
-    if (!text || text === this.state.organisationQuery) {
-      this.resetScan();
-      return;
-    }
-    const n = leadingInt(text);
-    const o = this.state.acceptingOrganisations.find((x) => x.id === n);
+    const o = pickedEntry(text, this.state.organisationQuery, this.state.acceptingOrganisations, (x) => x.id);
+    if (o === null) this.resetScan();
     if (!o) return;
     this.set({ selectedOrganisation: o, organisationQuery: text, organisationEnabled: false });
     this.ports.focus("barcode");
@@ -761,12 +778,8 @@ export class TransferiMallitScreen extends ScreenModel<TransferState, TransferSt
   }
 
   chooseClassificator(text: string): void {
-    if (!text || text === this.state.classificatorQuery) {
-      this.set({ selectedClassificator: {} });
-      return;
-    }
-    const n = leadingInt(text);
-    const c = this.state.classificators.find((x) => x.id === n);
+    const c = pickedEntry(text, this.state.classificatorQuery, this.state.classificators, (x) => x.id);
+    if (c === null) this.set({ selectedClassificator: {} });
     if (!c) return;
     this.set({
       selectedClassificator: c,
@@ -838,16 +851,9 @@ export class TransferiMallitScreen extends ScreenModel<TransferState, TransferSt
     });
   }
 
-  toggleAmountOne(): void {
-    const on = !this.state.alwaysGetAmountOne;
-    this.set({ alwaysGetAmountOne: on });
-    this.ports.focus(amountOneSwitched(on));
-  }
+  toggleAmountOne = (): void => flipAmountOne(this.state, (p) => this.set(p), this.ports);
 
-  amountChanged(text: string): void {
-    if (this.state.submit || this.state.alwaysGetAmountOne) return;
-    this.set({ amount: text });
-  }
+  amountChanged = (text: string): void => takeTypedAmount(this.state, text, (p) => this.set(p));
 
   amountEntered(): void {
     if (this.state.submit) return;

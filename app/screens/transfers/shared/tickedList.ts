@@ -1,3 +1,4 @@
+import { logFailure } from "../../../core/http";
 import { PagedListModel, type PagedListState } from "../../../core/pagedList";
 
 // The open orders and the unverified transfers are the same list: loaded whole, drawn five at a
@@ -81,6 +82,30 @@ export abstract class TickedListModel<
 
   protected loadFailed(error: unknown): void {
     this.set({ error, loading: false, loadFailed: true } as Partial<S>);
+  }
+
+  /**
+   * Loads the whole list and applies `cleared`; a failure is logged under `where`, marks the list
+   * as not loaded and goes to `failed`. True once the list is in (never on a closed screen).
+   */
+  protected async loadList(
+    where: string,
+    request: () => Promise<{ data: unknown }>,
+    cleared: Partial<S>,
+    failed?: (error: unknown) => void,
+  ): Promise<boolean> {
+    this.set({ loading: true } as Partial<S>);
+    try {
+      const answer = await request();
+      if (this.disposed) return false;
+      this.loaded(Array.isArray(answer.data) ? answer.data : [], cleared);
+      return true;
+    } catch (error) {
+      logFailure(where, error);
+      this.loadFailed(error);
+      failed?.(error);
+      return false;
+    }
   }
 
   /** Sets the tick on the entry and redraws the list with `patch`. */
