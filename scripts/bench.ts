@@ -1,5 +1,5 @@
 import { execSync, spawn, spawnSync } from "node:child_process";
-import { existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from "node:fs";
+import { existsSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -19,11 +19,33 @@ const DRAFTS = 100;
 const COLUMNS = ["Pershkrimi", "ArtikulliId", "Barkodi", "ShifraProdhuesit", "Sasia", "Njesia", "Flag"];
 const INDEXES = STARTUP_STATEMENTS.filter((s) => s.startsWith("CREATE INDEX"));
 const VIEWPORT = { width: 420, height: 860 };
+const BROWSER_ARGS = [
+  "--disable-gpu",
+  "--no-first-run",
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+];
+// Cold starts of a new browser process, each figure the median of these.
+const PROCESS_STARTS = 10;
+// Records when Home first shows, relative to the navigation start. A string, so the bundler's
+// helpers never reach the page.
+const HOME_AT = `
+  new MutationObserver(() => {
+    if (window.__homeAt === undefined && document.querySelector('[data-testid="home-screen"]'))
+      window.__homeAt = performance.now();
+  }).observe(document, { childList: true, subtree: true });
+`;
 // The draft sizes of the scaling lines, in KB.
 const DRAFT_SIZES = [50, 190, 600];
 // Lines in the receipt at which its scans are measured.
-const RECEIPT_SIZES = (process.env.BENCH_RECEIPT_SIZES ?? "100,500,2000").split(",").map(Number);
+const RECEIPT_SIZES = (process.env.BENCH_RECEIPT_SIZES ?? "100,500,2000")
+  .split(",")
+  .filter(Boolean)
+  .map(Number);
 const MEASURED_SCANS = 100;
+// The order of the receipt's scans against a long order.
+const ORDER_LINES = 2000;
 // The 200,000-row insert is taken this many times on each side; the median counts.
 const INSERTS = 3;
 
@@ -81,21 +103,14 @@ async function startBackOffice(): Promise<{ url: string; stop: () => void }> {
   return { url: `http://127.0.0.1:${port}`, stop: () => child.kill() };
 }
 
+const launch = (profile: string) =>
+  chromium.launchPersistentContext(profile, { executablePath, viewport: VIEWPORT, args: BROWSER_ARGS });
+
 /** A back office and a browser on a fresh persistent profile; `run` gets both. */
 async function session<T>(run: (context: BrowserContext, page: Page, url: string) => Promise<T>): Promise<T> {
   const { url, stop } = await startBackOffice();
   const profile = mkdtempSync(join(tmpdir(), "dorva-bench-"));
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath,
-    viewport: VIEWPORT,
-    args: [
-      "--disable-gpu",
-      "--no-first-run",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-    ],
-  });
+  const context = await launch(profile);
   try {
     const page = context.pages()[0] ?? (await context.newPage());
     return await run(context, page, url);
@@ -250,14 +265,7 @@ async function browserDb() {
 
 async function homeColdStart(cpuSlowdown: number) {
   return session(async (context, page, url) => {
-    // Records when Home first shows, relative to the navigation start.
-    // A string, so the bundler's helpers never reach the page.
-    await page.addInitScript(`
-      new MutationObserver(() => {
-        if (window.__homeAt === undefined && document.querySelector('[data-testid="home-screen"]'))
-          window.__homeAt = performance.now();
-      }).observe(document, { childList: true, subtree: true });
-    `);
+    await page.addInitScript(HOME_AT);
     await login(page, url);
     const cdp = await context.newCDPSession(page);
     await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
@@ -283,6 +291,104 @@ async function homeColdStart(cpuSlowdown: number) {
     return { median: median(times), startupKb: startupBytes / 1024 };
   });
 }
+
+/**
+ * Cold starts as the hand-held makes them: a new browser process on a profile where the client
+ * is installed (its offline files kept) and logged in, the client opened from its address;
+ * timed from the navigation start to Home drawn. The CPU slowdown is set before the navigation.
+ */
+async function homeProcessColdStarts(rates: number[]): Promise<Record<number, number[]>> {
+  const { url, stop } = await startBackOffice();
+  const profile = mkdtempSync(join(tmpdir(), "dorva-bench-"));
+  try {
+    const installing = await launch(profile);
+    const first = installing.pages()[0] ?? (await installing.newPage());
+    await login(first, url);
+    await first.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await installing.close();
+    const times: Record<number, number[]> = {};
+    for (const rate of rates) {
+      times[rate] = [];
+      for (let i = 0; i < PROCESS_STARTS; i++) {
+        const context = await launch(profile);
+        try {
+          const page = context.pages()[0] ?? (await context.newPage());
+          await page.addInitScript(HOME_AT);
+          if (rate > 1) {
+            const cdp = await context.newCDPSession(page);
+            await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+          }
+          await page.goto(`${url}/`);
+          await page.waitForFunction(() => (window as any).__homeAt !== undefined, null, { timeout: 60000 });
+          times[rate].push(await page.evaluate(() => (window as any).__homeAt as number));
+        } finally {
+          await context.close();
+        }
+      }
+    }
+    return times;
+  } finally {
+    stop();
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+/**
+ * The scripts the login page runs before its first paint: a new browser process on a profile
+ * that holds the server address only, traced from the navigation; every script compiled for
+ * the page (its own thread and its workers, not the service worker's caching) before the first
+ * paint, by its raw size in the build.
+ */
+async function loginStartupScripts(): Promise<{ kb: number; files: string[] }> {
+  const { url, stop } = await startBackOffice();
+  const profile = mkdtempSync(join(tmpdir(), "dorva-bench-"));
+  try {
+    const setup = await launch(profile);
+    const first = setup.pages()[0] ?? (await setup.newPage());
+    await first.goto(`${url}/`);
+    await first.evaluate((host) => localStorage.setItem("dorva:ip", `http://${host}/api/`), url.slice(7));
+    await setup.close();
+    const context = await launch(profile);
+    try {
+      const page = context.pages()[0] ?? (await context.newPage());
+      const cdp = await context.newCDPSession(page);
+      const events: any[] = [];
+      cdp.on("Tracing.dataCollected", (e: { value: any[] }) => events.push(...e.value));
+      const complete = new Promise((resolve) => cdp.once("Tracing.tracingComplete", resolve));
+      await cdp.send("Tracing.start", {
+        traceConfig: { includedCategories: ["devtools.timeline", "v8", "loading"] },
+        transferMode: "ReportEvents",
+      });
+      await page.goto(`${url}/`);
+      await page.getByTestId("login-username").waitFor({ timeout: 30000 });
+      await page.waitForTimeout(500);
+      await cdp.send("Tracing.end");
+      await complete;
+      const paint = events.find((e) => e.name === "firstPaint");
+      if (!paint) throw new Error("the trace holds no first paint");
+      const workerThreads = new Set(
+        events.filter((e) => e.name === "EvaluateScript" && /\/sw\.js$/.test(scriptUrl(e))).map((e) => e.tid),
+      );
+      const files = new Set<string>();
+      for (const e of events) {
+        if (!/^(v8\.compileModule|v8\.compile|EvaluateScript)$/.test(e.name) || e.ts > paint.ts) continue;
+        if (workerThreads.has(e.tid)) continue;
+        const u = scriptUrl(e);
+        if (u.startsWith(`${url}/`)) files.add(new URL(u).pathname.slice(1));
+      }
+      let bytes = 0;
+      for (const file of files) bytes += statSync(join(dist, file)).size;
+      return { kb: bytes / 1024, files: [...files] };
+    } finally {
+      await context.close();
+    }
+  } finally {
+    stop();
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+const scriptUrl = (e: any): string => String(e.args?.data?.url ?? e.args?.fileName ?? "");
 
 // ---- scanning -----------------------------------------------------------------------------
 
@@ -391,12 +497,13 @@ async function scanRun(
 }
 
 /**
- * A receipt of `size` lines against an order of about as many: the draft holds the order's
- * lines three times over (to receive, as loaded, searchable), so it grows with the receipt.
+ * A receipt of `size` lines against an order of `orderLines` (by default about as many): the
+ * draft holds the order's lines (as loaded, searchable, and what remains of each), so it grows
+ * with the order.
  */
-async function receiptScan(size: number): Promise<ScanTimes> {
+async function receiptScan(size: number, orderLines = size + MEASURED_SCANS + 10): Promise<ScanTimes> {
   return session(async (_context, page, url) => {
-    const lines = Array.from({ length: size + MEASURED_SCANS + 10 }, (_, i) => ({
+    const lines = Array.from({ length: orderLines }, (_, i) => ({
       idAsString: `7001-${i}`,
       id: i + 1,
       artikulliId: 50000 + i,
@@ -564,6 +671,12 @@ if (wanted("home")) {
   print("startup-js-gzip-kb", home.startupKb, "KB");
   const slow = await homeColdStart(4);
   print("home-cold-start-cpu4-median-ms", slow.median, "ms");
+  const starts = await homeProcessColdStarts([1, 4]);
+  print("home-cold-start-process-median-ms", median(starts[1]), "ms");
+  print("home-cold-start-process-cpu4-median-ms", median(starts[4]), "ms");
+  const scripts = await loginStartupScripts();
+  print("startup-js-raw-kb", scripts.kb, "KB");
+  if (process.env.BENCH_VERBOSE) console.log(`  before the first paint: ${scripts.files.join(", ")}`);
 }
 if (wanted("receipt")) {
   const receipt: Record<number, ScanTimes> = {};
@@ -575,6 +688,10 @@ if (wanted("receipt")) {
     print("receipt-scan-p95-ms", pct(r500.total, 95), "ms");
     print("receipt-scan-shown-median-ms", median(r500.shown), "ms");
   }
+  // A fresh receipt (ten lines in) against an order of 2,000 lines.
+  const order = await receiptScan(10, ORDER_LINES);
+  print("receipt-scan-shown-p95-ms-2000", pct(order.shown, 95), "ms");
+  print("receipt-scan-p95-ms-2000-order", pct(order.total, 95), "ms");
 }
 if (wanted("transfer")) {
   const t = await transferScan(500);

@@ -6,7 +6,8 @@ import { join } from "node:path";
 import { type BrowserContext, chromium } from "playwright-core";
 import { buildServer } from "../../backoffice/app";
 
-// Prints `first-visit-transfer-kb` and `offline-cold-start-median-ms`, one figure a line.
+// Prints `first-visit-transfer-kb`, `first-visit-before-home-kb` and `offline-cold-start-median-ms`,
+// one figure a line.
 const COLD_STARTS = 10;
 const ARGS = [
   "--disable-gpu",
@@ -81,6 +82,34 @@ async function firstVisitTransferKb(): Promise<number> {
   }
 }
 
+/**
+ * A real first visit, the service worker allowed: every byte the server sent from the first
+ * request until Home showed (told by the page the moment it appears), headers included.
+ */
+async function firstVisitBeforeHomeKb(): Promise<number> {
+  const { context } = await open();
+  try {
+    for (const socket of sockets) socket.destroy();
+    sockets.clear();
+    let atHome: number | undefined;
+    await context.exposeBinding("__homeShown", () => {
+      atHome ??= [...sockets].reduce((sum, socket) => sum + socket.bytesWritten, 0);
+    });
+    await context.addInitScript(`
+      new MutationObserver((_, observer) => {
+        if (document.querySelector('[data-testid="home-screen"]')) { observer.disconnect(); window.__homeShown(); }
+      }).observe(document, { childList: true, subtree: true });
+    `);
+    await firstVisit(context);
+    const deadline = Date.now() + 10000;
+    while (atHome === undefined && Date.now() < deadline) await new Promise((r) => setTimeout(r, 10));
+    if (atHome === undefined) throw new Error("Home never reported itself");
+    return atHome / 1024;
+  } finally {
+    await context.close();
+  }
+}
+
 async function offlineColdStarts(): Promise<number[]> {
   const installed = await open();
   try {
@@ -106,6 +135,7 @@ async function offlineColdStarts(): Promise<number[]> {
 
 try {
   print("first-visit-transfer-kb", await firstVisitTransferKb(), "KB");
+  print("first-visit-before-home-kb", await firstVisitBeforeHomeKb(), "KB");
   print("offline-cold-start-median-ms", median(await offlineColdStarts()), "ms");
 } finally {
   await app.close();
