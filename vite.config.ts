@@ -1,4 +1,5 @@
 import { execFileSync } from "node:child_process";
+import { createHash } from "node:crypto";
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
@@ -36,6 +37,74 @@ function buildStamp(stamp: string | undefined): Plugin {
     apply: "build",
     renderChunk: (code, chunk) =>
       stamp && chunk.isEntry ? `globalThis.dorvaBuild = ${JSON.stringify(stamp)};\n${code}` : null,
+  };
+}
+
+// Modules that only define components: a chunk carries the ones it uses, not every one that the
+// module next to it defines (the kit's wrappers are all reached through one re-exporting module).
+function sideEffectFree(pattern: RegExp): Plugin {
+  return {
+    name: "dorva:side-effect-free",
+    transform(code, id) {
+      return pattern.test(id) ? { code, map: null, moduleSideEffects: false } : null;
+    },
+  };
+}
+
+/**
+ * Imports of the native-controls API name each control's own module instead of the package's
+ * index: the bundler keeps every module reached through an index in that index's chunk, so one
+ * screen's list or text field would otherwise load with the first screen.
+ */
+function directNativeImports(): Plugin {
+  const exportsDir = resolve(import.meta.dirname, "node_modules/react-native-web/dist/exports");
+  const names = new Set(readdirSync(exportsDir));
+  const source = /^["']react-native["']$/;
+  return {
+    name: "dorva:direct-native-imports",
+    apply: "build",
+    enforce: "post",
+    transform(code, id) {
+      if (!/from\s*["']react-native["']/.test(code) || id.includes("/react-native-web/")) return null;
+      const program = this.parse(code) as any;
+      const edits: { start: number; end: number; text: string }[] = [];
+      for (const node of program.body) {
+        if (node.type !== "ImportDeclaration" || !source.test(node.source.raw)) continue;
+        const named = node.specifiers.filter((s: any) => s.type === "ImportSpecifier");
+        if (named.length !== node.specifiers.length) continue;
+        if (!named.every((s: any) => names.has(s.imported.name))) continue;
+        const text = named
+          .map((s: any) => `import ${s.local.name} from "react-native-web/dist/exports/${s.imported.name}";`)
+          .join("");
+        edits.push({ start: node.start, end: node.end, text });
+      }
+      if (!edits.length) return null;
+      let out = code;
+      for (const e of edits.reverse()) out = out.slice(0, e.start) + e.text + out.slice(e.end);
+      return { code: out, map: null };
+    },
+  };
+}
+
+// The build's mark in index.html: a digest of the files it emitted, by which the page tells that
+// the build it runs is not the one that ran last on the device.
+function buildMark(): Plugin {
+  return {
+    name: "dorva:build-mark",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(_html, ctx) {
+        const digest = createHash("sha256");
+        const items = Object.entries(ctx.bundle ?? {}).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+        for (const [name, item] of items) {
+          digest.update(name);
+          digest.update(item.type === "chunk" ? item.code : item.source);
+        }
+        const content = digest.digest("hex").slice(0, 16);
+        return [{ tag: "meta", attrs: { name: "dorva-build", content }, injectTo: "head" }];
+      },
+    },
   };
 }
 
@@ -80,9 +149,12 @@ function precompress(): Plugin {
 export default defineConfig(({ command }) => ({
   plugins: [
     react(),
+    sideEffectFree(/\/app\/theme\/(paper\.tsx|kit\/)/),
+    directNativeImports(),
     ...(command === "build"
       ? [
           buildStamp(process.env.BUILD_STAMP),
+          buildMark(),
           shippedDatabase(),
           VitePWA({
             strategies: "injectManifest",

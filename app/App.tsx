@@ -2,9 +2,19 @@ import { useEffect, useRef, useState } from "react";
 import { LogBox, StatusBar, StyleSheet, Text, View } from "react-native";
 import { Loading } from "./components/Loading";
 import { getDorvaConfig } from "./core/config";
+import { DORVADATA, IPADDRESS } from "./core/constants";
 // Registers the send records' upkeep before the database opens below.
 import "./core/documentSend";
-import { draft, getDbOpenError, onDbOpenError, openDatabaseConnection, whenDbReady } from "./core/database";
+import {
+  claimDatabaseConnection,
+  draft,
+  getDbOpenError,
+  onDbOpenError,
+  openDatabaseConnection,
+  whenDbReady,
+} from "./core/database";
+import { whenIdle } from "./core/helpers/idle";
+import { preloadHttpClient } from "./core/http";
 import { getServerIP } from "./core/serverAddress";
 import {
   deleteDorvaData,
@@ -12,6 +22,7 @@ import {
   getAuthorizationFromApi,
   getDorvaData,
   hasAuthorizationInDb,
+  setStoredRightsRead,
 } from "./core/session";
 import {
   getBarcodeEnabled,
@@ -21,19 +32,53 @@ import {
   getPluStartsWith26,
 } from "./core/settings";
 import { addAuthorizations, appStore } from "./core/store";
-import { DrawerNavigator } from "./navigation/DrawerNavigator";
+import { lazyScreen } from "./navigation/lazyScreen";
 import { Providers } from "./Providers";
 import { installBackGuard } from "./platform/backButton";
-import Login from "./screens/shell/Login";
-import ServerConfiguration from "./screens/shell/ServerConfiguration";
+import { preferences } from "./platform/preferences";
 
-// Opening the database starts when this module loads; nothing waits for it here.
-openDatabaseConnection().catch((error) =>
-  console.log("the local database could not be opened", error?.message),
-);
+// The views the start-up chooses between, each loaded when first needed: the start path carries
+// only the root. The one the start will most likely show starts loading at once, beside the
+// start-up's reads (which still decide), and the login's next view once the login is up.
+const VIEWS = {
+  server: () => import("./screens/shell/ServerConfiguration"),
+  login: () => import("./screens/shell/Login"),
+  main: () => import("./navigation/DrawerNavigator"),
+};
+type StartView = keyof typeof VIEWS;
+const ServerConfiguration = lazyScreen(VIEWS.server);
+const Login = lazyScreen(VIEWS.login);
+const DrawerNavigator = lazyScreen(VIEWS.main);
+
+function likelyView(): StartView {
+  if (!preferences.peekItem(IPADDRESS)) return "server";
+  const session = preferences.peekItem(DORVADATA);
+  return session && session !== "{}" ? "main" : "login";
+}
+
+const preload = (view: StartView) => {
+  // A failed load shows in the view's place, with its retry, once the view is drawn.
+  VIEWS[view]().catch(() => {});
+};
+
+const likely = likelyView();
+preload(likely);
+// A second tab, or a browser that cannot keep the data, is told so at once. The engine itself is
+// started now only for a stored session, whose Home shows the stored rights; otherwise it waits
+// until Home has been drawn after the login.
+claimDatabaseConnection();
+if (likely === "main") openDatabaseConnection().catch(() => {});
 installBackGuard();
-// A handle for inspecting the local data from the browser console and the end-to-end tests.
-(globalThis as any).dorvaDebug = { whenDbReady, draft };
+// A handle for inspecting the local data from the browser console and the end-to-end tests; using
+// it starts the engine.
+const opened = () => openDatabaseConnection().catch(() => undefined);
+(globalThis as any).dorvaDebug = {
+  whenDbReady: () => opened().then(() => whenDbReady()),
+  draft: (...args: Parameters<typeof draft>) => {
+    opened();
+    return draft(...args);
+  },
+};
 
 interface RootState {
   loading: boolean;
@@ -41,26 +86,42 @@ interface RootState {
   loginPage: boolean;
 }
 
-/** Puts the stored rights into the store; with none stored, a valid session fetches them. */
+/**
+ * Puts the stored rights into the store; with none stored, a valid session fetches them. They
+ * are read for a valid session only: without one the login replaces them, and a read that came
+ * after the login's would put the last operator's rights back.
+ */
 export function loadStoredRights(sessionValid: Promise<boolean>): void {
-  const fetchForStoredOperator = () =>
-    sessionValid.then((valid) => {
-      const { dorvaData, authData } = appStore.getState();
-      if (!valid || authData.length > 0 || dorvaData?.operatoriId === undefined) return;
-      getAuthorizationFromApi(dorvaData.operatoriId);
-    });
-  whenDbReady().then(() =>
-    hasAuthorizationInDb((has) => {
-      if (!has) {
-        fetchForStoredOperator();
-        return;
-      }
-      getAuthorizationDataFromDb(
-        (list) => appStore.dispatch(addAuthorizations(list)),
-        () => fetchForStoredOperator(),
-      );
-    }),
-  );
+  const fetchForStoredOperator = () => {
+    const { dorvaData, authData } = appStore.getState();
+    if (authData.length > 0 || dorvaData?.operatoriId === undefined) return;
+    getAuthorizationFromApi(dorvaData.operatoriId);
+  };
+  sessionValid.then((valid) => {
+    if (!valid) {
+      setStoredRightsRead();
+      return;
+    }
+    whenDbReady().then(() =>
+      hasAuthorizationInDb((has) => {
+        if (!has) {
+          setStoredRightsRead();
+          fetchForStoredOperator();
+          return;
+        }
+        getAuthorizationDataFromDb(
+          (list) => {
+            appStore.dispatch(addAuthorizations(list));
+            setStoredRightsRead();
+          },
+          () => {
+            setStoredRightsRead();
+            fetchForStoredOperator();
+          },
+        );
+      }),
+    );
+  });
 }
 
 export default function App() {
@@ -80,6 +141,23 @@ export default function App() {
   }).current;
 
   useEffect(() => onDbOpenError(setDbError), []);
+
+  // The login's next view loads while the operator types.
+  const shown: StartView | null = state.loading
+    ? null
+    : state.serverIpMissing
+      ? "server"
+      : state.loginPage
+        ? "login"
+        : "main";
+  useEffect(() => {
+    if (shown === null) return;
+    return whenIdle(() => {
+      preloadHttpClient();
+      if (shown === "server") preload("login");
+      if (shown === "login") preload("main");
+    });
+  }, [shown]);
 
   useEffect(() => {
     if (started.current) return;

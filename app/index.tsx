@@ -1,8 +1,6 @@
 import { AppRegistry } from "react-native";
 import "./theme/fonts.css";
 import App from "./App";
-import { registerServiceWorker } from "./platform/appUpdate";
 
 AppRegistry.registerComponent("main", () => App);
 AppRegistry.runApplication("main", { rootTag: document.getElementById("root") });
-registerServiceWorker();

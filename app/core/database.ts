@@ -1,4 +1,4 @@
-import { openDatabase, type ResultSet, type SqlDatabase } from "../platform/database";
+import { claimDatabase, openDatabase, type ResultSet, type SqlDatabase } from "../platform/database";
 import { notify } from "../platform/notices";
 import { DBNAME } from "./constants";
 import { STARTUP_STATEMENTS, type TableName } from "./tables";
@@ -66,28 +66,47 @@ export function useDatabase(database: SqlDatabase): SqlDatabase {
 /** Forgets the shared handle, so a test can open a fresh one (a restart). */
 export function resetDatabaseForTests(): void {
   current = null;
+  opening = null;
   openError = null;
   ready = new Promise<SqlDatabase>((resolve) => {
     readyResolve = resolve;
   });
 }
 
+function openFailed(error: Error): void {
+  if (openError) return;
+  openError = error;
+  for (const listener of openErrorListeners) listener(error);
+}
+
+/**
+ * Makes sure at once that this tab may hold the local database (a second tab, or a browser that
+ * cannot store it, is told so at start), without loading the engine.
+ */
+export function claimDatabaseConnection(): void {
+  claimDatabase(DBNAME).catch(openFailed);
+}
+
+let opening: Promise<SqlDatabase> | null = null;
+
+/** Starts the engine and opens the database, once; later calls share the first open. */
 export function openDatabaseConnection(
   // Resolved against the page, not the worker: the file is served beside the client.
   shippedUrl = new URL(`${DBNAME}.db`, document.baseURI).href,
 ): Promise<SqlDatabase> {
-  return openDatabase(DBNAME, shippedUrl).then(useDatabase, (error: Error) => {
-    openError = error;
-    for (const listener of openErrorListeners) listener(error);
+  opening ??= openDatabase(DBNAME, shippedUrl).then(useDatabase, (error: Error) => {
+    openFailed(error);
     throw error;
   });
+  return opening;
 }
 
 export function initializeDatabases(database: SqlDatabase = getDb()): void {
-  for (const sql of STARTUP_STATEMENTS) {
-    // A failed statement is ignored: the workflow whose table is missing sees its own failures.
-    database.transaction((tx) => tx.executeSql(sql, []));
-  }
+  // One transaction, one message to the engine. A failed statement is ignored and the others
+  // still run: the workflow whose table is missing sees its own failures.
+  database.transaction((tx) => {
+    for (const sql of STARTUP_STATEMENTS) tx.executeSql(sql, [], undefined, () => false);
+  });
 }
 
 /** A copy of the session record for a draft: drafts never hold the session token. */

@@ -1,4 +1,4 @@
-import axios, { type AxiosError, type AxiosRequestConfig, type AxiosResponse } from "axios";
+import type { AxiosError, AxiosInstance, AxiosRequestConfig, AxiosResponse, AxiosStatic } from "axios";
 import { getApiLevel, getAppVersion } from "../platform/device";
 import { loadEnded, loadStarted } from "../platform/notices";
 import { appStore } from "./store";
@@ -52,31 +52,58 @@ const originOf = (url: string): string | null => {
   }
 };
 
-const instance = axios.create({
-  timeout: DEFAULT_TIMEOUT_MS,
-  paramsSerializer: { serialize: serializeParams },
-  // The session travels in a header, not a cookie, so there is no cross-site token to read:
-  // reading it goes through the browser's cookie store and holds every request back.
-  withXSRFToken: false,
-});
+function createClient(axios: AxiosStatic): AxiosInstance {
+  const client = axios.create({
+    timeout: DEFAULT_TIMEOUT_MS,
+    paramsSerializer: { serialize: serializeParams },
+    // The session travels in a header, not a cookie, so there is no cross-site token to read:
+    // reading it goes through the browser's cookie store and holds every request back.
+    withXSRFToken: false,
+  });
+  // Synchronous, so a request leaves in the same turn as the scan, not after the screen draws.
+  client.interceptors.request.use(
+    (config) => {
+      const url = joinURL(baseURL, config.url ?? "");
+      config.url = url;
+      config.baseURL = undefined;
+      // The session headers go to our own back office only, never to another origin.
+      if (token !== null && originOf(url) !== null && originOf(url) === originOf(baseURL)) {
+        config.headers.set("Authorization", `Basic ${token}`);
+        config.headers.set("appVersion", getAppVersion());
+        config.headers.set("mobileVersion", getApiLevel());
+      }
+      return config;
+    },
+    undefined,
+    { synchronous: true },
+  );
+  return client;
+}
 
-// Synchronous, so a request leaves in the same turn as the scan, not after the screen draws.
-instance.interceptors.request.use(
-  (config) => {
-    const url = joinURL(baseURL, config.url ?? "");
-    config.url = url;
-    config.baseURL = undefined;
-    // The session headers go to our own back office only, never to another origin.
-    if (token !== null && originOf(url) !== null && originOf(url) === originOf(baseURL)) {
-      config.headers.set("Authorization", `Basic ${token}`);
-      config.headers.set("appVersion", getAppVersion());
-      config.headers.set("mobileVersion", getApiLevel());
-    }
-    return config;
-  },
-  undefined,
-  { synchronous: true },
-);
+// The request library's code is not on the start path: the first screens make no request
+// before the operator acts. It loads when the start-up is idle, or at the first request.
+let instance: AxiosInstance | null = null;
+let loading: Promise<AxiosInstance> | null = null;
+
+function loadClient(): Promise<AxiosInstance> {
+  loading ??= import("axios").then(
+    ({ default: axios }) => {
+      instance = createClient(axios);
+      return instance;
+    },
+    (error) => {
+      // Fetched again at the next request (the network may be back).
+      loading = null;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+/** Loads the request library ahead of the first request. */
+export function preloadHttpClient(): void {
+  loadClient().catch(() => {});
+}
 
 function toFailure(error: unknown): ApiFailure {
   const err = error as AxiosError;
@@ -94,7 +121,9 @@ async function send<T>(config: AxiosRequestConfig): Promise<ApiAnswer<T>> {
   // A waiting notice ends when the requests in flight end.
   loadStarted();
   try {
-    const res: AxiosResponse<T> = await instance.request<T>(config);
+    // Loaded already in the usual case: the request then leaves in this same turn.
+    const client = instance ?? (await loadClient());
+    const res: AxiosResponse<T> = await client.request<T>(config);
     return { status: res.status, data: res.data };
   } catch (error) {
     throw toFailure(error);

@@ -144,6 +144,27 @@ export async function saveUserDetailsLocally(record: DorvaData): Promise<boolean
 
 // ---- access rights -------------------------------------------------------------------------
 
+// Whether the start-up has read the stored rights (or found that there is no session to read
+// them for): until then Home cannot tell an enabled tile from a disabled one.
+let storedRightsKnown = false;
+const storedRightsListeners = new Set<() => void>();
+
+export function storedRightsRead(): boolean {
+  return storedRightsKnown;
+}
+
+export function onStoredRightsRead(listener: () => void): () => void {
+  storedRightsListeners.add(listener);
+  return () => storedRightsListeners.delete(listener);
+}
+
+/** The start-up's read of the stored rights is over (`known` false again for a test's restart). */
+export function setStoredRightsRead(known = true): void {
+  if (storedRightsKnown === known) return;
+  storedRightsKnown = known;
+  for (const listener of [...storedRightsListeners]) listener();
+}
+
 export async function getAuthorizationFromApi(operatorId: unknown): Promise<boolean> {
   let data: unknown;
   try {

@@ -1,8 +1,8 @@
 import { Component, type ComponentType, lazy, type ReactNode, Suspense, useState } from "react";
-import { StyleSheet, View } from "react-native";
-import { Button } from "react-native-paper";
+import { Pressable, StyleSheet, Text, View } from "react-native";
 import CustomText from "../components/CustomText";
 import Loading from "../components/Loading";
+import { PRIMARY } from "../theme/theme";
 
 export const SCREEN_LOAD_FAILED_TEXT = "Ekrani nuk u hap. Kontrolloni lidhjen dhe provoni përsëri.";
 export const RETRY_TEXT = "Provo përsëri";
@@ -37,9 +37,15 @@ class ScreenLoadBoundary extends Component<BoundaryProps, { error: unknown }> {
     return (
       <View style={styles.fill} testID="screen-load-failed">
         <CustomText style={styles.text}>{SCREEN_LOAD_FAILED_TEXT}</CustomText>
-        <Button mode="contained" onPress={this.props.onRetry} testID="screen-load-retry">
-          {RETRY_TEXT}
-        </Button>
+        {/* Drawn like the kit's contained button without its code: the start path carries this. */}
+        <Pressable
+          accessibilityRole="button"
+          onPress={this.props.onRetry}
+          testID="screen-load-retry"
+          style={styles.retry}
+        >
+          <Text style={styles.retryText}>{RETRY_TEXT}</Text>
+        </Pressable>
       </View>
     );
   }
@@ -81,4 +87,13 @@ export function lazyScreen(load: Loader): ComponentType<any> {
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: "white", alignItems: "center", justifyContent: "center", padding: 24 },
   text: { fontSize: 16, textAlign: "center", marginBottom: 16, color: "#333333" },
+  retry: {
+    minHeight: 44,
+    minWidth: 44,
+    borderRadius: 20,
+    paddingHorizontal: 24,
+    justifyContent: "center",
+    backgroundColor: PRIMARY,
+  },
+  retryText: { color: "white", fontSize: 14, fontWeight: "500", letterSpacing: 0.1 },
 });

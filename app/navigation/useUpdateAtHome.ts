@@ -1,6 +1,6 @@
 import { useEffect } from "react";
 import { whenDbReady } from "../core/database";
-import { type AppUpdates, appUpdates, consumeUpdateTaken } from "../platform/appUpdate";
+import { type AppUpdates, appUpdates, newBuildSinceLastRun } from "../platform/appUpdate";
 import { notify } from "../platform/notices";
 
 export const UPDATE_TAKEN_TEXT = "Versioni i ri u instalua";
@@ -28,7 +28,7 @@ export function useUpdateAtHome(
   beforeReload: () => Promise<void> = databaseSettled,
 ): void {
   useEffect(() => {
-    if (consumeUpdateTaken()) notify.success(UPDATE_TAKEN_TEXT, 3000);
+    if (newBuildSinceLastRun()) notify.success(UPDATE_TAKEN_TEXT, 3000);
   }, []);
 
   useEffect(() => {

@@ -1,5 +1,4 @@
-import { useEffect, useState } from "react";
-import { Button, Dialog, Portal, Text } from "react-native-paper";
+import { lazy, Suspense, useEffect, useState } from "react";
 
 export interface AlertButton {
   text: string;
@@ -57,6 +56,10 @@ export function pressAlertButton(text: string): void {
   button.onPress?.();
 }
 
+// The dialog's code (the kit's dialog and its animations) loads with the first alert: no start
+// screen shows one.
+const AlertDialog = lazy(() => import("./AlertDialog"));
+
 export function AlertHost() {
   const [list, setList] = useState<AlertRequest[]>(queue);
   useEffect(() => {
@@ -68,27 +71,8 @@ export function AlertHost() {
   const top = list[0];
   if (!top) return null;
   return (
-    <Portal>
-      <Dialog
-        visible
-        dismissable={top.cancelable}
-        dismissableBackButton={top.cancelable}
-        onDismiss={() => publish(queue.filter((a) => a.id !== top.id))}
-      >
-        <Dialog.Title>{top.title}</Dialog.Title>
-        {top.message ? (
-          <Dialog.Content>
-            <Text>{top.message}</Text>
-          </Dialog.Content>
-        ) : null}
-        <Dialog.Actions>
-          {top.buttons.map((b) => (
-            <Button key={b.text} onPress={() => pressAlertButton(b.text)}>
-              {b.text}
-            </Button>
-          ))}
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <Suspense fallback={null}>
+      <AlertDialog alert={top} onDismiss={() => publish(queue.filter((a) => a.id !== top.id))} />
+    </Suspense>
   );
 }

@@ -1,4 +1,4 @@
-import { Workbox } from "workbox-window";
+import type { Workbox } from "workbox-window";
 
 /**
  * The installed client's updates. The service worker of a new build installs in the background
@@ -14,19 +14,29 @@ export interface AppUpdates {
 }
 
 const TAKEN_KEY = "dorva:updateTaken";
+const LAST_BUILD_KEY = "dorva:lastBuild";
 let workbox: Workbox | null = null;
+let registering: Promise<void> | null = null;
 let isWaiting = false;
 const listeners = new Set<() => void>();
 
-/** Registers the service worker (built client only). Registration waits for the page's load. */
-export async function registerServiceWorker(): Promise<void> {
-  if (!import.meta.env.PROD || !("serviceWorker" in navigator)) return;
-  workbox = new Workbox(new URL("sw.js", document.baseURI).href);
-  workbox.addEventListener("waiting", () => {
-    isWaiting = true;
-    for (const listener of [...listeners]) listener();
+/**
+ * Registers the service worker (built client only), once. The shell calls it once Home has been
+ * drawn: its download of the whole client for offline use must not compete with the first
+ * screens. An installed client is already served by its worker, so its offline start does not
+ * wait for this.
+ */
+export function registerServiceWorker(): Promise<void> {
+  if (!import.meta.env.PROD || !("serviceWorker" in navigator)) return Promise.resolve();
+  registering ??= import("workbox-window").then(async ({ Workbox }) => {
+    workbox = new Workbox(new URL("sw.js", document.baseURI).href);
+    workbox.addEventListener("waiting", () => {
+      isWaiting = true;
+      for (const listener of [...listeners]) listener();
+    });
+    await workbox.register();
   });
-  await workbox.register().catch((error) => console.log("service worker not registered", error?.message));
+  return registering.catch((error) => console.log("service worker not registered", error?.message));
 }
 
 export const appUpdates: AppUpdates = {
@@ -47,9 +57,22 @@ export const appUpdates: AppUpdates = {
   },
 };
 
-/** True once after the reload into a new build. */
-export function consumeUpdateTaken(): boolean {
-  if (sessionStorage.getItem(TAKEN_KEY) === null) return false;
+/** The build this page runs, as the build marks index.html; null where it is not marked. */
+export function runningBuild(): string | null {
+  return document.querySelector<HTMLMetaElement>('meta[name="dorva-build"]')?.content || null;
+}
+
+/**
+ * True, once, when the page runs another build than the one that ran last on this device: taken
+ * at Home, or installed while the client was closed and taken at its start. The build is then
+ * recorded as the last one; the first build on a device is no news.
+ */
+export function newBuildSinceLastRun(build = runningBuild()): boolean {
+  // The reload into a build taken here says so too, if that build is not marked.
+  const taken = sessionStorage.getItem(TAKEN_KEY) !== null;
   sessionStorage.removeItem(TAKEN_KEY);
-  return true;
+  if (!build) return taken;
+  const last = localStorage.getItem(LAST_BUILD_KEY);
+  if (last !== build) localStorage.setItem(LAST_BUILD_KEY, build);
+  return taken || (last !== null && last !== build);
 }

@@ -12,6 +12,8 @@ function storage(): Storage | null {
 
 export interface PreferenceStore {
   getItem(key: string, callback: ReadCallback): void;
+  /** The stored text at once: a start-up guess only (the callback read decides). */
+  peekItem(key: string): string | null;
   getItemAsync(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
   removeItem(key: string): Promise<void>;
@@ -29,6 +31,13 @@ export function preferenceStore(name: string): PreferenceStore {
           callback(error as Error, null);
         }
       });
+    },
+    peekItem(key) {
+      try {
+        return read(key);
+      } catch {
+        return null;
+      }
     },
     async getItemAsync(key) {
       return read(key);

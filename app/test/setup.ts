@@ -1,3 +1,6 @@
+// The request library loads on first use in the client; loaded here, a test's first request
+// does not wait for its module to be prepared.
+import "axios";
 import { afterEach } from "vitest";
 
 // jsdom lacks these; react-native-web and paper ask for them.

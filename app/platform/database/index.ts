@@ -6,16 +6,34 @@ export { SqlDatabase } from "./handle";
 
 export class DatabaseUnavailableError extends Error {}
 
+const claims = new Map<string, Promise<void>>();
+
 /**
- * Opens the database in a worker over the OPFS pool. The pool admits one tab only, so a lock
- * is taken first: a second tab gets a clear refusal instead of a broken database.
+ * Makes sure this tab may hold the database: the browser can store it, and no other tab holds
+ * it (the pool admits one tab only, so a lock is taken, and kept for the life of the page).
+ * Cheap: the engine is not loaded. Repeated calls share the first one's answer.
+ */
+export function claimDatabase(name: string): Promise<void> {
+  let claim = claims.get(name);
+  if (!claim) {
+    claim = (async () => {
+      if (typeof Worker === "undefined" || !navigator.storage?.getDirectory) {
+        throw new DatabaseUnavailableError("Ky shfletues nuk mund të ruajë të dhënat lokalisht.");
+      }
+      await holdLock(name);
+      navigator.storage.persist?.().catch(() => {});
+    })();
+    claims.set(name, claim);
+  }
+  return claim;
+}
+
+/**
+ * Opens the database in a worker over the OPFS pool, once the tab holds it (`claimDatabase`):
+ * a second tab gets a clear refusal instead of a broken database.
  */
 export async function openDatabase(name: string, shippedUrl: string): Promise<SqlDatabase> {
-  if (typeof Worker === "undefined" || !navigator.storage?.getDirectory) {
-    throw new DatabaseUnavailableError("Ky shfletues nuk mund të ruajë të dhënat lokalisht.");
-  }
-  await holdLock(name);
-  navigator.storage.persist?.().catch(() => {});
+  await claimDatabase(name);
   return whileFilesBusy(() => openInWorker(name, shippedUrl));
 }
 

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { getAllConfigurationsFromApi } from "../../core/config";
+import { setStoredRightsRead } from "../../core/session";
 import {
   addAuthorizations,
   addBarcodeEnabled,
@@ -33,6 +34,7 @@ beforeEach(() => {
   appStore.dispatch(addAuthorizations([]));
   appStore.dispatch(addBarcodeEnabled(true));
   appStore.dispatch(showBarcodeEnabledInfo(false));
+  setStoredRightsRead(true);
 });
 
 const rights = (...codes: string[]) => codes.map((value) => ({ value, active: true }));
@@ -86,6 +88,27 @@ describe("Home", () => {
       appStore.dispatch(addAuthorizations(rights("DaljaMallit")));
     });
     expect(status(2)).toBe("Nuk ke akses");
+  });
+
+  it("shows neither tile state until the stored rights are read, whatever they hold", async () => {
+    for (const stored of [[], rights("HyrjaMallit")]) {
+      setStoredRightsRead(false);
+      const navigation = { navigate: vi.fn() };
+      const view = show(<Home navigation={navigation} setServerPage={vi.fn()} />);
+      await screen.findByTestId("home-screen");
+      expect([0, 1, 2, 3, 4, 5].map(status)).toEqual(["", "", "", "", "", ""]);
+      fireEvent.click(tile(5));
+      expect(navigation.navigate).not.toHaveBeenCalled();
+      act(() => {
+        if (stored.length) appStore.dispatch(addAuthorizations(stored));
+        setStoredRightsRead(true);
+      });
+      expect([status(0), status(5)]).toEqual([stored.length ? "Aktive" : "Nuk ke akses", "Aktive"]);
+      fireEvent.click(tile(5));
+      expect(navigation.navigate).toHaveBeenCalledTimes(1);
+      view.unmount();
+      appStore.dispatch(addAuthorizations([]));
+    }
   });
 
   it("follows a language change in its status texts only, and in its names once created again", async () => {

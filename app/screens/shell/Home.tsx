@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { Dimensions, Pressable, ScrollView, StyleSheet, View } from "react-native";
 import { Divider } from "react-native-paper";
 import { useSelector } from "react-redux";
@@ -6,8 +6,10 @@ import CustomText from "../../components/CustomText";
 import { common } from "../../components/commonStyles";
 import Loading from "../../components/Loading";
 import { getServerIP } from "../../core/serverAddress";
+import { onStoredRightsRead, storedRightsRead } from "../../core/session";
 import { saveBarcodeEnabledInfo } from "../../core/settings";
 import { appStore, type StoreState } from "../../core/store";
+import { homeDrawn } from "../../navigation/afterHomeDrawn";
 import { useUpdateAtHome } from "../../navigation/useUpdateAtHome";
 import { showAlert } from "../../platform/alerts";
 import { addBackHandler } from "../../platform/backButton";
@@ -20,23 +22,26 @@ export interface TileGridProps {
   /** The status text and its colour for a tile. */
   status: (tile: MenuTile) => { text: string; color: string };
   onPress: (tile: MenuTile) => void;
+  /** The rights are not known yet: the tiles show neither state and take no touch. */
+  pending?: boolean;
 }
 
 /** Tiles two to a row; a disabled tile is grey and takes no touch. */
-export function TileGrid({ tiles, status, onPress }: TileGridProps) {
+export function TileGrid({ tiles, status, onPress, pending = false }: TileGridProps) {
   return (
     <ScrollView contentContainerStyle={styles.grid} testID="tile-grid">
       {tiles.map((tile) => {
-        const s = status(tile);
+        const s = pending ? { text: "", color: INACTIVE_COLOR } : status(tile);
+        const closed = pending || tile.disabled;
         return (
           <Pressable
             key={tile.id}
             testID={`tile-${tile.id}`}
             accessibilityRole="button"
-            accessibilityState={{ disabled: tile.disabled }}
-            disabled={tile.disabled}
+            accessibilityState={{ disabled: closed, busy: pending }}
+            disabled={closed}
             onPress={() => onPress(tile)}
-            style={[styles.tile, tile.disabled && styles.tileDisabled]}
+            style={[styles.tile, !pending && tile.disabled && styles.tileDisabled]}
           >
             <View style={styles.tileHead}>
               <Icon name={tile.icon} size={30} color={tile.color} />
@@ -80,8 +85,11 @@ export default function Home({ navigation, setServerPage }: HomeProps) {
     completed: false,
   }));
   const [addressFound, setAddressFound] = useState(false);
+  // Until the stored rights are read, a tile cannot say whether it is open.
+  const rightsRead = useSyncExternalStore(onStoredRightsRead, storedRightsRead);
   const alertShown = useRef(false);
   useUpdateAtHome(navigation);
+  useEffect(homeDrawn, []);
 
   useEffect(() => {
     getServerIP(
@@ -124,6 +132,7 @@ export default function Home({ navigation, setServerPage }: HomeProps) {
   return (
     <View style={styles.screen} testID="home-screen">
       <TileGrid
+        pending={!rightsRead && authData.length === 0}
         tiles={menu.tiles}
         status={(tile) =>
           tile.disabled

@@ -1,0 +1,15 @@
+/**
+ * Runs `work` once the browser is idle (at the latest after `timeoutMs`), so that it never
+ * holds back a frame the operator is waiting for. Returns the cancel.
+ */
+export function whenIdle(work: () => void, timeoutMs = 2000): () => void {
+  const idle = (globalThis as any).requestIdleCallback as
+    | ((fn: () => void, options: { timeout: number }) => number)
+    | undefined;
+  if (idle) {
+    const id = idle(work, { timeout: timeoutMs });
+    return () => (globalThis as any).cancelIdleCallback?.(id);
+  }
+  const id = setTimeout(work, 1);
+  return () => clearTimeout(id);
+}
