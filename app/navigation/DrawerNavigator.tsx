@@ -1,6 +1,9 @@
 import { createDrawerNavigator } from "@react-navigation/drawer";
 import { NavigationContainer, NavigationIndependentTree } from "@react-navigation/native";
 import { useEffect } from "react";
+// Home may open an alert at its first drawing (the notice on the barcode setting): the dialog's
+// code comes with the navigation, so it shows at once instead of after its own load.
+import "../platform/AlertDialog";
 import { setBackFallback } from "../platform/backButton";
 import { DrawerContent } from "./DrawerContent";
 import { MainStackNavigator } from "./MainStack";

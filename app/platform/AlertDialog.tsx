@@ -1,8 +1,8 @@
 import { Button, Dialog, Portal, Text } from "react-native-paper";
-import { type AlertRequest, pressAlertButton } from "./alerts";
+import { type AlertDialogProps, pressAlertButton, provideAlertDialog } from "./alerts";
 
 /** The topmost alert, drawn as the kit's dialog. */
-export default function AlertDialog({ alert, onDismiss }: { alert: AlertRequest; onDismiss: () => void }) {
+export default function AlertDialog({ alert, onDismiss }: AlertDialogProps) {
   return (
     <Portal>
       <Dialog
@@ -28,3 +28,5 @@ export default function AlertDialog({ alert, onDismiss }: { alert: AlertRequest;
     </Portal>
   );
 }
+
+provideAlertDialog(AlertDialog);

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useState } from "react";
+import { type ComponentType, useEffect, useReducer, useState } from "react";
 
 export interface AlertButton {
   text: string;
@@ -56,23 +56,37 @@ export function pressAlertButton(text: string): void {
   button.onPress?.();
 }
 
-// The dialog's code (the kit's dialog and its animations) loads with the first alert: no start
-// screen shows one.
-const AlertDialog = lazy(() => import("./AlertDialog"));
+// The dialog's code (the kit's dialog and its animations) is not on the start path: its module
+// hands the dialog over when it loads, with the navigation (Home may open an alert at its first
+// drawing) or, before that, with the first alert.
+export interface AlertDialogProps {
+  alert: AlertRequest;
+  onDismiss: () => void;
+}
+let Dialog: ComponentType<AlertDialogProps> | null = null;
+const dialogListeners = new Set<() => void>();
+
+export function provideAlertDialog(dialog: ComponentType<AlertDialogProps>): void {
+  Dialog = dialog;
+  for (const listener of [...dialogListeners]) listener();
+}
 
 export function AlertHost() {
   const [list, setList] = useState<AlertRequest[]>(queue);
+  const [, dialogLoaded] = useReducer((n: number) => n + 1, 0);
   useEffect(() => {
     listeners.add(setList);
+    dialogListeners.add(dialogLoaded);
     return () => {
       listeners.delete(setList);
+      dialogListeners.delete(dialogLoaded);
     };
   }, []);
   const top = list[0];
-  if (!top) return null;
-  return (
-    <Suspense fallback={null}>
-      <AlertDialog alert={top} onDismiss={() => publish(queue.filter((a) => a.id !== top.id))} />
-    </Suspense>
-  );
+  useEffect(() => {
+    if (top && !Dialog)
+      import("./AlertDialog").catch((error) => console.log("the alert could not be shown", error));
+  }, [top]);
+  if (!top || !Dialog) return null;
+  return <Dialog alert={top} onDismiss={() => publish(queue.filter((a) => a.id !== top.id))} />;
 }
