@@ -1,4 +1,10 @@
-import { claimDatabase, openDatabase, type ResultSet, type SqlDatabase } from "../platform/database";
+import {
+  claimDatabase,
+  openDatabase,
+  type ResultSet,
+  type SqlDatabase,
+  type TextPieces,
+} from "../platform/database";
 import { notify } from "../platform/notices";
 import { DBNAME } from "./constants";
 import { STARTUP_STATEMENTS, type TableName } from "./tables";
@@ -129,8 +135,11 @@ export interface Draft<T> {
 export const WRITE_CHECK_MS = 2000;
 
 export interface DraftOptions<T> {
-  /** The draft's text; default `JSON.stringify`. Runs at the write, on the screen's thread. */
-  serialise?: (state: T) => string;
+  /**
+   * The draft's text; default `JSON.stringify`. Runs at the write, on the screen's thread. A text
+   * in pieces (`draftText`) sends the engine only the pieces its last write did not have.
+   */
+  serialise?: (state: T) => string | TextPieces;
 }
 
 /**
@@ -152,7 +161,8 @@ export function checkedWrite(
 }
 
 export function draft<T>(table: TableName, notSavedText: string, options: DraftOptions<T> = {}): Draft<T> {
-  const serialise = options.serialise ?? ((state: T) => JSON.stringify(state));
+  const serialise: (state: T) => string | TextPieces =
+    options.serialise ?? ((state: T) => JSON.stringify(state));
   return {
     async probe() {
       try {
@@ -174,7 +184,7 @@ export function draft<T>(table: TableName, notSavedText: string, options: DraftO
       return checkedWrite(notSavedText, (check) => {
         let stored = false;
         // The text is taken now, so a later change of the state cannot reach this write.
-        let value: string;
+        let value: string | TextPieces;
         try {
           value = serialise(state);
         } catch (error) {

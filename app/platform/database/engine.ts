@@ -1,4 +1,11 @@
-import type { Reply, Request, StatementResult } from "./protocol";
+import {
+  isPiecedText,
+  type PiecedText,
+  type Reply,
+  type Request,
+  type Statement,
+  type StatementResult,
+} from "./protocol";
 
 // The few pieces of the sqlite-wasm oo1 API this engine uses.
 export interface OoDb {
@@ -24,8 +31,44 @@ function quoteIdent(name: string): string {
   return `"${name}"`;
 }
 
+// The streams whose pieces are held: a screen's draft is one; older ones are let go.
+const HELD_STREAMS = 8;
+
+class MissingPieces extends Error {}
+
 export function createEngine(sqlite3: SqliteModule, db: OoDb) {
   let lastRowId = (): number => Number(sqlite3.capi.sqlite3_last_insert_rowid(db.pointer));
+  const held = new Map<number, Map<number, string>>();
+
+  /** The whole text of a pieced value; its kept pieces become the ones held for its stream. */
+  function joinPieces({ pieced }: PiecedText): string {
+    const last = held.get(pieced.stream);
+    const kept = new Map<number, string>();
+    const parts: string[] = [];
+    for (const piece of pieced.pieces) {
+      if (typeof piece === "string") {
+        parts.push(piece);
+        continue;
+      }
+      const [id, text] = typeof piece === "number" ? [piece, last?.get(piece)] : piece;
+      if (text === undefined) throw new MissingPieces(`the pieces of text ${pieced.stream} are not held`);
+      kept.set(id, text);
+      parts.push(text);
+    }
+    held.delete(pieced.stream);
+    held.set(pieced.stream, kept);
+    if (held.size > HELD_STREAMS) held.delete(held.keys().next().value as number);
+    return parts.join("");
+  }
+
+  /** The statements with their pieced texts joined, before any of them runs. */
+  function joined(statements: Statement[]): Statement[] {
+    return statements.map((s) =>
+      s.params?.some(isPiecedText)
+        ? { sql: s.sql, params: s.params.map((p) => (isPiecedText(p) ? joinPieces(p) : p)) }
+        : s,
+    );
+  }
 
   function runOne(sql: string, params: unknown[] = []): StatementResult {
     const rows: Record<string, unknown>[] = [];
@@ -64,9 +107,16 @@ export function createEngine(sqlite3: SqliteModule, db: OoDb) {
         return { ok: true };
       case "run": {
         const results: StatementResult[] = [];
+        let statements: Statement[];
+        try {
+          statements = joined(request.statements);
+        } catch (error) {
+          if (!(error instanceof MissingPieces)) throw error;
+          return { ok: false, results, failedAt: 0, error: error.message, missingPieces: true };
+        }
         if (request.begin) db.exec("BEGIN");
-        for (let i = 0; i < request.statements.length; i++) {
-          const s = request.statements[i];
+        for (let i = 0; i < statements.length; i++) {
+          const s = statements[i];
           try {
             results.push(runOne(s.sql, s.params));
           } catch (error) {

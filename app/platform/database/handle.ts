@@ -1,4 +1,39 @@
-import type { Channel, Statement, StatementResult } from "./protocol";
+import type { Channel, PiecedText, Reply, Statement, StatementResult } from "./protocol";
+
+/** A piece of a long text that later texts of the same stream may repeat. */
+export interface KeptPiece {
+  id: number;
+  text: string;
+}
+
+let nextStream = 1;
+let nextPiece = 1;
+
+/** The texts that one writer makes one after another (a screen's draft). */
+export class TextStream {
+  readonly id = nextStream++;
+  /** A new kept piece; a later text of this stream that repeats it passes the same object. */
+  piece(text: string): KeptPiece {
+    return { id: nextPiece++, text };
+  }
+}
+
+/**
+ * A long text as a bound value, made of pieces: kept pieces that the last text of its stream
+ * also had cross to the engine as their number, so a write sends only what changed.
+ */
+export class TextPieces {
+  constructor(
+    readonly stream: TextStream,
+    readonly pieces: readonly (string | KeptPiece)[],
+  ) {}
+
+  toString(): string {
+    let text = "";
+    for (const piece of this.pieces) text += typeof piece === "string" ? piece : piece.text;
+    return text;
+  }
+}
 
 export interface ResultSet {
   rows: { length: number; item(i: number): any; _array: any[] };
@@ -35,8 +70,43 @@ const BULK_RUN = 5000;
 export class SqlDatabase {
   private tail: Promise<void> = Promise.resolve();
   private pending = 0;
+  // The kept pieces the engine holds for each stream: those of the last text sent on it.
+  private readonly held = new WeakMap<TextStream, Set<number>>();
 
   constructor(private readonly channel: Channel) {}
+
+  private encode(value: unknown): unknown {
+    if (!(value instanceof TextPieces)) return value;
+    const held = this.held.get(value.stream);
+    const kept = new Set<number>();
+    const pieces = value.pieces.map((piece) => {
+      if (typeof piece === "string") return piece;
+      kept.add(piece.id);
+      return held?.has(piece.id) ? piece.id : ([piece.id, piece.text] as [number, string]);
+    });
+    this.held.set(value.stream, kept);
+    const pieced: PiecedText = { pieced: { stream: value.stream.id, pieces } };
+    return pieced;
+  }
+
+  /** Runs statements in the engine; a text whose pieces the engine lost goes again whole. */
+  private async run(statements: Statement[], begin: boolean): Promise<Reply> {
+    const send = () =>
+      this.channel({
+        op: "run",
+        statements: statements.map(({ sql, params }) => ({
+          sql,
+          params: params?.map((p) => this.encode(p)),
+        })),
+        begin,
+        commit: true,
+      });
+    const reply = await send();
+    if (reply.ok || !reply.missingPieces) return reply;
+    for (const { params } of statements)
+      for (const p of params ?? []) if (p instanceof TextPieces) this.held.delete(p.stream);
+    return send();
+  }
 
   private enqueue<T>(work: () => Promise<T>): Promise<T> {
     // With nothing ahead, the work starts at once: a draft write then leaves for the worker
@@ -72,12 +142,7 @@ export class SqlDatabase {
       let open = false;
       while (queue.length && !failure) {
         const batch = queue.splice(0, queue.length);
-        const reply = await this.channel({
-          op: "run",
-          statements: batch.map(({ sql, params }) => ({ sql, params })),
-          begin: !open,
-          commit: true,
-        });
+        const reply = await this.run(batch, !open);
         open = !reply.ok;
         const done = reply.results ?? [];
         for (let i = 0; i < done.length; i++) safely(() => batch[i].ok?.(tx, toResultSet(done[i])));

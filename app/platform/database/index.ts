@@ -1,8 +1,8 @@
 import { SqlDatabase } from "./handle";
 import type { Reply, Request } from "./protocol";
 
-export type { ResultSet, Transaction } from "./handle";
-export { SqlDatabase } from "./handle";
+export type { KeptPiece, ResultSet, Transaction } from "./handle";
+export { SqlDatabase, TextPieces, TextStream } from "./handle";
 
 export class DatabaseUnavailableError extends Error {}
 

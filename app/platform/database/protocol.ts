@@ -6,6 +6,18 @@ export interface Statement {
   params?: unknown[];
 }
 
+/**
+ * A long text handed over in pieces (a draft of which a write changes little). The engine holds
+ * the kept pieces of the last text of each `stream`: a piece it holds travels as its number, a
+ * piece to keep from now on as [number, text], a piece not to keep as its text.
+ */
+export interface PiecedText {
+  pieced: { stream: number; pieces: (number | [number, string] | string)[] };
+}
+
+export const isPiecedText = (value: unknown): value is PiecedText =>
+  typeof value === "object" && value !== null && "pieced" in value;
+
 export interface StatementResult {
   rows: Record<string, unknown>[];
   rowsAffected: number;
@@ -38,6 +50,10 @@ export type Request =
 
 export type Reply =
   | { ok: true; results?: StatementResult[]; bytes?: Uint8Array; inserted?: number }
-  | { ok: false; results: StatementResult[]; failedAt: number; error: string };
+  /**
+   * `missingPieces`: a pieced text named a piece the engine does not hold (it was restarted, or
+   * holds only the latest streams); nothing of the request ran, and it is sent again whole.
+   */
+  | { ok: false; results: StatementResult[]; failedAt: number; error: string; missingPieces?: boolean };
 
 export type Channel = (request: Request) => Promise<Reply>;

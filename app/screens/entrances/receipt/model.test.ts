@@ -483,9 +483,11 @@ describe("opening and the draft", () => {
     s = book(s, "3850000000102", "10").state;
     s = { ...s, articlesToScan: [...s.articlesToScan, outsider] };
     const fresh = createReceiptState({}, STORE, "uuid-2", NOW);
-    // Written twice: the second text reuses the first one's lines, and must still be exact.
-    for (const state of [s, deleteLine(s, 101).state]) {
-      const written = text(storedDraft(state));
+    // Written again after a booking that lowers one line and after a deletion: each text reuses
+    // the one before's lines, and must still be exact.
+    const booked = book(s, "3850000000102", "1").state;
+    for (const state of [s, booked, deleteLine(booked, 101).state]) {
+      const written = String(text(storedDraft(state)));
       expect(written).toBe(JSON.stringify(storedDraft(state)));
       const stored = JSON.parse(written);
       expect(stored.dorvaData.token).toBeUndefined();

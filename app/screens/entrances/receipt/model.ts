@@ -335,19 +335,34 @@ const remainders = new WeakMap<
   OrderLine,
   { origin: OrderLine | undefined; stored: StoredRemainder | OrderLine }
 >();
+// The loaded lines by sortId, made once a load (a scan changes the lines to receive, not these).
+const loadedBySortId = new WeakMap<OrderLine[], Map<unknown, OrderLine>>();
 let lastRemainders: {
   toScan: OrderLine[];
   loaded: OrderLine[];
   stored: (StoredRemainder | OrderLine)[];
 } | null = null;
 
+function bySortIdOf(loaded: OrderLine[]): Map<unknown, OrderLine> {
+  let map = loadedBySortId.get(loaded);
+  if (!map) {
+    map = new Map();
+    for (const l of loaded) map.set(l.sortId, l);
+    loadedBySortId.set(loaded, map);
+  }
+  return map;
+}
+
 function storedRemainders(state: ReceiptState): (StoredRemainder | OrderLine)[] {
   const { articlesToScan: toScan, unModifiedArticles: loaded } = state;
-  if (lastRemainders && lastRemainders.toScan === toScan && lastRemainders.loaded === loaded)
-    return lastRemainders.stored;
-  const bySortId = new Map<unknown, OrderLine>();
-  for (const l of loaded) bySortId.set(l.sortId, l);
-  const stored = toScan.map((line) => {
+  const last = lastRemainders?.loaded === loaded ? lastRemainders : null;
+  if (last?.toScan === toScan) return last.stored;
+  const bySortId = bySortIdOf(loaded);
+  // A scan replaces one line or two: the others, the same objects at the same places, keep
+  // what they were stored as without being looked at again.
+  const same = last !== null && last.toScan.length === toScan.length;
+  const stored = toScan.map((line, i) => {
+    if (same && last.toScan[i] === line) return last.stored[i];
     const origin = bySortId.get(line.sortId);
     const kept = remainders.get(line);
     if (kept && kept.origin === origin) return kept.stored;
