@@ -84,6 +84,29 @@ describe("the update taken at the home screen", () => {
     expect(updates.take).toHaveBeenCalledTimes(1);
   });
 
+  it("says so whenever the build that runs is not the one that ran last, once; a first build is no news", () => {
+    const count = () => noticeLog.filter((n) => n.text === UPDATE_TAKEN_TEXT).length;
+    const mark = document.createElement("meta");
+    mark.name = "dorva-build";
+    document.head.append(mark);
+    const startWith = (build: string) => {
+      mark.content = build;
+      renderHook(() => useUpdateAtHome(fakeNavigation(true), fakeUpdates(), settled));
+    };
+    try {
+      const before = count();
+      startWith("a");
+      expect(count()).toBe(before);
+      // Taken at the next start, not at Home: installed while a document was open, then closed.
+      localStorage.setItem("dorva:lastBuild", "a");
+      startWith("b");
+      startWith("b");
+      expect(count()).toBe(before + 1);
+    } finally {
+      mark.remove();
+    }
+  });
+
   it("says once, after the reload, that the new version was installed", () => {
     sessionStorage.setItem("dorva:updateTaken", "1");
     const count = () => noticeLog.filter((n) => n.text === UPDATE_TAKEN_TEXT).length;
