@@ -26,6 +26,15 @@ const BROWSER_ARGS = [
   "--disable-component-update",
   "--disable-sync",
 ];
+// Tells the driver when Home first shows, relative to the navigation start.
+const HOME_DRAWN = `
+  new MutationObserver((_, observer) => {
+    if (document.querySelector('[data-testid="home-screen"]')) {
+      observer.disconnect();
+      window.__homeDrawn(performance.now());
+    }
+  }).observe(document, { childList: true, subtree: true });
+`;
 // Cold starts of a new browser process, each figure the median of these.
 const PROCESS_STARTS = 10;
 // Records when Home first shows, relative to the navigation start. A string, so the bundler's
@@ -313,14 +322,27 @@ async function homeProcessColdStarts(rates: number[]): Promise<Record<number, nu
         const context = await launch(profile);
         try {
           const page = context.pages()[0] ?? (await context.newPage());
-          await page.addInitScript(HOME_AT);
+          // The page calls out when Home shows: waiting in the page would run the driver's own
+          // script on the page's thread in the middle of the start.
+          let drawn!: (at: number) => void;
+          const homeAt = new Promise<number>((resolve) => {
+            drawn = resolve;
+          });
+          await context.exposeBinding("__homeDrawn", (_source, at: number) => drawn(at));
+          await page.addInitScript(HOME_DRAWN);
           if (rate > 1) {
             const cdp = await context.newCDPSession(page);
             await cdp.send("Emulation.setCPUThrottlingRate", { rate });
           }
-          await page.goto(`${url}/`);
-          await page.waitForFunction(() => (window as any).__homeAt !== undefined, null, { timeout: 60000 });
-          times[rate].push(await page.evaluate(() => (window as any).__homeAt as number));
+          await page.goto(`${url}/`, { waitUntil: "commit" });
+          times[rate].push(
+            await Promise.race([
+              homeAt,
+              new Promise<number>((_, reject) =>
+                setTimeout(() => reject(new Error("Home never showed")), 60000),
+              ),
+            ]),
+          );
         } finally {
           await context.close();
         }
