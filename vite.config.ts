@@ -8,6 +8,7 @@ import react from "@vitejs/plugin-react";
 import type { Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
+import { DORVADATA, IPADDRESS } from "./app/core/constants";
 
 const extensions = [".web.tsx", ".web.ts", ".web.js", ".tsx", ".ts", ".mjs", ".js", ".jsx", ".json"];
 
@@ -108,6 +109,76 @@ function buildMark(): Plugin {
   };
 }
 
+/**
+ * A script at the head of index.html that, for a stored session, asks at once for every file of
+ * Home's view (the navigation and Home), so they arrive and compile while the first chunk runs:
+ * asked for by that chunk, each file was asked for only after the one that imports it had arrived,
+ * and that waited for the first chunk to have run. The guess is the one of app/navigation/startViews.ts.
+ */
+function homeViewPreload(): Plugin {
+  return {
+    name: "dorva:home-view-preload",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(_html, ctx) {
+        const chunks = Object.values(ctx.bundle ?? {}).filter((item) => item.type === "chunk");
+        const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+        const closure = (start: string[]) => {
+          const seen = new Set<string>();
+          const queue = [...start];
+          while (queue.length) {
+            const name = queue.shift() as string;
+            if (seen.has(name)) continue;
+            seen.add(name);
+            queue.push(...(byName.get(name)?.imports ?? []));
+          }
+          return seen;
+        };
+        const entry = closure(chunks.filter((chunk) => chunk.isEntry).map((chunk) => chunk.fileName));
+        const view = chunks.find((chunk) =>
+          chunk.facadeModuleId?.endsWith("/app/navigation/DrawerNavigator.tsx"),
+        );
+        if (!view) return [];
+        const files = [...closure([view.fileName])]
+          .filter((name) => !entry.has(name))
+          .map((name) => `./${name}`);
+        // The preference store's keys are "dorva:" and the key's name.
+        const script = `(function(){try{var ip=localStorage.getItem(${JSON.stringify(`dorva:${IPADDRESS}`)}),s=localStorage.getItem(${JSON.stringify(`dorva:${DORVADATA}`)});if(!ip||!s||s==="{}")return;${JSON.stringify(files)}.forEach(function(f){var l=document.createElement("link");l.rel="modulepreload";l.crossOrigin="";l.href=f;document.head.appendChild(l)})}catch(e){}})();`;
+        return [{ tag: "script", children: script, injectTo: "head" }];
+      },
+    },
+  };
+}
+
+// The faces the first screens draw with, asked for with the page: a text laid out before its face
+// arrived is laid out again when it comes (and the icons wait for theirs).
+const FIRST_FACES = [
+  /montserrat-latin-500-normal-.*\.woff2$/,
+  /montserrat-latin-600-normal-.*\.woff2$/,
+  /icons-.*\.woff2$/,
+];
+
+function facePreloads(): Plugin {
+  return {
+    name: "dorva:face-preloads",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(_html, ctx) {
+        const files = Object.keys(ctx.bundle ?? {}).filter((name) =>
+          FIRST_FACES.some((face) => face.test(name)),
+        );
+        return files.map((name) => ({
+          tag: "link",
+          attrs: { rel: "preload", as: "font", type: "font/woff2", crossorigin: "", href: `./${name}` },
+          injectTo: "head" as const,
+        }));
+      },
+    },
+  };
+}
+
 function precompress(): Plugin {
   let outDir = "dist";
   const compressible = /\.(js|mjs|css|html|wasm|db|svg|json|webmanifest|ttf|txt)$/;
@@ -155,6 +226,8 @@ export default defineConfig(({ command }) => ({
       ? [
           buildStamp(process.env.BUILD_STAMP),
           buildMark(),
+          homeViewPreload(),
+          facePreloads(),
           shippedDatabase(),
           VitePWA({
             strategies: "injectManifest",

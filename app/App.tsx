@@ -2,7 +2,6 @@ import { useEffect, useRef, useState } from "react";
 import { LogBox, StatusBar, StyleSheet, Text, View } from "react-native";
 import { Loading } from "./components/Loading";
 import { getDorvaConfig } from "./core/config";
-import { DORVADATA, IPADDRESS } from "./core/constants";
 // Registers the send records' upkeep before the database opens below.
 import "./core/documentSend";
 import {
@@ -33,41 +32,25 @@ import {
 } from "./core/settings";
 import { addAuthorizations, appStore } from "./core/store";
 import { lazyScreen } from "./navigation/lazyScreen";
+import { earlyDatabase, likelyStartView, type StartView, VIEW_LOADERS } from "./navigation/startViews";
 import { Providers } from "./Providers";
 import { installBackGuard } from "./platform/backButton";
-import { preferences } from "./platform/preferences";
 
-// The views the start-up chooses between, each loaded when first needed: the start path carries
-// only the root. The one the start will most likely show starts loading at once, beside the
-// start-up's reads (which still decide), and the login's next view once the login is up.
+// The start path carries only the root: each view loads when first needed (see startViews).
 const VIEWS = {
-  server: () => import("./screens/shell/ServerConfiguration"),
-  login: () => import("./screens/shell/Login"),
-  main: () => import("./navigation/DrawerNavigator"),
+  server: lazyScreen(VIEW_LOADERS.server),
+  login: lazyScreen(VIEW_LOADERS.login),
+  main: lazyScreen(VIEW_LOADERS.main),
 };
-type StartView = keyof typeof VIEWS;
-const ServerConfiguration = lazyScreen(VIEWS.server);
-const Login = lazyScreen(VIEWS.login);
-const DrawerNavigator = lazyScreen(VIEWS.main);
+const { server: ServerConfiguration, login: Login, main: DrawerNavigator } = VIEWS;
+// A failed load shows in the view's place, with its retry, once the view is drawn.
+const preload = (view: StartView) => VIEWS[view].preload();
 
-function likelyView(): StartView {
-  if (!preferences.peekItem(IPADDRESS)) return "server";
-  const session = preferences.peekItem(DORVADATA);
-  return session && session !== "{}" ? "main" : "login";
-}
-
-const preload = (view: StartView) => {
-  // A failed load shows in the view's place, with its retry, once the view is drawn.
-  VIEWS[view]().catch(() => {});
-};
-
-const likely = likelyView();
-preload(likely);
-// A second tab, or a browser that cannot keep the data, is told so at once. The engine itself is
-// started now only for a stored session, whose Home shows the stored rights; otherwise it waits
-// until Home has been drawn after the login.
+// Home is drawn the moment the start-up allows it; the other views load after the first paint.
+if (likelyStartView === "main") preload("main");
+// A second tab, or a browser that cannot keep the data, is told so at once.
 claimDatabaseConnection();
-if (likely === "main") openDatabaseConnection().catch(() => {});
+if (earlyDatabase) openDatabaseConnection().catch(() => {});
 installBackGuard();
 // A handle for inspecting the local data from the browser console and the end-to-end tests; using
 // it starts the engine.
@@ -142,7 +125,7 @@ export default function App() {
 
   useEffect(() => onDbOpenError(setDbError), []);
 
-  // The login's next view loads while the operator types.
+  // The login's next view loads while the operator types; the request library once idle.
   const shown: StartView | null = state.loading
     ? null
     : state.serverIpMissing

@@ -1,3 +1,5 @@
+// First, so that the likely first view's code is asked for before the rest of the start runs.
+import "./navigation/startViews";
 import { AppRegistry } from "react-native";
 import "./theme/fonts.css";
 import App from "./App";

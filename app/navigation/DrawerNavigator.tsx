@@ -1,11 +1,12 @@
-import { createDrawerNavigator } from "@react-navigation/drawer";
+import { createDrawerNavigator, useDrawerStatus } from "@react-navigation/drawer";
 import { NavigationContainer, NavigationIndependentTree } from "@react-navigation/native";
-import { useEffect } from "react";
+import { useEffect, useState } from "react";
 // Home may open an alert at its first drawing (the notice on the barcode setting): the dialog's
 // code comes with the navigation, so it shows at once instead of after its own load.
 import "../platform/AlertDialog";
+import { whenIdle } from "../core/helpers/idle";
 import { setBackFallback } from "../platform/backButton";
-import { DrawerContent } from "./DrawerContent";
+import { DrawerContent, type DrawerContentProps } from "./DrawerContent";
 import { MainStackNavigator } from "./MainStack";
 import { goBackOneScreen, navigationRef } from "./navigationRef";
 
@@ -14,6 +15,18 @@ const Drawer = createDrawerNavigator();
 export interface DrawerNavigatorProps {
   setLoginPage: () => void;
   setServerPage: () => void;
+}
+
+/**
+ * The side panel's content, drawn once Home has been drawn and the browser is idle (or at once if
+ * the panel opens first): while the panel is closed nobody sees it, and its drawing would hold
+ * Home back at every start.
+ */
+function ClosedPanelLater(props: DrawerContentProps) {
+  const [due, setDue] = useState(false);
+  const open = useDrawerStatus() !== "closed";
+  useEffect(() => whenIdle(() => setDue(true)), []);
+  return due || open ? <DrawerContent {...props} /> : null;
 }
 
 /** The drawer with its one screen "Dorva", which holds the main stack. */
@@ -33,7 +46,7 @@ export function DrawerNavigator({ setLoginPage, setServerPage }: DrawerNavigator
         <Drawer.Navigator
           initialRouteName="Dorva"
           screenOptions={{ headerShown: false, drawerType: "front" }}
-          drawerContent={(props) => <DrawerContent {...props} setLoginPage={setLoginPage} />}
+          drawerContent={(props) => <ClosedPanelLater {...props} setLoginPage={setLoginPage} />}
         >
           <Drawer.Screen name="Dorva">
             {(props) => (

@@ -1,4 +1,4 @@
-import { Component, type ComponentType, lazy, type ReactNode, Suspense, useState } from "react";
+import { type ComponentType, useEffect, useReducer, useState } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 import CustomText from "../components/CustomText";
 import Loading from "../components/Loading";
@@ -17,71 +17,77 @@ export class ScreenLoadError extends Error {
   }
 }
 
-interface BoundaryProps {
-  onRetry: () => void;
-  children: ReactNode;
+/** A failed load, in the screen's place, with its retry. */
+function ScreenLoadFailed({ onRetry }: { onRetry: () => void }) {
+  return (
+    <View style={styles.fill} testID="screen-load-failed">
+      <CustomText style={styles.text}>{SCREEN_LOAD_FAILED_TEXT}</CustomText>
+      {/* Drawn like the kit's contained button without its code: the start path carries this. */}
+      <Pressable accessibilityRole="button" onPress={onRetry} testID="screen-load-retry" style={styles.retry}>
+        <Text style={styles.retryText}>{RETRY_TEXT}</Text>
+      </Pressable>
+    </View>
+  );
 }
 
-/** Shows the failed load in the screen's place; any other error goes on up as before. */
-class ScreenLoadBoundary extends Component<BoundaryProps, { error: unknown }> {
-  state = { error: null as unknown };
-
-  static getDerivedStateFromError(error: unknown) {
-    return { error };
-  }
-
-  render() {
-    const { error } = this.state;
-    if (error === null) return this.props.children;
-    if (!(error instanceof ScreenLoadError)) throw error;
-    return (
-      <View style={styles.fill} testID="screen-load-failed">
-        <CustomText style={styles.text}>{SCREEN_LOAD_FAILED_TEXT}</CustomText>
-        {/* Drawn like the kit's contained button without its code: the start path carries this. */}
-        <Pressable
-          accessibilityRole="button"
-          onPress={this.props.onRetry}
-          testID="screen-load-retry"
-          style={styles.retry}
-        >
-          <Text style={styles.retryText}>{RETRY_TEXT}</Text>
-        </Pressable>
-      </View>
-    );
-  }
-}
+export type LazyScreen = ComponentType<any> & {
+  /** Fetches the code ahead of the screen's first drawing. */
+  preload(): void;
+};
 
 /**
- * A screen whose code loads on first use. A failed load shows the failure with a retry in the
- * screen's place, and the retry fetches the code again (a rejected load is not kept).
+ * A screen whose code loads on first use (or when preloaded): until then the loading indicator
+ * shows in its place. A failed load shows the failure with a retry, and the retry fetches the code
+ * again (a rejected load is not kept). The screen is drawn as soon as its code is there: a
+ * suspended drawing would be shown no sooner than 300 ms after its indicator.
  */
-export function lazyScreen(load: Loader): ComponentType<any> {
-  let failed = false;
-  const tagged: Loader = () =>
-    load().catch((error) => {
-      failed = true;
-      throw new ScreenLoadError(error);
-    });
-  let Screen = lazy(tagged);
+export function lazyScreen(load: Loader): LazyScreen {
+  let Screen: ComponentType<any> | null = null;
+  let loading: Promise<void> | null = null;
+  const fetch = () => {
+    loading ??= load().then(
+      (module) => {
+        Screen = module.default;
+      },
+      (error) => {
+        loading = null;
+        throw new ScreenLoadError(error);
+      },
+    );
+    return loading;
+  };
 
   // biome-ignore lint/correctness/noComponentHookFactories: made once per route when the table loads
-  return function LazyScreen(props: any) {
+  function Lazy(props: any) {
     const [attempt, setAttempt] = useState(0);
-    const retry = () => {
-      if (failed) {
-        failed = false;
-        Screen = lazy(tagged);
-      }
-      setAttempt((n) => n + 1);
-    };
-    return (
-      <ScreenLoadBoundary key={attempt} onRetry={retry}>
-        <Suspense fallback={<Loading />}>
-          <Screen {...props} />
-        </Suspense>
-      </ScreenLoadBoundary>
-    );
-  };
+    const [failed, setFailed] = useState(false);
+    const [, loaded] = useReducer((n: number) => n + 1, 0);
+    // biome-ignore lint/correctness/useExhaustiveDependencies: a retry is a new attempt
+    useEffect(() => {
+      if (Screen) return;
+      let alive = true;
+      fetch().then(
+        () => alive && loaded(),
+        () => alive && setFailed(true),
+      );
+      return () => {
+        alive = false;
+      };
+    }, [attempt]);
+    if (failed) {
+      const retry = () => {
+        setFailed(false);
+        setAttempt((n) => n + 1);
+      };
+      return <ScreenLoadFailed onRetry={retry} />;
+    }
+    return Screen ? <Screen {...props} /> : <Loading />;
+  }
+  return Object.assign(Lazy, {
+    preload: () => {
+      fetch().catch(() => {});
+    },
+  });
 }
 
 const styles = StyleSheet.create({

@@ -7,9 +7,12 @@ import type { Request } from "./protocol";
 type Incoming = { id: number; open?: { name: string; shippedUrl: string } } & { request?: Request };
 
 let engine: ReturnType<typeof createEngine> | null = null;
+// The engine loads as soon as the worker starts, before the page has claimed the stored files.
+const loading: Promise<any> = (sqlite3InitModule as any)({ print: () => {}, printErr: () => {} });
+loading.catch(() => {});
 
 async function open(name: string, shippedUrl: string) {
-  const sqlite3: any = await (sqlite3InitModule as any)({ print: () => {}, printErr: () => {} });
+  const sqlite3: any = await loading;
   const pool = await sqlite3.installOpfsSAHPoolVfs({ name: "dorva-pool" });
   const path = `/${name}.db`;
   if (!pool.getFileNames().includes(path)) {

@@ -30,11 +30,31 @@ export function claimDatabase(name: string): Promise<void> {
 
 /**
  * Opens the database in a worker over the OPFS pool, once the tab holds it (`claimDatabase`):
- * a second tab gets a clear refusal instead of a broken database.
+ * a second tab gets a clear refusal instead of a broken database. Opened once; later calls share
+ * that open.
  */
-export async function openDatabase(name: string, shippedUrl: string): Promise<SqlDatabase> {
-  await claimDatabase(name);
-  return whileFilesBusy(() => openInWorker(name, shippedUrl));
+const opens = new Map<string, Promise<SqlDatabase>>();
+
+export function openDatabase(name: string, shippedUrl: string): Promise<SqlDatabase> {
+  let open = opens.get(name);
+  if (!open) {
+    // The worker starts loading the engine at once; it touches the stored files only once told
+    // to open them, after the claim.
+    let first: Worker | null = typeof Worker === "undefined" ? null : startWorker();
+    const claimed = claimDatabase(name).catch((error) => {
+      first?.terminate();
+      throw error;
+    });
+    open = claimed.then(() =>
+      whileFilesBusy(() => {
+        const worker = first ?? startWorker();
+        first = null;
+        return openInWorker(worker, name, shippedUrl);
+      }),
+    );
+    opens.set(name, open);
+  }
+  return open;
 }
 
 /** The pool's files are still held by the worker of the page before a reload. */
@@ -60,8 +80,9 @@ export async function whileFilesBusy<T>(
   }
 }
 
-async function openInWorker(name: string, shippedUrl: string): Promise<SqlDatabase> {
-  const worker = new Worker(new URL("./db.worker.ts", import.meta.url), { type: "module" });
+const startWorker = () => new Worker(new URL("./db.worker.ts", import.meta.url), { type: "module" });
+
+async function openInWorker(worker: Worker, name: string, shippedUrl: string): Promise<SqlDatabase> {
   let nextId = 1;
   const waiting = new Map<number, (reply: Reply) => void>();
   worker.onmessage = (event: MessageEvent<{ id: number; reply: Reply }>) => {

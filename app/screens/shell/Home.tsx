@@ -5,6 +5,7 @@ import { useSelector } from "react-redux";
 import CustomText from "../../components/CustomText";
 import { common } from "../../components/commonStyles";
 import Loading from "../../components/Loading";
+import { IPADDRESS } from "../../core/constants";
 import { getServerIP } from "../../core/serverAddress";
 import { onStoredRightsRead, storedRightsRead } from "../../core/session";
 import { saveBarcodeEnabledInfo } from "../../core/settings";
@@ -13,6 +14,7 @@ import { homeDrawn } from "../../navigation/afterHomeDrawn";
 import { useUpdateAtHome } from "../../navigation/useUpdateAtHome";
 import { showAlert } from "../../platform/alerts";
 import { addBackHandler } from "../../platform/backButton";
+import { preferences } from "../../platform/preferences";
 import { Icon } from "../../theme/Icon";
 import { translate } from "../../translations";
 import { homeTiles, type MenuTile, setAuthorizationMenuActive, tileParams } from "./tiles";
@@ -84,7 +86,9 @@ export default function Home({ navigation, setServerPage }: HomeProps) {
     tiles: homeTiles(appStore.getState().language),
     completed: false,
   }));
-  const [addressFound, setAddressFound] = useState(false);
+  // The stored address is looked at once now as well, so a Home that has one is drawn with its
+  // tiles at once instead of after a drawing of the loading indicator.
+  const [addressFound, setAddressFound] = useState(() => !!preferences.peekItem(IPADDRESS));
   // Until the stored rights are read, a tile cannot say whether it is open.
   const rightsRead = useSyncExternalStore(onStoredRightsRead, storedRightsRead);
   const alertShown = useRef(false);
