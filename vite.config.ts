@@ -8,7 +8,6 @@ import react from "@vitejs/plugin-react";
 import type { Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
-import { DORVADATA, IPADDRESS } from "./app/core/constants";
 
 const extensions = [".web.tsx", ".web.ts", ".web.js", ".tsx", ".ts", ".mjs", ".js", ".jsx", ".json"];
 
@@ -143,8 +142,9 @@ function homeViewPreload(): Plugin {
         const files = [...closure([view.fileName])]
           .filter((name) => !entry.has(name))
           .map((name) => `./${name}`);
-        // The preference store's keys are "dorva:" and the key's name.
-        const script = `(function(){try{var ip=localStorage.getItem(${JSON.stringify(`dorva:${IPADDRESS}`)}),s=localStorage.getItem(${JSON.stringify(`dorva:${DORVADATA}`)});if(!ip||!s||s==="{}")return;${JSON.stringify(files)}.forEach(function(f){var l=document.createElement("link");l.rel="modulepreload";l.crossOrigin="";l.href=f;document.head.appendChild(l)})}catch(e){}})();`;
+        // The preference store's keys of the server address and the session record
+        // (app/core/constants.ts IPADDRESS and DORVADATA, under the store "dorva").
+        const script = `(function(){try{var ip=localStorage.getItem("dorva:ip"),s=localStorage.getItem("dorva:dorvaData");if(!ip||!s||s==="{}")return;${JSON.stringify(files)}.forEach(function(f){var l=document.createElement("link");l.rel="modulepreload";l.crossOrigin="";l.href=f;document.head.appendChild(l)})}catch(e){}})();`;
         return [{ tag: "script", children: script, injectTo: "head" }];
       },
     },

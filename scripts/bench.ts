@@ -396,7 +396,9 @@ async function loginStartupScripts(): Promise<{ kb: number; files: string[] }> {
         if (!/^(v8\.compileModule|v8\.compile|EvaluateScript)$/.test(e.name) || e.ts > paint.ts) continue;
         if (workerThreads.has(e.tid)) continue;
         const u = scriptUrl(e);
-        if (u.startsWith(`${url}/`)) files.add(new URL(u).pathname.slice(1));
+        // Script files only: the page's own few lines of inline script are left out.
+        const path = u.startsWith(`${url}/`) ? new URL(u).pathname.slice(1) : "";
+        if (/\.m?js$/.test(path)) files.add(path);
       }
       let bytes = 0;
       for (const file of files) bytes += statSync(join(dist, file)).size;
