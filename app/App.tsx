@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { startTransition, useEffect, useRef, useState } from "react";
 import { LogBox, StatusBar, StyleSheet, Text, View } from "react-native";
 import { Loading } from "./components/Loading";
 import { getDorvaConfig } from "./core/config";
@@ -114,13 +114,16 @@ export default function App() {
   const change = (fields: Partial<RootState>) => setState((old) => ({ ...old, ...fields }));
 
   const handlers = useRef({
-    dataFromLocalStorageSuccess: () => change({ loading: false }),
+    // The drawer, the main stack and Home are a long drawing: done as a transition, it is cut
+    // into short slices, so the page keeps taking input (and the start's other work) meanwhile.
+    dataFromLocalStorageSuccess: () => startTransition(() => change({ loading: false })),
     setServerConfigPage: () => change({ loading: false, loginPage: false, serverIpMissing: true }),
     setLoginPageActive: async () => {
       await deleteDorvaData();
       change({ loading: false, loginPage: true, serverIpMissing: false });
     },
-    setMainPage: () => change({ loading: false, loginPage: false, serverIpMissing: false }),
+    setMainPage: () =>
+      startTransition(() => change({ loading: false, loginPage: false, serverIpMissing: false })),
   }).current;
 
   useEffect(() => onDbOpenError(setDbError), []);

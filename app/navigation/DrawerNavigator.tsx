@@ -1,6 +1,6 @@
 import { createDrawerNavigator, useDrawerStatus } from "@react-navigation/drawer";
 import { NavigationContainer, NavigationIndependentTree } from "@react-navigation/native";
-import { useEffect, useState } from "react";
+import { startTransition, useEffect, useState } from "react";
 // Home may open an alert at its first drawing (the notice on the barcode setting): the dialog's
 // code comes with the navigation, so it shows at once instead of after its own load.
 import "../platform/AlertDialog";
@@ -25,7 +25,8 @@ export interface DrawerNavigatorProps {
 function ClosedPanelLater(props: DrawerContentProps) {
   const [due, setDue] = useState(false);
   const open = useDrawerStatus() !== "closed";
-  useEffect(() => whenIdle(() => setDue(true)), []);
+  // In slices, so that its drawing never holds the page for long.
+  useEffect(() => whenIdle(() => startTransition(() => setDue(true))), []);
   return due || open ? <DrawerContent {...props} /> : null;
 }
 
