@@ -386,8 +386,11 @@ async function loginStartupScripts(): Promise<{ kb: number; files: string[] }> {
       await page.waitForTimeout(500);
       await cdp.send("Tracing.end");
       await complete;
-      const paint = events.find((e) => e.name === "firstPaint");
-      if (!paint) throw new Error("the trace holds no first paint");
+      const first = events.find((e) => e.name === "firstPaint");
+      if (!first) throw new Error("the trace holds no first paint");
+      // The mark is when the frame was shown; the page painted it on its own thread before.
+      const painted = events.filter((e) => e.name === "Paint" && e.tid === first.tid && e.ts <= first.ts);
+      const paint = { ts: painted.length ? Math.max(...painted.map((e) => e.ts + (e.dur ?? 0))) : first.ts };
       const workerThreads = new Set(
         events.filter((e) => e.name === "EvaluateScript" && /\/sw\.js$/.test(scriptUrl(e))).map((e) => e.tid),
       );
