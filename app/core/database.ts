@@ -100,6 +100,8 @@ export function openDatabaseConnection(
   // Resolved against the page, not the worker: the file is served beside the client.
   shippedUrl = new URL(`${DBNAME}.db`, document.baseURI).href,
 ): Promise<SqlDatabase> {
+  // A database already in use (a test's, in memory) is the one.
+  if (current && !opening) return Promise.resolve(current);
   opening ??= openDatabase(DBNAME, shippedUrl).then(useDatabase, (error: Error) => {
     openFailed(error);
     throw error;

@@ -157,14 +157,15 @@ describe("the drawer and the main stack", () => {
     act(() => navigateTo("/dalja-mallit", { name: "Shitjet" }));
     act(() => navigateTo("/profature", { name: "Profaturë" }));
     await waitFor(() => expect(stack()).toEqual(["Home", "/dalja-mallit", "/profature"]));
-    fireEvent.click(screen.getByTestId("drawer-home"));
+    // The closed panel is drawn once the start is idle.
+    fireEvent.click(await screen.findByTestId("drawer-home"));
     await waitFor(() => expect(stack()).toEqual(["Home"]));
   });
 
   it("the unit chooser lists the session's units and ignores back; logout clears the session", async () => {
     const { setLoginPage } = mount();
     await screen.findByTestId("home-screen");
-    fireEvent.click(screen.getByTestId("drawer-unit"));
+    fireEvent.click(await screen.findByTestId("drawer-unit"));
     expect((await screen.findAllByTestId("drawer-unit-button")).map((b) => b.textContent)).toEqual([
       "Qendra",
       "Dega 2",
