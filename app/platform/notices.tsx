@@ -12,6 +12,8 @@ export interface Notice {
   action?: { text: string; color: string };
   /** A "please wait" notice: it ends when the loads in flight end. */
   waiting?: boolean;
+  /** A notice the operator must read: a later ordinary notice waits until its time is up. */
+  mustRead?: boolean;
 }
 
 export const NOTICE_COLORS = {
@@ -36,9 +38,10 @@ export const SHORT = 2000;
 export const LONG = 3500;
 
 /**
- * One notice at a time. A newer notice replaces the one shown, with one exception: a waiting
- * notice never wipes a result (a success, an error, a warning) that is still being read; it is
- * held until that result's time is up and shown then only if its load is still going.
+ * One notice at a time. A newer notice replaces the one shown, with two exceptions: a waiting
+ * notice never wipes a result (a success, an error, a warning) that is still being read, and no
+ * notice but another must-read one wipes a must-read notice. Either is held until the notice
+ * shown has had its time, then shown (a waiting one only if its load is still going).
  */
 let shown: Notice | null = null;
 let held: Notice | null = null;
@@ -69,6 +72,10 @@ function expire(id: number) {
   present(next);
 }
 
+const waitsBehind = (notice: Notice, current: Notice | null): boolean =>
+  current !== null &&
+  ((notice.waiting === true && !current.waiting) || (current.mustRead === true && !notice.mustRead));
+
 export function showNotice(options: {
   text: string;
   duration?: number;
@@ -76,6 +83,7 @@ export function showNotice(options: {
   textColor?: string;
   action?: { text: string; color: string };
   waiting?: boolean;
+  mustRead?: boolean;
 }): number {
   const background = options.backgroundColor ?? NOTICE_COLORS.hint;
   const notice: Notice = {
@@ -86,13 +94,15 @@ export function showNotice(options: {
     textColor: options.textColor ?? "white",
     ...(options.action ? { action: options.action } : {}),
     ...(options.waiting ? { waiting: true } : {}),
+    ...(options.mustRead ? { mustRead: true } : {}),
   };
   noticeLog.push(notice);
-  if (notice.waiting && shown && !shown.waiting) {
-    held = notice;
-  } else {
+  if (!waitsBehind(notice, shown)) {
     held = null;
     present(notice);
+  } else if (!notice.waiting || !held || held.waiting) {
+    // A result held already stays ahead of a later "please wait".
+    held = notice;
   }
   return notice.id;
 }
@@ -137,6 +147,13 @@ export const notify = {
   },
   hint: (text: string, duration = SHORT): void => {
     showNotice({ text, duration, backgroundColor: NOTICE_COLORS.hint });
+  },
+  /**
+   * Orange, and read whole: a later ordinary notice (the screen's own outcome, a scan's answer)
+   * shows only after it, so one said in the same moment cannot wipe it.
+   */
+  mustRead: (text: string, duration = LONG): void => {
+    showNotice({ text, duration, backgroundColor: NOTICE_COLORS.warning, mustRead: true });
   },
   /** "Please wait" while a load runs: orange unless a colour is given; it ends with the load. */
   waiting: (text: string, duration = SHORT, backgroundColor: string = NOTICE_COLORS.warning): void => {

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { RETURN_SAVE_FIELDS } from "../../../../backoffice/routes/returns";
 import { whenDbReady } from "../../../core/database";
+import { SAVE_TEXT, UNANSWERED_SEND_TEXT } from "../../../core/documentSend";
 import { addDorvaData, appStore } from "../../../core/store";
 import { pressAlertButton } from "../../../platform/alerts";
 import { noticeLog } from "../../../platform/notices";
@@ -290,12 +291,16 @@ describe("the return flow against the back office", () => {
     pressAlertButton("Po");
     expect(flow.state.showConfirm).toBe(true);
     flow.patch({ showConfirm: false });
+    let mark = noticeLog.length;
     await flow.saveAll();
-    expect(lastText()).toBe("Zgjidhni një arsye");
+    // Nothing went out: no "please wait" before the refusal.
+    expect(noticeLog.slice(mark).map((n) => n.text)).toEqual(["Zgjidhni një arsye"]);
     expect(flow.state.palletTableData).toHaveLength(1);
 
     flow.onReasonChange("Afati i skaduar");
+    mark = noticeLog.length;
     await flow.saveAll();
+    expect(noticeLog[mark]).toMatchObject({ text: SAVE_TEXT.saving, backgroundColor: "orange" });
     const sent = (await serverRequests()).filter(
       (r) => r.method === "POST" && r.path === "/api/pda/KthimiMallit",
     );
@@ -344,6 +349,11 @@ describe("the return flow against the back office", () => {
     await fail({ method: "POST", path: "/pda/KthimiMallit", drop: true });
     await flow.saveAll();
     expect(lastText()).toBe("Serveri nuk u përgjigj. Provoni përsëri.");
+    // A return carries nothing to tell a repeat by: the next press sends nothing and says only that.
+    const mark = noticeLog.length;
+    await flow.saveAll();
+    expect(noticeLog.slice(mark).map((n) => n.text)).toEqual([UNANSWERED_SEND_TEXT]);
+    expect(flow.state.submit).toBe(false);
     // The fiscal code and the pallet rows reach the draft with the next write.
     flow.clearReason();
     pressAlertButton("Jo");

@@ -339,6 +339,7 @@ export function returnSend(
   return tableSend(TABLES.KthimiMallit, {
     stored: toDraft,
     body: (s, { session }) => buildSaveRequest({ ...s, dorvaData: session.dorvaData }),
+    waiting: T.saving,
     post: saveReturn,
     answered: () => dropDraft(),
   });
@@ -757,7 +758,6 @@ export class ReturnFlow extends ScreenModel<ReturnState, ReturnState> {
 
   saveAll = async () => {
     if (this.state.submit) return;
-    notify.warning(T.saving);
     if (!hasId(this.state.selectedReason)) {
       notify.error(T.chooseReason);
       this.env.focus("reason");

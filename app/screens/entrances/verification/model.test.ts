@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { NO_ANSWER_TEXT, UNANSWERED_SEND_TEXT } from "../../../core/documentSend";
 import { addBarcodeEnabled, addDorvaData, appStore } from "../../../core/store";
 import { noticeLog } from "../../../platform/notices";
 import { playedSounds } from "../../../platform/sound";
@@ -219,7 +220,7 @@ describe("scanning and saving a line", () => {
     expect(c.state.amount).toBe("");
   });
 
-  it("a save answered with 201 changes nothing; a failure keeps the fields for a retry", async () => {
+  it("a save answered with 201 changes nothing; a failure, answered or not, keeps the fields for a retry", async () => {
     const c = await chosen();
     await scanArticle(c, "3830001000048", { id: 91003 });
     c.handleAmountChange("2");
@@ -232,6 +233,13 @@ describe("scanning and saving a line", () => {
     await c.saveArticle();
     expect(lastNotice()).toBe(TEXT.saveFailed);
     expect(c.state).toMatchObject({ barcode: "3830001000048", amount: 2, saving: false });
+    await fail({ method: "POST", path: "/pda/PranimiMallitVerifikimi", drop: true });
+    await c.saveArticle();
+    expect(noticeLog.at(-1)).toMatchObject({ text: NO_ANSWER_TEXT, backgroundColor: "orange" });
+    expect(c.state).toMatchObject({ barcode: "3830001000048", amount: 2, saving: false });
+    // Nothing tells a repeat apart here: the press after a lost answer only warns.
+    await c.saveArticle();
+    expect(lastNotice()).toBe(UNANSWERED_SEND_TEXT);
     c.handleAmountSubmit();
     await vi.waitFor(() => expect(lastNotice()).toBe(TEXT.saved));
   });

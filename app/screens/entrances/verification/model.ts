@@ -1,4 +1,4 @@
-import { type DocumentSend, dropDraft, sendDocument } from "../../../core/documentSend";
+import { type DocumentSend, dropDraft, sendDocument, sendFailureText } from "../../../core/documentSend";
 import { playSound } from "../../../core/helpers/sounds";
 import { logFailure } from "../../../core/http";
 import { appStore } from "../../../core/store";
@@ -303,7 +303,8 @@ export class VerificationController extends ReceiptVerification<VerificationStat
       const result = await sendDocument(send, null);
       if (result.kind === "refused" || result.kind === "unanswered") {
         logFailure("PranimiMallitVerifikoSasine - saveArticle", result.failure);
-        notify.warning(TEXT.saveFailed);
+        // The screen's failures are orange; without an answer it says so, as every send does.
+        notify.warning(result.kind === "unanswered" ? sendFailureText(result) : TEXT.saveFailed);
         return;
       }
       if (result.kind !== "answered" || result.answer.status !== 200) return;

@@ -355,7 +355,6 @@ export abstract class ExpiryDocument<
   }
 
   async saveAll(): Promise<void> {
-    notify.warning(DOCUMENT_TEXT.saving);
     const state = { ...this.state, submit: false };
     this.set({ submit: true } as Partial<S>);
     const refusal = this.saveRefusal(state);
@@ -364,7 +363,7 @@ export abstract class ExpiryDocument<
       this.set({ submit: false } as Partial<S>);
       return;
     }
-    this.saveSettled(await this.store.send(this.sendSpec(), state));
+    this.saveSettled(await this.store.send({ ...this.sendSpec(), waiting: DOCUMENT_TEXT.saving }, state));
   }
 
   // The shell has applied the answer to the draft; the screen, when still open, shows it.

@@ -107,6 +107,7 @@ export function priceLabelSend(
 ): DocumentSend<PriceLabelState, ReturnType<typeof buildSaveBody>> {
   return tableSend(TABLES.PrintimiCmimeve, {
     body: (state, { session }) => buildSaveBody({ ...state, dorvaData: session.dorvaData }),
+    waiting: TEXT.waiting,
     post: post as DocumentSend<PriceLabelState, ReturnType<typeof buildSaveBody>>["post"],
     answered: (state, answer) => keepDraft(listSent(state, answer.data)),
   });
@@ -210,7 +211,6 @@ export class PriceLabelScreen extends PricingModel<PriceLabelState> {
     if (!canSave(this.state)) return;
     if (!(await this.ask(TEXT.confirm, TEXT.askSave))) return;
     if (!canSave(this.state)) return;
-    notify.warning(TEXT.waiting);
     const state = { ...this.state, submit: false };
     this.set({ submit: true });
     const result = await this.draft.send(

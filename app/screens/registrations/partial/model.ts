@@ -7,7 +7,7 @@ import { readAmount } from "../../../core/helpers/amount";
 import { buildErrorLogRecord, insertErrorLogToDataBase, logFailure } from "../../../core/http";
 import { ScreenModel } from "../../../core/screenModel";
 import type { DorvaConfig, DorvaData } from "../../../core/types";
-import { notify } from "../../../platform/notices";
+import { NOTICE_COLORS, notify } from "../../../platform/notices";
 import type { PartialRegistration, PartialRegistrationArticle, PartialRegistrationLine } from "./requests";
 import * as requests from "./requests";
 
@@ -235,11 +235,13 @@ export class PartialRegistrationScreen extends ScreenModel<PartialState, Partial
       return;
     }
     this.set({ submit: true });
-    notify.hint(TEXT.sending);
     const result = await this.document.send(
-      requests.partialRegistrationSend<PartialState>(buildSaveRequest, (b) =>
-        this.api.savePartialRegistration(b),
-      ),
+      {
+        ...requests.partialRegistrationSend<PartialState>(buildSaveRequest, (b) =>
+          this.api.savePartialRegistration(b),
+        ),
+        waiting: { text: TEXT.sending, color: NOTICE_COLORS.hint },
+      },
       { ...this.state, submit: false },
     );
     // The shell has applied the answer to the draft; the screen, when still open, shows it.

@@ -890,11 +890,12 @@ export class StockRegistrationScreen extends ScreenModel<StockRegistrationState,
     return { ...this.state, submit: false, submitInterval: false, leaving: false };
   }
 
-  private async runPartial(): Promise<SendResult<unknown>["kind"]> {
+  /** `waiting`: what the operator is told while it runs, when a press started it. */
+  private async runPartial(waiting?: string): Promise<SendResult<unknown>["kind"]> {
     this.set({ submitInterval: true });
     // The automatic saves have a key of their own beside the count's final save.
     const result = await sendDocument(
-      requests.partialSaveSend<StockRegistrationState>((b) => this.api.saveRegistration(b)),
+      { ...requests.partialSaveSend<StockRegistrationState>((b) => this.api.saveRegistration(b)), waiting },
       this.sendable(),
     );
     if (this.disposed) return result.kind;
@@ -954,14 +955,13 @@ export class StockRegistrationScreen extends ScreenModel<StockRegistrationState,
       return;
     }
     this.set({ submit: true });
-    notify.warning(TEXT.saving);
     try {
       // A partial save under way may deliver some of the lines first; send only what is left.
       if (this.partialRun) await this.partialRun;
       // One whose answer was lost goes again first, with its own lines, so they are never sent twice.
       if (!this.disposed && (await lastSendUnanswered(requests.PARTIAL_SEND_KEY))) {
         let delivered = false;
-        this.partialRun = this.runPartial().then((kind) => {
+        this.partialRun = this.runPartial(TEXT.saving).then((kind) => {
           delivered = kind === "answered";
         });
         await this.partialRun;
@@ -975,7 +975,10 @@ export class StockRegistrationScreen extends ScreenModel<StockRegistrationState,
         return;
       }
       const result = await this.document.send(
-        requests.finalSaveSend<StockRegistrationState>((b) => this.api.saveRegistration(b)),
+        {
+          ...requests.finalSaveSend<StockRegistrationState>((b) => this.api.saveRegistration(b)),
+          waiting: TEXT.saving,
+        },
         this.sendable(),
       );
       this.finalSettled(result);
@@ -996,6 +999,9 @@ export class StockRegistrationScreen extends ScreenModel<StockRegistrationState,
       logFailure("RegjistrimiMallit", result.failure);
       notify.warning(result.kind === "unanswered" ? NO_ANSWER_TEXT : TEXT.saveFailed);
       logErrorToServer(result.failure, MODULE.save);
+    } else if (result.kind === "warned" && result.refusal) {
+      // Told in orange by the send path; still a refusal for the error log.
+      logErrorToServer(result.refusal, MODULE.save);
     }
   }
 

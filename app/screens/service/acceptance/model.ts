@@ -173,6 +173,9 @@ export class ServiceAcceptance extends ScreenModel<AcceptanceState, unknown> {
       this.showSnack(message(result.failure), "ERROR");
     } else if (result.kind === "unanswered") {
       this.showSnack(sendFailureText(result), "ERROR");
+    } else if (result.kind === "warned") {
+      // The orange notice says it all: the last press's notice goes, so nothing sits beside it.
+      this.hideSnack();
     }
   }
 }

@@ -1047,6 +1047,8 @@ export class TransferiMallitScreen extends ScreenModel<TransferState, TransferSt
         logErrorToServer(result.failure, MODULE.save);
         break;
       case "warned":
+        // Told in orange by the send path; a refused repeat is still logged as a refusal.
+        if (result.refusal) logErrorToServer(result.refusal, MODULE.save);
         this.set({ submit: false });
         break;
     }
