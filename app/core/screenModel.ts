@@ -101,3 +101,15 @@ export class ScreenModel<S extends object, D = never> {
     this.listeners.clear();
   }
 }
+
+/**
+ * A screen that always has its document (a scanning workflow): `document` is there from the
+ * constructor on, so its draft and sends are read without a check.
+ */
+export class DocumentModel<S extends object, D = S> extends ScreenModel<S, D> {
+  declare protected readonly document: DocumentStore<D>;
+
+  constructor(initial: S, document: DocumentStore<D>) {
+    super(initial, document);
+  }
+}

@@ -4,7 +4,7 @@ import { ActivityIndicator, Card, Divider, IconButton } from "react-native-paper
 import { useSelector } from "react-redux";
 import { AmountOneRow, AmountRow } from "../../../components/AmountFields";
 import { AutocompleteInput, type AutocompleteInputHandle } from "../../../components/AutocompleteInput";
-import { type BarcodeInputHandle, enterSettingOn } from "../../../components/BarcodeInput";
+import type { BarcodeInputHandle } from "../../../components/BarcodeInput";
 import { CoverSheet } from "../../../components/CoverSheet";
 import CustomText from "../../../components/CustomText";
 import { common } from "../../../components/commonStyles";
@@ -124,7 +124,7 @@ export default function VerifikimiHyrjes({ navigation }: { navigation: ScreenNav
             <ScannerRow
               ref={refs.box}
               testID="box-field"
-              submitsOnChange={enterSettingOn}
+              followsEnterSetting
               placeholder="90000000"
               value={s.packageBarcode}
               disabled={!fieldsOn}
@@ -140,7 +140,7 @@ export default function VerifikimiHyrjes({ navigation }: { navigation: ScreenNav
         <Caption icon="barcode" text="Barkodi:" />
         <ScannerRow
           ref={refs.barcode}
-          submitsOnChange={enterSettingOn}
+          followsEnterSetting
           placeholder="80000000"
           value={s.barcode}
           disabled={!fieldsOn}

@@ -366,32 +366,10 @@ async function listOf<T>(request: () => Promise<{ data: unknown }>, where: strin
   }
 }
 
-/**
- * A scan field whose every change runs the check in the change mode: the enter command that
- * follows with the same text does not run it twice.
- */
-class ChangeThenEnter {
-  private checked: string | null = null;
-
-  changed(text: string, changeMode: boolean, check: () => void): void {
-    this.checked = changeMode ? text : null;
-    if (changeMode) check();
-  }
-
-  /** Whether an enter command with `text` is still to be handled. */
-  entered(text: string): boolean {
-    if (this.checked !== text) return true;
-    this.checked = null;
-    return false;
-  }
-}
-
 export class EntryVerification extends ScreenModel<EntryVerificationState, EntryVerificationState> {
   private searchSeq = 0;
   private changeSeq = 0;
   private noEntriesShown = false;
-  private barcodeEntry = new ChangeThenEnter();
-  private boxEntry = new ChangeThenEnter();
   readonly store: DocumentStore<EntryVerificationState>;
 
   constructor(
@@ -588,14 +566,14 @@ export class EntryVerification extends ScreenModel<EntryVerificationState, Entry
 
   // ---- the box code ----
 
+  /** The box field's text; its scanner row submits it as the Enter setting says. */
   packageChanged(text: string): void {
     if (this.state.sending || !this.state.barcodeEnabled) return;
     this.set({ packageBarcode: text });
-    this.boxEntry.changed(text, this.ports.barcodeEnterEnabled(), () => this.handlePackageBarcodeSubmit());
   }
 
   packageEntered(text: string): void {
-    if (this.state.sending || !this.boxEntry.entered(text)) return;
+    if (this.state.sending) return;
     this.set({ packageBarcode: text });
     this.handlePackageBarcodeSubmit();
   }
@@ -623,14 +601,14 @@ export class EntryVerification extends ScreenModel<EntryVerificationState, Entry
 
   // ---- scanning and counting ----
 
+  /** The scanner field's text; its scanner row submits it as the Enter setting says. */
   barcodeChanged(text: string): void {
     if (this.state.sending || !this.state.barcodeEnabled) return;
     this.set({ barcode: text });
-    this.barcodeEntry.changed(text, this.ports.barcodeEnterEnabled(), () => this.handleBarcodeSubmit());
   }
 
   barcodeEntered(text: string): void {
-    if (this.state.sending || !this.state.barcodeEnabled || !this.barcodeEntry.entered(text)) return;
+    if (this.state.sending || !this.state.barcodeEnabled) return;
     this.set({ barcode: text });
     this.handleBarcodeSubmit();
   }

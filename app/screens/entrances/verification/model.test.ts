@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { NO_ANSWER_TEXT, UNANSWERED_SEND_TEXT } from "../../../core/documentSend";
+import { followEnterSetting } from "../../../core/scanFields";
 import { addBarcodeEnabled, addDorvaData, appStore } from "../../../core/store";
 import { noticeLog } from "../../../platform/notices";
 import { playedSounds } from "../../../platform/sound";
@@ -13,6 +14,13 @@ import {
   VerificationController,
   type VerificationState,
 } from "./model";
+
+// The scanner row as the screen draws it: while the Enter setting is on every change is a scan.
+const row = (c: VerificationController) =>
+  followEnterSetting(() => appStore.getState().barcodeEnterEnabled, {
+    type: (t) => c.handleBarcodeChange(t),
+    submit: (t) => c.handleBarcodeEnter(t),
+  });
 
 const { requests, fail, setData } = useBackOffice();
 const lastNotice = () => notices().at(-1);
@@ -33,7 +41,7 @@ async function chosen(): Promise<VerificationController> {
 
 /** Types `code` into the barcode field and waits for its article. */
 async function scanArticle(c: VerificationController, code: string, article: object) {
-  c.handleBarcodeChange(code);
+  row(c).changed(code);
   await vi.waitFor(() => expect(c.state.article).toMatchObject(article));
 }
 
@@ -192,7 +200,7 @@ describe("scanning and saving a line", () => {
   it("a barcode that is not found clears the article, so no amount lands on the earlier one", async () => {
     const c = await chosen();
     await scanArticle(c, "3830001000031", { id: 91002 });
-    c.handleBarcodeChange("111");
+    row(c).changed("111");
     await vi.waitFor(() => expect(notices()).toContain(TEXT.notInReceipt));
     expect(c.state.barcode).toBe("111");
     c.handleAmountChange("4");
@@ -248,9 +256,9 @@ describe("scanning and saving a line", () => {
     const c = await chosen();
     c.handleChangeCheckGetAmountOne();
     expect(lastNotice()).toBe(TEXT.amountOneOn);
-    c.handleBarcodeChange("3830001000017");
+    row(c).changed("3830001000017");
     await vi.waitFor(() => expect(lastNotice()).toBe(TEXT.saved));
-    c.handleBarcodeChange("000");
+    row(c).changed("000");
     await vi.waitFor(() => expect(lastNotice()).toBe(TEXT.notInReceipt));
     const posts = (await requests()).filter((r) => r.method === "POST");
     expect(posts.map((p) => p.body.sasia)).toEqual([1]);
@@ -261,7 +269,7 @@ describe("scanning and saving a line", () => {
     await setData("verificationArticles", [{ barkodi: "3830009000099", pershkrimi: "Pa ID" }]);
     const c = await chosen();
     c.handleChangeCheckGetAmountOne();
-    c.handleBarcodeChange("3830009000099");
+    row(c).changed("3830009000099");
     await vi.waitFor(() => expect(lastNotice()).toBe(TEXT.noArticleId));
     expect(playedSounds).toEqual(["error_text_message.mp3"]);
     expect((await requests()).some((r) => r.method === "POST" && r.path.includes("Verifikimi"))).toBe(false);
@@ -270,12 +278,12 @@ describe("scanning and saving a line", () => {
   it("waits in the enter mode for the enter command", async () => {
     appStore.dispatch(addBarcodeEnabled(false));
     const c = await chosen();
-    c.handleBarcodeChange("3830001000048");
+    row(c).changed("3830001000048");
     expect((await requests()).some((r) => r.query?.barkodi)).toBe(false);
-    c.handleBarcodeEnter();
+    row(c).entered(c.state.barcode);
     await vi.waitFor(() => expect(c.state.article).toMatchObject({ id: 91003 }));
     // Another code typed over it is not saved on that article.
-    c.handleBarcodeChange("3830001000031");
+    row(c).changed("3830001000031");
     expect(c.state.article).toEqual({});
   });
 });

@@ -475,16 +475,16 @@ export class DaljaMallitVerifikimiFaturesScreen extends ScreenModel<
 
   // ---- scanning ----
 
-  barcodeChanged(text: string): Promise<void> {
-    if (this.state.submit || !this.state.barcodeEnabled) return Promise.resolve();
+  /** The scanner field's text; its scanner row submits it as the Enter setting says. */
+  barcodeChanged(text: string): void {
+    if (this.state.submit || !this.state.barcodeEnabled) return;
     this.set({ barcode: text });
-    return this.ports.store.barcodeEnterEnabled() ? this.scan() : Promise.resolve();
   }
 
   barcodeEntered(text: string): Promise<void> {
     if (this.state.submit || !this.state.barcodeEnabled) return Promise.resolve();
     this.set({ barcode: text });
-    return this.ports.store.barcodeEnterEnabled() ? Promise.resolve() : this.scan();
+    return this.scan();
   }
 
   openBarcodeScanner(): void {

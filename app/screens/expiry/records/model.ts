@@ -1,7 +1,7 @@
 import { findMatches } from "../../../components/AutocompleteInput";
 import {
-  getArticleOfSubject,
-  getArticleWithoutSubject,
+  findArticleByCode,
+  findArticleOfSubject,
   groupLinesBySubject,
   postArticleExpiryData,
   postArticleExpiryDataV2,
@@ -254,8 +254,8 @@ export type Ports = ExpiryPorts<Field>;
 
 export const defaultRequests = {
   getSubjects,
-  getArticleOfSubject,
-  getArticleWithoutSubject,
+  findArticleOfSubject,
+  findArticleByCode,
   postArticleExpiryData,
   postArticleExpiryDataV2,
 };
@@ -355,8 +355,8 @@ export class ExpiryRecords extends ExpiryDocument<ExpiryScreenState, Field> {
     try {
       const answer =
         this.version === 1
-          ? await this.requests.getArticleOfSubject(text, this.state.selectedSubject.id)
-          : await this.requests.getArticleWithoutSubject(text, this.ports.store.dorvaData()?.organizataId);
+          ? await this.requests.findArticleOfSubject(text, this.state.selectedSubject.id)
+          : await this.requests.findArticleByCode(text, this.ports.store.dorvaData()?.organizataId);
       if (seq !== this.lookupSeq || this.disposed) return;
       const article = (answer.data ?? {}) as SubjectArticle;
       notify.hint(TEXT.located);

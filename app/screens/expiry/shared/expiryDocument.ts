@@ -2,7 +2,7 @@ import { NO_ANSWER_TEXT, SAVE_TEXT, type SendResult, sendUnderWay } from "../../
 import type { DocumentStore, SendSpec } from "../../../core/documentStore";
 import { amountOneSwitched } from "../../../core/helpers/amountOne";
 import { playSound } from "../../../core/helpers/sounds";
-import { failureInfo, logFailure } from "../../../core/http";
+import { failureStatus, logFailure } from "../../../core/http";
 import { readDraft, withStoreSession } from "../../../core/readDraft";
 import { ScreenModel } from "../../../core/screenModel";
 import type { DorvaData } from "../../../core/types";
@@ -68,10 +68,7 @@ export const DOCUMENT_TEXT = {
 export const DOCUMENT_DELAY = { storeRead: 200, keyboard: 5000 };
 
 /** The status of a failed request for a notice, or nothing when no answer came. */
-export const statusText = (error: unknown) => {
-  const info = failureInfo(error);
-  return info.answered ? String(info.status) : "";
-};
+export const statusText = failureStatus;
 
 /** A booking refused: the field to go back to, the notice, and what to clear. */
 export type Refusal<S, F> = {

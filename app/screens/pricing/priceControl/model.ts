@@ -312,13 +312,13 @@ export class PriceControlScreen extends PricingModel<PriceControlState> {
 
   // ---- lookup ----
 
+  /** The scanner field's text; its scanner row submits it as the Enter setting says. */
   changeBarcode(text: string) {
     this.set({ barcode: text });
-    if (this.ports.store.barcodeEnterEnabled()) void this.lookup();
   }
 
   enterBarcode() {
-    if (!this.ports.store.barcodeEnterEnabled()) void this.lookup();
+    void this.lookup();
   }
 
   fromCamera(code: string) {

@@ -663,8 +663,8 @@ export class StockRegistrationScreen extends ScreenModel<StockRegistrationState,
       this.set({ loading: false });
       return;
     }
+    // Its scanner row submits it as the Enter setting says.
     this.set({ barcode: text });
-    if (this.ports.store.barcodeEnterEnabled()) void this.handleBarcodeSubmit(text);
   }
 
   addBarcodeFromCamera(code: string): void {

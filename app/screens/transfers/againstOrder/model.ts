@@ -448,14 +448,14 @@ export class TransferAgainstOrder extends ScreenModel<AgainstOrderState, Against
 
   // ---- scanning ----
 
-  barcodeChanged(text: string): Promise<void> {
-    if (this.state.submit) return Promise.resolve();
+  /** The scanner field's text; its scanner row submits it as the Enter setting says. */
+  barcodeChanged(text: string): void {
+    if (this.state.submit) return;
     this.set({ barcode: text });
-    return this.ports.barcodeEnterEnabled() ? this.handleBarcodeSubmit(text) : Promise.resolve();
   }
 
   barcodeEntered(text: string): Promise<void> {
-    if (this.state.submit || this.ports.barcodeEnterEnabled()) return Promise.resolve();
+    if (this.state.submit) return Promise.resolve();
     this.set({ barcode: text });
     return this.handleBarcodeSubmit(text);
   }

@@ -234,14 +234,14 @@ export abstract class TransferScanModel<S extends ScanState> extends ScreenModel
     return this.locked() || (this.state as { barcodeEnabled?: boolean }).barcodeEnabled === false;
   }
 
+  /** The scanner field's text; its scanner row submits it as the Enter setting says. */
   barcodeChanged(text: string): void {
     if (this.barcodeOff()) return;
     this.set({ barcode: text } as Partial<S>);
-    if (this.ports.barcodeEnterEnabled()) void this.handleBarcodeSubmit();
   }
 
   barcodeEntered(text: string): void {
-    if (this.barcodeOff() || this.ports.barcodeEnterEnabled()) return;
+    if (this.barcodeOff()) return;
     this.set({ barcode: text } as Partial<S>);
     void this.handleBarcodeSubmit();
   }
