@@ -1,6 +1,6 @@
 import { createRef, type RefObject, useState } from "react";
 import { withoutToken } from "../core/database";
-import type { LineField, LinePorts } from "../core/lineDocument";
+import type { LinePorts } from "../core/lineDocument";
 import { appStore } from "../core/store";
 import type { DorvaConfig, DorvaData } from "../core/types";
 import type { BarcodeInputHandle } from "./BarcodeInput";
@@ -64,12 +64,14 @@ export function fieldFocus<F extends string>(refs: Record<F, RefObject<Focusable
 
 /** What a screen hands its line document (`LineDocument`): its fields' focus, the navigation, the store. */
 export function linePorts<F extends string>(
-  refs: Partial<Record<F | LineField, RefObject<Focusable>>>,
+  refs: Record<F, RefObject<Focusable>>,
   navigation: Pick<ScreenNavigation, "navigate">,
 ): LinePorts<F> {
+  // A screen without an amount field has no ref for it; focusing it then does nothing.
+  const byName = refs as Partial<Record<string, RefObject<Focusable>>>;
   return {
-    focus: (field) => focusSoon(refs[field]),
-    refocus: (field) => refocus(refs[field]),
+    focus: (field) => focusSoon(byName[field]),
+    refocus: (field) => refocus(byName[field]),
     navigate: (route, params) => navigation.navigate(route, params),
     store: storePorts,
   };

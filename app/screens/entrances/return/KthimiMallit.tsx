@@ -1,5 +1,5 @@
 import type { RefObject } from "react";
-import { ScrollView, StyleSheet, View } from "react-native";
+import { type TextInput as NativeTextInput, ScrollView, StyleSheet, View } from "react-native";
 import { ActivityIndicator, Card, Divider, IconButton } from "react-native-paper";
 import { useSelector } from "react-redux";
 import ArticlesTable from "../../../components/ArticlesTable";
@@ -33,12 +33,13 @@ const FIELDS: readonly Field[] = [
   "palletCount",
 ];
 
-/** The pickers' handles; the other fields take the scanner field's. */
-type Pickers = Record<"subject" | "reason", AutocompleteInputHandle>;
+/** The pickers' and the plain text fields' handles; the other fields take the scanner field's. */
+type Handles = Record<"subject" | "reason", AutocompleteInputHandle> &
+  Record<"nivf" | "amount", NativeTextInput>;
 
 /** Goods return to a supplier. */
 export default function KthimiMallit({ navigation }: ScreenProps) {
-  const refs = useFieldRefs<Field, Pickers>(FIELDS);
+  const refs = useFieldRefs<Field, Handles>(FIELDS);
   const [flow, s] = useScreenModel(
     () =>
       new ReturnFlow({

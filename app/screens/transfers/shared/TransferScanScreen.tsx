@@ -2,7 +2,6 @@ import type { ReactNode, RefObject } from "react";
 import { ScrollView, StyleSheet, View } from "react-native";
 import { Card, Divider, FAB } from "react-native-paper";
 import type { AutocompleteInputHandle } from "../../../components/AutocompleteInput";
-import type { BarcodeInputHandle } from "../../../components/BarcodeInput";
 import { common } from "../../../components/commonStyles";
 import { deleteAction, keyboardAction } from "../../../components/documentHeaderActions";
 import { ExpiryDateFields } from "../../../components/ExpiryDateFields";
@@ -31,7 +30,7 @@ export interface ScanNavigation {
   setOptions: (options: any) => void;
 }
 
-export type ScanRefs = FieldRefs<ScanField>;
+export type ScanRefs = FieldRefs<ScanField, { transfer: AutocompleteInputHandle }>;
 
 const SCAN_FIELDS: readonly ScanField[] = ["transfer", "barcode", "amount", "day", "month", "year"];
 
@@ -83,7 +82,7 @@ export function useScanScreen<M extends AnyScanModel>(
   open: (model: M) => unknown,
   save?: (screen: M, state: M["state"]) => { disabled: boolean; onPress: () => void },
 ): { refs: ScanRefs; screen: M; state: M["state"] } {
-  const refs = useFieldRefs(SCAN_FIELDS);
+  const refs = useFieldRefs<ScanField, { transfer: AutocompleteInputHandle }>(SCAN_FIELDS);
   const [screen, state] = useScreenModel<M>(() => create(scanPorts(refs, navigation)), open);
   useScanHeader(navigation, screen, state.submit, save?.(screen, state));
   return { refs, screen, state };
@@ -194,7 +193,7 @@ export function TransferScanCard({
             value: transferLabel(s.selectedTransfer),
             testID: "chosen-transfer",
           }}
-          fieldRef={refs.transfer as RefObject<AutocompleteInputHandle>}
+          fieldRef={refs.transfer}
           testID="transfer-picker"
           accessibilityLabel="Transferi"
           value={s.transferQuery}
@@ -210,7 +209,7 @@ export function TransferScanCard({
         />
         <Divider style={common.divider} />
         <ArticleScannerRow
-          ref={refs.barcode as RefObject<BarcodeInputHandle>}
+          ref={refs.barcode}
           value={s.barcode}
           disabled={barcodeDisabled}
           openKeyboard={s.openKeyboard}
