@@ -1,13 +1,20 @@
 import { forwardRef } from "react";
-import type { LineDocument, LineState } from "../core/lineDocument";
+import type { LineState } from "../core/lineDocument";
 import type { BarcodeInputHandle } from "./BarcodeInput";
 import { ScannerRow, type ScannerRowProps } from "./ScannerRow";
+
+/** What the row asks of its model (`LineDocument` offers it). */
+export interface LineScanner {
+  typeCode(text: string): void;
+  enterCode(text: string): unknown;
+  openCamera(): void;
+}
 
 type RowProps = Omit<ScannerRowProps, "value" | "onSubmit" | "onChangeText" | "onCamera" | "disabled">;
 
 export interface LineScannerRowProps extends RowProps {
   /** The screen's line document: it keeps the text, takes the scan and opens the camera. */
-  model: Pick<LineDocument<LineState, string>, "typeCode" | "enterCode" | "openCamera">;
+  model: LineScanner;
   /** What the row shows of the state. */
   state: Pick<LineState, "barcode" | "submit" | "openKeyboard">;
   /** Without the camera button. */
@@ -15,17 +22,20 @@ export interface LineScannerRowProps extends RowProps {
 }
 
 /**
- * The scanner row of a line document, bound to its model: the code it holds, a scan looked up
- * (as the Enter setting says, with `followsEnterSetting`), the camera as a second scanner, and
- * the field closed while the lines are being sent.
+ * The scanner row of a line document, bound to its model: "Barkodi:" above it (`caption=""` for
+ * none) and the usual placeholder, the code it holds, a scan looked up (as the Enter setting
+ * says, with `followsEnterSetting`), the camera as a second scanner, and the field closed while
+ * the lines are being sent.
  */
 export const LineScannerRow = forwardRef<BarcodeInputHandle, LineScannerRowProps>(function LineScannerRow(
-  { model, state, noCamera = false, ...row },
+  { model, state, noCamera = false, caption = "Barkodi:", placeholder = "80000000", ...row },
   ref,
 ) {
   return (
     <ScannerRow
       ref={ref}
+      caption={caption}
+      placeholder={placeholder}
       value={state.barcode}
       disabled={state.submit}
       openKeyboard={state.openKeyboard}

@@ -24,25 +24,13 @@ function Row({ follows, submits }: { follows: boolean; submits: string[] }) {
 
 const field = () => screen.getAllByTestId("code").find((el) => el.tagName === "INPUT") as HTMLInputElement;
 
-/** Key by key, a few milliseconds apart, as a wedge scanner types, then Enter. */
-function scanKeys(code: string) {
-  let typed = "";
-  for (const ch of code) {
-    typed += ch;
-    fireEvent.change(field(), { target: { value: typed } });
-    act(() => vi.advanceTimersByTime(3));
-  }
-  fireEvent.keyDown(field(), { key: "Enter" });
-  act(() => vi.advanceTimersByTime(300));
-}
-
-/** Typed by hand: each key a change of its own. */
-function typeByHand(text: string) {
+/** Key by key, `gapMs` apart: a wedge scanner types a few milliseconds a key, a hand far slower. */
+function typeKeys(text: string, gapMs: number) {
   let typed = "";
   for (const ch of text) {
     typed += ch;
     fireEvent.change(field(), { target: { value: typed } });
-    act(() => vi.advanceTimersByTime(200));
+    act(() => vi.advanceTimersByTime(gapMs));
   }
 }
 
@@ -64,18 +52,22 @@ describe("the scanner row and the Enter setting", () => {
     ["follows it, on", true, true, ["3800000000011"], ["1", "12"], []],
     ["follows it, off", true, false, ["3800000000011"], [], ["12"]],
     ["does not follow it, on", false, true, ["3800000000011"], [], ["12"]],
-  ])("%s: a scan is one submit; typing and Enter as the setting says", (_n, follows, on, scan, typed, entered) => {
-    appStore.dispatch(addBarcodeEnabled(on));
-    const submits: string[] = [];
-    renderInApp(<Row follows={follows} submits={submits} />);
-    field().focus();
-    scanKeys("3800000000011");
-    expect(submits).toEqual(scan);
-    submits.length = 0;
-    typeByHand("12");
-    expect(submits).toEqual(typed);
-    submits.length = 0;
-    enter();
-    expect(submits).toEqual(entered);
-  });
+  ])(
+    "%s: a scan is one submit; typing and Enter as the setting says",
+    (_n, follows, on, scan, typed, entered) => {
+      appStore.dispatch(addBarcodeEnabled(on));
+      const submits: string[] = [];
+      renderInApp(<Row follows={follows} submits={submits} />);
+      field().focus();
+      typeKeys("3800000000011", 3);
+      enter();
+      expect(submits).toEqual(scan);
+      submits.length = 0;
+      typeKeys("12", 200);
+      expect(submits).toEqual(typed);
+      submits.length = 0;
+      enter();
+      expect(submits).toEqual(entered);
+    },
+  );
 });

@@ -146,6 +146,22 @@ async function opened() {
   return count;
 }
 
+/** An opened count with one line of water, two of them. */
+async function withWater() {
+  const count = await opened();
+  await count.enterCode(WATER);
+  count.typeAmount("2");
+  count.book();
+  return count;
+}
+
+/** Asks to drop and answers. */
+async function dropAnswered(count: ShelfCount, button: "Po" | "Jo") {
+  const dropping = count.drop();
+  await answerAlert(button);
+  await dropping;
+}
+
 const mark = () => noticesSince(0).length;
 
 beforeEach(() => {
@@ -203,10 +219,7 @@ describe("a scan-into-lines document on the kit", () => {
   });
 
   it("takes up the draft after a restart with the restored-draft notice", async () => {
-    const count = await opened();
-    await count.enterCode(WATER);
-    count.typeAmount("2");
-    count.book();
+    const count = await withWater();
     await wait(20);
     count.dispose();
     await restartDatabase();
@@ -218,10 +231,7 @@ describe("a scan-into-lines document on the kit", () => {
   });
 
   it("sends once: a lost answer goes out again with the same uuid, a refusal says so, a success empties the count", async () => {
-    const count = await opened();
-    await count.enterCode(WATER);
-    count.typeAmount("2");
-    count.book();
+    const count = await withWater();
     let m = mark();
     next = "lose";
     await count.save();
@@ -243,10 +253,7 @@ describe("a scan-into-lines document on the kit", () => {
   });
 
   it("a refused first send is told in red with its status", async () => {
-    const count = await opened();
-    await count.enterCode(WATER);
-    count.typeAmount("2");
-    count.book();
+    const count = await withWater();
     next = "refuse";
     const m = mark();
     await count.save();
@@ -255,10 +262,7 @@ describe("a scan-into-lines document on the kit", () => {
   });
 
   it("opened again while its send is out: no booking until the answer, which the new screen shows", async () => {
-    const count = await opened();
-    await count.enterCode(WATER);
-    count.typeAmount("2");
-    count.book();
+    const count = await withWater();
     next = "hold";
     const saving = count.save();
     await wait(20);
@@ -276,17 +280,10 @@ describe("a scan-into-lines document on the kit", () => {
   });
 
   it("drops the draft after asking, and leaves", async () => {
-    const count = await opened();
-    await count.enterCode(WATER);
-    count.typeAmount("1");
-    count.book();
-    let dropping = count.drop();
-    await answerAlert("Jo");
-    await dropping;
+    const count = await withWater();
+    await dropAnswered(count, "Jo");
     expect(await count.document.probe()).toBe(true);
-    dropping = count.drop();
-    await answerAlert("Po");
-    await dropping;
+    await dropAnswered(count, "Po");
     expect(await count.document.probe()).toBe(false);
     expect(navigated).toEqual(["Home"]);
   });

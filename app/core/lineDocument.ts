@@ -8,7 +8,7 @@ import { withoutToken } from "./database";
 import type { DraftAfter, SendResult } from "./documentSend";
 import { tellSendFailed } from "./documentSend";
 import type { DocumentStore, SendSpec } from "./documentStore";
-import { bookOneOrAskAmount, flipAmountOne, takeTypedAmount } from "./helpers/amountOne";
+import { bookOne, bookOneOrAskAmount, flipAmountOne, takeTypedAmount } from "./helpers/amountOne";
 import { type ApiAnswer, logErrorToServer } from "./http";
 import { LINE_TEXT } from "./lineTexts";
 import { discardDraft, readDraft, withStoreSession } from "./readDraft";
@@ -205,6 +205,11 @@ export abstract class LineDocument<
   /** The "Sasia një" switch: its hint, and the focus on the field the next input goes to. */
   toggleAmountOne(): void {
     flipAmountOne(this.amountState(), (p) => this.set(p as unknown as Partial<S>), this.ports);
+  }
+
+  /** A line booked at once (the count dialog done): its sound, the focus back on the scanner field. */
+  protected bookOneNow(book: () => boolean): void {
+    bookOne(book, (f) => this.ports.focus(f));
   }
 
   /** A scan found its article: booked at once with "Sasia një", else the amount field waits. */

@@ -1,5 +1,6 @@
 import { showAlert } from "../platform/alerts";
 import type { DocumentStore } from "./documentStore";
+import { type ReadTwiceThenLoad, readTwiceThenLoad } from "./readTwiceThenLoad";
 
 type Listener<S> = (state: S) => void;
 
@@ -76,6 +77,18 @@ export class ScreenModel<S extends object, D = never> {
     });
     this.turn = run.catch(() => {});
     return run;
+  }
+
+  /**
+   * Opened without a draft: reads the store after `firstMs`, shows the waiting notice, reads it
+   * again `secondMs` later and loads the lists, all on the screen's own timers.
+   */
+  protected readTwiceThenLoad(
+    firstMs: number,
+    secondMs: number,
+    steps: Omit<ReadTwiceThenLoad, "later">,
+  ): void {
+    readTwiceThenLoad(firstMs, secondMs, { later: (ms, fn) => this.later(ms, fn), ...steps });
   }
 
   /** A dialog with "Jo"/"Po" (or the given texts); resolves true for the second button. */

@@ -61,6 +61,11 @@ export function scannerRow<R>(screen: ScannerField<R>, enter: () => boolean = ()
   });
 }
 
+/** The scanner row over a change and a scan handler, under the app store's Enter setting. */
+export function storeScannerRow<R>(type: (text: string) => unknown, submit: (text: string) => R) {
+  return followEnterSetting(() => appStore.getState().barcodeEnterEnabled, { type, submit });
+}
+
 interface LineEntry<R> extends ScannerField<unknown> {
   handleAmountValueChange(amount: string): void;
   handleAmountSubmit(): R;

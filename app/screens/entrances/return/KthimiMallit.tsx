@@ -153,8 +153,6 @@ export default function KthimiMallit({ navigation }: ScreenProps) {
             ref={refs.barcode}
             model={flow}
             state={s}
-            caption="Barkodi:"
-            placeholder="80000000"
             inputMode={s.openKeyboard ? "text" : "numeric"}
             cameraTestID="camera-button"
           />

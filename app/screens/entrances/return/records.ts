@@ -1,5 +1,6 @@
 // The records of a goods return: what the server lists and answers, the state record (also the
 // shape of its draft) and the save request. The model and the requests both take them from here.
+import type { AmountState, LineState } from "../../../core/lineDocument";
 import type { DorvaConfig, DorvaData } from "../../../core/types";
 import type { PalletRow, PalletState } from "../pallets/palletRules";
 
@@ -40,20 +41,15 @@ export interface ReturnSaveRequest {
   nivf: string;
 }
 
-export interface ReturnState extends PalletState {
+/** The screen's whole state: the line document's fields, its pickers, the expiry date, the pallets. */
+export interface ReturnState extends PalletState, LineState<ReturnLine>, AmountState {
   subjectsLoading: boolean;
   reasonsLoading: boolean;
-  dorvaData: DorvaData;
-  openKeyboard: boolean;
   subjects: Subject[];
   subjectsToSearch: string[];
   selectedSubject: Partial<Subject>;
-  barcode: string;
   amount: string;
   article: Partial<SubjectArticle>;
-  alwaysGetAmountOne: boolean;
-  scannedArticles: ReturnLine[];
-  submit: boolean;
   subjectsQuery: string;
   reasonsQuery: string;
   subjectEditable: boolean;

@@ -1,6 +1,7 @@
 // The return's texts and delays, its state at the start and after a send, and its draft.
 import { SAVE_TEXT } from "../../../core/documentSend";
 import { LINE_TEXT } from "../../../core/lineTexts";
+import { scanAtRest } from "../../../core/scanFields";
 import { initialPalletState } from "../pallets/palletRules";
 import type { ReturnDraft, ReturnState } from "./records";
 
@@ -54,12 +55,8 @@ export function freshReturn() {
   return {
     selectedSubject: {},
     selectedReason: {},
-    barcode: "",
-    amount: "",
-    article: {},
-    alwaysGetAmountOne: false,
+    ...scanAtRest(),
     scannedArticles: [],
-    submit: false,
     subjectsQuery: "",
     reasonsQuery: "",
     subjectEditable: true,

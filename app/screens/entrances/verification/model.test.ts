@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { NO_ANSWER_TEXT, UNANSWERED_SEND_TEXT } from "../../../core/documentSend";
-import { followEnterSetting } from "../../../core/scanFields";
 import { addBarcodeEnabled, addDorvaData, appStore } from "../../../core/store";
 import { noticeLog } from "../../../platform/notices";
 import { playedSounds } from "../../../platform/sound";
 import { noticeTexts as notices, useBackOffice } from "../../../test/backOffice";
+import { storeScannerRow } from "../../../test/scanPorts";
 import {
   buildNewArticleBody,
   initialState,
@@ -16,11 +16,7 @@ import {
 } from "./model";
 
 // The scanner row as the screen draws it: while the Enter setting is on every change is a scan.
-const row = (c: VerificationController) =>
-  followEnterSetting(() => appStore.getState().barcodeEnterEnabled, {
-    type: (t) => c.handleBarcodeChange(t),
-    submit: (t) => c.handleBarcodeEnter(t),
-  });
+const row = (c: VerificationController) => storeScannerRow(c.handleBarcodeChange, c.handleBarcodeEnter);
 
 const { requests, fail, setData } = useBackOffice();
 const lastNotice = () => notices().at(-1);

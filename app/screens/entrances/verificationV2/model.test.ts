@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { TABLES, whenDbReady } from "../../../core/database";
-import { followEnterSetting } from "../../../core/scanFields";
 import { addBarcodeEnabled, addDorvaData, appStore } from "../../../core/store";
 import { openAlerts, pressAlertButton } from "../../../platform/alerts";
 import { noticeLog } from "../../../platform/notices";
 import { noticeTexts as notices, useBackOffice } from "../../../test/backOffice";
+import { storeScannerRow } from "../../../test/scanPorts";
 import {
   articleForCode,
   bookingRefusal,
@@ -18,11 +18,7 @@ import {
 } from "./model";
 
 // The scanner row as the screen draws it: while the Enter setting is on every change is a scan.
-const row = (c: VerificationV2Controller) =>
-  followEnterSetting(() => appStore.getState().barcodeEnterEnabled, {
-    type: (t) => c.handleBarcodeChange(t),
-    submit: (t) => c.handleBarcodeEnter(t),
-  });
+const row = (c: VerificationV2Controller) => storeScannerRow(c.handleBarcodeChange, c.handleBarcodeEnter);
 
 const { requests, fail } = useBackOffice();
 const lastNotice = () => notices().at(-1);

@@ -8,8 +8,8 @@ import { readAmount } from "../../../core/helpers/amount";
 import { bookOne, flipAmountOne, takeTypedAmount } from "../../../core/helpers/amountOne";
 import { playSound } from "../../../core/helpers/sounds";
 import { failureInfo, logFailure } from "../../../core/http";
+import { LINE_TEXT } from "../../../core/lineTexts";
 import { discardDraft, readDraft, withStoreSession } from "../../../core/readDraft";
-import { readTwiceThenLoad } from "../../../core/readTwiceThenLoad";
 import { ScreenModel } from "../../../core/screenModel";
 import type { BarcodeQuantity, DorvaConfig, DorvaData } from "../../../core/types";
 import { showAlert } from "../../../platform/alerts";
@@ -78,7 +78,7 @@ export function initialState(store?: StoreView): InvoiceVerificationState {
 
 export const TEXT = {
   notSaved: "Verifikimi i fatures se daljes se mallit nuk eshte ruajtur lokalisht. Kontakto administratorin",
-  restored: "Të dhënat e ruajtura lokalisht. Vazhdoni procesin.",
+  restored: LINE_TEXT.restored,
   waiting: "Prisni një moment derisa të dhënat të shkarkohen nga serveri.",
   ordersOk: "Faturat u shkarkuan me sukses.",
   ordersFail: "Gabim gjatë shkarkimit të faturave! ",
@@ -92,16 +92,16 @@ export const TEXT = {
   askClear:
     "A jeni të sigurt që dëshironi të ndyrshoni verifikimin? Kjo do të fshij të gjithë artikujt e skanuar!",
   askDrop: "A jeni të sigurt që dëshironi të anuloni verifikimin e fatures se daljes se mallit?",
-  notFound: "Barkodi nuk u gjend! Provo një barkod tjetër",
-  notOnInvoice: "Artikulli nuk u gjend në kërkim!",
+  notFound: LINE_TEXT.barcodeNotFound,
+  notOnInvoice: LINE_TEXT.notInSearch,
   searching: "Artikulli po kerkohet!",
-  noBarcode: "Vendos barkod valid",
-  amountText: "Teksti i vendosur nuk është valid. Vendos sasi valide!",
-  amountInvalid: "Vendos sasi valide",
+  noBarcode: LINE_TEXT.barcodeMissing,
+  amountText: LINE_TEXT.notAnAmount,
+  amountInvalid: LINE_TEXT.amountInvalid,
   overNew: "Keni kërkuar sasi më të madhe se sa është porositur! Sasia maksimale ",
   overSum: "Keni kërkuar sasi më të madhe se sa është porositur! Sasia maksimale: ",
-  added: "Artikulli u skanua me sukses",
-  updated: "Artikulli u përditësua me sukses",
+  added: LINE_TEXT.scanned,
+  updated: LINE_TEXT.updated,
 } as const;
 
 export const DELAY = {
@@ -317,8 +317,7 @@ export class DaljaMallitVerifikimiFaturesScreen extends ScreenModel<
       }
       return;
     }
-    readTwiceThenLoad(DELAY.firstRead, DELAY.secondRead, {
-      later: (ms, fn) => this.later(ms, fn),
+    this.readTwiceThenLoad(DELAY.firstRead, DELAY.secondRead, {
       read: () => this.readStore(),
       waiting: TEXT.waiting,
       load: () => void this.loadOrders(),

@@ -16,7 +16,8 @@ import {
   movingYearWindow,
 } from "../../../core/helpers/dates";
 import { playSound } from "../../../core/helpers/sounds";
-import { failureInfo, logErrorToServer, logFailure } from "../../../core/http";
+import { failureInfo, failureStatus, logErrorToServer, logFailure } from "../../../core/http";
+import { LINE_TEXT } from "../../../core/lineTexts";
 import type { DorvaData } from "../../../core/types";
 import { notify } from "../../../platform/notices";
 import {
@@ -25,7 +26,6 @@ import {
   DOCUMENT_TEXT,
   ExpiryDocument,
   type ExpiryPorts,
-  statusText,
 } from "../shared/expiryDocument";
 import { getSubjects, type Subject } from "../shared/requests";
 import { dateTextsAreDigits, findSameCode, nextSortId, readAmount, withoutToken } from "../shared/rules";
@@ -87,7 +87,7 @@ export const TEXT = {
   monthMax: "Muaji më i madh valid është 12",
   yearMin: "Viti duhet të jetë më vonë se viti aktual!",
   dateNotLater: "Dita duhet të jetë më vonë se dita aktuale!",
-  amountInvalid: "Vendos sasi valide",
+  amountInvalid: LINE_TEXT.amountInvalid,
   cancel: "A jeni të sigurt që dëshironi të anuloni skadimet e artikujve?",
   noSubjectId: "Subjekti id mungon",
   noOperator: "Operatori id mungon",
@@ -306,7 +306,7 @@ export class ExpiryRecords extends ExpiryDocument<ExpiryScreenState, Field> {
       notify.success(TEXT.subjectsOk);
     } catch (error) {
       logFailure("expiry subjects", error);
-      notify.error(`${TEXT.subjectsFail}${statusText(error)}`);
+      notify.error(`${TEXT.subjectsFail}${failureStatus(error)}`);
     }
   }
 
@@ -347,7 +347,7 @@ export class ExpiryRecords extends ExpiryDocument<ExpiryScreenState, Field> {
     return { loading };
   }
 
-  async submitBarcode(text = this.state.barcode): Promise<void> {
+  async enterCode(text = this.state.barcode): Promise<void> {
     if (this.state.submit) return;
     const subjectChosen = this.version === 2 || has(this.state.selectedSubject?.id);
     if (!this.lookupAllowed(text, subjectChosen, this.version === 2)) return;

@@ -1,8 +1,8 @@
 import type { ReactNode, RefObject } from "react";
 import { AmountOneRow, AmountRow } from "../../../components/AmountFields";
 import { ExpiryDateFields } from "../../../components/ExpiryDateFields";
+import { LineScannerRow } from "../../../components/LineScannerRow";
 import { LabelledValue } from "../../../components/LinesCard";
-import { ScannerRow } from "../../../components/ScannerRow";
 import { type FieldRefs, type Focusable, linePorts } from "../../../components/screenPorts";
 import { getExpiryDate } from "../../../core/helpers/dates";
 import type { ExpiryDocument, ExpiryDocumentState, ExpiryPorts } from "./expiryDocument";
@@ -38,17 +38,7 @@ export function ArticleScan({
 }) {
   return (
     <>
-      <ScannerRow
-        ref={refs.barcode}
-        caption="Barkodi:"
-        placeholder="80000000"
-        value={s.barcode}
-        disabled={s.submit}
-        openKeyboard={s.openKeyboard}
-        onChangeText={(t) => model.typeBarcode(t)}
-        onSubmit={(t) => void model.submitBarcode(t)}
-        onCamera={() => model.openBarcodeScanner()}
-      />
+      <LineScannerRow ref={refs.barcode} model={model} state={s} />
       <LabelledValue label="Artikulli: " value={s.article?.pershkrimi} lines={1} testID="article-name" />
       <LabelledValue label="Shifra Interne: " value={s.article?.shifraProdhuesit} lines={2} />
       {children}

@@ -43,8 +43,6 @@ export default function PrintimiCmimeve({ navigation }: ScreenProps) {
               ref={refs.barcode}
               model={screen}
               state={s}
-              caption="Barkodi:"
-              placeholder="80000000"
               keyboardType={s.openKeyboard ? "default" : "numeric"}
               cameraDisabled={busy}
             />

@@ -32,6 +32,12 @@ async function opened() {
   return s;
 }
 
+/** Presses save (or the trash) and answers its question. */
+async function answered(action: Promise<void>, button: "Po" | "Jo" = "Po") {
+  await answerAlert(button);
+  await action;
+}
+
 async function scan(s: PriceLabelScreen, code: string) {
   s.typeCode(code);
   await s.enterCode(code);
@@ -138,9 +144,7 @@ describe("restart, send and drop", () => {
   it("sends the list, shows its number, keeps it in the draft and refuses an empty list", async () => {
     const s = await opened();
     await scan(s, WATER);
-    const saving = s.save();
-    await answerAlert("Po");
-    await saving;
+    await answered(s.save());
     expect(s.state.scannedArticles).toEqual([]);
     expect(s.state.listId).toBeGreaterThan(0);
     expect(s.state.submit).toBe(false);
@@ -163,9 +167,7 @@ describe("restart, send and drop", () => {
     await scan(s, WATER);
     await office.fail({ method: "POST", path: "/api/pda/Artikujt/Printim/Ruaj", ...fault });
     const mark = noticesSince(0).length;
-    const saving = s.save();
-    await answerAlert("Po");
-    await saving;
+    await answered(s.save());
     expect(noticesSince(mark)).toContainEqual(["red", text]);
     expect(s.state.scannedArticles).toHaveLength(1);
     expect(s.state.submit).toBe(false);
@@ -195,13 +197,9 @@ describe("restart, send and drop", () => {
   it("drops the draft and returns to the menu on Po, keeps it on Jo", async () => {
     const s = await opened();
     await scan(s, WATER);
-    let dropping = s.drop();
-    await answerAlert("Jo");
-    await dropping;
+    await answered(s.drop(), "Jo");
     expect(await s.document.probe()).toBe(true);
-    dropping = s.drop();
-    await answerAlert("Po");
-    await dropping;
+    await answered(s.drop());
     expect(await s.document.probe()).toBe(false);
     expect(navigated).toEqual(["/artikujt-menu"]);
   });

@@ -4,10 +4,9 @@ import { type DocumentSend, keepDraft, SAVE_TEXT, tableSend } from "../../../cor
 import { type DocumentStore, documentStore } from "../../../core/documentStore";
 import { playSound } from "../../../core/helpers/sounds";
 import { type ApiAnswer, logFailure } from "../../../core/http";
-import { LineDocument, type LinePorts } from "../../../core/lineDocument";
+import { LineDocument, type LinePorts, type LineState } from "../../../core/lineDocument";
 import { nextSortId } from "../../../core/lineRules";
 import { LINE_TEXT } from "../../../core/lineTexts";
-import type { DorvaData } from "../../../core/types";
 import { notify } from "../../../platform/notices";
 import { type StoreView, withoutToken } from "../shared";
 
@@ -22,13 +21,9 @@ export interface PrintingArticle {
 }
 
 /** The screen's whole state; also the JSON of its draft. */
-export interface PriceLabelState {
-  dorvaData: DorvaData;
-  openKeyboard: boolean;
-  barcode: string;
+export interface PriceLabelState extends LineState<PrintingArticle> {
+  /** The last line booked, shown above the scanner. */
   article: Partial<PrintingArticle>;
-  scannedArticles: PrintingArticle[];
-  submit: boolean;
   listId: number;
 }
 

@@ -70,7 +70,7 @@ export default function RegjistrimiAseteve({ navigation, route }: ScreenProps<En
             accessibilityLabel="Shifra prodhuesit"
             value={s.barcode}
             editable={!busy}
-            onChangeText={(t) => screen.changeBarcode(t)}
+            onChangeText={(t) => screen.type({ barcode: t })}
             onSubmit={(t) => void screen.handleBarcodeSubmit(t)}
           />
           <CustomText testID="asset-description">{`Pershkrimi: ${s.pershkrimi ?? ""}`}</CustomText>
@@ -83,7 +83,7 @@ export default function RegjistrimiAseteve({ navigation, route }: ScreenProps<En
             keyboardType="numeric"
             value={s.amount}
             editable={!busy}
-            onChangeText={(t) => screen.typeAmount(t)}
+            onChangeText={(t) => screen.type({ amount: t })}
             onSubmitEditing={() => refs.comment.current?.focus()}
             blurOnSubmit={false}
           />
@@ -94,7 +94,7 @@ export default function RegjistrimiAseteve({ navigation, route }: ScreenProps<En
             accessibilityLabel="Koment"
             value={s.comment}
             editable={!busy}
-            onChangeText={(t) => screen.typeComment(t)}
+            onChangeText={(t) => screen.type({ comment: t })}
             onSubmitEditing={() => void screen.handleSaveArticle()}
             blurOnSubmit={false}
           />

@@ -48,7 +48,7 @@ function openEntry(enter = false) {
   screens.push(s);
   // The scanner row's rule: with the Enter setting on, every change is a scan.
   const field = followEnterSetting(() => enter, {
-    type: (t) => s.changeBarcode(t),
+    type: (t) => s.type({ barcode: t }),
     submit: (t) => void s.handleBarcodeSubmit(t),
   });
   return { s, navigated, focused, field };
@@ -62,11 +62,11 @@ const REG_301 = {
 };
 
 async function addLine(s: AssetEntryScreen, code: string, amount?: string, comment = "") {
-  s.changeBarcode(code);
+  s.type({ barcode: code });
   await s.handleBarcodeSubmit();
   if (s.state.showHyrjaDetaleList) s.onSelectHyrjaDetaleRow(s.state.hyrjaDetaleList[0]);
-  if (amount !== undefined) s.typeAmount(amount);
-  s.typeComment(comment);
+  if (amount !== undefined) s.type({ amount: amount });
+  s.type({ comment: comment });
   await s.handleSaveArticle();
 }
 
@@ -127,17 +127,17 @@ describe("entry", () => {
     const { s, navigated, focused } = openEntry();
     await s.open(REG_301);
     expect(s.state).toMatchObject({ regjistrimiId: 301, nrDokumentit: "RA-2026-001" });
-    s.changeBarcode("LAP-100");
+    s.type({ barcode: "LAP-100" });
     await s.handleBarcodeSubmit();
     expect(s.state).toMatchObject({ hyrjaDetaleId: 7001, barcode: "LAP-100" });
     vi.advanceTimersByTime(500);
     expect(focused).toEqual(["amount"]);
-    s.typeAmount("0");
-    s.typeComment("zyra 3");
+    s.type({ amount: "0" });
+    s.type({ comment: "zyra 3" });
     await s.handleSaveArticle();
     expect(noticeTexts()).toContain(TEXT.invalidAmount);
     expect(s.state.scannedArticles).toEqual([]);
-    s.typeAmount("2");
+    s.type({ amount: "2" });
     await s.handleSaveArticle();
     expect(s.state).toMatchObject({ hyrjaDetaleId: "", barcode: "", comment: "", amount: "2" });
     expect(await draftRows()).toBe(1);
@@ -233,7 +233,7 @@ describe("entry", () => {
     });
     const saving = s.saveRegistration();
     await s.handleBarcodeSubmit("MON-24");
-    s.typeAmount("1");
+    s.type({ amount: "1" });
     await s.handleSaveArticle();
     await saving;
     expect(s.state.scannedArticles).toHaveLength(1);

@@ -211,17 +211,9 @@ export class AssetEntryScreen extends ScreenModel<AssetEntryState, AssetEntrySta
     }
   }
 
-  /** The field's text; its scanner row submits it as the Enter setting says. */
-  changeBarcode(text: string): void {
-    this.set({ barcode: text });
-  }
-
-  typeAmount(text: string): void {
-    this.set({ amount: text });
-  }
-
-  typeComment(text: string): void {
-    this.set({ comment: text });
+  /** A field's text as typed (the code's scanner row submits it as the Enter setting says). */
+  type(patch: Partial<Pick<AssetEntryState, "barcode" | "amount" | "comment">>): void {
+    this.set(patch);
   }
 
   async handleBarcodeSubmit(text = this.state.barcode): Promise<void> {

@@ -5,6 +5,7 @@ import { NO_ANSWER_TEXT } from "../../../core/documentSend";
 import { type DocumentStore, documentStore } from "../../../core/documentStore";
 import { readAmount } from "../../../core/helpers/amount";
 import { buildErrorLogRecord, insertErrorLogToDataBase, logFailure } from "../../../core/http";
+import { LINE_TEXT } from "../../../core/lineTexts";
 import { ScreenModel } from "../../../core/screenModel";
 import type { DorvaConfig, DorvaData } from "../../../core/types";
 import { NOTICE_COLORS, notify } from "../../../platform/notices";
@@ -14,9 +15,9 @@ import * as requests from "./requests";
 export const TEXT = {
   searching: "Artikulli eshte duke u kerkuar...",
   found: "Artikulli u gjend",
-  notFound: "Barkodi nuk u gjend te lista për kërkim! Provo një barkod tjetër",
+  notFound: LINE_TEXT.notInList,
   noBarcode: "Vendosni një barkod valid",
-  invalidAmount: "Teksti i vendosur nuk është valid. Vendos sasi valide!",
+  invalidAmount: LINE_TEXT.notAnAmount,
   tooSmall: "Sasia është shumë e vogël. Vendos sasi më të madhe!",
   updated: "Artikulli u përditësua",
   added: "Artikulli u ruajt",

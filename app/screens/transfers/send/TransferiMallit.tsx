@@ -9,6 +9,7 @@ import CustomText from "../../../components/CustomText";
 import { common } from "../../../components/commonStyles";
 import { deleteAction, keyboardAction, saveAction } from "../../../components/documentHeaderActions";
 import { useHeaderActions } from "../../../components/HeaderActions";
+import { IconCaption } from "../../../components/IconCaption";
 import { LineScannerRow } from "../../../components/LineScannerRow";
 import { LabelledValue } from "../../../components/LinesCard";
 import { Button, IconButton } from "../../../components/Stable";
@@ -16,7 +17,6 @@ import { linePorts, type ScreenProps, storePorts, useFieldRefs } from "../../../
 import { useBackWhile } from "../../../components/useBackWhile";
 import { useScreenModelOnly, useScreenPart } from "../../../components/useScreenModel";
 import { getAllConfigurationsFromApi } from "../../../core/config";
-import { Icon } from "../../../theme/Icon";
 import { AmountRows } from "../shared/AmountRows";
 import { PickerRow } from "../shared/PickerRow";
 import { ScanScreenFrame } from "../shared/TransferScanScreen";
@@ -100,12 +100,7 @@ export default function TransferiMallit({ navigation }: ScreenProps) {
           <TransferPart screen={screen} fieldRef={refs.transfer} />
           <OrganisationPart screen={screen} fieldRef={refs.organisation} />
           <Divider style={common.divider} />
-          <View style={common.row}>
-            <Icon name="barcode" size={20} />
-            <CustomText isBoldText style={styles.label}>
-              {`${NBSP3}Barkodi:`}
-            </CustomText>
-          </View>
+          <IconCaption icon="barcode" text={`${NBSP3}Barkodi:`} />
           <BarcodePart screen={screen} fieldRef={refs.barcode} />
           <ArticlePanel screen={screen} />
           <AmountPart screen={screen} fieldRef={refs.amount} />
@@ -130,11 +125,7 @@ function TransferPart({ screen, fieldRef }: { screen: Screen; fieldRef: PickerRe
   const data = useMemo(() => transferHits(s), [s.transfers, s.transferQuery]);
   return (
     <>
-      <View style={common.row}>
-        <Icon name="account" size={20} />
-        <CustomText isBoldText style={[styles.label, common.grow]}>
-          {`${NBSP3}Transferi:`}
-        </CustomText>
+      <IconCaption icon="account" text={`${NBSP3}Transferi:`} style={common.grow}>
         <IconButton
           icon="filter"
           mode="outlined"
@@ -143,7 +134,7 @@ function TransferPart({ screen, fieldRef }: { screen: Screen; fieldRef: PickerRe
           testID="filter-open"
           onPress={() => screen.toggleFilter()}
         />
-      </View>
+      </IconCaption>
       <CustomText testID="transfer-chosen">
         {transfer.nrDokumentit !== undefined ? `${transfer.nrDokumentit} / ${datePart(transfer.data)}` : ""}
       </CustomText>
@@ -181,12 +172,7 @@ function OrganisationPart({ screen, fieldRef }: { screen: Screen; fieldRef: Pick
   );
   return (
     <>
-      <View style={common.row}>
-        <Icon name="account" size={20} />
-        <CustomText isBoldText style={styles.label}>
-          {`${NBSP3}Organizata Pranuese:`}
-        </CustomText>
-      </View>
+      <IconCaption icon="account" text={`${NBSP3}Organizata Pranuese:`} />
       <CustomText testID="organisation-chosen">{organisation.pershkrimiFiljales ?? ""}</CustomText>
       <PickerRow
         fieldRef={fieldRef}
@@ -217,9 +203,7 @@ function BarcodePart({
     submit: s.submit,
     openKeyboard: s.openKeyboard,
   }));
-  return (
-    <LineScannerRow ref={fieldRef} model={screen} state={s} placeholder="80000000" followsEnterSetting />
-  );
+  return <LineScannerRow ref={fieldRef} model={screen} state={s} caption="" followsEnterSetting />;
 }
 
 /** The looked-up article and the amount the document holds of it. */

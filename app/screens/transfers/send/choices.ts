@@ -69,47 +69,48 @@ export function transferHits(s: Pick<TransferState, "transfers" | "transferQuery
   ]).map(transferText);
 }
 
-/** The hits of a picker: the matches shown as their texts, none while the one match is the choice. */
-function choiceHits<T>(
-  list: T[],
-  query: string,
-  chosen: { id?: unknown },
-  limit: number,
-  fields: (e: T) => unknown[],
-  text: (e: T) => string,
-): string[] {
-  return shown(matching(list, query, limit, fields), chosen).map(text);
+/** A picker's hits: at most `limit` matches of the fields, as their texts; none while the one match is the choice. */
+interface Picker<T> {
+  limit: number;
+  fields: (e: T) => unknown[];
+  text: (e: T) => string;
 }
 
-export function organisationHits(
-  s: Pick<TransferState, "acceptingOrganisations" | "organisationQuery" | "selectedOrganisation">,
-): string[] {
-  return choiceHits(
-    s.acceptingOrganisations,
-    s.organisationQuery,
-    s.selectedOrganisation,
-    15,
-    (o) => [o.id, o.pershkrimi, o.pershkrimiFiljales, organisationText(o)],
-    organisationText,
-  );
+function choiceHits<T>(picker: Picker<T>, list: T[], query: string, chosen: { id?: unknown }): string[] {
+  return shown(matching(list, query, picker.limit, picker.fields), chosen).map(picker.text);
 }
 
-export function classificatorHits(
-  s: Pick<TransferState, "classificators" | "classificatorQuery" | "selectedClassificator">,
-): string[] {
-  return choiceHits(
-    s.classificators,
-    s.classificatorQuery,
-    s.selectedClassificator,
-    5,
-    (c) => [c.id, c.pershkrimi2, c.pershkrimi, classificatorText(c)],
-    classificatorText,
-  );
-}
+const ORGANISATION: Picker<AcceptingOrganisation> = {
+  limit: 15,
+  fields: (o) => [o.id, o.pershkrimi, o.pershkrimiFiljales, organisationText(o)],
+  text: organisationText,
+};
+const CLASSIFICATOR: Picker<TransferClassificator> = {
+  limit: 5,
+  fields: (c) => [c.id, c.pershkrimi2, c.pershkrimi, classificatorText(c)],
+  text: classificatorText,
+};
+const UNIT: Picker<WorkingUnit> = {
+  limit: 5,
+  fields: (u) => [u.id, u.pershkrimi, unitText(u)],
+  text: unitText,
+};
 
-export function unitHits(
-  s: Pick<TransferState, "workingUnits" | "workingUnitQuery" | "selectedWorkingUnit">,
-): string[] {
-  const fields = (u: WorkingUnit) => [u.id, u.pershkrimi, unitText(u)];
-  return choiceHits(s.workingUnits, s.workingUnitQuery, s.selectedWorkingUnit, 5, fields, unitText);
+type Hits<K extends keyof TransferState> = (s: Pick<TransferState, K>) => string[];
+
+export const organisationHits: Hits<
+  "acceptingOrganisations" | "organisationQuery" | "selectedOrganisation"
+> = (s) => choiceHits(ORGANISATION, s.acceptingOrganisations, s.organisationQuery, s.selectedOrganisation);
+
+export const classificatorHits: Hits<"classificators" | "classificatorQuery" | "selectedClassificator"> = (
+  s,
+) => choiceHits(CLASSIFICATOR, s.classificators, s.classificatorQuery, s.selectedClassificator);
+
+export const unitHits: Hits<"workingUnits" | "workingUnitQuery" | "selectedWorkingUnit"> = (s) =>
+  choiceHits(UNIT, s.workingUnits, s.workingUnitQuery, s.selectedWorkingUnit);
+
+/** The list a load answered, and its one entry when it holds exactly one (chosen at once). */
+export function onlyEntry<T>(body: unknown): { list: T[]; only: T | undefined } {
+  const list = Array.isArray(body) ? (body as T[]) : [];
+  return { list, only: list.length === 1 ? list[0] : undefined };
 }

@@ -7,11 +7,10 @@ import { getBarcodesForArticle } from "../../../core/articleRequests";
 import type { DocumentStore } from "../../../core/documentStore";
 import { failureStatus, logErrorToServer, logFailure } from "../../../core/http";
 import { LineDocument } from "../../../core/lineDocument";
-import { readTwiceThenLoad } from "../../../core/readTwiceThenLoad";
 import { notify } from "../../../platform/notices";
-import { TRANSFER_DOCUMENT_TYPE } from "../shared/records";
+import { TRANSFER_DOCUMENT_TYPE, type TransferClassificator, type WorkingUnit } from "../shared/records";
 import * as transferRequests from "../shared/requests";
-import { classificatorText, pickedEntry, unitText } from "./choices";
+import { classificatorText, onlyEntry, pickedEntry, unitText } from "./choices";
 import {
   DELAY,
   type Field,
@@ -75,8 +74,7 @@ export abstract class TransferChoices extends LineDocument<TransferState, Field>
       return;
     }
     if (this.disposed) return;
-    readTwiceThenLoad(DELAY.firstRead, DELAY.secondRead, {
-      later: (ms, fn) => this.later(ms, fn),
+    this.readTwiceThenLoad(DELAY.firstRead, DELAY.secondRead, {
       read: () => this.readStore(),
       waiting: TEXT.waiting,
       load: () => {
@@ -117,10 +115,9 @@ export abstract class TransferChoices extends LineDocument<TransferState, Field>
   async loadWorkingUnits(): Promise<void> {
     const request = () => this.requests.getPdaAcceptingUnitsFromApi(this.unit());
     await this.loadList(request, null, MODULE.units, (body) => {
-      const units = Array.isArray(body) ? body : [];
-      const only = units.length === 1 ? units[0] : undefined;
+      const { list, only } = onlyEntry<WorkingUnit>(body);
       this.set({
-        workingUnits: units,
+        workingUnits: list,
         selectedWorkingUnit: only ?? {},
         workingUnitQuery: only ? unitText(only) : "",
       });
@@ -131,8 +128,7 @@ export abstract class TransferChoices extends LineDocument<TransferState, Field>
   async loadClassificators(): Promise<void> {
     const request = () => this.requests.getClassificatorsFromApi();
     await this.loadList(request, TEXT.classificatorsFail, MODULE.classificators, (body) => {
-      const list = Array.isArray(body) ? body : [];
-      const only = list.length === 1 ? list[0] : undefined;
+      const { list, only } = onlyEntry<TransferClassificator>(body);
       this.set({
         classificators: list,
         selectedClassificator: only ?? {},

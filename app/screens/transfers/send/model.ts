@@ -1,7 +1,6 @@
 // Sending a transfer: scanning an article, its amount under the stock rules, the count per
 // barcode, and the save. The document and its choices are `documentChoices.ts`.
 import { countDialogClosed, countDialogOpen } from "../../../core/countDialog";
-import { bookOne } from "../../../core/helpers/amountOne";
 import { playSound } from "../../../core/helpers/sounds";
 import { logFailure } from "../../../core/http";
 import type { BarcodeQuantity } from "../../../core/types";
@@ -124,10 +123,7 @@ export class TransferiMallitScreen extends TransferChoices {
       amount: 1,
       ...countDialogClosed(),
     });
-    bookOne(
-      () => this.book(),
-      (f) => this.ports.focus(f),
-    );
+    this.bookOneNow(() => this.book());
   }
 
   /** Books the amount under the stock rules; true when a line was added or grown. */

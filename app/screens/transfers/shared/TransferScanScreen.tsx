@@ -8,7 +8,7 @@ import { ExpiryDateFields } from "../../../components/ExpiryDateFields";
 import { useHeaderActions } from "../../../components/HeaderActions";
 import { LabelledValue } from "../../../components/LinesCard";
 import { ArticleScannerRow } from "../../../components/ScannerRow";
-import { type FieldRefs, type Focusable, useFieldRefs } from "../../../components/screenPorts";
+import { type FieldRefs, type Focusable, linePorts, useFieldRefs } from "../../../components/screenPorts";
 import { useScreenModel } from "../../../components/useScreenModel";
 import { getExpiryDate } from "../../../core/helpers/dates";
 import { appStore } from "../../../core/store";
@@ -39,14 +39,12 @@ export function scanPorts<F extends string>(
   refs: Record<F | "barcode", RefObject<Focusable>>,
   navigation: Pick<ScanNavigation, "navigate">,
 ) {
+  const { focus, refocus, navigate, store } = linePorts<F | "barcode">(refs, navigation);
   return {
-    focus: (field: F) => setTimeout(() => refs[field].current?.focus(), 0),
-    refocusBarcode: () => {
-      refs.barcode.current?.blur();
-      setTimeout(() => refs.barcode.current?.focus(), 0);
-    },
-    navigate: (route: string, params?: Record<string, unknown>) => navigation.navigate(route, params),
-    storeOpenKeyboard: () => appStore.getState().openKeyboard,
+    focus: (field: F) => focus(field),
+    refocusBarcode: () => refocus("barcode"),
+    navigate,
+    storeOpenKeyboard: store.openKeyboard,
     barcodeEnterEnabled: () => appStore.getState().barcodeEnterEnabled,
   };
 }
