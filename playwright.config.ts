@@ -16,6 +16,8 @@ function chromiumPath(): string | undefined {
 export default defineConfig({
   testDir: "e2e",
   testMatch: /.*\.spec\.ts$/,
+  // Builds the client when dist/ has none.
+  globalSetup: "./e2e/buildFirst.ts",
   timeout: 60000,
   expect: { timeout: 10000 },
   fullyParallel: false,
