@@ -1,4 +1,6 @@
-import { sendDocument, sendFailureText } from "../../../core/documentSend";
+import { LOAD_FAILED } from "../../../components/LoadFailed";
+import { NO_ANSWER_TEXT, sendDocument, sendFailureText } from "../../../core/documentSend";
+import { failureInfo, logFailure } from "../../../core/http";
 import { ScreenModel } from "../../../core/screenModel";
 import { appStore } from "../../../core/store";
 import { hiddenNotice, type InScreenNotice, noticeOf } from "../shared/inScreenNotice";
@@ -113,8 +115,10 @@ export class ServiceAcceptance extends ScreenModel<AcceptanceState, unknown> {
       });
     } catch (error) {
       if (load !== this.loads) return;
+      logFailure("Pranimi i sherbimit - lista", error);
       this.set({ loadFailed: true });
-      this.showSnack(message(error), "ERROR");
+      // In the operator's language, as the failure block says it: the client's own text is English.
+      this.showSnack(failureInfo(error).answered ? LOAD_FAILED : NO_ANSWER_TEXT, "ERROR");
     }
   }
 
