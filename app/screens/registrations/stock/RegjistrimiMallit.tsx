@@ -6,6 +6,7 @@ import { BarcodeInput, type BarcodeInputHandle } from "../../../components/Barco
 import CardLayout from "../../../components/CardLayout";
 import CustomText from "../../../components/CustomText";
 import { common } from "../../../components/commonStyles";
+import { DrawnDialog } from "../../../components/DrawnDialog";
 import { useHeaderActions } from "../../../components/HeaderActions";
 import { LinesCard } from "../../../components/LinesCard";
 import { Loading } from "../../../components/Loading";
@@ -180,17 +181,20 @@ function MissingDialog({ screen }: { screen: Screen }) {
   }));
   if (!s.open) return null;
   return (
-    <Card style={common.card} testID="stock-missing-dialog">
-      <Card.Content>
-        <CustomText isBoldText style={s.red ? styles.red : undefined}>
-          {TEXT.missingTitle}
-        </CustomText>
-        <CustomText style={s.red ? styles.red : undefined}>{TEXT.missing}</CustomText>
-        <Button testID="stock-missing-ok" onPress={() => screen.articleMissingDialog()}>
-          {LABEL.ok}
-        </Button>
-      </Card.Content>
-    </Card>
+    // A dialog drawn as a card: no scan is taken until its "Ok".
+    <DrawnDialog label={TEXT.missingTitle}>
+      <Card style={common.card} testID="stock-missing-dialog">
+        <Card.Content>
+          <CustomText isBoldText style={s.red ? styles.red : undefined}>
+            {TEXT.missingTitle}
+          </CustomText>
+          <CustomText style={s.red ? styles.red : undefined}>{TEXT.missing}</CustomText>
+          <Button testID="stock-missing-ok" onPress={() => screen.articleMissingDialog()}>
+            {LABEL.ok}
+          </Button>
+        </Card.Content>
+      </Card>
+    </DrawnDialog>
   );
 }
 
