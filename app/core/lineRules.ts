@@ -24,19 +24,19 @@ export function lineOfCode(line: { barkodi?: unknown; id?: unknown }, code: stri
 }
 
 /**
- * The lines after a booking: the line at `at` grown by `grow`, or (for `at` below 0) a new line
- * from `add`, numbered after the last. `merged` tells which, for the notice.
+ * The lines after a booking: the line at `index` grown by `grow`, or (for an index below 0) a new
+ * line from `add`, numbered after the last. `merged` tells which, for the notice.
  */
 export function bookInto<L>(
   lines: readonly L[],
-  at: number,
+  index: number,
   add: (sortId: number) => L,
   grow: (line: L) => L,
 ): { lines: L[]; merged: boolean } {
-  if (at < 0)
+  if (index < 0)
     return { lines: [...lines, add(nextSortId(lines as readonly { sortId?: unknown }[]))], merged: false };
   const next = lines.slice();
-  next[at] = grow(next[at]);
+  next[index] = grow(next[index]);
   return { lines: next, merged: true };
 }
 

@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { flushSync } from "react-dom";
 import { Pressable, StyleSheet, Text, View } from "react-native";
+import { readableFill } from "../theme/colors";
 
 export interface Notice {
   id: number;
@@ -23,14 +24,6 @@ export const NOTICE_COLORS = {
   hint: "#333333",
 } as const;
 
-// Drawn in the same hue, shaded so that white text on it reads at 4.5:1 or better.
-const READABLE: Record<string, string> = {
-  red: "#D50000",
-  orange: "#9E5F00",
-  "#0099cc": "#007399",
-  "#33b5e5": "#146A8F",
-};
-const readable = (color: string) => READABLE[color.toLowerCase()] ?? color;
 // Red text sits on the dark hint background: a lighter red of the same hue reads there.
 const readableText = (color: string) => (color.toLowerCase() === "red" ? "#FF7070" : color);
 
@@ -228,21 +221,39 @@ export function NoticeHost() {
   // Placed once per notice, after it has its height, clear of the fields on screen. Measured in
   // the frame that draws it, not in the commit: reading the layout here would force one while a
   // scan's changes are still being applied, and the frame lays the page out anyway. The place is
-  // applied at once, so the notice is never drawn where it was not placed.
+  // applied at once, so the notice is never drawn where it was not placed. Placed on a screen
+  // without fields (a download's, a menu), it is placed again when fields come: the screen's form
+  // may come back while the notice is still up.
   // biome-ignore lint/correctness/useExhaustiveDependencies: measured again for each new notice
   useLayoutEffect(() => {
     const node = ref.current as unknown as HTMLElement | null;
     if (!notice || !node?.getBoundingClientRect || typeof window === "undefined") return setTop(null);
+    let frame = 0;
+    let watch: MutationObserver | undefined;
     const place = () => {
+      frame = 0;
       const height = node.getBoundingClientRect().height;
       const { fields, focused } = visibleFields();
-      const next =
-        fields.length === 0 || height === 0 ? null : noticeTop(height, window.innerHeight, fields, focused);
-      flushSync(() => setTop(next));
+      if (fields.length === 0 || height === 0) {
+        flushSync(() => setTop(null));
+        if (!watch && typeof MutationObserver === "function") {
+          watch = new MutationObserver(() => {
+            if (!frame) frame = window.requestAnimationFrame(place);
+          });
+          watch.observe(document.body, { childList: true, subtree: true });
+        }
+        return;
+      }
+      watch?.disconnect();
+      watch = undefined;
+      flushSync(() => setTop(noticeTop(height, window.innerHeight, fields, focused)));
     };
     if (typeof window.requestAnimationFrame !== "function") return place();
-    const frame = window.requestAnimationFrame(place);
-    return () => window.cancelAnimationFrame(frame);
+    frame = window.requestAnimationFrame(place);
+    return () => {
+      window.cancelAnimationFrame(frame);
+      watch?.disconnect();
+    };
   }, [notice?.id]);
 
   if (!notice) return null;
@@ -262,7 +273,7 @@ export function NoticeHost() {
         style={[
           styles.notice,
           notice.action ? styles.withAction : null,
-          { backgroundColor: readable(notice.backgroundColor) },
+          { backgroundColor: readableFill(notice.backgroundColor) },
         ]}
       >
         <Text style={[styles.text, { color: readableText(notice.textColor) }]}>{notice.text}</Text>

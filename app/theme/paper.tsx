@@ -15,6 +15,7 @@ import {
 import { Pressable, StyleSheet, Text, type TextStyle, View, type ViewStyle } from "react-native";
 import { RadioButtonContext } from "react-native-paper/lib/module/components/RadioButton/RadioButtonGroup.js";
 import * as Kit from "react-native-paper/lib/module/index.js";
+import { readableFill } from "./colors";
 import { Icon } from "./Icon";
 
 export * from "react-native-paper/lib/module/index.js";
@@ -85,6 +86,17 @@ export function ActivityIndicator(props: ActivityIndicatorProps) {
   return <Kit.ActivityIndicator accessibilityLabel="Duke u ngarkuar" {...props} />;
 }
 
+type ProgressBarProps = ComponentProps<typeof Kit.ProgressBar> & { "aria-valuetext"?: string };
+
+/** A bar that tells a screen reader how far it is; the kit's value does not reach the browser. */
+export function ProgressBar(props: ProgressBarProps) {
+  const known = !props.indeterminate && props.progress !== undefined;
+  const value = known
+    ? { "aria-valuemin": 0, "aria-valuemax": 100, "aria-valuenow": Math.round((props.progress ?? 0) * 100) }
+    : {};
+  return <Kit.ProgressBar {...value} {...(props as any)} />;
+}
+
 type TextInputProps = ComponentProps<typeof Kit.TextInput>;
 
 // A field's icon (camera, clear) gets a thumb-sized target that still sits inside the field, and a name.
@@ -97,11 +109,20 @@ function fittedAdornment(node: ReactNode): ReactNode {
   });
 }
 
+// The kit draws the input of a dense outlined field with a label 40 px high.
+function fittedHeight({ dense, label, style }: TextInputProps) {
+  if (!dense || !label || StyleSheet.flatten(style)?.height !== undefined) return style;
+  return [{ height: TARGET }, style];
+}
+
 const FittedTextInput = forwardRef<any, TextInputProps>(function TextInput(props, ref) {
   return (
     <Kit.TextInput
       ref={ref}
+      // A field with a label is named by it; the kit's label is drawn apart from the input.
+      accessibilityLabel={typeof props.label === "string" ? props.label : undefined}
       {...props}
+      style={fittedHeight(props)}
       left={fittedAdornment(props.left)}
       right={fittedAdornment(props.right)}
     />
@@ -116,7 +137,34 @@ export const TextInput = Object.assign(FittedTextInput, {
 type ButtonProps = ComponentProps<typeof Kit.Button>;
 
 export const Button = forwardRef<View, ButtonProps>(function Button(props, ref) {
-  return <Kit.Button ref={ref as any} {...props} contentStyle={[styles.button, props.contentStyle]} />;
+  // A filled button's white text needs a shade of the screen's colour that it reads on.
+  const fill =
+    props.mode === "contained" && props.buttonColor && !props.textColor
+      ? readableFill(props.buttonColor)
+      : props.buttonColor;
+  return (
+    <Kit.Button
+      ref={ref as any}
+      {...props}
+      buttonColor={fill}
+      contentStyle={[styles.button, props.contentStyle]}
+    />
+  );
+});
+
+type DialogProps = ComponentProps<typeof Kit.Dialog>;
+
+// The kit's tinted dialog surface leaves the blue of its text buttons under 4.5:1.
+function FittedDialog(props: DialogProps) {
+  return <Kit.Dialog {...props} style={[styles.dialog, props.style]} />;
+}
+
+export const Dialog = Object.assign(FittedDialog, {
+  Title: Kit.Dialog.Title,
+  Content: Kit.Dialog.Content,
+  Actions: Kit.Dialog.Actions,
+  ScrollArea: Kit.Dialog.ScrollArea,
+  Icon: Kit.Dialog.Icon,
 });
 
 interface PaginationProps {
@@ -384,6 +432,7 @@ export function Switch({
 
 const styles = StyleSheet.create({
   button: { minHeight: TARGET, minWidth: TARGET },
+  dialog: { backgroundColor: "white" },
   pagination: {
     flexDirection: "row",
     alignItems: "center",

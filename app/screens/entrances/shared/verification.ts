@@ -260,13 +260,14 @@ export abstract class ReceiptVerification<S extends VerificationFields, D = any>
   };
 
   handleAmountChange = (text: string) => {
-    const amount = readTypedAmount(text);
-    if (amount === null) {
+    if (readTypedAmount(text) === null) {
       notify.error(VERIFICATION_TEXT.badAmountText);
       this.set({ amount: "" } as Partial<S>);
       return;
     }
-    this.set({ amount } as Partial<S>);
+    // The field keeps the text as typed: a decimal mark typed key by key stays, and the save
+    // refuses it, as it refuses a pasted "2.5" (dropping the mark would book "25").
+    this.set({ amount: text } as Partial<S>);
   };
 
   handleChangeCheckGetAmountOne = () => {

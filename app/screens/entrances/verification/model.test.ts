@@ -150,9 +150,6 @@ describe("scanning and saving a line", () => {
   it("saves a receipt line with its body and adds it to the counted list", async () => {
     const c = await chosen();
     await scanArticle(c, "3830001000024", { id: 91001 });
-    c.handleAmountChange("2");
-    c.handleAmountChange("2.");
-    expect(c.state.amount).toBe(2);
     c.handleAmountChange("25");
     await c.saveArticle();
     const save = (await requests()).find((r) => r.method === "POST");
@@ -206,6 +203,20 @@ describe("scanning and saving a line", () => {
     expect(playedSounds).toEqual(["success.mp3", "error_text_message.mp3"]);
   });
 
+  it("keeps a decimal mark typed key by key and refuses it, never booking ten times the amount", async () => {
+    const c = await chosen();
+    await scanArticle(c, "3830001000024", { id: 91001 });
+    for (const text of ["2", "2.", "2.5"]) c.handleAmountChange(text);
+    expect(c.state.amount).toBe("2.5");
+    c.handleAmountSubmit();
+    await vi.waitFor(() => expect(lastNotice()).toBe(TEXT.badAmount));
+    for (const text of ["2", "2,", "2,0"]) c.handleAmountChange(text);
+    await c.saveArticle();
+    expect(lastNotice()).toBe(TEXT.badAmount);
+    expect((await requests()).some((r) => r.method === "POST")).toBe(false);
+    expect(c.state.amount).toBe("2,0");
+  });
+
   it("refuses eight digits and accepts seven", async () => {
     const c = await chosen();
     await scanArticle(c, "3830001000048", { id: 91003 });
@@ -232,15 +243,15 @@ describe("scanning and saving a line", () => {
     const before = noticeLog.length;
     await c.saveArticle();
     expect(noticeLog.length).toBe(before);
-    expect(c.state).toMatchObject({ barcode: "3830001000048", amount: 2 });
+    expect(c.state).toMatchObject({ barcode: "3830001000048", amount: "2" });
     await fail({ method: "POST", path: "/pda/PranimiMallitVerifikimi", status: 500, body: "down" });
     await c.saveArticle();
     expect(lastNotice()).toBe(TEXT.saveFailed);
-    expect(c.state).toMatchObject({ barcode: "3830001000048", amount: 2, saving: false });
+    expect(c.state).toMatchObject({ barcode: "3830001000048", amount: "2", saving: false });
     await fail({ method: "POST", path: "/pda/PranimiMallitVerifikimi", drop: true });
     await c.saveArticle();
     expect(noticeLog.at(-1)).toMatchObject({ text: NO_ANSWER_TEXT, backgroundColor: "orange" });
-    expect(c.state).toMatchObject({ barcode: "3830001000048", amount: 2, saving: false });
+    expect(c.state).toMatchObject({ barcode: "3830001000048", amount: "2", saving: false });
     // Nothing tells a repeat apart here: the press after a lost answer only warns.
     await c.saveArticle();
     expect(lastNotice()).toBe(UNANSWERED_SEND_TEXT);

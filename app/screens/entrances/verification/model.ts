@@ -27,7 +27,8 @@ export interface ListLine {
 }
 
 export interface VerificationState extends VerificationFields {
-  amount: "" | number;
+  /** The amount field's text as typed ("1" under "Sasia një"). */
+  amount: string | number;
   barcodeEnabled: boolean;
   savedInDatabase: ListLine[];
   articlesThatDoNotExist: ListLine[];
@@ -250,7 +251,7 @@ export class VerificationController extends ReceiptVerification<VerificationStat
 
   handleAmountSubmit = () => {
     const { amount } = this.state;
-    if (amount === "" || amount === 0) return;
+    if (amount === "" || Number(amount) === 0) return;
     void this.saveArticle();
   };
 
@@ -275,10 +276,9 @@ export class VerificationController extends ReceiptVerification<VerificationStat
       }
       return;
     }
-    const { article, query, amount, barcode } = this.state as VerificationState & {
-      article: VerifyArticle;
-      amount: number;
-    };
+    const { article, query, barcode } = this.state as VerificationState & { article: VerifyArticle };
+    // Whole digits by now (saveRefusal): "007" books 7.
+    const amount = Number(this.state.amount);
     let send: DocumentSend<unknown, unknown>;
     let line: ListLine;
     let intoReceipt: boolean;

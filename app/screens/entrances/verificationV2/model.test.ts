@@ -207,6 +207,16 @@ describe("booking", () => {
     expect(c.state.articleToSaveToDB).toEqual([]);
   });
 
+  it("keeps a decimal mark typed key by key and refuses it, never booking ten times the amount", async () => {
+    const { c } = await withReceipt("260012");
+    row(c).changed("3830002000016");
+    for (const text of ["2", "2.", "2.5"]) c.handleAmountChange(text);
+    expect(c.state.amount).toBe("2.5");
+    c.handleAmountSubmit();
+    expect(lastNotice()).toBe(TEXT.badAmount);
+    expect(c.state.articleToSaveToDB).toEqual([]);
+  });
+
   it("in the enter mode a code typed over the scanned one is booked on its own article", async () => {
     appStore.dispatch(addBarcodeEnabled(false));
     const { c } = await withReceipt("260012");

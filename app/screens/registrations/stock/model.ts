@@ -145,6 +145,8 @@ export interface StockRegistrationState {
   submitInterval: boolean;
   submit: boolean;
   loadingAllArticles: boolean;
+  /** The catalogue is known to be whole, or its download has begun: the form may show. */
+  catalogueChecked: boolean;
   pageNumber?: number;
   pages?: number;
   totalItems?: number;
@@ -190,6 +192,7 @@ export const initialState = (
   submitInterval: false,
   submit: false,
   loadingAllArticles: false,
+  catalogueChecked: false,
   articleMissingDialog: false,
   openKeyboard,
   dorvaData: withoutToken(dorvaData) as DorvaData,
@@ -378,6 +381,7 @@ export class StockRegistrationScreen extends ScreenModel<StockRegistrationState,
     this.set({
       ...restored,
       loadingAllArticles: false,
+      catalogueChecked: false,
       submit: false,
       submitInterval: false,
       leaving: false,
@@ -463,9 +467,12 @@ export class StockRegistrationScreen extends ScreenModel<StockRegistrationState,
     }
     if (this.disposed) return;
     if (!complete) {
-      this.set({ pageNumber: undefined });
+      this.set({ pageNumber: undefined, pages: undefined });
       void this.download(false);
-    } else if (tellHeld) notify.success(TEXT.catalogueHeld);
+      return;
+    }
+    this.set({ catalogueChecked: true });
+    if (tellHeld) notify.success(TEXT.catalogueHeld);
   }
 
   private downloadRun = 0;
@@ -486,7 +493,7 @@ export class StockRegistrationScreen extends ScreenModel<StockRegistrationState,
     const live = () => !this.disposed && run === this.downloadRun;
     const end = () => this.set({ loading: false, loadingAllArticles: false });
     // The download view covers the screen from the first page on, so the screen never looks ready first.
-    this.set({ loading: true, loadingAllArticles: true });
+    this.set({ loading: true, loadingAllArticles: true, catalogueChecked: true });
     try {
       await deleteArticlesFromDb();
     } catch (error) {
@@ -566,7 +573,8 @@ export class StockRegistrationScreen extends ScreenModel<StockRegistrationState,
   async refreshAllArticles(): Promise<void> {
     if (!(await this.ask(TEXT.confirm, TEXT.confirmRefresh))) return;
     if (this.disposed) return;
-    this.set({ pageNumber: 0 });
+    // The total of the last download is no guide to this one's.
+    this.set({ pageNumber: 0, pages: undefined });
     await this.download(true);
   }
 
