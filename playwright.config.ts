@@ -1,5 +1,6 @@
 import { execSync } from "node:child_process";
 import { defineConfig } from "@playwright/test";
+import { CHROMIUM_FLAGS } from "./scripts/chromiumFlags";
 
 // Debian's chromium, found on PATH or named by CHROMIUM_PATH; Playwright never downloads one.
 function chromiumPath(): string | undefined {
@@ -30,14 +31,7 @@ export default defineConfig({
     viewport: { width: 420, height: 860 },
     launchOptions: {
       executablePath: chromiumPath(),
-      args: [
-        "--disable-gpu",
-        "--disable-quic",
-        "--no-first-run",
-        "--disable-background-networking",
-        "--disable-component-update",
-        "--disable-sync",
-      ],
+      args: CHROMIUM_FLAGS,
     },
     trace: "off",
   },

@@ -10,7 +10,7 @@ import { playSound } from "../../../core/helpers/sounds";
 import { failureInfo, logFailure } from "../../../core/http";
 import { LINE_TEXT } from "../../../core/lineTexts";
 import { discardDraft, readDraft, withStoreSession } from "../../../core/readDraft";
-import { ScreenModel } from "../../../core/screenModel";
+import { DocumentModel } from "../../../core/screenModel";
 import type { BarcodeQuantity, DorvaConfig, DorvaData } from "../../../core/types";
 import { showAlert } from "../../../platform/alerts";
 import { notify } from "../../../platform/notices";
@@ -241,10 +241,7 @@ export type InvoiceRequests = typeof invoiceRequests & {
 const defaultRequests: InvoiceRequests = { ...invoiceRequests, getBarcodesForArticle };
 
 /** Verifies an exit invoice by scanning its goods against the invoiced amounts. */
-export class DaljaMallitVerifikimiFaturesScreen extends ScreenModel<
-  InvoiceVerificationState,
-  InvoiceVerificationState
-> {
+export class DaljaMallitVerifikimiFaturesScreen extends DocumentModel<InvoiceVerificationState> {
   /** Set once the draft probe has answered; the header is drawn from then on. */
   headerReady = false;
   private scanSeq = 0;
@@ -263,7 +260,7 @@ export class DaljaMallitVerifikimiFaturesScreen extends ScreenModel<
 
   /** The draft and the sends of this verification. */
   get store(): DocumentStore<InvoiceVerificationState> {
-    return this.document as DocumentStore<InvoiceVerificationState>;
+    return this.document;
   }
 
   protected override set(patch: Partial<InvoiceVerificationState>): void {

@@ -5,7 +5,7 @@ import { playSound } from "../../../core/helpers/sounds";
 import { logFailure } from "../../../core/http";
 import { LINE_TEXT } from "../../../core/lineTexts";
 import { readDraft, withStoreSession } from "../../../core/readDraft";
-import { ScreenModel } from "../../../core/screenModel";
+import { DocumentModel } from "../../../core/screenModel";
 import type { DorvaData } from "../../../core/types";
 import { notify } from "../../../platform/notices";
 import { refusedAsNoDigits, typeExpiryDay, typeExpiryMonth, withoutToken } from "./rules";
@@ -70,7 +70,7 @@ export type Refusal<S, F> = {
 export abstract class ExpiryDocument<
   S extends ExpiryDocumentState,
   F extends string = DocumentField,
-> extends ScreenModel<S, S> {
+> extends DocumentModel<S> {
   /** Set once the draft probe has answered; the header is drawn from then on. */
   headerReady = false;
   protected lookupSeq = 0;
@@ -88,7 +88,7 @@ export abstract class ExpiryDocument<
 
   /** The draft and the sends of this document. */
   get store(): DocumentStore<S> {
-    return this.document as DocumentStore<S>;
+    return this.document;
   }
 
   // ---- what each document adds ----

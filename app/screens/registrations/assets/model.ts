@@ -5,7 +5,7 @@ import { readAmount } from "../../../core/helpers/amount";
 import { failureInfo, logFailure } from "../../../core/http";
 import { LINE_TEXT } from "../../../core/lineTexts";
 import { readDraft } from "../../../core/readDraft";
-import { ScreenModel } from "../../../core/screenModel";
+import { DocumentModel } from "../../../core/screenModel";
 import { notify } from "../../../platform/notices";
 import type {
   AssetLine,
@@ -129,9 +129,7 @@ export interface AssetListState {
 }
 
 /** The asset registrations of the unit; a draft leads straight into the entry screen. */
-export class AssetListScreen extends ScreenModel<AssetListState, AssetEntryState> {
-  declare protected readonly document: DocumentStore<AssetEntryState>;
-
+export class AssetListScreen extends DocumentModel<AssetListState, AssetEntryState> {
   constructor(
     private ports: Ports,
     store: DocumentStore<AssetEntryState> = assetDocument(),
@@ -174,8 +172,7 @@ export class AssetListScreen extends ScreenModel<AssetListState, AssetEntryState
 }
 
 /** One asset document: receipt lines found by producer code, saved in one request. */
-export class AssetEntryScreen extends ScreenModel<AssetEntryState, AssetEntryState> {
-  declare protected readonly document: DocumentStore<AssetEntryState>;
+export class AssetEntryScreen extends DocumentModel<AssetEntryState> {
   private lookupSeq = 0;
 
   constructor(

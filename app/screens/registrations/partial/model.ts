@@ -6,7 +6,7 @@ import { type DocumentStore, documentStore } from "../../../core/documentStore";
 import { readAmount } from "../../../core/helpers/amount";
 import { buildErrorLogRecord, insertErrorLogToDataBase, logFailure } from "../../../core/http";
 import { LINE_TEXT } from "../../../core/lineTexts";
-import { ScreenModel } from "../../../core/screenModel";
+import { DocumentModel } from "../../../core/screenModel";
 import type { DorvaConfig, DorvaData } from "../../../core/types";
 import { NOTICE_COLORS, notify } from "../../../platform/notices";
 import type { PartialRegistration, PartialRegistrationArticle, PartialRegistrationLine } from "./requests";
@@ -94,8 +94,7 @@ export interface Ports {
 }
 
 /** A partial registration: amounts booked per code, sent in one request. */
-export class PartialRegistrationScreen extends ScreenModel<PartialState, PartialState> {
-  declare protected readonly document: DocumentStore<PartialState>;
+export class PartialRegistrationScreen extends DocumentModel<PartialState> {
   private lookupSeq = 0;
 
   constructor(

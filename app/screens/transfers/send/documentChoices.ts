@@ -77,13 +77,16 @@ export abstract class TransferChoices extends LineDocument<TransferState, Field>
     this.readTwiceThenLoad(DELAY.firstRead, DELAY.secondRead, {
       read: () => this.readStore(),
       waiting: TEXT.waiting,
-      load: () => {
-        void this.loadTransfers();
-        void this.loadOrganisations();
-        void this.loadWorkingUnits();
-        void this.loadClassificators();
-      },
+      load: () => this.loadLists(),
     });
+  }
+
+  /** The header's four lists, asked for together. */
+  private loadLists(): void {
+    void this.loadTransfers();
+    void this.loadOrganisations();
+    void this.loadWorkingUnits();
+    void this.loadClassificators();
   }
 
   protected unit() {
