@@ -5,8 +5,7 @@
 
 import { notify } from "../platform/notices";
 import { withoutToken } from "./database";
-import type { DraftAfter, SendResult } from "./documentSend";
-import { tellSendFailed } from "./documentSend";
+import { type SendResult, tellSendFailed } from "./documentSend";
 import type { DocumentStore, SendSpec } from "./documentStore";
 import { bookOne, bookOneOrAskAmount, flipAmountOne, takeTypedAmount } from "./helpers/amountOne";
 import { type ApiAnswer, logErrorToServer } from "./http";
@@ -15,8 +14,6 @@ import { discardDraft, readDraft, withStoreSession } from "./readDraft";
 import { scanAtRest } from "./scanFields";
 import { DocumentModel } from "./screenModel";
 import type { DorvaData } from "./types";
-
-export type { DraftAfter };
 
 /** The fields every scan-into-lines state holds. */
 export interface LineState<L = unknown> {
