@@ -243,15 +243,13 @@ export abstract class ReceiptVerification<S extends VerificationFields, D = any>
     this.set({ barcode: text } as Partial<S>);
   }
 
-  /** A change of the barcode field; in the change mode it is also submitted. */
+  /** A change of the barcode field; its scanner row submits it as the Enter setting says. */
   handleBarcodeChange = (text: string) => {
     this.takeBarcode(text);
-    if (appStore.getState().barcodeEnterEnabled) void this.handleBarcodeSubmit();
   };
 
-  /** The enter command of the barcode field: only while the change mode is off. */
+  /** A scan of the barcode field. */
   handleBarcodeEnter = (text?: string) => {
-    if (appStore.getState().barcodeEnterEnabled) return;
     if (text !== undefined) this.takeBarcode(text);
     void this.handleBarcodeSubmit();
   };

@@ -4,6 +4,7 @@ import { addBarcodeEnabled, addDorvaData, appStore } from "../../../core/store";
 import { noticeLog } from "../../../platform/notices";
 import { playedSounds } from "../../../platform/sound";
 import { noticeTexts as notices, useBackOffice } from "../../../test/backOffice";
+import { storeScannerRow } from "../../../test/scanPorts";
 import {
   buildNewArticleBody,
   initialState,
@@ -13,6 +14,9 @@ import {
   VerificationController,
   type VerificationState,
 } from "./model";
+
+// The scanner row as the screen draws it: while the Enter setting is on every change is a scan.
+const row = (c: VerificationController) => storeScannerRow(c.handleBarcodeChange, c.handleBarcodeEnter);
 
 const { requests, fail, setData } = useBackOffice();
 const lastNotice = () => notices().at(-1);
@@ -33,7 +37,7 @@ async function chosen(): Promise<VerificationController> {
 
 /** Types `code` into the barcode field and waits for its article. */
 async function scanArticle(c: VerificationController, code: string, article: object) {
-  c.handleBarcodeChange(code);
+  row(c).changed(code);
   await vi.waitFor(() => expect(c.state.article).toMatchObject(article));
 }
 
@@ -189,7 +193,7 @@ describe("scanning and saving a line", () => {
   it("a barcode that is not found clears the article, so no amount lands on the earlier one", async () => {
     const c = await chosen();
     await scanArticle(c, "3830001000031", { id: 91002 });
-    c.handleBarcodeChange("111");
+    row(c).changed("111");
     await vi.waitFor(() => expect(notices()).toContain(TEXT.notInReceipt));
     expect(c.state.barcode).toBe("111");
     c.handleAmountChange("4");
@@ -259,9 +263,9 @@ describe("scanning and saving a line", () => {
     const c = await chosen();
     c.handleChangeCheckGetAmountOne();
     expect(lastNotice()).toBe(TEXT.amountOneOn);
-    c.handleBarcodeChange("3830001000017");
+    row(c).changed("3830001000017");
     await vi.waitFor(() => expect(lastNotice()).toBe(TEXT.saved));
-    c.handleBarcodeChange("000");
+    row(c).changed("000");
     await vi.waitFor(() => expect(lastNotice()).toBe(TEXT.notInReceipt));
     const posts = (await requests()).filter((r) => r.method === "POST");
     expect(posts.map((p) => p.body.sasia)).toEqual([1]);
@@ -272,7 +276,7 @@ describe("scanning and saving a line", () => {
     await setData("verificationArticles", [{ barkodi: "3830009000099", pershkrimi: "Pa ID" }]);
     const c = await chosen();
     c.handleChangeCheckGetAmountOne();
-    c.handleBarcodeChange("3830009000099");
+    row(c).changed("3830009000099");
     await vi.waitFor(() => expect(lastNotice()).toBe(TEXT.noArticleId));
     expect(playedSounds).toEqual(["error_text_message.mp3"]);
     expect((await requests()).some((r) => r.method === "POST" && r.path.includes("Verifikimi"))).toBe(false);
@@ -281,12 +285,12 @@ describe("scanning and saving a line", () => {
   it("waits in the enter mode for the enter command", async () => {
     appStore.dispatch(addBarcodeEnabled(false));
     const c = await chosen();
-    c.handleBarcodeChange("3830001000048");
+    row(c).changed("3830001000048");
     expect((await requests()).some((r) => r.query?.barkodi)).toBe(false);
-    c.handleBarcodeEnter();
+    row(c).entered(c.state.barcode);
     await vi.waitFor(() => expect(c.state.article).toMatchObject({ id: 91003 }));
     // Another code typed over it is not saved on that article.
-    c.handleBarcodeChange("3830001000031");
+    row(c).changed("3830001000031");
     expect(c.state.article).toEqual({});
   });
 });

@@ -14,6 +14,7 @@ import { readAmount } from "../../../core/helpers/amount";
 import { flipAmountOne } from "../../../core/helpers/amountOne";
 import { playSound } from "../../../core/helpers/sounds";
 import { logErrorToServer, logFailure } from "../../../core/http";
+import { LINE_TEXT } from "../../../core/lineTexts";
 import { readDraft } from "../../../core/readDraft";
 import { ScreenModel } from "../../../core/screenModel";
 import type { DorvaConfig, DorvaData } from "../../../core/types";
@@ -39,7 +40,7 @@ import * as requests from "./requests";
 export const TEXT = {
   title: "Regjistrimi i mallit",
   confirm: "Konfirmo",
-  draftRestored: "Të dhënat e ruajtura lokalisht. Vazhdoni procesin.",
+  draftRestored: LINE_TEXT.restored,
   registrationOk: "Shkarkimi i regjistrimit nga serveri u bë me sukses.",
   otherUnit: "Regjistruesi nuk eshte aktiv per ndonje zonë të kësaj organizate!",
   notActive: "Regjistruesi nuk eshte aktiv per ndonje zone!",
@@ -671,8 +672,8 @@ export class StockRegistrationScreen extends ScreenModel<StockRegistrationState,
       this.set({ loading: false });
       return;
     }
+    // Its scanner row submits it as the Enter setting says.
     this.set({ barcode: text });
-    if (this.ports.store.barcodeEnterEnabled()) void this.handleBarcodeSubmit(text);
   }
 
   addBarcodeFromCamera(code: string): void {
