@@ -1,5 +1,6 @@
 import { execSync } from "node:child_process";
 import { defineConfig } from "@playwright/test";
+import { CHROMIUM_FLAGS } from "./scripts/chromiumFlags";
 
 // Debian's chromium, found on PATH or named by CHROMIUM_PATH; Playwright never downloads one.
 function chromiumPath(): string | undefined {
@@ -16,6 +17,8 @@ function chromiumPath(): string | undefined {
 export default defineConfig({
   testDir: "e2e",
   testMatch: /.*\.spec\.ts$/,
+  // Builds the client when dist/ has none.
+  globalSetup: "./e2e/buildFirst.ts",
   timeout: 60000,
   expect: { timeout: 10000 },
   fullyParallel: false,
@@ -28,14 +31,7 @@ export default defineConfig({
     viewport: { width: 420, height: 860 },
     launchOptions: {
       executablePath: chromiumPath(),
-      args: [
-        "--disable-gpu",
-        "--disable-quic",
-        "--no-first-run",
-        "--disable-background-networking",
-        "--disable-component-update",
-        "--disable-sync",
-      ],
+      args: CHROMIUM_FLAGS,
     },
     trace: "off",
   },

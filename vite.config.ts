@@ -275,6 +275,9 @@ export default defineConfig(({ command }) => ({
   build: {
     outDir: "dist",
     chunkSizeWarningLimit: 4000,
+    // Served beside the code (never precached), so a browser's tools and audits can read a large
+    // file's sources.
+    sourcemap: true,
   },
   test: {
     environment: "jsdom",

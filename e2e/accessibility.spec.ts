@@ -1,6 +1,7 @@
 import { createRequire } from "node:module";
 import type { Page } from "@playwright/test";
 import { type BackOffice, expect, login, noticesShown, test } from "./fixtures";
+import { notices, openGoodsEntrance } from "./steps";
 
 const require = createRequire(import.meta.url);
 const AXE = require.resolve("axe-core/axe.min.js");
@@ -125,6 +126,26 @@ async function smallTargets(page: Page, min: number): Promise<string[]> {
   }, min);
 }
 
+/** Visible text fields lower than a thumb. */
+async function lowFields(page: Page, min: number): Promise<string[]> {
+  return page.evaluate((limit) => {
+    const out: string[] = [];
+    const fields = document.querySelectorAll<HTMLElement>(
+      "textarea, input:not([type=checkbox]):not([type=radio]):not([type=hidden]):not([type=file])",
+    );
+    for (const el of Array.from(fields)) {
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0 || el.closest('[aria-hidden="true"], [inert]')) continue;
+      if (r.bottom < 0 || r.top > window.innerHeight || r.right < 0 || r.left > window.innerWidth) continue;
+      if (r.height >= limit) continue;
+      const id =
+        el.getAttribute("data-testid") ?? el.getAttribute("aria-label") ?? el.getAttribute("placeholder");
+      out.push(`${Math.round(r.width)}x${Math.round(r.height)} ${el.tagName} ${id}`);
+    }
+    return out;
+  }, min);
+}
+
 test("the groups below hold every route of the route table that opens without parameters", async ({
   page,
   backoffice,
@@ -146,15 +167,41 @@ for (const [index, group] of GROUPS.entries()) {
     const findings: Record<string, string[]> = {};
     for (const name of group) {
       await open(page, name);
-      const found = [
-        ...(await axeFindings(page)),
-        ...(await smallTargets(page, MIN_TARGET)).map((s) => `size ${s}`),
-      ];
+      const found = await everyFinding(page);
       if (found.length > 0) findings[name] = found;
     }
     expect(findings).toEqual({});
   });
 }
+
+/** Every finding on the screen as it stands: axe, small targets, low text fields. */
+async function everyFinding(page: Page): Promise<string[]> {
+  return [
+    ...(await axeFindings(page)),
+    ...(await smallTargets(page, MIN_TARGET)).map((s) => `size ${s}`),
+    ...(await lowFields(page, MIN_TARGET)).map((s) => `field ${s}`),
+  ];
+}
+
+test("the goods receipt, opened on an order: fields named and thumb-high, buttons readable", async ({
+  page,
+  backoffice,
+}) => {
+  await enter(page, backoffice);
+  await openGoodsEntrance(page);
+  await page.getByTestId("order-card").nth(0).getByTestId("order-check").click();
+  await page.getByTestId("supplier-continue").click();
+  await expect(page.getByTestId("receipt-screen")).toBeVisible();
+  await expect(notices(page, "Artikujt u shkarkuan!")).toBeVisible();
+  const findings: string[] = [];
+  // The screen scrolls: every part of it comes into view once.
+  for (const id of ["receipt-new", "receipt-day", "receipt-amount", "receipt-articles-page"]) {
+    await page.getByTestId(id).scrollIntoViewIfNeeded();
+    findings.push(...(await everyFinding(page)));
+  }
+  expect([...new Set(findings)]).toEqual([]);
+  await expect(page.getByRole("textbox", { name: "Dita" })).toBeVisible();
+});
 
 test("the closed drawer is out of the tab order and hidden from screen readers; open, it is reachable", async ({
   page,
@@ -183,26 +230,51 @@ test("the page allows pinch zoom", async ({ page, backoffice }) => {
   expect(viewport).not.toMatch(/maximum-scale|user-scalable\s*=\s*no/);
 });
 
-test("opening the transfer shows one notice at a time, never over the scanner or amount field", async ({
-  page,
-  backoffice,
-}) => {
-  await enter(page, backoffice);
-  await page.evaluate(() => (window as any).dorvaNavigation.navigate("/transferi-mallit"));
-  await expect(page.getByTestId("transfer-screen")).toBeVisible();
-  const fields = [page.getByTestId("barcode-field"), page.getByTestId("amount-field")];
-  for (let i = 0; i < 10; i++) {
-    expect(await page.getByTestId("notice").count()).toBeLessThanOrEqual(1);
-    const shown = await page.getByTestId("notice").boundingBox();
-    if (shown) {
-      for (const field of fields) {
-        const box = await field.boundingBox();
-        if (!box) continue;
-        const apart = shown.y + shown.height <= box.y || box.y + box.height <= shown.y;
-        expect(apart).toBe(true);
-      }
+// The stock count's first notice comes while its catalogue downloads, on a screen without fields,
+// and is still up when the fields come back.
+for (const screen of [
+  {
+    route: "/transferi-mallit",
+    testID: "transfer-screen",
+    fields: ["barcode-field", "amount-field"],
+    expected: "Transferet u shkarkuan me sukses.",
+  },
+  {
+    route: "/regjistrimi",
+    testID: "stock-screen",
+    fields: ["stock-zone", "stock-barcode", "amount-field"],
+    expected: "Procesi i shkarkimit te artikujve nga serveri filloj.",
+  },
+]) {
+  test(`opening ${screen.route} at 360x640 shows one notice at a time, never over its text fields`, async ({
+    page,
+    backoffice,
+  }) => {
+    await enter(page, backoffice);
+    await page.evaluate((r) => (window as any).dorvaNavigation.navigate(r), screen.route);
+    await expect(page.getByTestId(screen.testID)).toBeVisible();
+    const fields = screen.fields.map((id) => page.getByTestId(id));
+    // Each look reads the notice and the fields in one frame, so a move is never caught half-way.
+    const covered = () =>
+      page.evaluate((ids) => {
+        const notices = Array.from(document.querySelectorAll('[data-testid="notice"]'));
+        const over = notices.flatMap((n) => {
+          const a = n.getBoundingClientRect();
+          return ids.filter((id) => {
+            const el = document.querySelector(`[data-testid="${id}"]`);
+            const b = el?.getBoundingClientRect();
+            return b && b.height > 0 && a.top < b.bottom && b.top < a.bottom;
+          });
+        });
+        return { count: notices.length, over };
+      }, screen.fields);
+    for (let i = 0; i < 20; i++) {
+      const look = await covered();
+      expect(look.count).toBeLessThanOrEqual(1);
+      expect(look.over).toEqual([]);
+      await page.waitForTimeout(120);
     }
-    await page.waitForTimeout(150);
-  }
-  expect((await noticesShown(page)).length).toBeGreaterThan(1);
-});
+    for (const field of fields) await expect(field).toBeVisible();
+    expect(await noticesShown(page)).toContain(screen.expected);
+  });
+}

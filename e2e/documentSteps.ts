@@ -1,6 +1,11 @@
 import type { Page } from "@playwright/test";
-import { type BackOffice, expect } from "./fixtures";
-import { loseAnswers, notice, notices } from "./steps";
+import type { Fault } from "../backoffice/app";
+import { type BackOffice, expect, noticesShown } from "./fixtures";
+import { loseAnswers, notice } from "./steps";
+
+/** The orange warning of a send whose answer was lost. */
+export const UNANSWERED =
+  "Dërgimi i fundit nuk mori përgjigje nga serveri. Kontrolloni dokumentin në server para se ta dërgoni përsëri.";
 
 /** The notice most screens show when they take up a stored draft. */
 export const RESTORED = "Të dhënat e ruajtura lokalisht. Vazhdoni procesin.";
@@ -35,9 +40,54 @@ export async function sendAnswerLost(
 ): Promise<void> {
   await loseAnswers(page, path);
   await send(page);
-  await expect(notices(page, "Serveri nuk u përgjigj. Provoni përsëri.")).toBeVisible();
+  // In the notice at the bottom, or in the screen's own where it has one.
+  await expect(
+    page.getByTestId(/^(screen-)?notice$/).filter({ hasText: "Serveri nuk u përgjigj. Provoni përsëri." }),
+  ).toBeVisible();
   await expect(page.getByTestId(button)).toBeEnabled();
   await page.unroute(`**${path}`);
+}
+
+/** A press after a lost answer of a document without ids: nothing goes out, and the orange
+ * warning is all it says (no "please wait" before it). */
+export async function pressSendsNothing(page: Page, send: (page: Page) => Promise<unknown>): Promise<void> {
+  const before = (await noticesShown(page)).length;
+  await send(page);
+  await expect(notice(page, UNANSWERED)).toBeVisible();
+  expect((await noticesShown(page)).slice(before)).toEqual([UNANSWERED]);
+}
+
+/**
+ * Sends with `send` while its answer is lost, then again while the back office refuses the repeat
+ * as `refusal` says: one orange notice asks for a check, with the server's text on its own line;
+ * it stays up with nothing red beside or after it, and `button` can be pressed again.
+ */
+export async function sendRepeatRefused(
+  page: Page,
+  backoffice: BackOffice,
+  path: string,
+  send: (page: Page) => Promise<unknown>,
+  button: string,
+  refusal: Omit<Fault, "path"> & { body: string },
+): Promise<void> {
+  await sendAnswerLost(page, path, send, button);
+  await backoffice.fail({ path, ...refusal });
+  const before = (await noticesShown(page)).length;
+  await send(page);
+  const text = `${UNANSWERED}\n${refusal.body}`;
+  const orange = notice(page, UNANSWERED);
+  await expect(orange).toBeVisible();
+  await expect(orange).toHaveCSS("background-color", "rgb(158, 95, 0)");
+  expect(await orange.innerText()).toBe(text);
+  await expect(page.getByTestId(button)).toBeEnabled();
+  // Still the one notice a moment later: nothing replaced it, and no red one of the screen's.
+  await page.waitForTimeout(1500);
+  await expect(page.getByTestId("notice")).toHaveText(text);
+  await expect(page.getByTestId("screen-notice")).toBeHidden();
+  // Before it, at most the screen's "please wait", as the repeat did go out.
+  const asked = (await noticesShown(page)).slice(before);
+  expect(asked.at(-1)).toBe(text);
+  expect(asked.length).toBeLessThanOrEqual(2);
 }
 
 /** A save's trail on the back office: the requests it took at `path` (of `method`, if given) and

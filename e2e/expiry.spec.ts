@@ -30,6 +30,15 @@ async function reloadKeepsTwoLinesThenSave(page: Page, reopen: () => Promise<voi
   await saveAnsweringYes(page, saveButton, "Të gjitha të dhënat u ruajtën me sukses");
 }
 
+async function openExpiringList(page: Page, backoffice: BackOffice) {
+  await login(page, backoffice);
+  await openMenu(page, 4, "menu-regjistrimet");
+  await page
+    .getByTestId("menu-regjistrimet")
+    .getByText("Listimi i afteve të skandencave", { exact: true })
+    .click();
+}
+
 const year = String((new Date().getFullYear() + 1) % 100).padStart(2, "0");
 
 test("expiry dates of a supplier are booked, continued after a reload, and saved to a report", async ({
@@ -144,12 +153,7 @@ test("internal use asks for its own reasons and sends type 61", async ({ page, b
 });
 
 test("the expiring-items list pages, searches and corrects an amount", async ({ page, backoffice }) => {
-  await login(page, backoffice);
-  await openMenu(page, 4, "menu-regjistrimet");
-  await page
-    .getByTestId("menu-regjistrimet")
-    .getByText("Listimi i afteve të skandencave", { exact: true })
-    .click();
+  await openExpiringList(page, backoffice);
   const rows = page.getByTestId("expired-row");
   // five first; the short list's end is in view, so the next lines join at once
   await expect(rows).toHaveCount(7);
@@ -172,6 +176,36 @@ test("the expiring-items list pages, searches and corrects an amount", async ({ 
   await expect(notice(page, "Sasia për artikullin me ID 112")).toHaveCount(0);
   const put = (await backoffice.requests()).find((r) => r.method === "PUT");
   expect(put?.body).toMatchObject({ id: 502, njoftimiSkadencaveDetaleId: 502, sasia: 9, artikulliId: 112 });
+});
+
+test.describe("west of UTC", () => {
+  test.use({ timezoneId: "America/New_York" });
+
+  test("the expiring-items list shows a day stored as midnight UTC as that day", async ({
+    page,
+    backoffice,
+  }) => {
+    const line = (id: number, dataSkadimit: string) => ({
+      njoftimiSkadencaveDetaleId: id,
+      organizataId: 11,
+      artikulliId: id,
+      pershkrimi: "Qumësht 1L",
+      sasia: 1,
+      dataSkadimit,
+      njesia: "cope",
+    });
+    await backoffice.setData("expiryNotices", [
+      line(1, "2027-01-20T00:00:00.000Z"),
+      line(2, "2027-03-01T00:00:00"),
+    ]);
+    await openExpiringList(page, backoffice);
+    const rows = page.getByTestId("expired-row");
+    await expect(rows).toHaveCount(2);
+    await expect(rows.first()).toContainText("20-01-2027");
+    await expect(rows.nth(1)).toContainText("01-03-2027");
+    await rows.first().click();
+    await expect(page.getByTestId("expired-date")).toHaveText("20-01-2027");
+  });
 });
 
 test("an expiry record takes the amount as typed: a sign is refused, a decimal comma counts", async ({

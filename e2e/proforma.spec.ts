@@ -96,11 +96,14 @@ test("a pro-forma is built, continued after a reload, sent and found in the agen
 test("a pro-forma line takes a whole amount as typed; a sign or a decimal is refused", async ({ page }) => {
   for (const typed of ["-3", "2.5"]) {
     await page.getByTestId("amount-field").fill(typed);
+    // An amount that will be refused shows no total.
+    await expect(page.getByTestId("entry-total")).toHaveText("Vlera Total");
     await page.getByTestId("add-article").click();
     await expect(notice(page, "Duhet të zgjidhni sasi për të shtuar artikullin")).toBeVisible();
     await expect(page.getByTestId("article-card")).toBeVisible();
   }
   await page.getByTestId("amount-field").fill("3");
+  await expect(page.getByTestId("entry-total")).toHaveText("Vlera Total 24.000");
   await page.getByTestId("add-article").click();
   await expect(notice(page, "Artikulli u shtua me sukses")).toBeVisible();
   const lines = await page.evaluate(async () => {

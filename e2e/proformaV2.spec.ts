@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { pressSendsNothing, sendAnswerLost } from "./documentSteps";
 import { type BackOffice, expect, test } from "./fixtures";
 import { enterHome, navigate, notice, shot } from "./steps";
 
@@ -115,10 +116,18 @@ test("a pro-forma sent before is changed and saved", async ({ page, backoffice }
   await expect(page.getByTestId("details-line-1")).toContainText("Raft metalik (3 pjesë)");
   await shot(page, "proforma-v2-details");
 
-  await page.getByTestId("details-save").click();
-  await page.getByRole("button", { name: "Ruaje", exact: true }).click();
+  const save = async (p: Page) => {
+    await p.getByTestId("details-save").click();
+    await p.getByRole("button", { name: "Ruaje", exact: true }).click();
+  };
+  // A lost answer: the changes carry no id to repeat them by, so the next press only warns.
+  await sendAnswerLost(page, "/ruajNdryshimetEArtikujveTeProfatures", save, "details-save");
+  await pressSendsNothing(page, save);
+  await expect(page.getByTestId("details-line-1")).toContainText("Raft metalik (3 pjesë)");
+
+  await save(page);
   await expect(notice(page, "Profatura u ndryshua me sukses!")).toBeVisible();
-  const saved = (await backoffice.requests()).find((r) =>
+  const saved = (await backoffice.requests()).findLast((r) =>
     r.path.endsWith("ruajNdryshimetEArtikujveTeProfatures"),
   );
   expect(saved?.body.porosiaId).toBe("9001");

@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { pressSendsNothing, sendAnswerLost } from "./documentSteps";
 import { type BackOffice, expect, login, test } from "./fixtures";
 import { bookAmount, notices, scan, shot, switchOn } from "./steps";
 
@@ -85,14 +86,23 @@ test("a return is built, survives a reload, fails once and is sent", async ({ pa
   await expect(notices(page, "Ndodhi një gabim gjatë ruajtjes në server. 500")).toBeVisible();
   await expect(page.getByTestId("line-count")).toHaveText("Nr Art. # 2");
 
-  await page.getByTestId("return-save").click();
-  await page.getByRole("button", { name: "Po" }).click();
+  // A lost answer: a return carries no id to repeat it by, so the next press only warns.
+  const save = async (p: Page) => {
+    await p.getByTestId("return-save").click();
+    await p.getByRole("button", { name: "Po" }).click();
+  };
+  await sendAnswerLost(page, "/pda/KthimiMallit", save, "return-save");
+  await pressSendsNothing(page, save);
+  await expect(page.getByTestId("line-count")).toHaveText("Nr Art. # 2");
+
+  await save(page);
   await expect(notices(page, "Të gjitha të dhënat u ruajtën me sukses")).toBeVisible();
   await expect(page.getByTestId("line-count")).toHaveText("Nr Art. # 0");
   await expect(page.getByTestId("subject-name")).toHaveText("");
   const sent = await saves(backoffice);
-  expect(sent).toHaveLength(2);
-  expect(sent[1].body).toMatchObject({
+  // The refused one, the one whose answer was lost, and the one sent after the check.
+  expect(sent).toHaveLength(3);
+  expect(sent[2].body).toMatchObject({
     subjektiId: 201,
     operatoriId: 1,
     organizataId: 11,

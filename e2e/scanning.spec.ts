@@ -1,6 +1,15 @@
 import type { Page } from "@playwright/test";
-import { type BackOffice, expect, test } from "./fixtures";
-import { draftRows, enterHome, notice, openMenuEntry, openTransfer501 } from "./steps";
+import { type BackOffice, expect, noticesShown, test } from "./fixtures";
+import {
+  draftRows,
+  enterHome,
+  notice,
+  openMenuEntry,
+  openStockCount,
+  openTransfer501,
+  scanInto,
+  shot,
+} from "./steps";
 
 // The hand-held's scanner types into whatever has the focus, a few milliseconds a key, and ends
 // with Enter (or Tab, as some are set). Nothing here clicks the field before a scan.
@@ -8,9 +17,11 @@ import { draftRows, enterHome, notice, openMenuEntry, openTransfer501 } from "./
 const WATER = "3830001000011";
 const COFFEE = "3830001000028";
 
-async function scanKeys(page: Page, code: string, end: "Enter" | "Tab" = "Enter") {
+async function scanKeys(page: Page, code: string, end: "Enter" | "Tab" | "LF" = "Enter") {
   await page.keyboard.type(code, { delay: 3 });
-  await page.keyboard.press(end);
+  // A scanner behind an input method ends with a line feed inserted as text.
+  if (end === "LF") await page.keyboard.insertText("\n");
+  else await page.keyboard.press(end);
 }
 
 /** Counts every dialog that shows from now on. */
@@ -40,11 +51,13 @@ async function bookedTotal(page: Page, table: string): Promise<number> {
   return (draft?.scannedArticles ?? []).reduce((n: number, l: any) => n + Number(l.sasia), 0);
 }
 
-/** Thirty scans 400 ms apart; every third ends with Tab. */
+const ENDINGS = ["Enter", "Enter", "Tab", "Enter", "LF"] as const;
+
+/** Thirty scans 400 ms apart, ended by Enter, Tab or a line feed inserted as text. */
 async function thirtyScans(page: Page, codes: string[]) {
   for (let i = 0; i < 30; i++) {
     const started = Date.now();
-    await scanKeys(page, codes[i % codes.length], i % 3 === 2 ? "Tab" : "Enter");
+    await scanKeys(page, codes[i % codes.length], ENDINGS[i % ENDINGS.length]);
     await page.waitForTimeout(Math.max(0, 400 - (Date.now() - started)));
   }
 }
@@ -53,7 +66,7 @@ const lookups = async (backoffice: BackOffice, code: string) =>
   (await backoffice.requests()).filter((r) => JSON.stringify([r.path, r.query]).includes(code)).length;
 
 test.describe("one scan, one submit", () => {
-  test("goods receipt: thirty scans with Sasia një, some ended by Tab, each booked", async ({
+  test("goods receipt: thirty scans with Sasia një, some ended by Tab or a line feed, each booked", async ({
     page,
     backoffice,
   }) => {
@@ -175,5 +188,69 @@ test.describe("one scan, one submit", () => {
     await expect.poll(() => bookedTotal(page, "Cregjistrimi")).toBe(30);
     expect(await dialogsSeen(page)).toBe(0);
     await expect(page.getByTestId("barcode-field")).toHaveValue("");
+  });
+});
+
+const CLOSE_DIALOG = "Mbyllni dritaren para se të skanoni përsëri";
+
+/**
+ * Scans `code` while the dialog of testID `dialog` is open, key by key and then inserted with a
+ * line feed: each is refused aloud, nothing is looked up, and the dialog stays.
+ */
+async function refusedBehind(page: Page, backoffice: BackOffice, dialog: string, code: string) {
+  const heard = () => page.evaluate(() => (window as any).dorvaSounds() as string[]);
+  const before = { lookups: await lookups(backoffice, code), sounds: (await heard()).length };
+  for (const scan of [() => scanKeys(page, code), () => page.keyboard.insertText(`${code}\n`)]) {
+    const shown = (await noticesShown(page)).length;
+    await scan();
+    await expect.poll(async () => (await noticesShown(page)).slice(shown)).toEqual([CLOSE_DIALOG]);
+  }
+  expect((await heard()).slice(before.sounds)).toEqual(["error_text_message.mp3", "error_text_message.mp3"]);
+  expect(await lookups(backoffice, code)).toBe(before.lookups);
+  await expect(page.getByTestId(dialog)).toBeVisible();
+}
+
+test.describe("a dialog drawn in the screen takes no scan until it is closed", () => {
+  test("stock registration: behind Kujdes! a scan is refused aloud, and Ok still books the unknown code", async ({
+    page,
+    backoffice,
+  }) => {
+    await openStockCount(page, backoffice);
+    await scanInto(page, "stock-zone", "A1");
+    await expect(notice(page, "Zona u lokalizua me sukses")).toBeVisible();
+    await scanInto(page, "stock-barcode", "0000000000017");
+    await expect(page.getByTestId("stock-missing-dialog")).toBeVisible();
+
+    await refusedBehind(page, backoffice, "stock-missing-dialog", "3800000000011");
+    await shot(page, "scan-behind-card");
+    await expect(page.getByTestId("stock-barcode")).toHaveValue("0000000000017");
+    await page.getByTestId("stock-missing-ok").click();
+    await expect(page.getByTestId("stock-article")).toHaveText("Artikulli: Nuk u gjend");
+    await expect.poll(() => focusedTestId(page)).toBe("amount-field");
+    await scanKeys(page, "2");
+    await expect(notice(page, "Artikulli u skanua me sukses")).toBeVisible();
+    const [draft] = await draftRows(page, "RegjistrimiMallit");
+    expect(draft.missingArticles.map((l: any) => [l.barkodi, l.sasia])).toEqual([["0000000000017", 2]]);
+    expect(draft.scannedArticles).toEqual([]);
+  });
+
+  test("entry verification: behind the sheet of scanned lines a scan is refused; closed, the next is taken", async ({
+    page,
+    backoffice,
+  }) => {
+    await enterHome(page, backoffice);
+    await openMenuEntry(page, 0, "menu-hyrja-mallit", "Verifikimi i Hyrjes", "entry-verification-screen");
+    await page.getByTestId("entry-search").fill("FT-1001");
+    await expect(page.getByTestId("entry-invoice")).toHaveText("FT-1001", { timeout: 10000 });
+    await page.getByTestId("show-articles").click();
+    await expect(page.getByTestId("scanned-sheet")).toBeVisible();
+
+    await refusedBehind(page, backoffice, "scanned-sheet", WATER);
+    await expect(page.getByTestId("panel-article")).toHaveText("");
+    await page.getByTestId("sheet-close").click();
+    await expect(page.getByTestId("scanned-sheet")).toHaveCount(0);
+    await expect.poll(() => focusedTestId(page)).toBe("barcode-field");
+    await scanKeys(page, WATER);
+    await expect(page.getByTestId("panel-article")).not.toHaveText("");
   });
 });

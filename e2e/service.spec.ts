@@ -1,4 +1,4 @@
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import { type BackOffice, expect, test } from "./fixtures";
 import { enterHomeNoticeSeen, notice, openMenuEntry, scanInto, shot } from "./steps";
 
@@ -161,18 +161,6 @@ test("the report printer is chosen by its service, and a print that cannot reach
   await expect(page.getByTestId("comment")).toHaveValue("Provë");
 });
 
-test("a ticket list that failed to load says so and loads again", async ({ page, backoffice }) => {
-  await backoffice.fail({ path: "/pda/Servisi/getSelectedTickets", status: 500 });
-  await openEntry(page, backoffice, "Servisi");
-  await expect(page.getByTestId("tickets-load-failed")).toContainText("Diqka shkoi gabim");
-  // No "no tickets" beside the failure: the list is not known to be empty.
-  await expect(page.getByText("Nuk ka tiketa te pakryera...")).toHaveCount(0);
-  await shot(page, "service-tickets-failed");
-  await page.getByTestId("tickets-retry").click();
-  await expect(page.getByTestId("unfinished-table").getByTestId("ticket-row")).toHaveCount(2);
-  await expect(page.getByTestId("tickets-load-failed")).toHaveCount(0);
-});
-
 test("an assembly is saved with two staff members and then reversed", async ({ page, backoffice }) => {
   await openEntry(page, backoffice, "Montim");
   await typeAndEnter(page, "exit-field", "8101");
@@ -259,6 +247,75 @@ test.describe("at 360 px, where the tables are wider than the screen", () => {
     const box = await page.getByRole("button", { name, exact: true }).first().boundingBox();
     expect(box === null || box.x + box.width > 360).toBe(true);
   };
+
+  /** `target` is on the screen and a tap at its middle reaches it, not something over it. */
+  const tappable = async (target: Locator) => {
+    await expect(target).toBeVisible();
+    const hit = await target.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      const inView =
+        r.left >= 0 && r.right <= window.innerWidth && r.top >= 0 && r.bottom <= window.innerHeight;
+      const top = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      return inView && !!top && el.contains(top);
+    });
+    expect(hit).toBe(true);
+  };
+
+  for (const list of [
+    {
+      entry: "Servisi",
+      path: "/pda/Servisi/getSelectedTickets",
+      failed: "tickets-load-failed",
+      retry: "tickets-retry",
+      row: "ticket-row",
+      empty: "Nuk ka tiketa te pakryera...",
+      rows: 2,
+    },
+    {
+      entry: "Pranimi i Sherbimit",
+      path: "/pda/PranimiSherbimit/pranimi-i-sherbimit",
+      failed: "services-load-failed",
+      retry: "services-load-failed-retry",
+      row: "service-row",
+      empty: "Ju lutem Prisni...",
+      rows: 2,
+    },
+  ]) {
+    test(`${list.entry}: a list that failed to load says so in the screen's width, and loads again`, async ({
+      page,
+      backoffice,
+    }) => {
+      await backoffice.fail({ path: list.path, status: 500 });
+      await openEntry(page, backoffice, list.entry);
+      await expect(page.getByTestId(list.failed)).toContainText("Diqka shkoi gabim");
+      await tappable(page.getByTestId(list.failed).getByText("Diqka shkoi gabim"));
+      await tappable(page.getByTestId(list.retry));
+      // No "nothing there" beside the failure, and no English from the client.
+      await expect(page.getByText(list.empty)).toHaveCount(0);
+      await expect(page.getByText(/Request failed/)).toHaveCount(0);
+      await shot(page, `service-${list.row}-failed`);
+      await page.getByTestId(list.retry).click();
+      await expect(page.getByTestId(list.row)).toHaveCount(list.rows);
+      await expect(page.getByTestId(list.failed)).toHaveCount(0);
+    });
+  }
+
+  for (const table of [
+    { entry: "Servisi", row: "ticket-row", button: "Perfundo", number: "501" },
+    { entry: "Pranimi i Sherbimit", row: "service-row", button: "Perfundo Transportin", number: "F-26-3301" },
+  ]) {
+    test(`${table.entry}: scrolled to a row's ${table.button}, its number stays in view beside it`, async ({
+      page,
+      backoffice,
+    }) => {
+      await openEntry(page, backoffice, table.entry);
+      const row = page.getByTestId(table.row).first();
+      await row.getByRole("button", { name: table.button, exact: true }).scrollIntoViewIfNeeded();
+      await tappable(row.getByRole("button", { name: table.button, exact: true }));
+      await tappable(row.getByText(table.number, { exact: true }));
+      await shot(page, `service-${table.row}-scrolled`);
+    });
+  }
 
   test("a tap on a ticket's row finishes it, though its Perfundo is scrolled out of sight", async ({
     page,

@@ -28,6 +28,14 @@ export async function scanInto(page: Page, testId: string, code: string): Promis
 
 export const scan = (page: Page, code: string) => scanInto(page, "barcode-field", code);
 
+/** Types a day into its three fields, starting at `dayField`: each Enter moves on to the next. */
+export async function typeDay(page: Page, dayField: string, [day, month, year]: string[]): Promise<void> {
+  await scanInto(page, dayField, day);
+  await page.keyboard.type(month);
+  await page.keyboard.press("Enter");
+  await page.keyboard.type(year);
+}
+
 /** Scans `code`, waits for its article in `article`, books `amount` and waits for the field to clear. */
 export async function bookAmount(
   page: Page,

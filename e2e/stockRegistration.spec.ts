@@ -96,7 +96,7 @@ test("a 200,000-article catalogue: a reload mid-download downloads it again from
   await expect(page.getByTestId("stock-article")).toHaveText("Artikulli: Nuk u gjend");
 });
 
-test("the catalogue download covers the screen from its first page and shows a bar beside its N nga M", async ({
+test("the catalogue download covers the screen before the form shows; its bar and counter tell how far it is", async ({
   page,
   backoffice,
 }) => {
@@ -106,21 +106,35 @@ test("the catalogue download covers the screen from its first page and shows a b
   await page.setViewportSize({ width: 360, height: 640 });
   await login(page, backoffice);
   await expect(page.getByTestId("home-screen")).toBeVisible({ timeout: 20000 });
+  // Which of the two the page drew first.
+  await page.evaluate(() => {
+    const w = window as any;
+    w.stockFirst = null;
+    new MutationObserver(() => {
+      w.stockFirst ??= document.querySelector('[data-testid="stock-screen"]')
+        ? "form"
+        : document.querySelector('[data-testid="stock-download"]')
+          ? "download"
+          : null;
+    }).observe(document.body, { childList: true, subtree: true });
+  });
   await page.evaluate(() =>
     (window as any).dorvaNavigation.navigate("/regjistrimi", { name: "Regjistrimi" }),
   );
   const download = page.getByTestId("stock-download");
-  // While the first page is on its way the screen is already covered: it never looks ready first.
-  await expect(download).toContainText("0 nga 0");
-  await expect(page.getByTestId("stock-screen")).toHaveCount(0);
-  await expect(download).toContainText(/Po shkarkohen artikujt\.\.\. {2}\d+ nga [1-9]/);
   const bar = page.getByRole("progressbar", { name: "Po shkarkohen artikujt" });
-  await expect(bar).toBeVisible();
+  // While the first page is on its way the total is unknown: no counter, a bar that only moves.
+  await expect(download).toHaveText("Po shkarkohen artikujt...");
+  await expect(bar).not.toHaveAttribute("aria-valuenow");
+  expect(await page.evaluate(() => (window as any).stockFirst)).toBe("download");
+  await expect(download).toContainText(/Po shkarkohen artikujt\.\.\. {2}\d+ nga [1-9]/);
   const [done, total] =
     ((await download.textContent()) ?? "")
       .match(/(\d+) nga (\d+)/)
       ?.slice(1)
       .map(Number) ?? [];
-  expect(Number(await bar.getAttribute("aria-valuenow"))).toBeCloseTo((100 * done) / total, 0);
+  await expect(bar).toHaveAttribute("aria-valuenow", String(Math.round((100 * done) / total)));
+  await expect(bar).toHaveAttribute("aria-valuetext", `${done} nga ${total}`);
   await expect(download).toHaveCount(0, { timeout: 15000 });
+  await expect(page.getByTestId("stock-screen")).toBeVisible();
 });

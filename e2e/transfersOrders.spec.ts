@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { type BackOffice, expect, test } from "./fixtures";
+import { type BackOffice, expect, noticesShown, test } from "./fixtures";
 import { enterHome, notices, openMenuEntry, shot } from "./steps";
 
 /** Logs in and opens an entry of the internal-movements menu by its card title. */
@@ -57,4 +57,20 @@ test("transfer orders show their lines and an order is finished", async ({ page,
   await expect(notices(page, "Porosia u perfundua me sukses")).toBeVisible();
   await expect(page.getByTestId("order-lines")).toHaveCount(0);
   await expect(page.getByTestId("order-card")).toHaveCount(3);
+
+  // Another successful status without a body is a success too; one with a body says it in red.
+  const finish = async (answer: { status: number; body: string }) => {
+    await backoffice.fail({ path: "/pda/TransferiMallitPorosi/finish", ...answer });
+    await page.getByTestId("order-card").first().click();
+    await page.getByTestId("order-finish").click();
+    await page.getByRole("button", { name: "Po", exact: true }).click();
+    await expect(page.getByTestId("order-lines")).toHaveCount(0);
+  };
+  const before = (await noticesShown(page)).length;
+  await finish({ status: 204, body: "" });
+  await expect(notices(page, "Porosia u perfundua me sukses")).toBeVisible();
+  await shot(page, "transfer-order-finished-204");
+  await finish({ status: 202, body: "Porosia pret aprovimin" });
+  await expect(notices(page, "Porosia pret aprovimin")).toHaveCSS("background-color", "rgb(213, 0, 0)");
+  expect((await noticesShown(page)).slice(before)).not.toContain("");
 });

@@ -28,9 +28,17 @@ test("first version: a receipt is found, lines are saved one by one and listed",
   const amount = page.getByTestId("amount-field");
   await amount.click();
   await page.keyboard.type("2.5", { delay: 40 });
-  // The point vanishes as it is typed: the amount stays whole.
-  await expect(amount).toHaveValue("25");
+  // A decimal mark typed into this whole-number field stays as typed and is refused, never booked as 25.
+  await expect(amount).toHaveValue("2.5");
   await page.keyboard.press("Enter");
+  await expect(notice(page, "Sasia është jo valide!")).toBeVisible();
+  expect(
+    (await backoffice.requests()).filter(
+      (r) => r.path.startsWith("/api/pda/PranimiMallitVerifikimi") && r.method === "POST",
+    ),
+  ).toEqual([]);
+  await amount.fill("25");
+  await amount.press("Enter");
   await expect(notice(page, "Artikulli u ruajt me sukses")).toBeVisible();
   await expect(page.getByTestId("scanned-count")).toHaveText("Artikuj te skenuar: 2");
   const saved = (await backoffice.requests()).find(
@@ -77,6 +85,12 @@ test("second version: counted on the device, kept across a reload, sent in one r
 
   await scan(page, FLOUR);
   await expect(page.getByTestId("article-name")).toHaveText("Miell tip 500 1kg");
+  await page.getByTestId("amount-field").click();
+  await page.keyboard.type("0.5", { delay: 40 });
+  await expect(page.getByTestId("amount-field")).toHaveValue("0.5");
+  await page.keyboard.press("Enter");
+  await expect(notice(page, "Sasia është jo valide!")).toBeVisible();
+  await expect(page.getByTestId("scanned-count")).toHaveText("Artikuj te skenuar: 0");
   await page.getByTestId("amount-field").fill("5");
   await page.getByTestId("amount-field").press("Enter");
   await expect(page.getByTestId("scanned-count")).toHaveText("Artikuj te skenuar: 1");

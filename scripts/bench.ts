@@ -1,6 +1,5 @@
-import { execSync, spawn, spawnSync } from "node:child_process";
+import { execSync, spawnSync } from "node:child_process";
 import { existsSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from "node:fs";
-import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import Database from "better-sqlite3";
@@ -8,6 +7,7 @@ import { type BrowserContext, type CDPSession, chromium, type Page } from "playw
 import { STARTUP_STATEMENTS } from "../app/core/tables";
 import { markStatements } from "../app/screens/registrations/stock/catalogue";
 import { seed } from "../backoffice/state";
+import { startBackOffice } from "./bench/backOffice";
 
 // Prints one figure a line as `name: value unit`. Not part of the tests.
 // Every browser figure is taken in a persistent profile, as the installed client runs on the
@@ -82,42 +82,12 @@ function rowsFor(n: number): unknown[][] {
   return rows;
 }
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once("error", reject);
-    probe.listen(0, "127.0.0.1", () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-/**
- * The back office in a process of its own, as a real server is: in this process its answers
- * would wait behind the browser driver's work.
- */
-async function startBackOffice(): Promise<{ url: string; stop: () => void }> {
-  const port = await freePort();
-  const child = spawn(process.execPath, ["--import", "tsx", join("backoffice", "server.ts")], {
-    env: { ...process.env, PORT: String(port), HOST: "127.0.0.1", DIST_DIR: dist },
-    stdio: ["ignore", "pipe", "inherit"],
-  });
-  await new Promise<void>((resolve, reject) => {
-    child.stdout.on("data", (chunk) => {
-      if (String(chunk).includes("listening")) resolve();
-    });
-    child.once("exit", (code) => reject(new Error(`the back office stopped (${code})`)));
-  });
-  return { url: `http://127.0.0.1:${port}`, stop: () => child.kill() };
-}
-
 const launch = (profile: string) =>
   chromium.launchPersistentContext(profile, { executablePath, viewport: VIEWPORT, args: BROWSER_ARGS });
 
 /** A back office and a browser on a fresh persistent profile; `run` gets both. */
 async function session<T>(run: (context: BrowserContext, page: Page, url: string) => Promise<T>): Promise<T> {
-  const { url, stop } = await startBackOffice();
+  const { url, stop } = await startBackOffice(dist);
   const profile = mkdtempSync(join(tmpdir(), "dorva-bench-"));
   const context = await launch(profile);
   try {
@@ -307,7 +277,7 @@ async function homeColdStart(cpuSlowdown: number) {
  * timed from the navigation start to Home drawn. The CPU slowdown is set before the navigation.
  */
 async function homeProcessColdStarts(rates: number[]): Promise<Record<number, number[]>> {
-  const { url, stop } = await startBackOffice();
+  const { url, stop } = await startBackOffice(dist);
   const profile = mkdtempSync(join(tmpdir(), "dorva-bench-"));
   try {
     const installing = await launch(profile);
@@ -362,7 +332,7 @@ async function homeProcessColdStarts(rates: number[]): Promise<Record<number, nu
  * paint, by its raw size in the build.
  */
 async function loginStartupScripts(): Promise<{ kb: number; files: string[] }> {
-  const { url, stop } = await startBackOffice();
+  const { url, stop } = await startBackOffice(dist);
   const profile = mkdtempSync(join(tmpdir(), "dorva-bench-"));
   try {
     const setup = await launch(profile);

@@ -15,6 +15,9 @@ fi
 npm run lint
 npm run typecheck
 npm run unit
-TZ=Europe/Tirane npx vitest run app/core/helpers/days.test.ts app/screens/service/completion/dates.test.ts
+# The day tests again east and west of UTC: a calendar day must not move with the zone.
+DAY_TESTS="app/core/helpers/days.test.ts app/screens/service/completion/dates.test.ts app/screens/expiry/list/model.test.ts app/screens/proforma/lines/model.test.ts"
+TZ=Europe/Tirane npx vitest run $DAY_TESTS
+TZ=America/New_York npx vitest run $DAY_TESTS
 npm run build
 npm run e2e

@@ -4,6 +4,7 @@ import { DataTable } from "react-native-paper";
 import { readAmount } from "../core/helpers/amount";
 import type { ArticleRow } from "../core/types";
 import { DeleteArticleButton } from "./DeleteButtons";
+import { FIELD_MIN_HEIGHT } from "./fieldStyles";
 
 export const ROWS_PER_PAGE = 10;
 
@@ -75,6 +76,7 @@ function AmountCell({ held, openKeyboard, onChange }: AmountCellProps) {
       inputMode={openKeyboard ? "decimal" : "none"}
       showSoftInputOnFocus={openKeyboard === true}
       testID="amount-input"
+      accessibilityLabel="Sasia"
       onChangeText={(text) => {
         setTyped(text);
         onChange(text);
@@ -245,5 +247,12 @@ const styles = StyleSheet.create({
   narrow: { flex: 0.5, minWidth: 44 },
   wide: { flex: 2 },
   code: { flex: 1.5 },
-  amount: { borderBottomWidth: 1, borderColor: "#999", minWidth: 48, textAlign: "right", paddingVertical: 2 },
+  amount: {
+    borderBottomWidth: 1,
+    borderColor: "#999",
+    minWidth: 48,
+    minHeight: FIELD_MIN_HEIGHT,
+    textAlign: "right",
+    paddingVertical: 2,
+  },
 });

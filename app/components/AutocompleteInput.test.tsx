@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { useRef, useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Providers } from "../Providers";
 import { AutocompleteInput, findMatches, visibleMatches } from "./AutocompleteInput";
@@ -45,6 +46,28 @@ describe("autocomplete matches", () => {
   });
 });
 
+/** A receipt field whose change handler searches (when `submitsOnChange`) and whose Enter searches too. */
+function Receipt({ submitsOnChange, lookups }: { submitsOnChange: boolean; lookups: string[] }) {
+  const [text, setText] = useState("");
+  // The screen's model holds the query: set at once by a change, read by the Enter.
+  const query = useRef("");
+  return (
+    <AutocompleteInput
+      testID="ac"
+      value={text}
+      onChangeText={(t) => {
+        query.current = t;
+        setText(t);
+        if (submitsOnChange) lookups.push(t);
+      }}
+      onSubmitEditing={() => lookups.push(`enter ${query.current}`)}
+      submitsOnChange={submitsOnChange}
+      data={[]}
+      onSelect={() => {}}
+    />
+  );
+}
+
 describe("a scanned document code in the picker", () => {
   afterEach(() => {
     cleanup();
@@ -86,5 +109,41 @@ describe("a scanned document code in the picker", () => {
       act(() => vi.advanceTimersByTime(200));
     }
     expect(changes).toEqual(["TR-8102", "T", "TR"]);
+  });
+
+  it.each([
+    ["keys and Enter", true],
+    ["keys and Tab", true],
+    ["inserted with a line feed", true],
+    ["keys and Enter", false],
+    ["inserted with a line feed", false],
+  ])("looks a scan (%s) up once, with the change handler searching: %s", (how, submitsOnChange) => {
+    vi.useFakeTimers();
+    const lookups: string[] = [];
+    render(
+      <Providers>
+        <Receipt submitsOnChange={submitsOnChange} lookups={lookups} />
+      </Providers>,
+    );
+    const input = screen
+      .getAllByTestId("ac")
+      .filter((el) => el.tagName === "INPUT")
+      .at(-1) as HTMLInputElement;
+    if (how === "inserted with a line feed") {
+      input.dispatchEvent(
+        new InputEvent("beforeinput", { data: "260011\n", inputType: "insertText", bubbles: true }),
+      );
+      fireEvent.input(input, { target: { value: "260011" }, data: "260011", inputType: "insertText" });
+    } else {
+      let typed = "";
+      for (const ch of "260011") {
+        typed += ch;
+        fireEvent.change(input, { target: { value: typed } });
+        act(() => vi.advanceTimersByTime(3));
+      }
+      fireEvent.keyDown(input, { key: how === "keys and Tab" ? "Tab" : "Enter" });
+    }
+    act(() => vi.advanceTimersByTime(300));
+    expect(lookups).toEqual([submitsOnChange ? "260011" : "enter 260011"]);
   });
 });

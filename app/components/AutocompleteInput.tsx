@@ -8,7 +8,7 @@ import {
   View,
 } from "react-native";
 import { TextInput } from "react-native-paper";
-import { createBurstBuffer, stripEndChars } from "../core/scanBurst";
+import { createBurstBuffer, insertedEnding, stripEndChars } from "../core/scanBurst";
 import { registerScannerField, type ScannerField, scanFieldHandlers } from "./scannerFocus";
 
 export const AUTOCOMPLETE_LIMIT = 5;
@@ -59,6 +59,11 @@ export interface AutocompleteInputProps
   openKeyboard?: boolean;
   right?: React.ReactNode;
   testID?: string;
+  /**
+   * The change handler already submits (the Enter setting is on): the Enter that ends a scan
+   * then adds no second submit.
+   */
+  submitsOnChange?: boolean | (() => boolean);
 }
 
 /**
@@ -77,22 +82,28 @@ export const AutocompleteInput = forwardRef<AutocompleteInputHandle, Autocomplet
       openKeyboard = true,
       right,
       testID,
+      submitsOnChange = false,
       ...rest
     },
     ref,
   ) {
     const input = useRef<NativeTextInput>(null);
     const [text, setText] = useState(value);
-    const latest = useRef(onChangeText);
-    latest.current = onChangeText;
+    const latest = useRef({ onChangeText, submitsOnChange });
+    latest.current = { onChangeText, submitsOnChange };
     const [handedOn, setHandedOn] = useState(0);
+    // A change was handed on since the last Enter: with submitsOnChange it was the submit.
+    const changedSinceEnter = useRef(false);
     const buffer = useRef(
       createBurstBuffer((t) => {
         setText(t);
-        latest.current(t);
+        changedSinceEnter.current = true;
+        latest.current.onChangeText(t);
         setHandedOn((n) => n + 1);
       }, value),
     );
+    // A line feed inserted with the code (see BarcodeInput) ends the scan as Enter does.
+    const inserted = useRef(insertedEnding(() => now.current.enter()));
     // biome-ignore lint/correctness/useExhaustiveDependencies: handedOn re-syncs after a hand-on
     useEffect(() => {
       setText(value);
@@ -100,21 +111,30 @@ export const AutocompleteInput = forwardRef<AutocompleteInputHandle, Autocomplet
     }, [value, handedOn]);
     useEffect(() => {
       const b = buffer.current;
-      return () => b.dispose();
+      const ending = inserted.current;
+      return () => {
+        b.dispose();
+        ending.dispose();
+      };
     }, []);
     const submit = rest.onSubmitEditing;
     const shown = useRef(text);
     shown.current = text;
     const change = (raw: string) => {
-      const { text: t, ended } = stripEndChars(raw);
+      const stripped = stripEndChars(raw);
+      const t = stripped.text;
+      const ended = inserted.current.take() || stripped.ended;
       shown.current = t;
       setText(t);
       buffer.current.change(t);
-      if (ended) buffer.current.flush();
+      if (ended) enter();
     };
     const enter = (e?: unknown) => {
       buffer.current.flush();
-      submit?.(e as any);
+      const onChange = latest.current.submitsOnChange;
+      const submitted = (typeof onChange === "function" ? onChange() : onChange) && changedSinceEnter.current;
+      changedSinceEnter.current = false;
+      if (!submitted) submit?.(e as any);
     };
     const fallbackId = useId();
     const nativeID: string = (rest as { nativeID?: string }).nativeID ?? `pick${fallbackId}`;
@@ -127,6 +147,7 @@ export const AutocompleteInput = forwardRef<AutocompleteInputHandle, Autocomplet
       focus: () => input.current?.focus(),
       typeKey: (key) => now.current.change(shown.current + key),
       endBurst: () => now.current.enter(),
+      endInserted: () => inserted.current.arm(),
     }));
     useEffect(() => registerScannerField(field, { fallback: true }), [field]);
     useImperativeHandle(ref, () => ({

@@ -1,12 +1,13 @@
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { useState } from "react";
-import { Text } from "react-native";
+import { Pressable, Text } from "react-native";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { noticeLog } from "../platform/notices";
 import { playedSounds } from "../platform/sound";
 import { renderInApp } from "../test/render";
 import { AmountOneRow } from "./AmountFields";
 import { BarcodeInput, returnScannerFocus } from "./BarcodeInput";
+import { DrawnDialog } from "./DrawnDialog";
 import { CLOSE_DIALOG_TEXT } from "./scannerFocus";
 
 /** A screen in miniature: the field submits on change when asked, books, and empties the field. */
@@ -57,6 +58,24 @@ function Typed({ changes, submits }: { changes: string[]; submits: string[] }) {
   );
 }
 
+/** The screen in miniature with a dialog drawn in it, its own scanner field inside, and its "Ok". */
+function WithCard({ booked, counted }: { booked: string[]; counted: string[] }) {
+  const [open, setOpen] = useState(true);
+  return (
+    <>
+      <Scanning submitsOnChange={false} booked={booked} />
+      {open ? (
+        <DrawnDialog label="Kujdes!">
+          <BarcodeInput testID="inside" value="" onSubmitEditing={(t) => counted.push(t)} />
+          <Pressable testID="card-ok" onPress={() => setOpen(false)}>
+            <Text>Ok</Text>
+          </Pressable>
+        </DrawnDialog>
+      ) : null}
+    </>
+  );
+}
+
 const field = () => screen.getAllByTestId("code").find((el) => el.tagName === "INPUT") as HTMLInputElement;
 
 /** Key by key, a few milliseconds apart, as a wedge scanner types. */
@@ -74,6 +93,17 @@ function typeBurst(text: string, end: "Enter" | "Tab" | "none", target: () => El
     act(() => vi.advanceTimersByTime(3));
   }
   if (end !== "none") fireEvent.keyDown(target(), { key: end });
+}
+
+/**
+ * Text inserted at once, as an input method commits it. Chromium drops a line feed or carriage
+ * return from the field's text and from the input event: only beforeinput still carries it.
+ */
+function insertText(text: string) {
+  const el = field();
+  el.dispatchEvent(new InputEvent("beforeinput", { data: text, inputType: "insertText", bubbles: true }));
+  const kept = text.replace(/[\r\n]/g, "");
+  if (kept) fireEvent.input(el, { target: { value: el.value + kept }, data: kept, inputType: "insertText" });
 }
 
 function settle() {
@@ -105,9 +135,17 @@ describe("the scanner field", () => {
           fireEvent.keyDown(field(), { key: "Enter" });
         },
       ],
+      ["the whole code inserted with a line feed", (c: string) => insertText(`${c}\n`)],
+      ["the whole code inserted with a carriage return", (c: string) => insertText(`${c}\r`)],
       [
-        "the whole code with a line feed",
-        // The browser drops the line feed from the field's text; the input event still carries it.
+        "a burst of keys, then a line feed inserted",
+        (c: string) => {
+          typeBurst(c, "none");
+          insertText("\n");
+        },
+      ],
+      [
+        "the whole code with a line feed that the input event shows",
         (c: string) =>
           fireEvent.input(field(), { target: { value: c }, data: `${c}\n`, inputType: "insertText" }),
       ],
@@ -181,23 +219,55 @@ describe("the scanner field", () => {
     expect(document.activeElement).toBe(field());
   });
 
-  it("refuses a scan while a dialog is open, aloud and with a notice, and takes the next once it closed", async () => {
-    const { showAlert, pressAlertButton } = await import("../platform/alerts");
+  it.each([
+    ["keys and Enter", (c: string) => typeBurst(c, "Enter")],
+    ["inserted with a line feed", (c: string) => insertText(`${c}\n`)],
+  ])(
+    "refuses a scan (%s) while a dialog is open, aloud and with a notice, and takes the next once it closed",
+    async (_how, scan) => {
+      const { showAlert, pressAlertButton } = await import("../platform/alerts");
+      const booked: string[] = [];
+      renderInApp(<Scanning submitsOnChange={false} booked={booked} />);
+      field().focus();
+      act(() => showAlert("Artikulli nuk u gjet"));
+      scan("3800000000011");
+      settle();
+      expect(booked).toEqual([]);
+      expect(field().value).toBe("");
+      expect(playedSounds).toEqual(["error_text_message.mp3"]);
+      expect(noticeLog.map((n) => n.text)).toEqual([CLOSE_DIALOG_TEXT]);
+      act(() => pressAlertButton("OK"));
+      settle();
+      expect(returnScannerFocus()).toBe(true);
+      scan("3800000000028");
+      settle();
+      expect(booked).toEqual(["3800000000028"]);
+    },
+  );
+
+  it("refuses a scan while a dialog drawn in the screen is open; a field inside it takes its own scans", () => {
     const booked: string[] = [];
-    renderInApp(<Scanning submitsOnChange={false} booked={booked} />);
+    const counted: string[] = [];
+    renderInApp(<WithCard booked={booked} counted={counted} />);
     field().focus();
-    act(() => showAlert("Artikulli nuk u gjet"));
     typeBurst("3800000000011", "Enter");
     settle();
-    expect(booked).toEqual([]);
-    expect(field().value).toBe("");
-    expect(playedSounds).toEqual(["error_text_message.mp3"]);
-    expect(noticeLog.map((n) => n.text)).toEqual([CLOSE_DIALOG_TEXT]);
-    act(() => pressAlertButton("OK"));
+    expect([booked, playedSounds, noticeLog.map((n) => n.text)]).toEqual([
+      [],
+      ["error_text_message.mp3"],
+      [CLOSE_DIALOG_TEXT],
+    ]);
+    const inside = () =>
+      screen.getAllByTestId("inside").find((el) => el.tagName === "INPUT") as HTMLInputElement;
+    inside().focus();
+    typeBurst("3800000000028", "Enter", inside);
     settle();
-    expect(returnScannerFocus()).toBe(true);
-    typeBurst("3800000000028", "Enter");
+    expect(counted).toEqual(["3800000000028"]);
+    fireEvent.click(screen.getByTestId("card-ok"));
     settle();
-    expect(booked).toEqual(["3800000000028"]);
+    expect(document.activeElement).toBe(field());
+    typeBurst("3800000000011", "Enter");
+    settle();
+    expect(booked).toEqual(["3800000000011"]);
   });
 });

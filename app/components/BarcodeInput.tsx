@@ -1,6 +1,12 @@
 import { forwardRef, useEffect, useId, useImperativeHandle, useLayoutEffect, useRef, useState } from "react";
 import { TextInput as NativeTextInput, type TextInputProps } from "react-native";
-import { BURST_GAP_MS, createBurstBuffer, SCAN_MIN_KEYS, stripEndChars } from "../core/scanBurst";
+import {
+  BURST_GAP_MS,
+  createBurstBuffer,
+  insertedEnding,
+  SCAN_MIN_KEYS,
+  stripEndChars,
+} from "../core/scanBurst";
 import { appStore } from "../core/store";
 import { TextInput, withLatestHandlers } from "./Stable";
 import {
@@ -131,12 +137,14 @@ export const BarcodeInput = forwardRef<BarcodeInputHandle, BarcodeInputProps>(fu
     setHandedOn((n) => n + 1);
   };
 
-  // The browser drops a line feed from the field's text; the input event still shows it.
+  // A line feed the browser dropped from the field's text: seen in the input event of a
+  // multi-line field, or in the beforeinput that came just before (`inserted`).
   const endedByInput = useRef(false);
+  const inserted = useRef(insertedEnding(() => field.current?.endBurst()));
   const change = (raw: string) => {
     const stripped = stripEndChars(raw);
     const t = stripped.text;
-    const ended = stripped.ended || endedByInput.current;
+    const ended = inserted.current.take() || stripped.ended || endedByInput.current;
     endedByInput.current = false;
     if (dialogCovers(element())) {
       const held = behindDialog.current;
@@ -167,6 +175,7 @@ export const BarcodeInput = forwardRef<BarcodeInputHandle, BarcodeInputProps>(fu
     focus: () => input.current?.focus(),
     typeKey: (key) => change(shown.current + key),
     endBurst,
+    endInserted: () => inserted.current.arm(),
   };
   // The registry holds one stable record; it forwards to this render's handlers.
   const registered = useRef<ScannerField | null>(null);
@@ -178,18 +187,21 @@ export const BarcodeInput = forwardRef<BarcodeInputHandle, BarcodeInputProps>(fu
       focus: () => now().focus(),
       typeKey: (key) => now().typeKey(key),
       endBurst: () => now().endBurst(),
+      endInserted: () => now().endInserted(),
     };
   }
 
   useEffect(() => {
     const b = buffer.current;
     const held = behindDialog.current;
+    const ending = inserted.current;
     const unregister = registerScannerField(registered.current as ScannerField);
     return () => {
       unregister();
       b.dispose();
       if (forceTimer.current) clearTimeout(forceTimer.current);
       if (held.timer) clearTimeout(held.timer);
+      ending.dispose();
     };
   }, []);
 

@@ -3,6 +3,7 @@ import { StyleSheet, View, type ViewStyle } from "react-native";
 import { IconButton } from "react-native-paper";
 import CustomText from "./CustomText";
 import { common } from "./commonStyles";
+import { DrawnDialog } from "./DrawnDialog";
 
 /** White over the whole screen, drawn in it (not as a native window) so dialogs still show above. */
 export const cover: ViewStyle = {
@@ -14,7 +15,10 @@ export const cover: ViewStyle = {
   backgroundColor: "white",
 };
 
-/** A list shown over the screen: a bold title, a red cross that closes it, then its content. */
+/**
+ * A list shown over the screen: a bold title, a red cross that closes it, then its content. A
+ * window: no scan is taken behind it.
+ */
 export function CoverSheet({
   title = "Artikujt e skenuar",
   testID,
@@ -29,7 +33,7 @@ export function CoverSheet({
   children: ReactNode;
 }) {
   return (
-    <View style={styles.sheet} testID={testID}>
+    <DrawnDialog label={title} style={styles.sheet} testID={testID}>
       <View style={[common.spread, styles.header]}>
         <CustomText isBoldText style={styles.title}>
           {title}
@@ -37,7 +41,7 @@ export function CoverSheet({
         <IconButton icon="close" iconColor="red" testID={closeTestID} onPress={onClose} />
       </View>
       {children}
-    </View>
+    </DrawnDialog>
   );
 }
 

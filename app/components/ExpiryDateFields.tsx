@@ -3,6 +3,7 @@ import { StyleSheet, TextInput, View } from "react-native";
 import { BarcodeInput, type BarcodeInputHandle } from "./BarcodeInput";
 import CustomText from "./CustomText";
 import { common } from "./commonStyles";
+import { FIELD_MIN_HEIGHT } from "./fieldStyles";
 
 export type DatePart = "day" | "month" | "year";
 
@@ -56,6 +57,7 @@ export function ExpiryDateFields({
             testID={`${prefix}-${part}`}
             style={styles.plain}
             placeholder={PLACEHOLDER[part]}
+            accessibilityLabel={PLACEHOLDER[part]}
             value={values[part] ?? ""}
             editable={!disabled}
             inputMode={openKeyboard ? "numeric" : "none"}
@@ -89,7 +91,7 @@ const styles = StyleSheet.create({
   field: { flex: 1, marginHorizontal: 2 },
   plain: {
     width: 64,
-    height: 40,
+    height: FIELD_MIN_HEIGHT,
     marginHorizontal: 4,
     borderWidth: 1,
     borderColor: "#999",

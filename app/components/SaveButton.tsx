@@ -5,7 +5,7 @@ import { Button } from "react-native-paper";
 export default function SaveButton({
   onPress,
   busy = false,
-  label = "Save",
+  label = "Ruaj",
   testID = "save-button",
   color = "#007399",
 }: {

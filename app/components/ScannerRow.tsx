@@ -1,5 +1,6 @@
 import { forwardRef, type ReactNode } from "react";
 import { StyleSheet, View } from "react-native";
+import { followEnterSetting } from "../core/scanFields";
 import {
   BarcodeInput,
   type BarcodeInputHandle,
@@ -9,11 +10,20 @@ import {
 import CustomText from "./CustomText";
 import { IconButton, withLatestHandlers } from "./Stable";
 
-export interface ScannerRowProps extends Omit<BarcodeInputProps, "onSubmitEditing"> {
+const never = () => false;
+
+export interface ScannerRowProps extends Omit<BarcodeInputProps, "onSubmitEditing" | "submitsOnChange"> {
   /** The bold label above the field ("Barkodi:"), when the screen shows one. */
   caption?: string;
-  /** One call per scan (or Enter), with the field's text. */
+  /** One call per scan, with the field's text. */
   onSubmit: (text: string) => void;
+  /**
+   * The field follows the Enter setting ("Komanda Enter te fusha barkodi"): while it is on, every
+   * change submits and the Enter adds nothing; while it is off, the Enter submits. Without it
+   * only the Enter submits. The row takes the whole rule: the screen's change handler only keeps
+   * the text.
+   */
+  followsEnterSetting?: boolean;
   /** Opens the camera as a second scanner; no camera button without it. */
   onCamera?: () => void;
   cameraTestID?: string;
@@ -37,10 +47,16 @@ export const ScannerRow = withLatestHandlers(
       cameraDisabled,
       children,
       testID = "barcode-field",
+      followsEnterSetting = false,
+      onChangeText,
       ...field
     },
     ref,
   ) {
+    const scan = followEnterSetting(followsEnterSetting ? enterSettingOn : never, {
+      type: (text) => onChangeText?.(text),
+      submit: onSubmit,
+    });
     return (
       <>
         {caption ? (
@@ -56,7 +72,8 @@ export const ScannerRow = withLatestHandlers(
               autoCapitalize="none"
               autoCorrect={false}
               {...field}
-              onSubmitEditing={onSubmit}
+              onChangeText={scan.changed}
+              onSubmitEditing={scan.entered}
             />
           </View>
           {onCamera ? (
@@ -75,15 +92,7 @@ export const ScannerRow = withLatestHandlers(
  */
 export const ArticleScannerRow = forwardRef<BarcodeInputHandle, ScannerRowProps>(
   function ArticleScannerRow(props, ref) {
-    return (
-      <ScannerRow
-        ref={ref}
-        caption="Barkodi:"
-        placeholder="80000000"
-        submitsOnChange={enterSettingOn}
-        {...props}
-      />
-    );
+    return <ScannerRow ref={ref} caption="Barkodi:" placeholder="80000000" followsEnterSetting {...props} />;
   },
 );
 

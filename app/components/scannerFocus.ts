@@ -1,5 +1,5 @@
 import { playSound } from "../core/helpers/sounds";
-import { BURST_GAP_MS, SCAN_MIN_KEYS } from "../core/scanBurst";
+import { BURST_GAP_MS, SCAN_MIN_KEYS, stripEndChars } from "../core/scanBurst";
 import { openAlerts } from "../platform/alerts";
 import { notify } from "../platform/notices";
 
@@ -17,6 +17,11 @@ export interface ScannerField {
   typeKey(key: string): void;
   /** Enter or Tab typed while the focus was elsewhere. */
   endBurst(): void;
+  /**
+   * Text inserted into the field ended with a line feed or carriage return: the scan ends once
+   * the text is in (at once when nothing came with it).
+   */
+  endInserted(): void;
 }
 
 /** A screen that opens waits this long for its own focus rules before the scanner field takes it. */
@@ -207,6 +212,19 @@ function installGuard() {
         strayKeys = 0;
         f.endBurst();
       }
+    },
+    true,
+  );
+
+  // Chromium drops a line feed or carriage return from the text inserted into a one-line field
+  // (an input method's commit of "code\n"), and from its input event: only beforeinput still
+  // shows that the scan ended. Enter itself comes as a key, and its beforeinput carries no text.
+  doc.addEventListener(
+    "beforeinput",
+    (e) => {
+      const data = (e as InputEvent).data;
+      if (typeof data !== "string" || !stripEndChars(data).ended) return;
+      fields.find((f) => f.field.element() === e.target)?.field.endInserted();
     },
     true,
   );

@@ -1,7 +1,9 @@
 import { createRef, type RefObject, useState } from "react";
 import { withoutToken } from "../core/database";
+import type { LinePorts } from "../core/lineDocument";
 import { appStore } from "../core/store";
 import type { DorvaConfig, DorvaData } from "../core/types";
+import type { BarcodeInputHandle } from "./BarcodeInput";
 
 // What a document screen hands its model: the navigation and the focus of its fields. The focus
 // moves after the current draw, so a field that this draw enables can take it.
@@ -19,13 +21,29 @@ export interface ScreenProps<P extends object = object> {
   route?: { params?: P };
 }
 
-export type Focusable = { focus(): void; blur(): void } | null;
-export type FieldRefs<F extends string> = Record<F, RefObject<Focusable>>;
+/** What every named field offers its screen's model. */
+export interface FieldHandle {
+  focus(): void;
+  blur(): void;
+}
+export type Focusable = FieldHandle | null;
+
+/**
+ * The refs of a screen's named fields. Each is the handle of a scanner field (`ScannerRow`,
+ * `AmountRow`, `BarcodeInput`) unless `H` names another for it (a picker's
+ * `AutocompleteInputHandle`), so each field takes its ref as it is.
+ */
+export type FieldRefs<F extends string, H extends Partial<Record<F, FieldHandle>> = Record<never, never>> = {
+  [K in F]: RefObject<(K extends keyof H ? NonNullable<H[K]> : BarcodeInputHandle) | null>;
+};
 
 /** One ref per field, made once. */
-export function useFieldRefs<F extends string>(fields: readonly F[]): FieldRefs<F> {
-  const [refs] = useState(() => Object.fromEntries(fields.map((f) => [f, createRef<Focusable>()])));
-  return refs as FieldRefs<F>;
+export function useFieldRefs<
+  F extends string,
+  H extends Partial<Record<F, FieldHandle>> = Record<never, never>,
+>(fields: readonly F[]): FieldRefs<F, H> {
+  const [refs] = useState(() => Object.fromEntries(fields.map((f) => [f, createRef<FieldHandle>()])));
+  return refs as FieldRefs<F, H>;
 }
 
 /** Gives the field the focus once the current draw is done. */
@@ -42,6 +60,21 @@ export function refocus(ref: RefObject<Focusable> | undefined): void {
 /** The focus port of a screen whose fields are named: `focus("amount")`. */
 export function fieldFocus<F extends string>(refs: Record<F, RefObject<Focusable>>): (field: F) => void {
   return (field) => focusSoon(refs[field]);
+}
+
+/** What a screen hands its line document (`LineDocument`): its fields' focus, the navigation, the store. */
+export function linePorts<F extends string>(
+  refs: Record<F, RefObject<Focusable>>,
+  navigation: Pick<ScreenNavigation, "navigate">,
+): LinePorts<F> {
+  // A screen without an amount field has no ref for it; focusing it then does nothing.
+  const byName = refs as Partial<Record<string, RefObject<Focusable>>>;
+  return {
+    focus: (field) => focusSoon(byName[field]),
+    refocus: (field) => refocus(byName[field]),
+    navigate: (route, params) => navigation.navigate(route, params),
+    store: storePorts,
+  };
 }
 
 /** The navigation calls a model makes, bound to the screen's navigation. */

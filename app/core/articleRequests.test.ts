@@ -2,10 +2,10 @@
 import { describe, expect, it } from "vitest";
 import { useBackOffice } from "../test/backOffice";
 import {
-  getArticleForPrinting,
-  getArticleOfSubject,
+  findArticleByCode,
+  findArticleForLabel,
+  findArticleOfSubject,
   getArticleReasons,
-  getArticleWithoutSubject,
   getBarcodesForArticle,
   getStockInOtherStores,
   groupLinesBySubject,
@@ -20,27 +20,27 @@ const last = async () => (await bo.requests()).at(-1);
 
 describe("article lookups", () => {
   it("sends a code with URL characters whole as the value of shifra", async () => {
-    await getArticleOfSubject("a b&c#?", 5).catch(() => {});
+    await findArticleOfSubject("a b&c#?", 5).catch(() => {});
     const r = await last();
     expect(r?.path).toBe("/api/pda/KthimiMallit/Article");
     expect(r?.query).toEqual({ shifra: "a b&c#?", subjektiId: "5" });
-    await getArticleForPrinting("x/y?z=1&w", 11);
+    await findArticleForLabel("x/y?z=1&w", 11);
     expect((await last())?.query.shifra).toBe("x/y?z=1&w");
   });
 
   it("answers the supplier's article, and 404 on the failure path for another supplier", async () => {
-    const found = await getArticleOfSubject("3830001000028", 201);
+    const found = await findArticleOfSubject("3830001000028", 201);
     expect(found.data).toMatchObject({ id: 1002, barkodi: "3830001000028", njesia: "cope" });
-    const failure = await getArticleOfSubject("3830001000028", 202).catch((e) => e);
+    const failure = await findArticleOfSubject("3830001000028", 202).catch((e) => e);
     expect(failureInfo(failure)).toMatchObject({ answered: true, status: 404 });
   });
 
   it("finds a weighed article by its 7-character code or its whole 13-digit code", async () => {
     for (const code of ["2600123", "2600123004501"]) {
-      const r = await getArticleWithoutSubject(code, 11);
+      const r = await findArticleByCode(code, 11);
       expect(r.data).toMatchObject({ id: 1005, subjektiId: 201 });
     }
-    const noUnit = await getArticleWithoutSubject("2800456", 11);
+    const noUnit = await findArticleByCode("2800456", 11);
     expect(noUnit.data).toMatchObject({ id: 1006, njesia: null, subjektiId: null });
   });
 
@@ -57,7 +57,7 @@ describe("article lookups", () => {
 
   it("reports nothing found with successful texts", async () => {
     expect((await getStockInOtherStores(9999, "0000")).data).toContain("No stores were found");
-    expect((await getArticleForPrinting("nope", 11)).data).toContain("No articles were found");
+    expect((await findArticleForLabel("nope", 11)).data).toContain("No articles were found");
     const stock = await getStockInOtherStores(1001, "3830001000011");
     expect(stock.data).toEqual([
       { organizataId: 12, organizata: "Depoja Veri", sasia: 340, stokuTranzit: 20 },

@@ -1,5 +1,5 @@
-import { apiClient, logFailure } from "./http";
-import type { BarcodeQuantity } from "./types";
+import { type ApiAnswer, apiClient, logFailure } from "./http";
+import type { ArticleRecord, BarcodeQuantity } from "./types";
 
 // Article lookups and saves that several workflows share. Each hands back the pending
 // request; the caller reads the answer or the failure. Query values go through `params`,
@@ -27,11 +27,22 @@ export async function barcodesOfArticle(
   }
 }
 
-export function getArticleOfSubject(shifra: unknown, subjektiId: unknown) {
-  return apiClient.get("/pda/KthimiMallit/Article", { params: { shifra, subjektiId } });
+/** The article a scanned code names among a supplier's (subject's) articles; 404 when none. */
+export function findArticleOfSubject(
+  shifra: unknown,
+  subjektiId: unknown,
+): Promise<ApiAnswer<ArticleRecord>> {
+  return apiClient.get<ArticleRecord>("/pda/KthimiMallit/Article", { params: { shifra, subjektiId } });
 }
 
-export function getArticleWithoutSubject(shifra: unknown, organizataId: unknown) {
+/**
+ * The article a scanned code names in the unit (with `subjektiId`, its first supplier, or null);
+ * 404 when none. The lookup a new scanning workflow takes.
+ */
+export function findArticleByCode(
+  shifra: unknown,
+  organizataId: unknown,
+): Promise<ApiAnswer<ArticleRecord & { subjektiId: number | null }>> {
   return apiClient.get("/pda/AfatetSkadimit/Article", { params: { shifra, organizataId } });
 }
 
@@ -51,7 +62,14 @@ export function getStockInOtherStores(shifra: unknown, barkodi: unknown) {
   return apiClient.get("/pda/Artikujt/Stoku", { params: { shifra, barkodi } });
 }
 
-export function getArticleForPrinting(shifra: unknown, organizataId: unknown) {
+/**
+ * The article a scanned code names for a price label, with its price; the text "No articles
+ * were found" (status 200) when none.
+ */
+export function findArticleForLabel(
+  shifra: unknown,
+  organizataId: unknown,
+): Promise<ApiAnswer<(ArticleRecord & { cmimi?: number }) | string>> {
   return apiClient.get("/pda/Artikujt/Printim", { params: { shifra, organizataId } });
 }
 

@@ -168,16 +168,41 @@ describe("sending a document", () => {
     expect(await stored()).toHaveLength(1);
   });
 
-  it("a refused repeat tells the operator in orange that the first send may have been stored", async () => {
+  it("a refused repeat tells the operator in one orange notice, with the server's text, and keeps the draft as sent", async () => {
     await fail({ dropAnswer: true });
     await sendDocument(spec(), doc);
     await fail({ status: 409, body: "Dokumenti ekziston" });
+    noticeLog.length = 0;
     const again = await sendDocument(spec(), doc);
-    expect(again).toMatchObject({ kind: "refused", repeat: true });
-    expect(noticeLog.map((n) => [n.text, n.backgroundColor])).toContainEqual([
-      UNANSWERED_SEND_TEXT,
-      "orange",
+    expect(again).toMatchObject({ kind: "warned", refusal: { response: { status: 409 } } });
+    expect(noticeLog.map((n) => [n.text, n.backgroundColor, n.mustRead])).toEqual([
+      [`${UNANSWERED_SEND_TEXT}\nDokumenti ekziston`, "orange", true],
     ]);
+    // Not the workflow's refusal rule: the draft is the document as sent, for the operator's check.
+    expect(await docDraft().restore()).toMatchObject({ lines: doc.lines });
+    expect((await docDraft().restore())?.note).toBeUndefined();
+    expect(await lastSendUnanswered("transfer")).toBe(false);
+  });
+
+  it("shows the waiting text only when a request leaves: never before the orange warning", async () => {
+    const waiting = (over: Partial<DocumentSend<Doc, any>> = {}) =>
+      spec({ waiting: "Prisni një moment deri sa të dhënat të ruhen në server", ...over });
+    const waitingShown = () => noticeLog.filter((n) => n.waiting).map((n) => [n.text, n.backgroundColor]);
+    await sendDocument(waiting(), doc);
+    expect(waitingShown()).toEqual([["Prisni një moment deri sa të dhënat të ruhen në server", "orange"]]);
+
+    const noIds = waiting({
+      ids: () => null,
+      waiting: { text: "Duke perfunduar porosine...", color: "#333333" },
+    });
+    await fail({ dropAnswer: true });
+    await sendDocument(noIds, doc);
+    noticeLog.length = 0;
+    expect(await sendDocument(noIds, doc)).toEqual({ kind: "warned" });
+    expect(noticeLog.map((n) => n.text)).toEqual([UNANSWERED_SEND_TEXT]);
+    // The press after it sends, and says so.
+    await sendDocument(noIds, doc);
+    expect(waitingShown()).toEqual([["Duke perfunduar porosine...", "#333333"]]);
   });
 
   it("a lost answer of a body without ids is not repeated: the next press warns in orange, the one after sends", async () => {

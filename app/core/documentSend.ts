@@ -2,7 +2,7 @@
 // request leaves, and the answer is applied to the stored draft here, whether or not the screen
 // that started it is still open, so that a document the server accepted is never offered again.
 
-import { LONG, notify } from "../platform/notices";
+import { NOTICE_COLORS, notify, SHORT } from "../platform/notices";
 import { addOpenStep, getDbOpenError, TABLES, type TableName, whenDbReady, withoutToken } from "./database";
 import { type ApiAnswer, type ApiFailure, failureInfo, logFailure } from "./http";
 import { appStore } from "./store";
@@ -19,6 +19,17 @@ export const SAVE_TEXT = {
 /** Orange: the last send may have been stored; the operator checks before sending again. */
 export const UNANSWERED_SEND_TEXT =
   "Dërgimi i fundit nuk mori përgjigje nga serveri. Kontrolloni dokumentin në server para se ta dërgoni përsëri.";
+
+/** The text of a refused repeat's orange notice: the warning, then the server's text on its own line. */
+export const repeatRefusedText = (serverText: string): string =>
+  serverText ? `${UNANSWERED_SEND_TEXT}\n${serverText}` : UNANSWERED_SEND_TEXT;
+
+/** What a screen says while its document is out; default orange, short. */
+export interface WaitingNotice {
+  text: string;
+  duration?: number;
+  color?: string;
+}
 
 /** The ids a body carries (document uuid, line uuids…): plain JSON, recorded before the send. */
 export type SendIds = Record<string, unknown>;
@@ -55,9 +66,19 @@ export interface DocumentSend<T, B> {
    */
   repeatable?: boolean;
   body: (state: T, send: { session: SendSession; ids: SendIds | null }) => B;
+  /**
+   * The screen's "please wait", shown once a request is about to leave: a press that sends
+   * nothing (the orange warning instead) shows none.
+   */
+  waiting?: string | WaitingNotice;
   post: (body: B) => Promise<ApiAnswer>;
   /** The draft after a successful answer. */
   answered: (state: T, answer: ApiAnswer, body: B) => DraftAfter<T>;
+  /**
+   * Where the server says no with a successful status: that answer's text, else null. A repeat
+   * answered so counts as a refused repeat; a first send's answer is left to the screen.
+   */
+  refusalIn?: (answer: ApiAnswer) => string | null;
   /** The draft after a refusal; default: kept as it was sent. */
   refused?: (state: T, failure: ApiFailure, body: B) => DraftAfter<T>;
 }
@@ -76,8 +97,13 @@ export function tableSend<T, B>(
 export type SendResult<B = unknown> =
   /** This document's send is under way: nothing was sent. */
   | { kind: "busy" }
-  /** The last send got no answer and cannot be repeated safely: the orange notice was shown, nothing sent. */
-  | { kind: "warned" }
+  /**
+   * The orange notice asked the operator to check the document on the server; the screen has
+   * nothing more to say and gives its controls back, the draft stays as it was sent. Either the
+   * last send got no answer and cannot be repeated safely (nothing was sent), or the repeat was
+   * refused (`refusal`, logged here): the first send was most likely stored.
+   */
+  | { kind: "warned"; refusal?: ApiFailure }
   | { kind: "answered"; answer: ApiAnswer; body: B; repeat: boolean }
   | { kind: "refused"; failure: ApiFailure; status: number; text: string; body: B; repeat: boolean }
   | { kind: "unanswered"; failure: ApiFailure; body: B; repeat: boolean };
@@ -253,7 +279,7 @@ async function runSend<T, B>(spec: DocumentSend<T, B>, state: T): Promise<SendRe
   let body: B;
   const warn = async (): Promise<SendResult<B>> => {
     await inOneTransaction([unmarkStatement(spec.key)]).catch(() => {});
-    notify.warning(UNANSWERED_SEND_TEXT, LONG);
+    notify.mustRead(UNANSWERED_SEND_TEXT);
     return { kind: "warned" };
   };
   if (previous?.status === "sending") {
@@ -276,12 +302,22 @@ async function runSend<T, B>(spec: DocumentSend<T, B>, state: T): Promise<SendRe
     at: new Date().toISOString(),
     digest: digestOf(body),
   };
+  showWaiting(spec.waiting);
   try {
     await inOneTransaction([...draftStatements(table, stored(state)), markStatement(spec.key, mark)]);
   } catch (error) {
     // The document still goes out: a broken local database must not stop the operator's work.
     console.log(`the send of ${spec.key} could not be recorded`, error);
   }
+
+  // The first send was most likely stored: the draft stays as sent, and the operator checks the
+  // server before sending again (the next send makes ids afresh).
+  const repeatRefused = async (refusal: ApiFailure, text: string): Promise<SendResult<B>> => {
+    await settle(spec.key, table, keepDraft(state), stored, spec.linked);
+    logFailure(`the repeat of ${spec.key}`, refusal);
+    notify.mustRead(repeatRefusedText(text));
+    return { kind: "warned", refusal };
+  };
 
   let answer: ApiAnswer;
   try {
@@ -290,11 +326,14 @@ async function runSend<T, B>(spec: DocumentSend<T, B>, state: T): Promise<SendRe
     const failure = error as ApiFailure;
     const info = failureInfo(failure);
     if (!info.answered) return { kind: "unanswered", failure, body, repeat };
+    if (repeat) return repeatRefused(failure, info.text);
     const after = spec.refused?.(state, failure, body) ?? keepDraft(state);
     await settle(spec.key, table, after, stored, spec.linked);
-    // A refused repeat: the first send may have been stored all the same.
-    if (repeat) notify.warning(UNANSWERED_SEND_TEXT, LONG);
     return { kind: "refused", failure, status: info.status ?? 0, text: info.text, body, repeat };
+  }
+  const no = repeat ? spec.refusalIn?.(answer) : null;
+  if (no !== null && no !== undefined) {
+    return repeatRefused({ message: no, response: { status: answer.status, data: answer.data } }, no);
   }
   const after = spec.answered(state, answer, body);
   if ("drop" in after && after.afterMs) {
@@ -318,6 +357,16 @@ async function runSend<T, B>(spec: DocumentSend<T, B>, state: T): Promise<SendRe
   return { kind: "answered", answer, body, repeat };
 }
 
+function showWaiting(waiting: DocumentSend<unknown, unknown>["waiting"]): void {
+  if (!waiting) return;
+  const {
+    text,
+    duration = SHORT,
+    color = NOTICE_COLORS.warning,
+  } = typeof waiting === "string" ? { text: waiting } : waiting;
+  notify.waiting(text, duration, color);
+}
+
 async function settle<T>(
   key: string,
   table: TableName | null,
@@ -334,8 +383,10 @@ async function settle<T>(
   }
 }
 
-/** The text of a failed send's notice: the server's text, or the no-answer text. */
-/** The red text of a failed send: `refusedText` and the status for a refusal, else as `sendFailureText`. */
+/**
+ * The red text of a failed send: `refusedText` and the status for a refusal, else as
+ * `sendFailureText`. A refused repeat has none: it comes back "warned", told in orange already.
+ */
 export function failedSendText(result: SendResult<unknown>, refusedText: string): string {
   return result.kind === "refused" ? `${refusedText}${result.status}` : sendFailureText(result);
 }
@@ -347,6 +398,7 @@ export function tellSendFailed(result: SendResult<unknown>, where: string, refus
   notify.error(failedSendText(result, refusedText));
 }
 
+/** The text of a failed send's notice: the server's text, or the no-answer text; none for a send the shell has told already ("warned"). */
 export function sendFailureText(result: SendResult<unknown>): string {
   if (result.kind === "refused") return result.text;
   if (result.kind === "unanswered") return NO_ANSWER_TEXT;

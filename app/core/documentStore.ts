@@ -22,6 +22,11 @@ export interface DocumentStore<T> extends Draft<T> {
   send<B>(spec: SendSpec<T, B>, state: T): Promise<SendResult<B>>;
   /** Whether a send of this document is being handled in this page. */
   sending(): boolean;
+  /**
+   * The send of this document still being handled in this page (a screen opened again while it
+   * is out waits for it), or undefined.
+   */
+  underWay(): Promise<SendResult<unknown>> | undefined;
   /** Resolves once this document's send (and a drop due after it) is done. */
   settled(): Promise<void>;
   /** Whether the last send went out and its answer never came. */
@@ -42,6 +47,7 @@ export function documentStore<T>(
     table,
     send: (spec, state) => sendDocument({ ...spec, key, table }, state),
     sending: () => sendUnderWay(key) !== undefined,
+    underWay: () => sendUnderWay(key),
     settled: () => whenSendSettled(key),
     lastUnanswered: () => lastSendUnanswered(key),
   };

@@ -188,6 +188,12 @@ export function failureInfo(error: unknown): { answered: boolean; status?: numbe
 }
 
 /** A console line about a failure: status, message and server text, never config or headers. */
+/** The status of a failed request, for the end of a notice; nothing when no answer came. */
+export function failureStatus(error: unknown): string {
+  const info = failureInfo(error);
+  return info.answered ? String(info.status) : "";
+}
+
 export function logFailure(where: string, error: unknown): void {
   const info = failureInfo(error);
   const message = (error as ApiFailure)?.message ?? String(error);

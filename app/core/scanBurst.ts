@@ -31,6 +31,41 @@ export function stripEndChars(text: string): { text: string; ended: boolean } {
   return { text: clean, ended: clean.length !== text.length };
 }
 
+export interface InsertedEnding {
+  /** beforeinput showed a line feed or carriage return at the end of the inserted text. */
+  arm(): void;
+  /** The change carrying the inserted text: whether it ends the scan (then nothing more does). */
+  take(): boolean;
+  dispose(): void;
+}
+
+/**
+ * Chromium drops a line feed or carriage return from text inserted into a one-line field (an
+ * input method's commit of "code\n"); only beforeinput still shows it. The inserted text, if
+ * any, comes in the input event that follows in the same task and ends the scan there; a line
+ * feed alone changes nothing, so no input event comes and the scan ends on its own.
+ */
+export function insertedEnding(end: () => void): InsertedEnding {
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const take = () => {
+    if (!timer) return false;
+    clearTimeout(timer);
+    timer = null;
+    return true;
+  };
+  return {
+    arm() {
+      take();
+      timer = setTimeout(() => {
+        timer = null;
+        end();
+      }, 0);
+    },
+    take,
+    dispose: () => void take(),
+  };
+}
+
 export function createBurstBuffer(
   deliver: (text: string) => void,
   initial = "",

@@ -1,5 +1,6 @@
 import { showAlert } from "../platform/alerts";
 import type { DocumentStore } from "./documentStore";
+import { type ReadTwiceThenLoad, readTwiceThenLoad } from "./readTwiceThenLoad";
 
 type Listener<S> = (state: S) => void;
 
@@ -78,6 +79,18 @@ export class ScreenModel<S extends object, D = never> {
     return run;
   }
 
+  /**
+   * Opened without a draft: reads the store after `firstMs`, shows the waiting notice, reads it
+   * again `secondMs` later and loads the lists, all on the screen's own timers.
+   */
+  protected readTwiceThenLoad(
+    firstMs: number,
+    secondMs: number,
+    steps: Omit<ReadTwiceThenLoad, "later">,
+  ): void {
+    readTwiceThenLoad(firstMs, secondMs, { later: (ms, fn) => this.later(ms, fn), ...steps });
+  }
+
   /** A dialog with "Jo"/"Po" (or the given texts); resolves true for the second button. */
   protected ask(title: string, text: string, options: AskOptions = {}): Promise<boolean> {
     const { no = "Jo", yes = "Po", cancelable = false } = options;
@@ -99,5 +112,17 @@ export class ScreenModel<S extends object, D = never> {
     for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
     this.listeners.clear();
+  }
+}
+
+/**
+ * A screen that always has its document (a scanning workflow): `document` is there from the
+ * constructor on, so its draft and sends are read without a check.
+ */
+export class DocumentModel<S extends object, D = S> extends ScreenModel<S, D> {
+  declare protected readonly document: DocumentStore<D>;
+
+  constructor(initial: S, document: DocumentStore<D>) {
+    super(initial, document);
   }
 }

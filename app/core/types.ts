@@ -54,6 +54,20 @@ export interface WorkingUnit {
   pershkrimi: string;
 }
 
+/**
+ * An article as the lookups by code answer it: its id (`id`; some lookups say `artikulliId`),
+ * the barcode the code found, its description, producer code and unit; each lookup adds its own.
+ */
+export interface ArticleRecord {
+  id: number;
+  artikulliId?: number;
+  barkodi: string;
+  pershkrimi: string;
+  shifraProdhuesit?: string;
+  njesia?: string | null;
+  [field: string]: unknown;
+}
+
 export interface ArticleRow {
   sortId?: number;
   pershkrimi?: string;

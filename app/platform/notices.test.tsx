@@ -88,6 +88,35 @@ describe("notice rule", () => {
     expect(shownTexts()).toEqual(["Të dhënat u shkarkuan"]);
   });
 
+  it("keeps a must-read notice up for its time: what comes after it waits, and only the latest of those shows", () => {
+    act(() => {
+      loadStarted();
+      notify.mustRead(
+        "Dërgimi i fundit nuk mori përgjigje nga serveri.\nKjo dalje eshte montuar me pare",
+        3500,
+      );
+      notify.error("Kjo dalje eshte montuar me pare");
+      notify.waiting("Prisni një moment...");
+      notify.success("Artikulli u shtua");
+    });
+    expect(shownTexts()).toEqual([
+      "Dërgimi i fundit nuk mori përgjigje nga serveri.\nKjo dalje eshte montuar me pare",
+    ]);
+    act(() => vi.advanceTimersByTime(3400));
+    expect(shownTexts()).toHaveLength(1);
+    expect(shownTexts()[0]).toContain("Dërgimi i fundit");
+    act(() => vi.advanceTimersByTime(100));
+    expect(shownTexts()).toEqual(["Artikulli u shtua"]);
+
+    // A newer must-read notice does replace it.
+    act(() => {
+      notify.mustRead("A");
+      notify.mustRead("B");
+    });
+    expect(shownTexts()).toEqual(["B"]);
+    act(() => loadEnded());
+  });
+
   it("draws red and orange in a shade that white text reads on, and records the colour asked for", () => {
     act(() => notify.warning("Kujdes"));
     expect(noticeLog[0].backgroundColor).toBe("orange");

@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { flushSync } from "react-dom";
 import { Pressable, StyleSheet, Text, View } from "react-native";
+import { readableFill } from "../theme/colors";
 
 export interface Notice {
   id: number;
@@ -12,6 +13,8 @@ export interface Notice {
   action?: { text: string; color: string };
   /** A "please wait" notice: it ends when the loads in flight end. */
   waiting?: boolean;
+  /** A notice the operator must read: a later ordinary notice waits until its time is up. */
+  mustRead?: boolean;
 }
 
 export const NOTICE_COLORS = {
@@ -21,14 +24,6 @@ export const NOTICE_COLORS = {
   hint: "#333333",
 } as const;
 
-// Drawn in the same hue, shaded so that white text on it reads at 4.5:1 or better.
-const READABLE: Record<string, string> = {
-  red: "#D50000",
-  orange: "#9E5F00",
-  "#0099cc": "#007399",
-  "#33b5e5": "#146A8F",
-};
-const readable = (color: string) => READABLE[color.toLowerCase()] ?? color;
 // Red text sits on the dark hint background: a lighter red of the same hue reads there.
 const readableText = (color: string) => (color.toLowerCase() === "red" ? "#FF7070" : color);
 
@@ -36,9 +31,10 @@ export const SHORT = 2000;
 export const LONG = 3500;
 
 /**
- * One notice at a time. A newer notice replaces the one shown, with one exception: a waiting
- * notice never wipes a result (a success, an error, a warning) that is still being read; it is
- * held until that result's time is up and shown then only if its load is still going.
+ * One notice at a time. A newer notice replaces the one shown, with two exceptions: a waiting
+ * notice never wipes a result (a success, an error, a warning) that is still being read, and no
+ * notice but another must-read one wipes a must-read notice. Either is held until the notice
+ * shown has had its time, then shown (a waiting one only if its load is still going).
  */
 let shown: Notice | null = null;
 let held: Notice | null = null;
@@ -69,6 +65,10 @@ function expire(id: number) {
   present(next);
 }
 
+const waitsBehind = (notice: Notice, current: Notice | null): boolean =>
+  current !== null &&
+  ((notice.waiting === true && !current.waiting) || (current.mustRead === true && !notice.mustRead));
+
 export function showNotice(options: {
   text: string;
   duration?: number;
@@ -76,6 +76,7 @@ export function showNotice(options: {
   textColor?: string;
   action?: { text: string; color: string };
   waiting?: boolean;
+  mustRead?: boolean;
 }): number {
   const background = options.backgroundColor ?? NOTICE_COLORS.hint;
   const notice: Notice = {
@@ -86,13 +87,15 @@ export function showNotice(options: {
     textColor: options.textColor ?? "white",
     ...(options.action ? { action: options.action } : {}),
     ...(options.waiting ? { waiting: true } : {}),
+    ...(options.mustRead ? { mustRead: true } : {}),
   };
   noticeLog.push(notice);
-  if (notice.waiting && shown && !shown.waiting) {
-    held = notice;
-  } else {
+  if (!waitsBehind(notice, shown)) {
     held = null;
     present(notice);
+  } else if (!notice.waiting || !held || held.waiting) {
+    // A result held already stays ahead of a later "please wait".
+    held = notice;
   }
   return notice.id;
 }
@@ -137,6 +140,13 @@ export const notify = {
   },
   hint: (text: string, duration = SHORT): void => {
     showNotice({ text, duration, backgroundColor: NOTICE_COLORS.hint });
+  },
+  /**
+   * Orange, and read whole: a later ordinary notice (the screen's own outcome, a scan's answer)
+   * shows only after it, so one said in the same moment cannot wipe it.
+   */
+  mustRead: (text: string, duration = LONG): void => {
+    showNotice({ text, duration, backgroundColor: NOTICE_COLORS.warning, mustRead: true });
   },
   /** "Please wait" while a load runs: orange unless a colour is given; it ends with the load. */
   waiting: (text: string, duration = SHORT, backgroundColor: string = NOTICE_COLORS.warning): void => {
@@ -211,21 +221,39 @@ export function NoticeHost() {
   // Placed once per notice, after it has its height, clear of the fields on screen. Measured in
   // the frame that draws it, not in the commit: reading the layout here would force one while a
   // scan's changes are still being applied, and the frame lays the page out anyway. The place is
-  // applied at once, so the notice is never drawn where it was not placed.
+  // applied at once, so the notice is never drawn where it was not placed. Placed on a screen
+  // without fields (a download's, a menu), it is placed again when fields come: the screen's form
+  // may come back while the notice is still up.
   // biome-ignore lint/correctness/useExhaustiveDependencies: measured again for each new notice
   useLayoutEffect(() => {
     const node = ref.current as unknown as HTMLElement | null;
     if (!notice || !node?.getBoundingClientRect || typeof window === "undefined") return setTop(null);
+    let frame = 0;
+    let watch: MutationObserver | undefined;
     const place = () => {
+      frame = 0;
       const height = node.getBoundingClientRect().height;
       const { fields, focused } = visibleFields();
-      const next =
-        fields.length === 0 || height === 0 ? null : noticeTop(height, window.innerHeight, fields, focused);
-      flushSync(() => setTop(next));
+      if (fields.length === 0 || height === 0) {
+        flushSync(() => setTop(null));
+        if (!watch && typeof MutationObserver === "function") {
+          watch = new MutationObserver(() => {
+            if (!frame) frame = window.requestAnimationFrame(place);
+          });
+          watch.observe(document.body, { childList: true, subtree: true });
+        }
+        return;
+      }
+      watch?.disconnect();
+      watch = undefined;
+      flushSync(() => setTop(noticeTop(height, window.innerHeight, fields, focused)));
     };
     if (typeof window.requestAnimationFrame !== "function") return place();
-    const frame = window.requestAnimationFrame(place);
-    return () => window.cancelAnimationFrame(frame);
+    frame = window.requestAnimationFrame(place);
+    return () => {
+      window.cancelAnimationFrame(frame);
+      watch?.disconnect();
+    };
   }, [notice?.id]);
 
   if (!notice) return null;
@@ -245,7 +273,7 @@ export function NoticeHost() {
         style={[
           styles.notice,
           notice.action ? styles.withAction : null,
-          { backgroundColor: readable(notice.backgroundColor) },
+          { backgroundColor: readableFill(notice.backgroundColor) },
         ]}
       >
         <Text style={[styles.text, { color: readableText(notice.textColor) }]}>{notice.text}</Text>

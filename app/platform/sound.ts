@@ -7,6 +7,8 @@ const URLS: Record<SoundFile, string> = { "success.mp3": successUrl, "error_text
 
 /** Records every file played, so tests can assert which sound answered a scan. */
 export const playedSounds: SoundFile[] = [];
+// The same record for the end-to-end tests.
+(globalThis as any).dorvaSounds = () => [...playedSounds];
 
 const failed = (error: unknown) => console.log("failed to load the sound", error);
 

@@ -1,5 +1,6 @@
 // Test fixture of the scan screens' models: ports that record the focus and the navigation.
 import { beforeEach, expect, vi } from "vitest";
+import { followEnterSetting } from "../core/scanFields";
 import { addDorvaData, appStore } from "../core/store";
 import { openAlerts, pressAlertButton } from "../platform/alerts";
 import { noticeLog } from "../platform/notices";
@@ -9,6 +10,7 @@ import { closedAfterEach } from "./closedScreens";
 
 export interface FakeScanPorts<F extends string = string> {
   focus(field: F): void;
+  refocus(field: F): void;
   refocusBarcode(): void;
   navigate(route: string, params: Record<string, unknown>): void;
   storeOpenKeyboard(): boolean;
@@ -28,6 +30,7 @@ export function fakeScanPorts<X extends object, F extends string = string>(
     navigated: [],
     enter: true,
     focus: (field: F) => f.focused.push(field),
+    refocus: (field: F) => f.focused.push(field),
     refocusBarcode: () => f.focused.push("barcode" as F),
     navigate: (route: string, params: any) => f.navigated.push({ route, params }),
     storeOpenKeyboard: () => true,
@@ -42,17 +45,37 @@ export async function answer(button: "Po" | "Jo"): Promise<void> {
   pressAlertButton(button);
 }
 
-interface LineEntry<R> {
-  barcodeChanged(code: string): void;
-  barcodeEntered(code: string): void;
+interface ScannerField<R> {
+  barcodeChanged(code: string): unknown;
+  barcodeEntered(code: string): R;
+}
+
+/**
+ * The scanner row over a model's change and Enter handlers, as a screen draws it
+ * (`followsEnterSetting`): while `enter()` holds every change is a scan, else only the Enter.
+ */
+export function scannerRow<R>(screen: ScannerField<R>, enter: () => boolean = () => true) {
+  return followEnterSetting(enter, {
+    type: (t) => screen.barcodeChanged(t),
+    submit: (t) => screen.barcodeEntered(t),
+  });
+}
+
+/** The scanner row over a change and a scan handler, under the app store's Enter setting. */
+export function storeScannerRow<R>(type: (text: string) => unknown, submit: (text: string) => R) {
+  return followEnterSetting(() => appStore.getState().barcodeEnterEnabled, { type, submit });
+}
+
+interface LineEntry<R> extends ScannerField<unknown> {
   handleAmountValueChange(amount: string): void;
   handleAmountSubmit(): R;
 }
 
-/** A code scanned (as a change, or with Enter), an amount typed and booked. */
+/** A code scanned (as a change with the Enter setting on, or with Enter while it is off), an amount typed and booked. */
 export function enterLine<R>(screen: LineEntry<R>, code: string, amount: string, withEnter = false): R {
-  if (withEnter) screen.barcodeEntered(code);
-  else screen.barcodeChanged(code);
+  const row = scannerRow(screen, () => !withEnter);
+  if (withEnter) row.entered(code);
+  else row.changed(code);
   screen.handleAmountValueChange(amount);
   return screen.handleAmountSubmit();
 }

@@ -1,11 +1,12 @@
 // The rows every document send is driven through, against the real back office and the engine in
-// memory: a lost answer (the server stored the request, the client never heard back), a reload
-// during the send, leaving the screen during the send (no screen handles the answer), a refusal,
-// and a draft restored after a unit change.
+// memory: a lost answer (the server stored the request, the client never heard back), its repeat
+// refused, a reload during the send, leaving the screen during the send (no screen handles the
+// answer), a refusal, a successful answer without a body, and a draft restored after a unit change.
 import { describe, expect, it } from "vitest";
 import { draft, type TableName } from "../core/database";
 import {
   type DocumentSend,
+  repeatRefusedText,
   type SendResult,
   sendDocument,
   UNANSWERED_SEND_TEXT,
@@ -43,6 +44,8 @@ export interface SendCase<T> {
   afterSuccess?: (stored: any) => void;
   /** The stored draft after a refusal; default: kept, where there is one. */
   afterRefusal?: (stored: any) => void;
+  /** The stored draft after a success without a body (204); default: as after any success. */
+  afterEmptyAnswer?: (stored: any) => void;
 }
 
 /** The session a workflow's draft keeps its copy of: unit 11, operator 1 (the send goes out under SEND_SESSION). */
@@ -51,8 +54,8 @@ export const DRAFT_SESSION = { organizataId: 11, operatoriId: 1 };
 /** The unit and the operator a request's body names. */
 export const sentInBody = (r: { body: any }) => ({ unit: r.body.organizataId, operator: r.body.operatoriId });
 
-const orangeShown = () =>
-  noticeLog.some((n) => n.text === UNANSWERED_SEND_TEXT && n.backgroundColor === "orange");
+const orangeShown = (text = UNANSWERED_SEND_TEXT) =>
+  noticeLog.some((n) => n.text === text && n.backgroundColor === "orange" && n.mustRead);
 
 /** Adds the rows of one workflow's send, in a `describe` of its name. */
 export function sendRows<T>(bo: BackOffice, c: SendCase<T>): void {
@@ -88,12 +91,14 @@ export function sendRows<T>(bo: BackOffice, c: SendCase<T>): void {
   const checkRepeat = async (second: SendResult<unknown>, spec: DocumentSend<T, any>) => {
     const requests = await sent();
     if (c.ids) {
-      expect(second).toMatchObject({ kind: c.repeat ?? "answered", repeat: true });
       expect(requests).toHaveLength(2);
       expect(c.ids(requests[1])).toEqual(c.ids(requests[0]));
       // The server knows the document already: the refused repeat asks for a check, in orange.
-      if (c.repeat === "refused") expect(orangeShown()).toBe(true);
-      else {
+      if (c.repeat === "refused") {
+        expect(second).toMatchObject({ kind: "warned", refusal: expect.anything() });
+        expect(orangeShown(repeatRefusedText((second as { refusal: any }).refusal.response.data))).toBe(true);
+      } else {
+        expect(second).toMatchObject({ kind: "answered", repeat: true });
         await whenSendSettled(spec.key);
         await checkSuccess();
       }
@@ -117,6 +122,41 @@ export function sendRows<T>(bo: BackOffice, c: SendCase<T>): void {
       await checkRepeat(await sendDocument(spec, await again()), spec);
       expect(await c.stored()).toBe(1);
       await checkSession();
+    });
+
+    if (c.ids) {
+      it("lost answer, then the repeat refused: one orange notice with the server's text, the draft kept", async () => {
+        const spec = c.spec();
+        await fault({ dropAnswer: true });
+        expect((await sendDocument(spec, c.state())).kind).toBe("unanswered");
+        const before = await stored();
+        const state = await again();
+        await fault({ status: 409, body: "Dokumenti është ruajtur më parë" });
+        noticeLog.length = 0;
+        expect(await sendDocument(spec, state)).toMatchObject({ kind: "warned", refusal: expect.anything() });
+        expect(noticeLog.map((n) => [n.text, n.backgroundColor])).toEqual([
+          ...(spec.waiting ? [[expect.any(String), expect.any(String)]] : []),
+          [repeatRefusedText("Dokumenti është ruajtur më parë"), "orange"],
+        ]);
+        expect(await c.stored()).toBe(1);
+        // The draft is the document as it went out, whatever a first refusal would make of it.
+        if (c.table) expect(await stored()).toEqual(before);
+        // The operator has been asked to check: the next press is a send of its own.
+        expect((await sendDocument(spec, await again())).kind).not.toBe("warned");
+      });
+    }
+
+    it("a successful answer without a body is a success", async () => {
+      const spec = c.spec();
+      await fault({ status: 204 });
+      expect(await sendDocument(spec, c.state())).toMatchObject({
+        kind: "answered",
+        answer: { status: 204 },
+      });
+      await whenSendSettled(spec.key);
+      const d = await stored();
+      if (c.afterEmptyAnswer) c.afterEmptyAnswer(d);
+      else await checkSuccess();
     });
 
     it("reload during the send, then saved again: stored once", async () => {

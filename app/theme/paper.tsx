@@ -10,6 +10,8 @@ export { ActivityIndicator } from "./kit/ActivityIndicator";
 export { Button } from "./kit/Button";
 export { Checkbox, RadioButton, Switch } from "./kit/controls";
 export { DataTable } from "./kit/DataTable";
+export { Dialog } from "./kit/Dialog";
 export { IconButton } from "./kit/IconButton";
+export { ProgressBar } from "./kit/ProgressBar";
 export { TextInput } from "./kit/TextInput";
 export { TARGET, WIDE_TARGET } from "./kit/targets";

@@ -1,57 +1,22 @@
 import { type ChildProcess, execSync, spawn } from "node:child_process";
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
-import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import lighthouse, { type Flags, type Result } from "lighthouse";
 import { chromium } from "playwright-core";
+import { CHROMIUM_FLAGS } from "../chromiumFlags";
+import { startBackOffice } from "./backOffice";
 
 // Lighthouse (mobile) on the first start of a fresh profile and on Home of a logged-in,
 // persisted profile. Prints `lighthouse-<page>-<category>: <score>` and each page's total
 // blocking time, one figure a line. AUDIT_REPORTS=<folder> keeps the JSON reports.
 const CHROMIUM = process.env.CHROMIUM_PATH || "/usr/bin/chromium";
 const CATEGORIES = ["performance", "accessibility", "best-practices"];
-const FLAGS = [
-  "--headless",
-  "--disable-gpu",
-  "--disable-quic",
-  "--no-first-run",
-  "--disable-background-networking",
-  "--disable-component-update",
-  "--disable-sync",
-  ...(process.getuid?.() === 0 ? ["--no-sandbox"] : []),
-];
+const FLAGS = ["--headless", ...CHROMIUM_FLAGS, ...(process.getuid?.() === 0 ? ["--no-sandbox"] : [])];
 
 const dist = join(process.cwd(), "dist");
 const reports = process.env.AUDIT_REPORTS;
 const profiles: string[] = [];
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once("error", reject);
-    probe.listen(0, "127.0.0.1", () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-/** The back office in a process of its own, so its answers never wait behind Lighthouse's work. */
-async function startBackOffice(): Promise<{ url: string; stop: () => void }> {
-  const port = await freePort();
-  const child = spawn(process.execPath, ["--import", "tsx", join("backoffice", "server.ts")], {
-    env: { ...process.env, PORT: String(port), HOST: "127.0.0.1", DIST_DIR: dist },
-    stdio: ["ignore", "pipe", "inherit"],
-  });
-  await new Promise<void>((resolve, reject) => {
-    child.stdout.on("data", (chunk) => {
-      if (String(chunk).includes("listening")) resolve();
-    });
-    child.once("exit", (code) => reject(new Error(`the back office stopped (${code})`)));
-  });
-  return { url: `http://127.0.0.1:${port}`, stop: () => child.kill() };
-}
 
 function newProfile(): string {
   const folder = mkdtempSync(join(tmpdir(), "dorva-audit-"));
@@ -149,7 +114,7 @@ async function audit(name: string, url: string, profile: string, flags: Flags = 
 }
 
 execSync("npm run build", { stdio: "inherit" });
-const backOffice = await startBackOffice();
+const backOffice = await startBackOffice(dist);
 try {
   // A fresh profile: the first start, with no server address stored yet.
   await audit("login", `${backOffice.url}/`, newProfile());

@@ -1,5 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { dayAsUtcIso, isDigits, isExistingDay, pickedDayAsUtcIso, pickedDayText } from "./days";
+import { dayAsUtcIso, dayOfText, isDigits, isExistingDay, pickedDayAsUtcIso, pickedDayText } from "./days";
+
+// Run in UTC and again with the zone east and west of it (TZ=Europe/Tirane, TZ=America/New_York
+// in scripts/test.sh): a day never moves with the zone.
 
 describe("calendar days", () => {
   it.each([
@@ -29,5 +32,20 @@ describe("calendar days", () => {
     expect(pickedDayAsUtcIso(new Date(2024, 6, 3))).toBe("2024-07-03T00:00:00.000Z");
     expect(pickedDayText(new Date(2024, 6, 3, 23, 59))).toBe("2024-07-03");
     expect(() => dayAsUtcIso(2026, 4, 31)).toThrow(RangeError);
+  });
+
+  it.each([
+    ["2027-01-20T00:00:00.000Z", "2027-01-20"],
+    ["2027-01-20T23:59:59.999Z", "2027-01-20"],
+    ["2027-01-20T00:00:00+01:00", "2027-01-20"],
+    ["2027-01-20T00:00:00", "2027-01-20"],
+    ["2027-01-20", "2027-01-20"],
+    ["2024-2-29", "2024-02-29"],
+    ["20-01-2027", null],
+    ["", null],
+    [null, null],
+  ])("the server's %j names the day %j, in any zone", (text, day) => {
+    const d = dayOfText(text);
+    expect(d && pickedDayText(d)).toBe(day);
   });
 });

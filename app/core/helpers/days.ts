@@ -1,6 +1,7 @@
-// Calendar days that travel to the back office. A day means the day typed or picked wherever
-// the device is: it travels as midnight UTC of that day, never as local midnight (which is
-// the previous day in UTC east of Greenwich).
+// Calendar days that travel to and from the back office. A day means the day typed or picked
+// wherever the device is: it travels as midnight UTC of that day, never as local midnight (which
+// is the previous day in UTC east of Greenwich), and a day the server sends is read from its
+// digits, never through the device's zone (midnight UTC is the previous day west of Greenwich).
 
 /** True when the texts are digits only and name a day that exists (31/4 does not). */
 export function isExistingDay(year: number, month: number, day: number): boolean {
@@ -28,4 +29,14 @@ export function pickedDayAsUtcIso(picked: Date): string {
 /** The calendar day of a picked local date as "YYYY-MM-DD". */
 export function pickedDayText(picked: Date): string {
   return pickedDayAsUtcIso(picked).slice(0, 10);
+}
+
+/**
+ * The calendar day a server's date text names ("2027-01-20", "2027-01-20T00:00:00",
+ * "2027-01-20T00:00:00.000Z"), as local midnight of that day; null when the text does not begin
+ * with a date.
+ */
+export function dayOfText(text: unknown): Date | null {
+  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})/.exec(typeof text === "string" ? text : "");
+  return m ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : null;
 }

@@ -9,8 +9,10 @@ import {
   initialState as initialEntry,
 } from "./entryVerification/model";
 import { entryRequests } from "./entryVerification/requests";
-import { initialReturnState, type ReturnState, returnSend } from "./return/model";
+import type { ReturnState } from "./return/records";
 import { saveReturn } from "./return/requests";
+import { returnSend } from "./return/saving";
+import { initialReturnState } from "./return/state";
 import { verificationLineSend } from "./verification/model";
 import {
   initialState as initialV2,

@@ -43,6 +43,8 @@ describe("pricing sends", () => {
       expect(d.scannedArticles).toHaveLength(1);
       expect(d.listId).toBe(0);
     },
+    // Sent all the same; the list number is the body as it came.
+    afterEmptyAnswer: (d) => expect(d.scannedArticles).toEqual([]),
   });
 
   sendRows(bo, {

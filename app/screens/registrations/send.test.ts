@@ -86,6 +86,8 @@ describe("registration sends", () => {
       expect(d.scannedArticles).toHaveLength(1);
       expect(d.savedArticlesInDb).toEqual([]);
     },
+    // No body names the lines taken: they stay to be sent.
+    afterEmptyAnswer: (d) => expect(d.scannedArticles).toHaveLength(1),
   });
 
   sendRows(bo, {
@@ -98,6 +100,8 @@ describe("registration sends", () => {
     ids: (r) => r.body.uuid,
     sentAs: (r) => ({ operator: r.body.operatoriId }),
     afterRefusal: (d) => expect(d.scannedArticles).toHaveLength(1),
+    // The count ends only on an answer that says so.
+    afterEmptyAnswer: (d) => expect(d.scannedArticles).toHaveLength(1),
   });
 
   it("stock registration: an automatic save cut by a reload goes again with its own lines only", async () => {
@@ -134,6 +138,8 @@ describe("registration sends", () => {
     table: TABLES.RegjistrimiParcial,
     sentAs: (r) => ({ unit: r.body.organizataId, operator: r.body.regjistruarNga }),
     afterRefusal: (d) => expect(d.scannedArticles).toHaveLength(1),
+    // Only 200 and 201 mean saved; the screen says so for any other status.
+    afterEmptyAnswer: (d) => expect(d.scannedArticles).toHaveLength(1),
   });
 
   sendRows(bo, {

@@ -69,7 +69,8 @@ describe("service sends", () => {
     state: () => ({ daljaMallitId: 8101, personelet: [31, 32] }),
     spec: () => assemblySend(8101),
     stored: async () => ((await bo.data("serviceAssembly")).assemblies["8101"] ? 1 : 0),
-    // A repeat is answered "Kjo dalje eshte montuar me pare"; nothing is stored twice.
+    // A repeat is answered "Kjo dalje eshte montuar me pare", with a 200; nothing is stored twice.
+    repeat: "refused",
     ids: (r) => r.body.daljaMallitId,
   });
 

@@ -15,11 +15,20 @@ function fittedAdornment(node: ReactNode): ReactNode {
   });
 }
 
+// The kit draws the input of a dense outlined field with a label 40 px high.
+function fittedHeight({ dense, label, style }: TextInputProps) {
+  if (!dense || !label || StyleSheet.flatten(style)?.height !== undefined) return style;
+  return [{ height: TARGET }, style];
+}
+
 const FittedTextInput = /* @__PURE__ */ forwardRef<any, TextInputProps>(function TextInput(props, ref) {
   return (
     <Kit.TextInput
       ref={ref}
+      // A field with a label is named by it; the kit's label is drawn apart from the input.
+      accessibilityLabel={typeof props.label === "string" ? props.label : undefined}
       {...props}
+      style={fittedHeight(props)}
       left={fittedAdornment(props.left)}
       right={fittedAdornment(props.right)}
     />

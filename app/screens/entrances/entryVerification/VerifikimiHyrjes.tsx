@@ -4,7 +4,7 @@ import { ActivityIndicator, Card, Divider, IconButton } from "react-native-paper
 import { useSelector } from "react-redux";
 import { AmountOneRow, AmountRow } from "../../../components/AmountFields";
 import { AutocompleteInput, type AutocompleteInputHandle } from "../../../components/AutocompleteInput";
-import { type BarcodeInputHandle, enterSettingOn } from "../../../components/BarcodeInput";
+import type { BarcodeInputHandle } from "../../../components/BarcodeInput";
 import { CoverSheet } from "../../../components/CoverSheet";
 import CustomText from "../../../components/CustomText";
 import { common } from "../../../components/commonStyles";
@@ -12,6 +12,7 @@ import { LineDeleteButton } from "../../../components/DeleteButtons";
 import { deleteAction, keyboardAction, saveAction } from "../../../components/documentHeaderActions";
 import { FormCard, FormPage } from "../../../components/FormPage";
 import { useHeaderActions } from "../../../components/HeaderActions";
+import { IconCaption } from "../../../components/IconCaption";
 import { LabelledValue } from "../../../components/LinesCard";
 import { ScannerRow } from "../../../components/ScannerRow";
 import { ShowArticlesButton } from "../../../components/ShowArticlesButton";
@@ -20,7 +21,6 @@ import { useBackWhile } from "../../../components/useBackWhile";
 import { useScreenModel } from "../../../components/useScreenModel";
 import { getAllConfigurationsFromApi } from "../../../core/config";
 import { appStore, type StoreState } from "../../../core/store";
-import { Icon } from "../../../theme/Icon";
 import {
   EntryVerification,
   type EntryVerificationLine,
@@ -82,7 +82,7 @@ export default function VerifikimiHyrjes({ navigation }: { navigation: ScreenNav
       overlay={s.showScannedArticles ? <ScannedSheet lines={s.scannedArticles} screen={screen} /> : null}
     >
       <FormCard>
-        <Caption icon="card-account-details" text="Fatura:" />
+        <IconCaption icon="card-account-details" text="Fatura:" style={styles.label} />
         <View style={common.row}>
           <AutocompleteInput
             ref={refs.search}
@@ -124,7 +124,7 @@ export default function VerifikimiHyrjes({ navigation }: { navigation: ScreenNav
             <ScannerRow
               ref={refs.box}
               testID="box-field"
-              submitsOnChange={enterSettingOn}
+              followsEnterSetting
               placeholder="90000000"
               value={s.packageBarcode}
               disabled={!fieldsOn}
@@ -137,10 +137,10 @@ export default function VerifikimiHyrjes({ navigation }: { navigation: ScreenNav
           </>
         ) : null}
 
-        <Caption icon="barcode" text="Barkodi:" />
+        <IconCaption icon="barcode" text="Barkodi:" style={styles.label} />
         <ScannerRow
           ref={refs.barcode}
-          submitsOnChange={enterSettingOn}
+          followsEnterSetting
           placeholder="80000000"
           value={s.barcode}
           disabled={!fieldsOn}
@@ -184,17 +184,6 @@ export default function VerifikimiHyrjes({ navigation }: { navigation: ScreenNav
 }
 
 /** A bold field caption after its icon. */
-function Caption({ icon, text }: { icon: string; text: string }) {
-  return (
-    <View style={common.row}>
-      <Icon name={icon} size={20} />
-      <CustomText isBoldText style={styles.label}>
-        {text}
-      </CustomText>
-    </View>
-  );
-}
-
 /** A detail line; long values wrap to two lines unless told otherwise. */
 function Line({ lines = 2, ...rest }: { label: string; value: unknown; lines?: number; testID?: string }) {
   return <LabelledValue lines={lines} {...rest} />;

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { whenDbReady } from "../../../core/database";
 import { NO_ANSWER_TEXT } from "../../../core/documentSend";
 import { apiClient } from "../../../core/http";
+import { followEnterSetting } from "../../../core/scanFields";
 import { openAlerts } from "../../../platform/alerts";
 import { noticeLog } from "../../../platform/notices";
 import { playedSounds } from "../../../platform/sound";
@@ -69,8 +70,20 @@ async function withEntry(box = false) {
 
 const texts = (mark: number) => noticeLog.slice(mark).map((n) => n.text);
 
+// The scanner rows as the screen draws them, with the Enter setting on: every change is a scan.
+const barcodeRow = (screen: EntryVerification) =>
+  followEnterSetting(() => true, {
+    type: (t) => screen.barcodeChanged(t),
+    submit: (t) => screen.barcodeEntered(t),
+  });
+const boxRow = (screen: EntryVerification) =>
+  followEnterSetting(() => true, {
+    type: (t) => screen.packageChanged(t),
+    submit: (t) => screen.packageEntered(t),
+  });
+
 function scan(screen: EntryVerification, code: string, amount?: string) {
-  screen.barcodeChanged(code);
+  barcodeRow(screen).changed(code);
   if (amount !== undefined) {
     screen.handleAmountChange(amount);
     return screen.handleAmountSubmit();
@@ -345,9 +358,9 @@ describe("scanning and counting", () => {
     const { screen, ports } = await withEntry();
     screen.handleChangeCheckGetAmountOne();
     const mark = noticeLog.length;
-    screen.barcodeChanged(YOGHURT);
-    screen.barcodeEntered(YOGHURT);
-    screen.barcodeChanged(YOGHURT);
+    barcodeRow(screen).changed(YOGHURT);
+    barcodeRow(screen).entered(YOGHURT);
+    barcodeRow(screen).changed(YOGHURT);
     expect(texts(mark)).toEqual([TEXT.lineSaved, TEXT.lineUpdated]);
     expect(playedSounds).toEqual(["success.mp3", "success.mp3"]);
     expect(screen.state.scannedArticles[0].sasia).toBe(2);
@@ -369,7 +382,7 @@ describe("scanning and counting", () => {
     const { screen } = await withEntry();
     screen.handleChangeCheckGetAmountOne();
     const mark = noticeLog.length;
-    screen.barcodeChanged("1");
+    barcodeRow(screen).changed("1");
     expect(texts(mark)).toEqual([TEXT.invalidAmount]);
     expect(playedSounds).toEqual(["error_text_message.mp3"]);
     expect(screen.state.barcodeEnabled).toBe(false);
@@ -396,10 +409,10 @@ describe("box mode", () => {
   it("checks the box code", async () => {
     const { screen } = await withEntry(true);
     const mark = noticeLog.length;
-    screen.packageChanged("90000009");
-    screen.packageChanged("");
-    screen.packageChanged("90000002");
-    screen.packageEntered("90000002");
+    boxRow(screen).changed("90000009");
+    boxRow(screen).changed("");
+    boxRow(screen).changed("90000002");
+    boxRow(screen).entered("90000002");
     expect(noticesSince(mark)).toEqual([
       ["red", TEXT.boxUnknown],
       ["red", TEXT.boxEmpty],
@@ -409,7 +422,7 @@ describe("box mode", () => {
 
   it("refuses another box's article without a sound and keeps the code", async () => {
     const { screen } = await withEntry(true);
-    screen.packageChanged("90000002");
+    boxRow(screen).changed("90000002");
     const mark = noticeLog.length;
     scan(screen, YOGHURT);
     expect(texts(mark)).toEqual([TEXT.boxMismatch]);
@@ -420,9 +433,9 @@ describe("box mode", () => {
 
   it("one article under two boxes makes two lines; the count lowers the box's own row", async () => {
     const { screen } = await withEntry(true);
-    screen.packageChanged("90000001");
+    boxRow(screen).changed("90000001");
     scan(screen, MILK, "12");
-    screen.packageChanged("90000002");
+    boxRow(screen).changed("90000002");
     scan(screen, MILK, "5");
     scan(screen, MILK, "1");
     const lines = screen.state.scannedArticles.map((l) => [l.artikulliId, l.barkodiBox, l.sasia]);
@@ -476,7 +489,7 @@ describe("sending the verification", () => {
 
   it("sends the lines and opens the report after 1000 ms", async () => {
     const { screen, ports } = await withEntry(true);
-    screen.packageChanged("90000001");
+    boxRow(screen).changed("90000001");
     scan(screen, MILK, "3");
     scan(screen, YOGHURT, "2");
     await send(screen);
@@ -563,9 +576,9 @@ describe("sending the verification", () => {
 describe("the draft", () => {
   it("restores the entry, the lines, the box code and 'Sasia një' when the screen opens again", async () => {
     const first = await withEntry(true);
-    first.screen.packageChanged("90000001");
+    boxRow(first.screen).changed("90000001");
     first.screen.handleChangeCheckGetAmountOne();
-    first.screen.barcodeChanged(MILK);
+    barcodeRow(first.screen).changed(MILK);
     await first.screen.writeDraft();
     first.screen.dispose();
 

@@ -12,6 +12,7 @@ import { readAmount } from "../../../core/helpers/amount";
 import { amountOneSwitched, bookOneOrAskAmount } from "../../../core/helpers/amountOne";
 import { playSound } from "../../../core/helpers/sounds";
 import { type ApiAnswer, logErrorToServer, logFailure } from "../../../core/http";
+import { LINE_TEXT } from "../../../core/lineTexts";
 import { discardDraft, readDraft } from "../../../core/readDraft";
 import { ScreenModel } from "../../../core/screenModel";
 import { notify } from "../../../platform/notices";
@@ -122,7 +123,7 @@ export function initialState(openKeyboard = true): EntryVerificationState {
 
 export const TEXT = {
   notSaved: "Verifikimi i hyrjes se mallit nuk eshte ruajtur lokalisht. Kontakto administratorin",
-  restored: "Të dhënat e ruajtura lokalisht. Vazhdoni procesin.",
+  restored: LINE_TEXT.restored,
   searching: "Shkarkimi i hyrjeve nga serveri, prisni një moment...",
   searchOk: "Shkarkimi i hyrjeve nga serveri u bë me sukses.",
   searchEmpty: "Shkarkimi i hyrjeve nga serveri u bë me sukses. Nuk ka hyrje per verifikim",
@@ -135,12 +136,12 @@ export const TEXT = {
   boxEmpty: "Barkodi i paketimit nuk mund te jete bosh",
   boxUnknown: "Barkodi paketimit nuk u gjend! Provo një barkod tjetër",
   boxSet: "Barkodi i paketimit u vendos me sukses",
-  notFound: "Barkodi nuk u gjend! Provo një barkod tjetër",
+  notFound: LINE_TEXT.barcodeNotFound,
   boxMismatch: "Barkodi e paketimit nuk përputhet me barkod box te artikullit",
   noBarcode: "Vendosni një barkod valid",
-  badAmount: "Sasi jo valide provo perseri",
-  invalidAmount: "Teksti i vendosur nuk është valid. Vendos sasi valide!",
-  notInList: "Barkodi nuk u gjend te lista për kërkim! Provo një barkod tjetër",
+  badAmount: LINE_TEXT.amountInvalidAgain,
+  invalidAmount: LINE_TEXT.notAnAmount,
+  notInList: LINE_TEXT.notInList,
   lineUpdated: "Artikulli u përditësua",
   lineSaved: "Artikulli u ruajt",
   deleteLine: "A jeni të sigurt që dëshironi të fshini artikullin?",
@@ -366,32 +367,10 @@ async function listOf<T>(request: () => Promise<{ data: unknown }>, where: strin
   }
 }
 
-/**
- * A scan field whose every change runs the check in the change mode: the enter command that
- * follows with the same text does not run it twice.
- */
-class ChangeThenEnter {
-  private checked: string | null = null;
-
-  changed(text: string, changeMode: boolean, check: () => void): void {
-    this.checked = changeMode ? text : null;
-    if (changeMode) check();
-  }
-
-  /** Whether an enter command with `text` is still to be handled. */
-  entered(text: string): boolean {
-    if (this.checked !== text) return true;
-    this.checked = null;
-    return false;
-  }
-}
-
 export class EntryVerification extends ScreenModel<EntryVerificationState, EntryVerificationState> {
   private searchSeq = 0;
   private changeSeq = 0;
   private noEntriesShown = false;
-  private barcodeEntry = new ChangeThenEnter();
-  private boxEntry = new ChangeThenEnter();
   readonly store: DocumentStore<EntryVerificationState>;
 
   constructor(
@@ -588,14 +567,14 @@ export class EntryVerification extends ScreenModel<EntryVerificationState, Entry
 
   // ---- the box code ----
 
+  /** The box field's text; its scanner row submits it as the Enter setting says. */
   packageChanged(text: string): void {
     if (this.state.sending || !this.state.barcodeEnabled) return;
     this.set({ packageBarcode: text });
-    this.boxEntry.changed(text, this.ports.barcodeEnterEnabled(), () => this.handlePackageBarcodeSubmit());
   }
 
   packageEntered(text: string): void {
-    if (this.state.sending || !this.boxEntry.entered(text)) return;
+    if (this.state.sending) return;
     this.set({ packageBarcode: text });
     this.handlePackageBarcodeSubmit();
   }
@@ -623,14 +602,14 @@ export class EntryVerification extends ScreenModel<EntryVerificationState, Entry
 
   // ---- scanning and counting ----
 
+  /** The scanner field's text; its scanner row submits it as the Enter setting says. */
   barcodeChanged(text: string): void {
     if (this.state.sending || !this.state.barcodeEnabled) return;
     this.set({ barcode: text });
-    this.barcodeEntry.changed(text, this.ports.barcodeEnterEnabled(), () => this.handleBarcodeSubmit());
   }
 
   barcodeEntered(text: string): void {
-    if (this.state.sending || !this.state.barcodeEnabled || !this.barcodeEntry.entered(text)) return;
+    if (this.state.sending || !this.state.barcodeEnabled) return;
     this.set({ barcode: text });
     this.handleBarcodeSubmit();
   }

@@ -180,7 +180,7 @@ export function PalletDialogs({
               {state.paletaIdToInsert ? (state.paletaPershkrimiToInsert ?? "") : LABELS.chooseType}
             </Button>
             <TextInput
-              ref={countInput as any}
+              ref={countInput}
               testID="pallet-count"
               mode="outlined"
               dense

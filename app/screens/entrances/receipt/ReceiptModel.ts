@@ -371,6 +371,8 @@ export class ReceiptModel extends ScreenModel<ReceiptState, ReceiptState> {
       case "busy":
         return;
       case "warned":
+        // Told in orange by the send path; a refused repeat is logged as a refusal is.
+        if (result.refusal) logErrorToServer(result.refusal, SAVE_MODULE);
         return this.set({ submit: false, loading: false });
       case "answered":
         if (result.answer.status === 200 || result.answer.status === 201) onSaved?.();

@@ -40,7 +40,7 @@ export const ScannedCard = memo(function ScannedCard({
             <CustomText isBoldText>Skanuar</CustomText>
             <View style={styles.row}>
               <CustomText>Shfaq datën</CustomText>
-              <Switch value={showDate} onValueChange={onShowDate} />
+              <Switch value={showDate} onValueChange={onShowDate} accessibilityLabel="Shfaq datën" />
             </View>
             <CustomText testID="receipt-count">Art. # {lines.length}</CustomText>
           </View>

@@ -1238,11 +1238,9 @@ export function startSave(state: ReceiptState, live: LiveConfig): SaveStart {
     kind: "send",
     body,
     outcome: {
+      // The send path says "please wait" once the receipt is really going out.
       state: { ...state, submit: true, showConfirm: false },
-      effects: [
-        { type: "header" },
-        { type: "notice", tone: "hint", text: "Pranimi është dërguar për ruajtje. Prisni një moment!" },
-      ],
+      effects: [{ type: "header" }],
     },
   };
 }

@@ -9,6 +9,7 @@ import {
 import { type DocumentStore, documentStore } from "../../../core/documentStore";
 import { draftText } from "../../../core/draftText";
 import { apiClient, failureInfo, logFailure } from "../../../core/http";
+import { NOTICE_COLORS } from "../../../platform/notices";
 import {
   buildSaveRequest,
   buildUploadRequest,
@@ -111,6 +112,8 @@ export function draftAfter(outcome: Outcome): DraftAfter<ReceiptState> {
   return keepDraft(state);
 }
 
+export const SAVING_TEXT = "Pranimi është dërguar për ruajtje. Prisni një moment!";
+
 /** The receipt's save on the shell's send path; `live` reads the store's current flags. */
 export function receiptSend(
   live: () => LiveConfig,
@@ -123,6 +126,7 @@ export function receiptSend(
         { ...state, dorvaData: session.dorvaData, uuid: String(ids?.uuid ?? state.uuid) },
         live(),
       ),
+    waiting: { text: SAVING_TEXT, color: NOTICE_COLORS.hint },
     post: saveReceipt,
     answered: (state, answer) => draftAfter(saveAnswered(state, answer.status, live())),
     refused: (state, failure) => draftAfter(saveFailed(state, failureInfo(failure), failure)),

@@ -1,31 +1,25 @@
-import { type RefObject, useRef } from "react";
-import { ScrollView, StyleSheet, View } from "react-native";
+import type { RefObject } from "react";
+import { type TextInput as NativeTextInput, ScrollView, StyleSheet, View } from "react-native";
 import { ActivityIndicator, Card, Divider, IconButton } from "react-native-paper";
 import { useSelector } from "react-redux";
 import ArticlesTable from "../../../components/ArticlesTable";
-import { AutocompleteInput } from "../../../components/AutocompleteInput";
+import { AutocompleteInput, type AutocompleteInputHandle } from "../../../components/AutocompleteInput";
 import CustomText from "../../../components/CustomText";
 import { common } from "../../../components/commonStyles";
 import { type DatePart, ExpiryDateFields } from "../../../components/ExpiryDateFields";
 import { useHeaderActions } from "../../../components/HeaderActions";
+import { LineScannerRow } from "../../../components/LineScannerRow";
 import { LinesCard } from "../../../components/LinesCard";
-import { ScannerRow } from "../../../components/ScannerRow";
-import {
-  type Focusable,
-  fieldFocus,
-  refocus,
-  type ScreenNavigation,
-  useFieldRefs,
-} from "../../../components/screenPorts";
+import { linePorts, type ScreenProps, storePorts, useFieldRefs } from "../../../components/screenPorts";
 import { useScreenModel } from "../../../components/useScreenModel";
 import { getExpiryDate } from "../../../core/helpers/dates";
-import { appStore, type StoreState } from "../../../core/store";
+import type { StoreState } from "../../../core/store";
 import { PalletDialogs, RETURN_PALLETS } from "../pallets/PalletDialogs";
 import { AmountOneItem } from "../shared/AmountOneItem";
 import { NivfField } from "../shared/NivfField";
 import { TypedAmountField } from "../shared/TypedAmountField";
-import { type Field, ReturnFlow } from "./model";
-import * as requests from "./requests";
+import { ReturnFlow } from "./model";
+import type { Field } from "./records";
 
 const FIELDS: readonly Field[] = [
   "subject",
@@ -39,23 +33,19 @@ const FIELDS: readonly Field[] = [
   "palletCount",
 ];
 
+/** The pickers' and the plain text fields' handles; the other fields take the scanner field's. */
+type Handles = Record<"subject" | "reason", AutocompleteInputHandle> &
+  Record<"nivf" | "amount", NativeTextInput>;
+
 /** Goods return to a supplier. */
-export default function KthimiMallit({ navigation }: { navigation: ScreenNavigation }) {
-  const refs = useFieldRefs(FIELDS);
-  const nav = useRef(navigation);
-  nav.current = navigation;
-  const [flow, s] = useScreenModel<ReturnFlow>(
+export default function KthimiMallit({ navigation }: ScreenProps) {
+  const refs = useFieldRefs<Field, Handles>(FIELDS);
+  const [flow, s] = useScreenModel(
     () =>
       new ReturnFlow({
-        requests,
-        store: () => {
-          const st = appStore.getState();
-          return { dorvaData: st.dorvaData, openKeyboard: st.openKeyboard, dorvaConfig: st.dorvaConfig };
-        },
-        focus: fieldFocus(refs),
-        refocus: (field) => refocus(refs[field]),
-        goBack: () => nav.current.goBack(),
-        openCamera: (onCode) => nav.current.navigate("camera", { callback: onCode }),
+        ...linePorts(refs, navigation),
+        goBack: () => navigation.goBack(),
+        store: storePorts,
       }),
     (m) => m.open(),
   );
@@ -159,21 +149,12 @@ export default function KthimiMallit({ navigation }: { navigation: ScreenNavigat
             spaced
           />
 
-          <ScannerRow
-            ref={refs.barcode as any}
-            caption="Barkodi:"
-            value={s.barcode}
-            placeholder="80000000"
-            disabled={s.submit}
-            openKeyboard={s.openKeyboard}
+          <LineScannerRow
+            ref={refs.barcode}
+            model={flow}
+            state={s}
             inputMode={s.openKeyboard ? "text" : "numeric"}
-            onChangeText={flow.setBarcode}
-            onSubmit={(text) => {
-              flow.setBarcode(text);
-              void flow.handleBarcodeSubmit();
-            }}
             cameraTestID="camera-button"
-            onCamera={flow.openBarcodeScanner}
           />
           <CustomText style={styles.label}>
             Artikulli: <CustomText testID="article-name">{s.article?.pershkrimi ?? ""}</CustomText>
@@ -200,13 +181,13 @@ export default function KthimiMallit({ navigation }: { navigation: ScreenNavigat
           <CustomText style={styles.label}>
             Data e skadimit: <CustomText testID="expiry-date">{date ?? ""}</CustomText>
           </CustomText>
-          <AmountOneItem checked={s.alwaysGetAmountOne} onPress={flow.handleChangeCheckGetAmountOne} />
+          <AmountOneItem checked={s.alwaysGetAmountOne} onPress={() => flow.toggleAmountOne()} />
           <TypedAmountField
             fieldRef={refs.amount}
             value={s.amount}
             editable={!s.alwaysGetAmountOne && !s.submit}
             openKeyboard={s.openKeyboard}
-            onChange={flow.handleAmountChange}
+            onChange={(text) => flow.typeAmount(text)}
             onSubmit={flow.handleAmountSubmit}
           />
         </Card.Content>
@@ -222,7 +203,7 @@ export default function KthimiMallit({ navigation }: { navigation: ScreenNavigat
         submitting={s.submit}
         variant={RETURN_PALLETS}
         onConfirmClose={() => void flow.saveAll()}
-        onTypeChosen={flow.forceKeyboard}
+        onTypeChosen={flow.holdKeyboard}
       />
     </ScrollView>
   );
@@ -257,7 +238,7 @@ function PickerRow({
   caption: string;
   chosen: string | undefined;
   chosenTestID: string;
-  fieldRef: RefObject<Focusable>;
+  fieldRef: RefObject<AutocompleteInputHandle | null>;
   testID: string;
   value: string;
   editable?: boolean;
@@ -280,7 +261,7 @@ function PickerRow({
       </CustomText>
       <View style={common.row}>
         <AutocompleteInput
-          ref={fieldRef as any}
+          ref={fieldRef}
           testID={testID}
           accessibilityLabel={caption.replace(": ", "")}
           autoCapitalize="none"

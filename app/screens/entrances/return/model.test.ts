@@ -1,31 +1,21 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { RETURN_SAVE_FIELDS } from "../../../../backoffice/routes/returns";
 import { whenDbReady } from "../../../core/database";
+import { SAVE_TEXT, UNANSWERED_SEND_TEXT } from "../../../core/documentSend";
 import { addDorvaData, appStore } from "../../../core/store";
+import type { DorvaConfig, DorvaData } from "../../../core/types";
 import { pressAlertButton } from "../../../platform/alerts";
 import { noticeLog } from "../../../platform/notices";
 import { playedSounds } from "../../../platform/sound";
 import { useBackOffice } from "../../../test/backOffice";
 import { closedAfterEach } from "../../../test/closedScreens";
 import { expectKeyboardHeld5000ms } from "../../../test/keyboard";
-import {
-  bookLine,
-  checkAmount,
-  type Field,
-  initialReturnState,
-  onChangeExpiryDay,
-  onChangeExpiryMonth,
-  onChangeExpiryYear,
-  ReturnFlow,
-  type ReturnLine,
-  type ReturnState,
-  type StoreView,
-} from "./model";
-import * as requests from "./requests";
+import { ReturnFlow } from "./model";
+import type { Field } from "./records";
 
 const { call, requests: serverRequests, fail } = useBackOffice();
 
-let store: StoreView;
+let store: { dorvaData: DorvaData; openKeyboard: boolean; dorvaConfig: DorvaConfig };
 let focused: Field[];
 let wentBack: number;
 
@@ -45,11 +35,16 @@ const kept = closedAfterEach<ReturnFlow>();
 
 function makeFlow() {
   const flow = new ReturnFlow({
-    requests,
-    store: () => store,
-    focus: (f) => focused.push(f),
+    store: {
+      dorvaData: () => store.dorvaData,
+      openKeyboard: () => store.openKeyboard,
+      dorvaConfig: () => store.dorvaConfig,
+      barcodeEnterEnabled: () => true,
+    },
+    focus: (f) => focused.push(f as Field),
+    refocus: (f) => focused.push(f as Field),
+    navigate: () => {},
     goBack: () => wentBack++,
-    openCamera: () => {},
   });
   kept(flow);
   return flow;
@@ -81,127 +76,14 @@ async function opened() {
 }
 
 async function scan(flow: ReturnFlow, code: string, amount?: string) {
-  flow.setBarcode(code);
-  await flow.handleBarcodeSubmit();
+  flow.typeCode(code);
+  await flow.enterCode(code);
   if (amount !== undefined) {
-    flow.handleAmountChange(amount);
+    flow.typeAmount(amount);
     return flow.handleAmountSubmit();
   }
   return undefined;
 }
-
-const base = (over: Partial<ReturnState> = {}): ReturnState => ({
-  ...initialReturnState({ dorvaData: {}, openKeyboard: true, dorvaConfig: {} }),
-  barcode: "3830001000028",
-  article: { id: 1002, barkodi: "3830001000028" },
-  ...over,
-});
-
-describe("amount rules", () => {
-  it.each([
-    [{ barcode: "7", amount: "007" }, "Teksti i vendosur nuk është valid. Vendos sasi valide!"],
-    [{ barcode: "5", amount: "5" }, "Teksti i vendosur nuk është valid. Vendos sasi valide!"],
-    [{ amount: "12345678" }, "Teksti i vendosur nuk është valid. Vendos sasi valide!"],
-    [{ amount: "1".repeat(22) }, "Teksti i vendosur nuk është valid. Vendos sasi valide!"],
-    [{ amount: "" }, "Vendos sasi valide"],
-    [{ amount: "abc" }, "Vendos sasi valide"],
-    [{ amount: "-5" }, "Vendos sasi valide"],
-    [{ amount: "1e3" }, "Vendos sasi valide"],
-    [{ amount: "2.5.1" }, "Vendos sasi valide"],
-    [{ barcode: "  " }, "Vendos barkod valid"],
-    [{ article: {} }, "Artikulli ID nuk eshte valid, sheno perseri artikullin!"],
-    [{ amount: "2", hasExpiryDate: true, expiryMonth: "3" }, "Vendos datën e skadimit"],
-  ] as [Partial<ReturnState>, string][])("%j is refused with %j", (over, text) => {
-    const outcome = checkAmount(base(over));
-    expect(outcome).toMatchObject({ ok: false, text });
-  });
-
-  it.each([
-    ["0", 0],
-    ["1234567", 1234567],
-    ["1,5", 1.5],
-    ["1.50", 1.5],
-  ])("%j books %j", (amount, value) => {
-    expect(checkAmount(base({ amount }))).toEqual({ ok: true, value, date: null });
-  });
-
-  it('"Sasia një" books 1 whatever the field holds', () => {
-    expect(checkAmount(base({ amount: "", alwaysGetAmountOne: true }))).toMatchObject({ ok: true, value: 1 });
-  });
-});
-
-describe("expiry fields", () => {
-  const type = (s: ReturnState, field: "day" | "month" | "year", text: string, now?: Date) => {
-    const r =
-      field === "day"
-        ? onChangeExpiryDay(s, text)
-        : field === "month"
-          ? onChangeExpiryMonth(s, text)
-          : onChangeExpiryYear(s, text, now);
-    return { s: { ...s, ...r.patch }, r };
-  };
-
-  it("day 5, month 3, year 26 give 2026-3-5; 31 of February is taken as typed", () => {
-    let s = base({ amount: "1" });
-    s = type(s, "day", "5").s;
-    s = type(s, "month", "3").s;
-    s = type(type(s, "year", "2").s, "year", "26").s;
-    expect(checkAmount(s)).toEqual({ ok: true, value: 1, date: "2026-3-5" });
-    const feb = type(type(type(base({ amount: "1" }), "day", "31").s, "month", "2").s, "year", "26").s;
-    expect(checkAmount(feb)).toMatchObject({ date: "2026-2-31" });
-  });
-
-  it("takes years within the window and refuses the others", () => {
-    const now = new Date(2026, 5, 1);
-    expect(type(type(base(), "year", "2", now).s, "year", "25", now).s.expiryYear).toBe("25");
-    const low = type(type(base(), "year", "1", now).s, "year", "19", now);
-    expect(low.s.expiryYear).toBeNull();
-    expect(low.r.notice).toBeUndefined();
-    expect(type(base(), "year", "31", now).r.notice).toBe("Viti më i madh valid është 30");
-    const later = new Date(2030, 0, 1);
-    expect(type(base(), "year", "34", later).s.expiryYear).toBe("34");
-    expect(type(base(), "year", "35", later).r.notice).toBe("Viti më i madh valid është 34");
-    expect(type(base(), "year", "23", later).s.expiryYear).toBeNull();
-  });
-
-  it("a third digit in the day becomes the month, and bounds clear the field with a notice", () => {
-    const third = type(base({ expiryDay: "12" }), "day", "123");
-    expect(third.s).toMatchObject({ expiryDay: "12", expiryMonth: "3" });
-    expect(third.r.focus).toBe("month");
-    expect(type(base(), "day", "32").r).toMatchObject({
-      patch: { expiryDay: null },
-      notice: "Dita më e madhe valide është 31",
-    });
-    expect(type(base(), "month", "13").r).toMatchObject({
-      patch: { expiryMonth: null, hasExpiryDate: false },
-      notice: "Muji më i madh valid është 12",
-    });
-  });
-});
-
-describe("booking lines", () => {
-  const article = { id: 1002, barkodi: "3830001000028", pershkrimi: "Kafe" };
-
-  it("merges a rescan by its code, adding the amount and replacing or removing the date", () => {
-    let lines: ReturnLine[] = [];
-    lines = bookLine(lines, article, "3830001000028", 2, true, "2026-3-5").lines;
-    lines = bookLine(lines, { id: 1001, barkodi: "3830001000011" }, "3830001000011", 1, false, null).lines;
-    const again = bookLine(lines, article, " 3830001000028", 0.5, false, null);
-    expect(again.merged).toBe(false);
-    const merged = bookLine(lines, article, "3830001000028", 0.5, false, null);
-    expect(merged.merged).toBe(true);
-    expect(merged.lines.map((l) => [l.sortId, l.sasia, l.dataSkadimit])).toEqual([
-      [1, 2.5, null],
-      [2, 1, null],
-    ]);
-  });
-
-  it("finds a line whose barcode differs from the code only by the code's leading number", () => {
-    const lines = bookLine([], { id: 1005, barkodi: "2600123" }, "2600123004567", 1, false, null).lines;
-    expect(bookLine(lines, { id: 1005 }, "2600123004567", 1, false, null).lines).toHaveLength(2);
-    expect(bookLine(lines, { id: 1005 }, "1005", 1, false, null)).toMatchObject({ merged: true });
-  });
-});
 
 describe("the return flow against the back office", () => {
   it("opens without a draft: asks for subjects and reasons and lists the first five subjects", async () => {
@@ -250,8 +132,8 @@ describe("the return flow against the back office", () => {
     expect(playedSounds).toEqual(["success.mp3", "error_text_message.mp3"]);
     expect(flow.state.barcode).toBe("");
     expect(flow.state.article).toEqual({});
-    flow.setBarcode("3830001000028");
-    flow.handleAmountChange("1");
+    flow.typeCode("3830001000028");
+    flow.typeAmount("1");
     expect(flow.handleAmountSubmit()).toBe(false);
     expect(lastText()).toBe("Artikulli ID nuk eshte valid, sheno perseri artikullin!");
   });
@@ -260,10 +142,8 @@ describe("the return flow against the back office", () => {
     const flow = await opened();
     flow.onSubjectChange("Agro Tregtia sh.p.k.");
     await fail({ method: "GET", path: "/pda/KthimiMallit/Article", delayMs: 300 });
-    flow.setBarcode("3830001000011");
-    const slow = flow.handleBarcodeSubmit();
-    flow.setBarcode("3830001000028");
-    await flow.handleBarcodeSubmit();
+    const slow = flow.enterCode("3830001000011");
+    await flow.enterCode("3830001000028");
     await slow;
     expect(flow.state.article).toMatchObject({ id: 1002 });
   });
@@ -290,12 +170,16 @@ describe("the return flow against the back office", () => {
     pressAlertButton("Po");
     expect(flow.state.showConfirm).toBe(true);
     flow.patch({ showConfirm: false });
+    let mark = noticeLog.length;
     await flow.saveAll();
-    expect(lastText()).toBe("Zgjidhni një arsye");
+    // Nothing went out: no "please wait" before the refusal.
+    expect(noticeLog.slice(mark).map((n) => n.text)).toEqual(["Zgjidhni një arsye"]);
     expect(flow.state.palletTableData).toHaveLength(1);
 
     flow.onReasonChange("Afati i skaduar");
+    mark = noticeLog.length;
     await flow.saveAll();
+    expect(noticeLog[mark]).toMatchObject({ text: SAVE_TEXT.saving, backgroundColor: "orange" });
     const sent = (await serverRequests()).filter(
       (r) => r.method === "POST" && r.path === "/api/pda/KthimiMallit",
     );
@@ -344,6 +228,11 @@ describe("the return flow against the back office", () => {
     await fail({ method: "POST", path: "/pda/KthimiMallit", drop: true });
     await flow.saveAll();
     expect(lastText()).toBe("Serveri nuk u përgjigj. Provoni përsëri.");
+    // A return carries nothing to tell a repeat by: the next press sends nothing and says only that.
+    const mark = noticeLog.length;
+    await flow.saveAll();
+    expect(noticeLog.slice(mark).map((n) => n.text)).toEqual([UNANSWERED_SEND_TEXT]);
+    expect(flow.state.submit).toBe(false);
     // The fiscal code and the pallet rows reach the draft with the next write.
     flow.clearReason();
     pressAlertButton("Jo");
@@ -390,7 +279,7 @@ describe("the return flow against the back office", () => {
   it('with "Sasia një" a lookup books 1 at once, and a refused booking plays the error sound', async () => {
     const flow = await opened();
     flow.onSubjectChange("Agro Tregtia sh.p.k.");
-    flow.handleChangeCheckGetAmountOne();
+    flow.toggleAmountOne();
     await scan(flow, "3830001000011");
     await scan(flow, "3830001000011");
     expect(flow.state.scannedArticles).toMatchObject([{ sasia: 2 }]);

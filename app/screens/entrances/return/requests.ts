@@ -1,8 +1,8 @@
-import { getArticleOfSubject, getArticleReasons } from "../../../core/articleRequests";
+import { findArticleOfSubject, getArticleReasons } from "../../../core/articleRequests";
 import { getAllConfigurationsFromApi } from "../../../core/config";
 import { apiClient } from "../../../core/http";
 import { getPalletsPershkrimi } from "../pallets/requests";
-import type { Reason, ReturnSaveRequest, Subject, SubjectArticle } from "./model";
+import type { Reason, ReturnSaveRequest, Subject, SubjectArticle } from "./records";
 
 /** The subjects a unit may return goods to. */
 export function getSubjects(organizataId: unknown, operatoriId: unknown) {
@@ -14,7 +14,7 @@ export function getReasons() {
 }
 
 export function getArticle(shifra: string, subjektiId: unknown) {
-  return getArticleOfSubject(shifra, subjektiId) as Promise<{ status: number; data: SubjectArticle }>;
+  return findArticleOfSubject(shifra, subjektiId) as Promise<{ status: number; data: SubjectArticle }>;
 }
 
 /** The fiscal code of a supplier's electronic invoice, looked up by the scanned text. */

@@ -1,5 +1,5 @@
 import type { RefObject } from "react";
-import type { StyleProp, TextStyle } from "react-native";
+import type { TextInput as NativeTextInput, StyleProp, TextStyle } from "react-native";
 import { TextInput } from "../../../components/Stable";
 
 /**
@@ -15,7 +15,7 @@ export function NivfField({
   onChange,
   onSubmit,
 }: {
-  inputRef: RefObject<unknown>;
+  inputRef: RefObject<NativeTextInput | null>;
   testID: string;
   s: { nivf: string; nivfSearching: boolean; openKeyboard: boolean };
   placeholder?: string;
@@ -25,7 +25,7 @@ export function NivfField({
 }) {
   return (
     <TextInput
-      ref={inputRef as any}
+      ref={inputRef}
       testID={testID}
       style={style}
       mode="outlined"

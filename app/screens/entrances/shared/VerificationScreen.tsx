@@ -6,7 +6,7 @@ import {
   type AutocompleteInputHandle,
   visibleMatches,
 } from "../../../components/AutocompleteInput";
-import type { BarcodeInputHandle } from "../../../components/BarcodeInput";
+import { type BarcodeInputHandle, enterSettingOn } from "../../../components/BarcodeInput";
 import CustomText from "../../../components/CustomText";
 import { common } from "../../../components/commonStyles";
 import { type HeaderAction, useHeaderActions } from "../../../components/HeaderActions";
@@ -145,6 +145,7 @@ export function VerificationScreen<M extends VerificationModel<any>>({
               onSelect={(id) => void model.onTransferChange(id)}
               onChangeText={onReceiptText}
               onSubmitEditing={onReceiptSubmit}
+              submitsOnChange={enterSettingOn}
               openKeyboard={s.openKeyboard}
               autoCapitalize="none"
               autoCorrect={false}

@@ -243,15 +243,13 @@ export abstract class ReceiptVerification<S extends VerificationFields, D = any>
     this.set({ barcode: text } as Partial<S>);
   }
 
-  /** A change of the barcode field; in the change mode it is also submitted. */
+  /** A change of the barcode field; its scanner row submits it as the Enter setting says. */
   handleBarcodeChange = (text: string) => {
     this.takeBarcode(text);
-    if (appStore.getState().barcodeEnterEnabled) void this.handleBarcodeSubmit();
   };
 
-  /** The enter command of the barcode field: only while the change mode is off. */
+  /** A scan of the barcode field. */
   handleBarcodeEnter = (text?: string) => {
-    if (appStore.getState().barcodeEnterEnabled) return;
     if (text !== undefined) this.takeBarcode(text);
     void this.handleBarcodeSubmit();
   };
@@ -262,13 +260,14 @@ export abstract class ReceiptVerification<S extends VerificationFields, D = any>
   };
 
   handleAmountChange = (text: string) => {
-    const amount = readTypedAmount(text);
-    if (amount === null) {
+    if (readTypedAmount(text) === null) {
       notify.error(VERIFICATION_TEXT.badAmountText);
       this.set({ amount: "" } as Partial<S>);
       return;
     }
-    this.set({ amount } as Partial<S>);
+    // The field keeps the text as typed: a decimal mark typed key by key stays, and the save
+    // refuses it, as it refuses a pasted "2.5" (dropping the mark would book "25").
+    this.set({ amount: text } as Partial<S>);
   };
 
   handleChangeCheckGetAmountOne = () => {

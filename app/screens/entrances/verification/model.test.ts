@@ -1,8 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { NO_ANSWER_TEXT, UNANSWERED_SEND_TEXT } from "../../../core/documentSend";
 import { addBarcodeEnabled, addDorvaData, appStore } from "../../../core/store";
 import { noticeLog } from "../../../platform/notices";
 import { playedSounds } from "../../../platform/sound";
 import { noticeTexts as notices, useBackOffice } from "../../../test/backOffice";
+import { storeScannerRow } from "../../../test/scanPorts";
 import {
   buildNewArticleBody,
   initialState,
@@ -12,6 +14,9 @@ import {
   VerificationController,
   type VerificationState,
 } from "./model";
+
+// The scanner row as the screen draws it: while the Enter setting is on every change is a scan.
+const row = (c: VerificationController) => storeScannerRow(c.handleBarcodeChange, c.handleBarcodeEnter);
 
 const { requests, fail, setData } = useBackOffice();
 const lastNotice = () => notices().at(-1);
@@ -32,7 +37,7 @@ async function chosen(): Promise<VerificationController> {
 
 /** Types `code` into the barcode field and waits for its article. */
 async function scanArticle(c: VerificationController, code: string, article: object) {
-  c.handleBarcodeChange(code);
+  row(c).changed(code);
   await vi.waitFor(() => expect(c.state.article).toMatchObject(article));
 }
 
@@ -145,9 +150,6 @@ describe("scanning and saving a line", () => {
   it("saves a receipt line with its body and adds it to the counted list", async () => {
     const c = await chosen();
     await scanArticle(c, "3830001000024", { id: 91001 });
-    c.handleAmountChange("2");
-    c.handleAmountChange("2.");
-    expect(c.state.amount).toBe(2);
     c.handleAmountChange("25");
     await c.saveArticle();
     const save = (await requests()).find((r) => r.method === "POST");
@@ -191,7 +193,7 @@ describe("scanning and saving a line", () => {
   it("a barcode that is not found clears the article, so no amount lands on the earlier one", async () => {
     const c = await chosen();
     await scanArticle(c, "3830001000031", { id: 91002 });
-    c.handleBarcodeChange("111");
+    row(c).changed("111");
     await vi.waitFor(() => expect(notices()).toContain(TEXT.notInReceipt));
     expect(c.state.barcode).toBe("111");
     c.handleAmountChange("4");
@@ -199,6 +201,20 @@ describe("scanning and saving a line", () => {
     expect(lastNotice()).toBe(TEXT.noArticleId);
     expect((await requests()).some((r) => r.method === "POST")).toBe(false);
     expect(playedSounds).toEqual(["success.mp3", "error_text_message.mp3"]);
+  });
+
+  it("keeps a decimal mark typed key by key and refuses it, never booking ten times the amount", async () => {
+    const c = await chosen();
+    await scanArticle(c, "3830001000024", { id: 91001 });
+    for (const text of ["2", "2.", "2.5"]) c.handleAmountChange(text);
+    expect(c.state.amount).toBe("2.5");
+    c.handleAmountSubmit();
+    await vi.waitFor(() => expect(lastNotice()).toBe(TEXT.badAmount));
+    for (const text of ["2", "2,", "2,0"]) c.handleAmountChange(text);
+    await c.saveArticle();
+    expect(lastNotice()).toBe(TEXT.badAmount);
+    expect((await requests()).some((r) => r.method === "POST")).toBe(false);
+    expect(c.state.amount).toBe("2,0");
   });
 
   it("refuses eight digits and accepts seven", async () => {
@@ -219,7 +235,7 @@ describe("scanning and saving a line", () => {
     expect(c.state.amount).toBe("");
   });
 
-  it("a save answered with 201 changes nothing; a failure keeps the fields for a retry", async () => {
+  it("a save answered with 201 changes nothing; a failure, answered or not, keeps the fields for a retry", async () => {
     const c = await chosen();
     await scanArticle(c, "3830001000048", { id: 91003 });
     c.handleAmountChange("2");
@@ -227,11 +243,18 @@ describe("scanning and saving a line", () => {
     const before = noticeLog.length;
     await c.saveArticle();
     expect(noticeLog.length).toBe(before);
-    expect(c.state).toMatchObject({ barcode: "3830001000048", amount: 2 });
+    expect(c.state).toMatchObject({ barcode: "3830001000048", amount: "2" });
     await fail({ method: "POST", path: "/pda/PranimiMallitVerifikimi", status: 500, body: "down" });
     await c.saveArticle();
     expect(lastNotice()).toBe(TEXT.saveFailed);
-    expect(c.state).toMatchObject({ barcode: "3830001000048", amount: 2, saving: false });
+    expect(c.state).toMatchObject({ barcode: "3830001000048", amount: "2", saving: false });
+    await fail({ method: "POST", path: "/pda/PranimiMallitVerifikimi", drop: true });
+    await c.saveArticle();
+    expect(noticeLog.at(-1)).toMatchObject({ text: NO_ANSWER_TEXT, backgroundColor: "orange" });
+    expect(c.state).toMatchObject({ barcode: "3830001000048", amount: "2", saving: false });
+    // Nothing tells a repeat apart here: the press after a lost answer only warns.
+    await c.saveArticle();
+    expect(lastNotice()).toBe(UNANSWERED_SEND_TEXT);
     c.handleAmountSubmit();
     await vi.waitFor(() => expect(lastNotice()).toBe(TEXT.saved));
   });
@@ -240,9 +263,9 @@ describe("scanning and saving a line", () => {
     const c = await chosen();
     c.handleChangeCheckGetAmountOne();
     expect(lastNotice()).toBe(TEXT.amountOneOn);
-    c.handleBarcodeChange("3830001000017");
+    row(c).changed("3830001000017");
     await vi.waitFor(() => expect(lastNotice()).toBe(TEXT.saved));
-    c.handleBarcodeChange("000");
+    row(c).changed("000");
     await vi.waitFor(() => expect(lastNotice()).toBe(TEXT.notInReceipt));
     const posts = (await requests()).filter((r) => r.method === "POST");
     expect(posts.map((p) => p.body.sasia)).toEqual([1]);
@@ -253,7 +276,7 @@ describe("scanning and saving a line", () => {
     await setData("verificationArticles", [{ barkodi: "3830009000099", pershkrimi: "Pa ID" }]);
     const c = await chosen();
     c.handleChangeCheckGetAmountOne();
-    c.handleBarcodeChange("3830009000099");
+    row(c).changed("3830009000099");
     await vi.waitFor(() => expect(lastNotice()).toBe(TEXT.noArticleId));
     expect(playedSounds).toEqual(["error_text_message.mp3"]);
     expect((await requests()).some((r) => r.method === "POST" && r.path.includes("Verifikimi"))).toBe(false);
@@ -262,12 +285,12 @@ describe("scanning and saving a line", () => {
   it("waits in the enter mode for the enter command", async () => {
     appStore.dispatch(addBarcodeEnabled(false));
     const c = await chosen();
-    c.handleBarcodeChange("3830001000048");
+    row(c).changed("3830001000048");
     expect((await requests()).some((r) => r.query?.barkodi)).toBe(false);
-    c.handleBarcodeEnter();
+    row(c).entered(c.state.barcode);
     await vi.waitFor(() => expect(c.state.article).toMatchObject({ id: 91003 }));
     // Another code typed over it is not saved on that article.
-    c.handleBarcodeChange("3830001000031");
+    row(c).changed("3830001000031");
     expect(c.state.article).toEqual({});
   });
 });

@@ -1,4 +1,4 @@
-import { type DocumentSend, dropDraft, sendDocument } from "../../../core/documentSend";
+import { type DocumentSend, dropDraft, sendDocument, sendFailureText } from "../../../core/documentSend";
 import { playSound } from "../../../core/helpers/sounds";
 import { logFailure } from "../../../core/http";
 import { appStore } from "../../../core/store";
@@ -27,7 +27,8 @@ export interface ListLine {
 }
 
 export interface VerificationState extends VerificationFields {
-  amount: "" | number;
+  /** The amount field's text as typed ("1" under "Sasia një"). */
+  amount: string | number;
   barcodeEnabled: boolean;
   savedInDatabase: ListLine[];
   articlesThatDoNotExist: ListLine[];
@@ -250,7 +251,7 @@ export class VerificationController extends ReceiptVerification<VerificationStat
 
   handleAmountSubmit = () => {
     const { amount } = this.state;
-    if (amount === "" || amount === 0) return;
+    if (amount === "" || Number(amount) === 0) return;
     void this.saveArticle();
   };
 
@@ -275,10 +276,9 @@ export class VerificationController extends ReceiptVerification<VerificationStat
       }
       return;
     }
-    const { article, query, amount, barcode } = this.state as VerificationState & {
-      article: VerifyArticle;
-      amount: number;
-    };
+    const { article, query, barcode } = this.state as VerificationState & { article: VerifyArticle };
+    // Whole digits by now (saveRefusal): "007" books 7.
+    const amount = Number(this.state.amount);
     let send: DocumentSend<unknown, unknown>;
     let line: ListLine;
     let intoReceipt: boolean;
@@ -303,7 +303,8 @@ export class VerificationController extends ReceiptVerification<VerificationStat
       const result = await sendDocument(send, null);
       if (result.kind === "refused" || result.kind === "unanswered") {
         logFailure("PranimiMallitVerifikoSasine - saveArticle", result.failure);
-        notify.warning(TEXT.saveFailed);
+        // The screen's failures are orange; without an answer it says so, as every send does.
+        notify.warning(result.kind === "unanswered" ? sendFailureText(result) : TEXT.saveFailed);
         return;
       }
       if (result.kind !== "answered" || result.answer.status !== 200) return;

@@ -4,6 +4,7 @@ import { addBarcodeEnabled, addDorvaData, appStore } from "../../../core/store";
 import { openAlerts, pressAlertButton } from "../../../platform/alerts";
 import { noticeLog } from "../../../platform/notices";
 import { noticeTexts as notices, useBackOffice } from "../../../test/backOffice";
+import { storeScannerRow } from "../../../test/scanPorts";
 import {
   articleForCode,
   bookingRefusal,
@@ -15,6 +16,9 @@ import {
   VerificationV2Controller,
   type VerificationV2State,
 } from "./model";
+
+// The scanner row as the screen draws it: while the Enter setting is on every change is a scan.
+const row = (c: VerificationV2Controller) => storeScannerRow(c.handleBarcodeChange, c.handleBarcodeEnter);
 
 const { requests, fail } = useBackOffice();
 const lastNotice = () => notices().at(-1);
@@ -47,7 +51,7 @@ async function withReceipt(id = "260012"): Promise<{ c: VerificationV2Controller
 }
 
 function book(c: VerificationV2Controller, code: string, amount: string) {
-  c.handleBarcodeChange(code);
+  row(c).changed(code);
   c.handleAmountChange(amount);
   c.handleAmountSubmit();
 }
@@ -189,7 +193,7 @@ describe("booking", () => {
     const { c } = await withReceipt("260012");
     c.handleChangeCheckGetAmountOne();
     expect(lastNotice()).toBe(TEXT.amountOneOn);
-    c.handleBarcodeChange("999");
+    row(c).changed("999");
     expect(c.state.articlesThatDoNotExistSaveToDB).toEqual([{ pranimiId: "260012", barkodi: 999, sasia: 1 }]);
   });
 
@@ -203,12 +207,22 @@ describe("booking", () => {
     expect(c.state.articleToSaveToDB).toEqual([]);
   });
 
+  it("keeps a decimal mark typed key by key and refuses it, never booking ten times the amount", async () => {
+    const { c } = await withReceipt("260012");
+    row(c).changed("3830002000016");
+    for (const text of ["2", "2.", "2.5"]) c.handleAmountChange(text);
+    expect(c.state.amount).toBe("2.5");
+    c.handleAmountSubmit();
+    expect(lastNotice()).toBe(TEXT.badAmount);
+    expect(c.state.articleToSaveToDB).toEqual([]);
+  });
+
   it("in the enter mode a code typed over the scanned one is booked on its own article", async () => {
     appStore.dispatch(addBarcodeEnabled(false));
     const { c } = await withReceipt("260012");
-    c.handleBarcodeChange("3830002000016");
-    c.handleBarcodeEnter();
-    c.handleBarcodeChange("3830002000030");
+    row(c).changed("3830002000016");
+    row(c).entered(c.state.barcode);
+    row(c).changed("3830002000030");
     c.handleAmountChange("3");
     c.handleAmountSubmit();
     expect(c.state.articleToSaveToDB[0]).toMatchObject({ id: 92003, barkodi: "3830002000030" });

@@ -9,6 +9,7 @@ import {
 } from "../../../core/documentSend";
 import { type DocumentStore, documentStore } from "../../../core/documentStore";
 import { logErrorToServer, logFailure } from "../../../core/http";
+import { LINE_TEXT } from "../../../core/lineTexts";
 import { discardDraft } from "../../../core/readDraft";
 import { appStore } from "../../../core/store";
 import { showAlert } from "../../../platform/alerts";
@@ -43,7 +44,7 @@ export interface VerificationV2State extends VerificationFields {
 
 export const TEXT = {
   ...VERIFICATION_TEXT,
-  restored: "Të dhënat e ruajtura lokalisht. Vazhdoni procesin.",
+  restored: LINE_TEXT.restored,
   noReceipts: "Asnjë pranim nuk u gjend",
   loadingArticles: "Shkarkimi i artikujve për transfer ...",
   articlesOk: "Artikujt u skenuan me sukses!",

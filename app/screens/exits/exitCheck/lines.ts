@@ -4,7 +4,7 @@ import { type DocumentStore, documentStore, type SendSpec } from "../../../core/
 import { readAmount } from "../../../core/helpers/amount";
 import { failureInfo, logFailure } from "../../../core/http";
 import { readDraft } from "../../../core/readDraft";
-import { ScreenModel } from "../../../core/screenModel";
+import { DocumentModel } from "../../../core/screenModel";
 import type { DorvaData } from "../../../core/types";
 import { LONG, notify, showNotice } from "../../../platform/notices";
 import type { ImportOrderLine, ScannedExitArticle } from "./records";
@@ -183,7 +183,7 @@ const serverText = (error: unknown): string | null => {
 const redOnDark = (text: string) => showNotice({ text, duration: LONG, textColor: "red" });
 
 /** The exit check: scan what leaves against stock and the amount ordered, then save or drop. */
-export class ImportPorositeArtikujtScreen extends ScreenModel<ExitCheckState, ExitCheckState> {
+export class ImportPorositeArtikujtScreen extends DocumentModel<ExitCheckState> {
   private sending = false;
   /** Set once the check was saved or dropped: a question still open cannot send it again. */
   private finished = false;
@@ -205,7 +205,7 @@ export class ImportPorositeArtikujtScreen extends ScreenModel<ExitCheckState, Ex
 
   /** The draft and the sends of this check. */
   get store(): DocumentStore<ExitCheckState> {
-    return this.document as DocumentStore<ExitCheckState>;
+    return this.document;
   }
 
   /** Ruaj is offered once a line is booked and while nothing is being sent. */

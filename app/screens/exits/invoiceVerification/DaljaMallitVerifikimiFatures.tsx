@@ -1,4 +1,3 @@
-import { createRef, useState } from "react";
 import { StyleSheet, View } from "react-native";
 import { Divider, FAB } from "react-native-paper";
 import { AmountOneRow, AmountRow } from "../../../components/AmountFields";
@@ -12,8 +11,14 @@ import { LabelledValue } from "../../../components/LinesCard";
 import { PickListField } from "../../../components/PickListField";
 import { ArticleScannerRow } from "../../../components/ScannerRow";
 import { ShowArticlesButton } from "../../../components/ShowArticlesButton";
-import type { ScreenNavigation } from "../../../components/screenPorts";
-import { storePorts } from "../../../components/screenPorts";
+import {
+  type FieldHandle,
+  focusSoon,
+  refocus,
+  type ScreenNavigation,
+  storePorts,
+  useFieldRefs,
+} from "../../../components/screenPorts";
 import { useScreenModel } from "../../../components/useScreenModel";
 import { useNoticeVisible } from "../../../platform/notices";
 import { DaljaMallitVerifikimiFaturesScreen, datePart, type Field, invoiceHits } from "./model";
@@ -23,23 +28,16 @@ interface Props {
 }
 
 const LABEL = { articles: "Shiko Artikujt", verify: "VERIFIKO" } as const;
-type Focusable = { focus(): void; blur(): void } | null;
+const FIELDS: readonly Field[] = ["order", "barcode", "amount"];
 
 /** Verifies an exit invoice by scanning its goods against the invoiced amounts. */
 export default function DaljaMallitVerifikimiFatures({ navigation }: Props) {
-  const [refs] = useState(() => ({
-    order: createRef<Focusable>(),
-    barcode: createRef<Focusable>(),
-    amount: createRef<Focusable>(),
-  }));
+  const refs = useFieldRefs<Field, { order: FieldHandle }>(FIELDS);
   const [screen, s] = useScreenModel(
     () =>
       new DaljaMallitVerifikimiFaturesScreen({
-        focus: (field: Field) => setTimeout(() => refs[field].current?.focus(), 0),
-        refocusBarcode: () => {
-          refs.barcode.current?.blur();
-          setTimeout(() => refs.barcode.current?.focus(), 0);
-        },
+        focus: (field: Field) => focusSoon(refs[field]),
+        refocusBarcode: () => refocus(refs.barcode),
         navigate: (route, params) => navigation.navigate(route, params),
         goBack: () => navigation.goBack(),
         store: storePorts,
@@ -92,7 +90,7 @@ export default function DaljaMallitVerifikimiFatures({ navigation }: Props) {
         />
         <Divider style={common.divider} />
         <ArticleScannerRow
-          ref={refs.barcode as any}
+          ref={refs.barcode}
           value={s.barcode}
           disabled={!s.barcodeEnabled || busy}
           openKeyboard={s.openKeyboard}
@@ -108,7 +106,7 @@ export default function DaljaMallitVerifikimiFatures({ navigation }: Props) {
           onPress={() => screen.toggleAmountOne()}
         />
         <AmountRow
-          ref={refs.amount as any}
+          ref={refs.amount}
           value={s.amount}
           disabled={s.alwaysGetAmountOne || busy}
           openKeyboard={s.openKeyboard}
@@ -120,7 +118,7 @@ export default function DaljaMallitVerifikimiFatures({ navigation }: Props) {
       <FormCard>
         <CustomText isBoldText>Artikujt e skanuar</CustomText>
         <CustomText testID="scanned-count">{`Nr Art. # ${s.scannedArticles.length}`}</CustomText>
-        <ArticlesTable articles={s.scannedArticles as any} />
+        <ArticlesTable articles={s.scannedArticles} />
       </FormCard>
       <View style={styles.space} />
     </FormPage>

@@ -6,7 +6,7 @@ import { playedSounds } from "../../../platform/sound";
 import { yes } from "../../../test/answers";
 import { noticeTexts, useBackOffice } from "../../../test/backOffice";
 import { closedAfterEach } from "../../../test/closedScreens";
-import { type FakeScanPorts, fakeScanPorts } from "../../../test/scanPorts";
+import { type FakeScanPorts, fakeScanPorts, scannerRow } from "../../../test/scanPorts";
 import {
   amountOutcome,
   DaljaMallitVerifikimiFaturesScreen,
@@ -198,12 +198,12 @@ describe("verifying an exit invoice", () => {
     expect(noticeTexts()).toEqual(expect.arrayContaining([TEXT.ordersOk, TEXT.linesWaiting, TEXT.linesOk]));
     expect(screen.state.orderEnabled).toBe(false);
 
-    await screen.barcodeChanged("3830001000011");
+    await scannerRow(screen).changed("3830001000011");
     expect(screen.state.article.artikulliId).toBe(1001);
     expect(ports.focused.at(-1)).toBe("amount");
     screen.amountChanged("4");
     screen.amountEntered();
-    await screen.barcodeChanged("1001");
+    await scannerRow(screen).changed("1001");
     screen.amountChanged("2");
     screen.amountEntered();
     expect(screen.state.scannedArticles).toEqual([
@@ -225,7 +225,7 @@ describe("verifying an exit invoice", () => {
 
   it("a failed verification keeps the draft; reopening continues the invoice without loading the list", async () => {
     const { screen } = await chosen();
-    await screen.barcodeChanged("3830001000028");
+    await scannerRow(screen).changed("3830001000028");
     screen.amountChanged("1");
     screen.amountEntered();
     await call("POST", "/__test/fail", { path: "/pda/DaljaMallit/Verifikimi", status: 500 });
@@ -244,8 +244,8 @@ describe("verifying an exit invoice", () => {
 
   it("codes not found, and codes whose article is not on the invoice, clear the waiting line", async () => {
     const { screen, ports } = await chosen();
-    await screen.barcodeChanged("1002");
-    await screen.barcodeChanged("777");
+    await scannerRow(screen).changed("1002");
+    await scannerRow(screen).changed("777");
     expect(noticeTexts()).toContain(TEXT.notFound);
     expect(screen.state).toMatchObject({ barcode: "777", article: {} });
     ports.enter = false;
@@ -268,7 +268,7 @@ describe("verifying an exit invoice", () => {
   it("with Sasia një and counted codes, the dialog's completion books one and unlocks the field", async () => {
     const { screen } = await chosen({ kontrolloSasiaPerBarkodConfig: true });
     screen.toggleAmountOne();
-    await screen.barcodeChanged("3830001000035");
+    await scannerRow(screen).changed("3830001000035");
     expect(screen.state).toMatchObject({
       sasiaPerBarkodModalVisible: true,
       barcodeEnabled: false,
@@ -279,9 +279,9 @@ describe("verifying an exit invoice", () => {
     expect(screen.state.scannedArticles).toEqual([expect.objectContaining({ artikulliId: 1003, sasia: 1 })]);
     expect(screen.state).toMatchObject({ sasiaPerBarkodModalVisible: false, barcodeEnabled: true });
     // Sasia një books at once where no count is needed; a refusal sounds as an error.
-    await screen.barcodeChanged("3830001000028");
-    await screen.barcodeChanged("3830001000028");
-    await screen.barcodeChanged("3830001000028");
+    await scannerRow(screen).changed("3830001000028");
+    await scannerRow(screen).changed("3830001000028");
+    await scannerRow(screen).changed("3830001000028");
     expect(screen.state.scannedArticles[1]).toMatchObject({ artikulliId: 1002, sasia: 2 });
     expect(playedSounds.at(-1)).toBe("error_text_message.mp3");
     expect(screen.state.barcodeEnabled).toBe(true);
@@ -306,7 +306,7 @@ describe("verifying an exit invoice", () => {
 
   it("dropping deletes the draft and goes back once, even after a double tap", async () => {
     const { screen, ports } = await chosen();
-    await screen.barcodeChanged("3830001000028");
+    await scannerRow(screen).changed("3830001000028");
     screen.amountChanged("1");
     screen.amountEntered();
     const first = screen.drop();

@@ -8,9 +8,9 @@ import { readAmount } from "../../../core/helpers/amount";
 import { bookOne, flipAmountOne, takeTypedAmount } from "../../../core/helpers/amountOne";
 import { playSound } from "../../../core/helpers/sounds";
 import { failureInfo, logFailure } from "../../../core/http";
+import { LINE_TEXT } from "../../../core/lineTexts";
 import { discardDraft, readDraft, withStoreSession } from "../../../core/readDraft";
-import { readTwiceThenLoad } from "../../../core/readTwiceThenLoad";
-import { ScreenModel } from "../../../core/screenModel";
+import { DocumentModel } from "../../../core/screenModel";
 import type { BarcodeQuantity, DorvaConfig, DorvaData } from "../../../core/types";
 import { showAlert } from "../../../platform/alerts";
 import { notify } from "../../../platform/notices";
@@ -78,7 +78,7 @@ export function initialState(store?: StoreView): InvoiceVerificationState {
 
 export const TEXT = {
   notSaved: "Verifikimi i fatures se daljes se mallit nuk eshte ruajtur lokalisht. Kontakto administratorin",
-  restored: "Të dhënat e ruajtura lokalisht. Vazhdoni procesin.",
+  restored: LINE_TEXT.restored,
   waiting: "Prisni një moment derisa të dhënat të shkarkohen nga serveri.",
   ordersOk: "Faturat u shkarkuan me sukses.",
   ordersFail: "Gabim gjatë shkarkimit të faturave! ",
@@ -92,16 +92,16 @@ export const TEXT = {
   askClear:
     "A jeni të sigurt që dëshironi të ndyrshoni verifikimin? Kjo do të fshij të gjithë artikujt e skanuar!",
   askDrop: "A jeni të sigurt që dëshironi të anuloni verifikimin e fatures se daljes se mallit?",
-  notFound: "Barkodi nuk u gjend! Provo një barkod tjetër",
-  notOnInvoice: "Artikulli nuk u gjend në kërkim!",
+  notFound: LINE_TEXT.barcodeNotFound,
+  notOnInvoice: LINE_TEXT.notInSearch,
   searching: "Artikulli po kerkohet!",
-  noBarcode: "Vendos barkod valid",
-  amountText: "Teksti i vendosur nuk është valid. Vendos sasi valide!",
-  amountInvalid: "Vendos sasi valide",
+  noBarcode: LINE_TEXT.barcodeMissing,
+  amountText: LINE_TEXT.notAnAmount,
+  amountInvalid: LINE_TEXT.amountInvalid,
   overNew: "Keni kërkuar sasi më të madhe se sa është porositur! Sasia maksimale ",
   overSum: "Keni kërkuar sasi më të madhe se sa është porositur! Sasia maksimale: ",
-  added: "Artikulli u skanua me sukses",
-  updated: "Artikulli u përditësua me sukses",
+  added: LINE_TEXT.scanned,
+  updated: LINE_TEXT.updated,
 } as const;
 
 export const DELAY = {
@@ -241,10 +241,7 @@ export type InvoiceRequests = typeof invoiceRequests & {
 const defaultRequests: InvoiceRequests = { ...invoiceRequests, getBarcodesForArticle };
 
 /** Verifies an exit invoice by scanning its goods against the invoiced amounts. */
-export class DaljaMallitVerifikimiFaturesScreen extends ScreenModel<
-  InvoiceVerificationState,
-  InvoiceVerificationState
-> {
+export class DaljaMallitVerifikimiFaturesScreen extends DocumentModel<InvoiceVerificationState> {
   /** Set once the draft probe has answered; the header is drawn from then on. */
   headerReady = false;
   private scanSeq = 0;
@@ -263,7 +260,7 @@ export class DaljaMallitVerifikimiFaturesScreen extends ScreenModel<
 
   /** The draft and the sends of this verification. */
   get store(): DocumentStore<InvoiceVerificationState> {
-    return this.document as DocumentStore<InvoiceVerificationState>;
+    return this.document;
   }
 
   protected override set(patch: Partial<InvoiceVerificationState>): void {
@@ -317,8 +314,7 @@ export class DaljaMallitVerifikimiFaturesScreen extends ScreenModel<
       }
       return;
     }
-    readTwiceThenLoad(DELAY.firstRead, DELAY.secondRead, {
-      later: (ms, fn) => this.later(ms, fn),
+    this.readTwiceThenLoad(DELAY.firstRead, DELAY.secondRead, {
       read: () => this.readStore(),
       waiting: TEXT.waiting,
       load: () => void this.loadOrders(),
@@ -475,16 +471,16 @@ export class DaljaMallitVerifikimiFaturesScreen extends ScreenModel<
 
   // ---- scanning ----
 
-  barcodeChanged(text: string): Promise<void> {
-    if (this.state.submit || !this.state.barcodeEnabled) return Promise.resolve();
+  /** The scanner field's text; its scanner row submits it as the Enter setting says. */
+  barcodeChanged(text: string): void {
+    if (this.state.submit || !this.state.barcodeEnabled) return;
     this.set({ barcode: text });
-    return this.ports.store.barcodeEnterEnabled() ? this.scan() : Promise.resolve();
   }
 
   barcodeEntered(text: string): Promise<void> {
     if (this.state.submit || !this.state.barcodeEnabled) return Promise.resolve();
     this.set({ barcode: text });
-    return this.ports.store.barcodeEnterEnabled() ? Promise.resolve() : this.scan();
+    return this.scan();
   }
 
   openBarcodeScanner(): void {

@@ -1,6 +1,7 @@
 import { NO_ANSWER_TEXT, sendDocument } from "../../../core/documentSend";
 import { readAmount } from "../../../core/helpers/amount";
 import { failureInfo, logFailure } from "../../../core/http";
+import { LINE_TEXT } from "../../../core/lineTexts";
 import type { ConfirmedArticle } from "../../../core/types";
 import { showAlert } from "../../../platform/alerts";
 import { LONG, notify, SHORT } from "../../../platform/notices";
@@ -27,7 +28,7 @@ export const TEXT = {
   ok: "Në rregull",
   checkSerialAlert: "Ju lutem kontrolloni numrin serik",
   overOrderedAlert: "Sasia e operatorit nuk mund të jetë më e madhe se sasia e kërkuar",
-  invalidAmount: "Vendos sasi valide",
+  invalidAmount: LINE_TEXT.amountInvalid,
   amountChanged: "Sasia u ndryshua me sukses",
   checkPallets: "Ju lutem kontrolloni numrin e paletave!",
   palletsChanged: "Numri i paletave u ndryshua!",

@@ -14,6 +14,7 @@ import { DatePickerModal, en, registerTranslation } from "react-native-paper-dat
 import { useSelector } from "react-redux";
 import CustomText from "../../../components/CustomText";
 import { common } from "../../../components/commonStyles";
+import { FIELD_MIN_HEIGHT } from "../../../components/fieldStyles";
 import LoadFailed from "../../../components/LoadFailed";
 import TextInputField from "../../../components/TextInputField";
 import { useScreenModel } from "../../../components/useScreenModel";
@@ -197,6 +198,6 @@ const styles = StyleSheet.create({
   dim: { flex: 1, backgroundColor: "rgba(0,0,0,0.4)", justifyContent: "flex-end" },
   dialog: { backgroundColor: "white", padding: 16, borderTopLeftRadius: 12, borderTopRightRadius: 12 },
   gap: { marginTop: 10 },
-  input: { borderWidth: 1, borderColor: "#9e9e9e", borderRadius: 4, padding: 8, height: 40 },
+  input: { borderWidth: 1, borderColor: "#9e9e9e", borderRadius: 4, padding: 8, height: FIELD_MIN_HEIGHT },
   actions: { justifyContent: "flex-end", marginTop: 16 },
 });

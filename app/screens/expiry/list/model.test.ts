@@ -28,10 +28,13 @@ describe("expiring-items rules", () => {
     const items = [12, 112, 120, 21, 3].map(line);
     expect(ids(matching(items, "12"))).toEqual([12, 112, 120]);
     expect(matching(items, "")).toHaveLength(5);
+    // Run in UTC and with the zone set east and west of it (scripts/test.sh): the day never moves.
     expect(formatDate("2027-01-05T00:00:00")).toBe("05-01-2027");
     expect(formatDate("2027-01-05")).toBe("05-01-2027");
-    expect(formatDate(new Date(2027, 0, 5).toISOString())).toBe("05-01-2027");
+    expect(formatDate("2027-01-20T00:00:00.000Z")).toBe("20-01-2027");
+    expect(formatDate("2027-01-20T00:00:00+01:00")).toBe("20-01-2027");
     expect(formatDate(null)).toBe("");
+    expect(formatDate("soon")).toBe("");
   });
 });
 

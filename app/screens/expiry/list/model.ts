@@ -1,5 +1,5 @@
 import { readAmount } from "../../../core/helpers/amount";
-import { pickedDayAsUtcIso } from "../../../core/helpers/days";
+import { dayOfText, pickedDayAsUtcIso } from "../../../core/helpers/days";
 import { apiClient, logFailure } from "../../../core/http";
 import { ScreenModel } from "../../../core/screenModel";
 import { dismissNotice, LONG, notify, SHORT, showNotice } from "../../../platform/notices";
@@ -87,13 +87,12 @@ export function matching(items: ExpiryNoticeLine[], search: string): ExpiryNotic
 
 const two = (n: number) => String(n).padStart(2, "0");
 
-/** The server's date as day-month-year; a text without a time zone names its own day. */
+/** The day the server's date text names, as day-month-year, in any zone of the device. */
 export function formatDate(text: unknown): string {
   if (text === undefined || text === null || text === "") return "";
   const raw = String(text);
-  const plain = /^(\d{4})-(\d{2})-(\d{2})(?:T[\d:.]*)?$/.exec(raw);
-  if (plain) return `${plain[3]}-${plain[2]}-${plain[1]}`;
-  const date = new Date(raw);
+  // A day stored as midnight UTC is that day in every zone: read from its digits.
+  const date = dayOfText(raw) ?? new Date(raw);
   if (Number.isNaN(date.getTime())) return "";
   return `${two(date.getDate())}-${two(date.getMonth() + 1)}-${date.getFullYear()}`;
 }

@@ -78,7 +78,7 @@ async function typeDate(f: ExpiryRecords, day: string, month: string, year: stri
 }
 
 async function book(f: ExpiryRecords, code: string, amount: string, date = ["20", "9", "27"]) {
-  await f.submitBarcode(code);
+  await f.enterCode(code);
   await typeDate(f, date[0], date[1], date[2]);
   f.changeAmount(amount);
   return f.submitAmount();
@@ -263,17 +263,17 @@ describe("first version against the back office", () => {
 
   it("refuses a scan without a subject and an article the supplier lacks", async () => {
     const f = await opened();
-    await f.submitBarcode("3830001000011");
+    await f.enterCode("3830001000011");
     expect([lastText(), focused.at(-1), playedSounds.length]).toEqual([TEXT.chooseSubject, "subject", 0]);
     f.chooseSubject("Ambalazhimi AB");
-    await f.submitBarcode("3830001000011");
+    await f.enterCode("3830001000011");
     expect([lastText(), playedSounds.at(-1), f.state.barcode]).toEqual([
       TEXT.notForSubject,
       "error_text_message.mp3",
       "",
     ]);
     await bo.fail({ path: "/api/pda/KthimiMallit/Article", status: 500 });
-    await f.submitBarcode("x");
+    await f.enterCode("x");
     expect(lastText()).toBe(TEXT.lookupFail);
     expect(f.state.article).toEqual({});
   });
@@ -294,7 +294,7 @@ describe("first version against the back office", () => {
     const f = await opened();
     f.chooseSubject("Agro Tregtia sh.p.k.");
     f.toggleAmountOne();
-    await f.submitBarcode("3830001000011");
+    await f.enterCode("3830001000011");
     expect(f.state.amount).toBe("1");
     f.changeDay("1");
     f.changeMonth("3");
@@ -338,7 +338,7 @@ describe("second version against the back office", () => {
     await f.open();
     await storeRead();
     expect((await bo.requests()).some((r) => r.path === "/api/pda/Subjektet/Kerkim")).toBe(false);
-    await f.submitBarcode("2600123");
+    await f.enterCode("2600123");
     expect(f.state.checked).toBe("kg");
     f.changeDay("20");
     f.changeMonth("9");
@@ -370,7 +370,7 @@ describe("second version against the back office", () => {
     await yes(f.save());
     expect([lastText(), f.state.submit]).toEqual([TEXT.noLines, false]);
 
-    await f.submitBarcode("nothing-here");
+    await f.enterCode("nothing-here");
     expect([lastText(), playedSounds.at(-1), f.state.barcode]).toEqual([
       TEXT.lookupFail,
       "error_text_message.mp3",

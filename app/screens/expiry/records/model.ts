@@ -1,7 +1,7 @@
 import { findMatches } from "../../../components/AutocompleteInput";
 import {
-  getArticleOfSubject,
-  getArticleWithoutSubject,
+  findArticleByCode,
+  findArticleOfSubject,
   groupLinesBySubject,
   postArticleExpiryData,
   postArticleExpiryDataV2,
@@ -16,7 +16,8 @@ import {
   movingYearWindow,
 } from "../../../core/helpers/dates";
 import { playSound } from "../../../core/helpers/sounds";
-import { failureInfo, logErrorToServer, logFailure } from "../../../core/http";
+import { failureInfo, failureStatus, logErrorToServer, logFailure } from "../../../core/http";
+import { LINE_TEXT } from "../../../core/lineTexts";
 import type { DorvaData } from "../../../core/types";
 import { notify } from "../../../platform/notices";
 import {
@@ -25,7 +26,6 @@ import {
   DOCUMENT_TEXT,
   ExpiryDocument,
   type ExpiryPorts,
-  statusText,
 } from "../shared/expiryDocument";
 import { getSubjects, type Subject } from "../shared/requests";
 import { dateTextsAreDigits, findSameCode, nextSortId, readAmount, withoutToken } from "../shared/rules";
@@ -87,7 +87,7 @@ export const TEXT = {
   monthMax: "Muaji më i madh valid është 12",
   yearMin: "Viti duhet të jetë më vonë se viti aktual!",
   dateNotLater: "Dita duhet të jetë më vonë se dita aktuale!",
-  amountInvalid: "Vendos sasi valide",
+  amountInvalid: LINE_TEXT.amountInvalid,
   cancel: "A jeni të sigurt që dëshironi të anuloni skadimet e artikujve?",
   noSubjectId: "Subjekti id mungon",
   noOperator: "Operatori id mungon",
@@ -254,8 +254,8 @@ export type Ports = ExpiryPorts<Field>;
 
 export const defaultRequests = {
   getSubjects,
-  getArticleOfSubject,
-  getArticleWithoutSubject,
+  findArticleOfSubject,
+  findArticleByCode,
   postArticleExpiryData,
   postArticleExpiryDataV2,
 };
@@ -306,7 +306,7 @@ export class ExpiryRecords extends ExpiryDocument<ExpiryScreenState, Field> {
       notify.success(TEXT.subjectsOk);
     } catch (error) {
       logFailure("expiry subjects", error);
-      notify.error(`${TEXT.subjectsFail}${statusText(error)}`);
+      notify.error(`${TEXT.subjectsFail}${failureStatus(error)}`);
     }
   }
 
@@ -347,7 +347,7 @@ export class ExpiryRecords extends ExpiryDocument<ExpiryScreenState, Field> {
     return { loading };
   }
 
-  async submitBarcode(text = this.state.barcode): Promise<void> {
+  async enterCode(text = this.state.barcode): Promise<void> {
     if (this.state.submit) return;
     const subjectChosen = this.version === 2 || has(this.state.selectedSubject?.id);
     if (!this.lookupAllowed(text, subjectChosen, this.version === 2)) return;
@@ -355,8 +355,8 @@ export class ExpiryRecords extends ExpiryDocument<ExpiryScreenState, Field> {
     try {
       const answer =
         this.version === 1
-          ? await this.requests.getArticleOfSubject(text, this.state.selectedSubject.id)
-          : await this.requests.getArticleWithoutSubject(text, this.ports.store.dorvaData()?.organizataId);
+          ? await this.requests.findArticleOfSubject(text, this.state.selectedSubject.id)
+          : await this.requests.findArticleByCode(text, this.ports.store.dorvaData()?.organizataId);
       if (seq !== this.lookupSeq || this.disposed) return;
       const article = (answer.data ?? {}) as SubjectArticle;
       notify.hint(TEXT.located);

@@ -1,10 +1,9 @@
-import type { ReactNode } from "react";
+import type { ReactNode, RefObject } from "react";
 import { AmountOneRow, AmountRow } from "../../../components/AmountFields";
 import { ExpiryDateFields } from "../../../components/ExpiryDateFields";
+import { LineScannerRow } from "../../../components/LineScannerRow";
 import { LabelledValue } from "../../../components/LinesCard";
-import { ScannerRow } from "../../../components/ScannerRow";
-import type { FieldRefs } from "../../../components/screenPorts";
-import { storePorts } from "../../../components/screenPorts";
+import { type FieldRefs, type Focusable, linePorts } from "../../../components/screenPorts";
 import { getExpiryDate } from "../../../core/helpers/dates";
 import type { ExpiryDocument, ExpiryDocumentState, ExpiryPorts } from "./expiryDocument";
 
@@ -14,18 +13,10 @@ export { type FieldRefs, type Focusable, useFieldRefs } from "../../../component
 
 /** The model's ports on the screen's fields, its navigation and the app store. */
 export function screenPorts<F extends string>(
-  refs: FieldRefs<F>,
+  refs: Record<F, RefObject<Focusable>>,
   navigation: { navigate: (route: string, params?: any) => void },
 ): ExpiryPorts<F> {
-  return {
-    focus: (field) => setTimeout(() => refs[field].current?.focus(), 0),
-    refocus: (field) => {
-      refs[field].current?.blur();
-      setTimeout(() => refs[field].current?.focus(), 0);
-    },
-    navigate: (route, params) => navigation.navigate(route, params),
-    store: storePorts,
-  };
+  return linePorts<F>(refs, navigation);
 }
 
 type ScanState = ExpiryDocumentState & {
@@ -47,17 +38,7 @@ export function ArticleScan({
 }) {
   return (
     <>
-      <ScannerRow
-        ref={refs.barcode as any}
-        caption="Barkodi:"
-        placeholder="80000000"
-        value={s.barcode}
-        disabled={s.submit}
-        openKeyboard={s.openKeyboard}
-        onChangeText={(t) => model.typeBarcode(t)}
-        onSubmit={(t) => void model.submitBarcode(t)}
-        onCamera={() => model.openBarcodeScanner()}
-      />
+      <LineScannerRow ref={refs.barcode} model={model} state={s} />
       <LabelledValue label="Artikulli: " value={s.article?.pershkrimi} lines={1} testID="article-name" />
       <LabelledValue label="Shifra Interne: " value={s.article?.shifraProdhuesit} lines={2} />
       {children}
@@ -115,7 +96,7 @@ export function AmountFields({
       <AmountOneRow checked={s.alwaysGetAmountOne} onPress={() => model.toggleAmountOne()} />
       {children}
       <AmountRow
-        ref={refs.amount as any}
+        ref={refs.amount}
         placeholder="1.25"
         value={s.amount}
         disabled={s.alwaysGetAmountOne || s.submit}

@@ -2,9 +2,10 @@ import { NO_ANSWER_TEXT, SAVE_TEXT, type SendResult, sendUnderWay } from "../../
 import type { DocumentStore, SendSpec } from "../../../core/documentStore";
 import { amountOneSwitched } from "../../../core/helpers/amountOne";
 import { playSound } from "../../../core/helpers/sounds";
-import { failureInfo, logFailure } from "../../../core/http";
+import { logFailure } from "../../../core/http";
+import { LINE_TEXT } from "../../../core/lineTexts";
 import { readDraft, withStoreSession } from "../../../core/readDraft";
-import { ScreenModel } from "../../../core/screenModel";
+import { DocumentModel } from "../../../core/screenModel";
 import type { DorvaData } from "../../../core/types";
 import { notify } from "../../../platform/notices";
 import { refusedAsNoDigits, typeExpiryDay, typeExpiryMonth, withoutToken } from "./rules";
@@ -44,34 +45,19 @@ export interface ExpiryDocumentTexts {
 }
 
 export const DOCUMENT_TEXT = {
-  confirm: "Konfirmo",
-  restored: "Të dhënat e ruajtura lokalisht. Vazhdoni procesin.",
+  ...LINE_TEXT,
   subjectsLoading: "Shkarkimi i subjekteve nga serveri, prisni një moment...",
   subjectsOk: "Shkarkimi i subjekteve nga serveri u bë me sukses.",
-  chooseSubject: "Zgjidhni një subjekt",
-  validBarcode: "Vendos një barkod valid",
-  notForSubject: "Artikulli nuk egziston për këtë subjekt",
-  lookupFail: "Ndodhi një gabim gjatë shkarkimit të artikujve",
-  barcodeMissing: "Vendos barkod valid",
-  articleInvalid: "Artikulli ID nuk eshte valid, sheno perseri artikullin!",
-  dateMissing: "Vendos datën e skadimit",
+  notForSubject: LINE_TEXT.notOfSubject,
+  lookupFail: LINE_TEXT.lookupFailed,
   dateInvalid: "Data nuk eshte valide. Vendose daten perseri",
-  amountText: "Teksti i vendosur nuk është valid. Vendos sasi valide!",
+  amountText: LINE_TEXT.notAnAmount,
   dayMax: "Dita më e madhe valide është 31",
-  updated: "Artikulli u përditësua me sukses",
-  scanned: "Artikulli u skanua me sukses",
   deleteLine: "A jeni të sigurt që dëshironi të fshini artikullin?",
-  closeProcess: "A jeni të sigurt që dëshironi të mbyllni procesin?",
   ...SAVE_TEXT,
 };
 
 export const DOCUMENT_DELAY = { storeRead: 200, keyboard: 5000 };
-
-/** The status of a failed request for a notice, or nothing when no answer came. */
-export const statusText = (error: unknown) => {
-  const info = failureInfo(error);
-  return info.answered ? String(info.status) : "";
-};
 
 /** A booking refused: the field to go back to, the notice, and what to clear. */
 export type Refusal<S, F> = {
@@ -84,7 +70,7 @@ export type Refusal<S, F> = {
 export abstract class ExpiryDocument<
   S extends ExpiryDocumentState,
   F extends string = DocumentField,
-> extends ScreenModel<S, S> {
+> extends DocumentModel<S> {
   /** Set once the draft probe has answered; the header is drawn from then on. */
   headerReady = false;
   protected lookupSeq = 0;
@@ -102,7 +88,7 @@ export abstract class ExpiryDocument<
 
   /** The draft and the sends of this document. */
   get store(): DocumentStore<S> {
-    return this.document as DocumentStore<S>;
+    return this.document;
   }
 
   // ---- what each document adds ----
@@ -174,18 +160,18 @@ export abstract class ExpiryDocument<
 
   // ---- scanning ----
 
-  typeBarcode(text: string): void {
+  typeCode(text: string): void {
     if (this.state.submit) return;
     this.set({ barcode: text } as Partial<S>);
   }
 
-  abstract submitBarcode(text?: string): Promise<void>;
+  abstract enterCode(text?: string): Promise<void>;
 
-  openBarcodeScanner(): void {
+  openCamera(): void {
     this.ports.navigate("camera", {
       callback: (code: string) => {
         if (this.state.submit) return;
-        void this.submitBarcode(String(code));
+        void this.enterCode(String(code));
       },
     });
   }
@@ -355,7 +341,6 @@ export abstract class ExpiryDocument<
   }
 
   async saveAll(): Promise<void> {
-    notify.warning(DOCUMENT_TEXT.saving);
     const state = { ...this.state, submit: false };
     this.set({ submit: true } as Partial<S>);
     const refusal = this.saveRefusal(state);
@@ -364,7 +349,7 @@ export abstract class ExpiryDocument<
       this.set({ submit: false } as Partial<S>);
       return;
     }
-    this.saveSettled(await this.store.send(this.sendSpec(), state));
+    this.saveSettled(await this.store.send({ ...this.sendSpec(), waiting: DOCUMENT_TEXT.saving }, state));
   }
 
   // The shell has applied the answer to the draft; the screen, when still open, shows it.

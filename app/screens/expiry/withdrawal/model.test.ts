@@ -73,7 +73,7 @@ async function rows(table: string): Promise<WithdrawalState[]> {
 }
 
 async function book(f: Withdrawal, code: string, amount: string) {
-  await f.submitBarcode(code);
+  await f.enterCode(code);
   f.changeAmount(amount);
   return f.submitAmount();
 }
@@ -206,10 +206,10 @@ describe("deregistration against the back office", () => {
     expect(f.state.selectedSubject.id).toBe(1);
     expect(f.state.reasonsQuery).toBe(" ");
     f.toggleAmountOne();
-    for (let i = 0; i < 3; i++) await f.submitBarcode(WATER);
+    for (let i = 0; i < 3; i++) await f.enterCode(WATER);
     expect(f.state.scannedArticles).toMatchObject([{ id: 1001, sasia: 3, sortId: 1, stoku: 120 }]);
     f.toggleGroupArticles();
-    for (let i = 0; i < 2; i++) await f.submitBarcode(COFFEE);
+    for (let i = 0; i < 2; i++) await f.enterCode(COFFEE);
     expect(f.state.scannedArticles.map((l) => [l.sortId, l.sasia])).toEqual([
       [1, 3],
       [2, 1],
@@ -247,7 +247,7 @@ describe("deregistration against the back office", () => {
     f.toggleAmountOne();
     // The first answer comes late: before the second scan's, were they not taken in turn.
     await bo.fail({ path: "/api/pda/Artikujt", delayMs: 300 });
-    await Promise.all([f.submitBarcode(WATER), f.submitBarcode(COFFEE)]);
+    await Promise.all([f.enterCode(WATER), f.enterCode(COFFEE)]);
     expect(f.state.scannedArticles.map((l) => [l.barkodi, l.sasia])).toEqual([
       [WATER, 1],
       [COFFEE, 1],
@@ -256,18 +256,18 @@ describe("deregistration against the back office", () => {
 
   it("answers lookups that find nothing, and a scan without a subject", async () => {
     const f = await opened("deregistration");
-    await f.submitBarcode(WATER);
+    await f.enterCode(WATER);
     expect([lastText(), focused.at(-1)]).toEqual([TEXT.chooseSubject, "subject"]);
     expect((await bo.requests()).some((r) => r.path === "/api/pda/Artikujt")).toBe(false);
     f.chooseSubject("Arben Krasniqi");
-    await f.submitBarcode("no-such-code");
+    await f.enterCode("no-such-code");
     expect([lastText(), playedSounds.at(-1), f.state.barcode]).toEqual([
       TEXT.notFound,
       "error_text_message.mp3",
       "",
     ]);
     await bo.fail({ path: "/api/pda/Artikujt", status: 404 });
-    await f.submitBarcode(WATER);
+    await f.enterCode(WATER);
     expect([lastText(), f.state.article]).toEqual([TEXT.notForSubject, {}]);
   });
 
@@ -300,7 +300,7 @@ describe("deregistration against the back office", () => {
     const f = await chosen();
     f.toggleAmountOne();
     f.changeDay("5");
-    await f.submitBarcode(WATER);
+    await f.enterCode(WATER);
     expect([lastText(), playedSounds]).toEqual([TEXT.dateMissing, ["error_text_message.mp3"]]);
     expect(f.state.scannedArticles).toEqual([]);
     f.changeMonth("7");

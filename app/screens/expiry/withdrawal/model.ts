@@ -4,7 +4,7 @@ import { type DocumentSend, dropDraft, tableSend } from "../../../core/documentS
 import { type DocumentStore, documentStore, type SendSpec } from "../../../core/documentStore";
 import { getExpiryDate, movingYearWindow } from "../../../core/helpers/dates";
 import { playSound } from "../../../core/helpers/sounds";
-import { apiClient, failureInfo, logFailure } from "../../../core/http";
+import { apiClient, failureInfo, failureStatus, logFailure } from "../../../core/http";
 import type { DorvaData } from "../../../core/types";
 import { notify } from "../../../platform/notices";
 import {
@@ -13,7 +13,6 @@ import {
   DOCUMENT_TEXT,
   ExpiryDocument,
   type ExpiryPorts,
-  statusText,
 } from "../shared/expiryDocument";
 import {
   type DeregistrationSubject,
@@ -400,7 +399,7 @@ export class Withdrawal extends ExpiryDocument<WithdrawalState, Field> {
       apply(data);
     } catch (error) {
       logFailure(where, error);
-      notify.error(`${failText}${statusText(error)}`);
+      notify.error(`${failText}${failureStatus(error)}`);
     }
   }
 
@@ -524,7 +523,7 @@ export class Withdrawal extends ExpiryDocument<WithdrawalState, Field> {
     return { subjectsLoading };
   }
 
-  submitBarcode(text = this.state.barcode): Promise<void> {
+  enterCode(text = this.state.barcode): Promise<void> {
     // With "Sasia një" every scan books, so scans take their turn instead of the latest one winning.
     return this.state.alwaysGetAmountOne ? this.inTurn(() => this.lookUp(text)) : this.lookUp(text);
   }

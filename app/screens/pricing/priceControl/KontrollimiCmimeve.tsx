@@ -1,11 +1,9 @@
-import { useRef } from "react";
 import { ActivityIndicator, FlatList, Modal, Pressable, ScrollView, Text, View } from "react-native";
 import { Button, Card, Divider } from "react-native-paper";
-import type { BarcodeInputHandle } from "../../../components/BarcodeInput";
 import CustomText from "../../../components/CustomText";
 import { common } from "../../../components/commonStyles";
 import { ArticleScannerRow } from "../../../components/ScannerRow";
-import { storePorts } from "../../../components/screenPorts";
+import { focusSoon, storePorts, useFieldRefs } from "../../../components/screenPorts";
 import { useBackWhile } from "../../../components/useBackWhile";
 import { useScreenModel } from "../../../components/useScreenModel";
 import { Icon } from "../../../theme/Icon";
@@ -13,12 +11,12 @@ import { basicRows, extendedRows, type Field, PriceControlScreen, type PriceCont
 import {
   AmountDialog,
   DenseField,
-  type Focusable,
   OrderDialogs,
   Row,
   StockInOtherStoreListItem,
   shown,
   styles,
+  type TextFieldHandle,
 } from "./PriceControlParts";
 
 interface Props {
@@ -35,19 +33,17 @@ const LABEL = {
   order: "Porosit",
 } as const;
 
+const FIELDS: readonly Field[] = ["barcode", "orderAmount", "barcodeAmount"];
+
 /** One article's prices, stock and barcodes; prints its labels and, extended, orders it. */
 export default function KontrollimiCmimeve({ navigation, route }: Props) {
   const extended = route.params?.isArticlesWithMoreInfo === true;
-  const refs: Record<Field, React.RefObject<Focusable>> = {
-    barcode: useRef<BarcodeInputHandle>(null),
-    orderAmount: useRef<Focusable>(null),
-    barcodeAmount: useRef<Focusable>(null),
-  };
+  const refs = useFieldRefs<Field, Record<"orderAmount" | "barcodeAmount", TextFieldHandle>>(FIELDS);
   const [screen, s] = useScreenModel<PriceControlScreen>(
     () =>
       new PriceControlScreen(
         {
-          focus: (field) => setTimeout(() => refs[field].current?.focus(), 0),
+          focus: (field) => focusSoon(refs[field]),
           blur: (field) => refs[field].current?.blur(),
           navigate: (r, params) => navigation.navigate(r, params),
           store: storePorts,
@@ -99,7 +95,7 @@ export default function KontrollimiCmimeve({ navigation, route }: Props) {
               )}
             </View>
             <ArticleScannerRow
-              ref={refs.barcode as any}
+              ref={refs.barcode}
               value={s.barcode}
               openKeyboard={s.openKeyboard}
               keyboardType={s.openKeyboard ? "default" : "numeric"}

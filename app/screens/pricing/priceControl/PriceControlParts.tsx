@@ -1,5 +1,5 @@
 import type { ComponentProps, ReactNode } from "react";
-import { Modal, ScrollView, StyleSheet, Text, View } from "react-native";
+import { Modal, type TextInput as NativeTextInput, ScrollView, StyleSheet, Text, View } from "react-native";
 import { Button, Card, IconButton, TextInput } from "react-native-paper";
 import { AutocompleteInput } from "../../../components/AutocompleteInput";
 import CustomText from "../../../components/CustomText";
@@ -9,7 +9,8 @@ import { stockFigure, storeName, transitFigure } from "./model";
 
 // The price-control screen's smaller pieces: its rows, the amount dialogs and the order dialogs.
 
-export type Focusable = { focus(): void; blur(): void } | null;
+/** The handle of the screen's plain text fields (the amounts). */
+export type TextFieldHandle = NativeTextInput;
 
 const LABEL = { close: "Mbylle", send: "Dërgo", print: "Printo" } as const;
 
@@ -38,11 +39,13 @@ export function StockInOtherStoreListItem({ item }: { item: StockInOtherStore; i
   );
 }
 
-type DenseFieldProps = ComponentProps<typeof TextInput> & { inputRef?: React.RefObject<Focusable> };
+type DenseFieldProps = ComponentProps<typeof TextInput> & {
+  inputRef?: React.RefObject<TextFieldHandle | null>;
+};
 
 /** The screen's outlined field, as wide as its row leaves it. */
 export function DenseField({ inputRef, ...props }: DenseFieldProps) {
-  return <TextInput ref={inputRef as any} mode="outlined" dense style={common.grow} {...props} />;
+  return <TextInput ref={inputRef} mode="outlined" dense style={common.grow} {...props} />;
 }
 
 /** "Sasia:" and its decimal field (then what follows it in the row), the row of the amount dialogs. */
@@ -83,7 +86,7 @@ export function AmountDialog(props: {
   visible: boolean;
   testID: string;
   value: string | number;
-  inputRef?: React.RefObject<Focusable>;
+  inputRef?: React.RefObject<TextFieldHandle | null>;
   onChange: (t: string) => void;
   onPrint: () => void;
   onClose: () => void;
@@ -116,7 +119,7 @@ export function OrderDialogs({
 }: {
   s: PriceControlState;
   screen: PriceControlScreen;
-  amountRef: React.RefObject<Focusable>;
+  amountRef: React.RefObject<TextFieldHandle | null>;
 }) {
   return (
     <>

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { followEnterSetting } from "../../../core/scanFields";
 import { createFakeSerialPrinter, type FakeSerialPrinter } from "../../../platform/serialPrinter";
 import { playedSounds } from "../../../platform/sound";
 import { SHELF, WATER } from "../../../test/articles";
@@ -84,10 +85,17 @@ describe("rules", () => {
   });
 });
 
+// The scanner row as the screen draws it: with the Enter setting on, every change is a scan.
+const row = (s: { changeBarcode(t: string): void; enterBarcode(): void }) =>
+  followEnterSetting(() => enter, {
+    type: (t) => s.changeBarcode(t),
+    submit: () => s.enterBarcode(),
+  });
+
 describe("lookup", () => {
   it("shows the article with its stock and barcodes, plays success and writes the draft", async () => {
     const s = await opened();
-    s.changeBarcode(WATER);
+    row(s).changed(WATER);
     await vi.waitFor(() => expect(s.state.loading).toBe(false));
     await new Promise((r) => setTimeout(r, 20));
     expect(s.state.article).toMatchObject({ id: 1001, qmimiIShitjes: 0.5, brendi: "Burimi" });
@@ -106,9 +114,9 @@ describe("lookup", () => {
   it("looks up on enter only while the enter setting is off", async () => {
     enter = false;
     const s = await opened();
-    s.changeBarcode(WATER);
+    row(s).changed(WATER);
     expect(s.state.loading).toBe(false);
-    s.enterBarcode();
+    row(s).entered(WATER);
     await vi.waitFor(() => expect(s.state.article.id).toBe(1001));
   });
 
@@ -120,8 +128,8 @@ describe("lookup", () => {
     enter = on;
     const s = await opened(extended);
     const m = mark();
-    s.changeBarcode("999");
-    if (!on) s.enterBarcode();
+    row(s).changed("999");
+    row(s).entered("999");
     await vi.waitFor(() => expect(noticesSince(m)).toContainEqual(["orange", TEXT.notFound]));
     await new Promise((r) => setTimeout(r, 20));
     expect(s.state.barcode).toBe(field);
@@ -132,7 +140,7 @@ describe("lookup", () => {
 
   it("empties the card with the error sound when the lookup fails", async () => {
     const s = await opened();
-    s.changeBarcode(WATER);
+    row(s).changed(WATER);
     await vi.waitFor(() => expect(s.state.article.id).toBe(1001));
     await office.fail({ method: "GET", path: "/api/pda/Artikujt", status: 500 });
     const m = mark();

@@ -11,6 +11,7 @@ import { type DocumentStore, documentStore } from "../../../core/documentStore";
 import { readAmount } from "../../../core/helpers/amount";
 import { playSound } from "../../../core/helpers/sounds";
 import { type ApiAnswer, failureInfo, logFailure } from "../../../core/http";
+import { LINE_TEXT } from "../../../core/lineTexts";
 import { withStoreSession } from "../../../core/readDraft";
 import type { DorvaData } from "../../../core/types";
 import { notify } from "../../../platform/notices";
@@ -96,9 +97,9 @@ export function initialState(store?: StoreView): PriceControlState {
 
 export const TEXT = {
   notSaved: "Printimet e cmimeve nuk janë ruajtur lokalisht. Kontakto administratorin",
-  restored: "Të dhënat e ruajtura lokalisht. Vazhdoni procesin.",
+  restored: LINE_TEXT.restored,
   notFound: "Barkodi nuk u gjend, provoni nje barkod tjeter",
-  lookupFail: "Artikulli nuk egziston për këtë organizatë",
+  lookupFail: LINE_TEXT.notOfUnit,
   stockFail: "Marrja e stokut ne pika tjera per shifren",
   barcodesFail: "Marrja e barkodave per artikullin",
   failed: "deshtoj",
@@ -312,13 +313,13 @@ export class PriceControlScreen extends PricingModel<PriceControlState> {
 
   // ---- lookup ----
 
+  /** The scanner field's text; its scanner row submits it as the Enter setting says. */
   changeBarcode(text: string) {
     this.set({ barcode: text });
-    if (this.ports.store.barcodeEnterEnabled()) void this.lookup();
   }
 
   enterBarcode() {
-    if (!this.ports.store.barcodeEnterEnabled()) void this.lookup();
+    void this.lookup();
   }
 
   fromCamera(code: string) {

@@ -1,38 +1,22 @@
-import { useRef } from "react";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 import { Card, Divider, FAB } from "react-native-paper";
 import ArticlesTable from "../../../components/ArticlesTable";
-import type { BarcodeInputHandle } from "../../../components/BarcodeInput";
 import { common } from "../../../components/commonStyles";
 import { deleteAction, keyboardAction } from "../../../components/documentHeaderActions";
 import { useHeaderActions } from "../../../components/HeaderActions";
+import { LineScannerRow } from "../../../components/LineScannerRow";
 import { LinesCard } from "../../../components/LinesCard";
-import { ScannerRow } from "../../../components/ScannerRow";
-import { storePorts } from "../../../components/screenPorts";
+import { linePorts, type ScreenProps, useFieldRefs } from "../../../components/screenPorts";
 import { useScreenModel } from "../../../components/useScreenModel";
 import { canSave, listLabel, PriceLabelScreen } from "./model";
 
-interface Props {
-  navigation: {
-    navigate: (route: string, params?: any) => void;
-    setOptions: (options: any) => void;
-  };
-}
+const FIELDS = ["barcode"] as const;
 
 /** Collects the articles whose shelf labels the server is to print, as one list. */
-export default function PrintimiCmimeve({ navigation }: Props) {
-  const barcodeRef = useRef<BarcodeInputHandle>(null);
-  const [screen, s] = useScreenModel<PriceLabelScreen>(
-    () =>
-      new PriceLabelScreen({
-        focusBarcode: () => setTimeout(() => barcodeRef.current?.focus(), 0),
-        refocusBarcode: () => {
-          barcodeRef.current?.blur();
-          setTimeout(() => barcodeRef.current?.focus(), 0);
-        },
-        navigate: (route) => navigation.navigate(route),
-        store: storePorts,
-      }),
+export default function PrintimiCmimeve({ navigation }: ScreenProps) {
+  const refs = useFieldRefs(FIELDS);
+  const [screen, s] = useScreenModel(
+    () => new PriceLabelScreen(linePorts(refs, navigation)),
     (m) => m.open(),
   );
 
@@ -55,27 +39,17 @@ export default function PrintimiCmimeve({ navigation }: Props) {
               {`Artikulli: ${s.article.pershkrimi ?? ""}`}
             </Text>
             <Divider style={common.divider} />
-            <ScannerRow
-              ref={barcodeRef}
-              caption="Barkodi:"
-              placeholder="80000000"
-              value={s.barcode}
-              disabled={busy}
-              openKeyboard={s.openKeyboard}
+            <LineScannerRow
+              ref={refs.barcode}
+              model={screen}
+              state={s}
               keyboardType={s.openKeyboard ? "default" : "numeric"}
-              onChangeText={(t) => screen.changeBarcode(t)}
-              onSubmit={() => void screen.scan()}
               cameraDisabled={busy}
-              onCamera={() =>
-                navigation.navigate("camera", {
-                  callback: (code: string) => void screen.fromCamera(String(code)),
-                })
-              }
             />
           </Card.Content>
         </Card>
         <LinesCard count={s.scannedArticles.length} countTestID="line-count">
-          <ArticlesTable articles={s.scannedArticles as any} isPrintingArticle />
+          <ArticlesTable articles={s.scannedArticles} isPrintingArticle />
         </LinesCard>
       </ScrollView>
       <FAB

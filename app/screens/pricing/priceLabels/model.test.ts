@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { NO_ANSWER_TEXT } from "../../../core/documentSend";
+import { LINE_TEXT } from "../../../core/lineTexts";
 import { playedSounds } from "../../../platform/sound";
 import { COFFEE, WATER } from "../../../test/articles";
 import { answerAlert, noticesSince, restartDatabase, useBackOffice } from "../../../test/backOffice";
@@ -13,8 +14,8 @@ let navigated: string[] = [];
 
 function ports(): Ports {
   return {
-    focusBarcode: () => {},
-    refocusBarcode: () => {},
+    focus: () => {},
+    refocus: () => {},
     navigate: (r) => navigated.push(r),
     store: {
       dorvaData: () => ({ operatoriId: 1, organizataId: 11, token: "secret" }) as any,
@@ -31,9 +32,15 @@ async function opened() {
   return s;
 }
 
+/** Presses save (or the trash) and answers its question. */
+async function answered(action: Promise<void>, button: "Po" | "Jo" = "Po") {
+  await answerAlert(button);
+  await action;
+}
+
 async function scan(s: PriceLabelScreen, code: string) {
-  s.changeBarcode(code);
-  await s.scan();
+  s.typeCode(code);
+  await s.enterCode(code);
 }
 
 beforeEach(() => {
@@ -82,7 +89,7 @@ describe("scanning", () => {
     expect(s.state.article.sortId).toBe(2);
     expect(playedSounds).toEqual(["success.mp3", "success.mp3"]);
     expect(noticesSince(mark)).toContainEqual(["green", TEXT.scanned]);
-    const saved = await s.draft.restore();
+    const saved = await s.document.restore();
     expect(saved?.scannedArticles).toHaveLength(2);
     expect(JSON.stringify(saved)).not.toContain("secret");
     const req = (await office.requests()).find((r) => r.path === "/api/pda/Artikujt/Printim");
@@ -108,16 +115,14 @@ describe("scanning", () => {
     expect(s.state.scannedArticles).toEqual([]);
     expect(playedSounds).toEqual(["error_text_message.mp3"]);
     expect(noticesSince(mark)).toContainEqual(["red", TEXT.lookupFail]);
-    expect(await s.draft.probe()).toBe(false);
+    expect(await s.document.probe()).toBe(false);
   });
 
   it("applies only the latest of two overlapping lookups", async () => {
     const s = await opened();
     await office.fail({ method: "GET", path: "/api/pda/Artikujt/Printim", delayMs: 150, status: 500 });
-    s.changeBarcode(WATER);
-    const first = s.scan();
-    s.changeBarcode(COFFEE);
-    await Promise.all([first, s.scan()]);
+    const first = s.enterCode(WATER);
+    await Promise.all([first, s.enterCode(COFFEE)]);
     expect(s.state.scannedArticles.map((l) => l.id)).toEqual([1002]);
     expect(playedSounds).toEqual(["success.mp3"]);
   });
@@ -131,7 +136,7 @@ describe("restart, send and drop", () => {
     await restartDatabase();
     const again = await opened();
     const mark = noticesSince(0).length - 1;
-    expect(noticesSince(mark)).toContainEqual(["orange", TEXT.restored]);
+    expect(noticesSince(mark)).toContainEqual(["orange", LINE_TEXT.restored]);
     await scan(again, COFFEE);
     expect(again.state.scannedArticles.map((l) => l.sortId)).toEqual([1, 2]);
   });
@@ -139,16 +144,14 @@ describe("restart, send and drop", () => {
   it("sends the list, shows its number, keeps it in the draft and refuses an empty list", async () => {
     const s = await opened();
     await scan(s, WATER);
-    const saving = s.save();
-    await answerAlert("Po");
-    await saving;
+    await answered(s.save());
     expect(s.state.scannedArticles).toEqual([]);
     expect(s.state.listId).toBeGreaterThan(0);
     expect(s.state.submit).toBe(false);
     const body = (await office.requests()).find((r) => r.path === "/api/pda/Artikujt/Printim/Ruaj")?.body;
     expect(body).toMatchObject({ operatoriId: 1, organizataId: 11, nrListes: 0 });
     expect(body.artikujt[0]).toMatchObject({ id: 1001, sortId: 1 });
-    const saved = await s.draft.restore();
+    const saved = await s.document.restore();
     expect(saved).toMatchObject({ scannedArticles: [], listId: s.state.listId });
     // An empty list is not offered for sending, also with a kept list number.
     await s.save();
@@ -164,13 +167,11 @@ describe("restart, send and drop", () => {
     await scan(s, WATER);
     await office.fail({ method: "POST", path: "/api/pda/Artikujt/Printim/Ruaj", ...fault });
     const mark = noticesSince(0).length;
-    const saving = s.save();
-    await answerAlert("Po");
-    await saving;
+    await answered(s.save());
     expect(noticesSince(mark)).toContainEqual(["red", text]);
     expect(s.state.scannedArticles).toHaveLength(1);
     expect(s.state.submit).toBe(false);
-    expect((await s.draft.restore())?.scannedArticles).toHaveLength(1);
+    expect((await s.document.restore())?.scannedArticles).toHaveLength(1);
   });
 
   it("takes no scan while the list is on its way", async () => {
@@ -196,14 +197,10 @@ describe("restart, send and drop", () => {
   it("drops the draft and returns to the menu on Po, keeps it on Jo", async () => {
     const s = await opened();
     await scan(s, WATER);
-    let dropping = s.drop();
-    await answerAlert("Jo");
-    await dropping;
-    expect(await s.draft.probe()).toBe(true);
-    dropping = s.drop();
-    await answerAlert("Po");
-    await dropping;
-    expect(await s.draft.probe()).toBe(false);
+    await answered(s.drop(), "Jo");
+    expect(await s.document.probe()).toBe(true);
+    await answered(s.drop());
+    expect(await s.document.probe()).toBe(false);
     expect(navigated).toEqual(["/artikujt-menu"]);
   });
 });

@@ -1,20 +1,14 @@
-import { getArticleForPrinting, postArticleForPrinting } from "../../../core/articleRequests";
+import { findArticleForLabel, postArticleForPrinting } from "../../../core/articleRequests";
 import { TABLES } from "../../../core/database";
-import {
-  type DocumentSend,
-  keepDraft,
-  SAVE_TEXT,
-  type SendResult,
-  tableSend,
-  tellSendFailed,
-} from "../../../core/documentSend";
+import { type DocumentSend, keepDraft, SAVE_TEXT, tableSend } from "../../../core/documentSend";
 import { type DocumentStore, documentStore } from "../../../core/documentStore";
 import { playSound } from "../../../core/helpers/sounds";
-import { logFailure } from "../../../core/http";
-import { discardDraft } from "../../../core/readDraft";
-import type { DorvaData } from "../../../core/types";
+import { type ApiAnswer, logFailure } from "../../../core/http";
+import { LineDocument, type LinePorts, type LineState } from "../../../core/lineDocument";
+import { nextSortId } from "../../../core/lineRules";
+import { LINE_TEXT } from "../../../core/lineTexts";
 import { notify } from "../../../platform/notices";
-import { PricingModel, type StoreView, withoutToken } from "../shared";
+import { type StoreView, withoutToken } from "../shared";
 
 /** One line of the list: the lookup's record as answered, plus its place in the list. */
 export interface PrintingArticle {
@@ -27,13 +21,9 @@ export interface PrintingArticle {
 }
 
 /** The screen's whole state; also the JSON of its draft. */
-export interface PriceLabelState {
-  dorvaData: DorvaData;
-  openKeyboard: boolean;
-  barcode: string;
+export interface PriceLabelState extends LineState<PrintingArticle> {
+  /** The last line booked, shown above the scanner. */
   article: Partial<PrintingArticle>;
-  scannedArticles: PrintingArticle[];
-  submit: boolean;
   listId: number;
 }
 
@@ -51,12 +41,11 @@ export function initialState(store?: StoreView): PriceLabelState {
 
 export const TEXT = {
   notSaved: "Printimet e cmimeve nuk janë ruajtur lokalisht. Kontakto administratorin",
-  restored: "Të dhënat e ruajtura lokalisht. Vazhdoni procesin.",
   notFound: "Barkodi u nuk u gjend, provoni nje barkod tjeter",
   scanned: "Barkodi u skanua",
-  lookupFail: "Artikulli nuk egziston për këtë organizatë",
-  confirm: "Konfirmo",
-  askSave: "A jeni të sigurt që dëshironi të mbyllni procesin?",
+  lookupFail: LINE_TEXT.notOfUnit,
+  confirm: LINE_TEXT.confirm,
+  askSave: LINE_TEXT.closeProcess,
   askDrop: "A jeni të sigurt që dëshironi të anuloni printimin e cmimeve?",
   waiting: SAVE_TEXT.saving,
   saved: SAVE_TEXT.saved,
@@ -68,11 +57,7 @@ export const NO_ARTICLES_FOUND = "No articles were found";
 export const MENU_ROUTE = "/artikujt-menu";
 export const DELAY = { storeRead: 200, forcedKeyboard: 5000 } as const;
 
-/** 1 for an empty list, else one above the last line's. */
-export function nextSortId(lines: PrintingArticle[]): number {
-  const last = lines[lines.length - 1];
-  return last ? Number(last.sortId) + 1 : 1;
-}
+export { nextSortId };
 
 export function buildSaveBody(s: PriceLabelState) {
   return {
@@ -83,6 +68,8 @@ export function buildSaveBody(s: PriceLabelState) {
     nrListes: 0,
   };
 }
+
+type SaveBody = ReturnType<typeof buildSaveBody>;
 
 export const canSave = (s: PriceLabelState) => !s.submit && s.scannedArticles.length > 0;
 
@@ -101,108 +88,80 @@ export const listSent = (s: PriceLabelState, answer: unknown): PriceLabelState =
  * id, so an unanswered send is never repeated silently.
  */
 export function priceLabelSend(
-  post: (
-    body: ReturnType<typeof buildSaveBody>,
-  ) => Promise<{ status: number; data: unknown }> = postArticleForPrinting,
-): DocumentSend<PriceLabelState, ReturnType<typeof buildSaveBody>> {
+  post: (body: SaveBody) => Promise<ApiAnswer> = postArticleForPrinting,
+): DocumentSend<PriceLabelState, SaveBody> {
   return tableSend(TABLES.PrintimiCmimeve, {
     body: (state, { session }) => buildSaveBody({ ...state, dorvaData: session.dorvaData }),
-    post: post as DocumentSend<PriceLabelState, ReturnType<typeof buildSaveBody>>["post"],
+    waiting: TEXT.waiting,
+    post,
     answered: (state, answer) => keepDraft(listSent(state, answer.data)),
   });
 }
 export const listLabel = (s: PriceLabelState) => (s.listId ? String(s.listId) : TEXT.noList);
 
-export interface Ports {
-  focusBarcode(): void;
-  /** Blurs and focuses the barcode field so that the soft keyboard shows. */
-  refocusBarcode(): void;
-  navigate(route: string): void;
-  store: StoreView;
-}
+export type Ports = LinePorts<"barcode">;
 
 export type Requests = {
-  getArticleForPrinting: typeof getArticleForPrinting;
+  findArticleForLabel: typeof findArticleForLabel;
   postArticleForPrinting: typeof postArticleForPrinting;
 };
 
-const defaultRequests: Requests = { getArticleForPrinting, postArticleForPrinting };
+const defaultRequests: Requests = { findArticleForLabel, postArticleForPrinting };
 
 const inRange = (status: number) => status >= 200 && status <= 399;
+const usable = (answer: ApiAnswer) =>
+  inRange(answer.status) && answer.data !== undefined && answer.data !== null && answer.data !== "";
 
-export class PriceLabelScreen extends PricingModel<PriceLabelState> {
-  private lookupSeq = 0;
-
+/** Collects the articles whose shelf labels the server is to print: every scan is a line. */
+export class PriceLabelScreen extends LineDocument<PriceLabelState, "barcode"> {
   constructor(
-    private ports: Ports,
+    ports: Ports,
     private requests: Requests = defaultRequests,
     store: DocumentStore<PriceLabelState> = documentStore<PriceLabelState>(
       TABLES.PrintimiCmimeve,
       TEXT.notSaved,
     ),
   ) {
-    super(initialState(ports.store), ports.store, store);
-  }
-
-  private writeDraft() {
-    return this.draft.write({ ...this.state, dorvaData: withoutToken(this.state.dorvaData) });
+    super(initialState(ports.store), ports, store, { where: "price-label list", refused: TEXT.saveFail });
   }
 
   async open(): Promise<void> {
-    this.later(DELAY.storeRead, () => this.readStore());
-    if (!(await this.draft.probe())) return;
-    const saved = await this.restoreDraft("price-label");
-    if (!saved) return;
-    // The session always comes from the store.
-    this.set({ ...saved, submit: false, dorvaData: withoutToken(this.ports.store.dorvaData()) });
-    notify.warning(TEXT.restored);
-    // Left and opened again while its list was out: wait for that answer.
-    await this.attachToSend({ submit: true }, (result) => this.saveSettled(result));
+    this.later(DELAY.storeRead, () =>
+      this.set({
+        dorvaData: withoutToken(this.ports.store.dorvaData()),
+        openKeyboard: this.ports.store.openKeyboard(),
+      }),
+    );
+    // Left and opened again while its list was out: the screen waits for that answer.
+    if (await this.takeUpDraft()) await this.resumedSend;
   }
 
-  changeBarcode(text: string) {
-    this.set({ barcode: text });
-  }
-
-  /** Puts a camera code into the field and submits it. */
-  fromCamera(code: string) {
-    this.set({ barcode: code });
-    return this.scan();
-  }
-
-  async scan(): Promise<void> {
-    const code = this.state.barcode;
-    // While a list is on its way no line is booked: it would be neither sent nor kept.
-    if (!code || this.state.submit) return;
-    const seq = ++this.lookupSeq;
-    let answer: { status: number; data: unknown };
-    try {
-      answer = await this.requests.getArticleForPrinting(code, this.state.dorvaData.organizataId);
-      if (!inRange(answer.status) || answer.data === undefined || answer.data === null || answer.data === "")
-        throw new Error(`unusable answer ${answer.status}`);
-    } catch (error) {
-      if (seq !== this.lookupSeq || this.disposed) return;
+  protected async scan(code: string): Promise<void> {
+    if (!code) return;
+    const found = await this.latest(() =>
+      this.requests.findArticleForLabel(code, this.state.dorvaData.organizataId),
+    );
+    if (!found) return;
+    if (!found.ok || !usable(found.answer)) {
       playSound("error");
       notify.error(TEXT.lookupFail);
-      logFailure("price-label lookup", error);
+      logFailure(
+        "price-label lookup",
+        found.ok ? new Error(`unusable answer ${found.answer.status}`) : found.error,
+      );
       this.set({ barcode: "" });
-      this.ports.focusBarcode();
+      this.ports.focus("barcode");
       return;
     }
-    if (seq !== this.lookupSeq || this.disposed) return;
-    if (typeof answer.data === "string" && answer.data.includes(NO_ARTICLES_FOUND)) {
+    const { data } = found.answer;
+    if (typeof data === "string" && data.includes(NO_ARTICLES_FOUND)) {
       notify.error(TEXT.notFound);
       return;
     }
     if (this.state.submit) return;
-    notify.success(TEXT.scanned);
-    const line: PrintingArticle = {
-      ...(answer.data as object),
-      sortId: nextSortId(this.state.scannedArticles),
-    };
-    this.set({ scannedArticles: [...this.state.scannedArticles, line], barcode: "", article: line });
-    this.ports.focusBarcode();
-    void this.writeDraft();
+    const lines = this.state.scannedArticles;
+    const line: PrintingArticle = { ...(data as object), sortId: nextSortId(lines) };
+    void this.bookLines([...lines, line], TEXT.scanned, { article: line });
     playSound("success");
   }
 
@@ -210,39 +169,16 @@ export class PriceLabelScreen extends PricingModel<PriceLabelState> {
     if (!canSave(this.state)) return;
     if (!(await this.ask(TEXT.confirm, TEXT.askSave))) return;
     if (!canSave(this.state)) return;
-    notify.warning(TEXT.waiting);
-    const state = { ...this.state, submit: false };
-    this.set({ submit: true });
-    const result = await this.draft.send(
-      priceLabelSend((b) => this.requests.postArticleForPrinting(b)),
-      state,
-    );
-    this.saveSettled(result);
+    await this.sendLines(priceLabelSend((b) => this.requests.postArticleForPrinting(b)));
   }
 
-  // The shell has applied the answer to the draft; the screen, when still open, shows it.
-  private saveSettled(result: SendResult<unknown>): void {
-    if (this.disposed || result.kind === "busy") return;
-    if (result.kind === "answered") {
-      this.set(listSent(this.state, result.answer.data));
-      notify.success(TEXT.saved);
-      this.ports.focusBarcode();
-      return;
-    }
-    tellSendFailed(result, "price-label list", TEXT.saveFail);
-    this.set({ submit: false });
+  protected sent(answer: ApiAnswer): void {
+    this.set(listSent(this.state, answer.data));
+    notify.success(TEXT.saved);
+    this.ports.focus("barcode");
   }
 
-  async drop(): Promise<void> {
-    if (this.state.submit) return;
-    if (!(await this.ask(TEXT.confirm, TEXT.askDrop))) return;
-    await discardDraft(this.draft, "price-label");
-    this.ports.navigate(MENU_ROUTE);
-  }
-
-  forceKeyboard() {
-    this.set({ openKeyboard: true });
-    this.ports.refocusBarcode();
-    this.later(DELAY.forcedKeyboard, () => this.set({ openKeyboard: this.ports.store.openKeyboard() }));
+  drop(): Promise<void> {
+    return this.dropAfterAsking(TEXT.askDrop, () => this.ports.navigate(MENU_ROUTE));
   }
 }

@@ -119,6 +119,12 @@ describe("the entry screen against the back office", () => {
     expect(screen.calculateTotal()).toBe("15.936");
     screen.rebateChangeHandler("10");
     expect(screen.calculateTotal()).toBe("18.000");
+    // An amount that the add refuses has no total.
+    for (const refused of ["-5", "2.5", "2x"]) {
+      screen.amountChangeHandler(refused);
+      expect(screen.calculateTotal(), refused).toBe("");
+    }
+    screen.amountChangeHandler("2");
 
     await screen.addArticle();
     expect(texts()).toContain(TEXT.added);

@@ -182,7 +182,7 @@ describe("sending", () => {
       subjektiFilialaId: null,
       agjentiId: 1,
       cCPKompaniaID: 501,
-      validiteti: new Date(2027, 0, 5).toISOString(),
+      validiteti: "2027-01-05T00:00:00.000Z",
     });
     expect(order.body.daljaMallitPorosiaDetaleList[1]).toEqual({
       id: null,

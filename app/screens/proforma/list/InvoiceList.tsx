@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, TextInput, View }
 import { Button, Card, IconButton } from "react-native-paper";
 import CustomText from "../../../components/CustomText";
 import { common } from "../../../components/commonStyles";
+import { FIELD_MIN_HEIGHT } from "../../../components/fieldStyles";
 import LoadFailed from "../../../components/LoadFailed";
 import { useScreenModel } from "../../../components/useScreenModel";
 import { getAllConfigurationsFromApi } from "../../../core/config";
@@ -126,6 +127,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: "row", alignItems: "center", padding: 6, gap: 6 },
   dateBox: { flex: 1, borderWidth: 1, borderColor: "#bbb", borderRadius: 4, padding: 8 },
   input: {
+    minHeight: FIELD_MIN_HEIGHT,
     borderWidth: 1,
     borderColor: "#bbb",
     borderRadius: 4,

@@ -1,5 +1,6 @@
 import { StyleSheet, TextInput, type TextInputProps, View } from "react-native";
 import CustomText from "../../../components/CustomText";
+import { FIELD_MIN_HEIGHT } from "../../../components/fieldStyles";
 
 // A bold label over its value, and the small decimal fields of the pro-forma cards.
 
@@ -27,6 +28,7 @@ export function DecimalField(props: TextInputProps & { value: string }) {
 /** The framed text field of the pro-forma cards, and the gap above one under another. */
 export const TEXT_FIELD = {
   input: {
+    minHeight: FIELD_MIN_HEIGHT,
     borderWidth: 1,
     borderColor: "#bbb",
     borderRadius: 4,
@@ -47,6 +49,7 @@ export const shown = (value: unknown): string => (value === undefined || value =
 const styles = StyleSheet.create({
   pair: { marginVertical: 3 },
   field: {
+    minHeight: FIELD_MIN_HEIGHT,
     borderWidth: 1,
     borderColor: "#bbb",
     borderRadius: 4,

@@ -242,8 +242,10 @@ export abstract class EntryModel<S extends EntryState> extends ScreenModel<S, un
     this.put({ article: { ...this.state.article, rabati: text } });
   }
 
+  /** "Vlera Total": none for an amount that the add refuses (a sign, a decimal, letters). */
   calculateTotal(): string {
-    return this.state.article ? entryTotal(this.state.amount, this.state.article) : "0.000";
+    if (!this.state.article) return "0.000";
+    return bookedAmount(this.state.amount) === null ? "" : entryTotal(this.state.amount, this.state.article);
   }
 
   async addArticle(): Promise<void> {

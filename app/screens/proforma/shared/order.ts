@@ -1,3 +1,4 @@
+import { pickedDayAsUtcIso } from "../../../core/helpers/days";
 import type { DorvaData } from "../../../core/types";
 import { takenSet } from "./prices";
 import {
@@ -41,8 +42,10 @@ export interface HeaderInput {
   now?: Date;
 }
 
-const isoOf = (value: Date | string | null | undefined): string | null =>
-  value === null || value === undefined ? null : new Date(value).toISOString();
+// The picked day travels as midnight UTC of that calendar day, not as local midnight (the day
+// before in UTC east of Greenwich).
+const dayOf = (value: Date | string | null | undefined): string | null =>
+  value === null || value === undefined ? null : pickedDayAsUtcIso(new Date(value));
 
 export function proformaHeader({
   dorvaData,
@@ -67,7 +70,7 @@ export function proformaHeader({
     subjektiFilialaId: null,
     agjentiId: operator,
     cCPKompaniaID: buyer,
-    validiteti: isoOf(validiteti),
+    validiteti: dayOf(validiteti),
   };
 }
 

@@ -2,6 +2,7 @@ import { FlatList, Modal, Pressable, StyleSheet, TextInput, View } from "react-n
 import { IconButton } from "react-native-paper";
 import CustomText from "../../../components/CustomText";
 import { common } from "../../../components/commonStyles";
+import { FIELD_MIN_HEIGHT } from "../../../components/fieldStyles";
 import { Icon } from "../../../theme/Icon";
 import type { ProformaSearchArticle } from "../shared/records";
 import { searchRowText } from "./rules";
@@ -52,7 +53,14 @@ export function ArticleSearchModal(props: {
 
 const styles = StyleSheet.create({
   end: { flexDirection: "row", justifyContent: "flex-end" },
-  search: { borderWidth: 1, borderColor: "#ccc", borderRadius: 4, padding: 8, margin: 8 },
+  search: {
+    minHeight: FIELD_MIN_HEIGHT,
+    borderWidth: 1,
+    borderColor: "#ccc",
+    borderRadius: 4,
+    padding: 8,
+    margin: 8,
+  },
   searchRow: {
     flexDirection: "row",
     alignItems: "center",

@@ -1,7 +1,5 @@
-import { useRef } from "react";
 import { StyleSheet, View } from "react-native";
 import { Button, Card } from "react-native-paper";
-import { type BarcodeInputHandle, enterSettingOn } from "../../../components/BarcodeInput";
 import CardLayout from "../../../components/CardLayout";
 import CustomText from "../../../components/CustomText";
 import { common } from "../../../components/commonStyles";
@@ -9,9 +7,13 @@ import { deleteAction, saveAction } from "../../../components/documentHeaderActi
 import { useHeaderActions } from "../../../components/HeaderActions";
 import { ScannerRow } from "../../../components/ScannerRow";
 import ScreenLayout from "../../../components/ScreenLayout";
-import type { ScreenProps } from "../../../components/screenPorts";
+import {
+  type FieldHandle,
+  fieldFocus,
+  type ScreenProps,
+  useFieldRefs,
+} from "../../../components/screenPorts";
 import { useScreenModel } from "../../../components/useScreenModel";
-import { appStore } from "../../../core/store";
 import { Icon } from "../../../theme/Icon";
 import { ChooserModal } from "../shared/ChooserModal";
 import { LabelledInput } from "../shared/LabelledInput";
@@ -20,21 +22,17 @@ import { AssetEntryScreen, type EntryField, type EntryParams, formateDate } from
 const ADD_LABEL = "Ruaj artikullin";
 const CLOSE_LABEL = "Mbylle";
 
-type Focusable = { focus(): void } | null;
+const FIELDS: readonly EntryField[] = ["barcode", "amount", "comment"];
 
 /** Registers goods-receipt lines, found by producer code, as assets of one registration. */
 export default function RegjistrimiAseteve({ navigation, route }: ScreenProps<EntryParams>) {
-  const refs: Record<EntryField, React.RefObject<Focusable>> = {
-    barcode: useRef<BarcodeInputHandle>(null),
-    amount: useRef<any>(null),
-    comment: useRef<any>(null),
-  };
+  // The amount and the comment are plain text fields.
+  const refs = useFieldRefs<EntryField, Record<"amount" | "comment", FieldHandle>>(FIELDS);
   const [screen, s] = useScreenModel(
     () =>
       new AssetEntryScreen({
         navigate: (r, p) => navigation.navigate(r, p),
-        focus: (field) => setTimeout(() => refs[field].current?.focus(), 0),
-        barcodeEnterEnabled: () => appStore.getState().barcodeEnterEnabled,
+        focus: fieldFocus(refs),
       }),
     // The parameters are read once, at opening.
     (m) => m.open(route?.params),
@@ -65,19 +63,19 @@ export default function RegjistrimiAseteve({ navigation, route }: ScreenProps<En
         <Card.Title title="Artikulli" />
         <Card.Content>
           <ScannerRow
-            ref={refs.barcode as any}
+            ref={refs.barcode}
             caption="Shifra prodhuesit:"
             testID="asset-barcode"
-            submitsOnChange={enterSettingOn}
+            followsEnterSetting
             accessibilityLabel="Shifra prodhuesit"
             value={s.barcode}
             editable={!busy}
-            onChangeText={(t) => screen.changeBarcode(t)}
+            onChangeText={(t) => screen.type({ barcode: t })}
             onSubmit={(t) => void screen.handleBarcodeSubmit(t)}
           />
           <CustomText testID="asset-description">{`Pershkrimi: ${s.pershkrimi ?? ""}`}</CustomText>
           <LabelledInput
-            ref={refs.amount as any}
+            ref={refs.amount}
             caption="Sasia:"
             testID="asset-amount"
             accessibilityLabel="Sasia"
@@ -85,18 +83,18 @@ export default function RegjistrimiAseteve({ navigation, route }: ScreenProps<En
             keyboardType="numeric"
             value={s.amount}
             editable={!busy}
-            onChangeText={(t) => screen.typeAmount(t)}
+            onChangeText={(t) => screen.type({ amount: t })}
             onSubmitEditing={() => refs.comment.current?.focus()}
             blurOnSubmit={false}
           />
           <LabelledInput
-            ref={refs.comment as any}
+            ref={refs.comment}
             caption="Koment:"
             testID="asset-comment"
             accessibilityLabel="Koment"
             value={s.comment}
             editable={!busy}
-            onChangeText={(t) => screen.typeComment(t)}
+            onChangeText={(t) => screen.type({ comment: t })}
             onSubmitEditing={() => void screen.handleSaveArticle()}
             blurOnSubmit={false}
           />

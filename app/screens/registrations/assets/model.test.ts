@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { whenDbReady } from "../../../core/database";
+import { LINE_TEXT } from "../../../core/lineTexts";
+import { followEnterSetting } from "../../../core/scanFields";
 import { openAlerts, pressAlertButton } from "../../../platform/alerts";
 import { noticeLog } from "../../../platform/notices";
 import { yes } from "../../../test/answers";
@@ -42,10 +44,14 @@ function openEntry(enter = false) {
   const s = new AssetEntryScreen({
     navigate: (route, params) => navigated.push({ route, params }),
     focus: (f) => focused.push(f),
-    barcodeEnterEnabled: () => enter,
   });
   screens.push(s);
-  return { s, navigated, focused };
+  // The scanner row's rule: with the Enter setting on, every change is a scan.
+  const field = followEnterSetting(() => enter, {
+    type: (t) => s.type({ barcode: t }),
+    submit: (t) => void s.handleBarcodeSubmit(t),
+  });
+  return { s, navigated, focused, field };
 }
 
 const REG_301 = {
@@ -56,11 +62,11 @@ const REG_301 = {
 };
 
 async function addLine(s: AssetEntryScreen, code: string, amount?: string, comment = "") {
-  s.changeBarcode(code);
+  s.type({ barcode: code });
   await s.handleBarcodeSubmit();
   if (s.state.showHyrjaDetaleList) s.onSelectHyrjaDetaleRow(s.state.hyrjaDetaleList[0]);
-  if (amount !== undefined) s.typeAmount(amount);
-  s.typeComment(comment);
+  if (amount !== undefined) s.type({ amount: amount });
+  s.type({ comment: comment });
   await s.handleSaveArticle();
 }
 
@@ -121,17 +127,17 @@ describe("entry", () => {
     const { s, navigated, focused } = openEntry();
     await s.open(REG_301);
     expect(s.state).toMatchObject({ regjistrimiId: 301, nrDokumentit: "RA-2026-001" });
-    s.changeBarcode("LAP-100");
+    s.type({ barcode: "LAP-100" });
     await s.handleBarcodeSubmit();
     expect(s.state).toMatchObject({ hyrjaDetaleId: 7001, barcode: "LAP-100" });
     vi.advanceTimersByTime(500);
     expect(focused).toEqual(["amount"]);
-    s.typeAmount("0");
-    s.typeComment("zyra 3");
+    s.type({ amount: "0" });
+    s.type({ comment: "zyra 3" });
     await s.handleSaveArticle();
     expect(noticeTexts()).toContain(TEXT.invalidAmount);
     expect(s.state.scannedArticles).toEqual([]);
-    s.typeAmount("2");
+    s.type({ amount: "2" });
     await s.handleSaveArticle();
     expect(s.state).toMatchObject({ hyrjaDetaleId: "", barcode: "", comment: "", amount: "2" });
     expect(await draftRows()).toBe(1);
@@ -178,10 +184,10 @@ describe("entry", () => {
       status: 200,
       body: [],
     });
-    const { s } = openEntry(true);
+    const { s, field } = openEntry(true);
     await s.open(REG_301);
-    s.changeBarcode("LAP-10");
-    s.changeBarcode("LAP-100");
+    field.changed("LAP-10");
+    field.changed("LAP-100");
     await vi.waitFor(() => expect(s.state.hyrjaDetaleId).toBe(7001));
     await new Promise((r) => setTimeout(r, 250));
     expect(s.state.hyrjaDetaleId).toBe(7001);
@@ -201,7 +207,7 @@ describe("entry", () => {
 
     const again = openEntry();
     await again.s.open({ id: 302, nrDokumentit: "RA-2026-002", data: "2026-11-20T10:00:00", koment: null });
-    expect(noticeTexts()).toContain(TEXT.draftRestored);
+    expect(noticeTexts()).toContain(LINE_TEXT.restored);
     expect(again.s.state).toMatchObject({ regjistrimiId: 301, scannedArticles: [{ hyrjaDetaleId: 7001 }] });
   });
 
@@ -227,7 +233,7 @@ describe("entry", () => {
     });
     const saving = s.saveRegistration();
     await s.handleBarcodeSubmit("MON-24");
-    s.typeAmount("1");
+    s.type({ amount: "1" });
     await s.handleSaveArticle();
     await saving;
     expect(s.state.scannedArticles).toHaveLength(1);

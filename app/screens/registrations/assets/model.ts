@@ -3,8 +3,9 @@ import { NO_ANSWER_TEXT, type SendResult, sendUnderWay } from "../../../core/doc
 import { type DocumentStore, documentStore } from "../../../core/documentStore";
 import { readAmount } from "../../../core/helpers/amount";
 import { failureInfo, logFailure } from "../../../core/http";
+import { LINE_TEXT } from "../../../core/lineTexts";
 import { readDraft } from "../../../core/readDraft";
-import { ScreenModel } from "../../../core/screenModel";
+import { DocumentModel } from "../../../core/screenModel";
 import { notify } from "../../../platform/notices";
 import type {
   AssetLine,
@@ -19,7 +20,6 @@ export const TEXT = {
   notDownloaded: "Regjistrimet nuk u shkarkuan nga serveri.",
   confirmTitle: "Konfirmo",
   confirmContinue: "A jeni të sigurt që dëshironi të vazhdoni me këtë regjistrim të aseteve?",
-  draftRestored: "Të dhënat e ruajtura lokalisht. Vazhdoni procesin.",
   found: "Artikulli u gjend me sukses.",
   notFound: "Artikulli nuk u gjend",
   nothingScanned: "Nuk keni skenuar artikull.",
@@ -32,7 +32,7 @@ export const TEXT = {
   // The save may have reached the server: the notice says only that no answer came.
   saveUnanswered: NO_ANSWER_TEXT,
   notStored: "RegjistrimiAseteve nuk eshte ruajtur lokalisht. Kontakto administratorin",
-  invalidAmount: "Teksti i vendosur nuk është valid. Vendos sasi valide!",
+  invalidAmount: LINE_TEXT.notAnAmount,
 };
 
 export const ENTRY_ROUTE = "/regjistrimi-aseteve";
@@ -120,7 +120,6 @@ export interface Ports {
 
 export interface EntryPorts extends Ports {
   focus(field: EntryField): void;
-  barcodeEnterEnabled(): boolean;
 }
 
 export interface AssetListState {
@@ -130,9 +129,7 @@ export interface AssetListState {
 }
 
 /** The asset registrations of the unit; a draft leads straight into the entry screen. */
-export class AssetListScreen extends ScreenModel<AssetListState, AssetEntryState> {
-  declare protected readonly document: DocumentStore<AssetEntryState>;
-
+export class AssetListScreen extends DocumentModel<AssetListState, AssetEntryState> {
   constructor(
     private ports: Ports,
     store: DocumentStore<AssetEntryState> = assetDocument(),
@@ -175,8 +172,7 @@ export class AssetListScreen extends ScreenModel<AssetListState, AssetEntryState
 }
 
 /** One asset document: receipt lines found by producer code, saved in one request. */
-export class AssetEntryScreen extends ScreenModel<AssetEntryState, AssetEntryState> {
-  declare protected readonly document: DocumentStore<AssetEntryState>;
+export class AssetEntryScreen extends DocumentModel<AssetEntryState> {
   private lookupSeq = 0;
 
   constructor(
@@ -192,7 +188,7 @@ export class AssetEntryScreen extends ScreenModel<AssetEntryState, AssetEntrySta
     const saved = await readDraft(this.document, "RegjistrimiAseteve");
     if (this.disposed) return;
     if (saved) {
-      notify.warning(TEXT.draftRestored);
+      notify.warning(LINE_TEXT.restored);
       this.set({ ...saved, submit: false });
       // Left and opened again while its save was out: wait for that answer.
       const underWay = sendUnderWay(this.document.key);
@@ -212,17 +208,9 @@ export class AssetEntryScreen extends ScreenModel<AssetEntryState, AssetEntrySta
     }
   }
 
-  changeBarcode(text: string): void {
-    this.set({ barcode: text });
-    if (this.ports.barcodeEnterEnabled()) void this.handleBarcodeSubmit(text);
-  }
-
-  typeAmount(text: string): void {
-    this.set({ amount: text });
-  }
-
-  typeComment(text: string): void {
-    this.set({ comment: text });
+  /** A field's text as typed (the code's scanner row submits it as the Enter setting says). */
+  type(patch: Partial<Pick<AssetEntryState, "barcode" | "amount" | "comment">>): void {
+    this.set(patch);
   }
 
   async handleBarcodeSubmit(text = this.state.barcode): Promise<void> {

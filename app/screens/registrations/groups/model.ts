@@ -1,5 +1,6 @@
 import { NO_ANSWER_TEXT, sendDocument } from "../../../core/documentSend";
 import { failureInfo, logFailure } from "../../../core/http";
+import { LINE_TEXT } from "../../../core/lineTexts";
 import { ScreenModel } from "../../../core/screenModel";
 import { notify } from "../../../platform/notices";
 import type { ProductGroup } from "./requests";
@@ -9,7 +10,7 @@ export const TEXT = {
   groupFound: "Grupi i mallit u gjet",
   groupNotFound: "Grupi i mallit nuk u gjet",
   chooseGroup: "Ju lutem zgjidhni grupin e mallit",
-  updated: "Artikulli u përditësua me sukses",
+  updated: LINE_TEXT.updated,
   updateFailed: "Dështoj përditësimi i artikullit",
 };
 

@@ -5,18 +5,19 @@ import { NO_ANSWER_TEXT } from "../../../core/documentSend";
 import { type DocumentStore, documentStore } from "../../../core/documentStore";
 import { readAmount } from "../../../core/helpers/amount";
 import { buildErrorLogRecord, insertErrorLogToDataBase, logFailure } from "../../../core/http";
-import { ScreenModel } from "../../../core/screenModel";
+import { LINE_TEXT } from "../../../core/lineTexts";
+import { DocumentModel } from "../../../core/screenModel";
 import type { DorvaConfig, DorvaData } from "../../../core/types";
-import { notify } from "../../../platform/notices";
+import { NOTICE_COLORS, notify } from "../../../platform/notices";
 import type { PartialRegistration, PartialRegistrationArticle, PartialRegistrationLine } from "./requests";
 import * as requests from "./requests";
 
 export const TEXT = {
   searching: "Artikulli eshte duke u kerkuar...",
   found: "Artikulli u gjend",
-  notFound: "Barkodi nuk u gjend te lista për kërkim! Provo një barkod tjetër",
+  notFound: LINE_TEXT.notInList,
   noBarcode: "Vendosni një barkod valid",
-  invalidAmount: "Teksti i vendosur nuk është valid. Vendos sasi valide!",
+  invalidAmount: LINE_TEXT.notAnAmount,
   tooSmall: "Sasia është shumë e vogël. Vendos sasi më të madhe!",
   updated: "Artikulli u përditësua",
   added: "Artikulli u ruajt",
@@ -93,8 +94,7 @@ export interface Ports {
 }
 
 /** A partial registration: amounts booked per code, sent in one request. */
-export class PartialRegistrationScreen extends ScreenModel<PartialState, PartialState> {
-  declare protected readonly document: DocumentStore<PartialState>;
+export class PartialRegistrationScreen extends DocumentModel<PartialState> {
   private lookupSeq = 0;
 
   constructor(
@@ -235,11 +235,13 @@ export class PartialRegistrationScreen extends ScreenModel<PartialState, Partial
       return;
     }
     this.set({ submit: true });
-    notify.hint(TEXT.sending);
     const result = await this.document.send(
-      requests.partialRegistrationSend<PartialState>(buildSaveRequest, (b) =>
-        this.api.savePartialRegistration(b),
-      ),
+      {
+        ...requests.partialRegistrationSend<PartialState>(buildSaveRequest, (b) =>
+          this.api.savePartialRegistration(b),
+        ),
+        waiting: { text: TEXT.sending, color: NOTICE_COLORS.hint },
+      },
       { ...this.state, submit: false },
     );
     // The shell has applied the answer to the draft; the screen, when still open, shows it.

@@ -6,8 +6,10 @@ import { BarcodeInput, type BarcodeInputHandle } from "../../../components/Barco
 import CardLayout from "../../../components/CardLayout";
 import CustomText from "../../../components/CustomText";
 import { common } from "../../../components/commonStyles";
+import { DrawnDialog } from "../../../components/DrawnDialog";
 import { useHeaderActions } from "../../../components/HeaderActions";
 import { LinesCard } from "../../../components/LinesCard";
+import { Loading } from "../../../components/Loading";
 import { ArticleScannerRow } from "../../../components/ScannerRow";
 import ScreenLayout from "../../../components/ScreenLayout";
 import { Button, Switch } from "../../../components/Stable";
@@ -50,9 +52,10 @@ export default function RegjistrimiMallit({ navigation }: ScreenProps) {
     },
     (m) => m.open(),
   );
-  const { busy, downloading } = useScreenPart(screen, (s) => ({
+  const { busy, downloading, checked } = useScreenPart(screen, (s) => ({
     busy: s.submit || Boolean(s.leaving),
     downloading: s.loadingAllArticles,
+    checked: s.catalogueChecked,
   }));
 
   useHeaderActions(
@@ -78,12 +81,15 @@ export default function RegjistrimiMallit({ navigation }: ScreenProps) {
   );
 
   // Drawn when the download starts or ends; the parts draw themselves. The refs, the model and
-  // the camera's way there never change.
+  // the camera's way there never change. The form waits until the catalogue is known to be whole
+  // or its download covers the screen: until then it would look ready and is not.
   // biome-ignore lint/correctness/useExhaustiveDependencies: see above
   return useMemo(
     () =>
       downloading ? (
         <DownloadPart screen={screen} />
+      ) : !checked ? (
+        <Loading />
       ) : (
         <ScreenLayout testID="stock-screen">
           <CardLayout>
@@ -114,20 +120,24 @@ export default function RegjistrimiMallit({ navigation }: ScreenProps) {
           <CountsPart screen={screen} />
         </ScreenLayout>
       ),
-    [screen, downloading],
+    [screen, downloading, checked],
   );
 }
 
 function DownloadPart({ screen }: { screen: Screen }) {
   const s = useScreenPart(screen, (s) => ({ pageNumber: s.pageNumber, pages: s.pages }));
+  // Until the first page tells the total there is no "N nga M" to show, and the bar only moves.
+  const counter = totalKnown(s.pages) ? `${s.pageNumber ?? 0} nga ${s.pages}` : null;
   return (
     <View style={styles.center} testID="stock-download">
       <ActivityIndicator size="large" />
-      <CustomText>{`Po shkarkohen artikujt...  ${s.pageNumber ?? 0} nga ${s.pages ?? 0}`}</CustomText>
+      <CustomText>{`Po shkarkohen artikujt...${counter ? `  ${counter}` : ""}`}</CustomText>
       <View style={styles.progress}>
         <ProgressBar
+          indeterminate={!counter}
           progress={share(s.pageNumber, s.pages)}
           accessibilityLabel="Po shkarkohen artikujt"
+          aria-valuetext={counter ?? undefined}
           testID="stock-download-progress"
         />
       </View>
@@ -171,17 +181,20 @@ function MissingDialog({ screen }: { screen: Screen }) {
   }));
   if (!s.open) return null;
   return (
-    <Card style={common.card} testID="stock-missing-dialog">
-      <Card.Content>
-        <CustomText isBoldText style={s.red ? styles.red : undefined}>
-          {TEXT.missingTitle}
-        </CustomText>
-        <CustomText style={s.red ? styles.red : undefined}>{TEXT.missing}</CustomText>
-        <Button testID="stock-missing-ok" onPress={() => screen.articleMissingDialog()}>
-          {LABEL.ok}
-        </Button>
-      </Card.Content>
-    </Card>
+    // A dialog drawn as a card: no scan is taken until its "Ok".
+    <DrawnDialog label={TEXT.missingTitle}>
+      <Card style={common.card} testID="stock-missing-dialog">
+        <Card.Content>
+          <CustomText isBoldText style={s.red ? styles.red : undefined}>
+            {TEXT.missingTitle}
+          </CustomText>
+          <CustomText style={s.red ? styles.red : undefined}>{TEXT.missing}</CustomText>
+          <Button testID="stock-missing-ok" onPress={() => screen.articleMissingDialog()}>
+            {LABEL.ok}
+          </Button>
+        </Card.Content>
+      </Card>
+    </DrawnDialog>
   );
 }
 
@@ -376,7 +389,9 @@ const ZoneField = forwardRef<
   );
 });
 
+const totalKnown = (total: number | undefined): total is number => typeof total === "number" && total > 0;
+
 /** How far the catalogue download is, as the bar shows it: the same "N nga M" as the text. */
 function share(done: number | undefined, total: number | undefined): number {
-  return total && total > 0 ? Math.min(1, Math.max(0, (done ?? 0) / total)) : 0;
+  return totalKnown(total) ? Math.min(1, Math.max(0, (done ?? 0) / total)) : 0;
 }

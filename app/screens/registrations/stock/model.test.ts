@@ -120,6 +120,33 @@ describe("opening and the catalogue", () => {
     expect(await server.requests("/RegjistrimiMallit/Artikujt")).toHaveLength(0);
   });
 
+  it.each([
+    ["held whole", true],
+    ["to download", false],
+  ])("with the catalogue %s, the form may show only once that is known", async (_name, held) => {
+    if (held)
+      await insertArticlesInDb(
+        [{ id: 9, pershkrimi: "X", barkodi: "9", shifraProdhuesit: "9", sasia: 1, njesia: "c", flag: false }],
+        { last: { pageNumber: 0, pages: 0, totalItems: 1 }, rowsHanded: 1 },
+      );
+    const seen: { checked: boolean; downloading: boolean; registration: string; pages?: number }[] = [];
+    const o = await open();
+    o.s.subscribe((st) =>
+      seen.push({
+        checked: st.catalogueChecked,
+        downloading: st.loadingAllArticles,
+        registration: st.registrationId,
+        pages: st.pages,
+      }),
+    );
+    await until(() => o.s.state.catalogueChecked);
+    // Checked only with the registration taken, and, for a download, with its view up and no
+    // total known before its first page answers.
+    const first = seen.findIndex((x) => x.checked);
+    expect(seen.slice(0, first).every((x) => !x.checked)).toBe(true);
+    expect(seen[first]).toEqual({ checked: true, downloading: !held, registration: "501", pages: undefined });
+  });
+
   const restart = server.restart;
 
   it.each([

@@ -14,6 +14,7 @@ import { readAmount } from "../../../core/helpers/amount";
 import { flipAmountOne } from "../../../core/helpers/amountOne";
 import { playSound } from "../../../core/helpers/sounds";
 import { logErrorToServer, logFailure } from "../../../core/http";
+import { LINE_TEXT } from "../../../core/lineTexts";
 import { readDraft } from "../../../core/readDraft";
 import { ScreenModel } from "../../../core/screenModel";
 import type { DorvaConfig, DorvaData } from "../../../core/types";
@@ -39,7 +40,7 @@ import * as requests from "./requests";
 export const TEXT = {
   title: "Regjistrimi i mallit",
   confirm: "Konfirmo",
-  draftRestored: "Të dhënat e ruajtura lokalisht. Vazhdoni procesin.",
+  draftRestored: LINE_TEXT.restored,
   registrationOk: "Shkarkimi i regjistrimit nga serveri u bë me sukses.",
   otherUnit: "Regjistruesi nuk eshte aktiv per ndonje zonë të kësaj organizate!",
   notActive: "Regjistruesi nuk eshte aktiv per ndonje zone!",
@@ -144,6 +145,8 @@ export interface StockRegistrationState {
   submitInterval: boolean;
   submit: boolean;
   loadingAllArticles: boolean;
+  /** The catalogue is known to be whole, or its download has begun: the form may show. */
+  catalogueChecked: boolean;
   pageNumber?: number;
   pages?: number;
   totalItems?: number;
@@ -189,6 +192,7 @@ export const initialState = (
   submitInterval: false,
   submit: false,
   loadingAllArticles: false,
+  catalogueChecked: false,
   articleMissingDialog: false,
   openKeyboard,
   dorvaData: withoutToken(dorvaData) as DorvaData,
@@ -377,6 +381,7 @@ export class StockRegistrationScreen extends ScreenModel<StockRegistrationState,
     this.set({
       ...restored,
       loadingAllArticles: false,
+      catalogueChecked: false,
       submit: false,
       submitInterval: false,
       leaving: false,
@@ -462,9 +467,12 @@ export class StockRegistrationScreen extends ScreenModel<StockRegistrationState,
     }
     if (this.disposed) return;
     if (!complete) {
-      this.set({ pageNumber: undefined });
+      this.set({ pageNumber: undefined, pages: undefined });
       void this.download(false);
-    } else if (tellHeld) notify.success(TEXT.catalogueHeld);
+      return;
+    }
+    this.set({ catalogueChecked: true });
+    if (tellHeld) notify.success(TEXT.catalogueHeld);
   }
 
   private downloadRun = 0;
@@ -485,7 +493,7 @@ export class StockRegistrationScreen extends ScreenModel<StockRegistrationState,
     const live = () => !this.disposed && run === this.downloadRun;
     const end = () => this.set({ loading: false, loadingAllArticles: false });
     // The download view covers the screen from the first page on, so the screen never looks ready first.
-    this.set({ loading: true, loadingAllArticles: true });
+    this.set({ loading: true, loadingAllArticles: true, catalogueChecked: true });
     try {
       await deleteArticlesFromDb();
     } catch (error) {
@@ -565,7 +573,8 @@ export class StockRegistrationScreen extends ScreenModel<StockRegistrationState,
   async refreshAllArticles(): Promise<void> {
     if (!(await this.ask(TEXT.confirm, TEXT.confirmRefresh))) return;
     if (this.disposed) return;
-    this.set({ pageNumber: 0 });
+    // The total of the last download is no guide to this one's.
+    this.set({ pageNumber: 0, pages: undefined });
     await this.download(true);
   }
 
@@ -663,8 +672,8 @@ export class StockRegistrationScreen extends ScreenModel<StockRegistrationState,
       this.set({ loading: false });
       return;
     }
+    // Its scanner row submits it as the Enter setting says.
     this.set({ barcode: text });
-    if (this.ports.store.barcodeEnterEnabled()) void this.handleBarcodeSubmit(text);
   }
 
   addBarcodeFromCamera(code: string): void {
@@ -890,11 +899,12 @@ export class StockRegistrationScreen extends ScreenModel<StockRegistrationState,
     return { ...this.state, submit: false, submitInterval: false, leaving: false };
   }
 
-  private async runPartial(): Promise<SendResult<unknown>["kind"]> {
+  /** `waiting`: what the operator is told while it runs, when a press started it. */
+  private async runPartial(waiting?: string): Promise<SendResult<unknown>["kind"]> {
     this.set({ submitInterval: true });
     // The automatic saves have a key of their own beside the count's final save.
     const result = await sendDocument(
-      requests.partialSaveSend<StockRegistrationState>((b) => this.api.saveRegistration(b)),
+      { ...requests.partialSaveSend<StockRegistrationState>((b) => this.api.saveRegistration(b)), waiting },
       this.sendable(),
     );
     if (this.disposed) return result.kind;
@@ -954,14 +964,13 @@ export class StockRegistrationScreen extends ScreenModel<StockRegistrationState,
       return;
     }
     this.set({ submit: true });
-    notify.warning(TEXT.saving);
     try {
       // A partial save under way may deliver some of the lines first; send only what is left.
       if (this.partialRun) await this.partialRun;
       // One whose answer was lost goes again first, with its own lines, so they are never sent twice.
       if (!this.disposed && (await lastSendUnanswered(requests.PARTIAL_SEND_KEY))) {
         let delivered = false;
-        this.partialRun = this.runPartial().then((kind) => {
+        this.partialRun = this.runPartial(TEXT.saving).then((kind) => {
           delivered = kind === "answered";
         });
         await this.partialRun;
@@ -975,7 +984,10 @@ export class StockRegistrationScreen extends ScreenModel<StockRegistrationState,
         return;
       }
       const result = await this.document.send(
-        requests.finalSaveSend<StockRegistrationState>((b) => this.api.saveRegistration(b)),
+        {
+          ...requests.finalSaveSend<StockRegistrationState>((b) => this.api.saveRegistration(b)),
+          waiting: TEXT.saving,
+        },
         this.sendable(),
       );
       this.finalSettled(result);
@@ -996,6 +1008,9 @@ export class StockRegistrationScreen extends ScreenModel<StockRegistrationState,
       logFailure("RegjistrimiMallit", result.failure);
       notify.warning(result.kind === "unanswered" ? NO_ANSWER_TEXT : TEXT.saveFailed);
       logErrorToServer(result.failure, MODULE.save);
+    } else if (result.kind === "warned" && result.refusal) {
+      // Told in orange by the send path; still a refusal for the error log.
+      logErrorToServer(result.refusal, MODULE.save);
     }
   }
 

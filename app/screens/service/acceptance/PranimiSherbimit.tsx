@@ -62,12 +62,14 @@ export default function PranimiSherbimit() {
           </Card.Content>
         </Card>
         <Card style={styles.card}>
+          {/* In the screen's width, above the table that scrolls sideways. */}
+          {s.loadFailed ? (
+            <LoadFailed onRetry={() => void screen.fillSherbimetTable()} testID="services-load-failed" />
+          ) : null}
           <ScrollView horizontal>
             <View testID="services-table">
-              <WideHeader columns={HEADERS} />
-              {s.loadFailed && s.sherbimet.length === 0 ? (
-                <LoadFailed onRetry={() => void screen.fillSherbimetTable()} testID="services-load-failed" />
-              ) : s.sherbimet.length === 0 ? (
+              <WideHeader columns={HEADERS} pinFirst />
+              {s.sherbimet.length === 0 && !s.loadFailed ? (
                 <Text style={styles.empty}>{TEXT.waiting}</Text>
               ) : null}
               {s.sherbimet.map((r, i) => (

@@ -1,8 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { NO_ANSWER_TEXT } from "../../../core/documentSend";
+import { dayOfText } from "../../../core/helpers/days";
 import { answerAlert, useBackOffice } from "../../../test/backOffice";
 import { closedAfterEach } from "../../../test/closedScreens";
-import { dayOfText, formatDate, formatServerDate, ServiceAcceptance, TEXT, withinBounds } from "./model";
+import { formatDate, formatServerDate, ServiceAcceptance, TEXT, withinBounds } from "./model";
 import type { ServiceAcceptanceRow } from "./requests";
 
 const office = useBackOffice();
@@ -63,11 +64,14 @@ describe("service acceptance", () => {
     expect(s.state.notice).toMatchObject({ text: NO_ANSWER_TEXT, color: "red", shown: true });
   });
 
-  it("a failure shows its short description in red and keeps the list", async () => {
+  it.each([
+    ["refused", { status: 500 }, "Diqka shkoi gabim"],
+    ["unanswered", { dropAnswer: true }, NO_ANSWER_TEXT],
+  ])("a %s load says so in Albanian in red and keeps the list", async (_, fault, text) => {
     const s = await open();
-    await office.fail({ method: "GET", path: "/pda/PranimiSherbimit/pranimi-i-sherbimit", status: 500 });
+    await office.fail({ method: "GET", path: "/pda/PranimiSherbimit/pranimi-i-sherbimit", ...fault });
     await s.togglePranuar();
-    expect(s.state.notice).toMatchObject({ text: "Request failed with status code 500", color: "red" });
+    expect(s.state.notice).toMatchObject({ text, color: "red", shown: true });
     expect(s.state.sherbimet).toHaveLength(2);
     expect(s.state.loadFailed).toBe(true);
     await s.fillSherbimetTable();

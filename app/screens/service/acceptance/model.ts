@@ -1,4 +1,7 @@
-import { sendDocument, sendFailureText } from "../../../core/documentSend";
+import { LOAD_FAILED } from "../../../components/LoadFailed";
+import { NO_ANSWER_TEXT, sendDocument, sendFailureText } from "../../../core/documentSend";
+import { dayOfText } from "../../../core/helpers/days";
+import { failureInfo, logFailure } from "../../../core/http";
 import { ScreenModel } from "../../../core/screenModel";
 import { appStore } from "../../../core/store";
 import { hiddenNotice, type InScreenNotice, noticeOf } from "../shared/inScreenNotice";
@@ -23,12 +26,6 @@ export const EARLIEST_DATE = new Date(2021, 8, 1);
 /** Day.month.year without leading zeros, the month counted from 1. */
 export const formatDate = (date: Date): string =>
   `${date.getDate()}.${date.getMonth() + 1}.${date.getFullYear()}`;
-
-/** The day of a server date text ("2027-01-05T00:00:00"), read from its digits, not through a time zone. */
-export function dayOfText(text: string | null | undefined): Date | null {
-  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})/.exec(text ?? "");
-  return m ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : null;
-}
 
 export const formatServerDate = (text: string | null | undefined): string => {
   const day = dayOfText(text);
@@ -113,8 +110,10 @@ export class ServiceAcceptance extends ScreenModel<AcceptanceState, unknown> {
       });
     } catch (error) {
       if (load !== this.loads) return;
+      logFailure("Pranimi i sherbimit - lista", error);
       this.set({ loadFailed: true });
-      this.showSnack(message(error), "ERROR");
+      // In the operator's language, as the failure block says it: the client's own text is English.
+      this.showSnack(failureInfo(error).answered ? LOAD_FAILED : NO_ANSWER_TEXT, "ERROR");
     }
   }
 
@@ -173,6 +172,9 @@ export class ServiceAcceptance extends ScreenModel<AcceptanceState, unknown> {
       this.showSnack(message(result.failure), "ERROR");
     } else if (result.kind === "unanswered") {
       this.showSnack(sendFailureText(result), "ERROR");
+    } else if (result.kind === "warned") {
+      // The orange notice says it all: the last press's notice goes, so nothing sits beside it.
+      this.hideSnack();
     }
   }
 }

@@ -176,6 +176,9 @@ export class Assembly extends ScreenModel<AssemblyState, unknown> {
     } else if (result.kind === "unanswered") {
       logFailure("Montimi - ruaj", result.failure);
       this.showSnack(NO_ANSWER_TEXT, "ERROR");
+    } else if (result.kind === "warned") {
+      // The orange notice says it all: the last press's notice goes, so nothing sits beside it.
+      this.hideSnack();
     }
     this.set({ busy: false });
   }

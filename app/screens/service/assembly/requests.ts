@@ -50,7 +50,11 @@ export function assemblySend(
   daljaMallitId: number,
   post: (body: AssemblyRequest) => Promise<ApiAnswer<string>> = assemblyRequests.save,
 ): DocumentSend<AssemblyRequest, AssemblyRequest> {
-  return exitSend("Montimi", daljaMallitId, (body: AssemblyRequest) => body, post);
+  return {
+    ...exitSend("Montimi", daljaMallitId, (body: AssemblyRequest) => body, post),
+    // The server says no with a text other than "OK" ("Kjo dalje eshte montuar me pare").
+    refusalIn: ({ data }) => (data === "OK" ? null : typeof data === "string" ? data : JSON.stringify(data)),
+  };
 }
 
 /** The reversal of one exit's assembly on the shell's send path; each exit has its own record. */

@@ -6,7 +6,8 @@ import { TEXT, TicketCompletion } from "./model";
 import { constructMessage } from "./report";
 import type { CompletionRequests, ServiceTicketCompletion } from "./requests";
 
-// Run in UTC and again with TZ=Europe/Tirane (scripts/test.sh): a day must not move with the zone.
+// Run in UTC and again east and west of it, TZ=Europe/Tirane and TZ=America/New_York
+// (scripts/test.sh): a day must not move with the zone.
 
 // Each send records itself in the local database.
 beforeEach(freshDatabase);
@@ -47,8 +48,9 @@ async function completion(day: string, month: string, year: string): Promise<Tic
 }
 
 describe("purchase and completion days", () => {
-  it.runIf(process.env.TZ === "Europe/Tirane")("runs east of UTC when the zone is set", () => {
-    expect(new Date(2024, 6, 3).getTimezoneOffset()).toBe(-120);
+  const OFFSETS: Record<string, number> = { "Europe/Tirane": -120, "America/New_York": 240 };
+  it.runIf(String(process.env.TZ) in OFFSETS)("runs in the zone that is set", () => {
+    expect(new Date(2024, 6, 3).getTimezoneOffset()).toBe(OFFSETS[String(process.env.TZ)]);
   });
 
   it.each([

@@ -427,10 +427,12 @@ export class TicketCompletion extends ScreenModel<CompletionState, unknown> {
       notify.error(TEXT.badDay);
       return;
     }
-    notify.warning(TEXT.sent);
     this.set({ isSubmitting: true });
     const result = await sendDocument(
-      completionSend<CompletionState>(s.nrTiketes, buildCompletion, (b) => this.requests.save(b)),
+      {
+        ...completionSend<CompletionState>(s.nrTiketes, buildCompletion, (b) => this.requests.save(b)),
+        waiting: TEXT.sent,
+      },
       s,
     );
     if (result.kind === "busy") return;

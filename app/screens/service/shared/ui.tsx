@@ -12,6 +12,7 @@ import {
 import { Card, Divider, Icon, Snackbar } from "react-native-paper";
 import { BarcodeInput } from "../../../components/BarcodeInput";
 import { boxedInput } from "../../../components/fieldStyles";
+import { readableFill } from "../../../theme/colors";
 import { IN_SCREEN_NOTICE_MS, type InScreenNotice } from "./inScreenNotice";
 
 /** The notice at the bottom of the assembly and acceptance screens. */
@@ -22,7 +23,7 @@ export function InScreenSnack({ notice, onHide }: { notice: InScreenNotice; onHi
       visible={notice.shown}
       duration={IN_SCREEN_NOTICE_MS}
       onDismiss={onHide}
-      style={{ backgroundColor: notice.color }}
+      style={{ backgroundColor: readableFill(notice.color) }}
     >
       {notice.text}
     </Snackbar>
@@ -129,24 +130,47 @@ export function ExitCard({ children, ...exit }: Parameters<typeof ExitFields>[0]
   );
 }
 
-/** The header of a table wider than the screen, then its divider; a table may size its own cells. */
+/**
+ * The first cell of a row of a table that scrolls sideways, held at the table's left edge: scrolled
+ * to the row's button, the operator still sees whose row it is.
+ */
+function PinnedCell({ children }: { children: ReactNode }) {
+  return (
+    <View style={styles.pinned}>
+      <Text style={styles.cell}>{children}</Text>
+    </View>
+  );
+}
+
+/**
+ * The header of a table wider than the screen, then its divider; a table may size its own cells.
+ * `pinFirst` holds the first column in view, as `WideRow` does.
+ */
 export function WideHeader({
   columns,
   rowStyle = styles.wideRow,
   cellStyle = styles.cell,
+  pinFirst = false,
 }: {
   columns: string[];
   rowStyle?: ViewStyle;
   cellStyle?: TextStyle;
+  pinFirst?: boolean;
 }) {
   return (
     <>
       <View style={rowStyle}>
-        {columns.map((c) => (
-          <Text key={c} style={[cellStyle, styles.bold]}>
-            {c}
-          </Text>
-        ))}
+        {columns.map((c, i) =>
+          pinFirst && i === 0 ? (
+            <PinnedCell key={c}>
+              <Text style={styles.bold}>{c}</Text>
+            </PinnedCell>
+          ) : (
+            <Text key={c} style={[cellStyle, styles.bold]}>
+              {c}
+            </Text>
+          ),
+        )}
       </View>
       <Divider />
     </>
@@ -154,8 +178,8 @@ export function WideHeader({
 }
 
 /**
- * A row of a wide table. The row itself answers a tap too: its button may be scrolled out of
- * sight.
+ * A row of a wide table, its first cell held in view. The row itself answers a tap too: its
+ * button may be scrolled out of sight.
  */
 export function WideRow({
   testID,
@@ -172,11 +196,15 @@ export function WideRow({
   return (
     <View>
       <Pressable style={styles.wideRow} testID={testID} focusable={false} onPress={onPress}>
-        {cells.map((c, i) => (
-          <Text key={i} style={styles.cell}>
-            {c}
-          </Text>
-        ))}
+        {cells.map((c, i) =>
+          i === 0 ? (
+            <PinnedCell key={i}>{c}</PinnedCell>
+          ) : (
+            <Text key={i} style={styles.cell}>
+              {c}
+            </Text>
+          ),
+        )}
         {action ? <View style={styles.cell}>{action}</View> : null}
       </Pressable>
       <Divider />
@@ -191,6 +219,18 @@ const styles = StyleSheet.create({
   detail: { marginVertical: 3, fontSize: 15 },
   wideRow: { flexDirection: "row", alignItems: "center", minHeight: 44 },
   cell: { width: 120, paddingHorizontal: 6 },
+  // The browser keeps it at the scrolling table's left edge; the row's height, on white, so the
+  // cells scrolled under it do not show through.
+  pinned: {
+    position: "sticky" as ViewStyle["position"],
+    left: 0,
+    zIndex: 1,
+    alignSelf: "stretch",
+    justifyContent: "center",
+    backgroundColor: "white",
+    borderRightWidth: 1,
+    borderRightColor: "#e0e0e0",
+  },
   bold: { fontWeight: "700" },
   input: {
     ...boxedInput,

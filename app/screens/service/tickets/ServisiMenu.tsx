@@ -74,7 +74,7 @@ export default function ServisiMenu({ navigation }: Props) {
         ) : null}
         <ScrollView horizontal>
           <View testID={left ? "unfinished-table" : "finished-table"}>
-            <WideHeader columns={columns} />
+            <WideHeader columns={columns} pinFirst />
             {rows.length === 0 && !s.loadFailed ? (
               <Text style={styles.empty}>{left ? TEXT.noUnfinished : TEXT.noFinished}</Text>
             ) : null}

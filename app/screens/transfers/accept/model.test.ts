@@ -2,7 +2,14 @@ import { describe, expect, it, vi } from "vitest";
 import { noticeLog } from "../../../platform/notices";
 import { playedSounds } from "../../../platform/sound";
 import { COFFEE, WATER } from "../../../test/articles";
-import { answer, enterLine, type FakeScanPorts, fakeScanPorts, useScanTest } from "../../../test/scanPorts";
+import {
+  answer,
+  enterLine,
+  type FakeScanPorts,
+  fakeScanPorts,
+  scannerRow,
+  useScanTest,
+} from "../../../test/scanPorts";
 import { dayStep, findTransfers, monthStep, yearStep } from "../shared/acceptanceRules";
 import type { TransferHeader } from "../shared/records";
 import type { ScanField } from "../shared/transferScanModel";
@@ -163,7 +170,7 @@ describe("booking", () => {
     ];
     for (const [code, amount, text] of cases) {
       const mark = noticeLog.length;
-      screen.barcodeChanged(code);
+      scannerRow(screen).changed(code);
       screen.handleAmountValueChange(amount);
       expect(screen.handleAmountSubmit()).toBe(false);
       expect(texts(mark).at(-1), `${code}/${amount}`).toBe(text);
@@ -188,7 +195,7 @@ describe("booking", () => {
 
   it("keeps the date of the latest booking and asks for a begun date", async () => {
     const { screen } = await withTransfer();
-    screen.barcodeChanged(COFFEE);
+    scannerRow(screen).changed(COFFEE);
     screen.onChangeExpiryDay("5");
     screen.handleAmountValueChange("1");
     let mark = noticeLog.length;
@@ -207,10 +214,10 @@ describe("booking", () => {
   it("with Sasia një books 1 per scan, and a refused one sounds the error", async () => {
     const { screen } = await withTransfer();
     screen.handleChangeCheckGetAmountOne();
-    screen.barcodeChanged(WATER);
-    screen.barcodeChanged(WATER);
+    scannerRow(screen).changed(WATER);
+    scannerRow(screen).changed(WATER);
     expect(playedSounds).toEqual(["success.mp3", "success.mp3"]);
-    screen.barcodeChanged(WATER);
+    scannerRow(screen).changed(WATER);
     expect(playedSounds.at(-1)).toBe("error_text_message.mp3");
     expect(screen.state.scannedArticles[0].sasia).toBe(2);
     expect(screen.state.barcodeEnabled).toBe(true);

@@ -6,7 +6,7 @@ import { bookOneOrAskAmount } from "../../../core/helpers/amountOne";
 import { getExpiryDate } from "../../../core/helpers/dates";
 import { playSound } from "../../../core/helpers/sounds";
 import { type ApiAnswer, failureInfo, logFailure } from "../../../core/http";
-import { readTwiceThenLoad } from "../../../core/readTwiceThenLoad";
+import { LINE_TEXT } from "../../../core/lineTexts";
 import { scanAtRest } from "../../../core/scanFields";
 import { notify } from "../../../platform/notices";
 import { bookUpToSent, EVERY_TRANSFER_FIELD, leadingInt } from "../shared/acceptanceRules";
@@ -76,7 +76,7 @@ export const TEXT = {
   saved: "Pranimi i Transferit u ruajt me sukses",
   saveFailed: "Ndodhi nje gabim gjate ruajtjes se pranimit te transferit!",
   chooseFirst: "Duhet te zgjidhni nje transfer per te pare artikujt",
-  badAmount: "Vendos sasi valide",
+  badAmount: LINE_TEXT.amountInvalid,
 } as const;
 
 export const DELAY = { reread: 200, load: 350, forcedKeyboard: 5000, afterSave: 1000 };
@@ -153,8 +153,7 @@ export class TransferAcceptance extends TransferScanModel<AcceptanceDraft> {
     if (restored === undefined) return;
     if (restored !== "none") this.later(DELAY.reread, () => this.reread());
     else {
-      readTwiceThenLoad(DELAY.reread, DELAY.load, {
-        later: (ms, fn) => this.later(ms, fn),
+      this.readTwiceThenLoad(DELAY.reread, DELAY.load, {
         read: () => this.reread(),
         waiting: TEXT.waiting,
         load: () => void this.getAllTransfers(),

@@ -1,7 +1,5 @@
-import type { RefObject } from "react";
 import ArticlesTable from "../../../components/ArticlesTable";
 import type { AutocompleteInputHandle } from "../../../components/AutocompleteInput";
-import type { BarcodeInputHandle } from "../../../components/BarcodeInput";
 import CardLayout from "../../../components/CardLayout";
 import { keyboardAction } from "../../../components/documentHeaderActions";
 import { useHeaderActions } from "../../../components/HeaderActions";
@@ -30,8 +28,8 @@ const spaced = (value: unknown) => (value === undefined || value === null ? valu
 
 /** A transfer of goods with one organisation list, the stock cap always applied, lines on screen. */
 export default function TransferiMallitPorosi({ navigation }: { navigation: ScanNavigation }) {
-  const refs = useFieldRefs(FIELDS);
-  const barcode = refs.barcode as RefObject<BarcodeInputHandle>;
+  const refs = useFieldRefs<Field, Record<"transfer" | "organisation", AutocompleteInputHandle>>(FIELDS);
+  const barcode = refs.barcode;
   const [screen, s] = useScreenModel<TransferAgainstOrder>(
     () =>
       new TransferAgainstOrder({
@@ -92,7 +90,7 @@ export default function TransferiMallitPorosi({ navigation }: { navigation: Scan
           testID="chosen-transfer"
         />
         <PickerRow
-          fieldRef={refs.transfer as RefObject<AutocompleteInputHandle>}
+          fieldRef={refs.transfer}
           testID="transfer-field"
           accessibilityLabel="Transferi"
           value={s.transferQuery}
@@ -110,7 +108,7 @@ export default function TransferiMallitPorosi({ navigation }: { navigation: Scan
             value: spaced(s.selectedOrganisation.pershkrimi),
             testID: "chosen-organisation",
           }}
-          fieldRef={refs.organisation as RefObject<AutocompleteInputHandle>}
+          fieldRef={refs.organisation}
           testID="organisation-field"
           accessibilityLabel="Organizata Pranuese"
           value={s.organisationQuery}

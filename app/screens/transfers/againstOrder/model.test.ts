@@ -5,6 +5,7 @@ import { noticeLog } from "../../../platform/notices";
 import { playedSounds } from "../../../platform/sound";
 import { answerAlert, noticesSince, useBackOffice } from "../../../test/backOffice";
 import { closedAfterEach } from "../../../test/closedScreens";
+import { scannerRow } from "../../../test/scanPorts";
 import {
   type AgainstOrderPorts,
   buildSaveRequest,
@@ -64,7 +65,7 @@ async function opened(enter = true) {
 }
 
 async function book(screen: TransferAgainstOrder, code: string, amount?: string) {
-  await screen.barcodeChanged(code);
+  await scannerRow(screen).changed(code);
   if (amount === undefined) return false;
   screen.handleAmountValueChange(amount);
   return screen.handleAmountSubmit();
@@ -195,8 +196,8 @@ describe("booking", () => {
 
   it("a code that is not found clears the article, so no amount lands on the earlier one", async () => {
     const { screen } = await opened();
-    await screen.barcodeChanged(WATER);
-    await screen.barcodeChanged("0000");
+    await scannerRow(screen).changed(WATER);
+    await scannerRow(screen).changed("0000");
     expect(playedSounds.at(-1)).toBe(ERROR);
     screen.handleAmountValueChange("1");
     const mark = noticeLog.length;
@@ -208,10 +209,10 @@ describe("booking", () => {
     const { screen } = await opened();
     screen.handleChangeCheckGetAmountOne();
     playedSounds.length = 0;
-    await screen.barcodeChanged(RACK);
+    await scannerRow(screen).changed(RACK);
     expect(playedSounds).toEqual([ERROR]);
     expect(screen.state.scannedArticles).toEqual([]);
-    await screen.barcodeChanged(WATER);
+    await scannerRow(screen).changed(WATER);
     expect(playedSounds).toEqual([ERROR, SUCCESS]);
     expect(screen.state.scannedArticles.map((l) => l.sasia)).toEqual([1]);
   });

@@ -14,7 +14,7 @@ import { readAmount } from "../../../core/helpers/amount";
 import { flipAmountOne } from "../../../core/helpers/amountOne";
 import { playSound } from "../../../core/helpers/sounds";
 import { type ApiAnswer, failureInfo, logFailure } from "../../../core/http";
-import { readTwiceThenLoad } from "../../../core/readTwiceThenLoad";
+import { LINE_TEXT } from "../../../core/lineTexts";
 import { ScreenModel } from "../../../core/screenModel";
 import type { DorvaData } from "../../../core/types";
 import { notify } from "../../../platform/notices";
@@ -86,7 +86,7 @@ export const initialAgainstOrderState = (
 
 export const TEXT = {
   notSaved: "Transferi i mallit nuk eshte ruajtur lokalisht. Kontakto administratorin",
-  restored: "Të dhënat e ruajtura lokalisht. Vazhdoni procesin.",
+  restored: LINE_TEXT.restored,
   waiting: "Prisni një moment derisa të dhënat të shkarkohen nga serveri.",
   transfersOk: "Transferet u shkarkuan me sukses.",
   transfersFailed: "Gabim gjatë shkarkimit të transfereve! ",
@@ -100,14 +100,14 @@ export const TEXT = {
   changeTransfer:
     "A jeni të sigurt që dëshironi të ndyrshoni transferin? Kjo do të fshij të gjithë artikujt e skanuar!",
   revert: "A jeni të sigurt që dëshironi të anuloni transferin e mallit?",
-  notFound: "Artikulli nuk u gjend ne databaze",
-  noBarcode: "Vendos barkod valid",
-  invalidAmount: "Teksti i vendosur nuk është valid. Vendos sasi valide!",
-  badAmount: "Vendos sasi valide",
-  noArticle: "Artikulli ID nuk eshte valid, sheno perseri artikullin!",
+  notFound: LINE_TEXT.notInDatabase,
+  noBarcode: LINE_TEXT.barcodeMissing,
+  invalidAmount: LINE_TEXT.notAnAmount,
+  badAmount: LINE_TEXT.amountInvalid,
+  noArticle: LINE_TEXT.articleInvalid,
   overStock: "Keni kërkuar sasi më të madhe se sa ka në stok!",
-  lineAdded: "Artikulli u skanua me sukses",
-  lineUpdated: "Artikulli u përditësua me sukses",
+  lineAdded: LINE_TEXT.scanned,
+  lineUpdated: LINE_TEXT.updated,
   noOrganisationChosen: "Zgjidh organizate pranuese valide",
   saved: "Transferi u ruajt me sukses",
   saveFailed: "Ndodhi nje gabim gjate ruajtjes se transferit! ",
@@ -310,8 +310,7 @@ export class TransferAgainstOrder extends ScreenModel<AgainstOrderState, Against
       return;
     }
     this.set({ headerReady: true });
-    readTwiceThenLoad(DELAY.firstRead, DELAY.load, {
-      later: (ms, fn) => this.later(ms, fn),
+    this.readTwiceThenLoad(DELAY.firstRead, DELAY.load, {
       read: () => this.session(),
       waiting: TEXT.waiting,
       load: () => {
@@ -448,14 +447,14 @@ export class TransferAgainstOrder extends ScreenModel<AgainstOrderState, Against
 
   // ---- scanning ----
 
-  barcodeChanged(text: string): Promise<void> {
-    if (this.state.submit) return Promise.resolve();
+  /** The scanner field's text; its scanner row submits it as the Enter setting says. */
+  barcodeChanged(text: string): void {
+    if (this.state.submit) return;
     this.set({ barcode: text });
-    return this.ports.barcodeEnterEnabled() ? this.handleBarcodeSubmit(text) : Promise.resolve();
   }
 
   barcodeEntered(text: string): Promise<void> {
-    if (this.state.submit || this.ports.barcodeEnterEnabled()) return Promise.resolve();
+    if (this.state.submit) return Promise.resolve();
     this.set({ barcode: text });
     return this.handleBarcodeSubmit(text);
   }

@@ -2,7 +2,14 @@ import { describe, expect, it, vi } from "vitest";
 import { noticeLog } from "../../../platform/notices";
 import { playedSounds } from "../../../platform/sound";
 import { SHELF, WATER } from "../../../test/articles";
-import { answer, enterLine, type FakeScanPorts, fakeScanPorts, useScanTest } from "../../../test/scanPorts";
+import {
+  answer,
+  enterLine,
+  type FakeScanPorts,
+  fakeScanPorts,
+  scannerRow,
+  useScanTest,
+} from "../../../test/scanPorts";
 import type { ScanField } from "../shared/transferScanModel";
 import { type Ports, TEXT, TransferConfirmation } from "./model";
 
@@ -129,11 +136,11 @@ describe("scanning and booking", () => {
     const { screen } = await withTransfer();
     let mark = noticeLog.length;
     await screen.handleBarcodeSubmit();
-    screen.barcodeChanged("123");
+    scannerRow(screen).changed("123");
     expect(texts(mark)).toEqual([TEXT.notInIndex]);
     expect(screen.state.barcode).toBe("123");
     mark = noticeLog.length;
-    screen.barcodeChanged("3830001000099");
+    scannerRow(screen).changed("3830001000099");
     expect(texts(mark)).toEqual([TEXT.notFound]);
     expect(playedSounds).toEqual([ERROR, ERROR]);
     expect(screen.state.barcode).toBe("");
@@ -144,7 +151,7 @@ describe("scanning and booking", () => {
     ports.count = true;
     const { screen } = await withTransfer(ports);
     screen.handleChangeCheckGetAmountOne();
-    screen.barcodeChanged(SHELF);
+    scannerRow(screen).changed(SHELF);
     await vi.waitFor(() => expect(screen.state.sasiaPerBarkodModalVisible).toBe(true));
     expect(screen.state.scannedArticles).toHaveLength(0);
     expect(playedSounds).toEqual([]);

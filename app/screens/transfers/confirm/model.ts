@@ -6,6 +6,7 @@ import { type DocumentStore, documentStore } from "../../../core/documentStore";
 import { readAmount } from "../../../core/helpers/amount";
 import { playSound } from "../../../core/helpers/sounds";
 import { type ApiAnswer, failureInfo, logFailure } from "../../../core/http";
+import { LINE_TEXT } from "../../../core/lineTexts";
 import type { BarcodeQuantity } from "../../../core/types";
 import { notify } from "../../../platform/notices";
 import {
@@ -79,7 +80,7 @@ export const TEXT = {
   verifyFailed: "Ndodhi nje gabim gjate validimit te transferit!",
   notInIndex: "Barkodi nuk u gjend në kërkim! Provo një barkod tjetër",
   searching: "Artikulli po kerkohet!",
-  dialogLost: "Artikulli nuk u gjend në kërkim!",
+  dialogLost: LINE_TEXT.notInSearch,
 } as const;
 
 export const DELAY = { reread: 200, forcedKeyboard: 5000, afterVerify: 1000 };

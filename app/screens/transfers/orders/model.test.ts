@@ -84,7 +84,7 @@ describe("an order's lines and finishing it", () => {
     expect(finish?.query).toEqual({ transferiMallitPorosiaId: "9001" });
   });
 
-  it("keeps the window for a retry after a failed finish, and shows a 204's empty body in red", async () => {
+  it("keeps the window for a retry after a failed finish; another success says its body in red, or is a success without one", async () => {
     const screen = await open();
     await screen.getOrderArticles(screen.state.visibleOrders[3]);
     expect(screen.state.orderItems).toEqual([]);
@@ -93,18 +93,31 @@ describe("an order's lines and finishing it", () => {
     await screen.finishOrder();
     expect(noticesSince(mark).at(-1)).toEqual(["red", NO_ANSWER_TEXT]);
     expect(screen.state).toMatchObject({ showArticlesModal: true, selectedOrder: 9004, isLoading: false });
-    // The order may be finished on the server: the next press only asks for a check.
+    // The order may be finished on the server: the next press only asks for a check, and says
+    // nothing of finishing.
     mark = noticeLog.length;
     await screen.finishOrder();
-    expect(noticesSince(mark).at(-1)).toEqual(["orange", UNANSWERED_SEND_TEXT]);
+    expect(noticesSince(mark)).toEqual([["orange", UNANSWERED_SEND_TEXT]]);
 
-    await bo.fail({ path: "/api/pda/TransferiMallitPorosi/finish", status: 204, body: "" });
+    await bo.fail({
+      path: "/api/pda/TransferiMallitPorosi/finish",
+      status: 202,
+      body: "Porosia pret aprovim",
+    });
     mark = noticeLog.length;
     await screen.finishOrder();
-    expect(noticesSince(mark)).toContainEqual(["red", ""]);
+    expect(noticesSince(mark)).toContainEqual(["red", "Porosia pret aprovim"]);
+    expect(screen.state.showArticlesModal).toBe(false);
+
+    await screen.getOrderArticles(screen.state.visibleOrders[3]);
+    await bo.fail({ path: "/api/pda/TransferiMallitPorosi/finish", status: 204 });
+    mark = noticeLog.length;
+    await screen.finishOrder();
+    expect(noticesSince(mark)).toContainEqual(["green", TEXT.finished]);
+    expect(noticesSince(mark).filter(([color]) => color === "red")).toEqual([]);
     expect(screen.state.showArticlesModal).toBe(false);
     const finishes = (await bo.requests()).filter((r) => r.path.endsWith("/finish"));
-    expect(finishes.map((r) => r.query.transferiMallitPorosiaId)).toEqual(["9004", "9004"]);
+    expect(finishes.map((r) => r.query.transferiMallitPorosiaId)).toEqual(["9004", "9004", "9004"]);
   });
 
   it("closes the window with Mbyll and ignores order taps while a request runs", async () => {

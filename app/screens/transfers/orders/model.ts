@@ -121,12 +121,13 @@ export class TransferOrders extends ScreenModel<TransferOrdersState, unknown> {
   async finishOrder(): Promise<void> {
     const id = this.state.selectedOrder;
     this.set({ isLoading: true });
-    notify.hint(TEXT.finishing);
     const result = await sendDocument(finishOrderSend(this.requests.finishOrder), id ?? "");
     if (result.kind === "busy") return;
     if (result.kind === "answered") {
-      if (result.answer.status === 200) notify.success(TEXT.finished, LONG);
-      else notify.error(bodyAsText(result.answer.data), LONG);
+      // Another successful status says why in its body; one without a body is a plain success.
+      const text = result.answer.status === 200 ? "" : bodyAsText(result.answer.data);
+      if (text === "") notify.success(TEXT.finished, LONG);
+      else notify.error(text, LONG);
     } else {
       this.set({ isLoading: false });
       if (result.kind === "refused") notify.error(result.text || TEXT.finishFailed, LONG);
@@ -148,6 +149,7 @@ export function finishOrderSend(
   return {
     key: "TransferiMallitPorosi/finish",
     body: (id) => id,
+    waiting: { text: TEXT.finishing, color: NOTICE_COLORS.hint },
     post: finishOrder,
     answered: () => dropDraft(),
   };

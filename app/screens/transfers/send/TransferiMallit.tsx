@@ -2,48 +2,36 @@ import { type RefObject, useMemo } from "react";
 import { Modal, StyleSheet, View } from "react-native";
 import { Checkbox, Divider } from "react-native-paper";
 import type { AutocompleteInputHandle } from "../../../components/AutocompleteInput";
-import { type BarcodeInputHandle, enterSettingOn } from "../../../components/BarcodeInput";
+import type { BarcodeInputHandle } from "../../../components/BarcodeInput";
 import CardLayout from "../../../components/CardLayout";
 import { BarcodeCountDialog } from "../../../components/ComposedItemWithDiffBarcodes";
 import CustomText from "../../../components/CustomText";
 import { common } from "../../../components/commonStyles";
 import { deleteAction, keyboardAction, saveAction } from "../../../components/documentHeaderActions";
 import { useHeaderActions } from "../../../components/HeaderActions";
+import { IconCaption } from "../../../components/IconCaption";
+import { LineScannerRow } from "../../../components/LineScannerRow";
 import { LabelledValue } from "../../../components/LinesCard";
-import { ScannerRow } from "../../../components/ScannerRow";
 import { Button, IconButton } from "../../../components/Stable";
-import { type Focusable, storePorts, useFieldRefs } from "../../../components/screenPorts";
+import { linePorts, type ScreenProps, storePorts, useFieldRefs } from "../../../components/screenPorts";
 import { useBackWhile } from "../../../components/useBackWhile";
 import { useScreenModelOnly, useScreenPart } from "../../../components/useScreenModel";
 import { getAllConfigurationsFromApi } from "../../../core/config";
-import { Icon } from "../../../theme/Icon";
 import { AmountRows } from "../shared/AmountRows";
 import { PickerRow } from "../shared/PickerRow";
-import { ScanScreenFrame, scanPorts } from "../shared/TransferScanScreen";
-import {
-  classificatorHits,
-  datePart,
-  type Field,
-  organisationHits,
-  TransferiMallitScreen,
-  transferHits,
-  unitHits,
-} from "./model";
-
-interface Props {
-  navigation: {
-    navigate: (route: string, params?: any) => void;
-    goBack: () => void;
-    setOptions: (options: any) => void;
-  };
-}
+import { ScanScreenFrame } from "../shared/TransferScanScreen";
+import { classificatorHits, datePart, organisationHits, transferHits, unitHits } from "./choices";
+import { TransferiMallitScreen } from "./model";
+import type { Field } from "./state";
 
 const NBSP3 = "\u00a0\u00a0\u00a0";
 const NEW_LABEL = "I ri";
 const FILTER_LABEL = "Filtro";
 
 type Screen = TransferiMallitScreen;
-type FieldRef = RefObject<Focusable>;
+type PickerRef = RefObject<AutocompleteInputHandle | null>;
+/** The pickers' handles; the scanner and amount fields take the default one. */
+type Pickers = Record<"transfer" | "organisation" | "classificator" | "workingUnit", AutocompleteInputHandle>;
 
 const FIELDS: readonly Field[] = [
   "transfer",
@@ -58,12 +46,12 @@ const FIELDS: readonly Field[] = [
  * Sends goods from the operator's unit to another unit as a transfer. Each part picks what it
  * shows from the model, so a scan draws the scanner field and the article's panel, not the screen.
  */
-export default function TransferiMallit({ navigation }: Props) {
-  const refs = useFieldRefs(FIELDS);
+export default function TransferiMallit({ navigation }: ScreenProps) {
+  const refs = useFieldRefs<Field, Pickers>(FIELDS);
   const screen = useScreenModelOnly<Screen>(
     () =>
       new TransferiMallitScreen({
-        ...scanPorts(refs, navigation),
+        ...linePorts(refs, navigation),
         goBack: () => navigation.goBack(),
         reloadConfiguration: getAllConfigurationsFromApi,
         store: storePorts,
@@ -112,12 +100,7 @@ export default function TransferiMallit({ navigation }: Props) {
           <TransferPart screen={screen} fieldRef={refs.transfer} />
           <OrganisationPart screen={screen} fieldRef={refs.organisation} />
           <Divider style={common.divider} />
-          <View style={common.row}>
-            <Icon name="barcode" size={20} />
-            <CustomText isBoldText style={styles.label}>
-              {`${NBSP3}Barkodi:`}
-            </CustomText>
-          </View>
+          <IconCaption icon="barcode" text={`${NBSP3}Barkodi:`} />
           <BarcodePart screen={screen} fieldRef={refs.barcode} />
           <ArticlePanel screen={screen} />
           <AmountPart screen={screen} fieldRef={refs.amount} />
@@ -128,7 +111,7 @@ export default function TransferiMallit({ navigation }: Props) {
   );
 }
 
-function TransferPart({ screen, fieldRef }: { screen: Screen; fieldRef: FieldRef }) {
+function TransferPart({ screen, fieldRef }: { screen: Screen; fieldRef: PickerRef }) {
   const s = useScreenPart(screen, (s) => ({
     transfers: s.transfers,
     transferQuery: s.transferQuery,
@@ -142,11 +125,7 @@ function TransferPart({ screen, fieldRef }: { screen: Screen; fieldRef: FieldRef
   const data = useMemo(() => transferHits(s), [s.transfers, s.transferQuery]);
   return (
     <>
-      <View style={common.row}>
-        <Icon name="account" size={20} />
-        <CustomText isBoldText style={[styles.label, common.grow]}>
-          {`${NBSP3}Transferi:`}
-        </CustomText>
+      <IconCaption icon="account" text={`${NBSP3}Transferi:`} style={common.grow}>
         <IconButton
           icon="filter"
           mode="outlined"
@@ -155,12 +134,12 @@ function TransferPart({ screen, fieldRef }: { screen: Screen; fieldRef: FieldRef
           testID="filter-open"
           onPress={() => screen.toggleFilter()}
         />
-      </View>
+      </IconCaption>
       <CustomText testID="transfer-chosen">
         {transfer.nrDokumentit !== undefined ? `${transfer.nrDokumentit} / ${datePart(transfer.data)}` : ""}
       </CustomText>
       <PickerRow
-        fieldRef={fieldRef as RefObject<AutocompleteInputHandle>}
+        fieldRef={fieldRef}
         testID="transfer-field"
         accessibilityLabel="Transferi"
         value={s.transferQuery}
@@ -177,7 +156,7 @@ function TransferPart({ screen, fieldRef }: { screen: Screen; fieldRef: FieldRef
   );
 }
 
-function OrganisationPart({ screen, fieldRef }: { screen: Screen; fieldRef: FieldRef }) {
+function OrganisationPart({ screen, fieldRef }: { screen: Screen; fieldRef: PickerRef }) {
   const s = useScreenPart(screen, (s) => ({
     acceptingOrganisations: s.acceptingOrganisations,
     organisationQuery: s.organisationQuery,
@@ -193,15 +172,10 @@ function OrganisationPart({ screen, fieldRef }: { screen: Screen; fieldRef: Fiel
   );
   return (
     <>
-      <View style={common.row}>
-        <Icon name="account" size={20} />
-        <CustomText isBoldText style={styles.label}>
-          {`${NBSP3}Organizata Pranuese:`}
-        </CustomText>
-      </View>
+      <IconCaption icon="account" text={`${NBSP3}Organizata Pranuese:`} />
       <CustomText testID="organisation-chosen">{organisation.pershkrimiFiljales ?? ""}</CustomText>
       <PickerRow
-        fieldRef={fieldRef as RefObject<AutocompleteInputHandle>}
+        fieldRef={fieldRef}
         testID="organisation-field"
         accessibilityLabel="Organizata Pranuese"
         value={s.organisationQuery}
@@ -217,25 +191,19 @@ function OrganisationPart({ screen, fieldRef }: { screen: Screen; fieldRef: Fiel
   );
 }
 
-function BarcodePart({ screen, fieldRef }: { screen: Screen; fieldRef: FieldRef }) {
+function BarcodePart({
+  screen,
+  fieldRef,
+}: {
+  screen: Screen;
+  fieldRef: RefObject<BarcodeInputHandle | null>;
+}) {
   const s = useScreenPart(screen, (s) => ({
     barcode: s.barcode,
-    busy: s.submit,
+    submit: s.submit,
     openKeyboard: s.openKeyboard,
   }));
-  return (
-    <ScannerRow
-      ref={fieldRef as RefObject<BarcodeInputHandle>}
-      submitsOnChange={enterSettingOn}
-      placeholder="80000000"
-      value={s.barcode}
-      disabled={s.busy}
-      openKeyboard={s.openKeyboard}
-      onChangeText={(t) => void screen.barcodeChanged(t)}
-      onSubmit={(t) => void screen.barcodeEntered(t)}
-      onCamera={() => screen.openBarcodeScanner()}
-    />
-  );
+  return <LineScannerRow ref={fieldRef} model={screen} state={s} caption="" followsEnterSetting />;
 }
 
 /** The looked-up article and the amount the document holds of it. */
@@ -259,7 +227,13 @@ function ArticlePanel({ screen }: { screen: Screen }) {
   );
 }
 
-function AmountPart({ screen, fieldRef }: { screen: Screen; fieldRef: FieldRef }) {
+function AmountPart({
+  screen,
+  fieldRef,
+}: {
+  screen: Screen;
+  fieldRef: RefObject<BarcodeInputHandle | null>;
+}) {
   const s = useScreenPart(screen, (s) => ({
     one: s.alwaysGetAmountOne,
     amount: s.amount,
@@ -274,7 +248,7 @@ function AmountPart({ screen, fieldRef }: { screen: Screen; fieldRef: FieldRef }
       disabled={s.one || s.busy}
       openKeyboard={s.openKeyboard}
       onToggleOne={() => screen.toggleAmountOne()}
-      onChange={(t) => screen.amountChanged(t)}
+      onChange={(t) => screen.typeAmount(t)}
       onSubmit={() => screen.amountEntered()}
       onShowArticles={() => screen.showLines()}
     />
@@ -298,8 +272,8 @@ function FilterDialog({
   unitRef,
 }: {
   screen: Screen;
-  classificatorRef: FieldRef;
-  unitRef: FieldRef;
+  classificatorRef: PickerRef;
+  unitRef: PickerRef;
 }) {
   const s = useScreenPart(screen, (s) => ({
     visible: s.filterModal,
@@ -321,7 +295,7 @@ function FilterDialog({
           Klasifikatori K5:{" "}
         </CustomText>
         <PickerRow
-          fieldRef={classificatorRef as RefObject<AutocompleteInputHandle>}
+          fieldRef={classificatorRef}
           testID="classificator-field"
           value={s.classificatorQuery}
           openKeyboard={s.openKeyboard}
@@ -336,7 +310,7 @@ function FilterDialog({
           Njësia pranuese:{" "}
         </CustomText>
         <PickerRow
-          fieldRef={unitRef as RefObject<AutocompleteInputHandle>}
+          fieldRef={unitRef}
           testID="unit-field"
           value={s.workingUnitQuery}
           editable={s.organisationEnabled}

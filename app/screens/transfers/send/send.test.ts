@@ -9,7 +9,9 @@ import {
 import { SEND_SESSION, useBackOffice, wait } from "../../../test/backOffice";
 import { againstOrderSend, initialAgainstOrderState } from "../againstOrder/model";
 import { saveTransfer } from "../shared/requests";
-import { initialState, TransferiMallitScreen, type TransferState, transferSend } from "./model";
+import { TransferiMallitScreen } from "./model";
+import { transferSend } from "./saving";
+import { initialState, type TransferState } from "./state";
 
 const bo = useBackOffice(SEND_SESSION);
 const SAVE = "/pda/TransferiMallit/Save";
@@ -143,7 +145,7 @@ describe("the sending screen left during its save", () => {
     let backs = 0;
     const ports = {
       focus: () => {},
-      refocusBarcode: () => {},
+      refocus: () => {},
       navigate: () => {},
       goBack: () => {
         backs++;

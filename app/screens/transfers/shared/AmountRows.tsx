@@ -19,7 +19,7 @@ export function AmountRows({
   onShowArticles,
   children,
 }: {
-  amountRef: RefObject<unknown>;
+  amountRef: RefObject<BarcodeInputHandle | null>;
   one: boolean;
   value: unknown;
   disabled: boolean;
@@ -36,7 +36,7 @@ export function AmountRows({
     <>
       <AmountOneRow checked={one} disabled={oneDisabled} onPress={onToggleOne} />
       <AmountRow
-        ref={amountRef as RefObject<BarcodeInputHandle>}
+        ref={amountRef}
         value={value}
         disabled={disabled}
         openKeyboard={openKeyboard}

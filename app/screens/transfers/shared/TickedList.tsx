@@ -107,7 +107,7 @@ export function TickedListScreen<T extends TickedEntry, M extends ListModel<T>>(
     <View style={common.fill} testID={look.screenTestID}>
       <View style={styles.searchRow}>
         <TextInput
-          ref={search as any}
+          ref={search}
           testID={`${look.prefix}search`}
           mode="outlined"
           dense

@@ -2,14 +2,13 @@ import type { ReactNode, RefObject } from "react";
 import { ScrollView, StyleSheet, View } from "react-native";
 import { Card, Divider, FAB } from "react-native-paper";
 import type { AutocompleteInputHandle } from "../../../components/AutocompleteInput";
-import type { BarcodeInputHandle } from "../../../components/BarcodeInput";
 import { common } from "../../../components/commonStyles";
 import { deleteAction, keyboardAction } from "../../../components/documentHeaderActions";
 import { ExpiryDateFields } from "../../../components/ExpiryDateFields";
 import { useHeaderActions } from "../../../components/HeaderActions";
 import { LabelledValue } from "../../../components/LinesCard";
 import { ArticleScannerRow } from "../../../components/ScannerRow";
-import { type FieldRefs, type Focusable, useFieldRefs } from "../../../components/screenPorts";
+import { type FieldRefs, type Focusable, linePorts, useFieldRefs } from "../../../components/screenPorts";
 import { useScreenModel } from "../../../components/useScreenModel";
 import { getExpiryDate } from "../../../core/helpers/dates";
 import { appStore } from "../../../core/store";
@@ -31,7 +30,7 @@ export interface ScanNavigation {
   setOptions: (options: any) => void;
 }
 
-export type ScanRefs = FieldRefs<ScanField>;
+export type ScanRefs = FieldRefs<ScanField, { transfer: AutocompleteInputHandle }>;
 
 const SCAN_FIELDS: readonly ScanField[] = ["transfer", "barcode", "amount", "day", "month", "year"];
 
@@ -40,14 +39,12 @@ export function scanPorts<F extends string>(
   refs: Record<F | "barcode", RefObject<Focusable>>,
   navigation: Pick<ScanNavigation, "navigate">,
 ) {
+  const { focus, refocus, navigate, store } = linePorts<F | "barcode">(refs, navigation);
   return {
-    focus: (field: F) => setTimeout(() => refs[field].current?.focus(), 0),
-    refocusBarcode: () => {
-      refs.barcode.current?.blur();
-      setTimeout(() => refs.barcode.current?.focus(), 0);
-    },
-    navigate: (route: string, params?: Record<string, unknown>) => navigation.navigate(route, params),
-    storeOpenKeyboard: () => appStore.getState().openKeyboard,
+    focus: (field: F) => focus(field),
+    refocusBarcode: () => refocus("barcode"),
+    navigate,
+    storeOpenKeyboard: store.openKeyboard,
     barcodeEnterEnabled: () => appStore.getState().barcodeEnterEnabled,
   };
 }
@@ -83,7 +80,7 @@ export function useScanScreen<M extends AnyScanModel>(
   open: (model: M) => unknown,
   save?: (screen: M, state: M["state"]) => { disabled: boolean; onPress: () => void },
 ): { refs: ScanRefs; screen: M; state: M["state"] } {
-  const refs = useFieldRefs(SCAN_FIELDS);
+  const refs = useFieldRefs<ScanField, { transfer: AutocompleteInputHandle }>(SCAN_FIELDS);
   const [screen, state] = useScreenModel<M>(() => create(scanPorts(refs, navigation)), open);
   useScanHeader(navigation, screen, state.submit, save?.(screen, state));
   return { refs, screen, state };
@@ -194,7 +191,7 @@ export function TransferScanCard({
             value: transferLabel(s.selectedTransfer),
             testID: "chosen-transfer",
           }}
-          fieldRef={refs.transfer as RefObject<AutocompleteInputHandle>}
+          fieldRef={refs.transfer}
           testID="transfer-picker"
           accessibilityLabel="Transferi"
           value={s.transferQuery}
@@ -210,7 +207,7 @@ export function TransferScanCard({
         />
         <Divider style={common.divider} />
         <ArticleScannerRow
-          ref={refs.barcode as RefObject<BarcodeInputHandle>}
+          ref={refs.barcode}
           value={s.barcode}
           disabled={barcodeDisabled}
           openKeyboard={s.openKeyboard}

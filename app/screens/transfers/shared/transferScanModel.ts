@@ -1,6 +1,7 @@
 import { type SendResult, sendFailureText, sendUnderWay } from "../../../core/documentSend";
 import type { DocumentStore } from "../../../core/documentStore";
 import { logFailure } from "../../../core/http";
+import { LINE_TEXT } from "../../../core/lineTexts";
 import { ScreenModel } from "../../../core/screenModel";
 import { notify } from "../../../platform/notices";
 import { type DateFocus, type DateStep, dayStep, monthStep, yearStep } from "./acceptanceRules";
@@ -11,22 +12,22 @@ import type { TransferHeader } from "./records";
 // scanned against its lines, the whole screen is the draft, and one document is sent.
 
 export const SCAN_TEXT = {
-  restored: "Të dhënat e ruajtura lokalisht. Vazhdoni procesin.",
+  restored: LINE_TEXT.restored,
   noneLoaded: "Asnjë transfer nuk u gjend",
   loadingLines: "Artikujt po shkarkohen per kete transfer. Prisni nje moment",
   linesOk: "Artikujt u shkarkuan me sukses",
   listOk: "Transferet u shkarkuan me sukses.",
   changeTransfer:
     "A jeni të sigurt që dëshironi të ndyrshoni transferin? Kjo do të fshij të gjithë artikujt e skanuar!",
-  notFound: "Barkodi nuk u gjend! Provo një barkod tjetër",
-  noBarcode: "Vendos barkod valid",
-  invalidAmount: "Teksti i vendosur nuk është valid. Vendos sasi valide!",
-  needDate: "Vendos datën e skadimit",
-  noArticle: "Artikulli ID nuk eshte valid, sheno perseri artikullin!",
+  notFound: LINE_TEXT.barcodeNotFound,
+  noBarcode: LINE_TEXT.barcodeMissing,
+  invalidAmount: LINE_TEXT.notAnAmount,
+  needDate: LINE_TEXT.dateMissing,
+  noArticle: LINE_TEXT.articleInvalid,
   capNew: "Keni kërkuar sasi më të madhe se sa është dërguar! Sasia maksimale ",
   capMore: "Keni kërkuar sasi më të madhe se sa është dërguar! Sasia maksimale: ",
-  booked: "Artikulli u skanua me sukses",
-  updated: "Artikulli u përditësua me sukses",
+  booked: LINE_TEXT.scanned,
+  updated: LINE_TEXT.updated,
   amountOneOn: "Sasia një (1) do të aplikohet tani e tutje",
   amountOneOff: "Tani e tutje vendos sasinë manualisht",
 } as const;
@@ -234,14 +235,14 @@ export abstract class TransferScanModel<S extends ScanState> extends ScreenModel
     return this.locked() || (this.state as { barcodeEnabled?: boolean }).barcodeEnabled === false;
   }
 
+  /** The scanner field's text; its scanner row submits it as the Enter setting says. */
   barcodeChanged(text: string): void {
     if (this.barcodeOff()) return;
     this.set({ barcode: text } as Partial<S>);
-    if (this.ports.barcodeEnterEnabled()) void this.handleBarcodeSubmit();
   }
 
   barcodeEntered(text: string): void {
-    if (this.barcodeOff() || this.ports.barcodeEnterEnabled()) return;
+    if (this.barcodeOff()) return;
     this.set({ barcode: text } as Partial<S>);
     void this.handleBarcodeSubmit();
   }

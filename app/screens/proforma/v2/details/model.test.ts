@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { coffeeActivity } from "../../../../../backoffice/testSamples";
+import { NO_ANSWER_TEXT, UNANSWERED_SEND_TEXT } from "../../../../core/documentSend";
 import type { DorvaConfig } from "../../../../core/types";
 import { openAlerts, pressAlertButton } from "../../../../platform/alerts";
 import { noticeLog } from "../../../../platform/notices";
@@ -246,6 +247,26 @@ describe("pro-forma details", () => {
     expect(bodies).toHaveLength(2);
     expect(bodies[1]).toEqual(bodies[0]);
     expect(backs()).toBe(1);
+  });
+
+  it("after a lost answer the next save sends nothing and says only that the operator must check", async () => {
+    const { screen, backs } = await openScreen();
+    await edit(screen, 1, { sasia: "12" });
+    await bo.fail({
+      method: "POST",
+      path: "/api/pda/profatura/ruajNdryshimetEArtikujveTeProfatures",
+      dropAnswer: true,
+    });
+    await answered("Ruaje", screen.onRuajPressed());
+    expect(noticeTexts().slice(-2)).toEqual([TEXT.sending, NO_ANSWER_TEXT]);
+    const mark = noticeLog.length;
+    await answered("Ruaje", screen.onRuajPressed());
+    expect(noticeLog.slice(mark).map((n) => [n.text, n.backgroundColor])).toEqual([
+      [UNANSWERED_SEND_TEXT, "orange"],
+    ]);
+    expect(await sent("ruajNdryshimetEArtikujveTeProfatures")).toHaveLength(1);
+    expect(screen.state).toMatchObject({ isLoading: false, artikujtENdryshuar: [expect.anything()] });
+    expect(backs()).toBe(0);
   });
 
   it("sends no save when the activities fail or name an unknown article", async () => {

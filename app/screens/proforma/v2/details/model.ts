@@ -412,7 +412,6 @@ export class InvoiceDetailsScreen extends ScreenModel<DetailsState, unknown> {
       this.set({ isLoading: false });
       return;
     }
-    notify.warning(TEXT.sending, LONG);
     const result = await sendDocument(detailsSend(this.api.saveProformaChanges), s);
     if (result.kind === "refused" || result.kind === "unanswered")
       logErrorToServer(result.failure, MODULE.save);
@@ -439,6 +438,7 @@ export function detailsSend(
   return {
     key: "ruajNdryshimetEArtikujveTeProfatures",
     body: (state) => changeSet(state),
+    waiting: { text: TEXT.sending, duration: LONG },
     post: saveProformaChanges,
     answered: () => dropDraft(),
   };

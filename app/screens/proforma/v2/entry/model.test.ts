@@ -102,6 +102,9 @@ describe("second-version entry screen", () => {
     screen.amountChangeHandler("");
     expect(screen.state.amount).toBe("");
     expect(screen.calculateTotal()).toBe("0.000");
+    screen.amountChangeHandler("-5");
+    expect(screen.calculateTotal()).toBe("");
+    screen.amountChangeHandler("");
     screen.plusButtonHandler();
     expect(screen.state.amount).toBe(1);
     await screen.addArticle();

@@ -2,6 +2,7 @@ import { TABLES, withoutToken } from "../../../../core/database";
 import { type DocumentSend, dropDraft, sendFailureText, tableSend } from "../../../../core/documentSend";
 import { type DocumentStore, documentStore } from "../../../../core/documentStore";
 import { type ApiAnswer, logErrorToServer } from "../../../../core/http";
+import { LINE_TEXT } from "../../../../core/lineTexts";
 import { readDraft } from "../../../../core/readDraft";
 import type { DorvaConfig, DorvaData } from "../../../../core/types";
 import { LONG, notify } from "../../../../platform/notices";
@@ -85,7 +86,7 @@ export const initialLinesState = (): LinesState => ({
 });
 
 export const TEXT = {
-  restored: "Të dhënat e ruajtura lokalisht. Vazhdoni procesin.",
+  restored: LINE_TEXT.restored,
   draftNotSaved: "ProfatureArtikujtESkenuar nuk eshte ruajtur lokalisht. Kontakto administratorin",
   amountZero: "Sasia nuk mund te jete 0",
   fillAll: "Ju lutem plotesoni te gjitha fushat e nevojshme",
