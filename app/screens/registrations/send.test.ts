@@ -10,8 +10,9 @@ import { compoundLineSend } from "./compound/requests";
 import { groupChangeSend } from "./groups/requests";
 import { buildSaveRequest, initialState as initialPartial, type PartialState } from "./partial/model";
 import { partialRegistrationSend } from "./partial/requests";
-import { initialState as initialStock, type StockRegistrationState } from "./stock/model";
-import { finalSaveSend, partialSaveSend, type StockRegistrationLine } from "./stock/requests";
+import type { StockRegistrationLine } from "./stock/records";
+import { finalSaveSend, partialSaveSend } from "./stock/saving";
+import { initialState as initialStock, type StockRegistrationState } from "./stock/state";
 
 const bo = useBackOffice(SEND_SESSION);
 const stored = <T = any>(table: TableName) => draft<T>(table, "").restore();
