@@ -6,7 +6,7 @@ import { type HeaderAction, HeaderActionRow } from "../../../components/HeaderAc
 import { LinesCard } from "../../../components/LinesCard";
 import { ScannerRow } from "../../../components/ScannerRow";
 import ScreenLayout from "../../../components/ScreenLayout";
-import { linePorts, type ScreenProps, storePorts, useFieldRefs } from "../../../components/screenPorts";
+import { linePorts, type ScreenProps, useFieldRefs } from "../../../components/screenPorts";
 import { useScreenModel } from "../../../components/useScreenModel";
 import { addBackHandler } from "../../../platform/backButton";
 import { PRIMARY } from "../../../theme/theme";
@@ -21,7 +21,7 @@ const FIELDS = ["barcode", "amount"] as const;
 export default function AddPartialRegistration({ navigation }: ScreenProps) {
   const refs = useFieldRefs(FIELDS);
   const [screen, s] = useScreenModel(
-    () => new PartialRegistrationScreen({ ...linePorts(refs, navigation), store: storePorts }),
+    () => new PartialRegistrationScreen(linePorts(refs, navigation)),
     (m) => m.open(),
   );
 

@@ -13,7 +13,7 @@ import { Loading } from "../../../components/Loading";
 import { ArticleScannerRow } from "../../../components/ScannerRow";
 import ScreenLayout from "../../../components/ScreenLayout";
 import { Button, Switch } from "../../../components/Stable";
-import { linePorts, type ScreenProps, storePorts, useFieldRefs } from "../../../components/screenPorts";
+import { linePorts, type ScreenProps, useFieldRefs } from "../../../components/screenPorts";
 import { useScreenModelOnly, useScreenPart } from "../../../components/useScreenModel";
 import { StockRegistrationScreen } from "./model";
 import { type Field, TEXT } from "./state";
@@ -40,12 +40,7 @@ type FieldRef = RefObject<BarcodeInputHandle | null>;
 export default function RegjistrimiMallit({ navigation }: ScreenProps) {
   const refs = useFieldRefs(FIELDS);
   const screen = useScreenModelOnly(
-    () =>
-      new StockRegistrationScreen({
-        ...linePorts(refs, navigation),
-        goBack: () => navigation.goBack(),
-        store: storePorts,
-      }),
+    () => new StockRegistrationScreen({ ...linePorts(refs, navigation), goBack: () => navigation.goBack() }),
     (m) => m.open(),
   );
   const { busy, downloading, checked } = useScreenPart(screen, (s) => ({
