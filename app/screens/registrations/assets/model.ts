@@ -20,7 +20,7 @@ import * as requests from "./requests";
 export const TEXT = {
   downloaded: "Regjistrimet u shkarkuan nga serveri.",
   notDownloaded: "Regjistrimet nuk u shkarkuan nga serveri.",
-  confirmTitle: "Konfirmo",
+  confirmTitle: LINE_TEXT.confirm,
   confirmContinue: "A jeni të sigurt që dëshironi të vazhdoni me këtë regjistrim të aseteve?",
   found: "Artikulli u gjend me sukses.",
   notFound: "Artikulli nuk u gjend",
@@ -111,7 +111,7 @@ export function assetDraft(s: AssetEntryState): Omit<AssetEntryState, "openKeybo
 export const assetDocument = (): DocumentStore<AssetEntryState> =>
   documentStore<AssetEntryState>(TABLES.RegjistrimiAseteve, TEXT.notStored);
 
-export const saveRequestOf = (s: AssetEntryState): AssetRegistrationSaveRequest => ({
+const saveRequestOf = (s: AssetEntryState): AssetRegistrationSaveRequest => ({
   regjistrimiId: s.regjistrimiId,
   artikujt: s.scannedArticles,
 });
