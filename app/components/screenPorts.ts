@@ -62,11 +62,14 @@ export function fieldFocus<F extends string>(refs: Record<F, RefObject<Focusable
   return (field) => focusSoon(refs[field]);
 }
 
-/** What a screen hands its line document (`LineDocument`): its fields' focus, the navigation, the store. */
+/**
+ * What a screen hands its line document (`LineDocument`): its fields' focus, the navigation, the
+ * store (the whole view, so a model that reads the configuration takes it as it is).
+ */
 export function linePorts<F extends string>(
   refs: Record<F, RefObject<Focusable>>,
   navigation: Pick<ScreenNavigation, "navigate">,
-): LinePorts<F> {
+): LinePorts<F> & { store: typeof storePorts } {
   // A screen without an amount field has no ref for it; focusing it then does nothing.
   const byName = refs as Partial<Record<string, RefObject<Focusable>>>;
   return {

@@ -384,15 +384,23 @@ async function settle<T>(
 }
 
 /**
- * The red text of a failed send: `refusedText` and the status for a refusal, else as
- * `sendFailureText`. A refused repeat has none: it comes back "warned", told in orange already.
+ * How a screen tells a refusal: a text the status follows, or the whole text made from the
+ * refusal (where the screen shows the server's own text).
  */
-export function failedSendText(result: SendResult<unknown>, refusedText: string): string {
-  return result.kind === "refused" ? `${refusedText}${result.status}` : sendFailureText(result);
+export type RefusedText = string | ((refusal: { status: number; text: string }) => string);
+
+/**
+ * The red text of a failed send: `refusedText` and the status for a refusal (or the text its
+ * function makes), else as `sendFailureText`. A refused repeat has none: it comes back "warned",
+ * told in orange already.
+ */
+export function failedSendText(result: SendResult<unknown>, refusedText: RefusedText): string {
+  if (result.kind !== "refused") return sendFailureText(result);
+  return typeof refusedText === "function" ? refusedText(result) : `${refusedText}${result.status}`;
 }
 
 /** A refused or unanswered send: logged as `where` and told in red (see `failedSendText`). */
-export function tellSendFailed(result: SendResult<unknown>, where: string, refusedText: string): void {
+export function tellSendFailed(result: SendResult<unknown>, where: string, refusedText: RefusedText): void {
   if (result.kind !== "refused" && result.kind !== "unanswered") return;
   logFailure(where, result.failure);
   notify.error(failedSendText(result, refusedText));

@@ -5,7 +5,7 @@
 
 import { notify } from "../platform/notices";
 import { withoutToken } from "./database";
-import { type SendResult, tellSendFailed } from "./documentSend";
+import { type RefusedText, type SendResult, tellSendFailed } from "./documentSend";
 import type { DocumentStore, SendSpec } from "./documentStore";
 import { bookOne, bookOneOrAskAmount, flipAmountOne, takeTypedAmount } from "./helpers/amountOne";
 import { type ApiAnswer, logErrorToServer } from "./http";
@@ -56,8 +56,8 @@ export interface LinePorts<F extends string = LineField> {
 export interface SaveTexts {
   /** Names the send in the console. */
   where: string;
-  /** The red text of a refusal; the status follows it. */
-  refused: string;
+  /** The red text of a refusal, which the status follows; or the whole text made from the refusal. */
+  refused: RefusedText;
   /** The error-log module, where the workflow sends an error-log record for a failed save. */
   errorLog?: string;
 }

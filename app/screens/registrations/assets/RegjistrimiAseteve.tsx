@@ -7,12 +7,7 @@ import { deleteAction, saveAction } from "../../../components/documentHeaderActi
 import { useHeaderActions } from "../../../components/HeaderActions";
 import { ScannerRow } from "../../../components/ScannerRow";
 import ScreenLayout from "../../../components/ScreenLayout";
-import {
-  type FieldHandle,
-  fieldFocus,
-  type ScreenProps,
-  useFieldRefs,
-} from "../../../components/screenPorts";
+import { type FieldHandle, linePorts, type ScreenProps, useFieldRefs } from "../../../components/screenPorts";
 import { useScreenModel } from "../../../components/useScreenModel";
 import { Icon } from "../../../theme/Icon";
 import { ChooserModal } from "../shared/ChooserModal";
@@ -29,11 +24,7 @@ export default function RegjistrimiAseteve({ navigation, route }: ScreenProps<En
   // The amount and the comment are plain text fields.
   const refs = useFieldRefs<EntryField, Record<"amount" | "comment", FieldHandle>>(FIELDS);
   const [screen, s] = useScreenModel(
-    () =>
-      new AssetEntryScreen({
-        navigate: (r, p) => navigation.navigate(r, p),
-        focus: fieldFocus(refs),
-      }),
+    () => new AssetEntryScreen(linePorts(refs, navigation)),
     // The parameters are read once, at opening.
     (m) => m.open(route?.params),
   );
@@ -70,8 +61,8 @@ export default function RegjistrimiAseteve({ navigation, route }: ScreenProps<En
             accessibilityLabel="Shifra prodhuesit"
             value={s.barcode}
             editable={!busy}
-            onChangeText={(t) => screen.type({ barcode: t })}
-            onSubmit={(t) => void screen.handleBarcodeSubmit(t)}
+            onChangeText={(t) => screen.typeCode(t)}
+            onSubmit={(t) => void screen.enterCode(t)}
           />
           <CustomText testID="asset-description">{`Pershkrimi: ${s.pershkrimi ?? ""}`}</CustomText>
           <LabelledInput

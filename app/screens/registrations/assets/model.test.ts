@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { storePorts } from "../../../components/screenPorts";
 import { whenDbReady } from "../../../core/database";
 import { LINE_TEXT } from "../../../core/lineTexts";
 import { followEnterSetting } from "../../../core/scanFields";
@@ -30,6 +31,13 @@ const draftRows = async () => {
   const [r] = await (await whenDbReady()).executeSql('SELECT * FROM "RegjistrimiAseteve"');
   return r.rows.length;
 };
+/** The draft is the document alone: no copy of the session or the keyboard setting. */
+const documentAlone = async () => {
+  const [r] = await (await whenDbReady()).executeSql('SELECT * FROM "RegjistrimiAseteve"');
+  const stored = JSON.parse(r.rows.item(0).Value as string);
+  expect(stored).not.toHaveProperty("dorvaData");
+  expect(stored).not.toHaveProperty("openKeyboard");
+};
 
 function openList() {
   const navigated: { route: string; params?: any }[] = [];
@@ -44,12 +52,14 @@ function openEntry(enter = false) {
   const s = new AssetEntryScreen({
     navigate: (route, params) => navigated.push({ route, params }),
     focus: (f) => focused.push(f),
+    refocus: (f) => focused.push(f),
+    store: storePorts,
   });
   screens.push(s);
   // The scanner row's rule: with the Enter setting on, every change is a scan.
   const field = followEnterSetting(() => enter, {
-    type: (t) => s.type({ barcode: t }),
-    submit: (t) => void s.handleBarcodeSubmit(t),
+    type: (t) => s.typeCode(t),
+    submit: (t) => void s.enterCode(t),
   });
   return { s, navigated, focused, field };
 }
@@ -62,8 +72,8 @@ const REG_301 = {
 };
 
 async function addLine(s: AssetEntryScreen, code: string, amount?: string, comment = "") {
-  s.type({ barcode: code });
-  await s.handleBarcodeSubmit();
+  s.typeCode(code);
+  await s.enterCode(code);
   if (s.state.showHyrjaDetaleList) s.onSelectHyrjaDetaleRow(s.state.hyrjaDetaleList[0]);
   if (amount !== undefined) s.type({ amount: amount });
   s.type({ comment: comment });
@@ -127,8 +137,8 @@ describe("entry", () => {
     const { s, navigated, focused } = openEntry();
     await s.open(REG_301);
     expect(s.state).toMatchObject({ regjistrimiId: 301, nrDokumentit: "RA-2026-001" });
-    s.type({ barcode: "LAP-100" });
-    await s.handleBarcodeSubmit();
+    s.typeCode("LAP-100");
+    await s.enterCode("LAP-100");
     expect(s.state).toMatchObject({ hyrjaDetaleId: 7001, barcode: "LAP-100" });
     vi.advanceTimersByTime(500);
     expect(focused).toEqual(["amount"]);
@@ -165,12 +175,12 @@ describe("entry", () => {
   it("offers a chooser for several candidates; a miss clears the chosen line", async () => {
     const { s } = openEntry();
     await s.open(REG_301);
-    await s.handleBarcodeSubmit("MON-24");
+    await s.enterCode("MON-24");
     expect(s.state.showHyrjaDetaleList).toBe(true);
     expect(s.state.hyrjaDetaleList.map((l) => l.hyrjaDetaleId)).toEqual([7002, 7003]);
     s.onSelectHyrjaDetaleRow(s.state.hyrjaDetaleList[1]);
     expect(s.state).toMatchObject({ hyrjaDetaleId: 7003, showHyrjaDetaleList: false });
-    await s.handleBarcodeSubmit("NOPE");
+    await s.enterCode("NOPE");
     expect(noticeLog.at(-1)?.text).toBe(TEXT.notFound);
     await s.handleSaveArticle();
     expect(noticeLog.at(-1)?.text).toBe(TEXT.nothingScanned);
@@ -199,6 +209,7 @@ describe("entry", () => {
     await first.s.open(REG_301);
     await addLine(first.s, "LAP-100");
     first.s.dispose();
+    await documentAlone();
 
     const list = openList();
     await list.s.open(11);
@@ -224,6 +235,8 @@ describe("entry", () => {
     expect(noticeLog.at(-1)?.text).toBe("Regjistrimi është mbyllur");
     expect(s.state).toMatchObject({ submit: false, scannedArticles: [{ hyrjaDetaleId: 7001 }] });
     expect(await draftRows()).toBe(1);
+    // Kept as it was sent.
+    await documentAlone();
 
     await server.fail({
       path: "/pda/RegjistrimiAseteve/saveRegistration",
@@ -232,7 +245,7 @@ describe("entry", () => {
       body: "x",
     });
     const saving = s.saveRegistration();
-    await s.handleBarcodeSubmit("MON-24");
+    await s.enterCode("MON-24");
     s.type({ amount: "1" });
     await s.handleSaveArticle();
     await saving;

@@ -1,11 +1,13 @@
-import { TABLES } from "../../../core/database";
-import { NO_ANSWER_TEXT, type SendResult, sendUnderWay } from "../../../core/documentSend";
+import { TABLES, withoutToken } from "../../../core/database";
+import { type DocumentSend, dropDraft, tableSend } from "../../../core/documentSend";
 import { type DocumentStore, documentStore } from "../../../core/documentStore";
 import { readAmount } from "../../../core/helpers/amount";
-import { failureInfo, logFailure } from "../../../core/http";
+import { type ApiAnswer, failureInfo, logFailure } from "../../../core/http";
+import { LineDocument, type LinePorts, type LineState } from "../../../core/lineDocument";
 import { LINE_TEXT } from "../../../core/lineTexts";
-import { readDraft } from "../../../core/readDraft";
+import { discardDraft } from "../../../core/readDraft";
 import { DocumentModel } from "../../../core/screenModel";
+import type { DorvaData } from "../../../core/types";
 import { notify } from "../../../platform/notices";
 import type {
   AssetLine,
@@ -18,7 +20,7 @@ import * as requests from "./requests";
 export const TEXT = {
   downloaded: "Regjistrimet u shkarkuan nga serveri.",
   notDownloaded: "Regjistrimet nuk u shkarkuan nga serveri.",
-  confirmTitle: "Konfirmo",
+  confirmTitle: LINE_TEXT.confirm,
   confirmContinue: "A jeni të sigurt që dëshironi të vazhdoni me këtë regjistrim të aseteve?",
   found: "Artikulli u gjend me sukses.",
   notFound: "Artikulli nuk u gjend",
@@ -29,8 +31,6 @@ export const TEXT = {
   confirmSave: "A jeni te sigurt qe deshironi ta ruani kete regjistrim?'",
   confirmDelete: "A jeni te sigurt qe deshironi te fshini te dhenat?'",
   saved: "Regjistrimi perfundoj me sukses!",
-  // The save may have reached the server: the notice says only that no answer came.
-  saveUnanswered: NO_ANSWER_TEXT,
   notStored: "RegjistrimiAseteve nuk eshte ruajtur lokalisht. Kontakto administratorin",
   invalidAmount: LINE_TEXT.notAnAmount,
 };
@@ -68,12 +68,11 @@ export function lineAmount(text: string): number | null {
   return n === null || n < 1 ? null : n;
 }
 
-export interface AssetEntryState {
+export interface AssetEntryState extends LineState<AssetLine> {
   regjistrimiId: number | "";
   nrDokumentit: string;
   data: string;
   koment: string | null;
-  barcode: string;
   hyrjaDetaleId: number | "" | null;
   pershkrimi: string | null;
   perTransfer: boolean;
@@ -81,11 +80,9 @@ export interface AssetEntryState {
   showHyrjaDetaleList: boolean;
   amount: string;
   comment: string;
-  scannedArticles: AssetLine[];
-  submit: boolean;
 }
 
-export const initialEntryState = (now = new Date()): AssetEntryState => ({
+export const initialEntryState = (now = new Date(), dorvaData = {} as DorvaData): AssetEntryState => ({
   regjistrimiId: "",
   nrDokumentit: "",
   data: now.toISOString(),
@@ -100,10 +97,39 @@ export const initialEntryState = (now = new Date()): AssetEntryState => ({
   comment: "",
   scannedArticles: [],
   submit: false,
+  // The fields open the soft keyboard as usual; neither copy is stored.
+  openKeyboard: true,
+  dorvaData: withoutToken(dorvaData),
 });
+
+/** The stored form: the document without the screen's copies of the session and the keyboard setting. */
+export function assetDraft(s: AssetEntryState): Omit<AssetEntryState, "openKeyboard" | "dorvaData"> {
+  const { openKeyboard: _keyboard, dorvaData: _session, ...document } = s;
+  return document;
+}
 
 export const assetDocument = (): DocumentStore<AssetEntryState> =>
   documentStore<AssetEntryState>(TABLES.RegjistrimiAseteve, TEXT.notStored);
+
+const saveRequestOf = (s: AssetEntryState): AssetRegistrationSaveRequest => ({
+  regjistrimiId: s.regjistrimiId,
+  artikujt: s.scannedArticles,
+});
+
+/**
+ * The asset registration on the shell's send path. The body carries no id of its own, so an
+ * unanswered save is never repeated silently.
+ */
+export function assetSaveSend(
+  post: (body: AssetRegistrationSaveRequest) => Promise<ApiAnswer> = requests.saveRegistration,
+): DocumentSend<AssetEntryState, AssetRegistrationSaveRequest> {
+  return tableSend(TABLES.RegjistrimiAseteve, {
+    stored: assetDraft,
+    body: saveRequestOf,
+    post,
+    answered: () => dropDraft(),
+  });
+}
 
 export interface EntryParams {
   id?: number;
@@ -118,9 +144,7 @@ export interface Ports {
   navigate(route: string, params?: Record<string, unknown>): void;
 }
 
-export interface EntryPorts extends Ports {
-  focus(field: EntryField): void;
-}
+export type EntryPorts = LinePorts<"comment">;
 
 export interface AssetListState {
   regjistrimet: AssetRegistration[];
@@ -172,32 +196,31 @@ export class AssetListScreen extends DocumentModel<AssetListState, AssetEntrySta
 }
 
 /** One asset document: receipt lines found by producer code, saved in one request. */
-export class AssetEntryScreen extends DocumentModel<AssetEntryState> {
-  private lookupSeq = 0;
-
+export class AssetEntryScreen extends LineDocument<AssetEntryState, "comment"> {
   constructor(
-    private ports: EntryPorts,
+    ports: EntryPorts,
     store: DocumentStore<AssetEntryState> = assetDocument(),
     private api: typeof requests = requests,
   ) {
-    super(initialEntryState(), store);
+    // A refusal shows the server's own text.
+    super(initialEntryState(new Date(), ports.store.dorvaData()), ports, store, {
+      where: "saveRegistration",
+      refused: (refusal) => refusal.text,
+    });
+  }
+
+  protected override toDraft(s: AssetEntryState): AssetEntryState {
+    return assetDraft(s) as AssetEntryState;
   }
 
   /** A draft wins over the registration passed in. */
   async open(params?: EntryParams): Promise<void> {
-    const saved = await readDraft(this.document, "RegjistrimiAseteve");
-    if (this.disposed) return;
-    if (saved) {
-      notify.warning(LINE_TEXT.restored);
-      this.set({ ...saved, submit: false });
-      // Left and opened again while its save was out: wait for that answer.
-      const underWay = sendUnderWay(this.document.key);
-      if (underWay) {
-        this.set({ submit: true });
-        this.saveSettled(await underWay);
-      }
+    // Left and opened again while its save was out: the screen waits for that answer.
+    if (await this.takeUpDraft()) {
+      await this.resumedSend;
       return;
     }
+    if (this.disposed) return;
     if (params && params.id !== undefined) {
       this.set({
         regjistrimiId: params.id,
@@ -208,34 +231,32 @@ export class AssetEntryScreen extends DocumentModel<AssetEntryState> {
     }
   }
 
-  /** A field's text as typed (the code's scanner row submits it as the Enter setting says). */
-  type(patch: Partial<Pick<AssetEntryState, "barcode" | "amount" | "comment">>): void {
+  /** The amount's or the comment's text as typed. */
+  type(patch: Partial<Pick<AssetEntryState, "amount" | "comment">>): void {
     this.set(patch);
   }
 
-  async handleBarcodeSubmit(text = this.state.barcode): Promise<void> {
+  protected async scan(code: string): Promise<void> {
+    const found = await this.latest(() => this.api.getHyrjaDetaleIds(this.state.regjistrimiId, code));
+    if (!found) return;
+    if (!found.ok) {
+      logFailure("getHyrjaDetaleIds", found.error);
+      notify.error(failureInfo(found.error).text || TEXT.notFound);
+      return;
+    }
     if (this.state.submit) return;
-    // Only the answer to the latest lookup is applied.
-    const seq = ++this.lookupSeq;
-    try {
-      const { data } = await this.api.getHyrjaDetaleIds(this.state.regjistrimiId, text);
-      if (seq !== this.lookupSeq || this.disposed || this.state.submit) return;
-      const found = Array.isArray(data) ? data : [];
-      if (found.length === 1) {
-        notify.success(TEXT.found);
-        this.take(found[0]);
-      } else if (found.length > 1) {
-        notify.success(TEXT.found);
-        this.set({ hyrjaDetaleList: found, showHyrjaDetaleList: true });
-      } else {
-        // Nothing found: the next line cannot go onto an earlier scan's receipt line.
-        this.set({ hyrjaDetaleId: null, pershkrimi: null, perTransfer: false });
-        notify.error(TEXT.notFound);
-      }
-    } catch (error) {
-      logFailure("getHyrjaDetaleIds", error);
-      if (seq !== this.lookupSeq || this.disposed) return;
-      notify.error(failureInfo(error).text || TEXT.notFound);
+    const { data } = found.answer;
+    const candidates = Array.isArray(data) ? data : [];
+    if (candidates.length === 1) {
+      notify.success(TEXT.found);
+      this.take(candidates[0]);
+    } else if (candidates.length > 1) {
+      notify.success(TEXT.found);
+      this.set({ hyrjaDetaleList: candidates, showHyrjaDetaleList: true });
+    } else {
+      // Nothing found: the next line cannot go onto an earlier scan's receipt line.
+      this.set({ hyrjaDetaleId: null, pershkrimi: null, perTransfer: false });
+      notify.error(TEXT.notFound);
     }
   }
 
@@ -284,21 +305,14 @@ export class AssetEntryScreen extends DocumentModel<AssetEntryState> {
       sasia,
       komenti: s.comment,
     };
-    this.set({
-      scannedArticles: [...s.scannedArticles, line],
+    // The amount stays for the next line.
+    await this.bookLines([...s.scannedArticles, line], TEXT.lineAdded, {
+      amount: s.amount,
       hyrjaDetaleId: "",
       pershkrimi: "",
       perTransfer: false,
-      barcode: "",
       comment: "",
     });
-    await this.document.write(this.state);
-    notify.success(TEXT.lineAdded);
-    this.ports.focus("barcode");
-  }
-
-  buildSaveRequest(): AssetRegistrationSaveRequest {
-    return { regjistrimiId: this.state.regjistrimiId, artikujt: this.state.scannedArticles };
   }
 
   async handleSaveConfirm(): Promise<void> {
@@ -308,33 +322,19 @@ export class AssetEntryScreen extends DocumentModel<AssetEntryState> {
 
   async saveRegistration(): Promise<void> {
     if (this.state.submit) return;
-    const state = { ...this.state, submit: false };
-    this.set({ submit: true });
-    const result = await this.document.send(
-      requests.assetSaveSend<AssetEntryState>((b) => this.api.saveRegistration(b)),
-      state,
-    );
-    this.saveSettled(result);
+    await this.sendLines(assetSaveSend((b) => this.api.saveRegistration(b)));
   }
 
-  // The shell has applied the answer to the draft; the screen, when still open, shows it.
-  private saveSettled(result: SendResult<unknown>): void {
-    if (this.disposed || result.kind === "busy") return;
-    if (result.kind === "answered") {
-      notify.success(TEXT.saved);
-      this.later(LEAVE_DELAY_MS, () => this.ports.navigate(MENU_ROUTE));
-      return;
-    }
-    if (result.kind === "refused") notify.error(result.text);
-    if (result.kind === "unanswered") notify.error(TEXT.saveUnanswered);
-    if (result.kind !== "warned") logFailure("saveRegistration", result.failure);
-    this.set({ submit: false });
+  protected sent(): void {
+    notify.success(TEXT.saved);
+    this.later(LEAVE_DELAY_MS, () => this.ports.navigate(MENU_ROUTE));
   }
 
+  // Asked under "Njoftim", and a tap outside answers no.
   async handleDeleteData(): Promise<void> {
     if (this.state.submit) return;
     if (!(await this.ask(TEXT.notice, TEXT.confirmDelete, { cancelable: true }))) return;
-    await this.document.drop().catch((e) => console.log("RegjistrimiAseteve draft not deleted", e));
+    await discardDraft(this.document, "RegjistrimiAseteve");
     this.ports.navigate(MENU_ROUTE);
   }
 }

@@ -1,6 +1,4 @@
-import { TABLES } from "../../../core/database";
-import { type DocumentSend, dropDraft, tableSend } from "../../../core/documentSend";
-import { type ApiAnswer, apiClient } from "../../../core/http";
+import { apiClient } from "../../../core/http";
 
 export interface AssetRegistration {
   id: number;
@@ -40,17 +38,3 @@ export const getHyrjaDetaleIds = (regjistrimiId: number | "", shifraProdhuesit: 
 
 export const saveRegistration = (body: AssetRegistrationSaveRequest) =>
   apiClient.post("/pda/RegjistrimiAseteve/saveRegistration", body);
-
-/**
- * The asset registration on the shell's send path. The body carries no id of its own, so an
- * unanswered save is never repeated silently.
- */
-export function assetSaveSend<S extends { regjistrimiId: number | ""; scannedArticles: AssetLine[] }>(
-  post: (body: AssetRegistrationSaveRequest) => Promise<ApiAnswer> = saveRegistration,
-): DocumentSend<S, AssetRegistrationSaveRequest> {
-  return tableSend(TABLES.RegjistrimiAseteve, {
-    body: (state) => ({ regjistrimiId: state.regjistrimiId, artikujt: state.scannedArticles }),
-    post,
-    answered: () => dropDraft(),
-  });
-}

@@ -1,14 +1,12 @@
-import { useEffect, useLayoutEffect, useRef } from "react";
+import { useEffect, useLayoutEffect } from "react";
 import { StyleSheet, Text } from "react-native";
 import { Divider } from "react-native-paper";
-import type { BarcodeInputHandle } from "../../../components/BarcodeInput";
 import CardLayout from "../../../components/CardLayout";
 import { type HeaderAction, HeaderActionRow } from "../../../components/HeaderActions";
 import { LinesCard } from "../../../components/LinesCard";
 import { ScannerRow } from "../../../components/ScannerRow";
 import ScreenLayout from "../../../components/ScreenLayout";
-import type { ScreenProps } from "../../../components/screenPorts";
-import { storePorts } from "../../../components/screenPorts";
+import { linePorts, type ScreenProps, useFieldRefs } from "../../../components/screenPorts";
 import { useScreenModel } from "../../../components/useScreenModel";
 import { addBackHandler } from "../../../platform/backButton";
 import { PRIMARY } from "../../../theme/theme";
@@ -17,18 +15,13 @@ import ArticlesTableForPartialRegistration from "./ArticlesTableForPartialRegist
 import { PartialRegistrationScreen } from "./model";
 
 const SAVE_LABEL = "Ruaj";
+const FIELDS = ["barcode", "amount"] as const;
 
 /** A partial registration: amounts per code, sent as one document. */
 export default function AddPartialRegistration({ navigation }: ScreenProps) {
-  const barcode = useRef<BarcodeInputHandle>(null);
-  const amount = useRef<BarcodeInputHandle>(null);
+  const refs = useFieldRefs(FIELDS);
   const [screen, s] = useScreenModel(
-    () =>
-      new PartialRegistrationScreen({
-        focus: (f) => setTimeout(() => (f === "barcode" ? barcode : amount).current?.focus(), 0),
-        navigate: (r, p) => navigation.navigate(r, p),
-        store: storePorts,
-      }),
+    () => new PartialRegistrationScreen(linePorts(refs, navigation)),
     (m) => m.open(),
   );
 
@@ -70,7 +63,7 @@ export default function AddPartialRegistration({ navigation }: ScreenProps) {
         />
         <Divider style={styles.divider} />
         <ScannerRow
-          ref={barcode}
+          ref={refs.barcode}
           caption="Barkodi:"
           testID="partial-barcode"
           placeholder="10001000"
@@ -87,7 +80,7 @@ export default function AddPartialRegistration({ navigation }: ScreenProps) {
           {`Artikulli: ${s.article.pershkrimi ?? ""}`}
         </Text>
         <ScannerRow
-          ref={amount}
+          ref={refs.amount}
           caption="Sasia: "
           testID="partial-amount"
           placeholder="21.30"

@@ -4,7 +4,7 @@ import type { DorvaData } from "../../../core/types";
 import { openAlerts, pressAlertButton } from "../../../platform/alerts";
 import { noticeLog } from "../../../platform/notices";
 import { noticeTexts, useBackOffice } from "../../../test/backOffice";
-import { MENU_ROUTE, PartialRegistrationScreen, TEXT } from "./model";
+import { MENU_ROUTE, PartialRegistrationScreen, type Ports, TEXT } from "./model";
 
 const server = useBackOffice();
 let screen: PartialRegistrationScreen | undefined;
@@ -18,19 +18,30 @@ const draft = async () => {
   return r.rows.length ? JSON.parse(r.rows.item(0).Value as string) : null;
 };
 
+/** The screen's ports: the session of unit 11 unless `session` says otherwise. */
+const portsOf = (
+  over: Partial<Ports>,
+  session: object = { operatoriId: 1, organizataId: 11, token: "t" },
+): Ports => ({
+  focus: () => {},
+  refocus: () => {},
+  navigate: () => {},
+  reloadConfiguration: () => {},
+  store: {
+    dorvaData: () => session as DorvaData,
+    openKeyboard: () => true,
+    dorvaConfig: () => ({}),
+    barcodeEnterEnabled: () => false,
+  },
+  ...over,
+});
+
 async function open() {
   const navigated: string[] = [];
   const focused: string[] = [];
-  const s = new PartialRegistrationScreen({
-    focus: (f) => focused.push(f),
-    navigate: (r) => navigated.push(r),
-    reloadConfiguration: () => {},
-    store: {
-      dorvaData: () => ({ operatoriId: 1, organizataId: 11, token: "t" }) as DorvaData,
-      openKeyboard: () => true,
-      dorvaConfig: () => ({}),
-    },
-  });
+  const s = new PartialRegistrationScreen(
+    portsOf({ focus: (f) => focused.push(f), navigate: (r) => navigated.push(r) }),
+  );
   screen = s;
   vi.useFakeTimers({ toFake: ["setTimeout"] });
   s.open();
@@ -102,16 +113,7 @@ describe("booking", () => {
   });
 
   it("a lookup before the 200 ms session copy still names the unit", async () => {
-    const s = new PartialRegistrationScreen({
-      focus: () => {},
-      navigate: () => {},
-      reloadConfiguration: () => {},
-      store: {
-        dorvaData: () => ({ operatoriId: 1, organizataId: 11 }) as DorvaData,
-        openKeyboard: () => true,
-        dorvaConfig: () => ({}),
-      },
-    });
+    const s = new PartialRegistrationScreen(portsOf({}, { operatoriId: 1, organizataId: 11 }));
     screen = s;
     s.open();
     s.changeBarcode("ABC123");
@@ -198,12 +200,7 @@ describe("save", () => {
     s.handleBackButtonClick();
     expect(noticeLog.at(-1)?.text).toBe(TEXT.backWhileSaving);
     await saving;
-    const cancel = new PartialRegistrationScreen({
-      focus: () => {},
-      navigate: (r) => navigated.push(r),
-      reloadConfiguration: () => {},
-      store: { dorvaData: () => ({}) as DorvaData, openKeyboard: () => true, dorvaConfig: () => ({}) },
-    });
+    const cancel = new PartialRegistrationScreen(portsOf({ navigate: (r) => navigated.push(r) }, {}));
     await press(cancel.handleRevertConfirm(), "Po");
     expect(navigated.at(-1)).toBe(MENU_ROUTE);
     expect(openAlerts()).toEqual([]);

@@ -1,12 +1,12 @@
 import { storeCopy } from "../../../components/screenPorts";
 import { getAllConfigurationsFromApi } from "../../../core/config";
 import { TABLES, withoutToken } from "../../../core/database";
-import { NO_ANSWER_TEXT } from "../../../core/documentSend";
+import { NO_ANSWER_TEXT, type SendResult } from "../../../core/documentSend";
 import { type DocumentStore, documentStore } from "../../../core/documentStore";
 import { readAmount } from "../../../core/helpers/amount";
-import { buildErrorLogRecord, insertErrorLogToDataBase, logFailure } from "../../../core/http";
+import { type ApiAnswer, logErrorToServer, logFailure } from "../../../core/http";
+import { LineDocument, type LinePorts, type LineState, type LineStoreView } from "../../../core/lineDocument";
 import { LINE_TEXT } from "../../../core/lineTexts";
-import { DocumentModel } from "../../../core/screenModel";
 import type { DorvaConfig, DorvaData } from "../../../core/types";
 import { NOTICE_COLORS, notify } from "../../../platform/notices";
 import type { PartialRegistration, PartialRegistrationArticle, PartialRegistrationLine } from "./requests";
@@ -21,7 +21,7 @@ export const TEXT = {
   tooSmall: "Sasia është shumë e vogël. Vendos sasi më të madhe!",
   updated: "Artikulli u përditësua",
   added: "Artikulli u ruajt",
-  confirm: "Konfirmo",
+  confirm: LINE_TEXT.confirm,
   confirmDelete: "A jeni të sigurt që dëshironi të fshini artikullin?",
   confirmSave: "A jeni të sigurt që dëshironi të ruani regjistrimin?",
   confirmRevert:
@@ -46,17 +46,12 @@ export const REFOCUS_MS = 200;
 export const LEAVE_DELAY_MS = 2000;
 const MIN_AMOUNT = 0.0001;
 
-export interface PartialState {
+export interface PartialState extends LineState<PartialRegistrationLine> {
   koment: string;
-  barcode: string;
   sasiaNgaRegjistrimi: string;
   article: Partial<PartialRegistrationArticle>;
-  scannedArticles: PartialRegistrationLine[];
-  submit: boolean;
   /** A save succeeded: the screen is leaving and takes no more input. */
   leaving: boolean;
-  dorvaData: DorvaData;
-  openKeyboard: boolean;
   dorvaConfig: DorvaConfig;
 }
 
@@ -86,23 +81,25 @@ export function buildSaveRequest(s: PartialState): PartialRegistration {
   };
 }
 
-export interface Ports {
-  focus(field: "barcode" | "amount"): void;
-  navigate(route: string, params?: Record<string, unknown>): void;
-  store: { dorvaData(): DorvaData; openKeyboard(): boolean; dorvaConfig(): DorvaConfig };
+export interface Ports extends LinePorts {
+  store: LineStoreView & { dorvaConfig(): DorvaConfig };
   reloadConfiguration?: () => void;
 }
 
 /** A partial registration: amounts booked per code, sent in one request. */
-export class PartialRegistrationScreen extends DocumentModel<PartialState> {
-  private lookupSeq = 0;
-
+export class PartialRegistrationScreen extends LineDocument<PartialState> {
   constructor(
-    private ports: Ports,
+    protected readonly ports: Ports,
     private api: typeof requests = requests,
     store?: DocumentStore<PartialState>,
   ) {
-    super(initialState(), store ?? documentStore<PartialState>(TABLES.RegjistrimiParcial, TEXT.notStored));
+    super(
+      initialState(),
+      ports,
+      store ?? documentStore<PartialState>(TABLES.RegjistrimiParcial, TEXT.notStored),
+      // A refusal shows the server's text and the status.
+      { where: "RegjistrimiParcial", refused: (r) => `${r.text} ${r.status}`, errorLog: MODULE },
+    );
   }
 
   /** The session copy, or the store's own before the copy is taken 200 ms after opening. */
@@ -136,6 +133,7 @@ export class PartialRegistrationScreen extends DocumentModel<PartialState> {
     this.set({ koment: text });
   }
 
+  // The scanner field stays open while the document is out; only booking waits for the answer.
   changeBarcode(text: string): void {
     // The article found belongs to the code that found it.
     this.set(text === this.state.barcode ? { barcode: text } : { barcode: text, article: {} });
@@ -150,23 +148,21 @@ export class PartialRegistrationScreen extends DocumentModel<PartialState> {
     void this.handleBarcodeSubmit();
   }
 
-  async handleBarcodeSubmit(code = this.state.barcode): Promise<void> {
+  handleBarcodeSubmit(code = this.state.barcode): Promise<void> {
+    return this.scan(code);
+  }
+
+  protected async scan(code: string): Promise<void> {
     notify.warning(TEXT.searching);
-    const seq = ++this.lookupSeq;
+    const found = await this.latest(() => this.api.findPartialArticle(this.session().organizataId, code));
     // Only the latest lookup, for the code still in the field, may set the article.
-    const current = () => seq === this.lookupSeq && !this.disposed && this.state.barcode === code;
-    try {
-      const answer = await this.api.findPartialArticle(this.session().organizataId, code);
-      if (answer.status === 200 && answer.data) {
-        if (!current()) return;
-        notify.success(TEXT.found);
-        this.set({ article: answer.data });
-        return;
-      }
-    } catch (error) {
-      logFailure("RegjistrimiParcial/Artikujt/Kerko", error);
+    if (!found || this.state.barcode !== code) return;
+    if (found.ok && found.answer.status === 200 && found.answer.data) {
+      notify.success(TEXT.found);
+      this.set({ article: found.answer.data });
+      return;
     }
-    if (!current()) return;
+    if (!found.ok) logFailure("RegjistrimiParcial/Artikujt/Kerko", found.error);
     this.set({ article: {} });
     notify.error(TEXT.notFound);
   }
@@ -196,13 +192,13 @@ export class PartialRegistrationScreen extends DocumentModel<PartialState> {
       return;
     }
     const i = s.scannedArticles.findIndex((l) => holdsCode(l, code));
-    const cleared = { barcode: "", sasiaNgaRegjistrimi: "", article: {} };
     if (i >= 0) {
+      // An amount added to a line moves the focus back only 200 ms later.
       const lines = s.scannedArticles.map((l, j) =>
         j === i ? { ...l, sasiaNgaRegjistrimi: l.sasiaNgaRegjistrimi + amount } : l,
       );
-      this.set({ ...cleared, scannedArticles: lines });
-      void this.document.write(this.state);
+      this.set({ ...this.scanCleared(), sasiaNgaRegjistrimi: "", scannedArticles: lines });
+      void this.writeDraft();
       notify.success(TEXT.updated);
       this.later(REFOCUS_MS, () => this.ports.focus("barcode"));
       return;
@@ -210,16 +206,13 @@ export class PartialRegistrationScreen extends DocumentModel<PartialState> {
     const line: PartialRegistrationLine = { barkodi: code, sasiaNgaRegjistrimi: amount };
     if (s.article.pershkrimi !== undefined) line.pershkrimi = s.article.pershkrimi;
     if (s.article.id !== undefined) line.artikulliId = s.article.id;
-    notify.success(TEXT.added);
-    this.set({ ...cleared, scannedArticles: [...s.scannedArticles, line] });
-    void this.document.write(this.state);
-    this.ports.focus("barcode");
+    void this.bookLines([...s.scannedArticles, line], TEXT.added, { sasiaNgaRegjistrimi: "" });
   }
 
   async deleteArticle(_type: string, line: PartialRegistrationLine): Promise<void> {
     if (!(await this.ask(TEXT.confirm, TEXT.confirmDelete))) return;
     this.set({ scannedArticles: this.state.scannedArticles.filter((l) => l !== line) });
-    void this.document.write(this.state);
+    void this.writeDraft();
   }
 
   async handleAlertConfirmSave(): Promise<void> {
@@ -234,50 +227,44 @@ export class PartialRegistrationScreen extends DocumentModel<PartialState> {
       notify.error(TEXT.nothingToSave);
       return;
     }
-    this.set({ submit: true });
-    const result = await this.document.send(
-      {
-        ...requests.partialRegistrationSend<PartialState>(buildSaveRequest, (b) =>
-          this.api.savePartialRegistration(b),
-        ),
-        waiting: { text: TEXT.sending, color: NOTICE_COLORS.hint },
-      },
-      { ...this.state, submit: false },
-    );
-    // The shell has applied the answer to the draft; the screen, when still open, shows it.
-    if (this.disposed || result.kind === "busy") return;
-    if (result.kind === "answered") {
-      const { status } = result.answer;
-      if (status === 200) {
-        notify.hint(TEXT.done200);
-        this.set({ submit: false, leaving: true, koment: "" });
-        this.later(LEAVE_DELAY_MS, () => this.ports.navigate(MENU_ROUTE));
-      } else if (status === 201) {
-        notify.success(TEXT.done201);
-        this.set({ submit: false, leaving: true });
-        this.later(LEAVE_DELAY_MS, () => this.ports.navigate(MENU_ROUTE));
-      } else {
-        notify.error(`${TEXT.otherStatus}${status}`);
-        this.set({ submit: false });
-        insertErrorLogToDataBase(buildErrorLogRecord(null, MODULE)).catch(() => {});
-      }
+    await this.sendLines({
+      ...requests.partialRegistrationSend<PartialState>(buildSaveRequest, (b) =>
+        this.api.savePartialRegistration(b),
+      ),
+      waiting: { text: TEXT.sending, color: NOTICE_COLORS.hint },
+    });
+  }
+
+  /** 200 and 201 are both successes; any other status is told with it and logged. */
+  protected sent({ status }: ApiAnswer): void {
+    if (status === 200) {
+      notify.hint(TEXT.done200);
+      this.set({ submit: false, leaving: true, koment: "" });
+      this.later(LEAVE_DELAY_MS, () => this.ports.navigate(MENU_ROUTE));
+    } else if (status === 201) {
+      notify.success(TEXT.done201);
+      this.set({ submit: false, leaving: true });
+      this.later(LEAVE_DELAY_MS, () => this.ports.navigate(MENU_ROUTE));
+    } else {
+      notify.error(`${TEXT.otherStatus}${status}`);
+      this.set({ submit: false });
+      logErrorToServer(null, MODULE);
+    }
+  }
+
+  /** An expired session is told in orange, and is no fault for the error log. */
+  protected override sendSettled(result: SendResult<unknown>): void {
+    if (this.disposed || result.kind !== "refused" || result.status !== 401) {
+      super.sendSettled(result);
       return;
     }
-    this.set({ submit: false });
-    if (result.kind === "warned") return;
     logFailure("RegjistrimiParcial", result.failure);
-    if (result.kind === "refused" && result.status === 401) {
-      notify.warning(TEXT.expired);
-      return;
-    }
-    notify.error(result.kind === "refused" ? `${result.text} ${result.status}` : TEXT.unanswered);
-    insertErrorLogToDataBase(buildErrorLogRecord(result.failure, MODULE)).catch(() => {});
+    notify.warning(TEXT.expired);
+    this.set({ submit: false });
   }
 
   async handleRevertConfirm(): Promise<void> {
     if (!this.canCancel) return;
-    if (!(await this.ask(TEXT.confirm, TEXT.confirmRevert))) return;
-    await this.document.drop().catch((e) => console.log("RegjistrimiParcial draft not deleted", e));
-    this.ports.navigate(MENU_ROUTE);
+    await this.dropAfterAsking(TEXT.confirmRevert, () => this.ports.navigate(MENU_ROUTE));
   }
 }

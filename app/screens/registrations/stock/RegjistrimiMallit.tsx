@@ -1,4 +1,4 @@
-import { forwardRef, type RefObject, useMemo, useRef } from "react";
+import { forwardRef, type RefObject, useMemo } from "react";
 import { ActivityIndicator, StyleSheet, View } from "react-native";
 import { Card, Checkbox, Divider, ProgressBar } from "react-native-paper";
 import { AmountOneRow, AmountRow } from "../../../components/AmountFields";
@@ -13,9 +13,10 @@ import { Loading } from "../../../components/Loading";
 import { ArticleScannerRow } from "../../../components/ScannerRow";
 import ScreenLayout from "../../../components/ScreenLayout";
 import { Button, Switch } from "../../../components/Stable";
-import { type ScreenProps, storePorts } from "../../../components/screenPorts";
+import { linePorts, type ScreenProps, useFieldRefs } from "../../../components/screenPorts";
 import { useScreenModelOnly, useScreenPart } from "../../../components/useScreenModel";
-import { type Field, StockRegistrationScreen, TEXT } from "./model";
+import { StockRegistrationScreen } from "./model";
+import { type Field, TEXT } from "./state";
 
 // The kit's own colour of an icon button, for the ones this header leaves uncoloured.
 const ICON_COLOR = "#49454F";
@@ -27,6 +28,8 @@ const LABEL = {
   show: "Shiko Artikujt",
 };
 
+const FIELDS: readonly Field[] = ["zone", "minizone", "barcode", "amount"];
+
 type Screen = StockRegistrationScreen;
 type FieldRef = RefObject<BarcodeInputHandle | null>;
 
@@ -35,21 +38,9 @@ type FieldRef = RefObject<BarcodeInputHandle | null>;
  * it shows from the model, so a scan draws the scanner field, the article and the counts only.
  */
 export default function RegjistrimiMallit({ navigation }: ScreenProps) {
-  const zone = useRef<BarcodeInputHandle>(null);
-  const minizone = useRef<BarcodeInputHandle>(null);
-  const barcode = useRef<BarcodeInputHandle>(null);
-  const amount = useRef<BarcodeInputHandle>(null);
+  const refs = useFieldRefs(FIELDS);
   const screen = useScreenModelOnly(
-    () => {
-      const field = (f: Field) => ({ zone, minizone, barcode, amount })[f].current;
-      return new StockRegistrationScreen({
-        focus: (f) => setTimeout(() => field(f)?.focus(), 0),
-        blur: (f) => field(f)?.blur(),
-        navigate: (r, p) => navigation.navigate(r, p),
-        goBack: () => navigation.goBack(),
-        store: storePorts,
-      });
-    },
+    () => new StockRegistrationScreen({ ...linePorts(refs, navigation), goBack: () => navigation.goBack() }),
     (m) => m.open(),
   );
   const { busy, downloading, checked } = useScreenPart(screen, (s) => ({
@@ -68,7 +59,12 @@ export default function RegjistrimiMallit({ navigation }: ScreenProps) {
         testID: "stock-cancel",
         onPress: () => void screen.handleRevertConfirm(),
       },
-      { icon: "keyboard", color: ICON_COLOR, testID: "stock-keyboard", onPress: () => screen.openKeyboard() },
+      {
+        icon: "keyboard",
+        color: ICON_COLOR,
+        testID: "stock-keyboard",
+        onPress: () => screen.forceKeyboard(),
+      },
       {
         icon: "content-save",
         color: ICON_COLOR,
@@ -96,10 +92,10 @@ export default function RegjistrimiMallit({ navigation }: ScreenProps) {
             <SessionPart screen={screen} />
             <MissingDialog screen={screen} />
             <Divider style={styles.divider} />
-            <ZonePart screen={screen} zoneRef={zone} minizoneRef={minizone} />
+            <ZonePart screen={screen} zoneRef={refs.zone} minizoneRef={refs.minizone} />
             <ScannerPart
               screen={screen}
-              fieldRef={barcode}
+              fieldRef={refs.barcode}
               onCamera={() =>
                 navigation.navigate("camera", {
                   callback: (code: string) => screen.addBarcodeFromCamera(code),
@@ -107,7 +103,7 @@ export default function RegjistrimiMallit({ navigation }: ScreenProps) {
               }
             />
             <ArticlePart screen={screen} />
-            <AmountPart screen={screen} fieldRef={amount} />
+            <AmountPart screen={screen} fieldRef={refs.amount} />
             <Button
               mode="contained"
               style={styles.divider}
@@ -299,7 +295,7 @@ function AmountPart({ screen, fieldRef }: { screen: Screen; fieldRef: FieldRef }
   }));
   return (
     <>
-      <AmountOneRow checked={s.one} onPress={() => screen.handleChangeCheckGetAmountOne()} />
+      <AmountOneRow checked={s.one} onPress={() => screen.toggleAmountOne()} />
       <View style={common.row}>
         <Checkbox.Android
           status={s.weighed ? "checked" : "unchecked"}

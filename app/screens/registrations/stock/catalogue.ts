@@ -1,6 +1,6 @@
 import { TABLES } from "../../../core/tables";
 import type { Statement } from "../../../platform/database/protocol";
-import type { CatalogueArticle, CataloguePage } from "./requests";
+import type { CatalogueArticle, CataloguePage } from "./records";
 
 // The catalogue kept on the device: its rows, the lookup and the mark of a whole download.
 // Plain SQL texts, so that the benches can run the screen's own statements.

@@ -5,7 +5,9 @@ import type { DorvaConfig, DorvaData } from "../../../core/types";
 import { openAlerts, pressAlertButton } from "../../../platform/alerts";
 import { playedSounds } from "../../../platform/sound";
 import { noticeTexts, useBackOffice } from "../../../test/backOffice";
-import { getArticleFromDb, insertArticlesInDb, StockRegistrationScreen, TEXT } from "./model";
+import { getArticleFromDb, insertArticlesInDb } from "./catalogueTable";
+import { StockRegistrationScreen } from "./model";
+import { TEXT } from "./state";
 
 const server = useBackOffice();
 beforeEach(() => {
@@ -43,6 +45,7 @@ async function open(config: DorvaConfig = {}, barcodeEnter = false) {
   let back = 0;
   const s = new StockRegistrationScreen({
     focus: (f) => focused.push(f),
+    refocus: (f) => focused.push(f),
     navigate: (r) => navigated.push(r),
     goBack: () => back++,
     reloadConfiguration: () => {},
@@ -353,7 +356,7 @@ describe("scanning", () => {
 
   it("books a labelled article after its warning, and under Sasia një at once", async () => {
     const { s } = await ready();
-    s.handleChangeCheckGetAmountOne();
+    s.toggleAmountOne();
     await scan(s, "V-1003");
     expect(playedSounds).toEqual(["success.mp3", "error_text_message.mp3"]);
     expect(openAlerts()[0].title).toBe(TEXT.labelledTitle);
