@@ -9,7 +9,7 @@ import { playedSounds } from "../../../platform/sound";
 import { answerAlert as answer, noticesSince, useBackOffice } from "../../../test/backOffice";
 import { closedAfterEach } from "../../../test/closedScreens";
 import { expectKeyboardHeld5000ms } from "../../../test/keyboard";
-import { type FakeScanPorts, fakeScanPorts } from "../../../test/scanPorts";
+import { type FakeScanPorts, fakeScanPorts, lineScannerRow } from "../../../test/scanPorts";
 import { findOrder } from "./entries";
 import { type EntryPorts, EntryVerification } from "./model";
 import { TEXT } from "./state";
@@ -68,11 +68,7 @@ async function withEntry(box = false) {
 const texts = (mark: number) => noticeLog.slice(mark).map((n) => n.text);
 
 // The scanner rows as the screen draws them, with the Enter setting on: every change is a scan.
-const barcodeRow = (screen: EntryVerification) =>
-  followEnterSetting(() => true, {
-    type: (t) => screen.typeCode(t),
-    submit: (t) => screen.enterCode(t),
-  });
+const barcodeRow = (screen: EntryVerification) => lineScannerRow(screen);
 const boxRow = (screen: EntryVerification) =>
   followEnterSetting(() => true, {
     type: (t) => screen.packageChanged(t),

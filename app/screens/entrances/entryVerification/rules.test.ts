@@ -53,6 +53,8 @@ describe("plain rules", () => {
       ["x", TEXT.badAmount],
       ["12345678", TEXT.invalidAmount],
       ["0.1234567", TEXT.invalidAmount],
+      // Written out, 1e-7 is nine characters: refused as the longer amounts are, never booked.
+      ["0.0000001", TEXT.invalidAmount],
       ["555", TEXT.invalidAmount],
       ["1234567", null],
       ["007", null],
