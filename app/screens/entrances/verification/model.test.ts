@@ -17,6 +17,8 @@ import {
 
 // The scanner row as the screen draws it: while the Enter setting is on every change is a scan.
 const row = (c: VerificationController) => storeScannerRow(c.handleBarcodeChange, c.handleBarcodeEnter);
+// The receipt field follows the setting too: while it is on every change searches.
+const receiptRow = (c: VerificationController) => storeScannerRow(c.typeReceipt, c.handleSearchTransfer);
 
 const { requests, fail, setData } = useBackOffice();
 const lastNotice = () => notices().at(-1);
@@ -93,7 +95,7 @@ describe("receipt search", () => {
 
   it("offers several receipts without choosing, and a tap loads one", async () => {
     const c = new VerificationController();
-    c.handleReceiptTextChange("26001");
+    receiptRow(c).changed("26001");
     await vi.waitFor(() => expect(notices()).toContain(TEXT.searchOk));
     const s = c.state;
     expect(s.transfersToSearch).toEqual(["260011", "260012"]);
@@ -106,8 +108,8 @@ describe("receipt search", () => {
   it("applies only the latest answer of overlapping searches", async () => {
     await fail({ method: "GET", path: "/pda/PranimiMallitVerifikimi", delayMs: 300 });
     const c = new VerificationController();
-    c.handleReceiptTextChange("26001");
-    c.handleReceiptTextChange("260120");
+    receiptRow(c).changed("26001");
+    receiptRow(c).changed("260120");
     await vi.waitFor(() => expect(notices()).toContain(TEXT.linesOk));
     await new Promise((r) => setTimeout(r, 400));
     expect(c.state.query).toBe("260120");
