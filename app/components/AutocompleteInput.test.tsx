@@ -110,6 +110,15 @@ function scanInto(input: HTMLInputElement, how: string, code = "260011") {
   fireEvent.keyDown(input, { key: how === "keys and Tab" ? "Tab" : "Enter" });
 }
 
+/** Each way a scan ends, with the change handler searching (or the Enter setting on) or not. */
+const SCANS: [string, boolean][] = [
+  ["keys and Enter", true],
+  ["keys and Tab", true],
+  ["inserted with a line feed", true],
+  ["keys and Enter", false],
+  ["inserted with a line feed", false],
+];
+
 describe("a scanned document code in the picker", () => {
   afterEach(() => {
     cleanup();
@@ -153,50 +162,44 @@ describe("a scanned document code in the picker", () => {
     expect(changes).toEqual(["TR-8102", "T", "TR"]);
   });
 
-  it.each([
-    ["keys and Enter", true],
-    ["keys and Tab", true],
-    ["inserted with a line feed", true],
-    ["keys and Enter", false],
-    ["inserted with a line feed", false],
-  ])("looks a scan (%s) up once, with the change handler searching: %s", (how, submitsOnChange) => {
-    vi.useFakeTimers();
-    const lookups: string[] = [];
-    render(
-      <Providers>
-        <Receipt submitsOnChange={submitsOnChange} lookups={lookups} />
-      </Providers>,
-    );
-    scanInto(pickerInput(), how);
-    act(() => vi.advanceTimersByTime(300));
-    expect(lookups).toEqual([submitsOnChange ? "260011" : "enter 260011"]);
-  });
-
-  it.each([
-    ["keys and Enter", true],
-    ["keys and Tab", true],
-    ["inserted with a line feed", true],
-    ["keys and Enter", false],
-    ["inserted with a line feed", false],
-  ])("following the Enter setting, looks a scan (%s) up once with the setting on: %s", (how, on) => {
-    vi.useFakeTimers();
-    appStore.dispatch(addBarcodeEnabled(on));
-    try {
+  it.each(SCANS)(
+    "looks a scan (%s) up once, with the change handler searching: %s",
+    (how, submitsOnChange) => {
+      vi.useFakeTimers();
       const lookups: string[] = [];
       render(
         <Providers>
-          <FollowingReceipt lookups={lookups} />
+          <Receipt submitsOnChange={submitsOnChange} lookups={lookups} />
         </Providers>,
       );
-      const input = pickerInput();
-      scanInto(input, how);
+      scanInto(pickerInput(), how);
       act(() => vi.advanceTimersByTime(300));
-      expect(lookups).toEqual(["260011"]);
-      // An Enter after no change searches again, in either setting.
-      fireEvent.keyDown(input, { key: "Enter" });
-      expect(lookups).toEqual(["260011", "260011"]);
-    } finally {
-      appStore.dispatch(addBarcodeEnabled(true));
-    }
-  });
+      expect(lookups).toEqual([submitsOnChange ? "260011" : "enter 260011"]);
+    },
+  );
+
+  it.each(SCANS)(
+    "following the Enter setting, looks a scan (%s) up once with the setting on: %s",
+    (how, on) => {
+      vi.useFakeTimers();
+      appStore.dispatch(addBarcodeEnabled(on));
+      try {
+        const lookups: string[] = [];
+        render(
+          <Providers>
+            <FollowingReceipt lookups={lookups} />
+          </Providers>,
+        );
+        const input = pickerInput();
+        scanInto(input, how);
+        act(() => vi.advanceTimersByTime(300));
+        expect(lookups).toEqual(["260011"]);
+        // An Enter after no change searches again, in either setting.
+        fireEvent.keyDown(input, { key: "Enter" });
+        expect(lookups).toEqual(["260011", "260011"]);
+      } finally {
+        appStore.dispatch(addBarcodeEnabled(true));
+      }
+    },
+  );
 });
