@@ -14,7 +14,7 @@ import { IconCaption } from "../../../components/IconCaption";
 import { LabelledValue } from "../../../components/LinesCard";
 import { ScannerRow } from "../../../components/ScannerRow";
 import { ShowArticlesButton } from "../../../components/ShowArticlesButton";
-import { linePorts, type ScreenProps, storePorts, useFieldRefs } from "../../../components/screenPorts";
+import { documentPorts, type ScreenProps, useFieldRefs } from "../../../components/screenPorts";
 import { useBackWhile } from "../../../components/useBackWhile";
 import { useScreenModel } from "../../../components/useScreenModel";
 import { getAllConfigurationsFromApi } from "../../../core/config";
@@ -34,9 +34,7 @@ export default function VerifikimiHyrjes({ navigation }: ScreenProps) {
   const [screen, s] = useScreenModel(
     () =>
       new EntryVerification({
-        ...linePorts(refs, navigation),
-        store: storePorts,
-        goBack: () => navigation.goBack(),
+        ...documentPorts(refs, navigation),
         reloadConfiguration: getAllConfigurationsFromApi,
       }),
     (m) => m.open(),

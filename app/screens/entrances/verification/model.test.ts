@@ -43,6 +43,14 @@ async function scanArticle(c: VerificationController, code: string, article: obj
   await vi.waitFor(() => expect(c.state.article).toMatchObject(article));
 }
 
+/** Scans `code`, types `amount` and saves the line; the request the save sent. */
+async function saveScanned(c: VerificationController, code: string, article: object, amount: string) {
+  await scanArticle(c, code, article);
+  c.handleAmountChange(amount);
+  await c.saveArticle();
+  return (await requests()).find((r) => r.method === "POST");
+}
+
 describe("amount rules", () => {
   it.each([
     [1, true],
@@ -151,10 +159,7 @@ describe("receipt search", () => {
 describe("scanning and saving a line", () => {
   it("saves a receipt line with its body and adds it to the counted list", async () => {
     const c = await chosen();
-    await scanArticle(c, "3830001000024", { id: 91001 });
-    c.handleAmountChange("25");
-    await c.saveArticle();
-    const save = (await requests()).find((r) => r.method === "POST");
+    const save = await saveScanned(c, "3830001000024", { id: 91001 }, "25");
     expect(save?.path).toBe("/api/pda/PranimiMallitVerifikimi");
     expect(save?.body).toEqual({
       id: 91001,
@@ -181,10 +186,7 @@ describe("scanning and saving a line", () => {
 
   it("saves an article outside the receipt as a new article", async () => {
     const c = await chosen();
-    await scanArticle(c, "3830009000019", { artikulliId: 5901 });
-    c.handleAmountChange("3");
-    await c.saveArticle();
-    const save = (await requests()).find((r) => r.method === "POST");
+    const save = await saveScanned(c, "3830009000019", { artikulliId: 5901 }, "3");
     expect(save?.path).toBe("/api/pda/PranimiMallitVerifikimi/artikull-ri");
     expect(save?.body).toEqual({ pranimiId: "260011", barkodi: 3830009000019, sasia: 3 });
     expect(c.state.articlesThatDoNotExist).toEqual([

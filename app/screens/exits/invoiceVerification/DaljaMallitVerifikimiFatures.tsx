@@ -12,10 +12,9 @@ import { PickListField } from "../../../components/PickListField";
 import { ArticleScannerRow } from "../../../components/ScannerRow";
 import { ShowArticlesButton } from "../../../components/ShowArticlesButton";
 import {
+  documentPorts,
   type FieldHandle,
-  linePorts,
   type ScreenProps,
-  storePorts,
   useFieldRefs,
 } from "../../../components/screenPorts";
 import { useScreenModel } from "../../../components/useScreenModel";
@@ -31,12 +30,7 @@ const FIELDS: readonly Field[] = ["order", "barcode", "amount"];
 export default function DaljaMallitVerifikimiFatures({ navigation }: ScreenProps) {
   const refs = useFieldRefs<Field, { order: FieldHandle }>(FIELDS);
   const [screen, s] = useScreenModel(
-    () =>
-      new DaljaMallitVerifikimiFaturesScreen({
-        ...linePorts(refs, navigation),
-        goBack: () => navigation.goBack(),
-        store: storePorts,
-      }),
+    () => new DaljaMallitVerifikimiFaturesScreen(documentPorts(refs, navigation)),
     (m) => m.open(),
   );
   const noticeShown = useNoticeVisible();
