@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { useRef, useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { addBarcodeEnabled, appStore } from "../core/store";
 import { Providers } from "../Providers";
 import { AutocompleteInput, findMatches, visibleMatches } from "./AutocompleteInput";
 
@@ -68,6 +69,56 @@ function Receipt({ submitsOnChange, lookups }: { submitsOnChange: boolean; looku
   );
 }
 
+/** A receipt field that follows the Enter setting: its change handler only keeps the text. */
+function FollowingReceipt({ lookups }: { lookups: string[] }) {
+  const [text, setText] = useState("");
+  return (
+    <AutocompleteInput
+      testID="ac"
+      value={text}
+      onChangeText={setText}
+      followsEnterSetting
+      onSubmit={(t) => lookups.push(t)}
+      data={[]}
+      onSelect={() => {}}
+    />
+  );
+}
+
+/** The picker's text field. */
+const pickerInput = () =>
+  screen
+    .getAllByTestId("ac")
+    .filter((el) => el.tagName === "INPUT")
+    .at(-1) as HTMLInputElement;
+
+/** A scan into the picker: key by key ending with Enter or Tab, or inserted with a line feed. */
+function scanInto(input: HTMLInputElement, how: string, code = "260011") {
+  if (how === "inserted with a line feed") {
+    input.dispatchEvent(
+      new InputEvent("beforeinput", { data: `${code}\n`, inputType: "insertText", bubbles: true }),
+    );
+    fireEvent.input(input, { target: { value: code }, data: code, inputType: "insertText" });
+    return;
+  }
+  let typed = "";
+  for (const ch of code) {
+    typed += ch;
+    fireEvent.change(input, { target: { value: typed } });
+    act(() => vi.advanceTimersByTime(3));
+  }
+  fireEvent.keyDown(input, { key: how === "keys and Tab" ? "Tab" : "Enter" });
+}
+
+/** Each way a scan ends, with the change handler searching (or the Enter setting on) or not. */
+const SCANS: [string, boolean][] = [
+  ["keys and Enter", true],
+  ["keys and Tab", true],
+  ["inserted with a line feed", true],
+  ["keys and Enter", false],
+  ["inserted with a line feed", false],
+];
+
 describe("a scanned document code in the picker", () => {
   afterEach(() => {
     cleanup();
@@ -111,39 +162,44 @@ describe("a scanned document code in the picker", () => {
     expect(changes).toEqual(["TR-8102", "T", "TR"]);
   });
 
-  it.each([
-    ["keys and Enter", true],
-    ["keys and Tab", true],
-    ["inserted with a line feed", true],
-    ["keys and Enter", false],
-    ["inserted with a line feed", false],
-  ])("looks a scan (%s) up once, with the change handler searching: %s", (how, submitsOnChange) => {
-    vi.useFakeTimers();
-    const lookups: string[] = [];
-    render(
-      <Providers>
-        <Receipt submitsOnChange={submitsOnChange} lookups={lookups} />
-      </Providers>,
-    );
-    const input = screen
-      .getAllByTestId("ac")
-      .filter((el) => el.tagName === "INPUT")
-      .at(-1) as HTMLInputElement;
-    if (how === "inserted with a line feed") {
-      input.dispatchEvent(
-        new InputEvent("beforeinput", { data: "260011\n", inputType: "insertText", bubbles: true }),
+  it.each(SCANS)(
+    "looks a scan (%s) up once, with the change handler searching: %s",
+    (how, submitsOnChange) => {
+      vi.useFakeTimers();
+      const lookups: string[] = [];
+      render(
+        <Providers>
+          <Receipt submitsOnChange={submitsOnChange} lookups={lookups} />
+        </Providers>,
       );
-      fireEvent.input(input, { target: { value: "260011" }, data: "260011", inputType: "insertText" });
-    } else {
-      let typed = "";
-      for (const ch of "260011") {
-        typed += ch;
-        fireEvent.change(input, { target: { value: typed } });
-        act(() => vi.advanceTimersByTime(3));
+      scanInto(pickerInput(), how);
+      act(() => vi.advanceTimersByTime(300));
+      expect(lookups).toEqual([submitsOnChange ? "260011" : "enter 260011"]);
+    },
+  );
+
+  it.each(SCANS)(
+    "following the Enter setting, looks a scan (%s) up once with the setting on: %s",
+    (how, on) => {
+      vi.useFakeTimers();
+      appStore.dispatch(addBarcodeEnabled(on));
+      try {
+        const lookups: string[] = [];
+        render(
+          <Providers>
+            <FollowingReceipt lookups={lookups} />
+          </Providers>,
+        );
+        const input = pickerInput();
+        scanInto(input, how);
+        act(() => vi.advanceTimersByTime(300));
+        expect(lookups).toEqual(["260011"]);
+        // An Enter after no change searches again, in either setting.
+        fireEvent.keyDown(input, { key: "Enter" });
+        expect(lookups).toEqual(["260011", "260011"]);
+      } finally {
+        appStore.dispatch(addBarcodeEnabled(true));
       }
-      fireEvent.keyDown(input, { key: how === "keys and Tab" ? "Tab" : "Enter" });
-    }
-    act(() => vi.advanceTimersByTime(300));
-    expect(lookups).toEqual([submitsOnChange ? "260011" : "enter 260011"]);
-  });
+    },
+  );
 });

@@ -9,6 +9,7 @@ import {
 } from "react-native";
 import { TextInput } from "react-native-paper";
 import { createBurstBuffer, insertedEnding, stripEndChars } from "../core/scanBurst";
+import { enterSettingOn } from "./BarcodeInput";
 import { registerScannerField, type ScannerField, scanFieldHandlers } from "./scannerFocus";
 
 export const AUTOCOMPLETE_LIMIT = 5;
@@ -64,6 +65,15 @@ export interface AutocompleteInputProps
    * then adds no second submit.
    */
   submitsOnChange?: boolean | (() => boolean);
+  /**
+   * The field takes the Enter setting ("Komanda Enter te fusha barkodi") whole, for a search
+   * field: while it is on every change is also a submit (`onSubmit`) and the Enter that ends a
+   * scan adds none; an Enter after no change, or any Enter while it is off, submits. The
+   * screen's change handler only keeps the text.
+   */
+  followsEnterSetting?: boolean;
+  /** The submit of a field that follows the Enter setting, with the field's text. */
+  onSubmit?: (text: string) => void;
 }
 
 /**
@@ -83,14 +93,18 @@ export const AutocompleteInput = forwardRef<AutocompleteInputHandle, Autocomplet
       right,
       testID,
       submitsOnChange = false,
+      followsEnterSetting = false,
+      onSubmit,
       ...rest
     },
     ref,
   ) {
     const input = useRef<NativeTextInput>(null);
     const [text, setText] = useState(value);
-    const latest = useRef({ onChangeText, submitsOnChange });
-    latest.current = { onChangeText, submitsOnChange };
+    // Following the setting, the field submits on change while it is on, as `submitsOnChange` says.
+    const changeSubmits = followsEnterSetting ? enterSettingOn : submitsOnChange;
+    const latest = useRef({ onChangeText, submitsOnChange: changeSubmits, followsEnterSetting, onSubmit });
+    latest.current = { onChangeText, submitsOnChange: changeSubmits, followsEnterSetting, onSubmit };
     const [handedOn, setHandedOn] = useState(0);
     // A change was handed on since the last Enter: with submitsOnChange it was the submit.
     const changedSinceEnter = useRef(false);
@@ -99,6 +113,7 @@ export const AutocompleteInput = forwardRef<AutocompleteInputHandle, Autocomplet
         setText(t);
         changedSinceEnter.current = true;
         latest.current.onChangeText(t);
+        if (latest.current.followsEnterSetting && enterSettingOn()) latest.current.onSubmit?.(t);
         setHandedOn((n) => n + 1);
       }, value),
     );
@@ -134,7 +149,9 @@ export const AutocompleteInput = forwardRef<AutocompleteInputHandle, Autocomplet
       const onChange = latest.current.submitsOnChange;
       const submitted = (typeof onChange === "function" ? onChange() : onChange) && changedSinceEnter.current;
       changedSinceEnter.current = false;
-      if (!submitted) submit?.(e as any);
+      if (submitted) return;
+      if (latest.current.followsEnterSetting) latest.current.onSubmit?.(shown.current);
+      else submit?.(e as any);
     };
     const fallbackId = useId();
     const nativeID: string = (rest as { nativeID?: string }).nativeID ?? `pick${fallbackId}`;

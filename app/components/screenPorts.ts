@@ -80,6 +80,17 @@ export function linePorts<F extends string>(
   };
 }
 
+/**
+ * What a screen hands a line document that also goes back and reads the configuration flags:
+ * the line document's ports, `goBack`, and the store with its flags.
+ */
+export function documentPorts<F extends string>(
+  refs: Record<F, RefObject<Focusable>>,
+  navigation: Pick<ScreenNavigation, "navigate" | "goBack">,
+) {
+  return { ...linePorts(refs, navigation), goBack: () => navigation.goBack(), store: storePorts };
+}
+
 /** The navigation calls a model makes, bound to the screen's navigation. */
 export function navigationPorts(navigation: Pick<ScreenNavigation, "navigate" | "goBack">) {
   return {

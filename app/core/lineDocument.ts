@@ -222,12 +222,19 @@ export abstract class LineDocument<
 
   /**
    * A line booked: the green notice, the scan's fields emptied (`patch` adds the workflow's
-   * own), the focus back on the scanner field, and the draft written.
+   * own), the focus back on the scanner field (`focusAfterMs` later, where the workflow waits),
+   * and the draft written.
    */
-  protected bookLines(lines: S["scannedArticles"], notice: string, patch: Partial<S> = {}): Promise<boolean> {
+  protected bookLines(
+    lines: S["scannedArticles"],
+    notice: string,
+    patch: Partial<S> = {},
+    focusAfterMs = 0,
+  ): Promise<boolean> {
     notify.success(notice);
     this.set({ scannedArticles: lines, ...this.scanCleared(), ...patch } as Partial<S>);
-    this.ports.focus("barcode");
+    if (focusAfterMs > 0) this.later(focusAfterMs, () => this.ports.focus("barcode"));
+    else this.ports.focus("barcode");
     return this.writeDraft();
   }
 

@@ -61,6 +61,14 @@ export function scannerRow<R>(screen: ScannerField<R>, enter: () => boolean = ()
   });
 }
 
+/** The scanner row of a line document (`typeCode`, `enterCode`), as `followsEnterSetting` draws it. */
+export function lineScannerRow<R>(
+  doc: { typeCode(code: string): unknown; enterCode(code: string): R },
+  enter: () => boolean = () => true,
+) {
+  return followEnterSetting(enter, { type: (t) => doc.typeCode(t), submit: (t) => doc.enterCode(t) });
+}
+
 /** The scanner row over a change and a scan handler, under the app store's Enter setting. */
 export function storeScannerRow<R>(type: (text: string) => unknown, submit: (text: string) => R) {
   return followEnterSetting(() => appStore.getState().barcodeEnterEnabled, { type, submit });

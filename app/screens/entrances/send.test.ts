@@ -3,12 +3,10 @@
 import { TABLES } from "../../core/database";
 import { SEND_SESSION, useBackOffice } from "../../test/backOffice";
 import { DRAFT_SESSION, sendRows } from "../../test/sendRows";
-import {
-  type EntryVerificationState,
-  entryVerificationSend,
-  initialState as initialEntry,
-} from "./entryVerification/model";
+import type { EntryVerificationState } from "./entryVerification/records";
 import { entryRequests } from "./entryVerification/requests";
+import { entryVerificationSend } from "./entryVerification/saving";
+import { initialState as initialEntry } from "./entryVerification/state";
 import type { ReturnState } from "./return/records";
 import { saveReturn } from "./return/requests";
 import { returnSend } from "./return/saving";
@@ -72,7 +70,6 @@ sendRows<EntryVerificationState>(bo, {
     selectedOrder: { idAsString: "HY-2026-0005" } as any,
     scannedArticles: [{ artikulliId: 1001, sasia: 2, sortId: 1, barkodiBox: "" } as any],
     submit: true,
-    sending: true,
   }),
   path: "/pda/HyrjaMallitVerifikimi/Verifiko",
   table: TABLES.HyrjaMallitVerifikim,

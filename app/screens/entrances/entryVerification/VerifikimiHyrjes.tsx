@@ -1,10 +1,8 @@
-import { useRef } from "react";
 import { ScrollView, StyleSheet, View } from "react-native";
 import { ActivityIndicator, Card, Divider, IconButton } from "react-native-paper";
 import { useSelector } from "react-redux";
 import { AmountOneRow, AmountRow } from "../../../components/AmountFields";
 import { AutocompleteInput, type AutocompleteInputHandle } from "../../../components/AutocompleteInput";
-import type { BarcodeInputHandle } from "../../../components/BarcodeInput";
 import { CoverSheet } from "../../../components/CoverSheet";
 import CustomText from "../../../components/CustomText";
 import { common } from "../../../components/commonStyles";
@@ -16,39 +14,27 @@ import { IconCaption } from "../../../components/IconCaption";
 import { LabelledValue } from "../../../components/LinesCard";
 import { ScannerRow } from "../../../components/ScannerRow";
 import { ShowArticlesButton } from "../../../components/ShowArticlesButton";
-import { fieldFocus, navigationPorts, refocus, type ScreenNavigation } from "../../../components/screenPorts";
+import { documentPorts, type ScreenProps, useFieldRefs } from "../../../components/screenPorts";
 import { useBackWhile } from "../../../components/useBackWhile";
 import { useScreenModel } from "../../../components/useScreenModel";
 import { getAllConfigurationsFromApi } from "../../../core/config";
-import { appStore, type StoreState } from "../../../core/store";
-import {
-  EntryVerification,
-  type EntryVerificationLine,
-  entryDisplayText,
-  type Field,
-  findOrder,
-  scannedAmountText,
-} from "./model";
+import type { StoreState } from "../../../core/store";
+import { scannedAmountText } from "./counting";
+import { entryDisplayText, findOrder } from "./entries";
+import { EntryVerification } from "./model";
+import type { EntryVerificationLine, Field } from "./records";
 
 const SHOW_ARTICLES = "Shiko Artikujt";
 
+const FIELDS: readonly Field[] = ["search", "box", "barcode", "amount"];
+
 /** Entry verification: find the entry, optionally the box, count its articles and send the counts. */
-export default function VerifikimiHyrjes({ navigation }: { navigation: ScreenNavigation }) {
-  const refs = {
-    search: useRef<AutocompleteInputHandle>(null),
-    box: useRef<BarcodeInputHandle>(null),
-    barcode: useRef<BarcodeInputHandle>(null),
-    amount: useRef<BarcodeInputHandle>(null),
-  };
-  const [screen, s] = useScreenModel<EntryVerification>(
+export default function VerifikimiHyrjes({ navigation }: ScreenProps) {
+  const refs = useFieldRefs<Field, { search: AutocompleteInputHandle }>(FIELDS);
+  const [screen, s] = useScreenModel(
     () =>
       new EntryVerification({
-        focus: fieldFocus<Field>(refs),
-        refocusSearch: () => refocus(refs.search),
-        ...navigationPorts(navigation),
-        boxMode: () => appStore.getState().dorvaConfig?.hyrjaMallitBarkodiBoxConfig === true,
-        barcodeEnterEnabled: () => appStore.getState().barcodeEnterEnabled,
-        storeOpenKeyboard: () => appStore.getState().openKeyboard,
+        ...documentPorts(refs, navigation),
         reloadConfiguration: getAllConfigurationsFromApi,
       }),
     (m) => m.open(),
@@ -58,7 +44,7 @@ export default function VerifikimiHyrjes({ navigation }: { navigation: ScreenNav
   // The sheet of scanned lines closes on the hardware back button.
   useBackWhile(s.showScannedArticles, () => screen.toggleShowArticles());
 
-  const locked = s.submit || s.sending;
+  const locked = screen.locked;
   useHeaderActions(
     navigation,
     s.headerReady
@@ -73,7 +59,7 @@ export default function VerifikimiHyrjes({ navigation }: { navigation: ScreenNav
 
   const entry = s.selectedOrder;
   const hits = findOrder(s.query, s.orders);
-  const fieldsOn = s.barcodeEnabled && !s.sending;
+  const fieldsOn = s.barcodeEnabled && !s.submit;
   const detail = s.orderDetail;
   const article = s.article;
   return (
@@ -89,7 +75,7 @@ export default function VerifikimiHyrjes({ navigation }: { navigation: ScreenNav
             testID="entry-search"
             accessibilityLabel="Fatura"
             value={s.query}
-            editable={s.orderEditable && !s.sending}
+            editable={s.orderEditable && !s.submit}
             data={hits.map(entryDisplayText)}
             onSelect={(text) => {
               const picked = hits.find((o) => entryDisplayText(o) === text);
@@ -145,9 +131,9 @@ export default function VerifikimiHyrjes({ navigation }: { navigation: ScreenNav
           value={s.barcode}
           disabled={!fieldsOn}
           openKeyboard={s.openKeyboard}
-          onChangeText={(text) => screen.barcodeChanged(text)}
-          onSubmit={(text) => screen.barcodeEntered(text)}
-          onCamera={() => screen.openBarcodeScanner()}
+          onChangeText={(text) => screen.typeCode(text)}
+          onSubmit={(text) => void screen.enterCode(text)}
+          onCamera={() => screen.openCamera()}
         />
 
         <View style={styles.panel} testID="article-panel">
@@ -165,16 +151,16 @@ export default function VerifikimiHyrjes({ navigation }: { navigation: ScreenNav
 
         <AmountOneRow
           checked={s.alwaysGetAmountOne}
-          disabled={s.sending}
+          disabled={s.submit}
           onPress={() => screen.handleChangeCheckGetAmountOne()}
         />
         <AmountRow
           ref={refs.amount}
           value={s.amount}
           placeholder="1.25"
-          disabled={s.alwaysGetAmountOne || s.sending}
+          disabled={s.alwaysGetAmountOne || s.submit}
           openKeyboard={s.openKeyboard}
-          onChange={(text) => screen.handleAmountChange(text)}
+          onChange={(text) => screen.typeAmount(text)}
           onSubmit={() => void screen.handleAmountSubmit()}
         />
         <ShowArticlesButton label={SHOW_ARTICLES} onPress={() => screen.toggleShowArticles()} />
@@ -183,7 +169,6 @@ export default function VerifikimiHyrjes({ navigation }: { navigation: ScreenNav
   );
 }
 
-/** A bold field caption after its icon. */
 /** A detail line; long values wrap to two lines unless told otherwise. */
 function Line({ lines = 2, ...rest }: { label: string; value: unknown; lines?: number; testID?: string }) {
   return <LabelledValue lines={lines} {...rest} />;

@@ -9,19 +9,10 @@ import { playedSounds } from "../../../platform/sound";
 import { answerAlert as answer, noticesSince, useBackOffice } from "../../../test/backOffice";
 import { closedAfterEach } from "../../../test/closedScreens";
 import { expectKeyboardHeld5000ms } from "../../../test/keyboard";
-import { type FakeScanPorts, fakeScanPorts } from "../../../test/scanPorts";
-import {
-  bookAmount,
-  codeIntegerValue,
-  EntryVerification,
-  type EntryVerificationState,
-  findOrder,
-  type GoodsEntry,
-  initialState,
-  type Ports,
-  readEntryAmount,
-  TEXT,
-} from "./model";
+import { type FakeScanPorts, fakeScanPorts, lineScannerRow } from "../../../test/scanPorts";
+import { findOrder } from "./entries";
+import { type EntryPorts, EntryVerification } from "./model";
+import { TEXT } from "./state";
 
 const { requests: recorded, fail, setData } = useBackOffice();
 
@@ -34,21 +25,27 @@ afterEach(() => {
 // Registered after the mocks' reset, so that the screens close first.
 const kept = closedAfterEach<EntryVerification>();
 
-interface Fake extends Ports, Omit<FakeScanPorts, "focus"> {
+interface Fake extends EntryPorts, Omit<FakeScanPorts, "focus" | "refocus" | "navigate"> {
   backs: number;
   box: boolean;
+  keyboard: boolean;
 }
 
 function fakePorts(box = false): Fake {
   return fakeScanPorts<Omit<Fake, keyof FakeScanPorts>>((f) => ({
     backs: 0,
     box,
-    refocusSearch: () => f.focused.push("search"),
+    keyboard: true,
     goBack: () => {
       f.backs++;
     },
-    boxMode: () => f.box,
     reloadConfiguration: () => {},
+    store: {
+      dorvaData: () => ({ operatoriId: 1, organizataId: 11 }),
+      openKeyboard: () => f.keyboard,
+      barcodeEnterEnabled: () => f.enter,
+      dorvaConfig: () => ({ hyrjaMallitBarkodiBoxConfig: f.box }),
+    },
   }));
 }
 
@@ -71,11 +68,7 @@ async function withEntry(box = false) {
 const texts = (mark: number) => noticeLog.slice(mark).map((n) => n.text);
 
 // The scanner rows as the screen draws them, with the Enter setting on: every change is a scan.
-const barcodeRow = (screen: EntryVerification) =>
-  followEnterSetting(() => true, {
-    type: (t) => screen.barcodeChanged(t),
-    submit: (t) => screen.barcodeEntered(t),
-  });
+const barcodeRow = (screen: EntryVerification) => lineScannerRow(screen);
 const boxRow = (screen: EntryVerification) =>
   followEnterSetting(() => true, {
     type: (t) => screen.packageChanged(t),
@@ -85,7 +78,7 @@ const boxRow = (screen: EntryVerification) =>
 function scan(screen: EntryVerification, code: string, amount?: string) {
   barcodeRow(screen).changed(code);
   if (amount !== undefined) {
-    screen.handleAmountChange(amount);
+    screen.typeAmount(amount);
     return screen.handleAmountSubmit();
   }
   return undefined;
@@ -94,66 +87,6 @@ function scan(screen: EntryVerification, code: string, amount?: string) {
 const MILK = "3830001000011"; // article 1001, 12 in box 90000001 and 12 in box 90000002
 const YOGHURT = "3830001000028"; // article 1002, 6 in box 90000001, producer code "00452"
 const CHEESE = "3830001000035"; // article 1003, 4 in box 90000002
-
-describe("plain rules", () => {
-  it("reads the amount as typed, a leading minus included", () => {
-    const cases: [string | number, number | null][] = [
-      ["1,5", 1.5],
-      ["2.5kg", null],
-      [" 3", 3],
-      ["-5", -5],
-      ["+5", null],
-      ["5-", null],
-      ["1e3", null],
-      [".5", 0.5],
-      ["abc", null],
-      ["", null],
-      [1, 1],
-    ];
-    for (const [text, value] of cases) expect(readEntryAmount(text), String(text)).toBe(value);
-    expect(codeIntegerValue("  0042abc")).toBe(42);
-    expect(codeIntegerValue("x42")).toBeNull();
-  });
-
-  it("lists at most five entries that hold the trimmed text literally", () => {
-    const orders: GoodsEntry[] = Array.from({ length: 7 }, (_, i) => ({
-      idAsString: `HY-${i}`,
-      numriFatures: i === 6 ? "A(1).|" : `F${i}`,
-      data: "2026-01-01T00:00:00",
-      subjekti: i === 2 ? "Agro Fresk" : "Tjeter",
-      numriDudit: i === 3 ? "DUD-9" : null,
-    }));
-    expect(findOrder("", orders)).toEqual([]);
-    expect(findOrder(" ", orders)).toHaveLength(5);
-    expect(findOrder(" agro ", orders).map((o) => o.idAsString)).toEqual(["HY-2"]);
-    expect(findOrder("dud-9", orders).map((o) => o.idAsString)).toEqual(["HY-3"]);
-    expect(findOrder("(1).|", orders).map((o) => o.idAsString)).toEqual(["HY-6"]);
-  });
-
-  it("refuses amounts by the system's tests", () => {
-    const state: EntryVerificationState = {
-      ...initialState(),
-      barcode: "555",
-      articlesToScan: [
-        { artikulliId: 7, barkodi: "555", shifraProdhuesit: "", pershkrimi: "X", sasia: 5, barkodiBox: "" },
-      ],
-    };
-    const cases: [string, string | null][] = [
-      ["0", TEXT.badAmount],
-      ["", TEXT.badAmount],
-      ["x", TEXT.badAmount],
-      ["12345678", TEXT.invalidAmount],
-      ["0.1234567", TEXT.invalidAmount],
-      ["555", TEXT.invalidAmount],
-      ["1234567", null],
-      ["007", null],
-    ];
-    for (const [amount, refusal] of cases) {
-      const outcome = bookAmount({ ...state, amount }, null);
-      expect(outcome.ok ? null : outcome.text, amount).toBe(refusal);
-    }
-  });
-});
 
 describe("finding the entry", () => {
   it("sends the trimmed, encoded text after '?&id='", async () => {
@@ -187,9 +120,10 @@ describe("finding the entry", () => {
       "/api/pda/HyrjaMallitVerifikimi/Detale?id=HY-2026-0001",
       "/api/pda/HyrjaMallitVerifikimi/Artikujt/Kerko?id=HY-2026-0001",
     ]);
-    const saved = await screen.store.restore();
+    const saved = await screen.document.restore();
     expect(saved?.selectedOrder.idAsString).toBe("HY-2026-0001");
-    expect(saved).not.toHaveProperty("sending");
+    // What lives only while the screen runs, and the session, stay out of the draft.
+    for (const field of ["sent", "headerReady", "dorvaData"]) expect(saved).not.toHaveProperty(field);
   });
 
   it("in box mode the box field takes the focus after the entry loads", async () => {
@@ -313,13 +247,16 @@ describe("scanning and counting", () => {
   });
 
   it("books counts: 0 refused, '1,5' books 1.5, a second count joins the line", async () => {
-    const { screen } = await withEntry();
+    const { screen, ports } = await withEntry();
     const mark = noticeLog.length;
     expect(scan(screen, YOGHURT, "0")).toBe(false);
     expect(screen.state.article.artikulliId).toBe(1002);
-    expect(screen.handleAmountChange("1,5")).toBeUndefined();
+    expect(screen.typeAmount("1,5")).toBeUndefined();
     expect(screen.handleAmountSubmit()).toBe(true);
     scan(screen, YOGHURT, "2");
+    // A count that joins a line gives the focus back 200 ms later.
+    expect(ports.focused.at(-1)).toBe("amount");
+    await vi.waitFor(() => expect(ports.focused.at(-1)).toBe("barcode"), { timeout: 1000 });
     expect(texts(mark)).toEqual([TEXT.badAmount, TEXT.lineSaved, TEXT.lineUpdated]);
     expect(playedSounds).toEqual(["success.mp3", "success.mp3"]);
     expect(screen.state.scannedArticles).toEqual([
@@ -333,7 +270,7 @@ describe("scanning and counting", () => {
       },
     ]);
     expect(screen.state.articlesToScan.find((a) => a.artikulliId === 1002)?.sasia).toBe(2.5);
-    const saved = await screen.store.restore();
+    const saved = await screen.document.restore();
     expect(saved?.scannedArticles[0].sasia).toBe(3.5);
   });
 
@@ -387,7 +324,7 @@ describe("scanning and counting", () => {
     expect(playedSounds).toEqual(["error_text_message.mp3"]);
     expect(screen.state.barcodeEnabled).toBe(false);
     screen.handleChangeCheckGetAmountOne();
-    screen.handleAmountChange("2");
+    screen.typeAmount("2");
     expect(screen.handleAmountSubmit()).toBe(true);
     expect(screen.state.barcodeEnabled).toBe(true);
   });
@@ -401,7 +338,7 @@ describe("scanning and counting", () => {
     expect(screen.state.scannedArticles).toEqual([]);
     scan(screen, CHEESE);
     expect(screen.state.article).toEqual({});
-    expect((await screen.store.restore())?.scannedArticles).toEqual([]);
+    expect((await screen.document.restore())?.scannedArticles).toEqual([]);
   });
 });
 
@@ -457,7 +394,8 @@ describe("the keyboard button", () => {
   it("forces the soft keyboard on the search field for 5000 ms", () => {
     vi.useFakeTimers();
     try {
-      const ports = { ...fakePorts(), storeOpenKeyboard: () => false };
+      const ports = fakePorts();
+      ports.keyboard = false;
       const screen = new EntryVerification(ports);
       kept(screen);
       expect(screen.state.openKeyboard).toBe(false);
@@ -502,7 +440,7 @@ describe("sending the verification", () => {
         { artikulliId: 1002, sasiaVerifikuar: 2, barkodiBox: "90000001" },
       ],
     });
-    expect(screen.state.sending).toBe(true);
+    expect(screen.state.submit).toBe(true);
     // Nothing is booked while the send is under way.
     scan(screen, YOGHURT, "1");
     expect(screen.state.scannedArticles).toHaveLength(2);
@@ -513,8 +451,10 @@ describe("sending the verification", () => {
     expect(params.source.uri.startsWith("data:application/pdf;base64,")).toBe(true);
     const pdf = Buffer.from(params.source.uri.split(",")[1], "base64").toString("latin1");
     expect(pdf.startsWith("%PDF-1.4")).toBe(true);
-    expect(screen.state).toMatchObject({ scannedArticles: [], query: "", submit: true, sending: false });
-    expect(await screen.store.probe()).toBe(false);
+    // The emptied fields take input again; the bin and save stay disabled.
+    expect(screen.state).toMatchObject({ scannedArticles: [], query: "", submit: false });
+    expect(screen.locked).toBe(true);
+    expect(await screen.document.probe()).toBe(false);
   });
 
   it("an answer without a report warns and goes back", async () => {
@@ -529,7 +469,7 @@ describe("sending the verification", () => {
     await send(screen);
     await vi.waitFor(() => expect(ports.backs).toBe(1), { timeout: 3000 });
     expect(texts(mark)).toEqual([TEXT.sent, TEXT.noReport]);
-    expect(await screen.store.probe()).toBe(false);
+    expect(await screen.document.probe()).toBe(false);
   });
 
   it.each([
@@ -548,7 +488,8 @@ describe("sending the verification", () => {
     const mark = noticeLog.length;
     await send(screen);
     expect(texts(mark)).toEqual([notice]);
-    expect(screen.state).toMatchObject({ submit: false, sending: false });
+    expect(screen.state.submit).toBe(false);
+    expect(screen.locked).toBe(false);
     expect(screen.state.scannedArticles).toHaveLength(1);
     await vi.waitFor(async () => {
       const log = (await recorded()).find((r) => r.path === "/api/logs/db/logs");
@@ -559,7 +500,7 @@ describe("sending the verification", () => {
         module: "Verifikimi i hyrjes - Ruaj",
       });
     });
-    expect(await screen.store.probe()).toBe(true);
+    expect(await screen.document.probe()).toBe(true);
   });
 
   it("cancel deletes the draft and goes back", async () => {
@@ -569,7 +510,7 @@ describe("sending the verification", () => {
     await answer("Po");
     await cancelling;
     expect(ports.backs).toBe(1);
-    expect(await screen.store.probe()).toBe(false);
+    expect(await screen.document.probe()).toBe(false);
   });
 });
 
@@ -590,7 +531,7 @@ describe("the draft", () => {
       packageBarcode: "90000001",
       alwaysGetAmountOne: true,
       headerReady: true,
-      sending: false,
+      submit: false,
     });
     expect(screen.state.scannedArticles).toMatchObject([{ artikulliId: 1001, sasia: 1 }]);
   });

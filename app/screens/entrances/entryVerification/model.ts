@@ -1,359 +1,33 @@
+// Entry verification: the flow that wires the rules beside it (entries, counting, saving) to the
+// requests, the draft, notices and focus, on the kit's line document.
 import { TABLES } from "../../../core/database";
-import {
-  type DocumentSend,
-  dropDraft,
-  failedSendText,
-  type SendResult,
-  sendUnderWay,
-  tableSend,
-} from "../../../core/documentSend";
 import { type DocumentStore, documentStore } from "../../../core/documentStore";
-import { readAmount } from "../../../core/helpers/amount";
-import { amountOneSwitched, bookOneOrAskAmount } from "../../../core/helpers/amountOne";
+import { amountOneSwitched } from "../../../core/helpers/amountOne";
 import { playSound } from "../../../core/helpers/sounds";
-import { type ApiAnswer, logErrorToServer, logFailure } from "../../../core/http";
-import { LINE_TEXT } from "../../../core/lineTexts";
-import { discardDraft, readDraft } from "../../../core/readDraft";
-import { ScreenModel } from "../../../core/screenModel";
+import { type ApiAnswer, logFailure } from "../../../core/http";
+import { LineDocument, type LinePorts, type LineStoreView } from "../../../core/lineDocument";
+import type { DorvaConfig } from "../../../core/types";
 import { notify } from "../../../platform/notices";
 import { PDF_DATA_PREFIX } from "../../../platform/pdf";
+import { bookAmount, findArticle, lineMatches } from "./counting";
+import { entryDisplayText } from "./entries";
+import type {
+  EntryArticle,
+  EntryDetail,
+  EntryVerificationLine,
+  EntryVerificationState,
+  Field,
+  GoodsEntry,
+} from "./records";
 import { type EntryRequests, entryRequests } from "./requests";
+import { entryVerificationSend } from "./saving";
+import { DELAY, draftOf, ERROR_MODULE, initialState, TEXT } from "./state";
 
-// ---- records -------------------------------------------------------------------------------
-
-export interface GoodsEntry {
-  idAsString: string;
-  numriFatures: string;
-  data: string;
-  subjekti: string;
-  numriDudit?: string | null;
-}
-
-export interface EntryDetail {
-  artikulliId: number;
-  sasia: number;
-  stoku: number;
-  k1: string;
-  sasiaVerifikuar: number;
-  shifraProdhuesit: string;
-}
-
-export interface EntryArticle {
-  artikulliId: number;
-  barkodi: string;
-  shifraProdhuesit: string;
-  pershkrimi: string;
-  sasia: number;
-  barkodiBox: string;
-}
-
-export interface EntryVerificationLine {
-  sasia: number;
-  artikulliId: number | string;
-  sortId: number;
-  pershkrimi: string;
-  barkodi: string;
-  barkodiBox: string;
-}
-
-export interface EntryVerifyRequest {
-  artikujt: { artikulliId: number | string; sasiaVerifikuar: number; barkodiBox: string }[];
-  hyrjaId?: string;
-}
-
-export interface EntryVerificationState {
-  query: string;
-  orders: GoodsEntry[];
-  selectedOrder: Partial<GoodsEntry>;
-  orderEditable: boolean;
-  orderDetails: EntryDetail[];
-  articlesToScan: EntryArticle[];
-  scannedArticles: EntryVerificationLine[];
-  packageBarcode: string;
-  loading: boolean;
-  submit: boolean;
-  barcode: string;
-  amount: string | number;
-  alwaysGetAmountOne: boolean;
-  barcodeEnabled: boolean;
-  article: Partial<EntryArticle>;
-  orderDetail: Partial<EntryDetail>;
-  scannedArticle: Partial<EntryVerificationLine>;
-  showScannedArticles: boolean;
-  openKeyboard: boolean;
-  /** The entry whose articles are in `articlesToScan`. */
-  articlesEntryId: string;
-  /** The entry the counted lines were booked against. */
-  linesEntryId: string;
-  /** A verification is under way: the fields take no input. Never kept in the draft. */
-  sending: boolean;
-  /** The draft probe has answered, so the header buttons may show. Never kept in the draft. */
-  headerReady: boolean;
-}
-
-export function initialState(openKeyboard = true): EntryVerificationState {
-  return {
-    query: "",
-    orders: [],
-    selectedOrder: {},
-    orderEditable: true,
-    orderDetails: [],
-    articlesToScan: [],
-    scannedArticles: [],
-    packageBarcode: "",
-    loading: false,
-    submit: false,
-    barcode: "",
-    amount: "",
-    alwaysGetAmountOne: false,
-    barcodeEnabled: true,
-    article: {},
-    orderDetail: {},
-    scannedArticle: {},
-    showScannedArticles: false,
-    openKeyboard,
-    articlesEntryId: "",
-    linesEntryId: "",
-    sending: false,
-    headerReady: false,
-  };
-}
-
-// ---- texts ---------------------------------------------------------------------------------
-
-export const TEXT = {
-  notSaved: "Verifikimi i hyrjes se mallit nuk eshte ruajtur lokalisht. Kontakto administratorin",
-  restored: LINE_TEXT.restored,
-  searching: "Shkarkimi i hyrjeve nga serveri, prisni një moment...",
-  searchOk: "Shkarkimi i hyrjeve nga serveri u bë me sukses.",
-  searchEmpty: "Shkarkimi i hyrjeve nga serveri u bë me sukses. Nuk ka hyrje per verifikim",
-  noEntries: "Asnjë hyrje nuk u gjend",
-  loadingArticles: "Shkarkimi i artikujve për hyrje ...",
-  detailsOk: "Detajet e hyrjes u shkarkuan me sukses...",
-  confirm: "Konfirmo",
-  changeEntry:
-    "A jeni të sigurt që dëshironi të ndyrshoni hyrjen? Kjo do të fshij të gjithë artikujt e skanuar!",
-  boxEmpty: "Barkodi i paketimit nuk mund te jete bosh",
-  boxUnknown: "Barkodi paketimit nuk u gjend! Provo një barkod tjetër",
-  boxSet: "Barkodi i paketimit u vendos me sukses",
-  notFound: LINE_TEXT.barcodeNotFound,
-  boxMismatch: "Barkodi e paketimit nuk përputhet me barkod box te artikullit",
-  noBarcode: "Vendosni një barkod valid",
-  badAmount: LINE_TEXT.amountInvalidAgain,
-  invalidAmount: LINE_TEXT.notAnAmount,
-  notInList: LINE_TEXT.notInList,
-  lineUpdated: "Artikulli u përditësua",
-  lineSaved: "Artikulli u ruajt",
-  deleteLine: "A jeni të sigurt që dëshironi të fshini artikullin?",
-  cancel:
-    "Anulimi i verifikimit të hyrjes është proces i pakthyeshëm. A jeni të sigurt që dëshironi të vazhdoni?",
-  closeVerification: "A jeni të sigurt që dëshironi të mbyllni verifikimin?",
-  noLines: "Nuk ka artikuj me sasi më të madhe se 0!",
-  noEntry: "Zgjidhni hyrjen para se të mbyllni verifikimin!",
-  sent: "Të gjitha artikujt u verifikuan me sukses",
-  noReport: "Gjenerimi i raportit per Verifikimin e hyrjes nuk mund te behej. Kontakto administratorin",
-  sendFailed: "Ndodhi një gabim gjatë verifikimit të hyrjes. Provoni përsëri! ",
-} as const;
-
-export const ERROR_MODULE = "Verifikimi i hyrjes - Ruaj";
-
-export const DELAY = {
-  boxFocus: 500,
-  lineFocus: 200,
-  keyboardReread: 200,
-  forcedKeyboard: 5000,
-  afterSend: 1000,
-};
-
-// ---- plain rules ---------------------------------------------------------------------------
-
-export const datePart = (iso: string | undefined | null): string => String(iso ?? "").split("T")[0];
-
-export function entryDisplayText(entry: GoodsEntry): string {
-  return `${entry.numriFatures} | ${datePart(entry.data)} | ${entry.subjekti}`;
-}
-
-const MAX_HITS = 5;
-
-/** The drop-down's lines: the trimmed text sought literally, without regard to case. */
-export function findOrder(text: string, orders: GoodsEntry[]): GoodsEntry[] {
-  if (!text) return [];
-  const needle = text.trim().toLowerCase();
-  const has = (value: unknown) =>
-    value !== undefined && value !== null && String(value).toLowerCase().includes(needle);
-  return orders
-    .filter((o) => has(o.idAsString) || has(o.numriFatures) || has(o.subjekti) || has(o.numriDudit))
-    .slice(0, MAX_HITS);
-}
-
-/** The integer the code's leading digits form (after blanks and a sign), or null. */
-export function codeIntegerValue(code: string): number | null {
-  const m = /^\s*([+-]?\d+)/.exec(code);
-  return m ? Number.parseInt(m[1], 10) : null;
-}
-
-/**
- * A row matches on its barcode, its article id (the code's integer value) or its producer
- * code; a producer code of digits also matches the same number written without leading zeros.
- * Both lookups of a scan use this one rule, so a code accepted by the scan is booked too.
- */
-export function articleMatches(row: EntryArticle, code: string): boolean {
-  if (row.barkodi === code || row.shifraProdhuesit === code) return true;
-  const value = codeIntegerValue(code);
-  if (value === null) return false;
-  if (row.artikulliId === value) return true;
-  const producer = String(row.shifraProdhuesit ?? "");
-  return /^\d+$/.test(producer) && Number(producer) === value;
-}
-
-export function lineMatches(line: EntryVerificationLine, code: string): boolean {
-  if (line.barkodi === code) return true;
-  const value = codeIntegerValue(code);
-  return value !== null && line.artikulliId === value;
-}
-
-export const findArticle = (rows: EntryArticle[], code: string) => rows.find((r) => articleMatches(r, code));
-
-/** The typed amount; a leading minus lowers the line. */
-export const readEntryAmount = (amount: string | number): number | null =>
-  readAmount(amount, { signed: true });
-
-/** The scanned amount shown on the panel: figures verified before plus the line's count. */
-export function scannedAmountText(
-  detail: Partial<EntryDetail>,
-  line: Partial<EntryVerificationLine>,
-): string {
-  const before = Number(detail.sasiaVerifikuar) || 0;
-  const now = Number(line.sasia) || 0;
-  if (!before && !now) return "";
-  return String(before + now);
-}
-
-export function buildVerifyRequest(state: EntryVerificationState): EntryVerifyRequest {
-  return {
-    artikujt: state.scannedArticles.map((l) => ({
-      artikulliId: l.artikulliId,
-      sasiaVerifikuar: l.sasia,
-      barkodiBox: l.barkodiBox ?? "",
-    })),
-    hyrjaId: state.selectedOrder.idAsString,
-  };
-}
-
-/**
- * The verification on the shell's send path. The server adds the verified amounts and the body
- * carries no id: after a lost answer the operator checks the entry before sending again. The
- * draft goes 1000 ms after success, with or without the screen.
- */
-export function entryVerificationSend(
-  verifyEntry: (body: EntryVerifyRequest) => Promise<ApiAnswer>,
-): DocumentSend<EntryVerificationState, EntryVerifyRequest> {
-  return tableSend(TABLES.HyrjaMallitVerifikim, {
-    stored: (state) => {
-      const { sending: _s, headerReady: _h, ...kept } = state;
-      return kept;
-    },
-    body: (state) => buildVerifyRequest(state),
-    post: verifyEntry,
-    answered: () => dropDraft(DELAY.afterSend),
-  });
-}
-
-export type AmountOutcome =
-  | { ok: false; notice: "warning" | "error"; text: string; patch: Partial<EntryVerificationState> }
-  | { ok: true; updated: boolean; patch: Partial<EntryVerificationState> };
-
-const CLEARED_PANEL = {
-  barcode: "",
-  amount: "",
-  article: {},
-  orderDetail: {},
-  scannedArticle: {},
-  barcodeEnabled: true,
-} satisfies Partial<EntryVerificationState>;
-
-/**
- * Books the amount of the pending scan. `box` is the box code in force (box mode only), else null.
- * In box mode the count lowers the row of the box in force, so the other boxes of the article
- * can still be counted.
- */
-export function bookAmount(state: EntryVerificationState, box: string | null): AmountOutcome {
-  const code = state.barcode;
-  if (!code?.trim()) {
-    return { ok: false, notice: "warning", text: TEXT.noBarcode, patch: { amount: "" } };
-  }
-  const n = readEntryAmount(state.amount);
-  if (n === null || n === 0 || Number.isNaN(n)) {
-    return { ok: false, notice: "warning", text: TEXT.badAmount, patch: {} };
-  }
-  const shortest = String(n);
-  if (shortest.length > 7 || shortest === code) {
-    return { ok: false, notice: "error", text: TEXT.invalidAmount, patch: { amount: "" } };
-  }
-  const row = findArticle(state.articlesToScan, code);
-  if (!row) return { ok: false, notice: "error", text: TEXT.notInList, patch: { ...CLEARED_PANEL } };
-
-  const key = row.artikulliId ?? code;
-  const lowered =
-    (box !== null && state.articlesToScan.find((r) => r.artikulliId === key && r.barkodiBox === box)) || row;
-  const articlesToScan: EntryArticle[] = [];
-  for (const r of state.articlesToScan) {
-    if (r !== lowered) articlesToScan.push(r);
-    else {
-      const left = Number(r.sasia) - n;
-      if (left > 0) articlesToScan.push({ ...r, sasia: left });
-    }
-  }
-
-  const lines = state.scannedArticles;
-  const i = lines.findIndex((l) => l.artikulliId === key && (box === null || l.barkodiBox === box));
-  let scannedArticles: EntryVerificationLine[];
-  if (i >= 0) {
-    const line = lines[i];
-    scannedArticles = lines.slice();
-    scannedArticles[i] = {
-      ...line,
-      sasia: Number(line.sasia) + n,
-      barkodi: line.barkodi || code,
-      artikulliId: line.artikulliId ?? code,
-    };
-  } else {
-    const last = lines[lines.length - 1];
-    scannedArticles = [
-      ...lines,
-      {
-        sasia: n,
-        artikulliId: key,
-        sortId: last ? last.sortId + 1 : 1,
-        pershkrimi: row.pershkrimi,
-        barkodi: row.barkodi || code,
-        barkodiBox: box ?? "",
-      },
-    ];
-  }
-  return {
-    ok: true,
-    updated: i >= 0,
-    patch: { ...CLEARED_PANEL, articlesToScan, scannedArticles, linesEntryId: state.articlesEntryId },
-  };
-}
-
-// ---- the screen's controller ---------------------------------------------------------------
-
-export type Field = "search" | "box" | "barcode" | "amount";
-
-/** What the controller needs of the screen and the shell. */
-export interface Ports {
-  focus(field: Field): void;
-  /** Blurs and focuses the search field, so the soft keyboard opens. */
-  refocusSearch(): void;
-  navigate(route: string, params: Record<string, unknown>): void;
+/** What the flow needs of the screen and the shell. */
+export interface EntryPorts extends LinePorts<Field> {
   goBack(): void;
-  /** `hyrjaMallitBarkodiBoxConfig` exactly true, read at the time of use. */
-  boxMode(): boolean;
-  barcodeEnterEnabled(): boolean;
-  storeOpenKeyboard(): boolean;
   reloadConfiguration(): void;
+  store: LineStoreView & { dorvaConfig(): DorvaConfig };
 }
 
 /** Lists from a request; a failure or a body that is no list gives an empty list, unreported. */
@@ -367,19 +41,21 @@ async function listOf<T>(request: () => Promise<{ data: unknown }>, where: strin
   }
 }
 
-export class EntryVerification extends ScreenModel<EntryVerificationState, EntryVerificationState> {
+export class EntryVerification extends LineDocument<EntryVerificationState, Field> {
   private searchSeq = 0;
   private changeSeq = 0;
   private noEntriesShown = false;
-  readonly store: DocumentStore<EntryVerificationState>;
 
   constructor(
-    private ports: Ports,
+    protected readonly ports: EntryPorts,
     private requests: EntryRequests = entryRequests,
-    store = documentStore<EntryVerificationState>(TABLES.HyrjaMallitVerifikim, TEXT.notSaved),
+    store: DocumentStore<EntryVerificationState> = documentStore(TABLES.HyrjaMallitVerifikim, TEXT.notSaved),
   ) {
-    super(initialState(ports.storeOpenKeyboard()), store);
-    this.store = store;
+    super(initialState(ports.store), ports, store, {
+      where: "Entry verification",
+      refused: TEXT.sendFailed,
+      errorLog: ERROR_MODULE,
+    });
   }
 
   protected set(patch: Partial<EntryVerificationState>): void {
@@ -391,43 +67,48 @@ export class EntryVerification extends ScreenModel<EntryVerificationState, Entry
     this.noEntriesShown = noEntries;
   }
 
-  private boxInForce(): string | null {
-    return this.ports.boxMode() && this.state.packageBarcode !== "" ? this.state.packageBarcode : null;
+  /** The bin and save are disabled from the press of save, and after a success until the entry changes. */
+  get locked(): boolean {
+    return this.state.submit || this.state.sent;
   }
 
-  /** The draft write: the whole state but the parts that only live while the screen runs. */
-  writeDraft(): Promise<boolean> {
-    const { sending: _s, headerReady: _h, ...kept } = this.state;
-    return this.store.write(kept as EntryVerificationState);
+  /** `hyrjaMallitBarkodiBoxConfig` exactly true, read at the time of use. */
+  private boxMode(): boolean {
+    return this.ports.store.dorvaConfig()?.hyrjaMallitBarkodiBoxConfig === true;
+  }
+
+  private boxInForce(): string | null {
+    return this.boxMode() && this.state.packageBarcode !== "" ? this.state.packageBarcode : null;
+  }
+
+  // The draft holds neither the store's session nor what lives only while the screen runs.
+  protected override toDraft(s: EntryVerificationState): EntryVerificationState {
+    return draftOf(s);
+  }
+
+  protected override restored(saved: EntryVerificationState): Partial<EntryVerificationState> {
+    return {
+      ...initialState(this.ports.store),
+      ...saved,
+      dorvaData: this.state.dorvaData,
+      loading: false,
+    };
   }
 
   // ---- opening ----
 
   async open(): Promise<void> {
     this.ports.reloadConfiguration();
-    const saved = await readDraft(this.store, "entry verification");
-    if (saved && !this.disposed) {
-      // A save still out (the screen was left during it) keeps the screen waiting for its answer.
-      const underWay = sendUnderWay(this.store.key);
-      this.set({
-        ...initialState(this.state.openKeyboard),
-        ...saved,
-        loading: false,
-        sending: !!underWay,
-        submit: !!underWay,
-      });
-      notify.warning(TEXT.restored);
-      if (underWay) void underWay.then((result) => this.sendSettled(result));
-    }
+    await this.takeUpDraft();
     if (this.disposed) return;
     this.set({ headerReady: true });
-    this.later(DELAY.keyboardReread, () => this.set({ openKeyboard: this.ports.storeOpenKeyboard() }));
+    this.later(DELAY.keyboardReread, () => this.set({ openKeyboard: this.ports.store.openKeyboard() }));
   }
 
   // ---- the entry ----
 
   handleSearchOrder(text: string): void {
-    if (this.state.sending || !this.state.orderEditable) return;
+    if (this.state.submit || !this.state.orderEditable) return;
     // Set with the search's own loading flag, so "nothing found" waits for the answer.
     this.set({ query: text, loading: text !== "" || this.state.loading });
     void this.getOrder(text);
@@ -471,7 +152,7 @@ export class EntryVerification extends ScreenModel<EntryVerificationState, Entry
       barcode: "",
       amount: "",
       alwaysGetAmountOne: false,
-      submit: false,
+      sent: false,
       article: {},
       orderDetail: {},
       scannedArticle: {},
@@ -484,7 +165,7 @@ export class EntryVerification extends ScreenModel<EntryVerificationState, Entry
 
   /** A tap on a drop-down line chooses that very entry, also when invoice numbers repeat. */
   pickOrder(entry: GoodsEntry): Promise<boolean> {
-    if (this.state.sending) return Promise.resolve(false);
+    if (this.state.submit) return Promise.resolve(false);
     return this.chooseEntry(entry);
   }
 
@@ -524,29 +205,25 @@ export class EntryVerification extends ScreenModel<EntryVerificationState, Entry
       articlesEntryId: entry.idAsString,
       loading: false,
     });
-    this.ports.focus(this.ports.boxMode() ? "box" : "barcode");
+    this.ports.focus(this.boxMode() ? "box" : "barcode");
     void this.writeDraft();
     notify.success(TEXT.detailsOk);
     return true;
   }
 
-  /** The camera as a second scanner; not while a verification is being sent. */
-  private openCamera(onCode: (code: string) => void): void {
-    if (!this.state.sending) this.ports.navigate("camera", { callback: onCode });
-  }
-
   openOrderScanner(): void {
-    this.openCamera((code) => this.addOrderIdFromCamera(code));
+    if (!this.state.submit)
+      this.ports.navigate("camera", { callback: (code: string) => this.addOrderIdFromCamera(code) });
   }
 
   addOrderIdFromCamera(code: string): void {
-    if (this.state.sending) return;
+    if (this.state.submit) return;
     this.set({ query: code, loading: code !== "" || this.state.loading });
     void this.getOrder(code);
   }
 
   async clearOrder(): Promise<void> {
-    if (this.state.sending) return;
+    if (this.state.submit) return;
     if (!(await this.ask(TEXT.confirm, TEXT.changeEntry, { cancelable: true })) || this.disposed) return;
     this.set({
       selectedOrder: {},
@@ -559,7 +236,7 @@ export class EntryVerification extends ScreenModel<EntryVerificationState, Entry
       amount: "",
       barcode: "",
       query: " ",
-      submit: false,
+      sent: false,
     });
     void this.writeDraft();
     this.ports.focus("search");
@@ -569,18 +246,18 @@ export class EntryVerification extends ScreenModel<EntryVerificationState, Entry
 
   /** The box field's text; its scanner row submits it as the Enter setting says. */
   packageChanged(text: string): void {
-    if (this.state.sending || !this.state.barcodeEnabled) return;
+    if (this.state.submit || !this.state.barcodeEnabled) return;
     this.set({ packageBarcode: text });
   }
 
   packageEntered(text: string): void {
-    if (this.state.sending) return;
+    if (this.state.submit) return;
     this.set({ packageBarcode: text });
     this.handlePackageBarcodeSubmit();
   }
 
   clearPackage(): void {
-    if (this.state.sending) return;
+    if (this.state.submit) return;
     this.set({ packageBarcode: "" });
     this.ports.focus("box");
   }
@@ -602,32 +279,14 @@ export class EntryVerification extends ScreenModel<EntryVerificationState, Entry
 
   // ---- scanning and counting ----
 
-  /** The scanner field's text; its scanner row submits it as the Enter setting says. */
-  barcodeChanged(text: string): void {
-    if (this.state.sending || !this.state.barcodeEnabled) return;
-    this.set({ barcode: text });
+  /** The camera as a second scanner; not while a verification is being sent. */
+  override openCamera(): void {
+    if (!this.state.submit) super.openCamera();
   }
 
-  barcodeEntered(text: string): void {
-    if (this.state.sending || !this.state.barcodeEnabled) return;
-    this.set({ barcode: text });
-    this.handleBarcodeSubmit();
-  }
-
-  openBarcodeScanner(): void {
-    this.openCamera((code) => this.addBarcodeFromCamera(code));
-  }
-
-  addBarcodeFromCamera(code: string): void {
-    if (this.state.sending) return;
-    this.set({ barcode: code });
-    this.handleBarcodeSubmit();
-  }
-
-  handleBarcodeSubmit(): void {
+  protected async scan(code: string): Promise<void> {
     const s = this.state;
-    const code = s.barcode;
-    if (s.sending || !code) return;
+    if (!code) return;
     const row = findArticle(s.articlesToScan, code);
     if (!row) {
       playSound("error");
@@ -658,21 +317,12 @@ export class EntryVerification extends ScreenModel<EntryVerificationState, Entry
       amount: one ? 1 : "",
       barcodeEnabled: !one,
     });
-    bookOneOrAskAmount(
-      one,
-      () => this.handleAmountSubmit(),
-      (f) => this.ports.focus(f),
-    );
-  }
-
-  handleAmountChange(text: string): void {
-    if (this.state.sending || this.state.alwaysGetAmountOne) return;
-    this.set({ amount: text });
+    this.bookOneOrAsk(() => this.handleAmountSubmit());
   }
 
   /** The amount step; true when a count was booked. */
   handleAmountSubmit(): boolean {
-    if (this.state.sending) return false;
+    if (this.state.submit) return false;
     const outcome = bookAmount(this.state, this.boxInForce());
     if (!outcome.ok) {
       notify[outcome.notice](outcome.text);
@@ -682,20 +332,15 @@ export class EntryVerification extends ScreenModel<EntryVerificationState, Entry
       );
       return false;
     }
-    this.set(outcome.patch);
-    void this.writeDraft();
-    if (outcome.updated) {
-      notify.success(TEXT.lineUpdated);
-      this.later(DELAY.lineFocus, () => this.ports.focus("barcode"));
-    } else {
-      notify.success(TEXT.lineSaved);
-      this.ports.focus("barcode");
-    }
+    // A count that joins a line gives the focus back a moment later.
+    const notice = outcome.updated ? TEXT.lineUpdated : TEXT.lineSaved;
+    void this.bookLines(outcome.lines, notice, outcome.patch, outcome.updated ? DELAY.lineFocus : 0);
     return true;
   }
 
+  /** "Sasia një": its hint only; the focus stays where it is. */
   handleChangeCheckGetAmountOne(): void {
-    if (this.state.sending) return;
+    if (this.state.submit) return;
     const on = !this.state.alwaysGetAmountOne;
     this.set({ alwaysGetAmountOne: on });
     amountOneSwitched(on);
@@ -706,7 +351,7 @@ export class EntryVerification extends ScreenModel<EntryVerificationState, Entry
   }
 
   async deleteScannedArticle(line: EntryVerificationLine): Promise<void> {
-    if (this.state.sending) return;
+    if (this.state.submit) return;
     if (!(await this.ask(TEXT.confirm, TEXT.deleteLine)) || this.disposed) return;
     const scannedArticles = this.state.scannedArticles.filter((l) => l.sortId !== line.sortId);
     this.set({ scannedArticles, ...(scannedArticles.length === 0 ? { linesEntryId: "" } : {}) });
@@ -715,28 +360,25 @@ export class EntryVerification extends ScreenModel<EntryVerificationState, Entry
 
   // ---- header buttons ----
 
+  /** The keyboard button: the soft keyboard for 5000 ms on the entry search field. */
   openKeyboard(): void {
-    this.set({ openKeyboard: true });
-    this.ports.refocusSearch();
-    this.later(DELAY.forcedKeyboard, () => this.set({ openKeyboard: this.ports.storeOpenKeyboard() }));
+    this.forceKeyboard("search");
   }
 
-  async handleRevertConfirm(): Promise<void> {
-    if (this.state.submit || this.state.sending) return;
-    if (!(await this.ask(TEXT.confirm, TEXT.cancel)) || this.disposed) return;
-    await discardDraft(this.store, "entry verification");
-    this.ports.goBack();
+  handleRevertConfirm(): Promise<void> {
+    if (this.locked) return Promise.resolve();
+    return this.dropAfterAsking(TEXT.cancel, () => this.ports.goBack());
   }
 
   async handleConfirmSave(): Promise<void> {
-    if (this.state.submit || this.state.sending) return;
+    if (this.locked) return;
     if (!(await this.ask(TEXT.confirm, TEXT.closeVerification)) || this.disposed) return;
     await this.saveDataInDB();
   }
 
   async saveDataInDB(): Promise<void> {
     const s = this.state;
-    if (s.submit || s.sending) return;
+    if (this.locked) return;
     if (s.scannedArticles.length === 0) {
       notify.error(TEXT.noLines);
       return;
@@ -746,27 +388,16 @@ export class EntryVerification extends ScreenModel<EntryVerificationState, Entry
       notify.error(TEXT.noEntry);
       return;
     }
-    this.set({ submit: true, sending: true });
-    this.sendSettled(await this.store.send(entryVerificationSend(this.requests.verifyEntry), this.state));
+    await this.sendLines(entryVerificationSend(this.requests.verifyEntry));
   }
 
-  /** The shell has applied the answer to the draft (dropped 1000 ms after success); an open screen shows it. */
-  private sendSettled(result: SendResult<unknown>): void {
-    if (this.disposed || result.kind === "busy") return;
-    if (result.kind === "answered") {
-      notify.success(TEXT.sent);
-      // Goes on once the shell has dropped the draft, 1000 ms after the answer.
-      void this.store.settled().then(() => this.finishSent(result.answer.data));
-      return;
-    }
-    this.set({ submit: false, sending: false });
-    if (result.kind === "warned") return;
-    notify.error(failedSendText(result, TEXT.sendFailed));
-    logFailure("Entry verification", result.failure);
-    logErrorToServer(result.failure, ERROR_MODULE);
+  /** The shell drops the draft 1000 ms after success; the open screen then empties and shows the report. */
+  protected sent(answer: ApiAnswer): void {
+    notify.success(TEXT.sent);
+    void this.document.settled().then(() => this.finishSent(answer.data));
   }
 
-  private async finishSent(report: unknown): Promise<void> {
+  private finishSent(report: unknown): void {
     if (this.disposed) return;
     this.set({
       query: "",
@@ -784,7 +415,8 @@ export class EntryVerification extends ScreenModel<EntryVerificationState, Entry
       barcodeEnabled: true,
       articlesEntryId: "",
       linesEntryId: "",
-      sending: false,
+      submit: false,
+      sent: true,
     });
     const text = typeof report === "string" ? report.trim() : "";
     if (text) {

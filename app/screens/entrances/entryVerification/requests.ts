@@ -1,5 +1,5 @@
 import { apiClient } from "../../../core/http";
-import type { EntryArticle, EntryDetail, EntryVerifyRequest, GoodsEntry } from "./model";
+import type { EntryArticle, EntryDetail, EntryVerifyRequest, GoodsEntry } from "./records";
 
 const BASE = "/pda/HyrjaMallitVerifikimi";
 

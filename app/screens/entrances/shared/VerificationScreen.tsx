@@ -6,7 +6,7 @@ import {
   type AutocompleteInputHandle,
   visibleMatches,
 } from "../../../components/AutocompleteInput";
-import { type BarcodeInputHandle, enterSettingOn } from "../../../components/BarcodeInput";
+import type { BarcodeInputHandle } from "../../../components/BarcodeInput";
 import CustomText from "../../../components/CustomText";
 import { common } from "../../../components/commonStyles";
 import { type HeaderAction, useHeaderActions } from "../../../components/HeaderActions";
@@ -97,7 +97,8 @@ export interface VerificationVariant {
   busy: boolean;
   barcodeDisabled?: boolean;
   onReceiptText: (text: string) => void;
-  onReceiptSubmit?: () => void;
+  /** The receipt search of a field that follows the Enter setting (the first verification). */
+  onReceiptSearch?: (text: string) => void;
   lists: VerificationList[];
   /** The lines page's two lists. */
   lines: { articlesThatDoNotExist: unknown[]; savedInDatabase: unknown[] };
@@ -121,7 +122,7 @@ export function VerificationScreen<M extends VerificationModel<any>>({
     busy,
     barcodeDisabled = busy,
     onReceiptText,
-    onReceiptSubmit,
+    onReceiptSearch,
     lists,
     lines,
   } = variant(model, s);
@@ -144,8 +145,8 @@ export function VerificationScreen<M extends VerificationModel<any>>({
               data={visibleMatches(s.transfersToSearch, s.query)}
               onSelect={(id) => void model.onTransferChange(id)}
               onChangeText={onReceiptText}
-              onSubmitEditing={onReceiptSubmit}
-              submitsOnChange={enterSettingOn}
+              followsEnterSetting={onReceiptSearch !== undefined}
+              onSubmit={onReceiptSearch}
               openKeyboard={s.openKeyboard}
               autoCapitalize="none"
               autoCorrect={false}

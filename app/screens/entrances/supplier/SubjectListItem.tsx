@@ -3,7 +3,8 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 import { Card, Checkbox, IconButton } from "react-native-paper";
 import CustomText from "../../../components/CustomText";
 import { common } from "../../../components/commonStyles";
-import { formatDate, formatValue, type OpenOrder } from "./model";
+import { formatDate, formatValue } from "./model";
+import type { OpenOrder } from "./records";
 
 export interface SubjectListItemProps {
   item: OpenOrder;

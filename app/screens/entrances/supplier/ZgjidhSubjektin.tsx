@@ -6,20 +6,17 @@ import { BarcodeInput, type BarcodeInputHandle } from "../../../components/Barco
 import CustomText from "../../../components/CustomText";
 import { useHeaderActions } from "../../../components/HeaderActions";
 import LoadFailed from "../../../components/LoadFailed";
+import type { ScreenProps } from "../../../components/screenPorts";
 import { useScreenModel } from "../../../components/useScreenModel";
 import type { StoreState } from "../../../core/store";
 import { SupplierChoice, showSubjectOffers, TEXT } from "./model";
 import { SubjectListItem } from "./SubjectListItem";
 
-interface Props {
-  navigation: { navigate: (route: string, params?: any) => void; setOptions: (options: any) => void };
-}
-
 const NBSP = "\u00a0";
 const CONTINUE = "Vazhdo";
 
 /** The supplier and open-order choice, the first step of a goods receipt. */
-export default function ZgjidhSubjektin({ navigation }: Props) {
+export default function ZgjidhSubjektin({ navigation }: ScreenProps) {
   const qrAllowed = useSelector((s: StoreState) => s.dorvaConfig?.qrCodePranimiMallitSubjektet === true);
   const searchField = useRef<BarcodeInputHandle>(null);
   const [model, state] = useScreenModel<SupplierChoice>(

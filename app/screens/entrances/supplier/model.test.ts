@@ -11,14 +11,13 @@ import {
   handleSelect,
   initialState,
   nextPage,
-  type OpenOrder,
   orderLineIds,
   ordersLoaded,
   pageAdded,
-  type SupplierChoiceState,
   subjectsLoaded,
   TEXT,
 } from "./model";
+import type { OpenOrder, SupplierChoiceState } from "./records";
 
 const unitOrders = (orders as OpenOrder[]).filter((o) => o.organizataId === 11);
 

@@ -5,48 +5,10 @@ import { ScreenModel } from "../../../core/screenModel";
 import { addListItems, appStore } from "../../../core/store";
 import type { DorvaConfig, DorvaData } from "../../../core/types";
 import { notify } from "../../../platform/notices";
+import type { OpenOrder, Subject, SupplierChoiceState } from "./records";
 import { getOpenEntryOfGoods, getOpenOrders, getSubjects, hasAcceptingOrdersInDatabase } from "./requests";
 
 // The supplier and open-order choice: plain rules over the screen's state record.
-
-export interface Subject {
-  id: number;
-  pershkrimi: string;
-  numriFiskal?: string;
-  pranimiMallitPaPorosi?: boolean;
-  [key: string]: any;
-}
-
-export interface OpenOrder {
-  idAsString: string;
-  nrPorosis: any;
-  subjektiId: number;
-  subjekti: string;
-  komenti?: string | null;
-  vlera?: number | null;
-  nrArtikujve?: number;
-  data?: string;
-  checked?: boolean;
-  [key: string]: any;
-}
-
-export interface SupplierChoiceState {
-  search: string;
-  subjects: Subject[];
-  searchedSubjects: Subject[];
-  subjectId: number;
-  subjectDetails: Subject | Record<string, never>;
-  hasSelectedSubject: boolean;
-  tableData: OpenOrder[];
-  currentListItems: OpenOrder[];
-  selectedOrders: OpenOrder[];
-  loading: boolean;
-  loadingMore: boolean;
-  allLoaded: boolean;
-  qrCodeData: string | null;
-  openKeyboard: boolean;
-  dorvaData: DorvaData;
-}
 
 export const MAX_SUBJECT_OFFERS = 5;
 export const PAGE_DELAY_MS = 100;

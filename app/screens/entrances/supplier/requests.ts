@@ -1,5 +1,5 @@
 import { apiClient } from "../../../core/http";
-import type { OpenOrder, Subject } from "./model";
+import type { OpenOrder, Subject } from "./records";
 
 export const ORDER_LINES_PATH = "/pda/PranimiMallit/Pranimet/Hapura/Adv";
 

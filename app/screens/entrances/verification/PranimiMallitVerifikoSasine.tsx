@@ -14,8 +14,8 @@ export default function PranimiMallitVerifikoSasine({ navigation }: { navigation
         headerDeps: [],
         busy: s.saving,
         barcodeDisabled: !s.barcodeEnabled || s.saving,
-        onReceiptText: model.handleReceiptTextChange,
-        onReceiptSubmit: () => void model.handleSearchTransfer(),
+        onReceiptText: model.typeReceipt,
+        onReceiptSearch: (text) => void model.handleSearchTransfer(text),
         lists: [
           {
             count: `Artikuj te skenuar: ${s.savedInDatabase.length}`,

@@ -17,6 +17,8 @@ import {
 
 // The scanner row as the screen draws it: while the Enter setting is on every change is a scan.
 const row = (c: VerificationController) => storeScannerRow(c.handleBarcodeChange, c.handleBarcodeEnter);
+// The receipt field follows the setting too: while it is on every change searches.
+const receiptRow = (c: VerificationController) => storeScannerRow(c.typeReceipt, c.handleSearchTransfer);
 
 const { requests, fail, setData } = useBackOffice();
 const lastNotice = () => notices().at(-1);
@@ -39,6 +41,14 @@ async function chosen(): Promise<VerificationController> {
 async function scanArticle(c: VerificationController, code: string, article: object) {
   row(c).changed(code);
   await vi.waitFor(() => expect(c.state.article).toMatchObject(article));
+}
+
+/** Scans `code`, types `amount` and saves the line; the request the save sent. */
+async function saveScanned(c: VerificationController, code: string, article: object, amount: string) {
+  await scanArticle(c, code, article);
+  c.handleAmountChange(amount);
+  await c.saveArticle();
+  return (await requests()).find((r) => r.method === "POST");
 }
 
 describe("amount rules", () => {
@@ -93,7 +103,7 @@ describe("receipt search", () => {
 
   it("offers several receipts without choosing, and a tap loads one", async () => {
     const c = new VerificationController();
-    c.handleReceiptTextChange("26001");
+    receiptRow(c).changed("26001");
     await vi.waitFor(() => expect(notices()).toContain(TEXT.searchOk));
     const s = c.state;
     expect(s.transfersToSearch).toEqual(["260011", "260012"]);
@@ -106,8 +116,8 @@ describe("receipt search", () => {
   it("applies only the latest answer of overlapping searches", async () => {
     await fail({ method: "GET", path: "/pda/PranimiMallitVerifikimi", delayMs: 300 });
     const c = new VerificationController();
-    c.handleReceiptTextChange("26001");
-    c.handleReceiptTextChange("260120");
+    receiptRow(c).changed("26001");
+    receiptRow(c).changed("260120");
     await vi.waitFor(() => expect(notices()).toContain(TEXT.linesOk));
     await new Promise((r) => setTimeout(r, 400));
     expect(c.state.query).toBe("260120");
@@ -149,10 +159,7 @@ describe("receipt search", () => {
 describe("scanning and saving a line", () => {
   it("saves a receipt line with its body and adds it to the counted list", async () => {
     const c = await chosen();
-    await scanArticle(c, "3830001000024", { id: 91001 });
-    c.handleAmountChange("25");
-    await c.saveArticle();
-    const save = (await requests()).find((r) => r.method === "POST");
+    const save = await saveScanned(c, "3830001000024", { id: 91001 }, "25");
     expect(save?.path).toBe("/api/pda/PranimiMallitVerifikimi");
     expect(save?.body).toEqual({
       id: 91001,
@@ -179,10 +186,7 @@ describe("scanning and saving a line", () => {
 
   it("saves an article outside the receipt as a new article", async () => {
     const c = await chosen();
-    await scanArticle(c, "3830009000019", { artikulliId: 5901 });
-    c.handleAmountChange("3");
-    await c.saveArticle();
-    const save = (await requests()).find((r) => r.method === "POST");
+    const save = await saveScanned(c, "3830009000019", { artikulliId: 5901 }, "3");
     expect(save?.path).toBe("/api/pda/PranimiMallitVerifikimi/artikull-ri");
     expect(save?.body).toEqual({ pranimiId: "260011", barkodi: 3830009000019, sasia: 3 });
     expect(c.state.articlesThatDoNotExist).toEqual([

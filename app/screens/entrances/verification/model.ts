@@ -123,13 +123,12 @@ export class VerificationController extends ReceiptVerification<VerificationStat
 
   // ---- receipt ------------------------------------------------------------------------------
 
-  /** A change of the receipt field: in the change mode every change searches. */
-  handleReceiptTextChange = (text: string) => {
+  /** A change of the receipt field; the field searches as the Enter setting says. */
+  typeReceipt = (text: string) => {
     this.set({ query: text });
-    if (appStore.getState().barcodeEnterEnabled) void this.getTransfers(text);
   };
 
-  /** The enter command of the receipt field searches in either mode. */
+  /** The receipt search: every change while the Enter setting is on, and the enter command. */
   handleSearchTransfer = (text = this.state.query) => this.getTransfers(text);
 
   protected receiptsFound(list: VerifiedReceipt[], ids: string[]) {

@@ -4,7 +4,6 @@ import {
   dropDraft,
   type SendResult,
   sendFailureText,
-  sendUnderWay,
   tableSend,
 } from "../../../core/documentSend";
 import { type DocumentStore, documentStore } from "../../../core/documentStore";
@@ -192,7 +191,7 @@ export class VerificationV2Controller extends ReceiptVerification<VerificationV2
     }
     if (!restored) return;
     const store = appStore.getState();
-    const underWay = sendUnderWay(this.draft.key);
+    const underWay = this.draft.underWay();
     this.set({
       ...restored,
       dorvaData: store.dorvaData,

@@ -1,5 +1,5 @@
 import { TABLES } from "../../../core/database";
-import { NO_ANSWER_TEXT, type SendResult, sendUnderWay } from "../../../core/documentSend";
+import { NO_ANSWER_TEXT, type SendResult } from "../../../core/documentSend";
 import { type DocumentStore, documentStore, type SendSpec } from "../../../core/documentStore";
 import { readAmount } from "../../../core/helpers/amount";
 import { failureInfo, logFailure } from "../../../core/http";
@@ -229,7 +229,7 @@ export class ImportPorositeArtikujtScreen extends DocumentModel<ExitCheckState> 
       this.set({ ...saved, loading: false });
       notify.warning(EXIT_TEXT.restored, LONG);
       // Left and opened again while its save was out: wait for that answer.
-      const underWay = sendUnderWay(this.store.key);
+      const underWay = this.store.underWay();
       if (underWay) {
         this.sending = true;
         this.set({ loading: true });
@@ -369,7 +369,7 @@ export class ImportPorositeArtikujtScreen extends DocumentModel<ExitCheckState> 
     this.set({ loading: true });
     let result: SendResult<unknown> = await this.store.send(spec, state);
     // An earlier screen's send is still out: its answer is this one's.
-    if (result.kind === "busy") result = (await sendUnderWay(this.store.key)) ?? { kind: "warned" };
+    if (result.kind === "busy") result = (await this.store.underWay()) ?? { kind: "warned" };
     this.settled(result, done, failed);
   }
 

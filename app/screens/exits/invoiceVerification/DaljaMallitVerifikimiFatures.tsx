@@ -12,36 +12,25 @@ import { PickListField } from "../../../components/PickListField";
 import { ArticleScannerRow } from "../../../components/ScannerRow";
 import { ShowArticlesButton } from "../../../components/ShowArticlesButton";
 import {
+  documentPorts,
   type FieldHandle,
-  focusSoon,
-  refocus,
-  type ScreenNavigation,
-  storePorts,
+  type ScreenProps,
   useFieldRefs,
 } from "../../../components/screenPorts";
 import { useScreenModel } from "../../../components/useScreenModel";
 import { useNoticeVisible } from "../../../platform/notices";
-import { DaljaMallitVerifikimiFaturesScreen, datePart, type Field, invoiceHits } from "./model";
-
-interface Props {
-  navigation: ScreenNavigation;
-}
+import { datePart, invoiceHits } from "./invoices";
+import { DaljaMallitVerifikimiFaturesScreen } from "./model";
+import type { Field } from "./records";
 
 const LABEL = { articles: "Shiko Artikujt", verify: "VERIFIKO" } as const;
 const FIELDS: readonly Field[] = ["order", "barcode", "amount"];
 
 /** Verifies an exit invoice by scanning its goods against the invoiced amounts. */
-export default function DaljaMallitVerifikimiFatures({ navigation }: Props) {
+export default function DaljaMallitVerifikimiFatures({ navigation }: ScreenProps) {
   const refs = useFieldRefs<Field, { order: FieldHandle }>(FIELDS);
   const [screen, s] = useScreenModel(
-    () =>
-      new DaljaMallitVerifikimiFaturesScreen({
-        focus: (field: Field) => focusSoon(refs[field]),
-        refocusBarcode: () => refocus(refs.barcode),
-        navigate: (route, params) => navigation.navigate(route, params),
-        goBack: () => navigation.goBack(),
-        store: storePorts,
-      }),
+    () => new DaljaMallitVerifikimiFaturesScreen(documentPorts(refs, navigation)),
     (m) => m.open(),
   );
   const noticeShown = useNoticeVisible();
@@ -94,9 +83,9 @@ export default function DaljaMallitVerifikimiFatures({ navigation }: Props) {
           value={s.barcode}
           disabled={!s.barcodeEnabled || busy}
           openKeyboard={s.openKeyboard}
-          onChangeText={(t) => void screen.barcodeChanged(t)}
-          onSubmit={(t) => void screen.barcodeEntered(t)}
-          onCamera={() => screen.openBarcodeScanner()}
+          onChangeText={(t) => screen.typeCode(t)}
+          onSubmit={(t) => void screen.enterCode(t)}
+          onCamera={() => screen.openCamera()}
         />
         <LabelledValue label="Artikulli: " value={s.article.pershkrimi} lines={2} testID="waiting-article" />
         <LabelledValue label="Sasia e porositur: " value={s.article.sasia} testID="waiting-amount" />
@@ -110,7 +99,7 @@ export default function DaljaMallitVerifikimiFatures({ navigation }: Props) {
           value={s.amount}
           disabled={s.alwaysGetAmountOne || busy}
           openKeyboard={s.openKeyboard}
-          onChange={(t) => screen.amountChanged(t)}
+          onChange={(t) => screen.typeAmount(t)}
           onSubmit={() => screen.amountEntered()}
         />
         <ShowArticlesButton label={LABEL.articles} onPress={() => screen.openArticlesPage()} />

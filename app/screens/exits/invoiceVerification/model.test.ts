@@ -6,19 +6,12 @@ import { playedSounds } from "../../../platform/sound";
 import { yes } from "../../../test/answers";
 import { noticeTexts, useBackOffice } from "../../../test/backOffice";
 import { closedAfterEach } from "../../../test/closedScreens";
-import { type FakeScanPorts, fakeScanPorts, scannerRow } from "../../../test/scanPorts";
-import {
-  amountOutcome,
-  DaljaMallitVerifikimiFaturesScreen,
-  type Field,
-  type InvoiceVerificationState,
-  initialState,
-  invoiceHits,
-  invoiceOfText,
-  type Ports,
-  TEXT,
-} from "./model";
-import type { ExitOfGoodsInvoice, ExitOfGoodsLine } from "./records";
+import { type FakeScanPorts, fakeScanPorts, lineScannerRow as scannerRow } from "../../../test/scanPorts";
+import { amountOutcome } from "./booking";
+import { invoiceHits, invoiceOfText } from "./invoices";
+import { DaljaMallitVerifikimiFaturesScreen, type Ports } from "./model";
+import type { ExitOfGoodsInvoice, ExitOfGoodsLine, Field, InvoiceVerificationState } from "./records";
+import { initialState, TEXT } from "./state";
 
 const SESSION = { operatoriId: 1, organizataId: 11, token: "secret-token" };
 
@@ -109,6 +102,8 @@ describe("the amount checks", () => {
     ["1.50", { ok: true, sasia: 1.5 }],
     ["12345678", { ok: false, notice: TEXT.amountText }],
     ["0.000001", { ok: false, notice: TEXT.amountText }],
+    // Written out, 1e-7 is nine characters: refused as the longer amounts are, never booked.
+    ["0.0000001", { ok: false, notice: TEXT.amountText }],
     ["", { ok: false, notice: TEXT.amountInvalid }],
     ["0", { ok: false, notice: TEXT.amountInvalid }],
     ["6", { ok: true, sasia: 6 }],
@@ -152,7 +147,7 @@ describe("the amount checks", () => {
 
 // ---- the screen against the back office ----
 
-interface Fake extends Ports, FakeScanPorts<Field> {
+interface Fake extends Ports, Omit<FakeScanPorts<Field>, "navigate"> {
   backs: number;
 }
 
@@ -201,10 +196,10 @@ describe("verifying an exit invoice", () => {
     await scannerRow(screen).changed("3830001000011");
     expect(screen.state.article.artikulliId).toBe(1001);
     expect(ports.focused.at(-1)).toBe("amount");
-    screen.amountChanged("4");
+    screen.typeAmount("4");
     screen.amountEntered();
     await scannerRow(screen).changed("1001");
-    screen.amountChanged("2");
+    screen.typeAmount("2");
     screen.amountEntered();
     expect(screen.state.scannedArticles).toEqual([
       expect.objectContaining({ artikulliId: 1001, sasia: 6, sortId: 1 }),
@@ -226,7 +221,7 @@ describe("verifying an exit invoice", () => {
   it("a failed verification keeps the draft; reopening continues the invoice without loading the list", async () => {
     const { screen } = await chosen();
     await scannerRow(screen).changed("3830001000028");
-    screen.amountChanged("1");
+    screen.typeAmount("1");
     screen.amountEntered();
     await call("POST", "/__test/fail", { path: "/pda/DaljaMallit/Verifikimi", status: 500 });
     await screen.verify();
@@ -249,9 +244,9 @@ describe("verifying an exit invoice", () => {
     expect(noticeTexts()).toContain(TEXT.notFound);
     expect(screen.state).toMatchObject({ barcode: "777", article: {} });
     ports.enter = false;
-    await screen.barcodeEntered("778");
+    await screen.enterCode("778");
     expect(screen.state.barcode).toBe("");
-    await screen.barcodeEntered("2800456");
+    await screen.enterCode("2800456");
     expect(noticeTexts()).toContain(TEXT.notOnInvoice);
     expect(openAlerts().at(-1)?.title).toBe(TEXT.notOnInvoice);
     expect(playedSounds).toEqual([
@@ -260,7 +255,7 @@ describe("verifying an exit invoice", () => {
       "error_text_message.mp3",
       "error_text_message.mp3",
     ]);
-    screen.amountChanged("1");
+    screen.typeAmount("1");
     screen.amountEntered();
     expect(screen.state.scannedArticles).toEqual([]);
   });
@@ -307,7 +302,7 @@ describe("verifying an exit invoice", () => {
   it("dropping deletes the draft and goes back once, even after a double tap", async () => {
     const { screen, ports } = await chosen();
     await scannerRow(screen).changed("3830001000028");
-    screen.amountChanged("1");
+    screen.typeAmount("1");
     screen.amountEntered();
     const first = screen.drop();
     const second = screen.drop();

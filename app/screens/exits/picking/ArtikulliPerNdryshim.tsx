@@ -1,4 +1,5 @@
 import { useEffect, useRef } from "react";
+import type { TextInput as NativeTextInput } from "react-native";
 import { useSelector } from "react-redux";
 import type { BarcodeInputHandle } from "../../../components/BarcodeInput";
 import { FormCard, FormPage } from "../../../components/FormPage";
@@ -20,7 +21,7 @@ interface Props {
 export default function ArtikulliPerNdryshim({ navigation, route }: Props) {
   const p = useRef(route?.params ?? {}).current;
   const openKeyboard = useSelector((s: StoreState) => s.openKeyboard);
-  const amountRef = useRef<any>(null);
+  const amountRef = useRef<NativeTextInput>(null);
   const serialRef = useRef<BarcodeInputHandle>(null);
   const latest = useRef(navigation);
   latest.current = navigation;

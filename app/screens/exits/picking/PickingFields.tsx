@@ -1,5 +1,5 @@
 import { forwardRef } from "react";
-import { StyleSheet, View } from "react-native";
+import { type TextInput as NativeTextInput, StyleSheet, View } from "react-native";
 import { Button, IconButton, TextInput } from "react-native-paper";
 import type { BarcodeInputHandle } from "../../../components/BarcodeInput";
 import CustomText from "../../../components/CustomText";
@@ -92,7 +92,7 @@ export function NextButton({
 
 /** The picked amount with its label; empty while nothing (or zero) is typed. */
 export const AmountField = forwardRef<
-  any,
+  NativeTextInput,
   {
     label: string;
     testID: string;

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef } from "react";
-import { StyleSheet, View } from "react-native";
+import { type TextInput as NativeTextInput, StyleSheet, View } from "react-native";
 import { Button, Checkbox } from "react-native-paper";
 import { useSelector } from "react-redux";
 import type { BarcodeInputHandle } from "../../../components/BarcodeInput";
@@ -24,7 +24,7 @@ interface Props {
 export default function SingleArtikulliScreen({ navigation, route }: Props) {
   const openKeyboard = useSelector((s: StoreState) => s.openKeyboard);
   const serialRef = useRef<BarcodeInputHandle>(null);
-  const amountRef = useRef<any>(null);
+  const amountRef = useRef<NativeTextInput>(null);
   const [screen, s] = useScreenModel(
     () =>
       new PickingLine(route?.params ?? {}, {
