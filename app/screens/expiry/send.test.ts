@@ -3,7 +3,8 @@ import { TABLES } from "../../core/database";
 import { SEND_SESSION, useBackOffice } from "../../test/backOffice";
 import { DRAFT_SESSION, sendRows, sentInBody } from "../../test/sendRows";
 import { type ExpiryScreenState, expirySend, initialState as initialRecords } from "./records/model";
-import { initialState as initialWithdrawal, type WithdrawalState, withdrawalSend } from "./withdrawal/model";
+import { withdrawalSend } from "./withdrawal/saving";
+import { initialState as initialWithdrawal, type WithdrawalState } from "./withdrawal/state";
 
 const bo = useBackOffice(SEND_SESSION);
 // The draft's copy of the session, with a token that must never be stored.

@@ -8,10 +8,10 @@ import { deleteAction, keyboardAction, saveAction } from "../../../components/do
 import { FormCard, FormPage } from "../../../components/FormPage";
 import { useHeaderActions } from "../../../components/HeaderActions";
 import { LinesCard } from "../../../components/LinesCard";
-import type { ScreenNavigation } from "../../../components/screenPorts";
+import { linePorts, type ScreenNavigation, useFieldRefs } from "../../../components/screenPorts";
 import { useScreenModel } from "../../../components/useScreenModel";
 import type { ArticleRow } from "../../../core/types";
-import { AmountFields, ArticleScan, ExpiryDate, screenPorts, useFieldRefs } from "../shared/ExpiryScanFields";
+import { AmountFields, ArticleScan, ExpiryDate } from "../shared/ExpiryScanFields";
 import { SubjectPickList } from "../shared/SubjectPickList";
 import { type ExpiryLine, ExpiryRecords, type Field, subjectHits, type Version } from "./model";
 
@@ -25,7 +25,7 @@ const FIELDS: Field[] = ["subject", "barcode", "day", "month", "year", "amount"]
 export function ExpiryRecordsScreen({ navigation, version }: Props & { version: Version }) {
   const refs = useFieldRefs(FIELDS);
   const [screen, s] = useScreenModel(
-    () => new ExpiryRecords(version, screenPorts(refs, navigation)),
+    () => new ExpiryRecords(version, linePorts(refs, navigation)),
     (m) => m.open(),
   );
 

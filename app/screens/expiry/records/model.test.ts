@@ -55,6 +55,7 @@ function flow(version: Version) {
         storeReads++;
         return true;
       },
+      barcodeEnterEnabled: () => true,
     },
   });
   kept(f);
@@ -80,7 +81,7 @@ async function typeDate(f: ExpiryRecords, day: string, month: string, year: stri
 async function book(f: ExpiryRecords, code: string, amount: string, date = ["20", "9", "27"]) {
   await f.enterCode(code);
   await typeDate(f, date[0], date[1], date[2]);
-  f.changeAmount(amount);
+  f.typeAmount(amount);
   return f.submitAmount();
 }
 
@@ -343,7 +344,7 @@ describe("second version against the back office", () => {
     f.changeDay("20");
     f.changeMonth("9");
     f.changeYear("27");
-    f.changeAmount("1.25");
+    f.typeAmount("1.25");
     await f.submitAmount();
     await book(f, "3830001000011", "2");
     await book(f, "3830001000011", "4");

@@ -1,14 +1,9 @@
 import { findMatches } from "../../../components/AutocompleteInput";
-import {
-  findArticleByCode,
-  findArticleOfSubject,
-  groupLinesBySubject,
-  postArticleExpiryData,
-  postArticleExpiryDataV2,
-} from "../../../core/articleRequests";
-import { TABLES } from "../../../core/database";
+import { groupLinesBySubject } from "../../../core/articleRequests";
+import { TABLES, withoutToken } from "../../../core/database";
 import { currentSession, type DocumentSend, dropDraft, tableSend } from "../../../core/documentSend";
 import { type DocumentStore, documentStore, type SendSpec } from "../../../core/documentStore";
+import { readAmount } from "../../../core/helpers/amount";
 import {
   checkDateIsLaterThanToday,
   getExpiryDate,
@@ -16,7 +11,8 @@ import {
   movingYearWindow,
 } from "../../../core/helpers/dates";
 import { playSound } from "../../../core/helpers/sounds";
-import { failureInfo, failureStatus, logErrorToServer, logFailure } from "../../../core/http";
+import { type ApiAnswer, failureInfo, failureStatus, logFailure } from "../../../core/http";
+import { nextSortId } from "../../../core/lineRules";
 import { LINE_TEXT } from "../../../core/lineTexts";
 import type { DorvaData } from "../../../core/types";
 import { notify } from "../../../platform/notices";
@@ -25,10 +21,11 @@ import {
   DOCUMENT_DELAY,
   DOCUMENT_TEXT,
   ExpiryDocument,
+  type ExpiryDocumentState,
   type ExpiryPorts,
 } from "../shared/expiryDocument";
-import { getSubjects, type Subject } from "../shared/requests";
-import { dateTextsAreDigits, findSameCode, nextSortId, readAmount, withoutToken } from "../shared/rules";
+import { dateTextsAreDigits, findSameCode, isSet } from "../shared/rules";
+import { type ExpiryRequests, expiryRequests, type Subject } from "./requests";
 
 // Expiry-date records. Version 1 books the goods of one chosen supplier and merges a code's
 // lines; version 2 looks articles up in the unit, appends every booking and groups the save
@@ -54,25 +51,15 @@ export interface ExpiryLine extends SubjectArticle {
   sortId: number;
 }
 
-export interface ExpiryScreenState {
+export interface ExpiryScreenState extends ExpiryDocumentState {
   loading: boolean;
-  dorvaData: DorvaData;
-  openKeyboard: boolean;
   subjects: Subject[];
   subjectsToSearch: string[];
   selectedSubject: Partial<Subject>;
-  barcode: string;
-  amount: string;
   article: SubjectArticle;
-  alwaysGetAmountOne: boolean;
   scannedArticles: ExpiryLine[];
-  submit: boolean;
   query: string;
   subjectEditable: boolean;
-  hasExpiryDate: boolean;
-  expiryDay?: string;
-  expiryMonth?: string;
-  expiryYear?: string;
   checked: Unit;
 }
 
@@ -125,12 +112,10 @@ export function initialState(dorvaData: DorvaData = {} as DorvaData, openKeyboar
   };
 }
 
-const has = (v: unknown) => v !== undefined && v !== null && v !== "";
-
 /** The names listed under the subject field; none while it is locked. */
 export function subjectHits(s: ExpiryScreenState): string[] {
   if (!s.subjectEditable || !s.query) return [];
-  const names = s.subjectsToSearch.filter((n) => has(n));
+  const names = s.subjectsToSearch.filter((n) => isSet(n));
   const found = findMatches(names, s.query);
   const same = (n: string) => n.trim().toLowerCase() === s.query.trim().toLowerCase();
   return found.length === 1 && same(found[0]) ? [] : found;
@@ -148,7 +133,7 @@ export type Refusal = BookingRefusal<ExpiryScreenState, Field> & { field: Field 
 export function checkBooking(s: ExpiryScreenState): Refusal | { amount: number } {
   const code = s.barcode ?? "";
   if (code.trim() === "") return { field: "barcode", text: TEXT.barcodeMissing, color: "warning", patch: {} };
-  if (!has(s.article?.id))
+  if (!isSet(s.article?.id))
     return { field: "barcode", text: TEXT.articleInvalid, color: "warning", patch: {} };
   const day = s.expiryDay ?? "";
   const month = s.expiryMonth ?? "";
@@ -226,11 +211,11 @@ export function buildSaveRequest(s: ExpiryScreenState, version: Version) {
 
 /** The first refusal of a save request, or null when it may go. */
 export function saveRefusal(body: ReturnType<typeof buildSaveRequest>, version: Version): string | null {
-  if (version === 1 && !has((body as { subjektiId?: unknown }).subjektiId)) return TEXT.noSubjectId;
-  if (!has(body.operatoriId)) return TEXT.noOperator;
+  if (version === 1 && !isSet((body as { subjektiId?: unknown }).subjektiId)) return TEXT.noSubjectId;
+  if (!isSet(body.operatoriId)) return TEXT.noOperator;
   const lines = "artikujt" in body ? body.artikujt : body.items;
   if (!lines || lines.length === 0) return TEXT.noLines;
-  if (!has(body.organizataId)) return TEXT.noUnit;
+  if (!isSet(body.organizataId)) return TEXT.noUnit;
   return null;
 }
 
@@ -240,26 +225,17 @@ export function saveRefusal(body: ReturnType<typeof buildSaveRequest>, version: 
  */
 export function expirySend(
   version: Version,
-  requests: Pick<ExpiryRequests, "postArticleExpiryData" | "postArticleExpiryDataV2"> = defaultRequests,
+  requests: Pick<ExpiryRequests, "postArticleExpiryData" | "postArticleExpiryDataV2"> = expiryRequests,
 ): DocumentSend<ExpiryScreenState, ReturnType<typeof buildSaveRequest>> {
   return tableSend(TABLES.AfatetSkadimit, {
     body: (state, { session }) => buildSaveRequest({ ...state, dorvaData: session.dorvaData }, version),
     post: (body) =>
-      version === 1 ? requests.postArticleExpiryData(body) : requests.postArticleExpiryDataV2(body as any),
+      version === 1 ? requests.postArticleExpiryData(body) : requests.postArticleExpiryDataV2(body),
     answered: () => dropDraft(),
   });
 }
 
 export type Ports = ExpiryPorts<Field>;
-
-export const defaultRequests = {
-  getSubjects,
-  findArticleOfSubject,
-  findArticleByCode,
-  postArticleExpiryData,
-  postArticleExpiryDataV2,
-};
-export type ExpiryRequests = typeof defaultRequests;
 
 export class ExpiryRecords extends ExpiryDocument<ExpiryScreenState, Field> {
   private noSubjectShown = false;
@@ -267,10 +243,13 @@ export class ExpiryRecords extends ExpiryDocument<ExpiryScreenState, Field> {
   constructor(
     readonly version: Version,
     ports: Ports,
-    private requests: ExpiryRequests = defaultRequests,
+    private requests: ExpiryRequests = expiryRequests,
     store: DocumentStore<ExpiryScreenState> = documentStore(TABLES.AfatetSkadimit, TEXT.notSaved),
   ) {
-    super(initialState(ports.store.dorvaData(), ports.store.openKeyboard()), ports, TEXT, store);
+    super(initialState(ports.store.dorvaData(), ports.store.openKeyboard()), ports, TEXT, store, {
+      where: "expiry save",
+      errorLog: version === 2 ? SAVE_MODULE_V2 : undefined,
+    });
   }
 
   protected override set(patch: Partial<ExpiryScreenState>): void {
@@ -347,33 +326,35 @@ export class ExpiryRecords extends ExpiryDocument<ExpiryScreenState, Field> {
     return { loading };
   }
 
-  async enterCode(text = this.state.barcode): Promise<void> {
-    if (this.state.submit) return;
-    const subjectChosen = this.version === 2 || has(this.state.selectedSubject?.id);
+  protected async scan(text: string): Promise<void> {
+    const subjectChosen = this.version === 2 || isSet(this.state.selectedSubject?.id);
     if (!this.lookupAllowed(text, subjectChosen, this.version === 2)) return;
-    const seq = ++this.lookupSeq;
-    try {
-      const answer =
-        this.version === 1
-          ? await this.requests.findArticleOfSubject(text, this.state.selectedSubject.id)
-          : await this.requests.findArticleByCode(text, this.ports.store.dorvaData()?.organizataId);
-      if (seq !== this.lookupSeq || this.disposed) return;
-      const article = (answer.data ?? {}) as SubjectArticle;
-      notify.hint(TEXT.located);
-      const patch: Partial<ExpiryScreenState> = {
-        article,
-        amount: this.state.alwaysGetAmountOne ? "1" : "",
-        loading: false,
-      };
-      if (this.version === 2) patch.checked = has(article.njesia) ? String(article.njesia) : "cope";
-      this.set(patch);
-      this.ports.focus("day");
-      playSound("success");
-    } catch (error) {
-      if (seq !== this.lookupSeq || this.disposed) return;
-      const notFound = this.version === 1 && failureInfo(error).status === 404;
-      this.lookupFailed(error, notFound ? TEXT.notForSubject : TEXT.lookupFail, "expiry article lookup");
+    const found = await this.latest(() =>
+      this.version === 1
+        ? this.requests.findArticleOfSubject(text, this.state.selectedSubject.id)
+        : this.requests.findArticleByCode(text, this.ports.store.dorvaData()?.organizataId),
+    );
+    if (!found) return;
+    if (!found.ok) {
+      const notFound = this.version === 1 && failureInfo(found.error).status === 404;
+      this.lookupFailed(
+        found.error,
+        notFound ? TEXT.notForSubject : TEXT.lookupFail,
+        "expiry article lookup",
+      );
+      return;
     }
+    const article = (found.answer.data ?? {}) as SubjectArticle;
+    notify.hint(TEXT.located);
+    const patch: Partial<ExpiryScreenState> = {
+      article,
+      amount: this.state.alwaysGetAmountOne ? "1" : "",
+      loading: false,
+    };
+    if (this.version === 2) patch.checked = isSet(article.njesia) ? String(article.njesia) : "cope";
+    this.set(patch);
+    this.ports.focus("day");
+    playSound("success");
   }
 
   // ---- date, unit and booking ----
@@ -415,7 +396,8 @@ export class ExpiryRecords extends ExpiryDocument<ExpiryScreenState, Field> {
     return expirySend(this.version, this.requests) as SendSpec<ExpiryScreenState, unknown>;
   }
 
-  protected saved(pdf: unknown): void {
+  protected sent(answer: ApiAnswer): void {
+    const pdf = answer.data;
     this.set({
       selectedSubject: {},
       query: "",
@@ -441,16 +423,7 @@ export class ExpiryRecords extends ExpiryDocument<ExpiryScreenState, Field> {
     }
   }
 
-  protected saveFailed(failure: unknown): void {
-    logFailure("expiry save", failure);
-    if (this.version === 2) logErrorToServer(failure, SAVE_MODULE_V2);
-  }
-
   cancel(): Promise<void> {
-    return this.dropAndLeave(TEXT.cancel);
-  }
-
-  protected leave(): void {
-    this.ports.navigate(MENU_ROUTE);
+    return this.dropAfterAsking(TEXT.cancel, () => this.ports.navigate(MENU_ROUTE));
   }
 }

@@ -1,23 +1,30 @@
-import type { ReactNode, RefObject } from "react";
+import type { ReactNode } from "react";
 import { AmountOneRow, AmountRow } from "../../../components/AmountFields";
 import { ExpiryDateFields } from "../../../components/ExpiryDateFields";
 import { LineScannerRow } from "../../../components/LineScannerRow";
 import { LabelledValue } from "../../../components/LinesCard";
-import { type FieldRefs, type Focusable, linePorts } from "../../../components/screenPorts";
+import type { FieldRefs } from "../../../components/screenPorts";
 import { getExpiryDate } from "../../../core/helpers/dates";
-import type { ExpiryDocument, ExpiryDocumentState, ExpiryPorts } from "./expiryDocument";
+import type { DocumentField, ExpiryDocument, ExpiryDocumentState } from "./expiryDocument";
 
 // The scanning part that the expiry-date, write-off and internal-use screens share.
 
-export { type FieldRefs, type Focusable, useFieldRefs } from "../../../components/screenPorts";
-
-/** The model's ports on the screen's fields, its navigation and the app store. */
-export function screenPorts<F extends string>(
-  refs: Record<F, RefObject<Focusable>>,
-  navigation: { navigate: (route: string, params?: any) => void },
-): ExpiryPorts<F> {
-  return linePorts<F>(refs, navigation);
-}
+/** What the parts ask of the screen's document, whatever its own fields. */
+type ExpiryModel = Pick<
+  ExpiryDocument<ExpiryDocumentState, DocumentField>,
+  | "typeCode"
+  | "enterCode"
+  | "openCamera"
+  | "changeDay"
+  | "changeMonth"
+  | "changeYear"
+  | "dayEntered"
+  | "monthEntered"
+  | "yearEntered"
+  | "toggleAmountOne"
+  | "typeAmount"
+  | "submitAmount"
+>;
 
 type ScanState = ExpiryDocumentState & {
   article?: { pershkrimi?: unknown; shifraProdhuesit?: unknown; [field: string]: unknown };
@@ -30,7 +37,7 @@ export function ArticleScan({
   refs,
   children,
 }: {
-  model: ExpiryDocument<any, any>;
+  model: ExpiryModel;
   s: ScanState;
   refs: FieldRefs<"barcode">;
   /** More lines about the article. */
@@ -52,7 +59,7 @@ export function ExpiryDate({
   s,
   refs,
 }: {
-  model: ExpiryDocument<any, any>;
+  model: ExpiryModel;
   s: ScanState;
   refs: FieldRefs<"day" | "month" | "year">;
 }) {
@@ -84,7 +91,7 @@ export function AmountFields({
   before,
   children,
 }: {
-  model: ExpiryDocument<any, any>;
+  model: ExpiryModel;
   s: ScanState;
   refs: FieldRefs<"amount">;
   before?: ReactNode;
@@ -101,7 +108,7 @@ export function AmountFields({
         value={s.amount}
         disabled={s.alwaysGetAmountOne || s.submit}
         openKeyboard={s.openKeyboard}
-        onChange={(t) => model.changeAmount(t)}
+        onChange={(t) => model.typeAmount(t)}
         onSubmit={() => void model.submitAmount()}
       />
     </>

@@ -1,42 +1,37 @@
-import { NO_ANSWER_TEXT, SAVE_TEXT, type SendResult, sendUnderWay } from "../../../core/documentSend";
+import { withoutToken } from "../../../core/database";
+import { SAVE_TEXT } from "../../../core/documentSend";
 import type { DocumentStore, SendSpec } from "../../../core/documentStore";
-import { amountOneSwitched } from "../../../core/helpers/amountOne";
 import { playSound } from "../../../core/helpers/sounds";
 import { logFailure } from "../../../core/http";
+import {
+  type AmountState,
+  LineDocument,
+  type LineField,
+  type LinePorts,
+  type LineState,
+  type SaveTexts,
+} from "../../../core/lineDocument";
 import { LINE_TEXT } from "../../../core/lineTexts";
-import { readDraft, withStoreSession } from "../../../core/readDraft";
-import { DocumentModel } from "../../../core/screenModel";
-import type { DorvaData } from "../../../core/types";
 import { notify } from "../../../platform/notices";
-import { refusedAsNoDigits, typeExpiryDay, typeExpiryMonth, withoutToken } from "./rules";
+import { refusedAsNoDigits, typeExpiryDay, typeExpiryMonth } from "./rules";
 
 // The life of the expiry-date, write-off and internal-use documents: scan an article, type its
-// expiry date and amount, book it as a line, and send the lines in one request.
+// expiry date and amount, book it as a line, and send the lines in one request. The kit's line
+// document holds the draft, the scanner field, the amount switch and the send; this adds the
+// expiry date, the checks before a lookup and the question before a save.
 
-export interface ExpiryDocumentState {
-  dorvaData: DorvaData;
-  openKeyboard: boolean;
-  barcode: string;
+export interface ExpiryDocumentState extends LineState<{ sortId: number }>, AmountState {
   amount: string;
-  alwaysGetAmountOne: boolean;
   hasExpiryDate: boolean;
   expiryDay?: string;
   expiryMonth?: string;
   expiryYear?: string;
-  scannedArticles: { sortId: number }[];
-  submit: boolean;
 }
 
 export type DateField = "day" | "month" | "year" | "amount";
 export type DocumentField = "subject" | "barcode" | DateField;
 
-export interface ExpiryPorts<F extends string> {
-  focus(field: F): void;
-  /** Blurs and focuses a field so that the soft keyboard shows. */
-  refocus(field: F): void;
-  navigate(route: string, params?: Record<string, unknown>): void;
-  store: { dorvaData(): DorvaData; openKeyboard(): boolean };
-}
+export type ExpiryPorts<F extends string> = LinePorts<F>;
 
 /** The texts that differ between the documents; the rest are the same words everywhere. */
 export interface ExpiryDocumentTexts {
@@ -57,7 +52,7 @@ export const DOCUMENT_TEXT = {
   ...SAVE_TEXT,
 };
 
-export const DOCUMENT_DELAY = { storeRead: 200, keyboard: 5000 };
+export const DOCUMENT_DELAY = { storeRead: 200 };
 
 /** A booking refused: the field to go back to, the notice, and what to clear. */
 export type Refusal<S, F> = {
@@ -70,25 +65,20 @@ export type Refusal<S, F> = {
 export abstract class ExpiryDocument<
   S extends ExpiryDocumentState,
   F extends string = DocumentField,
-> extends DocumentModel<S> {
+> extends LineDocument<S, F> {
   /** Set once the draft probe has answered; the header is drawn from then on. */
   headerReady = false;
-  protected lookupSeq = 0;
   /** From the press of "Po" until its answer is handled; a second tap sends nothing. */
   private saving = false;
 
   constructor(
     initial: S,
-    protected readonly ports: ExpiryPorts<F>,
+    ports: ExpiryPorts<F>,
     private readonly texts: ExpiryDocumentTexts,
     store: DocumentStore<S>,
+    saveTexts: Omit<SaveTexts, "refused">,
   ) {
-    super(initial, store);
-  }
-
-  /** The draft and the sends of this document. */
-  get store(): DocumentStore<S> {
-    return this.document;
+    super(initial, ports, store, { refused: DOCUMENT_TEXT.saveFail, ...saveTexts });
   }
 
   // ---- what each document adds ----
@@ -107,11 +97,6 @@ export abstract class ExpiryDocument<
   /** Why the document may not go, or null. */
   protected abstract saveRefusal(s: S): string | null;
   protected abstract sendSpec(): SendSpec<S, unknown>;
-  /** What a saved document clears on the screen, and what follows. */
-  protected abstract saved(answer: unknown): void;
-  protected abstract saveFailed(failure: unknown): void;
-  /** Where the screen goes once the draft is dropped. */
-  protected abstract leave(): void;
   protected emptySaveAllowed(): boolean {
     return false;
   }
@@ -124,57 +109,23 @@ export abstract class ExpiryDocument<
     } as Partial<S>);
   }
 
-  writeDraft(): Promise<boolean> {
-    return this.store.write({ ...this.state, dorvaData: withoutToken(this.state.dorvaData) });
-  }
-
   // ---- opening ----
 
   async open(): Promise<void> {
-    const saved: Partial<S> | undefined = await readDraft(this.store, this.store.table);
+    const restored = await this.takeUpDraft();
     if (this.disposed) return;
     this.headerReady = true;
-    if (!saved) {
-      this.set({});
-      this.openFresh();
-      return;
-    }
-    this.set({ ...withStoreSession(saved, this.ports.store), submit: false });
-    notify.warning(DOCUMENT_TEXT.restored);
-    this.later(DOCUMENT_DELAY.storeRead, () => this.readStore(this.restoredPatch()));
-    // Left and opened again while its save was out: wait for that answer.
-    const underWay = sendUnderWay(this.store.key);
-    if (underWay) {
-      this.set({ submit: true } as Partial<S>);
-      this.saveSettled(await underWay);
-    }
+    this.set({});
+    if (restored) this.later(DOCUMENT_DELAY.storeRead, () => this.readStore(this.restoredPatch()));
+    else this.openFresh();
   }
 
-  forceKeyboard(): void {
-    this.set({ openKeyboard: true } as Partial<S>);
-    this.ports.refocus(this.keyboardField());
-    this.later(DOCUMENT_DELAY.keyboard, () =>
-      this.set({ openKeyboard: this.ports.store.openKeyboard() } as Partial<S>),
-    );
+  /** The keyboard button: the soft keyboard for a while on the field the next input goes to. */
+  override forceKeyboard(field: F | LineField = this.keyboardField()): void {
+    super.forceKeyboard(field);
   }
 
   // ---- scanning ----
-
-  typeCode(text: string): void {
-    if (this.state.submit) return;
-    this.set({ barcode: text } as Partial<S>);
-  }
-
-  abstract enterCode(text?: string): Promise<void>;
-
-  openCamera(): void {
-    this.ports.navigate("camera", {
-      callback: (code: string) => {
-        if (this.state.submit) return;
-        void this.enterCode(String(code));
-      },
-    });
-  }
 
   /** The busy flag a lookup sets while it runs. */
   protected abstract lookupBusy(on: boolean): Partial<S>;
@@ -194,7 +145,7 @@ export abstract class ExpiryDocument<
     if (text.trim() === "") {
       this.set(this.lookupBusy(false));
       notify.error(DOCUMENT_TEXT.validBarcode);
-      if (focusOnEmptyCode) this.ports.focus("barcode" as F);
+      if (focusOnEmptyCode) this.ports.focus("barcode");
       return false;
     }
     return true;
@@ -206,7 +157,7 @@ export abstract class ExpiryDocument<
     notify.error(notice);
     logFailure(what, error);
     this.set({ barcode: "", article: {}, ...this.lookupBusy(false) } as unknown as Partial<S>);
-    this.ports.focus("barcode" as F);
+    this.ports.focus("barcode");
   }
 
   // ---- date ----
@@ -239,7 +190,7 @@ export abstract class ExpiryDocument<
   changeYear(text: string): void {
     if (refusedAsNoDigits(this.dateHost, text, DOCUMENT_TEXT.dateInvalid)) return;
     if (text.length > 2) {
-      this.ports.focus("amount" as F);
+      this.ports.focus("amount");
       return;
     }
     const refusal = this.yearRefusal(text);
@@ -252,7 +203,7 @@ export abstract class ExpiryDocument<
     this.set({ expiryYear: text, hasExpiryDate: true } as Partial<S>);
     if (text.length !== 2) return;
     if (this.state.alwaysGetAmountOne) void this.submitAmount();
-    else this.ports.focus("amount" as F);
+    else this.ports.focus("amount");
   }
 
   dayEntered(): void {
@@ -260,25 +211,14 @@ export abstract class ExpiryDocument<
   }
 
   monthEntered(): void {
-    if (this.state.expiryMonth) this.ports.focus("amount" as F);
+    if (this.state.expiryMonth) this.ports.focus("amount");
   }
 
   yearEntered(): void {
-    if (this.state.expiryYear) this.ports.focus("amount" as F);
+    if (this.state.expiryYear) this.ports.focus("amount");
   }
 
   // ---- amount and booking ----
-
-  toggleAmountOne(): void {
-    const on = !this.state.alwaysGetAmountOne;
-    this.set({ alwaysGetAmountOne: on } as Partial<S>);
-    this.ports.focus(amountOneSwitched(on) as F);
-  }
-
-  changeAmount(text: string): void {
-    if (this.state.submit) return;
-    this.set({ amount: text } as Partial<S>);
-  }
 
   async submitAmount(): Promise<boolean> {
     // While a save is under way nothing is booked: the line would be neither sent nor kept.
@@ -292,20 +232,13 @@ export abstract class ExpiryDocument<
       return false;
     }
     const { lines, updated } = this.bookInto(this.state, check.amount);
-    notify.success(updated ? DOCUMENT_TEXT.updated : DOCUMENT_TEXT.scanned);
-    this.set({
-      scannedArticles: lines,
-      barcode: "",
-      amount: "",
-      article: {},
+    await this.bookLines(lines, updated ? DOCUMENT_TEXT.updated : DOCUMENT_TEXT.scanned, {
       expiryDay: "",
       expiryMonth: "",
       expiryYear: "",
       hasExpiryDate: false,
       ...this.bookedPatch(),
     } as Partial<S>);
-    this.ports.focus("barcode" as F);
-    await this.writeDraft();
     return true;
   }
 
@@ -320,7 +253,7 @@ export abstract class ExpiryDocument<
     await this.writeDraft();
   }
 
-  // ---- save and cancel ----
+  // ---- save ----
 
   canSave(): boolean {
     if (this.state.submit || this.saving) return false;
@@ -341,34 +274,11 @@ export abstract class ExpiryDocument<
   }
 
   async saveAll(): Promise<void> {
-    const state = { ...this.state, submit: false };
-    this.set({ submit: true } as Partial<S>);
-    const refusal = this.saveRefusal(state);
+    const refusal = this.saveRefusal({ ...this.state, submit: false });
     if (refusal) {
       notify.warning(refusal);
-      this.set({ submit: false } as Partial<S>);
       return;
     }
-    this.saveSettled(await this.store.send({ ...this.sendSpec(), waiting: DOCUMENT_TEXT.saving }, state));
-  }
-
-  // The shell has applied the answer to the draft; the screen, when still open, shows it.
-  private saveSettled(result: SendResult<unknown>): void {
-    if (this.disposed || result.kind === "busy") return;
-    if (result.kind === "answered") {
-      this.saved(result.answer.data);
-      return;
-    }
-    if (result.kind === "refused") notify.error(`${DOCUMENT_TEXT.saveFail}${result.status}`);
-    if (result.kind === "unanswered") notify.error(NO_ANSWER_TEXT);
-    if (result.kind === "refused" || result.kind === "unanswered") this.saveFailed(result.failure);
-    this.set({ submit: false } as Partial<S>);
-  }
-
-  /** Asks, drops the draft and leaves; nothing while a save is out. */
-  protected async dropAndLeave(question: string): Promise<void> {
-    if (this.state.submit || !(await this.ask(DOCUMENT_TEXT.confirm, question))) return;
-    await this.store.drop();
-    this.leave();
+    await this.sendLines({ ...this.sendSpec(), waiting: DOCUMENT_TEXT.saving });
   }
 }

@@ -1,12 +1,6 @@
-import { withoutToken } from "../../../core/database";
 import { isDigits } from "../../../core/helpers/days";
 
 // Rules that the expiry-date, write-off and internal-use screens share.
-
-/** An amount as typed: a plain number, or null (the shell's one rule). */
-export { readAmount } from "../../../core/helpers/amount";
-
-export { withoutToken };
 
 /**
  * The line a rescan adds to: a line of the article just found whose code is the scanned one, or
@@ -31,10 +25,6 @@ export function findSameCode<T extends { barkodi?: unknown; id?: unknown }>(
 /** Day and month (and the year, when typed) hold digits only; "1." or "5a" is no date. */
 export const dateTextsAreDigits = (day?: string, month?: string, year?: string) =>
   isDigits(day) && isDigits(month) && (year === undefined || year === "" || isDigits(year));
-
-/** The next line's order number: 1 for the first line, else the last line's plus 1. */
-export const nextSortId = (lines: { sortId?: unknown }[]) =>
-  lines.length === 0 ? 1 : Number(lines[lines.length - 1].sortId) + 1;
 
 export const isSet = (v: unknown) => v !== undefined && v !== null && v !== "";
 

@@ -7,21 +7,15 @@ import { useKeyboardDeleteHeader } from "../../../components/documentHeaderActio
 import { FormCard, FormPage } from "../../../components/FormPage";
 import { LabelledValue, LinesCard } from "../../../components/LinesCard";
 import { PickListField } from "../../../components/PickListField";
-import type { ScreenNavigation } from "../../../components/screenPorts";
+import { linePorts, type ScreenNavigation, useFieldRefs } from "../../../components/screenPorts";
 import { useScreenModel } from "../../../components/useScreenModel";
 import type { ArticleRow } from "../../../core/types";
-import { AmountFields, ArticleScan, ExpiryDate, screenPorts, useFieldRefs } from "../shared/ExpiryScanFields";
+import { AmountFields, ArticleScan, ExpiryDate } from "../shared/ExpiryScanFields";
 import { SubjectPickList } from "../shared/SubjectPickList";
-import {
-  type DeregistrationLine,
-  destinationHits,
-  type Field,
-  type Kind,
-  reasonHits,
-  subjectHits,
-  subjectText,
-  Withdrawal,
-} from "./model";
+import { Withdrawal } from "./model";
+import { destinationHits, reasonHits, subjectHits, subjectText } from "./pickLists";
+import type { DeregistrationLine } from "./records";
+import type { Field, Kind } from "./state";
 
 interface Props {
   navigation: ScreenNavigation;
@@ -33,7 +27,7 @@ const FIELDS: Field[] = ["subject", "reason", "destination", "barcode", "day", "
 export function WithdrawalScreen({ navigation, kind }: Props & { kind: Kind }) {
   const refs = useFieldRefs(FIELDS);
   const [screen, s] = useScreenModel(
-    () => new Withdrawal(kind, { ...screenPorts(refs, navigation), goBack: () => navigation.goBack() }),
+    () => new Withdrawal(kind, { ...linePorts(refs, navigation), goBack: () => navigation.goBack() }),
     (m) => m.open(),
   );
 

@@ -5,18 +5,8 @@ import { yes } from "../../../test/answers";
 import { COFFEE, WATER } from "../../../test/articles";
 import { closeAlerts, lastNotice, noticeTexts, useBackOffice } from "../../../test/backOffice";
 import { closedAfterEach } from "../../../test/closedScreens";
-import {
-  bookInto,
-  checkBooking,
-  type Field,
-  hits,
-  initialState,
-  type Kind,
-  subjectOfEntry,
-  TEXT,
-  Withdrawal,
-  type WithdrawalState,
-} from "./model";
+import { Withdrawal } from "./model";
+import { type Field, type Kind, TEXT, type WithdrawalState } from "./state";
 
 const bo = useBackOffice();
 const texts = noticeTexts;
@@ -45,6 +35,7 @@ function flow(kind: Kind) {
     store: {
       dorvaData: () => ({ operatoriId: 1, organizataId: 11, token: "secret" }) as any,
       openKeyboard: () => true,
+      barcodeEnterEnabled: () => true,
     },
   });
   kept(f);
@@ -74,97 +65,9 @@ async function rows(table: string): Promise<WithdrawalState[]> {
 
 async function book(f: Withdrawal, code: string, amount: string) {
   await f.enterCode(code);
-  f.changeAmount(amount);
+  f.typeAmount(amount);
   return f.submitAmount();
 }
-
-const ready = (patch: Partial<WithdrawalState> = {}): WithdrawalState => ({
-  ...initialState("deregistration"),
-  barcode: WATER,
-  article: { id: 1001, barkodi: WATER, pershkrimi: "Ujë" },
-  amount: "2",
-  ...patch,
-});
-
-describe("booking rules", () => {
-  it.each([
-    ["empty amount", { amount: "" }, TEXT.amountText],
-    ["eight digits", { amount: "12345678" }, TEXT.amountText],
-    ["amount equal to code", { barcode: "25", amount: "25" }, TEXT.amountText],
-    ["zero", { amount: "0" }, TEXT.amountSmall],
-    ["0.00005", { amount: "0.00005" }, TEXT.amountSmall],
-    ["a lone comma", { amount: "," }, TEXT.amountText],
-    ["a sign", { amount: "-2" }, TEXT.amountText],
-    ["an exponent", { amount: "1e3" }, TEXT.amountText],
-    ["a date begun without its month", { hasExpiryDate: true, expiryDay: "5" }, TEXT.dateMissing],
-    [
-      "a day with a point",
-      { hasExpiryDate: true, expiryDay: "1.", expiryMonth: "5", expiryYear: "27" },
-      TEXT.dateInvalid,
-    ],
-    ["no article", { article: {} }, TEXT.articleInvalid],
-  ])("refuses %s", (_name, patch, text) => {
-    const out = checkBooking(ready(patch as Partial<WithdrawalState>));
-    expect("text" in out && out.text).toBe(text);
-  });
-
-  it.each([
-    ["seven nines", "9999999", 9999999],
-    ["1,5", "1,5", 1.5],
-    ["2.50", "2.50", 2.5],
-  ])("books %s", (_name, amount, booked) => {
-    expect(checkBooking(ready({ amount }))).toEqual({ amount: booked });
-  });
-
-  it("merges while grouping, keeps the first destination and takes the new date", () => {
-    const first = bookInto(
-      ready({
-        hasExpiryDate: true,
-        expiryDay: "5",
-        expiryMonth: "7",
-        expiryYear: "",
-        selectedDestination: { id: 2 },
-      }),
-      2,
-      "deregistration",
-    ).lines;
-    expect(first[0]).toMatchObject({
-      sortId: 1,
-      sasia: 2,
-      destinimiId: 2,
-      dataESkadences: `${new Date().getFullYear()}-7-5`,
-    });
-    const again = bookInto(ready({ scannedArticles: first }), 3, "deregistration").lines;
-    expect(again).toMatchObject([{ sasia: 5, destinimiId: 2, dataESkadences: null }]);
-    const apart = bookInto(
-      ready({ scannedArticles: first, groupArticles: false }),
-      3,
-      "deregistration",
-    ).lines;
-    expect(apart.map((l) => l.sortId)).toEqual([1, 2]);
-    // internal use always merges
-    expect(
-      bookInto(ready({ scannedArticles: first, groupArticles: false }), 1, "internal").lines,
-    ).toHaveLength(1);
-  });
-
-  it("chooses the subject whose listed name is the tapped entry", () => {
-    const subjects = [
-      { id: 1, emri: "Arben", mbiemri: "Gashi" },
-      { id: 2, emri: "Besa", mbiemri: "Gashi" },
-      { id: 3, emri: "Ana Maria", mbiemri: "Hoxha" },
-    ];
-    expect(subjectOfEntry(subjects, "Besa Gashi")?.id).toBe(2);
-    expect(subjectOfEntry(subjects, "Ana Maria Hoxha")?.id).toBe(3);
-    expect(subjectOfEntry(subjects, "Nobody Here")).toBeUndefined();
-  });
-
-  it("keeps a longer reason listed under a shorter chosen one", () => {
-    const names = ["Pastrim", "Pastrim i thellë", "Mirëmbajtje"];
-    expect(hits(names, "Pastrim", true)).toEqual(["Pastrim", "Pastrim i thellë"]);
-    expect(hits(names, "Pastrim i thellë", true)).toEqual([]);
-  });
-});
 
 describe("date fields", () => {
   it.each([

@@ -3,7 +3,7 @@ import { Button, Card, Divider } from "react-native-paper";
 import CustomText from "../../../components/CustomText";
 import { common } from "../../../components/commonStyles";
 import { ArticleScannerRow } from "../../../components/ScannerRow";
-import { focusSoon, storePorts, useFieldRefs } from "../../../components/screenPorts";
+import { focusSoon, type ScreenProps, storePorts, useFieldRefs } from "../../../components/screenPorts";
 import { useBackWhile } from "../../../components/useBackWhile";
 import { useScreenModel } from "../../../components/useScreenModel";
 import { Icon } from "../../../theme/Icon";
@@ -19,10 +19,7 @@ import {
   type TextFieldHandle,
 } from "./PriceControlParts";
 
-interface Props {
-  navigation: { navigate: (route: string, params?: any) => void };
-  route: { params?: { isArticlesWithMoreInfo?: boolean } };
-}
+type Props = ScreenProps<{ isArticlesWithMoreInfo?: boolean }>;
 
 const LABEL = {
   search: "Kërko",
@@ -37,7 +34,7 @@ const FIELDS: readonly Field[] = ["barcode", "orderAmount", "barcodeAmount"];
 
 /** One article's prices, stock and barcodes; prints its labels and, extended, orders it. */
 export default function KontrollimiCmimeve({ navigation, route }: Props) {
-  const extended = route.params?.isArticlesWithMoreInfo === true;
+  const extended = route?.params?.isArticlesWithMoreInfo === true;
   const refs = useFieldRefs<Field, Record<"orderAmount" | "barcodeAmount", TextFieldHandle>>(FIELDS);
   const [screen, s] = useScreenModel<PriceControlScreen>(
     () =>

@@ -130,7 +130,11 @@ export async function printDeclaration(
     return;
   }
   return queuePrintJob(printer, async () => {
-    const ready = await connectForDeclaration(printer, fetchDeclaration, article);
+    const ready = await connectWithLabel(
+      printer,
+      () => declarationOf(fetchDeclaration, article),
+      "declaration",
+    );
     const count = copies(amount);
     if (!ready || count === 0) return;
     await delay(COPY_DELAY_MS);
@@ -146,27 +150,39 @@ export async function printDeclaration(
   });
 }
 
-/** The printer, the declaration's label and an open connection, or a notice and nothing. */
-async function connectForDeclaration(
-  printer: SerialPrinter,
+/** The declaration's label, or none (said so) when the server has no text for the article. */
+async function declarationOf(
   fetchDeclaration: (id: unknown) => Promise<{ data: unknown }>,
   article: PrintArticle,
+): Promise<string | undefined> {
+  const answer = await fetchDeclaration(article.id);
+  const text = typeof answer.data === "string" ? answer.data : "";
+  if (text.trim() !== "") return declarationLabel(text);
+  red(LABEL_TEXT.noDeclaration);
+  return undefined;
+}
+
+/**
+ * The only paired printer, the label `make` gives and an open connection; or a notice and
+ * nothing. `more` runs on the open connection under the same failure notice.
+ */
+async function connectWithLabel(
+  printer: SerialPrinter,
+  make: () => Promise<string | undefined> | string | undefined,
+  what: string,
+  more: (ready: { device: SerialDevice; label: string }) => Promise<void> = async () => {},
 ): Promise<{ device: SerialDevice; label: string } | undefined> {
   try {
     const device = await onlyPrinter(printer);
     if (!device) return undefined;
-    const answer = await fetchDeclaration(article.id);
-    const text = typeof answer.data === "string" ? answer.data : "";
-    if (text.trim() === "") {
-      red(LABEL_TEXT.noDeclaration);
-      return undefined;
-    }
-    const label = declarationLabel(text);
+    const label = await make();
+    if (label === undefined) return undefined;
     await printer.connect(device);
+    await more({ device, label });
     return { device, label };
   } catch (error) {
     red(LABEL_TEXT.enableBluetooth);
-    console.log("declaration print failed", error);
+    console.log(`${what} print failed`, error);
     return undefined;
   }
 }
@@ -178,22 +194,17 @@ export async function printBarcodeLabels(
   deps: PrintDeps = {},
 ): Promise<void> {
   const printer = deps.printer ?? getSerialPrinter();
+  const label = () => {
+    const code = article?.barkodi;
+    if (code !== undefined && code !== null && String(code).trim() !== "")
+      return barcodeLabel(article.pershkrimi, code);
+    red(LABEL_TEXT.noBarcode);
+    return undefined;
+  };
   return queuePrintJob(printer, async () => {
-    try {
-      const device = await onlyPrinter(printer);
-      if (!device) return;
-      const code = article?.barkodi;
-      if (code === undefined || code === null || String(code).trim() === "") {
-        red(LABEL_TEXT.noBarcode);
-        return;
-      }
-      const label = barcodeLabel(article.pershkrimi, code);
-      await printer.connect(device);
-      for (let i = 0; i < copies(amount); i++) await printer.write(device, label);
-    } catch (error) {
-      red(LABEL_TEXT.enableBluetooth);
-      console.log("barcode label print failed", error);
-    }
+    await connectWithLabel(printer, label, "barcode label", async (ready) => {
+      for (let i = 0; i < copies(amount); i++) await printer.write(ready.device, ready.label);
+    });
   });
 }
 

@@ -12,15 +12,17 @@ import { readAmount } from "../../../core/helpers/amount";
 import { playSound } from "../../../core/helpers/sounds";
 import { type ApiAnswer, failureInfo, logFailure } from "../../../core/http";
 import { LINE_TEXT } from "../../../core/lineTexts";
+import {
+  findPricedArticle,
+  findPricedArticleFigures,
+  getArticleBarcodeList,
+  NO_ARTICLES_FOUND,
+  type PricedArticleFigures,
+  saysNotFound,
+} from "../../../core/pricedArticles";
 import { withStoreSession } from "../../../core/readDraft";
 import type { DorvaData } from "../../../core/types";
 import { notify } from "../../../platform/notices";
-import {
-  getArticle,
-  getArticleBarcodes,
-  getArticlePda,
-  type PriceControlArticlePda,
-} from "../../expiry/shared/requests";
 import { PricingModel, type StoreView, withoutToken } from "../shared";
 import { type PrintDeps, printBarcodeLabels, printDeclaration, printPriceLabel } from "./labels";
 import {
@@ -38,7 +40,7 @@ export interface StockInOtherStore {
   stokuTranzit?: number;
 }
 
-type Article = Partial<PriceControlArticlePda> & Record<string, unknown>;
+type Article = Partial<PricedArticleFigures> & Record<string, unknown>;
 export type OrderLine = Article & { sasia: number };
 
 /** The screen's whole state; also the JSON of its draft, shared by both modes. */
@@ -112,7 +114,6 @@ export const TEXT = {
   orderFail: "Ndodhi nje gabim gjate ruajtjes se porosise. Provoni perseri, apo kontakto administratorin!",
 } as const;
 
-export const NO_ARTICLES_FOUND = "No articles were found";
 export const DELAY = { storeRead: 200, orderNotice: 1000, amountFocus: 1000, barcodeFocus: 100 } as const;
 
 // ---- plain rules ----
@@ -216,25 +217,16 @@ export interface Ports {
   store: StoreView;
 }
 
-export type Requests = {
-  getArticle: typeof getArticle;
-  getArticlePda: typeof getArticlePda;
-  getArticleBarcodes: typeof getArticleBarcodes;
-  getStockInOtherStores: typeof getStockInOtherStores;
-  getArticlesByName: typeof getArticlesByName;
-  getWorkingUnits: typeof getWorkingUnits;
-  postTransferOrder: typeof postTransferOrder;
-};
-
-const defaultRequests: Requests = {
-  getArticle,
-  getArticlePda,
-  getArticleBarcodes,
+const defaultRequests = {
+  getArticle: findPricedArticle,
+  getArticlePda: findPricedArticleFigures,
+  getArticleBarcodes: getArticleBarcodeList,
   getStockInOtherStores,
   getArticlesByName,
   getWorkingUnits,
   postTransferOrder,
 };
+export type Requests = typeof defaultRequests;
 
 export class PriceControlScreen extends PricingModel<PriceControlState> {
   private lookupSeq = 0;
@@ -357,7 +349,7 @@ export class PriceControlScreen extends PricingModel<PriceControlState> {
       return;
     }
     if (!current()) return;
-    if (typeof answer.data === "string" && answer.data.includes(NO_ARTICLES_FOUND)) {
+    if (saysNotFound(answer.data, NO_ARTICLES_FOUND)) {
       notify.warning(TEXT.notFound);
       if (this.extended && this.ports.store.barcodeEnterEnabled()) {
         this.set({ loading: false });

@@ -1,11 +1,11 @@
 import ArticlesTable from "../../../components/ArticlesTable";
 import { LinesCard } from "../../../components/LinesCard";
+import type { ScreenProps } from "../../../components/screenPorts";
 import { appStore } from "../../../core/store";
 import {
   ExpiryRows,
   nothingToSave,
   SaveFab,
-  type ScanNavigation,
   ScanScreenFrame,
   TransferScanCard,
   useScanScreen,
@@ -13,7 +13,7 @@ import {
 import { SEARCHED, TransferAcceptance } from "./model";
 
 /** Accepting a transfer sent to the operator's unit. */
-export default function PranimiTransferit({ navigation }: { navigation: ScanNavigation }) {
+export default function PranimiTransferit({ navigation }: ScreenProps) {
   const scan = useScanScreen(
     navigation,
     (ports) =>

@@ -12,6 +12,7 @@ import {
 } from "../../../test/scanPorts";
 import { dayStep, findTransfers, monthStep, yearStep } from "../shared/acceptanceRules";
 import type { TransferHeader } from "../shared/records";
+import { leftWithoutDraft, refusedSave } from "../shared/saveSteps";
 import type { ScanField } from "../shared/transferScanModel";
 import { findLine, type Ports, TEXT, TransferAcceptance } from "./model";
 
@@ -282,18 +283,14 @@ describe("draft and save", () => {
         },
       ],
     });
-    await vi.waitFor(() => expect(ports.backs).toBe(1), { timeout: 2000 });
-    expect(await screen.store.probe()).toBe(false);
+    await leftWithoutDraft(screen, () => expect(ports.backs).toBe(1));
   });
 
   it("a failed save keeps the draft and enables the buttons again", async () => {
     const { screen } = await withTransfer();
     book(screen, COFFEE, "4");
-    await fail({ method: "POST", path: "/api/pda/PranimiTransferit/Save", status: 500 });
-    const mark = noticeLog.length;
-    await screen.handleSaveAll();
-    expect(texts(mark)).toEqual([`${TEXT.saveFailed} 500`]);
-    expect(screen.state.submit).toBe(false);
-    expect(await screen.store.probe()).toBe(true);
+    expect(await refusedSave(screen, fail, { path: "/api/pda/PranimiTransferit/Save", status: 500 })).toEqual(
+      [`${TEXT.saveFailed} 500`],
+    );
   });
 });

@@ -314,7 +314,7 @@ export class TransferAcceptance extends TransferScanModel<AcceptanceDraft> {
 
   /** The draft is dropped 1000 ms after success; the screen leaves then. */
   protected sendSettled(result: SendResult<unknown>): void {
-    const shown = this.outcome(result, (status) => `${TEXT.saveFailed} ${status}`, "Acceptance save");
+    const shown = this.outcome(result, `${TEXT.saveFailed} `, "Acceptance save");
     if (shown !== "answered") return;
     notify.success(TEXT.saved);
     this.whenDropped(() => this.ports.goBack());

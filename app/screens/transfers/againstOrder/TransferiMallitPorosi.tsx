@@ -5,21 +5,14 @@ import { keyboardAction } from "../../../components/documentHeaderActions";
 import { useHeaderActions } from "../../../components/HeaderActions";
 import { LabelledValue, LinesCard } from "../../../components/LinesCard";
 import { ArticleScannerRow } from "../../../components/ScannerRow";
-import { useFieldRefs } from "../../../components/screenPorts";
+import { linePorts, type ScreenProps, useFieldRefs } from "../../../components/screenPorts";
 import { useScreenModel } from "../../../components/useScreenModel";
-import { appStore } from "../../../core/store";
 import { AmountRows } from "../shared/AmountRows";
 import { PickerRow } from "../shared/PickerRow";
-import { SaveFab, type ScanNavigation, ScanScreenFrame } from "../shared/TransferScanScreen";
-import {
-  datePart,
-  type Field,
-  findOrganisation,
-  findTransfer,
-  organisationText,
-  TransferAgainstOrder,
-  transferText,
-} from "./model";
+import { SaveFab, ScanScreenFrame } from "../shared/TransferScanScreen";
+import { TransferAgainstOrder } from "./model";
+import { datePart, findOrganisation, findTransfer, organisationText, transferText } from "./pickers";
+import type { Field } from "./state";
 
 const FIELDS: readonly Field[] = ["transfer", "organisation", "barcode", "amount"];
 
@@ -27,19 +20,15 @@ const FIELDS: readonly Field[] = ["transfer", "organisation", "barcode", "amount
 const spaced = (value: unknown) => (value === undefined || value === null ? value : ` ${String(value)}`);
 
 /** A transfer of goods with one organisation list, the stock cap always applied, lines on screen. */
-export default function TransferiMallitPorosi({ navigation }: { navigation: ScanNavigation }) {
+export default function TransferiMallitPorosi({ navigation }: ScreenProps) {
   const refs = useFieldRefs<Field, Record<"transfer" | "organisation", AutocompleteInputHandle>>(FIELDS);
   const barcode = refs.barcode;
   const [screen, s] = useScreenModel<TransferAgainstOrder>(
     () =>
       new TransferAgainstOrder({
-        focus: (field: Field) => setTimeout(() => refs[field].current?.focus(), 0),
+        ...linePorts(refs, navigation),
         forceKeyboard: (ms) => barcode.current?.forceKeyboard(ms),
-        openCamera: (onCode) => navigation.navigate("camera", { callback: onCode }),
         goBack: () => navigation.goBack(),
-        barcodeEnterEnabled: () => appStore.getState().barcodeEnterEnabled,
-        storeOpenKeyboard: () => appStore.getState().openKeyboard,
-        storeSession: () => appStore.getState().dorvaData,
       }),
     (model) => model.open(),
   );
@@ -53,7 +42,7 @@ export default function TransferiMallitPorosi({ navigation }: { navigation: Scan
             color: "red",
             disabled: s.submit,
             testID: "header-revert",
-            onPress: () => void screen.handleRevertConfirm(),
+            onPress: () => void screen.drop(),
           },
           keyboardAction(() => screen.openKeyboard()),
           {
@@ -76,7 +65,7 @@ export default function TransferiMallitPorosi({ navigation }: { navigation: Scan
         <SaveFab
           label="RUAJ"
           disabled={s.scannedArticles.length === 0 || s.submit}
-          onPress={() => void screen.handleSaveAll()}
+          onPress={() => void screen.save()}
         />
       }
     >
@@ -125,8 +114,8 @@ export default function TransferiMallitPorosi({ navigation }: { navigation: Scan
           value={s.barcode}
           disabled={!s.barcodeEnabled || s.submit}
           openKeyboard={s.openKeyboard}
-          onChangeText={(text) => void screen.barcodeChanged(text)}
-          onSubmit={(text) => void screen.barcodeEntered(text)}
+          onChangeText={(text) => screen.typeCode(text)}
+          onSubmit={(text) => void screen.enterCode(text)}
           onCamera={() => screen.openCamera()}
         />
         <LabelledValue
@@ -147,9 +136,9 @@ export default function TransferiMallitPorosi({ navigation }: { navigation: Scan
           value={s.amount}
           disabled={s.alwaysGetAmountOne || s.submit}
           openKeyboard={s.openKeyboard}
-          onToggleOne={() => screen.handleChangeCheckGetAmountOne()}
-          onChange={(text) => screen.handleAmountValueChange(text)}
-          onSubmit={() => screen.handleAmountSubmit()}
+          onToggleOne={() => screen.toggleAmountOne()}
+          onChange={(text) => screen.typeAmount(text)}
+          onSubmit={() => screen.book()}
         />
       </CardLayout>
       <LinesCard count={s.scannedArticles.length}>

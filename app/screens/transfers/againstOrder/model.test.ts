@@ -1,21 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { resetDatabaseForTests, useDatabase, whenDbReady } from "../../../core/database";
+import { followEnterSetting } from "../../../core/scanFields";
 import { openMemoryDatabase } from "../../../platform/database/memory";
 import { noticeLog } from "../../../platform/notices";
 import { playedSounds } from "../../../platform/sound";
 import { answerAlert, noticesSince, useBackOffice } from "../../../test/backOffice";
 import { closedAfterEach } from "../../../test/closedScreens";
-import { scannerRow } from "../../../test/scanPorts";
-import {
-  type AgainstOrderPorts,
-  buildSaveRequest,
-  findOrganisation,
-  findTransfer,
-  initialAgainstOrderState,
-  TEXT,
-  TransferAgainstOrder,
-  transferText,
-} from "./model";
+import { type AgainstOrderPorts, TransferAgainstOrder } from "./model";
+import { findTransfer, transferText } from "./pickers";
+import { buildSaveRequest } from "./saving";
+import { initialAgainstOrderState, TEXT } from "./state";
 
 const bo = useBackOffice();
 const ERROR = "error_text_message.mp3";
@@ -37,17 +31,24 @@ function ports(enter = true) {
     backs: 0,
     enter,
     focus: (f: string) => p.focused.push(f),
+    refocus: (f: string) => p.focused.push(f),
+    navigate: () => {},
     forceKeyboard: () => {},
-    openCamera: () => {},
     goBack: () => {
       p.backs++;
     },
-    barcodeEnterEnabled: () => p.enter,
-    storeOpenKeyboard: () => true,
-    storeSession: () => ({ organizataId: 11, operatoriId: 1, token: "secret" }),
+    store: {
+      dorvaData: () => ({ organizataId: 11, operatoriId: 1, token: "secret" }),
+      openKeyboard: () => true,
+      barcodeEnterEnabled: () => p.enter,
+    },
   };
   return p satisfies AgainstOrderPorts;
 }
+
+/** The scanner row as the screen draws it: with the Enter setting on, every change is a scan. */
+const scannerRow = (screen: TransferAgainstOrder) =>
+  followEnterSetting(() => true, { type: (t) => screen.typeCode(t), submit: (t) => screen.enterCode(t) });
 
 async function opened(enter = true) {
   const p = ports(enter);
@@ -67,34 +68,9 @@ async function opened(enter = true) {
 async function book(screen: TransferAgainstOrder, code: string, amount?: string) {
   await scannerRow(screen).changed(code);
   if (amount === undefined) return false;
-  screen.handleAmountValueChange(amount);
-  return screen.handleAmountSubmit();
+  screen.typeAmount(amount);
+  return screen.book();
 }
-
-describe("plain rules", () => {
-  it("offers five transfers and organisations literally, none when the one hit is typed whole", () => {
-    const t = (n: number, org = "Depoja") => ({
-      idAsString: `TR-${n}`,
-      nrDokumentit: n,
-      data: "2026-03-02T08:15:00",
-      organizataPranueseId: 12,
-      organizataPranuesePershkrimi: org,
-      transferiIdAsString: "",
-    });
-    const list = [1, 2, 3, 4, 5, 6].map((n) => t(n)).concat([t(7, "Pika (2)")]);
-    expect(findTransfer(" ", list)).toHaveLength(5);
-    expect(findTransfer("", list)).toEqual([]);
-    expect(findTransfer("(2", list).map((x) => x.nrDokumentit)).toEqual([7]);
-    expect(findTransfer("tr-7", list)).toEqual([]);
-    expect(findTransfer("tr-", list).map(transferText)[0]).toBe("1 / 2026-03-02 / Depoja");
-    const orgs = [
-      { id: 12, pershkrimi: "Depoja Veri", pershkrimiFiljales: "" },
-      { id: 14, pershkrimi: "Pika [2]", pershkrimiFiljales: "" },
-    ];
-    expect(findOrganisation("[2", orgs).map((o) => o.id)).toEqual([14]);
-    expect(findOrganisation("12", orgs)).toEqual([]);
-  });
-});
 
 describe("opening", () => {
   it("loads both lists, offers the transfers at once, and keeps the token out of the draft", async () => {
@@ -199,15 +175,15 @@ describe("booking", () => {
     await scannerRow(screen).changed(WATER);
     await scannerRow(screen).changed("0000");
     expect(playedSounds.at(-1)).toBe(ERROR);
-    screen.handleAmountValueChange("1");
+    screen.typeAmount("1");
     const mark = noticeLog.length;
-    expect(await screen.handleAmountSubmit()).toBe(false);
+    expect(await screen.book()).toBe(false);
     expect(noticesSince(mark).at(-1)).toEqual(["orange", TEXT.noArticle]);
   });
 
   it("with Sasia një, a refused booking plays the error sound and never the success sound", async () => {
     const { screen } = await opened();
-    screen.handleChangeCheckGetAmountOne();
+    screen.toggleAmountOne();
     playedSounds.length = 0;
     await scannerRow(screen).changed(RACK);
     expect(playedSounds).toEqual([ERROR]);
@@ -219,9 +195,9 @@ describe("booking", () => {
 
   it("looks up on the enter command only while the setting is off", async () => {
     const { screen } = await opened(false);
-    await screen.barcodeChanged(WATER);
+    screen.typeCode(WATER);
     expect(screen.state.article).toEqual({});
-    await screen.barcodeEntered(WATER);
+    await screen.enterCode(WATER);
     expect(screen.state.article.id).toBe(1001);
   });
 });
@@ -231,7 +207,7 @@ describe("saving", () => {
     const { screen } = await opened();
     await book(screen, WATER, "2");
     const mark = noticeLog.length;
-    await screen.handleSaveAll();
+    await screen.save();
     expect(noticesSince(mark)).toEqual([["orange", TEXT.noOrganisationChosen]]);
     expect(screen.state.submit).toBe(false);
   });
@@ -244,7 +220,7 @@ describe("saving", () => {
     screen.onOrganisationQueryChange("12 / Depoja Veri");
     await book(screen, WATER, "2");
     await book(screen, COFFEE, "1.5");
-    await Promise.all([screen.handleSaveAll(), screen.handleSaveAll()]);
+    await Promise.all([screen.save(), screen.save()]);
     const saves = (await bo.requests()).filter((r) => r.path === "/api/pda/TransferiMallit/Save");
     expect(saves).toHaveLength(1);
     const body = saves[0].body;
@@ -276,7 +252,7 @@ describe("saving", () => {
     await book(screen, WATER, "2");
     await bo.fail({ path: "/api/pda/TransferiMallit/Save", status: 500, body: "x" });
     const mark = noticeLog.length;
-    await screen.handleSaveAll();
+    await screen.save();
     expect(noticesSince(mark)).toEqual([["red", `${TEXT.saveFailed}500`]]);
     expect(screen.state.submit).toBe(false);
     expect(screen.state.scannedArticles).toHaveLength(1);

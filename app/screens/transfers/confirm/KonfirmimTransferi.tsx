@@ -2,11 +2,12 @@ import { useRef } from "react";
 import { Button } from "react-native-paper";
 import { BarcodeCountDialog } from "../../../components/ComposedItemWithDiffBarcodes";
 import { LabelledValue, LinesCard } from "../../../components/LinesCard";
+import type { ScreenNavigation } from "../../../components/screenPorts";
 import { appStore } from "../../../core/store";
+import type { TransferHeader } from "../shared/records";
 import {
   nothingToSave,
   SaveFab,
-  type ScanNavigation,
   ScanScreenFrame,
   TransferScanCard,
   useScanScreen,
@@ -16,8 +17,8 @@ import { SEARCHED, TransferConfirmation } from "./model";
 const SHOW_SCANNED = "Shfaq artikujt e skenuar";
 
 interface Props {
-  navigation: ScanNavigation & { pop?: (count: number) => void };
-  route?: { params?: { transfers?: any[] } };
+  navigation: ScreenNavigation & { pop?: (count: number) => void };
+  route?: { params?: { transfers?: TransferHeader[] } };
 }
 
 /** Confirming a sent transfer: rescan its goods, each line capped at what was sent. */

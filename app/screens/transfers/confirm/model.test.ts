@@ -10,6 +10,7 @@ import {
   scannerRow,
   useScanTest,
 } from "../../../test/scanPorts";
+import { leftWithoutDraft, refusedSave } from "../shared/saveSteps";
 import type { ScanField } from "../shared/transferScanModel";
 import { type Ports, TEXT, TransferConfirmation } from "./model";
 
@@ -177,18 +178,15 @@ describe("confirming", () => {
         { artikulliId: 1003, sasiaVerifikim: 2 },
       ],
     });
-    await vi.waitFor(() => expect(ports.backs).toEqual([2]), { timeout: 2000 });
-    expect(await screen.store.probe()).toBe(false);
+    await leftWithoutDraft(screen, () => expect(ports.backs).toEqual([2]));
   });
 
   it("a failure enables VERIFIKO again and keeps the draft; the draft wins over parameters", async () => {
     const { screen } = await withTransfer();
     book(screen, WATER, "3");
-    await fail({ method: "POST", path: "/api/pda/TransferiMallit/Konfirmo", status: 409 });
-    const mark = noticeLog.length;
-    await screen.handleSaveAll();
-    expect(texts(mark)).toEqual([`${TEXT.verifyFailed} 409`]);
-    expect(screen.state.submit).toBe(false);
+    expect(
+      await refusedSave(screen, fail, { path: "/api/pda/TransferiMallit/Konfirmo", status: 409 }),
+    ).toEqual([`${TEXT.verifyFailed} 409`]);
     screen.dispose();
     const again = await openScreen(fakePorts(), [{ idAsString: "TR-8102", nrDokumentit: 8102 }]);
     expect(again.screen.state.selectedTransfer.idAsString).toBe("TR-8101");

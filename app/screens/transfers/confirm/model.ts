@@ -288,7 +288,7 @@ export class TransferConfirmation extends TransferScanModel<ConfirmState> {
 
   /** The draft is dropped 1000 ms after success; the screen goes back two then. */
   protected sendSettled(result: SendResult<unknown>): void {
-    const shown = this.outcome(result, (status) => `${TEXT.verifyFailed} ${status}`, "Transfer confirmation");
+    const shown = this.outcome(result, `${TEXT.verifyFailed} `, "Transfer confirmation");
     if (shown !== "answered") return;
     notify.success(TEXT.verified);
     this.whenDropped(() => this.ports.goBack(2));

@@ -5,11 +5,11 @@ import CustomText from "../../../components/CustomText";
 import { common } from "../../../components/commonStyles";
 import { LineDeleteButton } from "../../../components/DeleteButtons";
 import { LabelledValue } from "../../../components/LinesCard";
+import type { ScreenProps } from "../../../components/screenPorts";
 import { useBackWhile } from "../../../components/useBackWhile";
 import {
   ExpiryRows,
   nothingToSave,
-  type ScanNavigation,
   ScanScreenFrame,
   TransferScanCard,
   useScanScreen,
@@ -25,7 +25,7 @@ import {
 const REFRESH_ARTICLES = "Fresko Artikujt";
 
 /** Confirming the acceptance of a transfer: correct the verified amounts and get the report. */
-export default function KonfirmimPranimiTransferit({ navigation }: { navigation: ScanNavigation }) {
+export default function KonfirmimPranimiTransferit({ navigation }: ScreenProps) {
   const scan = useScanScreen(
     navigation,
     (ports) => new AcceptanceConfirmation({ ...ports, goBack: () => navigation.goBack() }),

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import { noticeLog } from "../../../platform/notices";
 import { COFFEE, SHELF, WATER } from "../../../test/articles";
 import { answer, enterLine, type FakeScanPorts, fakeScanPorts, useScanTest } from "../../../test/scanPorts";
+import { leftWithoutDraft, refusedSave } from "../shared/saveSteps";
 import type { ScanField } from "../shared/transferScanModel";
 import { AcceptanceConfirmation, ERROR_MODULE, type Ports, TEXT } from "./model";
 
@@ -185,11 +186,8 @@ describe("lines window, clearing and confirming", () => {
   it("an empty report leaves the screen; a failure logs the error and keeps everything", async () => {
     const { screen, ports } = await withTransfer();
     correct(screen, WATER, "1");
-    await fail({ method: "POST", path: "/api/pda/PranimiTransferit/Konfirmo/v2", status: 500, body: "down" });
-    let mark = noticeLog.length;
-    await screen.handleSaveAll();
-    expect(texts(mark)).toEqual([`${TEXT.verifyFailed}500`]);
-    expect(screen.state.submit).toBe(false);
+    const refusal = { path: "/api/pda/PranimiTransferit/Konfirmo/v2", status: 500, body: "down" };
+    expect(await refusedSave(screen, fail, refusal)).toEqual([`${TEXT.verifyFailed}500`]);
     await vi.waitFor(async () => {
       const log = (await recorded()).find((r) => r.path === "/api/logs/db/logs");
       expect(log?.body).toEqual({
@@ -200,10 +198,9 @@ describe("lines window, clearing and confirming", () => {
       });
     });
     await fail({ method: "POST", path: "/api/pda/PranimiTransferit/Konfirmo/v2", status: 200, body: "" });
-    mark = noticeLog.length;
+    const mark = noticeLog.length;
     await screen.handleSaveAll();
-    await vi.waitFor(() => expect(ports.backs).toBe(1), { timeout: 2000 });
+    await leftWithoutDraft(screen, () => expect(ports.backs).toBe(1));
     expect(texts(mark)).toEqual([TEXT.verified, TEXT.noReport]);
-    expect(await screen.store.probe()).toBe(false);
   });
 });

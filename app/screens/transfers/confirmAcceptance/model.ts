@@ -155,7 +155,6 @@ const CLEARED_DATE = { expiryDay: null, expiryMonth: null, expiryYear: null, has
 export class AcceptanceConfirmation extends TransferScanModel<ConfirmAcceptanceState> {
   /** A confirmation is under way: the fields take no input. Never kept in the draft. */
   sending = false;
-  private barcodeChecked: string | null = null;
   private searchSeq = 0;
   private choiceSeq = 0;
 
@@ -300,27 +299,6 @@ export class AcceptanceConfirmation extends TransferScanModel<ConfirmAcceptanceS
   }
 
   // ---- lookup and corrections ----
-
-  barcodeChanged(text: string): void {
-    if (this.sending) return;
-    this.set({ barcode: text });
-    this.barcodeChecked = null;
-    if (this.ports.barcodeEnterEnabled()) {
-      this.barcodeChecked = text;
-      this.handleBarcodeSubmit();
-    }
-  }
-
-  barcodeEntered(text: string): void {
-    if (this.sending) return;
-    // The enter command after a change that was already looked up does not look it up twice.
-    if (this.barcodeChecked === text) {
-      this.barcodeChecked = null;
-      return;
-    }
-    this.set({ barcode: text });
-    this.handleBarcodeSubmit();
-  }
 
   handleBarcodeSubmit(): void {
     const s = this.state;
@@ -494,11 +472,7 @@ export class AcceptanceConfirmation extends TransferScanModel<ConfirmAcceptanceS
   /** The draft is dropped 1000 ms after success; then the report opens, or the screen leaves. */
   protected sendSettled(result: SendResult<unknown>): void {
     if (result.kind !== "answered" && result.kind !== "busy") this.sending = false;
-    const shown = this.outcome(
-      result,
-      (status) => `${TEXT.verifyFailed}${status}`,
-      "Acceptance confirmation",
-    );
+    const shown = this.outcome(result, TEXT.verifyFailed, "Acceptance confirmation");
     if (shown === "failed") logErrorToServer((result as { failure?: unknown }).failure, ERROR_MODULE);
     if (shown !== "answered" || result.kind !== "answered") return;
     notify.success(TEXT.verified);

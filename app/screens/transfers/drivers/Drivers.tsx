@@ -6,20 +6,17 @@ import { common } from "../../../components/commonStyles";
 import HeaderButtons from "../../../components/HeaderButtons";
 import ScannedDocumentsList from "../../../components/ScannedDocumentsList";
 import ScreenLayout from "../../../components/ScreenLayout";
+import type { ScreenProps } from "../../../components/screenPorts";
 import TextInputField from "../../../components/TextInputField";
 import { useScreenModel } from "../../../components/useScreenModel";
 import AgentsModalList from "./AgentsModalList";
 import { Drivers as DriversModel } from "./model";
 
-interface Props {
-  navigation: { navigate: (route: string, params?: any) => void; setOptions: (options: any) => void };
-}
-
 const DRIVER_ICON = { name: "man", type: "entypo" };
 const DOCUMENT_ICON = { name: "transfer", type: "material-community" };
 
 /** Drivers' documents: find the driver, collect checked document ids, send them together. */
-export default function Drivers({ navigation }: Props) {
+export default function Drivers({ navigation }: ScreenProps) {
   const [screen, s] = useScreenModel<DriversModel>(
     () => new DriversModel({ openCamera: (onCode) => navigation.navigate("camera", { callback: onCode }) }),
   );

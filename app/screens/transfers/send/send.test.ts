@@ -7,7 +7,8 @@ import {
   sendUnderWay,
 } from "../../../core/documentSend";
 import { SEND_SESSION, useBackOffice, wait } from "../../../test/backOffice";
-import { againstOrderSend, initialAgainstOrderState } from "../againstOrder/model";
+import { againstOrderSend } from "../againstOrder/saving";
+import { initialAgainstOrderState } from "../againstOrder/state";
 import { saveTransfer } from "../shared/requests";
 import { TransferiMallitScreen } from "./model";
 import { transferSend } from "./saving";

@@ -4,6 +4,7 @@ import { ActivityIndicator, Button, Card, Checkbox, IconButton, TextInput } from
 import CustomText from "../../../components/CustomText";
 import { common } from "../../../components/commonStyles";
 import LoadFailed from "../../../components/LoadFailed";
+import type { ScreenProps } from "../../../components/screenPorts";
 import { dateText, footerText, valueText } from "../../../core/pagedList";
 import { appStore } from "../../../core/store";
 import type { TickedListPorts, TickedListState } from "./tickedList";
@@ -53,9 +54,7 @@ export interface TickedListLook<T> {
 }
 
 /** What a ticked list's screen is handed by the navigator. */
-export interface TickedListProps {
-  navigation: { navigate: (route: string, params?: any) => void; setOptions: (options: any) => void };
-}
+export type TickedListProps = ScreenProps;
 
 export function TickedListScreen<T extends TickedEntry, M extends ListModel<T>>({
   navigation,

@@ -8,7 +8,13 @@ import { ExpiryDateFields } from "../../../components/ExpiryDateFields";
 import { useHeaderActions } from "../../../components/HeaderActions";
 import { LabelledValue } from "../../../components/LinesCard";
 import { ArticleScannerRow } from "../../../components/ScannerRow";
-import { type FieldRefs, type Focusable, linePorts, useFieldRefs } from "../../../components/screenPorts";
+import {
+  type FieldRefs,
+  type Focusable,
+  linePorts,
+  type ScreenNavigation,
+  useFieldRefs,
+} from "../../../components/screenPorts";
 import { useScreenModel } from "../../../components/useScreenModel";
 import { getExpiryDate } from "../../../core/helpers/dates";
 import { appStore } from "../../../core/store";
@@ -24,12 +30,6 @@ type AnyScanModel = TransferScanModel<any>;
 // The frame the acceptance and the two confirmations draw alike: the transfer picker, the
 // scanner row, the article's panel, the amount (and the expiry date), and the header buttons.
 
-export interface ScanNavigation {
-  navigate: (route: string, params?: any) => void;
-  goBack: () => void;
-  setOptions: (options: any) => void;
-}
-
 export type ScanRefs = FieldRefs<ScanField, { transfer: AutocompleteInputHandle }>;
 
 const SCAN_FIELDS: readonly ScanField[] = ["transfer", "barcode", "amount", "day", "month", "year"];
@@ -37,7 +37,7 @@ const SCAN_FIELDS: readonly ScanField[] = ["transfer", "barcode", "amount", "day
 /** The ports every scan screen hands its model: the fields' focus, navigation and the settings. */
 export function scanPorts<F extends string>(
   refs: Record<F | "barcode", RefObject<Focusable>>,
-  navigation: Pick<ScanNavigation, "navigate">,
+  navigation: Pick<ScreenNavigation, "navigate">,
 ) {
   const { focus, refocus, navigate, store } = linePorts<F | "barcode">(refs, navigation);
   return {
@@ -51,7 +51,7 @@ export function scanPorts<F extends string>(
 
 /** The keyboard and delete buttons (and a save, when given), once the draft probe has answered. */
 export function useScanHeader(
-  navigation: ScanNavigation,
+  navigation: ScreenNavigation,
   screen: AnyScanModel,
   submit: boolean,
   save?: { disabled: boolean; onPress: () => void },
@@ -75,7 +75,7 @@ export function useScanHeader(
  * header buttons (a save among them when `save` gives one for the state).
  */
 export function useScanScreen<M extends AnyScanModel>(
-  navigation: ScanNavigation,
+  navigation: ScreenNavigation,
   create: (ports: ReturnType<typeof scanPorts<ScanField>>) => M,
   open: (model: M) => unknown,
   save?: (screen: M, state: M["state"]) => { disabled: boolean; onPress: () => void },

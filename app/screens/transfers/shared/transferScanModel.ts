@@ -1,15 +1,22 @@
-import { type SendResult, sendFailureText, sendUnderWay } from "../../../core/documentSend";
+import { type SendResult, tellSendFailed } from "../../../core/documentSend";
 import type { DocumentStore } from "../../../core/documentStore";
+import { flipAmountOne } from "../../../core/helpers/amountOne";
 import { logFailure } from "../../../core/http";
+import { FORCED_KEYBOARD_MS } from "../../../core/lineDocument";
 import { LINE_TEXT } from "../../../core/lineTexts";
-import { ScreenModel } from "../../../core/screenModel";
+import { discardDraft } from "../../../core/readDraft";
+import { DocumentModel } from "../../../core/screenModel";
 import { notify } from "../../../platform/notices";
 import { type DateFocus, type DateStep, dayStep, monthStep, yearStep } from "./acceptanceRules";
 import { readDraft } from "./readDraft";
 import type { TransferHeader } from "./records";
 
 // What the acceptance and the two confirmations do alike: one transfer is picked, its goods are
-// scanned against its lines, the whole screen is the draft, and one document is sent.
+// scanned against its lines, the whole screen is the draft, and one document is sent. Their
+// scanner field is closed by its own flag as well as by a send, the acceptance confirmation
+// locks its fields with a flag other than `submit` (which there only greys the header), and
+// their drafts hold no session record: so they keep these steps instead of the kit's line
+// document, and take the kit's helpers for the rest.
 
 export const SCAN_TEXT = {
   restored: LINE_TEXT.restored,
@@ -28,12 +35,9 @@ export const SCAN_TEXT = {
   capMore: "Keni kërkuar sasi më të madhe se sa është dërguar! Sasia maksimale: ",
   booked: LINE_TEXT.scanned,
   updated: LINE_TEXT.updated,
-  amountOneOn: "Sasia një (1) do të aplikohet tani e tutje",
-  amountOneOff: "Tani e tutje vendos sasinë manualisht",
 } as const;
 
 export const ARTICLES_PAGE = "/pranimi-mallit/artikujt";
-export const FORCED_KEYBOARD_MS = 5000;
 
 export type ScanField = "transfer" | "barcode" | "amount" | DateFocus;
 
@@ -72,7 +76,7 @@ export interface ScanTexts {
 }
 
 /** The screen side of a transfer scanned against its lines; each workflow adds its own rules. */
-export abstract class TransferScanModel<S extends ScanState> extends ScreenModel<S, S> {
+export abstract class TransferScanModel<S extends ScanState> extends DocumentModel<S> {
   /** The draft probe has answered, so the header buttons may show. */
   headerReady = false;
   readonly store: DocumentStore<S>;
@@ -171,7 +175,7 @@ export abstract class TransferScanModel<S extends ScanState> extends ScreenModel
     if (this.disposed) return undefined;
     if (!found) return "none";
     if (saved) {
-      const underWay = sendUnderWay(this.store.key);
+      const underWay = this.store.underWay();
       this.resumed(!!underWay);
       this.set({ ...this.blank(this.state.openKeyboard), ...saved, submit: !!underWay });
       if (underWay) void underWay.then((result) => this.sendSettled(result));
@@ -189,15 +193,14 @@ export abstract class TransferScanModel<S extends ScanState> extends ScreenModel
    */
   protected outcome(
     result: SendResult<unknown>,
-    refused: (status: number) => string,
+    refusedText: string,
     where: string,
   ): "answered" | "failed" | "none" {
     if (this.disposed || result.kind === "busy") return "none";
     if (result.kind === "answered") return "answered";
     this.set({ submit: false } as Partial<S>);
     if (result.kind === "warned") return "none";
-    notify.error(result.kind === "refused" ? refused(result.status) : sendFailureText(result));
-    logFailure(where, result.failure);
+    tellSendFailed(result, where, refusedText);
     return "failed";
   }
 
@@ -276,10 +279,7 @@ export abstract class TransferScanModel<S extends ScanState> extends ScreenModel
 
   handleChangeCheckGetAmountOne(): void {
     if (this.locked()) return;
-    const on = !this.state.alwaysGetAmountOne;
-    this.set({ alwaysGetAmountOne: on } as Partial<S>);
-    notify.hint(on ? SCAN_TEXT.amountOneOn : SCAN_TEXT.amountOneOff);
-    this.ports.focus(on ? "barcode" : "amount");
+    flipAmountOne(this.state, (p) => this.set(p as Partial<S>), this.ports);
   }
 
   /** Refuses a booking with an orange notice and moves the focus. */
@@ -336,7 +336,7 @@ export abstract class TransferScanModel<S extends ScanState> extends ScreenModel
   async handleRevertConfirm(): Promise<void> {
     if (this.state.submit || this.locked()) return;
     if (!(await this.confirm(this.texts.cancel, false)) || this.disposed) return;
-    await this.store.drop().catch((error) => console.log("the transfer draft could not be deleted", error));
+    await discardDraft(this.store, "transfer");
     this.leave();
   }
 }
