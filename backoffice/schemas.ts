@@ -1,6 +1,6 @@
 // Pieces of the routes' request schemas.
 import type { FastifyInstance, RouteHandler } from "fastify";
-import type { RouteContext } from "./app";
+import type { RouteContext } from "./context";
 export const int = { type: "integer" };
 export const str = { type: "string" };
 

@@ -1,5 +1,5 @@
 import type { FastifyReply } from "fastify";
-import type { RouteModule } from "../app";
+import type { RouteModule } from "../context";
 import { pdfFile } from "../pdf";
 import { bodySchema, int, sessionGet, str } from "../schemas";
 

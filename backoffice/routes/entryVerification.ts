@@ -1,4 +1,4 @@
-import type { RouteModule } from "../app";
+import type { RouteModule } from "../context";
 import { pdfFile } from "../pdf";
 
 // Entry verification: the entry search, an entry's figures and articles (with their box codes)

@@ -1,4 +1,4 @@
-import type { RouteModule } from "../app";
+import type { RouteModule } from "../context";
 import { int, requiredQuery, sessionGet, str as text } from "../schemas";
 
 // Exit checks: import orders locked for one client and their scanned amounts, and the

@@ -1,4 +1,4 @@
-import type { RouteModule } from "../app";
+import type { RouteModule } from "../context";
 import { bodySchema, sessionGet } from "../schemas";
 
 // Picking: orders offered to a picker, taking one, its lines, pallets and the confirmation.

@@ -1,4 +1,4 @@
-import type { RouteModule } from "../app";
+import type { RouteModule } from "../context";
 import { int, sessionGet, str as text } from "../schemas";
 import { makeReportPdf } from "./entryVerification";
 
