@@ -40,6 +40,13 @@ export async function typeDay(page: Page, dayField: string, [day, month, year]: 
   await page.keyboard.type(year);
 }
 
+/** Fills the expiry date's day, month and, when given, year fields. */
+export async function fillExpiry(page: Page, [day, month, year]: string[]): Promise<void> {
+  await page.getByTestId("expiry-day").fill(day);
+  await page.getByTestId("expiry-month").fill(month);
+  if (year !== undefined) await page.getByTestId("expiry-year").fill(year);
+}
+
 /** Scans `code`, waits for its article in `article`, books `amount` and waits for the field to clear. */
 export async function bookAmount(
   page: Page,

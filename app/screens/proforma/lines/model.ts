@@ -232,7 +232,7 @@ export class ScannedArticlesInvoiceScreen extends ProformaLinesModel<LinesState,
       return;
     }
     this.set({ sending: true });
-    const result = await this.stored.send(proformaSend(this.requests.submitOrders, this.ports.now), s);
+    const result = await this.document.send(proformaSend(this.requests.submitOrders, this.ports.now), s);
     if (this.disposed || result.kind === "busy") return;
     if (result.kind === "answered") {
       this.completed(result.answer.data);

@@ -186,7 +186,7 @@ export class ScannedArticlesV2Screen extends ProformaLinesModel<LinesState, Line
   }
 
   writeDraft(): Promise<boolean> {
-    return this.stored.write(draftSnapshot(this.state));
+    return this.document.write(draftSnapshot(this.state));
   }
 
   /** The lines go to the entry screen's table first, then the whole state to the draft. */
@@ -199,7 +199,10 @@ export class ScannedArticlesV2Screen extends ProformaLinesModel<LinesState, Line
 
   async open(params: LinesParams = {}): Promise<void> {
     this.withActivities = this.ports.store.dorvaConfig().aplikoAktivitetetTeProfatura === true;
-    const [saved, ceilings] = await Promise.all([readDraft(this.stored, "pro-forma lines"), readCeilings()]);
+    const [saved, ceilings] = await Promise.all([
+      readDraft(this.document, "pro-forma lines"),
+      readCeilings(),
+    ]);
     if (this.disposed) return;
     if (saved) {
       // The ceilings read now hold: they are the agent's current ones.
@@ -385,7 +388,7 @@ export class ScannedArticlesV2Screen extends ProformaLinesModel<LinesState, Line
       return void notify.error(TEXT.noLines);
     }
     this.set({ isLoading: true });
-    const result = await this.stored.send(proformaV2Send(this.api.submitOrders), this.state);
+    const result = await this.document.send(proformaV2Send(this.api.submitOrders), this.state);
     if (this.disposed || result.kind === "busy") return;
     if (result.kind === "answered") return this.completed(result.answer.data, { isLoading: false });
     if (result.kind === "refused" || result.kind === "unanswered") {
