@@ -14,6 +14,20 @@ export const query = (required: string[], properties: Record<string, object>) =>
   querystring: { type: "object", required, properties },
 });
 
+/**
+ * A list of records of the given fields, of which those named in `required` must be present;
+ * `{ minItems: 1 }` where an empty list is refused.
+ */
+export const recordList = (
+  required: string[],
+  properties: Record<string, object>,
+  { minItems }: { minItems?: number } = {},
+) => ({
+  type: "array",
+  ...(minItems ? { minItems } : {}),
+  items: { type: "object", required, properties },
+});
+
 /** A JSON body of the given fields, of which those named in `required` must be present. */
 export const bodySchema = (required: string[], properties: Record<string, object>) => ({
   body: { type: "object", required, properties },
