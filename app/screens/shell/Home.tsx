@@ -13,7 +13,8 @@ import { showAlert } from "../../platform/alerts";
 import { addBackHandler } from "../../platform/backButton";
 import { Icon } from "../../theme/Icon";
 import { translate } from "../../translations";
-import { homeTiles, type MenuTile, setAuthorizationMenuActive, tileParams } from "./tiles";
+import { homeTiles, type MenuTile, tileParams } from "./tiles";
+import { useTilesByRights } from "./useTilesByRights";
 
 export interface TileGridProps {
   tiles: MenuTile[];
@@ -72,13 +73,9 @@ interface HomeProps {
 
 /** The first screen: six tiles, each opening the menu of one area of work. */
 export default function Home({ navigation, setServerPage }: HomeProps) {
-  const authData = useSelector((s: StoreState) => s.authData);
   const language = useSelector((s: StoreState) => s.language);
   // Names and descriptions keep the language Home was created in.
-  const [menu, setMenu] = useState(() => ({
-    tiles: homeTiles(appStore.getState().language),
-    completed: false,
-  }));
+  const menu = useTilesByRights(() => homeTiles(appStore.getState().language));
   const [addressFound, setAddressFound] = useState(false);
   const alertShown = useRef(false);
   useUpdateAtHome(navigation);
@@ -89,12 +86,6 @@ export default function Home({ navigation, setServerPage }: HomeProps) {
       () => setServerPage?.(),
     );
   }, [setServerPage]);
-
-  useEffect(() => {
-    if (menu.completed) return;
-    const next = setAuthorizationMenuActive(menu.tiles, authData);
-    if (next.completed) setMenu(next);
-  }, [authData, menu]);
 
   // Tested once in Home's life, on the store's values at its first drawing.
   useEffect(() => {

@@ -9,6 +9,7 @@ import { LONG, notify } from "../../../../platform/notices";
 import { deleteInsertArticleInDb, getOtherWarehousesFromDb } from "../../shared/drafts";
 import {
   BUYER_TEXT,
+  type BuyerFields,
   type BuyerStep,
   type LinesNavigation,
   ProformaLinesModel,
@@ -43,25 +44,13 @@ export type Line = ProformaDraftLine;
 export type Client = ProformaClient;
 export type Place = ClientPlace;
 
-export interface LinesState {
-  articles: Line[];
-  otherWarehouses: UnitStock[];
-  klienti: Client[] | null;
-  comment: string;
-  phoneNumber: string;
+export interface LinesState extends BuyerFields {
   parapaguar: boolean;
-  vendet: Place[];
-  selectedPlace: unknown;
-  newClientName: string;
-  newClientAddress: string;
-  showNewUserModal: boolean;
-  open: boolean;
   article: Partial<Line>;
   editArticleModalVisible: boolean;
   maxRabati: number | null;
   maxEkstraRabati: number | null;
   isLoading: boolean;
-  dorvaData: DorvaData;
 }
 
 export const initialLinesState = (): LinesState => ({
