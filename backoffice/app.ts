@@ -3,44 +3,11 @@ import { dirname, join } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import fastifyStatic from "@fastify/static";
 import Ajv from "ajv";
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from "fastify";
+import Fastify, { type FastifyInstance, type FastifyRequest } from "fastify";
+import type { Fault, RecordedRequest, RouteContext, RouteModule, Session } from "./context";
 import { verifyToken } from "./jwt";
 import { bodySchema } from "./schemas";
-import { type Data, seed } from "./state";
-
-export interface RecordedRequest {
-  method: string;
-  path: string;
-  query: Record<string, unknown>;
-  body: unknown;
-}
-
-/** A failure the tests ask the back office to stage for the next matching request. */
-export interface Fault {
-  method?: string;
-  path: string;
-  status?: number;
-  body?: unknown;
-  delayMs?: number;
-  drop?: boolean;
-  /** The request is handled (and stored) as usual, then the connection closes before the answer. */
-  dropAnswer?: boolean;
-}
-
-export interface Session {
-  operatoriId: number;
-  organizataId: number;
-  username: string;
-}
-
-export interface RouteContext {
-  /** The current in-memory data (seed data after a reset). */
-  data(): Data;
-  /** preHandler: refuses a request without a valid session token with 401. */
-  requireSession(request: FastifyRequest, reply: FastifyReply): Promise<void>;
-  session(request: FastifyRequest): Session;
-  nextId(): number;
-}
+import { seed } from "./state";
 
 /**
  * Files under assets/ carry a content hash in their name, so they never change: a year, immutable.
@@ -50,8 +17,6 @@ export interface RouteContext {
 export function cacheControlFor(path: string): string {
   return /[\\/]assets[\\/][^\\/]+$/.test(path) ? "public, max-age=31536000, immutable" : "no-cache";
 }
-
-export type RouteModule = (app: FastifyInstance, ctx: RouteContext) => void | Promise<void>;
 
 const here = dirname(fileURLToPath(import.meta.url));
 

@@ -1,6 +1,6 @@
 // Pieces of the routes' request schemas.
 import type { FastifyInstance, RouteHandler } from "fastify";
-import type { RouteContext } from "./app";
+import type { RouteContext } from "./context";
 export const int = { type: "integer" };
 export const str = { type: "string" };
 
@@ -12,6 +12,20 @@ export const requiredQuery = (properties: Record<string, object>) => ({
 /** A query string of the given fields, of which those named in `required` must be present. */
 export const query = (required: string[], properties: Record<string, object>) => ({
   querystring: { type: "object", required, properties },
+});
+
+/**
+ * A list of records of the given fields, of which those named in `required` must be present;
+ * `{ minItems: 1 }` where an empty list is refused.
+ */
+export const recordList = (
+  required: string[],
+  properties: Record<string, object>,
+  { minItems }: { minItems?: number } = {},
+) => ({
+  type: "array",
+  ...(minItems ? { minItems } : {}),
+  items: { type: "object", required, properties },
 });
 
 /** A JSON body of the given fields, of which those named in `required` must be present. */

@@ -1,7 +1,7 @@
 import { createRequire } from "node:module";
 import type { Page } from "@playwright/test";
-import { type BackOffice, expect, login, noticesShown, test } from "./fixtures";
-import { notices, openGoodsEntrance } from "./steps";
+import { type BackOffice, expect, noticesShown, test } from "./fixtures";
+import { currentRoute, enterPastNotice, navigate, notices, openGoodsEntrance } from "./steps";
 
 const require = createRequire(import.meta.url);
 const AXE = require.resolve("axe-core/axe.min.js");
@@ -78,15 +78,13 @@ const MIN_TARGET = 44;
 
 async function enter(page: Page, backoffice: BackOffice) {
   await page.setViewportSize({ width: 360, height: 640 });
-  await login(page, backoffice);
-  await expect(page.getByTestId("home-screen")).toBeVisible();
-  await page.getByRole("button", { name: "Ok", exact: true }).click();
+  await enterPastNotice(page, backoffice);
 }
 
 async function open(page: Page, name: string) {
-  await page.evaluate(() => (window as any).dorvaNavigation.navigate("Home"));
-  await page.evaluate((n) => (window as any).dorvaNavigation.navigate(n), name);
-  await expect.poll(() => page.evaluate(() => (window as any).dorvaNavigation.current()?.name)).toBe(name);
+  await navigate(page, "Home");
+  await navigate(page, name);
+  await expect.poll(() => currentRoute(page)).toBe(name);
   // Lets the screen's first loads and notices arrive, as an operator would see it.
   await page.waitForTimeout(1200);
 }
@@ -251,7 +249,7 @@ for (const screen of [
     backoffice,
   }) => {
     await enter(page, backoffice);
-    await page.evaluate((r) => (window as any).dorvaNavigation.navigate(r), screen.route);
+    await navigate(page, screen.route);
     await expect(page.getByTestId(screen.testID)).toBeVisible();
     const fields = screen.fields.map((id) => page.getByTestId(id));
     // Each look reads the notice and the fields in one frame, so a move is never caught half-way.

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import type { Fault } from "../backoffice/app";
+import type { Fault } from "../backoffice/context";
 import { type BackOffice, expect, noticesShown } from "./fixtures";
 import { loseAnswers, notice } from "./steps";
 

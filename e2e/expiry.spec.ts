@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { reloadRestored, saveAnsweringYes } from "./documentSteps";
 import { type BackOffice, expect, login, test } from "./fixtures";
-import { bookAmount, notice, openMenu, openMenuEntry, SHOTS, scan, shot } from "./steps";
+import { bookAmount, fillExpiry, notice, openMenu, openMenuEntry, SHOTS, scan, shot } from "./steps";
 
 const WATER = "3830001000011";
 const COFFEE = "3830001000028";
@@ -15,9 +15,7 @@ async function openRecords(page: Page, backoffice: BackOffice, entry: string, fr
 async function book(page: Page, code: string, date: [string, string, string], amount: string) {
   await scan(page, code);
   await expect(page.getByTestId("article-name")).not.toHaveText("");
-  await page.getByTestId("expiry-day").fill(date[0]);
-  await page.getByTestId("expiry-month").fill(date[1]);
-  await page.getByTestId("expiry-year").fill(date[2]);
+  await fillExpiry(page, date);
   await page.getByTestId("amount-field").fill(amount);
   await page.getByTestId("amount-field").press("Enter");
   await expect(page.getByTestId("article-name")).toHaveText("");
@@ -109,8 +107,7 @@ test("goods are written off to a person with a reason, continued after a reload 
 
   await scan(page, WATER);
   await expect(page.getByTestId("article-stock")).toHaveText("120");
-  await page.getByTestId("expiry-day").fill("5");
-  await page.getByTestId("expiry-month").fill("7");
+  await fillExpiry(page, ["5", "7"]);
   await page.getByTestId("amount-field").fill("2");
   await page.getByTestId("amount-field").press("Enter");
   await expect(page.getByTestId("lines-count")).toHaveText("Nr Art. # 1");
@@ -217,9 +214,7 @@ test("an expiry record takes the amount as typed: a sign is refused, a decimal c
   await page.getByTestId("subject-field-item").filter({ hasText: "Agro Tregtia sh.p.k." }).click();
   await scan(page, WATER);
   await expect(page.getByTestId("article-name")).not.toHaveText("");
-  await page.getByTestId("expiry-day").fill("20");
-  await page.getByTestId("expiry-month").fill("9");
-  await page.getByTestId("expiry-year").fill(year);
+  await fillExpiry(page, ["20", "9", year]);
   await page.getByTestId("amount-field").fill("-2");
   await page.getByTestId("amount-field").press("Enter");
   await expect(page.getByTestId("notice").filter({ hasText: /^Vendos sasi valide$/ })).toBeVisible();

@@ -1,6 +1,7 @@
 import { join } from "node:path";
 import { test as base, expect, type Page } from "@playwright/test";
-import { buildServer, type Fault } from "../backoffice/app";
+import { buildServer } from "../backoffice/app";
+import type { Fault } from "../backoffice/context";
 
 export interface BackOffice {
   /** e.g. "http://127.0.0.1:40123" */

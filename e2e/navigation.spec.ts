@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, login, openWithServer, test } from "./fixtures";
-import { navigate, SHOTS, shot } from "./steps";
+import { enterPastNotice, navigate, SHOTS, shot } from "./steps";
 
 /** Where the operator is: the focused route and the names on the main stack. */
 async function where(page: Page): Promise<{ name: string; params: any; stack: string[] }> {
@@ -13,15 +13,6 @@ async function where(page: Page): Promise<{ name: string; params: any; stack: st
   });
 }
 
-/** Logs in and acknowledges the one-time barcode notice, which a fresh device shows. */
-async function enter(page: Page, backoffice: any, username?: string) {
-  await login(page, backoffice, username);
-  await expect(page.getByTestId("home-screen")).toBeVisible();
-  await expect(page.getByText("Njoftim")).toBeVisible();
-  await page.getByRole("button", { name: "Ok", exact: true }).click();
-  await expect(page.getByText("Njoftim")).toHaveCount(0);
-}
-
 const home = (page: Page) => page.getByTestId("home-screen");
 const tile = (scope: ReturnType<Page["getByTestId"]>, id: number) => scope.getByTestId(`tile-${id}`);
 
@@ -30,7 +21,7 @@ test("rights with only an active pricing code enable the pricing and others tile
   backoffice,
 }) => {
   await backoffice.setData("rights", { "4": [{ id: 1, value: "Cmimorja", active: true }] });
-  await enter(page, backoffice, "cmime");
+  await enterPastNotice(page, backoffice, "cmime");
   for (const [id, status] of [
     [0, "Nuk ke akses"],
     [1, "Nuk ke akses"],
@@ -56,7 +47,7 @@ test("pricing entries hand on their name and mode; back returns to the menu", as
   page,
   backoffice,
 }) => {
-  await enter(page, backoffice);
+  await enterPastNotice(page, backoffice);
   await tile(home(page), 3).click();
   const menu = page.getByTestId("menu-cmimorja");
   await shot(page, "menu-pricing");
@@ -90,7 +81,7 @@ test("English goods-entrances menu, returning to a route on the stack, the drawe
   await openWithServer(page, backoffice);
   await page.evaluate(() => localStorage.setItem("dorva:LANGUAGE", "en"));
   await page.reload();
-  await enter(page, backoffice, "cmime");
+  await enterPastNotice(page, backoffice, "cmime");
   await expect(tile(home(page), 0)).toContainText("Purchases");
   await expect(tile(home(page), 0).getByTestId("tile-status")).toHaveText("No access");
 
@@ -143,7 +134,7 @@ test("registrations: the asset entry follows the code as the server spells it", 
     ],
   });
   await backoffice.setData("rights", rights("RegjistrimiAseteve"));
-  await enter(page, backoffice, "cmime");
+  await enterPastNotice(page, backoffice, "cmime");
   await tile(home(page), 4).click();
   let menu = page.getByTestId("menu-regjistrimet");
   await expect(tile(menu, 5).getByTestId("tile-status")).toHaveText("Nuk ke akses");
@@ -188,7 +179,7 @@ test("the drawer's unit choice stores the session again and fetches the rights a
   page,
   backoffice,
 }) => {
-  await enter(page, backoffice, "demo3");
+  await enterPastNotice(page, backoffice, "demo3");
   const before = (await backoffice.requests()).filter((r) =>
     r.path.startsWith("/api/pda/OperatorAuth"),
   ).length;
@@ -221,7 +212,7 @@ test("the drawer's unit choice stores the session again and fetches the rights a
 });
 
 test("the drawer's settings item and the settings back arrow", async ({ page, backoffice }) => {
-  await enter(page, backoffice);
+  await enterPastNotice(page, backoffice);
   await page.getByTestId("drawer-toggle").click();
   if (SHOTS) {
     await page.waitForTimeout(500);
@@ -238,7 +229,7 @@ test("logout clears the session, keeps drafts and rights, and back does nothing 
   page,
   backoffice,
 }) => {
-  await enter(page, backoffice);
+  await enterPastNotice(page, backoffice);
   await page.evaluate(async () => {
     await (window as any).dorvaDebug.draft("PranimiMallit", "x").write({ lines: [1] });
   });
@@ -261,7 +252,7 @@ test("logout clears the session, keeps drafts and rights, and back does nothing 
 test("every route of the table opens its screen", async ({ page, backoffice }) => {
   const errors: string[] = [];
   page.on("pageerror", (e) => errors.push(e.message));
-  await enter(page, backoffice);
+  await enterPastNotice(page, backoffice);
   const names: string[] = await page.evaluate(() => {
     const root = (window as any).dorvaNavigation.state();
     return root.routes[0].state?.routeNames ?? [];

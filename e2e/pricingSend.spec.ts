@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { saveTrail, sendAnswerLost } from "./documentSteps";
 import { type BackOffice, expect, test } from "./fixtures";
-import { enterHomeNoticeSeen, notice, openMenu, scan } from "./steps";
+import { enterHomeNoticeSeen, navigate, notice, openMenu, scan } from "./steps";
 
 // The price-label list's send when the screen is left during it and when its answer is lost.
 
@@ -44,7 +44,7 @@ test("left during its send, the list comes back empty under its new number", asy
   });
   await send(page);
   await expect.poll(async () => (await sends(backoffice)).length).toBe(1);
-  await page.evaluate(() => (window as any).dorvaNavigation.navigate("Home"));
+  await navigate(page, "Home");
   await page.getByTestId("home-screen").getByTestId("tile-3").click();
   await expect(page.getByTestId("menu-cmimorja")).toBeVisible();
   await expect(page.getByTestId("price-labels-screen")).toHaveCount(0);

@@ -1,8 +1,6 @@
 import type { Page } from "@playwright/test";
 import { type BackOffice, expect, login, test } from "./fixtures";
-import { draftRows, editConfiguration, notices, openGoodsEntrance, scanReceipt } from "./steps";
-
-const where = (page: Page) => page.evaluate(() => (window as any).dorvaNavigation.current()?.name as string);
+import { currentRoute, draftRows, editConfiguration, notices, openGoodsEntrance, scanReceipt } from "./steps";
 
 // Order 7001 with five articles: two of them known only from their order line.
 const FIVE_LINES = {
@@ -126,137 +124,138 @@ async function scanFive(page: Page) {
   }
 }
 
-test("opening loads the order lines and articles; five scans survive a reload", async ({
-  page,
-  backoffice,
-}) => {
-  await openReceipt(page, backoffice);
-  const sent = await backoffice.requests();
-  expect(sent.find((r) => r.path.endsWith("/Hapura/Adv"))?.body).toEqual({
-    organizataId: 11,
-    porositeEHapuraIds: ["7001", "7002"],
+test.describe("on orders 7001 and 7002 as the back office has them", () => {
+  test.use({ startAt: [openReceipt] });
+
+  test("opening loads the order lines and articles; five scans survive a reload", async ({
+    page,
+    backoffice,
+  }) => {
+    const sent = await backoffice.requests();
+    expect(sent.find((r) => r.path.endsWith("/Hapura/Adv"))?.body).toEqual({
+      organizataId: 11,
+      porositeEHapuraIds: ["7001", "7002"],
+    });
+    expect(sent.find((r) => r.path.endsWith("/Artikujt/Kerko"))?.query).toEqual({
+      porosiaId: "7001,7002",
+      subjektiId: "201",
+      pranimiMallitPaPorosi: "false",
+      organizataId: "11",
+    });
+
+    await scanFive(page);
+    await expect(page.getByTestId("articles-table")).toContainText("Oriz 1kg");
+    await page.screenshot({ path: test.info().outputPath("receipt-scanned.png") });
+    await expect.poll(async () => (await receiptDrafts(page)).length).toBe(1);
+    const [stored] = await receiptDrafts(page);
+    expect(stored.scannedArticles.map((l: any) => l.sasia)).toEqual([1, 1, 1, 1, 1]);
+    expect(stored.dorvaData.token).toBeUndefined();
+
+    await page.reload();
+    await openSupplierChoice(page);
+    await expect(page.getByTestId("receipt-screen")).toBeVisible();
+    await expect(notices(page, "Pranim i ruajtur, vazhdoni procesin!")).toBeVisible();
+    await expect(page.getByTestId("receipt-count")).toHaveText("Art. # 5");
+    for (const name of [
+      "Ujë mineral 1.5L",
+      "Kafe e bluar 500g",
+      "Djathë i bardhë (peshohet)",
+      "Sheqer 1kg",
+      "Oriz 1kg",
+    ]) {
+      await expect(page.getByTestId("articles-table")).toContainText(name);
+    }
+    expect((await receiptDrafts(page))[0].uuid).toBe(stored.uuid);
+    // The continued receipt asked the server for nothing.
+    const again = (await backoffice.requests()).slice(sent.length);
+    expect(again.filter((r) => /Hapura\/Adv|Artikujt\/Kerko/.test(r.path))).toEqual([]);
   });
-  expect(sent.find((r) => r.path.endsWith("/Artikujt/Kerko"))?.query).toEqual({
-    porosiaId: "7001,7002",
-    subjektiId: "201",
-    pranimiMallitPaPorosi: "false",
-    organizataId: "11",
+
+  test("unknown and unordered codes are refused; a typed amount books a line", async ({ page }) => {
+    // The supplier's article that these orders do not hold.
+    await scan(page, "3830001000080");
+    await expect(notices(page, "Artikulli nuk u gjend në kërkim!")).toBeVisible();
+    await page.getByRole("button", { name: "OK", exact: true }).click();
+    await expect(page.getByTestId("receipt-barcode")).toHaveValue("");
+    await scan(page, "999999");
+    await expect(notices(page, "Barkodi nuk u gjend! Provo një barkod tjetër")).toBeVisible();
+    await scan(page, "3830001000028");
+    await expect(page.getByTestId("receipt-article")).toContainText("Kafe e bluar 500g");
+    await page.getByTestId("receipt-amount").fill("4");
+    await page.getByTestId("receipt-amount").press("Enter");
+    await expect(page.getByTestId("receipt-count")).toHaveText("Art. # 1");
+    await expect(page.getByTestId("receipt-barcode")).toHaveValue("");
   });
 
-  await scanFive(page);
-  await expect(page.getByTestId("articles-table")).toContainText("Oriz 1kg");
-  await page.screenshot({ path: test.info().outputPath("receipt-scanned.png") });
-  await expect.poll(async () => (await receiptDrafts(page)).length).toBe(1);
-  const [stored] = await receiptDrafts(page);
-  expect(stored.scannedArticles.map((l: any) => l.sasia)).toEqual([1, 1, 1, 1, 1]);
-  expect(stored.dorvaData.token).toBeUndefined();
+  test("saving: 500 and 401 keep the draft, 200 keeps the screen, 201 ends the receipt", async ({
+    page,
+    backoffice,
+  }) => {
+    await scanFive(page);
+    const save = async () => {
+      await page.getByTestId("receipt-save").click();
+      await page.getByRole("button", { name: "Po" }).click();
+    };
 
-  await page.reload();
-  await openSupplierChoice(page);
-  await expect(page.getByTestId("receipt-screen")).toBeVisible();
-  await expect(notices(page, "Pranim i ruajtur, vazhdoni procesin!")).toBeVisible();
-  await expect(page.getByTestId("receipt-count")).toHaveText("Art. # 5");
-  for (const name of [
-    "Ujë mineral 1.5L",
-    "Kafe e bluar 500g",
-    "Djathë i bardhë (peshohet)",
-    "Sheqer 1kg",
-    "Oriz 1kg",
-  ]) {
-    await expect(page.getByTestId("articles-table")).toContainText(name);
-  }
-  expect((await receiptDrafts(page))[0].uuid).toBe(stored.uuid);
-  // The continued receipt asked the server for nothing.
-  const again = (await backoffice.requests()).slice(sent.length);
-  expect(again.filter((r) => /Hapura\/Adv|Artikujt\/Kerko/.test(r.path))).toEqual([]);
-});
+    await backoffice.fail({
+      method: "POST",
+      path: "/pda/PranimiMallit",
+      status: 500,
+      body: "Porosia është e bllokuar",
+    });
+    await save();
+    await expect(notices(page, "Porosia është e bllokuar 500")).toBeVisible();
+    await expect
+      .poll(async () =>
+        (await backoffice.requests()).filter((r) => r.path === "/api/logs/db/logs").map((r) => r.body),
+      )
+      .toEqual([
+        {
+          description: "Porosia është e bllokuar",
+          status_code: 500,
+          operatorId: 1,
+          module: "Pranimi i mallit - Ruaj",
+        },
+      ]);
+    expect((await receiptDrafts(page))[0].scannedArticles).toHaveLength(5);
 
-test("unknown and unordered codes are refused; a typed amount books a line", async ({ page, backoffice }) => {
-  await openReceipt(page, backoffice);
-  // The supplier's article that these orders do not hold.
-  await scan(page, "3830001000080");
-  await expect(notices(page, "Artikulli nuk u gjend në kërkim!")).toBeVisible();
-  await page.getByRole("button", { name: "OK", exact: true }).click();
-  await expect(page.getByTestId("receipt-barcode")).toHaveValue("");
-  await scan(page, "999999");
-  await expect(notices(page, "Barkodi nuk u gjend! Provo një barkod tjetër")).toBeVisible();
-  await scan(page, "3830001000028");
-  await expect(page.getByTestId("receipt-article")).toContainText("Kafe e bluar 500g");
-  await page.getByTestId("receipt-amount").fill("4");
-  await page.getByTestId("receipt-amount").press("Enter");
-  await expect(page.getByTestId("receipt-count")).toHaveText("Art. # 1");
-  await expect(page.getByTestId("receipt-barcode")).toHaveValue("");
-});
+    await backoffice.fail({ method: "POST", path: "/pda/PranimiMallit", status: 401, body: "Token" });
+    await save();
+    await expect(
+      notices(page, "Tokeni i sigurise ka kaluar, ju lutem kycuni perseri pastaj ruani pranimin"),
+    ).toBeVisible();
+    expect((await backoffice.requests()).filter((r) => r.path === "/api/logs/db/logs")).toHaveLength(1);
+    expect((await receiptDrafts(page))[0].scannedArticles).toHaveLength(5);
 
-test("saving: 500 and 401 keep the draft, 200 keeps the screen, 201 ends the receipt", async ({
-  page,
-  backoffice,
-}) => {
-  await openReceipt(page, backoffice);
-  await scanFive(page);
-  const save = async () => {
-    await page.getByTestId("receipt-save").click();
-    await page.getByRole("button", { name: "Po" }).click();
-  };
+    await backoffice.setData("receiptSaveAnswer", { status: 200, text: "" });
+    await save();
+    await expect(notices(page, "Pranimi i ri u perfundua.")).toBeVisible();
+    await expect(page.getByTestId("receipt-count")).toHaveText("Art. # 0");
+    await expect(page.getByTestId("receipt-screen")).toBeVisible();
+    const saves = (await backoffice.requests()).filter(
+      (r) => r.method === "POST" && r.path === "/api/pda/PranimiMallit",
+    );
+    const body = saves[saves.length - 1].body;
+    expect(body.artikujtESkenuar).toHaveLength(5);
+    expect(body).toMatchObject({
+      subjektiId: 201,
+      numratPorosise: ["7001", "7002"],
+      komenti: "",
+      organizataId: 11,
+    });
+    expect(body.otherData).toMatchObject({ numriFatures: null, vleraFatures: null });
+    expect(body.uuid).toMatch(/^[0-9a-f-]{36}$/);
 
-  await backoffice.fail({
-    method: "POST",
-    path: "/pda/PranimiMallit",
-    status: 500,
-    body: "Porosia është e bllokuar",
+    await backoffice.setData("receiptSaveAnswer", { status: null });
+    await scan(page, "3830001000011");
+    await expect(page.getByTestId("receipt-count")).toHaveText("Art. # 1");
+    await save();
+    await expect(notices(page, "Të gjitha pranimet u ruajtën me sukses")).toBeVisible();
+    await expect.poll(async () => (await receiptDrafts(page)).length).toBe(0);
+    await expect.poll(() => currentRoute(page), { timeout: 5000 }).toBe("/hyrja-mallit");
+    const last = (await backoffice.requests()).filter((r) => r.path === "/api/pda/PranimiMallit").pop();
+    expect(last?.body.uuid).toBe(body.uuid);
   });
-  await save();
-  await expect(notices(page, "Porosia është e bllokuar 500")).toBeVisible();
-  await expect
-    .poll(async () =>
-      (await backoffice.requests()).filter((r) => r.path === "/api/logs/db/logs").map((r) => r.body),
-    )
-    .toEqual([
-      {
-        description: "Porosia është e bllokuar",
-        status_code: 500,
-        operatorId: 1,
-        module: "Pranimi i mallit - Ruaj",
-      },
-    ]);
-  expect((await receiptDrafts(page))[0].scannedArticles).toHaveLength(5);
-
-  await backoffice.fail({ method: "POST", path: "/pda/PranimiMallit", status: 401, body: "Token" });
-  await save();
-  await expect(
-    notices(page, "Tokeni i sigurise ka kaluar, ju lutem kycuni perseri pastaj ruani pranimin"),
-  ).toBeVisible();
-  expect((await backoffice.requests()).filter((r) => r.path === "/api/logs/db/logs")).toHaveLength(1);
-  expect((await receiptDrafts(page))[0].scannedArticles).toHaveLength(5);
-
-  await backoffice.setData("receiptSaveAnswer", { status: 200, text: "" });
-  await save();
-  await expect(notices(page, "Pranimi i ri u perfundua.")).toBeVisible();
-  await expect(page.getByTestId("receipt-count")).toHaveText("Art. # 0");
-  await expect(page.getByTestId("receipt-screen")).toBeVisible();
-  const saves = (await backoffice.requests()).filter(
-    (r) => r.method === "POST" && r.path === "/api/pda/PranimiMallit",
-  );
-  const body = saves[saves.length - 1].body;
-  expect(body.artikujtESkenuar).toHaveLength(5);
-  expect(body).toMatchObject({
-    subjektiId: 201,
-    numratPorosise: ["7001", "7002"],
-    komenti: "",
-    organizataId: 11,
-  });
-  expect(body.otherData).toMatchObject({ numriFatures: null, vleraFatures: null });
-  expect(body.uuid).toMatch(/^[0-9a-f-]{36}$/);
-
-  await backoffice.setData("receiptSaveAnswer", { status: null });
-  await scan(page, "3830001000011");
-  await expect(page.getByTestId("receipt-count")).toHaveText("Art. # 1");
-  await save();
-  await expect(notices(page, "Të gjitha pranimet u ruajtën me sukses")).toBeVisible();
-  await expect.poll(async () => (await receiptDrafts(page)).length).toBe(0);
-  await expect.poll(() => where(page), { timeout: 5000 }).toBe("/hyrja-mallit");
-  const last = (await backoffice.requests()).filter((r) => r.path === "/api/pda/PranimiMallit").pop();
-  expect(last?.body.uuid).toBe(body.uuid);
 });
 
 // A 2x2 PNG, as a gallery would hand it over.
@@ -332,7 +331,7 @@ test("invoice data, the fiscal code lookup and the photo upload after a save", a
   expect(upload.uuid).toBe(saved.uuid);
   expect(upload.attachedPhotos).toEqual([]);
   expect(upload.faturaFurnitoritAttachedPhotos[0]).toMatch(/^\/9j\//);
-  await expect.poll(() => where(page), { timeout: 5000 }).toBe("/hyrja-mallit");
+  await expect.poll(() => currentRoute(page), { timeout: 5000 }).toBe("/hyrja-mallit");
   expect(await receiptDrafts(page)).toEqual([]);
 });
 

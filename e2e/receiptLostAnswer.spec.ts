@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { saveTrail, sendAnswerLost } from "./documentSteps";
 import { type BackOffice, expect, login, noticesShown, test } from "./fixtures";
-import { draftCount, notices, openGoodsEntrance, receiptOnFirstOrder, shot } from "./steps";
+import { draftCount, navigate, notices, openGoodsEntrance, receiptOnFirstOrder, shot } from "./steps";
 
 // The receipt's save when its answer is lost, when the page reloads and when the screen is left.
 
@@ -65,7 +65,7 @@ test("leaving the screen during the save: the answer still ends the receipt", as
 }) => {
   await saveSlowly(page, backoffice);
   await expect(page.getByTestId("receipt-save")).toBeDisabled();
-  await page.evaluate(() => (window as any).dorvaNavigation.navigate("Home"));
+  await navigate(page, "Home");
   await expect(page.getByTestId("home-screen")).toBeVisible();
   await expect.poll(async () => (await stored(backoffice)).length).toBe(1);
   await expect.poll(() => draftCount(page, "PranimiMallit")).toBe(0);

@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { pressSendsNothing, sendAnswerLost } from "./documentSteps";
 import { type BackOffice, expect, login, test } from "./fixtures";
-import { bookAmount, notices, scan, shot, switchOn } from "./steps";
+import { bookAmount, fillExpiry, notices, scan, shot, switchOn } from "./steps";
 
 const WATER = "3830001000011";
 const COFFEE = "3830001000028";
@@ -50,9 +50,7 @@ test("a return is built, survives a reload, fails once and is sent", async ({ pa
   await expect(notices(page, "Artikulli nuk egziston për këtë subjekt")).toBeVisible();
   await expect(page.getByTestId("barcode-field")).toHaveValue("");
 
-  await page.getByTestId("expiry-day").fill("5");
-  await page.getByTestId("expiry-month").fill("3");
-  await page.getByTestId("expiry-year").fill("26");
+  await fillExpiry(page, ["5", "3", "26"]);
   await expect(page.getByTestId("expiry-date")).toHaveText("2026-3-5");
   await bookAmount(page, COFFEE, "2", "article-name");
   await bookAmount(page, WATER, "0", "article-name");

@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { type BackOffice, expect, login, test } from "./fixtures";
-import { passBarcodeNotice } from "./steps";
+import { navigate, passBarcodeNotice } from "./steps";
 
 // Every scanning screen that opens without parameters, one scan at a time, every way a scanner
 // sends it, with the Enter setting on and off, each on a fresh screen: the same answer for every
@@ -83,7 +83,7 @@ async function open(page: Page, route: string, field: string) {
   await dropDrafts(page);
   await page.reload();
   await expect(page.getByTestId("home-screen")).toBeVisible({ timeout: 20000 });
-  await page.evaluate((r) => (window as any).dorvaNavigation.navigate(r, {}), route);
+  await navigate(page, route, {});
   const input = page.locator(`input[data-testid="${field}"]`);
   await expect(input).toBeVisible();
   await page.waitForTimeout(1300);

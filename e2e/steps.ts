@@ -19,6 +19,10 @@ export const notice = (page: Page, text: string) => notices(page, text).first();
 export const navigate = (page: Page, name: string, params?: unknown) =>
   page.evaluate(([n, p]) => (window as any).dorvaNavigation.navigate(n, p), [name, params] as const);
 
+/** The name of the route in front. */
+export const currentRoute = (page: Page) =>
+  page.evaluate(() => (window as any).dorvaNavigation.current()?.name as string);
+
 /** The scanner: it types fast into the field, then Enter. */
 export async function scanInto(page: Page, testId: string, code: string): Promise<void> {
   await page.getByTestId(testId).click();
@@ -34,6 +38,13 @@ export async function typeDay(page: Page, dayField: string, [day, month, year]: 
   await page.keyboard.type(month);
   await page.keyboard.press("Enter");
   await page.keyboard.type(year);
+}
+
+/** Fills the expiry date's day, month and, when given, year fields. */
+export async function fillExpiry(page: Page, [day, month, year]: string[]): Promise<void> {
+  await page.getByTestId("expiry-day").fill(day);
+  await page.getByTestId("expiry-month").fill(month);
+  if (year !== undefined) await page.getByTestId("expiry-year").fill(year);
 }
 
 /** Scans `code`, waits for its article in `article`, books `amount` and waits for the field to clear. */
@@ -70,6 +81,15 @@ export async function enterHome(page: Page, backoffice: BackOffice, fresh = true
   await expect(page.getByTestId("home-screen")).toBeVisible({ timeout: 20000 });
   // The notice comes a moment after Home.
   if (fresh) await passBarcodeNotice(page);
+}
+
+/** Logs in on a fresh device: Home, and its one-time notice on the barcode setting, which must show, closed. */
+export async function enterPastNotice(page: Page, backoffice: BackOffice, username?: string): Promise<void> {
+  await login(page, backoffice, username);
+  await expect(page.getByTestId("home-screen")).toBeVisible();
+  await expect(page.getByText("Njoftim")).toBeVisible();
+  await page.getByRole("button", { name: "Ok", exact: true }).click();
+  await expect(page.getByText("Njoftim")).toHaveCount(0);
 }
 
 /** Logs in with the one-time notice on the barcode setting already seen. */
@@ -164,9 +184,7 @@ export async function reopenStockCount(page: Page): Promise<void> {
   await expect(page.getByTestId("menu-regjistrimet").or(page.getByTestId("home-screen"))).toBeVisible({
     timeout: 20000,
   });
-  await page.evaluate(() =>
-    (window as any).dorvaNavigation.navigate("/regjistrimi", { name: "Regjistrimi" }),
-  );
+  await navigate(page, "/regjistrimi", { name: "Regjistrimi" });
   await expect(notice(page, "Të dhënat e ruajtura lokalisht. Vazhdoni procesin.")).toBeVisible({
     timeout: 15000,
   });

@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { type BackOffice, expect, login, test } from "./fixtures";
-import { countMilkInZoneA1, notice, openStockCount, reopenStockCount, scanInto } from "./steps";
+import { countMilkInZoneA1, navigate, notice, openStockCount, reopenStockCount, scanInto } from "./steps";
 
 const menu = (page: Page) => page.getByTestId("menu-regjistrimet");
 
@@ -32,7 +32,7 @@ test("stock count: catalogue, zone, scans, a reload mid-count and the final save
   await page.getByTestId("stock-show").click();
   await expect(page.getByText("Artikujt qe mungojne").last()).toBeVisible();
   await expect(page.getByText("Qumesht 1L").last()).toBeVisible();
-  await page.evaluate(() => (window as any).dorvaNavigation.navigate("/regjistrimi"));
+  await navigate(page, "/regjistrimi");
   await expect(page.getByTestId("stock-screen")).toBeVisible();
 
   // The draft carries the count across a reload.
@@ -80,9 +80,7 @@ test("a 200,000-article catalogue: a reload mid-download downloads it again from
   await expect(menu(page).or(page.getByTestId("home-screen"))).toBeVisible({ timeout: 20000 });
   const cut = (await pagesAsked()).length;
   expect((await stored()).marked).toBe(0);
-  await page.evaluate(() =>
-    (window as any).dorvaNavigation.navigate("/regjistrimi", { name: "Regjistrimi" }),
-  );
+  await navigate(page, "/regjistrimi", { name: "Regjistrimi" });
   await expect(page.getByTestId("stock-registration")).toHaveText("Regjistrimi: 501", { timeout: 15000 });
   await expect.poll(async () => (await stored()).marked, { timeout: 180000, intervals: [500] }).toBe(1);
   expect((await stored()).rows).toBe(200000);
@@ -118,9 +116,7 @@ test("the catalogue download covers the screen before the form shows; its bar an
           : null;
     }).observe(document.body, { childList: true, subtree: true });
   });
-  await page.evaluate(() =>
-    (window as any).dorvaNavigation.navigate("/regjistrimi", { name: "Regjistrimi" }),
-  );
+  await navigate(page, "/regjistrimi", { name: "Regjistrimi" });
   const download = page.getByTestId("stock-download");
   const bar = page.getByRole("progressbar", { name: "Po shkarkohen artikujt" });
   // While the first page is on its way the total is unknown: no counter, a bar that only moves.

@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { type BackOffice, expect, login, test } from "./fixtures";
-import { notices, switchOn } from "./steps";
+import { navigate, notices, openGoodsEntrance, switchOn } from "./steps";
 
 const where = (page: Page) =>
   page.evaluate(() => {
@@ -11,19 +11,7 @@ const where = (page: Page) =>
 /** Logs in and opens the supplier choice from the goods-entrances menu, as an operator does. */
 async function openSupplierChoice(page: Page, backoffice: BackOffice) {
   await login(page, backoffice);
-  await expect(page.getByTestId("home-screen")).toBeVisible();
-  // The one-time barcode notice of Home may come up a moment after the screen.
-  const ok = page.getByTestId("modal").getByText("Ok", { exact: true });
-  if (
-    await ok.waitFor({ timeout: 3000 }).then(
-      () => true,
-      () => false,
-    )
-  )
-    await ok.click();
-  await expect(page.getByTestId("modal")).toHaveCount(0);
-  await page.getByTestId("home-screen").getByTestId("tile-0").click();
-  await page.getByTestId("menu-hyrja-mallit").getByTestId("tile-0").click();
+  await openGoodsEntrance(page);
   await expect(page.getByTestId("supplier-screen")).toBeVisible();
 }
 
@@ -101,31 +89,71 @@ test("a failed load says so instead of an empty list, and Provo përsëri loads 
   await expect(page.getByTestId("subject-offer").first()).toBeVisible();
 });
 
-test("ticking keeps one supplier's orders and Vazhdo hands them to the receipt", async ({
-  page,
-  backoffice,
-}) => {
-  await openFirstPage(page, backoffice);
-  await page.getByTestId("supplier-continue").click();
-  await expect(notices(page, "Të lutem zgjidh ndonjë pranim")).toBeVisible();
-  expect((await where(page)).name).toBe("/zgjidh-subjektin");
+test.describe("on the first page of orders", () => {
+  test.use({ startAt: [openFirstPage] });
 
-  // Supplier 201's first order, then one of 202 found by the search.
-  await cards(page).first().click();
-  await expect(cards(page)).toHaveCount(5);
-  await page.getByTestId("supplier-search").fill("mobilieri");
-  await expect(cards(page)).toHaveCount(4);
-  await cards(page).first().getByTestId("order-check").click();
-  await expect(notices(page, "Porositë nga furnitorët e tjerë u pastruan.")).toBeVisible();
-  await expect(cards(page)).toHaveCount(4);
-  await expect(cards(page).getByTestId("order-subject")).toHaveText(Array(4).fill("Mobilieri (Prishtinë)"));
-  await page.screenshot({ path: test.info().outputPath("supplier-ticked.png") });
+  test("ticking keeps one supplier's orders and Vazhdo hands them to the receipt", async ({ page }) => {
+    await page.getByTestId("supplier-continue").click();
+    await expect(notices(page, "Të lutem zgjidh ndonjë pranim")).toBeVisible();
+    expect((await where(page)).name).toBe("/zgjidh-subjektin");
 
-  await page.getByTestId("supplier-continue").click();
-  await expect.poll(async () => (await where(page)).name).toBe("/pranimi-mallit");
-  const { params } = await where(page);
-  expect(params.orders.map((o: any) => o.idAsString)).toEqual(["7006"]);
-  expect(params).toMatchObject({ name: "", subject: {}, qrCodeData: null });
+    // Supplier 201's first order, then one of 202 found by the search.
+    await cards(page).first().click();
+    await expect(cards(page)).toHaveCount(5);
+    await page.getByTestId("supplier-search").fill("mobilieri");
+    await expect(cards(page)).toHaveCount(4);
+    await cards(page).first().getByTestId("order-check").click();
+    await expect(notices(page, "Porositë nga furnitorët e tjerë u pastruan.")).toBeVisible();
+    await expect(cards(page)).toHaveCount(4);
+    await expect(cards(page).getByTestId("order-subject")).toHaveText(Array(4).fill("Mobilieri (Prishtinë)"));
+    await page.screenshot({ path: test.info().outputPath("supplier-ticked.png") });
+
+    await page.getByTestId("supplier-continue").click();
+    await expect.poll(async () => (await where(page)).name).toBe("/pranimi-mallit");
+    const { params } = await where(page);
+    expect(params.orders.map((o: any) => o.idAsString)).toEqual(["7006"]);
+    expect(params).toMatchObject({ name: "", subject: {}, qrCodeData: null });
+  });
+
+  test("a supplier QR code filters the orders; one without numbers is refused", async ({ page }) => {
+    // A typed "(" is a plain character: only the supplier with one in its name matches.
+    await page.getByTestId("supplier-search").fill("(");
+    await expect(cards(page)).toHaveCount(4);
+    await page.getByTestId("supplier-search-clear").click();
+    await expect(cards(page)).toHaveCount(12);
+
+    await readQr(page, "NrUnik=null;NrPorosis=null");
+    await expect(notices(page, "Mungon numri unik dhe numri i porosise!")).toBeVisible();
+    await expect(cards(page)).toHaveCount(12);
+
+    const qr = "NrUnik=L01234567C;NrPorosis=null;NrFatures=A-15";
+    await readQr(page, qr);
+    await expect(notices(page, "Filtrimi i porosive nga subjekti!")).toBeVisible();
+    await expect(cards(page)).toHaveCount(3);
+    await cards(page).first().click();
+    await page.getByTestId("supplier-continue").click();
+    await expect.poll(async () => (await where(page)).name).toBe("/pranimi-mallit");
+    expect((await where(page)).params).toMatchObject({ qrCodeData: qr, orders: [{ idAsString: "7010" }] });
+  });
+
+  test("an order's lines open on the articles page; a supplier without orders opens the receipt", async ({
+    page,
+    backoffice,
+  }) => {
+    await cards(page).first().getByTestId("order-info").click();
+    await expect.poll(async () => (await where(page)).name).toBe("/pranimi-mallit/artikujt");
+    const lines = (await where(page)).params.articlesToScan;
+    expect(lines.map((l: any) => l.idAsString)).toEqual(["7001-1", "7001-2"]);
+    const post = (await backoffice.requests()).find((r) => r.path.endsWith("/Hapura/Adv"));
+    expect(post?.body).toEqual({ organizataId: 11, porositeEHapuraIds: ["7001"] });
+
+    await page.goBack();
+    await expect(page.getByTestId("supplier-screen")).toBeVisible();
+    await page.getByTestId("supplier-search").fill("abeta");
+    await page.getByTestId("subject-offer").first().click();
+    await expect.poll(async () => (await where(page)).name).toBe("/pranimi-mallit");
+    expect((await where(page)).params).toMatchObject({ name: "", orders: [], subject: { id: 204 } });
+  });
 });
 
 test("with disableMultipleSelection a second order of the same supplier stays unticked", async ({
@@ -139,51 +167,6 @@ test("with disableMultipleSelection a second order of the same supplier stays un
   await page.getByTestId("supplier-continue").click();
   await expect.poll(async () => (await where(page)).name).toBe("/pranimi-mallit");
   expect((await where(page)).params.orders.map((o: any) => o.idAsString)).toEqual(["7001"]);
-});
-
-test("a supplier QR code filters the orders; one without numbers is refused", async ({
-  page,
-  backoffice,
-}) => {
-  await openFirstPage(page, backoffice);
-  // A typed "(" is a plain character: only the supplier with one in its name matches.
-  await page.getByTestId("supplier-search").fill("(");
-  await expect(cards(page)).toHaveCount(4);
-  await page.getByTestId("supplier-search-clear").click();
-  await expect(cards(page)).toHaveCount(12);
-
-  await readQr(page, "NrUnik=null;NrPorosis=null");
-  await expect(notices(page, "Mungon numri unik dhe numri i porosise!")).toBeVisible();
-  await expect(cards(page)).toHaveCount(12);
-
-  const qr = "NrUnik=L01234567C;NrPorosis=null;NrFatures=A-15";
-  await readQr(page, qr);
-  await expect(notices(page, "Filtrimi i porosive nga subjekti!")).toBeVisible();
-  await expect(cards(page)).toHaveCount(3);
-  await cards(page).first().click();
-  await page.getByTestId("supplier-continue").click();
-  await expect.poll(async () => (await where(page)).name).toBe("/pranimi-mallit");
-  expect((await where(page)).params).toMatchObject({ qrCodeData: qr, orders: [{ idAsString: "7010" }] });
-});
-
-test("an order's lines open on the articles page; a supplier without orders opens the receipt", async ({
-  page,
-  backoffice,
-}) => {
-  await openFirstPage(page, backoffice);
-  await cards(page).first().getByTestId("order-info").click();
-  await expect.poll(async () => (await where(page)).name).toBe("/pranimi-mallit/artikujt");
-  const lines = (await where(page)).params.articlesToScan;
-  expect(lines.map((l: any) => l.idAsString)).toEqual(["7001-1", "7001-2"]);
-  const post = (await backoffice.requests()).find((r) => r.path.endsWith("/Hapura/Adv"));
-  expect(post?.body).toEqual({ organizataId: 11, porositeEHapuraIds: ["7001"] });
-
-  await page.goBack();
-  await expect(page.getByTestId("supplier-screen")).toBeVisible();
-  await page.getByTestId("supplier-search").fill("abeta");
-  await page.getByTestId("subject-offer").first().click();
-  await expect.poll(async () => (await where(page)).name).toBe("/pranimi-mallit");
-  expect((await where(page)).params).toMatchObject({ name: "", orders: [], subject: { id: 204 } });
 });
 
 test("a stored receipt draft opens the receipt at once, without a touch", async ({ page, backoffice }) => {
@@ -202,9 +185,7 @@ test("a stored receipt draft opens the receipt at once, without a touch", async 
       scannedArticles: [],
     });
   });
-  await page.evaluate(() =>
-    (window as any).dorvaNavigation.navigate("/zgjidh-subjektin", { name: "Subjekti" }),
-  );
+  await navigate(page, "/zgjidh-subjektin", { name: "Subjekti" });
   await expect.poll(async () => (await where(page)).name).toBe("/pranimi-mallit");
   expect((await where(page)).params).toEqual({ name: "", orders: [], subject: {}, qrCodeData: null });
 });

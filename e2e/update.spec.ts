@@ -7,7 +7,7 @@ import type { FastifyInstance } from "fastify";
 import { buildServer } from "../backoffice/app";
 import { type BackOffice, expect, login, noticesShown } from "./fixtures";
 import { mainScript, test, waitForOfflineReady } from "./installed";
-import { openGoodsEntrance, receiptDraftLines, scanReceipt, startReceipt } from "./steps";
+import { navigate, openGoodsEntrance, receiptDraftLines, scanReceipt, startReceipt } from "./steps";
 
 // Two builds of the client: the one in dist/ and a second one made here, deployed over it.
 const work = mkdtempSync(join(tmpdir(), "dorva-update-"));
@@ -77,11 +77,11 @@ test("a new build waits while a receipt is open and is taken at Home with the dr
   await scanReceipt(page, "3830001000028");
   await expect(page.getByTestId("receipt-count")).toHaveText("Art. # 2");
   await expect.poll(() => receiptDraftLines(page)).toEqual([2]);
-  await page.evaluate(() => (window as any).dorvaNavigation.navigate("Settings"));
+  await navigate(page, "Settings");
   await expect(page.getByTestId("settings-screen")).toBeVisible();
   expect(await mainScript(page)).toBe(firstBuild);
 
-  await page.evaluate(() => (window as any).dorvaNavigation.navigate("Home"));
+  await navigate(page, "Home");
   await expect(page.getByTestId("notice").filter({ hasText: "Versioni i ri u instalua" })).toBeVisible({
     timeout: 20000,
   });

@@ -4,8 +4,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import { setZXingModuleOverrides, writeBarcode } from "zxing-wasm/writer";
-import { type BackOffice, test as base, expect, login } from "./fixtures";
-import { navigate } from "./steps";
+import { test as base, expect } from "./fixtures";
+import { currentRoute, enterPastNotice, navigate } from "./steps";
 
 // A QR code of a fiscal text (semicolons, equals signs) as the fake camera's video.
 const QR_TEXT = "NIPT=L12345678A;NR=12/2026;SHUMA=1500.00";
@@ -52,21 +52,6 @@ const test = base.extend<object, object>({
   ],
 });
 
-const current = (page: Page) =>
-  page.evaluate(() => (window as any).dorvaNavigation.current()?.name as string);
-
-async function enter(page: Page, backoffice: BackOffice) {
-  await login(page, backoffice);
-  await expect(page.getByTestId("home-screen")).toBeVisible();
-  // The one-time notice about the barcode field shows shortly after Home opens.
-  const ok = page.getByRole("button", { name: "Ok", exact: true });
-  await ok
-    .waitFor({ timeout: 4000 })
-    .then(() => ok.click())
-    .catch(() => {});
-  await expect(page.getByText(/Skanimi automatik i barkodit/)).toHaveCount(0);
-}
-
 /** Opens the camera with a callback that collects what it reads into `window.__codes`. */
 async function openCamera(page: Page) {
   await page.evaluate(() => {
@@ -108,7 +93,7 @@ test("a QR code shown to the camera reaches the callback once and the screen goe
     };
   });
   await page.context().grantPermissions(["camera"], { origin: backoffice.url });
-  await enter(page, backoffice);
+  await enterPastNotice(page, backoffice);
   await navigate(page, "/pranimi-mallit/artikujt", { articlesToScan: lines(3) });
   await expect(page.getByTestId("articles-page")).toBeVisible();
 
@@ -116,11 +101,11 @@ test("a QR code shown to the camera reaches the callback once and the screen goe
   await expect
     .poll(() => page.evaluate(() => (window as any).__codes), { timeout: 30000 })
     .toEqual([QR_TEXT]);
-  await expect.poll(() => current(page)).toBe("/pranimi-mallit/artikujt");
+  await expect.poll(() => currentRoute(page)).toBe("/pranimi-mallit/artikujt");
   // The code stays in view of a running camera no longer: no second call, no second back.
   await page.waitForTimeout(1500);
   expect(await page.evaluate(() => (window as any).__codes)).toEqual([QR_TEXT]);
-  expect(await current(page)).toBe("/pranimi-mallit/artikujt");
+  expect(await currentRoute(page)).toBe("/pranimi-mallit/artikujt");
   await expect(page.getByTestId("camera-screen")).toHaveCount(0);
 
   const constraints = await page.evaluate(() => (window as any).__constraints);
@@ -148,7 +133,7 @@ test("back leaves the camera without calling back; Skano kodin neither calls bac
       return canvas.captureStream(10);
     };
   });
-  await enter(page, backoffice);
+  await enterPastNotice(page, backoffice);
   await navigate(page, "/pranimi-mallit/artikujt", { articlesToScan: lines(1) });
   await openCamera(page);
   await expect
@@ -156,9 +141,9 @@ test("back leaves the camera without calling back; Skano kodin neither calls bac
     .toBeGreaterThan(0);
   await page.getByText("Skano kodin").click();
   await page.waitForTimeout(500);
-  expect(await current(page)).toBe("camera");
+  expect(await currentRoute(page)).toBe("camera");
   await page.goBack();
-  await expect.poll(() => current(page)).toBe("/pranimi-mallit/artikujt");
+  await expect.poll(() => currentRoute(page)).toBe("/pranimi-mallit/artikujt");
   expect(await page.evaluate(() => (window as any).__codes)).toEqual([]);
 });
 
@@ -194,7 +179,7 @@ test("a PDF from the sample back office renders all its pages fitted to the widt
   expect(answer.status).toBe(200);
   const base64 = await answer.text();
 
-  await enter(page, backoffice);
+  await enterPastNotice(page, backoffice);
   await navigate(page, "pdf", { source: { uri: `data:application/pdf;base64,${base64}` } });
   const canvas = page.locator('[data-testid="pdf-pages"] canvas[data-page="1"]');
   await expect(canvas).toBeVisible({ timeout: 20000 });
@@ -214,7 +199,7 @@ test("a text that is no PDF shows no message and back leaves the PDF screen", as
   page,
   backoffice,
 }) => {
-  await enter(page, backoffice);
+  await enterPastNotice(page, backoffice);
   await navigate(page, "/pranimi-mallit/artikujt", { articlesToScan: lines(1) });
   await navigate(page, "pdf", { source: { uri: "data:application/pdf;base64,bm90IGEgcGRm" } });
   await expect(page.getByTestId("pdf-screen")).toBeVisible();
@@ -222,14 +207,14 @@ test("a text that is no PDF shows no message and back leaves the PDF screen", as
   await expect(page.locator('[data-testid="pdf-pages"] canvas')).toHaveCount(0);
   await expect(page.getByRole("alertdialog")).toHaveCount(0);
   await page.goBack();
-  await expect.poll(() => current(page)).toBe("/pranimi-mallit/artikujt");
+  await expect.poll(() => currentRoute(page)).toBe("/pranimi-mallit/artikujt");
 });
 
 test("the articles page pages 14 lines: page 2 reads 11 deri 20 nga 14 total", async ({
   page,
   backoffice,
 }) => {
-  await enter(page, backoffice);
+  await enterPastNotice(page, backoffice);
   await navigate(page, "/pranimi-mallit/artikujt", { articlesToScan: lines(14), scannedArticles: [] });
   const card = page.getByTestId("articles-to-scan");
   await expect(card.getByText("1 deri 10 nga 14 total")).toBeVisible();

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
 import { Button } from "react-native-paper";
 import { addBackHandler } from "../platform/backButton";
-import { startCodeReader } from "../platform/camera";
+import { useCodeReader } from "./useCodeReader";
 
 interface Props {
   navigation: { goBack(): void };
@@ -18,7 +18,6 @@ export default function BarcodeScanner({ navigation, route }: Props) {
   const [isBarcodeScannerEnabled, setIsBarcodeScannerEnabled] = useState(true);
   // The state drives the view; the ref stops a second code reported in the same frame.
   const enabled = useRef(true);
-  const video = useRef<HTMLVideoElement>(null);
   const latest = useRef({ navigation, route });
   latest.current = { navigation, route };
   const [problem, setProblem] = useState<Error | null>(null);
@@ -32,22 +31,20 @@ export default function BarcodeScanner({ navigation, route }: Props) {
     [],
   );
 
-  useEffect(() => {
-    const onRead = (text: string) => {
+  const video = useCodeReader(
+    (text) => {
       if (!enabled.current) return;
       enabled.current = false;
       setIsBarcodeScannerEnabled(false);
       console.log("onBarCodeRead", text);
-      const { navigation: nav, route: r } = latest.current;
-      r.params?.callback?.(text);
-      nav.goBack();
-    };
-    const reader = startCodeReader(video.current, onRead, (error) => {
+      route.params?.callback?.(text);
+      navigation.goBack();
+    },
+    (error) => {
       console.log("camera:", error.name, error.message);
       setProblem(error);
-    });
-    return () => reader.stop();
-  }, []);
+    },
+  );
 
   // A still picture at half quality; nothing reads it, codes come from the live preview.
   const takePicture = () => {

@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState } from "react";
-import { Modal, type TextInput as NativeTextInput, ScrollView, StyleSheet, View } from "react-native";
+import { Modal, ScrollView, StyleSheet, View } from "react-native";
 import { Button, IconButton } from "react-native-paper";
 import { useSelector } from "react-redux";
 import type { StoreState } from "../core/store";
 import type { BarcodeQuantity } from "../core/types";
 import { addBackHandler } from "../platform/backButton";
 import { SHORT, showNotice } from "../platform/notices";
-import { BarcodeInput } from "./BarcodeInput";
+import { BarcodeInput, type BarcodeInputHandle } from "./BarcodeInput";
 import CustomText from "./CustomText";
 
 export interface CountedBarcode extends BarcodeQuantity {
@@ -76,7 +76,7 @@ export default function ComposedItemWithDiffBarcodes({
   const [source, setSource] = useState(items);
   const [closed, setClosed] = useState(false);
   const [wasVisible, setWasVisible] = useState(visible);
-  const field = useRef<NativeTextInput>(null);
+  const field = useRef<BarcodeInputHandle>(null);
   const focusTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   // A different list starts the counts again; a new opening shows a closed dialog again.
@@ -136,7 +136,7 @@ export default function ComposedItemWithDiffBarcodes({
       <View style={styles.fill} testID="barcode-count-dialog">
         <View style={styles.top}>
           <BarcodeInput
-            ref={field as any}
+            ref={field}
             style={styles.field}
             mode="outlined"
             placeholder="Shkruani barkodin"

@@ -53,7 +53,7 @@ export function ExpiryDateFields({
         kind === "plain" ? (
           <TextInput
             key={part}
-            ref={refs[part] as any}
+            ref={refs[part] as RefObject<TextInput | null>}
             testID={`${prefix}-${part}`}
             style={styles.plain}
             placeholder={PLACEHOLDER[part]}

@@ -31,7 +31,7 @@ export function PickListField(props: {
     <View style={common.row}>
       <View style={common.grow}>
         <AutocompleteInput
-          ref={props.inputRef as any}
+          ref={props.inputRef}
           testID={props.testID}
           accessibilityLabel={props.label}
           value={props.value}

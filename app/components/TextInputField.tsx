@@ -4,13 +4,15 @@ import { boxedInput } from "./fieldStyles";
 import InputLabel from "./InputLabel";
 import type { IconRecord } from "./icons";
 
-export interface TextInputFieldProps extends Omit<TextInputProps, "style"> {
+export interface TextInputFieldProps extends Omit<TextInputProps, "style" | "onSubmitEditing"> {
   label: string;
   icon?: IconRecord;
   selectedValue?: string | null;
   style?: ViewStyle;
   /** A field that takes scans (a document code): the shell's scanner field, in this frame. */
   scanner?: boolean;
+  /** The enter command (or the end of a scan). */
+  onSubmitEditing?: () => void;
 }
 
 /**
@@ -26,20 +28,22 @@ export default function TextInputField({
   onChangeText,
   style,
   scanner,
+  onSubmitEditing,
   ...rest
 }: TextInputFieldProps) {
+  const submit = onSubmitEditing && (() => onSubmitEditing());
   if (scanner) {
     return (
       <View style={[styles.column, style]}>
         <InputLabel label={label} icon={icon} selectedValue={selectedValue} />
         <BarcodeInput
           plain
-          {...(rest as any)}
+          {...rest}
           style={styles.input}
           placeholder={placeholder}
           value={value ?? ""}
           onChangeText={onChangeText}
-          onSubmitEditing={() => rest.onSubmitEditing?.(undefined as any)}
+          onSubmitEditing={submit}
         />
       </View>
     );
@@ -55,6 +59,7 @@ export default function TextInputField({
         placeholder={placeholder}
         value={value}
         onChangeText={onChangeText}
+        onSubmitEditing={submit}
       />
     </View>
   );

@@ -1,7 +1,7 @@
 import type { FastifyReply } from "fastify";
-import type { RouteModule } from "../app";
+import type { RouteModule } from "../context";
 import { pdfFile } from "../pdf";
-import { bodySchema, int, sessionGet, str } from "../schemas";
+import { bodySchema, int, recordList, sessionGet, str } from "../schemas";
 
 // Shared article lookups: barcodes per article, articles by code (per supplier or per unit),
 // return reasons, expiry-date saves (answered with a PDF report in base64), stock in other
@@ -148,15 +148,11 @@ const routes: RouteModule = (app, ctx) => {
         operatoriId: int,
         organizataId: int,
         nrDokumentit: int,
-        items: {
-          type: "array",
-          minItems: 1,
-          items: {
-            type: "object",
-            required: ["subjektiId", "articles"],
-            properties: { subjektiId: intOrNull, articles: { type: "array", items: { type: "object" } } },
-          },
-        },
+        items: recordList(
+          ["subjektiId", "articles"],
+          { subjektiId: intOrNull, articles: { type: "array", items: { type: "object" } } },
+          { minItems: 1 },
+        ),
       }),
     },
     async (request, reply) => {

@@ -1,5 +1,6 @@
-import type { RouteModule } from "../app";
+import type { RouteModule } from "../context";
 import { pdfFile } from "../pdf";
+import { recordList } from "../schemas";
 
 // Entry verification: the entry search, an entry's figures and articles (with their box codes)
 // and the verification itself, answered with a PDF report in base64.
@@ -17,18 +18,11 @@ const verifyBody = {
   required: ["artikujt", "hyrjaId"],
   properties: {
     hyrjaId: { type: "string", minLength: 1 },
-    artikujt: {
-      type: "array",
-      items: {
-        type: "object",
-        required: ["artikulliId", "sasiaVerifikuar", "barkodiBox"],
-        properties: {
-          artikulliId: { anyOf: [{ type: "integer" }, { type: "string" }] },
-          sasiaVerifikuar: { type: "number" },
-          barkodiBox: { type: "string" },
-        },
-      },
-    },
+    artikujt: recordList(["artikulliId", "sasiaVerifikuar", "barkodiBox"], {
+      artikulliId: { anyOf: [{ type: "integer" }, { type: "string" }] },
+      sasiaVerifikuar: { type: "number" },
+      barkodiBox: { type: "string" },
+    }),
   },
 };
 

@@ -1,5 +1,5 @@
-import type { RouteModule } from "../app";
-import { int, requiredQuery, sessionGet, str as text } from "../schemas";
+import type { RouteModule } from "../context";
+import { int, recordList, requiredQuery, sessionGet, str as text } from "../schemas";
 
 // Exit checks: import orders locked for one client and their scanned amounts, and the
 // verification of exit invoices.
@@ -17,31 +17,23 @@ const saveBody = {
   required: ["operatoriId", "artikujt"],
   properties: {
     operatoriId: int,
-    artikujt: {
-      type: "array",
-      minItems: 1,
-      items: {
-        type: "object",
-        required: ["artikulliId", "porositeDetale", "sasiaSkenuar", "barkodiSkenuar"],
-        properties: {
-          artikulliId: int,
-          sasiaSkenuar: text,
-          barkodiSkenuar: text,
-          porositeDetale: {
-            type: "array",
-            minItems: 1,
-            items: {
-              type: "object",
-              required: ["porosiaDetaleID", "sasia"],
-              properties: {
-                porosiaDetaleID: { type: "string", pattern: "^[0-9]+$" },
-                sasia: { type: "number" },
-              },
-            },
+    artikujt: recordList(
+      ["artikulliId", "porositeDetale", "sasiaSkenuar", "barkodiSkenuar"],
+      {
+        artikulliId: int,
+        sasiaSkenuar: text,
+        barkodiSkenuar: text,
+        porositeDetale: recordList(
+          ["porosiaDetaleID", "sasia"],
+          {
+            porosiaDetaleID: { type: "string", pattern: "^[0-9]+$" },
+            sasia: { type: "number" },
           },
-        },
+          { minItems: 1 },
+        ),
       },
-    },
+      { minItems: 1 },
+    ),
   },
 };
 

@@ -1,5 +1,5 @@
-import type { RouteModule } from "../app";
-import { bodySchema, int, sessionGet } from "../schemas";
+import type { RouteModule } from "../context";
+import { bodySchema, int, recordList, sessionGet } from "../schemas";
 import { findArticle } from "./articles";
 
 // Write-off and internal use: the people a document is booked to, the reasons of a document
@@ -75,15 +75,11 @@ const routes: RouteModule = (app, ctx) => {
         operatoriId: int,
         organizataId: int,
         llojiDokumentitId: { type: "integer", enum: [60, 61] },
-        artikujt: {
-          type: "array",
-          minItems: 1,
-          items: {
-            type: "object",
-            required: ["id", "sasia", "sortId"],
-            properties: { id: int, sasia: { type: "number" }, sortId: int },
-          },
-        },
+        artikujt: recordList(
+          ["id", "sasia", "sortId"],
+          { id: int, sasia: { type: "number" }, sortId: int },
+          { minItems: 1 },
+        ),
       }),
     },
     async (request, reply) => {

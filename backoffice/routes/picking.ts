@@ -1,5 +1,5 @@
-import type { RouteModule } from "../app";
-import { bodySchema, sessionGet } from "../schemas";
+import type { RouteModule } from "../context";
+import { bodySchema, recordList, sessionGet } from "../schemas";
 
 // Picking: orders offered to a picker, taking one, its lines, pallets and the confirmation.
 // Ids come as numbers from one screen and as texts from another.
@@ -100,19 +100,12 @@ const routes: RouteModule = (app, ctx) => {
     {
       preHandler: ctx.requireSession,
       schema: {
-        body: {
-          type: "array",
-          items: {
-            type: "object",
-            required: ["porosiaId", "sasiaEKerkuar", "sasiaNgaOperatori", "daljaMallitDetaleId"],
-            properties: {
-              porosiaId: idType,
-              sasiaEKerkuar: amount,
-              sasiaNgaOperatori: amount,
-              daljaMallitDetaleId: idType,
-            },
-          },
-        },
+        body: recordList(["porosiaId", "sasiaEKerkuar", "sasiaNgaOperatori", "daljaMallitDetaleId"], {
+          porosiaId: idType,
+          sasiaEKerkuar: amount,
+          sasiaNgaOperatori: amount,
+          daljaMallitDetaleId: idType,
+        }),
       },
     },
     async (request, reply) => {

@@ -1,5 +1,5 @@
-import type { RouteModule } from "../app";
-import { bodySchema, int, sessionGet, str } from "../schemas";
+import type { RouteModule } from "../context";
+import { bodySchema, int, recordList, sessionGet, str } from "../schemas";
 
 // Price control: the search by name, the declaration text that the label printer prints,
 // the organisation's units and the order for goods from a supplying unit.
@@ -42,15 +42,7 @@ const routes: RouteModule = (app, ctx) => {
         operatoriId: int,
         organizataId: int,
         organizataFurnizueseId: int,
-        artikujt: {
-          type: "array",
-          minItems: 1,
-          items: {
-            type: "object",
-            required: ["id", "sasia"],
-            properties: { id: int, sasia: { type: "number" } },
-          },
-        },
+        artikujt: recordList(["id", "sasia"], { id: int, sasia: { type: "number" } }, { minItems: 1 }),
       }),
     },
     async (request, reply) => {

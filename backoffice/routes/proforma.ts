@@ -1,5 +1,5 @@
-import type { RouteModule } from "../app";
-import { bodySchema, int, sessionGet, str } from "../schemas";
+import type { RouteModule } from "../context";
+import { bodySchema, int, recordList, sessionGet, str } from "../schemas";
 
 // First-version pro-forma invoices (sale lookup, stock in other units, clients, orders) and the
 // agent's list with its discount ceilings.
@@ -101,10 +101,7 @@ const routes: RouteModule = (app, ctx) => {
       schema: bodySchema(["daljaEMallitPorosia", "daljaMallitPorosiaDetaleList"], {
         daljaEMallitPorosia: headerSchema,
         daljaMallitPorosiaDetaleList: { type: "array", minItems: 1, items: lineSchema },
-        otherWarehouses: {
-          type: "array",
-          items: { type: "object", required: ["organizataId"], properties: { organizataId: int } },
-        },
+        otherWarehouses: recordList(["organizataId"], { organizataId: int }),
       }),
     },
     async (request, reply) => {

@@ -1,5 +1,5 @@
-import type { RouteModule } from "../app";
-import { bodySchema, int, sessionGet, str } from "../schemas";
+import type { RouteModule } from "../context";
+import { bodySchema, int, recordList, sessionGet, str } from "../schemas";
 
 // Second-version pro-forma invoices: the sale lookup by article, the server's activities
 // (promotional discounts per article) and the saved changes of a pro-forma sent before.
@@ -25,29 +25,17 @@ const routes: RouteModule = (app, ctx) => {
     {
       ...guarded,
       schema: {
-        body: {
-          type: "array",
-          items: {
-            type: "object",
-            required: [
-              "artikulliId",
-              "sasia",
-              "rabati",
-              "ekstraRabati",
-              "qmimiIShitjes",
-              "subjektiID",
-              "organizataId",
-            ],
-            properties: {
-              artikulliId: int,
-              sasia: num,
-              rabati: num,
-              ekstraRabati: num,
-              qmimiIShitjes: num,
-              organizataId: int,
-            },
+        body: recordList(
+          ["artikulliId", "sasia", "rabati", "ekstraRabati", "qmimiIShitjes", "subjektiID", "organizataId"],
+          {
+            artikulliId: int,
+            sasia: num,
+            rabati: num,
+            ekstraRabati: num,
+            qmimiIShitjes: num,
+            organizataId: int,
           },
-        },
+        ),
       },
     },
     async (request) => {

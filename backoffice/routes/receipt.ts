@@ -1,4 +1,4 @@
-import type { RouteModule } from "../app";
+import type { RouteModule } from "../context";
 import { bodySchema, int, str as text } from "../schemas";
 
 // Goods receipt: the articles a code is looked up in, the save, the fiscal invoice code and

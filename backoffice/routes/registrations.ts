@@ -1,5 +1,5 @@
-import type { RouteModule } from "../app";
-import { bodySchema, int, query, sessionGet, str } from "../schemas";
+import type { RouteModule } from "../context";
+import { bodySchema, int, query, recordList, sessionGet, str } from "../schemas";
 
 // Product groups, composed articles and asset registrations.
 
@@ -126,20 +126,13 @@ const routes: RouteModule = (app, ctx) => {
       ...guarded,
       schema: bodySchema(["regjistrimiId", "artikujt"], {
         regjistrimiId: int,
-        artikujt: {
-          type: "array",
-          items: {
-            type: "object",
-            required: ["hyrjaDetaleId", "sasia"],
-            properties: {
-              hyrjaDetaleId: int,
-              pershkrimi: { type: ["string", "null"] },
-              perTransfer: { type: ["boolean", "null"] },
-              sasia: { type: ["integer", "null"] },
-              komenti: { type: ["string", "null"] },
-            },
-          },
-        },
+        artikujt: recordList(["hyrjaDetaleId", "sasia"], {
+          hyrjaDetaleId: int,
+          pershkrimi: { type: ["string", "null"] },
+          perTransfer: { type: ["boolean", "null"] },
+          sasia: { type: ["integer", "null"] },
+          komenti: { type: ["string", "null"] },
+        }),
       }),
     },
     async (request, reply) => {
@@ -175,20 +168,16 @@ const routes: RouteModule = (app, ctx) => {
         organizataId: int,
         koment: str,
         regjistruarNga: int,
-        RegjistrimiParcialDetales: {
-          type: "array",
-          minItems: 1,
-          items: {
-            type: "object",
-            required: ["barkodi", "sasiaNgaRegjistrimi"],
-            properties: {
-              barkodi: str,
-              sasiaNgaRegjistrimi: { type: "number", exclusiveMinimum: 0 },
-              pershkrimi: str,
-              artikulliId: int,
-            },
+        RegjistrimiParcialDetales: recordList(
+          ["barkodi", "sasiaNgaRegjistrimi"],
+          {
+            barkodi: str,
+            sasiaNgaRegjistrimi: { type: "number", exclusiveMinimum: 0 },
+            pershkrimi: str,
+            artikulliId: int,
           },
-        },
+          { minItems: 1 },
+        ),
       }),
     },
     async (request, reply) => {

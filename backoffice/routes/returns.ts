@@ -1,17 +1,14 @@
-import type { RouteModule } from "../app";
-import { int, sessionGet, str as text } from "../schemas";
+import type { RouteModule } from "../context";
+import { int, recordList, sessionGet, str as text } from "../schemas";
 
 // Goods returns to a supplier: subjects, packaging types (also used by the goods receipt)
 // and the return save. The return's article lookup and reasons are shared article routes.
 
-const palletRows = {
-  type: "array",
-  items: {
-    type: "object",
-    required: ["ambalazhaId", "sasia", "pershkrimi"],
-    properties: { ambalazhaId: text, sasia: { type: "string", pattern: "^[-+]?[0-9]+$" }, pershkrimi: text },
-  },
-};
+const palletRows = recordList(["ambalazhaId", "sasia", "pershkrimi"], {
+  ambalazhaId: text,
+  sasia: { type: "string", pattern: "^[-+]?[0-9]+$" },
+  pershkrimi: text,
+});
 
 /** The fields a return's save must carry, in the order the device sends them. */
 export const RETURN_SAVE_FIELDS = [
@@ -36,20 +33,16 @@ const saveBody = {
     organizataId: int,
     kthimiMallitArsyejaId: int,
     nenshkrimi: { type: "null" },
-    artikujt: {
-      type: "array",
-      minItems: 1,
-      items: {
-        type: "object",
-        required: ["id", "sasia", "sortId", "dataSkadimit"],
-        properties: {
-          id: int,
-          sasia: { type: "number", minimum: 0 },
-          sortId: { type: "integer", minimum: 1 },
-          dataSkadimit: { type: ["string", "null"], pattern: "^\\d{4}-\\d{1,2}-\\d{1,2}$" },
-        },
+    artikujt: recordList(
+      ["id", "sasia", "sortId", "dataSkadimit"],
+      {
+        id: int,
+        sasia: { type: "number", minimum: 0 },
+        sortId: { type: "integer", minimum: 1 },
+        dataSkadimit: { type: ["string", "null"], pattern: "^\\d{4}-\\d{1,2}-\\d{1,2}$" },
       },
-    },
+      { minItems: 1 },
+    ),
     PranimiAmbalazhes: palletRows,
     KthimiAmbalazhes: palletRows,
     menuKthim: { type: "boolean", const: true },

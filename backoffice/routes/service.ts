@@ -1,4 +1,4 @@
-import type { RouteModule } from "../app";
+import type { RouteModule } from "../context";
 import { bodySchema, int, query, sessionGet, str } from "../schemas";
 
 // Service tickets and their completion, service acceptance per goods exit, assembly and its reversal.

@@ -1,4 +1,4 @@
-import type { RouteModule } from "../app";
+import type { RouteModule } from "../context";
 import { signToken } from "../jwt";
 import { checkPassword } from "../passwords";
 import { bodySchema, sessionGet } from "../schemas";

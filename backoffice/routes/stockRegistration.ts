@@ -1,4 +1,4 @@
-import type { RouteModule } from "../app";
+import type { RouteModule } from "../context";
 import { bodySchema, sessionGet, str } from "../schemas";
 
 // Stock count: the registrar's registration, the article catalogue in pages, zones and saves.

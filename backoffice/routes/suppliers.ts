@@ -1,4 +1,4 @@
-import type { RouteModule } from "../app";
+import type { RouteModule } from "../context";
 import { bodySchema, int, sessionGet } from "../schemas";
 
 // Goods entrances: suppliers, open purchase orders and the lines still to receive.

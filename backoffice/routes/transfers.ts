@@ -1,4 +1,4 @@
-import type { RouteModule } from "../app";
+import type { RouteModule } from "../context";
 import { bodySchema, int, sessionGet, str } from "../schemas";
 import { findArticle } from "./articles";
 

@@ -1,5 +1,5 @@
-import type { RouteModule } from "../app";
-import { int, sessionGet, str as text } from "../schemas";
+import type { RouteModule } from "../context";
+import { int, recordList, sessionGet, str as text } from "../schemas";
 import { makeReportPdf } from "./entryVerification";
 
 // Transfers, the receiving side: the transfers waiting for acceptance, a transfer's lines and
@@ -22,21 +22,17 @@ const saveBody = {
     dokumentiId: { const: 42 },
     organizataId: idOrText,
     transferiMallitId: { type: "string", minLength: 1 },
-    artikujt: {
-      type: "array",
-      minItems: 1,
-      items: {
-        type: "object",
-        required: ["id", "artikulliId", "sasiaDerguar", "sasiaPranuar", "dataESkadences"],
-        properties: {
-          id: idOrText,
-          artikulliId: int,
-          sasiaDerguar: { type: "number" },
-          sasiaPranuar: { type: "number" },
-          dataESkadences: { type: ["string", "null"] },
-        },
+    artikujt: recordList(
+      ["id", "artikulliId", "sasiaDerguar", "sasiaPranuar", "dataESkadences"],
+      {
+        id: idOrText,
+        artikulliId: int,
+        sasiaDerguar: { type: "number" },
+        sasiaPranuar: { type: "number" },
+        dataESkadences: { type: ["string", "null"] },
       },
-    },
+      { minItems: 1 },
+    ),
   },
 };
 

@@ -1,4 +1,4 @@
-import type { RouteModule } from "../app";
+import type { RouteModule } from "../context";
 import { bodySchema, int, query, sessionGet, str as text } from "../schemas";
 
 // Transfers, the part around orders and drivers: drivers' documents, transfer orders, the

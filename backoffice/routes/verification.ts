@@ -1,4 +1,4 @@
-import type { RouteModule } from "../app";
+import type { RouteModule } from "../context";
 import { bodySchema, sessionGet, str } from "../schemas";
 
 // Receipt quantity verification: the receipt search, the receipt's lines, the line-by-line

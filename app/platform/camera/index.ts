@@ -2,17 +2,8 @@
 // every decoded code to `onCode`; the caller decides what to do with repeats.
 // The browser uses the real camera (web.ts); Vitest keeps the fake. A test can switch with
 // `useFakeCamera()` / `setCameraService` and feed codes with `feedFakeCode`.
+import type { CameraService, CodeListener, CodeReader } from "./service";
 import { webCamera } from "./web";
-
-export interface CodeReader {
-  stop(): void;
-}
-
-export type CodeListener = (text: string) => void;
-
-export interface CameraService {
-  start(video: HTMLVideoElement | null, onCode: CodeListener, onError?: (error: Error) => void): CodeReader;
-}
 
 const fakeListeners = new Set<CodeListener>();
 

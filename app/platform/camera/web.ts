@@ -1,4 +1,4 @@
-import type { CameraService, CodeListener } from "./index";
+import type { CameraService, CodeListener } from "./service";
 
 // The browser's camera reader: the native BarcodeDetector where the browser has one, else the
 // ZXing-based ponyfill, whose wasm is served by the client itself (never fetched elsewhere).

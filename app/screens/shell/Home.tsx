@@ -17,7 +17,8 @@ import { addBackHandler } from "../../platform/backButton";
 import { preferences } from "../../platform/preferences";
 import { Icon } from "../../theme/Icon";
 import { translate } from "../../translations";
-import { homeTiles, type MenuTile, setAuthorizationMenuActive, tileParams } from "./tiles";
+import { homeTiles, type MenuTile, tileParams } from "./tiles";
+import { useTilesByRights } from "./useTilesByRights";
 
 export interface TileGridProps {
   tiles: MenuTile[];
@@ -82,10 +83,7 @@ export default function Home({ navigation, setServerPage }: HomeProps) {
   const authData = useSelector((s: StoreState) => s.authData);
   const language = useSelector((s: StoreState) => s.language);
   // Names and descriptions keep the language Home was created in.
-  const [menu, setMenu] = useState(() => ({
-    tiles: homeTiles(appStore.getState().language),
-    completed: false,
-  }));
+  const menu = useTilesByRights(() => homeTiles(appStore.getState().language));
   // The stored address is looked at once now as well, so a Home that has one is drawn with its
   // tiles at once instead of after a drawing of the loading indicator.
   const [addressFound, setAddressFound] = useState(() => !!preferences.peekItem(IPADDRESS));
@@ -101,12 +99,6 @@ export default function Home({ navigation, setServerPage }: HomeProps) {
       () => setServerPage?.(),
     );
   }, [setServerPage]);
-
-  useEffect(() => {
-    if (menu.completed) return;
-    const next = setAuthorizationMenuActive(menu.tiles, authData);
-    if (next.completed) setMenu(next);
-  }, [authData, menu]);
 
   // Tested once in Home's life, on the store's values at its first drawing.
   useEffect(() => {

@@ -235,7 +235,7 @@ function LoginField({ label, inputRef, ...input }: LoginFieldProps) {
     <>
       <RequiredLabel text={label} />
       <TextInput
-        ref={inputRef as any}
+        ref={inputRef}
         accessibilityLabel={label}
         mode="outlined"
         style={styles.input}

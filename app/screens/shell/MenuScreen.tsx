@@ -1,10 +1,8 @@
-import { useEffect, useState } from "react";
 import { StyleSheet, View } from "react-native";
-import { useSelector } from "react-redux";
 import Loading from "../../components/Loading";
-import type { StoreState } from "../../core/store";
 import { styles as homeStyles, TileGrid } from "./Home";
-import { type MenuTile, setAuthorizationMenuActive, tileParams } from "./tiles";
+import { type MenuTile, tileParams } from "./tiles";
+import { useTilesByRights } from "./useTilesByRights";
 
 export interface MenuScreenProps {
   navigation: { navigate: (name: string, params?: object) => void };
@@ -20,14 +18,7 @@ interface Props extends MenuScreenProps {
 
 /** A menu of Home's family: entries enabled by rights, shown once any right is known. */
 export function MenuScreen({ navigation, entries, status, testID }: Props) {
-  const authData = useSelector((s: StoreState) => s.authData);
-  const [menu, setMenu] = useState(() => ({ tiles: entries(), completed: false }));
-
-  useEffect(() => {
-    if (menu.completed) return;
-    const next = setAuthorizationMenuActive(menu.tiles, authData);
-    if (next.completed) setMenu(next);
-  }, [authData, menu]);
+  const menu = useTilesByRights(entries);
 
   if (!menu.completed) return <Loading />;
   return (

@@ -1,11 +1,11 @@
-import { useEffect, useRef, useState } from "react";
+import { useRef, useState } from "react";
 import { Image, ScrollView, StyleSheet, View } from "react-native";
 import { Button, IconButton, TextInput } from "react-native-paper";
 import CustomText from "../../components/CustomText";
 import { common } from "../../components/commonStyles";
+import { useCodeReader } from "../../components/useCodeReader";
 import { baseAddressFrom, correctAddressText, saveServerAddress } from "../../core/serverAddress";
 import logo from "../../images/logo.svg";
-import { startCodeReader } from "../../platform/camera";
 import { showNotice } from "../../platform/notices";
 import { translate } from "../../translations";
 
@@ -105,17 +105,9 @@ export default function ServerConfiguration({ setLoginPage, navigation }: Props)
 
 /** The back camera under the field; every code read goes to `onCode`. Open while the screen lives. */
 function CameraView({ onCode }: { onCode: (code: string) => void }) {
-  const video = useRef<HTMLVideoElement>(null);
-  const latest = useRef(onCode);
-  latest.current = onCode;
-  useEffect(() => {
-    const reader = startCodeReader(
-      video.current,
-      (code) => latest.current(code),
-      (error) => console.log("the camera could not be started", error?.message),
-    );
-    return () => reader.stop();
-  }, []);
+  const video = useCodeReader(onCode, (error) =>
+    console.log("the camera could not be started", error?.message),
+  );
   return (
     <View style={styles.camera} testID="server-camera">
       <video ref={video} style={videoStyle} autoPlay muted playsInline />

@@ -6,7 +6,13 @@ import type { DorvaData } from "../../../core/types";
 import { notify } from "../../../platform/notices";
 import * as drafts from "../shared/drafts";
 import { DRAFT_TEXT } from "../shared/drafts";
-import { BUYER_TEXT, type LinesNavigation, PHONE_LENGTH, ProformaLinesModel } from "../shared/linesModel";
+import {
+  BUYER_TEXT,
+  type BuyerFields,
+  type LinesNavigation,
+  PHONE_LENGTH,
+  ProformaLinesModel,
+} from "../shared/linesModel";
 import { orderRequest, proformaHeader, proformaLine } from "../shared/order";
 import { entryTotal, heldAmount } from "../shared/prices";
 import type {
@@ -23,25 +29,15 @@ import { failureText } from "../shared/requests";
 // The lines of a first-version pro-forma, its buyer and its sending. The lines come from the
 // entry screen; every change is written back to "Profature".
 
-export interface LinesState {
-  articles: ProformaDraftLine[];
-  otherWarehouses: UnitStock[];
+export interface LinesState extends BuyerFields {
   article: ProformaDraftLine | null;
   editIndex: number;
   editArticleModalVisible: boolean;
   isLoading: boolean;
-  dorvaData: DorvaData;
-  vendet: ClientPlace[];
   klienti: ProformaClient[];
-  phoneNumber: string;
-  comment: string;
   validiteti: Date | null;
   showPicker: boolean;
-  showNewUserModal: boolean;
-  newClientName: string;
-  newClientAddress: string;
   selectedPlace: number | null;
-  open: boolean;
   /** A registration or the order is on its way: the buttons and line fields wait for it. */
   sending: boolean;
 }
@@ -232,7 +228,7 @@ export class ScannedArticlesInvoiceScreen extends ProformaLinesModel<LinesState,
       return;
     }
     this.set({ sending: true });
-    const result = await this.stored.send(proformaSend(this.requests.submitOrders, this.ports.now), s);
+    const result = await this.document.send(proformaSend(this.requests.submitOrders, this.ports.now), s);
     if (this.disposed || result.kind === "busy") return;
     if (result.kind === "answered") {
       this.completed(result.answer.data);

@@ -1,14 +1,14 @@
 import { useLayoutEffect } from "react";
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, TextInput, View } from "react-native";
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from "react-native";
 import { Button, Card, IconButton } from "react-native-paper";
 import CustomText from "../../../components/CustomText";
 import { common } from "../../../components/commonStyles";
-import { FIELD_MIN_HEIGHT } from "../../../components/fieldStyles";
 import LoadFailed from "../../../components/LoadFailed";
 import { useScreenModel } from "../../../components/useScreenModel";
 import { getAllConfigurationsFromApi } from "../../../core/config";
 import { appStore } from "../../../core/store";
 import { DayPicker } from "../shared/datePicker";
+import { FramedField } from "../shared/Field";
 import type { ProformaNavigation } from "../shared/navigation";
 import { dayMonthYear, InvoiceListScreen, ROUTE, startOfDay, TEXT, valueText } from "./model";
 
@@ -63,8 +63,8 @@ export default function InvoiceList({ navigation }: { navigation: ProformaNaviga
           <IconButton icon="magnify" testID="search" onPress={() => void screen.search()} />
         </View>
         {s.profaturat.length > 0 ? (
-          <TextInput
-            style={styles.input}
+          <FramedField
+            style={styles.search}
             placeholder="Kërko kompaninë me emërtim"
             testID="company-search"
             value={s.searchInput}
@@ -126,15 +126,7 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: "center", justifyContent: "center", backgroundColor: "white" },
   row: { flexDirection: "row", alignItems: "center", padding: 6, gap: 6 },
   dateBox: { flex: 1, borderWidth: 1, borderColor: "#bbb", borderRadius: 4, padding: 8 },
-  input: {
-    minHeight: FIELD_MIN_HEIGHT,
-    borderWidth: 1,
-    borderColor: "#bbb",
-    borderRadius: 4,
-    padding: 8,
-    margin: 8,
-    fontFamily: "Montserrat-Medium",
-  },
+  search: { margin: 8 },
   card: { marginHorizontal: 8, marginVertical: 4 },
   pair: { flexDirection: "row", flexWrap: "wrap", marginVertical: 2 },
   none: { textAlign: "center", marginTop: 20 },

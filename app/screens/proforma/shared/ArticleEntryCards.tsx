@@ -6,7 +6,7 @@ import { common } from "../../../components/commonStyles";
 import { appStore } from "../../../core/store";
 import { Icon } from "../../../theme/Icon";
 import type { EntryModel, EntryState } from "./entry";
-import { DecimalField, LabelValue, shown } from "./Field";
+import { ArticleFacts, DecimalField, shown } from "./Field";
 import { hasActiveDiscount } from "./prices";
 
 const NBSP3 = "\u00a0\u00a0\u00a0";
@@ -47,11 +47,7 @@ export function ArticleEntryCards({ s, screen }: { s: EntryState; screen: Articl
             <Card.Content>
               <View style={common.row}>
                 <View style={styles.column}>
-                  <LabelValue label="Brendi:" value={a.brendi} />
-                  <LabelValue label="Shifra e prodhuesit:" value={a.shifraProdhuesit} />
-                  <LabelValue label="Stoku:" value={a.stoku} testID="article-stock" />
-                  <LabelValue label="Cmimi i shitjes:" value={a.qmimiShitjes} />
-                  <LabelValue label="Cmimi me zbritje:" value={a.cmimiMeZbritje} />
+                  <ArticleFacts article={a} stockTestID="article-stock" />
                 </View>
                 <View style={styles.column}>
                   <CustomText isBoldText>Sasia:</CustomText>

@@ -1,8 +1,9 @@
 import { StyleSheet, TextInput, type TextInputProps, View } from "react-native";
 import CustomText from "../../../components/CustomText";
 import { FIELD_MIN_HEIGHT } from "../../../components/fieldStyles";
+import type { SaleArticle } from "./records";
 
-// A bold label over its value, and the small decimal fields of the pro-forma cards.
+// A bold label over its value, an article's facts, and the small decimal fields of the pro-forma cards.
 
 export function LabelValue({ label, value, testID }: { label: string; value: unknown; testID?: string }) {
   return (
@@ -10,6 +11,19 @@ export function LabelValue({ label, value, testID }: { label: string; value: unk
       <CustomText isBoldText>{label}</CustomText>
       <CustomText testID={testID}>{value === undefined || value === null ? "" : String(value)}</CustomText>
     </View>
+  );
+}
+
+/** What the pro-forma cards tell of an article: its brand, producer code, stock and prices. */
+export function ArticleFacts({ article: a, stockTestID }: { article: SaleArticle; stockTestID?: string }) {
+  return (
+    <>
+      <LabelValue label="Brendi:" value={a.brendi} />
+      <LabelValue label="Shifra e prodhuesit:" value={a.shifraProdhuesit} />
+      <LabelValue label="Stoku:" value={a.stoku} testID={stockTestID} />
+      <LabelValue label="Cmimi i shitjes:" value={a.qmimiShitjes} />
+      <LabelValue label="Cmimi me zbritje:" value={a.cmimiMeZbritje} />
+    </>
   );
 }
 

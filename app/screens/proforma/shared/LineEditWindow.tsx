@@ -2,7 +2,7 @@ import { Modal, ScrollView, StyleSheet, View } from "react-native";
 import { Button, Divider, IconButton } from "react-native-paper";
 import CustomText from "../../../components/CustomText";
 import { common } from "../../../components/commonStyles";
-import { DecimalField, LabelValue, shown } from "./Field";
+import { ArticleFacts, DecimalField, shown } from "./Field";
 import { hasActiveDiscount } from "./prices";
 import type { SaleArticle } from "./records";
 
@@ -42,11 +42,7 @@ export function LineEditWindow(props: {
           </View>
           <View style={styles.row}>
             <View style={common.grow}>
-              <LabelValue label="Brendi:" value={a.brendi} />
-              <LabelValue label="Shifra e prodhuesit:" value={a.shifraProdhuesit} />
-              <LabelValue label="Stoku:" value={a.stoku} />
-              <LabelValue label="Cmimi i shitjes:" value={a.qmimiShitjes} />
-              <LabelValue label="Cmimi me zbritje:" value={a.cmimiMeZbritje} />
+              <ArticleFacts article={a} />
             </View>
             <View style={common.grow}>
               <CustomText isBoldText>Sasia:</CustomText>

@@ -1,5 +1,5 @@
 import type { DocumentStore } from "../../../core/documentStore";
-import { ScreenModel } from "../../../core/screenModel";
+import { DocumentModel } from "../../../core/screenModel";
 import type { DorvaData } from "../../../core/types";
 import { showAlert } from "../../../platform/alerts";
 import { NOTICE_COLORS, notify, showNotice } from "../../../platform/notices";
@@ -58,19 +58,19 @@ export interface LinesNavigation {
 /** Which request of the buyer failed. */
 export type BuyerStep = "lookup" | "newClient";
 
-export abstract class ProformaLinesModel<S extends BuyerFields, D> extends ScreenModel<S, D> {
+export abstract class ProformaLinesModel<S extends BuyerFields, D> extends DocumentModel<S, D> {
   private registering = false;
 
   constructor(
     initial: S,
     /** The screen's draft and its sends. */
-    readonly stored: DocumentStore<D>,
+    document: DocumentStore<D>,
     protected nav: LinesNavigation,
     private buyer: BuyerRequests,
     /** The entry screen's route and the longest phone text the field takes. */
     private options: { entry: string; phoneLimit: number },
   ) {
-    super(initial, stored);
+    super(initial, document);
   }
 
   /** A request of the buyer failed. */

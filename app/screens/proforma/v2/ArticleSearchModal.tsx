@@ -7,6 +7,16 @@ import { Icon } from "../../../theme/Icon";
 import type { ProformaSearchArticle } from "../shared/records";
 import { searchRowText } from "./rules";
 
+/** The framed text field of the second version's screens. */
+export const FRAMED_FIELD = {
+  minHeight: FIELD_MIN_HEIGHT,
+  borderWidth: 1,
+  borderColor: "#ccc",
+  borderRadius: 4,
+  padding: 8,
+  margin: 8,
+} as const;
+
 /** The search by name of the second version's screens: a field over the matching articles. */
 export function ArticleSearchModal(props: {
   visible: boolean;
@@ -53,14 +63,7 @@ export function ArticleSearchModal(props: {
 
 const styles = StyleSheet.create({
   end: { flexDirection: "row", justifyContent: "flex-end" },
-  search: {
-    minHeight: FIELD_MIN_HEIGHT,
-    borderWidth: 1,
-    borderColor: "#ccc",
-    borderRadius: 4,
-    padding: 8,
-    margin: 8,
-  },
+  search: FRAMED_FIELD,
   searchRow: {
     flexDirection: "row",
     alignItems: "center",

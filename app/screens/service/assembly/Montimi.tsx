@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, View } from "react-native";
 import { Button, Card, DataTable } from "react-native-paper";
 import { useScreenModel } from "../../../components/useScreenModel";
-import { ExitCard, FramedInput, IconHeading, InScreenSnack, NOTICE_PAGE } from "../shared/ui";
+import { ExitCard, FramedScanner, IconHeading, InScreenSnack, NOTICE_PAGE } from "../shared/ui";
 import { Assembly } from "./model";
 
 const L = {
@@ -26,8 +26,7 @@ export default function Montimi() {
           onSubmit={() => void screen.validoDaljen()}
         >
           <IconHeading icon="account" text="Personeli:" />
-          <FramedInput
-            scanner
+          <FramedScanner
             testID="staff-field"
             placeholder="Skeno Personelin:"
             value={s.personeliIdScan}

@@ -10,7 +10,7 @@ import {
 } from "react-native";
 import { Button, Card, Checkbox, Divider, Icon, IconButton, Modal, Portal } from "react-native-paper";
 import { useScreenModel } from "../../../components/useScreenModel";
-import { FramedInput, WideHeader } from "../shared/ui";
+import { FramedInput, FramedScanner, WideHeader } from "../shared/ui";
 import type { ServiceTicket } from "../tickets/requests";
 import {
   type CompletionParams,
@@ -172,8 +172,7 @@ export default function DetajetETiketesServisi({ navigation, route }: Props) {
               />
             </View>
             <Text style={styles.label}>{L.code}</Text>
-            <FramedInput
-              scanner
+            <FramedScanner
               testID="code"
               style={styles.required}
               placeholder={NUMBER_PLACEHOLDER}

@@ -10,7 +10,7 @@ import {
   type ViewStyle,
 } from "react-native";
 import { Card, Divider, Icon, Snackbar } from "react-native-paper";
-import { BarcodeInput } from "../../../components/BarcodeInput";
+import { BarcodeInput, type BarcodeInputProps } from "../../../components/BarcodeInput";
 import { boxedInput } from "../../../components/fieldStyles";
 import { readableFill } from "../../../theme/colors";
 import { IN_SCREEN_NOTICE_MS, type InScreenNotice } from "./inScreenNotice";
@@ -37,32 +37,32 @@ export const NOTICE_PAGE = {
   card: { marginBottom: 8, backgroundColor: "white" },
 } as const;
 
-/** A framed text field that submits on Enter and keeps its focus (a scanner types into it). */
-export function FramedInput({
-  style,
-  scanner,
-  ...props
-}: TextInputProps & { ref?: Ref<TextInput>; scanner?: boolean }) {
-  if (scanner) {
-    // A field that takes scans: the shell's scanner field, in this frame.
-    return (
-      <BarcodeInput
-        plain
-        autoCorrect={false}
-        placeholderTextColor="#9e9e9e"
-        {...(props as any)}
-        value={props.value ?? ""}
-        onSubmitEditing={() => props.onSubmitEditing?.(undefined as any)}
-        style={[styles.input, style]}
-      />
-    );
-  }
+/** A framed text field that submits on Enter. */
+export function FramedInput({ style, ...props }: TextInputProps & { ref?: Ref<TextInput> }) {
   return (
     <TextInput
       submitBehavior="submit"
       autoCorrect={false}
       placeholderTextColor="#9e9e9e"
       {...props}
+      style={[styles.input, style]}
+    />
+  );
+}
+
+/** A framed field that takes scans: the shell's scanner field (it keeps its focus on Enter), in this frame. */
+export function FramedScanner({
+  style,
+  value,
+  ...props
+}: Omit<BarcodeInputProps, "plain" | "value" | "style"> & { value?: string; style?: TextStyle }) {
+  return (
+    <BarcodeInput
+      plain
+      autoCorrect={false}
+      placeholderTextColor="#9e9e9e"
+      {...props}
+      value={value ?? ""}
       style={[styles.input, style]}
     />
   );
@@ -102,8 +102,7 @@ export function ExitFields({
   return (
     <>
       <IconHeading icon="arrow-left" text="Dalja:" />
-      <FramedInput
-        scanner
+      <FramedScanner
         testID="exit-field"
         placeholder="Skeno Daljen:"
         value={value}

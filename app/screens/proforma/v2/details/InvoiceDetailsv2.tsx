@@ -3,12 +3,11 @@ import { Pressable, ScrollView, StyleSheet, TextInput, View } from "react-native
 import { Button, Card, Checkbox, IconButton } from "react-native-paper";
 import CustomText from "../../../../components/CustomText";
 import { common } from "../../../../components/commonStyles";
-import { FIELD_MIN_HEIGHT } from "../../../../components/fieldStyles";
 import { Loading } from "../../../../components/Loading";
 import { storePorts } from "../../../../components/screenPorts";
 import { useBackWhile } from "../../../../components/useBackWhile";
 import { useScreenModel } from "../../../../components/useScreenModel";
-import { ArticleSearchModal } from "../ArticleSearchModal";
+import { ArticleSearchModal, FRAMED_FIELD } from "../ArticleSearchModal";
 import { totals } from "../rules";
 import {
   type DetailsParams,
@@ -263,12 +262,5 @@ function LineDialog(props: {
 const styles = StyleSheet.create({
   overlay: { ...StyleSheet.absoluteFillObject, backgroundColor: "white" },
   field: { marginHorizontal: 12, marginVertical: 4 },
-  input: {
-    minHeight: FIELD_MIN_HEIGHT,
-    borderWidth: 1,
-    borderColor: "#ccc",
-    borderRadius: 4,
-    padding: 8,
-    margin: 8,
-  },
+  input: FRAMED_FIELD,
 });

@@ -9,6 +9,7 @@ import { LONG, notify } from "../../../../platform/notices";
 import { deleteInsertArticleInDb, getOtherWarehousesFromDb } from "../../shared/drafts";
 import {
   BUYER_TEXT,
+  type BuyerFields,
   type BuyerStep,
   type LinesNavigation,
   ProformaLinesModel,
@@ -43,25 +44,13 @@ export type Line = ProformaDraftLine;
 export type Client = ProformaClient;
 export type Place = ClientPlace;
 
-export interface LinesState {
-  articles: Line[];
-  otherWarehouses: UnitStock[];
-  klienti: Client[] | null;
-  comment: string;
-  phoneNumber: string;
+export interface LinesState extends BuyerFields {
   parapaguar: boolean;
-  vendet: Place[];
-  selectedPlace: unknown;
-  newClientName: string;
-  newClientAddress: string;
-  showNewUserModal: boolean;
-  open: boolean;
   article: Partial<Line>;
   editArticleModalVisible: boolean;
   maxRabati: number | null;
   maxEkstraRabati: number | null;
   isLoading: boolean;
-  dorvaData: DorvaData;
 }
 
 export const initialLinesState = (): LinesState => ({
@@ -186,7 +175,7 @@ export class ScannedArticlesV2Screen extends ProformaLinesModel<LinesState, Line
   }
 
   writeDraft(): Promise<boolean> {
-    return this.stored.write(draftSnapshot(this.state));
+    return this.document.write(draftSnapshot(this.state));
   }
 
   /** The lines go to the entry screen's table first, then the whole state to the draft. */
@@ -199,7 +188,10 @@ export class ScannedArticlesV2Screen extends ProformaLinesModel<LinesState, Line
 
   async open(params: LinesParams = {}): Promise<void> {
     this.withActivities = this.ports.store.dorvaConfig().aplikoAktivitetetTeProfatura === true;
-    const [saved, ceilings] = await Promise.all([readDraft(this.stored, "pro-forma lines"), readCeilings()]);
+    const [saved, ceilings] = await Promise.all([
+      readDraft(this.document, "pro-forma lines"),
+      readCeilings(),
+    ]);
     if (this.disposed) return;
     if (saved) {
       // The ceilings read now hold: they are the agent's current ones.
@@ -385,7 +377,7 @@ export class ScannedArticlesV2Screen extends ProformaLinesModel<LinesState, Line
       return void notify.error(TEXT.noLines);
     }
     this.set({ isLoading: true });
-    const result = await this.stored.send(proformaV2Send(this.api.submitOrders), this.state);
+    const result = await this.document.send(proformaV2Send(this.api.submitOrders), this.state);
     if (this.disposed || result.kind === "busy") return;
     if (result.kind === "answered") return this.completed(result.answer.data, { isLoading: false });
     if (result.kind === "refused" || result.kind === "unanswered") {
