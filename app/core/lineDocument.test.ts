@@ -5,104 +5,59 @@ import { playedSounds } from "../platform/sound";
 import { COFFEE, WATER } from "../test/articles";
 import { answerAlert, noticesSince, restartDatabase, useBackOffice, wait } from "../test/backOffice";
 import { closedAfterEach } from "../test/closedScreens";
-import { findArticleByCode } from "./articleRequests";
+import { ArticleLineDocument, type ArticleLineState, articleLinesAtRest } from "./articleLines";
 import { TABLES } from "./database";
 import { dropDraft, NO_ANSWER_TEXT, SAVE_TEXT, tableSend } from "./documentSend";
 import { documentStore } from "./documentStore";
 import type { ApiAnswer } from "./http";
-import { type AmountState, LineDocument, type LinePorts, type LineState, linesAtRest } from "./lineDocument";
-import { amountIsCode, bookedAmount, bookInto, lineOfCode } from "./lineRules";
+import type { LinePorts } from "./lineDocument";
 import { LINE_TEXT } from "./lineTexts";
+import type { ArticleRecord } from "./types";
 
 // The worked example of docs/ARCHITECTURE.md, a shelf count that is no workflow of this client:
-// what a new scanning workflow writes of its own, and the kit's steps tested through it.
-
-interface Line {
-  id: number;
-  barkodi: string;
-  pershkrimi: string;
-  sasia: number;
-  sortId: number;
-}
-interface CountState extends LineState<Line>, AmountState {
-  article: Partial<Line>;
-}
+// what a new scanning workflow writes of its own, and the kit's steps tested through it. (A
+// workflow has a draft table of its own; the example borrows one.)
 
 const TEXT = {
   notSaved: "Numërimi nuk është ruajtur lokalisht. Kontakto administratorin",
   saved: "Numërimi u ruajt me sukses",
   refused: "Numërimi nuk u ruajt: ",
+  nothingToSave: "Skanoni të paktën një artikull",
   drop: "A jeni të sigurt që dëshironi të anuloni numërimin?",
 };
 
-const empty = (ports: LinePorts): CountState => linesAtRest(ports.store);
-
-/** The rule of a booking: the lines after it, or the refusal's text. */
-function bookAmount(s: CountState): { lines: Line[]; merged: boolean } | string {
-  const amount = bookedAmount(s);
-  if (amount === null || amount <= 0 || amountIsCode(amount, s.barcode)) return LINE_TEXT.notAnAmount;
-  const at = s.scannedArticles.findIndex((l) => lineOfCode(l, s.barcode));
-  return bookInto(
-    s.scannedArticles,
-    at,
-    (sortId) => ({ ...(s.article as Line), sasia: amount, sortId }),
-    (l) => ({ ...l, sasia: l.sasia + amount }),
-  );
-}
-
 /** The send: a new uuid for each document; a repeat after a lost answer carries the same one. */
 const countSend = (post: (body: object) => Promise<ApiAnswer>) =>
-  tableSend<CountState, object>(TABLES.PrintimiCmimeve, {
+  tableSend<ArticleLineState, object>(TABLES.PrintimiCmimeve, {
     ids: () => ({ uuid: uuidv4() }),
     body: (s, { session, ids }) => ({
       uuid: ids?.uuid,
       organizataId: session.organizataId,
-      artikujt: s.scannedArticles,
+      artikujt: s.scannedArticles.map((l) => ({ artikulliId: l.id, sasia: l.sasia })),
     }),
     waiting: SAVE_TEXT.saving,
     post,
     answered: () => dropDraft(),
   });
 
-class ShelfCount extends LineDocument<CountState> {
+class ShelfCount extends ArticleLineDocument<ArticleLineState> {
   constructor(
     ports: LinePorts,
     private post: (body: object) => Promise<ApiAnswer>,
   ) {
-    super(empty(ports), ports, documentStore(TABLES.PrintimiCmimeve, TEXT.notSaved), {
+    super(articleLinesAtRest(ports.store), ports, documentStore(TABLES.PrintimiCmimeve, TEXT.notSaved), {
       where: "shelf count",
       refused: TEXT.refused,
     });
   }
-  async open() {
-    await this.takeUpDraft();
-  }
-  protected async scan(code: string) {
-    const found = await this.latest(() => findArticleByCode(code, this.state.dorvaData.organizataId));
-    if (!found) return;
-    if (!found.ok) {
-      this.set({ article: {} });
-      notify.error(LINE_TEXT.notOfUnit);
-      return;
-    }
-    this.set({ article: found.answer.data as Partial<Line> });
-    this.bookOneOrAsk(() => this.book());
-  }
-  book(): boolean {
-    const booked = bookAmount(this.state);
-    if (typeof booked === "string") {
-      notify.warning(booked);
-      this.ports.focus("amount");
-      return false;
-    }
-    void this.bookLines(booked.lines, booked.merged ? LINE_TEXT.updated : LINE_TEXT.scanned);
-    return true;
+  protected lineOf(a: ArticleRecord, sasia: number, sortId: number) {
+    return { id: a.id, barkodi: a.barkodi, pershkrimi: a.pershkrimi, sasia, sortId };
   }
   save() {
-    return this.sendLines(countSend(this.post));
+    return this.saveLines(countSend(this.post), TEXT.nothingToSave);
   }
   protected sent() {
-    this.set(empty(this.ports));
+    this.set(articleLinesAtRest(this.ports.store));
     notify.success(TEXT.saved);
   }
   drop() {
@@ -207,6 +162,29 @@ describe("a scan-into-lines document on the kit", () => {
     await count.enterCode(WATER);
     expect(count.state.scannedArticles[0].sasia).toBe(2);
     expect(playedSounds).toEqual(["success.mp3", "success.mp3"]);
+  });
+
+  it.each([
+    ["no answer", { dropAnswer: true }, NO_ANSWER_TEXT],
+    ["an article the unit lacks", { status: 404 }, LINE_TEXT.notOfUnit],
+    ["a server fault", { status: 500 }, LINE_TEXT.lookupFailed],
+  ])("a lookup with %s is told in red with the error sound, and books nothing", async (_, fault, text) => {
+    const count = await opened();
+    count.toggleAmountOne();
+    await bo.fail({ path: "/api/pda/AfatetSkadimit/Article", ...fault });
+    const m = mark();
+    await count.enterCode(WATER);
+    expect(noticesSince(m)).toEqual([["red", text]]);
+    expect(playedSounds).toEqual(["error_text_message.mp3"]);
+    expect(count.state).toMatchObject({ scannedArticles: [], article: {} });
+  });
+
+  it("a save with no line sends nothing and says so", async () => {
+    const count = await opened();
+    const m = mark();
+    await count.save();
+    expect(posted).toEqual([]);
+    expect(noticesSince(m)).toEqual([["orange", TEXT.nothingToSave]]);
   });
 
   it("applies only the answer to the latest scan", async () => {
