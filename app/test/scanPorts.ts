@@ -1,7 +1,9 @@
 // Test fixture of the scan screens' models: ports that record the focus and the navigation.
 import { beforeEach, expect, vi } from "vitest";
+import type { LinePorts } from "../core/lineDocument";
 import { followEnterSetting } from "../core/scanFields";
 import { addDorvaData, appStore } from "../core/store";
+import type { DorvaData } from "../core/types";
 import { openAlerts, pressAlertButton } from "../platform/alerts";
 import { noticeLog } from "../platform/notices";
 import { playedSounds } from "../platform/sound";
@@ -37,6 +39,29 @@ export function fakeScanPorts<X extends object, F extends string = string>(
     barcodeEnterEnabled: () => f.enter,
   } as unknown as FakeScanPorts<F> & X;
   return Object.assign(f, more(f));
+}
+
+/**
+ * A line document's ports that record the focus and the routes, on a store that holds `session`
+ * (by default the demo session, as `DRAFT_SESSION` of the send tables).
+ */
+export function fakeLinePorts(
+  session: Partial<DorvaData> = { organizataId: 11, operatoriId: 1 },
+): LinePorts & { focused: string[]; navigated: string[] } {
+  const focused: string[] = [];
+  const navigated: string[] = [];
+  return {
+    focused,
+    navigated,
+    focus: (field) => focused.push(field),
+    refocus: (field) => focused.push(field),
+    navigate: (route) => navigated.push(route),
+    store: {
+      dorvaData: () => ({ ...session }) as DorvaData,
+      openKeyboard: () => true,
+      barcodeEnterEnabled: () => true,
+    },
+  };
 }
 
 /** Answers the dialog the code under test is about to show. */
