@@ -46,7 +46,7 @@ export const ScannedCard = memo(function ScannedCard({
             <CustomText testID="receipt-count">Art. # {lines.length}</CustomText>
           </View>
           <ArticlesTable
-            articles={lines as any}
+            articles={lines}
             type="scanned"
             canBeModified={!locked}
             canBeDeleted={!locked}

@@ -100,7 +100,8 @@ const TRANSIENT = ["loading", "submit", "nivfSearching"] as const;
 
 export function restoreDraft(state: ReceiptState, stored: Partial<ReceiptState> | undefined): ReceiptState {
   if (!stored || typeof stored !== "object") return state;
-  const next: any = { ...state };
+  // A stored draft is read as it was written: any key the state has, each as JSON gave it.
+  const next: Record<string, unknown> = { ...state };
   for (const [key, value] of Object.entries(stored)) {
     if ((STORE_COPIES as readonly string[]).includes(key)) continue;
     if ((TRANSIENT as readonly string[]).includes(key)) continue;
@@ -109,11 +110,11 @@ export function restoreDraft(state: ReceiptState, stored: Partial<ReceiptState> 
   const toScan = restoredRemainders(stored.articlesToScan, stored.unModifiedArticles);
   if (toScan) next.articlesToScan = toScan;
   for (const key of DATE_FIELDS) {
-    const value = (stored as any)[key];
+    const value: unknown = stored[key];
     if (value !== undefined && value !== null) {
-      const date = new Date(value);
+      const date = new Date(value as string);
       next[key] = Number.isNaN(date.getTime()) ? state[key] : date;
     }
   }
-  return next as ReceiptState;
+  return next as unknown as ReceiptState;
 }

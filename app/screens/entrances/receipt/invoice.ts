@@ -4,7 +4,7 @@ import type { Outcome, ReceiptState } from "./records";
 
 /** "NrFatures", "VleraFatures" and "NrArtikujve" of a supplier QR text; "null" counts as absent. */
 export function invoiceDataOfQr(text: string): Partial<ReceiptState> {
-  const fields: Record<string, keyof ReceiptState> = {
+  const fields: Record<string, "numriFatures" | "vleraFatures" | "numriArtikujve"> = {
     NrFatures: "numriFatures",
     VleraFatures: "vleraFatures",
     NrArtikujve: "numriArtikujve",
@@ -16,7 +16,7 @@ export function invoiceDataOfQr(text: string): Partial<ReceiptState> {
     if (!field || parts.length < 2) continue;
     const value = parts[1];
     if (value === "null") continue;
-    (out as any)[field] = value;
+    out[field] = value;
   }
   return out;
 }

@@ -3,6 +3,7 @@
 // the draft).
 
 import type { BarcodeQuantity, DorvaConfig, DorvaData } from "../../../core/types";
+import type { PackagingType, PalletRow } from "../pallets/palletRules";
 
 export interface OpenOrder {
   idAsString: string;
@@ -53,7 +54,8 @@ export interface SearchableArticle {
   [key: string]: any;
 }
 
-export interface ReceiptLine {
+// A type, not an interface: the lines table takes it as one of its rows.
+export type ReceiptLine = {
   barkodi: string;
   sasia: number;
   dataESkadences: string | null;
@@ -62,16 +64,11 @@ export interface ReceiptLine {
   pershkrimi?: string;
   artikulliId: number;
   sortId: number;
-  originalAmount: any;
+  /** What remained to receive of the order line when the line was made. */
+  originalAmount: number | string | undefined;
   nr: string;
   qmimiFurnizues: number;
-}
-
-export interface PalletRow {
-  ambalazhaId: string;
-  sasia: string;
-  pershkrimi: string;
-}
+};
 
 export interface ReceiptState {
   selectedOrders: OpenOrder[];
@@ -116,7 +113,7 @@ export interface ReceiptState {
   paletaPershkrimiToInsert: string | null;
   palletTableData: PalletRow[];
   palletTableDataKthime: PalletRow[];
-  amabalazhaPershkrimi: any[];
+  amabalazhaPershkrimi: PackagingType[];
   attachedPhotos: string[];
   faturaFurnitoritAttachedPhotos: string[];
   numriFatures: string;
