@@ -28,6 +28,7 @@ import { useEffect, useRef } from "react";
 import { type TextInput as NativeTextInput, ScrollView, StyleSheet, View } from "react-native";
 import { Button, DataTable, Dialog, IconButton, Portal, Text, TextInput } from "react-native-paper";
 import { common } from "../../../components/commonStyles";
+import { LINE_TEXT } from "../../../core/lineTexts";
 import { notify } from "../../../platform/notices";
 import {
   backFromCloseDialog,
@@ -60,7 +61,7 @@ export interface PalletDialogsProps {
 
 // Labels as the operators know them; kept apart so the JSX stays free of raw text.
 const LABELS = {
-  title: "Konfirmo",
+  title: LINE_TEXT.confirm,
   intro: "Para se të mbyllni pranimin, nese keni paleta hyrese / dalese, vendos sasite.",
   colDesc: "Pallet Desc",
   colNumber: "PalletNumber",

@@ -6,7 +6,8 @@ import { common } from "../../../components/commonStyles";
 import { Button, IconButton, TextInput } from "../../../components/Stable";
 import type { ImageSource } from "../../../platform/imagePicker";
 import { shortDate } from "./DateDialog";
-import type { PhotoGroup, ReceiptState } from "./model";
+import type { PhotoGroup } from "./photos";
+import type { ReceiptState } from "./records";
 
 const LABEL = {
   title: "Ngarko te dhenat e fatures",

@@ -9,18 +9,13 @@ import { getExpiryDate } from "../../../core/helpers/dates";
 import { appStore } from "../../../core/store";
 import { addBackHandler } from "../../../platform/backButton";
 import { PalletDialogs, RECEIPT_PALLETS } from "../pallets/PalletDialogs";
+import { cleanNumberText } from "./amounts";
 import { DateDialog } from "./DateDialog";
 import { InvoiceDataDialog, PhotoUploadDialog } from "./InvoiceDialogs";
-import {
-  cleanNumberText,
-  type Field,
-  nivfMode,
-  type OpenOrder,
-  type ReceiptState,
-  type Subject,
-} from "./model";
+import { nivfMode } from "./invoice";
+import { type ExpiryPart, ReceiptModel } from "./model";
 import { OrderPart, ScanPart } from "./ReceiptForm";
-import { type ExpiryPart, ReceiptModel } from "./ReceiptModel";
+import type { Field, OpenOrder, ReceiptState, Subject } from "./records";
 import { ScannedCard } from "./ScannedCard";
 
 interface Props {

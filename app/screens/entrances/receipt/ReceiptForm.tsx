@@ -8,7 +8,7 @@ import { ScannerRow } from "../../../components/ScannerRow";
 import { Button, IconButton, TextInput } from "../../../components/Stable";
 import { NivfField } from "../shared/NivfField";
 import { shortDate } from "./DateDialog";
-import type { ExpiryPart } from "./ReceiptModel";
+import type { ExpiryPart } from "./model";
 
 // The receipt's card of fields, in two parts that draw again only when what they show changes:
 // a scan redraws the scanning part, not the order's.

@@ -4,7 +4,8 @@ import { Card } from "react-native-paper";
 import ArticlesTable from "../../../components/ArticlesTable";
 import CustomText from "../../../components/CustomText";
 import { Switch } from "../../../components/Stable";
-import { invoiceTotal, type ReceiptLine } from "./model";
+import { invoiceTotal } from "./amounts";
+import type { ReceiptLine } from "./records";
 
 /** The invoice total and the scanned lines, with their count and the date switch. */
 export const ScannedCard = memo(function ScannedCard({
@@ -45,7 +46,7 @@ export const ScannedCard = memo(function ScannedCard({
             <CustomText testID="receipt-count">Art. # {lines.length}</CustomText>
           </View>
           <ArticlesTable
-            articles={lines as any}
+            articles={lines}
             type="scanned"
             canBeModified={!locked}
             canBeDeleted={!locked}

@@ -10,21 +10,10 @@ import { type DocumentStore, documentStore } from "../../../core/documentStore";
 import { draftText } from "../../../core/draftText";
 import { apiClient, failureInfo, logFailure } from "../../../core/http";
 import { NOTICE_COLORS } from "../../../platform/notices";
-import {
-  buildSaveRequest,
-  buildUploadRequest,
-  type LiveConfig,
-  NOT_SAVED_LOCALLY,
-  type OrderLine,
-  type Outcome,
-  type ReceiptState,
-  type SearchableArticle,
-  saveAnswered,
-  saveFailed,
-  storedDraft,
-  uploadDone,
-  uploadFailed,
-} from "./model";
+import { NOT_SAVED_LOCALLY, storedDraft } from "./draft";
+import { buildUploadRequest, uploadDone, uploadFailed } from "./photos";
+import type { LiveConfig, OrderLine, Outcome, ReceiptState, SearchableArticle } from "./records";
+import { buildSaveRequest, saveAnswered, saveFailed } from "./saving";
 
 /** The receipt's draft: one row of the whole screen state in "PranimiMallit". */
 export const receiptDraft = () => draft<ReceiptState>(TABLES.PranimiMallit, NOT_SAVED_LOCALLY);

@@ -1,23 +1,16 @@
 import { describe, expect, it } from "vitest";
+import { nivfAnswered, nivfButtonAction, startNivfLookup } from "./invoice";
+import { addPhoto, startUpload, uploadDone, uploadFailed } from "./photos";
+import type { Outcome, ReceiptLine, ReceiptState } from "./records";
 import {
-  addPhoto,
   buildSaveRequest,
   checkBeforeSave,
-  createReceiptState,
   newReceiptConfirmed,
-  nivfAnswered,
-  nivfButtonAction,
-  type Outcome,
-  type ReceiptLine,
-  type ReceiptState,
   saveAnswered,
   saveFailed,
-  startNivfLookup,
   startSave,
-  startUpload,
-  uploadDone,
-  uploadFailed,
-} from "./model";
+} from "./saving";
+import { createReceiptState } from "./state";
 
 const NOW = new Date("2026-05-15T08:30:00.000Z");
 const STORE = {

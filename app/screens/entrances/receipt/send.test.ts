@@ -1,8 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { lastSendUnanswered, sendDocument } from "../../../core/documentSend";
 import { useBackOffice, wait } from "../../../test/backOffice";
-import { createReceiptState, type ReceiptState, restoreDraft } from "./model";
+import { restoreDraft } from "./draft";
+import type { ReceiptState } from "./records";
 import { receiptDraft, receiptPhotosSend, receiptSend } from "./requests";
+import { createReceiptState } from "./state";
 import { waterLine } from "./testLines";
 
 // Operator 5 of unit 12 is logged in; the drafts hold a copy of the session of unit 11.
