@@ -293,9 +293,7 @@ export class TransferAgainstOrder extends LineDocument<AgainstOrderState, Field>
   protected sent(): void {
     notify.success(TEXT.saved);
     // The shell drops the draft; the save stays marked until the screen closes.
-    void this.document.settled().then(() => {
-      if (!this.disposed) this.ports.goBack();
-    });
+    this.whenDropped(() => this.ports.goBack());
   }
 
   drop(): Promise<void> {

@@ -167,8 +167,6 @@ export class TransferiMallitScreen extends TransferChoices {
   protected sent(): void {
     notify.success(TEXT.saved);
     // The shell drops the draft at the same time; `submit` stays on until the screen has gone.
-    void this.document.settled().then(() => {
-      if (!this.disposed) this.ports.goBack();
-    });
+    this.whenDropped(() => this.ports.goBack());
   }
 }
