@@ -280,6 +280,13 @@ export abstract class LineDocument<
     this.set({ submit: false } as Partial<S>);
   }
 
+  /** After a success: `then` runs once the shell has dropped the draft, if the screen is still open. */
+  protected whenDropped(then: () => void): void {
+    void this.document.settled().then(() => {
+      if (!this.disposed) then();
+    });
+  }
+
   /** Asks (`question` under "Konfirmo"), drops the draft and leaves; nothing while a send is out. */
   protected async dropAfterAsking(question: string, leave: () => void): Promise<void> {
     if (this.state.submit) return;

@@ -394,11 +394,10 @@ export class EntryVerification extends LineDocument<EntryVerificationState, Fiel
   /** The shell drops the draft 1000 ms after success; the open screen then empties and shows the report. */
   protected sent(answer: ApiAnswer): void {
     notify.success(TEXT.sent);
-    void this.document.settled().then(() => this.finishSent(answer.data));
+    this.whenDropped(() => this.finishSent(answer.data));
   }
 
   private finishSent(report: unknown): void {
-    if (this.disposed) return;
     this.set({
       query: "",
       selectedOrder: {},

@@ -4,6 +4,7 @@ import { Button, Card, IconButton, TextInput } from "react-native-paper";
 import { AutocompleteInput } from "../../../components/AutocompleteInput";
 import CustomText from "../../../components/CustomText";
 import { common } from "../../../components/commonStyles";
+import { DialogButton } from "../../../components/DialogButton";
 import type { PriceControlScreen, PriceControlState, StockInOtherStore } from "./model";
 import { stockFigure, storeName, transitFigure } from "./model";
 
@@ -104,9 +105,9 @@ export function AmountDialog(props: {
           {LABEL.print}
         </Button>
       </AmountLine>
-      <Button mode="outlined" style={styles.button} testID={`${props.testID}-close`} onPress={props.onClose}>
+      <DialogButton outlined testID={`${props.testID}-close`} onPress={props.onClose}>
         {LABEL.close}
-      </Button>
+      </DialogButton>
     </ShadeDialog>
   );
 }
@@ -134,14 +135,9 @@ export function OrderDialogs({
           value={s.orderAmount}
           onChangeText={(t) => screen.changeOrderAmount(t)}
         />
-        <Button
-          mode="contained"
-          style={styles.button}
-          testID="order-amount-close"
-          onPress={() => screen.addOrderArticle()}
-        >
+        <DialogButton testID="order-amount-close" onPress={() => screen.addOrderArticle()}>
           {LABEL.close}
-        </Button>
+        </DialogButton>
       </ShadeDialog>
 
       <Modal visible={s.listDetailsModal} onRequestClose={() => screen.toggleListDetailsModal()}>
@@ -186,23 +182,16 @@ export function OrderDialogs({
               </Card.Content>
             </Card>
           ))}
-          <Button
-            mode="contained"
-            style={styles.button}
+          <DialogButton
             testID="order-send"
             disabled={s.sendingOrder}
             onPress={() => void screen.sendOrderArticles()}
           >
             {LABEL.send}
-          </Button>
-          <Button
-            mode="outlined"
-            style={styles.button}
-            testID="order-list-close"
-            onPress={() => screen.toggleListDetailsModal()}
-          >
+          </DialogButton>
+          <DialogButton outlined testID="order-list-close" onPress={() => screen.toggleListDetailsModal()}>
             {LABEL.close}
-          </Button>
+          </DialogButton>
         </ScrollView>
       </Modal>
     </>
@@ -232,5 +221,4 @@ export const styles = StyleSheet.create({
   shade: { flex: 1, backgroundColor: "rgba(0,0,0,0.4)", justifyContent: "center", padding: 16 },
   dialog: { backgroundColor: "white", borderRadius: 8, padding: 16 },
   pad: { padding: 12 },
-  button: { marginTop: 8 },
 });

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { pressAlertButton } from "../../../platform/alerts";
 import { LONG, noticeLog } from "../../../platform/notices";
+import { noPlainNumbers } from "../../../test/amounts";
 import { noticeTexts, useBackOffice } from "../../../test/backOffice";
 import { CompoundArticlesScreen, TEXT } from "./model";
 
@@ -73,10 +74,7 @@ describe("lookup", () => {
 
 describe("save of a line", () => {
   it.each([
-    ["1,5,0", TEXT.notANumber],
-    ["abc", TEXT.notANumber],
-    ["-2", TEXT.notANumber],
-    ["1e3", TEXT.notANumber],
+    ...noPlainNumbers(TEXT.notANumber),
     ["0", TEXT.notPositive],
     ["", TEXT.notPositive],
     ["   ", TEXT.notPositive],

@@ -3,6 +3,7 @@ import { whenDbReady } from "../../../core/database";
 import type { DorvaData } from "../../../core/types";
 import { openAlerts, pressAlertButton } from "../../../platform/alerts";
 import { noticeLog } from "../../../platform/notices";
+import { noPlainNumbers } from "../../../test/amounts";
 import { noticeTexts, useBackOffice } from "../../../test/backOffice";
 import { MENU_ROUTE, PartialRegistrationScreen, type Ports, TEXT } from "./model";
 
@@ -86,10 +87,7 @@ describe("booking", () => {
     ["10001000", TEXT.invalidAmount],
     ["0", TEXT.tooSmall],
     ["0.00001", TEXT.tooSmall],
-    [",", TEXT.invalidAmount],
-    ["-2", TEXT.invalidAmount],
-    ["1e3", TEXT.invalidAmount],
-    ["1.5.1", TEXT.invalidAmount],
+    ...noPlainNumbers(TEXT.invalidAmount),
   ])("refuses amount %j", async (amount, text) => {
     const { s } = await open();
     await book(s, "10001000", amount);

@@ -4,6 +4,7 @@ import { documentStore } from "../../../core/documentStore";
 import type { DorvaConfig, DorvaData } from "../../../core/types";
 import { openAlerts, pressAlertButton } from "../../../platform/alerts";
 import { playedSounds } from "../../../platform/sound";
+import { noPlainNumbers } from "../../../test/amounts";
 import { noticeTexts, useBackOffice } from "../../../test/backOffice";
 import { getArticleFromDb, insertArticlesInDb } from "./catalogueTable";
 import { StockRegistrationScreen } from "./model";
@@ -321,9 +322,7 @@ describe("scanning", () => {
     ["9999,5", "refused", TEXT.amountWrong],
     ["9998.99", "booked", TEXT.booked],
     ["2,5", "booked", TEXT.booked],
-    ["-2", "refused", TEXT.amountWrong],
-    ["1e3", "refused", TEXT.amountWrong],
-    ["1,5kg", "refused", TEXT.amountWrong],
+    ...noPlainNumbers("refused", TEXT.amountWrong),
     ["0", "ignored", null],
     ["", "ignored", null],
   ])("an amount of %s is %s", async (amount, outcome, notice) => {

@@ -7,7 +7,7 @@ import { LabelledValue, LinesCard } from "../../../components/LinesCard";
 import { ArticleScannerRow } from "../../../components/ScannerRow";
 import { linePorts, type ScreenProps, useFieldRefs } from "../../../components/screenPorts";
 import { useScreenModel } from "../../../components/useScreenModel";
-import { AmountRows } from "../shared/AmountRows";
+import { LineAmountRows } from "../shared/AmountRows";
 import { PickerRow } from "../shared/PickerRow";
 import { SaveFab, ScanScreenFrame } from "../shared/TransferScanScreen";
 import { TransferAgainstOrder } from "./model";
@@ -130,16 +130,7 @@ export default function TransferiMallitPorosi({ navigation }: ScreenProps) {
           lines={2}
           testID="panel-stock"
         />
-        <AmountRows
-          amountRef={refs.amount}
-          one={s.alwaysGetAmountOne}
-          value={s.amount}
-          disabled={s.alwaysGetAmountOne || s.submit}
-          openKeyboard={s.openKeyboard}
-          onToggleOne={() => screen.toggleAmountOne()}
-          onChange={(text) => screen.typeAmount(text)}
-          onSubmit={() => screen.book()}
-        />
+        <LineAmountRows amountRef={refs.amount} model={screen} state={s} onSubmit={() => screen.book()} />
       </CardLayout>
       <LinesCard count={s.scannedArticles.length}>
         <ArticlesTable articles={s.scannedArticles} />

@@ -4,6 +4,7 @@ import { followEnterSetting } from "../../../core/scanFields";
 import { openMemoryDatabase } from "../../../platform/database/memory";
 import { noticeLog } from "../../../platform/notices";
 import { playedSounds } from "../../../platform/sound";
+import { noPlainNumbers } from "../../../test/amounts";
 import { answerAlert, noticesSince, useBackOffice } from "../../../test/backOffice";
 import { closedAfterEach } from "../../../test/closedScreens";
 import { type AgainstOrderPorts, TransferAgainstOrder } from "./model";
@@ -152,8 +153,7 @@ describe("booking", () => {
   it.each([
     ["0", "red", TEXT.badAmount],
     ["", "red", TEXT.badAmount],
-    ["-2", "red", TEXT.badAmount],
-    ["1.25x", "red", TEXT.badAmount],
+    ...noPlainNumbers("red", TEXT.badAmount),
     ["12345678", "orange", TEXT.invalidAmount],
     [WATER, "orange", TEXT.invalidAmount],
   ])("refuses the amount %j", async (amount, colour, text) => {

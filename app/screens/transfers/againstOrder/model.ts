@@ -6,6 +6,7 @@ import { LineDocument, type LinePorts } from "../../../core/lineDocument";
 import { withStoreSession } from "../../../core/readDraft";
 import { notify } from "../../../platform/notices";
 import { leadingInt } from "../shared/acceptanceRules";
+import { hasReceivingOrganisation } from "../shared/receivingOrganisation";
 import { TRANSFER_DOCUMENT_TYPE, type TransferArticle } from "../shared/records";
 import {
   getAcceptingOrganisationsFromApi,
@@ -282,20 +283,16 @@ export class TransferAgainstOrder extends LineDocument<AgainstOrderState, Field>
 
   async save(): Promise<void> {
     if (this.state.submit || this.state.scannedArticles.length === 0) return;
-    if (this.state.selectedOrganisation.id === undefined || this.state.selectedOrganisation.id === null) {
-      notify.warning(TEXT.noOrganisationChosen);
-      this.ports.focus("organisation");
+    const id = this.state.selectedOrganisation.id;
+    if (!hasReceivingOrganisation(id !== undefined && id !== null, (field) => this.ports.focus(field)))
       return;
-    }
     await this.sendLines(againstOrderSend(this.requests.saveTransfer));
   }
 
   protected sent(): void {
     notify.success(TEXT.saved);
     // The shell drops the draft; the save stays marked until the screen closes.
-    void this.document.settled().then(() => {
-      if (!this.disposed) this.ports.goBack();
-    });
+    this.whenDropped(() => this.ports.goBack());
   }
 
   drop(): Promise<void> {

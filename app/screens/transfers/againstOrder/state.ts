@@ -2,6 +2,7 @@ import { withoutToken } from "../../../core/database";
 import type { AmountState, LineState } from "../../../core/lineDocument";
 import { LINE_TEXT } from "../../../core/lineTexts";
 import type { DorvaData } from "../../../core/types";
+import { NO_RECEIVING_ORGANISATION } from "../shared/receivingOrganisation";
 import type { AcceptingOrganisation, TransferArticle, TransferHeader, TransferLine } from "../shared/records";
 
 // A transfer against an order: the screen's state, which is its draft, and its texts.
@@ -80,7 +81,7 @@ export const TEXT = {
   overStock: "Keni kërkuar sasi më të madhe se sa ka në stok!",
   lineAdded: LINE_TEXT.scanned,
   lineUpdated: LINE_TEXT.updated,
-  noOrganisationChosen: "Zgjidh organizate pranuese valide",
+  noOrganisationChosen: NO_RECEIVING_ORGANISATION,
   saved: "Transferi u ruajt me sukses",
   saveFailed: "Ndodhi nje gabim gjate ruajtjes se transferit! ",
 } as const;

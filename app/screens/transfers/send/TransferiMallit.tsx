@@ -7,17 +7,18 @@ import CardLayout from "../../../components/CardLayout";
 import { BarcodeCountDialog } from "../../../components/ComposedItemWithDiffBarcodes";
 import CustomText from "../../../components/CustomText";
 import { common } from "../../../components/commonStyles";
+import { DialogButton } from "../../../components/DialogButton";
 import { deleteAction, keyboardAction, saveAction } from "../../../components/documentHeaderActions";
 import { useHeaderActions } from "../../../components/HeaderActions";
 import { IconCaption } from "../../../components/IconCaption";
 import { LineScannerRow } from "../../../components/LineScannerRow";
 import { LabelledValue } from "../../../components/LinesCard";
-import { Button, IconButton } from "../../../components/Stable";
+import { IconButton } from "../../../components/Stable";
 import { linePorts, type ScreenProps, storePorts, useFieldRefs } from "../../../components/screenPorts";
 import { useBackWhile } from "../../../components/useBackWhile";
 import { useScreenModelOnly, useScreenPart } from "../../../components/useScreenModel";
 import { getAllConfigurationsFromApi } from "../../../core/config";
-import { AmountRows } from "../shared/AmountRows";
+import { LineAmountRows } from "../shared/AmountRows";
 import { PickerRow } from "../shared/PickerRow";
 import { ScanScreenFrame } from "../shared/TransferScanScreen";
 import { classificatorHits, datePart, organisationHits, transferHits, unitHits } from "./choices";
@@ -235,20 +236,16 @@ function AmountPart({
   fieldRef: RefObject<BarcodeInputHandle | null>;
 }) {
   const s = useScreenPart(screen, (s) => ({
-    one: s.alwaysGetAmountOne,
+    alwaysGetAmountOne: s.alwaysGetAmountOne,
     amount: s.amount,
-    busy: s.submit,
+    submit: s.submit,
     openKeyboard: s.openKeyboard,
   }));
   return (
-    <AmountRows
+    <LineAmountRows
       amountRef={fieldRef}
-      one={s.one}
-      value={s.amount}
-      disabled={s.one || s.busy}
-      openKeyboard={s.openKeyboard}
-      onToggleOne={() => screen.toggleAmountOne()}
-      onChange={(t) => screen.typeAmount(t)}
+      model={screen}
+      state={s}
       onSubmit={() => screen.amountEntered()}
       onShowArticles={() => screen.showLines()}
     />
@@ -331,14 +328,9 @@ function FilterDialog({
           />
           <CustomText>Kontrollo stokun</CustomText>
         </View>
-        <Button
-          mode="contained"
-          style={styles.button}
-          testID="filter-close"
-          onPress={() => screen.toggleFilter()}
-        >
+        <DialogButton testID="filter-close" onPress={() => screen.toggleFilter()}>
           {FILTER_LABEL}
-        </Button>
+        </DialogButton>
       </View>
     </Modal>
   );
@@ -348,6 +340,5 @@ const styles = StyleSheet.create({
   label: { marginVertical: 4 },
   greenFrame: { borderColor: "green" },
   panel: { marginVertical: 8 },
-  button: { marginTop: 8 },
   dialog: { padding: 12 },
 });

@@ -6,6 +6,7 @@ import { logFailure } from "../../../core/http";
 import type { BarcodeQuantity } from "../../../core/types";
 import { showAlert } from "../../../platform/alerts";
 import { notify } from "../../../platform/notices";
+import { hasReceivingOrganisation } from "../shared/receivingOrganisation";
 import type { TransferArticle, TransferLine } from "../shared/records";
 import { isChosen, sameFields } from "./choices";
 import { TransferChoices } from "./documentChoices";
@@ -156,19 +157,14 @@ export class TransferiMallitScreen extends TransferChoices {
       notify.warning(TEXT.noLines);
       return;
     }
-    if (!isChosen(s.selectedOrganisation) && !isChosen(s.selectedWorkingUnit)) {
-      notify.warning(TEXT.noOrganisation);
-      this.ports.focus("organisation");
-      return;
-    }
+    const chosen = isChosen(s.selectedOrganisation) || isChosen(s.selectedWorkingUnit);
+    if (!hasReceivingOrganisation(chosen, (field) => this.ports.focus(field))) return;
     await this.sendLines(transferSend(this.requests.saveTransfer));
   }
 
   protected sent(): void {
     notify.success(TEXT.saved);
     // The shell drops the draft at the same time; `submit` stays on until the screen has gone.
-    void this.document.settled().then(() => {
-      if (!this.disposed) this.ports.goBack();
-    });
+    this.whenDropped(() => this.ports.goBack());
   }
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { noPlainNumbers } from "../../../test/amounts";
 import type { TransferLine } from "../shared/records";
 import { classificatorHits, organisationHits, transferHits } from "./choices";
 import { buildSaveRequest } from "./saving";
@@ -36,9 +37,7 @@ describe("booking rules", () => {
   it.each([
     ["0", TEXT.amountInvalid],
     ["", TEXT.amountInvalid],
-    ["-5", TEXT.amountInvalid],
-    ["1e3", TEXT.amountInvalid],
-    ["2.5kg", TEXT.amountInvalid],
+    ...noPlainNumbers(TEXT.amountInvalid),
     ["12345678", TEXT.amountText],
     // Read as 1e21: a code, not an amount of seven characters.
     ["1000000000000000000000", TEXT.amountText],

@@ -9,6 +9,7 @@ import type { LinePorts, LineStoreView } from "../../../core/lineDocument";
 import { LINE_TEXT } from "../../../core/lineTexts";
 import { scanAtRest } from "../../../core/scanFields";
 import type { BarcodeQuantity, DorvaConfig, DorvaData } from "../../../core/types";
+import { NO_RECEIVING_ORGANISATION } from "../shared/receivingOrganisation";
 import type {
   AcceptingOrganisation,
   TransferArticle,
@@ -126,7 +127,7 @@ export const TEXT = {
   notEnough: "Nuk keni stok te mjaftueshem. Stoku i lejuar ",
   updated: LINE_TEXT.updated,
   noLines: "Nuk keni artikuj te skenuar",
-  noOrganisation: "Zgjidh organizate pranuese valide",
+  noOrganisation: NO_RECEIVING_ORGANISATION,
   saved: "Transferi u ruajt me sukses",
   saveFail: "Ndodhi nje gabim gjate ruajtjes se transferit! ",
 } as const;

@@ -2,6 +2,7 @@ import type { RefObject } from "react";
 import { AmountOneRow, AmountRow } from "../../../components/AmountFields";
 import type { BarcodeInputHandle } from "../../../components/BarcodeInput";
 import { ShowArticlesButton } from "../../../components/ShowArticlesButton";
+import type { AmountState, LineState } from "../../../core/lineDocument";
 
 const SHOW_ARTICLES = "Shiko Artikujt";
 
@@ -48,5 +49,41 @@ export function AmountRows({
       {children}
       {onShowArticles ? <ShowArticlesButton label={SHOW_ARTICLES} onPress={onShowArticles} /> : null}
     </>
+  );
+}
+
+/** What the bound rows ask of their model (`LineDocument` offers it). */
+interface LineAmount {
+  toggleAmountOne(): void;
+  typeAmount(text: string): void;
+}
+
+/** The rows bound to a line document: the switch and the typing are its own, closed while it sends. */
+export function LineAmountRows({
+  amountRef,
+  model,
+  state,
+  onSubmit,
+  onShowArticles,
+}: {
+  amountRef: RefObject<BarcodeInputHandle | null>;
+  model: LineAmount;
+  state: Pick<LineState & AmountState, "alwaysGetAmountOne" | "amount" | "submit" | "openKeyboard">;
+  onSubmit: () => unknown;
+  onShowArticles?: () => void;
+}) {
+  const one = state.alwaysGetAmountOne;
+  return (
+    <AmountRows
+      amountRef={amountRef}
+      one={one}
+      value={state.amount}
+      disabled={one || state.submit}
+      openKeyboard={state.openKeyboard}
+      onToggleOne={() => model.toggleAmountOne()}
+      onChange={(text) => model.typeAmount(text)}
+      onSubmit={onSubmit}
+      onShowArticles={onShowArticles}
+    />
   );
 }
