@@ -3,6 +3,7 @@ import { type TextInput as NativeTextInput, StyleSheet, View } from "react-nativ
 import { Button, IconButton, TextInput } from "react-native-paper";
 import type { BarcodeInputHandle } from "../../../components/BarcodeInput";
 import CustomText from "../../../components/CustomText";
+import { FilledButton } from "../../../components/FilledButton";
 import type { LabelledValueProps } from "../../../components/LinesCard";
 import { ScannerRow } from "../../../components/ScannerRow";
 import { LABEL } from "./model";
@@ -131,9 +132,9 @@ export function ConfirmButton({
   onPress: () => void;
 }) {
   return (
-    <Button mode="contained" style={styles.button} disabled={disabled} testID={testID} onPress={onPress}>
+    <FilledButton style={styles.button} disabled={disabled} testID={testID} onPress={onPress}>
       {LABEL.confirm}
-    </Button>
+    </FilledButton>
   );
 }
 
@@ -161,15 +162,14 @@ export function PalletsField(props: {
         value={props.value ?? ""}
         onChangeText={props.onChange}
       />
-      <Button
-        mode="contained"
+      <FilledButton
         style={styles.button}
         disabled={props.disabled || props.busy}
         testID={props.buttonTestID}
         onPress={props.onConfirm}
       >
         {props.buttonLabel}
-      </Button>
+      </FilledButton>
     </View>
   );
 }

@@ -4,6 +4,7 @@ import { Button, Checkbox } from "react-native-paper";
 import { useSelector } from "react-redux";
 import type { BarcodeInputHandle } from "../../../components/BarcodeInput";
 import CustomText from "../../../components/CustomText";
+import { FilledButton } from "../../../components/FilledButton";
 import { FormCard, FormPage } from "../../../components/FormPage";
 import Loading from "../../../components/Loading";
 import type { ScreenNavigation } from "../../../components/screenPorts";
@@ -60,9 +61,9 @@ export default function SingleArtikulliScreen({ navigation, route }: Props) {
     return (
       <View style={styles.failed} testID="line-screen">
         <CustomText>{TEXT.failed}</CustomText>
-        <Button mode="contained" style={styles.button} testID="line-retry" onPress={() => void screen.load()}>
+        <FilledButton style={styles.button} testID="line-retry" onPress={() => void screen.load()}>
           {LABEL.retry}
-        </Button>
+        </FilledButton>
       </View>
     );
   }

@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, TextInput, View } from "react-native
 import { Button, Card, Checkbox, IconButton } from "react-native-paper";
 import CustomText from "../../../../components/CustomText";
 import { common } from "../../../../components/commonStyles";
+import { FilledButton } from "../../../../components/FilledButton";
 import { Loading } from "../../../../components/Loading";
 import { storePorts } from "../../../../components/screenPorts";
 import { useBackWhile } from "../../../../components/useBackWhile";
@@ -106,15 +107,9 @@ export default function InvoiceDetailsv2({ navigation, route }: Props) {
           </Card.Content>
         </Card>
         {!readOnly && (
-          <Button
-            mode="contained"
-            buttonColor="#007399"
-            style={common.card}
-            testID="details-add"
-            onPress={() => screen.toggleSearch()}
-          >
+          <FilledButton style={common.card} testID="details-add" onPress={() => screen.toggleSearch()}>
             {ADD}
-          </Button>
+          </FilledButton>
         )}
         {s.artikujt.map((line, index) => (
           <Card style={common.card} key={`${line.id}-${index}`} testID={`details-line-${index}`}>
@@ -245,15 +240,9 @@ function LineDialog(props: {
           <Checkbox status={line.rezervoStokun === true ? "checked" : "unchecked"} onPress={props.onToggle} />
           <CustomText>Rezervo stokun</CustomText>
         </Pressable>
-        <Button
-          mode="contained"
-          buttonColor="#007399"
-          style={common.card}
-          testID={`${props.testID}-confirm`}
-          onPress={props.onConfirm}
-        >
+        <FilledButton style={common.card} testID={`${props.testID}-confirm`} onPress={props.onConfirm}>
           {props.button}
-        </Button>
+        </FilledButton>
       </ScrollView>
     </View>
   );
