@@ -172,6 +172,25 @@ export function applyActivities(
   return { applied, unmatched: null };
 }
 
+/** The search window by name of the second version's screens, a part of their state. */
+export interface ArticleSearchState<T extends { id: unknown; pershkrimi?: unknown }> {
+  articlesToSearch: T[];
+  filteredArticles: T[];
+  searchInput: string;
+  showArticlesListModal: boolean;
+}
+
+/** The window opened, or closed. */
+export const searchToggled = (s: { showArticlesListModal: boolean }) => ({
+  showArticlesListModal: !s.showArticlesListModal,
+});
+
+/** The search text typed, and the rows that it leaves; both stay for the next opening. */
+export const searchTyped = <T extends { id: unknown; pershkrimi?: unknown }>(
+  s: ArticleSearchState<T>,
+  text: string,
+) => ({ searchInput: text, filteredArticles: searchArticles(s.articlesToSearch, text) });
+
 /** The search dialog's rows: the id as text or the description holds the text, case ignored. */
 export function searchArticles<T extends { id: unknown; pershkrimi?: unknown }>(
   list: readonly T[],

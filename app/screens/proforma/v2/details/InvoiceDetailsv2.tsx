@@ -27,6 +27,7 @@ const ACTIVITIES = "Aktivitetet";
 const SAVE = "Ruaj";
 const ADD = "SHTO ARTIKULL";
 const CLOSE = "X";
+const SEARCH_IDS = { close: "details-search-close", field: "details-search" };
 
 const shown = (value: unknown) => (value === null || value === undefined ? "" : String(value));
 
@@ -49,7 +50,7 @@ export default function InvoiceDetailsv2({ navigation, route }: Props) {
   useBackWhile(s.editItemModal || s.addItemModal || s.showArticlesListModal, () => {
     if (screen.state.editItemModal) screen.closeEdit();
     else if (screen.state.addItemModal) screen.closeAdd();
-    else screen.toggleSearch();
+    else screen.toggleArticlesListModal();
   });
 
   const readOnly = s.porosia.paraPaguar === true;
@@ -107,7 +108,11 @@ export default function InvoiceDetailsv2({ navigation, route }: Props) {
           </Card.Content>
         </Card>
         {!readOnly && (
-          <FilledButton style={common.card} testID="details-add" onPress={() => screen.toggleSearch()}>
+          <FilledButton
+            style={common.card}
+            testID="details-add"
+            onPress={() => screen.toggleArticlesListModal()}
+          >
             {ADD}
           </FilledButton>
         )}
@@ -139,16 +144,7 @@ export default function InvoiceDetailsv2({ navigation, route }: Props) {
         ))}
       </ScrollView>
 
-      <ArticleSearchModal
-        visible={s.showArticlesListModal}
-        query={s.searchInput}
-        articles={s.filteredArticles}
-        closeTestID="details-search-close"
-        fieldTestID="details-search"
-        onClose={() => screen.toggleSearch()}
-        onQuery={(t) => screen.search(t)}
-        onPick={(item) => void screen.lookup(item)}
-      />
+      <ArticleSearchModal model={screen} ids={SEARCH_IDS} onPick={(item) => void screen.lookup(item)} />
 
       <LineDialog
         visible={s.addItemModal}
