@@ -131,22 +131,18 @@ export function activityLine(
   };
 }
 
-/** One activities entry of a line of a pro-forma invoice sent before. */
+/** One activities entry of a line of a pro-forma invoice sent before: fewer fields, in the same order. */
 export function detailActivityLine(
   line: Record<string, any>,
   subjektiID: unknown,
   organizataId: unknown,
 ): ActivityRequestLine {
-  return {
-    artikulliId: Number(line.artikulliId),
-    ekstraRabati: extraDiscount(line.ekstraRabati),
-    sasia: leadingDecimal(line.sasia),
-    qmimiIShitjes: leadingDecimal(line.qmimiShitjes),
-    pershkrimi: textOrNull(line.pershkrimi),
-    rabati: leadingDecimal(line.rabati),
+  const { artikulliId, ekstraRabati, sasia, qmimiIShitjes, pershkrimi, rabati } = activityLine(
+    { ...line, id: line.artikulliId },
     subjektiID,
     organizataId,
-  };
+  );
+  return { artikulliId, ekstraRabati, sasia, qmimiIShitjes, pershkrimi, rabati, subjektiID, organizataId };
 }
 
 /**
