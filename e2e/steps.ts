@@ -53,6 +53,13 @@ export async function pickFrom(page: Page, field: string, entry: string, typed?:
   await page.getByTestId(`${field}-item`).filter({ hasText: entry }).click();
 }
 
+/** A pro-forma's buyer found by the sample phone number; each version's lines screen has its own ids. */
+export async function buyerByPhone(page: Page, ids: { field: string; confirm: string; buyers: string }) {
+  await page.getByTestId(ids.field).fill("044123456");
+  await page.getByTestId(ids.confirm).click();
+  await expect(page.getByTestId(ids.buyers)).toContainText("Market Dardania");
+}
+
 /** Fills the amount field with `amount` and presses Enter in it. */
 export async function enterAmount(page: Page, amount: string): Promise<void> {
   await page.getByTestId("amount-field").fill(amount);
