@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { reloadRestored, saveAnsweringYes } from "./documentSteps";
 import { type BackOffice, expect, test } from "./fixtures";
-import { enterHome, notice, openMenuEntry, scan, shot } from "./steps";
+import { enterAmount, enterHome, notice, openMenuEntry, scan, shot } from "./steps";
 
 const WATER = "3830001000011";
 
@@ -113,8 +113,7 @@ test("the exit check refuses a signed amount and sends a decimal comma as the nu
   await typeAmount(page, "-3");
   await expect(notice(page, "Sasia nuk eshte numer")).toBeVisible();
   await expect(page.getByTestId("exit-count")).toHaveText("0");
-  await page.getByTestId("amount-field").fill("2,5");
-  await page.getByTestId("amount-field").press("Enter");
+  await enterAmount(page, "2,5");
   await expect(page.getByTestId("exit-count")).toHaveText("1");
   await saveAnsweringYes(page, "header-save", "Porosia u ruajt me sukses");
   const save = (await backoffice.requests()).find((r) =>

@@ -1,7 +1,18 @@
 import type { Page } from "@playwright/test";
 import { reloadRestored, saveAnsweringYes } from "./documentSteps";
 import { type BackOffice, expect, login, test } from "./fixtures";
-import { bookAmount, fillExpiry, notice, openMenu, openMenuEntry, SHOTS, scan, shot } from "./steps";
+import {
+  bookAmount,
+  enterAmount,
+  fillExpiry,
+  notice,
+  openMenu,
+  openMenuEntry,
+  pickFrom,
+  SHOTS,
+  scan,
+  shot,
+} from "./steps";
 
 const WATER = "3830001000011";
 const COFFEE = "3830001000028";
@@ -12,17 +23,21 @@ async function openRecords(page: Page, backoffice: BackOffice, entry: string, fr
   await openMenuEntry(page, 4, "menu-regjistrimet", entry, "expiry-screen");
 }
 
-async function book(page: Page, code: string, date: [string, string, string], amount: string) {
-  await scan(page, code);
-  await expect(page.getByTestId("article-name")).not.toHaveText("");
-  await fillExpiry(page, date);
-  await page.getByTestId("amount-field").fill(amount);
-  await page.getByTestId("amount-field").press("Enter");
-  await expect(page.getByTestId("article-name")).toHaveText("");
-}
+const book = (page: Page, code: string, date: [string, string, string], amount: string) =>
+  bookAmount(page, code, amount, "article-name", date);
 
-/** After a reload the screen takes up its draft of two lines again; then the save, answered "Po", succeeds. */
-async function reloadKeepsTwoLinesThenSave(page: Page, reopen: () => Promise<void>, saveButton: string) {
+/**
+ * Two lines booked (the screenshot `shot`), and after a reload the screen takes up its draft of the
+ * two again; then the save, answered "Po", succeeds.
+ */
+async function twoLinesKeptThenSaved(
+  page: Page,
+  name: string,
+  reopen: () => Promise<void>,
+  saveButton: string,
+) {
+  await expect(page.getByTestId("lines-count")).toHaveText("Nr Art. # 2");
+  await shot(page, name);
   await reloadRestored(page, reopen);
   await expect(page.getByTestId("lines-count")).toHaveText("Nr Art. # 2");
   await saveAnsweringYes(page, saveButton, "Të gjitha të dhënat u ruajtën me sukses");
@@ -45,19 +60,17 @@ test("expiry dates of a supplier are booked, continued after a reload, and saved
 }) => {
   await openRecords(page, backoffice, "Afatet e skadimit");
   await expect(page.getByTestId("subject-field-item")).toHaveCount(5);
-  await page.getByTestId("subject-field").fill("agro");
-  await page.getByTestId("subject-field-item").filter({ hasText: "Agro Tregtia sh.p.k." }).click();
+  await pickFrom(page, "subject-field", "Agro Tregtia sh.p.k.", "agro");
   await expect(page.getByTestId("subject-chosen")).toHaveText("Agro Tregtia sh.p.k.");
 
   await book(page, WATER, ["20", "9", year], "2");
   await book(page, WATER, ["1", "10", year], "3");
   await expect(notice(page, "Artikulli u përditësua me sukses")).toBeVisible();
   await book(page, COFFEE, ["5", "3", year], "1");
-  await expect(page.getByTestId("lines-count")).toHaveText("Nr Art. # 2");
-  await shot(page, "expiry-booked");
 
-  await reloadKeepsTwoLinesThenSave(
+  await twoLinesKeptThenSaved(
     page,
+    "expiry-booked",
     () => openRecords(page, backoffice, "Afatet e skadimit", false),
     "header-save",
   );
@@ -98,26 +111,23 @@ test("goods are written off to a person with a reason, continued after a reload 
   backoffice,
 }) => {
   await openWithdrawal(page, backoffice, "Ç'regjistrim");
-  await page.getByTestId("subject-field-item").filter({ hasText: "Vjosa Berisha" }).click();
+  await pickFrom(page, "subject-field", "Vjosa Berisha");
   await expect(page.getByTestId("subject-chosen")).toHaveText("Vjosa Berisha");
-  await page.getByTestId("reason-field-item").filter({ hasText: "Mall i prishur" }).click();
+  await pickFrom(page, "reason-field", "Mall i prishur");
   await expect(page.getByTestId("reason-chosen")).toHaveText("Mall i prishur");
-  await page.getByTestId("destination-field").fill("asg");
-  await page.getByTestId("destination-field-item").filter({ hasText: "Asgjësim" }).click();
+  await pickFrom(page, "destination-field", "Asgjësim", "asg");
 
   await scan(page, WATER);
   await expect(page.getByTestId("article-stock")).toHaveText("120");
   await fillExpiry(page, ["5", "7"]);
-  await page.getByTestId("amount-field").fill("2");
-  await page.getByTestId("amount-field").press("Enter");
+  await enterAmount(page, "2");
   await expect(page.getByTestId("lines-count")).toHaveText("Nr Art. # 1");
   await bookAmount(page, WATER, "1.5", "article-name");
   await bookAmount(page, COFFEE, "1", "article-name");
-  await expect(page.getByTestId("lines-count")).toHaveText("Nr Art. # 2");
-  await shot(page, "withdrawal-booked");
 
-  await reloadKeepsTwoLinesThenSave(
+  await twoLinesKeptThenSaved(
     page,
+    "withdrawal-booked",
     () => openWithdrawal(page, backoffice, "Ç'regjistrim", false),
     "save-button",
   );
@@ -137,8 +147,8 @@ test("goods are written off to a person with a reason, continued after a reload 
 test("internal use asks for its own reasons and sends type 61", async ({ page, backoffice }) => {
   await openWithdrawal(page, backoffice, "Perdorim Intern");
   await expect(page.getByTestId("group-articles")).toHaveCount(0);
-  await page.getByTestId("subject-field-item").filter({ hasText: "Arben Krasniqi" }).click();
-  await page.getByTestId("reason-field-item").filter({ hasText: "Pastrim" }).click();
+  await pickFrom(page, "subject-field", "Arben Krasniqi");
+  await pickFrom(page, "reason-field", "Pastrim");
   await bookAmount(page, WATER, "1", "article-name");
   await bookAmount(page, WATER, "2", "article-name");
   await expect(page.getByTestId("lines-count")).toHaveText("Nr Art. # 1");
@@ -210,17 +220,14 @@ test("an expiry record takes the amount as typed: a sign is refused, a decimal c
   backoffice,
 }) => {
   await openRecords(page, backoffice, "Afatet e skadimit");
-  await page.getByTestId("subject-field").fill("agro");
-  await page.getByTestId("subject-field-item").filter({ hasText: "Agro Tregtia sh.p.k." }).click();
+  await pickFrom(page, "subject-field", "Agro Tregtia sh.p.k.", "agro");
   await scan(page, WATER);
   await expect(page.getByTestId("article-name")).not.toHaveText("");
   await fillExpiry(page, ["20", "9", year]);
-  await page.getByTestId("amount-field").fill("-2");
-  await page.getByTestId("amount-field").press("Enter");
+  await enterAmount(page, "-2");
   await expect(page.getByTestId("notice").filter({ hasText: /^Vendos sasi valide$/ })).toBeVisible();
   await expect(page.getByTestId("lines-count")).toHaveText("Nr Art. # 0");
-  await page.getByTestId("amount-field").fill("1,5");
-  await page.getByTestId("amount-field").press("Enter");
+  await enterAmount(page, "1,5");
   await expect(page.getByTestId("lines-count")).toHaveText("Nr Art. # 1");
   await saveAnsweringYes(page, "header-save", "Të gjitha të dhënat u ruajtën me sukses");
   const saved = (await backoffice.requests()).find((r) => r.path === "/api/pda/AfatetSkadimit");

@@ -6,6 +6,7 @@ import { expect, test } from "./fixtures";
 import {
   bookAmount,
   draftRows,
+  enterAmount,
   enterHome,
   enterHomeNoticeSeen,
   notice,
@@ -123,8 +124,7 @@ test("the first receipt verification: a line saved without an answer says so, an
   await scan(page, "3830001000017");
   await expect(page.getByTestId("article-name")).toHaveText("Mollë të kuqe 1kg");
   const save = async (p: Page) => {
-    await p.getByTestId("amount-field").fill("2");
-    await p.getByTestId("amount-field").press("Enter");
+    await enterAmount(p, "2");
   };
   await sendAnswerLost(page, "/pda/PranimiMallitVerifikimi", save, "amount-field");
   await expect(notice(page, "Serveri nuk u përgjigj. Provoni përsëri.")).toHaveCSS(

@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { type BackOffice, expect, test } from "./fixtures";
-import { enterHomeNoticeSeen, notice, openMenuEntry, scan, shot } from "./steps";
+import { buyerByPhone, enterHomeNoticeSeen, notice, openMenuEntry, scan, shot } from "./steps";
 
 const WATER = "3830001000011";
 
@@ -59,9 +59,7 @@ test("a pro-forma is built, continued after a reload, sent and found in the agen
   await expect(page.getByTestId("line-value-0")).toHaveText("18.00");
   await expect(page.getByTestId("lines-total")).toHaveText("18.00 €");
 
-  await page.getByTestId("phone-field").fill("044123456");
-  await page.getByTestId("phone-confirm").click();
-  await expect(page.getByTestId("buyer-501")).toContainText("Market Dardania");
+  await buyerByPhone(page, { field: "phone-field", confirm: "phone-confirm", buyers: "buyer-501" });
   await page.getByTestId("date-button").click();
   await shot(page, "proforma-date");
   await page.getByTestId("react-native-paper-dates-save").click();

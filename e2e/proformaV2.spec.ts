@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { pressSendsNothing, sendAnswerLost } from "./documentSteps";
 import { type BackOffice, expect, test } from "./fixtures";
-import { enterHome, navigate, notice, shot } from "./steps";
+import { buyerByPhone, enterHome, navigate, notice, shot } from "./steps";
 
 async function enter(page: Page, backoffice: BackOffice) {
   await enterHome(page, backoffice);
@@ -37,9 +37,7 @@ test("a second-version pro-forma: search by name, lines, buyer, reload and submi
 
   await page.getByTestId("header-scanned").click();
   await expect(page.getByTestId("lines-line-0")).toContainText("Ujë mineral 1.5L");
-  await page.getByTestId("lines-phone").fill("044123456");
-  await page.getByTestId("lines-phone-confirm").click();
-  await expect(page.getByTestId("lines-buyers")).toContainText("Market Dardania");
+  await buyerByPhone(page, { field: "lines-phone", confirm: "lines-phone-confirm", buyers: "lines-buyers" });
   await page.getByTestId("lines-reserve-0").click();
   await shot(page, "proforma-v2-lines");
   // The reservation is written to the draft before the reload, as a person's next step would wait.

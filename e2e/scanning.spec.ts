@@ -7,6 +7,7 @@ import {
   openMenuEntry,
   openStockCount,
   openTransfer501,
+  pickFrom,
   scanInto,
   shot,
 } from "./steps";
@@ -176,10 +177,9 @@ test.describe("one scan, one submit", () => {
     await enterHome(page, backoffice);
     await openMenuEntry(page, 1, "menu-transferi-mallit", "Ç'regjistrim");
     await expect(page.getByTestId("withdrawal-screen")).toBeVisible();
-    await page.getByTestId("subject-field-item").filter({ hasText: "Vjosa Berisha" }).click();
-    await page.getByTestId("reason-field-item").filter({ hasText: "Mall i prishur" }).click();
-    await page.getByTestId("destination-field").fill("asg");
-    await page.getByTestId("destination-field-item").filter({ hasText: "Asgjësim" }).click();
+    await pickFrom(page, "subject-field", "Vjosa Berisha");
+    await pickFrom(page, "reason-field", "Mall i prishur");
+    await pickFrom(page, "destination-field", "Asgjësim", "asg");
     await page.getByTestId("amount-one").click();
     await page.getByTestId("barcode-field").click();
     await watchDialogs(page);

@@ -47,17 +47,40 @@ export async function fillExpiry(page: Page, [day, month, year]: string[]): Prom
   if (year !== undefined) await page.getByTestId("expiry-year").fill(year);
 }
 
-/** Scans `code`, waits for its article in `article`, books `amount` and waits for the field to clear. */
+/** Chooses `entry` in the pick list of testID `field`, after typing `typed` into it where given. */
+export async function pickFrom(page: Page, field: string, entry: string, typed?: string): Promise<void> {
+  if (typed !== undefined) await page.getByTestId(field).fill(typed);
+  await page.getByTestId(`${field}-item`).filter({ hasText: entry }).click();
+}
+
+/** A pro-forma's buyer found by the sample phone number; each version's lines screen has its own ids. */
+export async function buyerByPhone(page: Page, ids: { field: string; confirm: string; buyers: string }) {
+  await page.getByTestId(ids.field).fill("044123456");
+  await page.getByTestId(ids.confirm).click();
+  await expect(page.getByTestId(ids.buyers)).toContainText("Market Dardania");
+}
+
+/** Fills the amount field with `amount` and presses Enter in it. */
+export async function enterAmount(page: Page, amount: string): Promise<void> {
+  await page.getByTestId("amount-field").fill(amount);
+  await page.getByTestId("amount-field").press("Enter");
+}
+
+/**
+ * Scans `code`, waits for its article in `article`, fills the expiry date where one is given, books
+ * `amount` and waits for the field to clear.
+ */
 export async function bookAmount(
   page: Page,
   code: string,
   amount: string,
   article = "panel-article",
+  expiry?: string[],
 ): Promise<void> {
   await scan(page, code);
   await expect(page.getByTestId(article)).not.toHaveText("");
-  await page.getByTestId("amount-field").fill(amount);
-  await page.getByTestId("amount-field").press("Enter");
+  if (expiry) await fillExpiry(page, expiry);
+  await enterAmount(page, amount);
   await expect(page.getByTestId(article)).toHaveText("");
 }
 

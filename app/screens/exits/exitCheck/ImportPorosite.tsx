@@ -1,7 +1,8 @@
 import { Pressable, ScrollView, StyleSheet, View } from "react-native";
-import { Button, Card, Checkbox } from "react-native-paper";
+import { Card, Checkbox } from "react-native-paper";
 import CustomText from "../../../components/CustomText";
 import { common } from "../../../components/commonStyles";
+import { FilledButton } from "../../../components/FilledButton";
 import { useHeaderActions } from "../../../components/HeaderActions";
 import LoadFailed from "../../../components/LoadFailed";
 import Loading from "../../../components/Loading";
@@ -53,14 +54,9 @@ export default function ImportPorosite({ navigation }: Props) {
   return (
     <ScrollView style={common.fill} testID="import-orders">
       {s.chosenIds.length > 0 ? (
-        <Button
-          mode="contained"
-          style={styles.button}
-          testID="orders-continue"
-          onPress={() => void screen.continue()}
-        >
+        <FilledButton style={styles.button} testID="orders-continue" onPress={() => void screen.continue()}>
           {LABEL.vazhdo}
-        </Button>
+        </FilledButton>
       ) : null}
       {s.visibleOrders.map((o) => (
         <OrderCard key={o.id} order={o} onToggle={() => screen.toggle(o)} />

@@ -6,6 +6,7 @@ import type { BarcodeInputHandle } from "../../../components/BarcodeInput";
 import CustomText from "../../../components/CustomText";
 import { common } from "../../../components/commonStyles";
 import { deleteAction } from "../../../components/documentHeaderActions";
+import { FilledButton } from "../../../components/FilledButton";
 import { FormCard, FormPage } from "../../../components/FormPage";
 import { useHeaderActions } from "../../../components/HeaderActions";
 import { LabelledValue } from "../../../components/LinesCard";
@@ -90,9 +91,9 @@ export default function ImportPorositeArtikujt({ navigation, route }: Props) {
               <CustomText isBoldText style={common.grow}>
                 Artikujt e skenuar
               </CustomText>
-              <Button mode="contained" testID="scanned-close" onPress={() => screen.toggleScannedArticles()}>
+              <FilledButton testID="scanned-close" onPress={() => screen.toggleScannedArticles()}>
                 {LABEL.mbyll}
-              </Button>
+              </FilledButton>
             </View>
             <ScrollView>
               {s.scannedArticles.map((l, i) => (
@@ -151,9 +152,9 @@ export default function ImportPorositeArtikujt({ navigation, route }: Props) {
               onChange={(t) => screen.setAmount(t)}
               onSubmit={() => screen.book()}
             />
-            <Button mode="contained" style={styles.button} testID="book" onPress={() => screen.book()}>
+            <FilledButton style={styles.button} testID="book" onPress={() => screen.book()}>
               {LABEL.skanoartikullin}
-            </Button>
+            </FilledButton>
           </>
         ) : null}
       </FormCard>

@@ -1,7 +1,5 @@
 import { useEffect, useRef } from "react";
-import type { TextInput as NativeTextInput } from "react-native";
 import { useSelector } from "react-redux";
-import type { BarcodeInputHandle } from "../../../components/BarcodeInput";
 import { FormCard, FormPage } from "../../../components/FormPage";
 import type { ScreenNavigation } from "../../../components/screenPorts";
 import { useScreenModel } from "../../../components/useScreenModel";
@@ -9,8 +7,16 @@ import type { StoreState } from "../../../core/store";
 import { showAlert } from "../../../platform/alerts";
 import { addBackHandler } from "../../../platform/backButton";
 import { formatDay } from "./model";
-import { AmountField, ConfirmButton, Row, SerialRow } from "./PickingFields";
+import { PickedLineFields, type PickedLineLook, Row, usePickedLineRefs } from "./PickingFields";
 import { PickingCorrection } from "./screenModels";
+
+const CORRECTION_LOOK: PickedLineLook = {
+  serial: "correction-serial",
+  amount: "correction-amount",
+  amountLabel: "Sasia nga operatori: ",
+  inputMode: "decimal",
+  confirm: "correction-confirm",
+};
 
 interface Props {
   navigation: ScreenNavigation;
@@ -21,15 +27,14 @@ interface Props {
 export default function ArtikulliPerNdryshim({ navigation, route }: Props) {
   const p = useRef(route?.params ?? {}).current;
   const openKeyboard = useSelector((s: StoreState) => s.openKeyboard);
-  const amountRef = useRef<NativeTextInput>(null);
-  const serialRef = useRef<BarcodeInputHandle>(null);
+  const refs = usePickedLineRefs();
   const latest = useRef(navigation);
   latest.current = navigation;
-  const [screen, s] = useScreenModel(
+  const [screen] = useScreenModel(
     () =>
       new PickingCorrection(p, {
         navigate: (name, params) => latest.current.navigate(name, params),
-        focusAmount: () => setTimeout(() => amountRef.current?.focus(), 0),
+        focusAmount: () => setTimeout(() => refs.amount.current?.focus(), 0),
         alert: (title) => showAlert(title),
       }),
   );
@@ -51,23 +56,7 @@ export default function ArtikulliPerNdryshim({ navigation, route }: Props) {
         <Row label="Pershkrimi: " value={p.pershkrimi} />
         <Row label="Sasia e kërkuar: " value={p.sasiaEKerkuar} />
         <Row label="Data e skadences: " value={formatDay(p.dataESkadences) || "-"} />
-        <SerialRow
-          ref={serialRef}
-          testID="correction-serial"
-          value={s.serial}
-          accepted={s.accepted}
-          openKeyboard={openKeyboard}
-          model={screen}
-        />
-        <AmountField
-          ref={amountRef}
-          label="Sasia nga operatori: "
-          testID="correction-amount"
-          inputMode="decimal"
-          value={s.amount}
-          onChange={(text) => screen.typeAmount(text)}
-        />
-        <ConfirmButton testID="correction-confirm" disabled={!s.accepted} onPress={() => screen.confirm()} />
+        <PickedLineFields look={CORRECTION_LOOK} refs={refs} model={screen} openKeyboard={openKeyboard} />
       </FormCard>
     </FormPage>
   );

@@ -1,10 +1,11 @@
-import { forwardRef } from "react";
+import type { ReactNode } from "react";
 import { type TextInput as NativeTextInput, StyleSheet, View } from "react-native";
 import { Button, IconButton, TextInput } from "react-native-paper";
-import type { BarcodeInputHandle } from "../../../components/BarcodeInput";
 import CustomText from "../../../components/CustomText";
+import { FilledButton } from "../../../components/FilledButton";
 import type { LabelledValueProps } from "../../../components/LinesCard";
 import { ScannerRow } from "../../../components/ScannerRow";
+import { type FieldRefs, useFieldRefs } from "../../../components/screenPorts";
 import { LABEL } from "./model";
 
 // Pieces the picking line and its correction share.
@@ -20,52 +21,6 @@ export function Row({ label, value, bold, testID }: Omit<LabelledValueProps, "li
     </View>
   );
 }
-
-/** What the serial-number row drives: the line screen and the correction alike. */
-export interface SerialModel {
-  typeSerial(text: string): void;
-  submitSerial(): void;
-  openSerialNumberScanner(): void;
-}
-
-/** The serial-number scanner and its camera; both lock once the number is accepted. */
-export const SerialRow = forwardRef<
-  BarcodeInputHandle,
-  {
-    testID: string;
-    cameraTestID?: string;
-    value: string | null;
-    accepted: boolean;
-    openKeyboard: boolean;
-    model: SerialModel;
-  }
->(function SerialRow({ testID, cameraTestID, value, accepted, openKeyboard, model }, ref) {
-  return (
-    <>
-      <CustomText style={styles.label}>Skano numrin serik: </CustomText>
-      <ScannerRow
-        ref={ref}
-        testID={testID}
-        placeholder="0000000"
-        inputMode="numeric"
-        autoFocus
-        value={value ?? ""}
-        editable={!accepted}
-        disabled={accepted}
-        openKeyboard={openKeyboard}
-        onChangeText={(text) => model.typeSerial(text)}
-        onSubmit={() => model.submitSerial()}
-      >
-        <IconButton
-          icon="camera"
-          testID={cameraTestID}
-          disabled={accepted}
-          onPress={() => model.openSerialNumberScanner()}
-        />
-      </ScannerRow>
-    </>
-  );
-});
 
 /** "Vazhdo" on a line's card: opens the line. */
 export function NextButton({
@@ -90,50 +45,106 @@ export function NextButton({
   );
 }
 
-/** The picked amount with its label; empty while nothing (or zero) is typed. */
-export const AmountField = forwardRef<
-  NativeTextInput,
-  {
-    label: string;
-    testID: string;
-    inputMode: "decimal" | "numeric";
-    disabled?: boolean;
-    value: string;
-    onChange: (text: string) => void;
-  }
->(function AmountField({ label, testID, inputMode, disabled, value, onChange }, ref) {
+/** What the picked line's fields drive: the line screen and the correction alike. */
+export interface PickedLineModel {
+  typeSerial(text: string): void;
+  submitSerial(): void;
+  openSerialNumberScanner(): void;
+  typeAmount(text: string): void;
+  confirm(): void;
+  pickedFields(): PickedFieldValues;
+}
+
+export interface PickedFieldValues {
+  serial: string | null;
+  /** The serial number is accepted: its field and camera lock. */
+  accepted: boolean;
+  amount: string;
+  amountDisabled?: boolean;
+  confirmDisabled: boolean;
+}
+
+type PickedField = "serial" | "amount";
+type PickedHandles = { amount: NativeTextInput };
+export type PickedLineRefs = FieldRefs<PickedField, PickedHandles>;
+
+/** The refs of the serial-number and amount fields, made once. */
+export const usePickedLineRefs = (): PickedLineRefs =>
+  useFieldRefs<PickedField, PickedHandles>(["serial", "amount"]);
+
+/** How a screen shows the fields: their test ids, the amount's label and its keyboard. */
+export interface PickedLineLook {
+  serial: string;
+  camera?: string;
+  amount: string;
+  amountLabel: string;
+  inputMode: "decimal" | "numeric";
+  confirm: string;
+}
+
+/**
+ * The serial-number scanner with its camera, the picked amount (empty while nothing, or zero, is
+ * typed) and "Konfirmo"; `children` come between the amount and the button.
+ */
+export function PickedLineFields({
+  look,
+  refs,
+  model,
+  openKeyboard,
+  children,
+}: {
+  look: PickedLineLook;
+  refs: PickedLineRefs;
+  model: PickedLineModel;
+  openKeyboard: boolean;
+  children?: ReactNode;
+}) {
+  const v = model.pickedFields();
   return (
     <>
-      <CustomText style={styles.label}>{label}</CustomText>
+      <CustomText style={styles.label}>Skano numrin serik: </CustomText>
+      <ScannerRow
+        ref={refs.serial}
+        testID={look.serial}
+        placeholder="0000000"
+        inputMode="numeric"
+        autoFocus
+        value={v.serial ?? ""}
+        editable={!v.accepted}
+        disabled={v.accepted}
+        openKeyboard={openKeyboard}
+        onChangeText={(text) => model.typeSerial(text)}
+        onSubmit={() => model.submitSerial()}
+      >
+        <IconButton
+          icon="camera"
+          testID={look.camera}
+          disabled={v.accepted}
+          onPress={() => model.openSerialNumberScanner()}
+        />
+      </ScannerRow>
+      <CustomText style={styles.label}>{look.amountLabel}</CustomText>
       <TextInput
-        ref={ref}
+        ref={refs.amount}
         mode="outlined"
-        testID={testID}
+        testID={look.amount}
         placeholder="0"
-        inputMode={inputMode}
+        inputMode={look.inputMode}
         keyboardType="numeric"
-        disabled={disabled}
-        value={value === "" || Number(value) === 0 ? "" : value}
-        onChangeText={onChange}
+        disabled={v.amountDisabled}
+        value={v.amount === "" || Number(v.amount) === 0 ? "" : v.amount}
+        onChangeText={(text) => model.typeAmount(text)}
       />
+      {children}
+      <FilledButton
+        style={styles.button}
+        disabled={v.confirmDisabled}
+        testID={look.confirm}
+        onPress={() => model.confirm()}
+      >
+        {LABEL.confirm}
+      </FilledButton>
     </>
-  );
-});
-
-/** The card's "Konfirmo". */
-export function ConfirmButton({
-  testID,
-  disabled,
-  onPress,
-}: {
-  testID: string;
-  disabled: boolean;
-  onPress: () => void;
-}) {
-  return (
-    <Button mode="contained" style={styles.button} disabled={disabled} testID={testID} onPress={onPress}>
-      {LABEL.confirm}
-    </Button>
   );
 }
 
@@ -161,15 +172,14 @@ export function PalletsField(props: {
         value={props.value ?? ""}
         onChangeText={props.onChange}
       />
-      <Button
-        mode="contained"
+      <FilledButton
         style={styles.button}
         disabled={props.disabled || props.busy}
         testID={props.buttonTestID}
         onPress={props.onConfirm}
       >
         {props.buttonLabel}
-      </Button>
+      </FilledButton>
     </View>
   );
 }

@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet, View } from "react-native";
-import { Button, Card } from "react-native-paper";
+import { Card } from "react-native-paper";
 import CustomText from "../../../components/CustomText";
+import { FilledButton } from "../../../components/FilledButton";
 import LoadFailed from "../../../components/LoadFailed";
 import Loading from "../../../components/Loading";
 import type { ScreenNavigation } from "../../../components/screenPorts";
@@ -51,15 +52,14 @@ export default function Piking({ navigation }: Props) {
                 <CustomText>Numri Paletave: {String(order.numriPaletave ?? "")}</CustomText>
               </View>
               {own ? <CustomText style={styles.own}>{TEXT.ownOrder}</CustomText> : null}
-              <Button
-                mode="contained"
-                buttonColor={own ? "#2D7B13" : "#1B6AA7"}
+              <FilledButton
+                color={own ? "#2D7B13" : "#1B6AA7"}
                 style={styles.button}
                 testID={`order-button-${order.porosiaId}`}
                 onPress={() => void screen.take(order)}
               >
                 {own ? TEXT.continueOwn : TEXT.prepare}
-              </Button>
+              </FilledButton>
             </Card.Content>
           </Card>
         );

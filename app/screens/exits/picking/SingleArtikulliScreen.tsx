@@ -1,9 +1,9 @@
-import { useEffect, useLayoutEffect, useRef } from "react";
-import { type TextInput as NativeTextInput, StyleSheet, View } from "react-native";
+import { useEffect, useLayoutEffect } from "react";
+import { StyleSheet, View } from "react-native";
 import { Button, Checkbox } from "react-native-paper";
 import { useSelector } from "react-redux";
-import type { BarcodeInputHandle } from "../../../components/BarcodeInput";
 import CustomText from "../../../components/CustomText";
+import { FilledButton } from "../../../components/FilledButton";
 import { FormCard, FormPage } from "../../../components/FormPage";
 import Loading from "../../../components/Loading";
 import type { ScreenNavigation } from "../../../components/screenPorts";
@@ -11,9 +11,24 @@ import { useScreenModel } from "../../../components/useScreenModel";
 import type { StoreState } from "../../../core/store";
 import { showAlert } from "../../../platform/alerts";
 import { addBackHandler } from "../../../platform/backButton";
-import { confirmEnabled, formatDay, LABEL, noneEnabled, TEXT } from "./model";
-import { AmountField, ConfirmButton, pickingStyles, Row, SerialRow } from "./PickingFields";
+import { formatDay, LABEL, noneEnabled, TEXT } from "./model";
+import {
+  PickedLineFields,
+  type PickedLineLook,
+  pickingStyles,
+  Row,
+  usePickedLineRefs,
+} from "./PickingFields";
 import { PickingLine } from "./screenModels";
+
+const LINE_LOOK: PickedLineLook = {
+  serial: "serial-field",
+  camera: "serial-camera",
+  amount: "amount-field",
+  amountLabel: "Sasia: ",
+  inputMode: "numeric",
+  confirm: "line-confirm",
+};
 
 interface Props {
   navigation: ScreenNavigation;
@@ -23,13 +38,12 @@ interface Props {
 /** One line of the order at a time: serial number, amount (or none), confirm. */
 export default function SingleArtikulliScreen({ navigation, route }: Props) {
   const openKeyboard = useSelector((s: StoreState) => s.openKeyboard);
-  const serialRef = useRef<BarcodeInputHandle>(null);
-  const amountRef = useRef<NativeTextInput>(null);
+  const refs = usePickedLineRefs();
   const [screen, s] = useScreenModel(
     () =>
       new PickingLine(route?.params ?? {}, {
         navigate: (name, params) => navigation.navigate(name, params),
-        focus: (field) => setTimeout(() => (field === "serial" ? serialRef : amountRef).current?.focus(), 0),
+        focus: (field) => setTimeout(() => refs[field].current?.focus(), 0),
       }),
     (m) => m.open(),
   );
@@ -60,9 +74,9 @@ export default function SingleArtikulliScreen({ navigation, route }: Props) {
     return (
       <View style={styles.failed} testID="line-screen">
         <CustomText>{TEXT.failed}</CustomText>
-        <Button mode="contained" style={styles.button} testID="line-retry" onPress={() => void screen.load()}>
+        <FilledButton style={styles.button} testID="line-retry" onPress={() => void screen.load()}>
           {LABEL.retry}
-        </Button>
+        </FilledButton>
       </View>
     );
   }
@@ -78,34 +92,17 @@ export default function SingleArtikulliScreen({ navigation, route }: Props) {
           <Row label="Sasia e kërkuar: " value={line.sasia} testID="line-ordered" />
         </View>
         <Row label="Data e skadences: " value={formatDay(line.dataESkadences) || "-"} />
-        <SerialRow
-          ref={serialRef}
-          testID="serial-field"
-          cameraTestID="serial-camera"
-          value={s.serial}
-          accepted={s.serialAccepted}
-          openKeyboard={openKeyboard}
-          model={screen}
-        />
-        <AmountField
-          ref={amountRef}
-          label="Sasia: "
-          testID="amount-field"
-          inputMode="numeric"
-          disabled={s.none}
-          value={s.amount}
-          onChange={(text) => screen.typeAmount(text)}
-        />
-        <View style={styles.row}>
-          <Checkbox.Android
-            testID="none-check"
-            status={s.none ? "checked" : "unchecked"}
-            disabled={!noneEnabled(s)}
-            onPress={() => screen.toggleNone()}
-          />
-          <CustomText>Nuk ka sasi</CustomText>
-        </View>
-        <ConfirmButton testID="line-confirm" disabled={!confirmEnabled(s)} onPress={() => screen.confirm()} />
+        <PickedLineFields look={LINE_LOOK} refs={refs} model={screen} openKeyboard={openKeyboard}>
+          <View style={styles.row}>
+            <Checkbox.Android
+              testID="none-check"
+              status={s.none ? "checked" : "unchecked"}
+              disabled={!noneEnabled(s)}
+              onPress={() => screen.toggleNone()}
+            />
+            <CustomText>Nuk ka sasi</CustomText>
+          </View>
+        </PickedLineFields>
       </FormCard>
     </FormPage>
   );

@@ -11,6 +11,7 @@ import { LONG, notify } from "../../../platform/notices";
 import {
   addSerialNumberFromCamera,
   type ConfirmPorts,
+  confirmEnabled,
   correctedAmount,
   correctionAmountText,
   correctionIndex,
@@ -36,6 +37,7 @@ import {
   show,
   TEXT,
 } from "./model";
+import type { PickedFieldValues } from "./PickingFields";
 import type { PickingOrder, PickingOrderLine } from "./records";
 import { getArtikujtEPorosise } from "./requests";
 
@@ -148,6 +150,17 @@ export class PickingLine extends ScreenModel<LineScreenState, unknown> {
     this.set({ none: !this.state.none });
   }
 
+  pickedFields(): PickedFieldValues {
+    const s = this.state;
+    return {
+      serial: s.serial,
+      accepted: s.serialAccepted,
+      amount: s.amount,
+      amountDisabled: s.none,
+      confirmDisabled: !confirmEnabled(s),
+    };
+  }
+
   submitSerial(): void {
     const result = onSerialNumberSubmit(this.state);
     this.set(result.state);
@@ -212,6 +225,11 @@ export class PickingCorrection extends ScreenModel<CorrectionState, unknown> {
 
   typeAmount(text: string): void {
     this.set({ amount: correctionAmountText(this.state.amount, text) });
+  }
+
+  pickedFields(): PickedFieldValues {
+    const { serial, accepted, amount } = this.state;
+    return { serial, accepted, amount, confirmDisabled: !accepted };
   }
 
   submitSerial(): void {

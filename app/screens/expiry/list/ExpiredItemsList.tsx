@@ -14,6 +14,7 @@ import { DatePickerModal, en, registerTranslation } from "react-native-paper-dat
 import { useSelector } from "react-redux";
 import CustomText from "../../../components/CustomText";
 import { common } from "../../../components/commonStyles";
+import { FilledButton } from "../../../components/FilledButton";
 import { FIELD_MIN_HEIGHT } from "../../../components/fieldStyles";
 import LoadFailed from "../../../components/LoadFailed";
 import TextInputField from "../../../components/TextInputField";
@@ -159,14 +160,13 @@ function ExpiredItem({ list, line }: { list: ExpiringItems; line: ExpiryNoticeLi
               <Button testID="expired-cancel" onPress={() => list.closeRow(key)}>
                 {CANCEL_LABEL}
               </Button>
-              <Button
-                mode="contained"
+              <FilledButton
                 testID="expired-save"
                 disabled={!!row?.saving}
                 onPress={() => void list.saveAmount(key)}
               >
                 {row?.saving ? <ActivityIndicator size="small" color="white" /> : "Ruaj"}
-              </Button>
+              </FilledButton>
             </View>
           </View>
         </View>

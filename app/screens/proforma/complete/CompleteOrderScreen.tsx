@@ -1,7 +1,8 @@
 import { useLayoutEffect } from "react";
 import { StyleSheet, View } from "react-native";
-import { Button, Divider } from "react-native-paper";
+import { Divider } from "react-native-paper";
 import CustomText from "../../../components/CustomText";
+import { FilledButton } from "../../../components/FilledButton";
 
 interface Props {
   navigation: { navigate: (route: string, params?: any) => void; setOptions: (options: any) => void };
@@ -26,14 +27,9 @@ export default function CompleteOrderScreen({ navigation, route }: Props) {
       <CustomText testID="order-number" style={styles.text}>
         {`Numri i porosise eshte: ${number === undefined || number === null ? "" : String(number)}`}
       </CustomText>
-      <Button
-        mode="contained"
-        style={styles.button}
-        testID="finish"
-        onPress={() => navigation.navigate("Home")}
-      >
+      <FilledButton style={styles.button} testID="finish" onPress={() => navigation.navigate("Home")}>
         {FINISH}
-      </Button>
+      </FilledButton>
     </View>
   );
 }

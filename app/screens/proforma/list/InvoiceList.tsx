@@ -1,8 +1,9 @@
 import { useLayoutEffect } from "react";
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from "react-native";
-import { Button, Card, IconButton } from "react-native-paper";
+import { Card, IconButton } from "react-native-paper";
 import CustomText from "../../../components/CustomText";
 import { common } from "../../../components/commonStyles";
+import { FilledButton } from "../../../components/FilledButton";
 import LoadFailed from "../../../components/LoadFailed";
 import { useScreenModel } from "../../../components/useScreenModel";
 import { getAllConfigurationsFromApi } from "../../../core/config";
@@ -29,14 +30,9 @@ export default function InvoiceList({ navigation }: { navigation: ProformaNaviga
   useLayoutEffect(() => {
     navigation.setOptions({
       headerRight: () => (
-        <Button
-          mode="contained"
-          compact
-          testID="create-proforma"
-          onPress={() => navigation.navigate(ROUTE.create)}
-        >
+        <FilledButton compact testID="create-proforma" onPress={() => navigation.navigate(ROUTE.create)}>
           {CREATE}
-        </Button>
+        </FilledButton>
       ),
     });
   }, [navigation]);

@@ -3,6 +3,7 @@ import { Button, Card, Divider } from "react-native-paper";
 import { BarcodeInput } from "../../../components/BarcodeInput";
 import CustomText from "../../../components/CustomText";
 import { common } from "../../../components/commonStyles";
+import { FilledButton } from "../../../components/FilledButton";
 import { appStore } from "../../../core/store";
 import { Icon } from "../../../theme/Icon";
 import type { EntryModel, EntryState } from "./entry";
@@ -80,15 +81,13 @@ export function ArticleEntryCards({ s, screen }: { s: EntryState; screen: Articl
                   >{`Vlera Total ${screen.calculateTotal()}`}</CustomText>
                 </View>
               </View>
-              <Button
-                mode="contained"
-                buttonColor="#007399"
+              <FilledButton
                 style={styles.button}
                 testID="add-article"
                 onPress={() => void screen.addArticle()}
               >
                 {LABEL.add}
-              </Button>
+              </FilledButton>
             </Card.Content>
           </Card>
 

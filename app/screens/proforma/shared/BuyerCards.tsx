@@ -1,8 +1,9 @@
 import { useState } from "react";
 import { FlatList, Modal, Pressable, ScrollView, StyleSheet, View } from "react-native";
-import { Button, Card, DataTable, Divider } from "react-native-paper";
+import { Card, DataTable, Divider } from "react-native-paper";
 import CustomText from "../../../components/CustomText";
 import { common } from "../../../components/commonStyles";
+import { FilledButton } from "../../../components/FilledButton";
 import { FramedField, TEXT_FIELD } from "./Field";
 import type { BuyerFields, ProformaLinesModel } from "./linesModel";
 
@@ -78,9 +79,9 @@ function PhoneCard(props: {
             onChangeText={props.onChange}
             onSubmitEditing={props.onConfirm}
           />
-          <Button mode="contained" testID={props.confirmTestID} onPress={props.onConfirm}>
+          <FilledButton testID={props.confirmTestID} onPress={props.onConfirm}>
             {LABEL.check}
-          </Button>
+          </FilledButton>
         </Card.Content>
       </Card>
     </>
@@ -223,25 +224,22 @@ export function NewClientWindow({
           <CustomText>{chosen ? chosen.pershkrimi : "Vendi"}</CustomText>
         </Pressable>
         <View style={[styles.row, styles.top]}>
-          <Button
-            mode="contained"
-            buttonColor="red"
+          <FilledButton
+            color="red"
             style={common.grow}
             testID={ids.cancel}
             onPress={() => screen.newClientCancelPressed()}
           >
             {LABEL.cancel}
-          </Button>
-          <Button
-            mode="contained"
-            buttonColor="#007399"
+          </FilledButton>
+          <FilledButton
             style={common.grow}
             disabled={busy}
             testID={ids.confirm}
             onPress={() => void screen.newClientConfirmPressed()}
           >
             {LABEL.confirm}
-          </Button>
+          </FilledButton>
         </View>
       </ScrollView>
       <Modal visible={s.open} transparent onRequestClose={() => screen.setOpen(false)}>

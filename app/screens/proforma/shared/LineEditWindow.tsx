@@ -1,7 +1,8 @@
 import { Modal, ScrollView, StyleSheet, View } from "react-native";
-import { Button, Divider, IconButton } from "react-native-paper";
+import { Divider, IconButton } from "react-native-paper";
 import CustomText from "../../../components/CustomText";
 import { common } from "../../../components/commonStyles";
+import { FilledButton } from "../../../components/FilledButton";
 import { ArticleFacts, DecimalField, shown } from "./Field";
 import { hasActiveDiscount } from "./prices";
 import type { SaleArticle } from "./records";
@@ -60,15 +61,9 @@ export function LineEditWindow(props: {
               <CustomText isBoldText testID={props.ids.total}>{`Vlera Total ${props.total}`}</CustomText>
             </View>
           </View>
-          <Button
-            mode="contained"
-            buttonColor="#007399"
-            style={styles.submit}
-            testID={props.ids.confirm}
-            onPress={props.onConfirm}
-          >
+          <FilledButton style={styles.submit} testID={props.ids.confirm} onPress={props.onConfirm}>
             {CONFIRM}
-          </Button>
+          </FilledButton>
         </ScrollView>
       ) : null}
     </Modal>

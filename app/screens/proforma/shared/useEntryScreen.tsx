@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect } from "react";
-import { Button } from "react-native-paper";
+import { FilledButton } from "../../../components/FilledButton";
 import { useScreenModel } from "../../../components/useScreenModel";
 import { appStore } from "../../../core/store";
 import type { EntryModel, EntryState } from "./entry";
@@ -43,16 +43,15 @@ export function useEntryScreen<S extends EntryState, M extends EntryModel<S>>(
   useLayoutEffect(() => {
     navigation.setOptions({
       headerRight: () => (
-        <Button
-          mode="contained"
-          buttonColor="green"
+        <FilledButton
+          color="green"
           icon="package-variant-closed"
           compact
           testID="header-scanned"
           onPress={() => screen.customNavigate()}
         >
           {SCANNED}
-        </Button>
+        </FilledButton>
       ),
     });
   }, [navigation, screen]);

@@ -5,7 +5,7 @@ import { common } from "../../../components/commonStyles";
 import { FIELD_MIN_HEIGHT } from "../../../components/fieldStyles";
 import { Icon } from "../../../theme/Icon";
 import type { ProformaSearchArticle } from "../shared/records";
-import { searchRowText } from "./rules";
+import { type ArticleSearchState, searchRowText } from "./rules";
 
 /** The framed text field of the second version's screens. */
 export const FRAMED_FIELD = {
@@ -17,40 +17,43 @@ export const FRAMED_FIELD = {
   margin: 8,
 } as const;
 
+/** What the search window drives: the screens of both the article entry and the details. */
+export interface ArticleSearchModel {
+  state: ArticleSearchState<ProformaSearchArticle>;
+  toggleArticlesListModal(): void;
+  filterArticles(text: string): void;
+}
+
 /** The search by name of the second version's screens: a field over the matching articles. */
-export function ArticleSearchModal(props: {
-  visible: boolean;
-  query: string;
-  articles: ProformaSearchArticle[];
-  closeTestID: string;
-  fieldTestID: string;
-  onClose: () => void;
-  onQuery: (text: string) => void;
+export function ArticleSearchModal({
+  model,
+  ids,
+  onPick,
+}: {
+  model: ArticleSearchModel;
+  ids: { close: string; field: string };
   onPick: (article: ProformaSearchArticle) => void;
 }) {
+  const s = model.state;
+  const close = () => model.toggleArticlesListModal();
   return (
-    <Modal visible={props.visible} animationType="slide" onRequestClose={props.onClose}>
+    <Modal visible={s.showArticlesListModal} animationType="slide" onRequestClose={close}>
       <View style={common.fill}>
         <View style={styles.end}>
-          <IconButton
-            icon="close-circle"
-            iconColor="red"
-            testID={props.closeTestID}
-            onPress={props.onClose}
-          />
+          <IconButton icon="close-circle" iconColor="red" testID={ids.close} onPress={close} />
         </View>
         <TextInput
           style={styles.search}
           placeholder="Kërko emërtimin e artikullit"
-          value={props.query}
-          testID={props.fieldTestID}
-          onChangeText={props.onQuery}
+          value={s.searchInput}
+          testID={ids.field}
+          onChangeText={(text) => model.filterArticles(text)}
         />
         <FlatList
-          data={props.articles}
+          data={s.filteredArticles}
           keyExtractor={(a, i) => `${a.id}-${i}`}
           renderItem={({ item }) => (
-            <Pressable style={styles.searchRow} onPress={() => props.onPick(item)}>
+            <Pressable style={styles.searchRow} onPress={() => onPick(item)}>
               <Icon name="arrow-right" size={18} />
               <CustomText>{` ${searchRowText(item)}`}</CustomText>
             </Pressable>

@@ -131,22 +131,18 @@ export function activityLine(
   };
 }
 
-/** One activities entry of a line of a pro-forma invoice sent before. */
+/** One activities entry of a line of a pro-forma invoice sent before: fewer fields, in the same order. */
 export function detailActivityLine(
   line: Record<string, any>,
   subjektiID: unknown,
   organizataId: unknown,
 ): ActivityRequestLine {
-  return {
-    artikulliId: Number(line.artikulliId),
-    ekstraRabati: extraDiscount(line.ekstraRabati),
-    sasia: leadingDecimal(line.sasia),
-    qmimiIShitjes: leadingDecimal(line.qmimiShitjes),
-    pershkrimi: textOrNull(line.pershkrimi),
-    rabati: leadingDecimal(line.rabati),
+  const { artikulliId, ekstraRabati, sasia, qmimiIShitjes, pershkrimi, rabati } = activityLine(
+    { ...line, id: line.artikulliId },
     subjektiID,
     organizataId,
-  };
+  );
+  return { artikulliId, ekstraRabati, sasia, qmimiIShitjes, pershkrimi, rabati, subjektiID, organizataId };
 }
 
 /**
@@ -171,6 +167,25 @@ export function applyActivities(
   }
   return { applied, unmatched: null };
 }
+
+/** The search window by name of the second version's screens, a part of their state. */
+export interface ArticleSearchState<T extends { id: unknown; pershkrimi?: unknown }> {
+  articlesToSearch: T[];
+  filteredArticles: T[];
+  searchInput: string;
+  showArticlesListModal: boolean;
+}
+
+/** The window opened, or closed. */
+export const searchToggled = (s: { showArticlesListModal: boolean }) => ({
+  showArticlesListModal: !s.showArticlesListModal,
+});
+
+/** The search text typed, and the rows that it leaves; both stay for the next opening. */
+export const searchTyped = <T extends { id: unknown; pershkrimi?: unknown }>(
+  s: ArticleSearchState<T>,
+  text: string,
+) => ({ searchInput: text, filteredArticles: searchArticles(s.articlesToSearch, text) });
 
 /** The search dialog's rows: the id as text or the description holds the text, case ignored. */
 export function searchArticles<T extends { id: unknown; pershkrimi?: unknown }>(

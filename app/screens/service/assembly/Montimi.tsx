@@ -1,5 +1,6 @@
 import { ScrollView, StyleSheet, View } from "react-native";
-import { Button, Card, DataTable } from "react-native-paper";
+import { Card, DataTable } from "react-native-paper";
+import { FilledButton } from "../../../components/FilledButton";
 import { useScreenModel } from "../../../components/useScreenModel";
 import { ExitCard, FramedScanner, IconHeading, InScreenSnack, NOTICE_PAGE } from "../shared/ui";
 import { Assembly } from "./model";
@@ -33,15 +34,14 @@ export default function Montimi() {
             editable={!s.skenoPersonelinDisabled}
             onChangeText={(t) => screen.setStaffText(t)}
           />
-          <Button
+          <FilledButton
             testID="add-staff"
-            mode="contained"
             style={styles.button}
             disabled={screen.shtoPersonelinDisabled()}
             onPress={() => void screen.onShtoClick()}
           >
             {L.add}
-          </Button>
+          </FilledButton>
         </ExitCard>
         <Card style={styles.card}>
           <DataTable testID="staff-table">
@@ -59,14 +59,9 @@ export default function Montimi() {
             ))}
           </DataTable>
         </Card>
-        <Button
-          testID="save"
-          mode="contained"
-          style={styles.button}
-          onPress={() => void screen.onRuajClick()}
-        >
+        <FilledButton testID="save" style={styles.button} onPress={() => void screen.onRuajClick()}>
           {L.save}
-        </Button>
+        </FilledButton>
       </ScrollView>
       <InScreenSnack notice={s.notice} onHide={() => screen.hideSnack()} />
     </View>

@@ -81,27 +81,24 @@ describe("assembly", () => {
     expect((await office.requests()).length).toBe(0);
   });
 
-  it("an exit that is not found empties the field but opens the staff field", async () => {
+  // Not found: the field is emptied but the staff field opens; refused: the text stays for a correction.
+  it.each([
+    ["404", { daljaMallitIdScan: "", skenoPersonelinDisabled: false }, { shown: true }],
+    [
+      "8090",
+      { daljaMallitIdScan: "8090", skenoPersonelinDisabled: true },
+      { text: "Kjo dalje eshte montuar me pare" },
+    ],
+  ])("an exit %s that is not taken leaves the fields so: %j", async (code, fields, notice) => {
     const s = assembly();
-    await scanExit(s, "404");
-    expect(s.state).toMatchObject({
-      daljaMallitIdScan: "",
-      daljaMallitValid: false,
-      skenoPersonelinDisabled: false,
-    });
-    expect(s.state.notice).toMatchObject({ color: "red", shown: true });
+    await scanExit(s, code);
+    expect(s.state).toMatchObject({ ...fields, daljaMallitValid: false });
+    expect(s.state.notice).toMatchObject({ ...notice, color: "red" });
     expect(s.shtoPersonelinDisabled()).toBe(true);
   });
 
-  it("a refused lookup keeps the text for a correction; a refused save keeps everything", async () => {
+  it("a refused save keeps the exit and the staff", async () => {
     const s = assembly();
-    await scanExit(s, "8090");
-    expect(s.state).toMatchObject({
-      daljaMallitIdScan: "8090",
-      daljaMallitValid: false,
-      skenoPersonelinDisabled: true,
-    });
-    expect(s.state.notice).toMatchObject({ text: "Kjo dalje eshte montuar me pare", color: "red" });
     await scanExit(s, "8101");
     await addStaff(s, "31");
     const refuseSave = (status: number, body: string) =>

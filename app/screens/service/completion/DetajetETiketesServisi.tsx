@@ -9,6 +9,7 @@ import {
   View,
 } from "react-native";
 import { Button, Card, Checkbox, Divider, Icon, IconButton, Modal, Portal } from "react-native-paper";
+import { FilledButton } from "../../../components/FilledButton";
 import { useScreenModel } from "../../../components/useScreenModel";
 import { FramedInput, FramedScanner, WideHeader } from "../shared/ui";
 import type { ServiceTicket } from "../tickets/requests";
@@ -259,23 +260,17 @@ export default function DetajetETiketesServisi({ navigation, route }: Props) {
               value={s.koment}
               onChangeText={(t) => screen.setKoment(t)}
             />
-            <Button
+            <FilledButton
               testID="confirm"
-              mode="contained"
               style={styles.button}
               disabled={s.isSubmitting}
               onPress={() => void screen.saveTicketConfirmation()}
             >
               {L.confirm}
-            </Button>
-            <Button
-              testID="print"
-              mode="contained"
-              style={styles.button}
-              onPress={() => void onPrintoClick(screen)}
-            >
+            </FilledButton>
+            <FilledButton testID="print" style={styles.button} onPress={() => void onPrintoClick(screen)}>
               {L.print}
-            </Button>
+            </FilledButton>
           </Card.Content>
         </Card>
       </ScrollView>

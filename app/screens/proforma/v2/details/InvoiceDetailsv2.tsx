@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, TextInput, View } from "react-native
 import { Button, Card, Checkbox, IconButton } from "react-native-paper";
 import CustomText from "../../../../components/CustomText";
 import { common } from "../../../../components/commonStyles";
+import { FilledButton } from "../../../../components/FilledButton";
 import { Loading } from "../../../../components/Loading";
 import { storePorts } from "../../../../components/screenPorts";
 import { useBackWhile } from "../../../../components/useBackWhile";
@@ -26,6 +27,7 @@ const ACTIVITIES = "Aktivitetet";
 const SAVE = "Ruaj";
 const ADD = "SHTO ARTIKULL";
 const CLOSE = "X";
+const SEARCH_IDS = { close: "details-search-close", field: "details-search" };
 
 const shown = (value: unknown) => (value === null || value === undefined ? "" : String(value));
 
@@ -48,7 +50,7 @@ export default function InvoiceDetailsv2({ navigation, route }: Props) {
   useBackWhile(s.editItemModal || s.addItemModal || s.showArticlesListModal, () => {
     if (screen.state.editItemModal) screen.closeEdit();
     else if (screen.state.addItemModal) screen.closeAdd();
-    else screen.toggleSearch();
+    else screen.toggleArticlesListModal();
   });
 
   const readOnly = s.porosia.paraPaguar === true;
@@ -106,15 +108,13 @@ export default function InvoiceDetailsv2({ navigation, route }: Props) {
           </Card.Content>
         </Card>
         {!readOnly && (
-          <Button
-            mode="contained"
-            buttonColor="#007399"
+          <FilledButton
             style={common.card}
             testID="details-add"
-            onPress={() => screen.toggleSearch()}
+            onPress={() => screen.toggleArticlesListModal()}
           >
             {ADD}
-          </Button>
+          </FilledButton>
         )}
         {s.artikujt.map((line, index) => (
           <Card style={common.card} key={`${line.id}-${index}`} testID={`details-line-${index}`}>
@@ -144,16 +144,7 @@ export default function InvoiceDetailsv2({ navigation, route }: Props) {
         ))}
       </ScrollView>
 
-      <ArticleSearchModal
-        visible={s.showArticlesListModal}
-        query={s.searchInput}
-        articles={s.filteredArticles}
-        closeTestID="details-search-close"
-        fieldTestID="details-search"
-        onClose={() => screen.toggleSearch()}
-        onQuery={(t) => screen.search(t)}
-        onPick={(item) => void screen.lookup(item)}
-      />
+      <ArticleSearchModal model={screen} ids={SEARCH_IDS} onPick={(item) => void screen.lookup(item)} />
 
       <LineDialog
         visible={s.addItemModal}
@@ -245,15 +236,9 @@ function LineDialog(props: {
           <Checkbox status={line.rezervoStokun === true ? "checked" : "unchecked"} onPress={props.onToggle} />
           <CustomText>Rezervo stokun</CustomText>
         </Pressable>
-        <Button
-          mode="contained"
-          buttonColor="#007399"
-          style={common.card}
-          testID={`${props.testID}-confirm`}
-          onPress={props.onConfirm}
-        >
+        <FilledButton style={common.card} testID={`${props.testID}-confirm`} onPress={props.onConfirm}>
           {props.button}
-        </Button>
+        </FilledButton>
       </ScrollView>
     </View>
   );

@@ -165,8 +165,8 @@ describe("pro-forma details", () => {
 
   it("adds an article looked up by its id, refuses one already listed, and sends added-then-removed lines", async () => {
     const { screen, focused } = await openScreen({ ndaloStokunNegativ: true });
-    screen.toggleSearch();
-    screen.search("RAFT");
+    screen.toggleArticlesListModal();
+    screen.filterArticles("RAFT");
     expect(screen.state.filteredArticles.map((a) => a.id)).toEqual([1003]);
     await screen.lookup(screen.state.filteredArticles[0]);
     expect(screen.state).toMatchObject({ addItemModal: true, showArticlesListModal: false });

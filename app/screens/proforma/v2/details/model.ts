@@ -9,6 +9,7 @@ import type { ProformaSearchArticle, ProformaSummary } from "../../shared/record
 import * as requests from "../requests";
 import {
   ACTIVITY_TEXT,
+  type ArticleSearchState,
   applyActivities,
   askActivities,
   ceilingRefusal,
@@ -16,7 +17,8 @@ import {
   filterSigned,
   isNumberValue,
   readCeilings,
-  searchArticles,
+  searchToggled,
+  searchTyped,
 } from "../rules";
 
 // Editing a pro-forma invoice sent before. No draft: unsent changes end with the screen.
@@ -31,7 +33,7 @@ export interface DetailsParams {
   articlesToSearch?: SearchArticle[];
 }
 
-export interface DetailsState {
+export interface DetailsState extends ArticleSearchState<SearchArticle> {
   ready: boolean;
   porosia: Partial<ProformaSummary>;
   artikujt: Line[];
@@ -40,15 +42,11 @@ export interface DetailsState {
   newArticles: Line[];
   selectedItem: Line;
   article: Line;
-  articlesToSearch: SearchArticle[];
-  filteredArticles: SearchArticle[];
-  searchInput: string;
   maxRabati: number | null;
   maxEkstraRabati: number | null;
   isLoading: boolean;
   editItemModal: boolean;
   addItemModal: boolean;
-  showArticlesListModal: boolean;
 }
 
 export const initialDetailsState = (): DetailsState => ({
@@ -274,12 +272,12 @@ export class InvoiceDetailsScreen extends ScreenModel<DetailsState, unknown> {
 
   // ---- adding ----
 
-  toggleSearch(): void {
-    this.set({ showArticlesListModal: !this.state.showArticlesListModal });
+  toggleArticlesListModal(): void {
+    this.set(searchToggled(this.state));
   }
 
-  search(text: string): void {
-    this.set({ searchInput: text, filteredArticles: searchArticles(this.state.articlesToSearch, text) });
+  filterArticles(text: string): void {
+    this.set(searchTyped(this.state, text));
   }
 
   async lookup(entry: SearchArticle): Promise<void> {

@@ -11,6 +11,7 @@ import { ArticleSearchModal } from "../ArticleSearchModal";
 import { InvoiceV2Screen, type InvoiceV2State } from "./model";
 
 const LABEL = { search: "Kërko sipas emërtimit" } as const;
+const SEARCH_IDS = { close: "search-close", field: "search-field" };
 
 /** The second version's article entry: lookup by code or by name, amount, discount and units. */
 export default function Invoicev2({ navigation }: { navigation: EntryNavigation }) {
@@ -42,13 +43,8 @@ export default function Invoicev2({ navigation }: { navigation: EntryNavigation 
         {LABEL.search}
       </Button>
       <ArticleSearchModal
-        visible={s.showArticlesListModal}
-        query={s.searchInput}
-        articles={s.filteredArticles}
-        closeTestID="search-close"
-        fieldTestID="search-field"
-        onClose={() => screen.toggleArticlesListModal()}
-        onQuery={(t) => screen.filterArticles(t)}
+        model={screen}
+        ids={SEARCH_IDS}
         onPick={(item) => void screen.setArticleToSave(item)}
       />
       <ArticleEntryCards s={s} screen={screen} />

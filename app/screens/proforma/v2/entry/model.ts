@@ -15,16 +15,12 @@ import {
 import { numberOf } from "../../shared/prices";
 import type { ProformaDraftLine, ProformaSearchArticle, SaleArticle, UnitStock } from "../../shared/records";
 import * as proformaRequests from "../../shared/requests";
-import { ceilingRefusal, searchArticles } from "../rules";
+import { type ArticleSearchState, ceilingRefusal, searchToggled, searchTyped } from "../rules";
 
 // The second version's article entry: the first version's lookup and add, with a search by
 // name, the discount ceiling, the stock rule, and the lines screen's stored state kept in step.
 
-export interface InvoiceV2State extends EntryState {
-  articlesToSearch: ProformaSearchArticle[];
-  filteredArticles: ProformaSearchArticle[];
-  searchInput: string;
-  showArticlesListModal: boolean;
+export interface InvoiceV2State extends EntryState, ArticleSearchState<ProformaSearchArticle> {
   maxRabati: number | null;
   maxEkstraRabati: number | null;
 }
@@ -116,11 +112,11 @@ export class InvoiceV2Screen extends EntryModel<InvoiceV2State> {
   // ---- search ----
 
   toggleArticlesListModal(): void {
-    this.set({ showArticlesListModal: !this.state.showArticlesListModal });
+    this.set(searchToggled(this.state));
   }
 
   filterArticles(text: string): void {
-    this.set({ searchInput: text, filteredArticles: searchArticles(this.state.articlesToSearch, text) });
+    this.set(searchTyped(this.state, text));
   }
 
   async setArticleToSave(entry: ProformaSearchArticle): Promise<void> {
