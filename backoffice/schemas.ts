@@ -14,6 +14,13 @@ export const query = (required: string[], properties: Record<string, object>) =>
   querystring: { type: "object", required, properties },
 });
 
+/** A record of the given fields, of which those named in `required` must be present. */
+export const record = (required: string[], properties: Record<string, object>) => ({
+  type: "object",
+  required,
+  properties,
+});
+
 /**
  * A list of records of the given fields, of which those named in `required` must be present;
  * `{ minItems: 1 }` where an empty list is refused.
@@ -25,12 +32,12 @@ export const recordList = (
 ) => ({
   type: "array",
   ...(minItems ? { minItems } : {}),
-  items: { type: "object", required, properties },
+  items: record(required, properties),
 });
 
 /** A JSON body of the given fields, of which those named in `required` must be present. */
 export const bodySchema = (required: string[], properties: Record<string, object>) => ({
-  body: { type: "object", required, properties },
+  body: record(required, properties),
 });
 
 /**

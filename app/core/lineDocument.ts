@@ -11,6 +11,7 @@ import { bookOne, bookOneOrAskAmount, flipAmountOne, takeTypedAmount } from "./h
 import { type ApiAnswer, logErrorToServer } from "./http";
 import { LINE_TEXT } from "./lineTexts";
 import { discardDraft, readDraft, withStoreSession } from "./readDraft";
+import type { ReadTwiceThenLoad } from "./readTwiceThenLoad";
 import { scanAtRest } from "./scanFields";
 import { DocumentModel } from "./screenModel";
 import type { DorvaData } from "./types";
@@ -120,6 +121,23 @@ export abstract class LineDocument<
   }
 
   // ---- opening ----
+
+  /**
+   * The opening of a document that loads lists: its draft taken up and the store read
+   * `times.restoredMs` later, else the store read twice and the lists loaded
+   * (`readTwiceThenLoad`). `ready` runs once the probe is done, either way (a failed probe counts
+   * as no draft, so the screen still gets its controls).
+   */
+  protected async takeUpDraftOrLoad(
+    times: { restoredMs: number; firstMs: number; secondMs: number },
+    { ready, ...steps }: Omit<ReadTwiceThenLoad, "later"> & { ready?: () => void },
+  ): Promise<void> {
+    const restored = await this.takeUpDraft();
+    if (this.disposed) return;
+    ready?.();
+    if (restored) this.later(times.restoredMs, steps.read);
+    else this.readTwiceThenLoad(times.firstMs, times.secondMs, steps);
+  }
 
   /**
    * Takes up the stored draft, when there is one that can be read: the restored-draft notice, and

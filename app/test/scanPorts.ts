@@ -70,6 +70,12 @@ export async function answer(button: "Po" | "Jo"): Promise<void> {
   pressAlertButton(button);
 }
 
+/** `action` with its question answered `button` once it shows; what the action resolves to. */
+export async function answered<R>(action: Promise<R>, button: "Po" | "Jo" = "Po"): Promise<R> {
+  await answer(button);
+  return action;
+}
+
 interface ScannerField<R> {
   barcodeChanged(code: string): unknown;
   barcodeEntered(code: string): R;

@@ -1,15 +1,14 @@
 import type { RouteModule } from "../context";
-import { bodySchema, int, recordList, sessionGet, str } from "../schemas";
+import { bodySchema, int, record, recordList, sessionGet, str } from "../schemas";
 
 // First-version pro-forma invoices (sale lookup, stock in other units, clients, orders) and the
 // agent's list with its discount ceilings.
 
 const held = { anyOf: [{ type: "number" }, { type: "string" }, { type: "null" }] };
 
-const headerSchema = {
-  type: "object",
-  required: ["organizataId", "data", "llojiDokumentitId", "regjistruarNga", "subjektiID", "agjentiId"],
-  properties: {
+const headerSchema = record(
+  ["organizataId", "data", "llojiDokumentitId", "regjistruarNga", "subjektiID", "agjentiId"],
+  {
     organizataId: int,
     data: str,
     llojiDokumentitId: int,
@@ -22,21 +21,17 @@ const headerSchema = {
     cCPKompaniaID: int,
     validiteti: { type: ["string", "null"] },
   },
-};
+);
 
-const lineSchema = {
-  type: "object",
-  required: ["artikulliId", "sasia", "qmimiIShitjes", "rabati", "rezervoStokun"],
-  properties: {
-    artikulliId: int,
-    sasia: held,
-    qmimiIShitjes: held,
-    rabati: held,
-    rezervoStokun: { type: "boolean" },
-    ekstraRabati: held,
-    tvsh: held,
-  },
-};
+const lineSchema = record(["artikulliId", "sasia", "qmimiIShitjes", "rabati", "rezervoStokun"], {
+  artikulliId: int,
+  sasia: held,
+  qmimiIShitjes: held,
+  rabati: held,
+  rezervoStokun: { type: "boolean" },
+  ekstraRabati: held,
+  tvsh: held,
+});
 
 const dayOf = (value: string | Date) => new Date(value).toISOString().slice(0, 10);
 

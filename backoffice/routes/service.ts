@@ -1,5 +1,5 @@
 import type { RouteModule } from "../context";
-import { bodySchema, int, query, sessionGet, str } from "../schemas";
+import { bodySchema, int, query, record, sessionGet, str } from "../schemas";
 
 // Service tickets and their completion, service acceptance per goods exit, assembly and its reversal.
 
@@ -41,20 +41,16 @@ const routes: RouteModule = (app, ctx) => {
     },
   );
 
-  const line = {
-    type: "object",
-    required: ["kodi", "sasia", "cmimi", "totali", "garancion"],
-    properties: {
-      kodi: str,
-      sasia: str,
-      cmimi: {},
-      totali: { type: "number" },
-      totaliPaTVSH: { type: ["number", "null"] },
-      garancion: { type: "boolean" },
-      artikulliId: { type: ["integer", "null"] },
-      tvsh: { type: ["number", "null"] },
-    },
-  };
+  const line = record(["kodi", "sasia", "cmimi", "totali", "garancion"], {
+    kodi: str,
+    sasia: str,
+    cmimi: {},
+    totali: { type: "number" },
+    totaliPaTVSH: { type: ["number", "null"] },
+    garancion: { type: "boolean" },
+    artikulliId: { type: ["integer", "null"] },
+    tvsh: { type: ["number", "null"] },
+  });
   app.post(
     "/pda/Servisi/detajetETiketes",
     {

@@ -1,8 +1,9 @@
 // Each transfer workflow's send through a lost answer, a reload, leaving the screen, a refusal
 // and a unit change, against the real back office and the engine in memory.
 import { TABLES } from "../../core/database";
+import { WATER } from "../../test/articles";
 import { SEND_SESSION, useBackOffice } from "../../test/backOffice";
-import { sendRows } from "../../test/sendRows";
+import { type SendCase, sendRows } from "../../test/sendRows";
 import { type AcceptanceDraft, acceptanceSend, initialState as initialAcceptance } from "./accept/model";
 import { type ConfirmState, confirmationSend, initialState as initialConfirm } from "./confirm/model";
 import {
@@ -25,8 +26,14 @@ const onTransfer = <T>(initial: T, lines: any[]): T => ({
   scannedArticles: lines,
   submit: true,
 });
-const verified = (kind: string) => async () =>
-  ((await bo.data("transfersAcceptVerified")) ?? []).filter((v: any) => v.kind === kind).length as number;
+/** A confirmation's rows: the server keeps its verification under `kind`. */
+const confirmation = <T>(kind: string, state: () => T, c: Omit<SendCase<T>, "state" | "stored">) =>
+  sendRows<T>(bo, {
+    ...c,
+    state,
+    stored: async () =>
+      ((await bo.data("transfersAcceptVerified")) ?? []).filter((v: any) => v.kind === kind).length as number,
+  });
 
 sendRows<AcceptanceDraft>(bo, {
   name: "acceptance of a transfer",
@@ -44,26 +51,28 @@ sendRows<AcceptanceDraft>(bo, {
   repeat: "refused",
 });
 
-sendRows<ConfirmState>(bo, {
-  name: "confirmation of a sent transfer",
-  spec: () => confirmationSend(verifyTransfer),
-  state: () => onTransfer(initialConfirm(), [{ artikulliId: 1001, sasia: 2 }]),
-  path: "/pda/TransferiMallit/Konfirmo",
-  table: TABLES.KonfrimimTransferi,
-  stored: verified("transfer"),
-});
+confirmation<ConfirmState>(
+  "transfer",
+  () => onTransfer(initialConfirm(), [{ artikulliId: 1001, sasia: 2 }]),
+  {
+    name: "confirmation of a sent transfer",
+    spec: () => confirmationSend(verifyTransfer),
+    path: "/pda/TransferiMallit/Konfirmo",
+    table: TABLES.KonfrimimTransferi,
+  },
+);
 
-sendRows<ConfirmAcceptanceState>(bo, {
-  name: "confirmation of an acceptance",
-  spec: () => acceptanceConfirmationSend(verifyAcceptingTransferV2),
-  state: () =>
-    onTransfer(initialConfirmAcceptance(), [
-      { id: 9001, artikulliId: 1001, amountToSave: 2, dataESkadences: null, barkodi: "3830001000011" },
-    ]),
-  path: "/pda/PranimiTransferit/Konfirmo/v2",
-  table: TABLES.KonfrimimPranimiTransferit,
-  stored: verified("acceptance"),
-});
+const acceptanceLine = { id: 9001, artikulliId: 1001, amountToSave: 2, dataESkadences: null, barkodi: WATER };
+confirmation<ConfirmAcceptanceState>(
+  "acceptance",
+  () => onTransfer(initialConfirmAcceptance(), [acceptanceLine]),
+  {
+    name: "confirmation of an acceptance",
+    spec: () => acceptanceConfirmationSend(verifyAcceptingTransferV2),
+    path: "/pda/PranimiTransferit/Konfirmo/v2",
+    table: TABLES.KonfrimimPranimiTransferit,
+  },
+);
 
 sendRows<DriversState>(bo, {
   name: "drivers' documents",

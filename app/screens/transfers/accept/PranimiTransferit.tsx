@@ -4,7 +4,6 @@ import type { ScreenProps } from "../../../components/screenPorts";
 import { appStore } from "../../../core/store";
 import {
   ExpiryRows,
-  nothingToSave,
   SaveFab,
   ScanScreenFrame,
   TransferScanCard,
@@ -28,13 +27,7 @@ export default function PranimiTransferit({ navigation }: ScreenProps) {
   return (
     <ScanScreenFrame
       testID="acceptance-screen"
-      overlay={
-        <SaveFab
-          label="RUAJ"
-          disabled={nothingToSave(s)}
-          onPress={() => void screen.handleAlertConfirmSave()}
-        />
-      }
+      overlay={<SaveFab label="RUAJ" state={s} onPress={() => void screen.handleAlertConfirmSave()} />}
     >
       <TransferScanCard
         {...scan}

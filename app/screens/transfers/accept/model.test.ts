@@ -2,28 +2,19 @@ import { describe, expect, it, vi } from "vitest";
 import { noticeLog } from "../../../platform/notices";
 import { playedSounds } from "../../../platform/sound";
 import { COFFEE, WATER } from "../../../test/articles";
-import {
-  answer,
-  enterLine,
-  type FakeScanPorts,
-  fakeScanPorts,
-  scannerRow,
-  useScanTest,
-} from "../../../test/scanPorts";
+import { answered, enterLine, scannerRow, useScanTest } from "../../../test/scanPorts";
 import { dayStep, findTransfers, monthStep, yearStep } from "../shared/acceptanceRules";
+import { type FakeTransferPorts, fakeTransferPorts } from "../shared/fakeTransferPorts";
 import type { TransferHeader } from "../shared/records";
 import { leftWithoutDraft, refusedSave } from "../shared/saveSteps";
-import type { ScanField } from "../shared/transferScanModel";
 import { findLine, type Ports, TEXT, TransferAcceptance } from "./model";
 
 const { call, fail, recorded, opened, texts } = useScanTest<TransferAcceptance>();
 
-interface Fake extends Ports, FakeScanPorts<ScanField> {
-  backs: number;
-}
+type Fake = FakeTransferPorts<Ports, { backs: number }>;
 
 function fakePorts(): Fake {
-  return fakeScanPorts<Omit<Fake, keyof FakeScanPorts>, ScanField>((f) => ({
+  return fakeTransferPorts<Ports, { backs: number }>((f) => ({
     backs: 0,
     goBack: () => {
       f.backs++;
@@ -244,9 +235,7 @@ describe("draft and save", () => {
   it("clearing empties the lines and leaves a draft of the cleared state", async () => {
     const { screen } = await withTransfer();
     book(screen, COFFEE, "4");
-    const cleared = screen.clearTransfer();
-    await answer("Po");
-    await cleared;
+    await answered(screen.clearTransfer());
     expect(screen.state).toMatchObject({
       scannedArticles: [],
       articlesToScan: [],
@@ -262,9 +251,7 @@ describe("draft and save", () => {
     screen.onChangeExpiryDay("1");
     screen.onChangeExpiryMonth("2");
     book(screen, WATER, "2");
-    const saving = screen.handleAlertConfirmSave();
-    await answer("Po");
-    await saving;
+    await answered(screen.handleAlertConfirmSave());
     expect(screen.state.submit).toBe(true);
     const sent = (await recorded()).find((r) => r.path === "/api/pda/PranimiTransferit/Save");
     expect(sent?.body).toEqual({

@@ -61,13 +61,7 @@ export default function TransferiMallitPorosi({ navigation }: ScreenProps) {
   return (
     <ScanScreenFrame
       testID="against-order-screen"
-      overlay={
-        <SaveFab
-          label="RUAJ"
-          disabled={s.scannedArticles.length === 0 || s.submit}
-          onPress={() => void screen.save()}
-        />
-      }
+      overlay={<SaveFab label="RUAJ" state={s} onPress={() => void screen.save()} />}
     >
       <CardLayout>
         <LabelledValue

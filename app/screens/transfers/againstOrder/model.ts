@@ -84,15 +84,9 @@ export class TransferAgainstOrder extends LineDocument<AgainstOrderState, Field>
   // ---- opening ----
 
   async open(): Promise<void> {
-    // A failed probe counts as no draft, so the screen still loads and gets its header.
-    const restored = await this.takeUpDraft();
-    if (this.disposed) return;
-    this.set({ headerReady: true });
-    if (restored) {
-      this.later(DELAY.restoreReread, () => this.session());
-      return;
-    }
-    this.readTwiceThenLoad(DELAY.firstRead, DELAY.load, {
+    const times = { restoredMs: DELAY.restoreReread, firstMs: DELAY.firstRead, secondMs: DELAY.load };
+    await this.takeUpDraftOrLoad(times, {
+      ready: () => this.set({ headerReady: true }),
       read: () => this.session(),
       waiting: TEXT.waiting,
       load: () => {

@@ -5,13 +5,7 @@ import { LabelledValue, LinesCard } from "../../../components/LinesCard";
 import type { ScreenNavigation } from "../../../components/screenPorts";
 import { appStore } from "../../../core/store";
 import type { TransferHeader } from "../shared/records";
-import {
-  nothingToSave,
-  SaveFab,
-  ScanScreenFrame,
-  TransferScanCard,
-  useScanScreen,
-} from "../shared/TransferScanScreen";
+import { SaveFab, ScanScreenFrame, TransferScanCard, useScanScreen } from "../shared/TransferScanScreen";
 import { SEARCHED, TransferConfirmation } from "./model";
 
 const SHOW_SCANNED = "Shfaq artikujt e skenuar";
@@ -45,7 +39,7 @@ export default function KonfirmimTransferi({ navigation, route }: Props) {
       testID="confirm-screen"
       overlay={
         <>
-          <SaveFab label="VERIFIKO" disabled={nothingToSave(s)} onPress={() => void screen.handleSaveAll()} />
+          <SaveFab label="VERIFIKO" state={s} onPress={() => void screen.handleSaveAll()} />
           <BarcodeCountDialog state={s} onFinish={(item) => screen.handleFinishAfterBarcode(item)} />
         </>
       }

@@ -2,27 +2,17 @@ import { describe, expect, it, vi } from "vitest";
 import { noticeLog } from "../../../platform/notices";
 import { playedSounds } from "../../../platform/sound";
 import { SHELF, WATER } from "../../../test/articles";
-import {
-  answer,
-  enterLine,
-  type FakeScanPorts,
-  fakeScanPorts,
-  scannerRow,
-  useScanTest,
-} from "../../../test/scanPorts";
+import { answered, enterLine, scannerRow, useScanTest } from "../../../test/scanPorts";
+import { type FakeTransferPorts, fakeTransferPorts } from "../shared/fakeTransferPorts";
 import { leftWithoutDraft, refusedSave } from "../shared/saveSteps";
-import type { ScanField } from "../shared/transferScanModel";
 import { type Ports, TEXT, TransferConfirmation } from "./model";
 
 const { fail, recorded, opened, texts } = useScanTest<TransferConfirmation>(false);
 
-interface Fake extends Ports, FakeScanPorts<ScanField> {
-  backs: number[];
-  count: boolean;
-}
+type Fake = FakeTransferPorts<Ports, { backs: number[]; count: boolean }>;
 
 function fakePorts(): Fake {
-  return fakeScanPorts<Omit<Fake, keyof FakeScanPorts>, ScanField>((f) => ({
+  return fakeTransferPorts<Ports, { backs: number[]; count: boolean }>((f) => ({
     backs: [],
     count: false,
     goBack: (steps) => {
@@ -96,9 +86,7 @@ describe("finding the transfer", () => {
   it("after a clear the list offers the transfer chosen before", async () => {
     const { screen } = await withTransfer();
     book(screen, WATER, "1");
-    const clearing = screen.clearTransfer();
-    await answer("Po");
-    await clearing;
+    await answered(screen.clearTransfer());
     expect(screen.state).toMatchObject({ scannedArticles: [], articlesToScan: [], transferQuery: " " });
     expect(screen.state.transfers.map((t) => t.idAsString)).toEqual(["TR-8101"]);
   });

@@ -1,19 +1,17 @@
 import { describe, expect, it, vi } from "vitest";
 import { noticeLog } from "../../../platform/notices";
 import { COFFEE, SHELF, WATER } from "../../../test/articles";
-import { answer, enterLine, type FakeScanPorts, fakeScanPorts, useScanTest } from "../../../test/scanPorts";
+import { answered, enterLine, useScanTest } from "../../../test/scanPorts";
+import { type FakeTransferPorts, fakeTransferPorts } from "../shared/fakeTransferPorts";
 import { leftWithoutDraft, refusedSave } from "../shared/saveSteps";
-import type { ScanField } from "../shared/transferScanModel";
 import { AcceptanceConfirmation, ERROR_MODULE, type Ports, TEXT } from "./model";
 
 const { fail, recorded, opened, texts } = useScanTest<AcceptanceConfirmation>(false);
 
-interface Fake extends Ports, FakeScanPorts<ScanField> {
-  backs: number;
-}
+type Fake = FakeTransferPorts<Ports, { backs: number }>;
 
 function fakePorts(): Fake {
-  const ports = fakeScanPorts<Omit<Fake, keyof FakeScanPorts>, ScanField>((f) => ({
+  const ports = fakeTransferPorts<Ports, { backs: number }>((f) => ({
     backs: 0,
     goBack: () => {
       f.backs++;
@@ -142,13 +140,9 @@ describe("lines window, clearing and confirming", () => {
   it("deleting the only line leaves none; clearing leaves a draft of the emptied screen", async () => {
     const { screen } = await withTransfer();
     correct(screen, WATER, "1");
-    const deleting = screen.deleteScannedArticle(1001);
-    await answer("Po");
-    await deleting;
+    await answered(screen.deleteScannedArticle(1001));
     expect(screen.state.scannedArticles).toEqual([]);
-    const clearing = screen.clearTransfer();
-    await answer("Po");
-    await clearing;
+    await answered(screen.clearTransfer());
     expect(screen.state).toMatchObject({ transferQuery: " ", articlesToScan: [], transferEnabled: true });
     screen.dispose();
     const mark = noticeLog.length;

@@ -1,13 +1,7 @@
-import { failureInfo, logFailure } from "../../../core/http";
+import { failureInfo } from "../../../core/http";
 import { showNotice } from "../../../platform/notices";
-import {
-  blankTickedList,
-  LIST_DELAY,
-  LIST_TEXT,
-  TickedListModel,
-  type TickedListPorts,
-  type TickedListState,
-} from "../shared/tickedList";
+import type { TickedListPorts, TickedListState } from "../shared/tickedList";
+import { blankTickedList, LIST_TEXT, TickedListModel } from "../shared/tickedList";
 import { type OpenOrderEntry, type OpenOrderRequests, openOrderRequests } from "./requests";
 
 export interface OpenOrdersState extends TickedListState<OpenOrderEntry> {
@@ -33,7 +27,6 @@ export const TEXT = {
 } as const;
 
 export const RECEIPT_ROUTE = "/pranimi-mallit";
-export const DELAY = LIST_DELAY;
 
 export type OpenOrdersPorts = TickedListPorts<OpenOrderEntry>;
 
@@ -56,8 +49,7 @@ export class OpenOrders extends TickedListModel<OpenOrderEntry, OpenOrdersState>
   }
 
   open(): void {
-    showNotice({ text: TEXT.downloading, backgroundColor: "orange", waiting: true });
-    this.readThenLoad(() => this.getOpenOrdersFromAPI());
+    this.openList(() => this.getOpenOrdersFromAPI());
   }
 
   async getOpenOrdersFromAPI(): Promise<void> {
@@ -66,8 +58,7 @@ export class OpenOrders extends TickedListModel<OpenOrderEntry, OpenOrdersState>
       const info = failureInfo(error);
       showNotice({ text: `${TEXT.failed}${info.answered ? info.status : ""}` });
     };
-    if (await this.loadList("open orders for a transfer", request, { selectedOrders: [] }, failed))
-      showNotice({ text: TEXT.downloaded, backgroundColor: "green" });
+    await this.loadList("open orders for a transfer", request, { selectedOrders: [] }, failed);
   }
 
   handleSelect(entry: OpenOrderEntry, checked: boolean): void {
@@ -106,21 +97,12 @@ export class OpenOrders extends TickedListModel<OpenOrderEntry, OpenOrdersState>
   }
 
   /** The lines of one order, shown on the articles page. */
-  async handleClickArticleDetails(idAsString: string): Promise<void> {
-    this.set({ loading: true });
-    try {
-      const ids = String(idAsString)
-        .split(" ")
-        .filter((id) => id !== "");
-      const answer = await this.requests.getOrderLines(this.state.dorvaData.organizataId ?? "", ids);
-      if (this.disposed) return;
-      this.set({ loading: false });
-      this.ports.navigate("/pranimi-mallit/artikujt", {
-        articlesToScan: Array.isArray(answer.data) ? answer.data : [],
-      });
-    } catch (error) {
-      logFailure("lines of an open order", error);
-      this.set({ error, loading: false });
-    }
+  handleClickArticleDetails(idAsString: string): Promise<void> {
+    const ids = String(idAsString)
+      .split(" ")
+      .filter((id) => id !== "");
+    return this.openLines("lines of an open order", () =>
+      this.requests.getOrderLines(this.state.dorvaData.organizataId ?? "", ids),
+    );
   }
 }

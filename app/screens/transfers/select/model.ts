@@ -1,13 +1,6 @@
-import { logFailure } from "../../../core/http";
 import { notify } from "../../../platform/notices";
-import {
-  blankTickedList,
-  LIST_DELAY,
-  LIST_TEXT,
-  TickedListModel,
-  type TickedListPorts,
-  type TickedListState,
-} from "../shared/tickedList";
+import type { TickedListPorts, TickedListState } from "../shared/tickedList";
+import { blankTickedList, LIST_TEXT, TickedListModel } from "../shared/tickedList";
 import { type SelectRequests, selectRequests, type UnverifiedTransfer } from "./requests";
 
 export interface SelectTransferState extends TickedListState<UnverifiedTransfer> {
@@ -27,7 +20,6 @@ export const TEXT = {
 
 export const CONFIRM_ROUTE = "/konfirmim-transferi";
 export const CONFIRM_NAME = "Konfirmo Transferin";
-export const DELAY = LIST_DELAY;
 
 export interface SelectPorts extends TickedListPorts<UnverifiedTransfer> {
   reloadConfiguration(): void;
@@ -53,8 +45,7 @@ export class SelectTransfer extends TickedListModel<UnverifiedTransfer, SelectTr
 
   open(): void {
     this.requests.hasConfirmTransfersInDatabase((found) => this.checkIfHasTransfers(found));
-    notify.waiting(TEXT.downloading);
-    this.readThenLoad(() => this.getUnVerifiedTransfers());
+    this.openList(() => this.getUnVerifiedTransfers());
   }
 
   /** A confirmation under way is continued at once; its screen restores its own draft. */
@@ -67,8 +58,7 @@ export class SelectTransfer extends TickedListModel<UnverifiedTransfer, SelectTr
 
   async getUnVerifiedTransfers(): Promise<void> {
     const request = () => this.requests.getUnVerifiedTransfers(this.state.dorvaData.organizataId ?? "");
-    if (await this.loadList("unverified transfers", request, { selectedTransfers: [] }))
-      notify.success(TEXT.downloaded);
+    await this.loadList("unverified transfers", request, { selectedTransfers: [] });
   }
 
   onChangeSearchText(text: string): void {
@@ -98,24 +88,9 @@ export class SelectTransfer extends TickedListModel<UnverifiedTransfer, SelectTr
     this.ports.navigate(CONFIRM_ROUTE, { name: CONFIRM_NAME, transfers: [...this.state.selectedTransfers] });
   }
 
-  async handleClickArticleDetails(idAsString: string): Promise<void> {
-    this.set({ loading: true });
-    try {
-      const answer = await this.requests.getAcceptingTransferDetails(idAsString);
-      this.openTransfersResult(Array.isArray(answer.data) ? answer.data : []);
-    } catch (error) {
-      this.openTransfersError(error);
-    }
-  }
-
-  openTransfersResult(lines: unknown[]): void {
-    if (this.disposed) return;
-    this.set({ loading: false });
-    this.ports.navigate("/pranimi-mallit/artikujt", { articlesToScan: lines, isAcceptingTransfer: true });
-  }
-
-  openTransfersError(error: unknown): void {
-    logFailure("transfer lines", error);
-    this.set({ error, loading: false });
+  handleClickArticleDetails(idAsString: string): Promise<void> {
+    return this.openLines("transfer lines", () => this.requests.getAcceptingTransferDetails(idAsString), {
+      isAcceptingTransfer: true,
+    });
   }
 }

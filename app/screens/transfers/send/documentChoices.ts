@@ -69,12 +69,8 @@ export abstract class TransferChoices extends LineDocument<TransferState, Field>
 
   async open(): Promise<void> {
     this.ports.reloadConfiguration();
-    if (await this.takeUpDraft()) {
-      this.later(DELAY.restoredRead, () => this.readStore());
-      return;
-    }
-    if (this.disposed) return;
-    this.readTwiceThenLoad(DELAY.firstRead, DELAY.secondRead, {
+    const times = { restoredMs: DELAY.restoredRead, firstMs: DELAY.firstRead, secondMs: DELAY.secondRead };
+    await this.takeUpDraftOrLoad(times, {
       read: () => this.readStore(),
       waiting: TEXT.waiting,
       load: () => this.loadLists(),

@@ -55,6 +55,9 @@ interface Row {
   draftLeft: boolean;
 }
 
+/** Stored once on the server and no draft left; every save with the first save's uuids unless told. */
+const savedOnce = ({ sameIds = true } = {}) => ({ stored: 1, sameIds, draftLeft: false });
+
 const rows: Row[] = [
   {
     name: "lost answer, then saved again",
@@ -65,9 +68,7 @@ const rows: Row[] = [
       expect((await sendDocument(spec, await stash().restore())).kind).toBe("answered");
       await sendUnderWay(spec.key);
     },
-    stored: 1,
-    sameIds: true,
-    draftLeft: false,
+    ...savedOnce(),
   },
   {
     name: "reload during the send, then saved again",
@@ -85,9 +86,7 @@ const rows: Row[] = [
       });
       await sendUnderWay(spec.key);
     },
-    stored: 1,
-    sameIds: true,
-    draftLeft: false,
+    ...savedOnce(),
   },
   {
     name: "reload within 1000 ms of the success: the sent lines are never offered again",
@@ -97,9 +96,7 @@ const rows: Row[] = [
       expect(await stash().probe()).toBe(false);
       await sendUnderWay(spec.key);
     },
-    stored: 1,
-    sameIds: true,
-    draftLeft: false,
+    ...savedOnce(),
   },
   {
     name: "refused, then saved again with new uuids",
@@ -110,9 +107,7 @@ const rows: Row[] = [
       await sendDocument(spec, await stash().restore());
       await sendUnderWay(spec.key);
     },
-    stored: 1,
-    sameIds: false,
-    draftLeft: false,
+    ...savedOnce({ sameIds: false }),
   },
   {
     name: "refused and left",

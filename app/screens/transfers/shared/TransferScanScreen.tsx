@@ -87,7 +87,8 @@ export function useScanScreen<M extends AnyScanModel>(
 }
 
 /** Nothing to save: a send is under way, or no line is scanned yet. */
-export const nothingToSave = (s: ScanState) => s.submit || s.scannedArticles.length === 0;
+export const nothingToSave = (s: Pick<ScanState, "submit" | "scannedArticles">) =>
+  s.submit || s.scannedArticles.length === 0;
 
 interface CardState extends ScanState {
   article: { pershkrimi?: unknown; sasiaDerguar?: unknown };
@@ -244,14 +245,17 @@ export function TransferScanCard({
   );
 }
 
-/** The save button floating over the screen, lifted while a notice shows. */
+/**
+ * The save button floating over the screen, lifted while a notice shows; disabled while there is
+ * nothing to save in `state`.
+ */
 export function SaveFab({
   label,
-  disabled,
+  state,
   onPress,
 }: {
   label: string;
-  disabled: boolean;
+  state: Pick<ScanState, "submit" | "scannedArticles">;
   onPress: () => void;
 }) {
   const noticeShown = useNoticeVisible();
@@ -260,7 +264,7 @@ export function SaveFab({
       icon="content-save"
       label={label}
       testID="save-all"
-      disabled={disabled}
+      disabled={nothingToSave(state)}
       style={[styles.fab, noticeShown ? styles.fabLifted : null]}
       onPress={onPress}
     />

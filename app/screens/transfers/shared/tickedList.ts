@@ -1,5 +1,6 @@
 import { logFailure } from "../../../core/http";
 import { PagedListModel, type PagedListState } from "../../../core/pagedList";
+import { notify } from "../../../platform/notices";
 
 // The open orders and the unverified transfers are the same list: loaded whole, drawn five at a
 // time, searched, each entry ticked on the entry itself.
@@ -61,6 +62,12 @@ export abstract class TickedListModel<
     this.ports.setStoreList(list);
   }
 
+  /** The waiting notice, then the list read and loaded a moment later (`readThenLoad`). */
+  protected openList(load: () => Promise<void>): void {
+    notify.waiting(LIST_TEXT.downloading);
+    this.readThenLoad(load);
+  }
+
   /** A moment after opening: the settings, the session and the pages kept in the store, then `load`. */
   protected readThenLoad(load: () => Promise<void>): void {
     this.later(LIST_DELAY.firstLoad, () => {
@@ -85,26 +92,46 @@ export abstract class TickedListModel<
   }
 
   /**
-   * Loads the whole list and applies `cleared`; a failure is logged under `where`, marks the list
-   * as not loaded and goes to `failed`. True once the list is in (never on a closed screen).
+   * Loads the whole list and applies `cleared`, then says so in green; a failure is logged under
+   * `where`, marks the list as not loaded and goes to `failed`. Nothing happens on a closed screen.
    */
   protected async loadList(
     where: string,
     request: () => Promise<{ data: unknown }>,
     cleared: Partial<S>,
     failed?: (error: unknown) => void,
-  ): Promise<boolean> {
+  ): Promise<void> {
     this.set({ loading: true } as Partial<S>);
     try {
       const answer = await request();
-      if (this.disposed) return false;
+      if (this.disposed) return;
       this.loaded(Array.isArray(answer.data) ? answer.data : [], cleared);
-      return true;
+      notify.success(LIST_TEXT.downloaded);
     } catch (error) {
       logFailure(where, error);
       this.loadFailed(error);
       failed?.(error);
-      return false;
+    }
+  }
+
+  /** The lines of one entry on the articles page (with `params`); a failure is only logged. */
+  protected async openLines(
+    where: string,
+    request: () => Promise<{ data: unknown }>,
+    params: Record<string, unknown> = {},
+  ): Promise<void> {
+    this.set({ loading: true } as Partial<S>);
+    try {
+      const answer = await request();
+      if (this.disposed) return;
+      this.set({ loading: false } as Partial<S>);
+      this.ports.navigate("/pranimi-mallit/artikujt", {
+        articlesToScan: Array.isArray(answer.data) ? answer.data : [],
+        ...params,
+      });
+    } catch (error) {
+      logFailure(where, error);
+      this.set({ error, loading: false } as Partial<S>);
     }
   }
 
