@@ -85,20 +85,17 @@ export class DaljaMallitVerifikimiFaturesScreen extends LineDocument<InvoiceVeri
     return { ...withStoreSession(saved, this.ports.store), sasiaPerBarkodModalVisible: false };
   }
 
-  async open(): Promise<void> {
+  open(): Promise<void> {
     // A failed probe counts as no draft, so the screen still loads its invoices.
-    const restored = await this.takeUpDraft();
-    if (this.disposed) return;
-    this.setHeader();
-    if (restored) {
-      this.later(DELAY.restoredRead, () => this.readStore());
-      return;
-    }
-    this.readTwiceThenLoad(DELAY.firstRead, DELAY.secondRead, {
-      read: () => this.readStore(),
-      waiting: TEXT.waiting,
-      load: () => void this.loadOrders(),
-    });
+    return this.takeUpDraftOrLoad(
+      { restoredMs: DELAY.restoredRead, firstMs: DELAY.firstRead, secondMs: DELAY.secondRead },
+      {
+        ready: () => this.setHeader(),
+        read: () => this.readStore(),
+        waiting: TEXT.waiting,
+        load: () => void this.loadOrders(),
+      },
+    );
   }
 
   async loadOrders(): Promise<void> {
