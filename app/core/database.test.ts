@@ -4,7 +4,7 @@ import { openMemoryDatabase } from "../platform/database/memory";
 import type { Reply, Request } from "../platform/database/protocol";
 import { noticeLog } from "../platform/notices";
 import { freshDatabase, reopenDatabase, restartDatabase } from "../test/memoryDatabase";
-import { draft, TABLES, whenDbReady } from "./database";
+import { addOpenStep, draft, resetDatabaseForTests, TABLES, useDatabase, whenDbReady } from "./database";
 
 async function schema() {
   const db = await whenDbReady();
@@ -94,6 +94,41 @@ describe("drafts", () => {
     expect(await written).toBe(true);
     expect(await d.restore()).toEqual({ lines: [1, 2] });
   });
+
+  // A screen probes its draft as it opens; its first write (a receipt chosen) may come while the
+  // database is still running its open steps. Taken first, the screen restored its own draft.
+  let openStepGate: Promise<void> = Promise.resolve();
+  addOpenStep(() => openStepGate);
+
+  it.each([
+    { opening: true, before: "probe" },
+    { opening: false, before: "probe" },
+    { opening: true, before: "drop" },
+    { opening: false, before: "drop" },
+  ] as const)(
+    "a write asked after a $before is never taken before it (opening: $opening)",
+    async ({ opening, before }) => {
+      const d = draft<{ n: number }>(TABLES.PranimiMallit, "x");
+      // The probe finds none; the drop has one to drop.
+      if (before === "drop") await d.write({ n: 1 });
+      let release = () => {};
+      if (opening) {
+        openStepGate = new Promise((resolve) => {
+          release = resolve;
+        });
+        const bytes = await (await whenDbReady()).exportBytes();
+        resetDatabaseForTests();
+        useDatabase(await openMemoryDatabase(bytes));
+      }
+      const first = before === "probe" ? d.probe() : d.drop();
+      const written = d.write({ n: 2 });
+      release();
+      openStepGate = Promise.resolve();
+      expect(await first).toBe(before === "probe" ? false : undefined);
+      expect(await written).toBe(true);
+      expect(await d.restore()).toEqual({ n: 2 });
+    },
+  );
 
   it("a failed probe counts as no draft", async () => {
     const d = draft("NoSuchTable" as any, "x");

@@ -13,6 +13,11 @@ import type { DorvaData } from "./types";
 export { STARTUP_STATEMENTS, TABLES, type TableName } from "./tables";
 
 let current: SqlDatabase | null = null;
+// The reads and drops of each draft table that wait for the database (still opening, or a
+// microtask away). A write asked after them must not reach the engine first: a screen that
+// probed as it opened would find the draft it had just written and take it up over its state.
+const waitingFor = new Map<string, number>();
+
 let openError: Error | null = null;
 let readyResolve!: (db: SqlDatabase) => void;
 let ready = new Promise<SqlDatabase>((resolve) => {
@@ -72,6 +77,7 @@ export function useDatabase(database: SqlDatabase): SqlDatabase {
 /** Forgets the shared handle, so a test can open a fresh one (a restart). */
 export function resetDatabaseForTests(): void {
   current = null;
+  waitingFor.clear();
   opening = null;
   openError = null;
   ready = new Promise<SqlDatabase>((resolve) => {
@@ -162,14 +168,34 @@ export function checkedWrite(
   });
 }
 
+/** Runs `run` on the database once it is ready, in the order asked among the table's draft calls. */
+function inTurn<R>(table: string, run: (db: SqlDatabase) => Promise<R>): Promise<R> {
+  waitingFor.set(table, (waitingFor.get(table) ?? 0) + 1);
+  const done = () => {
+    const left = (waitingFor.get(table) ?? 1) - 1;
+    if (left > 0) waitingFor.set(table, left);
+    else waitingFor.delete(table);
+  };
+  // Issued inside the reaction itself: a write queued on the same promise after it runs after it.
+  return whenDbReady().then(
+    (db) => {
+      done();
+      return run(db);
+    },
+    (error) => {
+      done();
+      throw error;
+    },
+  );
+}
+
 export function draft<T>(table: TableName, notSavedText: string, options: DraftOptions<T> = {}): Draft<T> {
   const serialise: (state: T) => string | TextPieces =
     options.serialise ?? ((state: T) => JSON.stringify(state));
   return {
     async probe() {
       try {
-        const db = await whenDbReady();
-        const [result] = await db.executeSql(`SELECT * FROM "${table}" LIMIT 1`);
+        const [result] = await inTurn(table, (db) => db.executeSql(`SELECT * FROM "${table}" LIMIT 1`));
         return result.rows.length > 0;
       } catch (error) {
         console.log(`draft probe of ${table} failed`, error);
@@ -177,8 +203,9 @@ export function draft<T>(table: TableName, notSavedText: string, options: DraftO
       }
     },
     async restore() {
-      const db = await whenDbReady();
-      const [result] = await db.executeSql(`SELECT * FROM "${table}" ORDER BY "Id" LIMIT 1`);
+      const [result] = await inTurn(table, (db) =>
+        db.executeSql(`SELECT * FROM "${table}" ORDER BY "Id" LIMIT 1`),
+      );
       if (result.rows.length === 0) return undefined;
       return JSON.parse(result.rows.item(0).Value as string) as T;
     },
@@ -209,14 +236,14 @@ export function draft<T>(table: TableName, notSavedText: string, options: DraftO
             },
             () => check(stored),
           );
-        // An open database takes the write in this same turn, before the screen draws.
-        if (current) issue(current);
+        // An open database takes the write in this same turn, before the screen draws, unless
+        // a read or drop of the table asked before it still waits: then it goes behind them.
+        if (current && !waitingFor.has(table)) issue(current);
         else whenDbReady().then(issue, () => check(false));
       });
     },
     async drop() {
-      const db = await whenDbReady();
-      await db.executeSql(`DELETE FROM "${table}"`);
+      await inTurn(table, (db) => db.executeSql(`DELETE FROM "${table}"`));
     },
   };
 }

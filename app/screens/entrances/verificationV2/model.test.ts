@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { TABLES, whenDbReady } from "../../../core/database";
+import { addOpenStep, resetDatabaseForTests, TABLES, useDatabase, whenDbReady } from "../../../core/database";
 import { addBarcodeEnabled, addDorvaData, appStore } from "../../../core/store";
 import { openAlerts, pressAlertButton } from "../../../platform/alerts";
+import { openMemoryDatabase } from "../../../platform/database/memory";
 import { noticeLog } from "../../../platform/notices";
 import { noticeTexts as notices, useBackOffice } from "../../../test/backOffice";
 import { storeScannerRow } from "../../../test/scanPorts";
@@ -323,6 +324,29 @@ describe("saving, cancelling and the draft", () => {
     expect(s.articleToSaveToDB).toHaveLength(1);
     expect(s.articlesThatDoNotExistSaveToDB).toHaveLength(1);
     expect(s.dorvaData.token).toBe("secret-token");
+  });
+
+  it("a screen opened while the database still opens keeps what the operator did before its probe answered", async () => {
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    addOpenStep(() => gate);
+    const bytes = await (await whenDbReady()).exportBytes();
+    resetDatabaseForTests();
+    useDatabase(await openMemoryDatabase(bytes));
+
+    const c = new VerificationV2Controller();
+    const opened = c.open();
+    c.handleSearchTransfer("260120");
+    await vi.waitFor(() => expect(notices()).toContain(TEXT.articlesOk));
+    c.handleChangeCheckGetAmountOne();
+    release();
+    await opened;
+    expect(notices()).not.toContain(TEXT.restored);
+    row(c).changed("777");
+    expect(c.state).toMatchObject({ alwaysGetAmountOne: true, barcode: "" });
+    expect(c.state.articlesThatDoNotExistSaveToDB).toEqual([{ pranimiId: "260120", barkodi: 777, sasia: 1 }]);
   });
 
   it("cancelling deletes the draft and goes back without a request", async () => {
