@@ -6,6 +6,7 @@ import lighthouse, { type Flags, type Result } from "lighthouse";
 import { chromium } from "playwright-core";
 import { CHROMIUM_FLAGS } from "../chromiumFlags";
 import { startBackOffice } from "./backOffice";
+import { dist } from "./common";
 
 // Lighthouse (mobile) on the first start of a fresh profile and on Home of a logged-in,
 // persisted profile. Prints `lighthouse-<page>-<category>: <score>` and each page's total
@@ -14,7 +15,6 @@ const CHROMIUM = process.env.CHROMIUM_PATH || "/usr/bin/chromium";
 const CATEGORIES = ["performance", "accessibility", "best-practices"];
 const FLAGS = ["--headless", ...CHROMIUM_FLAGS, ...(process.getuid?.() === 0 ? ["--no-sandbox"] : [])];
 
-const dist = join(process.cwd(), "dist");
 const reports = process.env.AUDIT_REPORTS;
 const profiles: string[] = [];
 
