@@ -1,8 +1,19 @@
-// First, so that the likely first view's code is asked for before the rest of the start runs.
+// First, so that the database worker starts and the likely first view is known before the rest
+// of the start runs.
 import "./navigation/startViews";
-import { AppRegistry } from "react-native";
 import "./theme/fonts.css";
-import App from "./App";
 
-AppRegistry.registerComponent("main", () => App);
-AppRegistry.runApplication("main", { rootTag: document.getElementById("root") });
+// The start runs in steps, each a task of its own, so that none holds the page for long (the
+// database worker's answers and the browser's own work come between them): React and the page's
+// renderer, then the root and what it draws first, then the first drawing.
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+import("./indexEngine")
+  .then(async ({ AppRegistry }) => {
+    await nextTask();
+    const { default: App } = await import("./App");
+    await nextTask();
+    AppRegistry.registerComponent("main", () => App);
+    AppRegistry.runApplication("main", { rootTag: document.getElementById("root") });
+  })
+  .catch((error) => console.log("the client could not start", error));

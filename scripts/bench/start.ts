@@ -52,8 +52,11 @@ async function homeColdStart(cpuSlowdown: number) {
  * is installed (its offline files kept) and logged in, the client opened from its address;
  * timed from the navigation start to Home drawn. The CPU slowdown is set before the navigation.
  */
-async function homeProcessColdStarts(rates: number[]): Promise<Record<number, number[]>> {
-  const { url, stop } = await startBackOffice(dist);
+export async function homeProcessColdStarts(
+  rates: number[],
+  { build = dist, starts = PROCESS_STARTS } = {},
+): Promise<Record<number, number[]>> {
+  const { url, stop } = await startBackOffice(build);
   const profile = mkdtempSync(join(tmpdir(), "dorva-bench-"));
   try {
     const installing = await launch(profile);
@@ -64,7 +67,7 @@ async function homeProcessColdStarts(rates: number[]): Promise<Record<number, nu
     const times: Record<number, number[]> = {};
     for (const rate of rates) {
       times[rate] = [];
-      for (let i = 0; i < PROCESS_STARTS; i++) {
+      for (let i = 0; i < starts; i++) {
         const context = await launch(profile);
         try {
           const page = context.pages()[0] ?? (await context.newPage());
