@@ -2,14 +2,15 @@
 // of the start runs.
 import "./navigation/startViews";
 import "./theme/fonts.css";
+import { nextTask } from "./core/helpers/idle";
 
 // The start runs in steps, each a task of its own, so that none holds the page for long (the
 // database worker's answers and the browser's own work come between them): React and the page's
-// renderer, then the root and what it draws first, then the first drawing.
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
+// renderer, the providers around every view (store, kit, theme), the root, then the first drawing.
 import("./indexEngine")
   .then(async ({ AppRegistry }) => {
+    await nextTask();
+    await import("./Providers");
     await nextTask();
     const { default: App } = await import("./App");
     await nextTask();

@@ -1,4 +1,5 @@
 import { DBNAME, DORVADATA, IPADDRESS } from "../core/constants";
+import { nextTask } from "../core/helpers/idle";
 import { openDatabase } from "../platform/database";
 import { preferences } from "../platform/preferences";
 
@@ -9,7 +10,8 @@ import { preferences } from "../platform/preferences";
 export const VIEW_LOADERS = {
   server: () => import("../screens/shell/ServerConfiguration"),
   login: () => import("../screens/shell/Login"),
-  main: () => import("./DrawerNavigator"),
+  // The libraries first, in a task of their own.
+  main: () => import("./navigationLibraries").then(nextTask).then(() => import("./DrawerNavigator")),
 };
 
 export type StartView = keyof typeof VIEW_LOADERS;
