@@ -86,6 +86,25 @@ function directNativeImports(): Plugin {
   };
 }
 
+/**
+ * The navigation measures its frame in the commit that first draws it (a bounding box read in a
+ * layout effect), which forces the page's first style and layout into the start's longest task.
+ * The frame starts at the window's size and the size observer reports the measured one right
+ * after the browser's own layout, so the read is left out.
+ */
+function frameSizeWithoutForcedLayout(): Plugin {
+  const read =
+    /const rect = elementRef\.current\.getBoundingClientRect\(\);\s*onChange\(\{\s*width: rect\.width,\s*height: rect\.height\s*\}\);/;
+  return {
+    name: "dorva:frame-size-without-forced-layout",
+    transform(code, id) {
+      if (!/@react-navigation\/elements\/lib\/module\/useFrameSize\.js$/.test(id)) return null;
+      if (!read.test(code)) throw new Error(`the navigation's frame measurement has changed: ${id}`);
+      return { code: code.replace(read, ""), map: null };
+    },
+  };
+}
+
 // The build's mark in index.html: a digest of the files it emitted, by which the page tells that
 // the build it runs is not the one that ran last on the device.
 function buildMark(): Plugin {
@@ -109,7 +128,8 @@ function buildMark(): Plugin {
 }
 
 /**
- * A script at the head of index.html that, for a stored session, asks at once for every file of
+ * The start's files asked for with the page (its steps are imported one after another), and a
+ * script at the head of index.html that, for a stored session, asks at once for every file of
  * Home's view (the navigation and Home), so they arrive and compile while the first chunk runs:
  * asked for by that chunk, each file was asked for only after the one that imports it had arrived,
  * and that waited for the first chunk to have run. The guess is the one of app/navigation/startViews.ts.
@@ -128,24 +148,34 @@ function homeViewPreload(): Plugin {
           const queue = [...start];
           while (queue.length) {
             const name = queue.shift() as string;
-            if (seen.has(name)) continue;
+            // A chunk's imports name the modules left outside the bundle too (the kit's fallbacks).
+            if (seen.has(name) || !byName.has(name)) continue;
             seen.add(name);
             queue.push(...(byName.get(name)?.imports ?? []));
           }
           return seen;
         };
         const entry = closure(chunks.filter((chunk) => chunk.isEntry).map((chunk) => chunk.fileName));
-        const view = chunks.find((chunk) =>
-          chunk.facadeModuleId?.endsWith("/app/navigation/DrawerNavigator.tsx"),
+        const named = (path: string) => chunks.find((chunk) => chunk.facadeModuleId?.endsWith(path));
+        // The start's later steps (app/index.tsx), wanted by every start.
+        const steps = [named("/app/indexEngine.ts"), named("/app/App.tsx")];
+        const view = named("/app/navigation/DrawerNavigator.tsx");
+        if (!view || steps.some((step) => !step)) throw new Error("the start's chunks have moved");
+        const start = [...closure(steps.map((step) => step?.fileName as string))].filter(
+          (name) => !entry.has(name),
         );
-        if (!view) return [];
         const files = [...closure([view.fileName])]
-          .filter((name) => !entry.has(name))
+          .filter((name) => !entry.has(name) && !start.includes(name))
           .map((name) => `./${name}`);
+        const startLinks = start.map((name) => ({
+          tag: "link",
+          attrs: { rel: "modulepreload", crossorigin: "", href: `./${name}` },
+          injectTo: "head" as const,
+        }));
         // The preference store's keys of the server address and the session record
         // (app/core/constants.ts IPADDRESS and DORVADATA, under the store "dorva").
         const script = `(function(){try{var ip=localStorage.getItem("dorva:ip"),s=localStorage.getItem("dorva:dorvaData");if(!ip||!s||s==="{}")return;${JSON.stringify(files)}.forEach(function(f){var l=document.createElement("link");l.rel="modulepreload";l.crossOrigin="";l.href=f;document.head.appendChild(l)})}catch(e){}})();`;
-        return [{ tag: "script", children: script, injectTo: "head" }];
+        return [...startLinks, { tag: "script", children: script, injectTo: "head" }];
       },
     },
   };
@@ -222,6 +252,7 @@ export default defineConfig(({ command }) => ({
     react(),
     sideEffectFree(/\/app\/theme\/(paper\.tsx|kit\/)/),
     directNativeImports(),
+    frameSizeWithoutForcedLayout(),
     ...(command === "build"
       ? [
           buildStamp(process.env.BUILD_STAMP),

@@ -46,8 +46,17 @@ const { server: ServerConfiguration, login: Login, main: DrawerNavigator } = VIE
 // A failed load shows in the view's place, with its retry, once the view is drawn.
 const preload = (view: StartView) => VIEWS[view].preload();
 
-// Home is drawn the moment the start-up allows it; the other views load after the first paint.
+/** Runs `work` once the page has painted its first frame (the start-up's loading indicator). */
+function afterFirstPaint(work: () => void): void {
+  if (typeof requestAnimationFrame === "undefined") setTimeout(work, 0);
+  else requestAnimationFrame(() => setTimeout(work, 0));
+}
+
+// Home is drawn the moment the start-up allows it (index.html has asked for its files already);
+// the server address and login screens follow the first paint, which their code would only hold
+// back. Asked for here, not sooner, so that a view's code never runs before the root's.
 if (likelyStartView === "main") preload("main");
+else afterFirstPaint(() => preload(likelyStartView));
 // A second tab, or a browser that cannot keep the data, is told so at once.
 claimDatabaseConnection();
 if (earlyDatabase) openDatabaseConnection().catch(() => {});

@@ -1,8 +1,28 @@
-// First, so that the likely first view's code is asked for before the rest of the start runs.
-import "./navigation/startViews";
-import { AppRegistry } from "react-native";
+// First, so that the database worker starts and the likely first view is known before the rest
+// of the start runs.
+import { likelyStartView } from "./navigation/startViews";
 import "./theme/fonts.css";
-import App from "./App";
+import { nextTask } from "./core/helpers/idle";
 
-AppRegistry.registerComponent("main", () => App);
-AppRegistry.runApplication("main", { rootTag: document.getElementById("root") });
+// For a stored session the start runs in steps, each a task of its own, so that none holds the
+// page for long on the way to Home (the database worker's answers and the browser's own work come
+// between them): React and the page's renderer, the providers around every view (store, kit,
+// theme), the root, then the first drawing. The server address and login screens come sooner
+// without the steps: their start is short and nothing else waits beside it.
+const engine = import("./indexEngine");
+const root =
+  likelyStartView === "main"
+    ? engine
+        .then(nextTask)
+        .then(() => import("./Providers"))
+        .then(nextTask)
+        .then(() => import("./App"))
+    : import("./App");
+
+Promise.all([engine, root])
+  .then(async ([{ AppRegistry }, { default: App }]) => {
+    if (likelyStartView === "main") await nextTask();
+    AppRegistry.registerComponent("main", () => App);
+    AppRegistry.runApplication("main", { rootTag: document.getElementById("root") });
+  })
+  .catch((error) => console.log("the client could not start", error));

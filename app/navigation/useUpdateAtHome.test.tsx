@@ -84,7 +84,10 @@ describe("the update taken at the home screen", () => {
     expect(updates.take).toHaveBeenCalledTimes(1);
   });
 
-  it("says so whenever the build that runs is not the one that ran last, once; a first build is no news", () => {
+  // The check waits until the browser is idle.
+  const idle = () => new Promise((resolve) => setTimeout(resolve, 10));
+
+  it("says so whenever the build that runs is not the one that ran last, once; a first build is no news", async () => {
     const count = () => noticeLog.filter((n) => n.text === UPDATE_TAKEN_TEXT).length;
     const mark = document.createElement("meta");
     mark.name = "dorva-build";
@@ -96,23 +99,26 @@ describe("the update taken at the home screen", () => {
     try {
       const before = count();
       startWith("a");
+      await idle();
       expect(count()).toBe(before);
       // Taken at the next start, not at Home: installed while a document was open, then closed.
       localStorage.setItem("dorva:lastBuild", "a");
       startWith("b");
       startWith("b");
+      await idle();
       expect(count()).toBe(before + 1);
     } finally {
       mark.remove();
     }
   });
 
-  it("says once, after the reload, that the new version was installed", () => {
+  it("says once, after the reload, that the new version was installed", async () => {
     sessionStorage.setItem("dorva:updateTaken", "1");
     const count = () => noticeLog.filter((n) => n.text === UPDATE_TAKEN_TEXT).length;
     const before = count();
     renderHook(() => useUpdateAtHome(fakeNavigation(true), fakeUpdates(), settled));
     renderHook(() => useUpdateAtHome(fakeNavigation(true), fakeUpdates(), settled));
+    await idle();
     expect(count()).toBe(before + 1);
   });
 });

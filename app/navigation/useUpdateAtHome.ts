@@ -1,5 +1,6 @@
 import { useEffect } from "react";
 import { whenDbReady } from "../core/database";
+import { whenIdle } from "../core/helpers/idle";
 import { type AppUpdates, appUpdates, newBuildSinceLastRun } from "../platform/appUpdate";
 import { notify } from "../platform/notices";
 
@@ -27,9 +28,15 @@ export function useUpdateAtHome(
   updates: AppUpdates = appUpdates,
   beforeReload: () => Promise<void> = databaseSettled,
 ): void {
-  useEffect(() => {
-    if (newBuildSinceLastRun()) notify.success(UPDATE_TAKEN_TEXT, 3000);
-  }, []);
+  // Once the browser is idle: the first read of the session's storage waits on the browser, and
+  // Home's first drawing would wait with it.
+  useEffect(
+    () =>
+      whenIdle(() => {
+        if (newBuildSinceLastRun()) notify.success(UPDATE_TAKEN_TEXT, 3000);
+      }),
+    [],
+  );
 
   useEffect(() => {
     let taking = false;

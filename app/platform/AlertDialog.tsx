@@ -1,5 +1,5 @@
 import { Button, Dialog, Portal, Text } from "react-native-paper";
-import { type AlertDialogProps, pressAlertButton, provideAlertDialog } from "./alerts";
+import { type AlertDialogProps, pressAlertButton, provideAlertDialog } from "./alertQueue";
 
 /** The topmost alert, drawn as the kit's dialog. */
 export default function AlertDialog({ alert, onDismiss }: AlertDialogProps) {

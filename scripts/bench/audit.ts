@@ -6,15 +6,15 @@ import lighthouse, { type Flags, type Result } from "lighthouse";
 import { chromium } from "playwright-core";
 import { CHROMIUM_FLAGS } from "../chromiumFlags";
 import { startBackOffice } from "./backOffice";
+import { dist } from "./common";
 
 // Lighthouse (mobile) on the first start of a fresh profile and on Home of a logged-in,
 // persisted profile. Prints `lighthouse-<page>-<category>: <score>` and each page's total
-// blocking time, one figure a line. AUDIT_REPORTS=<folder> keeps the JSON reports.
+// blocking time, one figure a line. AUDIT_REPORTS=<folder> keeps the JSON reports and traces.
 const CHROMIUM = process.env.CHROMIUM_PATH || "/usr/bin/chromium";
 const CATEGORIES = ["performance", "accessibility", "best-practices"];
 const FLAGS = ["--headless", ...CHROMIUM_FLAGS, ...(process.getuid?.() === 0 ? ["--no-sandbox"] : [])];
 
-const dist = join(process.cwd(), "dist");
 const reports = process.env.AUDIT_REPORTS;
 const profiles: string[] = [];
 
@@ -78,16 +78,20 @@ async function logIn(profile: string, url: string) {
 async function audit(name: string, url: string, profile: string, flags: Flags = {}) {
   const { port, child } = await startChromium(profile);
   let lhr: Result;
+  let trace: unknown;
   try {
     const result = await lighthouse(url, {
       port,
       logLevel: "error",
       output: "json",
       onlyCategories: CATEGORIES,
+      // With the reports kept, the trace holds the page's CPU profile too (which costs a little).
+      ...(reports ? { additionalTraceCategories: "disabled-by-default-v8.cpu_profiler" } : {}),
       ...flags,
     });
     if (!result) throw new Error(`lighthouse gave no result for ${name}`);
     lhr = result.lhr;
+    trace = (result.artifacts as { Trace?: unknown }).Trace;
   } finally {
     await stopChromium(child);
   }
@@ -110,10 +114,13 @@ async function audit(name: string, url: string, profile: string, flags: Flags = 
   if (reports) {
     mkdirSync(reports, { recursive: true });
     writeFileSync(join(reports, `lighthouse-${name}.json`), JSON.stringify(lhr, null, 1));
+    // The page's trace, to read which tasks the total blocking time counts.
+    if (trace) writeFileSync(join(reports, `lighthouse-${name}-trace.json`), JSON.stringify(trace));
   }
 }
 
-execSync("npm run build", { stdio: "inherit" });
+// The sources as they are, unless BENCH_DIST names a build to measure.
+if (!process.env.BENCH_DIST) execSync("npm run build", { stdio: "inherit" });
 const backOffice = await startBackOffice(dist);
 try {
   // A fresh profile: the first start, with no server address stored yet.

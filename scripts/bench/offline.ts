@@ -5,33 +5,12 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type BrowserContext, chromium } from "playwright-core";
 import { buildServer } from "../../backoffice/app";
+import { BROWSER_ARGS, dist, executablePath, HOME_AT, median, print } from "./common";
 
 // Prints `first-visit-transfer-kb`, `first-visit-before-home-kb` and `offline-cold-start-median-ms`,
 // one figure a line.
 const COLD_STARTS = 10;
-const ARGS = [
-  "--disable-gpu",
-  "--no-first-run",
-  "--disable-background-networking",
-  "--disable-component-update",
-  "--disable-sync",
-];
-// Records when Home first shows, relative to the navigation start. A string, so the bundler's
-// helpers never reach the page.
-const HOME_AT = `
-  new MutationObserver(() => {
-    if (window.__homeAt === undefined && document.querySelector('[data-testid="home-screen"]'))
-      window.__homeAt = performance.now();
-  }).observe(document, { childList: true, subtree: true });
-`;
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const print = (name: string, value: number, unit: string) =>
-  console.log(`${name}: ${value < 10 ? value.toFixed(2) : value.toFixed(0)} ${unit}`);
-
-const dist = join(process.cwd(), "dist");
 if (!existsSync(join(dist, "index.html"))) execSync("npm run build", { stdio: "inherit" });
-const executablePath = process.env.CHROMIUM_PATH || execSync("command -v chromium").toString().trim();
 
 const app = await buildServer({ distDir: dist });
 // Bytes over the wire: everything the server wrote on its connections, headers included.
@@ -46,7 +25,7 @@ async function open(options: { offline?: boolean; serviceWorkers?: "allow" | "bl
   if (!dir) profiles.push(folder);
   const context = await chromium.launchPersistentContext(folder, {
     executablePath,
-    args: ARGS,
+    args: BROWSER_ARGS,
     viewport: { width: 420, height: 860 },
     ...options,
   });

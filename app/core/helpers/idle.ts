@@ -13,3 +13,6 @@ export function whenIdle(work: () => void, timeoutMs = 2000): () => void {
   const id = setTimeout(work, 1);
   return () => clearTimeout(id);
 }
+
+/** Resolves in a task of its own, so that the work after it never lengthens the current one. */
+export const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
