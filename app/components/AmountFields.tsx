@@ -69,6 +69,38 @@ export const AmountRow = withLatestHandlers(
   }),
 );
 
+/** "Sasia një" and the amount field of a line document, bound to its model and state. */
+export const LineAmountFields = forwardRef<
+  BarcodeInputHandle,
+  {
+    model: { toggleAmountOne(): void; typeAmount(text: string): void };
+    state: { alwaysGetAmountOne: boolean; amount: unknown; submit: boolean; openKeyboard?: boolean };
+    onSubmit: () => unknown;
+    /** The switch's own step, where the workflow's differs from the kit's. */
+    onToggleOne?: () => void;
+    placeholder?: string;
+  }
+>(function LineAmountFields({ model, state, onSubmit, onToggleOne, placeholder }, ref) {
+  return (
+    <>
+      <AmountOneRow
+        checked={state.alwaysGetAmountOne}
+        disabled={state.submit}
+        onPress={onToggleOne ?? (() => model.toggleAmountOne())}
+      />
+      <AmountRow
+        ref={ref}
+        value={state.amount}
+        placeholder={placeholder}
+        disabled={state.alwaysGetAmountOne || state.submit}
+        openKeyboard={state.openKeyboard}
+        onChange={(text) => model.typeAmount(text)}
+        onSubmit={() => void onSubmit()}
+      />
+    </>
+  );
+});
+
 const styles = StyleSheet.create({
   label: { marginVertical: 4, marginLeft: 4 },
 });

@@ -2,7 +2,7 @@ import type { ReactNode } from "react";
 import type { ArticleLineState } from "../core/articleLines";
 import type { LinePorts } from "../core/lineDocument";
 import type { ScreenModel } from "../core/screenModel";
-import { AmountOneRow, AmountRow } from "./AmountFields";
+import { LineAmountFields } from "./AmountFields";
 import ArticlesTable from "./ArticlesTable";
 import { deleteAction, keyboardAction } from "./documentHeaderActions";
 import { useHeaderActions } from "./HeaderActions";
@@ -62,19 +62,7 @@ export function ArticleLineFields({
   return (
     <>
       <LineScannerRow ref={refs.barcode} model={model} state={state} />
-      <AmountOneRow
-        checked={state.alwaysGetAmountOne}
-        disabled={state.submit}
-        onPress={() => model.toggleAmountOne()}
-      />
-      <AmountRow
-        ref={refs.amount}
-        value={state.amount}
-        disabled={state.alwaysGetAmountOne || state.submit}
-        openKeyboard={state.openKeyboard}
-        onChange={(t) => model.typeAmount(t)}
-        onSubmit={() => model.book()}
-      />
+      <LineAmountFields ref={refs.amount} model={model} state={state} onSubmit={() => model.book()} />
       {children}
       <LinesCard count={state.scannedArticles.length}>
         <ArticlesTable articles={state.scannedArticles} />

@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, View } from "react-native";
 import { ActivityIndicator, Card, Divider, IconButton } from "react-native-paper";
 import { useSelector } from "react-redux";
-import { AmountOneRow, AmountRow } from "../../../components/AmountFields";
+import { LineAmountFields } from "../../../components/AmountFields";
 import { AutocompleteInput, type AutocompleteInputHandle } from "../../../components/AutocompleteInput";
 import { CoverSheet } from "../../../components/CoverSheet";
 import CustomText from "../../../components/CustomText";
@@ -149,19 +149,13 @@ export default function VerifikimiHyrjes({ navigation }: ScreenProps) {
           <Line label="Shifra e furnitorit:" value={detail.shifraProdhuesit} />
         </View>
 
-        <AmountOneRow
-          checked={s.alwaysGetAmountOne}
-          disabled={s.submit}
-          onPress={() => screen.handleChangeCheckGetAmountOne()}
-        />
-        <AmountRow
+        <LineAmountFields
           ref={refs.amount}
-          value={s.amount}
+          model={screen}
+          state={s}
           placeholder="1.25"
-          disabled={s.alwaysGetAmountOne || s.submit}
-          openKeyboard={s.openKeyboard}
-          onChange={(text) => screen.typeAmount(text)}
-          onSubmit={() => void screen.handleAmountSubmit()}
+          onToggleOne={() => screen.handleChangeCheckGetAmountOne()}
+          onSubmit={() => screen.handleAmountSubmit()}
         />
         <ShowArticlesButton label={SHOW_ARTICLES} onPress={() => screen.toggleShowArticles()} />
       </FormCard>

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from "react-native";
 import { Divider, FAB } from "react-native-paper";
-import { AmountOneRow, AmountRow } from "../../../components/AmountFields";
+import { LineAmountFields } from "../../../components/AmountFields";
 import ArticlesTable from "../../../components/ArticlesTable";
 import { BarcodeCountDialog } from "../../../components/ComposedItemWithDiffBarcodes";
 import CustomText from "../../../components/CustomText";
@@ -89,17 +89,10 @@ export default function DaljaMallitVerifikimiFatures({ navigation }: ScreenProps
         />
         <LabelledValue label="Artikulli: " value={s.article.pershkrimi} lines={2} testID="waiting-article" />
         <LabelledValue label="Sasia e porositur: " value={s.article.sasia} testID="waiting-amount" />
-        <AmountOneRow
-          checked={s.alwaysGetAmountOne}
-          disabled={busy}
-          onPress={() => screen.toggleAmountOne()}
-        />
-        <AmountRow
+        <LineAmountFields
           ref={refs.amount}
-          value={s.amount}
-          disabled={s.alwaysGetAmountOne || busy}
-          openKeyboard={s.openKeyboard}
-          onChange={(t) => screen.typeAmount(t)}
+          model={screen}
+          state={s}
           onSubmit={() => screen.amountEntered()}
         />
         <ShowArticlesButton label={LABEL.articles} onPress={() => screen.openArticlesPage()} />
