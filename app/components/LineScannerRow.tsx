@@ -10,7 +10,7 @@ export interface LineScanner {
   openCamera(): void;
 }
 
-type RowProps = Omit<ScannerRowProps, "value" | "onSubmit" | "onChangeText" | "onCamera" | "disabled">;
+type RowProps = Omit<ScannerRowProps, "value" | "onSubmit" | "onChangeText" | "onCamera">;
 
 export interface LineScannerRowProps extends RowProps {
   /** The screen's line document: it keeps the text, takes the scan and opens the camera. */
@@ -19,6 +19,8 @@ export interface LineScannerRowProps extends RowProps {
   state: Pick<LineState, "barcode" | "submit" | "openKeyboard">;
   /** Without the camera button. */
   noCamera?: boolean;
+  /** Closes the field; by default it is closed while the lines are being sent. */
+  disabled?: boolean;
 }
 
 /**
@@ -28,7 +30,7 @@ export interface LineScannerRowProps extends RowProps {
  * the lines are being sent.
  */
 export const LineScannerRow = forwardRef<BarcodeInputHandle, LineScannerRowProps>(function LineScannerRow(
-  { model, state, noCamera = false, caption = "Barkodi:", placeholder = "80000000", ...row },
+  { model, state, noCamera = false, caption = "Barkodi:", placeholder = "80000000", disabled, ...row },
   ref,
 ) {
   return (
@@ -37,7 +39,7 @@ export const LineScannerRow = forwardRef<BarcodeInputHandle, LineScannerRowProps
       caption={caption}
       placeholder={placeholder}
       value={state.barcode}
-      disabled={state.submit}
+      disabled={disabled ?? state.submit}
       openKeyboard={state.openKeyboard}
       onChangeText={(text) => model.typeCode(text)}
       onSubmit={(text) => void model.enterCode(text)}

@@ -11,6 +11,7 @@ import { deleteAction, keyboardAction, saveAction } from "../../../components/do
 import { FormCard, FormPage } from "../../../components/FormPage";
 import { useHeaderActions } from "../../../components/HeaderActions";
 import { IconCaption } from "../../../components/IconCaption";
+import { LineScannerRow } from "../../../components/LineScannerRow";
 import { LabelledValue } from "../../../components/LinesCard";
 import { ScannerRow } from "../../../components/ScannerRow";
 import { ShowArticlesButton } from "../../../components/ShowArticlesButton";
@@ -124,16 +125,13 @@ export default function VerifikimiHyrjes({ navigation }: ScreenProps) {
         ) : null}
 
         <IconCaption icon="barcode" text="Barkodi:" style={styles.label} />
-        <ScannerRow
+        <LineScannerRow
           ref={refs.barcode}
+          caption=""
           followsEnterSetting
-          placeholder="80000000"
-          value={s.barcode}
+          model={screen}
+          state={s}
           disabled={!fieldsOn}
-          openKeyboard={s.openKeyboard}
-          onChangeText={(text) => screen.typeCode(text)}
-          onSubmit={(text) => void screen.enterCode(text)}
-          onCamera={() => screen.openCamera()}
         />
 
         <View style={styles.panel} testID="article-panel">

@@ -3,6 +3,7 @@ import { StyleSheet, Text } from "react-native";
 import { Divider } from "react-native-paper";
 import CardLayout from "../../../components/CardLayout";
 import { type HeaderAction, HeaderActionRow } from "../../../components/HeaderActions";
+import { LineScannerRow } from "../../../components/LineScannerRow";
 import { LinesCard } from "../../../components/LinesCard";
 import { ScannerRow } from "../../../components/ScannerRow";
 import ScreenLayout from "../../../components/ScreenLayout";
@@ -62,19 +63,14 @@ export default function AddPartialRegistration({ navigation }: ScreenProps) {
           onChangeText={(t) => screen.setKoment(t)}
         />
         <Divider style={styles.divider} />
-        <ScannerRow
+        <LineScannerRow
           ref={refs.barcode}
-          caption="Barkodi:"
           testID="partial-barcode"
           placeholder="10001000"
-          value={s.barcode}
-          openKeyboard={s.openKeyboard}
-          onChangeText={(t) => screen.changeBarcode(t)}
-          onSubmit={(t) => void screen.handleBarcodeSubmit(t)}
           cameraTestID="partial-camera"
-          onCamera={() =>
-            navigation.navigate("camera", { callback: (code: string) => screen.addBarcodeFromCamera(code) })
-          }
+          model={screen}
+          state={s}
+          disabled={false}
         />
         <Text numberOfLines={2} style={styles.label} testID="partial-article">
           {`Artikulli: ${s.article.pershkrimi ?? ""}`}

@@ -143,13 +143,18 @@ export class PartialRegistrationScreen extends LineDocument<PartialState> {
     this.set({ sasiaNgaRegjistrimi: text });
   }
 
-  addBarcodeFromCamera(code: string): void {
-    this.changeBarcode(code);
-    void this.handleBarcodeSubmit();
-  }
-
   handleBarcodeSubmit(code = this.state.barcode): Promise<void> {
     return this.scan(code);
+  }
+
+  // The kit's scanner row: the field takes its text and its scans while a send is out too.
+  override typeCode(text: string): void {
+    this.changeBarcode(text);
+  }
+
+  override enterCode(text: string): Promise<void> {
+    this.changeBarcode(text);
+    return this.scan(text);
   }
 
   protected async scan(code: string): Promise<void> {
