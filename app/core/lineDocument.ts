@@ -1,7 +1,7 @@
 // The scan-into-lines document: a code is scanned, looked up, booked as a line (one at a time with
 // "Sasia një", or with a typed amount), the whole state is the draft, and the lines go out in
 // one send. A workflow extends `LineDocument` and writes only its texts, its own rules, its
-// send spec and its layout.
+// send and its layout.
 
 import { notify } from "../platform/notices";
 import { withoutToken } from "./database";

@@ -157,7 +157,7 @@ const routes: RouteModule = (app, ctx) => {
       const body = request.body as { createAsNewOrder: boolean; uuid: string; artikujtESkenuar: unknown[] };
       const data = ctx.data();
       // A repeat of a stored receipt (same uuid, mode and lines: its answer was lost) is
-      // answered as before and not stored twice. Parts saved under one uuid differ by their lines.
+      // answered as before and not stored twice. Saves under one uuid differ by their lines.
       const lines = JSON.stringify([body.createAsNewOrder, body.artikujtESkenuar]);
       const answered = (data.receiptAnswered ?? []) as {
         uuid: string;
