@@ -310,6 +310,9 @@ const show = (notice: Notice | undefined) => {
 /** The supplier choice's screen model: wires the rules above to the requests and the store. */
 export class SupplierChoice extends ScreenModel<SupplierScreenState, unknown> {
   private ordersRequest = 0;
+  // Under the continued receipt its first load still runs, but silently: its green notice would
+  // wipe the receipt's own "continue" notice.
+  private underReceipt = false;
 
   constructor(private ports: SupplierPorts) {
     super({ ...initialState(), loadFailed: false });
@@ -318,8 +321,10 @@ export class SupplierChoice extends ScreenModel<SupplierScreenState, unknown> {
   open() {
     getAllConfigurationsFromApi();
     hasAcceptingOrdersInDatabase((found) => {
-      if (found) this.ports.navigate(RECEIPT_ROUTE, draftReceiptParams());
-      else getDorvaConfig();
+      if (found) {
+        this.underReceipt = true;
+        this.ports.navigate(RECEIPT_ROUTE, draftReceiptParams());
+      } else getDorvaConfig();
     });
     this.later(START_DELAY_MS, () => {
       const store = appStore.getState();
@@ -354,7 +359,8 @@ export class SupplierChoice extends ScreenModel<SupplierScreenState, unknown> {
         if (request !== this.ordersRequest) return;
         this.set(ordersLoaded(this.state, answer.data));
         appStore.dispatch(addListItems(this.state.currentListItems));
-        notify.success(TEXT.downloaded);
+        if (this.underReceipt) this.underReceipt = false;
+        else notify.success(TEXT.downloaded);
       },
       (error) => {
         logFailure("open orders", error);

@@ -4,6 +4,7 @@ import { footerText, valueText } from "../../../core/pagedList";
 import { openMemoryDatabase } from "../../../platform/database/memory";
 import { noticeLog } from "../../../platform/notices";
 import { noticesSince, useBackOffice } from "../../../test/backOffice";
+import { LIST_TEXT } from "../shared/tickedList";
 import { CONFIRM_ROUTE, SelectTransfer, searchTransfers, TEXT } from "./model";
 import { selectRequests, type UnverifiedTransfer } from "./requests";
 
@@ -150,15 +151,20 @@ describe("choosing", () => {
     expect(screen.state.selectedTransfers).toEqual([]);
   });
 
-  it("continues a confirmation draft at once, with no transfer", async () => {
+  it("continues a confirmation draft at once, with no transfer; its list loads beneath silently", async () => {
     const db = await whenDbReady();
     await db.executeSql(`INSERT INTO "${TABLES.KonfrimimTransferi}" (value) VALUES (?)`, ["{}"]);
-    const { f } = await opened();
+    const mark = noticeLog.length;
+    const { screen, f } = await opened();
     expect(f.navigated[0]).toEqual({
       route: CONFIRM_ROUTE,
       params: { name: "Konfirmo Transferin", transfers: [] },
     });
     expect(f.configReloads).toBe(1);
+    // The green notice would wipe the confirmation's own; a later load says it again.
+    expect(noticesSince(mark).map(([, text]) => text)).not.toContain(LIST_TEXT.downloaded);
+    await screen.getUnVerifiedTransfers();
+    expect(noticesSince(mark).at(-1)).toEqual(["green", LIST_TEXT.downloaded]);
   });
 
   it("opens a transfer's lines with their sent amounts, and stays silent on a failure", async () => {

@@ -52,8 +52,9 @@ export class SelectTransfer extends TickedListModel<UnverifiedTransfer, SelectTr
   checkIfHasTransfers(found: boolean): void {
     if (this.disposed) return;
     this.ports.reloadConfiguration();
-    if (found)
-      this.ports.navigate(CONFIRM_ROUTE, { name: CONFIRM_NAME, transfers: this.state.selectedTransfers });
+    if (!found) return;
+    this.handedOver = true;
+    this.ports.navigate(CONFIRM_ROUTE, { name: CONFIRM_NAME, transfers: this.state.selectedTransfers });
   }
 
   async getUnVerifiedTransfers(): Promise<void> {

@@ -62,6 +62,12 @@ export abstract class TickedListModel<
     this.ports.setStoreList(list);
   }
 
+  /**
+   * Set when the screen handed over to a document under way at once: its first load still runs
+   * beneath that screen, silently, so its green notice cannot wipe the document's own.
+   */
+  protected handedOver = false;
+
   /** The waiting notice, then the list read and loaded a moment later (`readThenLoad`). */
   protected openList(load: () => Promise<void>): void {
     notify.waiting(LIST_TEXT.downloading);
@@ -106,7 +112,8 @@ export abstract class TickedListModel<
       const answer = await request();
       if (this.disposed) return;
       this.loaded(Array.isArray(answer.data) ? answer.data : [], cleared);
-      notify.success(LIST_TEXT.downloaded);
+      if (this.handedOver) this.handedOver = false;
+      else notify.success(LIST_TEXT.downloaded);
     } catch (error) {
       logFailure(where, error);
       this.loadFailed(error);
