@@ -183,8 +183,9 @@ export default function App() {
     };
     getServerIP(ipFromLocalStorageSuccess, () => {
       settle(false);
-      // A first start still reads the flags.
-      getDorvaConfig();
+      // A first start still reads the flags, from the built-in address, once the server address
+      // screen is drawn: the request and its library would only hold that screen back.
+      preload("server").then(() => whenIdle(getDorvaConfig));
       handlers.setServerConfigPage();
     });
     getKeyboardOpen();

@@ -31,8 +31,8 @@ function ScreenLoadFailed({ onRetry }: { onRetry: () => void }) {
 }
 
 export type LazyScreen = ComponentType<any> & {
-  /** Fetches the code ahead of the screen's first drawing. */
-  preload(): void;
+  /** Fetches the code ahead of the screen's first drawing; settles when it is there (or failed). */
+  preload(): Promise<void>;
 };
 
 /**
@@ -84,9 +84,7 @@ export function lazyScreen(load: Loader): LazyScreen {
     return Screen ? <Screen {...props} /> : <Loading />;
   }
   return Object.assign(Lazy, {
-    preload: () => {
-      fetch().catch(() => {});
-    },
+    preload: () => fetch().catch(() => {}),
   });
 }
 
