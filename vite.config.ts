@@ -181,8 +181,10 @@ function homeViewPreload(): Plugin {
   };
 }
 
-// The faces the first screens draw with, asked for with the page: a text laid out before its face
-// arrived is laid out again when it comes (and the icons wait for theirs).
+// The faces the first screens draw with, asked for with the page once a server address is stored
+// (the login and Home): a text laid out before its face arrived is laid out again when it comes
+// (and the icons wait for theirs). The first start's server address screen does without: its few
+// lines swap faces at once, and the faces would share the slow first download with its code.
 const FIRST_FACES = [
   /montserrat-latin-500-normal-.*\.woff2$/,
   /montserrat-latin-600-normal-.*\.woff2$/,
@@ -196,14 +198,12 @@ function facePreloads(): Plugin {
     transformIndexHtml: {
       order: "post",
       handler(_html, ctx) {
-        const files = Object.keys(ctx.bundle ?? {}).filter((name) =>
-          FIRST_FACES.some((face) => face.test(name)),
-        );
-        return files.map((name) => ({
-          tag: "link",
-          attrs: { rel: "preload", as: "font", type: "font/woff2", crossorigin: "", href: `./${name}` },
-          injectTo: "head" as const,
-        }));
+        const files = Object.keys(ctx.bundle ?? {})
+          .filter((name) => FIRST_FACES.some((face) => face.test(name)))
+          .map((name) => `./${name}`);
+        // The server address's key in the preference store (app/core/constants.ts IPADDRESS).
+        const script = `(function(){try{if(!localStorage.getItem("dorva:ip"))return;${JSON.stringify(files)}.forEach(function(f){var l=document.createElement("link");l.rel="preload";l.as="font";l.type="font/woff2";l.crossOrigin="";l.href=f;document.head.appendChild(l)})}catch(e){}})();`;
+        return [{ tag: "script", children: script, injectTo: "head" as const }];
       },
     },
   };

@@ -37,6 +37,18 @@ export const HOME_AT = `
   }).observe(document, { childList: true, subtree: true });
 `;
 
+// Tells the driver when Home first shows, relative to the navigation start, through the binding
+// `__homeDrawn`: waiting in the page would run the driver's own script on the page's thread in
+// the middle of the start.
+export const HOME_DRAWN = `
+  new MutationObserver((_, observer) => {
+    if (document.querySelector('[data-testid="home-screen"]')) {
+      observer.disconnect();
+      window.__homeDrawn(performance.now());
+    }
+  }).observe(document, { childList: true, subtree: true });
+`;
+
 // One notice shows at a time, so a notice may be replaced before it could be seen: read the record.
 export async function noticeShown(page: Page, text: string): Promise<void> {
   await page.waitForFunction((t) => ((window as any).dorvaNotices?.() ?? []).includes(t), text, {

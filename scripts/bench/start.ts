@@ -2,19 +2,10 @@ import { mkdtempSync, rmSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { startBackOffice } from "./backOffice";
-import { dist, HOME_AT, launch, login, median, print, session } from "./common";
+import { dist, HOME_AT, HOME_DRAWN, launch, login, median, print, session } from "./common";
 
 // The start figures: reloads with the cache off, cold starts of a new process on an installed
 // profile, and the scripts the login page compiles before its first paint.
-// Tells the driver when Home first shows, relative to the navigation start.
-const HOME_DRAWN = `
-  new MutationObserver((_, observer) => {
-    if (document.querySelector('[data-testid="home-screen"]')) {
-      observer.disconnect();
-      window.__homeDrawn(performance.now());
-    }
-  }).observe(document, { childList: true, subtree: true });
-`;
 // Cold starts of a new browser process, each figure the median of these.
 const PROCESS_STARTS = 10;
 
