@@ -32,6 +32,7 @@ import {
 } from "./core/settings";
 import { addAuthorizations, appStore } from "./core/store";
 import { lazyScreen } from "./navigation/lazyScreen";
+import { mainViewDrawn } from "./navigation/mainViewDrawn";
 import { earlyDatabase, likelyStartView, type StartView, VIEW_LOADERS } from "./navigation/startViews";
 import { Providers } from "./Providers";
 import { installBackGuard } from "./platform/backButton";
@@ -94,22 +95,28 @@ export function loadStoredRights(sessionValid: Promise<boolean>): void {
       setStoredRightsRead();
       return;
     }
+    // Taken into the store once the navigation with Home has been drawn (see mainViewDrawn).
+    const read = (work: () => void) => void mainViewDrawn.then(work);
     whenDbReady().then(() =>
       hasAuthorizationInDb((has) => {
         if (!has) {
-          setStoredRightsRead();
-          fetchForStoredOperator();
+          read(() => {
+            setStoredRightsRead();
+            fetchForStoredOperator();
+          });
           return;
         }
         getAuthorizationDataFromDb(
-          (list) => {
-            appStore.dispatch(addAuthorizations(list));
-            setStoredRightsRead();
-          },
-          () => {
-            setStoredRightsRead();
-            fetchForStoredOperator();
-          },
+          (list) =>
+            read(() => {
+              appStore.dispatch(addAuthorizations(list));
+              setStoredRightsRead();
+            }),
+          () =>
+            read(() => {
+              setStoredRightsRead();
+              fetchForStoredOperator();
+            }),
         );
       }),
     );
@@ -171,8 +178,9 @@ export default function App() {
       getDorvaData(
         () => {
           settle(true);
-          getDorvaConfig();
-          handlers.dataFromLocalStorageSuccess();
+          // Home is drawn once the stored flags are in the store: a store change in the middle
+          // of that drawing would have it drawn again from the start, in one long task.
+          getDorvaConfig(handlers.dataFromLocalStorageSuccess);
         },
         () => {
           settle(false);

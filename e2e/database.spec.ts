@@ -1,4 +1,11 @@
+import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
+
+/** Opens the client; the debug handle comes with the root's code, which loads after the page. */
+async function open(page: Page, url: string) {
+  await page.goto(`${url}/`);
+  await page.waitForFunction(() => (window as any).dorvaDebug !== undefined);
+}
 
 async function tables(page: import("@playwright/test").Page) {
   return page.evaluate(async () => {
@@ -15,7 +22,7 @@ test("the first start creates the tables and indexes, a reload keeps every row",
   page,
   backoffice,
 }) => {
-  await page.goto(`${backoffice.url}/`);
+  await open(page, backoffice.url);
   const first = await tables(page);
   // The 31 tables of the start-up list and the shell's record of document sends.
   expect(first.filter((t) => t.type === "table")).toHaveLength(32);
@@ -34,6 +41,7 @@ test("the first start creates the tables and indexes, a reload keeps every row",
     await draft("PranimiMallit", "x").write({ lines: [1, 2, 3], text });
   }, hostile);
   await page.reload();
+  await page.waitForFunction(() => (window as any).dorvaDebug !== undefined);
   const again = await tables(page);
   expect(again).toHaveLength(first.length);
   const restored = await page.evaluate(async () => {
@@ -51,7 +59,7 @@ test("a draft write that stores nothing shows the workflow's red notice 2000 ms 
   page,
   backoffice,
 }) => {
-  await page.goto(`${backoffice.url}/`);
+  await open(page, backoffice.url);
   const text = "Kthimi nuk është ruajtur lokalisht. Kontakto administratorin";
   const stored = await page.evaluate(async (notSaved) => {
     const { draft, whenDbReady } = (window as any).dorvaDebug;
@@ -69,10 +77,10 @@ test("a draft write that stores nothing shows the workflow's red notice 2000 ms 
 });
 
 test("a second tab is refused with a clear message", async ({ page, context, backoffice }) => {
-  await page.goto(`${backoffice.url}/`);
+  await open(page, backoffice.url);
   await tables(page);
   const second = await context.newPage();
-  await second.goto(`${backoffice.url}/`);
+  await open(second, backoffice.url);
   await expect(second.getByTestId("db-error")).toContainText("dritare tjetër");
 });
 
@@ -80,7 +88,7 @@ test("storage that is refused shows a clear message and leaves the stored data a
   page,
   backoffice,
 }) => {
-  await page.goto(`${backoffice.url}/`);
+  await open(page, backoffice.url);
   await page.evaluate(async () => {
     await (window as any).dorvaDebug.draft("PranimiMallit", "x").write({ kept: true });
   });
@@ -89,11 +97,11 @@ test("storage that is refused shows a clear message and leaves the stored data a
   await refused.addInitScript(() => {
     delete (StorageManager.prototype as any).getDirectory;
   });
-  await refused.goto(`${backoffice.url}/`);
+  await open(refused, backoffice.url);
   await expect(refused.getByTestId("db-error")).toContainText("nuk mund të ruajë të dhënat lokalisht");
   const again = await refused.context().newPage();
   await refused.close();
-  await again.goto(`${backoffice.url}/`);
+  await open(again, backoffice.url);
   const kept = await again.evaluate(() => (window as any).dorvaDebug.draft("PranimiMallit", "x").restore());
   expect(kept).toEqual({ kept: true });
 });

@@ -93,8 +93,11 @@ export function getAllConfigurationsFromApi(): void {
   });
 }
 
-/** The stored record when it can be trusted (it has the package-tolerance flag), else a fetch. */
-export function getDorvaConfig(): void {
+/**
+ * The stored record when it can be trusted (it has the package-tolerance flag), else a fetch.
+ * The callback runs once the stored record is in the store or the fetch has been asked for.
+ */
+export function getDorvaConfig(read?: () => void): void {
   preferences.getItem(DORVACONFIG, (error, text) => {
     let record: unknown = null;
     if (!error && text) {
@@ -111,8 +114,10 @@ export function getDorvaConfig(): void {
       !isSet((record as DorvaConfig).porosiaMallitPakoPaLimit)
     ) {
       getAllConfigurationsFromApi();
+      read?.();
       return;
     }
     appStore.dispatch(addDorvaConfig(record as DorvaConfig));
+    read?.();
   });
 }

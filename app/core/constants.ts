@@ -15,6 +15,8 @@ export const BARCODE_ENABLED_INFO = "BARCODE_ENABLED_INFO";
 export const LANGUAGE = "LANGUAGE";
 export const TOKEN = "token";
 export const DORVADATA = "dorvaData";
+/** The session's token, kept sealed apart from its record. */
+export const SESSION_TOKEN_SECRET = `${DORVADATA}.token`;
 export const DORVACONFIG = "dorvaconfig";
 export const IPADDRESS = "ip";
 export const KEYBOARDOPEN = "keyboardOpen";

@@ -3,7 +3,7 @@ import { notify } from "../platform/notices";
 import { preferences } from "../platform/preferences";
 import { secureForget, secureGet, secureRemove, secureSet } from "../platform/secure";
 import { getDorvaConfig } from "./config";
-import { DORVADATA, TOKEN } from "./constants";
+import { DORVADATA, SESSION_TOKEN_SECRET, TOKEN } from "./constants";
 import { checkedWrite, TABLES, whenDbReady } from "./database";
 import { apiClient, clearClientToken, logFailure, setClientToken } from "./http";
 import { addAuthorizations, addDorvaData, appStore } from "./store";
@@ -12,7 +12,7 @@ import type { DorvaData, OperatorAuthorization } from "./types";
 /** The rights of every operator hang under this parent entry on the server. */
 export const AUTHORIZATION_PARENT_ID = 842;
 /** The session record's token is kept apart from the plain record, encrypted. */
-export const SESSION_TOKEN_SECRET = `${DORVADATA}.token`;
+export { SESSION_TOKEN_SECRET };
 export const RIGHTS_NOT_STORED = "Casjet nuk janë ruajtur lokalisht. Kontakto administratorin";
 export const NO_RIGHTS = "Nuk keni asnjë çasje të paracaktuar. Kontakto administratorin!";
 

@@ -8,6 +8,7 @@ import { whenIdle } from "../core/helpers/idle";
 import { setBackFallback } from "../platform/backButton";
 import { DrawerContent, type DrawerContentProps } from "./DrawerContent";
 import { MainStackNavigator } from "./MainStack";
+import { markMainViewDrawn } from "./mainViewDrawn";
 import { goBackOneScreen, navigationRef } from "./navigationRef";
 
 const Drawer = createDrawerNavigator();
@@ -33,6 +34,7 @@ function ClosedPanelLater(props: DrawerContentProps) {
 /** The drawer with its one screen "Dorva", which holds the main stack. */
 export function DrawerNavigator({ setLoginPage, setServerPage }: DrawerNavigatorProps) {
   // A back press that no screen takes goes back one screen on the main stack.
+  useEffect(markMainViewDrawn, []);
   useEffect(() => {
     setBackFallback(() => {
       goBackOneScreen();

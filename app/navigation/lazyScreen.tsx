@@ -1,4 +1,4 @@
-import { type ComponentType, useEffect, useReducer, useState } from "react";
+import { type ComponentType, startTransition, useEffect, useReducer, useState } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 import CustomText from "../components/CustomText";
 import Loading from "../components/Loading";
@@ -66,8 +66,9 @@ export function lazyScreen(load: Loader): LazyScreen {
     useEffect(() => {
       if (Screen) return;
       let alive = true;
+      // A transition: a long screen (the navigation with Home) is drawn in short slices.
       fetch().then(
-        () => alive && loaded(),
+        () => alive && startTransition(loaded),
         () => alive && setFailed(true),
       );
       return () => {

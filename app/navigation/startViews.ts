@@ -1,7 +1,8 @@
-import { DBNAME, DORVADATA, IPADDRESS } from "../core/constants";
+import { DBNAME, DORVADATA, IPADDRESS, SESSION_TOKEN_SECRET } from "../core/constants";
 import { nextTask } from "../core/helpers/idle";
 import { openDatabase } from "../platform/database";
 import { preferences } from "../platform/preferences";
+import { openKeyFor } from "../platform/secure";
 
 // The views the start-up chooses between, each loaded when first needed. This module is the
 // first of the start to run (it needs neither React nor the controls): it tells which view the
@@ -31,3 +32,5 @@ export const earlyDatabase =
     ? openDatabase(DBNAME, new URL(`${DBNAME}.db`, document.baseURI).href)
     : null;
 earlyDatabase?.catch(() => {});
+// Its token is kept sealed: the key that opens it is read now, beside the start's code.
+if (likelyStartView === "main") openKeyFor(SESSION_TOKEN_SECRET);

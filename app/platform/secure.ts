@@ -43,6 +43,15 @@ function key(): Promise<CryptoKey> {
   return keyPromise;
 }
 
+/**
+ * Starts opening the key when a secret of that name is kept, so that reading it later waits on no
+ * key store: on a new browser process that store takes tens of milliseconds to open.
+ */
+export function openKeyFor(name: string): void {
+  if (!canEncrypt() || !localStorage.getItem(`secure:${name}`)) return;
+  key().catch(() => {});
+}
+
 const b64 = (bytes: Uint8Array) => btoa(String.fromCharCode(...bytes));
 const unb64 = (text: string) => Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
 
