@@ -193,7 +193,7 @@ export default function App() {
       settle(false);
       // A first start still reads the flags, from the built-in address, once the server address
       // screen is drawn: the request and its library would only hold that screen back.
-      preload("server").then(() => whenIdle(getDorvaConfig));
+      preload("server").then(() => whenIdle(() => getDorvaConfig()));
       handlers.setServerConfigPage();
     });
     getKeyboardOpen();

@@ -62,9 +62,15 @@ export function lazyScreen(load: Loader): LazyScreen {
     const [attempt, setAttempt] = useState(0);
     const [failed, setFailed] = useState(false);
     const [, loaded] = useReducer((n: number) => n + 1, 0);
+    // Whether this drawing had the code: it may arrive between a drawing of the indicator and
+    // its commit (a drawing in slices), and the indicator would then stay.
+    const drawnWithCode = Screen !== null;
     // biome-ignore lint/correctness/useExhaustiveDependencies: a retry is a new attempt
     useEffect(() => {
-      if (Screen) return;
+      if (Screen) {
+        if (!drawnWithCode) startTransition(loaded);
+        return;
+      }
       let alive = true;
       // A transition: a long screen (the navigation with Home) is drawn in short slices.
       fetch().then(
