@@ -359,10 +359,12 @@ export class SupplierChoice extends ScreenModel<SupplierScreenState, unknown> {
         if (request !== this.ordersRequest) return;
         this.set(ordersLoaded(this.state, answer.data));
         appStore.dispatch(addListItems(this.state.currentListItems));
-        if (this.underReceipt) this.underReceipt = false;
-        else notify.success(TEXT.downloaded);
+        const quiet = this.underReceipt;
+        this.underReceipt = false;
+        if (!quiet) notify.success(TEXT.downloaded);
       },
       (error) => {
+        this.underReceipt = false;
         logFailure("open orders", error);
         if (request !== this.ordersRequest) return;
         this.set({ loading: false, loadFailed: true });

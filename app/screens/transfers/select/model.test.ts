@@ -167,6 +167,24 @@ describe("choosing", () => {
     expect(noticesSince(mark).at(-1)).toEqual(["green", LIST_TEXT.downloaded]);
   });
 
+  it("after a failed load beneath the confirmation, the next load says it is done", async () => {
+    const db = await whenDbReady();
+    await db.executeSql(`INSERT INTO "${TABLES.KonfrimimTransferi}" (value) VALUES (?)`, ["{}"]);
+    let calls = 0;
+    const failingOnce = {
+      ...selectRequests,
+      getUnVerifiedTransfers: (id: number | string) =>
+        ++calls === 1 ? Promise.reject(new Error("offline")) : selectRequests.getUnVerifiedTransfers(id),
+    };
+    const { screen, f } = setup([], failingOnce);
+    screen.open();
+    await vi.waitFor(() => expect(screen.state.loadFailed).toBe(true));
+    expect(f.navigated[0]?.route).toBe(CONFIRM_ROUTE);
+    const mark = noticeLog.length;
+    await screen.getUnVerifiedTransfers();
+    expect(noticesSince(mark).at(-1)).toEqual(["green", LIST_TEXT.downloaded]);
+  });
+
   it("opens a transfer's lines with their sent amounts, and stays silent on a failure", async () => {
     const lines = [{ id: 1, artikulliId: 1001, sasiaDerguar: 4 }];
     let fail = false;

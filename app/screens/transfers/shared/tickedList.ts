@@ -68,6 +68,13 @@ export abstract class TickedListModel<
    */
   protected handedOver = false;
 
+  /** Whether this answer is the silent one; only the first answer after the handover is. */
+  private quietOnce(): boolean {
+    const quiet = this.handedOver;
+    this.handedOver = false;
+    return quiet;
+  }
+
   /** The waiting notice, then the list read and loaded a moment later (`readThenLoad`). */
   protected openList(load: () => Promise<void>): void {
     notify.waiting(LIST_TEXT.downloading);
@@ -112,9 +119,9 @@ export abstract class TickedListModel<
       const answer = await request();
       if (this.disposed) return;
       this.loaded(Array.isArray(answer.data) ? answer.data : [], cleared);
-      if (this.handedOver) this.handedOver = false;
-      else notify.success(LIST_TEXT.downloaded);
+      if (!this.quietOnce()) notify.success(LIST_TEXT.downloaded);
     } catch (error) {
+      this.quietOnce();
       logFailure(where, error);
       this.loadFailed(error);
       failed?.(error);
