@@ -127,6 +127,11 @@ function buildMark(): Plugin {
   };
 }
 
+/** A script written into index.html, checked here: one that does not parse fails silently there. */
+function parsed(script: string): void {
+  new Function(script);
+}
+
 /**
  * The start's files asked for with the page (its steps are imported one after another), and a
  * script at the head of index.html that, for a stored session, asks at once for every file of
@@ -175,6 +180,7 @@ function homeViewPreload(): Plugin {
         // The preference store's keys of the server address and the session record
         // (app/core/constants.ts IPADDRESS and DORVADATA, under the store "dorva").
         const script = `(function(){try{var ip=localStorage.getItem("dorva:ip"),s=localStorage.getItem("dorva:dorvaData");if(!ip||!s||s==="{}")return;${JSON.stringify(files)}.forEach(function(f){var l=document.createElement("link");l.rel="modulepreload";l.crossOrigin="";l.href=f;document.head.appendChild(l)})}catch(e){}})();`;
+        parsed(script);
         return [...startLinks, { tag: "script", children: script, injectTo: "head" }];
       },
     },
@@ -203,6 +209,7 @@ function facePreloads(): Plugin {
           .map((name) => `./${name}`);
         // The server address's key in the preference store (app/core/constants.ts IPADDRESS).
         const script = `(function(){try{if(!localStorage.getItem("dorva:ip"))return;${JSON.stringify(files)}.forEach(function(f){var l=document.createElement("link");l.rel="preload";l.as="font";l.type="font/woff2";l.crossOrigin="";l.href=f;document.head.appendChild(l)})}catch(e){}})();`;
+        parsed(script);
         return [{ tag: "script", children: script, injectTo: "head" as const }];
       },
     },

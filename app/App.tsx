@@ -12,7 +12,7 @@ import {
   openDatabaseConnection,
   whenDbReady,
 } from "./core/database";
-import { whenIdle } from "./core/helpers/idle";
+import { nextTask, whenIdle } from "./core/helpers/idle";
 import { preloadHttpClient } from "./core/http";
 import { getServerIP } from "./core/serverAddress";
 import {
@@ -95,8 +95,9 @@ export function loadStoredRights(sessionValid: Promise<boolean>): void {
       setStoredRightsRead();
       return;
     }
-    // Taken into the store once the navigation with Home has been drawn (see mainViewDrawn).
-    const read = (work: () => void) => void mainViewDrawn.then(work);
+    // Taken into the store once the navigation with Home has been drawn (see mainViewDrawn), in a
+    // task of its own: not inside the long one that runs that drawing's effects.
+    const read = (work: () => void) => void mainViewDrawn.then(nextTask).then(work);
     whenDbReady().then(() =>
       hasAuthorizationInDb((has) => {
         if (!has) {

@@ -20,9 +20,14 @@ const root =
     : import("./App");
 
 Promise.all([engine, root])
-  .then(async ([{ AppRegistry }, { default: App }]) => {
-    if (likelyStartView === "main") await nextTask();
+  .then(async ([{ AppRegistry, startTransition }, { default: App }]) => {
     AppRegistry.registerComponent("main", () => App);
-    AppRegistry.runApplication("main", { rootTag: document.getElementById("root") });
+    const run = () => AppRegistry.runApplication("main", { rootTag: document.getElementById("root") });
+    if (likelyStartView !== "main") run();
+    else {
+      await nextTask();
+      // Drawn as a transition, in short slices like the rest of the way to Home.
+      startTransition(run);
+    }
   })
   .catch((error) => console.log("the client could not start", error));

@@ -5,6 +5,7 @@ import { setStoredRightsRead } from "../../core/session";
 import {
   addAuthorizations,
   addBarcodeEnabled,
+  addDorvaData,
   appStore,
   setLanguage,
   showBarcodeEnabledInfo,
@@ -35,6 +36,8 @@ beforeEach(() => {
   appStore.dispatch(addBarcodeEnabled(true));
   appStore.dispatch(showBarcodeEnabledInfo(false));
   setStoredRightsRead(true);
+  appStore.dispatch(addDorvaData({}));
+  localStorage.removeItem("dorva:HOME_TILES_OPEN");
 });
 
 const rights = (...codes: string[]) => codes.map((value) => ({ value, active: true }));
@@ -106,6 +109,40 @@ describe("Home", () => {
       expect([status(0), status(5)]).toEqual([stored.length ? "Aktive" : "Nuk ke akses", "Aktive"]);
       fireEvent.click(tile(5));
       expect(navigation.navigate).toHaveBeenCalledTimes(1);
+      view.unmount();
+      appStore.dispatch(addAuthorizations([]));
+    }
+  });
+
+  it("while the stored rights are read, shows the tiles as they last were for the same operator", async () => {
+    appStore.dispatch(addDorvaData({ operatoriId: 7 }));
+    appStore.dispatch(addAuthorizations(rights("HyrjaMallit")));
+    const known = show(<Home navigation={{ navigate: vi.fn() }} setServerPage={vi.fn()} />);
+    await screen.findByTestId("home-screen");
+    known.unmount();
+    appStore.dispatch(addAuthorizations([]));
+    // One start after another: its operator, what shows before the read, the rights read, what
+    // shows then (and is remembered for the next start).
+    const cases: [number, string[], string, string[]][] = [
+      [7, ["Aktive", "Nuk ke akses"], "HyrjaMallit", ["Aktive", "Nuk ke akses"]],
+      [7, ["Aktive", "Nuk ke akses"], "LevizjeInterne", ["Nuk ke akses", "Aktive"]],
+      [7, ["Nuk ke akses", "Aktive"], "LevizjeInterne", ["Nuk ke akses", "Aktive"]],
+      [8, ["", ""], "HyrjaMallit", ["Aktive", "Nuk ke akses"]],
+    ];
+    for (const [operator, before, read, after] of cases) {
+      setStoredRightsRead(false);
+      appStore.dispatch(addDorvaData({ operatoriId: operator }));
+      const navigation = { navigate: vi.fn() };
+      const view = show(<Home navigation={navigation} setServerPage={vi.fn()} />);
+      await screen.findByTestId("home-screen");
+      expect([status(0), status(1)]).toEqual(before);
+      fireEvent.click(tile(0));
+      expect(navigation.navigate).toHaveBeenCalledTimes(before[0] === "Aktive" ? 1 : 0);
+      act(() => {
+        appStore.dispatch(addAuthorizations(rights(read)));
+        setStoredRightsRead(true);
+      });
+      expect([status(0), status(1)]).toEqual(after);
       view.unmount();
       appStore.dispatch(addAuthorizations([]));
     }

@@ -17,6 +17,7 @@ import { addBackHandler } from "../../platform/backButton";
 import { preferences } from "../../platform/preferences";
 import { Icon } from "../../theme/Icon";
 import { translate } from "../../translations";
+import { rememberedTiles, rememberTiles } from "./rememberedTiles";
 import { homeTiles, type MenuTile, tileParams } from "./tiles";
 import { useTilesByRights } from "./useTilesByRights";
 
@@ -87,8 +88,18 @@ export default function Home({ navigation, setServerPage }: HomeProps) {
   // The stored address is looked at once now as well, so a Home that has one is drawn with its
   // tiles at once instead of after a drawing of the loading indicator.
   const [addressFound, setAddressFound] = useState(() => !!preferences.peekItem(IPADDRESS));
-  // Until the stored rights are read, a tile cannot say whether it is open.
+  // Until the stored rights are read, a tile cannot say whether it is open: it shows what it
+  // showed the last time for this operator, or neither state when that is not known.
   const rightsRead = useSyncExternalStore(onStoredRightsRead, storedRightsRead);
+  const operator = useSelector((s: StoreState) => s.dorvaData?.operatoriId);
+  const [remembered] = useState(() =>
+    rightsRead || authData.length > 0 ? null : rememberedTiles(operator, menu.tiles),
+  );
+  const shownTiles = !menu.completed && !rightsRead && remembered ? remembered : menu.tiles;
+  const pending = !rightsRead && authData.length === 0 && !remembered;
+  useEffect(() => {
+    if (menu.completed) rememberTiles(operator, menu.tiles);
+  }, [menu, operator]);
   const alertShown = useRef(false);
   useUpdateAtHome(navigation);
   useEffect(homeDrawn, []);
@@ -128,8 +139,8 @@ export default function Home({ navigation, setServerPage }: HomeProps) {
   return (
     <View style={styles.screen} testID="home-screen">
       <TileGrid
-        pending={!rightsRead && authData.length === 0}
-        tiles={menu.tiles}
+        pending={pending}
+        tiles={shownTiles}
         status={(tile) =>
           tile.disabled
             ? { text: translate("homeScreen.noAccess", language), color: INACTIVE_COLOR }
