@@ -5,7 +5,7 @@ import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import react from "@vitejs/plugin-react";
-import type { Plugin } from "vite";
+import type { Plugin, Rolldown } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
 
@@ -132,6 +132,75 @@ function parsed(script: string): void {
   new Function(script);
 }
 
+type OutputChunk = Rolldown.OutputChunk;
+type Bundle = Rolldown.OutputBundle;
+
+/** The bundle's chunks, the chunks one set of them imports (itself included), a chunk by module. */
+function chunkGraph(bundle: Bundle) {
+  const chunks = Object.values(bundle).filter((item): item is OutputChunk => item.type === "chunk");
+  const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+  const closure = (start: string[]) => {
+    const seen = new Set<string>();
+    const queue = [...start];
+    while (queue.length) {
+      const name = queue.shift() as string;
+      // A chunk's imports name the modules left outside the bundle too (the kit's fallbacks).
+      if (seen.has(name) || !byName.has(name)) continue;
+      seen.add(name);
+      queue.push(...(byName.get(name)?.imports ?? []));
+    }
+    return seen;
+  };
+  const named = (path: string) => chunks.find((chunk) => chunk.facadeModuleId?.endsWith(path));
+  return { chunks, closure, named };
+}
+
+// The modules of the start and of the views it chooses between (app/index.tsx and
+// app/navigation/startViews.ts).
+const START_MODULES = [
+  "/app/indexEngine.ts",
+  "/app/App.tsx",
+  "/app/screens/shell/ServerConfiguration.tsx",
+  "/app/screens/shell/Login.tsx",
+  "/app/navigation/navigationLibraries.ts",
+  "/app/navigation/DrawerNavigator.tsx",
+];
+
+/**
+ * The start's chunks are marked for the engine to compile every function of them while the file
+ * streams in, on a thread of its own: nearly all of them run before the first screen shows, and
+ * compiled at each first call they cost the page's thread about a sixth of the start (the
+ * browser keeps no compiled code of module scripts from one start to the next). The other
+ * screens' chunks compile as they run, as before.
+ */
+function startCompileHints(): Plugin {
+  const hint = "//# allFunctionsCalledOnLoad\n";
+  return {
+    name: "dorva:start-compile-hints",
+    apply: "build",
+    generateBundle: {
+      order: "post",
+      handler(_options, bundle) {
+        const { chunks, closure, named } = chunkGraph(bundle as Bundle);
+        const roots = START_MODULES.map((path) => named(path)?.fileName);
+        if (roots.some((root) => !root)) throw new Error("the start's chunks have moved");
+        const entry = chunks.filter((chunk) => chunk.isEntry).map((chunk) => chunk.fileName);
+        for (const name of closure([...entry, ...(roots as string[])])) {
+          const chunk = bundle[name] as OutputChunk;
+          chunk.code = hint + chunk.code;
+          // The source map follows the code one line down.
+          const map = bundle[`${name}.map`];
+          if (map?.type === "asset" && typeof map.source === "string") {
+            const parsed = JSON.parse(map.source);
+            parsed.mappings = `;${parsed.mappings}`;
+            map.source = JSON.stringify(parsed);
+          }
+        }
+      },
+    },
+  };
+}
+
 /**
  * The start's files asked for with the page (its steps are imported one after another), and a
  * script at the head of index.html that, for a stored session, asks at once for every file of
@@ -146,22 +215,8 @@ function homeViewPreload(): Plugin {
     transformIndexHtml: {
       order: "post",
       handler(_html, ctx) {
-        const chunks = Object.values(ctx.bundle ?? {}).filter((item) => item.type === "chunk");
-        const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
-        const closure = (start: string[]) => {
-          const seen = new Set<string>();
-          const queue = [...start];
-          while (queue.length) {
-            const name = queue.shift() as string;
-            // A chunk's imports name the modules left outside the bundle too (the kit's fallbacks).
-            if (seen.has(name) || !byName.has(name)) continue;
-            seen.add(name);
-            queue.push(...(byName.get(name)?.imports ?? []));
-          }
-          return seen;
-        };
+        const { chunks, closure, named } = chunkGraph(ctx.bundle ?? {});
         const entry = closure(chunks.filter((chunk) => chunk.isEntry).map((chunk) => chunk.fileName));
-        const named = (path: string) => chunks.find((chunk) => chunk.facadeModuleId?.endsWith(path));
         // The start's later steps (app/index.tsx), wanted by every start.
         const steps = [named("/app/indexEngine.ts"), named("/app/App.tsx")];
         const view = named("/app/navigation/DrawerNavigator.tsx");
@@ -266,6 +321,7 @@ export default defineConfig(({ command }) => ({
           buildMark(),
           homeViewPreload(),
           facePreloads(),
+          startCompileHints(),
           shippedDatabase(),
           VitePWA({
             strategies: "injectManifest",

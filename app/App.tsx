@@ -145,7 +145,9 @@ export default function App() {
 
   useEffect(() => onDbOpenError(setDbError), []);
 
-  // The login's next view loads while the operator types; the request library once idle.
+  // The login's next view loads while the operator types; the request library once idle. Both
+  // wait for the view itself to be drawn: asked for sooner, they would share a slow network with
+  // that view's text faces.
   const shown: StartView | null = state.loading
     ? null
     : state.serverIpMissing
@@ -155,11 +157,20 @@ export default function App() {
         : "main";
   useEffect(() => {
     if (shown === null) return;
-    return whenIdle(() => {
-      preloadHttpClient();
-      if (shown === "server") preload("login");
-      if (shown === "login") preload("main");
+    let cancel: (() => void) | null = null;
+    let alive = true;
+    VIEWS[shown].drawn().then(() => {
+      if (!alive) return;
+      cancel = whenIdle(() => {
+        preloadHttpClient();
+        if (shown === "server") preload("login");
+        if (shown === "login") preload("main");
+      });
     });
+    return () => {
+      alive = false;
+      cancel?.();
+    };
   }, [shown]);
 
   useEffect(() => {
@@ -194,7 +205,8 @@ export default function App() {
       settle(false);
       // A first start still reads the flags, from the built-in address, once the server address
       // screen is drawn: the request and its library would only hold that screen back.
-      preload("server").then(() => whenIdle(() => getDorvaConfig()));
+      preload("server");
+      VIEWS.server.drawn().then(() => whenIdle(() => getDorvaConfig()));
       handlers.setServerConfigPage();
     });
     getKeyboardOpen();

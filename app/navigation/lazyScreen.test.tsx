@@ -44,6 +44,29 @@ describe("a screen loaded on first use", () => {
     expect(load).toHaveBeenCalledTimes(2);
   });
 
+  it("tells when the screen itself has been drawn, not its loading indicator or its code's arrival", async () => {
+    let arrive!: (module: { default: typeof Loaded }) => void;
+    const Screen = lazyScreen(() => new Promise((resolve) => (arrive = resolve)));
+    let drawn = false;
+    Screen.drawn().then(() => {
+      drawn = true;
+    });
+    render(
+      <Providers>
+        <Screen />
+      </Providers>,
+    );
+    expect(screen.getByTestId("loading")).toBeTruthy();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(drawn).toBe(false);
+    arrive({ default: Loaded });
+    await Screen.preload();
+    expect(drawn).toBe(false);
+    expect(await screen.findByTestId("loaded")).toBeTruthy();
+    await Screen.drawn();
+    expect(drawn).toBe(true);
+  });
+
   it("lets a screen's own fault go on up, never dressed as a failed load", async () => {
     vi.spyOn(console, "error").mockImplementation(() => {});
     const Screen = lazyScreen(() => Promise.resolve({ default: Broken }));

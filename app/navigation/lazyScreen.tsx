@@ -33,6 +33,8 @@ function ScreenLoadFailed({ onRetry }: { onRetry: () => void }) {
 export type LazyScreen = ComponentType<any> & {
   /** Fetches the code ahead of the screen's first drawing; settles when it is there (or failed). */
   preload(): Promise<void>;
+  /** Settles once the screen itself (not its loading indicator) has first been committed. */
+  drawn(): Promise<void>;
 };
 
 /**
@@ -44,6 +46,10 @@ export type LazyScreen = ComponentType<any> & {
 export function lazyScreen(load: Loader): LazyScreen {
   let Screen: ComponentType<any> | null = null;
   let loading: Promise<void> | null = null;
+  let markDrawn!: () => void;
+  const drawn = new Promise<void>((resolve) => {
+    markDrawn = resolve;
+  });
   const fetch = () => {
     loading ??= load().then(
       (module) => {
@@ -65,6 +71,9 @@ export function lazyScreen(load: Loader): LazyScreen {
     // Whether this drawing had the code: it may arrive between a drawing of the indicator and
     // its commit (a drawing in slices), and the indicator would then stay.
     const drawnWithCode = Screen !== null;
+    useEffect(() => {
+      if (drawnWithCode) markDrawn();
+    });
     // biome-ignore lint/correctness/useExhaustiveDependencies: a retry is a new attempt
     useEffect(() => {
       if (Screen) {
@@ -92,6 +101,7 @@ export function lazyScreen(load: Loader): LazyScreen {
   }
   return Object.assign(Lazy, {
     preload: () => fetch().catch(() => {}),
+    drawn: () => drawn,
   });
 }
 
