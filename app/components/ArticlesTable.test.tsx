@@ -46,6 +46,12 @@ describe("ArticlesTable", () => {
     expect(screen.queryAllByTestId("delete-article")).toHaveLength(Math.min(n, 10));
   });
 
+  it("marks no line or cell disabled (a screen reader would say so of the amount field)", () => {
+    const { container } = wrap(<ArticlesTable articles={lines(2)} canBeModified changeAmount={() => {}} />);
+    expect(container.querySelectorAll("input").length).toBeGreaterThan(0);
+    expect(container.querySelectorAll('[aria-disabled="true"] input')).toHaveLength(0);
+  });
+
   it("pages 14 lines and shows the rest on page 2", () => {
     wrap(<ArticlesTable articles={lines(14)} />);
     nextPage();
