@@ -155,15 +155,16 @@ function chunkGraph(bundle: Bundle) {
   return { chunks, closure, named };
 }
 
-// The modules of the start and of the views it chooses between (app/index.tsx and
-// app/navigation/startViews.ts).
+// The start's later steps (app/index.tsx), wanted by every start, and the navigation with Home.
+const START_STEPS = ["/app/indexEngine.ts", "/app/App.tsx"];
+const HOME_VIEW = "/app/navigation/DrawerNavigator.tsx";
+// The modules of the start and of the views it chooses between (app/navigation/startViews.ts).
 const START_MODULES = [
-  "/app/indexEngine.ts",
-  "/app/App.tsx",
+  ...START_STEPS,
   "/app/screens/shell/ServerConfiguration.tsx",
   "/app/screens/shell/Login.tsx",
   "/app/navigation/navigationLibraries.ts",
-  "/app/navigation/DrawerNavigator.tsx",
+  HOME_VIEW,
 ];
 
 /**
@@ -217,9 +218,8 @@ function homeViewPreload(): Plugin {
       handler(_html, ctx) {
         const { chunks, closure, named } = chunkGraph(ctx.bundle ?? {});
         const entry = closure(chunks.filter((chunk) => chunk.isEntry).map((chunk) => chunk.fileName));
-        // The start's later steps (app/index.tsx), wanted by every start.
-        const steps = [named("/app/indexEngine.ts"), named("/app/App.tsx")];
-        const view = named("/app/navigation/DrawerNavigator.tsx");
+        const steps = START_STEPS.map(named);
+        const view = named(HOME_VIEW);
         if (!view || steps.some((step) => !step)) throw new Error("the start's chunks have moved");
         const start = [...closure(steps.map((step) => step?.fileName as string))].filter(
           (name) => !entry.has(name),
