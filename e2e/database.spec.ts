@@ -105,3 +105,36 @@ test("storage that is refused shows a clear message and leaves the stored data a
   const kept = await again.evaluate(() => (window as any).dorvaDebug.draft("PranimiMallit", "x").restore());
   expect(kept).toEqual({ kept: true });
 });
+
+test("a first start cut short while it laid out the stored files opens the database at the next", async ({
+  page,
+  backoffice,
+}) => {
+  // The files of the store as a first start leaves them when the page goes after the first one.
+  await page.route(`${backoffice.url}/`, (route) =>
+    route.fulfill({ contentType: "text/html", body: "<p>x</p>" }),
+  );
+  await page.goto(`${backoffice.url}/`);
+  await page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const pool = await (await root.getDirectoryHandle(".dorva-pool", { create: true })).getDirectoryHandle(
+      ".opaque",
+      { create: true },
+    );
+    await pool.getFileHandle("cut-short", { create: true });
+  });
+  await page.unroute(`${backoffice.url}/`);
+  await open(page, backoffice.url);
+  expect((await tables(page)).filter((t) => t.type === "table")).toHaveLength(32);
+  await page.evaluate(async () => {
+    await (window as any).dorvaDebug.draft("PranimiMallit", "x").write({ kept: true });
+  });
+  await page.reload();
+  await page.waitForFunction(() => (window as any).dorvaDebug !== undefined);
+  expect(await page.evaluate(() => (window as any).dorvaDebug.draft("PranimiMallit", "x").restore())).toEqual(
+    {
+      kept: true,
+    },
+  );
+  await expect(page.getByTestId("db-error")).toHaveCount(0);
+});

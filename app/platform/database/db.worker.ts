@@ -7,6 +7,8 @@ import type { Request } from "./protocol";
 type Incoming = { id: number; open?: { name: string; shippedUrl: string } } & { request?: Request };
 
 let engine: ReturnType<typeof createEngine> | null = null;
+// The pool's own default: the database, its log and room for the engine's passing files.
+const POOL_FILES = 6;
 // The engine loads as soon as the worker starts, before the page has claimed the stored files.
 const loading: Promise<any> = (sqlite3InitModule as any)({ print: () => {}, printErr: () => {} });
 loading.catch(() => {});
@@ -14,6 +16,9 @@ loading.catch(() => {});
 async function open(name: string, shippedUrl: string) {
   const sqlite3: any = await loading;
   const pool = await sqlite3.installOpfsSAHPoolVfs({ name: "dorva-pool" });
+  // The pool lays out its files only when it finds none: a first start whose page went in the
+  // middle of that left too few for the database and its log, and every later open failed.
+  await pool.reserveMinimumCapacity(POOL_FILES);
   const path = `/${name}.db`;
   if (!pool.getFileNames().includes(path)) {
     const res = await fetch(shippedUrl);
