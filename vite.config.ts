@@ -105,6 +105,38 @@ function frameSizeWithoutForcedLayout(): Plugin {
   };
 }
 
+/**
+ * A style sheet made with `StyleSheet.create` is turned into CSS rules when a component first draws
+ * with it, not when its module runs: every module of the start defines its styles at the top, and
+ * writing all of them (most belong to views not drawn yet) took a tenth of a cold start at a
+ * hand-held's speed. Rules keep their precedence (each goes into its group whenever inserted).
+ */
+function stylesCompiledOnFirstUse(): Plugin {
+  const lookup = "var compiledStyle = staticStyleMap.get(style);";
+  const compile = "compiledStyles = compileAndInsertAtomic(styleObj);";
+  const store = "staticStyleMap.set(styleObj, compiledStyles);";
+  const sheet = "var staticStyleMap = new WeakMap();";
+  return {
+    name: "dorva:styles-compiled-on-first-use",
+    transform(code, id) {
+      if (!/react-native-web\/dist\/exports\/StyleSheet\/index\.js$/.test(id)) return null;
+      if (![lookup, compile, store, sheet].every((text) => code.split(text).length === 2))
+        throw new Error(`the native-controls style sheet has changed: ${id}`);
+      return {
+        code: code
+          .replace(sheet, `${sheet}\nvar pendingStyles = new WeakSet();`)
+          .replace(
+            lookup,
+            `${lookup}\n      if (compiledStyle === undefined && pendingStyles.has(style)) {\n        pendingStyles.delete(style);\n        compiledStyle = compileAndInsertAtomic(style);\n        staticStyleMap.set(style, compiledStyle);\n      }`,
+          )
+          .replace(compile, "compiledStyles = undefined;\n        pendingStyles.add(styleObj);")
+          .replace(store, `if (compiledStyles !== undefined) ${store}`),
+        map: null,
+      };
+    },
+  };
+}
+
 // The build's mark in index.html: a digest of the files it emitted, by which the page tells that
 // the build it runs is not the one that ran last on the device.
 function buildMark(): Plugin {
@@ -315,6 +347,7 @@ export default defineConfig(({ command }) => ({
     sideEffectFree(/\/app\/theme\/(paper\.tsx|kit\/)/),
     directNativeImports(),
     frameSizeWithoutForcedLayout(),
+    stylesCompiledOnFirstUse(),
     ...(command === "build"
       ? [
           buildStamp(process.env.BUILD_STAMP),
