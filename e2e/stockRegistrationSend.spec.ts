@@ -20,11 +20,14 @@ test("an automatic save cut by a reload is retried with its own lines, and each 
   const reached = new Promise<void>((r) => {
     seen = r;
   });
+  let cut = false;
   await page.route(`**${SAVE}`, async (route) => {
-    if (route.request().method() !== "POST") return route.continue();
+    if (route.request().method() !== "POST" || cut) return route.continue();
+    cut = true;
     await route.fetch();
     seen();
-    // Never answered: the reload cuts it.
+    // Never answered: the reload cuts it. The route stays: taken away, it would let this
+    // request go to the server a second time.
     await new Promise(() => {});
   });
   await page.getByTestId("stock-auto").click();
@@ -32,7 +35,6 @@ test("an automatic save cut by a reload is retried with its own lines, and each 
   await page.clock.runFor(61000);
   await reached;
   expect(await saves(backoffice)).toHaveLength(1);
-  await page.unroute(`**${SAVE}`);
   await page.reload();
 
   await reopenStockCount(page);
