@@ -1,8 +1,7 @@
-// First, so that the database worker starts and the likely first view is known before the rest
-// of the start runs.
-import { likelyStartView } from "./navigation/startViews";
-import "./theme/fonts.css";
 import { nextTask } from "./core/helpers/idle";
+// Before the rest of the start (the module above runs nothing), so that the database worker
+// starts and the likely first view is known first.
+import { likelyStartView } from "./navigation/startViews";
 
 // For a stored session the start runs in steps, each a task of its own, so that none holds the
 // page for long on the way to Home (the database worker's answers and the browser's own work come
