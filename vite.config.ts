@@ -137,6 +137,66 @@ function stylesCompiledOnFirstUse(): Plugin {
   };
 }
 
+/**
+ * The style sheet's new rules are written into the page together, once the page's elements change
+ * (a drawing's commit), not one by one as views resolve their styles: every write makes the browser
+ * rebuild the sheet's rule index at its next frame, and a transition's drawing (Home's, in slices)
+ * lets a frame through every few slices, each paying for a rebuild the unshown drawing does not
+ * need. A change of the elements is observed before the browser draws it, so no element shows
+ * without its rules; the layout handlers read sizes after the frame's layout, with the rules in.
+ */
+function styleRulesWrittenAtCommit(): Plugin {
+  const insert =
+    "    insert(cssText, groupValue) {\n      sheets.forEach(s => {\n        s.insert(cssText, groupValue);\n      });\n    }";
+  const text = "    getTextContent() {\n      return sheet.getTextContent();";
+  const create = "export function createSheet(root, id) {";
+  return {
+    name: "dorva:style-rules-written-at-commit",
+    transform(code, id) {
+      if (!/react-native-web\/dist\/exports\/StyleSheet\/dom\/index\.js$/.test(id)) return null;
+      if (![insert, text, create].every((part) => code.split(part).length === 2))
+        throw new Error(`the native-controls style sheet has changed: ${id}`);
+      const batch = `var pendingRules = [];
+var rulesObserver = null;
+function writePendingRules() {
+  if (pendingRules.length === 0) return;
+  var rules = pendingRules;
+  pendingRules = [];
+  rulesObserver.disconnect();
+  rules.forEach(function (rule) {
+    sheets.forEach(function (s) {
+      s.insert(rule[0], rule[1]);
+    });
+  });
+}
+function queueRule(cssText, groupValue) {
+  if (typeof MutationObserver === 'undefined' || typeof document === 'undefined') {
+    sheets.forEach(function (s) {
+      s.insert(cssText, groupValue);
+    });
+    return;
+  }
+  // Watched only while rules wait: the rest of the time the page's changes cost nothing here.
+  if (rulesObserver === null) rulesObserver = new MutationObserver(writePendingRules);
+  if (pendingRules.length === 0)
+    rulesObserver.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] });
+  pendingRules.push([cssText, groupValue]);
+}
+`;
+      return {
+        code: code
+          .replace(create, `${batch}${create}\n  writePendingRules();`)
+          .replace(
+            text,
+            "    getTextContent() {\n      writePendingRules();\n      return sheet.getTextContent();",
+          )
+          .replace(insert, "    insert(cssText, groupValue) {\n      queueRule(cssText, groupValue);\n    }"),
+        map: null,
+      };
+    },
+  };
+}
+
 // The build's mark in index.html: a digest of the files it emitted, by which the page tells that
 // the build it runs is not the one that ran last on the device.
 function buildMark(): Plugin {
@@ -348,6 +408,7 @@ export default defineConfig(({ command }) => ({
     directNativeImports(),
     frameSizeWithoutForcedLayout(),
     stylesCompiledOnFirstUse(),
+    styleRulesWrittenAtCommit(),
     ...(command === "build"
       ? [
           buildStamp(process.env.BUILD_STAMP),

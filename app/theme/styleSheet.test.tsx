@@ -6,12 +6,14 @@ const ruleTexts = () =>
   [...document.styleSheets].flatMap((sheet) => [...sheet.cssRules].map((rule) => rule.cssText)).join("\n");
 
 describe("style sheets", () => {
-  it("write a sheet's rules when a view first draws with it, and draw it as before", () => {
+  it("write a sheet's rules when a view first draws with it, and draw it as before", async () => {
     // A colour no other module of the test uses, so its rule is this sheet's alone.
     const styles = StyleSheet.create({ box: { backgroundColor: "rgba(1,2,3,0.5)", marginTop: 7 } });
     expect(ruleTexts()).not.toContain("rgba(1, 2, 3, 0.5)");
 
     const { getByTestId } = render(<View testID="box" style={[styles.box, { marginTop: 9 }]} />);
+    // Written once the page's elements have changed, before the browser draws them.
+    await Promise.resolve();
     expect(ruleTexts()).toContain("rgba(1, 2, 3, 0.5)");
     const box = getByTestId("box");
     expect(getComputedStyle(box).backgroundColor).toBe("rgba(1, 2, 3, 0.5)");
@@ -21,6 +23,7 @@ describe("style sheets", () => {
     // Drawn again, the sheet is not written twice.
     const count = ruleTexts().split("rgba(1, 2, 3, 0.5)").length;
     render(<View style={styles.box} />);
+    await Promise.resolve();
     expect(ruleTexts().split("rgba(1, 2, 3, 0.5)").length).toBe(count);
   });
 });
