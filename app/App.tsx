@@ -43,7 +43,7 @@ const VIEWS = {
   login: lazyScreen(VIEW_LOADERS.login),
   main: lazyScreen(VIEW_LOADERS.main),
 };
-const { server: ServerConfiguration, login: Login, main: DrawerNavigator } = VIEWS;
+const { server: ServerConfiguration, login: Login, main: MainView } = VIEWS;
 // A failed load shows in the view's place, with its retry, once the view is drawn.
 const preload = (view: StartView) => VIEWS[view].preload();
 
@@ -131,7 +131,7 @@ export default function App() {
   const change = (fields: Partial<RootState>) => setState((old) => ({ ...old, ...fields }));
 
   const handlers = useRef({
-    // The drawer, the main stack and Home are a long drawing: done as a transition, it is cut
+    // Home's drawing (and the navigation's after it, see MainView) is done as a transition: cut
     // into short slices, so the page keeps taking input (and the start's other work) meanwhile.
     dataFromLocalStorageSuccess: () => startTransition(() => change({ loading: false })),
     setServerConfigPage: () => change({ loading: false, loginPage: false, serverIpMissing: true }),
@@ -164,7 +164,10 @@ export default function App() {
       cancel = whenIdle(() => {
         preloadHttpClient();
         if (shown === "server") preload("login");
-        if (shown === "login") preload("main");
+        if (shown === "login")
+          preload("main").then(() =>
+            import("./navigation/MainView").then((view) => view.preloadNavigation()).catch(() => {}),
+          );
       });
     });
     return () => {
@@ -231,10 +234,7 @@ export default function App() {
     view = <Login setMainPage={handlers.setMainPage} setServerPage={handlers.setServerConfigPage} />;
   else
     view = (
-      <DrawerNavigator
-        setLoginPage={handlers.setLoginPageActive}
-        setServerPage={handlers.setServerConfigPage}
-      />
+      <MainView setLoginPage={handlers.setLoginPageActive} setServerPage={handlers.setServerConfigPage} />
     );
 
   return (

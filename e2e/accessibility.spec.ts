@@ -1,7 +1,14 @@
 import { createRequire } from "node:module";
 import type { Page } from "@playwright/test";
 import { type BackOffice, expect, noticesShown, test } from "./fixtures";
-import { currentRoute, enterPastNotice, navigate, notices, openGoodsEntrance } from "./steps";
+import {
+  currentRoute,
+  enterPastNotice,
+  navigate,
+  navigationReady,
+  notices,
+  openGoodsEntrance,
+} from "./steps";
 
 const require = createRequire(import.meta.url);
 const AXE = require.resolve("axe-core/axe.min.js");
@@ -149,6 +156,7 @@ test("the groups below hold every route of the route table that opens without pa
   backoffice,
 }) => {
   await enter(page, backoffice);
+  await navigationReady(page);
   const names: string[] = await page.evaluate(
     () => (window as any).dorvaNavigation.state().routes[0].state.routeNames,
   );

@@ -1,9 +1,10 @@
 import type { Page } from "@playwright/test";
 import { expect, login, openWithServer, test } from "./fixtures";
-import { enterPastNotice, navigate, SHOTS, shot } from "./steps";
+import { enterPastNotice, navigate, navigationReady, SHOTS, shot } from "./steps";
 
 /** Where the operator is: the focused route and the names on the main stack. */
 async function where(page: Page): Promise<{ name: string; params: any; stack: string[] }> {
+  await navigationReady(page);
   return page.evaluate(() => {
     const nav = (window as any).dorvaNavigation;
     const route = nav.current();
@@ -253,6 +254,7 @@ test("every route of the table opens its screen", async ({ page, backoffice }) =
   const errors: string[] = [];
   page.on("pageerror", (e) => errors.push(e.message));
   await enterPastNotice(page, backoffice);
+  await navigationReady(page);
   const names: string[] = await page.evaluate(() => {
     const root = (window as any).dorvaNavigation.state();
     return root.routes[0].state?.routeNames ?? [];

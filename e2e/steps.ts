@@ -15,13 +15,26 @@ export const notices = (page: Page, text: string) => page.getByTestId("notice").
 /** The first notice that shows `text`. */
 export const notice = (page: Page, text: string) => notices(page, text).first();
 
+/**
+ * Waits for the client's navigation: Home shows before the navigation's code has run, and the
+ * handle below answers only once the navigation is there.
+ */
+export const navigationReady = (page: Page) =>
+  page.waitForFunction(() => (window as any).dorvaNavigation?.state() !== undefined, null, {
+    timeout: 20000,
+  });
+
 /** The client's own navigation, past the menus. */
-export const navigate = (page: Page, name: string, params?: unknown) =>
-  page.evaluate(([n, p]) => (window as any).dorvaNavigation.navigate(n, p), [name, params] as const);
+export async function navigate(page: Page, name: string, params?: unknown): Promise<void> {
+  await navigationReady(page);
+  await page.evaluate(([n, p]) => (window as any).dorvaNavigation.navigate(n, p), [name, params] as const);
+}
 
 /** The name of the route in front. */
-export const currentRoute = (page: Page) =>
-  page.evaluate(() => (window as any).dorvaNavigation.current()?.name as string);
+export async function currentRoute(page: Page): Promise<string> {
+  await navigationReady(page);
+  return page.evaluate(() => (window as any).dorvaNavigation.current()?.name as string);
+}
 
 /** The scanner: it types fast into the field, then Enter. */
 export async function scanInto(page: Page, testId: string, code: string): Promise<void> {

@@ -1,12 +1,14 @@
 import type { Page } from "@playwright/test";
 import { type BackOffice, expect, login, test } from "./fixtures";
-import { navigate, notices, openGoodsEntrance, switchOn } from "./steps";
+import { navigate, navigationReady, notices, openGoodsEntrance, switchOn } from "./steps";
 
-const where = (page: Page) =>
-  page.evaluate(() => {
+const where = async (page: Page) => {
+  await navigationReady(page);
+  return page.evaluate(() => {
     const route = (window as any).dorvaNavigation.current();
     return { name: route?.name as string, params: route?.params };
   });
+};
 
 /** Logs in and opens the supplier choice from the goods-entrances menu, as an operator does. */
 async function openSupplierChoice(page: Page, backoffice: BackOffice) {

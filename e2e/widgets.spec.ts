@@ -5,7 +5,7 @@ import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import { setZXingModuleOverrides, writeBarcode } from "zxing-wasm/writer";
 import { test as base, expect } from "./fixtures";
-import { currentRoute, enterPastNotice, navigate } from "./steps";
+import { currentRoute, enterPastNotice, navigate, navigationReady } from "./steps";
 
 // A QR code of a fiscal text (semicolons, equals signs) as the fake camera's video.
 const QR_TEXT = "NIPT=L12345678A;NR=12/2026;SHUMA=1500.00";
@@ -54,6 +54,7 @@ const test = base.extend<object, object>({
 
 /** Opens the camera with a callback that collects what it reads into `window.__codes`. */
 async function openCamera(page: Page) {
+  await navigationReady(page);
   await page.evaluate(() => {
     const w = window as any;
     w.__codes = [];

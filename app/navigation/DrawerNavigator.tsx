@@ -1,5 +1,5 @@
 import { createDrawerNavigator, useDrawerStatus } from "@react-navigation/drawer";
-import { NavigationContainer, NavigationIndependentTree } from "@react-navigation/native";
+import { DrawerActions, NavigationContainer, NavigationIndependentTree } from "@react-navigation/native";
 import { startTransition, useEffect, useState } from "react";
 // Home may open an alert at its first drawing (the notice on the barcode setting): the dialog's
 // code comes with the navigation, so it shows at once instead of after its own load.
@@ -7,9 +7,10 @@ import "../platform/AlertDialog";
 import { whenIdle } from "../core/helpers/idle";
 import { setBackFallback } from "../platform/backButton";
 import { DrawerContent, type DrawerContentProps } from "./DrawerContent";
+import { takePressBeforeNavigation } from "./earlyPress";
 import { MainStackNavigator } from "./MainStack";
 import { markMainViewDrawn } from "./mainViewDrawn";
-import { goBackOneScreen, navigationRef } from "./navigationRef";
+import { goBackOneScreen, navigateTo, navigationRef } from "./navigationRef";
 
 const Drawer = createDrawerNavigator();
 
@@ -33,8 +34,14 @@ function ClosedPanelLater(props: DrawerContentProps) {
 
 /** The drawer with its one screen "Dorva", which holds the main stack. */
 export function DrawerNavigator({ setLoginPage, setServerPage }: DrawerNavigatorProps) {
+  useEffect(() => {
+    markMainViewDrawn();
+    // What the operator pressed on Home while this was on its way (see MainView).
+    const press = takePressBeforeNavigation();
+    if (press === "drawer") navigationRef.dispatch(DrawerActions.openDrawer());
+    else if (press) navigateTo(press.route, press.params);
+  }, []);
   // A back press that no screen takes goes back one screen on the main stack.
-  useEffect(markMainViewDrawn, []);
   useEffect(() => {
     setBackFallback(() => {
       goBackOneScreen();

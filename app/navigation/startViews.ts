@@ -1,5 +1,4 @@
 import { DBNAME, DORVADATA, IPADDRESS, SESSION_TOKEN_SECRET } from "../core/constants";
-import { nextTask } from "../core/helpers/idle";
 import { openDatabase } from "../platform/database";
 import { preferences } from "../platform/preferences";
 import { openKeyFor } from "../platform/secure";
@@ -11,8 +10,8 @@ import { openKeyFor } from "../platform/secure";
 export const VIEW_LOADERS = {
   server: () => import("../screens/shell/ServerConfiguration"),
   login: () => import("../screens/shell/Login"),
-  // The libraries first, in a task of their own.
-  main: () => import("./navigationLibraries").then(nextTask).then(() => import("./DrawerNavigator")),
+  // Home first; the navigation follows it (see MainView).
+  main: () => import("./MainView"),
 };
 
 export type StartView = keyof typeof VIEW_LOADERS;

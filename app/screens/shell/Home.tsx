@@ -79,8 +79,16 @@ interface HomeProps {
   setServerPage?: () => void;
 }
 
-/** The first screen: six tiles, each opening the menu of one area of work. */
-export default function Home({ navigation, setServerPage }: HomeProps) {
+interface HomeTilesProps {
+  navigation: { navigate: (name: string, params?: object) => void };
+  setServerPage?: () => void;
+}
+
+/**
+ * Home's tiles and what they show. Drawn on their own (app/navigation/MainView) before the
+ * navigation's code has run, then as the main stack's first screen.
+ */
+export function HomeTiles({ navigation, setServerPage }: HomeTilesProps) {
   const authData = useSelector((s: StoreState) => s.authData);
   const language = useSelector((s: StoreState) => s.language);
   // Names and descriptions keep the language Home was created in.
@@ -100,8 +108,6 @@ export default function Home({ navigation, setServerPage }: HomeProps) {
   useEffect(() => {
     if (menu.completed) rememberTiles(operator, menu.tiles);
   }, [menu, operator]);
-  const alertShown = useRef(false);
-  useUpdateAtHome(navigation);
   useEffect(homeDrawn, []);
 
   useEffect(() => {
@@ -110,6 +116,28 @@ export default function Home({ navigation, setServerPage }: HomeProps) {
       () => setServerPage?.(),
     );
   }, [setServerPage]);
+
+  if (!addressFound && !menu.completed) return <Loading />;
+  return (
+    <View style={styles.screen} testID="home-screen">
+      <TileGrid
+        pending={pending}
+        tiles={shownTiles}
+        status={(tile) =>
+          tile.disabled
+            ? { text: translate("homeScreen.noAccess", language), color: INACTIVE_COLOR }
+            : { text: translate("homeScreen.active", language), color: ACTIVE_COLOR }
+        }
+        onPress={(tile) => navigation.navigate(tile.route, tileParams(tile))}
+      />
+    </View>
+  );
+}
+
+/** The first screen: six tiles, each opening the menu of one area of work. */
+export default function Home({ navigation, setServerPage }: HomeProps) {
+  const alertShown = useRef(false);
+  useUpdateAtHome(navigation);
 
   // Tested once in Home's life, on the store's values at its first drawing.
   useEffect(() => {
@@ -135,21 +163,7 @@ export default function Home({ navigation, setServerPage }: HomeProps) {
     return release;
   }, []);
 
-  if (!addressFound && !menu.completed) return <Loading />;
-  return (
-    <View style={styles.screen} testID="home-screen">
-      <TileGrid
-        pending={pending}
-        tiles={shownTiles}
-        status={(tile) =>
-          tile.disabled
-            ? { text: translate("homeScreen.noAccess", language), color: INACTIVE_COLOR }
-            : { text: translate("homeScreen.active", language), color: ACTIVE_COLOR }
-        }
-        onPress={(tile) => navigation.navigate(tile.route, tileParams(tile))}
-      />
-    </View>
-  );
+  return <HomeTiles navigation={navigation} setServerPage={setServerPage} />;
 }
 
 const { height } = Dimensions.get("window");
