@@ -248,16 +248,19 @@ function chunkGraph(bundle: Bundle) {
 }
 
 // The start's later steps (app/index.tsx), wanted by every start, and Home's view: Home, then the
-// navigation with Home in it (app/navigation/MainView.tsx).
+// navigation with Home in it (app/navigation/MainView.tsx). The navigation's files are asked for
+// once Home has been drawn: asked for with the page, they were compiled before it.
 const START_STEPS = ["/app/indexEngine.ts", "/app/App.tsx"];
-const HOME_VIEWS = ["/app/navigation/MainView.tsx", "/app/navigation/DrawerNavigator.tsx"];
+const HOME_VIEW = "/app/navigation/MainView.tsx";
+const NAVIGATION = "/app/navigation/DrawerNavigator.tsx";
 // The modules of the start and of the views it chooses between (app/navigation/startViews.ts).
 const START_MODULES = [
   ...START_STEPS,
   "/app/screens/shell/ServerConfiguration.tsx",
   "/app/screens/shell/Login.tsx",
   "/app/navigation/navigationLibraries.ts",
-  ...HOME_VIEWS,
+  HOME_VIEW,
+  NAVIGATION,
 ];
 
 /**
@@ -312,12 +315,12 @@ function homeViewPreload(): Plugin {
         const { chunks, closure, named } = chunkGraph(ctx.bundle ?? {});
         const entry = closure(chunks.filter((chunk) => chunk.isEntry).map((chunk) => chunk.fileName));
         const steps = START_STEPS.map(named);
-        const views = HOME_VIEWS.map(named);
-        if ([...views, ...steps].some((chunk) => !chunk)) throw new Error("the start's chunks have moved");
+        const view = named(HOME_VIEW);
+        if (!view || steps.some((step) => !step)) throw new Error("the start's chunks have moved");
         const start = [...closure(steps.map((step) => step?.fileName as string))].filter(
           (name) => !entry.has(name),
         );
-        const files = [...closure(views.map((view) => view?.fileName as string))]
+        const files = [...closure([view.fileName])]
           .filter((name) => !entry.has(name) && !start.includes(name))
           .map((name) => `./${name}`);
         const startLinks = start.map((name) => ({
