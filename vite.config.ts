@@ -106,6 +106,29 @@ function frameSizeWithoutForcedLayout(): Plugin {
 }
 
 /**
+ * The animation library's animated list components are left out: nothing here draws an animated
+ * list, and through them every start carried the list virtualization's code (the screens with
+ * lists load it with their own lists).
+ */
+function animatedWithoutLists(): Plugin {
+  const lists = [
+    "import FlatList from './components/AnimatedFlatList';\n",
+    "import SectionList from './components/AnimatedSectionList';\n",
+    "  FlatList,\n",
+    "  SectionList,\n",
+  ];
+  return {
+    name: "dorva:animated-without-lists",
+    transform(code, id) {
+      if (!/react-native-web\/dist\/vendor\/react-native\/Animated\/Animated\.js$/.test(id)) return null;
+      if (!lists.every((part) => code.split(part).length === 2))
+        throw new Error(`the animation library's index has changed: ${id}`);
+      return { code: lists.reduce((text, part) => text.replace(part, ""), code), map: null };
+    },
+  };
+}
+
+/**
  * A style sheet made with `StyleSheet.create` is turned into CSS rules when a component first draws
  * with it, not when its module runs: every module of the start defines its styles at the top, and
  * writing all of them (most belong to views not drawn yet) took a tenth of a cold start at a
@@ -411,6 +434,7 @@ export default defineConfig(({ command }) => ({
     sideEffectFree(/\/app\/theme\/(paper\.tsx|kit\/)/),
     directNativeImports(),
     frameSizeWithoutForcedLayout(),
+    animatedWithoutLists(),
     stylesCompiledOnFirstUse(),
     styleRulesWrittenAtCommit(),
     ...(command === "build"
