@@ -73,6 +73,68 @@ const opened = () => openDatabaseConnection().catch(() => undefined);
   },
 };
 
+type StartOutcome = "main" | "login" | "server";
+let startOutcome: StartOutcome | null = null;
+let onStartOutcome: ((view: StartOutcome) => void) | null = null;
+let startBegun = false;
+
+function reach(view: StartOutcome): void {
+  startOutcome = view;
+  const take = onStartOutcome;
+  onStartOutcome = null;
+  take?.(view);
+}
+
+/**
+ * The start-up's reads (the server address, the stored session, the flags, the settings and the
+ * stored rights), begun once: they decide which view the root draws. Returns the view when it
+ * is known already.
+ */
+function startUp(): StartOutcome | null {
+  if (startBegun) return startOutcome;
+  startBegun = true;
+  let settle!: (valid: boolean) => void;
+  const sessionValid = new Promise<boolean>((resolve) => {
+    settle = resolve;
+  });
+  const ipFromLocalStorageSuccess = () => {
+    // The flags are read once the stored session is known: a fetch for missing flags then
+    // carries its token, so a back office that checks the session answers it.
+    getDorvaData(
+      () => {
+        settle(true);
+        // Home is drawn once the stored flags are in the store: a store change in the middle
+        // of that drawing would have it drawn again from the start, in one long task.
+        getDorvaConfig(() => reach("main"));
+      },
+      () => {
+        settle(false);
+        getDorvaConfig();
+        reach("login");
+      },
+    );
+  };
+  getServerIP(ipFromLocalStorageSuccess, () => {
+    settle(false);
+    // A first start still reads the flags, from the built-in address, once the server address
+    // screen is drawn: the request and its library would only hold that screen back.
+    preload("server");
+    VIEWS.server.drawn().then(() => whenIdle(() => getDorvaConfig()));
+    reach("server");
+  });
+  getKeyboardOpen();
+  getPluStartsWith26();
+  getBarcodeEnabled();
+  getBarcodeEnabledInfo();
+  getLanguage();
+  loadStoredRights(sessionValid);
+  return startOutcome;
+}
+
+// For a stored session the reads begin as this module runs, beside the rest of the start, so that
+// the root's first drawing can be Home's.
+if (likelyStartView === "main") startUp();
+
 interface RootState {
   loading: boolean;
   serverIpMissing: boolean;
@@ -126,7 +188,14 @@ export function loadStoredRights(sessionValid: Promise<boolean>): void {
 
 export default function App() {
   const [dbError, setDbError] = useState<Error | null>(getDbOpenError());
-  const [state, setState] = useState<RootState>({ loading: true, serverIpMissing: false, loginPage: false });
+  // For a stored session the start-up's reads have often finished before this first drawing:
+  // Home is then drawn at once, without a drawing of the loading indicator first.
+  const drawnAtOnce = useRef(startOutcome === "main");
+  const [state, setState] = useState<RootState>(() =>
+    drawnAtOnce.current
+      ? { loading: false, serverIpMissing: false, loginPage: false }
+      : { loading: true, serverIpMissing: false, loginPage: false },
+  );
   const started = useRef(false);
   const change = (fields: Partial<RootState>) => setState((old) => ({ ...old, ...fields }));
 
@@ -183,41 +252,16 @@ export default function App() {
       "VirtualizedLists should never be nested",
       "Cannot update during an existing state transition",
     ]);
-    let settle!: (valid: boolean) => void;
-    const sessionValid = new Promise<boolean>((resolve) => {
-      settle = resolve;
-    });
-    const ipFromLocalStorageSuccess = () => {
-      // The flags are read once the stored session is known: a fetch for missing flags then
-      // carries its token, so a back office that checks the session answers it.
-      getDorvaData(
-        () => {
-          settle(true);
-          // Home is drawn once the stored flags are in the store: a store change in the middle
-          // of that drawing would have it drawn again from the start, in one long task.
-          getDorvaConfig(handlers.dataFromLocalStorageSuccess);
-        },
-        () => {
-          settle(false);
-          getDorvaConfig();
-          handlers.setLoginPageActive();
-        },
-      );
+    const take = (view: StartOutcome) => {
+      if (view === "main") handlers.dataFromLocalStorageSuccess();
+      else if (view === "login") handlers.setLoginPageActive();
+      else handlers.setServerConfigPage();
     };
-    getServerIP(ipFromLocalStorageSuccess, () => {
-      settle(false);
-      // A first start still reads the flags, from the built-in address, once the server address
-      // screen is drawn: the request and its library would only hold that screen back.
-      preload("server");
-      VIEWS.server.drawn().then(() => whenIdle(() => getDorvaConfig()));
-      handlers.setServerConfigPage();
-    });
-    getKeyboardOpen();
-    getPluStartsWith26();
-    getBarcodeEnabled();
-    getBarcodeEnabledInfo();
-    getLanguage();
-    loadStoredRights(sessionValid);
+    // Begun before this drawing for a stored session; a view it chose already is drawn (see the
+    // state's first value) or taken now.
+    const reached = startUp();
+    if (reached !== null && !(reached === "main" && drawnAtOnce.current)) take(reached);
+    else if (reached === null) onStartOutcome = take;
   }, [handlers]);
 
   let view: React.ReactNode;
