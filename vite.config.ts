@@ -106,6 +106,16 @@ function frameSizeWithoutForcedLayout(): Plugin {
 }
 
 /**
+ * A library module's text with each `[from, to]` replaced; fails the build unless every `from`
+ * stands exactly once in it, so that a library update cannot leave a change half made.
+ */
+function patchedOnce(code: string, id: string, replacements: [string, string][]): string {
+  if (!replacements.every(([from]) => code.split(from).length === 2))
+    throw new Error(`a patched library module has changed: ${id}`);
+  return replacements.reduce((text, [from, to]) => text.replace(from, to), code);
+}
+
+/**
  * The animation library's animated list components are left out: nothing here draws an animated
  * list, and through them every start carried the list virtualization's code (the screens with
  * lists load it with their own lists).
@@ -121,9 +131,14 @@ function animatedWithoutLists(): Plugin {
     name: "dorva:animated-without-lists",
     transform(code, id) {
       if (!/react-native-web\/dist\/vendor\/react-native\/Animated\/Animated\.js$/.test(id)) return null;
-      if (!lists.every((part) => code.split(part).length === 2))
-        throw new Error(`the animation library's index has changed: ${id}`);
-      return { code: lists.reduce((text, part) => text.replace(part, ""), code), map: null };
+      return {
+        code: patchedOnce(
+          code,
+          id,
+          lists.map((part) => [part, ""]),
+        ),
+        map: null,
+      };
     },
   };
 }
@@ -143,17 +158,16 @@ function stylesCompiledOnFirstUse(): Plugin {
     name: "dorva:styles-compiled-on-first-use",
     transform(code, id) {
       if (!/react-native-web\/dist\/exports\/StyleSheet\/index\.js$/.test(id)) return null;
-      if (![lookup, compile, store, sheet].every((text) => code.split(text).length === 2))
-        throw new Error(`the native-controls style sheet has changed: ${id}`);
       return {
-        code: code
-          .replace(sheet, `${sheet}\nvar pendingStyles = new WeakSet();`)
-          .replace(
+        code: patchedOnce(code, id, [
+          [sheet, `${sheet}\nvar pendingStyles = new WeakSet();`],
+          [
             lookup,
             `${lookup}\n      if (compiledStyle === undefined && pendingStyles.has(style)) {\n        pendingStyles.delete(style);\n        compiledStyle = compileAndInsertAtomic(style);\n        staticStyleMap.set(style, compiledStyle);\n      }`,
-          )
-          .replace(compile, "compiledStyles = undefined;\n        pendingStyles.add(styleObj);")
-          .replace(store, `if (compiledStyles !== undefined) ${store}`),
+          ],
+          [compile, "compiledStyles = undefined;\n        pendingStyles.add(styleObj);"],
+          [store, `if (compiledStyles !== undefined) ${store}`],
+        ]),
         map: null,
       };
     },
@@ -177,26 +191,25 @@ function styleRulesWrittenAtCommit(): Plugin {
     name: "dorva:style-rules-written-at-commit",
     transform(code, id) {
       if (!/react-native-web\/dist\/exports\/StyleSheet\/dom\/index\.js$/.test(id)) return null;
-      if (![insert, text, create].every((part) => code.split(part).length === 2))
-        throw new Error(`the native-controls style sheet has changed: ${id}`);
       const batch = `var pendingRules = [];
 var rulesObserver = null;
+function writeRule(cssText, groupValue) {
+  sheets.forEach(function (s) {
+    s.insert(cssText, groupValue);
+  });
+}
 function writePendingRules() {
   if (pendingRules.length === 0) return;
   var rules = pendingRules;
   pendingRules = [];
   rulesObserver.disconnect();
   rules.forEach(function (rule) {
-    sheets.forEach(function (s) {
-      s.insert(rule[0], rule[1]);
-    });
+    writeRule(rule[0], rule[1]);
   });
 }
 function queueRule(cssText, groupValue) {
   if (typeof MutationObserver === 'undefined' || typeof document === 'undefined') {
-    sheets.forEach(function (s) {
-      s.insert(cssText, groupValue);
-    });
+    writeRule(cssText, groupValue);
     return;
   }
   // Watched only while rules wait: the rest of the time the page's changes cost nothing here.
@@ -207,13 +220,11 @@ function queueRule(cssText, groupValue) {
 }
 `;
       return {
-        code: code
-          .replace(create, `${batch}${create}\n  writePendingRules();`)
-          .replace(
-            text,
-            "    getTextContent() {\n      writePendingRules();\n      return sheet.getTextContent();",
-          )
-          .replace(insert, "    insert(cssText, groupValue) {\n      queueRule(cssText, groupValue);\n    }"),
+        code: patchedOnce(code, id, [
+          [create, `${batch}${create}\n  writePendingRules();`],
+          [text, "    getTextContent() {\n      writePendingRules();\n      return sheet.getTextContent();"],
+          [insert, "    insert(cssText, groupValue) {\n      queueRule(cssText, groupValue);\n    }"],
+        ]),
         map: null,
       };
     },

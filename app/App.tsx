@@ -191,11 +191,11 @@ export default function App() {
   // For a stored session the start-up's reads have often finished before this first drawing:
   // Home is then drawn at once, without a drawing of the loading indicator first.
   const drawnAtOnce = useRef(startOutcome === "main");
-  const [state, setState] = useState<RootState>(() =>
-    drawnAtOnce.current
-      ? { loading: false, serverIpMissing: false, loginPage: false }
-      : { loading: true, serverIpMissing: false, loginPage: false },
-  );
+  const [state, setState] = useState<RootState>(() => ({
+    loading: !drawnAtOnce.current,
+    serverIpMissing: false,
+    loginPage: false,
+  }));
   const started = useRef(false);
   const change = (fields: Partial<RootState>) => setState((old) => ({ ...old, ...fields }));
 

@@ -24,6 +24,11 @@ export function HeaderIconButton({ testID, label, icon, size, onPress }: Props) 
   );
 }
 
+/** The menu glyph at the left of Home's header, which opens and closes the side panel. */
+export function MenuButton({ onPress }: { onPress: () => void }) {
+  return <HeaderIconButton testID="drawer-toggle" label="Menu" icon="menu" size={28} onPress={onPress} />;
+}
+
 const styles = StyleSheet.create({
   button: {
     minWidth: 48,

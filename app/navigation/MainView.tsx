@@ -5,7 +5,7 @@ import { nextTask } from "../core/helpers/idle";
 import { HomeTiles } from "../screens/shell/Home";
 import type { DrawerNavigatorProps } from "./DrawerNavigator";
 import { pressBeforeNavigation } from "./earlyPress";
-import { HeaderIconButton } from "./HeaderIconButton";
+import { MenuButton } from "./HeaderIconButton";
 import { lazyScreen } from "./lazyScreen";
 
 // The libraries first, in a task of their own.
@@ -27,13 +27,7 @@ function HomeBeforeNavigation({ setServerPage }: { setServerPage: () => void }) 
   return (
     <View style={styles.frame}>
       <View style={styles.header}>
-        <HeaderIconButton
-          testID="drawer-toggle"
-          label="Menu"
-          icon="menu"
-          size={28}
-          onPress={() => pressBeforeNavigation("drawer")}
-        />
+        <MenuButton onPress={() => pressBeforeNavigation("drawer")} />
         <LogoImage />
         <View style={styles.headerLine} />
       </View>

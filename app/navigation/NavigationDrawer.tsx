@@ -1,5 +1,5 @@
 import { DrawerActions } from "@react-navigation/native";
-import { HeaderIconButton } from "./HeaderIconButton";
+import { MenuButton } from "./HeaderIconButton";
 
 interface Props {
   /** A navigation that can open and close the side panel. */
@@ -8,15 +8,7 @@ interface Props {
 
 /** The menu glyph in Home's header: opens the side panel when closed, closes it when open. */
 export function NavigationDrawer({ navigationProps }: Props) {
-  return (
-    <HeaderIconButton
-      testID="drawer-toggle"
-      label="Menu"
-      icon="menu"
-      size={28}
-      onPress={() => navigationProps.dispatch(DrawerActions.toggleDrawer())}
-    />
-  );
+  return <MenuButton onPress={() => navigationProps.dispatch(DrawerActions.toggleDrawer())} />;
 }
 
 export default NavigationDrawer;
