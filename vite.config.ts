@@ -401,6 +401,29 @@ function facePreloads(): Plugin {
   };
 }
 
+/**
+ * Home as it was last drawn (app/screens/shell/homeSnapshot.ts), put in the page by a script after
+ * the root as the page is read, so that a start with a stored session shows Home before any of
+ * the client's code has run. Only for the session, build and window size it was drawn for; a press
+ * on it is kept for the live Home, which replaces it with its first drawing.
+ */
+function homeSnapshot(): Plugin {
+  return {
+    name: "dorva:home-snapshot",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler() {
+        // The preference store's keys (app/core/constants.ts IPADDRESS, DORVADATA; HOME_SNAPSHOT).
+        // The window's size is matched as a media query: reading it would lay the page out.
+        const script = `(function(){try{var s=localStorage.getItem("dorva:dorvaData"),t=localStorage.getItem("dorva:HOME_SNAPSHOT"),m=document.querySelector('meta[name="dorva-build"]');if(!t||!s||s==="{}"||!m||!localStorage.getItem("dorva:ip"))return;var h=JSON.parse(t),o=JSON.parse(s);if(h.build!==m.content||!matchMedia("(min-width:"+(h.width-1)+"px) and (max-width:"+(h.width+1)+"px) and (min-height:"+(h.height-1)+"px) and (max-height:"+(h.height+1)+"px)").matches||h.operator!==o.operatoriId||h.until&&Date.now()>=h.until)return;var r=document.getElementById("root"),c=document.createElement("style");c.id="home-snapshot-style";c.textContent=h.css;document.head.appendChild(c);r.innerHTML=h.html;var f=r.firstElementChild;if(!f)return;f.setAttribute("data-home-snapshot","");r.addEventListener("click",function p(e){if(!f.isConnected){r.removeEventListener("click",p,true);return}var x=e.target&&e.target.closest&&e.target.closest('[role="button"][data-testid]');if(x&&f.contains(x))window.__homeSnapshotPress=x.getAttribute("data-testid")},true)}catch(e){}})();`;
+        parsed(script);
+        return [{ tag: "script", children: script, injectTo: "body" as const }];
+      },
+    },
+  };
+}
+
 function precompress(): Plugin {
   let outDir = "dist";
   const compressible = /\.(js|mjs|css|html|wasm|db|svg|json|webmanifest|ttf|txt)$/;
@@ -454,6 +477,7 @@ export default defineConfig(({ command }) => ({
           buildMark(),
           homeViewPreload(),
           facePreloads(),
+          homeSnapshot(),
           startCompileHints(),
           shippedDatabase(),
           VitePWA({

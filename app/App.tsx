@@ -53,6 +53,12 @@ function afterFirstPaint(work: () => void): void {
   else requestAnimationFrame(() => setTimeout(work, 0));
 }
 
+/** Runs `work` in the frame after the next one, when the next one's paint is on the screen. */
+function afterNextFrame(work: () => void): void {
+  if (typeof requestAnimationFrame === "undefined") setTimeout(work, 0);
+  else requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(work, 0)));
+}
+
 // Home is drawn the moment the start-up allows it (index.html has asked for its files already);
 // the server address and login screens follow the first paint, which their code would only hold
 // back. Asked for here, not sooner, so that a view's code never runs before the root's.
@@ -228,17 +234,21 @@ export default function App() {
     if (shown === null) return;
     let cancel: (() => void) | null = null;
     let alive = true;
-    VIEWS[shown].drawn().then(() => {
-      if (!alive) return;
-      cancel = whenIdle(() => {
-        preloadHttpClient();
-        if (shown === "server") preload("login");
-        if (shown === "login")
-          preload("main").then(() =>
-            import("./navigation/MainView").then((view) => view.preloadNavigation()).catch(() => {}),
-          );
-      });
-    });
+    // After the frame that shows the view has reached the screen: asked for sooner, the files
+    // share the network with what that frame still waits for (its faces, its image).
+    VIEWS[shown].drawn().then(() =>
+      afterNextFrame(() => {
+        if (!alive) return;
+        cancel = whenIdle(() => {
+          preloadHttpClient();
+          if (shown === "server") preload("login");
+          if (shown === "login")
+            preload("main").then(() =>
+              import("./navigation/MainView").then((view) => view.preloadNavigation()).catch(() => {}),
+            );
+        });
+      }),
+    );
     return () => {
       alive = false;
       cancel?.();

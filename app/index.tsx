@@ -8,7 +8,20 @@ import { likelyStartView } from "./navigation/startViews";
 // between them): React and the page's renderer, the providers around every view (store, kit,
 // theme), the root, then the first drawing. The server address and login screens come sooner
 // without the steps: their start is short and nothing else waits beside it.
-const engine = import("./indexEngine");
+// Without a stored session the page's first paint (index.html's loading indicator) comes before
+// the start's code runs: run first, that code held the paint back by as long as it took. A stored
+// session's start goes on at once: its first paint is the snapshot of Home, which the body
+// script put in the page before this ran, and waiting for it only put the live Home later.
+const painted = new Promise<void>((resolve) => {
+  const noFrame = typeof requestAnimationFrame === "undefined" || document.visibilityState === "hidden";
+  if (likelyStartView === "main" || noFrame) resolve();
+  else {
+    requestAnimationFrame(() => setTimeout(resolve, 0));
+    // A page that draws no frame meanwhile starts anyway.
+    setTimeout(resolve, 100);
+  }
+});
+const engine = painted.then(() => import("./indexEngine"));
 const root =
   likelyStartView === "main"
     ? engine
@@ -16,7 +29,7 @@ const root =
         .then(() => import("./Providers"))
         .then(nextTask)
         .then(() => import("./App"))
-    : import("./App");
+    : painted.then(() => import("./App"));
 
 Promise.all([engine, root])
   .then(async ([{ AppRegistry, startTransition }, { default: App }]) => {

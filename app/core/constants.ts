@@ -19,6 +19,8 @@ export const DORVADATA = "dorvaData";
 export const SESSION_TOKEN_SECRET = `${DORVADATA}.token`;
 export const DORVACONFIG = "dorvaconfig";
 export const IPADDRESS = "ip";
+/** Home as last drawn, for the next start's first paint (app/screens/shell/homeSnapshot.ts). */
+export const HOME_SNAPSHOT = "HOME_SNAPSHOT";
 export const KEYBOARDOPEN = "keyboardOpen";
 export const PLU26 = "plu26";
 export const DBNAME = "dorva";

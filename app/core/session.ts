@@ -3,7 +3,7 @@ import { notify } from "../platform/notices";
 import { preferences } from "../platform/preferences";
 import { secureForget, secureGet, secureRemove, secureSet } from "../platform/secure";
 import { getDorvaConfig } from "./config";
-import { DORVADATA, SESSION_TOKEN_SECRET, TOKEN } from "./constants";
+import { DORVADATA, HOME_SNAPSHOT, SESSION_TOKEN_SECRET, TOKEN } from "./constants";
 import { checkedWrite, TABLES, whenDbReady } from "./database";
 import { apiClient, clearClientToken, logFailure, setClientToken } from "./http";
 import { addAuthorizations, addDorvaData, appStore } from "./store";
@@ -54,6 +54,8 @@ export async function setDorvaData(record: DorvaData): Promise<void> {
  */
 export async function deleteDorvaData(): Promise<void> {
   await preferences.setItem(DORVADATA, "{}");
+  // The next operator's start must not show this one's Home.
+  await preferences.removeItem(HOME_SNAPSHOT);
   await secureForget().catch((error) =>
     console.log("the stored token could not be forgotten", (error as Error)?.message),
   );

@@ -42,4 +42,22 @@ describe("the main view", () => {
     await waitFor(() => expect(isDrawerOpen()).toBe(true), loaded);
     expect(stack()).toEqual(["Home"]);
   });
+
+  // What index.html's script keeps of a press on the snapshot of Home shown before any code ran.
+  it.each([
+    ["an open tile opens it", "tile-2", ["Home", "/dalja-mallit"]],
+    ["a closed tile stays on Home", "tile-0", ["Home"]],
+  ])("a press on the snapshot: %s", async (_case, pressed, routes) => {
+    (globalThis as any).__homeSnapshotPress = pressed;
+    mount();
+    await waitFor(() => expect(navigationRef.isReady()).toBe(true), loaded);
+    await waitFor(() => expect(stack()).toEqual(routes), loaded);
+    expect((globalThis as any).__homeSnapshotPress).toBeUndefined();
+  });
+
+  it("a press of the menu on the snapshot opens the side panel", async () => {
+    (globalThis as any).__homeSnapshotPress = "drawer-toggle";
+    mount();
+    await waitFor(() => expect(isDrawerOpen()).toBe(true), loaded);
+  });
 });

@@ -3,6 +3,7 @@ import { StyleSheet, View } from "react-native";
 import LogoImage from "../components/LogoImage";
 import { nextTask } from "../core/helpers/idle";
 import { HomeTiles } from "../screens/shell/Home";
+import { keepHomeFrame, takeSnapshotPress } from "../screens/shell/homeSnapshot";
 import type { DrawerNavigatorProps } from "./DrawerNavigator";
 import { pressBeforeNavigation } from "./earlyPress";
 import { MenuButton } from "./HeaderIconButton";
@@ -24,6 +25,12 @@ const early = { navigate: (route: string, params?: object) => pressBeforeNavigat
  * way to Home. A tile or the menu pressed meanwhile is carried out once the navigation is there.
  */
 function HomeBeforeNavigation({ setServerPage }: { setServerPage: () => void }) {
+  // What was pressed on the snapshot of Home the page showed before this drawing (homeSnapshot).
+  const [pressed] = useState(takeSnapshotPress);
+  useEffect(() => {
+    keepHomeFrame();
+    if (pressed === "drawer-toggle") pressBeforeNavigation("drawer");
+  }, [pressed]);
   return (
     <View style={styles.frame}>
       <View style={styles.header}>
@@ -31,7 +38,7 @@ function HomeBeforeNavigation({ setServerPage }: { setServerPage: () => void }) 
         <LogoImage />
         <View style={styles.headerLine} />
       </View>
-      <HomeTiles navigation={early} setServerPage={setServerPage} />
+      <HomeTiles navigation={early} setServerPage={setServerPage} pressedOnSnapshot={pressed} />
     </View>
   );
 }

@@ -38,13 +38,20 @@ export const HOME_AT = `
 `;
 
 // Tells the driver when Home first shows, relative to the navigation start, through the binding
-// `__homeDrawn`: waiting in the page would run the driver's own script on the page's thread in
-// the middle of the start.
+// `__homeDrawn`, and, through `__liveHomeDrawn` where the driver has it, when the client's own
+// drawing of Home has replaced the snapshot the page shows first: waiting in the page would run
+// the driver's own script on the page's thread in the middle of the start.
 export const HOME_DRAWN = `
+  let shown = false;
   new MutationObserver((_, observer) => {
-    if (document.querySelector('[data-testid="home-screen"]')) {
-      observer.disconnect();
+    if (!document.querySelector('[data-testid="home-screen"]')) return;
+    if (!shown) {
+      shown = true;
       window.__homeDrawn(performance.now());
+    }
+    if (!document.querySelector("[data-home-snapshot]")) {
+      observer.disconnect();
+      window.__liveHomeDrawn?.(performance.now());
     }
   }).observe(document, { childList: true, subtree: true });
 `;

@@ -38,15 +38,29 @@ async function homeColdStart(cpuSlowdown: number) {
   });
 }
 
+/** `promise`, or a failure named `what` after `ms`. */
+async function within<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(what)), ms);
+  });
+  try {
+    return await Promise.race([promise, late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 /**
  * Cold starts as the hand-held makes them: a new browser process on a profile where the client
  * is installed (its offline files kept) and logged in, the client opened from its address;
- * timed from the navigation start to Home drawn. The CPU slowdown is set before the navigation.
+ * timed from the navigation start to Home drawn (the snapshot of it the page shows first), and to
+ * the client's own drawing of Home. The CPU slowdown is set before the navigation.
  */
 export async function homeProcessColdStarts(
   rates: number[],
   { build = dist, starts = PROCESS_STARTS } = {},
-): Promise<Record<number, number[]>> {
+): Promise<{ shown: Record<number, number[]>; live: Record<number, number[]> }> {
   const { url, stop } = await startBackOffice(build);
   const profile = mkdtempSync(join(tmpdir(), "dorva-bench-"));
   try {
@@ -56,39 +70,40 @@ export async function homeProcessColdStarts(
     await first.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
     await installing.close();
     const times: Record<number, number[]> = {};
+    const live: Record<number, number[]> = {};
     for (const rate of rates) {
       times[rate] = [];
+      live[rate] = [];
       for (let i = 0; i < starts; i++) {
         const context = await launch(profile);
         try {
           const page = context.pages()[0] ?? (await context.newPage());
           // The page calls out when Home shows: waiting in the page would run the driver's own
           // script on the page's thread in the middle of the start.
-          let drawn!: (at: number) => void;
-          const homeAt = new Promise<number>((resolve) => {
-            drawn = resolve;
-          });
-          await context.exposeBinding("__homeDrawn", (_source, at: number) => drawn(at));
+          const called = async (name: string) => {
+            let resolve!: (at: number) => void;
+            const at = new Promise<number>((r) => {
+              resolve = r;
+            });
+            await context.exposeBinding(name, (_source, time: number) => resolve(time));
+            return () => within(at, 60000, `${name} never came`);
+          };
+          const homeAt = await called("__homeDrawn");
+          const liveAt = await called("__liveHomeDrawn");
           await page.addInitScript(HOME_DRAWN);
           if (rate > 1) {
             const cdp = await context.newCDPSession(page);
             await cdp.send("Emulation.setCPUThrottlingRate", { rate });
           }
           await page.goto(`${url}/`, { waitUntil: "commit" });
-          times[rate].push(
-            await Promise.race([
-              homeAt,
-              new Promise<number>((_, reject) =>
-                setTimeout(() => reject(new Error("Home never showed")), 60000),
-              ),
-            ]),
-          );
+          times[rate].push(await homeAt());
+          live[rate].push(await liveAt());
         } finally {
           await context.close();
         }
       }
     }
-    return times;
+    return { shown: times, live };
   } finally {
     stop();
     rmSync(profile, { recursive: true, force: true });
@@ -163,9 +178,12 @@ export async function startFigures() {
   print("startup-js-gzip-kb", home.startupKb, "KB");
   const slow = await homeColdStart(4);
   print("home-cold-start-cpu4-median-ms", slow.median, "ms");
-  const starts = await homeProcessColdStarts([1, 4]);
-  print("home-cold-start-process-median-ms", median(starts[1]), "ms");
-  print("home-cold-start-process-cpu4-median-ms", median(starts[4]), "ms");
+  const { shown, live } = await homeProcessColdStarts([1, 4]);
+  print("home-cold-start-process-median-ms", median(shown[1]), "ms");
+  print("home-cold-start-process-cpu4-median-ms", median(shown[4]), "ms");
+  // Home as the client draws it, once it has replaced the snapshot shown first.
+  print("home-cold-start-process-live-median-ms", median(live[1]), "ms");
+  print("home-cold-start-process-cpu4-live-median-ms", median(live[4]), "ms");
   const scripts = await loginStartupScripts();
   print("startup-js-raw-kb", scripts.kb, "KB");
   if (process.env.BENCH_VERBOSE) console.log(`  before the first paint: ${scripts.files.join(", ")}`);

@@ -17,6 +17,7 @@ import { addBackHandler } from "../../platform/backButton";
 import { preferences } from "../../platform/preferences";
 import { Icon } from "../../theme/Icon";
 import { translate } from "../../translations";
+import { scheduleHomeSnapshot } from "./homeSnapshot";
 import { rememberedTiles, rememberTiles } from "./rememberedTiles";
 import { homeTiles, type MenuTile, tileParams } from "./tiles";
 import { useTilesByRights } from "./useTilesByRights";
@@ -82,13 +83,15 @@ interface HomeProps {
 interface HomeTilesProps {
   navigation: { navigate: (name: string, params?: object) => void };
   setServerPage?: () => void;
+  /** The testID of what was pressed on the snapshot of Home that the page showed first. */
+  pressedOnSnapshot?: string | null;
 }
 
 /**
  * Home's tiles and what they show. Drawn on their own (app/navigation/MainView) before the
  * navigation's code has run, then as the main stack's first screen.
  */
-export function HomeTiles({ navigation, setServerPage }: HomeTilesProps) {
+export function HomeTiles({ navigation, setServerPage, pressedOnSnapshot }: HomeTilesProps) {
   const authData = useSelector((s: StoreState) => s.authData);
   const language = useSelector((s: StoreState) => s.language);
   // Names and descriptions keep the language Home was created in.
@@ -99,7 +102,8 @@ export function HomeTiles({ navigation, setServerPage }: HomeTilesProps) {
   // Until the stored rights are read, a tile cannot say whether it is open: it shows what it
   // showed the last time for this operator, or neither state when that is not known.
   const rightsRead = useSyncExternalStore(onStoredRightsRead, storedRightsRead);
-  const operator = useSelector((s: StoreState) => s.dorvaData?.operatoriId);
+  const session = useSelector((s: StoreState) => s.dorvaData);
+  const operator = session?.operatoriId;
   const [remembered] = useState(() =>
     rightsRead || authData.length > 0 ? null : rememberedTiles(operator, menu.tiles),
   );
@@ -109,6 +113,20 @@ export function HomeTiles({ navigation, setServerPage }: HomeTilesProps) {
     if (menu.completed) rememberTiles(operator, menu.tiles);
   }, [menu, operator]);
   useEffect(homeDrawn, []);
+  // Kept for the next start once the tiles show the operator's rights, and after every change.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: taken again whenever Home's drawing changes
+  useEffect(() => {
+    if (!menu.completed || pending) return;
+    return scheduleHomeSnapshot(session);
+  }, [menu, pending, shownTiles, session, language]);
+  // A tile pressed on the snapshot opens as if pressed here, once it is known to be open.
+  const carried = useRef(false);
+  useEffect(() => {
+    if (carried.current || !pressedOnSnapshot || pending) return;
+    carried.current = true;
+    const tile = shownTiles.find((t) => `tile-${t.id}` === pressedOnSnapshot);
+    if (tile && !tile.disabled) navigation.navigate(tile.route, tileParams(tile));
+  }, [pressedOnSnapshot, pending, shownTiles, navigation]);
 
   useEffect(() => {
     getServerIP(
