@@ -12,7 +12,7 @@ import {
   openDatabaseConnection,
   whenDbReady,
 } from "./core/database";
-import { nextTask, whenIdle } from "./core/helpers/idle";
+import { afterPaint, nextTask, whenIdle } from "./core/helpers/idle";
 import { preloadHttpClient } from "./core/http";
 import { getServerIP } from "./core/serverAddress";
 import {
@@ -47,23 +47,11 @@ const { server: ServerConfiguration, login: Login, main: MainView } = VIEWS;
 // A failed load shows in the view's place, with its retry, once the view is drawn.
 const preload = (view: StartView) => VIEWS[view].preload();
 
-/** Runs `work` once the page has painted its first frame (the start-up's loading indicator). */
-function afterFirstPaint(work: () => void): void {
-  if (typeof requestAnimationFrame === "undefined") setTimeout(work, 0);
-  else requestAnimationFrame(() => setTimeout(work, 0));
-}
-
-/** Runs `work` in the frame after the next one, when the next one's paint is on the screen. */
-function afterNextFrame(work: () => void): void {
-  if (typeof requestAnimationFrame === "undefined") setTimeout(work, 0);
-  else requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(work, 0)));
-}
-
 // Home is drawn the moment the start-up allows it (index.html has asked for its files already);
 // the server address and login screens follow the first paint, which their code would only hold
 // back. Asked for here, not sooner, so that a view's code never runs before the root's.
 if (likelyStartView === "main") preload("main");
-else afterFirstPaint(() => preload(likelyStartView));
+else afterPaint(() => preload(likelyStartView));
 // A second tab, or a browser that cannot keep the data, is told so at once.
 claimDatabaseConnection();
 if (earlyDatabase) openDatabaseConnection().catch(() => {});
@@ -234,20 +222,23 @@ export default function App() {
     if (shown === null) return;
     let cancel: (() => void) | null = null;
     let alive = true;
-    // After the frame that shows the view has reached the screen: asked for sooner, the files
-    // share the network with what that frame still waits for (its faces, its image).
+    // After the frame that shows the view has been painted and the next one too, so that its
+    // paint is on the screen: asked for sooner, the files share the network with what that frame
+    // still waits for (its faces, its image).
     VIEWS[shown].drawn().then(() =>
-      afterNextFrame(() => {
-        if (!alive) return;
-        cancel = whenIdle(() => {
-          preloadHttpClient();
-          if (shown === "server") preload("login");
-          if (shown === "login")
-            preload("main").then(() =>
-              import("./navigation/MainView").then((view) => view.preloadNavigation()).catch(() => {}),
-            );
-        });
-      }),
+      afterPaint(() =>
+        afterPaint(() => {
+          if (!alive) return;
+          cancel = whenIdle(() => {
+            preloadHttpClient();
+            if (shown === "server") preload("login");
+            if (shown === "login")
+              preload("main").then(() =>
+                import("./navigation/MainView").then((view) => view.preloadNavigation()).catch(() => {}),
+              );
+          });
+        }),
+      ),
     );
     return () => {
       alive = false;

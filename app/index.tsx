@@ -1,4 +1,4 @@
-import { nextTask } from "./core/helpers/idle";
+import { afterPaint, nextTask } from "./core/helpers/idle";
 // Before the rest of the start (the module above runs nothing), so that the database worker
 // starts and the likely first view is known first.
 import { likelyStartView } from "./navigation/startViews";
@@ -13,10 +13,9 @@ import { likelyStartView } from "./navigation/startViews";
 // session's start goes on at once: its first paint is the snapshot of Home, which the body
 // script put in the page before this ran, and waiting for it only put the live Home later.
 const painted = new Promise<void>((resolve) => {
-  const noFrame = typeof requestAnimationFrame === "undefined" || document.visibilityState === "hidden";
-  if (likelyStartView === "main" || noFrame) resolve();
+  if (likelyStartView === "main" || document.visibilityState === "hidden") resolve();
   else {
-    requestAnimationFrame(() => setTimeout(resolve, 0));
+    afterPaint(resolve);
     // A page that draws no frame meanwhile starts anyway.
     setTimeout(resolve, 100);
   }

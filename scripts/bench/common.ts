@@ -56,6 +56,33 @@ export const HOME_DRAWN = `
   }).observe(document, { childList: true, subtree: true });
 `;
 
+/**
+ * Exposes the binding `name`, through which the page reports a time; the returned wait answers
+ * that time, or fails after `ms`.
+ */
+export async function timeFromPage(
+  context: BrowserContext,
+  name: string,
+  ms: number,
+): Promise<() => Promise<number>> {
+  let reported!: (at: number) => void;
+  const at = new Promise<number>((resolve) => {
+    reported = resolve;
+  });
+  await context.exposeBinding(name, (_source, time: number) => reported(time));
+  return async () => {
+    let timer: NodeJS.Timeout | undefined;
+    const late = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new Error(`${name} never came`)), ms);
+    });
+    try {
+      return await Promise.race([at, late]);
+    } finally {
+      clearTimeout(timer);
+    }
+  };
+}
+
 // One notice shows at a time, so a notice may be replaced before it could be seen: read the record.
 export async function noticeShown(page: Page, text: string): Promise<void> {
   await page.waitForFunction((t) => ((window as any).dorvaNotices?.() ?? []).includes(t), text, {

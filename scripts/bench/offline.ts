@@ -5,7 +5,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type BrowserContext, chromium } from "playwright-core";
 import { buildServer } from "../../backoffice/app";
-import { BROWSER_ARGS, dist, executablePath, HOME_DRAWN, median, print } from "./common";
+import { BROWSER_ARGS, dist, executablePath, HOME_DRAWN, median, print, timeFromPage } from "./common";
 
 // Prints `first-visit-transfer-kb`, `first-visit-before-home-kb` and `offline-cold-start-median-ms`,
 // one figure a line.
@@ -103,19 +103,10 @@ async function offlineColdStarts(): Promise<number[]> {
     try {
       // Timed as the online cold start is (scripts/bench/start.ts): the page calls out when Home
       // shows, and nothing waits on the page's thread meanwhile.
-      let drawn!: (at: number) => void;
-      const homeAt = new Promise<number>((resolve) => {
-        drawn = resolve;
-      });
-      await context.exposeBinding("__homeDrawn", (_source, at: number) => drawn(at));
+      const homeAt = await timeFromPage(context, "__homeDrawn", 30000);
       await page.addInitScript(HOME_DRAWN);
       await page.goto(`${url}/`, { waitUntil: "commit" });
-      times.push(
-        await Promise.race([
-          homeAt,
-          new Promise<number>((_, reject) => setTimeout(() => reject(new Error("Home never showed")), 30000)),
-        ]),
-      );
+      times.push(await homeAt());
     } finally {
       await context.close();
     }

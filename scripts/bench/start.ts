@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { startBackOffice } from "./backOffice";
-import { dist, HOME_AT, HOME_DRAWN, launch, login, median, print, session } from "./common";
+import { dist, HOME_AT, HOME_DRAWN, launch, login, median, print, session, timeFromPage } from "./common";
 
 // The start figures: reloads with the cache off, cold starts of a new process on an installed
 // profile, and the scripts the login page compiles before its first paint.
@@ -38,19 +38,6 @@ async function homeColdStart(cpuSlowdown: number) {
   });
 }
 
-/** `promise`, or a failure named `what` after `ms`. */
-async function within<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
-  let timer: NodeJS.Timeout | undefined;
-  const late = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(what)), ms);
-  });
-  try {
-    return await Promise.race([promise, late]);
-  } finally {
-    clearTimeout(timer);
-  }
-}
-
 /**
  * Cold starts as the hand-held makes them: a new browser process on a profile where the client
  * is installed (its offline files kept) and logged in, the client opened from its address;
@@ -80,16 +67,8 @@ export async function homeProcessColdStarts(
           const page = context.pages()[0] ?? (await context.newPage());
           // The page calls out when Home shows: waiting in the page would run the driver's own
           // script on the page's thread in the middle of the start.
-          const called = async (name: string) => {
-            let resolve!: (at: number) => void;
-            const at = new Promise<number>((r) => {
-              resolve = r;
-            });
-            await context.exposeBinding(name, (_source, time: number) => resolve(time));
-            return () => within(at, 60000, `${name} never came`);
-          };
-          const homeAt = await called("__homeDrawn");
-          const liveAt = await called("__liveHomeDrawn");
+          const homeAt = await timeFromPage(context, "__homeDrawn", 60000);
+          const liveAt = await timeFromPage(context, "__liveHomeDrawn", 60000);
           await page.addInitScript(HOME_DRAWN);
           if (rate > 1) {
             const cdp = await context.newCDPSession(page);

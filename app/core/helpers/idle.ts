@@ -16,3 +16,9 @@ export function whenIdle(work: () => void, timeoutMs = 2000): () => void {
 
 /** Resolves in a task of its own, so that the work after it never lengthens the current one. */
 export const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** Runs `work` once the page has painted its next frame (in a task of its own where none come). */
+export function afterPaint(work: () => void): void {
+  if (typeof requestAnimationFrame === "undefined") setTimeout(work, 0);
+  else requestAnimationFrame(() => setTimeout(work, 0));
+}

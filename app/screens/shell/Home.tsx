@@ -119,14 +119,15 @@ export function HomeTiles({ navigation, setServerPage, pressedOnSnapshot }: Home
     if (!menu.completed || pending) return;
     return scheduleHomeSnapshot(session);
   }, [menu, pending, shownTiles, session, language]);
+  const open = (tile: MenuTile) => navigation.navigate(tile.route, tileParams(tile));
   // A tile pressed on the snapshot opens as if pressed here, once it is known to be open.
   const carried = useRef(false);
   useEffect(() => {
     if (carried.current || !pressedOnSnapshot || pending) return;
     carried.current = true;
     const tile = shownTiles.find((t) => `tile-${t.id}` === pressedOnSnapshot);
-    if (tile && !tile.disabled) navigation.navigate(tile.route, tileParams(tile));
-  }, [pressedOnSnapshot, pending, shownTiles, navigation]);
+    if (tile && !tile.disabled) open(tile);
+  });
 
   useEffect(() => {
     getServerIP(
@@ -146,7 +147,7 @@ export function HomeTiles({ navigation, setServerPage, pressedOnSnapshot }: Home
             ? { text: translate("homeScreen.noAccess", language), color: INACTIVE_COLOR }
             : { text: translate("homeScreen.active", language), color: ACTIVE_COLOR }
         }
-        onPress={(tile) => navigation.navigate(tile.route, tileParams(tile))}
+        onPress={open}
       />
     </View>
   );

@@ -2,6 +2,7 @@ import { HOME_SNAPSHOT } from "../../core/constants";
 import { whenIdle } from "../../core/helpers/idle";
 import { parseJwt } from "../../core/session";
 import type { DorvaData } from "../../core/types";
+import { runningBuild } from "../../platform/appUpdate";
 import { preferences } from "../../platform/preferences";
 
 // Home as it was last drawn, kept so that the next start with the same session shows it before
@@ -30,7 +31,6 @@ export interface HomeSnapshot {
 }
 
 const root = () => (typeof document === "undefined" ? null : document.getElementById("root"));
-const buildMark = () => document.querySelector<HTMLMetaElement>('meta[name="dorva-build"]')?.content || null;
 
 // The root's markup while it held only Home before the navigation (its header and its tiles):
 // the stack's Home has a header of its own, laid out the same, inside the navigation's frames.
@@ -76,7 +76,7 @@ function expiry(token: string | undefined): number | null {
  */
 export function keepHomeSnapshot(session: DorvaData | undefined): void {
   const live = root()?.querySelector('[data-testid="home-screen"]');
-  const build = typeof document === "undefined" ? null : buildMark();
+  const build = live ? runningBuild() : null;
   const operator = session?.operatoriId;
   if (!frame || !live || !build || operator === undefined) return;
   const template = document.createElement("template");
